@@ -1,0 +1,134 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import { fail } from '@orvik/contract';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { migrateToLatest, openDatabase } from './db/connection.ts';
+import type { Database } from './db/schema.ts';
+import { seedDemo, type DemoSeed } from './db/seed.ts';
+import { features } from './features/index.ts';
+import { pathOf, registerEnvelope, sendEnvelope } from './http/envelope.ts';
+import { ApiFailure, BAD_REQUEST_MSG, cleanValue, isRecord, parseFormText } from './http/params.ts';
+import { registerApiRoutes } from './http/routes.ts';
+import { registerAppFiles } from './http/static.ts';
+import { registerUploadFiles } from './http/uploads.ts';
+import { resolveSettings, type Settings } from './settings.ts';
+import './http/types.ts';
+
+export interface OrvikServer {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  settings: Settings;
+  /** The demo sign-ins, or null when the database holds none. */
+  demo: DemoSeed | null;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Where log lines go (tests read them); standard output by default. */
+  logStream?: { write(line: string): void };
+}
+
+/** Access lines carry method and path only: query strings may hold a token. */
+class AccessLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { method: request.method, path: pathOf(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
+
+  override routeNotFound(): void {}
+
+  override defaultErrorLog(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    reply.log.error({ err: error, method: request.method, path: pathOf(request) }, 'request failed');
+  }
+
+  override headersAlreadySent(_error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    reply.log.warn({ method: request.method, path: pathOf(request) }, 'reply was already sent');
+  }
+}
+
+function buildFastify(settings: Settings, options: ServerOptions): FastifyInstance {
+  return Fastify({
+    logger: {
+      level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: {
+        req: (req: { method?: string; url?: string }) => ({ method: req.method, path: (req.url ?? '').split('?')[0] }),
+      },
+    },
+    logController: new AccessLog(),
+    bodyLimit: settings.bodyLimitBytes,
+    routerOptions: {
+      maxParamLength: 1000,
+      querystringParser: (text: string) => parseFormText(text),
+    },
+    frameworkErrors: (_error, _request, reply) => sendEnvelope(reply, fail(BAD_REQUEST_MSG)),
+  }) as unknown as FastifyInstance;
+}
+
+async function registerParsers(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody, { parser: (text: string) => parseFormText(text), bodyLimit: settings.bodyLimitBytes });
+  await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes } });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return done(new ApiFailure(BAD_REQUEST_MSG), undefined);
+    }
+    if (!isRecord(value)) return done(new ApiFailure(BAD_REQUEST_MSG), undefined);
+    try {
+      done(null, cleanValue(value));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
+}
+
+/**
+ * Opens the database (migrated, and seeded when empty) and builds the whole server, ready but not listening.
+ * `overrides` replace settings read from the environment.
+ */
+export async function createServer(overrides: Partial<Settings> = {}, options: ServerOptions = {}): Promise<OrvikServer> {
+  const settings = resolveSettings(overrides);
+  const db = openDatabase(settings.databaseUrl);
+  let app: FastifyInstance | undefined;
+  try {
+    await migrateToLatest(db);
+    const demo = await seedDemo(db, settings.demoPassword);
+
+    app = buildFastify(settings, options);
+    app.decorate('db', db);
+    app.decorate('settings', settings);
+    registerEnvelope(app);
+    await registerParsers(app, settings);
+    registerApiRoutes(app, features);
+    registerUploadFiles(app, settings.uploadDir);
+    await registerAppFiles(app, settings);
+    await app.ready();
+
+    const ready = app;
+    return {
+      app: ready,
+      db,
+      settings,
+      demo,
+      async close() {
+        await ready.close();
+        await db.destroy();
+      },
+    };
+  } catch (err) {
+    await app?.close().catch(() => undefined);
+    await db.destroy().catch(() => undefined);
+    throw err;
+  }
+}

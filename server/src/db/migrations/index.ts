@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import { foundation } from './001_foundation.ts';
+
+/** Every migration by name; names sort in the order they run. Later features append theirs. */
+export const migrations: Record<string, Migration> = {
+  '001_foundation': foundation,
+};

@@ -1,0 +1,173 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+/** Times are ISO texts in UTC ("2024-05-01T08:00:00.000Z"); flags are 0/1 integers. */
+type Time = string;
+type Flag = ColumnType<number, number | undefined, number>;
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
+export interface RegionTable {
+  id: Generated<number>;
+  parent_id: number | null;
+  name: string;
+  /** 大区 or 小区 */
+  area_type: string;
+  disabled: Flag;
+  created_at: Time;
+}
+
+export interface HqUserTable {
+  id: Generated<number>;
+  account: string;
+  password_hash: string;
+  realname: string;
+  image: Defaulted<string>;
+  mobile: Defaulted<string>;
+  sex: Defaulted<number>;
+  birthday: string | null;
+  /** null = national */
+  region_id: number | null;
+  /** 1 enabled, 2 disabled */
+  status: Defaulted<number>;
+  created_at: Time;
+  updated_at: Time;
+}
+
+export interface HqUserRoleTable {
+  hq_user_id: number;
+  role_id: number;
+}
+
+export interface DealerTable {
+  id: Generated<number>;
+  /** The dealer account, also the `joinno` of headquarters records. */
+  code: string;
+  name: string;
+  /** 1 active, 2 ordering stopped */
+  status: Defaulted<number>;
+  region_id: number | null;
+  area_manager_id: number | null;
+  mtype: Defaulted<string>;
+  yyzt: Defaulted<string>;
+  phone: Defaulted<string>;
+  created_at: Time;
+}
+
+/** The nine process switches of a store (1 = the step is left out or added, as each switch says). */
+export const STORE_FLOW_SWITCHES = [
+  'is_scale',
+  'is_picture',
+  'is_piper',
+  'is_programme',
+  'is_invite',
+  'is_receipt_confirmat',
+  'is_installation',
+  'is_process',
+  'is_final',
+] as const;
+export type StoreFlowSwitch = (typeof STORE_FLOW_SWITCHES)[number];
+
+export type StoreTable = {
+  id: Generated<number>;
+  dealer_id: number;
+  name: string;
+  /** 1 enabled */
+  status: Defaulted<number>;
+  /** Production binding; an empty text refuses sign-in. */
+  types: Defaulted<string>;
+  kwor_shopno: Defaulted<string>;
+  province_name: Defaulted<string>;
+  city_name: Defaulted<string>;
+  area_name: Defaulted<string>;
+  address: Defaulted<string>;
+  lat: number | null;
+  lng: number | null;
+  crm_online_message: Defaulted<string>;
+  created_at: Time;
+} & { [S in StoreFlowSwitch]: Flag };
+
+export interface EmployeeTable {
+  id: Generated<number>;
+  dealer_id: number;
+  /** Home store */
+  store_id: number;
+  /** 1 dealer manager, 2 store manager, 3-7 staff */
+  employee_type_id: number;
+  is_temp_employee: Flag;
+  /** The login name */
+  mobile: string;
+  phone: Defaulted<string>;
+  password_hash: string;
+  name: string;
+  sex: Defaulted<number>;
+  birthday: string | null;
+  image: Defaulted<string>;
+  /** 1 enabled, 2 disabled */
+  status: Defaulted<number>;
+  created_at: Time;
+  updated_at: Time;
+}
+
+/** A grant for a whole employee type (of one dealer, or of every dealer when `dealer_id` is null) or one employee. */
+export interface PermissionGrantTable {
+  id: Generated<number>;
+  dealer_id: number | null;
+  employee_type_id: number | null;
+  employee_id: number | null;
+  perm_key: string;
+  /** 1 granted, 0 revoked (an employee's revocation overrides the type's default) */
+  granted: Flag;
+}
+
+export interface SessionTable {
+  id: Generated<number>;
+  token_hash: string;
+  employee_id: number;
+  created_at: Time;
+  last_seen_at: Time;
+  expires_at: Time;
+  revoked_at: Time | null;
+}
+
+export interface HqSessionTable {
+  id: Generated<number>;
+  token_hash: string;
+  hq_user_id: number;
+  created_at: Time;
+  last_seen_at: Time;
+  expires_at: Time;
+  revoked_at: Time | null;
+}
+
+export interface UploadTable {
+  id: Generated<number>;
+  /** "/uploads/yyyymmdd/<name>.<ext>" */
+  path: string;
+  big_path: string | null;
+  /** The caller's tag ("scale", "pact_img", a design file's extension, ...) */
+  kind: string | null;
+  original_name: string;
+  size: number;
+  mime: string;
+  dealer_id: number | null;
+  employee_id: number | null;
+  hq_user_id: number | null;
+  created_at: Time;
+}
+
+export interface Database {
+  region: RegionTable;
+  hq_user: HqUserTable;
+  hq_user_role: HqUserRoleTable;
+  dealer: DealerTable;
+  store: StoreTable;
+  employee: EmployeeTable;
+  permission_grant: PermissionGrantTable;
+  session: SessionTable;
+  hq_session: HqSessionTable;
+  upload: UploadTable;
+}
+
+export type Employee = Selectable<EmployeeTable>;
+export type NewEmployee = Insertable<EmployeeTable>;
+export type HqUser = Selectable<HqUserTable>;
+export type Store = Selectable<StoreTable>;

@@ -1,0 +1,279 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { Params } from './params.ts';
+import './types.ts';
+
+// ---- passwords ----
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+/** "scrypt$N$r$p$salt$hash" with a fresh salt per password. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const { N, r, p, keylen } = SCRYPT;
+  const key = await scryptAsync(password, salt, keylen, { N, r, p });
+  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const N = Number(n);
+  if (!expected.length || !Number.isInteger(N) || N < 2 || N > 2 ** 20) return false;
+  try {
+    const key = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
+      N,
+      r: Number(r),
+      p: Number(p),
+    });
+    return timingSafeEqual(key, expected);
+  } catch {
+    return false;
+  }
+}
+
+// ---- tokens ----
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Only this hash is stored: a leaked table holds no usable token. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A session's last-seen time is written at most this often. */
+const TOUCH_INTERVAL_MS = 5 * 60 * 1000;
+const DEFAULT_SESSION_DAYS = 30;
+
+function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+// ---- who is signed in ----
+
+export interface SignedInEmployee {
+  id: number;
+  dealerId: number;
+  storeId: number;
+  employeeTypeId: number;
+  isTempEmployee: boolean;
+  name: string;
+  mobile: string;
+}
+
+export interface SignedInHqUser {
+  id: number;
+  account: string;
+  realname: string;
+  regionId: number | null;
+}
+
+export interface DealerSession {
+  side: 'dealer';
+  id: number;
+  employee: SignedInEmployee;
+}
+
+export interface HqSession {
+  side: 'hq';
+  id: number;
+  hqUser: SignedInHqUser;
+}
+
+export type Session = DealerSession | HqSession;
+
+interface LookupOptions {
+  days?: number;
+  now?: number;
+}
+
+// ---- dealer sessions (token) ----
+
+export async function createDealerSession(
+  db: Kysely<Database>,
+  employeeId: number,
+  days = DEFAULT_SESSION_DAYS,
+): Promise<string> {
+  const token = newToken();
+  const now = Date.now();
+  await db
+    .insertInto('session')
+    .values({
+      token_hash: tokenHash(token),
+      employee_id: employeeId,
+      created_at: iso(now),
+      last_seen_at: iso(now),
+      expires_at: iso(now + days * DAY_MS),
+    })
+    .execute();
+  return token;
+}
+
+/** The live session of a token: unknown, expired, revoked or a disabled employee give null. */
+export async function findDealerSession(
+  db: Kysely<Database>,
+  token: string,
+  { days = DEFAULT_SESSION_DAYS, now = Date.now() }: LookupOptions = {},
+): Promise<DealerSession | null> {
+  if (!token) return null;
+  const row = await db
+    .selectFrom('session')
+    .innerJoin('employee', 'employee.id', 'session.employee_id')
+    .select([
+      'session.id as session_id',
+      'session.last_seen_at',
+      'employee.id',
+      'employee.dealer_id',
+      'employee.store_id',
+      'employee.employee_type_id',
+      'employee.is_temp_employee',
+      'employee.name',
+      'employee.mobile',
+    ])
+    .where('session.token_hash', '=', tokenHash(token))
+    .where('session.revoked_at', 'is', null)
+    .where('session.expires_at', '>', iso(now))
+    .where('employee.status', '=', 1)
+    .executeTakeFirst();
+  if (!row) return null;
+  if (now - Date.parse(row.last_seen_at) > TOUCH_INTERVAL_MS) {
+    await db
+      .updateTable('session')
+      .set({ last_seen_at: iso(now), expires_at: iso(now + days * DAY_MS) })
+      .where('id', '=', row.session_id)
+      .execute();
+  }
+  return {
+    side: 'dealer',
+    id: row.session_id,
+    employee: {
+      id: row.id,
+      dealerId: row.dealer_id,
+      storeId: row.store_id,
+      employeeTypeId: row.employee_type_id,
+      isTempEmployee: row.is_temp_employee === 1,
+      name: row.name,
+      mobile: row.mobile,
+    },
+  };
+}
+
+export async function revokeDealerSession(db: Kysely<Database>, sessionId: number): Promise<void> {
+  await db
+    .updateTable('session')
+    .set({ revoked_at: iso(Date.now()) })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** Ends every session of an employee (password change, disabling). */
+export async function revokeEmployeeSessions(db: Kysely<Database>, employeeId: number): Promise<void> {
+  await db
+    .updateTable('session')
+    .set({ revoked_at: iso(Date.now()) })
+    .where('employee_id', '=', employeeId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** The dealer token of a call: the `token` parameter, else an `Authorization: Bearer` header. */
+export function tokenOf(params: Params, request: FastifyRequest): string {
+  const param = params.token;
+  if (typeof param === 'string' && param) return param;
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1] ?? '';
+}
+
+// ---- headquarters sessions (cookie) ----
+
+export const HQ_COOKIE = 'orvik_hq';
+
+export async function issueHqSession(
+  db: Kysely<Database>,
+  hqUserId: number,
+  days = DEFAULT_SESSION_DAYS,
+): Promise<string> {
+  const token = newToken();
+  const now = Date.now();
+  await db
+    .insertInto('hq_session')
+    .values({
+      token_hash: tokenHash(token),
+      hq_user_id: hqUserId,
+      created_at: iso(now),
+      last_seen_at: iso(now),
+      expires_at: iso(now + days * DAY_MS),
+    })
+    .execute();
+  return token;
+}
+
+/** Starts a headquarters session and sets its cookie on the reply (HttpOnly, SameSite=Lax). */
+export async function createHqSession(reply: FastifyReply, hqUserId: number): Promise<void> {
+  const { db, settings } = reply.server;
+  const token = await issueHqSession(db, hqUserId, settings.sessionDays);
+  reply.setCookie(HQ_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: reply.request.protocol === 'https',
+    maxAge: settings.sessionDays * 24 * 60 * 60,
+  });
+}
+
+export async function findHqSession(
+  db: Kysely<Database>,
+  token: string,
+  { days = DEFAULT_SESSION_DAYS, now = Date.now() }: LookupOptions = {},
+): Promise<HqSession | null> {
+  if (!token) return null;
+  const row = await db
+    .selectFrom('hq_session')
+    .innerJoin('hq_user', 'hq_user.id', 'hq_session.hq_user_id')
+    .select(['hq_session.id as session_id', 'hq_session.last_seen_at', 'hq_user.id', 'hq_user.account', 'hq_user.realname', 'hq_user.region_id'])
+    .where('hq_session.token_hash', '=', tokenHash(token))
+    .where('hq_session.revoked_at', 'is', null)
+    .where('hq_session.expires_at', '>', iso(now))
+    .where('hq_user.status', '=', 1)
+    .executeTakeFirst();
+  if (!row) return null;
+  if (now - Date.parse(row.last_seen_at) > TOUCH_INTERVAL_MS) {
+    await db
+      .updateTable('hq_session')
+      .set({ last_seen_at: iso(now), expires_at: iso(now + days * DAY_MS) })
+      .where('id', '=', row.session_id)
+      .execute();
+  }
+  return {
+    side: 'hq',
+    id: row.session_id,
+    hqUser: { id: row.id, account: row.account, realname: row.realname, regionId: row.region_id },
+  };
+}
+
+export async function revokeHqSession(db: Kysely<Database>, sessionId: number): Promise<void> {
+  await db
+    .updateTable('hq_session')
+    .set({ revoked_at: iso(Date.now()) })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+export function hqTokenOf(request: FastifyRequest): string {
+  return request.cookies?.[HQ_COOKIE] ?? '';
+}

@@ -1,0 +1,270 @@
+import { ApiCode, ApiMessage, ApiPaths, fail, type ApiKey, type ApiResponse } from '@orvik/contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { Settings } from '../settings.ts';
+import {
+  findDealerSession,
+  findHqSession,
+  hqTokenOf,
+  tokenOf,
+  type Session,
+  type SignedInEmployee,
+  type SignedInHqUser,
+} from './auth.ts';
+import { failureOf, pathOf, sendEnvelope } from './envelope.ts';
+import {
+  ApiFailure,
+  BAD_REQUEST_MSG,
+  cleanValue,
+  isRecord,
+  parsePairs,
+  parsePathArgs,
+  type ParamRecord,
+  type Params,
+} from './params.ts';
+import { readMultipart, type UploadedFile } from './uploads.ts';
+import './types.ts';
+
+/** Who may call a key: nobody signed in, a dealer employee (token), headquarters (cookie), or either of the two. */
+export type Side = 'public' | 'dealer' | 'hq' | 'either';
+
+/** Calls made before sign-in: they never answer "login expired". */
+export const PUBLIC_KEYS = [
+  'version',
+  'login_check_app',
+  'login_sendsms',
+  'login_smsVerification',
+  'login_register',
+  'login_check_employee',
+  'login_employee_type',
+  'login_getMobileByUserName',
+  'admin_login',
+] as const satisfies readonly ApiKey[];
+
+/** Dealer paths that headquarters users call too; they act on whichever session the caller has. */
+export const EITHER_SIDE_KEYS = ['personal_details', 'upload_deal_image'] as const satisfies readonly ApiKey[];
+
+/** Keys that also answer at their path + "/name/value[/name/value...].html". */
+export const PATH_ARG_KEYS = [
+  'get_scale_design',
+  'get_send',
+  'get_want_install',
+  'customer_return_set',
+  'get_edit_info',
+  'get_customer_feedback',
+  'get_customer_return_visit',
+  'notice_details',
+  'notice_info',
+  'news_details',
+  'my_feedback_result',
+  'admin_my_feedback_result',
+] as const satisfies readonly ApiKey[];
+
+/** The desktop build calls every path behind this prefix. */
+export const DESKTOP_PREFIX = '/api_pro';
+
+export const NOT_BUILT_CODE = 4004;
+export const NOT_BUILT_MSG = '该功能暂未开放';
+
+export const API_KEYS = Object.keys(ApiPaths) as ApiKey[];
+
+export function areaOf(path: string): string {
+  return path.split('/')[1] ?? '';
+}
+
+export function sideOf(key: ApiKey): Side {
+  if ((PUBLIC_KEYS as readonly string[]).includes(key)) return 'public';
+  if ((EITHER_SIDE_KEYS as readonly string[]).includes(key)) return 'either';
+  const area = areaOf(ApiPaths[key]);
+  return area === 'admin' || area === 'admin.php' ? 'hq' : 'dealer';
+}
+
+/** Whether a path lies in one of the server's API areas (or behind the desktop prefix). */
+export function isApiPath(path: string): boolean {
+  return (
+    path === DESKTOP_PREFIX ||
+    path.startsWith(`${DESKTOP_PREFIX}/`) ||
+    ['/pcindex4/', '/pcindex/', '/admin/', '/admin.php/'].some((area) => path.startsWith(area))
+  );
+}
+
+// ---- features ----
+
+export interface HandlerContext {
+  key: ApiKey;
+  /** Query, body and path arguments merged; `token` is taken out once it has been checked. */
+  params: Params;
+  db: Kysely<Database>;
+  settings: Settings;
+  /** null only on public keys. */
+  session: Session | null;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  /** The multipart `image` file, on keys defined with `upload`. */
+  file?: UploadedFile;
+}
+
+export interface KeyDefinition {
+  /** Defaults to `sideOf(key)`. */
+  side?: Side;
+  /** The call takes a multipart `image` file. */
+  upload?: boolean;
+  handler(ctx: HandlerContext): Promise<ApiResponse> | ApiResponse;
+}
+
+export type Feature = Partial<Record<ApiKey, KeyDefinition>>;
+
+/** The handlers of one feature's keys. */
+export function defineFeature(feature: Feature): Feature {
+  return feature;
+}
+
+/** The signed-in employee of a dealer call. */
+export function dealerOf(ctx: HandlerContext): SignedInEmployee {
+  if (ctx.session?.side !== 'dealer') throw new ApiFailure(ApiMessage.loginExpired, ApiCode.LoginExpired);
+  return ctx.session.employee;
+}
+
+/** The signed-in headquarters user of a headquarters call. */
+export function hqUserOf(ctx: HandlerContext): SignedInHqUser {
+  if (ctx.session?.side !== 'hq') throw new ApiFailure(ApiMessage.loginExpired, ApiCode.LoginExpired);
+  return ctx.session.hqUser;
+}
+
+// ---- the route table ----
+
+export interface ApiRoute {
+  path: string;
+  /** The keys of this path (two keys may share one). */
+  keys: ApiKey[];
+  /** The key whose handler serves the path, else the first key. */
+  key: ApiKey;
+  side: Side;
+  definition?: KeyDefinition;
+  pathArgs: boolean;
+}
+
+/** One route per distinct path, with the handler a feature gave to one of its keys. */
+export function routeTable(features: readonly Feature[]): Map<string, ApiRoute> {
+  const table = new Map<string, ApiRoute>();
+  for (const key of API_KEYS) {
+    const path = ApiPaths[key];
+    const route = table.get(path);
+    if (route) route.keys.push(key);
+    else
+      table.set(path, {
+        path,
+        keys: [key],
+        key,
+        side: sideOf(key),
+        pathArgs: (PATH_ARG_KEYS as readonly string[]).includes(key),
+      });
+  }
+  const defined = new Set<string>();
+  for (const feature of features) {
+    for (const [key, definition] of Object.entries(feature) as [ApiKey, KeyDefinition][]) {
+      if (!Object.hasOwn(ApiPaths, key)) throw new Error(`unknown Api key in a feature: ${key}`);
+      const route = table.get(ApiPaths[key])!;
+      if (defined.has(route.path)) throw new Error(`two handlers for ${route.path} (${route.keys.join(', ')})`);
+      defined.add(route.path);
+      route.key = key;
+      route.definition = definition;
+      route.side = definition.side ?? sideOf(key);
+    }
+  }
+  return table;
+}
+
+/** Keys whose path no feature serves yet. */
+export function unbuiltKeys(features: readonly Feature[]): ApiKey[] {
+  const table = routeTable(features);
+  return API_KEYS.filter((key) => !table.get(ApiPaths[key])!.definition);
+}
+
+// ---- one call ----
+
+interface Collected {
+  params: Params;
+  file?: UploadedFile;
+}
+
+function bodyParams(body: unknown): ParamRecord {
+  if (body === undefined || body === null) return {};
+  if (typeof body === 'string') {
+    if (body.trim() === '') return {};
+    throw new ApiFailure(BAD_REQUEST_MSG);
+  }
+  // Form and JSON bodies arrive parsed and cleaned by their content-type parsers.
+  if (isRecord(body)) return body;
+  throw new ApiFailure(BAD_REQUEST_MSG);
+}
+
+async function collect(request: FastifyRequest, route: ApiRoute, argsBase: string | null, maxBytes: number): Promise<Collected> {
+  const query = isRecord(request.query) ? (request.query as ParamRecord) : {};
+  let body: ParamRecord;
+  let file: UploadedFile | undefined;
+  if (request.isMultipart()) {
+    const multipart = await readMultipart(request, { acceptFile: !!route.definition?.upload, maxBytes });
+    body = parsePairs(multipart.fields);
+    file = multipart.file;
+  } else {
+    body = bodyParams(request.body);
+  }
+  let args: ParamRecord = {};
+  if (argsBase !== null) {
+    const path = pathOf(request);
+    if (!path.startsWith(argsBase)) throw new ApiFailure(BAD_REQUEST_MSG);
+    args = parsePathArgs(path.slice(argsBase.length));
+  }
+  return { params: { ...query, ...body, ...args }, file };
+}
+
+async function authenticate(side: Side, params: Params, request: FastifyRequest): Promise<Session | null> {
+  if (side === 'public') return null;
+  const { db, settings } = request.server;
+  const options = { days: settings.sessionDays };
+  if (side === 'dealer' || side === 'either') {
+    const token = tokenOf(params, request);
+    const dealer = token ? await findDealerSession(db, token, options) : null;
+    if (dealer || side === 'dealer') return dealer;
+  }
+  // A dealer token is never looked at here: headquarters calls ride on the cookie alone.
+  return findHqSession(db, hqTokenOf(request), options);
+}
+
+async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyReply, argsBase: string | null) {
+  try {
+    const { db, settings } = request.server;
+    const { params, file } = await collect(request, route, argsBase, settings.uploadMaxBytes);
+    const session = await authenticate(route.side, params, request);
+    delete params.token;
+    if (route.side !== 'public' && !session) {
+      return sendEnvelope(reply, fail(ApiMessage.loginExpired, ApiCode.LoginExpired));
+    }
+    if (!route.definition) return sendEnvelope(reply, fail(NOT_BUILT_MSG, NOT_BUILT_CODE));
+    const ctx: HandlerContext = { key: route.key, params, db, settings, session, request, reply, file };
+    const answer = await route.definition.handler(ctx);
+    if (reply.sent) return reply;
+    return sendEnvelope(reply, answer);
+  } catch (err) {
+    return sendEnvelope(reply, failureOf(err, request));
+  }
+}
+
+/** Registers every path of the table for GET and POST, bare and behind the desktop prefix. */
+export function registerApiRoutes(app: FastifyInstance, features: readonly Feature[]): void {
+  for (const route of routeTable(features).values()) {
+    for (const prefix of ['', DESKTOP_PREFIX]) {
+      const url = prefix + route.path;
+      app.route({ method: ['GET', 'POST'], url, handler: (req, reply) => runCall(route, req, reply, null) });
+      if (route.pathArgs) {
+        app.route({
+          method: ['GET', 'POST'],
+          url: `${url}/*`,
+          handler: (req, reply) => runCall(route, req, reply, `${url}/`),
+        });
+      }
+    }
+  }
+}

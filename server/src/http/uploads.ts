@@ -1,0 +1,308 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, realpath, stat, unlink, writeFile } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
+import { fail } from '@orvik/contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { Session } from './auth.ts';
+import { sendEnvelope } from './envelope.ts';
+import { ApiFailure, BAD_REQUEST_MSG, paramError } from './params.ts';
+
+export interface UploadedFile {
+  filename: string;
+  buffer: Buffer;
+}
+
+export const PICTURE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+};
+
+/** Design files of the drawing step and attachments; served as downloads, never inline. */
+export const DOCUMENT_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  dwg: 'image/vnd.dwg',
+  zip: 'application/zip',
+};
+
+/** The tags the app's forms give; design files are tagged with their extension instead. */
+export const UPLOAD_TAGS = new Set([
+  'customer_image',
+  'earnest_img',
+  'scale',
+  'picture',
+  'pact_img',
+  'install_img',
+  'take_delivery_img',
+  'evaluation_img',
+  'feedback',
+  'after-sales',
+  'buildStore_img',
+  'patrolshop',
+  'image',
+]);
+
+export const UNSUPPORTED_TYPE_MSG = '不支持的文件类型，请上传图片（jpg、png、gif、webp、heic）或设计文件（pdf、doc、docx、xls、xlsx、ppt、pptx、dwg、zip）';
+export const PICTURE_ONLY_MSG = '只能上传图片（jpg、png、gif、webp、heic）';
+export const BROKEN_PICTURE_MSG = '图片文件无法识别，请重新选择';
+export const NO_FILE_MSG = '请选择要上传的文件';
+export const BAD_UPLOAD_PATH_MSG = '图片地址无效，请重新上传';
+
+export function tooLargeMsg(maxBytes: number): string {
+  return `上传文件不能超过 ${Math.floor(maxBytes / (1024 * 1024))} MB`;
+}
+
+// ---- reading the multipart body ----
+
+/** The fields of a multipart body, and its `image` file when the call takes one. */
+export async function readMultipart(
+  request: FastifyRequest,
+  { acceptFile, maxBytes }: { acceptFile: boolean; maxBytes: number },
+): Promise<{ fields: [string, string][]; file?: UploadedFile }> {
+  const fields: [string, string][] = [];
+  let file: UploadedFile | undefined;
+  try {
+    const parts = request.parts({ limits: { fileSize: maxBytes, files: 5, fields: 200, fieldSize: 64 * 1024 } });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        fields.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value ?? '')]);
+      } else if (acceptFile && part.fieldname === 'image' && !file) {
+        file = { filename: part.filename ?? '', buffer: await part.toBuffer() };
+      } else {
+        part.file.resume();
+      }
+    }
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiFailure(tooLargeMsg(maxBytes));
+    if (typeof code === 'string' && code.startsWith('FST_')) throw new ApiFailure(BAD_REQUEST_MSG);
+    if (err instanceof Error && /multipart|boundary|form/i.test(err.message)) throw new ApiFailure(BAD_REQUEST_MSG);
+    throw err;
+  }
+  return { fields, file };
+}
+
+// ---- checking the file ----
+
+/** The picture kind of a file by its first bytes, whatever its name says. */
+export function pictureKind(buffer: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | 'heic' | 'heif' | null {
+  if (buffer.length >= 3 && buffer[0] === 0xff && buffer[1] === 0xd8 && buffer[2] === 0xff) return 'jpg';
+  if (buffer.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  const head = buffer.subarray(0, 12).toString('latin1');
+  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return 'gif';
+  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return 'webp';
+  if (head.slice(4, 8) === 'ftyp') {
+    const brand = head.slice(8, 12);
+    if (['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis'].includes(brand)) return 'heic';
+    if (['mif1', 'msf1'].includes(brand)) return 'heif';
+  }
+  return null;
+}
+
+export function extensionOf(filename: string): string {
+  const dot = filename.lastIndexOf('.');
+  return dot < 0 ? '' : filename.slice(dot + 1).toLowerCase();
+}
+
+interface Accepted {
+  ext: string;
+  mime: string;
+}
+
+/**
+ * Pictures are recognised by their bytes (a name without extension is fine, a ".jpg" holding a PNG is stored as
+ * PNG); documents by their extension, only where the call takes documents.
+ */
+export function checkFile(file: UploadedFile, { documents }: { documents: boolean }): Accepted {
+  if (!file.buffer.length) throw new ApiFailure(NO_FILE_MSG);
+  const ext = extensionOf(file.filename);
+  if (Object.hasOwn(DOCUMENT_TYPES, ext)) {
+    if (!documents) throw new ApiFailure(PICTURE_ONLY_MSG);
+    return { ext, mime: DOCUMENT_TYPES[ext] };
+  }
+  if (ext && !Object.hasOwn(PICTURE_TYPES, ext)) throw new ApiFailure(documents ? UNSUPPORTED_TYPE_MSG : PICTURE_ONLY_MSG);
+  const kind = pictureKind(file.buffer);
+  if (!kind) throw new ApiFailure(ext ? BROKEN_PICTURE_MSG : documents ? UNSUPPORTED_TYPE_MSG : PICTURE_ONLY_MSG);
+  return { ext: kind, mime: PICTURE_TYPES[kind] };
+}
+
+export function checkTag(tag: string): string | null {
+  if (!tag) return null;
+  if (UPLOAD_TAGS.has(tag)) return tag;
+  const ext = tag.toLowerCase();
+  if (Object.hasOwn(PICTURE_TYPES, ext) || Object.hasOwn(DOCUMENT_TYPES, ext)) return ext;
+  throw paramError('type');
+}
+
+// ---- storing ----
+
+export type UploadOwner = { dealerId: number; employeeId?: number } | { hqUserId: number };
+
+export function ownerOf(session: Session): UploadOwner {
+  return session.side === 'dealer'
+    ? { dealerId: session.employee.dealerId, employeeId: session.employee.id }
+    : { hqUserId: session.hqUser.id };
+}
+
+function dayFolder(now: Date): string {
+  return now.toISOString().slice(0, 10).replaceAll('-', '');
+}
+
+/** Writes the file under a name of our own and records it; a failed record leaves no file behind. */
+export async function storeUpload(
+  db: Kysely<Database>,
+  uploadDir: string,
+  input: { file: UploadedFile; accepted: Accepted; owner: UploadOwner; kind: string | null; big?: boolean },
+): Promise<string> {
+  const now = new Date();
+  const folder = dayFolder(now);
+  const name = `${randomBytes(16).toString('hex')}.${input.accepted.ext}`;
+  const target = join(uploadDir, folder, name);
+  const path = `/uploads/${folder}/${name}`;
+  await mkdir(join(uploadDir, folder), { recursive: true });
+  await writeFile(target, input.file.buffer, { flag: 'wx' });
+  try {
+    const owner = input.owner;
+    await db
+      .insertInto('upload')
+      .values({
+        path,
+        big_path: input.big ? path : null,
+        kind: input.kind,
+        original_name: input.file.filename.slice(0, 255),
+        size: input.file.buffer.length,
+        mime: input.accepted.mime,
+        dealer_id: 'dealerId' in owner ? owner.dealerId : null,
+        employee_id: 'dealerId' in owner ? (owner.employeeId ?? null) : null,
+        hq_user_id: 'hqUserId' in owner ? owner.hqUserId : null,
+        created_at: now.toISOString(),
+      })
+      .execute();
+  } catch (err) {
+    await unlink(target).catch(() => undefined);
+    throw err;
+  }
+  return path;
+}
+
+// ---- paths sent back in forms ----
+
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.[A-Za-z0-9]+$/;
+
+/**
+ * The picture paths of a form (a ","-joined text or a list), each one issued by this server to the owner's dealer
+ * (or to that headquarters user). Full addresses on `origin` are reduced to their path; empty entries are dropped.
+ * Throws an `ApiFailure` naming the problem when any entry is not such a path.
+ */
+export async function acceptUploadPaths(
+  db: Kysely<Database>,
+  owner: UploadOwner,
+  input: string | readonly unknown[],
+  { origin }: { origin?: string } = {},
+): Promise<string[]> {
+  const entries = typeof input === 'string' ? input.split(',') : [...input];
+  const paths: string[] = [];
+  for (const entry of entries) {
+    if (typeof entry !== 'string') throw new ApiFailure(BAD_UPLOAD_PATH_MSG);
+    let path = entry.trim();
+    if (!path) continue;
+    if (/^[a-z][a-z0-9+.-]*:/i.test(path)) {
+      let url: URL;
+      try {
+        url = new URL(path);
+      } catch {
+        throw new ApiFailure(BAD_UPLOAD_PATH_MSG);
+      }
+      if (!origin || url.origin !== origin) throw new ApiFailure(BAD_UPLOAD_PATH_MSG);
+      path = url.pathname;
+    }
+    if (!UPLOAD_PATH.test(path)) throw new ApiFailure(BAD_UPLOAD_PATH_MSG);
+    paths.push(path);
+  }
+  if (!paths.length) return paths;
+  let query = db.selectFrom('upload').select('path').where('path', 'in', [...new Set(paths)]);
+  query = 'dealerId' in owner ? query.where('dealer_id', '=', owner.dealerId) : query.where('hq_user_id', '=', owner.hqUserId);
+  const known = new Set((await query.execute()).map((r) => r.path));
+  if (!paths.every((p) => known.has(p))) throw new ApiFailure(BAD_UPLOAD_PATH_MSG);
+  return paths;
+}
+
+// ---- serving ----
+
+const NOT_FOUND_FILE_MSG = '文件不存在';
+
+function fileNotFound(reply: FastifyReply): FastifyReply {
+  return sendEnvelope(reply, fail(NOT_FOUND_FILE_MSG), 404);
+}
+
+/** The file under `root` named by the URL rest, only when it really lies inside `root` (links resolved). */
+export async function fileInside(root: string, rest: string): Promise<string | null> {
+  const segments = rest.split('/');
+  let decoded: string[];
+  try {
+    decoded = segments.map((s) => decodeURIComponent(s));
+  } catch {
+    return null;
+  }
+  if (decoded.some((s) => !s || s === '.' || s === '..' || /[\\/\0]/.test(s) || s.startsWith('.'))) return null;
+  try {
+    const base = await realpath(root);
+    const full = await realpath(resolve(base, ...decoded));
+    if (!full.startsWith(base + sep)) return null;
+    const info = await stat(full);
+    return info.isFile() ? full : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function sendStoredFile(
+  reply: FastifyReply,
+  full: string,
+  headers: { type: string; disposition: string; cache: string },
+): Promise<FastifyReply> {
+  const info = await stat(full);
+  return reply
+    .code(200)
+    .header('content-type', headers.type)
+    .header('content-length', info.size)
+    .header('content-disposition', headers.disposition)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', headers.cache)
+    .send(createReadStream(full));
+}
+
+export function registerUploadFiles(app: FastifyInstance, uploadDir: string): void {
+  app.get('/uploads/*', async (request, reply) => {
+    const rawPath = (request.raw.url ?? '').split('?')[0];
+    const rest = rawPath.slice('/uploads/'.length);
+    const ext = extensionOf(rest);
+    const picture = Object.hasOwn(PICTURE_TYPES, ext);
+    if (!picture && !Object.hasOwn(DOCUMENT_TYPES, ext)) return fileNotFound(reply);
+    const full = await fileInside(uploadDir, rest);
+    if (!full) return fileNotFound(reply);
+    const name = rest.slice(rest.lastIndexOf('/') + 1);
+    return sendStoredFile(reply, full, {
+      type: picture ? PICTURE_TYPES[ext] : DOCUMENT_TYPES[ext],
+      disposition: picture ? 'inline' : `attachment; filename="${name.replace(/[^A-Za-z0-9._-]/g, '_')}"`,
+      cache: 'public, max-age=604800',
+    });
+  });
+}

@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: relative paths in the settings are resolved from here, not from the cwd. */
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** A `postgres://` or `postgresql://` address selects PostgreSQL; anything else is an SQLite file. */
+  databaseUrl: string;
+  uploadDir: string;
+  /** The built app served at "/". */
+  appDir: string;
+  /** Latest app version offered to Android and other platforms. */
+  appVersion: string;
+  /** Latest iOS version; follows `appVersion` when not set. */
+  appVersionIos?: string;
+  appUpdateInfo: string;
+  appDownloadUrl: string;
+  appForce: 0 | 1;
+  /** The Android installer served at "/download/apk/lanqir-orvik-app.apk". */
+  apkFile: string;
+  /** Password of the demo accounts; generated at first seeding when not set. */
+  demoPassword?: string;
+  /** Idle lifetime of a dealer or headquarters session. */
+  sessionDays: number;
+  uploadMaxBytes: number;
+  /** Limit of form-encoded and JSON bodies. */
+  bodyLimitBytes: number;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function inRepo(path: string): string {
+  return isAbsolute(path) ? path : resolve(repoRoot, path);
+}
+
+function databaseLocation(value: string): string {
+  if (/^postgres(ql)?:\/\//i.test(value) || value === ':memory:') return value;
+  return inRepo(value.replace(/^file:/, ''));
+}
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) <= 0) throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  return Number(raw);
+}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function rootPackageVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(resolve(repoRoot, 'package.json'), 'utf8')) as { version?: string };
+    return pkg.version ?? '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const force = env.APP_FORCE?.trim();
+  if (force && force !== '0' && force !== '1') throw new Error(`APP_FORCE must be 0 or 1, got "${force}"`);
+  const port = env.PORT?.trim() === '0' ? 0 : positiveInt(env, 'PORT', 8100);
+  return {
+    port,
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    databaseUrl: databaseLocation(text(env, 'DATABASE_URL') ?? 'data/orvik.sqlite'),
+    uploadDir: inRepo(text(env, 'UPLOAD_DIR') ?? 'data/uploads'),
+    appDir: inRepo(text(env, 'APP_DIR') ?? 'app/dist/app/browser'),
+    appVersion: text(env, 'APP_VERSION') ?? rootPackageVersion(),
+    appVersionIos: text(env, 'APP_VERSION_IOS'),
+    appUpdateInfo: env.APP_UPDATE_INFO ?? '',
+    appDownloadUrl: text(env, 'APP_DOWNLOAD_URL') ?? '/download/apk/lanqir-orvik-app.apk',
+    appForce: force === '1' ? 1 : 0,
+    apkFile: inRepo(text(env, 'APP_APK_FILE') ?? 'data/download/lanqir-orvik-app.apk'),
+    demoPassword: text(env, 'DEMO_PASSWORD'),
+    sessionDays: positiveInt(env, 'SESSION_DAYS', 30),
+    uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_MB', 10) * 1024 * 1024,
+    bodyLimitBytes: positiveInt(env, 'BODY_LIMIT_KB', 1024) * 1024,
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}
+
+/** The settings of the environment with `overrides` on top (paths in overrides resolved like the environment's). */
+export function resolveSettings(overrides: Partial<Settings> = {}, env: Env = process.env): Settings {
+  const merged = { ...loadSettings(env), ...dropUndefined(overrides) };
+  return {
+    ...merged,
+    databaseUrl: databaseLocation(merged.databaseUrl),
+    uploadDir: inRepo(merged.uploadDir),
+    appDir: inRepo(merged.appDir),
+    apkFile: inRepo(merged.apkFile),
+  };
+}
+
+function dropUndefined<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+export function isPostgresUrl(databaseUrl: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(databaseUrl);
+}
