@@ -1,0 +1,22 @@
+// Build settings: `scripts/build.mjs` fills them from the environment of `npm run build`
+// (APP_SERVER_ORIGIN, APP_AMAP_SECURITY_CODE, APP_AMAP_KEY, APP_BAIDU_KEY, APP_REMOTE_DEBUG_HOST);
+// angular.json gives each an empty default.
+declare const APP_SERVER_ORIGIN: string;
+declare const APP_AMAP_SECURITY_CODE: string;
+declare const APP_AMAP_KEY: string;
+declare const APP_BAIDU_KEY: string;
+declare const APP_REMOTE_DEBUG_HOST: string;
+
+export const Settings = {
+  /** Server origin a phone build calls; empty: the page's own origin. */
+  serverOrigin: trimOrigin(APP_SERVER_ORIGIN),
+  amapSecurityCode: APP_AMAP_SECURITY_CODE,
+  amapKey: APP_AMAP_KEY,
+  baiduKey: APP_BAIDU_KEY,
+  /** Host from which the start page can be served to a phone for remote debugging. */
+  remoteDebugHost: APP_REMOTE_DEBUG_HOST,
+} as const;
+
+function trimOrigin(origin: string): string {
+  return origin.trim().replace(/\/+$/, '');
+}

@@ -1,0 +1,4 @@
+export const environment = {
+  mode: 'pro',
+  debug: true,
+};
