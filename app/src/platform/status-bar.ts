@@ -1,0 +1,14 @@
+import { Injectable, InjectionToken } from '@angular/core';
+
+export interface StatusBar {
+  /** Dark text on a light bar. */
+  styleDefault(): Promise<void>;
+}
+
+export const STATUS_BAR = new InjectionToken<StatusBar>('StatusBar');
+
+/** A desktop browser has no status bar of the app's own. */
+@Injectable()
+export class BrowserStatusBar implements StatusBar {
+  async styleDefault(): Promise<void> {}
+}

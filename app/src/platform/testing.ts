@@ -1,0 +1,118 @@
+// Test doubles of the device layers: each records what the app asked of it and lets a test
+// play the device's part (ready signal, resume, keyboard, back button).
+import { Provider } from '@angular/core';
+import { Subject } from 'rxjs';
+import { APP_VERSION, AppVersion } from './app-version';
+import { DEVICE_PLATFORM, DevicePlatform, PlatformFlag } from './device';
+import { KEYBOARD, Keyboard } from './keyboard';
+import { SPLASH_SCREEN, SplashScreen } from './splash-screen';
+import { STATUS_BAR, StatusBar } from './status-bar';
+
+export class FakeDevicePlatform implements DevicePlatform {
+  readonly resume = new Subject<void>();
+  ua = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Safari/537.36';
+  flags = new Set<PlatformFlag>();
+  exits = 0;
+  private readonly handlers: { priority: number; handler: () => void | Promise<void> }[] = [];
+  private release!: () => void;
+  private readonly readySignal = new Promise<void>((resolve) => (this.release = resolve));
+  /** Ready at once unless a test holds it back. */
+  constructor(readyAtOnce = true) {
+    if (readyAtOnce) this.release();
+  }
+  becomeReady(): void {
+    this.release();
+  }
+  ready(): Promise<void> {
+    return this.readySignal;
+  }
+  userAgent(): string {
+    return this.ua;
+  }
+  is(flag: PlatformFlag): boolean {
+    return this.flags.has(flag);
+  }
+  exitApp(): void {
+    this.exits++;
+  }
+  onBackButton(priority: number, handler: () => void | Promise<void>): () => void {
+    const entry = { priority, handler };
+    this.handlers.push(entry);
+    return () => this.handlers.splice(this.handlers.indexOf(entry), 1);
+  }
+  get backButtonHandlers(): number {
+    return this.handlers.length;
+  }
+  /** Presses the hardware back button: the highest-priority handler runs. */
+  async pressBack(): Promise<void> {
+    const top = [...this.handlers].sort((a, b) => b.priority - a.priority)[0];
+    await top?.handler();
+  }
+}
+
+export class FakeStatusBar implements StatusBar {
+  styled = 0;
+  async styleDefault(): Promise<void> {
+    this.styled++;
+  }
+}
+
+export class FakeKeyboard implements Keyboard {
+  readonly willShow = new Subject<void>();
+  readonly willHide = new Subject<void>();
+  open = false;
+  closes = 0;
+  accessoryBarVisible?: boolean;
+  async setAccessoryBarVisible(visible: boolean): Promise<void> {
+    this.accessoryBarVisible = visible;
+  }
+  isOpen(): boolean {
+    return this.open;
+  }
+  async close(): Promise<void> {
+    this.closes++;
+    this.open = false;
+  }
+}
+
+export class FakeSplashScreen implements SplashScreen {
+  hidden = 0;
+  async hide(): Promise<void> {
+    this.hidden++;
+  }
+}
+
+export class FakeAppVersion implements AppVersion {
+  constructor(public version: string | undefined = '4.6.0') {}
+  async getVersionNumber(): Promise<string | undefined> {
+    return this.version;
+  }
+}
+
+export interface FakePlatform {
+  device: FakeDevicePlatform;
+  statusBar: FakeStatusBar;
+  keyboard: FakeKeyboard;
+  splashScreen: FakeSplashScreen;
+  appVersion: FakeAppVersion;
+}
+
+export function createFakePlatform(readyAtOnce = true): FakePlatform {
+  return {
+    device: new FakeDevicePlatform(readyAtOnce),
+    statusBar: new FakeStatusBar(),
+    keyboard: new FakeKeyboard(),
+    splashScreen: new FakeSplashScreen(),
+    appVersion: new FakeAppVersion(),
+  };
+}
+
+export function provideFakePlatform(fake: FakePlatform): Provider[] {
+  return [
+    { provide: DEVICE_PLATFORM, useValue: fake.device },
+    { provide: STATUS_BAR, useValue: fake.statusBar },
+    { provide: KEYBOARD, useValue: fake.keyboard },
+    { provide: SPLASH_SCREEN, useValue: fake.splashScreen },
+    { provide: APP_VERSION, useValue: fake.appVersion },
+  ];
+}
