@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openPhone, type PhoneBrowser } from './browser.ts';
+
+describe('app start in the browser', () => {
+  let phone: PhoneBrowser;
+  beforeAll(async () => {
+    phone = await openPhone(inject('baseUrl'));
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('runs the start sequence and makes the sign-in screen the only root screen', async () => {
+    const { page } = phone;
+    await page.goto('/');
+    await page.locator('page-login').waitFor({ state: 'visible' });
+    // The root navigation holds the sign-in screen alone.
+    const rootScreens = await page.locator('ion-app > ion-nav > .ion-page').count();
+    expect(rootScreens).toBe(1);
+    expect(await page.locator('ion-app > ion-nav > page-login').count()).toBe(1);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('opens a registered screen from its URL segment, above the sign-in screen', async () => {
+    const { page } = phone;
+    await page.goto('/customer-info');
+    const screen = page.locator('page-placeholder', { hasText: 'CustomerInfoPage' });
+    await screen.waitFor({ state: 'visible' });
+    expect(await page.locator('ion-app > ion-nav > page-login').count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/customer-info');
+  });
+
+  it('serves the build record beside the start page', async () => {
+    const res = await phone.page.request.get('/ENV_MODE.json');
+    expect(res.ok()).toBe(true);
+    expect(await res.json()).toMatchObject({ env_mode: 'pro', version: expect.stringMatching(/^\d+\.\d+\.\d+$/) });
+  });
+});

@@ -1,0 +1,32 @@
+// `npm test`: installs what is missing, then runs the contract, server, app and browser tests.
+import { ensureAppBuilt, ensureInstalled, findChromium, run } from './lib.mjs';
+
+ensureInstalled();
+let chromium;
+try {
+  chromium = findChromium();
+} catch (err) {
+  console.error(String(err.message ?? err));
+  process.exit(1);
+}
+
+const suites = [
+  ['contract', ['test', '-w', 'contract']],
+  ['server', ['test', '-w', 'server']],
+  ['app', ['test', '-w', 'app']],
+];
+const failed = [];
+for (const [name, args] of suites) {
+  console.log(`\n> ${name} tests`);
+  if (run('npm', args) !== 0) failed.push(name);
+}
+
+console.log('\n> browser tests');
+ensureAppBuilt({ force: true });
+if (run('npm', ['test', '-w', 'e2e'], { env: { ...process.env, CHROMIUM_PATH: chromium } }) !== 0) failed.push('e2e');
+
+if (failed.length) {
+  console.error(`\n失败的测试: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\n全部测试通过');
