@@ -1,0 +1,244 @@
+import type { Type } from '@angular/core';
+
+/** A screen (or a widget opened like one) that other screens open by name. */
+export interface ScreenEntry {
+  /** Equal to the class name of the screen it opens. */
+  readonly name: string;
+  /** The screen's part of the app's address in the desktop build. */
+  readonly segment: string;
+  /** Loads the screen's code; called on first open only. */
+  readonly load: () => Promise<Type<unknown>>;
+}
+
+// Screens not built yet open this one screen, which shows the name it was opened under.
+const underConstruction = () =>
+  import('../pages/common/placeholder/placeholder').then((m) => m.PlaceholderPage);
+
+export const ScreenRegistry: readonly ScreenEntry[] = [
+  // src/components
+  { name: 'AlertInputComponent', segment: 'alert-input', load: underConstruction },
+  { name: 'DispatchCalendarComponent', segment: 'dispatch-calendar', load: underConstruction },
+  { name: 'MultipleCalendarComponent', segment: 'multiple-calendar', load: underConstruction },
+  { name: 'PopupMenuComponent', segment: 'popup-menu', load: underConstruction },
+  { name: 'ShareComponent', segment: 'share', load: underConstruction },
+  { name: 'SimpleCalendarComponent', segment: 'simple-calendar', load: underConstruction },
+  // src/pages/address-list
+  { name: 'AddressListPage', segment: 'address-list', load: underConstruction },
+  { name: 'TransferInfoPage', segment: 'transfer-info', load: underConstruction },
+  // src/pages/admin
+  { name: 'CityPlanListPage', segment: 'list', load: underConstruction },
+  { name: 'MarketSurveyDetailSubitemPage', segment: 'page-market-survey-subitem', load: underConstruction },
+  { name: 'MarketSurveyDetailPage', segment: 'page-market-survey-detail', load: underConstruction },
+  { name: 'MarketingPlanPage', segment: 'page-marketing-plan-detail', load: underConstruction },
+  { name: 'MarketingPlanSubitemPage', segment: 'page-marketing-plan-subitem', load: underConstruction },
+  { name: 'PatrolShopDetailPage', segment: 'page-patrol-shop-detail', load: underConstruction },
+  { name: 'PatrolShopDetailDoorPage', segment: 'page-patrol-shop-detail-door', load: underConstruction },
+  { name: 'DealerDetailPage', segment: 'dealer-detail', load: underConstruction },
+  { name: 'PatrolShopDetailSubitemPage', segment: 'page-patrol-shop-detail-subitem', load: underConstruction },
+  { name: 'StayShopDetailPage', segment: 'page-stay-shop-detail', load: underConstruction },
+  { name: 'DealerProfilePage', segment: 'dealer-profile', load: underConstruction },
+  { name: 'MessageNotificationPage', segment: 'message-notification', load: underConstruction },
+  { name: 'MessageDetailPage', segment: 'message-detail', load: underConstruction },
+  { name: 'PerformanceRBListPage', segment: 'performance-RBList', load: underConstruction },
+  { name: 'AdminInfoPage', segment: 'admin-info', load: underConstruction },
+  // src/pages/after-sales
+  { name: 'AfterSalesDetailPage', segment: 'after-sales-detail', load: underConstruction },
+  { name: 'AfterSalesPage', segment: 'after-sales', load: underConstruction },
+  // src/pages/build-store
+  { name: 'ApplyForAfterSalesPage', segment: 'apply-for-after-sales', load: underConstruction },
+  { name: 'buildStoreDatailPage', segment: 'build-store-datail', load: underConstruction },
+  { name: 'ApplyReinstallPage', segment: 'apply-reinstall', load: underConstruction },
+  { name: 'BuildStorePage', segment: 'build-store', load: underConstruction },
+  { name: 'ConfirmInstallPage', segment: 'confirm-install', load: underConstruction },
+  { name: 'ConfirmPolicyListPage', segment: 'confirm-policy-list', load: underConstruction },
+  { name: 'ConfirmPlanPage', segment: 'confirm-plan', load: underConstruction },
+  { name: 'ConfirmPlanListPage', segment: 'confirm-plan-list', load: underConstruction },
+  { name: 'ConfirmPolicyPage', segment: 'confirm-policy', load: underConstruction },
+  { name: 'confirmToTheShopPage', segment: 'confirm-to-the-shop', load: underConstruction },
+  { name: 'InstallSelfPage', segment: 'install-self', load: underConstruction },
+  { name: 'InstallationStatusPage', segment: 'installation-status', load: underConstruction },
+  { name: 'InstallDispatchWorkPage', segment: 'install-dispatch-work', load: underConstruction },
+  { name: 'LeaveStorePage', segment: 'leave-store', load: underConstruction },
+  { name: 'InstallerConfirmDatePage', segment: 'installer-confirm-date', load: underConstruction },
+  { name: 'TpInstallEvaluationListPage', segment: 'tp-install-evaluation-list', load: underConstruction },
+  { name: 'TpInstallEvaluationPage', segment: 'tp-install-evaluation', load: underConstruction },
+  // src/pages/build-store-evaluation
+  { name: 'BuildStoreEvaluationPage', segment: 'build-store-evaluation', load: underConstruction },
+  { name: 'EvaluationPage', segment: 'evaluation', load: underConstruction },
+  // src/pages/business
+  { name: 'BusinessPage', segment: 'business', load: underConstruction },
+  // src/pages/business-school
+  { name: 'BusinessSchoolPage', segment: 'business-school', load: underConstruction },
+  // src/pages/case
+  { name: 'CaseInfoPage', segment: 'case-info', load: underConstruction },
+  // src/pages/common
+  { name: 'TreeSelectorChildrenComponent', segment: 'children', load: underConstruction },
+  { name: 'MapSearchPage', segment: 'map-search', load: underConstruction },
+  { name: 'PoliciesPage', segment: 'policies', load: underConstruction },
+  { name: 'TreeSelectorPage', segment: 'tree-selector', load: underConstruction },
+  { name: 'UpdateAppPage', segment: 'update-app', load: underConstruction },
+  // src/pages/competency-assess
+  { name: 'AssessDetailsPage', segment: 'assess-details', load: underConstruction },
+  { name: 'AssessModalPage', segment: 'assess-modal', load: underConstruction },
+  { name: 'AssessResultsPage', segment: 'assess-results', load: underConstruction },
+  { name: 'CompetencyAssessPage', segment: 'competency-assess', load: underConstruction },
+  { name: 'EvaluationFormPage', segment: 'evaluation-form', load: underConstruction },
+  // src/pages/customer
+  { name: 'AddCustomerPage', segment: 'add-customer', load: underConstruction },
+  { name: 'AuditCustomerPage', segment: 'audit-customer', load: underConstruction },
+  { name: 'ChangeFollowerPage', segment: 'change-follower', load: underConstruction },
+  { name: 'ArrangeScalePage', segment: 'arrange-scale', load: underConstruction },
+  { name: 'CustomerAddrmapPage', segment: 'customer-addrmap', load: underConstruction },
+  { name: 'CustomerInfoPage', segment: 'customer-info', load: underConstruction },
+  { name: 'CustomerPage', segment: 'customer', load: underConstruction },
+  { name: 'EditCustomerPage', segment: 'edit-customer', load: underConstruction },
+  { name: 'FollowReportPage', segment: 'follow-report', load: underConstruction },
+  { name: 'HandEarnestMoneyPage', segment: 'hand-earnest-money', load: underConstruction },
+  { name: 'LB_ZZ_listPage', segment: 'LB-ZZ-list', load: underConstruction },
+  { name: 'LossCustomerPage', segment: 'loss-customer', load: underConstruction },
+  { name: 'OldCustomerPage', segment: 'old-customer', load: underConstruction },
+  { name: 'EditHousePage', segment: 'edit-house', load: underConstruction },
+  { name: 'OldcustomerHistoryPage', segment: 'oldcustomer-history', load: underConstruction },
+  { name: 'PictureHistoryPage', segment: 'picture-history', load: underConstruction },
+  { name: 'SelectCustomerPage', segment: 'select-customer', load: underConstruction },
+  // src/pages/customer-receipt
+  { name: 'CustomerReceiptPage', segment: 'customer-receipt', load: underConstruction },
+  { name: 'CustomerReceiptDetailPage', segment: 'customer-receipt-detail', load: underConstruction },
+  // src/pages/employee-statistics
+  { name: 'EmployeeStatisticsPage', segment: 'employee-statistics', load: underConstruction },
+  // src/pages/examine-approve
+  { name: 'ExamineApprovePage', segment: 'examine-approve', load: underConstruction },
+  // src/pages/factory-buckle
+  { name: 'FactoryBuckleDetailPage', segment: 'factory-buckle-detail', load: underConstruction },
+  { name: 'FactoryBuckleHistoryPage', segment: 'factory-buckle-history', load: underConstruction },
+  { name: 'FactoryBucklePage', segment: 'factory-buckle', load: underConstruction },
+  // src/pages/guide
+  { name: 'GuidePage', segment: 'guide', load: underConstruction },
+  // src/pages/hi-lanqi
+  { name: 'VideoDetailsPage', segment: 'video-details', load: underConstruction },
+  // src/pages/high-seas
+  { name: 'HighSeasPage', segment: 'high-seas', load: underConstruction },
+  // src/pages/home
+  { name: 'MonthlyTargetPage', segment: 'monthly-target', load: underConstruction },
+  { name: 'PurposeJobPage', segment: 'purpose-job', load: underConstruction },
+  { name: 'HistoryModalPage', segment: 'history-modal', load: underConstruction },
+  { name: 'TodayPromisePage', segment: 'today-promise', load: underConstruction },
+  { name: 'TodoListEditPage', segment: 'todo-list-edit', load: underConstruction },
+  // src/pages/index-assessment
+  { name: 'IndexAssessmentPage', segment: 'index-assessment', load: underConstruction },
+  // src/pages/keep-accounts
+  { name: 'AccountsDetailsPage', segment: 'accounts-details', load: underConstruction },
+  { name: 'KeepAccountsPage', segment: 'keep-accounts', load: underConstruction },
+  // src/pages/login
+  { name: 'PasswordResetPage', segment: 'password-reset', load: underConstruction },
+  { name: 'StoreSelectPage', segment: 'store-select', load: underConstruction },
+  { name: 'RegisterPage', segment: 'register', load: underConstruction },
+  // src/pages/measure
+  { name: 'MeasurePage', segment: 'measure', load: underConstruction },
+  // src/pages/micro-classroom
+  { name: 'ClassroomInfoPage', segment: 'classroom-info', load: underConstruction },
+  // src/pages/mine
+  { name: 'AboutPage', segment: 'about', load: underConstruction },
+  { name: 'AttendancePage', segment: 'attendance', load: underConstruction },
+  { name: 'AttendanceAdjustmentPage', segment: 'adjustment', load: underConstruction },
+  { name: 'AttendanceAdjustmentHistoryPage', segment: 'history', load: underConstruction },
+  { name: 'AttendanceDetailPage', segment: 'detail', load: underConstruction },
+  { name: 'AttendanceMonthRecordPage', segment: 'month-record', load: underConstruction },
+  { name: 'PopoverMorePage', segment: 'popover-more', load: underConstruction },
+  { name: 'AttendanceReissuePage', segment: 'reissue', load: underConstruction },
+  { name: 'AttendanceSchedulePage', segment: 'schedule', load: underConstruction },
+  { name: 'AttendanceStatisticsPage', segment: 'statistics', load: underConstruction },
+  { name: 'DesignIslandPage', segment: 'design-island', load: underConstruction },
+  { name: 'FeedbackResultPage', segment: 'feedback-result', load: underConstruction },
+  { name: 'MyIssuePage', segment: 'my-issue', load: underConstruction },
+  { name: 'IntegralMallPage', segment: 'integral-mall', load: underConstruction },
+  { name: 'FeedbackPage', segment: 'feedback', load: underConstruction },
+  { name: 'SubmitIssuePage', segment: 'submit-issue', load: underConstruction },
+  { name: 'IntegralDetailPage', segment: 'integral-detail', load: underConstruction },
+  { name: 'MyCollectPage', segment: 'my-collect', load: underConstruction },
+  { name: 'SettingPage', segment: 'setting', load: underConstruction },
+  { name: 'PasswordModifyPage', segment: 'password-modify', load: underConstruction },
+  { name: 'RankingListPage', segment: 'ranking-list', load: underConstruction },
+  { name: 'StoreMapPage', segment: 'store-map', load: underConstruction },
+  // src/pages/news
+  { name: 'NewsInfoPage', segment: 'news-info', load: underConstruction },
+  { name: 'NoticeNewsPage', segment: 'notice-news', load: underConstruction },
+  { name: 'OrderNewsPage', segment: 'order-news', load: underConstruction },
+  // src/pages/order
+  { name: 'AuditContractPage', segment: 'audit-contract', load: underConstruction },
+  { name: 'AuditPage', segment: 'audit', load: underConstruction },
+  { name: 'AuditEarnestPage', segment: 'audit-earnest', load: underConstruction },
+  { name: 'AuditRefundPage', segment: 'audit-refund', load: underConstruction },
+  { name: 'DispatchPage', segment: 'dispatch', load: underConstruction },
+  { name: 'ConfirmTakeDeliveryPage', segment: 'confirm-take-delivery', load: underConstruction },
+  { name: 'DispatchSchedulePage', segment: 'dispatch-schedule', load: underConstruction },
+  { name: 'EditDataPage', segment: 'edit-data', load: underConstruction },
+  { name: 'EditMoneyPage', segment: 'edit-money', load: underConstruction },
+  { name: 'InstallFinishPage', segment: 'install-finish', load: underConstruction },
+  { name: 'EidtScaleTimePage', segment: 'eidt-scale-time', load: underConstruction },
+  { name: 'InstallPage', segment: 'install', load: underConstruction },
+  { name: 'EidtProgrammeTimePage', segment: 'eidt-programme-time', load: underConstruction },
+  { name: 'InvitationPage', segment: 'invitation', load: underConstruction },
+  { name: 'PayPage', segment: 'pay', load: underConstruction },
+  { name: 'OrderPage', segment: 'order', load: underConstruction },
+  { name: 'ProgrammePage', segment: 'programme', load: underConstruction },
+  { name: 'PicturePage', segment: 'picture', load: underConstruction },
+  { name: 'ReinstallPage', segment: 'reinstall', load: underConstruction },
+  { name: 'ReturnMoneyPage', segment: 'return-money', load: underConstruction },
+  { name: 'ReturnVisitPage', segment: 'return-visit', load: underConstruction },
+  { name: 'ScalePage', segment: 'scale', load: underConstruction },
+  { name: 'SendPage', segment: 'send', load: underConstruction },
+  { name: 'SelectOrderPage', segment: 'select-order', load: underConstruction },
+  { name: 'SignPage', segment: 'sign', load: underConstruction },
+  { name: 'VisitResultHistoryPage', segment: 'visit-result-history', load: underConstruction },
+  // src/pages/order-report
+  { name: 'OrderReportPage', segment: 'order-report', load: underConstruction },
+  // src/pages/order-search
+  { name: 'OrderDetailsPage', segment: 'order-details', load: underConstruction },
+  { name: 'OrderSearchPage', segment: 'order-search', load: underConstruction },
+  // src/pages/personal-info
+  { name: 'PersonalInfoPage', segment: 'personal-info', load: underConstruction },
+  // src/pages/price-confirmation
+  { name: 'ContractListPage', segment: 'contract-list', load: underConstruction },
+  { name: 'PriceDetailPage', segment: 'price-detail', load: underConstruction },
+  { name: 'PriceConfirmationPage', segment: 'price-confirmation', load: underConstruction },
+  // src/pages/sales-target
+  { name: 'SalesTargetPage', segment: 'sales-target', load: underConstruction },
+  // src/pages/sales-tracking
+  { name: 'SalesTrackingPage', segment: 'sales-tracking', load: underConstruction },
+  // src/pages/shop-attendance
+  { name: 'ShopAttendanceAuditingPage', segment: 'shop-attendance-auditing', load: underConstruction },
+  { name: 'ShopAttendanceSettingPage', segment: 'shop-attendance-setting', load: underConstruction },
+  { name: 'ShopAttendancePage', segment: 'shop-attendance', load: underConstruction },
+  // src/pages/source-statistics
+  { name: 'DateFilterPage', segment: 'date-filter', load: underConstruction },
+  { name: 'DateRecordFilterPage', segment: 'date-record-filter', load: underConstruction },
+  { name: 'MembersFilterPage', segment: 'members-filter', load: underConstruction },
+  { name: 'SourceStatisticsPage', segment: 'source-statistics', load: underConstruction },
+  // src/pages/speech
+  { name: 'SpeechDetailPage', segment: 'speech-detail', load: underConstruction },
+  // src/pages/store-statistics
+  { name: 'FollowDataPage', segment: 'follow-data', load: underConstruction },
+  { name: 'StoreStatisticsPage', segment: 'store-statistics', load: underConstruction },
+  // src/pages/system-setting
+  { name: 'HintModalPage', segment: 'hint-modal', load: underConstruction },
+  { name: 'WarningAddPage', segment: 'warning-add', load: underConstruction },
+  { name: 'SystemSettingPage', segment: 'system-setting', load: underConstruction },
+  { name: 'ReleaseSettingPage', segment: 'release-setting', load: underConstruction },
+  { name: 'WarningSettingPage', segment: 'warning-setting', load: underConstruction },
+  // src/pages/tekto-order
+  { name: 'TektoOrderPage', segment: 'tekto-order', load: underConstruction },
+];
+
+const byName: Record<string, ScreenEntry> = Object.fromEntries(ScreenRegistry.map((e) => [e.name, e]));
+const bySegment: Record<string, ScreenEntry> = Object.fromEntries(ScreenRegistry.map((e) => [e.segment, e]));
+
+/** The entry registered under `name` (case-sensitive), if any. */
+export function findScreen(name: string): ScreenEntry | undefined {
+  return Object.hasOwn(byName, name) ? byName[name] : undefined;
+}
+
+/** The entry whose URL segment is `segment` (case-sensitive), if any. */
+export function findScreenBySegment(segment: string): ScreenEntry | undefined {
+  return Object.hasOwn(bySegment, segment) ? bySegment[segment] : undefined;
+}
