@@ -1,0 +1,213 @@
+import { AfterViewInit, Component, ElementRef, Type, ViewChild, inject, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonApp, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, NavParams } from '@ionic/angular';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { createFakePlatform } from '../platform/testing';
+import { EAGER_SCREENS, NavHost, NavigationService } from './navigation';
+import { findScreen } from './screen-registry';
+import { provideAppTesting } from './testing';
+
+@Component({ selector: 'test-root', template: 'root' })
+class RootTestPage {}
+
+@Component({ selector: 'test-scale', template: '<p class="order">{{ orderId() }}</p>' })
+class ScaleTestPage {
+  readonly orderId = input<number>();
+}
+
+@Component({ selector: 'test-legacy', template: '<p class="order">{{ navParams.get("orderId") }}</p>' })
+class NavParamsTestPage {
+  readonly orderId = input<number>();
+  readonly navParams = inject(NavParams);
+}
+
+@Component({ selector: 'test-share', template: '<p class="title">{{ title() }}</p>' })
+class ShareTestComponent {
+  readonly title = input('');
+}
+
+@Component({ selector: 'test-first-tab', template: 'first' })
+class FirstTabTestPage {}
+
+@Component({ selector: 'test-second-tab', template: 'second' })
+class SecondTabTestPage {}
+
+@Component({
+  selector: 'test-tabs',
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton],
+  template: `
+    <ion-tabs>
+      <ion-tab tab="first"><ion-nav [root]="first"></ion-nav></ion-tab>
+      <ion-tab tab="second"><ion-nav [root]="second"></ion-nav></ion-tab>
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button tab="first">first</ion-tab-button>
+        <ion-tab-button tab="second">second</ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+class TabsTestPage {
+  readonly first = FirstTabTestPage;
+  readonly second = SecondTabTestPage;
+  @ViewChild(IonTabs) tabs!: IonTabs;
+}
+
+@Component({ selector: 'test-host', imports: [IonApp, IonNav], template: '<ion-app><ion-nav #nav></ion-nav></ion-app>' })
+class HostComponent implements AfterViewInit {
+  private readonly navigation = inject(NavigationService);
+  @ViewChild('nav', { static: true, read: ElementRef }) nav!: ElementRef<HTMLElement>;
+  ngAfterViewInit(): void {
+    this.navigation.attachRootNav(this.nav.nativeElement as unknown as NavHost);
+  }
+}
+
+/** Makes the registered name open `screen` instead of its placeholder. */
+function register(name: string, screen: Type<unknown>) {
+  return vi.spyOn(findScreen(name)!, 'load').mockResolvedValue(screen);
+}
+
+describe('NavigationService', () => {
+  let navigation: NavigationService;
+
+  async function startOn(root: Type<unknown>) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppTesting(createFakePlatform()),
+        {
+          provide: EAGER_SCREENS,
+          useValue: { RootTestPage, TabsTestPage, FirstTabTestPage, SecondTabTestPage },
+        },
+      ],
+    });
+    TestBed.createComponent(HostComponent).autoDetectChanges();
+    navigation = TestBed.inject(NavigationService);
+    await navigation.setRoot(root);
+  }
+
+  const stack = () => navigation.stackNames();
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    history.replaceState(null, '', '/');
+  });
+
+  it('pushes a registered name, handing the new screen the parameters it declares', async () => {
+    await startOn(RootTestPage);
+    register('ScalePage', ScaleTestPage);
+
+    await navigation.push('ScalePage', { orderId: 42, customer_name: 'not an input' });
+    await navigation.push('ScalePage', { orderId: 43 });
+
+    expect(await stack()).toEqual(['RootTestPage', 'ScalePage', 'ScalePage']);
+    const pages = document.querySelectorAll('test-scale .order');
+    expect(Array.from(pages, (p) => p.textContent)).toEqual(['42', '43']);
+  });
+
+  it('lets a screen read its parameters through NavParams as well', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined); // NavParams is deprecated
+    await startOn(RootTestPage);
+    register('ScalePage', NavParamsTestPage);
+
+    await navigation.push('ScalePage', { orderId: 7 });
+
+    expect(await stack()).toEqual(['RootTestPage', 'ScalePage']);
+    expect(document.querySelector('test-legacy .order')?.textContent).toBe('7');
+  });
+
+  it('names a placeholder screen by the name it was opened under', async () => {
+    await startOn(RootTestPage);
+
+    await navigation.push('OrderPage');
+    await navigation.push('CustomerInfoPage');
+
+    expect(await stack()).toEqual(['RootTestPage', 'OrderPage', 'CustomerInfoPage']);
+    const titles = document.querySelectorAll('page-placeholder .placeholder-name');
+    expect(Array.from(titles, (t) => t.textContent)).toEqual(['OrderPage', 'CustomerInfoPage']);
+  });
+
+  it('refuses a name that is not registered', async () => {
+    await startOn(RootTestPage);
+    await expect(navigation.push('toString')).rejects.toThrow('toString');
+    expect(await stack()).toEqual(['RootTestPage']);
+  });
+
+  it('goes back to the topmost screen of a name on the stack, and stays when it is not there', async () => {
+    await startOn(RootTestPage);
+    for (const name of ['CustomerPage', 'CustomerInfoPage', 'CustomerPage', 'ScalePage', 'PayPage']) {
+      await navigation.push(name);
+    }
+
+    expect(await navigation.popTo('CustomerPage')).toBe(true);
+    expect(await stack()).toEqual(['RootTestPage', 'CustomerPage', 'CustomerInfoPage', 'CustomerPage']);
+
+    expect(await navigation.popTo('OrderPage')).toBe(false);
+    expect(await stack()).toEqual(['RootTestPage', 'CustomerPage', 'CustomerInfoPage', 'CustomerPage']);
+  });
+
+  it('presents a modal by name and answers what it was dismissed with', async () => {
+    await startOn(RootTestPage);
+    register('ShareComponent', ShareTestComponent);
+
+    const result = navigation.presentModal('ShareComponent', { title: '量尺' });
+    await vi.waitFor(() => expect(document.querySelector('test-share .title')?.textContent).toBe('量尺'));
+    await (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss({ scene: 1 }, 'shared');
+
+    expect(await result).toEqual({ data: { scene: 1 }, role: 'shared' });
+  });
+
+  it('keeps one stack per tab and works on the selected tab', async () => {
+    await startOn(TabsTestPage);
+    await vi.waitFor(async () => expect(await stack()).toEqual(['FirstTabTestPage']));
+
+    await navigation.push('CustomerInfoPage');
+    expect(await stack()).toEqual(['FirstTabTestPage', 'CustomerInfoPage']);
+
+    const tabs = document.querySelector('ion-tabs')!;
+    (tabs.querySelector('ion-tab-button[tab="second"]') as HTMLElement).click();
+    await vi.waitFor(async () => expect(await stack()).toEqual(['SecondTabTestPage']));
+    await navigation.push('OrderPage');
+    expect(await stack()).toEqual(['SecondTabTestPage', 'OrderPage']);
+
+    (tabs.querySelector('ion-tab-button[tab="first"]') as HTMLElement).click();
+    await vi.waitFor(async () => expect(await stack()).toEqual(['FirstTabTestPage', 'CustomerInfoPage']));
+  });
+
+  it('reports each screen that entered, by name', async () => {
+    await startOn(RootTestPage);
+    const entered = firstValueFrom(navigation.screenEntered.pipe(take(3), toArray()));
+
+    await navigation.push('CustomerPage');
+    await navigation.push('CustomerInfoPage');
+    await navigation.pop();
+
+    expect(await entered).toEqual([{ name: 'CustomerPage' }, { name: 'CustomerInfoPage' }, { name: 'CustomerPage' }]);
+  });
+
+  describe('in the desktop build', () => {
+    it('opens the screen of the address and keeps the address on the top screen', async () => {
+      history.replaceState(null, '', '/performance-RBList');
+      await startOn(RootTestPage);
+
+      await navigation.followAddress();
+      expect(await stack()).toEqual(['RootTestPage', 'PerformanceRBListPage']);
+      expect(location.pathname).toBe('/performance-RBList');
+
+      await navigation.push('CustomerInfoPage');
+      await vi.waitFor(() => expect(location.pathname).toBe('/customer-info'));
+      await navigation.pop();
+      await vi.waitFor(() => expect(location.pathname).toBe('/performance-RBList'));
+      await navigation.pop();
+      await vi.waitFor(() => expect(location.pathname).toBe('/'));
+    });
+
+    it.each(['/no-such-screen', '/toString', '/customer-info/extra'])('stays on the root screen for %s', async (path) => {
+      history.replaceState(null, '', path);
+      await startOn(RootTestPage);
+
+      await navigation.followAddress();
+
+      expect(await stack()).toEqual(['RootTestPage']);
+      expect(location.pathname).toBe('/');
+    });
+  });
+});

@@ -1,0 +1,280 @@
+import { DOCUMENT } from '@angular/common';
+import { DestroyRef, Injectable, InjectionToken, Type, inject, reflectComponentType } from '@angular/core';
+import { ModalController, ModalOptions, PopoverController, PopoverOptions } from '@ionic/angular';
+import { Observable, Subject } from 'rxjs';
+import { findScreen, findScreenBySegment } from './screen-registry';
+
+/** Screens that are part of the start and opened by class, listed under their names. */
+export const EAGER_SCREENS = new InjectionToken<Readonly<Record<string, Type<unknown>>>>('EagerScreens');
+
+/** A view on a navigation stack, as `ion-nav` reports it. */
+export interface NavView {
+  component: unknown;
+  params?: unknown;
+  element?: HTMLElement;
+}
+
+/** The part of `ion-nav` the app drives. */
+export interface NavHost {
+  push(component: unknown, params?: object | null, opts?: object): Promise<boolean>;
+  pop(opts?: object): Promise<boolean>;
+  popTo(index: number, opts?: object): Promise<boolean>;
+  popToRoot(opts?: object): Promise<boolean>;
+  setRoot(component: unknown, params?: object | null, opts?: object): Promise<boolean>;
+  getLength(): Promise<number>;
+  getByIndex(index: number): Promise<NavView | undefined>;
+}
+
+/** A screen to open: its registered (or eager) name, or its class. */
+export type ScreenTarget = string | Type<unknown>;
+
+export type ScreenParams = Record<string, unknown>;
+
+export interface OverlayResult<T = any> {
+  data?: T;
+  role?: string;
+}
+
+/** The input through which a screen shared by several names (the placeholder) learns its name. */
+const SCREEN_NAME_INPUT = 'screenName';
+
+/**
+ * Opens screens by name: push / pop / set root / back to a named screen, modals and popovers.
+ * The root navigation holds the sign-in screen or a tab shell; each tab of a tab shell has its own
+ * `ion-nav`, and the active stack is the one of the selected tab of the top screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly document = inject(DOCUMENT);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly eager = inject(EAGER_SCREENS);
+
+  private rootNav?: NavHost;
+  private readonly rootNavWaiters: ((nav: NavHost) => void)[] = [];
+  /** Names of views pushed here, by the parameter record each view keeps. */
+  private readonly recordNames = new WeakMap<object, string>();
+  /** Names of overlays presented here. */
+  private readonly overlayNames = new WeakMap<Element, string>();
+  /** Names of screen classes; a class opened under several names has none. */
+  private readonly classNames = new Map<unknown, string | null>();
+  private readonly entered = new Subject<{ name: string }>();
+  private followsAddress = false;
+
+  /** Emits the name of each screen when it has entered (pushed, uncovered or presented). */
+  readonly screenEntered: Observable<{ name: string }> = this.entered.asObservable();
+
+  constructor() {
+    for (const [name, component] of Object.entries(this.eager)) this.classNames.set(component, name);
+    // Ionic's page and nav events do not bubble: listening in the capture phase sees them all.
+    const onEnter = (event: Event) => void this.announceEntered(event.target);
+    const onNavChange = () => void this.syncAddress();
+    this.document.addEventListener('ionViewDidEnter', onEnter, true);
+    this.document.addEventListener('ionNavDidChange', onNavChange, true);
+    this.document.addEventListener('ionTabsDidChange', onNavChange, true);
+    inject(DestroyRef).onDestroy(() => {
+      this.document.removeEventListener('ionViewDidEnter', onEnter, true);
+      this.document.removeEventListener('ionNavDidChange', onNavChange, true);
+      this.document.removeEventListener('ionTabsDidChange', onNavChange, true);
+    });
+  }
+
+  /** The root component hands over its `ion-nav`. */
+  attachRootNav(nav: NavHost): void {
+    this.rootNav = nav;
+    this.rootNavWaiters.splice(0).forEach((resolve) => resolve(nav));
+  }
+
+  /** Makes `target` the only screen of the root navigation. */
+  async setRoot(target: ScreenTarget, params?: ScreenParams): Promise<boolean> {
+    const [nav, screen] = await Promise.all([this.whenRootNav(), this.resolve(target)]);
+    return nav.setRoot(screen.component, this.recordFor(screen, params));
+  }
+
+  /** Opens `target` on top of the active stack, handing it `params`. */
+  async push(target: ScreenTarget, params?: ScreenParams, opts?: object): Promise<boolean> {
+    const screen = await this.resolve(target);
+    const nav = (await this.activeNav()) ?? (await this.whenRootNav());
+    return nav.push(screen.component, this.recordFor(screen, params), opts);
+  }
+
+  /** Goes back one screen on the active stack. */
+  async pop(opts?: object): Promise<boolean> {
+    const nav = await this.activeNav();
+    return nav ? nav.pop(opts) : false;
+  }
+
+  /** Goes back to the topmost screen named `name` on the active stack; false when it is not there. */
+  async popTo(name: string, opts?: object): Promise<boolean> {
+    const nav = await this.activeNav();
+    if (!nav) return false;
+    const index = (await this.namesOf(nav)).lastIndexOf(name);
+    return index < 0 ? false : nav.popTo(index, opts);
+  }
+
+  /** Presents `target` as a modal screen; answers its dismiss result once it has closed. */
+  async presentModal<T = any>(
+    target: ScreenTarget,
+    params?: ScreenParams,
+    options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
+  ): Promise<OverlayResult<T>> {
+    const screen = await this.resolve(target);
+    const modal = await this.modalCtrl.create({
+      ...options,
+      component: screen.component,
+      componentProps: this.recordFor(screen, params),
+    });
+    this.overlayNames.set(modal, screen.name);
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<T>();
+    return { data, role };
+  }
+
+  /** Presents `target` as a popover (pass `event` to place it at a tap); answers its dismiss result. */
+  async presentPopover<T = any>(
+    target: ScreenTarget,
+    params?: ScreenParams,
+    options: Omit<PopoverOptions, 'component' | 'componentProps'> = {},
+  ): Promise<OverlayResult<T>> {
+    const screen = await this.resolve(target);
+    const popover = await this.popoverCtrl.create({
+      ...options,
+      component: screen.component,
+      componentProps: this.recordFor(screen, params),
+    });
+    this.overlayNames.set(popover, screen.name);
+    await popover.present();
+    const { data, role } = await popover.onDidDismiss<T>();
+    return { data, role };
+  }
+
+  /**
+   * The active stack: the root navigation, or inside a tab shell on top of it the selected tab's
+   * stack. None before the root navigation holds a screen.
+   */
+  async activeNav(): Promise<NavHost | undefined> {
+    let nav: NavHost | undefined = this.rootNav;
+    if (!nav || (await nav.getLength()) === 0) return undefined;
+    for (;;) {
+      const top: NavView | undefined = await nav.getByIndex((await nav.getLength()) - 1);
+      const inner: NavHost | undefined = top?.element ? selectedTabNav(top.element) : undefined;
+      if (!inner || (await inner.getLength()) === 0) return nav;
+      nav = inner;
+    }
+  }
+
+  /** Names of the screens on `nav` (by default the active stack), bottom first. */
+  async stackNames(nav?: NavHost): Promise<string[]> {
+    const stack = nav ?? (await this.activeNav());
+    return stack ? this.namesOf(stack) : [];
+  }
+
+  /** The name of a view on a stack: its registered name, else its class's. */
+  nameOfView(view: NavView): string {
+    const byRecord = isObject(view.params) ? this.recordNames.get(view.params) : undefined;
+    return byRecord ?? this.classNames.get(view.component) ?? (view.component as { name?: string })?.name ?? '';
+  }
+
+  /**
+   * Desktop build: opens the screen whose URL segment is the page's path (on top of the root screen
+   * already set), then keeps the address bar on the top screen's segment.
+   */
+  async followAddress(): Promise<void> {
+    this.followsAddress = true;
+    const win = this.document.defaultView;
+    const segment = decodeSegment(win?.location.pathname ?? '/');
+    const entry = segment ? findScreenBySegment(segment) : undefined;
+    if (entry) await this.push(entry.name);
+    else await this.syncAddress();
+  }
+
+  private async syncAddress(): Promise<void> {
+    const win = this.document.defaultView;
+    if (!this.followsAddress || !win) return;
+    const names = await this.stackNames();
+    const top = names.length ? findScreen(names[names.length - 1]) : undefined;
+    const path = top ? `/${top.segment}` : '/';
+    if (win.location.pathname !== path) win.history.replaceState(win.history.state, '', path);
+  }
+
+  private async announceEntered(target: EventTarget | null): Promise<void> {
+    if (!(target instanceof HTMLElement)) return;
+    const name = await this.nameOfElement(target);
+    if (name) this.entered.next({ name });
+  }
+
+  private async nameOfElement(element: HTMLElement): Promise<string | undefined> {
+    const overlay = element.closest('ion-modal, ion-popover');
+    if (overlay && this.overlayNames.has(overlay)) return this.overlayNames.get(overlay);
+    const nav = element.parentElement;
+    if (nav?.tagName !== 'ION-NAV') return undefined;
+    const host = nav as unknown as NavHost;
+    const length = await host.getLength();
+    for (let i = 0; i < length; i++) {
+      const view = await host.getByIndex(i);
+      if (view?.element === element) return this.nameOfView(view);
+    }
+    return undefined;
+  }
+
+  private async namesOf(nav: NavHost): Promise<string[]> {
+    const length = await nav.getLength();
+    const names: string[] = [];
+    for (let i = 0; i < length; i++) {
+      const view = await nav.getByIndex(i);
+      names.push(view ? this.nameOfView(view) : '');
+    }
+    return names;
+  }
+
+  private whenRootNav(): Promise<NavHost> {
+    return this.rootNav ? Promise.resolve(this.rootNav) : new Promise((resolve) => this.rootNavWaiters.push(resolve));
+  }
+
+  private async resolve(target: ScreenTarget): Promise<{ name: string; component: Type<unknown> }> {
+    if (typeof target !== 'string') {
+      return { component: target, name: this.classNames.get(target) ?? target.name };
+    }
+    const entry = findScreen(target);
+    if (entry) {
+      const component = await entry.load();
+      const known = this.classNames.get(component);
+      this.classNames.set(component, known === undefined || known === target ? target : null);
+      return { name: target, component };
+    }
+    if (Object.hasOwn(this.eager, target)) return { name: target, component: this.eager[target] };
+    throw new Error(`No screen is registered under the name "${target}"`);
+  }
+
+  /**
+   * The record handed to the new screen: the parameters it declares as inputs (others would be
+   * refused by the framework), plus its name for a screen that asks for it.
+   */
+  private recordFor(screen: { name: string; component: Type<unknown> }, params: ScreenParams = {}): ScreenParams {
+    const inputs = new Set(reflectComponentType(screen.component)?.inputs.map((i) => i.templateName) ?? []);
+    const record: ScreenParams = {};
+    for (const [key, value] of Object.entries(params)) if (inputs.has(key)) record[key] = value;
+    if (inputs.has(SCREEN_NAME_INPUT)) record[SCREEN_NAME_INPUT] = screen.name;
+    this.recordNames.set(record, screen.name);
+    return record;
+  }
+}
+
+/** The `ion-nav` of the selected tab of a tab shell shown in `page`, if it holds one. */
+function selectedTabNav(page: HTMLElement): NavHost | undefined {
+  const tab = Array.from(page.querySelectorAll('ion-tab')).find((t) => (t as { active?: boolean }).active === true);
+  return (tab?.querySelector('ion-nav') as unknown as NavHost | null) ?? undefined;
+}
+
+function decodeSegment(pathname: string): string {
+  const segment = pathname.replace(/^\/+|\/+$/g, '');
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
