@@ -1,0 +1,124 @@
+import { TestBed } from '@angular/core/testing';
+import { StorageProvider } from '../providers/storage';
+import { Events } from '../providers/events';
+import { LoginService } from '../pages/login/login.service';
+import { FakePlatform, createFakePlatform } from '../platform/testing';
+import { MyApp } from './app.component';
+import { NavigationService } from './navigation';
+import { provideAppTesting } from './testing';
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Lets pending promise callbacks run. */
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('MyApp start-up', () => {
+  let fake: FakePlatform;
+
+  function configure(readyAtOnce = true) {
+    fake = createFakePlatform(readyAtOnce);
+    TestBed.configureTestingModule({ providers: provideAppTesting(fake) });
+  }
+
+  function start() {
+    TestBed.createComponent(MyApp).autoDetectChanges();
+    return TestBed.inject(NavigationService);
+  }
+
+  afterEach(() => {
+    localStorage.clear();
+    history.replaceState(null, '', '/');
+  });
+
+  it('makes the sign-in screen the root only after the store, the platform and the first-start flags', async () => {
+    localStorage.setItem('orvik-guided', '1');
+    const store = deferred();
+    const flags = deferred();
+    configure(false);
+    const storage = TestBed.inject(StorageProvider);
+    vi.spyOn(storage, 'ready').mockReturnValue(store.promise);
+    const loginService = TestBed.inject(LoginService);
+    const check = loginService.checkGuidedAndAccepted.bind(loginService);
+    vi.spyOn(loginService, 'checkGuidedAndAccepted').mockImplementation(() => flags.promise.then(check));
+    const navigation = start();
+
+    const rootAfter = async () => {
+      await settle();
+      return navigation.stackNames();
+    };
+    expect(await rootAfter()).toEqual([]);
+    store.resolve();
+    expect(await rootAfter()).toEqual([]);
+    fake.device.becomeReady();
+    expect(await rootAfter()).toEqual([]);
+    expect(loginService.checkGuidedAndAccepted).toHaveBeenCalled();
+    flags.resolve();
+
+    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']));
+    expect(loginService.isAppGuided).toBe(true);
+    expect(document.querySelector('page-login ion-title')?.textContent).toBe('登录');
+    expect(fake.statusBar.styled).toBe(1);
+    expect(fake.keyboard.accessoryBarVisible).toBe(true);
+  });
+
+  it('publishes getNewsCount once per return to the foreground, also before sign-in', async () => {
+    configure();
+    const navigation = start();
+    const events = TestBed.inject(Events);
+    const counts: number[] = [];
+    events.subscribe('getNewsCount', (...args) => counts.push(args.length));
+    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']));
+
+    fake.device.resume.next();
+    fake.device.resume.next();
+
+    expect(counts).toEqual([0, 0]);
+  });
+
+  it('hides every footer and floating button while the keyboard is up, and shows them again after', async () => {
+    configure();
+    const navigation = start();
+    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']));
+    const lower = document.createElement('ion-footer');
+    const upper = document.createElement('ion-footer');
+    const fab = document.createElement('ion-fab');
+    fab.style.display = 'none';
+    document.body.append(lower, upper, fab);
+
+    fake.keyboard.willShow.next();
+    const shown = () => [lower, upper, fab].map((el) => `${el.style.display} ${el.style.getPropertyPriority('display')}`);
+    expect(shown()).toEqual(['none important', 'none important', 'none important']);
+
+    fake.keyboard.willHide.next();
+    // A button that its screen had hidden shows again as well.
+    expect(shown()).toEqual(['block important', 'block important', 'block important']);
+    [lower, upper, fab].forEach((el) => el.remove());
+  });
+
+  it('in the desktop build opens the screen of the address on top of the sign-in screen', async () => {
+    history.replaceState(null, '', '/customer-info');
+    configure();
+    const navigation = start();
+
+    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage', 'CustomerInfoPage']));
+    await vi.waitFor(() =>
+      expect(document.querySelector('page-placeholder .placeholder-name')?.textContent).toBe('CustomerInfoPage'),
+    );
+    expect(location.pathname).toBe('/customer-info');
+  });
+
+  it('on a device ignores the address', async () => {
+    history.replaceState(null, '', '/customer-info');
+    configure();
+    fake.device.ua += ' orvik-android';
+    const navigation = start();
+
+    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']));
+    await settle();
+    expect(await navigation.stackNames()).toEqual(['LoginPage']);
+  });
+});

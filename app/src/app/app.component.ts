@@ -1,0 +1,101 @@
+import { DOCUMENT } from '@angular/common';
+import { AfterViewInit, Component, ElementRef, Renderer2, RendererStyleFlags2, Type, ViewChild, inject } from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular';
+import { LoginPage } from '../pages/login/login';
+import { LoginService } from '../pages/login/login.service';
+import { DEVICE_PLATFORM } from '../platform/device';
+import { KEYBOARD } from '../platform/keyboard';
+import { STATUS_BAR } from '../platform/status-bar';
+import { Events } from '../providers/events';
+import { StorageProvider } from '../providers/storage';
+import { UtilsProvider } from '../providers/utils';
+import { installInputBlurRule } from './input-blur';
+import { NavHost, NavigationService } from './navigation';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #rootNav></ion-nav></ion-app>`,
+})
+export class MyApp implements AfterViewInit {
+  /** While true the iOS input-blur rule may act; the sign-in screen and scroll-into-view clear it. */
+  static isScrollInputDursorEnabled = true;
+
+  private readonly device = inject(DEVICE_PLATFORM);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly utils = inject(UtilsProvider);
+  private readonly events = inject(Events);
+  private readonly renderer = inject(Renderer2);
+  private readonly document = inject(DOCUMENT);
+  private readonly storage = inject(StorageProvider);
+  private readonly loginService = inject(LoginService);
+  private readonly navigation = inject(NavigationService);
+
+  @ViewChild('rootNav', { static: true, read: ElementRef }) private rootNav!: ElementRef<HTMLElement>;
+
+  /** The root screen of the root navigation; set once at start. */
+  rootPage?: Type<unknown>;
+
+  constructor() {
+    void this.initApp();
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attachRootNav(this.rootNav.nativeElement as unknown as NavHost);
+  }
+
+  async initApp(): Promise<void> {
+    await this.storage.ready();
+    await this.device.ready();
+    // The sign-in screen reads these flags when it is created.
+    await this.loginService.checkGuidedAndAccepted();
+    void this.statusBar.styleDefault();
+    this.utils.registerBackButtonAction();
+    this.rootPage = LoginPage;
+    const rooted = this.navigation.setRoot(LoginPage);
+    if (!this.utils.isMobile()) void rooted.then(() => this.navigation.followAddress());
+    this.device.resume.subscribe(() => this.events.publish('getNewsCount'));
+    this.handleScrollInputDursor();
+    void this.keyboard.setAccessoryBarVisible(true);
+    this.keyboard.willShow.subscribe(() => {
+      this.hideFooter(true);
+      this.hideFab(true);
+    });
+    this.keyboard.willHide.subscribe(() => {
+      this.hideFooter(false);
+      this.hideFab(false);
+    });
+    this.addViewDidEnterListener();
+  }
+
+  /** iOS: a drag that starts while a text field has the focus takes the focus away. */
+  handleScrollInputDursor(): void {
+    if (!this.utils.isMobileIOS()) return;
+    installInputBlurRule(this.document, () => MyApp.isScrollInputDursorEnabled);
+  }
+
+  /** Hides (true) or shows every footer bar now in the document, on every screen. */
+  hideFooter(hidden: boolean): void {
+    const fadeIn = !hidden && this.utils.isIOS();
+    this.document.querySelectorAll('ion-footer').forEach((footer) => {
+      this.setImportant(footer, 'display', hidden ? 'none' : 'block');
+      if (fadeIn) {
+        this.setImportant(footer, 'opacity', '0');
+        setTimeout(() => this.setImportant(footer, 'opacity', '1'), 100);
+      }
+    });
+  }
+
+  /** Hides (true) or shows every floating action button now in the document. */
+  hideFab(hidden: boolean): void {
+    this.document.querySelectorAll('ion-fab').forEach((fab) => this.setImportant(fab, 'display', hidden ? 'none' : 'block'));
+  }
+
+  /** The update check on screen entry hooks into `navigation.screenEntered` here; it comes with the update service. */
+  addViewDidEnterListener(): void {}
+
+  private setImportant(element: Element, style: string, value: string): void {
+    this.renderer.setStyle(element, style, value, RendererStyleFlags2.Important);
+  }
+}
