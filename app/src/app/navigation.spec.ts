@@ -1,14 +1,10 @@
-import { AfterViewInit, Component, ElementRef, Type, ViewChild, inject, input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { IonApp, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, NavParams } from '@ionic/angular';
+import { Component, Type, inject, input } from '@angular/core';
+import { NavParams } from '@ionic/angular';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { createFakePlatform } from '../platform/testing';
-import { EAGER_SCREENS, NavHost, NavigationService } from './navigation';
+import { NavigationService } from './navigation';
 import { findScreen } from './screen-registry';
-import { provideAppTesting } from './testing';
-
-@Component({ selector: 'test-root', template: 'root' })
-class RootTestPage {}
+import { RootTestPage, TabsTestPage, startNavigation } from './testing';
 
 @Component({ selector: 'test-scale', template: '<p class="order">{{ orderId() }}</p>' })
 class ScaleTestPage {
@@ -26,41 +22,6 @@ class ShareTestComponent {
   readonly title = input('');
 }
 
-@Component({ selector: 'test-first-tab', template: 'first' })
-class FirstTabTestPage {}
-
-@Component({ selector: 'test-second-tab', template: 'second' })
-class SecondTabTestPage {}
-
-@Component({
-  selector: 'test-tabs',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton],
-  template: `
-    <ion-tabs>
-      <ion-tab tab="first"><ion-nav [root]="first"></ion-nav></ion-tab>
-      <ion-tab tab="second"><ion-nav [root]="second"></ion-nav></ion-tab>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="first">first</ion-tab-button>
-        <ion-tab-button tab="second">second</ion-tab-button>
-      </ion-tab-bar>
-    </ion-tabs>
-  `,
-})
-class TabsTestPage {
-  readonly first = FirstTabTestPage;
-  readonly second = SecondTabTestPage;
-  @ViewChild(IonTabs) tabs!: IonTabs;
-}
-
-@Component({ selector: 'test-host', imports: [IonApp, IonNav], template: '<ion-app><ion-nav #nav></ion-nav></ion-app>' })
-class HostComponent implements AfterViewInit {
-  private readonly navigation = inject(NavigationService);
-  @ViewChild('nav', { static: true, read: ElementRef }) nav!: ElementRef<HTMLElement>;
-  ngAfterViewInit(): void {
-    this.navigation.attachRootNav(this.nav.nativeElement as unknown as NavHost);
-  }
-}
-
 /** Makes the registered name open `screen` instead of its placeholder. */
 function register(name: string, screen: Type<unknown>) {
   return vi.spyOn(findScreen(name)!, 'load').mockResolvedValue(screen);
@@ -70,17 +31,7 @@ describe('NavigationService', () => {
   let navigation: NavigationService;
 
   async function startOn(root: Type<unknown>) {
-    TestBed.configureTestingModule({
-      providers: [
-        provideAppTesting(createFakePlatform()),
-        {
-          provide: EAGER_SCREENS,
-          useValue: { RootTestPage, TabsTestPage, FirstTabTestPage, SecondTabTestPage },
-        },
-      ],
-    });
-    TestBed.createComponent(HostComponent).autoDetectChanges();
-    navigation = TestBed.inject(NavigationService);
+    navigation = startNavigation(createFakePlatform());
     await navigation.setRoot(root);
   }
 
