@@ -10,7 +10,7 @@ import { seedDemo, type DemoSeed } from './db/seed.ts';
 import { features } from './features/index.ts';
 import { pathOf, registerEnvelope, sendEnvelope } from './http/envelope.ts';
 import { ApiFailure, BAD_REQUEST_MSG, cleanValue, isRecord, parseFormText } from './http/params.ts';
-import { registerApiRoutes } from './http/routes.ts';
+import { registerApiRoutes, type Feature } from './http/routes.ts';
 import { registerAppFiles } from './http/static.ts';
 import { registerUploadFiles } from './http/uploads.ts';
 import { resolveSettings, type Settings } from './settings.ts';
@@ -28,6 +28,8 @@ export interface OrvikServer {
 export interface ServerOptions {
   /** Where log lines go (tests read them); standard output by default. */
   logStream?: { write(line: string): void };
+  /** The features to serve instead of all of them (tests serve their own probes). */
+  features?: readonly Feature[];
 }
 
 /** Access lines carry method and path only: query strings may hold a token. */
@@ -110,7 +112,7 @@ export async function createServer(overrides: Partial<Settings> = {}, options: S
     app.decorate('settings', settings);
     registerEnvelope(app);
     await registerParsers(app, settings);
-    registerApiRoutes(app, features);
+    registerApiRoutes(app, options.features ?? features);
     registerUploadFiles(app, settings.uploadDir);
     await registerAppFiles(app, settings);
     await app.ready();
@@ -122,7 +124,15 @@ export async function createServer(overrides: Partial<Settings> = {}, options: S
       settings,
       demo,
       async close() {
-        await ready.close();
+        const closing = ready.close();
+        // A client may read a file's last byte before the server has ended its stream; that connection turns
+        // idle a moment after close() looked, so look again until the server is down.
+        const sweep = setInterval(() => ready.server.closeIdleConnections(), 20);
+        try {
+          await closing;
+        } finally {
+          clearInterval(sweep);
+        }
         await db.destroy();
       },
     };

@@ -1,0 +1,175 @@
+import { ApiPaths, ok, type ApiKey } from '@orvik/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { form, json, startTestServer, type TestServer } from '../testing/server.ts';
+import {
+  createDealerSession,
+  createHqSession,
+  findDealerSession,
+  hashPassword,
+  HQ_COOKIE,
+  revokeDealerSession,
+  tokenHash,
+  verifyPassword,
+} from './auth.ts';
+import { dealerOf, defineFeature, hqUserOf, PUBLIC_KEYS, type KeyDefinition } from './routes.ts';
+
+const whoAmI: KeyDefinition = {
+  handler: (ctx) =>
+    ok(ctx.session?.side === 'dealer' ? { employee: dealerOf(ctx).id } : ctx.session ? { hq: hqUserOf(ctx).id } : null),
+};
+
+const probes = defineFeature({
+  get_customer_list: whoAmI,
+  get_template_installation_eval_detail: whoAmI,
+  admin_order_info: whoAmI,
+  admin_board_small_area_all: whoAmI,
+  personal_details: whoAmI,
+  // Stands in for the headquarters sign-in.
+  admin_login: { handler: async ({ params, reply }) => (await createHqSession(reply, Number(params.id)), ok(null)) },
+});
+
+let server: TestServer;
+let employeeId: number;
+let hqUserId: number;
+beforeAll(async () => {
+  server = await startTestServer({}, { features: [probes] });
+  employeeId = await server.demoEmployeeId();
+  hqUserId = await server.demoHqUserId();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+const expired = { code: 2999, msg: '请重新登录', data: null };
+
+describe('passwords', () => {
+  it('are salted scrypt hashes checked against the password', async () => {
+    const [a, b] = [await hashPassword('demo-pass'), await hashPassword('demo-pass')];
+    expect(a).not.toBe(b);
+    expect(a).not.toContain('demo-pass');
+    expect(await verifyPassword('demo-pass', a)).toBe(true);
+    expect(await verifyPassword('demo-pasS', a)).toBe(false);
+  });
+
+  it.each(['', 'plain', 'scrypt$1$8$1$$', 'scrypt$16384$8$1$c2FsdA==$', 'md5$x$y'])('refuses the stored value %j', async (stored) => {
+    expect(await verifyPassword('x', stored)).toBe(false);
+  });
+});
+
+describe('dealer calls', () => {
+  const dealerPaths = [
+    ['pcindex4', ApiPaths.get_customer_list],
+    ['pcindex', ApiPaths.get_template_installation_eval_detail],
+  ] as const;
+
+  it.each(dealerPaths)('on %s answer 2999 without a token', async (_area, path) => {
+    expect(await server.call(path, form({}))).toEqual(expired);
+    expect(await server.call(path, form({ token: '' }))).toEqual(expired);
+  });
+
+  it.each(dealerPaths)('on %s take the token as parameter, JSON field or header', async (_area, path) => {
+    const token = await server.dealerToken();
+    const me = ok({ employee: employeeId });
+    expect(await server.call(path, form({ token }))).toEqual(me);
+    expect(await server.call(`${path}?token=${encodeURIComponent(token)}`)).toEqual(me);
+    expect(await server.call(`/api_pro${path}`, json({ token }))).toEqual(me);
+    expect(await server.call(path, { method: 'POST', headers: { authorization: `Bearer ${token}` } })).toEqual(me);
+  });
+
+  it('answer 2999 for an unknown, expired or revoked token, or a disabled employee', async () => {
+    const unknown = 'x'.repeat(43);
+    const expiredToken = await createDealerSession(server.db, employeeId);
+    await server.db
+      .updateTable('session')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('token_hash', '=', tokenHash(expiredToken))
+      .execute();
+    const revoked = await createDealerSession(server.db, employeeId);
+    const session = await findDealerSession(server.db, revoked);
+    await revokeDealerSession(server.db, session!.id);
+    for (const token of [unknown, expiredToken, revoked]) {
+      expect(await server.call(ApiPaths.get_customer_list, form({ token }))).toEqual(expired);
+    }
+
+    const live = await server.dealerToken();
+    await server.db.updateTable('employee').set({ status: 2 }).where('id', '=', employeeId).execute();
+    try {
+      expect(await server.call(ApiPaths.get_customer_list, form({ token: live }))).toEqual(expired);
+    } finally {
+      await server.db.updateTable('employee').set({ status: 1 }).where('id', '=', employeeId).execute();
+    }
+  });
+
+  it('store only the hash of a token', async () => {
+    const token = await server.dealerToken();
+    const rows = await server.db.selectFrom('session').select('token_hash').execute();
+    expect(rows.map((r) => r.token_hash)).toContain(tokenHash(token));
+    expect(JSON.stringify(rows)).not.toContain(token);
+  });
+
+  it('keep a used session alive past its first expiry', async () => {
+    const token = await server.dealerToken();
+    const hash = tokenHash(token);
+    const old = new Date(Date.now() - 60 * 60 * 1000).toISOString();
+    await server.db.updateTable('session').set({ last_seen_at: old }).where('token_hash', '=', hash).execute();
+    await server.call(ApiPaths.get_customer_list, form({ token }));
+    const row = await server.db.selectFrom('session').selectAll().where('token_hash', '=', hash).executeTakeFirstOrThrow();
+    expect(row.last_seen_at > old).toBe(true);
+    expect(Date.parse(row.expires_at) - Date.parse(row.last_seen_at)).toBe(server.settings.sessionDays * 86_400_000);
+  });
+});
+
+describe('headquarters calls', () => {
+  const hqPaths = [
+    ['admin', ApiPaths.admin_order_info],
+    ['admin.php', ApiPaths.admin_board_small_area_all],
+  ] as const;
+
+  it.each(hqPaths)('on %s answer 2999 without the session cookie', async (_area, path) => {
+    expect(await server.call(path, form({}))).toEqual(expired);
+    expect(await server.call(path, { method: 'GET', headers: { cookie: `${HQ_COOKIE}=forged` } })).toEqual(expired);
+  });
+
+  it.each(hqPaths)('on %s refuse a dealer token in every form', async (_area, path) => {
+    const token = await server.dealerToken();
+    expect(await server.call(path, form({ token }))).toEqual(expired);
+    expect(await server.call(path, { method: 'POST', headers: { authorization: `Bearer ${token}` } })).toEqual(expired);
+    expect(await server.call(path, { method: 'GET', headers: { cookie: `${HQ_COOKIE}=${token}` } })).toEqual(expired);
+  });
+
+  it.each(hqPaths)('on %s take the session cookie', async (_area, path) => {
+    const cookie = await server.hqCookie();
+    expect(await server.call(path, { method: 'POST', headers: { cookie } })).toEqual(ok({ hq: hqUserId }));
+  });
+
+  it('get an HttpOnly, SameSite=Lax cookie from the sign-in that then works', async () => {
+    const res = await server.fetch(ApiPaths.admin_login, form({ id: String(hqUserId) }));
+    const setCookie = res.headers.get('set-cookie') ?? '';
+    expect(setCookie).toMatch(new RegExp(`^${HQ_COOKIE}=[A-Za-z0-9_-]{43};`));
+    expect(setCookie).toMatch(/HttpOnly/i);
+    expect(setCookie).toMatch(/SameSite=Lax/i);
+    expect(setCookie).toMatch(/Path=\//);
+    const cookie = setCookie.split(';')[0];
+    expect(await server.call(ApiPaths.admin_order_info, { method: 'GET', headers: { cookie } })).toEqual(ok({ hq: hqUserId }));
+  });
+});
+
+describe('calls of either side', () => {
+  it('act on the dealer token or the headquarters cookie', async () => {
+    const path = ApiPaths.personal_details;
+    expect(await server.call(path, form({}))).toEqual(expired);
+    expect(await server.call(path, form({ token: await server.dealerToken() }))).toEqual(ok({ employee: employeeId }));
+    expect(await server.call(path, { method: 'POST', headers: { cookie: await server.hqCookie() } })).toEqual(ok({ hq: hqUserId }));
+  });
+});
+
+describe('public calls', () => {
+  it.each(PUBLIC_KEYS.filter((k) => k !== 'admin_login') as ApiKey[])('%s never answers 2999', async (key) => {
+    const path = ApiPaths[key];
+    for (const init of [form({}), form({ token: 'stale-token' }), json({ token: '' })]) {
+      const answer = await server.call(path, init);
+      expect(answer.code).not.toBe(2999);
+    }
+    expect((await server.call(`/api_pro${path}?token=stale-token`)).code).not.toBe(2999);
+  });
+});

@@ -1,0 +1,76 @@
+import { ApiPaths, ok } from '@orvik/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { form, json, startTestServer, type TestServer } from '../testing/server.ts';
+import { ApiFailure, readId } from './params.ts';
+import { defineFeature } from './routes.ts';
+
+const probes = defineFeature({
+  get_customer_list: {
+    side: 'public',
+    handler: () => {
+      throw new Error('database is on fire');
+    },
+  },
+  get_order_list: { side: 'public', handler: ({ params }) => ok({ id: readId(params, 'order_id') }) },
+  get_lists: {
+    side: 'public',
+    handler: () => {
+      throw new ApiFailure('该数据处于待审核状态，无法操作！');
+    },
+  },
+});
+
+const lines: string[] = [];
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ logLevel: 'info' }, { features: [probes], logStream: { write: (l) => lines.push(l) } });
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+const serverError = { code: 4000, msg: '服务端错误，请联系管理员处理！', data: null };
+const badRequest = { code: 4000, msg: '请求格式错误', data: null };
+
+describe('every answer is the envelope with HTTP 200', () => {
+  it.each([
+    ['an unknown API path', '/pcindex4/nothing/here.html', form({}), { code: 4000, msg: '请求的接口不存在', data: null }],
+    ['an unknown path behind /api_pro', '/api_pro/nothing', { method: 'GET' }, { code: 4000, msg: '请求的接口不存在', data: null }],
+    ['another verb', ApiPaths.get_order_list, { method: 'PUT' }, { code: 4000, msg: '请求的接口不存在', data: null }],
+    ['a handler that throws', ApiPaths.get_customer_list, form({ password: 'secret-pw' }), serverError],
+    ['a failure the handler names', ApiPaths.get_lists, form({}), { code: 4000, msg: '该数据处于待审核状态，无法操作！', data: null }],
+    ['an id that is not digits', `${ApiPaths.get_order_list}?order_id=1%20or%201=1`, { method: 'GET' }, { code: 4000, msg: '参数错误：order_id', data: null }],
+    ['bad JSON', ApiPaths.get_order_list, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"order_id":' }, badRequest],
+    ['a JSON list', ApiPaths.get_order_list, json([1, 2]), badRequest],
+    ['an unknown body type', ApiPaths.get_order_list, { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<a/>' }, badRequest],
+    ['a text body', ApiPaths.get_order_list, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'order_id=1' }, badRequest],
+    ['a broken multipart body', ApiPaths.get_order_list, { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x\r\nbroken' }, badRequest],
+    ['a bad URL escape', '/pcindex4/order/%E0%A4%A', { method: 'GET' }, badRequest],
+  ])('%s', async (_name, path, init, expected) => {
+    const res = await server.fetch(path, init);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.json()).toEqual(expected);
+  });
+
+  it('answers the working call normally', async () => {
+    expect(await server.call(ApiPaths.get_order_list, json({ order_id: 7 }))).toEqual(ok({ id: 7 }));
+  });
+});
+
+describe('logs', () => {
+  it('log the thrown error without the parameters', async () => {
+    await server.call(`${ApiPaths.get_customer_list}?token=tok-in-query`, form({ password: 'secret-pw', token: 'tok-in-body' }));
+    const log = lines.join('');
+    expect(log).toContain('database is on fire');
+    expect(log).not.toMatch(/secret-pw|tok-in-query|tok-in-body/);
+  });
+
+  it('carry method and path of each request, never its query', async () => {
+    lines.length = 0;
+    await server.call(`${ApiPaths.get_order_list}?order_id=3&token=abc-secret-token`);
+    const access = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'request');
+    expect(access).toMatchObject({ method: 'GET', path: ApiPaths.get_order_list, status: 200 });
+    expect(lines.join('')).not.toContain('abc-secret-token');
+  });
+});

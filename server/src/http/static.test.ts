@@ -1,0 +1,103 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ApiPaths } from '@orvik/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/server.ts';
+
+const INDEX = '<!DOCTYPE html><html><body><app-root></app-root></body></html>';
+const html = { headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' } };
+
+describe('the built app', () => {
+  let server: TestServer;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'orvik-app-'));
+    writeFileSync(join(appDir, 'index.html'), INDEX);
+    writeFileSync(join(appDir, 'ENV_MODE.json'), JSON.stringify({ build_time: '2024-01-01 00:00:00', env_mode: 'pro', version: '4.6.0' }));
+    writeFileSync(join(appDir, 'main-ABCD1234.js'), 'console.log(1)');
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'assets', 'logo.png'), 'png');
+    server = await startTestServer({ appDir });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/ENV_MODE.json', 'application/json', 'no-cache'],
+    ['/main-ABCD1234.js', 'javascript', 'public, max-age=31536000, immutable'],
+    ['/assets/logo.png', 'image/png', 'public, max-age=3600'],
+  ])('serves %s', async (path, type, cache) => {
+    const res = await server.fetch(path, html);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
+  it('serves the build record as it was written', async () => {
+    expect(await (await server.fetch('/ENV_MODE.json')).json()).toMatchObject({ env_mode: 'pro', version: '4.6.0' });
+  });
+
+  it.each(['/customer-info', '/order/detail'])('opens the deep link %s with the start page', async (path) => {
+    const res = await server.fetch(path, html);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe(INDEX);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['an API path', `${ApiPaths.get_customer_list.replace('.html', '')}-missing.html`, html],
+    ['a path behind /api_pro', '/api_pro/customer-info', html],
+    ['a request that does not ask for a page', '/customer-info', { headers: { accept: 'application/json' } }],
+  ])('answers the envelope, not the page, for %s', async (_name, path, init) => {
+    const res = await server.fetch(path, init);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ code: 4000, msg: '请求的接口不存在', data: null });
+  });
+
+  it('still answers API calls', async () => {
+    expect((await server.call(ApiPaths.version, { method: 'POST' })).code).toBe(2000);
+  });
+});
+
+describe('without a build', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it.each(['/', '/customer-info'])('%s says how to build the app', async (path) => {
+    const res = await server.fetch(path, html);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain('请先构建应用：npm run build');
+  });
+});
+
+describe('the Android installer', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('is a plain 404 until the file is there, then a download', async () => {
+    const path = '/download/apk/lanqir-orvik-app.apk';
+    expect((await server.fetch(path)).status).toBe(404);
+    mkdirSync(join(server.dir, 'download'), { recursive: true });
+    writeFileSync(server.settings.apkFile, 'PK-apk');
+    const res = await server.fetch(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    expect(res.headers.get('content-disposition')).toBe('attachment; filename="lanqir-orvik-app.apk"');
+    expect(await res.text()).toBe('PK-apk');
+  });
+});
