@@ -1,5 +1,5 @@
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { mdTransitionAnimation, provideIonicAngular } from '@ionic/angular';
 import { chevronBack, menuOutline } from 'ionicons/icons';
 import { LoginPage } from '../pages/login/login';
@@ -24,8 +24,8 @@ export const ionicConfig = {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    // Ionic requires the router even though screens are opened by name, not by route.
-    provideRouter([]),
+    // Ionic requires the router; screens are opened by name, so it must not navigate (nor touch the address).
+    provideRouter([], withDisabledInitialNavigation()),
     provideIonicAngular(ionicConfig),
     provideBrowserPlatform(),
     { provide: EAGER_SCREENS, useValue: { LoginPage } },

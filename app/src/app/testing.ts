@@ -1,7 +1,7 @@
 // Test set-up that runs the real framework (navigation, overlays) on fake device layers.
 import { AfterViewInit, Component, ElementRef, EnvironmentProviders, Provider, Type, ViewChild, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonApp, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, provideIonicAngular } from '@ionic/angular';
 import { LoginPage } from '../pages/login/login';
 import { FakePlatform, provideFakePlatform } from '../platform/testing';
@@ -11,7 +11,7 @@ import { EAGER_SCREENS, NavHost, NavigationService } from './navigation';
 
 export function provideAppTesting(fake: FakePlatform): (Provider | EnvironmentProviders)[] {
   return [
-    provideRouter([]),
+    provideRouter([], withDisabledInitialNavigation()),
     // Without animations a transition completes at once.
     provideIonicAngular({ ...ionicConfig, animated: false }),
     provideFakePlatform(fake),
