@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { Kysely, sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDealerSession, findDealerSession, revokeDealerSession, tokenHash } from '../http/auth.ts';
+import { acceptUploadPaths, storeUpload } from '../http/uploads.ts';
+import { PGliteDialect } from '../testing/pglite-dialect.ts';
+import { migrateToLatest } from './connection.ts';
+import type { Database } from './schema.ts';
+import { DEMO_ACCOUNTS, seedDemo } from './seed.ts';
+
+describe('on PostgreSQL', () => {
+  let db: Kysely<Database>;
+  let dir: string;
+  beforeAll(async () => {
+    db = new Kysely<Database>({ dialect: new PGliteDialect(new PGlite()) });
+    dir = mkdtempSync(join(tmpdir(), 'orvik-pg-'));
+  });
+  afterAll(async () => {
+    await db?.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('runs every migration and the demo seed', async () => {
+    await migrateToLatest(db);
+    const { rows } = await sql<{ data_type: string }>`
+      select data_type from information_schema.columns where table_name = 'employee' and column_name = 'id'`.execute(db);
+    expect(rows[0].data_type).toBe('integer');
+    expect((await seedDemo(db, 'pw'))?.seededNow).toBe(true);
+    await migrateToLatest(db);
+    expect((await seedDemo(db, 'pw'))?.seededNow).toBe(false);
+  });
+
+  it('keeps a dealer session from sign-in to revocation', async () => {
+    const employee = await db
+      .selectFrom('employee')
+      .select(['id', 'dealer_id'])
+      .where('mobile', '=', DEMO_ACCOUNTS.storeManager.account)
+      .executeTakeFirstOrThrow();
+    const token = await createDealerSession(db, employee.id);
+    const session = await findDealerSession(db, token);
+    expect(session?.employee).toMatchObject({ id: employee.id, dealerId: employee.dealer_id, employeeTypeId: 2 });
+    await db
+      .updateTable('session')
+      .set({ last_seen_at: '2000-01-01T00:00:00.000Z' })
+      .where('token_hash', '=', tokenHash(token))
+      .execute();
+    expect(await findDealerSession(db, token)).not.toBeNull();
+    await revokeDealerSession(db, session!.id);
+    expect(await findDealerSession(db, token)).toBeNull();
+  });
+
+  it('records and checks uploads, refusing an unknown owner without a half-written record', async () => {
+    const dealerId = (await db.selectFrom('dealer').select('id').executeTakeFirstOrThrow()).id;
+    const file = { filename: 'a.png', buffer: Buffer.from('\x89PNG\r\n\x1a\n', 'latin1') };
+    const accepted = { ext: 'png', mime: 'image/png' };
+    const path = await storeUpload(db, dir, { file, accepted, owner: { dealerId }, kind: 'scale' });
+    expect(await acceptUploadPaths(db, { dealerId }, path)).toEqual([path]);
+    await expect(storeUpload(db, dir, { file, accepted, owner: { dealerId: 424242 }, kind: null })).rejects.toThrow();
+    expect((await db.selectFrom('upload').select('id').execute()).length).toBe(1);
+  });
+});

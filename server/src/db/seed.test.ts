@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../http/auth.ts';
+import { startTestServer, TEST_PASSWORD } from '../testing/server.ts';
+import { migrateToLatest, openDatabase } from './connection.ts';
+import type { Database } from './schema.ts';
+import { DEMO_ACCOUNTS, seedDemo } from './seed.ts';
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'orvik-seed-'));
+});
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function freshDatabase(name: string): Promise<Kysely<Database>> {
+  const db = openDatabase(join(dir, name));
+  await migrateToLatest(db);
+  return db;
+}
+
+async function counts(db: Kysely<Database>) {
+  const n = async (table: 'dealer' | 'store' | 'employee' | 'hq_user') =>
+    (await db.selectFrom(table).select('id').execute()).length;
+  return { dealer: await n('dealer'), store: await n('store'), employee: await n('employee'), hq_user: await n('hq_user') };
+}
+
+describe('the demo seed', () => {
+  it('fills an empty database once, with the password of the setting', async () => {
+    const databaseUrl = join(dir, 'twice.sqlite');
+    const first = await startTestServer({ databaseUrl });
+    expect(first.demo).toMatchObject({ seededNow: true, generatedPassword: undefined });
+    const manager = await first.db
+      .selectFrom('employee')
+      .innerJoin('store', 'store.id', 'employee.store_id')
+      .innerJoin('dealer', 'dealer.id', 'store.dealer_id')
+      .select(['employee.employee_type_id', 'employee.password_hash', 'store.name as store', 'dealer.name as dealer', 'store.types'])
+      .where('employee.mobile', '=', DEMO_ACCOUNTS.storeManager.account)
+      .executeTakeFirstOrThrow();
+    expect(manager).toMatchObject({ employee_type_id: 2, store: '演示一店', dealer: '演示经销商' });
+    expect(manager.types).not.toBe('');
+    expect(await verifyPassword(TEST_PASSWORD, manager.password_hash)).toBe(true);
+    const hq = await first.db.selectFrom('hq_user').select('password_hash').executeTakeFirstOrThrow();
+    expect(await verifyPassword(TEST_PASSWORD, hq.password_hash)).toBe(true);
+    const before = await counts(first.db);
+    expect(before).toEqual({ dealer: 1, store: 1, employee: 1, hq_user: 1 });
+    await first.close();
+
+    const second = await startTestServer({ databaseUrl });
+    expect(second.demo).toMatchObject({ seededNow: false });
+    expect(await counts(second.db)).toEqual(before);
+    await second.close();
+  });
+
+  it('generates a password when none is set, and stores only its hash', async () => {
+    const db = await freshDatabase('generated.sqlite');
+    const seed = await seedDemo(db);
+    const password = seed!.generatedPassword!;
+    expect(password.length).toBeGreaterThanOrEqual(12);
+    const rows = await db.selectFrom('employee').select('password_hash').execute();
+    expect(JSON.stringify(rows)).not.toContain(password);
+    expect(await verifyPassword(password, rows[0].password_hash)).toBe(true);
+    expect((await seedDemo(db))?.generatedPassword).toBeUndefined();
+    await db.destroy();
+  });
+
+  it('leaves a database with other data alone', async () => {
+    const db = await freshDatabase('other.sqlite');
+    await db.insertInto('dealer').values({ code: 'X1', name: '真实经销商', created_at: new Date().toISOString() }).execute();
+    expect(await seedDemo(db, 'pw')).toBeNull();
+    expect(await counts(db)).toEqual({ dealer: 1, store: 0, employee: 0, hq_user: 0 });
+    await db.destroy();
+  });
+});

@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { isPostgresUrl, loadSettings, repoRoot, resolveSettings } from './settings.ts';
+
+describe('settings', () => {
+  it('default to the repository, not the working directory', () => {
+    const s = loadSettings({});
+    const rootVersion = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')).version;
+    expect(s).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      databaseUrl: join(repoRoot, 'data', 'orvik.sqlite'),
+      uploadDir: join(repoRoot, 'data', 'uploads'),
+      appDir: join(repoRoot, 'app', 'dist', 'app', 'browser'),
+      appVersion: rootVersion,
+      appVersionIos: undefined,
+      appDownloadUrl: '/download/apk/lanqir-orvik-app.apk',
+      appForce: 0,
+      demoPassword: undefined,
+      sessionDays: 30,
+      uploadMaxBytes: 10 * 1024 * 1024,
+    });
+  });
+
+  it('read the environment', () => {
+    const s = loadSettings({
+      PORT: '9000',
+      DATABASE_URL: 'postgres://u:p@db/orvik',
+      UPLOAD_DIR: 'files',
+      APP_VERSION: '4.7.0',
+      APP_VERSION_IOS: '4.6.9',
+      APP_FORCE: '1',
+      DEMO_PASSWORD: 'pw',
+      SESSION_DAYS: '7',
+    });
+    expect(s).toMatchObject({
+      port: 9000,
+      databaseUrl: 'postgres://u:p@db/orvik',
+      uploadDir: join(repoRoot, 'files'),
+      appVersion: '4.7.0',
+      appVersionIos: '4.6.9',
+      appForce: 1,
+      demoPassword: 'pw',
+      sessionDays: 7,
+    });
+  });
+
+  it.each([
+    ['PORT', 'abc'],
+    ['APP_FORCE', 'yes'],
+    ['SESSION_DAYS', '0'],
+    ['UPLOAD_MAX_MB', '-1'],
+  ])('refuse %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['postgres://h/db', true],
+    ['postgresql://h/db', true],
+    ['/data/orvik.sqlite', false],
+  ])('%s selects PostgreSQL: %s', (url, expected) => {
+    expect(isPostgresUrl(url)).toBe(expected);
+  });
+
+  it('take overrides over the environment, resolving their paths the same way', () => {
+    const s = resolveSettings({ databaseUrl: 'tmp/x.sqlite', demoPassword: 'a' }, { DEMO_PASSWORD: 'b', PORT: '1234' });
+    expect(s).toMatchObject({ databaseUrl: join(repoRoot, 'tmp', 'x.sqlite'), demoPassword: 'a', port: 1234 });
+  });
+});
