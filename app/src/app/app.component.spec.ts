@@ -99,6 +99,22 @@ describe('MyApp start-up', () => {
     [lower, upper, fab].forEach((el) => el.remove());
   });
 
+  it('on iOS fades each footer in 100 ms after the keyboard has gone', async () => {
+    configure();
+    fake.device.ua += ' orvik-ios';
+    const navigation = start();
+    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']));
+    const footer = document.createElement('ion-footer');
+    document.body.append(footer);
+
+    fake.keyboard.willShow.next();
+    fake.keyboard.willHide.next();
+    expect([footer.style.display, footer.style.opacity]).toEqual(['block', '0']);
+    await vi.waitFor(() => expect(footer.style.opacity).toBe('1'));
+    expect(footer.style.getPropertyPriority('opacity')).toBe('important');
+    footer.remove();
+  });
+
   it('in the desktop build opens the screen of the address on top of the sign-in screen', async () => {
     history.replaceState(null, '', '/customer-info');
     configure();
