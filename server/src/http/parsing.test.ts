@@ -122,8 +122,13 @@ describe('path arguments', () => {
 });
 
 describe('limits', () => {
-  it('refuses a body over the limit with a clear message', async () => {
-    const answer = await server.call(list, form({ text: 'x'.repeat(server.settings.bodyLimitBytes + 10) }));
-    expect(answer).toEqual({ code: 4000, msg: '请求内容过大', data: null });
+  const tooLarge = { code: 4000, msg: '请求内容过大', data: null };
+
+  it.each([
+    ['form', () => form({ text: 'x'.repeat(server.settings.bodyLimitBytes + 10) })],
+    ['JSON', () => json({ text: 'x'.repeat(server.settings.bodyLimitBytes + 10) })],
+    ['multipart field', () => multipart(null, { text: 'x'.repeat(100 * 1024) })],
+  ])('refuse a %s over the limit instead of cutting it', async (_name, init) => {
+    expect(await server.call(list, init())).toEqual(tooLarge);
   });
 });

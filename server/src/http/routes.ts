@@ -16,7 +16,6 @@ import { failureOf, pathOf, sendEnvelope } from './envelope.ts';
 import {
   ApiFailure,
   BAD_REQUEST_MSG,
-  cleanValue,
   isRecord,
   parsePairs,
   parsePathArgs,
@@ -151,8 +150,10 @@ export function routeTable(features: readonly Feature[]): Map<string, ApiRoute> 
   for (const key of API_KEYS) {
     const path = ApiPaths[key];
     const route = table.get(path);
-    if (route) route.keys.push(key);
-    else
+    if (route) {
+      route.keys.push(key);
+      route.pathArgs ||= (PATH_ARG_KEYS as readonly string[]).includes(key);
+    } else
       table.set(path, {
         path,
         keys: [key],

@@ -119,7 +119,7 @@ describe('a refused upload', () => {
   it('over the size limit', async () => {
     const big = Buffer.concat([PNG, Buffer.alloc(server.settings.uploadMaxBytes)]);
     const answer = await upload(ApiPaths.upload_picture, { name: 'big.png', bytes: big });
-    expect(answer).toEqual({ code: 4000, msg: '上传文件不能超过 0 MB', data: null });
+    expect(answer).toEqual({ code: 4000, msg: '上传文件不能超过 64 KB', data: null });
   });
 
   it('leaves no file behind when its record cannot be written', async () => {

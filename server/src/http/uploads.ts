@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { Session } from './auth.ts';
-import { sendEnvelope } from './envelope.ts';
+import { BODY_TOO_LARGE_MSG, sendEnvelope } from './envelope.ts';
 import { ApiFailure, BAD_REQUEST_MSG, paramError } from './params.ts';
 
 export interface UploadedFile {
@@ -62,7 +62,8 @@ export const NO_FILE_MSG = '请选择要上传的文件';
 export const BAD_UPLOAD_PATH_MSG = '图片地址无效，请重新上传';
 
 export function tooLargeMsg(maxBytes: number): string {
-  return `上传文件不能超过 ${Math.floor(maxBytes / (1024 * 1024))} MB`;
+  const mb = maxBytes / (1024 * 1024);
+  return mb >= 1 ? `上传文件不能超过 ${Math.floor(mb)} MB` : `上传文件不能超过 ${Math.floor(maxBytes / 1024)} KB`;
 }
 
 // ---- reading the multipart body ----
@@ -78,6 +79,8 @@ export async function readMultipart(
     const parts = request.parts({ limits: { fileSize: maxBytes, files: 5, fields: 200, fieldSize: 64 * 1024 } });
     for await (const part of parts) {
       if (part.type === 'field') {
+        // A cut-off value would be stored as if complete.
+        if (part.valueTruncated || part.fieldnameTruncated) throw new ApiFailure(BODY_TOO_LARGE_MSG);
         fields.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value ?? '')]);
       } else if (acceptFile && part.fieldname === 'image' && !file) {
         file = { filename: part.filename ?? '', buffer: await part.toBuffer() };
@@ -88,6 +91,9 @@ export async function readMultipart(
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiFailure(tooLargeMsg(maxBytes));
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_FILES_LIMIT') {
+      throw new ApiFailure(BODY_TOO_LARGE_MSG);
+    }
     if (typeof code === 'string' && code.startsWith('FST_')) throw new ApiFailure(BAD_REQUEST_MSG);
     if (err instanceof Error && /multipart|boundary|form/i.test(err.message)) throw new ApiFailure(BAD_REQUEST_MSG);
     throw err;
