@@ -1,7 +1,12 @@
 import { Provider } from '@angular/core';
 import { APP_VERSION, BrowserAppVersion } from './app-version';
+import { BrowserWebViewCookies, WEB_VIEW_COOKIES } from './cookies';
 import { BrowserDevicePlatform, DEVICE_PLATFORM } from './device';
+import { BrowserFileTransfer, FILE_TRANSFER } from './file-transfer';
+import { BrowserKeyValueDatabase, KEY_VALUE_DATABASE } from './key-value-store';
 import { BrowserKeyboard, KEYBOARD } from './keyboard';
+import { BrowserNativeHttp, NATIVE_HTTP } from './native-http';
+import { BrowserSecureStore, SECURE_STORE } from './secure-store';
 import { BrowserSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserStatusBar, STATUS_BAR } from './status-bar';
 
@@ -13,5 +18,10 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: KEYBOARD, useClass: BrowserKeyboard },
     { provide: SPLASH_SCREEN, useClass: BrowserSplashScreen },
     { provide: APP_VERSION, useClass: BrowserAppVersion },
+    { provide: NATIVE_HTTP, useClass: BrowserNativeHttp },
+    { provide: FILE_TRANSFER, useClass: BrowserFileTransfer },
+    { provide: KEY_VALUE_DATABASE, useClass: BrowserKeyValueDatabase },
+    { provide: SECURE_STORE, useClass: BrowserSecureStore },
+    { provide: WEB_VIEW_COOKIES, useClass: BrowserWebViewCookies },
   ];
 }

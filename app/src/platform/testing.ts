@@ -3,10 +3,22 @@
 import { Provider } from '@angular/core';
 import { Subject } from 'rxjs';
 import { APP_VERSION, AppVersion } from './app-version';
+import { WEB_VIEW_COOKIES } from './cookies';
 import { DEVICE_PLATFORM, DevicePlatform, PlatformFlag } from './device';
+import { FILE_TRANSFER } from './file-transfer';
+import { KEY_VALUE_DATABASE } from './key-value-store';
 import { KEYBOARD, Keyboard } from './keyboard';
+import { NATIVE_HTTP } from './native-http';
+import { SECURE_STORE } from './secure-store';
 import { SPLASH_SCREEN, SplashScreen } from './splash-screen';
 import { STATUS_BAR, StatusBar } from './status-bar';
+import {
+  FakeFileTransfer,
+  FakeKeyValueDatabase,
+  FakeNativeHttp,
+  FakeSecureStore,
+  FakeWebViewCookies,
+} from './testing-backend';
 
 export class FakeDevicePlatform implements DevicePlatform {
   readonly resume = new Subject<void>();
@@ -95,6 +107,11 @@ export interface FakePlatform {
   keyboard: FakeKeyboard;
   splashScreen: FakeSplashScreen;
   appVersion: FakeAppVersion;
+  nativeHttp: FakeNativeHttp;
+  fileTransfer: FakeFileTransfer;
+  keyValue: FakeKeyValueDatabase;
+  secureStore: FakeSecureStore;
+  cookies: FakeWebViewCookies;
 }
 
 export function createFakePlatform(readyAtOnce = true): FakePlatform {
@@ -104,6 +121,11 @@ export function createFakePlatform(readyAtOnce = true): FakePlatform {
     keyboard: new FakeKeyboard(),
     splashScreen: new FakeSplashScreen(),
     appVersion: new FakeAppVersion(),
+    nativeHttp: new FakeNativeHttp(),
+    fileTransfer: new FakeFileTransfer(),
+    keyValue: new FakeKeyValueDatabase(),
+    secureStore: new FakeSecureStore(),
+    cookies: new FakeWebViewCookies(),
   };
 }
 
@@ -114,5 +136,10 @@ export function provideFakePlatform(fake: FakePlatform): Provider[] {
     { provide: KEYBOARD, useValue: fake.keyboard },
     { provide: SPLASH_SCREEN, useValue: fake.splashScreen },
     { provide: APP_VERSION, useValue: fake.appVersion },
+    { provide: NATIVE_HTTP, useValue: fake.nativeHttp },
+    { provide: FILE_TRANSFER, useValue: fake.fileTransfer },
+    { provide: KEY_VALUE_DATABASE, useValue: fake.keyValue },
+    { provide: SECURE_STORE, useValue: fake.secureStore },
+    { provide: WEB_VIEW_COOKIES, useValue: fake.cookies },
   ];
 }
