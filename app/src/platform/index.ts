@@ -9,6 +9,14 @@ import { BrowserNativeHttp, NATIVE_HTTP } from './native-http';
 import { BrowserSecureStore, SECURE_STORE } from './secure-store';
 import { BrowserSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserStatusBar, STATUS_BAR } from './status-bar';
+import { BrowserCamera, CAMERA } from './camera';
+import { BrowserDialer, DIALER } from './dialer';
+import { BrowserFileChooser, FILE_CHOOSER } from './file-chooser';
+import { BrowserWindowOpener, IN_APP_BROWSER } from './in-app-browser';
+import { BrowserFileOpener, FILE_OPENER } from './file-opener';
+import { BrowserFileSystem, FILE_SYSTEM } from './file-system';
+import { BrowserNativePath, NATIVE_PATH } from './native-path';
+import { BrowserPhotoLibrary, PHOTO_LIBRARY } from './photo-library';
 
 /** The device layers of the desktop build. */
 export function provideBrowserPlatform(): Provider[] {
@@ -23,5 +31,13 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: KEY_VALUE_DATABASE, useClass: BrowserKeyValueDatabase },
     { provide: SECURE_STORE, useClass: BrowserSecureStore },
     { provide: WEB_VIEW_COOKIES, useClass: BrowserWebViewCookies },
+    { provide: CAMERA, useClass: BrowserCamera },
+    { provide: PHOTO_LIBRARY, useClass: BrowserPhotoLibrary },
+    { provide: FILE_CHOOSER, useClass: BrowserFileChooser },
+    { provide: NATIVE_PATH, useClass: BrowserNativePath },
+    { provide: FILE_SYSTEM, useClass: BrowserFileSystem },
+    { provide: FILE_OPENER, useClass: BrowserFileOpener },
+    { provide: DIALER, useClass: BrowserDialer },
+    { provide: IN_APP_BROWSER, useClass: BrowserWindowOpener },
   ];
 }

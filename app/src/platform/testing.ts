@@ -12,6 +12,17 @@ import { NATIVE_HTTP } from './native-http';
 import { SECURE_STORE } from './secure-store';
 import { SPLASH_SCREEN, SplashScreen } from './splash-screen';
 import { STATUS_BAR, StatusBar } from './status-bar';
+import { CAMERA } from './camera';
+import { DIALER } from './dialer';
+import { FILE_CHOOSER } from './file-chooser';
+import { IN_APP_BROWSER } from './in-app-browser';
+import { FILE_OPENER } from './file-opener';
+import { FILE_SYSTEM } from './file-system';
+import { NATIVE_PATH } from './native-path';
+import { PHOTO_LIBRARY } from './photo-library';
+import { FakeFileOpener, FakeFileSystem } from './testing-files';
+import { FakeDialer, FakeInAppBrowser } from './testing-links';
+import { FakeCamera, FakeFileChooser, FakeNativePath, FakePhotoLibrary } from './testing-pictures';
 import {
   FakeFileTransfer,
   FakeKeyValueDatabase,
@@ -112,6 +123,14 @@ export interface FakePlatform {
   keyValue: FakeKeyValueDatabase;
   secureStore: FakeSecureStore;
   cookies: FakeWebViewCookies;
+  camera: FakeCamera;
+  photoLibrary: FakePhotoLibrary;
+  fileChooser: FakeFileChooser;
+  nativePath: FakeNativePath;
+  fileSystem: FakeFileSystem;
+  fileOpener: FakeFileOpener;
+  dialer: FakeDialer;
+  browser: FakeInAppBrowser;
 }
 
 export function createFakePlatform(readyAtOnce = true): FakePlatform {
@@ -126,6 +145,14 @@ export function createFakePlatform(readyAtOnce = true): FakePlatform {
     keyValue: new FakeKeyValueDatabase(),
     secureStore: new FakeSecureStore(),
     cookies: new FakeWebViewCookies(),
+    camera: new FakeCamera(),
+    photoLibrary: new FakePhotoLibrary(),
+    fileChooser: new FakeFileChooser(),
+    nativePath: new FakeNativePath(),
+    fileSystem: new FakeFileSystem(),
+    fileOpener: new FakeFileOpener(),
+    dialer: new FakeDialer(),
+    browser: new FakeInAppBrowser(),
   };
 }
 
@@ -141,5 +168,16 @@ export function provideFakePlatform(fake: FakePlatform): Provider[] {
     { provide: KEY_VALUE_DATABASE, useValue: fake.keyValue },
     { provide: SECURE_STORE, useValue: fake.secureStore },
     { provide: WEB_VIEW_COOKIES, useValue: fake.cookies },
+    { provide: CAMERA, useValue: fake.camera },
+    { provide: PHOTO_LIBRARY, useValue: fake.photoLibrary },
+    { provide: FILE_CHOOSER, useValue: fake.fileChooser },
+    { provide: NATIVE_PATH, useValue: fake.nativePath },
+    { provide: FILE_SYSTEM, useValue: fake.fileSystem },
+    { provide: FILE_OPENER, useValue: fake.fileOpener },
+    { provide: DIALER, useValue: fake.dialer },
+    { provide: IN_APP_BROWSER, useValue: fake.browser },
   ];
 }
+export { FakeFileOpener, FakeFileSystem } from './testing-files';
+export { FakeDialer, FakeInAppBrowser } from './testing-links';
+export { FakeCamera, FakeFileChooser, FakeNativePath, FakePhotoLibrary } from './testing-pictures';
