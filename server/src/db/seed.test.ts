@@ -47,13 +47,45 @@ describe('the demo seed', () => {
     const hq = await first.db.selectFrom('hq_user').select('password_hash').executeTakeFirstOrThrow();
     expect(await verifyPassword(TEST_PASSWORD, hq.password_hash)).toBe(true);
     const before = await counts(first.db);
-    expect(before).toEqual({ dealer: 1, store: 1, employee: 1, hq_user: 1 });
+    expect(before).toEqual({ dealer: 2, store: 5, employee: 14, hq_user: 7 });
     await first.close();
 
     const second = await startTestServer({ databaseUrl });
     expect(second.demo).toMatchObject({ seededNow: false });
     expect(await counts(second.db)).toEqual(before);
     await second.close();
+  });
+
+  it('gives the sign-in cases their organisation: switches, an unbound store, every employee type and the HQ roles', async () => {
+    const db = await freshDatabase('organisation.sqlite');
+    await seedDemo(db, 'pw');
+    const stores = await db.selectFrom('store').selectAll().orderBy('id').execute();
+    const switches = (name: string) => {
+      const store = stores.find((s) => s.name === name)!;
+      return ['is_scale', 'is_piper', 'is_invite', 'is_process', 'is_receipt_confirmat', 'is_final'].filter(
+        (k) => store[k as keyof typeof store] === 1,
+      );
+    };
+    expect(switches('演示一店')).toEqual(['is_piper', 'is_invite', 'is_final']);
+    expect(switches('演示二店')).toEqual(['is_scale', 'is_process', 'is_receipt_confirmat']);
+    expect(stores.filter((s) => s.types === '').map((s) => s.name)).toEqual(['演示四店']);
+
+    const staff = await db.selectFrom('employee').select(['mobile', 'employee_type_id', 'is_temp_employee', 'status']).execute();
+    expect(new Set(staff.map((e) => e.employee_type_id))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]));
+    expect(staff.filter((e) => e.is_temp_employee === 1).map((e) => e.mobile)).toEqual([DEMO_ACCOUNTS.temporary.account]);
+    expect(staff.filter((e) => e.status !== 1)).toHaveLength(1);
+
+    const roles = await db
+      .selectFrom('hq_user')
+      .leftJoin('hq_user_role', 'hq_user_role.hq_user_id', 'hq_user.id')
+      .select(['hq_user.account', 'hq_user_role.role_id'])
+      .execute();
+    const rolesOf = (account: string) => roles.filter((r) => r.account === account).map((r) => r.role_id).sort();
+    expect(rolesOf(DEMO_ACCOUNTS.hqSupervisor.account)).toEqual([34]);
+    expect(rolesOf(DEMO_ACCOUNTS.hqInstaller1.account)).toEqual([33]);
+    expect(rolesOf(DEMO_ACCOUNTS.hqInstallLead.account)).toEqual([33, 34]);
+    expect(rolesOf(DEMO_ACCOUNTS.headquarters.account)).not.toContain(33);
+    await db.destroy();
   });
 
   it('generates a password when none is set, and stores only its hash', async () => {
