@@ -1,6 +1,7 @@
 import type { Feature } from '../http/routes.ts';
+import { customerFeature } from './customer.ts';
 import { uploadFeature } from './upload.ts';
 import { versionFeature } from './version.ts';
 
 /** Every feature the server serves; a key no feature defines answers "该功能暂未开放". */
-export const features: readonly Feature[] = [versionFeature, uploadFeature];
+export const features: readonly Feature[] = [versionFeature, uploadFeature, customerFeature];

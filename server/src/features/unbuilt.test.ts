@@ -23,7 +23,7 @@ const UNBUILT: ApiKey[] = [
   'set_hits', 'get_case_info', 'tiny_class_list', 'tiny_class_info', 'tiny_class_comment', 'get_choice_list',
   'learn_record', 'get_term_type', 'get_term_list', 'get_term_info', 'stores_list', 'assign_guide_customer',
   'get_edit_info', 'get_customer_feedback', 'get_customer_return_visit', 'get_customer_follow', 'customer_type_name',
-  'todo_list', 'employee_mobile_list', 'employee_work', 'employee_mobile_list_forbid', 'store_employee',
+  'todo_list', 'employee_mobile_list', 'employee_work', 'employee_mobile_list_forbid',
   'employee_mobile_list_transfer', 'todo_index_1', 'get_todo_order', 'index_attendance', 'operate_order',
   'approve_order', 'login_check_app', 'login_sendsms', 'login_smsVerification', 'login_out_app', 'login_register',
   'login_check_employee', 'login_employee_type', 'login_getMobileByUserName', 'get_customer_add',
