@@ -15,6 +15,8 @@ export const Settings = {
   baiduKey: APP_BAIDU_KEY,
   /** Host from which the start page can be served to a phone for remote debugging. */
   remoteDebugHost: APP_REMOTE_DEBUG_HOST,
+  /** The place desktop positioning reports, as not located, when it finds no usable place. */
+  webPositionFallback: { addr: '湖北省武汉市江汉区', province: '湖北省', city: '武汉市', lat: 30.600679, lng: 114.270958 },
 } as const;
 
 function trimOrigin(origin: string): string {

@@ -5,6 +5,9 @@ import { BrowserDevicePlatform, DEVICE_PLATFORM } from './device';
 import { BrowserFileTransfer, FILE_TRANSFER } from './file-transfer';
 import { BrowserKeyValueDatabase, KEY_VALUE_DATABASE } from './key-value-store';
 import { BrowserKeyboard, KEYBOARD } from './keyboard';
+import { BrowserNativeLocation, NATIVE_LOCATION } from './location';
+import { MAPS, ScriptMaps } from './maps';
+import { BrowserShareServices, SHARE_SERVICES } from './share';
 import { BrowserNativeHttp, NATIVE_HTTP } from './native-http';
 import { BrowserSecureStore, SECURE_STORE } from './secure-store';
 import { BrowserSplashScreen, SPLASH_SCREEN } from './splash-screen';
@@ -21,6 +24,9 @@ import { BrowserPhotoLibrary, PHOTO_LIBRARY } from './photo-library';
 /** The device layers of the desktop build. */
 export function provideBrowserPlatform(): Provider[] {
   return [
+    { provide: NATIVE_LOCATION, useClass: BrowserNativeLocation },
+    { provide: MAPS, useClass: ScriptMaps },
+    { provide: SHARE_SERVICES, useClass: BrowserShareServices },
     { provide: DEVICE_PLATFORM, useClass: BrowserDevicePlatform },
     { provide: STATUS_BAR, useClass: BrowserStatusBar },
     { provide: KEYBOARD, useClass: BrowserKeyboard },

@@ -8,6 +8,12 @@ import { DEVICE_PLATFORM, DevicePlatform, PlatformFlag } from './device';
 import { FILE_TRANSFER } from './file-transfer';
 import { KEY_VALUE_DATABASE } from './key-value-store';
 import { KEYBOARD, Keyboard } from './keyboard';
+import { NATIVE_LOCATION } from './location';
+import { MAPS } from './maps';
+import { SHARE_SERVICES } from './share';
+import { FakeNativeLocation } from './testing-location';
+import { FakeMaps } from './testing-maps';
+import { FakeShareServices } from './testing-share';
 import { NATIVE_HTTP } from './native-http';
 import { SECURE_STORE } from './secure-store';
 import { SPLASH_SCREEN, SplashScreen } from './splash-screen';
@@ -113,6 +119,9 @@ export class FakeAppVersion implements AppVersion {
 }
 
 export interface FakePlatform {
+  location: FakeNativeLocation;
+  maps: FakeMaps;
+  share: FakeShareServices;
   device: FakeDevicePlatform;
   statusBar: FakeStatusBar;
   keyboard: FakeKeyboard;
@@ -135,6 +144,9 @@ export interface FakePlatform {
 
 export function createFakePlatform(readyAtOnce = true): FakePlatform {
   return {
+    location: new FakeNativeLocation(),
+    maps: new FakeMaps(),
+    share: new FakeShareServices(),
     device: new FakeDevicePlatform(readyAtOnce),
     statusBar: new FakeStatusBar(),
     keyboard: new FakeKeyboard(),
@@ -158,6 +170,9 @@ export function createFakePlatform(readyAtOnce = true): FakePlatform {
 
 export function provideFakePlatform(fake: FakePlatform): Provider[] {
   return [
+    { provide: NATIVE_LOCATION, useValue: fake.location },
+    { provide: MAPS, useValue: fake.maps },
+    { provide: SHARE_SERVICES, useValue: fake.share },
     { provide: DEVICE_PLATFORM, useValue: fake.device },
     { provide: STATUS_BAR, useValue: fake.statusBar },
     { provide: KEYBOARD, useValue: fake.keyboard },
@@ -181,3 +196,7 @@ export function provideFakePlatform(fake: FakePlatform): Provider[] {
 export { FakeFileOpener, FakeFileSystem } from './testing-files';
 export { FakeDialer, FakeInAppBrowser } from './testing-links';
 export { FakeCamera, FakeFileChooser, FakeNativePath, FakePhotoLibrary } from './testing-pictures';
+
+export { FakeNativeLocation } from './testing-location';
+export { FakeMapView, FakeMaps } from './testing-maps';
+export { FakeShareServices } from './testing-share';
