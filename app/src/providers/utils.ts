@@ -12,6 +12,18 @@ import { NavigationService } from '../app/navigation';
 import { PictureViewerComponent } from '../components/picture-viewer/picture-viewer';
 import { DEVICE_PLATFORM, NATIVE_ANDROID_MARKER, NATIVE_IOS_MARKER } from '../platform/device';
 import { KEYBOARD } from '../platform/keyboard';
+import { NATIVE_LOCATION } from '../platform/location';
+import { MAPS } from '../platform/maps';
+import { Settings } from '../app/settings';
+import {
+  MAP_NOT_CONFIGURED_MSG,
+  PositionResult,
+  amapNativePosition,
+  baiduNativePosition,
+  emptyPosition,
+  fallbackPosition,
+  webPosition,
+} from './position';
 import { Events } from './events';
 
 export interface AlertOptions {
@@ -74,6 +86,8 @@ export class UtilsProvider {
   private readonly keyboard = inject(KEYBOARD);
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(Events);
+  private readonly nativeLocation = inject(NATIVE_LOCATION);
+  private readonly maps = inject(MAPS);
 
   backButtonPressed = false;
   tabRef?: TabBarRef;
@@ -263,6 +277,45 @@ export class UtilsProvider {
     } catch (error) {
       console.error(error);
     }
+  }
+
+  /** The device's place: native location services on a phone (`type` 0 AMap, else Baidu), else web positioning. */
+  getPosition(type = 0): Promise<PositionResult> {
+    return this.isMobile() ? this.getNativePosition(type) : this.getWebPosition();
+  }
+
+  getNativePosition(type = 0): Promise<PositionResult> {
+    return type === 0 ? this.getGaodePosition() : this.getBaiduPosition();
+  }
+
+  async getGaodePosition(): Promise<PositionResult> {
+    try {
+      const answer = await this.nativeLocation.amapLocation();
+      console.debug('AMap location', answer);
+      return amapNativePosition(answer);
+    } catch (error) {
+      console.debug('AMap location failed', error);
+      return { ...emptyPosition(), msg: '定位失败' };
+    }
+  }
+
+  async getBaiduPosition(): Promise<PositionResult> {
+    try {
+      const answer = await this.nativeLocation.baiduLocation();
+      console.debug('Baidu location', answer);
+      return baiduNativePosition(answer);
+    } catch (error) {
+      console.debug('Baidu location failed', error);
+      return { ...emptyPosition(), msg: '定位失败' };
+    }
+  }
+
+  /** Desktop build: the AMap web geolocation; fails when the AMap script can't be had. */
+  async getWebPosition(): Promise<PositionResult> {
+    if (!this.maps.isConfigured('amap')) return fallbackPosition(Settings.webPositionFallback, MAP_NOT_CONFIGURED_MSG);
+    const answer = await this.maps.geolocate();
+    console.debug('AMap web location', answer);
+    return webPosition(answer, Settings.webPositionFallback);
   }
 
   private async onBackButton(): Promise<void> {
