@@ -15,6 +15,8 @@ const SETTINGS = [
   'APP_AMAP_KEY',
   'APP_BAIDU_KEY',
   'APP_REMOTE_DEBUG_HOST',
+  'APP_STORE_DB_KEY',
+  'APP_APP_STORE_URL',
 ];
 
 const defines = SETTINGS.filter((name) => process.env[name]).flatMap((name) => [

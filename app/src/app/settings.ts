@@ -1,11 +1,14 @@
 // Build settings: `scripts/build.mjs` fills them from the environment of `npm run build`
-// (APP_SERVER_ORIGIN, APP_AMAP_SECURITY_CODE, APP_AMAP_KEY, APP_BAIDU_KEY, APP_REMOTE_DEBUG_HOST);
-// angular.json gives each an empty default.
+// (APP_SERVER_ORIGIN, APP_AMAP_SECURITY_CODE, APP_AMAP_KEY, APP_BAIDU_KEY, APP_REMOTE_DEBUG_HOST,
+// APP_STORE_DB_KEY, APP_APP_STORE_URL);
+// angular.json gives each its default: empty, except the key-value database key "vlt_qxpr".
 declare const APP_SERVER_ORIGIN: string;
 declare const APP_AMAP_SECURITY_CODE: string;
 declare const APP_AMAP_KEY: string;
 declare const APP_BAIDU_KEY: string;
 declare const APP_REMOTE_DEBUG_HOST: string;
+declare const APP_STORE_DB_KEY: string;
+declare const APP_APP_STORE_URL: string;
 
 export const Settings = {
   /** Server origin a phone build calls; empty: the page's own origin. */
@@ -15,6 +18,10 @@ export const Settings = {
   baiduKey: APP_BAIDU_KEY,
   /** Host from which the start page can be served to a phone for remote debugging. */
   remoteDebugHost: APP_REMOTE_DEBUG_HOST,
+  /** Key of the phone's key-value database; the stores already on the phones were created with it. */
+  storeDbKey: APP_STORE_DB_KEY,
+  /** The app's App Store page, opened by the update screen on iOS. */
+  appStoreUrl: APP_APP_STORE_URL.trim(),
   /** The place desktop positioning reports, as not located, when it finds no usable place. */
   webPositionFallback: { addr: '湖北省武汉市江汉区', province: '湖北省', city: '武汉市', lat: 30.600679, lng: 114.270958 },
 } as const;

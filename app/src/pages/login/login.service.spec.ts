@@ -23,8 +23,11 @@ describe('LoginService.checkGuidedAndAccepted', () => {
     ['the policy accepted under an older version', { 'clause-accepted-1-4.5.8': '1' }, undefined, [false, false]],
     ['iOS, nothing stored', {}, 'Mozilla/5.0 orvik-ios', [false, true]],
   ])('%s', async (_case, items: Record<string, string>, ua, [guided, accepted]) => {
-    Object.entries(items).forEach(([key, value]) => localStorage.setItem(key, value));
     const login = service(ua);
+    // The guide flag lives in local storage, policy acceptances in the key-value store.
+    Object.entries(items).forEach(([key, value]) =>
+      key.startsWith('clause-accepted-') ? fake.keyValue.store().set(key, value) : localStorage.setItem(key, value),
+    );
     expect([login.isAppGuided, login.isClauseAccepted]).toEqual([false, false]);
 
     await login.checkGuidedAndAccepted();
@@ -33,8 +36,8 @@ describe('LoginService.checkGuidedAndAccepted', () => {
   });
 
   it('finds an acceptance stored without a readable version under the same key', async () => {
-    localStorage.setItem('clause-accepted-1-unknown', '1');
     const login = service();
+    fake.keyValue.store().set('clause-accepted-1-unknown', '1');
     fake.appVersion.version = undefined;
     await login.checkGuidedAndAccepted();
     expect(login.isClauseAccepted).toBe(true);
