@@ -1,3 +1,4 @@
+import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { mdTransitionAnimation, provideIonicAngular } from '@ionic/angular';
@@ -27,6 +28,7 @@ export const appConfig: ApplicationConfig = {
     // Ionic requires the router; screens are opened by name, so it must not navigate (nor touch the address).
     provideRouter([], withDisabledInitialNavigation()),
     provideIonicAngular(ionicConfig),
+    provideHttpClient(),
     provideBrowserPlatform(),
     { provide: EAGER_SCREENS, useValue: { LoginPage } },
   ],

@@ -1,4 +1,6 @@
 // Test set-up that runs the real framework (navigation, overlays) on fake device layers.
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { AfterViewInit, Component, ElementRef, EnvironmentProviders, Provider, Type, ViewChild, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
@@ -15,6 +17,9 @@ export function provideAppTesting(fake: FakePlatform): (Provider | EnvironmentPr
     // Without animations a transition completes at once.
     provideIonicAngular({ ...ionicConfig, animated: false }),
     provideFakePlatform(fake),
+    // Requests wait in HttpTestingController until a test answers them.
+    provideHttpClient(),
+    provideHttpClientTesting(),
     { provide: EAGER_SCREENS, useValue: { LoginPage } },
   ];
 }
