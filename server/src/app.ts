@@ -64,6 +64,7 @@ function buildFastify(settings: Settings, options: ServerOptions): FastifyInstan
     },
     logController: new AccessLog(),
     bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
     routerOptions: {
       maxParamLength: 1000,
       querystringParser: (text: string) => parseFormText(text),

@@ -33,6 +33,7 @@ describe('settings', () => {
       APP_FORCE: '1',
       DEMO_PASSWORD: 'pw',
       SESSION_DAYS: '7',
+      TRUST_PROXY: '1',
     });
     expect(s).toMatchObject({
       port: 9000,
@@ -43,6 +44,7 @@ describe('settings', () => {
       appForce: 1,
       demoPassword: 'pw',
       sessionDays: 7,
+      trustProxy: true,
     });
   });
 
@@ -51,6 +53,7 @@ describe('settings', () => {
     ['APP_FORCE', 'yes'],
     ['SESSION_DAYS', '0'],
     ['UPLOAD_MAX_MB', '-1'],
+    ['TRUST_PROXY', 'yes'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

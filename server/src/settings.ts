@@ -30,6 +30,8 @@ export interface Settings {
   /** Limit of form-encoded and JSON bodies. */
   bodyLimitBytes: number;
   logLevel: string;
+  /** Take the client address from X-Forwarded-For (behind a load balancer); the sign-in limit counts by it. */
+  trustProxy: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -53,6 +55,13 @@ function positiveInt(env: Env, name: string, fallback: number): number {
 function text(env: Env, name: string): string | undefined {
   const value = env[name];
   return value === undefined || value === '' ? undefined : value;
+}
+
+function flagOf(env: Env, name: string): boolean {
+  const raw = env[name]?.trim();
+  if (!raw || raw === '0') return false;
+  if (raw === '1') return true;
+  throw new Error(`${name} must be 0 or 1, got "${raw}"`);
 }
 
 function rootPackageVersion(): string {
@@ -85,6 +94,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_MB', 10) * 1024 * 1024,
     bodyLimitBytes: positiveInt(env, 'BODY_LIMIT_KB', 1024) * 1024,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    trustProxy: flagOf(env, 'TRUST_PROXY'),
   };
 }
 

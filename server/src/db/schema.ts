@@ -126,6 +126,8 @@ export interface SessionTable {
   last_seen_at: Time;
   expires_at: Time;
   revoked_at: Time | null;
+  /** The phone's push id given at sign-in (the placeholder "uuid" is not kept). */
+  push_id: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface HqSessionTable {
@@ -154,6 +156,57 @@ export interface UploadTable {
   created_at: Time;
 }
 
+/** A failed sign-in try; the rate limit counts these per account and per client address. */
+export interface SignInFailureTable {
+  id: Generated<number>;
+  /** "dealer" or "hq" */
+  side: string;
+  /** The account as typed, lower-cased. */
+  account: string;
+  address: string;
+  created_at: Time;
+}
+
+/** The dealer message categories that `msg_remind` counts, by their `tb_name`. */
+export const DEALER_NOTICE_CATEGORIES = ['order_information', 'stores_information', 'information'] as const;
+export type DealerNoticeCategory = (typeof DEALER_NOTICE_CATEGORIES)[number];
+
+/** Who a message is addressed to; the matching id column names the recipient (none for the two "all" kinds). */
+export type MessageAudience = 'employee' | 'store' | 'dealer' | 'all_dealers' | 'hq_user' | 'all_hq';
+
+/** A message of any category (order, store and headquarters notices, factory notices, news, HQ reminders). */
+export interface MessageTable {
+  id: Generated<number>;
+  category: string;
+  audience: MessageAudience;
+  dealer_id: number | null;
+  store_id: number | null;
+  employee_id: number | null;
+  hq_user_id: number | null;
+  title: string;
+  /** HTML; sanitised where it is shown. */
+  content: Defaulted<string>;
+  from_name: Defaulted<string>;
+  send_time: Time;
+  order_id: number | null;
+  customer_id: number | null;
+  kwor_type: string | null;
+  parent_type_id: number | null;
+  /** JSON list of {cover, link}: the shown name and the "/uploads/..." path. */
+  attachments: Defaulted<string>;
+  created_at: Time;
+}
+
+/** One recipient's read and delete state of a message; no row means unread. */
+export interface MessageReceiptTable {
+  message_id: number;
+  /** "employee" or "hq_user" */
+  recipient_kind: string;
+  recipient_id: number;
+  read_at: Time | null;
+  deleted_at: Time | null;
+}
+
 export interface Database {
   region: RegionTable;
   hq_user: HqUserTable;
@@ -165,6 +218,9 @@ export interface Database {
   session: SessionTable;
   hq_session: HqSessionTable;
   upload: UploadTable;
+  sign_in_failure: SignInFailureTable;
+  message: MessageTable;
+  message_receipt: MessageReceiptTable;
 }
 
 export type Employee = Selectable<EmployeeTable>;

@@ -101,10 +101,12 @@ interface LookupOptions {
 
 // ---- dealer sessions (token) ----
 
+/** A new session of the employee; `pushId` is the phone's push id, when it sent one. */
 export async function createDealerSession(
   db: Kysely<Database>,
   employeeId: number,
   days = DEFAULT_SESSION_DAYS,
+  pushId: string | null = null,
 ): Promise<string> {
   const token = newToken();
   const now = Date.now();
@@ -116,6 +118,7 @@ export async function createDealerSession(
       created_at: iso(now),
       last_seen_at: iso(now),
       expires_at: iso(now + days * DAY_MS),
+      push_id: pushId,
     })
     .execute();
   return token;
