@@ -1,7 +1,10 @@
 import type { Feature } from '../http/routes.ts';
+import { adminFeature } from './admin.ts';
 import { customerFeature } from './customer.ts';
+import { loginFeature } from './login.ts';
+import { newsFeature } from './news.ts';
 import { uploadFeature } from './upload.ts';
 import { versionFeature } from './version.ts';
 
 /** Every feature the server serves; a key no feature defines answers "该功能暂未开放". */
-export const features: readonly Feature[] = [versionFeature, uploadFeature, customerFeature];
+export const features: readonly Feature[] = [versionFeature, uploadFeature, customerFeature, loginFeature, adminFeature, newsFeature];

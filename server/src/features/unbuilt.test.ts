@@ -25,7 +25,7 @@ const UNBUILT: ApiKey[] = [
   'get_edit_info', 'get_customer_feedback', 'get_customer_return_visit', 'get_customer_follow', 'customer_type_name',
   'todo_list', 'employee_mobile_list', 'employee_work', 'employee_mobile_list_forbid',
   'employee_mobile_list_transfer', 'todo_index_1', 'get_todo_order', 'index_attendance', 'operate_order',
-  'approve_order', 'login_check_app', 'login_sendsms', 'login_smsVerification', 'login_out_app', 'login_register',
+  'approve_order', 'login_sendsms', 'login_smsVerification', 'login_register',
   'login_check_employee', 'login_employee_type', 'login_getMobileByUserName', 'get_customer_add',
   'customer_check_info', 'get_customer_list', 'get_customer_info', 'get_follow_list', 'get_waiting_claim',
   'employee_receive_customer', 'post_edit_info', 'get_customer_loss', 'get_scale_design', 'get_arrange_scale',
@@ -52,8 +52,8 @@ const UNBUILT: ApiKey[] = [
   'set_store_addr', 'stores_stores_list', 'get_change_employee', 'get_change_employee_customer', 'audit_customer',
   'get_audit_order_slip', 'get_audit_order_slip_customer', 'get_register_list', 'index_register', 'get_promise_list',
   'add_promise', 'add_finish_promise', 'get_integral_mall', 'get_punch_clock_list', 'punch_clock', 'give_feedback',
-  'my_feedback', 'my_feedback_result', 'password_modify', 'msg_remind', 'notification_reminder', 'news_list',
-  'notice_list', 'notice_read_batch', 'information_read_batch', 'notice_details', 'news_details', 'notice_info',
+  'my_feedback', 'my_feedback_result', 'password_modify', 'notification_reminder', 'news_list',
+  'notice_list', 'notice_read_batch', 'information_read_batch', 'news_details', 'notice_info',
   'audit_order', 'personal_details', 'customer_release_info', 'customer_release', 'get_ten_board', 'get_year_board',
   'get_template_installation_eval_detail', 'submit_template_installation_eval_save', 'admin_my_feedback',
   'admin_give_feedback', 'admin_my_feedback_result', 'cancelInstallDispatch', 'admin_install_dispatch_change',
@@ -62,7 +62,7 @@ const UNBUILT: ApiKey[] = [
   'submit_install_dispatch_multi', 'afterServiceList', 'admin_board_all', 'admin_tao_shu_api',
   'admin_board_index_evaluation_year', 'admin_manage_index_evaluation_year_order', 'admin_patrol_shop_list',
   'admin_patrol_shop_info', 'admin_patrol_shop_add', 'admin_patrol_shop_add_new', 'admin_patrol_shop_edit',
-  'admin_login', 'admin_regional_list', 'admin_order_nodes', 'admin_order_query_c', 'admin_order_query_y',
+  'admin_regional_list', 'admin_order_nodes', 'admin_order_query_c', 'admin_order_query_y',
   'admin_order_query_n', 'admin_order_info', 'admin_order_state_query_c', 'admin_order_state_query_y',
   'admin_order_state_query_n', 'admin_order_logistics_quer_c', 'admin_order_logistics_quer_y',
   'admin_order_logistics_quer_n', 'admin_service_order', 'admin_share_link_info', 'admin_question_result_lists',
@@ -97,7 +97,7 @@ describe('keys still to build', () => {
       expect(await server.call(dealer, form({ token }))).toEqual(notBuilt);
       expect((await server.call(hq, form({ token }))).code).toBe(2999);
       expect(await server.call(hq, { method: 'POST', headers: { cookie } })).toEqual(notBuilt);
-      expect(await server.call(ApiPaths.login_check_app, form({}))).toEqual(notBuilt);
+      expect(await server.call(ApiPaths.login_register, form({}))).toEqual(notBuilt);
     });
   });
 });
