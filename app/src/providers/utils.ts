@@ -25,6 +25,13 @@ import {
   webPosition,
 } from './position';
 import { Events } from './events';
+import { DOCUMENT } from '@angular/common';
+import emojiRegex from 'emoji-regex';
+import scrollIntoViewIfNeeded from 'scroll-into-view-if-needed';
+import smoothScrollIntoView from 'smooth-scroll-into-view-if-needed';
+import { Env } from '../app/env';
+import { DIALER } from '../platform/dialer';
+import { IN_APP_BROWSER } from '../platform/in-app-browser';
 
 export interface AlertOptions {
   title?: string;
@@ -69,6 +76,34 @@ export const STACK_JUMP_SCREENS: readonly string[] = [
   'TodoListEditPage',
 ];
 
+/** Answer of `callNumber`: 0 the call was started or the user cancelled, -1 failed (with `msg`). */
+export interface CallResult {
+  status: 0 | -1;
+  msg?: string;
+}
+
+/** The share sheet's request (content kind and options); handed to the sheet unchanged. */
+export interface ShareParams {
+  type: number;
+  opts: Record<string, unknown>;
+}
+
+/** How `scrollIntoView` scrolls; absent values take its defaults. */
+export interface ScrollIntoViewSettings {
+  behavior?: ScrollBehavior;
+  block?: ScrollLogicalPosition;
+  inline?: ScrollLogicalPosition;
+  /** "always" scrolls even an element that is already fully visible. */
+  scrollMode?: 'always' | 'if-needed';
+  /** The outermost ancestor that may scroll; none: every scrollable ancestor. */
+  boundary?: Element | ((parent: Element) => boolean) | null;
+  /** Ancestors that hide their overflow are not scrolled. */
+  skipOverflowHiddenElements?: boolean;
+}
+
+/** The app's own picture for a user without one. */
+export const DEFAULT_USER_IMAGE = '../assets/imgs/picture.png';
+
 export const DEFAULT_TOAST_DURATION = 2000;
 const LONG_PRESS_MS = 500;
 
@@ -86,6 +121,9 @@ export class UtilsProvider {
   private readonly keyboard = inject(KEYBOARD);
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(Events);
+  private readonly dialer = inject(DIALER);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly document = inject(DOCUMENT);
   private readonly nativeLocation = inject(NATIVE_LOCATION);
   private readonly maps = inject(MAPS);
 
@@ -318,6 +356,151 @@ export class UtilsProvider {
     return webPosition(answer, Settings.webPositionFallback);
   }
 
+  /** True when the text holds one of the ASCII characters ~ # ^ $ @ % & ! ? * or an emoji. */
+  contentFormat(text: string): boolean {
+    const value = text ?? '';
+    return SPECIAL_CHARACTERS.test(value) || hasEmoji(value);
+  }
+
+  /** A picker's date-time as "YYYY-MM-DD HH:mm" (seconds, milliseconds and zone dropped); empty without ":". */
+  dateFormat(text: string): string {
+    const value = (text ?? '').replace('T', ' ');
+    const parts = PICKER_TIME.exec(value);
+    // From the parsed parts, so a value without seconds keeps its minutes.
+    if (parts) return `${parts[1]}${parts[2]}:${parts[3]}`;
+    return value.split(':').slice(0, -1).join(':');
+  }
+
+  /** Decodes the six entities the server writes, once: "&amp;lt;" becomes "&lt;". */
+  decodeHtml(text: string): string {
+    return text ? text.replace(/&(?:amp|lt|gt|nbsp|#39|quot);/g, (entity) => DECODED[entity]) : text;
+  }
+
+  encodeHtml(text: string): string {
+    return text ? text.replace(/[&<>'" ]/g, (character) => ENCODED[character]) : text;
+  }
+
+  /** The plain text of an HTML fragment; parsing runs no script and fetches nothing. */
+  decodeHtml2(text: string): string {
+    if (!text) return text;
+    const parsed = new DOMParser().parseFromString(text, 'text/html');
+    return parsed.documentElement.textContent ?? '';
+  }
+
+  /** Digits grouped 3-4-4 with blanks. */
+  formatPhone(phone: string): string {
+    if (!phone) return '';
+    const digits = String(phone).replace(/[^0-9]/g, '').slice(0, 11);
+    const [first, second, third] = [digits.slice(0, 3), digits.slice(3, 7), digits.slice(7)];
+    if (first.length < 3) return digits;
+    return `${first} ${second}${second.length === 4 ? ' ' : ''}${third}`;
+  }
+
+  /** Whether the FIRST character is a CJK unified ideograph. */
+  hasChineseChar(text: string): boolean {
+    const code = (text ?? '').charCodeAt(0);
+    return code >= 0x4e00 && code <= 0x9fff;
+  }
+
+  /** An optional "-", an integer without leading zeros, optionally "." and digits. */
+  isNumberText(text: string): boolean {
+    return typeof text === 'string' && NUMBER_TEXT.test(text);
+  }
+
+  /** `n` random upper-case hexadecimal digits (8 when absent, 0 or below); not for security. */
+  getRandomId(n = 8): string {
+    const length = n > 0 ? Math.ceil(n) : 8;
+    return Array.from({ length }, () => Math.floor(Math.random() * 16).toString(16).toUpperCase()).join('');
+  }
+
+  /** The avatar address to show: the server's address of a stored path, or the app's own picture. */
+  fitUserImage(src: string | null | undefined): string {
+    const value = (src ?? '').trim();
+    if (!value) return DEFAULT_USER_IMAGE;
+    if (value.startsWith(Env.host) || value.endsWith('/assets/imgs/picture.png')) return value;
+    return Env.host + value;
+  }
+
+  /** The customer survey page of an order. */
+  getShareSurveyUrl(id: string | number): string {
+    return `${surveyPageUrl()}${encodeURIComponent(id)}`;
+  }
+
+  /** The customer survey page of an order by its type and production order number. */
+  getShareSurveyUrl2(order_type: string | number, order_num: string | number): string {
+    return `${surveyPageUrl()}0/${encodeURIComponent(order_type)}/${encodeURIComponent(order_num)}`;
+  }
+
+  /** Asks, then calls `phoneNumber` through the phone's dialer; never fails. */
+  async callNumber(phoneNumber: string): Promise<CallResult> {
+    const sheet = await this.actionSheetCtrl.create({
+      header: '拨打电话',
+      buttons: [
+        { text: '拨打', role: 'confirm' },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { role } = await sheet.onDidDismiss();
+    return role === 'confirm' ? this.dial(phoneNumber) : { status: 0 };
+  }
+
+  /** Opens the share sheet; true only when it closes having shared. */
+  async openShareModal(shareParams: ShareParams): Promise<boolean> {
+    const { data } = await this.navigation.presentModal('ShareComponent', { shareParams });
+    return data === true;
+  }
+
+  /**
+   * Opens a web address outside the app: a new window in a desktop browser, the phone's own browser
+   * on a device. Answers the opened browser.
+   */
+  openBrowser(url: string, target?: string, options: Readonly<Record<string, string>> = {}): unknown {
+    // Addresses come from the server: a script address would run with the app's rights.
+    if (!isWebAddress(url, this.document.baseURI)) {
+      console.warn('openBrowser: not a web address');
+      return null;
+    }
+    if (!this.isMobile()) return this.browser.open(url, target || '_blank');
+    const settings: Record<string, string> = { ...options };
+    if (this.isIOS()) settings['usewkwebview'] = 'yes';
+    return this.browser.open(url, target || '_system', settings);
+  }
+
+  /** Scrolls `target` into view, smoothly by default. */
+  async scrollIntoView(target: Element, options: ScrollIntoViewSettings = {}): Promise<void> {
+    const settings = scrollSettings(options, this.isMobileIOS());
+    if ('scrollBehavior' in this.document.documentElement.style) scrollIntoViewIfNeeded(target, settings);
+    else await smoothScrollIntoView(target, { ...settings, behavior: 'smooth' });
+  }
+
+  /** Completes after `delay` ms; without a delay, right after the caller's current step. */
+  sleep(delay?: number): Promise<void> {
+    return delay && delay > 0 ? new Promise((resolve) => setTimeout(resolve, delay)) : Promise.resolve();
+  }
+
+  /** A step for a chain of futures that waits `delay` ms. */
+  sleepFun(delay?: number): () => Promise<void> {
+    return () => this.sleep(delay);
+  }
+
+  private async dial(phoneNumber: string): Promise<CallResult> {
+    if (!phoneNumber?.trim()) return { status: -1, msg: '电话号码为空' };
+    if (!this.isMobile()) return { status: -1, msg: '无法在浏览器中拨打电话' };
+    const unsupported: CallResult = { status: -1, msg: '不支持拨打电话' };
+    try {
+      if ((await this.dialer.canCall()) !== true) return unsupported;
+    } catch {
+      return unsupported;
+    }
+    try {
+      await this.dialer.call(phoneNumber);
+      return { status: 0 };
+    } catch {
+      return { status: -1, msg: '拨打失败' };
+    }
+  }
+
   private async onBackButton(): Promise<void> {
     if (this.closeKeyboard()) return;
     if (await this.closeMenu()) return;
@@ -364,4 +547,74 @@ export function toastPosition(position: string | undefined): ToastPosition {
 /** Alert texts are shown as text; a line-break tag becomes a line break. */
 export function asText(text: string): string {
   return text.replace(/<br\s*\/?>/gi, '\n');
+}
+
+/** The ASCII characters free texts may not hold (full-width forms such as "！" are allowed). */
+const SPECIAL_CHARACTERS = /[~#^$@%&!?*]/;
+
+// Date, hours and minutes of a picker's value; seconds, milliseconds and a zone may follow.
+const PICKER_TIME = /^(.*?)(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+const NUMBER_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?$/;
+
+const DECODED: Readonly<Record<string, string>> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&nbsp;': ' ',
+  '&#39;': "'",
+  '&quot;': '"',
+};
+
+const ENCODED: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  ' ': '&nbsp;',
+  "'": '&#39;',
+  '"': '&quot;',
+};
+
+const EMOJI_PRESENTATION = /\p{Emoji_Presentation}/u;
+
+/**
+ * Whether the text holds an emoji shown as emoji: a sequence (keycap, flag, skin tone, tag, ZWJ, or
+ * any emoji with U+FE0F) or a single emoji whose default presentation is emoji. Symbols that show
+ * as text by default (™, ©, ↔) don't count on their own.
+ */
+export function hasEmoji(text: string): boolean {
+  for (const [match] of text.matchAll(emojiRegex())) {
+    if ([...match].length > 1 || EMOJI_PRESENTATION.test(match)) return true;
+  }
+  return false;
+}
+
+function surveyPageUrl(): string {
+  return `${Env.host}/service_evaluate/dist${Env.mode === 'dev' ? '-dev' : ''}/index.html#/survey/`;
+}
+
+/** http(s) addresses, relative ones included, and the App Store's own scheme. */
+export function isWebAddress(url: string, base: string): boolean {
+  try {
+    return ['http:', 'https:', 'itms-apps:'].includes(new URL(url, base).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** The caller's scroll options over the defaults; the alignment is the scroller's own except on iOS. */
+export function scrollSettings(options: ScrollIntoViewSettings, ios: boolean): ScrollIntoViewSettings {
+  const settings: ScrollIntoViewSettings = {
+    behavior: options.behavior ?? 'smooth',
+    block: options.block ?? 'center',
+    inline: options.inline ?? 'center',
+    scrollMode: options.scrollMode ?? 'always',
+    boundary: options.boundary ?? undefined,
+    skipOverflowHiddenElements: options.skipOverflowHiddenElements ?? true,
+  };
+  if (!ios) {
+    delete settings.block;
+    delete settings.inline;
+  }
+  return settings;
 }
