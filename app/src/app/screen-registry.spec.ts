@@ -51,7 +51,6 @@ const STILL_PLACEHOLDERS = [
   'BusinessSchoolPage',
   'CaseInfoPage',
   'TreeSelectorChildrenComponent',
-  'MapSearchPage',
   'PoliciesPage',
   'TreeSelectorPage',
   'UpdateAppPage',

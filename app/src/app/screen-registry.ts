@@ -73,7 +73,7 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'CaseInfoPage', segment: 'case-info', load: underConstruction },
   // src/pages/common
   { name: 'TreeSelectorChildrenComponent', segment: 'children', load: underConstruction },
-  { name: 'MapSearchPage', segment: 'map-search', load: underConstruction },
+  { name: 'MapSearchPage', segment: 'map-search', load: () => import('../pages/common/map-search/map-search').then((m) => m.MapSearchPage) },
   { name: 'PoliciesPage', segment: 'policies', load: underConstruction },
   { name: 'TreeSelectorPage', segment: 'tree-selector', load: underConstruction },
   { name: 'UpdateAppPage', segment: 'update-app', load: underConstruction },

@@ -1,0 +1,158 @@
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/angular';
+import { NavigationService } from '../../../app/navigation';
+import { MapGeolocationComponent, MapPosition } from '../../../components/map-geolocation/map-geolocation';
+import {
+  InputTip,
+  InputTipsAnswer,
+  KeywordSearch,
+  MAPS,
+  PlaceOfInterest,
+  PlaceSearchAnswer,
+} from '../../../platform/maps';
+
+/** The place handed back to the opener; `name` is empty for a point of the map. */
+export interface ChosenPlace {
+  lat: number;
+  lng: number;
+  addr: string;
+  name: string;
+}
+
+const HIDE_TIPS_AFTER_BLUR_MS = 500;
+
+/** Place picker: the device's position on a map, a tapped point or a keyword tip, handed to `resolve`. */
+@Component({
+  selector: 'page-map-search',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonContent, IonButton, MapGeolocationComponent],
+  templateUrl: './map-search.html',
+  styleUrl: './map-search.css',
+})
+export class MapSearchPage implements OnInit {
+  private readonly maps = inject(MAPS);
+  private readonly navigation = inject(NavigationService);
+
+  readonly resolve = input<(place: ChosenPlace) => void>();
+
+  readonly position = signal<MapPosition>({});
+  readonly searchKeyword = signal('');
+  readonly placeTipList = signal<InputTip[]>([]);
+  readonly isShowPlaceTip = signal(false);
+  readonly placeLngLat = signal<InputTip | undefined>(undefined);
+  placeList: PlaceOfInterest[] = [];
+
+  private autoComplete?: KeywordSearch<InputTipsAnswer>;
+  private placeSearchService?: KeywordSearch<PlaceSearchAnswer>;
+  // Typing starts overlapping searches: only the latest one's answer is shown.
+  private tipSearchSeq = 0;
+  private placeSearchSeq = 0;
+
+  ngOnInit(): void {
+    const city = this.city();
+    this.maps.createInputTips(city).then(
+      (service) => (this.autoComplete = service),
+      (error) => console.error(error),
+    );
+    this.maps.createPlaceSearch(city).then(
+      (service) => (this.placeSearchService = service),
+      (error) => console.error(error),
+    );
+  }
+
+  onSearchInput(value: string | null | undefined): void {
+    this.searchKeyword.set(value ?? '');
+    this.search();
+  }
+
+  search(): void {
+    const keyword = this.searchKeyword();
+    if (!keyword.trim()) {
+      this.tipSearchSeq++;
+      this.isShowPlaceTip.set(false);
+      this.placeTipList.set([]);
+      return;
+    }
+    void this.placeTipSearch(keyword);
+    void this.placeSearch(keyword);
+  }
+
+  async placeTipSearch(keyword: string): Promise<void> {
+    const seq = ++this.tipSearchSeq;
+    this.placeTipList.set([]);
+    if (!this.autoComplete || !keyword) {
+      this.isShowPlaceTip.set(false);
+      return;
+    }
+    this.autoComplete.setCity(this.city());
+    const answer = await this.autoComplete.search(keyword).catch(() => undefined);
+    if (seq !== this.tipSearchSeq) return;
+    if (answer?.status === 'complete' && answer.info === 'OK') {
+      this.placeTipList.set(
+        (answer.tips ?? []).map((tip) =>
+          typeof tip.address === 'string' && tip.address ? tip : { ...tip, address: tip.district || '' },
+        ),
+      );
+    }
+    this.isShowPlaceTip.set(this.placeTipList().length > 0);
+  }
+
+  async placeSearch(keyword: string): Promise<void> {
+    const seq = ++this.placeSearchSeq;
+    this.placeList = [];
+    if (!this.placeSearchService || !keyword) return;
+    this.placeSearchService.setCity(this.city());
+    const answer = await this.placeSearchService.search(keyword).catch(() => undefined);
+    if (seq !== this.placeSearchSeq) return;
+    if (answer?.status === 'complete' && answer.info === 'OK') this.placeList = answer.poiList?.pois ?? [];
+  }
+
+  searchByTip(item: InputTip): void {
+    this.isShowPlaceTip.set(false);
+    this.placeLngLat.set(item);
+  }
+
+  onBlurHidePlaceTip(): void {
+    // Late enough that a tap on a tip still chooses it.
+    setTimeout(() => this.isShowPlaceTip.set(false), HIDE_TIPS_AFTER_BLUR_MS);
+  }
+
+  onGeolocationComplete(value: MapPosition): void {
+    this.position.set(value);
+  }
+
+  /** Type 1: the shown position; type 2: a listed point of interest. */
+  selectPlace(type: 1 | 2, item?: PlaceOfInterest): void {
+    if (this.isShowPlaceTip()) return;
+    const resolve = this.resolve();
+    if (resolve) {
+      const position = this.position();
+      const place: ChosenPlace =
+        type === 1
+          ? { lat: Number(position.lat), lng: Number(position.lng), addr: position.addr ?? '', name: '' }
+          : {
+              lat: Number(item?.location?.lat),
+              lng: Number(item?.location?.lng),
+              addr: item?.address ?? '',
+              name: item?.name ?? '',
+            };
+      resolve(place);
+    }
+    void this.navigation.pop();
+  }
+
+  tipAddress(tip: InputTip): string {
+    return typeof tip.address === 'string' ? tip.address : '';
+  }
+
+  private city(): string {
+    return this.position().city || 'auto';
+  }
+}
