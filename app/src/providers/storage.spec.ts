@@ -4,7 +4,9 @@ import { provideAppTesting } from '../app/testing';
 import { BrowserKeyValueDatabase, KEY_VALUE_DATABASE } from '../platform/key-value-store';
 import { BrowserSecureStore, SECURE_STORE } from '../platform/secure-store';
 import { FakePlatform, createFakePlatform } from '../platform/testing';
-import { DEFAULT_USER_IMAGE, PASSWORD_ENTRY, StorageProvider, fitUserImage, newLoginUser } from './storage';
+import { PASSWORD_ENTRY, StorageProvider, newLoginUser } from './storage';
+
+const DEFAULT_USER_IMAGE = '../assets/imgs/picture.png';
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 13) orvik-android';
 const IPHONE = 'Mozilla/5.0 (iPhone) orvik-ios';
@@ -191,17 +193,6 @@ describe('StorageProvider', () => {
       expect(record.image).toBe(`${Env.host}/uploads/a.png`);
       record.auth.a_edit = 0;
       expect(stored().get('userInfo')).toEqual({ token: 'tk', id: 3, image: `${Env.host}/uploads/a.png`, auth: { a_edit: 1 } });
-    });
-
-    it.each([
-      ['an empty path', '', DEFAULT_USER_IMAGE],
-      ['blanks only', '   ', DEFAULT_USER_IMAGE],
-      ['nothing', undefined, DEFAULT_USER_IMAGE],
-      ['a server path', '/uploads/me.png', `${Env.host}/uploads/me.png`],
-      ['an address on the server', `${Env.host}/uploads/me.png`, `${Env.host}/uploads/me.png`],
-      ['the default picture', '../assets/imgs/picture.png', '../assets/imgs/picture.png'],
-    ])('fits %s', (_case, image, fitted) => {
-      expect(fitUserImage(image)).toBe(fitted);
     });
   });
 

@@ -26,7 +26,6 @@ export const LEGACY_ITEMS = { loginUser: 'orvik-login-user', userInfo: 'orvik-us
 export const PASSWORD_ENTRY = 'orvik-login-password';
 /** Stands for the version in the acceptance key when the version can't be read. */
 const UNKNOWN_VERSION = 'unknown';
-export const DEFAULT_USER_IMAGE = '../assets/imgs/picture.png';
 const SESSION_COOKIE = 'PHPSESSID';
 
 export type PerUserItem = typeof STAGING_APP_ITEM | typeof FORBIDDEN_STORES_ITEM;
@@ -149,13 +148,13 @@ export class StorageProvider {
   async getUserInfo(): Promise<UserInfo> {
     const stored = await (await this.kv()).get(USER_INFO_KEY);
     const record = isRecord(stored) ? (stored as UserInfo) : startUserInfo();
-    record.image = fitUserImage(record.image);
+    record.image = this.utils.fitUserImage(textOf(record.image));
     this.userInfo = record;
     return record;
   }
 
   async setUserInfo(record: UserInfo): Promise<boolean> {
-    record.image = fitUserImage(record.image);
+    record.image = this.utils.fitUserImage(textOf(record.image));
     this.userInfo = record;
     const copy = jsonCopy(record);
     const saved = await (await this.kv()).set(USER_INFO_KEY, copy);
@@ -306,14 +305,6 @@ export class StorageProvider {
     if (id === undefined || id === null || !isRecord(all) || !Object.hasOwn(all, String(id))) return undefined;
     return all[String(id)];
   }
-}
-
-/** The avatar address to show: the default picture when empty, the server origin before a server path. */
-export function fitUserImage(src: unknown): string {
-  const text = typeof src === 'string' ? src.trim() : '';
-  if (text.startsWith(Env.host) || text.endsWith('/assets/imgs/picture.png')) return text;
-  if (!text) return DEFAULT_USER_IMAGE;
-  return Env.host + text;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
