@@ -81,8 +81,13 @@ export class FakeDevicePlatform implements DevicePlatform {
 
 export class FakeStatusBar implements StatusBar {
   styled = 0;
+  /** Background colours set, in order. */
+  backgrounds: string[] = [];
   async styleDefault(): Promise<void> {
     this.styled++;
+  }
+  async backgroundColorByHexString(color: string): Promise<void> {
+    this.backgrounds.push(color);
   }
 }
 
