@@ -72,10 +72,10 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   // src/pages/case
   { name: 'CaseInfoPage', segment: 'case-info', load: underConstruction },
   // src/pages/common
-  { name: 'TreeSelectorChildrenComponent', segment: 'children', load: underConstruction },
+  { name: 'TreeSelectorChildrenComponent', segment: 'children', load: () => import('../pages/common/tree-selector/children/children').then((m) => m.TreeSelectorChildrenComponent) },
   { name: 'MapSearchPage', segment: 'map-search', load: () => import('../pages/common/map-search/map-search').then((m) => m.MapSearchPage) },
   { name: 'PoliciesPage', segment: 'policies', load: underConstruction },
-  { name: 'TreeSelectorPage', segment: 'tree-selector', load: underConstruction },
+  { name: 'TreeSelectorPage', segment: 'tree-selector', load: () => import('../pages/common/tree-selector/tree-selector').then((m) => m.TreeSelectorPage) },
   { name: 'UpdateAppPage', segment: 'update-app', load: underConstruction },
   // src/pages/competency-assess
   { name: 'AssessDetailsPage', segment: 'assess-details', load: underConstruction },

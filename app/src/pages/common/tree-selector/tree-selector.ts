@@ -1,0 +1,48 @@
+import { Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton, IonButtons, IonBackButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { NavigationService } from '../../../app/navigation';
+import { TreeSelectorChildrenComponent } from './children/children';
+import { TreeNode, copyTree, findItemsByIds } from './tree-node';
+
+/** Tree picker: an indented list whose branches open and close; "提交" hands the chosen node back. */
+@Component({
+  selector: 'page-tree-selector',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, TreeSelectorChildrenComponent],
+  templateUrl: './tree-selector.html',
+  styleUrl: './tree-selector.css',
+})
+export class TreeSelectorPage {
+  private readonly navigation = inject(NavigationService);
+
+  readonly title = input<string>();
+  readonly data = input<TreeNode[]>();
+  readonly selectedId = input<unknown>();
+  readonly callback = input<(item: TreeNode | undefined) => void>();
+
+  readonly shownTitle = computed(() => this.title() || '请选择');
+  /** What the list draws: the caller's data is never marked. */
+  readonly nodes = computed(() => copyTree(this.data()));
+  private readonly picked = signal<{ id: unknown } | undefined>(undefined);
+  /** The chosen node as found in the caller's own data. */
+  readonly selectedItem = computed(() => {
+    const picked = this.picked();
+    return picked ? this.findItemById(picked.id) : this.findItemById(this.selectedId());
+  });
+
+  onSelectItem(item: TreeNode): void {
+    this.picked.set({ id: item.id });
+  }
+
+  findItemById(id: unknown): TreeNode | undefined {
+    return id === undefined ? undefined : findItemsByIds(this.data(), [id])[0];
+  }
+
+  findItemsByIds(data: TreeNode[], ids: unknown[]): TreeNode[] {
+    return findItemsByIds(data, ids);
+  }
+
+  submit(): void {
+    this.callback()?.(this.selectedItem());
+    void this.navigation.pop();
+  }
+}
