@@ -137,4 +137,13 @@ describe('MyApp start-up', () => {
     await settle();
     expect(await navigation.stackNames()).toEqual(['LoginPage']);
   });
+
+  it('offers to save a long-pressed preview picture from the start, before anything asks for the file service', async () => {
+    configure();
+    start();
+    TestBed.inject(Events).publish('FileUtilsProvider.saveImage', 'https://crm.example.cn/uploads/a.png');
+
+    await vi.waitFor(() => expect(document.querySelector<HTMLIonActionSheetElement>('ion-action-sheet')?.header).toBe('提示'));
+    await document.querySelector<HTMLIonActionSheetElement>('ion-action-sheet')!.dismiss();
+  });
 });

@@ -7,6 +7,7 @@ import { DEVICE_PLATFORM } from '../platform/device';
 import { KEYBOARD } from '../platform/keyboard';
 import { STATUS_BAR } from '../platform/status-bar';
 import { Events } from '../providers/events';
+import { FileUtilsProvider } from '../providers/file-utils';
 import { StorageProvider } from '../providers/storage';
 import { UtilsProvider } from '../providers/utils';
 import { installInputBlurRule } from './input-blur';
@@ -25,6 +26,8 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly keyboard = inject(KEYBOARD);
   private readonly utils = inject(UtilsProvider);
+  // Held from start-up: it offers to save a long-pressed preview picture for the app's lifetime.
+  private readonly fileUtils = inject(FileUtilsProvider);
   private readonly events = inject(Events);
   private readonly renderer = inject(Renderer2);
   private readonly document = inject(DOCUMENT);
