@@ -5,6 +5,8 @@ import { NEVER, Observable } from 'rxjs';
 export interface Keyboard {
   readonly willShow: Observable<void>;
   readonly willHide: Observable<void>;
+  /** After the keyboard has come up and the web view has made room for it. */
+  readonly didShow: Observable<void>;
   /** Shows or hides the bar above the keyboard with the previous / next / done keys. */
   setAccessoryBarVisible(visible: boolean): Promise<void>;
   isOpen(): boolean;
@@ -18,6 +20,7 @@ export const KEYBOARD = new InjectionToken<Keyboard>('Keyboard');
 export class BrowserKeyboard implements Keyboard {
   readonly willShow: Observable<void> = NEVER;
   readonly willHide: Observable<void> = NEVER;
+  readonly didShow: Observable<void> = NEVER;
 
   async setAccessoryBarVisible(): Promise<void> {}
 

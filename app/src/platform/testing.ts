@@ -94,6 +94,7 @@ export class FakeStatusBar implements StatusBar {
 export class FakeKeyboard implements Keyboard {
   readonly willShow = new Subject<void>();
   readonly willHide = new Subject<void>();
+  readonly didShow = new Subject<void>();
   open = false;
   closes = 0;
   accessoryBarVisible?: boolean;
