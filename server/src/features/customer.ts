@@ -1,11 +1,15 @@
 import { ApiCode, fail, ok } from '@orvik/contract';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
-import { readId } from '../http/params.ts';
+import { paramError, readId } from '../http/params.ts';
+import { findOrderInScope, listCustomerRows, listTodoRows, resolveScope, storesOf, type ListViewer } from '../domain/order-rows.ts';
+import { orderShareInfo } from '../domain/survey-share.ts';
+import { readEmployeeFilter, readListFilters, readStoreChoice } from './list-params.ts';
 
 export const NO_QUERY_PERMISSION_MSG = '没有权限查询！';
+export const NO_SHARE_LINK_MSG = '暂无分享信息';
 
 /** A dealer manager reaches every store of the dealer; everyone else the home store only. */
 async function storeInScope(db: Kysely<Database>, me: SignedInEmployee, storeId: number): Promise<boolean> {
@@ -35,6 +39,76 @@ export const customerFeature = defineFeature({
         .orderBy('id')
         .execute();
       return ok({ all_employee });
+    },
+  },
+
+  /** Customers with their current orders in the caller's scope; also one customer, and today's old-customer birthdays. */
+  get_customer_list: {
+    handler: async (ctx) => {
+      const me = dealerOf(ctx);
+      const { todo, store } = readStoreChoice(ctx.params);
+      // The to-do scope is an order list of its own (get_todo_order).
+      if (todo) throw paramError('store_id');
+      const filters = readListFilters(ctx.params);
+      const scope = await resolveScope(ctx.db, me, store, readEmployeeFilter(ctx.params));
+      if (!scope) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
+      const { rows, count } = await listCustomerRows(ctx.db, me, scope, filters);
+      return ok({ customer_list: rows, customer_count: count });
+    },
+  },
+
+  /** The open orders in scope whose next action the caller may perform now. */
+  get_todo_order: {
+    handler: async (ctx) => {
+      const me = dealerOf(ctx);
+      const { store } = readStoreChoice(ctx.params);
+      const filters = readListFilters(ctx.params);
+      const scope = await resolveScope(ctx.db, me, store, readEmployeeFilter(ctx.params));
+      if (!scope) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
+      const { rows, count } = await listTodoRows(ctx.db, me, scope, filters);
+      return ok({ order_list: rows, order_list_count: count });
+    },
+  },
+
+  /** The stores of the list filters: every store of the dealer for its manager, else the home store. */
+  stores_list: {
+    handler: async (ctx) => {
+      const me = dealerOf(ctx);
+      if (me.isTempEmployee) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
+      const list = await ctx.db
+        .selectFrom('store')
+        .select(['id', 'name'])
+        .where('id', 'in', await storesOf(ctx.db, me))
+        .orderBy('id')
+        .execute();
+      return ok({ list });
+    },
+  },
+
+  /** The installation share card of one order in scope. */
+  share_order_info: {
+    handler: async (ctx) => {
+      const me = dealerOf(ctx);
+      const order = await findOrderInScope(ctx.db, me, readId(ctx.params, 'order_id'));
+      if (!order) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
+      return ok(await orderShareInfo(ctx.db, order));
+    },
+  },
+
+  /** The title, text and picture of the survey share message: the dealer's own, else the common one. */
+  get_share_link_info: {
+    handler: async (ctx) => {
+      const me: ListViewer = dealerOf(ctx);
+      if (me.isTempEmployee) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
+      const config = await ctx.db
+        .selectFrom('share_link_config')
+        .select(['title', 'content', 'logo'])
+        .where((eb) => eb.or([eb('dealer_id', '=', me.dealerId), eb('dealer_id', 'is', null)]))
+        .orderBy(sql`case when dealer_id is null then 1 else 0 end`)
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      if (!config) return fail(NO_SHARE_LINK_MSG, ApiCode.Soft);
+      return ok(config);
     },
   },
 });

@@ -21,20 +21,20 @@ const UNBUILT: ApiKey[] = [
   'get_limit_score', 'cashbook_add', 'cashbook_edit', 'cashbook_del', 'cashbook_get_class', 'cashbook_get_pay_type',
   'cashbook_getList', 'get_LB_list', 'get_ZZ_list', 'get_case_list', 'get_search_options', 'add_collection',
   'set_hits', 'get_case_info', 'tiny_class_list', 'tiny_class_info', 'tiny_class_comment', 'get_choice_list',
-  'learn_record', 'get_term_type', 'get_term_list', 'get_term_info', 'stores_list', 'assign_guide_customer',
+  'learn_record', 'get_term_type', 'get_term_list', 'get_term_info', 'assign_guide_customer',
   'get_edit_info', 'get_customer_feedback', 'get_customer_return_visit', 'get_customer_follow', 'customer_type_name',
   'todo_list', 'employee_mobile_list', 'employee_work', 'employee_mobile_list_forbid',
-  'employee_mobile_list_transfer', 'todo_index_1', 'get_todo_order', 'index_attendance', 'operate_order',
+  'employee_mobile_list_transfer', 'todo_index_1', 'index_attendance', 'operate_order',
   'approve_order', 'login_sendsms', 'login_smsVerification', 'login_register',
   'login_check_employee', 'login_employee_type', 'login_getMobileByUserName', 'get_customer_add',
-  'customer_check_info', 'get_customer_list', 'get_customer_info', 'get_follow_list', 'get_waiting_claim',
+  'customer_check_info', 'get_customer_info', 'get_follow_list', 'get_waiting_claim',
   'employee_receive_customer', 'post_edit_info', 'get_customer_loss', 'get_scale_design', 'get_arrange_scale',
   'get_change_order_employee', 'get_action_list', 'get_pay_list', 'get_lists', 'getTektoOrderInfo',
   'get_order_status', 'get_order', 'get_insert_earnest', 'get_un_intention', 'get_effect', 'receipt_confirmation',
-  'insert_effect', 'insert_sign', 'receipt_info', 'dispatch_info', 'share_order_info', 'get_order_list',
+  'insert_effect', 'insert_sign', 'receipt_info', 'dispatch_info', 'get_order_list',
   'get_order_type', 'get_send_employee', 'get_arrange_list', 'get_invitation_list', 'get_show_img',
   'get_order_employee', 'get_scale', 'get_question_result_list', 'get_order_service_return_list',
-  'get_order_service_return', 'get_share_link_info', 'get_refund_list', 'get_up_earnest_list', 'up_earnest_action',
+  'get_order_service_return', 'get_refund_list', 'get_up_earnest_list', 'up_earnest_action',
   'refund_action', 'get_all_amount', 'up_earnest', 'edit_invitation_time', 'edit_arrange_time',
   'customer_return_set', 'insert_invitation', 'get_pay', 'insert_pay', 'insert_confirm', 'refund_earnest',
   'insert_scale', 'get_send', 'insert_send', 'get_tekto_order', 'order_place_ajax', 'join_price_list_tk_ajax',
@@ -91,7 +91,7 @@ describe('keys still to build', () => {
     it('"该功能暂未开放" after the session check of their side, never a success', async () => {
       const token = await server.dealerToken();
       const cookie = await server.hqCookie();
-      const dealer = ApiPaths.get_customer_list;
+      const dealer = ApiPaths.get_customer_info;
       const hq = ApiPaths.admin_order_info;
       expect((await server.call(dealer, form({}))).code).toBe(2999);
       expect(await server.call(dealer, form({ token }))).toEqual(notBuilt);

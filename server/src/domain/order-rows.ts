@@ -1,0 +1,635 @@
+import { OrderStage, type CustomerOrderRow, type PermissionKey } from '@orvik/contract';
+import { sql, type ExpressionBuilder, type Expression, type Kysely, type SqlBool } from 'kysely';
+import type { Customer, Database, Order } from '../db/schema.ts';
+import { permissionsOf } from './permissions.ts';
+import {
+  flowSwitchesOf,
+  isClosed,
+  mayPerformNext,
+  pipelineRowFields,
+  stepsOf,
+  type DeliveryState,
+  type FlowSwitches,
+  type OrderPeople,
+  type Viewer,
+} from './pipeline.ts';
+import { STEP_ACTION_CODES, nodeFields } from './timeline.ts';
+
+/**
+ * The customer and order rows every list reads: who sees which rows (store and employee scope), the filters
+ * of the lists, and the fields of one row.
+ */
+
+// ---- shown values ----
+
+const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** "YYYY-MM-DD HH:mm" in Asia/Shanghai (no daylight saving there); '' for no time. */
+export function shanghaiTime(iso: string | null | undefined): string {
+  if (!iso) return '';
+  const ms = Date.parse(iso);
+  if (Number.isNaN(ms)) return '';
+  return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+export function shanghaiDate(iso: string | null | undefined): string {
+  return shanghaiTime(iso).slice(0, 10);
+}
+
+/** Today's date in Shanghai, "YYYY-MM-DD". */
+export function shanghaiToday(now = Date.now()): string {
+  return new Date(now + SHANGHAI_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** Fen as a yuan text with two decimals. */
+export function yuan(fen: number | null | undefined): string {
+  const value = Math.trunc(Number(fen) || 0);
+  const sign = value < 0 ? '-' : '';
+  const abs = Math.abs(value);
+  return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+export const GRADE_NAMES: Readonly<Record<number, string>> = { 1: 'A', 2: 'B', 3: 'C', 4: 'D' };
+export const KWOR_TYPE_NAMES: Readonly<Record<number, string>> = { 1: '衣柜', 2: '橱柜' };
+
+function nameIn(table: Readonly<Record<number, string>>, key: number | null | undefined): string {
+  return key !== null && key !== undefined && Object.hasOwn(table, key) ? table[key] : '';
+}
+
+// ---- scope ----
+
+export const NO_QUERY_PERMISSION_MSG = '没有权限查询！';
+
+/** The signed-in employee as the lists see it. */
+export interface ListViewer extends Viewer {
+  dealerId: number;
+  isTempEmployee: boolean;
+}
+
+/** The rows a list may show. */
+export interface ListScope {
+  dealerId: number;
+  storeIds: number[];
+  /** Only this employee's own rows (staff: themselves; a manager's employee filter). */
+  ownerId: number | null;
+}
+
+/** The scope a list asks for: the caller's whole scope, every store of the dealer, or one store. */
+export type StoreChoice = 'mine' | 'all' | number;
+
+export function isManager(viewer: Pick<Viewer, 'employeeTypeId'>): boolean {
+  return viewer.employeeTypeId === 1 || viewer.employeeTypeId === 2;
+}
+
+/** The stores an employee reaches: every store of the dealer for its manager, else the home store. */
+export async function storesOf(db: Kysely<Database>, viewer: ListViewer): Promise<number[]> {
+  if (viewer.employeeTypeId !== 1) return [viewer.storeId];
+  const rows = await db.selectFrom('store').select('id').where('dealer_id', '=', viewer.dealerId).orderBy('id').execute();
+  return rows.map((r) => r.id);
+}
+
+/** The scope of a list call, or null where the caller may not look ("没有权限查询！"). */
+export async function resolveScope(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  store: StoreChoice,
+  employeeId: number | null,
+): Promise<ListScope | null> {
+  if (viewer.isTempEmployee) return null;
+  const mine = await storesOf(db, viewer);
+  let storeIds = mine;
+  if (store === 'all') {
+    if (viewer.employeeTypeId !== 1) return null;
+  } else if (store !== 'mine') {
+    if (!mine.includes(store)) return null;
+    storeIds = [store];
+  }
+  if (!isManager(viewer)) {
+    if (employeeId !== null && employeeId !== viewer.id) return null;
+    return { dealerId: viewer.dealerId, storeIds, ownerId: viewer.id };
+  }
+  if (employeeId === null) return { dealerId: viewer.dealerId, storeIds, ownerId: null };
+  const employee = await db
+    .selectFrom('employee')
+    .select('store_id')
+    .where('id', '=', employeeId)
+    .where('dealer_id', '=', viewer.dealerId)
+    .executeTakeFirst();
+  if (!employee || !mine.includes(employee.store_id)) return null;
+  return { dealerId: viewer.dealerId, storeIds, ownerId: employeeId };
+}
+
+// ---- filters ----
+
+export type ListSort = '' | '1' | '2' | '3';
+/** 1 orders (money received or signed), 2 opportunities, 3 or '' both. */
+export type EarnestFilter = '' | '1' | '2' | '3';
+
+export interface ListFilters {
+  page: number;
+  pageSize: number;
+  sort: ListSort;
+  grade: number | null;
+  earnest: EarnestFilter;
+  isOld: boolean;
+  search: string;
+  /** A stage code, or 41 for 已审核 not yet placed. */
+  orderType: number | null;
+  customerId: number | null;
+  /** Old customers whose birthday is today. */
+  birthday: boolean;
+}
+
+export const DEFAULT_FILTERS: ListFilters = {
+  page: 1,
+  pageSize: 10,
+  sort: '',
+  grade: null,
+  earnest: '',
+  isOld: false,
+  search: '',
+  orderType: null,
+  customerId: null,
+  birthday: false,
+};
+
+// Aliases make the queries' column names dynamic; the expressions below are written once for both lists.
+type AnyEB = ExpressionBuilder<any, any>;
+
+const BUSINESS_STAGES = [0, 8, 1, 2, 3, 4, 5];
+
+/** The employee is one of the order's people: guide, dispatcher, measurer, designer or an installer. */
+function partyOf(eb: AnyEB, order: string, who: number): Expression<SqlBool> {
+  return eb.or([
+    eb(`${order}.employee_id`, '=', who),
+    eb(`${order}.send_id`, '=', who),
+    eb(`${order}.scale_id`, '=', who),
+    eb(`${order}.design_id`, '=', who),
+    eb.exists(
+      eb
+        .selectFrom('dispatch as pd')
+        .select('pd.id')
+        .whereRef('pd.order_id', '=', `${order}.id`)
+        .where('pd.installer_id', '=', who),
+    ),
+  ]);
+}
+
+/** Staff rows: customers they follow or brought in, and customers with an order they work on. */
+function ownsCustomer(eb: AnyEB, who: number): Expression<SqlBool> {
+  return eb.or([
+    eb('c.employee_id', '=', who),
+    eb('c.salesman_id', '=', who),
+    eb.exists(
+      eb
+        .selectFrom('order as po')
+        .select('po.id')
+        .whereRef('po.customer_id', '=', 'c.id')
+        .where((inner: AnyEB) => partyOf(inner, 'po', who)),
+    ),
+  ]);
+}
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+function like(eb: AnyEB, column: string, pattern: string): Expression<SqlBool> {
+  return sql<SqlBool>`${eb.ref(column)} like ${pattern} escape '\\'`;
+}
+
+/** The filters both lists share, on the customer `c` and the order `o`. */
+function filterConditions(eb: AnyEB, f: ListFilters, now: number): Expression<SqlBool>[] {
+  const conditions: Expression<SqlBool>[] = [];
+  if (f.customerId !== null) conditions.push(eb('c.id', '=', f.customerId));
+  if (f.grade !== null) conditions.push(eb('c.grade', '=', f.grade));
+  if (f.isOld || f.birthday) conditions.push(eb('c.is_old', '=', 1));
+  if (f.birthday) conditions.push(eb(eb.fn('substr', ['c.birthday', sql.lit(6), sql.lit(5)]), '=', shanghaiToday(now).slice(5)));
+  if (f.search) {
+    const pattern = likePattern(f.search);
+    conditions.push(
+      eb.or([
+        like(eb, 'c.customer_name', pattern),
+        like(eb, 'c.mobile', pattern),
+        like(eb, 'c.weixin', pattern),
+        eb.exists(
+          eb
+            .selectFrom('house as sh')
+            .select('sh.id')
+            .whereRef('sh.customer_id', '=', 'c.id')
+            .where((inner: AnyEB) => inner.or([like(inner, 'sh.building_name', pattern), like(inner, 'sh.lng_lat_address', pattern)])),
+        ),
+      ]),
+    );
+  }
+  if (f.orderType !== null) {
+    if (f.orderType === OrderStage.AwaitingPlacement) {
+      conditions.push(eb.and([eb('o.stage', '=', OrderStage.Audited), eb('o.is_order', '<>', 1)]));
+    } else if (f.orderType === OrderStage.Audited) {
+      // The panel shows 22 as 待收货 beside 41 (待分单).
+      conditions.push(eb.and([eb('o.stage', '=', OrderStage.Audited), eb('o.is_order', '=', 1)]));
+    } else {
+      conditions.push(eb('o.stage', '=', f.orderType));
+    }
+  }
+  if (f.earnest === '1') {
+    conditions.push(eb.or([eb('o.total_amount', '<>', 0), eb('o.stage', 'not in', BUSINESS_STAGES)]));
+  } else if (f.earnest === '2') {
+    conditions.push(eb.and([eb('o.total_amount', '=', 0), eb('o.stage', 'in', BUSINESS_STAGES)]));
+  }
+  return conditions;
+}
+
+function openOrder(eb: AnyEB, order: string): Expression<SqlBool> {
+  return eb.and([eb(`${order}.stage`, '<>', OrderStage.Returned), eb(`${order}.no_intention`, '=', 0)]);
+}
+
+/** A customer's current order: the open order updated last, else the latest order. */
+function currentOrderId(eb: AnyEB) {
+  return eb
+    .selectFrom('order as co')
+    .select('co.id')
+    .whereRef('co.customer_id', '=', 'c.id')
+    .orderBy(sql`case when ${openOrder(eb, 'co')} then 0 else 1 end`)
+    .orderBy('co.updated_at', 'desc')
+    .orderBy('co.id', 'desc')
+    .limit(1);
+}
+
+function sortTerms(sort: ListSort, kind: 'customer' | 'order') {
+  const activity = kind === 'order' ? sql`o.updated_at` : sql`coalesce(o.updated_at, c.updated_at)`;
+  const created = kind === 'order' ? sql`o.created_at` : sql`c.created_at`;
+  const id = kind === 'order' ? sql`o.id` : sql`c.id`;
+  switch (sort) {
+    case '1':
+      return [sql`${created} desc`, sql`${id} desc`];
+    case '2':
+      return [sql`coalesce(c.last_follow_at, '') desc`, sql`${id} desc`];
+    case '3':
+      return [sql`c.customer_name asc`, sql`${id} desc`];
+    default:
+      return [sql`${activity} desc`, sql`${id} desc`];
+  }
+}
+
+function customerQuery(db: Kysely<Database>, scope: ListScope, f: ListFilters, now: number) {
+  return db
+    .selectFrom('customer as c')
+    .leftJoin('order as o', 'o.customer_id', 'c.id')
+    .where('c.dealer_id', '=', scope.dealerId)
+    .where('c.store_id', 'in', scope.storeIds)
+    .where('c.pool_state', '=', 0)
+    .where((eb) => eb.or([eb('o.id', 'is', null), eb('o.id', '=', currentOrderId(eb as AnyEB))]))
+    .where((eb) => {
+      const all = filterConditions(eb as AnyEB, f, now);
+      if (scope.ownerId !== null) all.push(ownsCustomer(eb as AnyEB, scope.ownerId));
+      return all.length ? eb.and(all) : sql<SqlBool>`1 = 1`;
+    });
+}
+
+/** One page of customer rows (each with its current order) and the count of all of them. */
+export async function listCustomerRows(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  scope: ListScope,
+  f: ListFilters,
+  now = Date.now(),
+): Promise<{ rows: CustomerOrderRow[]; count: number }> {
+  const base = customerQuery(db, scope, f, now);
+  const total = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
+  let page = base.select(['c.id as customer_id', 'o.id as order_id']);
+  for (const term of f.birthday ? [sql`c.customer_name asc`, sql`c.id desc`] : sortTerms(f.sort, 'customer')) {
+    page = page.orderBy(term);
+  }
+  const pairs = await page
+    .limit(f.pageSize)
+    .offset((f.page - 1) * f.pageSize)
+    .execute();
+  const rows = await buildRows(db, viewer, pairs, 'customer');
+  return { rows, count: Number(total?.n ?? 0) };
+}
+
+/**
+ * One page of the to-do orders: the open orders in scope whose next action the viewer may perform now (holds
+ * its key and may act on the order). The next action depends on each store's switches, so it is decided here
+ * rather than in the query.
+ */
+export async function listTodoRows(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  scope: ListScope,
+  f: ListFilters,
+  now = Date.now(),
+): Promise<{ rows: CustomerOrderRow[]; count: number }> {
+  // Staff act only on orders they work on; a manager's employee filter narrows to that employee's orders.
+  const party = scope.ownerId;
+  let query = db
+    .selectFrom('order as o')
+    .innerJoin('customer as c', 'c.id', 'o.customer_id')
+    .where('o.dealer_id', '=', scope.dealerId)
+    .where('o.store_id', 'in', scope.storeIds)
+    .where('c.pool_state', '=', 0)
+    .where('o.stage', 'not in', [OrderStage.Returned, OrderStage.AwaitingEvaluation, OrderStage.Installed])
+    .where('o.no_intention', '=', 0)
+    .where((eb) => {
+      const all = filterConditions(eb as AnyEB, f, now);
+      if (party !== null) all.push(partyOf(eb as AnyEB, 'o', party));
+      return all.length ? eb.and(all) : sql<SqlBool>`1 = 1`;
+    })
+    .select([
+      'o.id as order_id',
+      'c.id as customer_id',
+      'o.store_id',
+      'o.stage',
+      'o.is_order',
+      'o.no_intention',
+      'o.total_amount',
+      'o.employee_id',
+      'o.send_id',
+      'o.scale_id',
+      'o.design_id',
+    ]);
+  for (const term of sortTerms(f.sort, 'order')) query = query.orderBy(term);
+  const candidates = await query.execute();
+
+  const configs = await storeSwitches(db, [...new Set(candidates.map((c) => c.store_id))]);
+  const auth = await permissionsOf(db, viewer);
+  const held = (key: PermissionKey) => auth[key] === 1;
+  const performable = candidates.filter((o) => {
+    const config = configs.get(o.store_id)?.switches ?? flowSwitchesOf({});
+    // The query already keeps staff to their own orders; installers need not be looked up to judge auths.
+    const people: OrderPeople = {
+      guideId: o.employee_id,
+      sendId: o.send_id,
+      scaleId: o.scale_id,
+      designId: o.design_id,
+      installerIds: party === viewer.id ? [viewer.id] : [],
+    };
+    return mayPerformNext(o, config, viewer, people, held);
+  });
+  const start = (f.page - 1) * f.pageSize;
+  const rows = await buildRows(db, viewer, performable.slice(start, start + f.pageSize), 'order');
+  return { rows, count: performable.length };
+}
+
+// ---- one row ----
+
+interface StoreInfo {
+  name: string;
+  status: number;
+  switches: FlowSwitches;
+}
+
+async function storeSwitches(db: Kysely<Database>, ids: number[]): Promise<Map<number, StoreInfo>> {
+  const map = new Map<number, StoreInfo>();
+  if (!ids.length) return map;
+  const stores = await db.selectFrom('store').selectAll().where('id', 'in', ids).execute();
+  for (const s of stores) map.set(s.id, { name: s.name, status: s.status, switches: flowSwitchesOf(s) });
+  return map;
+}
+
+function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
+  const map = new Map<K, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const list = map.get(k);
+    if (list) list.push(item);
+    else map.set(k, [item]);
+  }
+  return map;
+}
+
+/** The customer-level status: none in the pool, 无意向 once lost, then by how far its orders went. */
+export function customerStatus(customer: Pick<Customer, 'pool_state' | 'loss_type'>, stages: readonly number[]): string {
+  if (customer.pool_state !== 0) return '';
+  if (customer.loss_type > 0) return '无意向';
+  if (stages.some((s) => s === OrderStage.AwaitingEvaluation || s === OrderStage.Installed)) return '交易完成';
+  if (stages.some((s) => s !== OrderStage.Appointment)) return '商机订单';
+  return '初步沟通';
+}
+
+/** Full rows for (customer, order) pairs, in the given order. */
+export async function buildRows(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  pairs: readonly { customer_id: number; order_id: number | null }[],
+  kind: 'customer' | 'order',
+): Promise<CustomerOrderRow[]> {
+  if (!pairs.length) return [];
+  const customerIds = [...new Set(pairs.map((p) => p.customer_id))];
+  const orderIds = [...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null))];
+
+  const customers = new Map((await db.selectFrom('customer').selectAll().where('id', 'in', customerIds).execute()).map((c) => [c.id, c]));
+  const orders = new Map<number, Order>();
+  if (orderIds.length) {
+    for (const o of await db.selectFrom('order').selectAll().where('id', 'in', orderIds).execute()) orders.set(o.id, o);
+  }
+  const stages = groupBy(
+    await db.selectFrom('order').select(['customer_id', 'stage']).where('customer_id', 'in', customerIds).execute(),
+    (o) => o.customer_id,
+  );
+  const houses = groupBy(
+    await db.selectFrom('house').selectAll().where('customer_id', 'in', customerIds).orderBy('id').execute(),
+    (h) => h.customer_id,
+  );
+  const dispatches = orderIds.length
+    ? groupBy(
+        await db
+          .selectFrom('dispatch')
+          .select(['id', 'order_id', 'installer_id', 'piece_count', 'installed_at'])
+          .where('order_id', 'in', orderIds)
+          .orderBy('id')
+          .execute(),
+        (d) => d.order_id,
+      )
+    : new Map();
+  const latestNodes = new Map<number, string>();
+  if (orderIds.length) {
+    const nodes = await db
+      .selectFrom('order_action')
+      .select(['order_id', 'node'])
+      .where('order_id', 'in', orderIds)
+      .where('action', 'in', STEP_ACTION_CODES)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    for (const n of nodes) if (!latestNodes.has(n.order_id)) latestNodes.set(n.order_id, n.node);
+  }
+  const stores = await storeSwitches(db, [...new Set([...customers.values()].map((c) => c.store_id))]);
+  const sourceIds = [...new Set([...customers.values()].map((c) => c.source_id).filter((id): id is number => id !== null))];
+  const sources = new Map(
+    sourceIds.length
+      ? (await db.selectFrom('customer_source').select(['id', 'name']).where('id', 'in', sourceIds).execute()).map((s) => [s.id, s.name])
+      : [],
+  );
+  const peopleIds = new Set<number>();
+  for (const c of customers.values()) if (c.employee_id !== null) peopleIds.add(c.employee_id);
+  for (const o of orders.values()) for (const id of [o.employee_id, o.send_id, o.scale_id, o.design_id]) if (id !== null) peopleIds.add(id);
+  const names = new Map(
+    peopleIds.size
+      ? (await db.selectFrom('employee').select(['id', 'name']).where('id', 'in', [...peopleIds]).execute()).map((e) => [e.id, e.name])
+      : [],
+  );
+  const nameOf = (id: number | null) => (id === null ? '' : (names.get(id) ?? ''));
+
+  const rows: CustomerOrderRow[] = [];
+  for (const pair of pairs) {
+    const customer = customers.get(pair.customer_id);
+    if (!customer) continue;
+    const order = pair.order_id !== null ? (orders.get(pair.order_id) ?? null) : null;
+    const store = stores.get(customer.store_id) ?? { name: '', status: 0, switches: flowSwitchesOf({}) };
+    const customerHouses = houses.get(customer.id) ?? [];
+    const house =
+      (order && customerHouses.find((h) => h.order_id === order.id)) ??
+      customerHouses.find((h) => h.order_id === null) ??
+      customerHouses[0];
+    const status = customerStatus(customer, (stages.get(customer.id) ?? []).map((o) => o.stage));
+    const row: CustomerOrderRow = {
+      id: customer.id,
+      customer_id: customer.id,
+      customer_name: customer.customer_name,
+      mobile: customer.mobile,
+      weixin: customer.weixin,
+      sex: customer.sex,
+      birthday: customer.birthday ?? '',
+      customer_grade_name: nameIn(GRADE_NAMES, customer.grade),
+      customer_type_name: customer.source_id !== null ? (sources.get(customer.source_id) ?? '') : '',
+      customer_building: house?.building_name ?? '',
+      building_name: house?.building_name ?? '',
+      building_brand: house?.building_brand ?? '',
+      building_address: house?.lng_lat_address ?? '',
+      houses_type: house?.houses_type ?? '',
+      houses_decorate_type: house?.houses_decorate_type ?? '',
+      houses_style: house?.houses_style ?? '',
+      houses_material_quality: house?.houses_material_quality ?? '',
+      follow_time: shanghaiTime(customer.last_follow_at),
+      is_old: customer.is_old,
+      new_status: status,
+      o_new_status: status,
+      image: customer.image,
+      big_img: customer.big_img,
+      is_forbid: customer.is_forbid,
+      cforbid: customer.loss_type > 0 || customer.pool_state !== 0 ? 1 : 0,
+      stores_status: store.status === 1 ? 1 : 0,
+      store_id: customer.store_id,
+      store_name: store.name,
+      is_belong_to_employee: customer.employee_id === viewer.id ? 1 : 0,
+      employee_id: customer.employee_id ?? 0,
+      employee_name: nameOf(customer.employee_id),
+      add_time: shanghaiTime(customer.created_at),
+      update_time: shanghaiTime(customer.last_follow_at ?? customer.updated_at),
+      order_remind_content: '',
+      store_config: { ...store.switches },
+    };
+    Object.assign(row, order ? orderFields(order, store, dispatches.get(order.id) ?? [], latestNodes.get(order.id), viewer, nameOf) : NO_ORDER_FIELDS);
+    if (kind === 'order' && order) {
+      row.name = nameOf(order.employee_id);
+      row.add_time = shanghaiTime(order.created_at);
+      row.update_time = shanghaiTime(order.updated_at);
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+interface DispatchRow {
+  id: number;
+  installer_id: number | null;
+  piece_count: number;
+  installed_at: string | null;
+}
+
+export function deliveryOf(order: Pick<Order, 'shipped_pieces' | 'received_pieces'>, switches: FlowSwitches, dispatches: readonly DispatchRow[]): DeliveryState {
+  const available = stepsOf(switches).receipt ? order.received_pieces : order.shipped_pieces;
+  const dispatched = dispatches.reduce((sum, d) => sum + d.piece_count, 0);
+  return {
+    undispatched: Math.max(0, available - dispatched),
+    openDispatchIds: dispatches.filter((d) => d.installed_at === null).map((d) => d.id),
+  };
+}
+
+const NO_ORDER_FIELDS: CustomerOrderRow = {
+  order_id: 0,
+  order_sn: '',
+  order_type: '',
+  order_type_name: '',
+  order_type_action: '',
+  kwor_type: '',
+  kwor_type_name: '',
+  earnest_amount: '0.00',
+  total_amount: '0.00',
+  retainage_amount: '0.00',
+  auths: 0,
+  show_dispatch: 0,
+  show_install: 0,
+  send_install: '',
+  send_install_ids: '0',
+  ...nodeFields('{}'),
+};
+
+function orderFields(
+  order: Order,
+  store: StoreInfo,
+  dispatches: readonly DispatchRow[],
+  node: string | undefined,
+  viewer: Viewer,
+  nameOf: (id: number | null) => string,
+): CustomerOrderRow {
+  const people: OrderPeople = {
+    guideId: order.employee_id,
+    sendId: order.send_id,
+    scaleId: order.scale_id,
+    designId: order.design_id,
+    installerIds: dispatches.map((d) => d.installer_id).filter((id): id is number => id !== null),
+  };
+  const pipeline = pipelineRowFields(order, store.switches, deliveryOf(order, store.switches, dispatches), viewer, people);
+  return {
+    order_id: order.id,
+    order_sn: order.order_sn,
+    kwor_type: order.kwor_type,
+    kwor_type_name: nameIn(KWOR_TYPE_NAMES, order.kwor_type),
+    cabinet_type: order.cabinet_type,
+    ...pipeline,
+    earnest_amount: yuan(order.earnest_amount),
+    total_amount: yuan(order.total_amount),
+    order_amount: yuan(order.order_amount),
+    retainage_amount: yuan(Math.max(0, order.order_amount - order.total_amount)),
+    is_order: order.is_order,
+    is_delete: order.is_delete,
+    is_unintent: order.is_unintent,
+    no_intention: order.no_intention,
+    is_evaluation: order.is_evaluation,
+    is_finish_receipt: order.is_finish_receipt,
+    status: isClosed(order) ? 0 : order.status,
+    status_content: isClosed(order) ? '' : order.status_content,
+    guide_id: order.employee_id ?? 0,
+    guide_name: nameOf(order.employee_id),
+    ...nodeFields(node),
+  };
+}
+
+// ---- one order ----
+
+/** An order the viewer may see: in its stores and, for staff, one of its own. Null otherwise (or unknown). */
+export async function findOrderInScope(db: Kysely<Database>, viewer: ListViewer, orderId: number): Promise<Order | null> {
+  const scope = await resolveScope(db, viewer, 'mine', null);
+  if (!scope) return null;
+  const found = await db
+    .selectFrom('order as o')
+    .innerJoin('customer as c', 'c.id', 'o.customer_id')
+    .selectAll('o')
+    .where('o.id', '=', orderId)
+    .where('o.dealer_id', '=', scope.dealerId)
+    .where('o.store_id', 'in', scope.storeIds)
+    .where((eb) => {
+      const owner = scope.ownerId;
+      if (owner === null) return sql<SqlBool>`1 = 1`;
+      return eb.or([
+        partyOf(eb as AnyEB, 'o', owner),
+        eb('c.employee_id', '=', owner),
+        eb('c.salesman_id', '=', owner),
+      ]);
+    })
+    .executeTakeFirst();
+  return found ?? null;
+}
