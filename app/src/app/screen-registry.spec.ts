@@ -7,7 +7,6 @@ const STILL_PLACEHOLDERS = [
   'DispatchCalendarComponent',
   'MultipleCalendarComponent',
   'PopupMenuComponent',
-  'ShareComponent',
   'SimpleCalendarComponent',
   'AddressListPage',
   'TransferInfoPage',

@@ -20,7 +20,7 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'DispatchCalendarComponent', segment: 'dispatch-calendar', load: underConstruction },
   { name: 'MultipleCalendarComponent', segment: 'multiple-calendar', load: underConstruction },
   { name: 'PopupMenuComponent', segment: 'popup-menu', load: underConstruction },
-  { name: 'ShareComponent', segment: 'share', load: underConstruction },
+  { name: 'ShareComponent', segment: 'share', load: () => import('../components/share/share').then((m) => m.ShareComponent) },
   { name: 'SimpleCalendarComponent', segment: 'simple-calendar', load: underConstruction },
   // src/pages/address-list
   { name: 'AddressListPage', segment: 'address-list', load: underConstruction },

@@ -12,8 +12,8 @@ export class FakeShareServices implements ShareServices {
   wechatInstallAnswer: unknown = true;
   /** QQ SDK client types that are installed. */
   installedQQClients = new Set<number>([0, 1]);
-  /** Undefined: shares succeed; a text: shares fail with that reason. */
-  failReason?: string;
+  /** When set, shares fail with its reason (which may be absent). */
+  failure?: { reason?: unknown };
   readonly calls: FakeShareCall[] = [];
 
   async wechatInstalled(): Promise<unknown> {
@@ -23,7 +23,7 @@ export class FakeShareServices implements ShareServices {
 
   async wechatShare(record: WechatShareRecord): Promise<void> {
     this.calls.push({ sdk: 'wechat', record: structuredClone(record) });
-    if (this.failReason !== undefined) throw this.failReason;
+    if (this.failure) throw this.failure.reason;
   }
 
   async qqCheckClient(client: number): Promise<void> {
@@ -48,6 +48,6 @@ export class FakeShareServices implements ShareServices {
 
   private async qq(kind: 'text' | 'news' | 'image' | 'audio', record: QQShareRecord): Promise<void> {
     this.calls.push({ sdk: 'qq', kind, record: structuredClone(record) });
-    if (this.failReason !== undefined) throw this.failReason;
+    if (this.failure) throw this.failure.reason;
   }
 }
