@@ -6,7 +6,6 @@ const STILL_PLACEHOLDERS = [
   'AlertInputComponent',
   'DispatchCalendarComponent',
   'MultipleCalendarComponent',
-  'PopupMenuComponent',
   'SimpleCalendarComponent',
   'AddressListPage',
   'TransferInfoPage',

@@ -19,7 +19,7 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'AlertInputComponent', segment: 'alert-input', load: underConstruction },
   { name: 'DispatchCalendarComponent', segment: 'dispatch-calendar', load: underConstruction },
   { name: 'MultipleCalendarComponent', segment: 'multiple-calendar', load: underConstruction },
-  { name: 'PopupMenuComponent', segment: 'popup-menu', load: underConstruction },
+  { name: 'PopupMenuComponent', segment: 'popup-menu', load: () => import('../components/popup-menu/popup-menu').then((m) => m.PopupMenuComponent) },
   { name: 'ShareComponent', segment: 'share', load: () => import('../components/share/share').then((m) => m.ShareComponent) },
   { name: 'SimpleCalendarComponent', segment: 'simple-calendar', load: underConstruction },
   // src/pages/address-list

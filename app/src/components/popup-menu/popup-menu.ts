@@ -1,0 +1,35 @@
+import { Component, inject, input } from '@angular/core';
+import { IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+
+/** A small menu of texts in a popover; closes with the tapped text. */
+@Component({
+  selector: 'popup-menu',
+  imports: [IonList, IonItem, IonLabel],
+  template: `
+    <ion-list class="popup-menu" lines="full">
+      @for (menu of menus(); track $index) {
+        <ion-item class="popup-menu-item" button [detail]="false" (click)="onManuClick(menu)">
+          <ion-label>{{ menu }}</ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  styles: `
+    .popup-menu {
+      margin: 0;
+      padding: 0;
+    }
+  `,
+})
+export class PopupMenuComponent {
+  private readonly popoverCtrl = inject(PopoverController);
+
+  readonly menus = input<string[]>([]);
+  /** Set by the popover presenter: the menu's own overlay. */
+  popover?: HTMLIonPopoverElement;
+
+  onManuClick(menu: string): void {
+    if (this.popover) void this.popover.dismiss(menu);
+    else void this.popoverCtrl.dismiss(menu);
+  }
+}
