@@ -16,7 +16,7 @@ const underConstruction = () =>
 
 export const ScreenRegistry: readonly ScreenEntry[] = [
   // src/components
-  { name: 'AlertInputComponent', segment: 'alert-input', load: underConstruction },
+  { name: 'AlertInputComponent', segment: 'alert-input', load: () => import('../components/alert-input/alert-input').then((m) => m.AlertInputComponent) },
   { name: 'DispatchCalendarComponent', segment: 'dispatch-calendar', load: underConstruction },
   { name: 'MultipleCalendarComponent', segment: 'multiple-calendar', load: underConstruction },
   { name: 'PopupMenuComponent', segment: 'popup-menu', load: () => import('../components/popup-menu/popup-menu').then((m) => m.PopupMenuComponent) },
