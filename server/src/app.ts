@@ -14,12 +14,15 @@ import { registerApiRoutes, type Feature } from './http/routes.ts';
 import { registerAppFiles } from './http/static.ts';
 import { registerUploadFiles } from './http/uploads.ts';
 import { resolveSettings, type Settings } from './settings.ts';
+import { gatewayOf, type SmsGateway } from './sms/gateway.ts';
 import './http/types.ts';
 
 export interface OrvikServer {
   app: FastifyInstance;
   db: Kysely<Database>;
   settings: Settings;
+  /** Where text messages go: the development outbox unless a gateway is set. */
+  sms: SmsGateway;
   /** The demo sign-ins, or null when the database holds none. */
   demo: DemoSeed | null;
   close(): Promise<void>;
@@ -30,6 +33,8 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** The features to serve instead of all of them (tests serve their own probes). */
   features?: readonly Feature[];
+  /** The SMS gateway to use instead of the one the settings name. */
+  smsGateway?: SmsGateway;
 }
 
 /** Access lines carry method and path only: query strings may hold a token. */
@@ -111,6 +116,8 @@ export async function createServer(overrides: Partial<Settings> = {}, options: S
     app = buildFastify(settings, options);
     app.decorate('db', db);
     app.decorate('settings', settings);
+    const sms = options.smsGateway ?? gatewayOf(settings);
+    app.decorate('sms', sms);
     registerEnvelope(app);
     await registerParsers(app, settings);
     registerApiRoutes(app, options.features ?? features);
@@ -123,6 +130,7 @@ export async function createServer(overrides: Partial<Settings> = {}, options: S
       app: ready,
       db,
       settings,
+      sms,
       demo,
       async close() {
         const closing = ready.close();

@@ -32,6 +32,10 @@ export interface Settings {
   logLevel: string;
   /** Take the client address from X-Forwarded-For (behind a load balancer); the sign-in limit counts by it. */
   trustProxy: boolean;
+  /** An HTTP SMS gateway that takes {phone, text}; without it messages stay in the development outbox. */
+  smsGatewayUrl?: string;
+  /** Sent to the SMS gateway as a Bearer token. */
+  smsGatewayKey?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -95,6 +99,8 @@ export function loadSettings(env: Env = process.env): Settings {
     bodyLimitBytes: positiveInt(env, 'BODY_LIMIT_KB', 1024) * 1024,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: flagOf(env, 'TRUST_PROXY'),
+    smsGatewayUrl: text(env, 'SMS_GATEWAY_URL'),
+    smsGatewayKey: text(env, 'SMS_GATEWAY_KEY'),
   };
 }
 

@@ -382,6 +382,52 @@ export interface ShareLinkConfigTable {
   created_at: Time;
 }
 
+/** One SMS code sent for registration or password reset; only its hash is kept. */
+export interface SmsCodeTable {
+  id: Generated<number>;
+  phone: string;
+  /** "register" or "modifyPwd" */
+  purpose: string;
+  /** The handle the app sends back beside the code. */
+  verification_key: string;
+  code_hash: string;
+  /** The client address that asked for it; the sending limit counts by it. */
+  address: string;
+  /** Wrong codes entered so far. */
+  attempts: Flag;
+  expires_at: Time;
+  /** Set when the code was used, or replaced by a newer one. */
+  used_at: Time | null;
+  created_at: Time;
+}
+
+/** A pending request and its decision (registrations, refunds, transfers, ...). */
+export interface ApprovalTable {
+  id: Generated<number>;
+  kind: string;
+  dealer_id: number;
+  store_id: number | null;
+  order_id: number | null;
+  customer_id: number | null;
+  pay_id: number | null;
+  employee_id: number | null;
+  attendance_request_id: number | null;
+  target_id: number | null;
+  /** null for a self-registration: the requester is not an employee yet. */
+  requester_id: number | null;
+  /** null: any eligible manager. */
+  approver_id: number | null;
+  /** 0 pending, 1 passed, 2 rejected */
+  status: Flag;
+  content: Defaulted<string>;
+  /** JSON: what the decision acts on. */
+  payload: Defaulted<string>;
+  decided_by: number | null;
+  decided_at: Time | null;
+  decision_msg: Defaulted<string>;
+  created_at: Time;
+}
+
 export interface Database {
   region: RegionTable;
   hq_user: HqUserTable;
@@ -403,6 +449,8 @@ export interface Database {
   order_action: OrderActionTable;
   dispatch: DispatchTable;
   share_link_config: ShareLinkConfigTable;
+  sms_code: SmsCodeTable;
+  approval: ApprovalTable;
 }
 
 export type Employee = Selectable<EmployeeTable>;

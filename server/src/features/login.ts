@@ -1,11 +1,18 @@
-import { ok, type StoreFlowConfig, type UserInfo } from '@orvik/contract';
+import { EmployeeType, ok, type StoreFlowConfig, type UserInfo } from '@orvik/contract';
 import type { Kysely } from 'kysely';
 import { STORE_FLOW_SWITCHES, type Database } from '../db/schema.ts';
 import { employeeTypeName, permissionsOf } from '../domain/permissions.ts';
-import { createDealerSession, hashPassword, revokeDealerSession, verifyPassword } from '../http/auth.ts';
-import { ApiFailure, readText } from '../http/params.ts';
+import {
+  createDealerSession,
+  hashPassword,
+  revokeDealerSession,
+  revokeEmployeeSessions,
+  verifyPassword,
+} from '../http/auth.ts';
+import { ApiFailure, paramError, readId, readText, type Params } from '../http/params.ts';
 import { defineFeature } from '../http/routes.ts';
 import { limitSignIn } from '../http/sign-in-limit.ts';
+import { CODE_MISSING_MSG, checkCode, consumeCode, sendCode, SMS_PURPOSES, type SmsPurpose } from '../sms/codes.ts';
 
 export const EMPTY_SIGN_IN_MSG = '请输入账号和密码';
 export const DISABLED_ACCOUNT_MSG = '该账号已停用，请联系管理员';
@@ -122,4 +129,275 @@ export const loginFeature = defineFeature({
       return ok(null, '退出成功');
     },
   },
+
+  // ---- registration and password reset ----
+
+  login_check_employee: {
+    handler: async ({ db, params }) => {
+      const type = readText(params, 'type', { max: 2 });
+      const text = readText(params, 'mobile', { max: 50 });
+      if (type === '1') return ok(text && (await isTaken(db, text)) ? [{ mobile: text }] : []);
+      if (type === '2') return ok(text ? await invitersFound(db, text) : []);
+      throw paramError('type');
+    },
+  },
+
+  login_employee_type: {
+    handler: () => ok(NEWCOMER_ROLES.map((id) => ({ id, employee_type: employeeTypeName(id) }))),
+  },
+
+  login_sendsms: {
+    handler: async ({ db, params, request }) => {
+      const purpose = readText(params, 'type', { max: 20 });
+      if (!(SMS_PURPOSES as readonly string[]).includes(purpose)) throw paramError('type');
+      const phone = readPhone(params, 'mobile');
+      // A reset code goes only to a phone that some account has on record.
+      if (purpose === 'modifyPwd' && !(await enabledEmployeeWithPhone(db, phone))) throw new ApiFailure(PHONE_NOT_ON_RECORD_MSG);
+      const key = await sendCode(db, request.server.sms, { phone, purpose: purpose as SmsPurpose, address: request.ip });
+      return ok({ verification_key: key }, '验证码已发送');
+    },
+  },
+
+  login_register: {
+    handler: async ({ db, params }) => {
+      const name = readText(params, 'name', { max: 50 });
+      if ([...name].length < 2 || [...name].length > 5) throw new ApiFailure(NAME_RULE_MSG);
+      const loginName = readText(params, 'mobile', { max: 50 });
+      if (!ACCOUNT_PATTERN.test(loginName)) throw new ApiFailure(LOGIN_NAME_RULE_MSG);
+      const phone = readPhone(params, 'phone');
+      const password = readNewPassword(params, 'pwd');
+      const role = readText(params, 'role', { max: 5 });
+      if (!NEWCOMER_ROLES.map(String).includes(role)) throw new ApiFailure(ROLE_RULE_MSG);
+      const storeId = readId(params, 'store_id');
+      const inviterId = readId(params, 'employee_id');
+      const store = await inviterStore(db, inviterId, storeId);
+      if (!store) throw new ApiFailure(INVITER_RULE_MSG);
+      if (await isTaken(db, loginName)) throw new ApiFailure(LOGIN_NAME_TAKEN_MSG);
+      if (await isTaken(db, phone)) throw new ApiFailure(PHONE_TAKEN_MSG);
+
+      const codeId = await checkCode(db, {
+        phone,
+        purpose: 'register',
+        verificationKey: readText(params, 'verification_key', { max: 100 }),
+        code: readText(params, 'code', { max: 10 }),
+      });
+      const payload: RegistrationPayload = {
+        name,
+        mobile: loginName,
+        phone,
+        employee_type_id: Number(role),
+        password_hash: await hashPassword(password),
+      };
+      const now = new Date().toISOString();
+      await db.transaction().execute(async (trx) => {
+        if (!(await consumeCode(trx, codeId))) throw new ApiFailure(CODE_MISSING_MSG);
+        await trx
+          .insertInto('approval')
+          .values({
+            kind: 'registration',
+            dealer_id: store.dealer_id,
+            store_id: store.id,
+            approver_id: inviterId,
+            status: 0,
+            content: `${name}申请注册为${employeeTypeName(Number(role))}`,
+            payload: JSON.stringify(payload),
+            created_at: now,
+          })
+          .execute();
+        await trx
+          .insertInto('message')
+          .values({
+            category: 'order_information',
+            audience: 'employee',
+            dealer_id: store.dealer_id,
+            store_id: store.id,
+            employee_id: inviterId,
+            title: '注册审批',
+            content: `${name}（${loginName}）申请注册为${store.name}的${employeeTypeName(Number(role))}，请审核。`,
+            from_name: name,
+            send_time: now,
+            created_at: now,
+          })
+          .execute();
+      });
+      return ok(null, '注册成功，等待审核！');
+    },
+  },
+
+  login_getMobileByUserName: {
+    handler: async ({ db, params }) => {
+      const account = readText(params, 'loginName', { max: 50 });
+      if (!ACCOUNT_PATTERN.test(account)) throw new ApiFailure(ACCOUNT_FORMAT_MSG);
+      const employee = await db
+        .selectFrom('employee')
+        .select('phone')
+        .where('mobile', '=', account)
+        .where('status', '=', 1)
+        .executeTakeFirst();
+      if (!employee) throw new ApiFailure(UNKNOWN_ACCOUNT_MSG);
+      if (!PHONE_PATTERN.test(employee.phone)) throw new ApiFailure(NO_PHONE_MSG);
+      return ok({ phone: employee.phone, desensitization: maskPhone(employee.phone) });
+    },
+  },
+
+  login_smsVerification: {
+    handler: async ({ db, params }) => {
+      const account = readText(params, 'mobile', { max: 50 });
+      if (!ACCOUNT_PATTERN.test(account)) throw new ApiFailure(ACCOUNT_FORMAT_MSG);
+      const phone = readPhone(params, 'phone');
+      const password = readNewPassword(params, 'password');
+      if (password !== readText(params, 'password_confirmation', { max: 100, raw: true })) {
+        throw new ApiFailure(PASSWORDS_DIFFER_MSG);
+      }
+      const employee = await db
+        .selectFrom('employee')
+        .select(['id', 'phone'])
+        .where('mobile', '=', account)
+        .where('status', '=', 1)
+        .executeTakeFirst();
+      // One answer for an unknown account and a foreign phone: neither is told apart.
+      if (!employee || employee.phone !== phone) throw new ApiFailure(PHONE_MISMATCH_MSG);
+
+      const codeId = await checkCode(db, {
+        phone,
+        purpose: 'modifyPwd',
+        verificationKey: readText(params, 'verification_key', { max: 100 }),
+        code: readText(params, 'code', { max: 10 }),
+      });
+      const passwordHash = await hashPassword(password);
+      await db.transaction().execute(async (trx) => {
+        if (!(await consumeCode(trx, codeId))) throw new ApiFailure(CODE_MISSING_MSG);
+        await trx
+          .updateTable('employee')
+          .set({ password_hash: passwordHash, updated_at: new Date().toISOString() })
+          .where('id', '=', employee.id)
+          .execute();
+      });
+      // Whoever held the old password is signed out everywhere.
+      await revokeEmployeeSessions(db, employee.id);
+      return ok(null, '重置密码成功！');
+    },
+  },
 });
+
+// ---- rules of registration and password reset ----
+
+export const ACCOUNT_FORMAT_MSG = '请输入正确格式的账号';
+export const UNKNOWN_ACCOUNT_MSG = '该账号不存在';
+export const NO_PHONE_MSG = '该账号未绑定手机号';
+export const PHONE_RULE_MSG = '请输入正确的手机号';
+export const PHONE_NOT_ON_RECORD_MSG = '该手机号未绑定账号';
+export const PHONE_MISMATCH_MSG = '手机号与账号不符';
+export const PASSWORD_RULE_MSG = '密码为6-16位字母和数字的组合';
+export const PASSWORDS_DIFFER_MSG = '两次输入的密码不一致';
+export const NAME_RULE_MSG = '姓名长度为2-5个字符';
+export const LOGIN_NAME_RULE_MSG = '登录用户名为6-20位字母或数字';
+export const LOGIN_NAME_TAKEN_MSG = '登录用户名已存在';
+export const PHONE_TAKEN_MSG = '手机号已存在！';
+export const ROLE_RULE_MSG = '请选择正确的岗位';
+export const INVITER_RULE_MSG = '邀请人不是该门店的店长';
+
+/** The positions a newcomer may pick: every staff type, no manager. */
+export const NEWCOMER_ROLES: readonly number[] = [
+  EmployeeType.Guide,
+  EmployeeType.Measurer,
+  EmployeeType.Designer,
+  EmployeeType.Installer,
+  EmployeeType.Salesman,
+];
+
+const ACCOUNT_PATTERN = /^[A-Za-z0-9]{6,20}$/;
+const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+const PASSWORD_PATTERN = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,16}$/;
+/** Inviters answered by one search. */
+const MAX_INVITERS = 20;
+
+/** What a registration keeps until it is decided; the password only as its hash. */
+export interface RegistrationPayload {
+  name: string;
+  /** The login name. */
+  mobile: string;
+  phone: string;
+  employee_type_id: number;
+  password_hash: string;
+}
+
+export function maskPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '';
+}
+
+function readPhone(params: Params, name: string): string {
+  const phone = readText(params, name, { max: 20 });
+  if (!PHONE_PATTERN.test(phone)) throw new ApiFailure(PHONE_RULE_MSG);
+  return phone;
+}
+
+function readNewPassword(params: Params, name: string): string {
+  const password = readText(params, name, { max: 100, raw: true });
+  if (!PASSWORD_PATTERN.test(password)) throw new ApiFailure(PASSWORD_RULE_MSG);
+  return password;
+}
+
+async function enabledEmployeeWithPhone(db: Kysely<Database>, phone: string): Promise<boolean> {
+  const row = await db.selectFrom('employee').select('id').where('phone', '=', phone).where('status', '=', 1).executeTakeFirst();
+  return !!row;
+}
+
+/** A login name or phone number held by an employee (enabled or not) or by a pending registration. */
+async function isTaken(db: Kysely<Database>, text: string): Promise<boolean> {
+  const employee = await db
+    .selectFrom('employee')
+    .select('id')
+    .where((eb) => eb.or([eb('mobile', '=', text), eb('phone', '=', text)]))
+    .executeTakeFirst();
+  if (employee) return true;
+  const pending = await db
+    .selectFrom('approval')
+    .select('payload')
+    .where('kind', '=', 'registration')
+    .where('status', '=', 0)
+    .execute();
+  return pending.some(({ payload }) => {
+    const registration = JSON.parse(payload) as Partial<RegistrationPayload>;
+    return registration.mobile === text || registration.phone === text;
+  });
+}
+
+/** Managers whose login name or phone number is exactly `text`, phones masked. */
+async function invitersFound(db: Kysely<Database>, text: string) {
+  const rows = await db
+    .selectFrom('employee')
+    .innerJoin('store', 'store.id', 'employee.store_id')
+    .select(['employee.id', 'employee.name', 'employee.phone', 'employee.store_id', 'store.name as store_name'])
+    .where((eb) => eb.or([eb('employee.mobile', '=', text), eb('employee.phone', '=', text)]))
+    .where('employee.employee_type_id', 'in', [EmployeeType.DealerManager, EmployeeType.StoreManager])
+    .where('employee.status', '=', 1)
+    .where('employee.is_temp_employee', '=', 0)
+    .where('store.status', '=', 1)
+    .orderBy('employee.id')
+    .limit(MAX_INVITERS)
+    .execute();
+  return rows.map((r) => ({ id: r.id, name: r.name, mobile: maskPhone(r.phone), store_id: r.store_id, store_name: r.store_name }));
+}
+
+/** The enabled store the inviter manages: a store manager's home store, or any store of a dealer manager's dealer. */
+async function inviterStore(db: Kysely<Database>, inviterId: number, storeId: number) {
+  const inviter = await db
+    .selectFrom('employee')
+    .select(['dealer_id', 'store_id', 'employee_type_id'])
+    .where('id', '=', inviterId)
+    .where('status', '=', 1)
+    .where('is_temp_employee', '=', 0)
+    .executeTakeFirst();
+  const store = await db
+    .selectFrom('store')
+    .select(['id', 'dealer_id', 'name'])
+    .where('id', '=', storeId)
+    .where('status', '=', 1)
+    .executeTakeFirst();
+  if (!inviter || !store) return undefined;
+  const manages =
+    (inviter.employee_type_id === EmployeeType.StoreManager && inviter.store_id === store.id) ||
+    (inviter.employee_type_id === EmployeeType.DealerManager && inviter.dealer_id === store.dealer_id);
+  return manages ? store : undefined;
+}

@@ -25,8 +25,7 @@ const UNBUILT: ApiKey[] = [
   'get_edit_info', 'get_customer_feedback', 'get_customer_return_visit', 'get_customer_follow', 'customer_type_name',
   'todo_list', 'employee_mobile_list', 'employee_work', 'employee_mobile_list_forbid',
   'employee_mobile_list_transfer', 'todo_index_1', 'index_attendance', 'operate_order',
-  'approve_order', 'login_sendsms', 'login_smsVerification', 'login_register',
-  'login_check_employee', 'login_employee_type', 'login_getMobileByUserName', 'get_customer_add',
+  'approve_order', 'get_customer_add',
   'customer_check_info', 'get_customer_info', 'get_follow_list', 'get_waiting_claim',
   'employee_receive_customer', 'post_edit_info', 'get_customer_loss', 'get_scale_design', 'get_arrange_scale',
   'get_change_order_employee', 'get_action_list', 'get_pay_list', 'get_lists', 'getTektoOrderInfo',
@@ -97,7 +96,6 @@ describe('keys still to build', () => {
       expect(await server.call(dealer, form({ token }))).toEqual(notBuilt);
       expect((await server.call(hq, form({ token }))).code).toBe(2999);
       expect(await server.call(hq, { method: 'POST', headers: { cookie } })).toEqual(notBuilt);
-      expect(await server.call(ApiPaths.login_register, form({}))).toEqual(notBuilt);
     });
   });
 });

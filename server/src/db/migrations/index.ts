@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import { foundation } from './001_foundation.ts';
 import { signIn } from './002_sign_in.ts';
 import { customers } from './003_customers.ts';
+import { registrationAndReset } from './004_registration_and_reset.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
   '001_foundation': foundation,
   '002_sign_in': signIn,
   '003_customers': customers,
+  '004_registration_and_reset': registrationAndReset,
 };
