@@ -284,10 +284,12 @@ describe('UtilsProvider device utilities', () => {
       ['a truthy non-true value', 1, false],
     ])('%s: answers %s', async (_case, closing, shared) => {
       start();
-      const answer = utils.openShareModal({ type: 1, opts: { url: 'https://crm.example.cn/s' } });
+      const shareParams = { type: 1, opts: { url: 'https://crm.example.cn/s' } };
+      const answer = utils.openShareModal(shareParams);
       await vi.waitFor(() => expect(visible('ion-modal')).toHaveLength(1));
       const [modal] = visible('ion-modal') as HTMLIonModalElement[];
-      await vi.waitFor(() => expect(modal.textContent).toContain('ShareComponent'));
+      expect(modal.componentProps?.['shareParams']).toBe(shareParams);
+      await vi.waitFor(() => expect(modal.querySelector('share')).not.toBeNull());
       await modal.dismiss(closing);
       expect(await answer).toBe(shared);
     });

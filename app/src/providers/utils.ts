@@ -32,6 +32,8 @@ import smoothScrollIntoView from 'smooth-scroll-into-view-if-needed';
 import { Env } from '../app/env';
 import { DIALER } from '../platform/dialer';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
+// A type only: the share sheet's module itself depends on this service.
+import type { ShareParams } from '../components/share/share-helper';
 
 export interface AlertOptions {
   title?: string;
@@ -80,12 +82,6 @@ export const STACK_JUMP_SCREENS: readonly string[] = [
 export interface CallResult {
   status: 0 | -1;
   msg?: string;
-}
-
-/** The share sheet's request (content kind and options); handed to the sheet unchanged. */
-export interface ShareParams {
-  type: number;
-  opts: Record<string, unknown>;
 }
 
 /** How `scrollIntoView` scrolls; absent values take its defaults. */
