@@ -48,7 +48,6 @@ const STILL_PLACEHOLDERS = [
   'BusinessSchoolPage',
   'CaseInfoPage',
   'PoliciesPage',
-  'UpdateAppPage',
   'AssessDetailsPage',
   'AssessModalPage',
   'AssessResultsPage',

@@ -76,7 +76,7 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'MapSearchPage', segment: 'map-search', load: () => import('../pages/common/map-search/map-search').then((m) => m.MapSearchPage) },
   { name: 'PoliciesPage', segment: 'policies', load: underConstruction },
   { name: 'TreeSelectorPage', segment: 'tree-selector', load: () => import('../pages/common/tree-selector/tree-selector').then((m) => m.TreeSelectorPage) },
-  { name: 'UpdateAppPage', segment: 'update-app', load: underConstruction },
+  { name: 'UpdateAppPage', segment: 'update-app', load: () => import('../pages/common/update-app/update-app').then((m) => m.UpdateAppPage) },
   // src/pages/competency-assess
   { name: 'AssessDetailsPage', segment: 'assess-details', load: underConstruction },
   { name: 'AssessModalPage', segment: 'assess-modal', load: underConstruction },
