@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, Component, ElementRef, Renderer2, RendererStyleFlags2, Type, ViewChild, inject } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
+import { UpdateAppService } from '../pages/common/update-app/update-app.service';
 import { LoginPage } from '../pages/login/login';
 import { LoginService } from '../pages/login/login.service';
 import { DEVICE_PLATFORM } from '../platform/device';
@@ -12,6 +13,19 @@ import { StorageProvider } from '../providers/storage';
 import { UtilsProvider } from '../providers/utils';
 import { installInputBlurRule } from './input-blur';
 import { NavHost, NavigationService } from './navigation';
+
+/** Screens whose entry never starts the update check. */
+export const UPDATE_CHECK_EXCLUDED: readonly string[] = [
+  'UpdateAppPage',
+  'MapSearchPage',
+  'TreeSelectorPage',
+  'PoliciesPage',
+  'GuidePage',
+  'PasswordResetPage',
+];
+
+/** The update screen: over a half-transparent cover, closed only by its own buttons. */
+export const UPDATE_MODAL_OPTIONS = { cssClass: 'page-modal', showBackdrop: false, backdropDismiss: false } as const;
 
 @Component({
   selector: 'app-root',
@@ -34,6 +48,7 @@ export class MyApp implements AfterViewInit {
   private readonly storage = inject(StorageProvider);
   private readonly loginService = inject(LoginService);
   private readonly navigation = inject(NavigationService);
+  private readonly updateApp = inject(UpdateAppService);
 
   @ViewChild('rootNav', { static: true, read: ElementRef }) private rootNav!: ElementRef<HTMLElement>;
 
@@ -95,8 +110,21 @@ export class MyApp implements AfterViewInit {
     this.document.querySelectorAll('ion-fab').forEach((fab) => this.setImportant(fab, 'display', hidden ? 'none' : 'block'));
   }
 
-  /** The update check on screen entry hooks into `navigation.screenEntered` here; it comes with the update service. */
-  addViewDidEnterListener(): void {}
+  /** Each screen entered (a name ending in "Page", but not an excluded one) may start the update check. */
+  addViewDidEnterListener(): void {
+    this.navigation.screenEntered.subscribe(({ name }) => {
+      if (!name.endsWith('Page') || UPDATE_CHECK_EXCLUDED.includes(name)) return;
+      void this.checkUpdateApp();
+    });
+  }
+
+  async checkUpdateApp(): Promise<void> {
+    if (!this.updateApp.canCheck()) return;
+    await this.updateApp.checkVersion();
+    if (this.updateApp.hasNewVersion && !this.updateApp.showing) {
+      void this.navigation.presentModal('UpdateAppPage', {}, UPDATE_MODAL_OPTIONS);
+    }
+  }
 
   private setImportant(element: Element, style: string, value: string): void {
     this.renderer.setStyle(element, style, value, RendererStyleFlags2.Important);
