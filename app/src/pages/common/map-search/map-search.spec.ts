@@ -168,6 +168,18 @@ describe('MapSearchPage', () => {
     expect(chosen).toEqual([{ lat: 30.5, lng: 114.4, addr: '珞喻路', name: '光谷广场' }]);
   });
 
+  it('a build without the AMap key creates no search services and shows no tips', async () => {
+    fake = createFakePlatform();
+    fake.maps.configured.amap = false;
+    startNavigation(fake);
+    fixture = TestBed.createComponent(MapSearchPage);
+    fixture.autoDetectChanges();
+    type('光谷');
+    await fixture.whenStable();
+    expect(fake.maps.searchesCreated).toEqual([]);
+    expect(el('.place-tips')).toBeNull();
+  });
+
   it('opened without resolve, "选择" only closes', async () => {
     const view = await open(false);
     await located(view);

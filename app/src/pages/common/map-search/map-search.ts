@@ -56,6 +56,8 @@ export class MapSearchPage implements OnInit {
   private placeSearchSeq = 0;
 
   ngOnInit(): void {
+    // A build without the AMap key has no search services: the search finds nothing.
+    if (!this.maps.isConfigured('amap')) return;
     const city = this.city();
     this.maps.createInputTips(city).then(
       (service) => (this.autoComplete = service),
