@@ -4,6 +4,7 @@ import type { Insertable, Kysely, Transaction } from 'kysely';
 import { DEFAULT_TYPE_KEYS } from '../domain/permissions.ts';
 import { hashPassword } from '../http/auth.ts';
 import type { Database } from './schema.ts';
+import { seedCustomers } from './seed-customers.ts';
 
 /** A demo sign-in: its side and role as the start banner prints them, the login name and the person's name. */
 export interface DemoAccount {
@@ -283,6 +284,35 @@ async function seedHeadquarters({ trx, passwordHash, now }: SeedContext, org: Or
   }
 }
 
+async function seedDemoCustomers({ trx, now }: SeedContext, org: Organisation): Promise<void> {
+  const A = DEMO_ACCOUNTS;
+  const staff = await trx.selectFrom('employee').select(['id', 'mobile']).execute();
+  await seedCustomers(
+    trx,
+    {
+      dealerId: org.dealerId,
+      storeId: org.storeId,
+      storeBId: org.storeBId,
+      otherDealerId: org.otherDealerId,
+      otherStoreId: org.otherStoreId,
+      staff: new Map(staff.map((e) => [e.mobile, e.id])),
+      accounts: {
+        storeManager: A.storeManager.account,
+        storeBManager: A.storeBManager.account,
+        guideA1: A.guideA1.account,
+        guideA2: A.guideA2.account,
+        guideB: A.guideB.account,
+        measurer: A.measurer.account,
+        designer: A.designer.account,
+        installer: A.installer.account,
+        salesman: A.salesman.account,
+        otherDealerManager: A.otherDealerManager.account,
+      },
+    },
+    now,
+  );
+}
+
 async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   const row = await db.selectFrom('dealer').select('id').limit(1).executeTakeFirst();
   return !row;
@@ -314,6 +344,7 @@ export async function seedDemo(db: Kysely<Database>, demoPassword?: string): Pro
       const org = await seedOrganisation(ctx);
       await seedStaff(ctx, org);
       await seedHeadquarters(ctx, org);
+      await seedDemoCustomers(ctx, org);
     });
   } catch (err) {
     // Another server process on the same database may have seeded it first.

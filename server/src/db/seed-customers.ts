@@ -1,0 +1,478 @@
+import { NextAction, OrderStage } from '@orvik/contract';
+import type { Insertable, Transaction } from 'kysely';
+import { shanghaiTime, shanghaiToday } from '../domain/order-rows.ts';
+import {
+  applyStep,
+  flowSwitchesOf,
+  nextAction,
+  stageName,
+  type FlowSwitches,
+  type PipelineOrder,
+  type PipelineStep,
+} from '../domain/pipeline.ts';
+import { STEP_ACTIONS, type StepNode } from '../domain/timeline.ts';
+import type { Database } from './schema.ts';
+
+/**
+ * Demo customers: in store A an order at every stage of its full process, in store B its reduced one, with
+ * opportunities and orders, pending approvals, old customers, the pool, a lost customer and enough rows for a
+ * guide to page through. Orders reach their stage through the pipeline's own steps, each leaving its node.
+ */
+
+/** Where the demo customers live and who works on them (employees by their login name). */
+export interface CustomerSeedPlaces {
+  dealerId: number;
+  storeId: number;
+  storeBId: number;
+  otherDealerId: number;
+  otherStoreId: number;
+  /** Employee ids by login name. */
+  staff: ReadonlyMap<string, number>;
+  accounts: {
+    storeManager: string;
+    storeBManager: string;
+    guideA1: string;
+    guideA2: string;
+    guideB: string;
+    measurer: string;
+    designer: string;
+    installer: string;
+    salesman: string;
+    otherDealerManager: string;
+  };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+
+type Target =
+  | { stage: number; variant?: 'rejected' | 'placed' | 'partlyReceived' | 'partlyDispatched' | 'noIntention' }
+  | { stage: typeof OrderStage.Returned };
+
+interface DemoOrder {
+  target: Target;
+  kwor?: 1 | 2;
+  /** Deposit paid at the appointment, in yuan. */
+  earnest?: number;
+  /** A pending approval on the order. */
+  pending?: string;
+}
+
+interface DemoCustomer {
+  store: 'A' | 'B';
+  guide: keyof CustomerSeedPlaces['accounts'] | null;
+  grade?: number;
+  orders: DemoOrder[];
+  isOld?: boolean;
+  birthdayToday?: boolean;
+  lost?: boolean;
+  pool?: 1 | 2;
+  forbid?: boolean;
+  bySalesman?: boolean;
+  followed?: boolean;
+}
+
+const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾萧田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈';
+const GIVEN = ['先生', '女士', '建国', '晓梅', '志强', '丽娟', '海燕', '子涵', '浩然', '雨欣', '俊杰', '静怡'];
+const BUILDINGS = ['金鸡湖花园', '星海名苑', '平江新城', '石湖华城', '狮山雅苑', '独墅湾', '湖畔天城', '水岸清华', '东方之门', '奥体名邸'];
+
+const stagesA = (): DemoCustomer[] => {
+  const g1 = (orders: DemoOrder[], extra: Partial<DemoCustomer> = {}): DemoCustomer => ({ store: 'A', guide: 'guideA1', orders, ...extra });
+  const g2 = (orders: DemoOrder[], extra: Partial<DemoCustomer> = {}): DemoCustomer => ({ store: 'A', guide: 'guideA2', orders, ...extra });
+  const at = (stage: number, extra: Partial<DemoOrder> & { variant?: 'rejected' | 'placed' | 'partlyReceived' | 'partlyDispatched' | 'noIntention' } = {}): DemoOrder => {
+    const { variant, ...rest } = extra;
+    return { target: { stage, variant }, ...rest };
+  };
+  return [
+    // Every stage of store A's process, for the first guide.
+    g1([at(0)], { grade: 1, followed: true }),
+    g1([at(8, { earnest: 2000 })], { grade: 2 }),
+    g1([at(1)], { grade: 2, followed: true }),
+    g1([at(2, { earnest: 3000 })], { grade: 1 }),
+    g1([at(3)], { grade: 3 }),
+    g1([at(4, { earnest: 2000 })], { grade: 2, followed: true }),
+    g1([at(5, { earnest: 5000 })], { grade: 1 }),
+    g1([at(7, { earnest: 5000 })], { grade: 1 }),
+    g1([at(7, { earnest: 3000, variant: 'rejected' })], { grade: 2 }),
+    g1([at(22, { earnest: 5000 })], { grade: 1 }),
+    g1([at(22, { earnest: 5000, variant: 'placed' })], { grade: 2, followed: true }),
+    g1([at(22, { earnest: 3000, variant: 'partlyReceived' })], { grade: 2 }),
+    g1([at(21, { earnest: 5000 })], { grade: 1 }),
+    g1([at(21, { earnest: 5000, variant: 'partlyDispatched' })], { grade: 3 }),
+    g1([at(9, { earnest: 5000 })], { grade: 1 }),
+    g1([at(11, { earnest: 5000, kwor: 2 })], { grade: 1, followed: true }),
+    g1([at(10, { earnest: 5000 })], { grade: 2 }),
+    g1([{ target: { stage: OrderStage.Returned }, earnest: 2000 }], { grade: 3 }),
+    // Opportunities and orders of both categories, for paging.
+    g1([at(0, { kwor: 2 })], { bySalesman: true }),
+    g1([at(0)], { grade: 4 }),
+    g1([at(0)], { bySalesman: true }),
+    g1([at(0, { kwor: 2 })]),
+    g1([at(8)], { grade: 3 }),
+    g1([at(8, { kwor: 2 })]),
+    g1([at(1, { earnest: 1000 })], { followed: true }),
+    g1([at(1, { kwor: 2 })]),
+    g1([at(3, { earnest: 2000 })], { grade: 2 }),
+    g1([at(4)], { grade: 3 }),
+    // A customer with two orders; a no-intention opportunity; a lost customer; old customers.
+    g1([at(5, { earnest: 3000 }), at(1, { kwor: 2 })], { grade: 1, followed: true }),
+    g1([at(3, { variant: 'noIntention' })], { grade: 4 }),
+    g1([at(2, { variant: 'noIntention' })], { lost: true }),
+    g1([at(10, { earnest: 5000 })], { isOld: true, birthdayToday: true, grade: 1 }),
+    g1([at(11, { earnest: 4000, kwor: 2 })], { isOld: true, grade: 2 }),
+    // Pending approvals.
+    g1([at(5, { earnest: 3000, pending: '退款审核' })], { grade: 2 }),
+    g1([at(3, { earnest: 2000, pending: '定金修改审核' })], { grade: 3 }),
+    g2([at(7, { earnest: 5000, pending: '退单审核' })], { grade: 1 }),
+    g2([at(1, { pending: '转单审核' })], { grade: 2 }),
+    g2([at(3)], { forbid: true, grade: 3 }),
+    // The second guide's own rows.
+    g2([at(0)], { followed: true }),
+    g2([at(8, { earnest: 2000 })]),
+    g2([at(5, { earnest: 4000 })], { grade: 1 }),
+    g2([at(9, { earnest: 5000 })]),
+    g2([at(10, { earnest: 5000 })], { isOld: true }),
+    // The public pool: one to assign, one to claim.
+    { store: 'A', guide: null, orders: [at(0)], pool: 1 },
+    { store: 'A', guide: null, orders: [at(0, { kwor: 2 })], pool: 2 },
+  ];
+};
+
+const stagesB = (): DemoCustomer[] => {
+  const b = (stage: number, extra: Partial<DemoOrder> & { variant?: 'placed' } = {}, customer: Partial<DemoCustomer> = {}): DemoCustomer => {
+    const { variant, ...rest } = extra;
+    return { store: 'B', guide: 'guideB', orders: [{ target: { stage, variant }, ...rest }], ...customer };
+  };
+  return [
+    b(0, {}, { grade: 1, followed: true }),
+    b(2, { earnest: 2000 }),
+    b(3, {}, { grade: 2 }),
+    b(5, { earnest: 3000, pending: '退款审核' }),
+    b(5, { earnest: 3000 }, { grade: 1 }),
+    b(7, { earnest: 5000 }),
+    b(22, { earnest: 5000 }),
+    b(22, { earnest: 5000, variant: 'placed' }, { grade: 2 }),
+    b(9, { earnest: 5000 }),
+    b(11, { earnest: 5000, kwor: 2 }, { isOld: true }),
+    b(10, { earnest: 5000 }, { grade: 1 }),
+    { store: 'B', guide: 'guideB', orders: [{ target: { stage: OrderStage.Returned }, earnest: 1000 }] },
+  ];
+};
+
+/** Contract totals by how far an order went, in fen. */
+const CONTRACT_FEN = [3_860_000, 5_120_000, 2_980_000, 4_450_000];
+const PIECES = [10, 12, 8, 14];
+
+export async function seedCustomers(trx: Transaction<Database>, places: CustomerSeedPlaces, nowIso: string): Promise<void> {
+  const now = Date.parse(nowIso);
+  const staffId = (account: string) => places.staff.get(account) ?? null;
+  const A = places.accounts;
+  const stores = await trx
+    .selectFrom('store')
+    .selectAll()
+    .where('id', 'in', [places.storeId, places.storeBId, places.otherStoreId])
+    .execute();
+  const switchesOf = (id: number): FlowSwitches => flowSwitchesOf(stores.find((s) => s.id === id) ?? {});
+  const names = new Map<number, string>();
+  for (const e of await trx.selectFrom('employee').select(['id', 'name']).where('dealer_id', '=', places.dealerId).execute()) {
+    names.set(e.id, e.name);
+  }
+
+  const insert = async <T extends keyof Database & string>(table: T, values: Insertable<Database[T]>): Promise<number> =>
+    ((await (trx.insertInto(table) as any).values(values).returning('id').executeTakeFirstOrThrow()) as { id: number }).id;
+
+  const source = async (name: string, parent_id: number | null = null, sort = 0) =>
+    insert('customer_source', { dealer_id: null, parent_id, name, sort, created_at: nowIso });
+  const offline = await source('线下进店', null, 1);
+  const online = await source('网络推广', null, 2);
+  const referral = await source('老客户介绍', null, 3);
+  const partner = await source('异业合作', null, 4);
+  const sources = [
+    await source('自然进店', offline, 1),
+    await source('活动引流', offline, 2),
+    await source('抖音', online, 1),
+    await source('小红书', online, 2),
+    referral,
+    partner,
+  ];
+
+  await trx
+    .insertInto('share_link_config')
+    .values({
+      dealer_id: null,
+      title: '邀您评价本次服务',
+      content: '感谢您选择我们，请花一分钟为本次安装服务打分',
+      logo: '/assets/imgs/logo.png',
+      created_at: nowIso,
+    })
+    .execute();
+
+  const today = shanghaiToday(now);
+  let serial = 0;
+  let sn = 0;
+
+  const seedOne = async (demo: DemoCustomer, dealerId: number, storeId: number) => {
+    const i = serial++;
+    const config = switchesOf(storeId);
+    const guide = demo.guide ? staffId(A[demo.guide]) : null;
+    const storeManager = staffId(storeId === places.storeBId ? A.storeBManager : A.storeManager);
+    // Older customers first, so that a list's default order shows the recent ones on top.
+    const createdMs = now - (60 - (i % 50)) * DAY_MS - (i % 7) * HOUR_MS;
+    const followMs = demo.followed ? now - (i % 5) * DAY_MS - 3 * HOUR_MS : null;
+    const name = `${SURNAMES[i % SURNAMES.length]}${GIVEN[(i * 7) % GIVEN.length]}`;
+    const birthday = demo.birthdayToday ? `${1970 + (i % 25)}-${today.slice(5)}` : demo.isOld ? `${1975 + (i % 20)}-0${1 + (i % 9)}-1${i % 9}` : null;
+    const createdAt = new Date(createdMs).toISOString();
+    const customerId = await insert('customer', {
+      dealer_id: dealerId,
+      store_id: storeId,
+      employee_id: demo.pool ? null : guide,
+      salesman_id: demo.bySalesman ? staffId(A.salesman) : null,
+      customer_name: name,
+      mobile: `135${String(20_000_000 + i).padStart(8, '0')}`,
+      weixin: i % 3 === 0 ? `wx_demo${i}` : '',
+      sex: i % 2,
+      birthday,
+      grade: demo.grade ?? 0,
+      source_id: sources[i % sources.length],
+      intent_categories: [...new Set(demo.orders.map((o) => o.kwor ?? 1))].join(','),
+      remark: i % 4 === 0 ? '客户比较关注环保板材' : '',
+      is_old: demo.isOld ? 1 : 0,
+      loss_type: demo.lost ? 2 : 0,
+      loss_content: demo.lost ? '已在别家订购' : '',
+      pool_state: demo.pool ?? 0,
+      pool_source: demo.pool === 1 ? 2 : demo.pool === 2 ? 1 : 0,
+      release_count: demo.pool === 1 ? 1 : 0,
+      is_forbid: demo.forbid ? 1 : 0,
+      last_follow_at: followMs === null ? null : new Date(followMs).toISOString(),
+      created_at: createdAt,
+      updated_at: new Date(followMs ?? createdMs).toISOString(),
+    });
+    const store = stores.find((s) => s.id === storeId)!;
+    await insert('house', {
+      dealer_id: dealerId,
+      store_id: storeId,
+      customer_id: customerId,
+      building_name: BUILDINGS[i % BUILDINGS.length],
+      building_brand: `${1 + (i % 12)}栋${1 + (i % 30)}0${1 + (i % 4)}`,
+      lat: (store.lat ?? 31.3) + ((i % 9) - 4) * 0.004,
+      lng: (store.lng ?? 120.6) + ((i % 7) - 3) * 0.005,
+      lng_lat_address: `${store.city_name}${store.area_name}${BUILDINGS[i % BUILDINGS.length]}`,
+      houses_type: 1 + (i % 4),
+      houses_decorate_type: 1 + (i % 3),
+      decoration_budget: `${10 + (i % 20)}`,
+      created_at: createdAt,
+      updated_at: createdAt,
+    });
+
+    for (const [k, demoOrder] of demo.orders.entries()) {
+      await seedOrder({ demo, demoOrder, index: i + k, dealerId, storeId, customerId, config, guide, storeManager, createdMs: createdMs + k * HOUR_MS });
+    }
+  };
+
+  interface OrderSeed {
+    demo: DemoCustomer;
+    demoOrder: DemoOrder;
+    index: number;
+    dealerId: number;
+    storeId: number;
+    customerId: number;
+    config: FlowSwitches;
+    guide: number | null;
+    storeManager: number | null;
+    createdMs: number;
+  }
+
+  const seedOrder = async (s: OrderSeed) => {
+    const { demoOrder, config, index } = s;
+    // Store B has no measurer, designer or installer of its own: its crews come from outside.
+    const inA = s.storeId === places.storeId;
+    const measurer = inA ? staffId(A.measurer) : null;
+    const designer = inA ? staffId(A.designer) : null;
+    const installer = inA ? staffId(A.installer) : null;
+    const installerName = installer !== null ? (names.get(installer) ?? '') : '外协安装队';
+    const target = demoOrder.target;
+    const returned = target.stage === OrderStage.Returned;
+    const goal = returned ? OrderStage.Signed : target.stage;
+    const variant = 'variant' in target ? target.variant : undefined;
+    const contract = CONTRACT_FEN[index % CONTRACT_FEN.length];
+    const pieces = PIECES[index % PIECES.length];
+    const earnest = (demoOrder.earnest ?? 0) * 100;
+
+    // Steps a day apart from the order's creation; the node data are what the next card shows.
+    let clock = s.createdMs;
+    const tick = () => {
+      clock = Math.min(clock + DAY_MS + ((index * 37) % 11) * HOUR_MS, now - HOUR_MS);
+      return new Date(clock).toISOString();
+    };
+    const shown = (ms: number) => shanghaiTime(new Date(ms).toISOString());
+    const order: PipelineOrder & Record<string, unknown> = { stage: OrderStage.Appointment, is_order: 0, no_intention: 0, total_amount: 0 };
+    const fields: Partial<Insertable<Database['order']>> = {};
+    const nodes: { action: string; content: string; stage: number; node: StepNode; at: string; employee: number | null }[] = [];
+    const createdAt = new Date(s.createdMs).toISOString();
+    nodes.push({ action: 'create', content: '添加客户', stage: 0, node: {}, at: createdAt, employee: s.guide });
+    const dispatches: { piece_count: number; installed_at: string | null; install_time: string }[] = [];
+
+    const step = (action: PipelineStep, outcome: Parameters<typeof applyStep>[3], node: StepNode, employee: number | null) => {
+      const at = tick();
+      Object.assign(order, applyStep(order, action, config, outcome));
+      nodes.push({ action: STEP_ACTIONS[action], content: action, stage: order.stage, node, at, employee });
+    };
+
+    while (order.stage !== goal) {
+      const action = nextAction(order, config);
+      const plan = s.createdMs + 3 * DAY_MS;
+      if (action === NextAction.Arrange) {
+        fields.arrange_date = new Date(plan).toISOString();
+        fields.send_id = config.is_piper === 1 ? s.storeManager : null;
+        fields.scale_id = measurer;
+        fields.design_id = designer;
+        order.total_amount = earnest;
+        fields.earnest_amount = earnest;
+        step(action, {}, { arrange_time: shown(plan), send_name: names.get(s.storeManager ?? 0) ?? '', remark: '客户希望周末上门' }, s.guide);
+      } else if (action === NextAction.SendScale || action === NextAction.SendPicture) {
+        step(action, {}, { arrange_time: shown(plan), send_name: names.get(action === NextAction.SendScale ? measurer ?? 0 : designer ?? 0) ?? '' }, s.storeManager);
+      } else if (action === NextAction.Scale) {
+        fields.scale_date = new Date(clock + DAY_MS).toISOString();
+        fields.is_design = 1;
+        fields.is_effect = index % 2;
+        step(action, {}, { scale_time: shown(clock + DAY_MS), is_design: 1, is_effect: index % 2, remark: '厨房有承重墙' }, measurer);
+      } else if (action === NextAction.Picture) {
+        fields.picture_date = new Date(clock + DAY_MS).toISOString();
+        fields.is_design = 1;
+        fields.is_effect = 1;
+        step(action, {}, { outpic_time: shown(clock + DAY_MS), is_design: 1, is_effect: 1 }, designer);
+      } else if (action === NextAction.Invitation) {
+        fields.invitation_time = new Date(clock + 2 * DAY_MS).toISOString();
+        step(action, {}, { invitation_time: shown(clock + 2 * DAY_MS), remark: '邀约到店看方案' }, s.guide);
+      } else if (action === NextAction.Programme) {
+        step(action, { confirmed: true }, { confirm: 0, remark: '方案已确认' }, designer);
+      } else if (action === NextAction.Sign) {
+        fields.delivery_time = new Date(clock + 30 * DAY_MS).toISOString();
+        fields.order_amount = contract;
+        fields.contract_num = `HT${String(20240000 + index)}`;
+        order.total_amount = Math.max(earnest, Math.round(contract * 0.3));
+        step(action, {}, { delivery_time: shown(clock + 30 * DAY_MS), order_amount: (contract / 100).toFixed(2) }, s.guide);
+        if (variant === 'rejected' && order.stage === goal) {
+          step(NextAction.Audit, { passed: false }, { remark: '合同金额与报价不符' }, s.storeManager);
+          fields.rejected_content = '合同金额与报价不符';
+          step(NextAction.Sign, {}, { delivery_time: shown(clock + 30 * DAY_MS), order_amount: (contract / 100).toFixed(2) }, s.guide);
+        }
+      } else if (action === NextAction.Audit) {
+        step(action, { passed: true }, { delivery_time: shown(clock + 30 * DAY_MS), order_amount: (contract / 100).toFixed(2) }, s.storeManager);
+        if (goal !== OrderStage.Audited || variant !== undefined) {
+          // The back office places the factory order and the pieces ship.
+          order.is_order = 1;
+          fields.shipped_pieces = pieces;
+          nodes.push({ action: 'place', content: '工厂下单', stage: order.stage, node: {}, at: tick(), employee: null });
+        }
+        if (goal === OrderStage.Audited) break;
+      } else if (action === NextAction.Receipt) {
+        fields.received_pieces = pieces;
+        step(action, { allReceived: true }, { receipt_time: shown(clock + DAY_MS) }, s.guide);
+      } else if (action === NextAction.Dispatch) {
+        const installTime = clock + 2 * DAY_MS;
+        dispatches.push({ piece_count: pieces, installed_at: null, install_time: new Date(installTime).toISOString() });
+        step(action, { allDispatched: true }, { install_time: shown(installTime), install_count: pieces, install_name: installerName }, s.storeManager);
+      } else if (action === NextAction.Install) {
+        order.total_amount = contract;
+        const at = new Date(clock + DAY_MS).toISOString();
+        for (const d of dispatches) d.installed_at = at;
+        step(action, { installed: true, allDispatched: true }, { end_time: shown(clock + DAY_MS), remark: '安装完成，客户满意' }, installer);
+      } else if (action === NextAction.Evaluate) {
+        step(action, {}, { end_time: shown(clock), remark: '客户评价五星' }, null);
+      } else {
+        throw new Error(`demo order cannot reach stage ${goal} (${action})`);
+      }
+    }
+
+    if (variant === 'partlyReceived') {
+      fields.received_pieces = Math.floor(pieces / 2);
+      step(NextAction.Receipt, { allReceived: false }, { receipt_time: shown(clock + DAY_MS), remark: '部分到货' }, s.guide);
+    } else if (variant === 'partlyDispatched') {
+      const installTime = clock + 2 * DAY_MS;
+      const count = Math.floor(pieces / 2);
+      dispatches.push({ piece_count: count, installed_at: null, install_time: new Date(installTime).toISOString() });
+      step(NextAction.Dispatch, { allDispatched: false }, { install_time: shown(installTime), install_count: count, install_name: installerName }, s.storeManager);
+    } else if (variant === 'noIntention') {
+      order.no_intention = 1;
+      Object.assign(fields, { is_delete: 1, is_unintent: 1 });
+      nodes.push({ action: 'close', content: '无意向', stage: order.stage, node: { remark: '预算不足' }, at: tick(), employee: s.guide });
+    }
+    if (returned) {
+      // A cancellation passed: the money less the breach fee went back.
+      order.stage = OrderStage.Returned;
+      order.no_intention = 1;
+      order.total_amount = Math.round(order.total_amount * 0.1);
+      Object.assign(fields, { is_delete: 1, is_unintent: 0 });
+      nodes.push({ action: 'close', content: '退单', stage: OrderStage.Returned, node: { remark: '客户搬迁，协商退单' }, at: tick(), employee: s.storeManager });
+    }
+    if (demoOrder.pending) {
+      nodes.push({ action: 'approval', content: demoOrder.pending, stage: order.stage, node: {}, at: tick(), employee: s.guide });
+    }
+
+    const updatedAt = nodes[nodes.length - 1].at;
+    const orderId = await insert('order', {
+      dealer_id: s.dealerId,
+      store_id: s.storeId,
+      customer_id: s.customerId,
+      order_sn: `DD${String(s.storeId).padStart(2, '0')}${String(++sn).padStart(5, '0')}`,
+      kwor_type: demoOrder.kwor ?? 1,
+      cabinet_type: demoOrder.kwor === 2 ? 'U型' : '',
+      employee_id: s.demo.pool ? null : s.guide,
+      ...fields,
+      stage: order.stage,
+      is_order: order.is_order,
+      no_intention: order.no_intention,
+      sign_flag: (order.sign_flag as number | undefined) ?? 0,
+      is_finish_receipt: (order.is_finish_receipt as number | undefined) ?? 0,
+      is_evaluation: (order.is_evaluation as number | undefined) ?? 0,
+      total_amount: order.total_amount,
+      status: demoOrder.pending ? 1 : 0,
+      status_content: demoOrder.pending ?? '',
+      last_follow_at: s.demo.followed ? updatedAt : null,
+      created_at: new Date(s.createdMs).toISOString(),
+      updated_at: updatedAt,
+    });
+    for (const n of nodes) {
+      await trx
+        .insertInto('order_action')
+        .values({
+          dealer_id: s.dealerId,
+          store_id: s.storeId,
+          order_id: orderId,
+          customer_id: s.customerId,
+          employee_id: n.employee,
+          action: n.action,
+          action_content: n.content,
+          order_type_name: stageName(n.stage, config),
+          remark: typeof n.node.remark === 'string' ? n.node.remark : '',
+          node: JSON.stringify(n.node),
+          created_at: n.at,
+        })
+        .execute();
+    }
+    for (const d of dispatches) {
+      await trx
+        .insertInto('dispatch')
+        .values({
+          dealer_id: s.dealerId,
+          store_id: s.storeId,
+          order_id: orderId,
+          installer_id: installer,
+          installer_name: installer === null ? installerName : '',
+          installer_phone: installer === null ? '0512-66668888' : '',
+          piece_count: d.piece_count,
+          install_time: d.install_time,
+          installed_at: d.installed_at,
+          created_at: updatedAt,
+          updated_at: updatedAt,
+        })
+        .execute();
+    }
+  };
+
+  for (const demo of stagesA()) await seedOne(demo, places.dealerId, places.storeId);
+  for (const demo of stagesB()) await seedOne(demo, places.dealerId, places.storeBId);
+  // The other dealer's customer, out of everyone's reach here.
+  await seedOne({ store: 'A', guide: 'otherDealerManager', orders: [{ target: { stage: 0 } }] }, places.otherDealerId, places.otherStoreId);
+}
