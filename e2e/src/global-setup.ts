@@ -11,22 +11,34 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     demoPassword: string;
+    /** A second server whose `version` call names a newer app version than the build. */
+    newerVersionBaseUrl: string;
   }
 }
 
 export default async function setup(project: TestProject) {
   const dir = mkdtempSync(join(tmpdir(), 'orvik-e2e-'));
+  const appDir = resolve(import.meta.dirname, '../../app/dist/app/browser');
   const server = await createServer({
     databaseUrl: join(dir, 'e2e.sqlite'),
     uploadDir: join(dir, 'uploads'),
-    appDir: resolve(import.meta.dirname, '../../app/dist/app/browser'),
+    appDir,
     demoPassword: DEMO_PASSWORD,
+  });
+  const newer = await createServer({
+    databaseUrl: join(dir, 'e2e-newer.sqlite'),
+    uploadDir: join(dir, 'uploads-newer'),
+    appDir,
+    demoPassword: DEMO_PASSWORD,
+    appVersion: '99.0.0',
+    appUpdateInfo: '全新界面<br>修复已知问题',
   });
   const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
   project.provide('baseUrl', address);
   project.provide('demoPassword', DEMO_PASSWORD);
+  project.provide('newerVersionBaseUrl', await newer.app.listen({ host: '127.0.0.1', port: 0 }));
   return async () => {
-    await server.close();
+    await Promise.all([server.close(), newer.close()]);
     rmSync(dir, { recursive: true, force: true });
   };
 }
