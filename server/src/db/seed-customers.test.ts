@@ -1,0 +1,81 @@
+import { PGlite } from '@electric-sql/pglite';
+import { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_FILTERS, listCustomerRows, listTodoRows, resolveScope, type ListViewer } from '../domain/order-rows.ts';
+import { PGliteDialect } from '../testing/pglite-dialect.ts';
+import { startTestServer, type TestServer } from '../testing/server.ts';
+import { migrateToLatest } from './connection.ts';
+import type { Database } from './schema.ts';
+import { DEMO_ACCOUNTS, seedDemo } from './seed.ts';
+
+async function viewerOf(db: Kysely<Database>, account: string): Promise<ListViewer> {
+  const e = await db.selectFrom('employee').selectAll().where('mobile', '=', account).executeTakeFirstOrThrow();
+  return { id: e.id, dealerId: e.dealer_id, storeId: e.store_id, employeeTypeId: e.employee_type_id, isTempEmployee: e.is_temp_employee === 1 };
+}
+
+async function rowsOf(db: Kysely<Database>, account: string, filters: Partial<typeof DEFAULT_FILTERS> = {}, todo = false) {
+  const viewer = await viewerOf(db, account);
+  const scope = (await resolveScope(db, viewer, 'mine', null))!;
+  const f = { ...DEFAULT_FILTERS, pageSize: 100, ...filters };
+  return todo ? listTodoRows(db, viewer, scope, f) : listCustomerRows(db, viewer, scope, f);
+}
+
+describe('the demo customers', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('hold an order at every stage of store A and of store B\'s reduced process', async () => {
+    const stagesIn = async (account: string) => new Set((await rowsOf(server.db, account)).rows.map((r) => Number(r.order_type)));
+    expect([...(await stagesIn(DEMO_ACCOUNTS.storeManager.account))].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 20, 21, 22]);
+    expect([...(await stagesIn(DEMO_ACCOUNTS.storeBManager.account))].sort((a, b) => a - b)).toEqual([0, 2, 3, 5, 7, 9, 10, 11, 20, 22]);
+  });
+
+  it('give the first guide several pages, with pending approvals, an old customer\'s birthday and both kinds of row', async () => {
+    const { rows, count } = await rowsOf(server.db, DEMO_ACCOUNTS.guideA1.account);
+    expect(count).toBeGreaterThan(30);
+    expect(rows.filter((r) => r.status === 1).map((r) => r.status_content).sort()).toEqual(['定金修改审核', '退款审核']);
+    expect(new Set(rows.map((r) => r.is_business_order))).toEqual(new Set([0, 1]));
+    expect(rows.some((r) => r.new_status === '无意向' && r.cforbid === 1)).toBe(true);
+    expect(rows.some((r) => r.show_dispatch === 1 && r.show_install === 1)).toBe(true);
+    expect((await rowsOf(server.db, DEMO_ACCOUNTS.guideA1.account, { birthday: true })).count).toBe(1);
+    expect((await rowsOf(server.db, DEMO_ACCOUNTS.guideA1.account, {}, true)).count).toBeGreaterThan(5);
+  });
+
+  it('keep the pool out of the lists and the other dealer out of reach', async () => {
+    const pool = await server.db.selectFrom('customer').select('pool_state').where('pool_state', '>', 0).execute();
+    expect(pool.map((c) => c.pool_state).sort()).toEqual([1, 2]);
+    const manager = await rowsOf(server.db, DEMO_ACCOUNTS.dealerManager.account);
+    const other = await rowsOf(server.db, DEMO_ACCOUNTS.otherDealerManager.account);
+    expect(other.count).toBe(1);
+    expect(manager.rows.map((r) => r.customer_id)).not.toContain(other.rows[0].customer_id);
+  });
+});
+
+describe('the lists on PostgreSQL', () => {
+  let db: Kysely<Database>;
+  beforeAll(async () => {
+    db = new Kysely<Database>({ dialect: new PGliteDialect(new PGlite()) });
+    await migrateToLatest(db);
+    await seedDemo(db, 'pw');
+  });
+  afterAll(async () => {
+    await db?.destroy();
+  });
+
+  it('read the same rows, filters and to-do orders', async () => {
+    const all = await rowsOf(db, DEMO_ACCOUNTS.guideA1.account, { pageSize: 10, page: 2, sort: '3' });
+    expect(all.rows).toHaveLength(10);
+    expect(all.count).toBeGreaterThan(30);
+    const searched = await rowsOf(db, DEMO_ACCOUNTS.guideA1.account, { search: all.rows[0].customer_name!.slice(0, 2), orderType: 22 });
+    expect(searched.rows.every((r) => r.order_type === 22 && r.is_order === 1)).toBe(true);
+    const birthdays = await rowsOf(db, DEMO_ACCOUNTS.guideA1.account, { birthday: true, earnest: '1' });
+    expect(birthdays.count).toBe(1);
+    const todo = await rowsOf(db, DEMO_ACCOUNTS.storeManager.account, { sort: '2' }, true);
+    expect(todo.count).toBeGreaterThan(20);
+  });
+});
