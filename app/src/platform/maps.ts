@@ -115,6 +115,18 @@ export interface Maps {
 
 export const MAPS = new InjectionToken<Maps>('Maps');
 
+/** The services' keys; the build settings unless a test gives others. */
+export interface MapServiceKeys {
+  readonly amapKey: string;
+  readonly amapSecurityCode: string;
+  readonly baiduKey: string;
+}
+
+export const MAP_SERVICE_KEYS = new InjectionToken<MapServiceKeys>('MapServiceKeys', {
+  providedIn: 'root',
+  factory: () => Settings,
+});
+
 export const AMAP_SCRIPT_VERSION = '1.4.15';
 export const BMAP_SCRIPT_VERSION = '2.0';
 
@@ -137,10 +149,11 @@ type Outside = any;
 @Injectable()
 export class ScriptMaps implements Maps {
   private readonly document = inject(DOCUMENT);
+  private readonly keys = inject(MAP_SERVICE_KEYS);
   private readonly loading: Partial<Record<MapKind, Promise<Outside>>> = {};
 
   isConfigured(kind: MapKind): boolean {
-    return !!(kind === 'amap' ? Settings.amapKey : Settings.baiduKey);
+    return !!(kind === 'amap' ? this.keys.amapKey : this.keys.baiduKey);
   }
 
   async geolocate(): Promise<WebGeolocationEvent> {
@@ -312,11 +325,11 @@ export class ScriptMaps implements Maps {
     const win = this.document.defaultView as Outside;
     const global = kind === 'amap' ? 'AMap' : 'BMap';
     if (win?.[global]) return Promise.resolve(win[global]);
-    const key = kind === 'amap' ? Settings.amapKey : Settings.baiduKey;
+    const key = kind === 'amap' ? this.keys.amapKey : this.keys.baiduKey;
     if (!key) return Promise.reject(new Error('地图未配置'));
     this.loading[kind] ??= new Promise<Outside>((resolve, reject) => {
       const callback = kind === 'amap' ? 'onLoadAMap' : 'onLoadBMap';
-      if (kind === 'amap') win._AMapSecurityConfig ??= { securityJsCode: Settings.amapSecurityCode };
+      if (kind === 'amap') win._AMapSecurityConfig ??= { securityJsCode: this.keys.amapSecurityCode };
       win[callback] = () => {
         console.log(kind === 'amap' ? 'AMap loaded' : 'BMap loaded');
         resolve(win[global]);
