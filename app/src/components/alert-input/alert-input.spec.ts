@@ -2,7 +2,8 @@ import { Component, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { startNavigation } from '../../app/testing';
-import { createFakePlatform } from '../../platform/testing';
+import { FakePlatform, createFakePlatform } from '../../platform/testing';
+import { UtilsProvider } from '../../providers/utils';
 import { AlertInputComponent, AlertInputOptions } from './alert-input';
 
 @Component({
@@ -33,9 +34,11 @@ describe('AlertInputComponent', () => {
   let fixture: ComponentFixture<AuditHostComponent>;
   let host: AuditHostComponent;
   let element: HTMLElement;
+  let fake: FakePlatform;
 
   async function create(options?: AlertInputOptions) {
-    startNavigation(createFakePlatform());
+    fake = createFakePlatform();
+    startNavigation(fake);
     fixture = TestBed.createComponent(AuditHostComponent);
     host = fixture.componentInstance;
     host.options.set(options);
@@ -114,6 +117,15 @@ describe('AlertInputComponent', () => {
     expect(host.dialog().content).toBe('请补充说明');
     expect(field().value).toBe('请补充说明');
     expect(host.changes).toHaveLength(reported);
+  });
+
+  it('scrolls the field into view when the keyboard comes up while it has the focus', async () => {
+    await create();
+    const scroll = vi.spyOn(TestBed.inject(UtilsProvider), 'scrollIntoView').mockResolvedValue();
+    host.dialog().open();
+    field().dispatchEvent(new CustomEvent('ionFocus'));
+    fake.keyboard.didShow.next();
+    expect(scroll).toHaveBeenCalledWith(field(), expect.anything());
   });
 
   it('setting content reports a different text only', async () => {

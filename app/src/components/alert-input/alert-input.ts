@@ -1,6 +1,7 @@
 import { Component, ElementRef, Renderer2, forwardRef, inject, input, output, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonTextarea } from '@ionic/angular';
+import { ScrollIntoViewDirective } from '../directives/scroll-into-view';
 
 export interface AlertInputOptions {
   /** Whether the dialog closes before it reports the done button; absent means true. */
@@ -17,7 +18,7 @@ export const CONTENT_MAX_LENGTH = 1000;
  */
 @Component({
   selector: 'alert-input',
-  imports: [IonTextarea],
+  imports: [IonTextarea, ScrollIntoViewDirective],
   templateUrl: './alert-input.html',
   styleUrl: './alert-input.css',
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => AlertInputComponent), multi: true }],
