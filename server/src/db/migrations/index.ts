@@ -3,6 +3,7 @@ import { foundation } from './001_foundation.ts';
 import { signIn } from './002_sign_in.ts';
 import { customers } from './003_customers.ts';
 import { registrationAndReset } from './004_registration_and_reset.ts';
+import { poolAndStoreSettings } from './005_pool_and_store_settings.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_sign_in': signIn,
   '003_customers': customers,
   '004_registration_and_reset': registrationAndReset,
+  '005_pool_and_store_settings': poolAndStoreSettings,
 };
