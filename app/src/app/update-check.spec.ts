@@ -59,7 +59,7 @@ describe('update check on screen entry', () => {
     await start();
     const canCheck = vi.spyOn(service, 'canCheck');
     void navigation.presentModal('AlertInputComponent');
-    await vi.waitFor(() => expect(document.querySelector('ion-modal:not(.overlay-hidden) page-placeholder')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('ion-modal:not(.overlay-hidden) alert-input')).not.toBeNull());
     await settle();
     expect(canCheck).not.toHaveBeenCalled();
     await TestBed.inject(ModalController).dismiss();
