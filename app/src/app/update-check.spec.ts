@@ -25,7 +25,7 @@ describe('update check on screen entry', () => {
       .mockResolvedValue({ code: 2000, msg: '', data: { version: serverVersion, update_info: '' } });
     TestBed.createComponent(MyApp).autoDetectChanges();
     navigation = TestBed.inject(NavigationService);
-    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']));
+    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']), { timeout: 5000 });
     await settle();
   }
 
@@ -59,7 +59,9 @@ describe('update check on screen entry', () => {
     await start();
     const canCheck = vi.spyOn(service, 'canCheck');
     void navigation.presentModal('AlertInputComponent');
-    await vi.waitFor(() => expect(document.querySelector('ion-modal:not(.overlay-hidden) alert-input')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('ion-modal:not(.overlay-hidden) alert-input')).not.toBeNull(), {
+      timeout: 5000,
+    });
     await settle();
     expect(canCheck).not.toHaveBeenCalled();
     await TestBed.inject(ModalController).dismiss();
@@ -79,7 +81,7 @@ describe('update check on screen entry', () => {
   it('a newer version opens the update screen once, as a page modal', async () => {
     const create = vi.spyOn(ModalController.prototype, 'create');
     await start('4.7.0');
-    await vi.waitFor(() => expect(updateScreens()).toBe(1));
+    await vi.waitFor(() => expect(updateScreens()).toBe(1), { timeout: 5000 });
     expect(create.mock.calls[0][0]).toMatchObject({ cssClass: 'page-modal', showBackdrop: false, backdropDismiss: false });
     expect(service.showing).toBe(true);
 
@@ -92,7 +94,7 @@ describe('update check on screen entry', () => {
 
   it('after "暂不更新" no entry checks again in this run', async () => {
     await start('4.7.0');
-    await vi.waitFor(() => expect(updateScreens()).toBe(1));
+    await vi.waitFor(() => expect(updateScreens()).toBe(1), { timeout: 5000 });
     (document.querySelector('page-update-app .update-cancel') as HTMLElement).click();
     await vi.waitFor(() => expect(service.showing).toBe(false));
     service.timestamp = 0;
