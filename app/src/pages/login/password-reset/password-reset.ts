@@ -1,0 +1,165 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormBuilder, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { NavigationService } from '../../../app/navigation';
+import { UtilsProvider } from '../../../providers/utils';
+import {
+  ACCOUNT_MESSAGES,
+  ACCOUNT_PATTERN,
+  ACCOUNT_RULES,
+  CODE_MESSAGES,
+  CODE_RULES,
+  FieldMessage,
+  MASKED_PHONE_RULES,
+  PASSWORD_MESSAGES,
+  PASSWORD_RULES,
+  PHONE_MESSAGES,
+  PHONE_RULES,
+  messagesOf,
+} from '../account-rules';
+import { CodeCountdown } from '../code-countdown';
+import { LoginService } from '../login.service';
+
+export interface PasswordResetValues {
+  mobile: string;
+  desensitization: string;
+  phone: string;
+  verifyCode: string;
+  password: string;
+  confirmPassword: string;
+}
+
+const EMPTY_FORM: PasswordResetValues = {
+  mobile: '',
+  desensitization: '',
+  phone: '',
+  verifyCode: '',
+  password: '',
+  confirmPassword: '',
+};
+
+/** Password reset of a dealer-side account: the phone on record gets a code, then the new password is set. */
+@Component({
+  selector: 'page-password-reset',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './password-reset.html',
+  styleUrl: '../account-form.css',
+})
+export class PasswordResetPage {
+  private readonly loginService = inject(LoginService);
+  private readonly utils = inject(UtilsProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly fb = inject(FormBuilder);
+
+  passwordRestForm: FormGroup = this.formBuild(EMPTY_FORM);
+  verification_key = '';
+  readonly verifyCodeObj = new CodeCountdown();
+  readonly pwShow = signal(false);
+  readonly confirmPwShow = signal(false);
+  /** A reset request is on its way: the button waits for its answer. */
+  readonly resetting = signal(false);
+  readonly icons = { eyeOutline, eyeOffOutline };
+  // Lookups are not ordered: an answer counts only for the account it was asked for.
+  private lookupSeq = 0;
+
+  readonly accountMessages = ACCOUNT_MESSAGES;
+  readonly phoneMessages = PHONE_MESSAGES;
+  readonly codeMessages = CODE_MESSAGES;
+  readonly passwordMessages = PASSWORD_MESSAGES;
+
+  formBuild(values: PasswordResetValues): FormGroup {
+    return this.fb.nonNullable.group({
+      mobile: [values.mobile, ACCOUNT_RULES],
+      desensitization: [values.desensitization, MASKED_PHONE_RULES],
+      phone: [values.phone, PHONE_RULES],
+      verifyCode: [values.verifyCode, CODE_RULES],
+      password: [values.password, PASSWORD_RULES],
+      confirmPassword: [values.confirmPassword, PASSWORD_RULES],
+    });
+  }
+
+  messages(control: string, messages: readonly FieldMessage[]): string[] {
+    return messagesOf(this.passwordRestForm.get(control)?.errors, messages);
+  }
+
+  /** The account field lost the focus: look up the phone on record. */
+  async checkmobile(): Promise<void> {
+    const account: string = this.passwordRestForm.value.mobile ?? '';
+    if (account && !ACCOUNT_PATTERN.test(account)) {
+      this.utils.showToast('请输入正确格式的账号');
+      return;
+    }
+    if (!account) return;
+    const seq = ++this.lookupSeq;
+    const answer = await this.loginService.getMobileByUserName(account);
+    if (seq !== this.lookupSeq) return;
+    const data = answer.code === 2000 ? ((answer.data ?? {}) as { phone?: unknown; desensitization?: unknown }) : {};
+    this.passwordRestForm = this.formBuild({
+      ...(this.passwordRestForm.getRawValue() as PasswordResetValues),
+      phone: String(data.phone ?? ''),
+      desensitization: String(data.desensitization ?? ''),
+    });
+  }
+
+  async getCode(): Promise<void> {
+    const phone: string = this.passwordRestForm.value.phone ?? '';
+    if (!phone) {
+      this.utils.showAlert('请输入手机号');
+      return;
+    }
+    if (!this.verifyCodeObj.disabled()) return;
+    const answer = await this.loginService.getCode(phone, 'modifyPwd');
+    if (answer.code !== 2000) return;
+    this.verification_key = String((answer.data as { verification_key?: unknown } | null)?.verification_key ?? '');
+    this.settime();
+  }
+
+  settime(): void {
+    this.verifyCodeObj.settime();
+  }
+
+  async confirm(): Promise<void> {
+    if (this.passwordRestForm.invalid || this.resetting()) return;
+    const form = this.passwordRestForm.getRawValue() as PasswordResetValues;
+    this.resetting.set(true);
+    // Comparing the two passwords is the server's part: both are sent as typed.
+    const answer = await this.loginService
+      .resetPassword({
+        mobile: form.mobile,
+        phone: form.phone,
+        verification_key: this.verification_key,
+        password: form.password,
+        code: form.verifyCode,
+        password_confirmation: form.confirmPassword,
+      })
+      .finally(() => this.resetting.set(false));
+    if (answer.code !== 2000) return;
+    this.utils.showToast({ message: '重置密码成功！', callback: () => void this.navigation.pop() });
+  }
+}
