@@ -1,0 +1,95 @@
+import { NextAction, type PermissionRecord, type StoreFlowConfig, type UserInfo } from '@orvik/contract';
+
+/** The tables every customer list reads a row through: next-action screens, shown statuses, first-step labels. */
+
+/** One next action: the screen it opens and the permission key it needs. */
+export interface OperateRoute {
+  name: string;
+  route: string;
+  auth: string;
+}
+
+/** The order variant of the next-action table; looked up by the exact action name, first match. */
+export const operateRoutes: readonly OperateRoute[] = Object.freeze([
+  { name: NextAction.Arrange, route: 'ArrangeScalePage', auth: 'a_arrange_order' },
+  { name: NextAction.SendPicture, route: 'SendPage', auth: 'a_send_customer' },
+  { name: NextAction.SendScale, route: 'SendPage', auth: 'a_send_customer' },
+  { name: NextAction.Scale, route: 'ScalePage', auth: 'a_scale_order' },
+  { name: NextAction.Picture, route: 'PicturePage', auth: 'a_effect_order' },
+  { name: NextAction.Invitation, route: 'InvitationPage', auth: 'a_invitation_order' },
+  { name: NextAction.Programme, route: 'ProgrammePage', auth: 'a_programme_order' },
+  { name: NextAction.Sign, route: 'SignPage', auth: 'a_sign_order' },
+  { name: NextAction.Audit, route: 'AuditContractPage', auth: 'a_place_order' },
+  { name: NextAction.Receipt, route: 'ConfirmTakeDeliveryPage', auth: 'a_receipt_confirm' },
+  { name: NextAction.Dispatch, route: 'DispatchPage', auth: 'a_send_order' },
+  { name: NextAction.Install, route: 'InstallPage', auth: 'a_install_order' },
+]);
+
+export function findOperateRoute(action: unknown, routes: readonly OperateRoute[] = operateRoutes): OperateRoute | undefined {
+  return routes.find((r) => r.name === action);
+}
+
+/** Next action to the status the customer tab shows; 派图 has none, so such a row keeps the server's name. */
+export const ActionStatusNames: Readonly<Record<string, string>> = Object.freeze({
+  [NextAction.Arrange]: '待跟进',
+  [NextAction.Scale]: '待测量',
+  [NextAction.SendScale]: '待派尺',
+  [NextAction.Picture]: '待出图',
+  [NextAction.Invitation]: '待邀约',
+  [NextAction.Programme]: '待确案',
+  [NextAction.Sign]: '待签合同',
+  [NextAction.Audit]: '待审核',
+  [NextAction.Receipt]: '待分单',
+  [NextAction.Dispatch]: '待派工',
+  [NextAction.Install]: '待安装',
+  [NextAction.Evaluate]: '待评价',
+  [NextAction.Installed]: '已完成',
+});
+
+/** The shown status of a next action, or undefined when the table has none; 待分单 is 待收货 once placed. */
+export function actionStatusName(action: unknown, isOrder: unknown): string | undefined {
+  if (typeof action !== 'string' || !Object.hasOwn(ActionStatusNames, action)) return undefined;
+  const name = ActionStatusNames[action];
+  return name === '待分单' && Number(isOrder) === 1 ? '待收货' : name;
+}
+
+export interface FirstStepLabel {
+  paid: string;
+  free: string;
+}
+
+/** The labels of a customer's first step, with earnest money and free, by `is_scale` and `is_picture`. */
+export const FirstStepLabels = Object.freeze({
+  measure: { paid: '交定测量', free: '免费测量' },
+  picture: { paid: '交定出图', free: '免费出图' },
+  order: { paid: '生成订单', free: '生成商机' },
+} satisfies Record<string, FirstStepLabel>);
+
+/** The row's own switches when it carries them, else the user's. */
+export function firstStepLabels(rowConfig: StoreFlowConfig | null | undefined, userConfig?: StoreFlowConfig | null): FirstStepLabel {
+  const config = rowConfig ?? userConfig ?? {};
+  if (!isOn(config.is_scale)) return FirstStepLabels.measure;
+  return isOn(config.is_picture) ? FirstStepLabels.order : FirstStepLabels.picture;
+}
+
+/** A flag or a server field counts as set unless it is absent, empty, 0, "0" or false. */
+export function isOn(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0' && value !== false;
+}
+
+/** A permission key is held when `auth` has it with a true value. */
+export function holdsKey(auth: PermissionRecord | null | undefined, key: string | null | undefined): boolean {
+  return !!key && !!auth && Object.hasOwn(auth, key) && !!auth[key];
+}
+
+/** Managers (types 1 and 2) act on every row of their stores. */
+export function isManagerUser(user: Pick<UserInfo, 'employee_type_id'> | null | undefined): boolean {
+  const type = Number(user?.employee_type_id);
+  return type === 1 || type === 2;
+}
+
+/** An amount text ("1,234.50") read as a number; unreadable texts read as 0. */
+export function amountOf(text: unknown): number {
+  const value = Number(String(text ?? '').replace(/,/g, ''));
+  return Number.isFinite(value) ? value : 0;
+}
