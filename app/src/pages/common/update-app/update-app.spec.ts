@@ -118,6 +118,16 @@ describe('UpdateAppPage', () => {
     expect(modalOpen()).toBe(true);
   });
 
+  it('closing while downloading aborts the download without an alert', async () => {
+    await open();
+    click('.update-confirm');
+    await (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss();
+    await vi.waitFor(() => expect(service.showing).toBe(false));
+    expect(fake.fileTransfer.transfers[0].aborted).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(alerts).toEqual([]);
+  });
+
   it('a failed download alerts its text; a failed install alerts and closes', async () => {
     await open();
     click('.update-confirm');

@@ -38,6 +38,7 @@ export class UpdateAppPage implements OnDestroy {
   /** The browser download of the installer, on every platform. */
   readonly fallbackUrl = Env.host + APK_DOWNLOAD_PATH;
   private task?: DownloadTask;
+  private closed = false;
   private readonly removeBackAction: () => void;
 
   constructor() {
@@ -47,6 +48,7 @@ export class UpdateAppPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.closed = true;
     if (this.status() === 1) this.abortDownload();
     this.removeBackAction();
     this.service.showing = false;
@@ -121,6 +123,8 @@ export class UpdateAppPage implements OnDestroy {
 
   private downloaded({ err }: DownloadResult): void {
     this.task = undefined;
+    // A download aborted by closing the screen reports nothing.
+    if (this.closed) return;
     if (err) {
       this.utils.showAlert({ title: '下载提示', message: `\n${err.message}`, callback: () => this.status.set(0) });
       return;
