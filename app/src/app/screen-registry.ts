@@ -74,7 +74,7 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   // src/pages/common
   { name: 'TreeSelectorChildrenComponent', segment: 'children', load: () => import('../pages/common/tree-selector/children/children').then((m) => m.TreeSelectorChildrenComponent) },
   { name: 'MapSearchPage', segment: 'map-search', load: () => import('../pages/common/map-search/map-search').then((m) => m.MapSearchPage) },
-  { name: 'PoliciesPage', segment: 'policies', load: underConstruction },
+  { name: 'PoliciesPage', segment: 'policies', load: () => import('../pages/common/policies/policies').then((m) => m.PoliciesPage) },
   { name: 'TreeSelectorPage', segment: 'tree-selector', load: () => import('../pages/common/tree-selector/tree-selector').then((m) => m.TreeSelectorPage) },
   { name: 'UpdateAppPage', segment: 'update-app', load: () => import('../pages/common/update-app/update-app').then((m) => m.UpdateAppPage) },
   // src/pages/competency-assess
@@ -113,7 +113,7 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'FactoryBuckleHistoryPage', segment: 'factory-buckle-history', load: underConstruction },
   { name: 'FactoryBucklePage', segment: 'factory-buckle', load: underConstruction },
   // src/pages/guide
-  { name: 'GuidePage', segment: 'guide', load: underConstruction },
+  { name: 'GuidePage', segment: 'guide', load: () => import('../pages/guide/guide').then((m) => m.GuidePage) },
   // src/pages/hi-lanqi
   { name: 'VideoDetailsPage', segment: 'video-details', load: underConstruction },
   // src/pages/high-seas
@@ -130,9 +130,9 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'AccountsDetailsPage', segment: 'accounts-details', load: underConstruction },
   { name: 'KeepAccountsPage', segment: 'keep-accounts', load: underConstruction },
   // src/pages/login
-  { name: 'PasswordResetPage', segment: 'password-reset', load: underConstruction },
-  { name: 'StoreSelectPage', segment: 'store-select', load: underConstruction },
-  { name: 'RegisterPage', segment: 'register', load: underConstruction },
+  { name: 'PasswordResetPage', segment: 'password-reset', load: () => import('../pages/login/password-reset/password-reset').then((m) => m.PasswordResetPage) },
+  { name: 'StoreSelectPage', segment: 'store-select', load: () => import('../pages/login/store-select/store-select').then((m) => m.StoreSelectPage) },
+  { name: 'RegisterPage', segment: 'register', load: () => import('../pages/login/register/register').then((m) => m.RegisterPage) },
   // src/pages/measure
   { name: 'MeasurePage', segment: 'measure', load: underConstruction },
   // src/pages/micro-classroom
