@@ -7,6 +7,7 @@ import {
 } from '@orvik/contract';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { ApiFailure } from '../http/params.ts';
 
 /** The role names the server gives as `employee_type_name`. */
 export const EMPLOYEE_TYPE_NAMES: Readonly<Record<number, string>> = {
@@ -109,4 +110,15 @@ export async function holdsPermission(
   key: PermissionKey,
 ): Promise<boolean> {
   return (await permissionsOf(db, holder))[key] === 1;
+}
+
+export const NO_PERMISSION_MSG = '没有权限！请登录系统后台添加相应权限';
+
+/** Refuses the call unless the holder holds `key` now. */
+export async function requirePermission(
+  db: Kysely<Database> | Transaction<Database>,
+  holder: PermissionHolder,
+  key: PermissionKey,
+): Promise<void> {
+  if (!(await holdsPermission(db, holder, key))) throw new ApiFailure(NO_PERMISSION_MSG);
 }
