@@ -13,6 +13,7 @@ import { ApiFailure, BAD_REQUEST_MSG, cleanValue, isRecord, parseFormText } from
 import { registerApiRoutes, type Feature } from './http/routes.ts';
 import { registerAppFiles } from './http/static.ts';
 import { registerUploadFiles } from './http/uploads.ts';
+import { startBackgroundRules, type BackgroundRules } from './scheduler.ts';
 import { resolveSettings, type Settings } from './settings.ts';
 import { gatewayOf, type SmsGateway } from './sms/gateway.ts';
 import './http/types.ts';
@@ -25,6 +26,8 @@ export interface OrvikServer {
   sms: SmsGateway;
   /** The demo sign-ins, or null when the database holds none. */
   demo: DemoSeed | null;
+  /** The follow-up warnings and the pool release, run on a timer until `close()`. */
+  background: BackgroundRules;
   close(): Promise<void>;
 }
 
@@ -35,6 +38,8 @@ export interface ServerOptions {
   features?: readonly Feature[];
   /** The SMS gateway to use instead of the one the settings name. */
   smsGateway?: SmsGateway;
+  /** The time the background rules run at (tests move it on). */
+  clock?: () => number;
 }
 
 /** Access lines carry method and path only: query strings may hold a token. */
@@ -126,13 +131,20 @@ export async function createServer(overrides: Partial<Settings> = {}, options: S
     await app.ready();
 
     const ready = app;
+    const background = startBackgroundRules(db, {
+      intervalMs: settings.backgroundIntervalMs,
+      clock: options.clock,
+      onError: (err) => ready.log.error({ err }, 'background rules failed'),
+    });
     return {
       app: ready,
       db,
       settings,
       sms,
       demo,
+      background,
       async close() {
+        await background.stop();
         const closing = ready.close();
         // A client may read a file's last byte before the server has ended its stream; that connection turns
         // idle a moment after close() looked, so look again until the server is down.

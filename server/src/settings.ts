@@ -36,6 +36,8 @@ export interface Settings {
   smsGatewayUrl?: string;
   /** Sent to the SMS gateway as a Bearer token. */
   smsGatewayKey?: string;
+  /** How often the follow-up warnings and the pool release run. */
+  backgroundIntervalMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -101,6 +103,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: flagOf(env, 'TRUST_PROXY'),
     smsGatewayUrl: text(env, 'SMS_GATEWAY_URL'),
     smsGatewayKey: text(env, 'SMS_GATEWAY_KEY'),
+    backgroundIntervalMs: positiveInt(env, 'BACKGROUND_MINUTES', 10) * 60 * 1000,
   };
 }
 

@@ -313,6 +313,34 @@ async function seedDemoCustomers({ trx, now }: SeedContext, org: Organisation): 
   );
 }
 
+/** Store A's follow-up warnings and its release rule (0 hours: releasing stays off until a manager sets it). */
+async function seedStoreSettings({ trx, now }: SeedContext, org: Organisation): Promise<void> {
+  const manager = await trx
+    .selectFrom('employee')
+    .select(['id', 'name'])
+    .where('mobile', '=', DEMO_ACCOUNTS.storeManager.account)
+    .executeTakeFirstOrThrow();
+  const warning = (type: string, remind_time: number, remind_content: string) => ({
+    dealer_id: org.dealerId,
+    store_id: org.storeId,
+    type,
+    remind_time,
+    remind_content,
+    add_employee_id: manager.id,
+    add_name: manager.name,
+    created_at: now,
+    updated_at: now,
+  });
+  await trx
+    .insertInto('warning_setting')
+    .values([warning('客户', 48, '客户两天未跟进，请及时联系'), warning('商机', 24, '商机一天未跟进，请及时推进')])
+    .execute();
+  await trx
+    .insertInto('release_rule')
+    .values({ dealer_id: org.dealerId, store_id: org.storeId, release_time: 0, release_num: 2, updated_by: manager.id, created_at: now, updated_at: now })
+    .execute();
+}
+
 async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   const row = await db.selectFrom('dealer').select('id').limit(1).executeTakeFirst();
   return !row;
@@ -345,6 +373,7 @@ export async function seedDemo(db: Kysely<Database>, demoPassword?: string): Pro
       await seedStaff(ctx, org);
       await seedHeadquarters(ctx, org);
       await seedDemoCustomers(ctx, org);
+      await seedStoreSettings(ctx, org);
     });
   } catch (err) {
     // Another server process on the same database may have seeded it first.

@@ -1,6 +1,7 @@
 import { OrderStage, type CustomerOrderRow, type PermissionKey } from '@orvik/contract';
 import { sql, type ExpressionBuilder, type Expression, type Kysely, type SqlBool } from 'kysely';
 import type { Customer, Database, Order } from '../db/schema.ts';
+import { overdueReminders } from './follow-up-rules.ts';
 import { permissionsOf } from './permissions.ts';
 import {
   flowSwitchesOf,
@@ -305,7 +306,7 @@ export async function listCustomerRows(
     .limit(f.pageSize)
     .offset((f.page - 1) * f.pageSize)
     .execute();
-  const rows = await buildRows(db, viewer, pairs, 'customer');
+  const rows = await buildRows(db, viewer, pairs, 'customer', now);
   return { rows, count: Number(total?.n ?? 0) };
 }
 
@@ -368,8 +369,51 @@ export async function listTodoRows(
     return mayPerformNext(o, config, viewer, people, held);
   });
   const start = (f.page - 1) * f.pageSize;
-  const rows = await buildRows(db, viewer, performable.slice(start, start + f.pageSize), 'order');
+  const rows = await buildRows(db, viewer, performable.slice(start, start + f.pageSize), 'order', now);
   return { rows, count: performable.length };
+}
+
+/** The order lists' filters beside the shared ones. */
+export interface OrderListFilters extends ListFilters {
+  /** 1 衣柜, 2 橱柜. */
+  kworType: number | null;
+  orderId: number | null;
+}
+
+/** One page of order rows in scope (staff: the orders they work on) and the count of all of them. */
+export async function listOrderRows(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  scope: ListScope,
+  f: OrderListFilters,
+  now = Date.now(),
+): Promise<{ rows: CustomerOrderRow[]; count: number }> {
+  // Among opportunities the stage filter 20 stands for 无意向: they keep their stage when closed.
+  const noIntention = f.earnest === '2' && f.orderType === OrderStage.Returned;
+  const shared: ListFilters = noIntention ? { ...f, orderType: null } : f;
+  const base = db
+    .selectFrom('order as o')
+    .innerJoin('customer as c', 'c.id', 'o.customer_id')
+    .where('o.dealer_id', '=', scope.dealerId)
+    .where('o.store_id', 'in', scope.storeIds)
+    .where('c.pool_state', '=', 0)
+    .where((eb) => {
+      const all = filterConditions(eb as AnyEB, shared, now);
+      if (noIntention) all.push(eb('o.no_intention', '=', 1));
+      if (f.kworType !== null) all.push(eb('o.kwor_type', '=', f.kworType));
+      if (f.orderId !== null) all.push(eb('o.id', '=', f.orderId));
+      if (scope.ownerId !== null) all.push(partyOf(eb as AnyEB, 'o', scope.ownerId));
+      return all.length ? eb.and(all) : sql<SqlBool>`1 = 1`;
+    });
+  const total = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
+  let page = base.select(['c.id as customer_id', 'o.id as order_id']);
+  for (const term of sortTerms(f.sort, 'order')) page = page.orderBy(term);
+  const pairs = await page
+    .limit(f.pageSize)
+    .offset((f.page - 1) * f.pageSize)
+    .execute();
+  const rows = await buildRows(db, viewer, pairs, 'order', now);
+  return { rows, count: Number(total?.n ?? 0) };
 }
 
 // ---- one row ----
@@ -414,6 +458,7 @@ export async function buildRows(
   viewer: ListViewer,
   pairs: readonly { customer_id: number; order_id: number | null }[],
   kind: 'customer' | 'order',
+  now = Date.now(),
 ): Promise<CustomerOrderRow[]> {
   if (!pairs.length) return [];
   const customerIds = [...new Set(pairs.map((p) => p.customer_id))];
@@ -471,6 +516,14 @@ export async function buildRows(
       : [],
   );
   const nameOf = (id: number | null) => (id === null ? '' : (names.get(id) ?? ''));
+  const reminders = await overdueReminders(
+    db,
+    pairs.flatMap((p) => {
+      const customer = customers.get(p.customer_id);
+      return customer ? [{ storeId: customer.store_id, customerId: customer.id, orderId: p.order_id }] : [];
+    }),
+    now,
+  );
 
   const rows: CustomerOrderRow[] = [];
   for (const pair of pairs) {
@@ -518,7 +571,7 @@ export async function buildRows(
       employee_name: nameOf(customer.employee_id),
       add_time: shanghaiTime(customer.created_at),
       update_time: shanghaiTime(customer.last_follow_at ?? customer.updated_at),
-      order_remind_content: '',
+      order_remind_content: (order && reminders.get(`o${order.id}`)) || reminders.get(`c${customer.id}`) || '',
       store_config: { ...store.switches },
     };
     Object.assign(row, order ? orderFields(order, store, dispatches.get(order.id) ?? [], latestNodes.get(order.id), viewer, nameOf) : NO_ORDER_FIELDS);

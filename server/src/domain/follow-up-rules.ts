@@ -1,0 +1,284 @@
+import { OrderStage } from '@orvik/contract';
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { PoolState, holdsMoney, isPending, putIntoPool, quietSince } from './pool.ts';
+
+/**
+ * The two rules a store's settings govern: follow-up warnings (an item not followed up within its category's
+ * hours gets one notice to its follower per lapse) and the release of customers nobody followed up into the pool.
+ * Both take the time as an argument, so the scheduler and the tests drive them alike.
+ */
+
+/** The warning categories a store may set, in the order the settings offer them. */
+export const WARNING_TYPES = ['客户', '商机', '订单'] as const;
+export type WarningType = (typeof WARNING_TYPES)[number];
+
+export function isWarningType(value: string): value is WarningType {
+  return (WARNING_TYPES as readonly string[]).includes(value);
+}
+
+export const MAX_REMIND_HOURS = 48;
+export const MAX_REMIND_CONTENT = 20;
+export const MAX_RELEASE_HOURS = 99;
+export const MAX_RELEASE_NUM = 9;
+
+const HOUR_MS = 60 * 60 * 1000;
+const DEFAULT_REMIND_TEXT = '请及时跟进';
+
+const BUSINESS_STAGES = [
+  OrderStage.Appointment,
+  OrderStage.SendPending,
+  OrderStage.Measure,
+  OrderStage.Measured,
+  OrderStage.Drawn,
+  OrderStage.Invited,
+  OrderStage.ProgrammeConfirmed,
+];
+/** Orders past these need no follow-up any more. */
+const FINISHED_STAGES = [OrderStage.AwaitingEvaluation, OrderStage.Installed, OrderStage.Returned];
+
+type AnyEB = ExpressionBuilder<any, any>;
+
+function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+function latest(...times: (string | null | undefined)[]): string {
+  return times.filter((t): t is string => !!t).reduce((a, b) => (b > a ? b : a), '');
+}
+
+/** One item overdue for its store's warning of its category. */
+export interface LapsedItem {
+  type: WarningType;
+  storeId: number;
+  dealerId: number;
+  /** The customer for 客户, else the order. */
+  itemId: number;
+  customerId: number;
+  orderId: number | null;
+  customerName: string;
+  followerId: number | null;
+  /** The follow-up (or creation, hand-over, step) time the lapse counts from. */
+  since: string;
+  remindTime: number;
+  remindContent: string;
+}
+
+interface Setting {
+  store_id: number;
+  type: string;
+  remind_time: number;
+  remind_content: string;
+}
+
+/** Which items of a store to look at; all of them when empty. */
+interface ItemFilter {
+  customerIds?: readonly number[];
+  orderIds?: readonly number[];
+}
+
+function orderCategory(eb: AnyEB, type: WarningType): Expression<SqlBool> {
+  const open = [eb('o.no_intention', '=', 0), eb('o.stage', 'not in', FINISHED_STAGES)];
+  if (type === '商机') return eb.and([...open, eb('o.total_amount', '=', 0), eb('o.stage', 'in', BUSINESS_STAGES)]);
+  return eb.and([...open, eb.or([eb('o.total_amount', '<>', 0), eb('o.stage', 'not in', BUSINESS_STAGES)])]);
+}
+
+async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, filter: ItemFilter): Promise<LapsedItem[]> {
+  if (!isWarningType(setting.type) || setting.remind_time < 1) return [];
+  const type = setting.type;
+  const cutoff = iso(now - setting.remind_time * HOUR_MS);
+  const base = { type, remindTime: setting.remind_time, remindContent: setting.remind_content };
+  if (type === '客户') {
+    if (filter.customerIds && !filter.customerIds.length) return [];
+    let query = db
+      .selectFrom('customer as c')
+      .select(['c.id', 'c.dealer_id', 'c.store_id', 'c.customer_name', 'c.employee_id', 'c.created_at', 'c.last_follow_at', 'c.assigned_at'])
+      .where('c.store_id', '=', setting.store_id)
+      .where('c.pool_state', '=', PoolState.Followed)
+      .where('c.loss_type', '=', 0)
+      .where('c.employee_id', 'is not', null)
+      .where((eb) => eb(eb.fn.coalesce('c.last_follow_at', 'c.created_at'), '<=', cutoff))
+      .where((eb) => eb.or([eb('c.assigned_at', 'is', null), eb('c.assigned_at', '<=', cutoff)]));
+    if (filter.customerIds) query = query.where('c.id', 'in', filter.customerIds);
+    return (await query.execute()).map((c) => ({
+      ...base,
+      storeId: c.store_id,
+      dealerId: c.dealer_id,
+      itemId: c.id,
+      customerId: c.id,
+      orderId: null,
+      customerName: c.customer_name,
+      followerId: c.employee_id,
+      since: latest(c.last_follow_at ?? c.created_at, c.assigned_at),
+    }));
+  }
+  if (filter.orderIds && !filter.orderIds.length) return [];
+  let query = db
+    .selectFrom('order as o')
+    .innerJoin('customer as c', 'c.id', 'o.customer_id')
+    .select((eb) => [
+      'o.id',
+      'o.dealer_id',
+      'o.store_id',
+      'o.customer_id',
+      'o.employee_id',
+      'o.created_at',
+      'o.last_follow_at',
+      'c.customer_name',
+      'c.employee_id as follower_id',
+      'c.assigned_at',
+      eb.selectFrom('order_action as la').select((s) => s.fn.max('la.created_at').as('at')).whereRef('la.order_id', '=', 'o.id').as('last_step_at'),
+    ])
+    .where('o.store_id', '=', setting.store_id)
+    .where('c.pool_state', '=', PoolState.Followed)
+    .where('c.loss_type', '=', 0)
+    .where((eb) => orderCategory(eb as AnyEB, type))
+    .where((eb) => eb(eb.fn.coalesce('o.last_follow_at', 'o.created_at'), '<=', cutoff))
+    .where((eb) => eb.or([eb('c.assigned_at', 'is', null), eb('c.assigned_at', '<=', cutoff)]))
+    .where((eb) =>
+      eb.not(
+        eb.exists(eb.selectFrom('order_action as na').select('na.id').whereRef('na.order_id', '=', 'o.id').where('na.created_at', '>', cutoff)),
+      ),
+    );
+  if (filter.orderIds) query = query.where('o.id', 'in', filter.orderIds);
+  return (await query.execute()).map((o) => ({
+    ...base,
+    storeId: o.store_id,
+    dealerId: o.dealer_id,
+    itemId: o.id,
+    customerId: o.customer_id,
+    orderId: o.id,
+    customerName: o.customer_name,
+    followerId: o.employee_id ?? o.follower_id,
+    since: latest(o.last_follow_at ?? o.created_at, o.assigned_at, o.last_step_at as string | null),
+  }));
+}
+
+async function settingsOf(db: Kysely<Database>, storeIds?: readonly number[]): Promise<Setting[]> {
+  if (storeIds && !storeIds.length) return [];
+  let query = db.selectFrom('warning_setting').select(['store_id', 'type', 'remind_time', 'remind_content']).orderBy('id');
+  if (storeIds) query = query.where('store_id', 'in', storeIds);
+  return query.execute();
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/** What a warning says, on its notice and on the item's list row. */
+export function remindText(item: Pick<LapsedItem, 'remindContent'>): string {
+  return item.remindContent || DEFAULT_REMIND_TEXT;
+}
+
+/**
+ * Sends one order notice per lapsed item not warned about for this lapse yet. The lapse is claimed by a unique
+ * row before the notice is written, in one transaction, so a second server process running the rule at the same
+ * time sends nothing twice. Answers the number of notices sent.
+ */
+export async function sendFollowUpWarnings(db: Kysely<Database>, now: number): Promise<number> {
+  let sent = 0;
+  const nowIso = iso(now);
+  for (const setting of await settingsOf(db)) {
+    for (const item of await lapsedOf(db, setting, now, {})) {
+      if (item.followerId === null) continue;
+      const followerId = item.followerId;
+      const done = await db.transaction().execute(async (trx) => {
+        const claimed = await trx
+          .insertInto('follow_up_warning')
+          .values({ store_id: item.storeId, type: item.type, item_id: item.itemId, since: item.since, created_at: nowIso })
+          .onConflict((oc) => oc.columns(['type', 'item_id', 'since']).doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (!claimed) return false;
+        const message = await trx
+          .insertInto('message')
+          .values({
+            category: 'order_information',
+            audience: 'employee',
+            dealer_id: item.dealerId,
+            store_id: item.storeId,
+            employee_id: followerId,
+            title: `${item.type}预警：${item.customerName}`,
+            content: escapeText(`${item.customerName}已超过${item.remindTime}小时未跟进。${remindText(item)}`),
+            from_name: '系统',
+            send_time: nowIso,
+            order_id: item.orderId,
+            customer_id: item.customerId,
+            created_at: nowIso,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx.updateTable('follow_up_warning').set({ message_id: message.id }).where('id', '=', claimed.id).execute();
+        return true;
+      });
+      if (done) sent++;
+    }
+  }
+  return sent;
+}
+
+/**
+ * The warning text of each overdue row: by its order's category, else by the customer's. Keys are
+ * "o<order id>" and "c<customer id>".
+ */
+export async function overdueReminders(
+  db: Kysely<Database>,
+  rows: readonly { storeId: number; customerId: number; orderId: number | null }[],
+  now: number,
+): Promise<Map<string, string>> {
+  const found = new Map<string, string>();
+  const storeIds = [...new Set(rows.map((r) => r.storeId))];
+  const customerIds = [...new Set(rows.map((r) => r.customerId))];
+  const orderIds = [...new Set(rows.map((r) => r.orderId).filter((id): id is number => id !== null))];
+  for (const setting of await settingsOf(db, storeIds)) {
+    const filter = setting.type === '客户' ? { customerIds } : { orderIds };
+    for (const item of await lapsedOf(db, setting, now, filter)) {
+      found.set(item.orderId !== null ? `o${item.orderId}` : `c${item.customerId}`, remindText(item));
+    }
+  }
+  return found;
+}
+
+/**
+ * Releases into the pool every customer of a store with a release rule (hours above 0) that holds no money,
+ * awaits no approval and saw nothing happen for the rule's hours. Answers the number released.
+ */
+export async function releaseUnfollowed(db: Kysely<Database>, now: number): Promise<number> {
+  let released = 0;
+  const nowIso = iso(now);
+  const rules = await db.selectFrom('release_rule').select(['store_id', 'release_time', 'release_num']).where('release_time', '>', 0).execute();
+  for (const rule of rules) {
+    const cutoff = iso(now - rule.release_time * HOUR_MS);
+    const candidates = await db
+      .selectFrom('customer')
+      .select(['id', 'employee_id'])
+      .where('store_id', '=', rule.store_id)
+      .where('pool_state', '=', PoolState.Followed)
+      .where('loss_type', '=', 0)
+      .where('employee_id', 'is not', null)
+      .where((eb) => eb.not(eb.or([holdsMoney(eb), isPending(eb)])))
+      .where((eb) => quietSince(eb, cutoff))
+      .orderBy('id')
+      .execute();
+    for (const c of candidates) {
+      const done = await db
+        .transaction()
+        .execute((trx) =>
+          putIntoPool(
+            trx,
+            { customerId: c.id, kind: 'release', releaseNum: rule.release_num, actorId: null, now: nowIso },
+            { state: PoolState.Followed, followerId: c.employee_id, quietSince: cutoff },
+          ),
+        );
+      if (done) released++;
+    }
+  }
+  return released;
+}
+
+/** Orders the two rules run in: a customer released now needs no warning. */
+export async function runFollowUpRules(db: Kysely<Database>, now: number): Promise<{ released: number; warned: number }> {
+  const released = await releaseUnfollowed(db, now);
+  const warned = await sendFollowUpWarnings(db, now);
+  return { released, warned };
+}
