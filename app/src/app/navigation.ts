@@ -98,6 +98,12 @@ export class NavigationService {
     return nav.push(screen.component, this.recordFor(screen, params), opts);
   }
 
+  /** Opens `target` on top of the given stack, whichever stack is active. */
+  async pushOnto(nav: NavHost, target: ScreenTarget, params?: ScreenParams, opts?: object): Promise<boolean> {
+    const screen = await this.resolve(target);
+    return nav.push(screen.component, this.recordFor(screen, params), opts);
+  }
+
   /** Goes back one screen on the active stack. */
   async pop(opts?: object): Promise<boolean> {
     const nav = await this.activeNav();

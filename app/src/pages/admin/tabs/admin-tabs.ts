@@ -1,0 +1,44 @@
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { DEVICE_PLATFORM } from '../../../platform/device';
+import { UtilsProvider } from '../../../providers/utils';
+import type { TabRoot } from '../../tabs/tab-sets';
+import { AdminMinePage } from './admin-mine/admin-mine';
+import { AdminStagingPage } from './admin-staging/admin-staging';
+
+const ADMIN_TABS: readonly TabRoot[] = [
+  { root: AdminStagingPage, tabTitle: '工作台', tabIcon: 'tab-tab3', name: 'adminStaging' },
+  { root: AdminMinePage, tabTitle: '我', tabIcon: 'tab-tab4', name: 'adminMine' },
+];
+
+/** The headquarters side's frame: 工作台 and 我, each with its own stack; no badges. */
+@Component({
+  selector: 'page-admin-tabs',
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel],
+  templateUrl: './admin-tabs.html',
+  styleUrl: '../../tabs/tabs.css',
+})
+export class AdminTabsPage implements OnInit {
+  private readonly utils = inject(UtilsProvider);
+  private readonly device = inject(DEVICE_PLATFORM);
+
+  @ViewChild(IonTabs) private tabs?: IonTabs;
+
+  readonly tabRoots = ADMIN_TABS.map((tab) => ({ ...tab }));
+  currentTabName = this.tabRoots[0].name;
+
+  ngOnInit(): void {
+    void this.device.ready().then(() =>
+      this.utils.setTabRef({
+        getSelected: () => this.tabs?.getSelected(),
+        getByIndex: (index) => this.tabRoots[index]?.name,
+        select: (index) => this.tabs?.select(this.tabRoots[index]?.name),
+      }),
+    );
+  }
+
+  iconOf(tab: TabRoot): string {
+    const name = tab.tabIcon.replace(/^tab-/, '');
+    return `assets/imgs/tabs/${name}${this.currentTabName === tab.name ? '_choosed' : ''}.png`;
+  }
+}

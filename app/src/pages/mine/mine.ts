@@ -1,0 +1,63 @@
+import { Component, inject } from '@angular/core';
+import type { UserInfo } from '@orvik/contract';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { NavigationService } from '../../app/navigation';
+import { iconFont } from '../../components/icon-font';
+import { STATUS_BAR } from '../../platform/status-bar';
+import { StorageProvider } from '../../providers/storage';
+import { UtilsProvider } from '../../providers/utils';
+import { UpdateAppService } from '../common/update-app/update-app.service';
+import { NewsService } from '../news/news.service';
+
+/** A link of a me tab: its caption, its picture and the registered screen it opens. */
+export interface MineLink {
+  title: string;
+  icon: string;
+  page: string;
+}
+
+export const MINE_LINKS: readonly MineLink[] = [
+  { title: '个人资料', icon: 'gerenziliao', page: 'PersonalInfoPage' },
+  { title: '修改密码', icon: 'xiugaimima', page: 'PasswordModifyPage' },
+  { title: '意见反馈', icon: 'yijianfankui', page: 'FeedbackPage' },
+  { title: '关于岚栖', icon: 'guanyu', page: 'AboutPage' },
+  { title: '设置', icon: 'shezhi', page: 'SettingPage' },
+];
+
+/** The dealer 我 tab: the user's card and the links into the personal centre. */
+@Component({
+  selector: 'page-mine',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  templateUrl: './mine.html',
+  styleUrl: './mine.css',
+})
+export class MinePage implements ViewWillEnter, ViewDidEnter {
+  private readonly storage = inject(StorageProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly utils = inject(UtilsProvider);
+  private readonly news = inject(NewsService);
+  private readonly statusBar = inject(STATUS_BAR);
+  readonly updateApp = inject(UpdateAppService);
+
+  readonly path = '../assets/imgs/staging-app/';
+  readonly links = MINE_LINKS;
+  readonly icons = { man: iconFont('man'), woman: iconFont('woman'), phone: iconFont('phone') };
+  /** The stored record itself: the personal information screen changes it in place. */
+  readonly userinfo: UserInfo = this.storage.userInfo;
+
+  ionViewWillEnter(): void {
+    void this.news.getNewsCount(false).catch(() => undefined);
+  }
+
+  ionViewDidEnter(): void {
+    void this.statusBar.backgroundColorByHexString('#FFFFFF');
+  }
+
+  previewAvatar(): void {
+    this.utils.previewImage([this.userinfo.image ?? '']);
+  }
+
+  goToNav(page: string): void {
+    void this.navigation.push(page, {});
+  }
+}

@@ -1,0 +1,25 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** TEMPORARY: the tab root 消息 until its screen is built; it shows only a note. */
+@Component({
+  selector: 'page-news',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>消息</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding ion-text-center">
+      <p class="placeholder-note">该页面正在建设中</p>
+    </ion-content>
+  `,
+  styles: `
+    .placeholder-note {
+      margin-top: 40%;
+      color: var(--ion-color-medium);
+    }
+  `,
+})
+export class NewsPage {}

@@ -1,0 +1,55 @@
+import { Component, OnInit, inject } from '@angular/core';
+import type { UserInfo } from '@orvik/contract';
+import { IonContent, IonHeader, IonTitle, IonToolbar, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { NavigationService } from '../../app/navigation';
+import { STATUS_BAR } from '../../platform/status-bar';
+import { StorageProvider } from '../../providers/storage';
+import { NewsService } from '../news/news.service';
+import { isRegularStaff } from '../tabs/regular-staff';
+import { StagingApp, type WorkbenchEntry, type Workbench } from './staging-app';
+
+/** The dealer workbench tab: the entries the user's permission keys allow, section by section. */
+@Component({
+  selector: 'page-staging',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './staging.html',
+  styleUrl: './staging.css',
+})
+export class StagingPage implements OnInit, ViewWillEnter, ViewDidEnter {
+  private readonly storage = inject(StorageProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly news = inject(NewsService);
+  private readonly statusBar = inject(STATUS_BAR);
+
+  readonly path = '../assets/imgs/staging-app/';
+  userInfo!: UserInfo;
+  navRoots: Workbench = [];
+
+  ngOnInit(): void {
+    this.userInfo = this.storage.userInfo;
+    this.navRoots = this.getNavInfo();
+  }
+
+  ionViewWillEnter(): void {
+    void this.news.getNewsCount(false).catch(() => undefined);
+  }
+
+  ionViewDidEnter(): void {
+    void this.statusBar.backgroundColorByHexString('#ffffff');
+  }
+
+  /** The cached permitted workbench, else the user's table cut by the permission rule (and cached). */
+  getNavInfo(): Workbench {
+    const cached = StagingApp.getPowerList();
+    if (cached) return cached;
+    const table = isRegularStaff(this.userInfo) ? StagingApp.getWholeList() : StagingApp.getWholeListNew();
+    const permitted = StagingApp.setPowerByUserInfo(table, this.userInfo);
+    StagingApp.setPowerList(permitted);
+    return permitted;
+  }
+
+  /** Opens the entry's screen on the workbench tab's own stack. */
+  goToNav(root: WorkbenchEntry['root'], navTitle: string): void {
+    void this.navigation.push(root, { navTitle });
+  }
+}

@@ -1,0 +1,149 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { UserInfo } from '@orvik/contract';
+import { EAGER_SCREEN_CLASSES } from '../../app/app.config';
+import { EAGER_SCREENS, NavigationService } from '../../app/navigation';
+import { startNavigation } from '../../app/testing';
+import { FakePlatform, createFakePlatform } from '../../platform/testing';
+import { Events } from '../../providers/events';
+import { StorageProvider, newLoginUser } from '../../providers/storage';
+import { isRegularStaff, tabRootsOf } from './tab-sets';
+import { TabsPage } from './tabs';
+
+const REMIND = '/api_pro/pcindex4/user_centor/msg_remind.html';
+const PHONE = 'Mozilla/5.0 (Linux; Android 13) orvik-android';
+
+describe('the tab sets', () => {
+  it.each<[string, unknown, boolean]>([
+    ['0', 0, true],
+    ['the text "0"', '0', true],
+    ['1', 1, false],
+    ['the text "1"', '1', false],
+    ['null', null, false],
+    ['an absent field', undefined, false],
+  ])('is_temp_employee %s: regular %s', (_case, value, regular) => {
+    const user = { token: 't', ...(value === undefined ? {} : { is_temp_employee: value }) } as UserInfo;
+    expect(isRegularStaff(user)).toBe(regular);
+    expect(tabRootsOf(user).map((t) => t.tabTitle)).toEqual(regular ? ['首页', '客户', '工作台', '消息', '我'] : ['工作台', '我']);
+  });
+
+  it('names and icons the five tabs', () => {
+    expect(tabRootsOf({ token: 't', is_temp_employee: 0 }).map((t) => [t.name, t.tabIcon])).toEqual([
+      ['home', 'tab-tab1'],
+      ['roleCustomer', 'tab-tab4'],
+      ['staging', 'tab-tab3'],
+      ['news', 'tab-tab2'],
+      ['mine', 'tab-tab5'],
+    ]);
+  });
+});
+
+describe('TabsPage', () => {
+  let fake: FakePlatform;
+  let navigation: NavigationService;
+  let web: HttpTestingController;
+  let events: Events;
+
+  async function open(user: Partial<UserInfo>, { ua, params }: { ua?: string; params?: Record<string, unknown> } = {}) {
+    fake = createFakePlatform();
+    if (ua) fake.device.ua = ua;
+    TestBed.overrideProvider(EAGER_SCREENS, { useValue: EAGER_SCREEN_CLASSES });
+    navigation = startNavigation(fake);
+    web = TestBed.inject(HttpTestingController);
+    events = TestBed.inject(Events);
+    const storage = TestBed.inject(StorageProvider);
+    storage.userInfo = { token: 'T0K', auth: {}, config: {}, ...user } as UserInfo;
+    storage.loginUser = newLoginUser({ account: '13800000001', status: 1 });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await navigation.setRoot(TabsPage, params);
+    await vi.waitFor(() => expect(document.querySelector('page-tabs ion-tab-bar')).not.toBeNull());
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const captions = () => [...document.querySelectorAll('page-tabs ion-tab-button ion-label')].map((l) => l.textContent?.trim());
+  const badge = () => document.querySelector('page-tabs ion-tab-button ion-badge')?.textContent?.trim();
+
+  /** Answers every counter request sent so far (the shell and its tab roots each send one on entry). */
+  async function remind(counts: Record<string, number>) {
+    let requests: ReturnType<HttpTestingController['match']> = [];
+    await vi.waitFor(() => {
+      requests = [...requests, ...web.match(REMIND)];
+      expect(requests.length).toBeGreaterThan(0);
+    });
+    requests.forEach((r) => r.flush({ code: 2000, msg: '', data: counts }));
+  }
+
+  it('gives regular staff five tabs, 首页 selected, and the unread total as the 消息 badge', async () => {
+    await open({ is_temp_employee: 0 });
+    expect(captions()).toEqual(['首页', '客户', '工作台', '消息', '我']);
+    await vi.waitFor(() => expect(document.querySelector('page-home')).not.toBeNull(), { timeout: 5000 });
+    await remind({ order_information_count: 2, stores_information_count: 0, information_count: 10 });
+    await vi.waitFor(() => expect(badge()).toBe('12'));
+    const badged = document.querySelector('page-tabs ion-badge')!.closest('ion-tab-button')!;
+    expect(badged.getAttribute('data-icon')).toBe('tab-tab2');
+    expect(document.querySelector('page-tabs ion-tab-button[data-icon="tab-tab1"] img')?.getAttribute('src')).toBe('assets/imgs/tabs/tab1_choosed.png');
+  });
+
+  it('shows no badge while the total is 0', async () => {
+    await open({ is_temp_employee: 0 });
+    await remind({});
+    expect(badge()).toBeUndefined();
+  });
+
+  it.each([
+    ['is_temp_employee 1', { is_temp_employee: 1 }],
+    ['no is_temp_employee', {}],
+  ])('gives temporary staff (%s) 工作台 and 我 only, 工作台 selected, no badge', async (_case, user) => {
+    await open(user);
+    expect(captions()).toEqual(['工作台', '我']);
+    await vi.waitFor(() => expect(document.querySelector('page-staging')).not.toBeNull(), { timeout: 5000 });
+    await remind({ order_information_count: 5 });
+    expect(badge()).toBeUndefined();
+  });
+
+  it.each([
+    ['order', { id: 12, type: 'order' }, '/api_pro/pcindex4/user_centor/notice_details/id/12/tb_name/order_information.html'],
+    ['store', { id: 12, type: 'store' }, '/api_pro/pcindex4/user_centor/notice_details/id/12/tb_name/stores_information.html'],
+  ])('reads the notice of a tapped %s notification after refreshing the counters', async (_case, payload, path) => {
+    await open({ is_temp_employee: 0 });
+    await remind({});
+    events.publish('handle_msg_remind', payload);
+    await remind({});
+    const notice = await vi.waitFor(() => web.expectOne((r) => r.url.startsWith(path)));
+    expect(notice.request.method).toBe('GET');
+    notice.flush({ code: 4000, msg: '消息不存在或已删除', data: null });
+  });
+
+  it.each([
+    ['no payload', undefined],
+    ['no id', { type: 'order' }],
+    ['another type', { id: 3, type: 'news' }],
+  ])('only refreshes the counters for a notification with %s', async (_case, payload) => {
+    await open({ is_temp_employee: 0 });
+    await remind({});
+    events.publish('handle_msg_remind', payload);
+    await remind({});
+    web.expectNone((r) => r.url.includes('notice_details'));
+  });
+
+  it('removes only its own notification handler when it is destroyed', async () => {
+    await open({ is_temp_employee: 0 });
+    await remind({});
+    const other = vi.fn();
+    events.subscribe('handle_msg_remind', other);
+    await navigation.setRoot('LoginPage');
+    events.publish('handle_msg_remind', { id: 1, type: 'order' });
+    expect(other).toHaveBeenCalledTimes(1);
+    web.expectNone((r) => r.url.includes('notice_details'));
+  });
+
+  it.each([
+    ['hides the splash screen on a phone when asked to', PHONE, { shouldHideSplashScreen: true }, 1],
+    ['leaves the splash screen alone without the parameter', PHONE, undefined, 0],
+  ])('%s', async (_case, ua, params, hidden) => {
+    await open({ is_temp_employee: 1 }, { ua, params });
+    await vi.waitFor(() => expect(document.querySelector('page-staging')).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(fake.splashScreen.hidden).toBe(hidden));
+  });
+});

@@ -1,0 +1,110 @@
+import { Component, OnDestroy, OnInit, ViewChild, inject, input, signal } from '@angular/core';
+import type { UserInfo } from '@orvik/contract';
+import { IonBadge, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, ViewDidEnter } from '@ionic/angular';
+import { AddAlertComponent } from '../../components/add-alert/add-alert';
+import { DEVICE_PLATFORM } from '../../platform/device';
+import { SPLASH_SCREEN } from '../../platform/splash-screen';
+import { Api, withPathArgs } from '../../providers/api';
+import { Events } from '../../providers/events';
+import { HttpProvider } from '../../providers/http';
+import { StorageProvider } from '../../providers/storage';
+import { UtilsProvider } from '../../providers/utils';
+import { NewsService } from '../news/news.service';
+import { tabRootsOf, type TabRoot } from './tab-sets';
+
+/** A tapped notification, as whatever delivers notification taps publishes it. */
+export interface MessageRemind {
+  id?: string | number;
+  type?: string;
+}
+
+/** The notice table of a tapped notification's type. */
+const NOTICE_TABLES: Readonly<Record<string, string>> = {
+  order: 'order_information',
+  store: 'stores_information',
+};
+
+/** How long the quick-add panel plays its closing animation before it is removed. */
+const PANEL_REMOVE_DELAY_MS = 500;
+
+/** The dealer side's frame: a bottom tab bar, one stack per tab, the unread badge and the quick-add panel. */
+@Component({
+  selector: 'page-tabs',
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel, IonBadge, AddAlertComponent],
+  templateUrl: './tabs.html',
+  styleUrl: './tabs.css',
+})
+export class TabsPage implements OnInit, OnDestroy, ViewDidEnter {
+  private readonly storage = inject(StorageProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly events = inject(Events);
+  private readonly http = inject(HttpProvider);
+  private readonly device = inject(DEVICE_PLATFORM);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  readonly news = inject(NewsService);
+
+  @ViewChild(IonTabs) private tabs?: IonTabs;
+
+  /** Set by the sign-in screen, which leaves the splash screen to this shell. */
+  readonly shouldHideSplashScreen = input(false);
+
+  readonly userInfo: UserInfo = this.storage.userInfo;
+  readonly tabRoots: TabRoot[] = tabRootsOf(this.userInfo);
+  readonly currentTabName = signal(this.tabRoots[0].name);
+  /** The quick-add panel exists. */
+  readonly addAlertFlag = signal(false);
+  /** The quick-add panel is shown ("in") rather than hidden ("out"). */
+  readonly addAlertClass = signal(false);
+
+  private readonly onMessageRemind = (payload?: MessageRemind) => this.handleMessageRemind(payload);
+
+  ngOnInit(): void {
+    this.events.subscribe('handle_msg_remind', this.onMessageRemind);
+    void this.device.ready().then(() =>
+      this.utils.setTabRef({
+        getSelected: () => this.tabs?.getSelected(),
+        getByIndex: (index) => this.tabRoots[index]?.name,
+        select: (index) => this.tabs?.select(this.tabRoots[index]?.name),
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    // Only this shell's own handler: a newer shell keeps its subscription.
+    this.events.unsubscribe('handle_msg_remind', this.onMessageRemind);
+  }
+
+  ionViewDidEnter(): void {
+    if (this.shouldHideSplashScreen() && this.utils.isMobile()) void this.splashScreen.hide();
+    void this.news.getNewsCount(true);
+  }
+
+  /** The picture of a tab's icon: "tab-tab3" shows tab3.png, tab3_choosed.png while selected. */
+  iconOf(tab: TabRoot): string {
+    const name = tab.tabIcon.replace(/^tab-/, '');
+    return `assets/imgs/tabs/${name}${this.currentTabName() === tab.name ? '_choosed' : ''}.png`;
+  }
+
+  onSelect(name: string): void {
+    const tab = this.tabRoots.find((t) => t.name === name);
+    if (tab && !tab.root) {
+      this.addAlertFlag.set(true);
+      this.addAlertClass.update((shown) => !shown);
+      return;
+    }
+    this.currentTabName.set(name);
+  }
+
+  removeAddAlert(): void {
+    setTimeout(() => this.addAlertFlag.set(false), PANEL_REMOVE_DELAY_MS);
+  }
+
+  handleMessageRemind(payload?: MessageRemind): void {
+    void this.news.getNewsCount(true);
+    if (!payload || !payload.id || !payload.type) return;
+    if (!Object.hasOwn(NOTICE_TABLES, payload.type)) return;
+    const path = withPathArgs(Api.notice_details, { id: payload.id, tb_name: NOTICE_TABLES[payload.type] });
+    // The message detail reads the notice; here it only counts as read.
+    this.http.get(path).catch(() => undefined);
+  }
+}
