@@ -60,7 +60,7 @@ describe('MyApp start-up', () => {
 
     await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']));
     expect(loginService.isAppGuided).toBe(true);
-    expect(document.querySelector('page-login ion-title')?.textContent).toBe('登录');
+    expect(document.querySelector('page-login .greeting')?.textContent).toBe('欢迎您，请登录');
     expect(fake.statusBar.styled).toBe(1);
     expect(fake.keyboard.accessoryBarVisible).toBe(true);
   });

@@ -3,7 +3,16 @@ import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { mdTransitionAnimation, provideIonicAngular } from '@ionic/angular';
 import { chevronBack, menuOutline } from 'ionicons/icons';
+import { AdminTabsPage } from '../pages/admin/tabs/admin-tabs';
+import { AdminMinePage } from '../pages/admin/tabs/admin-mine/admin-mine';
+import { AdminStagingPage } from '../pages/admin/tabs/admin-staging/admin-staging';
+import { RoleCustomerPage } from '../pages/customer/role-customer/role-customer';
+import { HomePage } from '../pages/home/home';
 import { LoginPage } from '../pages/login/login';
+import { MinePage } from '../pages/mine/mine';
+import { NewsPage } from '../pages/news/news';
+import { StagingPage } from '../pages/staging/staging';
+import { TabsPage } from '../pages/tabs/tabs';
 import { provideBrowserPlatform } from '../platform';
 import { EAGER_SCREENS } from './navigation';
 
@@ -22,6 +31,20 @@ export const ionicConfig = {
   innerHTMLTemplatesEnabled: false,
 };
 
+/** Screens created by their class; listed so their names survive the production build's renaming. */
+export const EAGER_SCREEN_CLASSES = {
+  LoginPage,
+  TabsPage,
+  HomePage,
+  RoleCustomerPage,
+  StagingPage,
+  NewsPage,
+  MinePage,
+  AdminTabsPage,
+  AdminStagingPage,
+  AdminMinePage,
+};
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
@@ -30,6 +53,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular(ionicConfig),
     provideHttpClient(),
     provideBrowserPlatform(),
-    { provide: EAGER_SCREENS, useValue: { LoginPage } },
+    { provide: EAGER_SCREENS, useValue: EAGER_SCREEN_CLASSES },
   ],
 };

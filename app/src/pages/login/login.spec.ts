@@ -1,20 +1,237 @@
+import { TestBed } from '@angular/core/testing';
+import type { ApiResponse, UserInfo } from '@orvik/contract';
+import { EAGER_SCREEN_CLASSES } from '../../app/app.config';
+import { EAGER_SCREENS, NavHost, NavigationService } from '../../app/navigation';
 import { startNavigation } from '../../app/testing';
-import { createFakePlatform } from '../../platform/testing';
-import { LoginPage } from './login';
+import { FakePlatform, createFakePlatform } from '../../platform/testing';
+import { StorageProvider, newLoginUser } from '../../providers/storage';
+import { AlertOptions, UtilsProvider } from '../../providers/utils';
+import { AdminService } from '../admin/admin.service';
+import { StagingApp } from '../staging/staging-app';
+import { CONSENT_MESSAGE, LoginPage, STOPPED_ORDERING_NOTICE, UNBOUND_STORE_MSG } from './login';
+import { LoginService } from './login.service';
 
-describe('LoginPage (before sign-in opens)', () => {
-  it('shows the sign-in form, and its submit only says that sign-in is coming', async () => {
-    const fake = createFakePlatform();
-    const navigation = startNavigation(fake);
+const ok = (data: unknown): ApiResponse => ({ code: 2000, msg: '登录成功', data });
+const DEALER: UserInfo = { token: 'T0K', id: 7, name: '演示店长', is_temp_employee: 0, dealerStatus: 1, types: '1,2', auth: {}, config: {} };
+
+describe('LoginPage', () => {
+  let fake: FakePlatform;
+  let navigation: NavigationService;
+  let storage: StorageProvider;
+  let loginService: LoginService;
+  let adminService: AdminService;
+  let alerts: AlertOptions[];
+  let page: LoginPage;
+
+  async function open({ guided = true, accepted = true, stored }: { guided?: boolean; accepted?: boolean; stored?: Parameters<typeof newLoginUser>[0] } = {}) {
+    fake = createFakePlatform();
+    navigation = startNavigation(fake);
+    storage = TestBed.inject(StorageProvider);
+    loginService = TestBed.inject(LoginService);
+    adminService = TestBed.inject(AdminService);
+    const utils = TestBed.inject(UtilsProvider);
+    alerts = [];
+    vi.spyOn(utils, 'showAlert').mockImplementation((options) =>
+      void alerts.push(typeof options === 'string' ? { message: options } : (options as AlertOptions)),
+    );
+    vi.spyOn(utils, 'sleep').mockResolvedValue(undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    loginService.isAppGuided = guided;
+    loginService.isClauseAccepted = accepted;
+    if (stored) {
+      storage.loginUser = newLoginUser(stored);
+      storage.loginSystem = storage.loginUser.system;
+    }
+    const willEnter = vi.spyOn(LoginPage.prototype, 'ionViewWillEnter');
     await navigation.setRoot(LoginPage);
-    const page = document.querySelector('page-login')!;
-    expect(page.querySelector('ion-title')?.textContent).toBe('登录');
-    expect(fake.splashScreen.hidden).toBe(1);
+    await vi.waitFor(() => expect(willEnter).toHaveBeenCalled());
+    page = willEnter.mock.contexts[0] as LoginPage;
+  }
 
-    (page.querySelector('ion-button[type="submit"]') as HTMLElement).click();
+  /** The root navigation's screens (the active stack is a tab's once a tab shell is open). */
+  const rootNames = () => navigation.stackNames(document.querySelector('ion-app > ion-nav') as unknown as NavHost);
 
-    await vi.waitFor(() => expect(document.querySelector('ion-toast')?.message).toBe('登录功能即将开放'));
-    expect(await navigation.stackNames()).toEqual(['LoginPage']);
-    await document.querySelector('ion-toast')!.dismiss();
+  beforeEach(() => {
+    // The tab shells' names as the app registers them.
+    TestBed.overrideProvider(EAGER_SCREENS, { useValue: EAGER_SCREEN_CLASSES });
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+    document.querySelectorAll('ion-alert').forEach((a) => void a.dismiss());
+  });
+
+  const text = (selector: string) => document.querySelector(`page-login ${selector}`)?.textContent?.trim();
+
+  function type(account: string, password: string) {
+    page.username.set(account);
+    page.password.set(password);
+  }
+
+  describe('on creation', () => {
+    it('takes account, password and side of the last sign-in, and empties the workbench caches', async () => {
+      StagingApp.setPowerList([]);
+      StagingApp.setHomeList([]);
+      await open({ stored: { account: 'hq admin', password: 'pw', system: '2' } });
+      expect([page.username(), page.password(), page.selectedSystem(), storage.loginSystem]).toEqual(['hq admin', 'pw', '2', '2']);
+      expect([StagingApp.getPowerList(), StagingApp.getHomeList()]).toEqual([null, null]);
+      expect(page.force()).toBe(true);
+    });
+
+    it('starts on the dealer side with the box unticked when nothing is stored and the policy is not accepted', async () => {
+      await open({ accepted: false });
+      expect([page.username(), page.selectedSystem(), page.force()]).toEqual(['', '1', false]);
+    });
+
+    it('opens the guide over a white cover while the guide has not been shown', async () => {
+      await open({ guided: false });
+      await vi.waitFor(async () => expect(await rootNames()).toEqual(['LoginPage', 'GuidePage']));
+      expect(document.querySelector('page-login .guide-cover')).not.toBeNull();
+    });
+
+    it('hides 忘记密码? on the headquarters side and tells the backend client the side', async () => {
+      await open();
+      expect(text('.forgot-password')).toBe('忘记密码?');
+      page.selectSystem('2');
+      TestBed.tick();
+      expect(document.querySelector('page-login .forgot-password')).toBeNull();
+      expect(storage.loginSystem).toBe('2');
+      page.selectSystem('1');
+      TestBed.tick();
+      expect(text('.forgot-password')).toBe('忘记密码?');
+    });
+  });
+
+  describe('dealer sign-in', () => {
+    it.each([
+      ['an account without six letters or digits in a row', 'abc-123-de4', 'pw', '请输入正确的账号信息'],
+      ['an empty password', '13800000001', '   ', '请输入密码'],
+    ])('refuses %s before sending anything', async (_case, account, password, message) => {
+      await open();
+      const login = vi.spyOn(loginService, 'login');
+      type(account, password);
+      await page.login();
+      expect(alerts.map((a) => a.message)).toEqual([message]);
+      expect(login).not.toHaveBeenCalled();
+    });
+
+    it('asks for consent when the box is unticked; 同意 ticks it and sends nothing', async () => {
+      await open({ accepted: false });
+      const login = vi.spyOn(loginService, 'login');
+      type('13800000001', 'pw');
+      await page.login();
+      await page.login();
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-alert')).toHaveLength(1));
+      const alert = document.querySelector('ion-alert')!;
+      expect([alert.header, alert.message]).toEqual(['温馨提示', CONSENT_MESSAGE]);
+      (alert.querySelectorAll('button')[1] as HTMLElement).click();
+      await vi.waitFor(() => expect(page.force()).toBe(true));
+      expect(login).not.toHaveBeenCalled();
+    });
+
+    it('sends the account without blanks, stores both records, the consent, and opens the dealer tab shell', async () => {
+      await open();
+      const setClause = vi.spyOn(loginService, 'setClauseAccepted');
+      const login = vi.spyOn(loginService, 'login').mockResolvedValue(ok({ ...DEALER }));
+      type(' 138 0000 0001 ', ' secret ');
+      await page.login();
+      expect(login).toHaveBeenCalledWith({ account: '13800000001', password: 'secret', reg_id: 'uuid' });
+      expect(setClause).toHaveBeenCalled();
+      expect(storage.userInfo).toMatchObject({ token: 'T0K', name: '演示店长' });
+      expect(storage.loginUser).toEqual({ account: '13800000001', password: 'secret', status: 1, system: '1' });
+      expect(await rootNames()).toEqual(['LoginPage', 'TabsPage']);
+      expect(alerts).toEqual([]);
+    });
+
+    it('shows the stopped-ordering notice and still signs in', async () => {
+      await open();
+      vi.spyOn(loginService, 'login').mockResolvedValue(ok({ ...DEALER, dealerStatus: 2 }));
+      type('13800000001', 'pw');
+      await page.login();
+      expect(alerts.map((a) => a.message)).toEqual([STOPPED_ORDERING_NOTICE]);
+      expect(await rootNames()).toEqual(['LoginPage', 'TabsPage']);
+    });
+
+    it('refuses a store without production-system number after the notice, storing nothing', async () => {
+      await open();
+      const before = storage.userInfo;
+      vi.spyOn(loginService, 'login').mockResolvedValue(ok({ ...DEALER, token: '', types: '', dealerStatus: 2 }));
+      type('13800000013', 'pw');
+      await page.login();
+      expect(alerts.map((a) => a.message)).toEqual([STOPPED_ORDERING_NOTICE, UNBOUND_STORE_MSG]);
+      expect(storage.userInfo).toBe(before);
+      expect(storage.loginUser.status).toBe(0);
+      expect(await rootNames()).toEqual(['LoginPage']);
+    });
+
+    it('stays with the fields as they were when the server refuses, the consent stored', async () => {
+      await open();
+      const setClause = vi.spyOn(loginService, 'setClauseAccepted');
+      vi.spyOn(loginService, 'login').mockResolvedValue({ code: 4000, msg: '账号或密码错误', data: null });
+      type('13800000001', 'wrong');
+      await page.login();
+      expect([page.username(), page.password(), storage.loginUser.status]).toEqual(['13800000001', 'wrong', 0]);
+      expect(setClause).toHaveBeenCalled();
+      expect(await rootNames()).toEqual(['LoginPage']);
+    });
+  });
+
+  describe('headquarters sign-in', () => {
+    it.each([
+      ['an empty account', '  ', 'pw', '请输入账号'],
+      ['an empty password', 'hq_admin', '', '请输入密码'],
+    ])('refuses %s', async (_case, account, password, message) => {
+      await open();
+      page.selectSystem('2');
+      const login = vi.spyOn(adminService, 'login');
+      type(account, password);
+      await page.login();
+      expect(alerts.map((a) => a.message)).toEqual([message]);
+      expect(login).not.toHaveBeenCalled();
+    });
+
+    it('keeps inner blanks, holds the user in memory with a displayable picture, and opens the headquarters shell', async () => {
+      await open();
+      page.selectSystem('2');
+      const setClause = vi.spyOn(loginService, 'setClauseAccepted');
+      const login = vi.spyOn(adminService, 'login').mockResolvedValue(ok({ realname: '演示总部', image: '', roles_id_list: [1] }));
+      type(' hq admin ', 'pw');
+      await page.login();
+      expect(login).toHaveBeenCalledWith('hq admin', 'pw');
+      expect(storage.adminUserInfo).toEqual({ realname: '演示总部', image: '../assets/imgs/picture.png', roles_id_list: [1] });
+      expect(storage.loginUser).toEqual({ account: 'hq admin', password: 'pw', status: 1, system: '2' });
+      expect(setClause).not.toHaveBeenCalled();
+      expect(await rootNames()).toEqual(['LoginPage', 'AdminTabsPage']);
+    });
+
+    it('does nothing further on code 2000 without data', async () => {
+      await open();
+      page.selectSystem('2');
+      vi.spyOn(adminService, 'login').mockResolvedValue(ok(null));
+      type('hq_admin', 'pw');
+      await page.login();
+      expect([alerts, storage.loginUser.status, await rootNames()]).toEqual([[], 0, ['LoginPage']]);
+    });
+  });
+
+  describe('the Enter key', () => {
+    const enter = () => window.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13 } as KeyboardEventInit));
+
+    it('signs in once the guide is done and the consent given, and sets the status bar white', async () => {
+      await open();
+      await vi.waitFor(() => expect(fake.statusBar.backgrounds).toEqual(['#ffffff']));
+      const login = vi.spyOn(page, 'login').mockResolvedValue();
+      enter();
+      expect(login).toHaveBeenCalledTimes(1);
+    });
+
+    it('does nothing before the consent is stored', async () => {
+      await open({ accepted: false });
+      const login = vi.spyOn(page, 'login').mockResolvedValue();
+      enter();
+      expect(login).not.toHaveBeenCalled();
+      expect(fake.statusBar.backgrounds).toEqual([]);
+    });
   });
 });

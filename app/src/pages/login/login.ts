@@ -1,39 +1,263 @@
-import { Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { DOCUMENT } from '@angular/common';
+import { Component, ViewChild, inject, signal } from '@angular/core';
+import type { AdminUserInfo, UserInfo } from '@orvik/contract';
 import {
+  AlertController,
   IonButton,
+  IonCheckbox,
   IonContent,
-  IonHeader,
+  IonIcon,
   IonInput,
   IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
+  IonRadio,
+  IonRadioGroup,
   ViewDidEnter,
+  ViewWillEnter,
+  ViewWillLeave,
 } from '@ionic/angular';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { MyApp } from '../../app/app.component';
+import { NavigationService } from '../../app/navigation';
 import { SPLASH_SCREEN } from '../../platform/splash-screen';
+import { STATUS_BAR } from '../../platform/status-bar';
+import { StorageProvider, newLoginUser } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
+import { AdminService } from '../admin/admin.service';
+import { AdminTabsPage } from '../admin/tabs/admin-tabs';
+import { StagingApp } from '../staging/staging-app';
+import { TabsPage } from '../tabs/tabs';
+import { adminAccountOf, dealerAccountOf, isDealerAccount } from './sign-in-account';
+import { LoginService } from './login.service';
 
-/** The sign-in screen: the root screen at every start. Signing in is not open yet. */
+/** The push id the app sends: it has no notification service of its own. */
+const PUSH_ID = 'uuid';
+
+export const CONSENT_MESSAGE = '请您仔细阅读并同意《服务协议》和《用户隐私政策》，如果您不同意，我们将无法继续为您提供服务。';
+export const STOPPED_ORDERING_NOTICE = '注意：该用户下单权限已停用。\n只用于数据查询';
+export const UNBOUND_STORE_MSG = '该门店尚未绑定匠捷系统编号，请联系技术人员！';
+
+/** The sign-in screen of both sides: the root screen at every start and after every sign-out. */
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonContent, IonRadioGroup, IonRadio, IonItem, IonInput, IonButton, IonCheckbox, IonIcon],
   templateUrl: './login.html',
   styleUrl: './login.css',
 })
-export class LoginPage implements ViewDidEnter {
+export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  private readonly storage = inject(StorageProvider);
+  private readonly loginService = inject(LoginService);
+  private readonly adminService = inject(AdminService);
   private readonly utils = inject(UtilsProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly alertCtrl = inject(AlertController);
   private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly document = inject(DOCUMENT);
 
-  readonly account = signal('');
+  @ViewChild('accountInput') private accountInput?: IonInput;
+  @ViewChild('passwordInput') private passwordInput?: IonInput;
+
+  readonly icons = { eyeOutline, eyeOffOutline };
+
+  /** "1" the dealer side (经销商端), "2" headquarters (总部端). */
+  readonly selectedSystem = signal<string>('1');
+  readonly username = signal('');
   readonly password = signal('');
+  readonly pwshow = signal(false);
+  /** The consent box. */
+  readonly force = signal(false);
+  /** The consent alert is open. */
+  private alerting = false;
+  /** The cover over the form until the first-start guide has been shown. */
+  readonly guided = signal(true);
 
-  ionViewDidEnter(): void {
-    // The native splash screen stays up until the first screen is shown.
-    void this.splashScreen.hide();
+  private readonly onKeyUp = (event: KeyboardEvent) => {
+    if (event.keyCode === 13 || event.key === 'Enter') void this.login();
+  };
+  private listening = false;
+
+  constructor() {
+    const loginUser = this.storage.loginUser;
+    if (loginUser?.account) {
+      this.storage.loginSystem = loginUser.system;
+      this.username.set(loginUser.account);
+      this.password.set(loginUser.password ?? '');
+    }
+    this.selectedSystem.set(this.storage.loginSystem === '2' ? '2' : '1');
+    // The next sign-in builds the workbench anew.
+    StagingApp.setHomeList(null);
+    StagingApp.setPowerList(null);
+    this.force.set(this.loginService.isClauseAccepted);
+    this.guided.set(this.loginService.isAppGuided);
   }
 
-  formSubmit(): void {
-    this.utils.showToast('登录功能即将开放');
+  ionViewWillEnter(): void {
+    this.guided.set(this.loginService.isAppGuided);
+    if (!this.loginService.isAppGuided) {
+      MyApp.isScrollInputDursorEnabled = true;
+      void this.navigation.push('GuidePage');
+    } else {
+      MyApp.isScrollInputDursorEnabled = false;
+    }
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.loginService.isAppGuided || !this.loginService.isClauseAccepted) return;
+    void this.statusBar.backgroundColorByHexString('#ffffff');
+    if (this.utils.isMobile()) void this.splashScreen.hide();
+    if (!this.listening) {
+      this.document.defaultView?.addEventListener('keyup', this.onKeyUp);
+      this.listening = true;
+    }
+  }
+
+  ionViewWillLeave(): void {
+    MyApp.isScrollInputDursorEnabled = true;
+    this.document.defaultView?.removeEventListener('keyup', this.onKeyUp);
+    this.listening = false;
+  }
+
+  /** The side choice; the backend client reads `loginSystem` to leave the dealer token out. */
+  selectSystem(value: string): void {
+    this.selectedSystem.set(value);
+    this.storage.loginSystem = value;
+  }
+
+  /** Dealer side: surrounding blanks go at once; the caret stays where the user typed. */
+  onInputValueChange(event: Event): void {
+    const detail = (event as CustomEvent<{ value?: string | null; event?: Event }>).detail;
+    const typed = detail?.value ?? '';
+    if (this.selectedSystem() === '2') {
+      this.username.set(typed);
+      return;
+    }
+    const before = this.username();
+    const trimmed = typed.trim();
+    this.username.set(trimmed);
+    const input = detail?.event?.target;
+    if (trimmed === typed || !(input instanceof HTMLInputElement)) return;
+    const caret = input.selectionStart;
+    input.value = trimmed;
+    if (typed.length > before.length && caret !== null) {
+      const at = Math.min(caret, trimmed.length);
+      input.setSelectionRange(at, at);
+    }
+  }
+
+  onPasswordInput(event: Event): void {
+    this.password.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  }
+
+  focusAccount(): void {
+    setTimeout(() => void this.accountInput?.setFocus(), 40);
+  }
+
+  focusPassword(): void {
+    setTimeout(() => void this.passwordInput?.setFocus(), 40);
+  }
+
+  togglePassword(): void {
+    this.pwshow.update((shown) => !shown);
+  }
+
+  toggleConsent(): void {
+    this.force.update((ticked) => !ticked);
+  }
+
+  toPasswordReset(): void {
+    void this.navigation.push('PasswordResetPage');
+  }
+
+  /** Opens the service agreement (2) or the privacy policy (1) to be read and accepted. */
+  async toPolicies(type: 1 | 2): Promise<void> {
+    this.utils.showLoading();
+    try {
+      await this.navigation.push('PoliciesPage', { force: true, type });
+    } finally {
+      this.utils.hideLoading();
+    }
+  }
+
+  /** "登录" and the Enter key. */
+  login(): Promise<void> {
+    return this.selectedSystem() === '2' ? this.loginByAdmin() : this.loginByNormal();
+  }
+
+  async loginByNormal(): Promise<void> {
+    const account = dealerAccountOf(this.username());
+    const password = this.password().trim();
+    if (!isDealerAccount(account)) return this.utils.showAlert('请输入正确的账号信息');
+    if (!password) return this.utils.showAlert('请输入密码');
+    if (!this.force()) return this.showAlert();
+
+    void this.loginService.setClauseAccepted();
+    this.utils.showLoading('正在登陆...');
+    const answer = await this.loginService.login({ account, password, reg_id: PUSH_ID });
+    this.utils.hideLoading();
+    if (answer.code !== 2000) {
+      if (this.utils.isMobile()) void this.splashScreen.hide();
+      await this.utils.sleep(50);
+      return;
+    }
+    const info = answer.data as UserInfo;
+    if (Number(info?.dealerStatus) === 2) this.utils.showAlert({ message: STOPPED_ORDERING_NOTICE });
+    // A store without production-system number is refused here: nothing is stored, nobody is signed in.
+    if (!info?.types) {
+      await this.utils.sleep(50);
+      this.utils.showAlert(UNBOUND_STORE_MSG);
+      return;
+    }
+    void this.storage.setUserInfo(info).catch((error: unknown) => console.error(error));
+    void this.storage
+      .setLoginUser(newLoginUser({ account, password, status: 1, system: '1' }))
+      .catch((error: unknown) => console.error(error));
+    await this.utils.sleep(50);
+    await this.navigation.push(TabsPage, { shouldHideSplashScreen: true });
+  }
+
+  async loginByAdmin(): Promise<void> {
+    const account = adminAccountOf(this.username());
+    const password = this.password().trim();
+    if (!account) return this.utils.showAlert('请输入账号');
+    if (!password) return this.utils.showAlert('请输入密码');
+    if (!this.force()) return this.showAlert();
+
+    this.utils.showLoading('正在登陆...');
+    const answer = await this.adminService.login(account, password);
+    this.utils.hideLoading();
+    if (answer.code !== 2000 || !answer.data) {
+      await this.utils.sleep(50);
+      return;
+    }
+    const info = answer.data as AdminUserInfo;
+    info.image = this.utils.fitUserImage(info.image);
+    this.storage.adminUserInfo = info;
+    await Promise.all([
+      this.utils.sleep(50),
+      this.storage
+        .setLoginUser(newLoginUser({ account, password, status: 1, system: '2' }))
+        .catch((error: unknown) => console.error(error)),
+      this.storage.saveCookiesAfterLogin(),
+    ]);
+    await this.navigation.push(AdminTabsPage);
+  }
+
+  /** The consent alert: one at a time; "同意" ticks the box and sends nothing. */
+  async showAlert(): Promise<void> {
+    if (this.alerting) return;
+    this.alerting = true;
+    const alert = await this.alertCtrl.create({
+      header: '温馨提示',
+      message: CONSENT_MESSAGE,
+      backdropDismiss: false,
+      mode: 'ios',
+      cssClass: 'alert-text',
+      buttons: [
+        { text: '不同意', role: 'cancel' },
+        { text: '同意', handler: () => void this.force.set(true) },
+      ],
+    });
+    void alert.onDidDismiss().then(() => (this.alerting = false));
+    await alert.present();
   }
 }
