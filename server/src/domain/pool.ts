@@ -207,7 +207,7 @@ export async function putIntoPool(
       move.kind === 'release'
         ? {
             employee_id: null,
-            pool_state: sql<number>`case when release_count + 1 <= ${move.releaseNum} then ${PoolState.ToAssign} else ${PoolState.ToClaim} end`,
+            pool_state: sql<number>`case when release_count + 1 <= ${move.releaseNum} then ${sql.lit(PoolState.ToAssign)} else ${sql.lit(PoolState.ToClaim)} end`,
             pool_source: PoolSource.Auto,
             release_count: sql<number>`release_count + 1`,
             pool_at: move.now,
