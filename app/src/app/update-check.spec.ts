@@ -16,6 +16,8 @@ describe('update check on screen entry', () => {
 
   /** Starts the app; the server answers `serverVersion`, the installed version is 4.6.0. */
   async function start(serverVersion = '4.6.0') {
+    // The sign-in screen opens the first-start guide otherwise.
+    localStorage.setItem('orvik-guided', '1');
     TestBed.configureTestingModule({ providers: provideAppTesting(createFakePlatform()) });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     service = TestBed.inject(UpdateAppService);
