@@ -68,7 +68,7 @@ export function startBackgroundRules(db: Kysely<Database>, options: BackgroundOp
     try {
       return await runFollowUpRules(db, now);
     } finally {
-      await releaseLock(db, RULES_LOCK, holder, clock());
+      await releaseLock(db, RULES_LOCK, holder, now);
     }
   };
 
