@@ -21,7 +21,21 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
-export async function openPhone(baseUrl: string): Promise<PhoneBrowser> {
+export interface PhoneOptions {
+  /** A device that has never run the app: the first-start guide and the privacy policy show. */
+  firstStart?: boolean;
+}
+
+/** Marks the device as past the first start: guide seen, privacy policy accepted for the build's version. */
+async function passFirstStart(context: BrowserContext, baseUrl: string): Promise<void> {
+  const { version } = (await (await fetch(new URL('/ENV_MODE.json', baseUrl))).json()) as { version: string };
+  await context.addInitScript((key) => {
+    localStorage.setItem('orvik-guided', '1');
+    localStorage.setItem(key, JSON.stringify('1'));
+  }, `db_orvik/pro/clause-accepted-1-${version}`);
+}
+
+export async function openPhone(baseUrl: string, { firstStart = false }: PhoneOptions = {}): Promise<PhoneBrowser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test finds the browser)');
   const profile = mkdtempSync(join(tmpdir(), 'orvik-chromium-'));
@@ -39,6 +53,7 @@ export async function openPhone(baseUrl: string): Promise<PhoneBrowser> {
     locale: 'zh-CN',
     baseURL: baseUrl,
   });
+  if (!firstStart) await passFirstStart(context, baseUrl);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));

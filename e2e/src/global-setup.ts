@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createServer } from '../../server/src/app.ts';
+import { seedResetAccount, serveOutbox } from './way-in-setup.ts';
 
 export const DEMO_PASSWORD = 'e2e-demo-pass';
 
@@ -13,6 +14,8 @@ declare module 'vitest' {
     demoPassword: string;
     /** A second server whose `version` call names a newer app version than the build. */
     newerVersionBaseUrl: string;
+    /** GET ?phone=...: the newest text message the server sent to that phone. */
+    outboxUrl: string;
   }
 }
 
@@ -33,12 +36,15 @@ export default async function setup(project: TestProject) {
     appVersion: '99.0.0',
     appUpdateInfo: '全新界面<br>修复已知问题',
   });
+  await seedResetAccount(server);
+  const outbox = await serveOutbox(server);
   const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
   project.provide('baseUrl', address);
   project.provide('demoPassword', DEMO_PASSWORD);
   project.provide('newerVersionBaseUrl', await newer.app.listen({ host: '127.0.0.1', port: 0 }));
+  project.provide('outboxUrl', outbox.url);
   return async () => {
-    await Promise.all([server.close(), newer.close()]);
+    await Promise.all([server.close(), newer.close(), outbox.close()]);
     rmSync(dir, { recursive: true, force: true });
   };
 }
