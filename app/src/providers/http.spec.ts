@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular';
 import { ApiResponse, RequestParamsError } from '@orvik/contract';
 import { Env } from '../app/env';
 import { NavigationService } from '../app/navigation';
+import { LoginService } from '../pages/login/login.service';
 import { RootTestPage, TabsTestPage, startNavigation } from '../app/testing';
 import { TransferErrorCode } from '../platform/file-transfer';
 import { FakePlatform, createFakePlatform } from '../platform/testing';
@@ -62,6 +63,12 @@ describe('HttpProvider', () => {
       expect(pending).toHaveLength(1);
     });
     return pending[0];
+  }
+
+  /** The phone request to `path` (the sign-in service may have sent its own before). */
+  async function nativeRequestTo(path: string) {
+    await vi.waitFor(() => expect(fake.nativeHttp.requests.some((r) => r.url.includes(path))).toBe(true));
+    return fake.nativeHttp.requests.find((r) => r.url.includes(path))!;
   }
 
   async function nativeRequest(index = 0) {
@@ -350,6 +357,8 @@ describe('HttpProvider', () => {
   describe('login expiry', () => {
     async function signedInOnTabs() {
       start(PHONE);
+      // The sign-in screen opens the first-start guide otherwise.
+      TestBed.inject(LoginService).isAppGuided = true;
       await navigation.setRoot(TabsTestPage);
       await navigation.push(RootTestPage);
       await storage.setLoginUser(newLoginUser({ account: '13800000000', password: 'pw', status: 1 }));
@@ -358,7 +367,7 @@ describe('HttpProvider', () => {
     it('marks the sign-in record signed out, alerts the server’s message and leaves the call pending', async () => {
       await signedInOnTabs();
       const call = http.post('/pcindex4/a.html', {}, false);
-      (await nativeRequest()).reply('{"code":2999,"msg":"登录已过期，请重新登录"}');
+      (await nativeRequestTo('/pcindex4/a.html')).reply('{"code":2999,"msg":"登录已过期，请重新登录"}');
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       expect(alerts[0]).toMatchObject({ title: '信息提示', message: '登录已过期，请重新登录' });
       expect(storage.loginUser).toMatchObject({ account: '13800000000', password: 'pw', status: 0 });
@@ -373,7 +382,7 @@ describe('HttpProvider', () => {
       await other.present();
       const hideLoading = vi.spyOn(utils, 'hideLoading');
       const call = http.get('/pcindex4/a.html', {}, true);
-      (await nativeRequest()).reply(`${BOM}<!DOCTYPE html><html></html>`);
+      (await nativeRequestTo('/pcindex4/a.html')).reply(`${BOM}<!DOCTYPE html><html></html>`);
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       expect(alerts[0].message).toBe('请重新登录');
 
@@ -390,9 +399,9 @@ describe('HttpProvider', () => {
       storage.loginUser.status = 1;
       const failing = http.post('/pcindex4/a.html', {}, true);
       const expired = http.post('/pcindex4/b.html', {}, true);
-      (await nativeRequest(0)).reply('{"code":4000,"msg":"保存失败"}');
+      (await nativeRequestTo('/pcindex4/a.html')).reply('{"code":4000,"msg":"保存失败"}');
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
-      (await nativeRequest(1)).reply('{"code":2999,"msg":"请重新登录"}');
+      (await nativeRequestTo('/pcindex4/b.html')).reply('{"code":2999,"msg":"请重新登录"}');
       expect(await expired).toMatchObject({ code: 2999 });
       expect(storage.loginUser.status).toBe(1);
       expect(alerts).toHaveLength(1);
@@ -400,7 +409,7 @@ describe('HttpProvider', () => {
       closeAlert();
       await failing;
       void http.post('/pcindex4/c.html', {}, true);
-      (await nativeRequest(2)).reply('{"code":2999,"msg":"请重新登录"}');
+      (await nativeRequestTo('/pcindex4/c.html')).reply('{"code":2999,"msg":"请重新登录"}');
       await vi.waitFor(() => expect(alerts).toHaveLength(2));
       expect(storage.loginUser.status).toBe(0);
     });
@@ -410,7 +419,7 @@ describe('HttpProvider', () => {
       const seen = vi.fn();
       http.loginExpired.subscribe(seen);
       void http.post('/pcindex4/a.html');
-      (await nativeRequest()).reply('{"code":2999,"msg":"请重新登录"}');
+      (await nativeRequestTo('/pcindex4/a.html')).reply('{"code":2999,"msg":"请重新登录"}');
       await vi.waitFor(() => expect(seen).toHaveBeenCalledTimes(1));
     });
   });
