@@ -1,27 +1,647 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import type { ActionMenuEntry, CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ViewDidEnter,
+  ViewWillEnter,
+} from '@ionic/angular';
+import {
+  addOutline,
+  cashOutline,
+  chatbubblesOutline,
+  chevronBack,
+  createOutline,
+  ellipsisHorizontal,
+  imageOutline,
+  logoWechat,
+  personRemoveOutline,
+  resizeOutline,
+  returnDownBackOutline,
+  searchOutline,
+  swapHorizontalOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { Env } from '../../../app/env';
+import { NavigationService, type NavHost } from '../../../app/navigation';
+import { AlertParams, AlertJump, DefinedAlertComponent } from '../../../components/defined-alert/defined-alert';
+import { NavSegmentComponent, NavTab } from '../../../components/nav-segment/nav-segment';
+import {
+  ChoiceRow,
+  FilterButton,
+  FilterGroup,
+  SegmentContentComponent,
+  SegmentContentOptions,
+  SelectButtonEvent,
+  SelectListEvent,
+  StoreChoice,
+} from '../../../components/segment-content/segment-content';
+import { Type as ShareType } from '../../../components/share/share-helper';
+import { STATUS_BAR } from '../../../platform/status-bar';
+import { Events } from '../../../providers/events';
+import { StorageProvider } from '../../../providers/storage';
+import { UtilsProvider } from '../../../providers/utils';
+import { CustomerService } from '../customer.service';
+import { holdsKey, isManagerUser } from '../order-actions';
+import {
+  FILTER_TAB_TITLE,
+  MY_SCOPE,
+  SORT_ENTRIES,
+  STAGE_TAB_TITLE,
+  TODO_SCOPE,
+  filterGroups,
+  navTabs,
+  preselectStage,
+  scopeEntries,
+  stageEntries,
+  trimStageEntries,
+} from './role-customer-filters';
+import {
+  actionButtonDisabled,
+  applyRoleCustomerRow,
+  cardStatus,
+  nextActionLines,
+  showsActionButton,
+  showsOrderBlock,
+  type RowContext,
+} from './role-customer-rows';
 
-/** TEMPORARY: the tab root 客户 until its screen is built; it shows only a note. */
+/** What callers may preset. */
+export interface RoleCustomerFilter {
+  store_id?: string;
+  is_old?: string;
+  order_type?: string;
+  grade?: string;
+  earnest?: string;
+}
+
+interface LoadOptions {
+  load?: boolean;
+  search?: boolean;
+  refresher?: { target: { complete(): Promise<void> | void } };
+  infiniteScroll?: { target: { complete(): Promise<void> | void } };
+}
+
+/** The request record of the list, sent whole with every load. */
+type ListRequest = Record<string, string | number>;
+
+export const RELOAD_TOPIC = 'reloadRoleCustomerPage';
+export const NO_QUERY_PERMISSION_MSG = '没有权限查询！';
+const FORBIDDEN_TEXT_MSG = '输入内容不能含有特殊字符或表情';
+const NOT_PLACED_MSG = '后台下单未完成，请勿确认收货！';
+
+/** The pictures of the menu entries, by their icon names. */
+const MENU_ICONS: Readonly<Record<string, string>> = {
+  ziyuan10: personRemoveOutline,
+  ziyuan09: swapHorizontalOutline,
+  ziyuan77: imageOutline,
+  ziyuan03: resizeOutline,
+  ziyuan05: chatbubblesOutline,
+  ziyuan11: cashOutline,
+  ziyuan75: returnDownBackOutline,
+  ziyuan14: walletOutline,
+  ziyuan04: createOutline,
+};
+
+/**
+ * The store staff's customer list, root of the 客户 tab and also pushed as a screen: one card per customer
+ * with its current order, filtered by scope, stage, grade and earnest money, with each row's next action.
+ */
 @Component({
   selector: 'page-role-customer',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <!-- Shown only when opened from the workbench, above it. -->
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>客户</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding ion-text-center">
-      <p class="placeholder-note">该页面正在建设中</p>
-    </ion-content>
-  `,
-  styles: `
-    .placeholder-note {
-      margin-top: 40%;
-      color: var(--ion-color-medium);
-    }
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonCheckbox,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    NavSegmentComponent,
+    SegmentContentComponent,
+    DefinedAlertComponent,
+    NgTemplateOutlet,
+  ],
+  templateUrl: './role-customer.html',
+  styleUrl: './role-customer.css',
 })
-export class RoleCustomerPage {}
+export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter {
+  private readonly customerService = inject(CustomerService);
+  private readonly storage = inject(StorageProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(Events);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  // ---- parameters ----
+  readonly filterParams = input<RoleCustomerFilter | undefined>();
+  readonly searchValue = input<string | undefined>();
+  readonly searchSelect = input<string | undefined>();
+  readonly customer_id = input<number | string | undefined>();
+  readonly shortcut_flag = input<boolean | undefined>();
+  readonly refresh_flag = input<boolean | undefined>();
+
+  // ---- the user, read once ----
+  private readonly userInfo = this.storage.userInfo;
+  readonly managing = isManagerUser(this.userInfo);
+  private readonly auth = this.userInfo.auth;
+  private readonly config: StoreFlowConfig | undefined = this.userInfo.config;
+  readonly canAdd = holdsKey(this.auth, 'a_add_customer');
+
+  // ---- list state ----
+  request: ListRequest = {
+    page: 1,
+    sort: '',
+    store_id: '',
+    grade: '',
+    earnest: '',
+    status: '',
+    is_old: '0',
+    search_value: '',
+    search_select: '1',
+    order_type: '',
+  };
+  readonly customers = signal<CustomerOrderRow[]>([]);
+  readonly customerCount = signal(0);
+  /** The empty state: a load of page 1 found nothing. */
+  readonly empty = signal(false);
+  readonly infiniteEnabled = signal(true);
+  param_str = '';
+  param_select = '1';
+  readonly isOnSearching = signal(false);
+  is_old = false;
+  /** Reload page 1 on the next entry; set at creation. */
+  private reloadOnEntry = true;
+  /** Numbers the loads: only the answer to the latest one is applied. */
+  private loadSeq = 0;
+
+  // ---- filter bar and panel ----
+  storeList: ChoiceRow[] = scopeEntries([], this.userInfo.employee_type_id, this.managing);
+  orderTypesFilter: FilterButton[] = stageEntries(this.config);
+  filters: FilterGroup[] = filterGroups();
+  selectOrderType: FilterButton | Record<string, never> = {};
+  readonly navTitle = signal<NavTab[]>([]);
+  private tabTitles: Record<number, string> = {};
+  private lastTab: number | null = null;
+  /** The last entry chosen in the sort and scope lists, by tab. */
+  private chosen: Record<number, ChoiceRow> = {};
+  readonly segmentFlag = signal(false);
+  filterFlag = false;
+  storeFilterFlag = false;
+  readonly orderFlag = true;
+  segmentOptions: SegmentContentOptions = {};
+  readonly panelTop = this.utils.isIOS() ? 108 : 96;
+
+  // ---- card menu and share card ----
+  markFlag = true;
+  markFlagNum: number | string | undefined;
+  readonly alertFlag = signal(false);
+  alertParams: AlertParams = {};
+
+  /** Shown with a back button when pushed above another screen. */
+  readonly pushed = signal(false);
+  readonly navOptions = computed(() => ({ segmentValue: '', navTitle: this.navTitle() }));
+
+  protected readonly icons = { add: addOutline, back: chevronBack, more: ellipsisHorizontal, search: searchOutline, wechat: logoWechat };
+  protected readonly cardStatus = cardStatus;
+  protected readonly showsOrderBlock = showsOrderBlock;
+  protected readonly showsActionButton = showsActionButton;
+  protected readonly actionButtonDisabled = actionButtonDisabled;
+  protected readonly nextActionLines = nextActionLines;
+
+  private readonly onReload = (payload?: { type?: string }) => {
+    if (payload?.type === 'refresh_flag') {
+      this.customers.set([]);
+      this.request['page'] = 1;
+      void this.getCustomers({ load: true, search: true });
+    }
+    this.reloadOnEntry = false;
+    void this.ownRecord().then((record) => {
+      if (record) record['refresh_flag'] = false;
+    });
+  };
+
+  ngOnInit(): void {
+    this.readParameters();
+    this.rebuildTitles();
+    void this.loadStores();
+    trimStageEntries(this.orderTypesFilter, this.config);
+    this.events.subscribe(RELOAD_TOPIC, this.onReload);
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(RELOAD_TOPIC, this.onReload);
+  }
+
+  ionViewWillEnter(): void {
+    this.markFlag = true;
+    void this.isPushed().then((pushed) => this.pushed.set(pushed));
+    void this.ownRecord();
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    void this.statusBar.backgroundColorByHexString('#ffffff');
+    const record = await this.ownRecord();
+    if (record?.['refresh_flag'] === true) {
+      record['refresh_flag'] = false;
+      this.reloadOnEntry = true;
+    }
+    if (this.reloadOnEntry) {
+      this.reloadOnEntry = false;
+      this.customers.set([]);
+      this.request['page'] = 1;
+      await this.getCustomers({ load: true, search: true });
+    }
+  }
+
+  // ---- loading ----
+
+  /** One page load; answers of loads overtaken by a newer one are dropped. */
+  async getCustomers(options: LoadOptions = {}): Promise<void> {
+    const seq = ++this.loadSeq;
+    if (options.load) this.utils.showLoading('加载中...');
+    const request = this.request;
+    request['is_old'] = this.is_old ? '1' : '0';
+    request['search_value'] = this.param_str;
+    request['search_select'] = this.param_select;
+    const page = Number(request['page']);
+    const todo = request['store_id'] === TODO_SCOPE.value;
+    const answer = await (todo ? this.customerService.getOperateOrder(request) : this.customerService.getCustomerList(request)).catch(() => null);
+    if (options.load) this.utils.hideLoading();
+    void options.refresher?.target.complete();
+    void options.infiniteScroll?.target.complete();
+    if (seq !== this.loadSeq) return;
+
+    const noPermission = answer?.code === 2001 && answer.msg === NO_QUERY_PERMISSION_MSG;
+    if (answer?.code !== 2000 && !noPermission) {
+      // The client has shown the message; a failed next page is asked for again on the next scroll.
+      if (options.infiniteScroll) request['page'] = Math.max(1, page - 1);
+      return;
+    }
+    const data = noPermission ? {} : (answer.data ?? {});
+    const rows: CustomerOrderRow[] = (data.customer_list ?? data.order_list ?? []) as CustomerOrderRow[];
+    this.customerCount.set(noPermission ? 0 : Number(data.customer_count ?? data.order_list_count ?? 0));
+    if (rows.length) {
+      const ctx = this.rowContext();
+      for (const row of rows) applyRoleCustomerRow(row, ctx);
+      const replace = !!(options.refresher || options.search);
+      this.customers.set(replace ? rows : [...this.customers(), ...rows]);
+      this.empty.set(false);
+      this.infiniteEnabled.set(true);
+    } else {
+      if (page === 1) {
+        this.customers.set([]);
+        this.empty.set(true);
+      }
+      this.infiniteEnabled.set(false);
+    }
+  }
+
+  doRefresh(event: LoadOptions['refresher']): void {
+    this.request['page'] = 1;
+    void this.getCustomers({ refresher: event });
+  }
+
+  doInfinite(event: LoadOptions['infiniteScroll']): void {
+    this.request['page'] = Number(this.request['page']) + 1;
+    void this.getCustomers({ infiniteScroll: event });
+  }
+
+  changeCheck(checked: boolean): void {
+    this.is_old = checked;
+    this.reload();
+  }
+
+  // ---- search ----
+
+  searchSwitch(): void {
+    if (!this.isOnSearching()) {
+      this.isOnSearching.set(true);
+      return;
+    }
+    this.isOnSearching.set(false);
+    if (this.param_str !== '') {
+      this.param_str = '';
+      this.request['customer_id'] = 0;
+      this.request['page'] = 1;
+      void this.getCustomers({ search: true });
+    }
+  }
+
+  search(text: string): void {
+    this.param_str = text;
+    if (this.utils.contentFormat(text)) {
+      this.utils.showToast(FORBIDDEN_TEXT_MSG);
+      return;
+    }
+    this.request['customer_id'] = 0;
+    this.request['page'] = 1;
+    void this.getCustomers({ search: true });
+  }
+
+  // ---- filter bar and panel ----
+
+  selectNav(tab: NavTab): void {
+    const index = Number(tab.index);
+    if (index === 3) this.filterFlag = true;
+    else if (index === 2) this.filterFlag = false;
+    this.storeFilterFlag = this.managing && index === 1;
+    const same = this.lastTab === index;
+    this.lastTab = index;
+    this.segmentFlag.set(same ? !this.segmentFlag() : true);
+    let navContent: ChoiceRow[] = [];
+    if (index === 0) navContent = SORT_ENTRIES.map((e) => ({ ...e }));
+    else if (index === 1) navContent = this.storeList;
+    const last = this.chosen[index];
+    for (const row of navContent) row.isSelect = !!last && row.content === last.content;
+    this.segmentOptions = {
+      orderFlag: this.orderFlag,
+      filterFlag: this.filterFlag,
+      storeFilterFlag: this.storeFilterFlag,
+      filters: this.filters,
+      orderTypesFilter: this.orderTypesFilter,
+      navContent,
+      orderTypeTitle: ' ',
+    };
+  }
+
+  selectList(choice: SelectListEvent): void {
+    this.segmentFlag.set(false);
+    this.request['customer_id'] = 0;
+    if (choice === 'close') return;
+    const tab = this.lastTab ?? 0;
+    if (choice === 'confirm') {
+      if (tab === 2) {
+        const stage = this.selectOrderType as FilterButton;
+        this.tabTitles[2] = stage.name && stage.value !== '' ? stage.name : STAGE_TAB_TITLE;
+      } else if (tab === 3) {
+        this.tabTitles[3] = FILTER_TAB_TITLE;
+      }
+    } else if (isStoreChoice(choice)) {
+      const store = choice.storeValue as ChoiceRow;
+      const employee = choice.employeeValue as { content?: string; value?: string | number };
+      this.tabTitles[1] = employee.content || store.content || MY_SCOPE.content;
+      this.request['store_id'] = store.value ?? '';
+      this.request['employee_id'] = employee.value ?? 0;
+      for (const row of this.storeList) row.employeeValue = row === store ? employee.value : undefined;
+      if (store.content) this.chosen[1] = store;
+    } else {
+      this.tabTitles[tab] = choice.content;
+      this.chosen[tab] = choice;
+      if (tab === 0) this.request['sort'] = choice.value;
+      else this.request['store_id'] = choice.value;
+    }
+    this.rebuildTitles();
+    this.reload();
+  }
+
+  selectBtn(entry: SelectButtonEvent): void {
+    if (this.lastTab !== 2) return;
+    if (entry === 'reset') {
+      for (const e of this.orderTypesFilter) e.flag = e.value === '';
+      this.selectOrderType = {};
+      this.request['order_type'] = '';
+      return;
+    }
+    const marked = entry.flag;
+    for (const e of this.orderTypesFilter) e.flag = false;
+    entry.flag = !marked;
+    this.selectOrderType = entry;
+    this.request['order_type'] = entry.value ?? '';
+  }
+
+  selectFilter(entry: SelectButtonEvent): void {
+    if (this.lastTab !== 3) return;
+    if (entry === 'reset') {
+      for (const group of this.filters) for (const e of group.data) e.flag = e.value === '';
+      this.request['grade'] = '';
+      this.request['earnest'] = '';
+      return;
+    }
+    const group = this.filters.find((g) => g.data.includes(entry));
+    if (!group || !entry.belong) return;
+    const marked = entry.flag;
+    for (const e of group.data) e.flag = false;
+    entry.flag = !marked;
+    this.request[entry.belong] = entry.value ?? '';
+  }
+
+  // ---- cards ----
+
+  clickItem(kind: 1 | 2, row: CustomerOrderRow): void {
+    if (kind === 2) {
+      row.infoNavName = '订单';
+      row.guideArr = ['订单资料', '收支记录', '派工安装', '流程节点'];
+    } else {
+      row.infoNavName = '客户';
+      row.guideArr = this.managing ? ['订单信息', '基本资料', '跟进记录'] : ['基本资料', '跟进记录'];
+    }
+    void this.navigation.push('CustomerInfoPage', row);
+  }
+
+  /** The card buttons: 1 资料维护, 2 跟进登记, 3 the next action, 4 派工, 5 安装. */
+  operate(kind: 1 | 2 | 3 | 4 | 5, row: CustomerOrderRow): void {
+    if (kind === 3) {
+      if (row.order_type_action === '确认收货' && Number(row.is_order) === 2) {
+        this.utils.showToast(NOT_PLACED_MSG);
+        return;
+      }
+      if (row.operate_route) void this.navigation.push(row.operate_route, row);
+      return;
+    }
+    const screens = { 1: 'EditCustomerPage', 2: 'FollowReportPage', 4: 'DispatchPage', 5: 'InstallPage' } as const;
+    void this.navigation.push(screens[kind], row);
+  }
+
+  toggleMenu(row: CustomerOrderRow, event: Event): void {
+    event.stopPropagation();
+    this.markFlag = !this.markFlag;
+    this.markFlagNum = row.order_id;
+  }
+
+  isMenuOpen(row: CustomerOrderRow): boolean {
+    return !this.markFlag && this.markFlagNum === row.order_id;
+  }
+
+  fabClick(): void {
+    this.markFlag = true;
+  }
+
+  menuIcon(entry: ActionMenuEntry): string | undefined {
+    const name = entry.icon_name ?? '';
+    return Object.hasOwn(MENU_ICONS, name) ? MENU_ICONS[name] : undefined;
+  }
+
+  shownEntries(row: CustomerOrderRow): ActionMenuEntry[] {
+    return (row.fabs ?? []).filter((e) => e.show);
+  }
+
+  async goToChildrenPage(entry: ActionMenuEntry): Promise<void> {
+    const row = entry.item;
+    row.operate_type = 'info';
+    row.lskh = entry.name === '流失客户' ? 1 : 0;
+    if (entry.name !== '生成评价') {
+      void this.navigation.push(entry.url, row);
+      return;
+    }
+    const orderId = row.order_id ?? '';
+    this.alertParams = {
+      is_share: true,
+      icon: 'ios-close-outline',
+      ionCorlor: '#1F7AE0',
+      btnLeftText: 'goList',
+      order_id: orderId,
+      qrCodeValue: this.utils.getShareSurveyUrl(orderId),
+    };
+    const answer = await this.customerService.shareOrderInfo(orderId).catch(() => null);
+    if (answer?.code !== 2000) return;
+    this.alertParams.order_info = answer.data;
+    this.alertFlag.set(true);
+    this.markFlag = true;
+  }
+
+  async jumpHander(result: AlertJump): Promise<void> {
+    this.alertFlag.set(false);
+    if (!result || result === 'goList') return;
+    const orderId = this.alertParams.order_id ?? '';
+    const opts: { title?: string; description?: string; thumb?: string; image?: string; url: string } = {
+      url: this.utils.getShareSurveyUrl(orderId),
+    };
+    const resource = await this.customerService.getShareResource().catch(() => null);
+    if (resource?.code === 2000) {
+      const picture = Env.host + (resource.data?.logo ?? '');
+      Object.assign(opts, { title: resource.data?.title, description: resource.data?.content, thumb: picture, image: picture });
+    }
+    await this.utils.openShareModal({ type: ShareType.WEBPAGE, opts });
+    this.customers.set([]);
+    this.request['page'] = 1;
+    await this.getCustomers({ load: true, search: true });
+  }
+
+  addCustomer(): void {
+    if (!this.canAdd) {
+      this.utils.showAlert({ title: '没有权限！', message: '请登录系统后台添加相应权限' });
+      return;
+    }
+    this.utils.showAlert('请从crm端添加客户');
+  }
+
+  async goBack(): Promise<void> {
+    if (this.shortcut_flag()) {
+      await this.navigation.push('TabsPage');
+      return;
+    }
+    await (this.ownNav() ?? (await this.navigation.activeNav()))?.popToRoot();
+  }
+
+  // ---- helpers ----
+
+  private readParameters(): void {
+    const preset = this.filterParams() ?? {};
+    if (preset.store_id !== undefined) this.request['store_id'] = preset.store_id === 'home' ? '' : preset.store_id;
+    if (preset.is_old === '1') this.is_old = true;
+    if (preset.order_type !== undefined) {
+      const stage = preselectStage(this.orderTypesFilter, preset.order_type);
+      if (stage) {
+        this.selectOrderType = stage;
+        this.request['order_type'] = stage.value ?? '';
+        this.tabTitles[2] = stage.name;
+      }
+    }
+    if (preset.grade !== undefined || preset.earnest !== undefined) {
+      this.request['grade'] = preset.grade ?? '';
+      this.request['earnest'] = preset.earnest ?? '';
+      for (const group of this.filters) {
+        const value = group.title === '客户等级' ? this.request['grade'] : this.request['earnest'];
+        for (const e of group.data) e.flag = String(e.value) === String(value);
+      }
+    }
+    if (this.searchValue()) this.param_str = this.searchValue()!;
+    if (this.searchSelect()) this.param_select = this.searchSelect()!;
+    const customerId = this.customer_id();
+    if (customerId !== undefined && customerId !== null) this.request['customer_id'] = customerId;
+    this.tabTitles[1] = this.request['store_id'] === '' ? MY_SCOPE.content : TODO_SCOPE.content;
+  }
+
+  private rebuildTitles(): void {
+    this.navTitle.set(navTabs(this.tabTitles[1] ?? MY_SCOPE.content, this.tabTitles[2], this.tabTitles[0]));
+  }
+
+  private async loadStores(): Promise<void> {
+    const answer = await this.customerService.getSotreList().catch(() => null);
+    const stores = answer?.code === 2000 && Array.isArray(answer.data?.list) ? answer.data.list : [];
+    if (!stores.length) return;
+    const kept = this.storeList.filter((row) => row.value === TODO_SCOPE.value || row.value === MY_SCOPE.value);
+    const fresh = scopeEntries(stores, this.userInfo.employee_type_id, this.managing);
+    // The two scopes keep their marks; the stores and 全部门店 are new.
+    this.storeList.splice(0, this.storeList.length, ...fresh.map((row) => kept.find((k) => k.value === row.value) ?? row));
+  }
+
+  private reload(): void {
+    this.request['page'] = 1;
+    void this.getCustomers({ load: true, search: true });
+  }
+
+  private rowContext(): RowContext {
+    return {
+      auth: this.auth,
+      managing: this.managing,
+      config: this.config,
+      scope: String(this.request['store_id'] ?? ''),
+      host: Env.host,
+    };
+  }
+
+  /**
+   * The parameter record this screen was opened with: action screens mark it for a reload. A tab root opened
+   * without one gets an empty record, so that it can be marked too.
+   */
+  private async ownRecord(): Promise<Record<string, unknown> | undefined> {
+    const nav = this.ownNav();
+    if (!nav) return undefined;
+    const length = await nav.getLength();
+    for (let i = 0; i < length; i++) {
+      const view = await nav.getByIndex(i);
+      if (view?.element !== this.host.nativeElement) continue;
+      view.params ??= {};
+      return view.params as Record<string, unknown>;
+    }
+    return undefined;
+  }
+
+  /** The stack this screen is on: the `ion-nav` that holds it. */
+  private ownNav(): NavHost | undefined {
+    const parent = this.host.nativeElement.parentElement;
+    return parent?.tagName === 'ION-NAV' ? (parent as unknown as NavHost) : undefined;
+  }
+
+  private async isPushed(): Promise<boolean> {
+    const nav = this.ownNav();
+    if (!nav) return false;
+    const first = await nav.getByIndex(0);
+    return !!first && first.element !== this.host.nativeElement;
+  }
+}
+
+function isStoreChoice(choice: SelectListEvent): choice is StoreChoice {
+  return typeof choice === 'object' && choice !== null && 'storeValue' in choice;
+}
