@@ -13,8 +13,10 @@ import {
   IonTitle,
   IonToolbar,
   ModalController,
+  ViewDidEnter,
 } from '@ionic/angular';
 import { close, personOutline } from 'ionicons/icons';
+import { STATUS_BAR } from '../../../platform/status-bar';
 import { LoginService } from '../login.service';
 
 /** A store manager who may invite: the phone comes masked from the server. */
@@ -33,15 +35,20 @@ export interface Inviter {
   templateUrl: './store-select.html',
   styleUrl: './store-select.css',
 })
-export class StoreSelectPage {
+export class StoreSelectPage implements ViewDidEnter {
   private readonly loginService = inject(LoginService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly statusBar = inject(STATUS_BAR);
 
   readonly keyWord = signal('');
   readonly storeList = signal<Inviter[]>([]);
   // Every keystroke sends a search: only the answer to the latest one is shown.
   private searchSeq = 0;
   readonly icons = { close, personOutline };
+
+  ionViewDidEnter(): void {
+    void this.statusBar.backgroundColorByHexString('#ffffff');
+  }
 
   updateSchedule(value: string | null | undefined): void {
     this.keyWord.set(value ?? '');
