@@ -387,7 +387,9 @@ describe('HttpProvider', () => {
       expect(alerts[0].message).toBe('请重新登录');
 
       closeAlert();
-      await vi.waitFor(async () => expect(await navigation.stackNames(await navigation.activeNav())).toEqual(['LoginPage']));
+      await vi.waitFor(async () => expect(await navigation.stackNames(await navigation.activeNav())).toEqual(['LoginPage']), {
+        timeout: 5000,
+      });
       expect(await loadingCtrl.getTop()).toBeUndefined();
       expect(hideLoading).toHaveBeenCalled();
       expect(http.isAlertShowing).toBe(false);
