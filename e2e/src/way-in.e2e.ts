@@ -25,7 +25,7 @@ async function type(page: Page, screen: string, name: string, text: string): Pro
 
 async function toast(page: Page, message: string): Promise<void> {
   await page.locator('ion-toast').filter({ hasText: message }).first().waitFor({ state: 'attached' });
-  await expect.poll(() => page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLIonToastElement).message))).toContain(message);
+  await expect.poll(() => page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLElement & { message?: string }).message))).toContain(message);
 }
 
 describe('the way in', () => {
@@ -46,7 +46,7 @@ describe('the way in', () => {
     const box = (await guide.locator('.slider').boundingBox())!;
     const y = box.y + box.height / 2;
     const touch = await page.context().newCDPSession(page);
-    const finger = (type: string, x: number) =>
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await finger('touchStart', box.x + box.width * 0.8);
     for (const share of [0.7, 0.5, 0.3]) await finger('touchMove', box.x + box.width * share);

@@ -61,7 +61,9 @@ async function registration(change: Record<string, string> = {}) {
     ...(await registrationCode(phone)),
   };
   const wrongCode = record.code === '000000' ? '000001' : '000000';
-  return { ...record, ...change, ...(change.code === 'wrong' ? { code: wrongCode } : {}) };
+  const result: Record<string, string> = { ...record, ...change };
+  if (change.code === 'wrong') result.code = wrongCode;
+  return result;
 }
 
 const register = (record: Record<string, string>) => server.call(ApiPaths.login_register, form(record));
