@@ -24,6 +24,7 @@ describe('the backend client in the browser', () => {
       const { page } = phone;
       await page.goto('/ENV_MODE.json');
       await page.evaluate((key) => {
+        localStorage.setItem('orvik-guided', '1');
         localStorage.setItem(`${key}userInfo`, JSON.stringify({ token: 'expired-token', id: 9 }));
         localStorage.setItem(`${key}migrated`, '1');
       }, STORE);
@@ -62,6 +63,8 @@ describe('the backend client in the browser', () => {
 
     it('opens the update screen when the server names a newer version; the browser can only decline', async () => {
       const { page } = phone;
+      await page.goto('/ENV_MODE.json');
+      await page.evaluate(() => localStorage.setItem('orvik-guided', '1'));
       await page.goto('/');
       const screen = page.locator('ion-modal.page-modal page-update-app');
       await screen.waitFor({ state: 'visible' });
