@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openPhone, type PhoneBrowser } from './browser.ts';
+
+/** The first guide of the demo's store A, with pages of customers. */
+const GUIDE = '13800000004';
+const STORE = 'db_orvik/pro/';
+const LIST_PATH = '/api_pro/pcindex4/n_customer/customer.html';
+
+const texts = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? ''));
+
+describe('the customer tab', () => {
+  let phone: PhoneBrowser;
+  beforeAll(async () => {
+    phone = await openPhone(inject('baseUrl'));
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('lists the server\'s rows, pages down, filters by a stage and opens a row\'s next action', async () => {
+    const { page } = phone;
+    await page.goto('/');
+    const login = page.locator('ion-app > ion-nav > page-login');
+    await login.waitFor({ state: 'visible' });
+    await login.locator('.account-input input').fill(GUIDE);
+    await login.locator('.password-input input').fill(inject('demoPassword'));
+    await login.locator('.login-submit').click();
+    await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
+
+    await page.locator('page-tabs ion-tab-button', { hasText: '客户' }).click();
+    const list = page.locator('page-tabs page-role-customer');
+    const cards = list.locator('.card');
+    await cards.first().waitFor({ state: 'visible' });
+
+    // The rows and the count are the server's for this guide.
+    const { token } = await page.evaluate((key) => JSON.parse(localStorage.getItem(`${key}userInfo`) ?? '{}'), STORE);
+    const ask = async (fields: Record<string, unknown>) =>
+      (await (await page.request.post(LIST_PATH, { data: { token, page: 1, store_id: '', ...fields } })).json()).data;
+    const first = await ask({});
+    expect(first.customer_count).toBeGreaterThan(20);
+    await expect.poll(() => list.locator('.count-line .count').textContent()).toBe(String(first.customer_count));
+    expect(await texts(page, 'page-role-customer .card .name')).toEqual(first.customer_list.map((r: { customer_name: string }) => r.customer_name));
+
+    // Scrolling to the end loads the next page below the first.
+    const pageSize = first.customer_list.length;
+    await list.locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
+    await expect.poll(() => cards.count()).toBe(2 * pageSize);
+
+    // 客户状态 → 待跟进 → 确定: only rows whose next action is the appointment.
+    await list.locator('nav-segment .tab', { hasText: '客户状态' }).click();
+    const panel = list.locator('segment-content');
+    await panel.locator('button.choice', { hasText: '待跟进' }).click();
+    await panel.locator('button', { hasText: '确定' }).click();
+    const appointments = await ask({ order_type: '0' });
+    await expect.poll(() => list.locator('.count-line .count').textContent()).toBe(String(appointments.customer_count));
+    await expect.poll(() => cards.count()).toBe(appointments.customer_list.length);
+    expect(new Set(await texts(page, 'page-role-customer .card .shown-status'))).toEqual(new Set(['待跟进']));
+    expect(await texts(page, 'page-role-customer nav-segment .tab')).toEqual(['默认排序', '我的全部', '待跟进', '筛选']);
+
+    // The next action opens its screen.
+    await cards.first().locator('.next-action', { hasText: '预约' }).click();
+    await page.locator('page-placeholder', { hasText: 'ArrangeScalePage' }).waitFor({ state: 'visible' });
+    expect(phone.errors).toEqual([]);
+  });
+});
