@@ -158,11 +158,6 @@ const STILL_PLACEHOLDERS = [
   'SpeechDetailPage',
   'FollowDataPage',
   'StoreStatisticsPage',
-  'HintModalPage',
-  'WarningAddPage',
-  'SystemSettingPage',
-  'ReleaseSettingPage',
-  'WarningSettingPage',
   'TektoOrderPage',
 ];
 

@@ -221,11 +221,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'FollowDataPage', segment: 'follow-data', load: underConstruction },
   { name: 'StoreStatisticsPage', segment: 'store-statistics', load: underConstruction },
   // src/pages/system-setting
-  { name: 'HintModalPage', segment: 'hint-modal', load: underConstruction },
-  { name: 'WarningAddPage', segment: 'warning-add', load: underConstruction },
-  { name: 'SystemSettingPage', segment: 'system-setting', load: underConstruction },
-  { name: 'ReleaseSettingPage', segment: 'release-setting', load: underConstruction },
-  { name: 'WarningSettingPage', segment: 'warning-setting', load: underConstruction },
+  { name: 'HintModalPage', segment: 'hint-modal', load: () => import('../pages/system-setting/hint-modal/hint-modal').then((m) => m.HintModalPage) },
+  { name: 'WarningAddPage', segment: 'warning-add', load: () => import('../pages/system-setting/warning-setting/warning-add/warning-add').then((m) => m.WarningAddPage) },
+  { name: 'SystemSettingPage', segment: 'system-setting', load: () => import('../pages/system-setting/system-setting').then((m) => m.SystemSettingPage) },
+  { name: 'ReleaseSettingPage', segment: 'release-setting', load: () => import('../pages/system-setting/release-setting/release-setting').then((m) => m.ReleaseSettingPage) },
+  { name: 'WarningSettingPage', segment: 'warning-setting', load: () => import('../pages/system-setting/warning-setting/warning-setting').then((m) => m.WarningSettingPage) },
   // src/pages/tekto-order
   { name: 'TektoOrderPage', segment: 'tekto-order', load: underConstruction },
 ];

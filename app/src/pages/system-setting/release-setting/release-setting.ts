@@ -1,0 +1,79 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Api } from '../../../providers/api';
+import { HttpProvider } from '../../../providers/http';
+import { UtilsProvider } from '../../../providers/utils';
+import { INCOMPLETE_MSG } from '../warning-setting/warning-add/warning-add';
+
+export const RELEASE_HOURS = Array.from({ length: 100 }, (_, i) => ({ text: `${i} 小时`, value: String(i) }));
+export const RELEASE_COUNTS = Array.from({ length: 9 }, (_, i) => ({ text: `${i + 1} 次`, value: String(i + 1) }));
+
+type PickerValue = string | undefined;
+
+/** The store's release rule: hours without follow-up before a customer goes to the pool, and how often a manager assigns it. */
+@Component({
+  selector: 'page-release-setting',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonSelect, IonSelectOption, IonFooter, IonButton],
+  templateUrl: './release-setting.html',
+  styleUrl: './release-setting.css',
+})
+export class ReleaseSettingPage implements OnInit {
+  private readonly http = inject(HttpProvider);
+  private readonly utils = inject(UtilsProvider);
+
+  readonly release_time = signal<PickerValue>('');
+  readonly release_num = signal<PickerValue>('');
+  /** The stored rule's id; absent while the store has none. */
+  id: number | string | undefined;
+  /** A rule that failed to load can't be saved over. */
+  readonly loaded = signal(false);
+
+  protected readonly hours = RELEASE_HOURS;
+  protected readonly counts = RELEASE_COUNTS;
+
+  ngOnInit(): void {
+    void this.load({ indicator: true });
+  }
+
+  async load({ indicator = false } = {}): Promise<void> {
+    if (indicator) this.utils.showLoading();
+    const answer = await this.http.get(Api.customer_release_info, {}, true).catch(() => null);
+    if (indicator) this.utils.hideLoading();
+    if (answer?.code !== 2000) return;
+    const rule = answer.data ?? {};
+    this.release_time.set(pickerValue(rule.release_time));
+    this.release_num.set(pickerValue(rule.release_num));
+    this.id = rule.id ?? undefined;
+    this.loaded.set(true);
+  }
+
+  async submit(): Promise<void> {
+    if (!this.loaded()) return;
+    const release_time = this.release_time();
+    const release_num = this.release_num();
+    if (release_time === undefined || release_num === undefined) {
+      this.utils.showToast(INCOMPLETE_MSG);
+      return;
+    }
+    const answer = await this.http.post(Api.customer_release, { release_time, release_num, release_id: this.id }, true).catch(() => null);
+    if (answer?.code !== 2000) return;
+    this.utils.showToast({ message: answer.msg, duration: 1000, callback: () => void this.load() });
+  }
+}
+
+function pickerValue(value: unknown): PickerValue {
+  return value === undefined || value === null ? undefined : String(value);
+}

@@ -1,0 +1,57 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addOutline } from 'ionicons/icons';
+import { NavigationService } from '../../../app/navigation';
+import { Api } from '../../../providers/api';
+import { HttpProvider } from '../../../providers/http';
+import { UtilsProvider } from '../../../providers/utils';
+
+/** One warning setting of the store, as the server lists it. */
+export interface WarningSetting {
+  remind_id: number | string;
+  type: string;
+  remind_time: number | string;
+  remind_content: string;
+  add_time: string;
+  add_name: string;
+}
+
+export type WarningEditMode = 'add' | 'revise';
+
+/** The store's follow-up warning times: one card per category, added and changed in the editor. */
+@Component({
+  selector: 'page-warning-setting',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent],
+  templateUrl: './warning-setting.html',
+  styleUrl: './warning-setting.css',
+})
+export class WarningSettingPage implements OnInit {
+  private readonly http = inject(HttpProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly navigation = inject(NavigationService);
+
+  readonly settings = signal<WarningSetting[]>([]);
+  protected readonly addIcon = addOutline;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.utils.showLoading();
+    const answer = await this.http.get(Api.time_setting, {}, true).catch(() => null);
+    this.utils.hideLoading();
+    if (answer?.code === 2000) this.settings.set(answer.data?.order_remind ?? []);
+  }
+
+  /** The editor as a modal; the list reloads however it closes. */
+  async edit(setting: WarningSetting | undefined, mode: WarningEditMode): Promise<void> {
+    await this.navigation.presentModal('WarningAddPage', { setting, mode });
+    await this.load();
+  }
+
+  async remove(setting: WarningSetting): Promise<void> {
+    const answer = await this.http.post(Api.time_setting_del, { type: setting.type }, true).catch(() => null);
+    this.utils.showToast({ message: answer?.msg, duration: 1000, callback: () => void this.load() });
+  }
+}
