@@ -1,0 +1,66 @@
+import type { ApiResponse } from '@orvik/contract';
+import { ListPages, type PageLoad } from './list-paging';
+
+const ok = (rows: number[], count = rows.length): ApiResponse => ({ code: 2000, msg: '', data: { rows, count } });
+const read = (answer: ApiResponse) => (answer.code === 2000 ? { rows: answer.data.rows as number[], count: answer.data.count as number } : null);
+
+describe('ListPages', () => {
+  let indicator: { showLoading: ReturnType<typeof vi.fn<(text?: string) => void>>; hideLoading: ReturnType<typeof vi.fn<() => void>> };
+  let pages: ListPages<number>;
+  const load = (options: PageLoad, answer: ApiResponse | Error) =>
+    pages.load(options, async () => (answer instanceof Error ? Promise.reject(answer) : answer), read);
+  const control = () => ({ target: { complete: vi.fn() } });
+
+  beforeEach(() => {
+    indicator = { showLoading: vi.fn<(text?: string) => void>(), hideLoading: vi.fn<() => void>() };
+    pages = new ListPages<number>(indicator);
+  });
+
+  it('appends scrolled pages, replaces on a pull or search, and completes the controls', async () => {
+    await load({ load: true }, ok([1, 2], 5));
+    expect(indicator.showLoading).toHaveBeenCalledWith('加载中...');
+    expect(indicator.hideLoading).toHaveBeenCalledTimes(1);
+    pages.next();
+    const scroll = control();
+    await load({ infiniteScroll: scroll }, ok([3, 4], 5));
+    expect(pages.rows()).toEqual([1, 2, 3, 4]);
+    expect(scroll.target.complete).toHaveBeenCalled();
+    pages.restart();
+    const pull = control();
+    await load({ refresher: pull, infiniteScroll: control() }, ok([9], 1));
+    expect([pages.rows(), pages.count(), pull.target.complete.mock.calls.length]).toEqual([[9], 1, 1]);
+    await load({ search: true }, ok([7]));
+    expect(pages.rows()).toEqual([7]);
+  });
+
+  it.each([
+    ['an empty first page: empty state, scroll-to-load off', 1, { empty: true, more: false, rows: [] }],
+    ['an empty later page: rows kept, scroll-to-load off', 3, { empty: false, more: false, rows: [1] }],
+  ])('%s', async (_case, page, expected) => {
+    await load({}, ok([1]));
+    pages.page = page;
+    await load({ infiniteScroll: control() }, ok([]));
+    expect({ empty: pages.empty(), more: pages.more(), rows: pages.rows() }).toEqual(expected);
+  });
+
+  it('keeps everything on a refused or failed answer, and steps a failed scroll back', async () => {
+    await load({}, ok([1, 2], 9));
+    pages.next();
+    await load({ infiniteScroll: control() }, { code: 4000, msg: '失败', data: null });
+    expect([pages.rows(), pages.count(), pages.page]).toEqual([[1, 2], 9, 1]);
+    pages.next();
+    await load({ infiniteScroll: control() }, new Error('offline'));
+    expect(pages.page).toBe(1);
+    await load({ search: true }, { code: 4000, msg: '失败', data: null });
+    expect(pages.page).toBe(1);
+  });
+
+  it('applies only the latest of overlapping loads', async () => {
+    let answerFirst!: (a: ApiResponse) => void;
+    const first = pages.load({ search: true }, () => new Promise((resolve) => (answerFirst = resolve)), read);
+    await load({ search: true }, ok([2]));
+    answerFirst(ok([1]));
+    await first;
+    expect(pages.rows()).toEqual([2]);
+  });
+});
