@@ -20,6 +20,8 @@ describe('MyApp start-up', () => {
   let fake: FakePlatform;
 
   function configure(readyAtOnce = true) {
+    // Past the first start: the sign-in screen would open the guide over itself.
+    localStorage.setItem('orvik-guided', '1');
     fake = createFakePlatform(readyAtOnce);
     TestBed.configureTestingModule({ providers: provideAppTesting(fake) });
   }

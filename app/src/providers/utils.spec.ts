@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../app/navigation';
 import { RootTestPage, TabsTestPage, startNavigation } from '../app/testing';
+import { LoginService } from '../pages/login/login.service';
 import { LoginPage } from '../pages/login/login';
 import { PlatformFlag } from '../platform/device';
 import { FakePlatform, createFakePlatform } from '../platform/testing';
@@ -236,6 +237,8 @@ describe('UtilsProvider', () => {
         'the sign-in screen after a sign-out forgets the old tab bar and asks for a second press',
         async () => {
           await onTabs('second');
+          // Past the first start: the sign-in screen would open the guide over itself.
+          TestBed.inject(LoginService).isAppGuided = true;
           await navigation.setRoot(LoginPage);
         },
         { stack: ['LoginPage'], exits: 0, toasts: ['再按一次退出应用'] },
