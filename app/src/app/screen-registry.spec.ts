@@ -106,7 +106,6 @@ const STILL_PLACEHOLDERS = [
   'SubmitIssuePage',
   'IntegralDetailPage',
   'MyCollectPage',
-  'SettingPage',
   'PasswordModifyPage',
   'RankingListPage',
   'StoreMapPage',

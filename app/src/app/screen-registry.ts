@@ -156,7 +156,7 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'SubmitIssuePage', segment: 'submit-issue', load: underConstruction },
   { name: 'IntegralDetailPage', segment: 'integral-detail', load: underConstruction },
   { name: 'MyCollectPage', segment: 'my-collect', load: underConstruction },
-  { name: 'SettingPage', segment: 'setting', load: underConstruction },
+  { name: 'SettingPage', segment: 'setting', load: () => import('../pages/mine/setting/setting').then((m) => m.SettingPage) },
   { name: 'PasswordModifyPage', segment: 'password-modify', load: underConstruction },
   { name: 'RankingListPage', segment: 'ranking-list', load: underConstruction },
   { name: 'StoreMapPage', segment: 'store-map', load: underConstruction },
