@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createServer } from '../../server/src/app.ts';
+import { seedUnreadNotices } from './sign-in-setup.ts';
 import { seedResetAccount, serveOutbox } from './way-in-setup.ts';
 
 export const DEMO_PASSWORD = 'e2e-demo-pass';
@@ -37,6 +38,7 @@ export default async function setup(project: TestProject) {
     appUpdateInfo: '全新界面<br>修复已知问题',
   });
   await seedResetAccount(server);
+  await seedUnreadNotices(server);
   const outbox = await serveOutbox(server);
   const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
   project.provide('baseUrl', address);
