@@ -171,7 +171,7 @@ describe('RoleCustomerPage', () => {
       await answer(list, customers([], 3));
       expect(names()).toEqual(['客户1', '客户2']);
       expect(q('.empty-state')).toBeNull();
-      expect(page.infiniteEnabled()).toBe(false);
+      expect(page.pages.more()).toBe(false);
     });
 
     it('applies only the answer to the latest of overlapping loads', async () => {
@@ -248,7 +248,7 @@ describe('RoleCustomerPage', () => {
       const push = vi.spyOn(navigation, 'push').mockResolvedValue(true);
       q('.card .next-action')!.click();
       expect(push).toHaveBeenCalledWith('ArrangeScalePage', expect.objectContaining({ customer_id: 1, list_type: 'role_customer', order_type_name: '待跟进' }));
-      expect(push.mock.calls[0][1]).toBe(page.customers()[0]);
+      expect(push.mock.calls[0][1]).toBe(page.pages.rows()[0]);
     });
 
     it('refuses a goods receipt before the factory order is placed', async () => {
@@ -256,7 +256,7 @@ describe('RoleCustomerPage', () => {
       await answer(list, customers([serverRow(1, { order_type: 22, order_type_action: '确认收货', is_order: 2 })]));
       const toast = vi.spyOn(utils, 'showToast').mockImplementation(() => undefined);
       const push = vi.spyOn(navigation, 'push').mockResolvedValue(true);
-      page.operate(3, page.customers()[0]);
+      page.operate(3, page.pages.rows()[0]);
       expect(toast).toHaveBeenCalledWith('后台下单未完成，请勿确认收货！');
       expect(push).not.toHaveBeenCalled();
     });
@@ -335,7 +335,7 @@ describe('RoleCustomerPage', () => {
       await open(STAFF);
       await answer(list, customers([serverRow(1, { order_type: 10, order_type_name: '已安装', order_type_action: '已安装' })]));
       vi.spyOn(service, 'shareOrderInfo').mockResolvedValue({ code: 4000, msg: '失败', data: null });
-      await page.goToChildrenPage(page.customers()[0].fabs!.find((e) => e.name === '生成评价')!);
+      await page.goToChildrenPage(page.pages.rows()[0].fabs!.find((e) => e.name === '生成评价')!);
       await settle();
       expect(q('defined-alert')).toBeNull();
     });

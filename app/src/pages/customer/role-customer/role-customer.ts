@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
-import type { ActionMenuEntry, CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
+import type { ActionMenuEntry, ApiResponse, CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
 import {
   IonButton,
   IonButtons,
@@ -54,6 +54,7 @@ import { Events } from '../../../providers/events';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
+import { ListPages, type PageLoad, type PageOf, type PagingControl } from '../list-paging';
 import { holdsKey, isManagerUser } from '../order-actions';
 import {
   FILTER_TAB_TITLE,
@@ -85,13 +86,6 @@ export interface RoleCustomerFilter {
   order_type?: string;
   grade?: string;
   earnest?: string;
-}
-
-interface LoadOptions {
-  load?: boolean;
-  search?: boolean;
-  refresher?: { target: { complete(): Promise<void> | void } };
-  infiniteScroll?: { target: { complete(): Promise<void> | void } };
 }
 
 /** The request record of the list, sent whole with every load. */
@@ -180,19 +174,14 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     search_select: '1',
     order_type: '',
   };
-  readonly customers = signal<CustomerOrderRow[]>([]);
-  readonly customerCount = signal(0);
-  /** The empty state: a load of page 1 found nothing. */
-  readonly empty = signal(false);
-  readonly infiniteEnabled = signal(true);
+  /** The rows shown, their count, the empty state and scroll-to-load. */
+  readonly pages = new ListPages<CustomerOrderRow>(this.utils);
   param_str = '';
   param_select = '1';
   readonly isOnSearching = signal(false);
   is_old = false;
   /** Reload page 1 on the next entry; set at creation. */
   private reloadOnEntry = true;
-  /** Numbers the loads: only the answer to the latest one is applied. */
-  private loadSeq = 0;
 
   // ---- filter bar and panel ----
   storeList: ChoiceRow[] = scopeEntries([], this.userInfo.employee_type_id, this.managing);
@@ -229,11 +218,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   protected readonly nextActionLines = nextActionLines;
 
   private readonly onReload = (payload?: { type?: string }) => {
-    if (payload?.type === 'refresh_flag') {
-      this.customers.set([]);
-      this.request['page'] = 1;
-      void this.getCustomers({ load: true, search: true });
-    }
+    if (payload?.type === 'refresh_flag') this.reloadFromStart();
     this.reloadOnEntry = false;
     void this.ownRecord().then((record) => {
       if (record) record['refresh_flag'] = false;
@@ -267,62 +252,47 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     }
     if (this.reloadOnEntry) {
       this.reloadOnEntry = false;
-      this.customers.set([]);
-      this.request['page'] = 1;
-      await this.getCustomers({ load: true, search: true });
+      await this.reloadFromStart();
     }
   }
 
   // ---- loading ----
 
   /** One page load; answers of loads overtaken by a newer one are dropped. */
-  async getCustomers(options: LoadOptions = {}): Promise<void> {
-    const seq = ++this.loadSeq;
-    if (options.load) this.utils.showLoading('加载中...');
+  async getCustomers(options: PageLoad = {}): Promise<void> {
     const request = this.request;
     request['is_old'] = this.is_old ? '1' : '0';
     request['search_value'] = this.param_str;
     request['search_select'] = this.param_select;
-    const page = Number(request['page']);
     const todo = request['store_id'] === TODO_SCOPE.value;
-    const answer = await (todo ? this.customerService.getOperateOrder(request) : this.customerService.getCustomerList(request)).catch(() => null);
-    if (options.load) this.utils.hideLoading();
-    void options.refresher?.target.complete();
-    void options.infiniteScroll?.target.complete();
-    if (seq !== this.loadSeq) return;
-
-    const noPermission = answer?.code === 2001 && answer.msg === NO_QUERY_PERMISSION_MSG;
-    if (answer?.code !== 2000 && !noPermission) {
-      // The client has shown the message; a failed next page is asked for again on the next scroll.
-      if (options.infiniteScroll) request['page'] = Math.max(1, page - 1);
-      return;
-    }
-    const data = noPermission ? {} : (answer.data ?? {});
-    const rows: CustomerOrderRow[] = (data.customer_list ?? data.order_list ?? []) as CustomerOrderRow[];
-    this.customerCount.set(noPermission ? 0 : Number(data.customer_count ?? data.order_list_count ?? 0));
-    if (rows.length) {
-      const ctx = this.rowContext();
-      for (const row of rows) applyRoleCustomerRow(row, ctx);
-      const replace = !!(options.refresher || options.search);
-      this.customers.set(replace ? rows : [...this.customers(), ...rows]);
-      this.empty.set(false);
-      this.infiniteEnabled.set(true);
-    } else {
-      if (page === 1) {
-        this.customers.set([]);
-        this.empty.set(true);
-      }
-      this.infiniteEnabled.set(false);
-    }
+    await this.pages.load(
+      options,
+      (page) => {
+        request['page'] = page;
+        return todo ? this.customerService.getOperateOrder(request) : this.customerService.getCustomerList(request);
+      },
+      (answer) => this.readPage(answer),
+    );
   }
 
-  doRefresh(event: LoadOptions['refresher']): void {
-    this.request['page'] = 1;
+  /** The rows of an answer through the row rule; "没有权限查询！" is an empty page, other failures change nothing. */
+  private readPage(answer: ApiResponse): PageOf<CustomerOrderRow> | null {
+    if (answer.code === 2001 && answer.msg === NO_QUERY_PERMISSION_MSG) return { rows: [], count: 0 };
+    if (answer.code !== 2000) return null;
+    const data = answer.data ?? {};
+    const rows: CustomerOrderRow[] = data.customer_list ?? data.order_list ?? [];
+    const ctx = this.rowContext();
+    for (const row of rows) applyRoleCustomerRow(row, ctx);
+    return { rows, count: Number(data.customer_count ?? data.order_list_count ?? 0) };
+  }
+
+  doRefresh(event: PagingControl): void {
+    this.pages.restart();
     void this.getCustomers({ refresher: event });
   }
 
-  doInfinite(event: LoadOptions['infiniteScroll']): void {
-    this.request['page'] = Number(this.request['page']) + 1;
+  doInfinite(event: PagingControl): void {
+    this.pages.next();
     void this.getCustomers({ infiniteScroll: event });
   }
 
@@ -342,7 +312,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     if (this.param_str !== '') {
       this.param_str = '';
       this.request['customer_id'] = 0;
-      this.request['page'] = 1;
+      this.pages.restart();
       void this.getCustomers({ search: true });
     }
   }
@@ -354,7 +324,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
       return;
     }
     this.request['customer_id'] = 0;
-    this.request['page'] = 1;
+    this.pages.restart();
     void this.getCustomers({ search: true });
   }
 
@@ -532,9 +502,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
       Object.assign(opts, { title: resource.data?.title, description: resource.data?.content, thumb: picture, image: picture });
     }
     await this.utils.openShareModal({ type: ShareType.WEBPAGE, opts });
-    this.customers.set([]);
-    this.request['page'] = 1;
-    await this.getCustomers({ load: true, search: true });
+    await this.reloadFromStart();
   }
 
   addCustomer(): void {
@@ -597,8 +565,15 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   }
 
   private reload(): void {
-    this.request['page'] = 1;
+    this.pages.restart();
     void this.getCustomers({ load: true, search: true });
+  }
+
+  /** Empties the list and loads page 1 with the indicator. */
+  private reloadFromStart(): Promise<void> {
+    this.pages.rows.set([]);
+    this.pages.restart();
+    return this.getCustomers({ load: true, search: true });
   }
 
   private rowContext(): RowContext {
