@@ -44,7 +44,6 @@ const STILL_PLACEHOLDERS = [
   'TpInstallEvaluationPage',
   'BuildStoreEvaluationPage',
   'EvaluationPage',
-  'BusinessPage',
   'BusinessSchoolPage',
   'CaseInfoPage',
   'AssessDetailsPage',

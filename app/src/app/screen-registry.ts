@@ -66,7 +66,7 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'BuildStoreEvaluationPage', segment: 'build-store-evaluation', load: underConstruction },
   { name: 'EvaluationPage', segment: 'evaluation', load: underConstruction },
   // src/pages/business
-  { name: 'BusinessPage', segment: 'business', load: underConstruction },
+  { name: 'BusinessPage', segment: 'business', load: () => import('../pages/business/business').then((m) => m.BusinessPage) },
   // src/pages/business-school
   { name: 'BusinessSchoolPage', segment: 'business-school', load: underConstruction },
   // src/pages/case

@@ -1,0 +1,336 @@
+import { Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import type { CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addOutline, chevronBack, searchOutline } from 'ionicons/icons';
+import { Env } from '../../app/env';
+import { NavigationService } from '../../app/navigation';
+import { NavSegmentComponent, type NavTab } from '../../components/nav-segment/nav-segment';
+import {
+  SegmentContentComponent,
+  type ChoiceRow,
+  type FilterButton,
+  type FilterGroup,
+  type SegmentContentOptions,
+  type SelectButtonEvent,
+  type SelectListEvent,
+  type StoreChoice,
+} from '../../components/segment-content/segment-content';
+import { StorageProvider } from '../../providers/storage';
+import { UtilsProvider } from '../../providers/utils';
+import { ListPages, type PageLoad, type PagingControl } from '../customer/list-paging';
+import { holdsKey, isManagerUser, isOn } from '../customer/order-actions';
+import { BusinessService } from './business.service';
+import { applyBusinessRow, businessStageEntries, businessStatus, isContractOnlyFlow } from './business-rows';
+
+export const SORT_ENTRIES: readonly { content: string; value: string }[] = [
+  { content: '综合排序', value: '' },
+  { content: '登记日期', value: '1' },
+  { content: '跟进日期', value: '2' },
+  { content: '客户姓名', value: '3' },
+];
+const MY_BUSINESS = { content: '我的商机', value: '' };
+const ALL_STORES = { content: '全部门店', value: 'all' };
+const TITLES = ['综合排序', '我的商机', '商机状态', '筛选'];
+export const STAGE_TITLE = '商机状态';
+export const FORBIDDEN_TEXT_MSG = '输入内容不能含有特殊字符或表情';
+const NO_PERMISSION = { title: '没有权限！', message: '请登录系统后台添加相应权限' };
+
+function filterGroups(): FilterGroup[] {
+  const button = (name: string, value: string, belong: string): FilterButton => ({ name, value, belong, flag: value === '' });
+  return [
+    {
+      title: '客户等级',
+      data: [['全部', ''], ['A等级', '1'], ['B等级', '2'], ['C等级', '3'], ['D等级', '4']].map(([n, v]) => button(n, v, 'grade')),
+    },
+    { title: '商机类型', data: [['全部', ''], ['橱柜订单', '2'], ['衣柜订单', '1']].map(([n, v]) => button(n, v, 'kwor_type')) },
+  ];
+}
+
+/**
+ * The opportunity list: orders without earnest money in the user's stores, filtered by sort, store and employee,
+ * stage, grade and category, each with 无意向, 交定金 and its next action.
+ */
+@Component({
+  selector: 'page-business',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    NavSegmentComponent,
+    SegmentContentComponent,
+  ],
+  templateUrl: './business.html',
+  styleUrl: './business.css',
+})
+export class BusinessPage implements OnInit {
+  private readonly service = inject(BusinessService);
+  private readonly storage = inject(StorageProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly filterParams = input<{ order_id?: number | string } | undefined>();
+
+  private readonly userInfo = this.storage.userInfo;
+  private readonly config: StoreFlowConfig = this.userInfo.config ?? {};
+  readonly managing = isManagerUser(this.userInfo);
+
+  request: Record<string, unknown> = { page: 1, sort: '', store_id: '', order_type: '', grade: '', earnest: '2', kwor_type: '', order_id: '' };
+  readonly pages = new ListPages<CustomerOrderRow>(this.utils);
+  param_str: string | undefined;
+  readonly isOnSearching = signal(false);
+
+  storeList: ChoiceRow[] = this.storeEntries([]);
+  orderTypesFilter: FilterButton[] = [];
+  filters: FilterGroup[] = filterGroups();
+  selectOrderType: FilterButton | Record<string, never> = {};
+  private readonly tabTitles = signal<string[]>([...TITLES]);
+  readonly navOptions = computed(() => ({ segmentValue: '', navTitle: this.navTabs() }));
+  private lastTab: number | null = null;
+  private readonly chosen: Record<number, string> = {};
+  readonly segmentFlag = signal(false);
+  segmentOptions: SegmentContentOptions = {};
+  readonly panelTop = this.utils.isIOS() ? 108 : 96;
+
+  protected readonly icons = { add: addOutline, back: chevronBack, search: searchOutline };
+  protected readonly status = businessStatus;
+  protected readonly isOn = isOn;
+
+  ngOnInit(): void {
+    const orderId = this.filterParams()?.order_id;
+    if (orderId !== undefined && orderId !== null && orderId !== '') this.request['order_id'] = orderId;
+    void this.getCustomers({ load: true });
+    void this.loadStores();
+    this.orderTypesFilter = businessStageEntries(this.config);
+  }
+
+  navTabs(): NavTab[] {
+    return this.tabTitles().map((title, index) => ({ index, title, flag: index === 3 }));
+  }
+
+  // ---- loading ----
+
+  getCustomers(options: PageLoad): Promise<unknown> {
+    if (this.param_str !== undefined) this.request['search_value'] = this.param_str;
+    return this.pages.load(
+      options,
+      (page) => this.service.getBusinessList({ ...this.request, page }),
+      (answer) => {
+        if (answer.code !== 2000) return null;
+        const rows = (answer.data?.order_list ?? []) as CustomerOrderRow[];
+        for (const row of rows) applyBusinessRow(row, this.config, Env.host);
+        return { rows, count: Number(answer.data?.order_list_count ?? 0) };
+      },
+    );
+  }
+
+  doRefresh(event: PagingControl): void {
+    this.pages.restart();
+    void this.getCustomers({ refresher: event });
+  }
+
+  doInfinite(event: PagingControl): void {
+    this.pages.next();
+    void this.getCustomers({ infiniteScroll: event });
+  }
+
+  private reload(): void {
+    this.pages.restart();
+    void this.getCustomers({ load: true, search: true });
+  }
+
+  // ---- search ----
+
+  searchSwitch(): void {
+    this.isOnSearching.set(!this.isOnSearching());
+  }
+
+  search(text: string): void {
+    this.param_str = text;
+    if (text && this.utils.contentFormat(text)) {
+      this.utils.showToast(FORBIDDEN_TEXT_MSG);
+      return;
+    }
+    this.pages.restart();
+    void this.getCustomers({ search: true });
+  }
+
+  // ---- filter bar and panel ----
+
+  selectNav(tab: NavTab): void {
+    const index = Number(tab.index);
+    const same = this.lastTab === index;
+    this.lastTab = index;
+    this.segmentFlag.set(same ? !this.segmentFlag() : true);
+    let navContent: ChoiceRow[] = [];
+    if (index === 0) navContent = SORT_ENTRIES.map((e) => ({ ...e, isSelect: e.content === (this.chosen[0] ?? SORT_ENTRIES[0].content) }));
+    else if (index === 1) navContent = this.storeList;
+    if (index === 1 && this.chosen[1] !== undefined) for (const row of navContent) row.isSelect = row.content === this.chosen[1];
+    this.segmentOptions = {
+      navContent,
+      orderFlag: true,
+      filterFlag: index === 3,
+      storeFilterFlag: index === 1 && this.managing,
+      filters: this.filters,
+      orderTypesFilter: this.orderTypesFilter,
+      orderTypeTitle: STAGE_TITLE,
+    };
+  }
+
+  selectList(choice: SelectListEvent): void {
+    this.segmentFlag.set(false);
+    if (choice === 'close') return;
+    const tab = this.lastTab ?? 0;
+    if (choice === 'confirm') {
+      if (tab === 2) {
+        const stage = this.selectOrderType as FilterButton;
+        this.setTitle(2, stage.name && stage.value !== '' ? stage.name : STAGE_TITLE);
+      }
+      this.request['order_id'] = '';
+    } else if (isStoreChoice(choice)) {
+      // The managers' panel keeps a given order.
+      const store = choice.storeValue as ChoiceRow;
+      const employee = choice.employeeValue as { content?: string; value?: string | number };
+      this.setTitle(1, employee.content || store.content || MY_BUSINESS.content);
+      this.request['store_id'] = store.value ?? '';
+      this.request['employee_id'] = employee.value ?? 0;
+      for (const row of this.storeList) row.employeeValue = row === store ? (employee.value ?? '') : undefined;
+      if (store.content) this.chosen[1] = store.content;
+    } else {
+      this.setTitle(tab, choice.content);
+      this.chosen[tab] = choice.content;
+      this.request[tab === 0 ? 'sort' : 'store_id'] = choice.value;
+      this.request['order_id'] = '';
+    }
+    this.reload();
+  }
+
+  selectBtn(entry: SelectButtonEvent): void {
+    if (this.lastTab !== 2) return;
+    if (entry === 'reset') {
+      for (const e of this.orderTypesFilter) e.flag = e.value === '';
+      this.selectOrderType = {};
+      this.request['order_type'] = '';
+      return;
+    }
+    const marked = entry.flag;
+    for (const e of this.orderTypesFilter) e.flag = false;
+    entry.flag = !marked;
+    this.selectOrderType = entry;
+    if (!marked) this.request['order_type'] = entry.value ?? '';
+  }
+
+  selectFilter(entry: SelectButtonEvent): void {
+    if (this.lastTab !== 3) return;
+    if (entry === 'reset') {
+      for (const group of this.filters) for (const e of group.data) e.flag = e.value === '';
+      this.request['grade'] = '';
+      this.request['kwor_type'] = '';
+      return;
+    }
+    const group = this.filters.find((g) => g.data.includes(entry));
+    if (!group || !entry.belong) return;
+    const marked = entry.flag;
+    for (const e of group.data) e.flag = false;
+    entry.flag = !marked;
+    if (!marked) this.request[entry.belong] = entry.value ?? '';
+  }
+
+  // ---- rows ----
+
+  clickItem(row: CustomerOrderRow): void {
+    void this.navigation.push('CustomerInfoPage', row);
+  }
+
+  /** The three buttons: 无意向, 交定金 and the next action. */
+  operate(kind: 'loss' | 'earnest' | 'next', row: CustomerOrderRow): void {
+    row.operate_type = 'list';
+    if (isOn(row.status)) {
+      this.utils.showAlert(`该数据处于待${row.status_content ?? ''}状态，无法操作！`);
+      return;
+    }
+    const auth = this.userInfo.auth;
+    if (kind === 'earnest') {
+      this.open(holdsKey(auth, 'a_pay_earnest'), 'HandEarnestMoneyPage', row);
+    } else if (kind === 'loss') {
+      this.open(holdsKey(auth, 'a_turn_business_nointent'), 'LossCustomerPage', row);
+    } else if (!holdsKey(auth, row.operate_auth)) {
+      this.utils.showAlert(NO_PERMISSION);
+    } else if (isOn(row.auths)) {
+      this.utils.showAlert('您没有足够的权限操作这张单！');
+    } else {
+      void this.navigation.push(row.operate_route!, row);
+    }
+  }
+
+  addBusiness(): void {
+    if (isContractOnlyFlow(this.config)) {
+      this.utils.showAlert({ title: '不能添加商机！', message: '请登录系统后台进行门店流程配置' });
+      return;
+    }
+    this.open(holdsKey(this.userInfo.auth, 'a_arrange_order'), 'ArrangeScalePage', { add_business_flag: true });
+  }
+
+  async goBack(): Promise<void> {
+    const nav = this.host.nativeElement.closest('ion-nav') as unknown as { popToRoot(): Promise<boolean> } | null;
+    await (nav ?? (await this.navigation.activeNav()))?.popToRoot();
+  }
+
+  // ---- helpers ----
+
+  private open(allowed: boolean, screen: string, params: object): void {
+    if (!allowed) {
+      this.utils.showAlert(NO_PERMISSION);
+      return;
+    }
+    void this.navigation.push(screen, params as Record<string, unknown>);
+  }
+
+  private setTitle(index: number, title: string): void {
+    this.tabTitles.update((titles) => titles.map((t, i) => (i === index ? title : t)));
+  }
+
+  private storeEntries(stores: readonly { id: number | string; name: string }[]): ChoiceRow[] {
+    const rows: ChoiceRow[] = [{ ...MY_BUSINESS, isSelect: true }];
+    for (const store of stores) rows.push({ content: store.name, value: store.id, isSelect: false });
+    if (this.userInfo.employee_type_id === 1) rows.unshift({ ...ALL_STORES, isSelect: false });
+    for (const row of rows) row.storeFlag = this.managing;
+    return rows;
+  }
+
+  private async loadStores(): Promise<void> {
+    const answer = await this.service.getSotreList().catch(() => null);
+    const stores = answer?.code === 2000 && Array.isArray(answer.data?.list) ? answer.data.list : [];
+    if (!stores.length) return;
+    const marked = this.storeList.find((row) => row.isSelect)?.value;
+    const fresh = this.storeEntries(stores);
+    for (const row of fresh) row.isSelect = row.value === marked;
+    this.storeList.splice(0, this.storeList.length, ...fresh);
+  }
+}
+
+function isStoreChoice(choice: SelectListEvent): choice is StoreChoice {
+  return typeof choice === 'object' && 'storeValue' in choice;
+}
