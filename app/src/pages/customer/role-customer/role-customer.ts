@@ -218,7 +218,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   protected readonly nextActionLines = nextActionLines;
 
   private readonly onReload = (payload?: { type?: string }) => {
-    if (payload?.type === 'refresh_flag') this.reloadFromStart();
+    if (payload?.type === 'refresh_flag') void this.reloadFromStart();
     this.reloadOnEntry = false;
     void this.ownRecord().then((record) => {
       if (record) record['refresh_flag'] = false;
@@ -548,6 +548,9 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     const customerId = this.customer_id();
     if (customerId !== undefined && customerId !== null) this.request['customer_id'] = customerId;
     this.tabTitles[1] = this.request['store_id'] === '' ? MY_SCOPE.content : TODO_SCOPE.content;
+    this.chosen[0] = { ...SORT_ENTRIES[0] };
+    const scope = this.storeList.find((row) => row.content === this.tabTitles[1]);
+    if (scope) this.chosen[1] = scope;
   }
 
   private rebuildTitles(): void {
