@@ -109,7 +109,7 @@ export function encodeForm(params: RequestParams): string {
   return new URLSearchParams(formPairs(params)).toString();
 }
 
-/** Parameter names that may hold a secret; debug lines leave them out. */
+/** Parameter names that may hold a secret (the SMS code travels as `code`); debug lines leave them out. */
 export function isSecretParamName(name: string): boolean {
-  return /token|password|pwd/i.test(name);
+  return /token|password|pwd/i.test(name) || name.toLowerCase() === 'code';
 }
