@@ -76,7 +76,6 @@ const STILL_PLACEHOLDERS = [
   'FactoryBuckleHistoryPage',
   'FactoryBucklePage',
   'VideoDetailsPage',
-  'HighSeasPage',
   'MonthlyTargetPage',
   'PurposeJobPage',
   'HistoryModalPage',

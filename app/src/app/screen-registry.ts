@@ -117,7 +117,7 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   // src/pages/hi-lanqi
   { name: 'VideoDetailsPage', segment: 'video-details', load: underConstruction },
   // src/pages/high-seas
-  { name: 'HighSeasPage', segment: 'high-seas', load: underConstruction },
+  { name: 'HighSeasPage', segment: 'high-seas', load: () => import('../pages/high-seas/high-seas').then((m) => m.HighSeasPage) },
   // src/pages/home
   { name: 'MonthlyTargetPage', segment: 'monthly-target', load: underConstruction },
   { name: 'PurposeJobPage', segment: 'purpose-job', load: underConstruction },

@@ -102,9 +102,15 @@ export async function openScreen(
 /** The path of a request without its query. */
 const pathOf = (url: string) => url.split('?')[0];
 
-/** Waits for the one request to `path` (the `Api` value behind the desktop prefix). */
-export async function expectCall(harness: ScreenHarness, path: string): Promise<TestRequest> {
-  return vi.waitFor(() => harness.web.expectOne((r) => pathOf(r.url) === `/api_pro${path}`));
+/** Waits for the one request to `path` (the `Api` value behind the desktop prefix), of `method` when given. */
+export async function expectCall(harness: ScreenHarness, path: string, method?: 'GET' | 'POST'): Promise<TestRequest> {
+  const matches = (r: { url: string; method: string }) => pathOf(r.url) === `/api_pro${path}` && (!method || r.method === method);
+  // `expectOne` takes what it matched off the open list even when it fails: wait until it would succeed.
+  const open = () => (harness.web as unknown as { open: TestRequest[] }).open.filter((t) => matches(t.request));
+  await vi.waitFor(() => {
+    if (open().length !== 1) throw new Error(`${open().length} open requests to ${path}`);
+  });
+  return harness.web.expectOne((r) => matches(r));
 }
 
 /** The parameters a request sent: the body of a POST, the query of a GET. */
@@ -118,9 +124,9 @@ export async function answerCall(
   harness: ScreenHarness,
   path: string,
   data: unknown = null,
-  { code = 2000, msg = '操作成功' } = {},
+  { code = 2000, msg = '操作成功', method }: { code?: number; msg?: string; method?: 'GET' | 'POST' } = {},
 ): Promise<Record<string, unknown>> {
-  const request = await expectCall(harness, path);
+  const request = await expectCall(harness, path, method);
   request.flush({ code, msg, data });
   return sentOf(request);
 }

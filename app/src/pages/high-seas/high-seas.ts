@@ -1,0 +1,312 @@
+import { Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { chevronBack, searchOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { Env } from '../../app/env';
+import { NavigationService } from '../../app/navigation';
+import { DefinedAlertComponent, type AlertJump, type AlertParams } from '../../components/defined-alert/defined-alert';
+import { NavSegmentComponent, type NavTab } from '../../components/nav-segment/nav-segment';
+import { SegmentContentComponent, type ChoiceRow, type SegmentContentOptions, type SelectListEvent } from '../../components/segment-content/segment-content';
+import { KEYBOARD } from '../../platform/keyboard';
+import { StorageProvider } from '../../providers/storage';
+import { UtilsProvider } from '../../providers/utils';
+import { ListPages, type PageLoad, type PagingControl } from '../customer/list-paging';
+import { holdsKey, isOn } from '../customer/order-actions';
+import { HighSeasService } from './high-seas.service';
+import { TO_CLAIM, applyPoolRow, type PoolRow } from './high-seas-rows';
+
+const ANY = '不限';
+const SORT_LIST = [
+  { content: ANY, value: '' },
+  { content: '时间升序', value: '1' },
+  { content: '时间降序', value: '2' },
+];
+const SOURCE_LIST = [
+  { content: ANY, value: '' },
+  { content: '主动释放', value: '1' },
+  { content: '自动释放', value: '2' },
+  { content: '手动录入', value: '3' },
+  { content: '外部引流', value: '4' },
+];
+const TIME_LIST = [
+  { content: '本月', value: '1' },
+  { content: '近两月', value: '2' },
+  { content: '近三月', value: '' },
+];
+/** Per tab: the field it sets, its title at start, the title 不限 gives, and its entry marked at start. */
+const TABS = [
+  { field: 'sort', title: '默认排序', anyTitle: '综合排序', initial: ANY },
+  { field: 'store_id', title: '全部门店', anyTitle: '全部门店', initial: ANY },
+  { field: 'source', title: '客户来源', anyTitle: '客户来源', initial: ANY },
+  { field: 'time', title: '近三月', anyTitle: '近三月', initial: '近三月' },
+] as const;
+
+export const BACK_TO_POOL = { id: 'all', name: '转至公海' };
+export const CLAIMED_MSG = '恭喜您，抢单成功';
+const FORBIDDEN_TEXT_MSG = '输入内容不能含有特殊字符或表情';
+const NO_REASON_MSG = '请填写抢单的原因';
+const NO_PERMISSION = { title: '没有权限！', message: '请登录系统后台添加相应权限' };
+const DIALOG_OPEN_MS = 200;
+const DIALOG_CLOSE_MS = 50;
+
+/**
+ * The public pool: customers of the user's stores waiting to be claimed by staff (抢单, with a reason) or
+ * assigned by a manager (分配, to a guide or back to the pool), by time, store, source and period.
+ */
+@Component({
+  selector: 'page-high-seas',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    NavSegmentComponent,
+    SegmentContentComponent,
+    DefinedAlertComponent,
+  ],
+  templateUrl: './high-seas.html',
+  styleUrl: './high-seas.css',
+})
+export class HighSeasPage implements OnInit {
+  private readonly service = inject(HighSeasService);
+  private readonly storage = inject(StorageProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly content = viewChild(IonContent);
+
+  readonly customer_id = input<number | string | undefined>();
+  readonly shortcut_flag = input<boolean | undefined>();
+
+  private readonly auth = this.storage.userInfo.auth;
+  request: Record<string, unknown> = { page: 1, sort: '', store_id: '', source: '', time: '', customer_id: '' };
+  readonly pages = new ListPages<PoolRow>(this.utils);
+  param_str: string | undefined;
+  readonly isOnSearching = signal(false);
+
+  storeList: ChoiceRow[] = [{ content: ANY, value: '', isSelect: true }];
+  readonly guides = signal<{ id: number | string; name: string }[]>([BACK_TO_POOL]);
+  private readonly tabTitles = signal<string[]>(TABS.map((t) => t.title));
+  readonly navOptions = computed(() => ({ segmentValue: '', navTitle: this.navTabs() }));
+  private lastTab: number | null = null;
+  private readonly chosen: Record<number, string> = {};
+  readonly segmentFlag = signal(false);
+  segmentOptions: SegmentContentOptions = {};
+  readonly panelTop = this.utils.isIOS() ? 108 : 96;
+
+  /** The claim being asked for: the row's ids and the reason typed. */
+  private claiming: { customer_id?: number | string; order_id?: number | string } = {};
+  readonly reason = signal('');
+  readonly dialogShown = signal(false);
+  private claimSending = false;
+  /** The dialog moves up while the Android keyboard is shown. */
+  readonly keyboardUp = signal(false);
+  /** The guide picked in a row's picker: one for the screen. */
+  readonly guideValue = signal<string | number>('');
+  readonly alertShown = signal(false);
+  readonly alertParams: AlertParams = { message: CLAIMED_MSG, btnLeftText: '关闭', btnRightText: '跟进' };
+
+  protected readonly icons = { back: chevronBack, search: searchOutline };
+  protected readonly isOn = isOn;
+  protected readonly toClaim = TO_CLAIM;
+
+  constructor() {
+    const subscriptions: Subscription[] = [];
+    if (this.utils.isMobileAndroid()) {
+      subscriptions.push(this.keyboard.willShow.subscribe(() => this.keyboardUp.set(true)));
+      subscriptions.push(this.keyboard.willHide.subscribe(() => this.keyboardUp.set(false)));
+    }
+    inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
+  }
+
+  ngOnInit(): void {
+    const customerId = this.customer_id();
+    if (customerId !== undefined && customerId !== null) this.request['customer_id'] = customerId;
+    void this.loadStores();
+    void this.getCustomers({ load: true });
+  }
+
+  navTabs(): NavTab[] {
+    return this.tabTitles().map((title, index) => ({ index, title, flag: index === 3, high_seas_flag: index === 3 }));
+  }
+
+  // ---- loading ----
+
+  getCustomers(options: PageLoad): Promise<unknown> {
+    if (this.param_str !== undefined) this.request['search_value'] = this.param_str;
+    return this.pages.load(
+      options,
+      (page) => this.service.getHighSeasList({ ...this.request, page }),
+      (answer) => {
+        if (answer.code !== 2000) return null;
+        const data = answer.data ?? {};
+        this.guides.set([...(Array.isArray(data.store_guide) ? data.store_guide : []), BACK_TO_POOL]);
+        const rows = (data.waiting_customer_list ?? []) as PoolRow[];
+        for (const row of rows) applyPoolRow(row, Env.host);
+        return { rows, count: Number(data.waiting_customer_count ?? 0) };
+      },
+    );
+  }
+
+  doRefresh(event: PagingControl): void {
+    this.pages.restart();
+    void this.getCustomers({ refresher: event });
+  }
+
+  doInfinite(event: PagingControl): void {
+    this.pages.next();
+    void this.getCustomers({ infiniteScroll: event });
+  }
+
+  /** Back to the top, page 1 again. */
+  private async reloadFromTop(): Promise<void> {
+    await this.content()?.scrollToTop(0);
+    this.pages.restart();
+    await this.getCustomers({ load: true, search: true });
+  }
+
+  // ---- search ----
+
+  searchSwitch(): void {
+    this.isOnSearching.set(!this.isOnSearching());
+  }
+
+  search(text: string): void {
+    this.param_str = text;
+    if (text && this.utils.contentFormat(text)) {
+      this.utils.showToast(FORBIDDEN_TEXT_MSG);
+      return;
+    }
+    this.pages.restart();
+    void this.getCustomers({ search: true });
+  }
+
+  // ---- filter bar and panel ----
+
+  selectNav(tab: NavTab): void {
+    const index = Number(tab.index);
+    const same = this.lastTab === index;
+    this.lastTab = index;
+    this.segmentFlag.set(same ? !this.segmentFlag() : true);
+    const lists = [SORT_LIST, null, SOURCE_LIST, TIME_LIST];
+    const fresh = lists[index];
+    const navContent: ChoiceRow[] = fresh ? fresh.map((e) => ({ ...e })) : this.storeList;
+    const marked = this.chosen[index] ?? TABS[index].initial;
+    for (const row of navContent) row.isSelect = row.content === marked;
+    this.segmentOptions = { navContent };
+  }
+
+  selectList(choice: SelectListEvent): void {
+    this.segmentFlag.set(false);
+    if (choice === 'close' || choice === 'confirm' || 'storeValue' in choice) return;
+    const index = this.lastTab ?? 0;
+    const tab = TABS[index];
+    this.tabTitles.update((titles) => titles.map((t, i) => (i === index ? (choice.content === ANY ? tab.anyTitle : choice.content) : t)));
+    this.chosen[index] = choice.content;
+    this.request[tab.field] = choice.value;
+    this.pages.restart();
+    void this.getCustomers({ load: true, search: true });
+  }
+
+  // ---- rows ----
+
+  clickItem(row: PoolRow): void {
+    void this.navigation.push('CustomerInfoPage', row);
+  }
+
+  claim(row: PoolRow): void {
+    if (!holdsKey(this.auth, 'a_waiting_customer')) {
+      this.utils.showAlert(NO_PERMISSION);
+      return;
+    }
+    this.claiming = { customer_id: row.customer_id, order_id: row.order_id };
+    this.reason.set('');
+    setTimeout(() => this.dialogShown.set(true), DIALOG_OPEN_MS);
+  }
+
+  cancelClaim(): void {
+    setTimeout(() => this.dialogShown.set(false), DIALOG_CLOSE_MS);
+  }
+
+  async submitClaim(): Promise<void> {
+    if (this.claimSending) return;
+    if (!this.reason().trim()) {
+      this.utils.showToast(NO_REASON_MSG);
+      return;
+    }
+    this.claimSending = true;
+    const answer = await this.service.receiveCustomer(this.claiming.order_id, this.claiming.customer_id, this.reason()).catch(() => null);
+    this.claimSending = false;
+    if (answer?.code !== 2000) return;
+    setTimeout(() => this.dialogShown.set(false), DIALOG_CLOSE_MS);
+    this.alertShown.set(true);
+  }
+
+  async jumpHander(result: AlertJump): Promise<void> {
+    this.alertShown.set(false);
+    if (result === '跟进') await this.navigation.push('RoleCustomerPage', { filterParams: { store_id: 'home' } });
+    await this.reloadFromTop();
+  }
+
+  async assign(row: PoolRow, value: string | number | undefined): Promise<void> {
+    if (value === undefined || value === null || value === '') return;
+    this.guideValue.set(value);
+    if (!holdsKey(this.auth, 'a_latent_customer')) {
+      this.utils.showAlert(NO_PERMISSION);
+      return;
+    }
+    const toPool = value === BACK_TO_POOL.id;
+    const answer = await this.service.distributionCustomer(row.id, toPool ? 1 : 0, value).catch(() => null);
+    if (answer?.code !== 2000) return;
+    this.utils.showToast({
+      message: answer.msg,
+      callback: () => {
+        this.guideValue.set('');
+        void this.reloadFromTop();
+      },
+    });
+  }
+
+  async goBack(): Promise<void> {
+    if (this.shortcut_flag()) {
+      await this.navigation.push('TabsPage');
+      return;
+    }
+    const nav = this.host.nativeElement.closest('ion-nav') as unknown as { popToRoot(): Promise<boolean> } | null;
+    await (nav ?? (await this.navigation.activeNav()))?.popToRoot();
+  }
+
+  private async loadStores(): Promise<void> {
+    const answer = await this.service.getSotreList().catch(() => null);
+    const stores = answer?.code === 2000 && Array.isArray(answer.data?.stores_list) ? answer.data.stores_list : [];
+    for (const store of stores as { id: number | string; name: string }[]) this.storeList.push({ content: store.name, value: store.id, isSelect: false });
+  }
+}
