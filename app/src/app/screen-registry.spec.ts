@@ -63,7 +63,6 @@ const STILL_PLACEHOLDERS = [
   'HandEarnestMoneyPage',
   'LB_ZZ_listPage',
   'LossCustomerPage',
-  'OldCustomerPage',
   'EditHousePage',
   'OldcustomerHistoryPage',
   'PictureHistoryPage',

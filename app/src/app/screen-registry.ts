@@ -96,7 +96,7 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'HandEarnestMoneyPage', segment: 'hand-earnest-money', load: underConstruction },
   { name: 'LB_ZZ_listPage', segment: 'LB-ZZ-list', load: underConstruction },
   { name: 'LossCustomerPage', segment: 'loss-customer', load: underConstruction },
-  { name: 'OldCustomerPage', segment: 'old-customer', load: underConstruction },
+  { name: 'OldCustomerPage', segment: 'old-customer', load: () => import('../pages/customer/old-customer/old-customer').then((m) => m.OldCustomerPage) },
   { name: 'EditHousePage', segment: 'edit-house', load: underConstruction },
   { name: 'OldcustomerHistoryPage', segment: 'oldcustomer-history', load: underConstruction },
   { name: 'PictureHistoryPage', segment: 'picture-history', load: underConstruction },

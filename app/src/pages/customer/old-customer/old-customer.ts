@@ -1,0 +1,127 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import type { CustomerOrderRow } from '@orvik/contract';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ViewDidEnter,
+} from '@ionic/angular';
+import { searchOutline } from 'ionicons/icons';
+import { Env } from '../../../app/env';
+import { NavigationService } from '../../../app/navigation';
+import { STATUS_BAR } from '../../../platform/status-bar';
+import { UtilsProvider } from '../../../providers/utils';
+import { CustomerService } from '../customer.service';
+import { ListPages, type PageLoad, type PagingControl } from '../list-paging';
+import { isOn } from '../order-actions';
+import { DEFAULT_CUSTOMER_IMAGE } from '../role-customer/role-customer-rows';
+
+const FORBIDDEN_TEXT_MSG = '输入内容不能含有特殊字符或表情';
+
+/** A birthday row as the card and the detail read it. */
+export function applyBirthdayRow(row: CustomerOrderRow, host: string): CustomerOrderRow {
+  row.customer_id = row.id;
+  row.current_status = row.new_status;
+  row.big_img = typeof row.big_img === 'string' && row.big_img ? host + row.big_img : DEFAULT_CUSTOMER_IMAGE;
+  row.image = typeof row.image === 'string' && row.image ? host + row.image : DEFAULT_CUSTOMER_IMAGE;
+  if (!row.customer_type_name) row.customer_type_name = '其他';
+  row.list_type = 'customer';
+  row.guideArr = ['订单信息', '跟进记录', '楼盘信息'];
+  row.fabList = [];
+  return row;
+}
+
+/** The old customers whose birthday the store is reminded of, as the server picks them. */
+@Component({
+  selector: 'page-old-customer',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './old-customer.html',
+  styleUrl: './old-customer.css',
+})
+export class OldCustomerPage implements OnInit, ViewDidEnter {
+  private readonly customerService = inject(CustomerService);
+  private readonly utils = inject(UtilsProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly statusBar = inject(STATUS_BAR);
+
+  readonly pages = new ListPages<CustomerOrderRow>(this.utils);
+  param_str = '';
+  readonly isOnSearching = signal(false);
+
+  protected readonly searchIcon = searchOutline;
+  protected readonly isOn = isOn;
+
+  ngOnInit(): void {
+    void this.getCustomers({ load: true });
+  }
+
+  ionViewDidEnter(): void {
+    void this.statusBar.backgroundColorByHexString('#ffffff');
+  }
+
+  getCustomers(options: PageLoad): Promise<unknown> {
+    return this.pages.load(
+      options,
+      (page) => this.customerService.getCustomerList({ birth_flag: true, page, search_value: this.param_str }),
+      (answer) => {
+        if (answer.code !== 2000) return null;
+        const rows = (answer.data?.customer_list ?? []) as CustomerOrderRow[];
+        for (const row of rows) applyBirthdayRow(row, Env.host);
+        return { rows, count: Number(answer.data?.customer_count ?? 0) };
+      },
+    );
+  }
+
+  doRefresh(event: PagingControl): void {
+    this.pages.restart();
+    void this.getCustomers({ refresher: event });
+  }
+
+  doInfinite(event: PagingControl): void {
+    this.pages.next();
+    void this.getCustomers({ infiniteScroll: event });
+  }
+
+  searchSwitch(): void {
+    this.isOnSearching.set(!this.isOnSearching());
+  }
+
+  search(text: string): void {
+    this.param_str = text;
+    if (text && this.utils.contentFormat(text)) {
+      this.utils.showToast(FORBIDDEN_TEXT_MSG);
+      return;
+    }
+    this.pages.restart();
+    void this.getCustomers({ search: true });
+  }
+
+  clickItem(row: CustomerOrderRow): void {
+    row['birth_flag'] = true;
+    void this.navigation.push('CustomerInfoPage', row);
+  }
+}
