@@ -71,7 +71,7 @@ describe('AddAlertComponent', () => {
     (document.querySelector('add-alert .shortcut') as HTMLElement).click();
     await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['RootTestPage', 'ShellTestPage', 'ScalePage']));
     expect(pushOnto).toHaveBeenCalledWith(expect.anything(), 'ScalePage', { operate_type: 'list' });
-    expect([shell.changes, shell.hides]).toEqual([[false], []]);
+    await vi.waitFor(() => expect([shell.changes, shell.hides]).toEqual([[false], []]));
   });
 
   it('closes with its close button: onHide, then changeFlag false', async () => {

@@ -8,6 +8,7 @@ import { createFakePlatform } from '../../../platform/testing';
 import { StorageProvider, newLoginUser } from '../../../providers/storage';
 import { UpdateAppService } from '../../common/update-app/update-app.service';
 import { LoginService } from '../../login/login.service';
+import { SettingPage } from './setting';
 
 const LOGOUT = '/api_pro/pcindex4/login/login_out_app.html';
 
@@ -17,7 +18,7 @@ describe('SettingPage', () => {
   let web: HttpTestingController;
 
   async function open(side: '1' | '2', { hasNewVersion = false } = {}) {
-    TestBed.overrideProvider(EAGER_SCREENS, { useValue: EAGER_SCREEN_CLASSES });
+    TestBed.overrideProvider(EAGER_SCREENS, { useValue: { ...EAGER_SCREEN_CLASSES, SettingPage } });
     navigation = startNavigation(createFakePlatform());
     storage = TestBed.inject(StorageProvider);
     web = TestBed.inject(HttpTestingController);
@@ -29,7 +30,7 @@ describe('SettingPage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.inject(LoginService).isAppGuided = true;
     await navigation.setRoot('LoginPage');
-    await navigation.push('SettingPage');
+    await navigation.push(SettingPage);
     await vi.waitFor(() => expect(document.querySelector('page-setting .logout-button')).not.toBeNull());
   }
 
