@@ -7,6 +7,7 @@ import { RootTestPage, startNavigation } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { StorageProvider } from '../../providers/storage';
 import { AddAlertComponent } from './add-alert';
+import { StagingApp } from '../../pages/staging/staging-app';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13) orvik-android';
 
@@ -27,6 +28,12 @@ class ShellTestPage {
 }
 
 describe('AddAlertComponent', () => {
+  // Spec files share one test environment: start from real timers and empty workbench caches.
+  beforeEach(() => {
+    vi.useRealTimers();
+    StagingApp.setPowerList(null);
+  });
+
   let fake: FakePlatform;
   let navigation: NavigationService;
   let shell: ShellTestPage;

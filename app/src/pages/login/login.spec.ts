@@ -15,6 +15,12 @@ const ok = (data: unknown): ApiResponse => ({ code: 2000, msg: '登录成功', d
 const DEALER: UserInfo = { token: 'T0K', id: 7, name: '演示店长', is_temp_employee: 0, dealerStatus: 1, types: '1,2', auth: {}, config: {} };
 
 describe('LoginPage', () => {
+  // Spec files share one test environment: start from real timers and empty workbench caches.
+  beforeEach(() => {
+    vi.useRealTimers();
+    StagingApp.setPowerList(null);
+  });
+
   let fake: FakePlatform;
   let navigation: NavigationService;
   let storage: StorageProvider;

@@ -10,8 +10,15 @@ import { UtilsProvider } from '../../providers/utils';
 import { UpdateAppService } from '../common/update-app/update-app.service';
 import { NewsService } from '../news/news.service';
 import { MinePage } from './mine';
+import { StagingApp } from '../staging/staging-app';
 
 describe('MinePage', () => {
+  // Spec files share one test environment: start from real timers and empty workbench caches.
+  beforeEach(() => {
+    vi.useRealTimers();
+    StagingApp.setPowerList(null);
+  });
+
   let fake: FakePlatform;
   let navigation: NavigationService;
   let storage: StorageProvider;

@@ -11,6 +11,12 @@ import { StagingPage } from './staging';
 import { StagingApp } from './staging-app';
 
 describe('StagingPage', () => {
+  // Spec files share one test environment: start from real timers and empty workbench caches.
+  beforeEach(() => {
+    vi.useRealTimers();
+    StagingApp.setPowerList(null);
+  });
+
   let fake: FakePlatform;
   let navigation: NavigationService;
 

@@ -9,6 +9,7 @@ import { Events } from '../../providers/events';
 import { StorageProvider, newLoginUser } from '../../providers/storage';
 import { isRegularStaff, tabRootsOf } from './tab-sets';
 import { TabsPage } from './tabs';
+import { StagingApp } from '../staging/staging-app';
 
 const REMIND = '/api_pro/pcindex4/user_centor/msg_remind.html';
 const PHONE = 'Mozilla/5.0 (Linux; Android 13) orvik-android';
@@ -39,6 +40,12 @@ describe('the tab sets', () => {
 });
 
 describe('TabsPage', () => {
+  // Spec files share one test environment: start from real timers and empty workbench caches.
+  beforeEach(() => {
+    vi.useRealTimers();
+    StagingApp.setPowerList(null);
+  });
+
   let fake: FakePlatform;
   let navigation: NavigationService;
   let web: HttpTestingController;

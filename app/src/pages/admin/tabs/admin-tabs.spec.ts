@@ -9,6 +9,7 @@ import { UtilsProvider } from '../../../providers/utils';
 import { UpdateAppService } from '../../common/update-app/update-app.service';
 import { AdminTabsPage } from './admin-tabs';
 import { adminStagingSections } from './admin-staging/admin-staging';
+import { StagingApp } from '../../staging/staging-app';
 
 const shape = (user: Partial<AdminUserInfo> | undefined) =>
   adminStagingSections(user).map((s) => [s.title, s.data.map((e) => e.navTitle)]);
@@ -35,6 +36,12 @@ describe('the headquarters role rule', () => {
 });
 
 describe('AdminTabsPage', () => {
+  // Spec files share one test environment: start from real timers and empty workbench caches.
+  beforeEach(() => {
+    vi.useRealTimers();
+    StagingApp.setPowerList(null);
+  });
+
   let fake: FakePlatform;
   let navigation: NavigationService;
 

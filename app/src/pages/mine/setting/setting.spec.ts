@@ -9,10 +9,17 @@ import { StorageProvider, newLoginUser } from '../../../providers/storage';
 import { UpdateAppService } from '../../common/update-app/update-app.service';
 import { LoginService } from '../../login/login.service';
 import { SettingPage } from './setting';
+import { StagingApp } from '../../staging/staging-app';
 
 const LOGOUT = '/api_pro/pcindex4/login/login_out_app.html';
 
 describe('SettingPage', () => {
+  // Spec files share one test environment: start from real timers and empty workbench caches.
+  beforeEach(() => {
+    vi.useRealTimers();
+    StagingApp.setPowerList(null);
+  });
+
   let navigation: NavigationService;
   let storage: StorageProvider;
   let web: HttpTestingController;
