@@ -57,7 +57,6 @@ const STILL_PLACEHOLDERS = [
   'ArrangeScalePage',
   'CustomerAddrmapPage',
   'CustomerInfoPage',
-  'CustomerPage',
   'EditCustomerPage',
   'FollowReportPage',
   'HandEarnestMoneyPage',

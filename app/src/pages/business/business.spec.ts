@@ -44,7 +44,7 @@ describe('BusinessPage', () => {
   const nextLoad = async (data: object = { order_list: [], order_list_count: 0 }) => answerCall(harness, Api.get_order_list, data);
 
   afterEach(() => {
-    harness.web.verify();
+    harness?.web.verify();
     vi.restoreAllMocks();
   });
 

@@ -55,7 +55,7 @@ describe('HighSeasPage', () => {
   const nextLoad = (rows?: PoolRow[], guides?: unknown) => answerCall(harness, Api.get_waiting_claim, listAnswer(rows, guides));
 
   afterEach(() => {
-    harness.web.verify();
+    harness?.web.verify();
     vi.restoreAllMocks();
   });
 

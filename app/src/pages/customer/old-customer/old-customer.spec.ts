@@ -33,7 +33,7 @@ describe('OldCustomerPage', () => {
   const page1 = (rows: CustomerOrderRow[]) => answerCall(harness, Api.get_customer_list, { customer_list: rows, customer_count: rows.length });
 
   afterEach(() => {
-    harness.web.verify();
+    harness?.web.verify();
     vi.restoreAllMocks();
   });
 

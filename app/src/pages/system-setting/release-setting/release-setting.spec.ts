@@ -17,7 +17,7 @@ describe('ReleaseSettingPage', () => {
   const select = (selector: string) => page.querySelector(selector) as HTMLIonSelectElement;
 
   afterEach(() => {
-    harness.web.verify();
+    harness?.web.verify();
     vi.restoreAllMocks();
   });
 

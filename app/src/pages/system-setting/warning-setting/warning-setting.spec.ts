@@ -22,7 +22,7 @@ describe('WarningSettingPage', () => {
   const click = (selector: string, index = 0) => (page.querySelectorAll(selector)[index] as HTMLElement).click();
 
   afterEach(() => {
-    harness.web.verify();
+    harness?.web.verify();
     vi.restoreAllMocks();
   });
 

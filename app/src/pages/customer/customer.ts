@@ -1,0 +1,450 @@
+import { Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import type { ActionMenuEntry, CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ViewDidEnter,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { chevronBack, ellipsisHorizontal, logoWechat, searchOutline } from 'ionicons/icons';
+import { Env } from '../../app/env';
+import { NavigationService } from '../../app/navigation';
+import { NavSegmentComponent, type NavTab } from '../../components/nav-segment/nav-segment';
+import {
+  SegmentContentComponent,
+  type ChoiceRow,
+  type FilterButton,
+  type FilterGroup,
+  type SegmentContentOptions,
+  type SelectButtonEvent,
+  type SelectListEvent,
+  type StoreChoice,
+} from '../../components/segment-content/segment-content';
+import { STATUS_BAR } from '../../platform/status-bar';
+import { StorageProvider } from '../../providers/storage';
+import { UtilsProvider } from '../../providers/utils';
+import { CustomerService } from './customer.service';
+import { applyCustomerRow, customerStageEntries, showsCustomerAction, trimCustomerStages } from './customer-rows';
+import { ListPages, type PageLoad, type PagingControl } from './list-paging';
+import { holdsKey, isManagerUser, isOn } from './order-actions';
+import { TODO_SCOPE, filterGroups, preselectStage, scopeEntries } from './role-customer/role-customer-filters';
+
+export const SORT_ENTRIES: readonly { content: string; value: string }[] = [
+  { content: '综合排序', value: '' },
+  { content: '登记日期', value: '1' },
+  { content: '跟进日期', value: '2' },
+  { content: '客户姓名', value: '3' },
+];
+const TITLES = ['综合排序', TODO_SCOPE.content, '客户状态', '筛选'];
+const STAGE_TITLE = '客户状态';
+export const NO_QUERY_PERMISSION_MSG = '没有权限查询！';
+const FORBIDDEN_TEXT_MSG = '输入内容不能含有特殊字符或表情';
+const NOT_PLACED_MSG = '后台下单未完成，请勿确认收货！';
+/** The add button keeps this far from the screen's edges while it is dragged. */
+const DRAG_MARGIN = 28;
+
+export interface CustomerFilter {
+  is_old?: string;
+  order_type?: string | number;
+  grade?: string;
+  earnest?: string;
+}
+
+/**
+ * The older customer list: customers with their current orders, starting on my to-do, with the next action,
+ * 资料维护, 跟进登记 and a short menu on every row, and a draggable add button.
+ */
+@Component({
+  selector: 'page-customer',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonCheckbox,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    NavSegmentComponent,
+    SegmentContentComponent,
+  ],
+  templateUrl: './customer.html',
+  styleUrl: './customer.css',
+})
+export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
+  private readonly customerService = inject(CustomerService);
+  private readonly storage = inject(StorageProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly customer_id = input<number | string | undefined>();
+  readonly shortcut_flag = input<boolean | undefined>();
+  readonly searchValue = input<string | undefined>();
+  readonly searchSelect = input<string | undefined>();
+  readonly filterParams = input<CustomerFilter | undefined>();
+
+  private readonly userInfo = this.storage.userInfo;
+  private readonly config: StoreFlowConfig = this.userInfo.config ?? {};
+  readonly managing = isManagerUser(this.userInfo);
+
+  request: Record<string, unknown> = {
+    page: 1,
+    sort: '',
+    store_id: TODO_SCOPE.value,
+    grade: '',
+    earnest: '',
+    status: '',
+    is_old: '0',
+    search_value: '',
+    search_select: '1',
+    order_type: '',
+  };
+  readonly pages = new ListPages<CustomerOrderRow>(this.utils);
+  is_old = false;
+  param_str = '';
+  param_select = '1';
+  readonly isOnSearching = signal(false);
+
+  storeList: ChoiceRow[] = this.scopes([]);
+  orderTypesFilter: FilterButton[] = customerStageEntries(this.config);
+  filters: FilterGroup[] = filterGroups();
+  selectOrderType: FilterButton | Record<string, never> = {};
+  private readonly tabTitles = signal<string[]>([...TITLES]);
+  readonly navTitle = computed<NavTab[]>(() => this.tabTitles().map((title, index) => ({ index, title, flag: index === 3 })));
+  readonly navOptions = computed(() => ({ segmentValue: '', navTitle: this.navTitle() }));
+  private lastTab: number | null = null;
+  private readonly chosen: Record<number, string> = {};
+  readonly segmentFlag = signal(false);
+  segmentOptions: SegmentContentOptions = {};
+  readonly panelTop = this.utils.isMobileAndroid() ? 112 : this.utils.isMobile() ? 108 : 88;
+
+  /** Every row menu is closed while set; otherwise the menus of the rows of `markFlagNum` show. */
+  readonly markFlag = signal(true);
+  markFlagNum: number | string | undefined;
+  /** The add button's offsets from the bottom and the right edge. */
+  readonly positions = signal({ b: 30, r: 16 });
+  private dragged = false;
+
+  protected readonly icons = { back: chevronBack, more: ellipsisHorizontal, search: searchOutline, wechat: logoWechat };
+  protected readonly showsAction = showsCustomerAction;
+  protected readonly isOn = isOn;
+
+  ngOnInit(): void {
+    this.readParameters();
+    void this.getSotre();
+    void this.getCustomers({ load: true });
+    this.orderTypesFilter = trimCustomerStages(this.orderTypesFilter, this.config);
+  }
+
+  ionViewWillEnter(): void {
+    this.markFlag.set(true);
+  }
+
+  ionViewDidEnter(): void {
+    void this.statusBar.backgroundColorByHexString('#ffffff');
+  }
+
+  // ---- loading ----
+
+  getCustomers(options: PageLoad): Promise<unknown> {
+    const request = this.request;
+    request['is_old'] = this.is_old ? '1' : '0';
+    request['search_value'] = this.param_str;
+    request['search_select'] = this.param_select;
+    const scope = String(request['store_id'] ?? '');
+    return this.pages.load(
+      options,
+      (page) => {
+        request['page'] = page;
+        const record = { ...request };
+        return scope === TODO_SCOPE.value ? this.customerService.getOperateOrder(record) : this.customerService.getCustomerList(record);
+      },
+      (answer) => {
+        if (answer.code === 2001 && answer.msg === NO_QUERY_PERMISSION_MSG) return { rows: [], count: 0 };
+        if (answer.code !== 2000) return null;
+        const data = answer.data ?? {};
+        const rows = (data.customer_list ?? data.order_list ?? []) as CustomerOrderRow[];
+        const ctx = { auth: this.userInfo.auth, scope, host: Env.host };
+        for (const row of rows) applyCustomerRow(row, ctx);
+        return { rows, count: Number(data.customer_count || data.order_list_count || 0) };
+      },
+    );
+  }
+
+  doRefresh(event: PagingControl): void {
+    this.pages.restart();
+    void this.getCustomers({ refresher: event });
+  }
+
+  doInfinite(event: PagingControl): void {
+    this.pages.next();
+    void this.getCustomers({ infiniteScroll: event });
+  }
+
+  changeCheck(checked: boolean): void {
+    this.is_old = checked;
+    this.reload();
+  }
+
+  private reload(): void {
+    this.pages.restart();
+    void this.getCustomers({ load: true, search: true });
+  }
+
+  // ---- search ----
+
+  searchSwitch(): void {
+    this.isOnSearching.set(!this.isOnSearching());
+  }
+
+  search(text: string): void {
+    this.param_str = text;
+    if (text && this.utils.contentFormat(text)) {
+      this.utils.showToast(FORBIDDEN_TEXT_MSG);
+      return;
+    }
+    this.request['customer_id'] = 0;
+    this.pages.restart();
+    void this.getCustomers({ search: true });
+  }
+
+  // ---- filter bar and panel ----
+
+  selectNav(tab: NavTab): void {
+    const index = Number(tab.index);
+    if (index === 3) this.filterFlag = true;
+    else if (index === 2) this.filterFlag = false;
+    const same = this.lastTab === index;
+    this.lastTab = index;
+    this.segmentFlag.set(same ? !this.segmentFlag() : true);
+    let navContent: ChoiceRow[] = [];
+    if (index === 0) navContent = SORT_ENTRIES.map((e) => ({ ...e, isSelect: e.content === (this.chosen[0] ?? SORT_ENTRIES[0].content) }));
+    else if (index === 1) {
+      navContent = this.storeList;
+      if (this.chosen[1] !== undefined) for (const row of navContent) row.isSelect = row.content === this.chosen[1];
+    }
+    this.segmentOptions = {
+      orderFlag: true,
+      filterFlag: this.filterFlag,
+      storeFilterFlag: this.managing && index === 1,
+      filters: this.filters,
+      orderTypesFilter: this.orderTypesFilter,
+      navContent,
+      orderTypeTitle: ' ',
+    };
+  }
+
+  /** The open panel shows the 筛选 groups rather than the stages. */
+  filterFlag = false;
+
+  selectList(choice: SelectListEvent): void {
+    this.request['customer_id'] = 0;
+    this.segmentFlag.set(false);
+    if (choice === 'close') return;
+    const tab = this.lastTab ?? 0;
+    if (choice === 'confirm') {
+      const stage = this.selectOrderType as FilterButton;
+      this.setTitle(2, stage.name && stage.value !== '' ? stage.name : STAGE_TITLE);
+      this.setTitle(3, TITLES[3]);
+    } else if (isStoreChoice(choice)) {
+      const store = choice.storeValue as ChoiceRow;
+      const employee = choice.employeeValue as { content?: string; value?: string | number };
+      this.setTitle(1, employee.content || store.content || TODO_SCOPE.content);
+      if (store.content) this.chosen[1] = store.content;
+      for (const row of this.storeList) row.employeeValue = row === store ? (employee.value ?? '') : undefined;
+      this.request['store_id'] = store.value ?? '';
+      this.request['employee_id'] = employee.value ?? 0;
+    } else {
+      this.setTitle(tab, choice.content);
+      this.chosen[tab] = choice.content;
+      this.request[tab === 0 ? 'sort' : 'store_id'] = choice.value;
+    }
+    this.reload();
+  }
+
+  selectBtn(entry: SelectButtonEvent): void {
+    if (this.lastTab !== 2) return;
+    if (entry === 'reset') {
+      for (const e of this.orderTypesFilter) e.flag = e.value === '';
+      this.selectOrderType = {};
+      this.request['order_type'] = '';
+      return;
+    }
+    const marked = entry.flag;
+    for (const e of this.orderTypesFilter) e.flag = false;
+    entry.flag = !marked;
+    this.selectOrderType = entry;
+    this.request['order_type'] = entry.value ?? '';
+  }
+
+  selectFilter(entry: SelectButtonEvent): void {
+    if (this.lastTab !== 3) return;
+    if (entry === 'reset') {
+      for (const group of this.filters) for (const e of group.data) e.flag = e.value === '';
+      this.request['grade'] = '';
+      this.request['earnest'] = '';
+      return;
+    }
+    const group = this.filters.find((g) => g.data.includes(entry));
+    if (!group || !entry.belong) return;
+    const marked = entry.flag;
+    for (const e of group.data) e.flag = false;
+    entry.flag = !marked;
+    this.request[entry.belong] = entry.value ?? '';
+  }
+
+  // ---- rows ----
+
+  clickItem(row: CustomerOrderRow): void {
+    void this.navigation.push('CustomerInfoPage', row);
+  }
+
+  /** 1 资料维护, 2 跟进登记, 3 the next action. */
+  operate(kind: 1 | 2 | 3, row: CustomerOrderRow): void {
+    if (kind === 1) {
+      void this.navigation.push('EditCustomerPage', row);
+    } else if (kind === 2) {
+      void this.navigation.push('FollowReportPage', row);
+    } else if (row.order_type_action === '确认收货' && Number(row.is_order) === 2) {
+      this.utils.showToast(NOT_PLACED_MSG);
+    } else if (row.operate_route) {
+      void this.navigation.push(row.operate_route, row);
+    }
+  }
+
+  toggleMenu(row: CustomerOrderRow, event: Event): void {
+    event.stopPropagation();
+    this.markFlagNum = row.order_id;
+    this.markFlag.set(!this.markFlag());
+  }
+
+  isMenuOpen(row: CustomerOrderRow): boolean {
+    return !this.markFlag() && this.markFlagNum === row.order_id;
+  }
+
+  shownEntries(row: CustomerOrderRow): ActionMenuEntry[] {
+    return (row.fabs ?? []).filter((e) => e.show);
+  }
+
+  goToChildrenPage(entry: ActionMenuEntry): void {
+    const row = entry.item;
+    row.operate_type = 'info';
+    // The loss form records the customer's loss only with this mark, as the customer tab sets it.
+    if (entry.url === 'LossCustomerPage') row.lskh = 1;
+    this.markFlag.set(true);
+    void this.navigation.push(entry.url, row);
+  }
+
+  addCustomer(): void {
+    if (!holdsKey(this.userInfo.auth, 'a_add_customer')) {
+      this.utils.showAlert({ title: '没有权限！', message: '请登录系统后台添加相应权限' });
+      return;
+    }
+    void this.navigation.push('AddCustomerPage');
+  }
+
+  // ---- the add button ----
+
+  onTouchStart(): void {
+    this.dragged = false;
+  }
+
+  onMove(event: TouchEvent): void {
+    const touch = event.touches[0];
+    if (!touch) return;
+    event.preventDefault();
+    this.dragged = true;
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const { clientX: x, clientY: y } = touch;
+    const next = { ...this.positions() };
+    if (x > DRAG_MARGIN && x < width - DRAG_MARGIN) next.r = width - x - DRAG_MARGIN;
+    if (y > DRAG_MARGIN && y < height - DRAG_MARGIN) next.b = height - y - DRAG_MARGIN;
+    this.positions.set(next);
+  }
+
+  onAddTap(): void {
+    if (!this.dragged) this.addCustomer();
+    this.dragged = false;
+  }
+
+  async goBack(): Promise<void> {
+    if (this.shortcut_flag()) {
+      await this.navigation.push('TabsPage');
+      return;
+    }
+    const nav = this.host.nativeElement.closest('ion-nav') as unknown as { popToRoot(): Promise<boolean> } | null;
+    await (nav ?? (await this.navigation.activeNav()))?.popToRoot();
+  }
+
+  // ---- helpers ----
+
+  async getSotre(): Promise<void> {
+    const answer = await this.customerService.getSotreList().catch(() => null);
+    const stores = answer?.code === 2000 && Array.isArray(answer.data?.list) ? answer.data.list : [];
+    if (!stores.length) return;
+    const marked = this.storeList.find((row) => row.isSelect)?.value;
+    const fresh = this.scopes(stores);
+    for (const row of fresh) row.isSelect = row.value === marked;
+    this.storeList.splice(0, this.storeList.length, ...fresh);
+  }
+
+  private scopes(stores: readonly { id: number | string; name: string }[]): ChoiceRow[] {
+    const rows = scopeEntries(stores, this.userInfo.employee_type_id, this.managing);
+    for (const row of rows) row.isSelect = row.value === TODO_SCOPE.value;
+    return rows;
+  }
+
+  private setTitle(index: number, title: string): void {
+    this.tabTitles.update((titles) => titles.map((t, i) => (i === index ? title : t)));
+  }
+
+  private readParameters(): void {
+    const customerId = this.customer_id();
+    if (customerId !== undefined && customerId !== null) this.request['customer_id'] = customerId;
+    if (this.searchValue()) this.param_str = this.searchValue()!;
+    if (this.searchSelect()) this.param_select = this.searchSelect()!;
+    const preset = this.filterParams();
+    if (!preset) return;
+    if (preset.is_old === '1') this.is_old = true;
+    if (preset.order_type !== undefined) {
+      // Matched before the stage list is trimmed.
+      const stage = preselectStage(this.orderTypesFilter, preset.order_type);
+      if (stage) {
+        this.selectOrderType = stage;
+        this.request['order_type'] = stage.value ?? '';
+        this.setTitle(2, stage.name);
+      }
+    }
+    if (preset.grade !== undefined || preset.earnest !== undefined) {
+      this.request['grade'] = preset.grade ?? '';
+      this.request['earnest'] = preset.earnest ?? '';
+      for (const group of this.filters) {
+        const given = group.title === '客户等级' ? preset.grade : preset.earnest;
+        for (const e of group.data) e.flag = given !== undefined && String(e.value) === String(given);
+      }
+    }
+  }
+}
+
+function isStoreChoice(choice: SelectListEvent): choice is StoreChoice {
+  return typeof choice === 'object' && 'storeValue' in choice;
+}
