@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import type { CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
 import {
   IonButton,
@@ -101,6 +101,7 @@ export class BusinessPage implements OnInit {
   readonly pages = new ListPages<CustomerOrderRow>(this.utils);
   param_str: string | undefined;
   readonly isOnSearching = signal(false);
+  private readonly searchbar = viewChild(IonSearchbar);
 
   storeList: ChoiceRow[] = this.storeEntries([]);
   orderTypesFilter: FilterButton[] = [];
@@ -165,6 +166,8 @@ export class BusinessPage implements OnInit {
 
   searchSwitch(): void {
     this.isOnSearching.set(!this.isOnSearching());
+    // On Android the opened field takes the focus, which brings up the keyboard.
+    if (this.isOnSearching() && this.utils.isAndroid()) setTimeout(() => void this.searchbar()?.setFocus());
   }
 
   search(text: string): void {

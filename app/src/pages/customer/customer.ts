@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import type { ActionMenuEntry, CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
 import {
   IonButton,
@@ -122,6 +122,7 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   param_str = '';
   param_select = '1';
   readonly isOnSearching = signal(false);
+  private readonly searchbar = viewChild(IonSearchbar);
 
   storeList: ChoiceRow[] = this.scopes([]);
   orderTypesFilter: FilterButton[] = customerStageEntries(this.config);
@@ -213,6 +214,8 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   searchSwitch(): void {
     this.isOnSearching.set(!this.isOnSearching());
+    // On Android the opened field takes the focus, which brings up the keyboard.
+    if (this.isOnSearching() && this.utils.isAndroid()) setTimeout(() => void this.searchbar()?.setFocus());
   }
 
   search(text: string): void {

@@ -111,6 +111,7 @@ export class HighSeasPage implements OnInit {
   readonly pages = new ListPages<PoolRow>(this.utils);
   param_str: string | undefined;
   readonly isOnSearching = signal(false);
+  private readonly searchbar = viewChild(IonSearchbar);
 
   storeList: ChoiceRow[] = [{ content: ANY, value: '', isSelect: true }];
   readonly guides = signal<{ id: number | string; name: string }[]>([BACK_TO_POOL]);
@@ -197,6 +198,8 @@ export class HighSeasPage implements OnInit {
 
   searchSwitch(): void {
     this.isOnSearching.set(!this.isOnSearching());
+    // On Android the opened field takes the focus, which brings up the keyboard.
+    if (this.isOnSearching() && this.utils.isAndroid()) setTimeout(() => void this.searchbar()?.setFocus());
   }
 
   search(text: string): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import type { CustomerOrderRow } from '@orvik/contract';
 import {
   IonBackButton,
@@ -71,6 +71,7 @@ export class OldCustomerPage implements OnInit, ViewDidEnter {
   readonly pages = new ListPages<CustomerOrderRow>(this.utils);
   param_str = '';
   readonly isOnSearching = signal(false);
+  private readonly searchbar = viewChild(IonSearchbar);
 
   protected readonly searchIcon = searchOutline;
   protected readonly isOn = isOn;
@@ -108,6 +109,8 @@ export class OldCustomerPage implements OnInit, ViewDidEnter {
 
   searchSwitch(): void {
     this.isOnSearching.set(!this.isOnSearching());
+    // On Android the opened field takes the focus, which brings up the keyboard.
+    if (this.isOnSearching() && this.utils.isAndroid()) setTimeout(() => void this.searchbar()?.setFocus());
   }
 
   search(text: string): void {
