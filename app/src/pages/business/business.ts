@@ -30,6 +30,7 @@ import {
 } from '../../components/segment-content/segment-content';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
+import { acceptsSearch, panelOpens, resetEntries, resetFilters, toggleEntry, toggleFilter, toggleSearch } from '../customer/list-filters';
 import { ListPages, type PageLoad, type PagingControl } from '../customer/list-paging';
 import { holdsKey, isManagerUser, isOn } from '../customer/order-actions';
 import { BusinessService } from './business.service';
@@ -45,7 +46,6 @@ const MY_BUSINESS = { content: '我的商机', value: '' };
 const ALL_STORES = { content: '全部门店', value: 'all' };
 const TITLES = ['综合排序', '我的商机', '商机状态', '筛选'];
 export const STAGE_TITLE = '商机状态';
-export const FORBIDDEN_TEXT_MSG = '输入内容不能含有特殊字符或表情';
 const NO_PERMISSION = { title: '没有权限！', message: '请登录系统后台添加相应权限' };
 
 function filterGroups(): FilterGroup[] {
@@ -165,17 +165,12 @@ export class BusinessPage implements OnInit {
   // ---- search ----
 
   searchSwitch(): void {
-    this.isOnSearching.set(!this.isOnSearching());
-    // On Android the opened field takes the focus, which brings up the keyboard.
-    if (this.isOnSearching() && this.utils.isAndroid()) setTimeout(() => void this.searchbar()?.setFocus());
+    toggleSearch(this.isOnSearching, this.utils, this.searchbar);
   }
 
   search(text: string): void {
     this.param_str = text;
-    if (text && this.utils.contentFormat(text)) {
-      this.utils.showToast(FORBIDDEN_TEXT_MSG);
-      return;
-    }
+    if (!acceptsSearch(this.utils, text)) return;
     this.pages.restart();
     void this.getCustomers({ search: true });
   }
@@ -184,9 +179,8 @@ export class BusinessPage implements OnInit {
 
   selectNav(tab: NavTab): void {
     const index = Number(tab.index);
-    const same = this.lastTab === index;
+    this.segmentFlag.set(panelOpens(this.lastTab, index, this.segmentFlag()));
     this.lastTab = index;
-    this.segmentFlag.set(same ? !this.segmentFlag() : true);
     let navContent: ChoiceRow[] = [];
     if (index === 0) navContent = SORT_ENTRIES.map((e) => ({ ...e, isSelect: e.content === (this.chosen[0] ?? SORT_ENTRIES[0].content) }));
     else if (index === 1) navContent = this.storeList;
@@ -233,32 +227,23 @@ export class BusinessPage implements OnInit {
   selectBtn(entry: SelectButtonEvent): void {
     if (this.lastTab !== 2) return;
     if (entry === 'reset') {
-      for (const e of this.orderTypesFilter) e.flag = e.value === '';
+      resetEntries(this.orderTypesFilter);
       this.selectOrderType = {};
       this.request['order_type'] = '';
       return;
     }
-    const marked = entry.flag;
-    for (const e of this.orderTypesFilter) e.flag = false;
-    entry.flag = !marked;
+    const marked = toggleEntry(this.orderTypesFilter, entry);
     this.selectOrderType = entry;
-    if (!marked) this.request['order_type'] = entry.value ?? '';
+    if (marked) this.request['order_type'] = entry.value ?? '';
   }
 
   selectFilter(entry: SelectButtonEvent): void {
     if (this.lastTab !== 3) return;
     if (entry === 'reset') {
-      for (const group of this.filters) for (const e of group.data) e.flag = e.value === '';
-      this.request['grade'] = '';
-      this.request['kwor_type'] = '';
+      resetFilters(this.filters, this.request, ['grade', 'kwor_type']);
       return;
     }
-    const group = this.filters.find((g) => g.data.includes(entry));
-    if (!group || !entry.belong) return;
-    const marked = entry.flag;
-    for (const e of group.data) e.flag = false;
-    entry.flag = !marked;
-    if (!marked) this.request[entry.belong] = entry.value ?? '';
+    toggleFilter(this.filters, entry, this.request, true);
   }
 
   // ---- rows ----

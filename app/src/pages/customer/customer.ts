@@ -36,6 +36,7 @@ import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { CustomerService } from './customer.service';
 import { applyCustomerRow, customerStageEntries, showsCustomerAction, trimCustomerStages } from './customer-rows';
+import { acceptsSearch, panelOpens, resetEntries, resetFilters, toggleEntry, toggleFilter, toggleSearch } from './list-filters';
 import { ListPages, type PageLoad, type PagingControl } from './list-paging';
 import { holdsKey, isManagerUser, isOn } from './order-actions';
 import { TODO_SCOPE, filterGroups, preselectStage, scopeEntries } from './role-customer/role-customer-filters';
@@ -49,7 +50,6 @@ export const SORT_ENTRIES: readonly { content: string; value: string }[] = [
 const TITLES = ['综合排序', TODO_SCOPE.content, '客户状态', '筛选'];
 const STAGE_TITLE = '客户状态';
 export const NO_QUERY_PERMISSION_MSG = '没有权限查询！';
-const FORBIDDEN_TEXT_MSG = '输入内容不能含有特殊字符或表情';
 const NOT_PLACED_MSG = '后台下单未完成，请勿确认收货！';
 /** The add button keeps this far from the screen's edges while it is dragged. */
 const DRAG_MARGIN = 28;
@@ -213,17 +213,12 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   // ---- search ----
 
   searchSwitch(): void {
-    this.isOnSearching.set(!this.isOnSearching());
-    // On Android the opened field takes the focus, which brings up the keyboard.
-    if (this.isOnSearching() && this.utils.isAndroid()) setTimeout(() => void this.searchbar()?.setFocus());
+    toggleSearch(this.isOnSearching, this.utils, this.searchbar);
   }
 
   search(text: string): void {
     this.param_str = text;
-    if (text && this.utils.contentFormat(text)) {
-      this.utils.showToast(FORBIDDEN_TEXT_MSG);
-      return;
-    }
+    if (!acceptsSearch(this.utils, text)) return;
     this.request['customer_id'] = 0;
     this.pages.restart();
     void this.getCustomers({ search: true });
@@ -235,9 +230,8 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
     const index = Number(tab.index);
     if (index === 3) this.filterFlag = true;
     else if (index === 2) this.filterFlag = false;
-    const same = this.lastTab === index;
+    this.segmentFlag.set(panelOpens(this.lastTab, index, this.segmentFlag()));
     this.lastTab = index;
-    this.segmentFlag.set(same ? !this.segmentFlag() : true);
     let navContent: ChoiceRow[] = [];
     if (index === 0) navContent = SORT_ENTRIES.map((e) => ({ ...e, isSelect: e.content === (this.chosen[0] ?? SORT_ENTRIES[0].content) }));
     else if (index === 1) {
@@ -286,14 +280,12 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   selectBtn(entry: SelectButtonEvent): void {
     if (this.lastTab !== 2) return;
     if (entry === 'reset') {
-      for (const e of this.orderTypesFilter) e.flag = e.value === '';
+      resetEntries(this.orderTypesFilter);
       this.selectOrderType = {};
       this.request['order_type'] = '';
       return;
     }
-    const marked = entry.flag;
-    for (const e of this.orderTypesFilter) e.flag = false;
-    entry.flag = !marked;
+    toggleEntry(this.orderTypesFilter, entry);
     this.selectOrderType = entry;
     this.request['order_type'] = entry.value ?? '';
   }
@@ -301,17 +293,10 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   selectFilter(entry: SelectButtonEvent): void {
     if (this.lastTab !== 3) return;
     if (entry === 'reset') {
-      for (const group of this.filters) for (const e of group.data) e.flag = e.value === '';
-      this.request['grade'] = '';
-      this.request['earnest'] = '';
+      resetFilters(this.filters, this.request, ['grade', 'earnest']);
       return;
     }
-    const group = this.filters.find((g) => g.data.includes(entry));
-    if (!group || !entry.belong) return;
-    const marked = entry.flag;
-    for (const e of group.data) e.flag = false;
-    entry.flag = !marked;
-    this.request[entry.belong] = entry.value ?? '';
+    toggleFilter(this.filters, entry, this.request);
   }
 
   // ---- rows ----

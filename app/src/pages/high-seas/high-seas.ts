@@ -26,6 +26,7 @@ import { SegmentContentComponent, type ChoiceRow, type SegmentContentOptions, ty
 import { KEYBOARD } from '../../platform/keyboard';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
+import { acceptsSearch, panelOpens, toggleSearch } from '../customer/list-filters';
 import { ListPages, type PageLoad, type PagingControl } from '../customer/list-paging';
 import { holdsKey, isOn } from '../customer/order-actions';
 import { HighSeasService } from './high-seas.service';
@@ -59,7 +60,6 @@ const TABS = [
 
 export const BACK_TO_POOL = { id: 'all', name: '转至公海' };
 export const CLAIMED_MSG = '恭喜您，抢单成功';
-const FORBIDDEN_TEXT_MSG = '输入内容不能含有特殊字符或表情';
 const NO_REASON_MSG = '请填写抢单的原因';
 const NO_PERMISSION = { title: '没有权限！', message: '请登录系统后台添加相应权限' };
 const DIALOG_OPEN_MS = 200;
@@ -197,17 +197,12 @@ export class HighSeasPage implements OnInit {
   // ---- search ----
 
   searchSwitch(): void {
-    this.isOnSearching.set(!this.isOnSearching());
-    // On Android the opened field takes the focus, which brings up the keyboard.
-    if (this.isOnSearching() && this.utils.isAndroid()) setTimeout(() => void this.searchbar()?.setFocus());
+    toggleSearch(this.isOnSearching, this.utils, this.searchbar);
   }
 
   search(text: string): void {
     this.param_str = text;
-    if (text && this.utils.contentFormat(text)) {
-      this.utils.showToast(FORBIDDEN_TEXT_MSG);
-      return;
-    }
+    if (!acceptsSearch(this.utils, text)) return;
     this.pages.restart();
     void this.getCustomers({ search: true });
   }
@@ -216,9 +211,8 @@ export class HighSeasPage implements OnInit {
 
   selectNav(tab: NavTab): void {
     const index = Number(tab.index);
-    const same = this.lastTab === index;
+    this.segmentFlag.set(panelOpens(this.lastTab, index, this.segmentFlag()));
     this.lastTab = index;
-    this.segmentFlag.set(same ? !this.segmentFlag() : true);
     const lists = [SORT_LIST, null, SOURCE_LIST, TIME_LIST];
     const fresh = lists[index];
     const navContent: ChoiceRow[] = fresh ? fresh.map((e) => ({ ...e })) : this.storeList;
