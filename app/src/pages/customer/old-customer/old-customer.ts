@@ -22,11 +22,11 @@ import { NavigationService } from '../../../app/navigation';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
+import { acceptsSearch, toggleSearch } from '../list-filters';
 import { ListPages, type PageLoad, type PagingControl } from '../list-paging';
 import { isOn } from '../order-actions';
 import { DEFAULT_CUSTOMER_IMAGE } from '../role-customer/role-customer-rows';
 
-const FORBIDDEN_TEXT_MSG = '输入内容不能含有特殊字符或表情';
 
 /** A birthday row as the card and the detail read it. */
 export function applyBirthdayRow(row: CustomerOrderRow, host: string): CustomerOrderRow {
@@ -108,17 +108,12 @@ export class OldCustomerPage implements OnInit, ViewDidEnter {
   }
 
   searchSwitch(): void {
-    this.isOnSearching.set(!this.isOnSearching());
-    // On Android the opened field takes the focus, which brings up the keyboard.
-    if (this.isOnSearching() && this.utils.isAndroid()) setTimeout(() => void this.searchbar()?.setFocus());
+    toggleSearch(this.isOnSearching, this.utils, this.searchbar);
   }
 
   search(text: string): void {
     this.param_str = text;
-    if (text && this.utils.contentFormat(text)) {
-      this.utils.showToast(FORBIDDEN_TEXT_MSG);
-      return;
-    }
+    if (!acceptsSearch(this.utils, text)) return;
     this.pages.restart();
     void this.getCustomers({ search: true });
   }

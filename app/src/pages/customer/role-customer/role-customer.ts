@@ -54,6 +54,7 @@ import { Events } from '../../../providers/events';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
+import { acceptsSearch, panelOpens, resetEntries, resetFilters, toggleEntry, toggleFilter } from '../list-filters';
 import { ListPages, type PageLoad, type PageOf, type PagingControl } from '../list-paging';
 import { holdsKey, isManagerUser } from '../order-actions';
 import {
@@ -93,7 +94,6 @@ type ListRequest = Record<string, string | number>;
 
 export const RELOAD_TOPIC = 'reloadRoleCustomerPage';
 export const NO_QUERY_PERMISSION_MSG = '没有权限查询！';
-const FORBIDDEN_TEXT_MSG = '输入内容不能含有特殊字符或表情';
 const NOT_PLACED_MSG = '后台下单未完成，请勿确认收货！';
 
 /** The pictures of the menu entries, by their icon names. */
@@ -319,10 +319,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
 
   search(text: string): void {
     this.param_str = text;
-    if (this.utils.contentFormat(text)) {
-      this.utils.showToast(FORBIDDEN_TEXT_MSG);
-      return;
-    }
+    if (!acceptsSearch(this.utils, text, true)) return;
     this.request['customer_id'] = 0;
     this.pages.restart();
     void this.getCustomers({ search: true });
@@ -335,9 +332,8 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     if (index === 3) this.filterFlag = true;
     else if (index === 2) this.filterFlag = false;
     this.storeFilterFlag = this.managing && index === 1;
-    const same = this.lastTab === index;
+    this.segmentFlag.set(panelOpens(this.lastTab, index, this.segmentFlag()));
     this.lastTab = index;
-    this.segmentFlag.set(same ? !this.segmentFlag() : true);
     let navContent: ChoiceRow[] = [];
     if (index === 0) navContent = SORT_ENTRIES.map((e) => ({ ...e }));
     else if (index === 1) navContent = this.storeList;
@@ -387,14 +383,12 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   selectBtn(entry: SelectButtonEvent): void {
     if (this.lastTab !== 2) return;
     if (entry === 'reset') {
-      for (const e of this.orderTypesFilter) e.flag = e.value === '';
+      resetEntries(this.orderTypesFilter);
       this.selectOrderType = {};
       this.request['order_type'] = '';
       return;
     }
-    const marked = entry.flag;
-    for (const e of this.orderTypesFilter) e.flag = false;
-    entry.flag = !marked;
+    toggleEntry(this.orderTypesFilter, entry);
     this.selectOrderType = entry;
     this.request['order_type'] = entry.value ?? '';
   }
@@ -402,17 +396,10 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   selectFilter(entry: SelectButtonEvent): void {
     if (this.lastTab !== 3) return;
     if (entry === 'reset') {
-      for (const group of this.filters) for (const e of group.data) e.flag = e.value === '';
-      this.request['grade'] = '';
-      this.request['earnest'] = '';
+      resetFilters(this.filters, this.request, ['grade', 'earnest']);
       return;
     }
-    const group = this.filters.find((g) => g.data.includes(entry));
-    if (!group || !entry.belong) return;
-    const marked = entry.flag;
-    for (const e of group.data) e.flag = false;
-    entry.flag = !marked;
-    this.request[entry.belong] = entry.value ?? '';
+    toggleFilter(this.filters, entry, this.request);
   }
 
   // ---- cards ----
