@@ -82,7 +82,7 @@ function filterGroups(): FilterGroup[] {
     SegmentContentComponent,
   ],
   templateUrl: './business.html',
-  styleUrl: './business.css',
+  styleUrls: ['../customer/list-screen.css', './business.css'],
 })
 export class BusinessPage implements OnInit {
   private readonly service = inject(BusinessService);

@@ -85,7 +85,7 @@ export interface CustomerFilter {
     SegmentContentComponent,
   ],
   templateUrl: './customer.html',
-  styleUrl: './customer.css',
+  styleUrls: ['./list-screen.css', './customer.css'],
 })
 export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly customerService = inject(CustomerService);

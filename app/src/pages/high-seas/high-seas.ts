@@ -92,7 +92,7 @@ const DIALOG_CLOSE_MS = 50;
     DefinedAlertComponent,
   ],
   templateUrl: './high-seas.html',
-  styleUrl: './high-seas.css',
+  styleUrls: ['../customer/list-screen.css', './high-seas.css'],
 })
 export class HighSeasPage implements OnInit {
   private readonly service = inject(HighSeasService);
