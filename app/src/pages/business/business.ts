@@ -26,11 +26,20 @@ import {
   type SegmentContentOptions,
   type SelectButtonEvent,
   type SelectListEvent,
-  type StoreChoice,
 } from '../../components/segment-content/segment-content';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
-import { acceptsSearch, panelOpens, resetEntries, resetFilters, toggleEntry, toggleFilter, toggleSearch } from '../customer/list-filters';
+import {
+  acceptsSearch,
+  isStoreChoice,
+  panelOpens,
+  replaceStores,
+  resetEntries,
+  resetFilters,
+  toggleEntry,
+  toggleFilter,
+  toggleSearch,
+} from '../customer/list-filters';
 import { ListPages, type PageLoad, type PagingControl } from '../customer/list-paging';
 import { holdsKey, isManagerUser, isOn } from '../customer/order-actions';
 import { BusinessService } from './business.service';
@@ -312,13 +321,6 @@ export class BusinessPage implements OnInit {
     const answer = await this.service.getSotreList().catch(() => null);
     const stores = answer?.code === 2000 && Array.isArray(answer.data?.list) ? answer.data.list : [];
     if (!stores.length) return;
-    const marked = this.storeList.find((row) => row.isSelect)?.value;
-    const fresh = this.storeEntries(stores);
-    for (const row of fresh) row.isSelect = row.value === marked;
-    this.storeList.splice(0, this.storeList.length, ...fresh);
+    replaceStores(this.storeList, this.storeEntries(stores));
   }
-}
-
-function isStoreChoice(choice: SelectListEvent): choice is StoreChoice {
-  return typeof choice === 'object' && 'storeValue' in choice;
 }

@@ -29,14 +29,23 @@ import {
   type SegmentContentOptions,
   type SelectButtonEvent,
   type SelectListEvent,
-  type StoreChoice,
 } from '../../components/segment-content/segment-content';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { CustomerService } from './customer.service';
 import { applyCustomerRow, customerStageEntries, showsCustomerAction, trimCustomerStages } from './customer-rows';
-import { acceptsSearch, panelOpens, resetEntries, resetFilters, toggleEntry, toggleFilter, toggleSearch } from './list-filters';
+import {
+  acceptsSearch,
+  isStoreChoice,
+  panelOpens,
+  replaceStores,
+  resetEntries,
+  resetFilters,
+  toggleEntry,
+  toggleFilter,
+  toggleSearch,
+} from './list-filters';
 import { ListPages, type PageLoad, type PagingControl } from './list-paging';
 import { holdsKey, isManagerUser, isOn } from './order-actions';
 import { TODO_SCOPE, filterGroups, preselectStage, scopeEntries } from './role-customer/role-customer-filters';
@@ -389,10 +398,7 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
     const answer = await this.customerService.getSotreList().catch(() => null);
     const stores = answer?.code === 2000 && Array.isArray(answer.data?.list) ? answer.data.list : [];
     if (!stores.length) return;
-    const marked = this.storeList.find((row) => row.isSelect)?.value;
-    const fresh = this.scopes(stores);
-    for (const row of fresh) row.isSelect = row.value === marked;
-    this.storeList.splice(0, this.storeList.length, ...fresh);
+    replaceStores(this.storeList, this.scopes(stores));
   }
 
   private scopes(stores: readonly { id: number | string; name: string }[]): ChoiceRow[] {
@@ -431,8 +437,4 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
       }
     }
   }
-}
-
-function isStoreChoice(choice: SelectListEvent): choice is StoreChoice {
-  return typeof choice === 'object' && 'storeValue' in choice;
 }

@@ -1,5 +1,5 @@
 import type { FilterButton, FilterGroup } from '../../components/segment-content/segment-content';
-import { FORBIDDEN_TEXT_MSG, acceptsSearch, panelOpens, resetFilters, toggleEntry, toggleFilter } from './list-filters';
+import { FORBIDDEN_TEXT_MSG, acceptsSearch, panelOpens, replaceStores, resetFilters, toggleEntry, toggleFilter } from './list-filters';
 
 const group = (belong: string, marked: string) =>
   ['', '1', '2'].map((value): FilterButton => ({ name: value || '全部', value, belong, flag: value === marked }));
@@ -66,5 +66,19 @@ describe('list filters', () => {
     expect(acceptsSearch(utils, text, checkEmpty)).toBe(accepted);
     if (accepted) expect(utils.showToast).not.toHaveBeenCalled();
     else expect(utils.showToast).toHaveBeenCalledWith(FORBIDDEN_TEXT_MSG);
+  });
+
+  it.each([
+    { marked: 'todo', kept: ['todo'] },
+    { marked: 7, kept: [7] },
+    { marked: 9, kept: [] },
+  ])('replaces the store entries in place and keeps $marked marked', ({ marked, kept }) => {
+    const list = [{ content: '我的待办', value: 'todo' as string | number }, { content: '新店', value: 7 }, { content: '老店', value: 9 }].map((row) => ({ ...row, isSelect: row.value === marked }));
+    const shown = list;
+    const fresh = ['todo', '', 7].map((value) => ({ content: String(value), value, isSelect: value === '' }));
+    replaceStores(list, fresh);
+    expect(shown).toBe(list);
+    expect(list.map((row) => row.value)).toEqual(['todo', '', 7]);
+    expect(list.filter((row) => row.isSelect).map((row) => row.value)).toEqual(kept);
   });
 });

@@ -1,5 +1,11 @@
 import type { WritableSignal } from '@angular/core';
-import type { FilterButton, FilterGroup } from '../../components/segment-content/segment-content';
+import type {
+  ChoiceRow,
+  FilterButton,
+  FilterGroup,
+  SelectListEvent,
+  StoreChoice,
+} from '../../components/segment-content/segment-content';
 
 /** The toast for a search text with special characters or emoji. */
 export const FORBIDDEN_TEXT_MSG = '输入内容不能含有特殊字符或表情';
@@ -60,4 +66,16 @@ export function acceptsSearch(utils: { contentFormat(text: string): boolean; sho
     return false;
   }
   return true;
+}
+
+/** Whether a panel choice is the managers' store and employee choice. */
+export function isStoreChoice(choice: SelectListEvent): choice is StoreChoice {
+  return typeof choice === 'object' && choice !== null && 'storeValue' in choice;
+}
+
+/** Puts the fresh store entries in place of the old ones, in place, keeping the marked entry marked. */
+export function replaceStores(list: ChoiceRow[], fresh: ChoiceRow[]): void {
+  const marked = list.find((row) => row.isSelect)?.value;
+  for (const row of fresh) row.isSelect = row.value === marked;
+  list.splice(0, list.length, ...fresh);
 }

@@ -46,7 +46,6 @@ import {
   SegmentContentOptions,
   SelectButtonEvent,
   SelectListEvent,
-  StoreChoice,
 } from '../../../components/segment-content/segment-content';
 import { Type as ShareType } from '../../../components/share/share-helper';
 import { STATUS_BAR } from '../../../platform/status-bar';
@@ -54,7 +53,7 @@ import { Events } from '../../../providers/events';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
-import { acceptsSearch, panelOpens, resetEntries, resetFilters, toggleEntry, toggleFilter } from '../list-filters';
+import { acceptsSearch, isStoreChoice, panelOpens, resetEntries, resetFilters, toggleEntry, toggleFilter } from '../list-filters';
 import { ListPages, type PageLoad, type PageOf, type PagingControl } from '../list-paging';
 import { holdsKey, isManagerUser } from '../order-actions';
 import {
@@ -605,8 +604,4 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     const first = await nav.getByIndex(0);
     return !!first && first.element !== this.host.nativeElement;
   }
-}
-
-function isStoreChoice(choice: SelectListEvent): choice is StoreChoice {
-  return typeof choice === 'object' && choice !== null && 'storeValue' in choice;
 }
