@@ -39,18 +39,13 @@ import {
   toggleEntry,
   toggleFilter,
   toggleSearch,
+  SORT_ENTRIES,
 } from '../customer/list-filters';
 import { ListPages, type PageLoad, type PagingControl } from '../customer/list-paging';
 import { holdsKey, isManagerUser, isOn } from '../customer/order-actions';
 import { BusinessService } from './business.service';
 import { applyBusinessRow, businessStageEntries, businessStatus, isContractOnlyFlow } from './business-rows';
 
-export const SORT_ENTRIES: readonly { content: string; value: string }[] = [
-  { content: '综合排序', value: '' },
-  { content: '登记日期', value: '1' },
-  { content: '跟进日期', value: '2' },
-  { content: '客户姓名', value: '3' },
-];
 const MY_BUSINESS = { content: '我的商机', value: '' };
 const ALL_STORES = { content: '全部门店', value: 'all' };
 const TITLES = ['综合排序', '我的商机', '商机状态', '筛选'];

@@ -45,17 +45,12 @@ import {
   toggleEntry,
   toggleFilter,
   toggleSearch,
+  SORT_ENTRIES,
 } from './list-filters';
 import { ListPages, type PageLoad, type PagingControl } from './list-paging';
 import { holdsKey, isManagerUser, isOn } from './order-actions';
 import { TODO_SCOPE, filterGroups, preselectStage, scopeEntries } from './role-customer/role-customer-filters';
 
-export const SORT_ENTRIES: readonly { content: string; value: string }[] = [
-  { content: '综合排序', value: '' },
-  { content: '登记日期', value: '1' },
-  { content: '跟进日期', value: '2' },
-  { content: '客户姓名', value: '3' },
-];
 const TITLES = ['综合排序', TODO_SCOPE.content, '客户状态', '筛选'];
 const STAGE_TITLE = '客户状态';
 export const NO_QUERY_PERMISSION_MSG = '没有权限查询！';

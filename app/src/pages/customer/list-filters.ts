@@ -79,3 +79,11 @@ export function replaceStores(list: ChoiceRow[], fresh: ChoiceRow[]): void {
   for (const row of fresh) row.isSelect = row.value === marked;
   list.splice(0, list.length, ...fresh);
 }
+
+/** The sort choices of the older customer and opportunity lists. */
+export const SORT_ENTRIES: readonly { content: string; value: string }[] = [
+  { content: '综合排序', value: '' },
+  { content: '登记日期', value: '1' },
+  { content: '跟进日期', value: '2' },
+  { content: '客户姓名', value: '3' },
+];
