@@ -49,8 +49,8 @@ export async function registerAppFiles(app: FastifyInstance, settings: Settings)
       cacheControl: false,
       list: false,
       setHeaders: (res, file) => {
-        res.header('cache-control', cacheControlFor(file));
-        res.header('x-content-type-options', 'nosniff');
+        res.setHeader('cache-control', cacheControlFor(file));
+        res.setHeader('x-content-type-options', 'nosniff');
       },
     });
   } else {
