@@ -63,6 +63,14 @@ class AccessLog extends LogController {
   }
 }
 
+/**
+ * A number of hops trusts that many proxies from the socket on, so the address is the entry the outermost one
+ * appended (Fastify itself refuses hop counts); addresses are matched as given.
+ */
+function proxyTrust(proxies: Settings['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof proxies === 'number' ? (_address, hop) => hop < proxies : proxies;
+}
+
 function buildFastify(settings: Settings, options: ServerOptions): FastifyInstance {
   return Fastify({
     logger: {
@@ -74,7 +82,7 @@ function buildFastify(settings: Settings, options: ServerOptions): FastifyInstan
     },
     logController: new AccessLog(),
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     routerOptions: {
       maxParamLength: 1000,
       querystringParser: (text: string) => parseFormText(text),

@@ -44,7 +44,7 @@ describe('settings', () => {
       appForce: 1,
       demoPassword: 'pw',
       sessionDays: 7,
-      trustProxy: true,
+      trustProxy: 1,
     });
   });
 
@@ -54,8 +54,19 @@ describe('settings', () => {
     ['SESSION_DAYS', '0'],
     ['UPLOAD_MAX_MB', '-1'],
     ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.1,proxy.local'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.1, 10.1.0.0/16', '10.0.0.1,10.1.0.0/16'],
+    ['loopback,fd00::/8', 'loopback,fd00::/8'],
+  ])('read TRUST_PROXY=%s as the proxies in front', (value, expected) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 
   it.each([

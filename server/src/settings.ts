@@ -30,8 +30,11 @@ export interface Settings {
   /** Limit of form-encoded and JSON bodies. */
   bodyLimitBytes: number;
   logLevel: string;
-  /** Take the client address from X-Forwarded-For (behind a load balancer); the sign-in limit counts by it. */
-  trustProxy: boolean;
+  /**
+   * The proxies in front of the server: false (none), a number of hops, or their addresses ("10.0.0.1,10.0.0.0/8").
+   * The client address is read from the right of X-Forwarded-For past them; the sign-in and SMS limits count by it.
+   */
+  trustProxy: false | number | string;
   /** An HTTP SMS gateway that takes {phone, text}; without it messages stay in the development outbox. */
   smsGatewayUrl?: string;
   /** Sent to the SMS gateway as a Bearer token. */
@@ -63,11 +66,19 @@ function text(env: Env, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-function flagOf(env: Env, name: string): boolean {
+/** Named address ranges Fastify's proxy list understands. */
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** "0" or empty: no proxy; a whole number: that many proxy hops; else a comma-separated list of proxy addresses. */
+function proxiesOf(env: Env, name: string): false | number | string {
   const raw = env[name]?.trim();
   if (!raw || raw === '0') return false;
-  if (raw === '1') return true;
-  throw new Error(`${name} must be 0 or 1, got "${raw}"`);
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((e) => e.trim());
+  // Addresses and CIDR ranges (IPv4 or IPv6) only: "true" or a host name would trust every sender.
+  const address = (e: string) => /^[0-9a-f.:]+(\/\d{1,3})?$/i.test(e) && /[.:]/.test(e);
+  if (entries.every((e) => address(e) || PROXY_RANGES.has(e))) return entries.join(',');
+  throw new Error(`${name} must be 0, a number of proxy hops or a list of proxy addresses, got "${raw}"`);
 }
 
 function rootPackageVersion(): string {
@@ -100,7 +111,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_MB', 10) * 1024 * 1024,
     bodyLimitBytes: positiveInt(env, 'BODY_LIMIT_KB', 1024) * 1024,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
-    trustProxy: flagOf(env, 'TRUST_PROXY'),
+    trustProxy: proxiesOf(env, 'TRUST_PROXY'),
     smsGatewayUrl: text(env, 'SMS_GATEWAY_URL'),
     smsGatewayKey: text(env, 'SMS_GATEWAY_KEY'),
     backgroundIntervalMs: positiveInt(env, 'BACKGROUND_MINUTES', 10) * 60 * 1000,

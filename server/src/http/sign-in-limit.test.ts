@@ -60,3 +60,30 @@ describe('the sign-in limit', () => {
     expect((await tryIn(ApiPaths.admin_login, DEMO_ACCOUNTS.headquarters.account)).msg).toBe(TOO_MANY_TRIES_MSG);
   });
 });
+
+describe('the client address behind a proxy', () => {
+  it.each([
+    ['one hop', 1],
+    ['the proxy’s address', '127.0.0.1'],
+  ] as const)('is the entry the proxy appended (%s), whatever the client wrote before it', async (_name, trustProxy) => {
+    await server.close();
+    server = await startTestServer({ trustProxy });
+    const viaProxy = (forged: string) => ({ 'x-forwarded-for': `${forged}, 203.0.113.7` });
+    for (let i = 0; i < MAX_ADDRESS_FAILURES; i++) {
+      const account = `1300000${String(i).padStart(4, '0')}`;
+      const answer = await server.call(SIDES.dealer.path, form({ account, password: 'wrong-pass' }, viaProxy(`10.9.0.${i}`)));
+      expect(answer.msg).toBe('账号或密码错误');
+    }
+    const locked = await server.call(
+      SIDES.dealer.path,
+      form({ account: SIDES.dealer.account, password: TEST_PASSWORD }, viaProxy('10.9.9.9')),
+    );
+    expect(locked.msg).toBe(TOO_MANY_TRIES_MSG);
+    // Another client behind the same proxy is not locked.
+    const other = await server.call(
+      SIDES.dealer.path,
+      form({ account: SIDES.dealer.account, password: TEST_PASSWORD }, { 'x-forwarded-for': '203.0.113.8' }),
+    );
+    expect(other.code).toBe(2000);
+  });
+});
