@@ -130,6 +130,18 @@ describe('reading parameters', () => {
   });
 
   it.each([
+    ['NUL', 'a\u0000b', false],
+    ['escape', '\u001b[31m', false],
+    ['DEL', 'a\u007f', false],
+    ['a C1 control', 'a\u0085', false],
+    ['tab and line breaks', '一\t二\r\n三', true],
+  ])('reads a text with %s: %s', (_name, value, accepted) => {
+    const read = () => [readText({ v: value }, 'v'), readText({ v: value }, 'v', { raw: true })];
+    if (accepted) expect(read()).toEqual([value, value]);
+    else expect(read).toThrow('参数错误：v');
+  });
+
+  it.each([
     ['day', '2024-02-29'],
     ['time', '2024-03-01'],
   ])('reads the date of %s', (name, expected) => {

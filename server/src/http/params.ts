@@ -186,11 +186,18 @@ interface TextOptions {
   raw?: boolean;
 }
 
-/** A text; absent gives "". Numbers and booleans are read as their text; lists and records are refused. */
+/** Control characters other than tab and line breaks: a NUL cuts a text short in a database or a log. */
+const CONTROL_CHARS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+/**
+ * A text; absent gives "". Numbers and booleans are read as their text; lists, records and texts holding control
+ * characters (other than tab and line breaks) are refused.
+ */
 export function readText(params: Params, name: string, { max = 10_000, raw = false }: TextOptions = {}): string {
   const value = params[name];
   if (value === undefined || value === null) return '';
   if (typeof value === 'object') throw paramError(name);
+  if (typeof value === 'string' && CONTROL_CHARS.test(value)) throw paramError(name);
   const text = raw ? String(value) : String(value).trim();
   if ([...text].length > max) throw new ApiFailure(`参数过长：${name}`);
   return text;
