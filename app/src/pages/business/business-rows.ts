@@ -1,8 +1,7 @@
 import { NextAction, type ActionMenuEntry, type CustomerOrderRow, type StoreFlowConfig } from '@orvik/contract';
 import type { FilterButton } from '../../components/segment-content/segment-content';
 import { tabTitle } from '../../components/stage-display-names';
-import { findOperateRoute, isOn, type OperateRoute } from '../customer/order-actions';
-import { DEFAULT_CUSTOMER_IMAGE } from '../customer/role-customer/role-customer-rows';
+import { findOperateRoute, isOn, pictureOf, type OperateRoute } from '../../lists/order-actions';
 
 /** How an opportunity (an order without earnest money) reads as a list row: its next action, detail tabs and menu. */
 
@@ -153,10 +152,6 @@ export function businessStageEntries(config: StoreFlowConfig | undefined): Filte
 export function isContractOnlyFlow(config: StoreFlowConfig | undefined): boolean {
   const c = config ?? {};
   return isOn(c.is_process) && isOn(c.is_scale) && isOn(c.is_picture) && !isOn(c.is_invite) && isOn(c.is_programme);
-}
-
-function pictureOf(path: unknown, host: string): string {
-  return typeof path === 'string' && path ? host + path : DEFAULT_CUSTOMER_IMAGE;
 }
 
 /** The text before the first blank: the date of a date-and-time text. */

@@ -40,9 +40,10 @@ import {
   toggleFilter,
   toggleSearch,
   SORT_ENTRIES,
-} from '../customer/list-filters';
-import { ListPages, type PageLoad, type PagingControl } from '../customer/list-paging';
-import { holdsKey, isManagerUser, isOn } from '../customer/order-actions';
+} from '../../lists/list-filters';
+import { ListPages, type PageLoad, type PagingControl } from '../../lists/list-paging';
+import { isOn } from '../../lists/order-actions';
+import { holdsKey, isManagerUser } from '../../lists/permissions';
 import { BusinessService } from './business.service';
 import { applyBusinessRow, businessStageEntries, businessStatus, isContractOnlyFlow } from './business-rows';
 
@@ -86,7 +87,7 @@ function filterGroups(): FilterGroup[] {
     SegmentContentComponent,
   ],
   templateUrl: './business.html',
-  styleUrls: ['../customer/list-screen.css', './business.css'],
+  styleUrls: ['../../lists/list-screen.css', './business.css'],
 })
 export class BusinessPage implements OnInit {
   private readonly service = inject(BusinessService);

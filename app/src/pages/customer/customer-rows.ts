@@ -1,8 +1,8 @@
 import type { ActionMenuEntry, CustomerOrderRow, PermissionRecord, StoreFlowConfig } from '@orvik/contract';
 import type { FilterButton } from '../../components/segment-content/segment-content';
 import { stageDisplayName } from '../../components/stage-display-names';
-import { findOperateRoute, holdsKey, isOn } from './order-actions';
-import { DEFAULT_CUSTOMER_IMAGE } from './role-customer/role-customer-rows';
+import { findOperateRoute, isOn, pictureOf } from '../../lists/order-actions';
+import { holdsKey } from '../../lists/permissions';
 import { stageEntries } from './role-customer/role-customer-filters';
 
 /** How the older customer list reads a server row, and the stages it offers. */
@@ -18,10 +18,6 @@ const MENU = {
   follower: { name: '更换跟进人', url: 'ChangeFollowerPage', auth: 'a_turn_employee' },
   loss: { name: '流失客户', url: 'LossCustomerPage', auth: 'a_turn_nointent' },
 } as const;
-
-function pictureOf(path: unknown, host: string): string {
-  return typeof path === 'string' && path ? host + path : DEFAULT_CUSTOMER_IMAGE;
-}
 
 /** The older customer list's row rule, applied in place. */
 export function applyCustomerRow(row: CustomerOrderRow, ctx: CustomerRowContext): CustomerOrderRow {

@@ -46,9 +46,10 @@ import {
   toggleFilter,
   toggleSearch,
   SORT_ENTRIES,
-} from './list-filters';
-import { ListPages, type PageLoad, type PagingControl } from './list-paging';
-import { holdsKey, isManagerUser, isOn } from './order-actions';
+} from '../../lists/list-filters';
+import { ListPages, type PageLoad, type PagingControl } from '../../lists/list-paging';
+import { isOn } from '../../lists/order-actions';
+import { holdsKey, isManagerUser } from '../../lists/permissions';
 import { TODO_SCOPE, filterGroups, preselectStage, scopeEntries } from './role-customer/role-customer-filters';
 
 const TITLES = ['综合排序', TODO_SCOPE.content, '客户状态', '筛选'];
@@ -89,7 +90,7 @@ export interface CustomerFilter {
     SegmentContentComponent,
   ],
   templateUrl: './customer.html',
-  styleUrls: ['./list-screen.css', './customer.css'],
+  styleUrls: ['../../lists/list-screen.css', './customer.css'],
 })
 export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly customerService = inject(CustomerService);

@@ -1,6 +1,5 @@
 import type { ActionMenuEntry, CustomerOrderRow } from '@orvik/contract';
-import { isOn } from '../customer/order-actions';
-import { DEFAULT_CUSTOMER_IMAGE } from '../customer/role-customer/role-customer-rows';
+import { isOn, pictureOf } from '../../lists/order-actions';
 
 /** A pool customer as the pool's card and the detail read it. */
 export interface PoolRow extends CustomerOrderRow {
@@ -31,8 +30,4 @@ export function applyPoolRow(row: PoolRow, host: string): PoolRow {
     state === TO_CLAIM ? { name: '抢单', url: '', item: row, auth: 'a_waiting_customer' } : { name: '分配', url: '', item: row, auth: 'a_latent_customer' };
   row.fabList = isOn(row.stores_status) ? [entry] : [];
   return row;
-}
-
-function pictureOf(path: unknown, host: string): string {
-  return typeof path === 'string' && path ? host + path : DEFAULT_CUSTOMER_IMAGE;
 }

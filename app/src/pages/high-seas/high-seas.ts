@@ -26,9 +26,10 @@ import { SegmentContentComponent, type ChoiceRow, type SegmentContentOptions, ty
 import { KEYBOARD } from '../../platform/keyboard';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
-import { acceptsSearch, panelOpens, toggleSearch } from '../customer/list-filters';
-import { ListPages, type PageLoad, type PagingControl } from '../customer/list-paging';
-import { holdsKey, isOn } from '../customer/order-actions';
+import { acceptsSearch, panelOpens, toggleSearch } from '../../lists/list-filters';
+import { ListPages, type PageLoad, type PagingControl } from '../../lists/list-paging';
+import { isOn } from '../../lists/order-actions';
+import { holdsKey } from '../../lists/permissions';
 import { HighSeasService } from './high-seas.service';
 import { TO_CLAIM, applyPoolRow, type PoolRow } from './high-seas-rows';
 
@@ -92,7 +93,7 @@ const DIALOG_CLOSE_MS = 50;
     DefinedAlertComponent,
   ],
   templateUrl: './high-seas.html',
-  styleUrls: ['../customer/list-screen.css', './high-seas.css'],
+  styleUrls: ['../../lists/list-screen.css', './high-seas.css'],
 })
 export class HighSeasPage implements OnInit {
   private readonly service = inject(HighSeasService);

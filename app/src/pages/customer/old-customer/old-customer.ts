@@ -22,18 +22,16 @@ import { NavigationService } from '../../../app/navigation';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
-import { acceptsSearch, toggleSearch } from '../list-filters';
-import { ListPages, type PageLoad, type PagingControl } from '../list-paging';
-import { isOn } from '../order-actions';
-import { DEFAULT_CUSTOMER_IMAGE } from '../role-customer/role-customer-rows';
-
+import { acceptsSearch, toggleSearch } from '../../../lists/list-filters';
+import { ListPages, type PageLoad, type PagingControl } from '../../../lists/list-paging';
+import { isOn, pictureOf } from '../../../lists/order-actions';
 
 /** A birthday row as the card and the detail read it. */
 export function applyBirthdayRow(row: CustomerOrderRow, host: string): CustomerOrderRow {
   row.customer_id = row.id;
   row.current_status = row.new_status;
-  row.big_img = typeof row.big_img === 'string' && row.big_img ? host + row.big_img : DEFAULT_CUSTOMER_IMAGE;
-  row.image = typeof row.image === 'string' && row.image ? host + row.image : DEFAULT_CUSTOMER_IMAGE;
+  row.big_img = pictureOf(row.big_img, host);
+  row.image = pictureOf(row.image, host);
   if (!row.customer_type_name) row.customer_type_name = '其他';
   row.list_type = 'customer';
   row.guideArr = ['订单信息', '跟进记录', '楼盘信息'];

@@ -1,7 +1,7 @@
 import type { StoreFlowConfig } from '@orvik/contract';
 import type { NavTab } from '../../../components/nav-segment/nav-segment';
 import type { ChoiceRow, FilterButton, FilterGroup } from '../../../components/segment-content/segment-content';
-import { isOn } from '../order-actions';
+import { isOn } from '../../../lists/order-actions';
 
 /** The entries of the customer tab's filter bar and panel. */
 

@@ -1,10 +1,9 @@
 import type { ActionMenuEntry, CustomerOrderRow, PermissionRecord, StoreFlowConfig } from '@orvik/contract';
 import { NextAction } from '@orvik/contract';
-import { actionStatusName, amountOf, findOperateRoute, holdsKey, isOn } from '../order-actions';
+import { actionStatusName, amountOf, findOperateRoute, isOn, pictureOf } from '../../../lists/order-actions';
+import { holdsKey } from '../../../lists/permissions';
 
 /** How the customer tab turns a server row into a card: status, next action, buttons and the "···" menu. */
-
-export const DEFAULT_CUSTOMER_IMAGE = '../../assets/imgs/customer.png';
 
 export interface RowContext {
   auth: PermissionRecord | undefined;
@@ -21,10 +20,6 @@ export interface RowContext {
 /** `is_delete` 1 with `is_unintent` 0. */
 export function isReturned(row: CustomerOrderRow): boolean {
   return Number(row.is_delete) === 1 && Number(row.is_unintent) === 0;
-}
-
-function pictureOf(path: unknown, host: string): string {
-  return typeof path === 'string' && path ? host + path : DEFAULT_CUSTOMER_IMAGE;
 }
 
 /** The row rule of the customer tab, applied in place to a row of a server page before it is shown. */

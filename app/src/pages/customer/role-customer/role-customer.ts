@@ -53,9 +53,9 @@ import { Events } from '../../../providers/events';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
-import { acceptsSearch, isStoreChoice, panelOpens, resetEntries, resetFilters, toggleEntry, toggleFilter } from '../list-filters';
-import { ListPages, type PageLoad, type PageOf, type PagingControl } from '../list-paging';
-import { holdsKey, isManagerUser } from '../order-actions';
+import { acceptsSearch, isStoreChoice, panelOpens, resetEntries, resetFilters, toggleEntry, toggleFilter } from '../../../lists/list-filters';
+import { ListPages, type PageLoad, type PageOf, type PagingControl } from '../../../lists/list-paging';
+import { holdsKey, isManagerUser } from '../../../lists/permissions';
 import {
   FILTER_TAB_TITLE,
   MY_SCOPE,

@@ -1,4 +1,4 @@
-import type { FilterButton, FilterGroup } from '../../components/segment-content/segment-content';
+import type { FilterButton, FilterGroup } from '../components/segment-content/segment-content';
 import { FORBIDDEN_TEXT_MSG, acceptsSearch, panelOpens, replaceStores, resetFilters, toggleEntry, toggleFilter } from './list-filters';
 
 const group = (belong: string, marked: string) =>

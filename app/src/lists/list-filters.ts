@@ -5,7 +5,7 @@ import type {
   FilterGroup,
   SelectListEvent,
   StoreChoice,
-} from '../../components/segment-content/segment-content';
+} from '../components/segment-content/segment-content';
 
 /** The toast for a search text with special characters or emoji. */
 export const FORBIDDEN_TEXT_MSG = '输入内容不能含有特殊字符或表情';

@@ -1,4 +1,4 @@
-import { NextAction, type PermissionRecord, type StoreFlowConfig, type UserInfo } from '@orvik/contract';
+import { NextAction, type StoreFlowConfig } from '@orvik/contract';
 
 /** The tables every customer list reads a row through: next-action screens, shown statuses, first-step labels. */
 
@@ -77,19 +77,15 @@ export function isOn(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0' && value !== false;
 }
 
-/** A permission key is held when `auth` has it with a true value. */
-export function holdsKey(auth: PermissionRecord | null | undefined, key: string | null | undefined): boolean {
-  return !!key && !!auth && Object.hasOwn(auth, key) && !!auth[key];
-}
-
-/** Managers (types 1 and 2) act on every row of their stores. */
-export function isManagerUser(user: Pick<UserInfo, 'employee_type_id'> | null | undefined): boolean {
-  const type = Number(user?.employee_type_id);
-  return type === 1 || type === 2;
-}
-
 /** An amount text ("1,234.50") read as a number; unreadable texts read as 0. */
 export function amountOf(text: unknown): number {
   const value = Number(String(text ?? '').replace(/,/g, ''));
   return Number.isFinite(value) ? value : 0;
+}
+
+export const DEFAULT_CUSTOMER_IMAGE = '../../assets/imgs/customer.png';
+
+/** A row's picture path on the server, or the stand-in picture when it has none. */
+export function pictureOf(path: unknown, host: string): string {
+  return typeof path === 'string' && path ? host + path : DEFAULT_CUSTOMER_IMAGE;
 }

@@ -1,4 +1,4 @@
-import { ActionStatusNames, actionStatusName, amountOf, findOperateRoute, firstStepLabels, holdsKey, operateRoutes } from './order-actions';
+import { ActionStatusNames, actionStatusName, amountOf, findOperateRoute, firstStepLabels, operateRoutes } from './order-actions';
 
 describe('the next-action tables', () => {
   it.each([
@@ -47,16 +47,7 @@ describe('first-step labels', () => {
   ])('%s', (_case, row, user, paid, free) => expect(firstStepLabels(row, user)).toEqual({ paid, free }));
 });
 
-describe('keys and amounts', () => {
-  it.each<[Record<string, unknown> | undefined, string, boolean]>([
-    [{ a_sign_order: 1 }, 'a_sign_order', true],
-    [{ a_sign_order: 0 }, 'a_sign_order', false],
-    [{ a_sign_order: true }, 'a_sign_order', true],
-    [{}, 'a_sign_order', false],
-    [undefined, 'a_sign_order', false],
-    [{ toString: 1 }, '', false],
-  ])('%o holds "%s": %s', (auth, key, held) => expect(holdsKey(auth as never, key)).toBe(held));
-
+describe('amounts', () => {
   it.each([['1,234.50', 1234.5], ['0.00', 0], ['', 0], ['abc', 0], [12, 12]])('"%s" reads %d', (text, value) =>
     expect(amountOf(text)).toBe(value),
   );
