@@ -189,7 +189,7 @@ describe('HttpProvider', () => {
       (await nativeRequest(0)).fail({ status: -1, error: 'timeout' });
       await expect(bare).rejects.toEqual({ status: -1, error: 'timeout' });
 
-      const handled = http.post('/pcindex4/a.html', {}, true);
+      const handled = http.post('/pcindex4/a.html', {}, { alert: true });
       (await nativeRequest(1)).fail({ status: 404, error: 'Not Found' });
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       expect(alerts[0]).toMatchObject({ title: '信息提示', message: '请求失败，请检查您的网络设置' });
@@ -201,7 +201,7 @@ describe('HttpProvider', () => {
   describe('sending from the desktop build', () => {
     it('GET appends the query behind the proxy prefix and sends no body', async () => {
       start();
-      const call = http.get('/pcindex4/n_customer/customer.html', { page: 2, keyword: '床 头' }, true, true);
+      const call = http.get('/pcindex4/n_customer/customer.html', { page: 2, keyword: '床 头' }, { alert: true, eased: true });
       const request = await webRequest();
       expect(request.request.method).toBe('GET');
       expect(request.request.url).toBe('/api_pro/pcindex4/n_customer/customer.html?page=2&keyword=%E5%BA%8A+%E5%A4%B4&token=T0K');
@@ -226,7 +226,7 @@ describe('HttpProvider', () => {
       [502, '请求错误，请稍候再试'],
     ])('HTTP %s alerts "%s" and completes with code -1', async (status, msg) => {
       start();
-      const call = http.post('/pcindex4/a.html', {}, true);
+      const call = http.post('/pcindex4/a.html', {}, { alert: true });
       (await webRequest()).flush('', { status, statusText: 'x' });
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       expect(alerts[0].message).toBe(msg);
@@ -236,7 +236,7 @@ describe('HttpProvider', () => {
 
     it('an answer that is not JSON is a transport failure with the answer’s status', async () => {
       start();
-      const call = http.post('/pcindex4/a.html', {}, true);
+      const call = http.post('/pcindex4/a.html', {}, { alert: true });
       (await webRequest()).error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       closeAlert();
@@ -284,7 +284,7 @@ describe('HttpProvider', () => {
       expect(readEnvelope(body).code).toBeNaN();
     });
 
-    // [case, answer, handleError, eased, alert text or null]
+    // [case, answer, alert, eased, alert text or null]
     it.each<[string, object, boolean, boolean, string | null]>([
       ['success', { code: 2000, msg: '成功' }, true, false, null],
       ['a soft result, eased', { code: 2001, msg: '没有权限查询！' }, true, true, null],
@@ -292,9 +292,9 @@ describe('HttpProvider', () => {
       ['a failure', { code: 4000, msg: '客户不存在' }, true, true, '客户不存在'],
       ['a failure without error handling', { code: 4000, msg: '客户不存在' }, false, false, null],
       ['a record without code', { msg: '' }, true, false, ''],
-    ])('%s', async (_case, answer, handleError, eased, alertText) => {
+    ])('%s', async (_case, answer, alert, eased, alertText) => {
       start(PHONE);
-      const call = http.post('/pcindex4/a.html', {}, handleError, eased);
+      const call = http.post('/pcindex4/a.html', {}, { alert, eased });
       (await nativeRequest()).reply(JSON.stringify(answer));
       if (alertText === null) {
         expect(await call).toMatchObject(answer);
@@ -310,7 +310,7 @@ describe('HttpProvider', () => {
 
     it('an unreadable answer alerts "应答解析失败" with error handling and completes with -2', async () => {
       start(PHONE);
-      const call = http.get('/pcindex4/a.html', {}, true);
+      const call = http.get('/pcindex4/a.html', {}, { alert: true });
       (await nativeRequest()).reply('<html>Bad Gateway</html>');
       await vi.waitFor(() => expect(alerts.map((a) => a.message)).toEqual(['应答解析失败']));
       closeAlert();
@@ -322,8 +322,8 @@ describe('HttpProvider', () => {
     it('closes the loading indicator before the alert; a second failure meanwhile completes quietly', async () => {
       start(PHONE);
       const hideLoading = vi.spyOn(utils, 'hideLoading');
-      const first = http.post('/pcindex4/a.html', {}, true);
-      const second = http.post('/pcindex4/b.html', {}, true);
+      const first = http.post('/pcindex4/a.html', {}, { alert: true });
+      const second = http.post('/pcindex4/b.html', {}, { alert: true });
       (await nativeRequest(0)).reply('{"code":4000,"msg":"第一个错误"}');
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       expect(hideLoading).toHaveBeenCalledTimes(1);
@@ -346,7 +346,7 @@ describe('HttpProvider', () => {
       const params: Record<string, unknown> = {};
       params['me'] = params;
       expect(await http.post('/pcindex4/a.html', params)).toEqual({ code: PARAMS_ERROR_CODE, msg: PARAMS_ERROR_MSG, data: null });
-      const handled = http.post('/pcindex4/a.html', params, true);
+      const handled = http.post('/pcindex4/a.html', params, { alert: true });
       await vi.waitFor(() => expect(alerts.map((a) => a.message)).toEqual([PARAMS_ERROR_MSG]));
       closeAlert();
       expect((await handled).code).toBe(PARAMS_ERROR_CODE);
@@ -366,7 +366,7 @@ describe('HttpProvider', () => {
 
     it('marks the sign-in record signed out, alerts the server’s message and leaves the call pending', async () => {
       await signedInOnTabs();
-      const call = http.post('/pcindex4/a.html', {}, false);
+      const call = http.post('/pcindex4/a.html', {}, { alert: false });
       (await nativeRequestTo('/pcindex4/a.html')).reply('{"code":2999,"msg":"登录已过期，请重新登录"}');
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       expect(alerts[0]).toMatchObject({ title: '信息提示', message: '登录已过期，请重新登录' });
@@ -381,7 +381,7 @@ describe('HttpProvider', () => {
       const other = await loadingCtrl.create({ message: '保存中...' });
       await other.present();
       const hideLoading = vi.spyOn(utils, 'hideLoading');
-      const call = http.get('/pcindex4/a.html', {}, true);
+      const call = http.get('/pcindex4/a.html', {}, { alert: true });
       (await nativeRequestTo('/pcindex4/a.html')).reply(`${BOM}<!DOCTYPE html><html></html>`);
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       expect(alerts[0].message).toBe('请重新登录');
@@ -399,8 +399,8 @@ describe('HttpProvider', () => {
     it('arriving while an error alert is up changes nothing and completes quietly; the next call meets it again', async () => {
       await signedInOnTabs();
       storage.loginUser.status = 1;
-      const failing = http.post('/pcindex4/a.html', {}, true);
-      const expired = http.post('/pcindex4/b.html', {}, true);
+      const failing = http.post('/pcindex4/a.html', {}, { alert: true });
+      const expired = http.post('/pcindex4/b.html', {}, { alert: true });
       (await nativeRequestTo('/pcindex4/a.html')).reply('{"code":4000,"msg":"保存失败"}');
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       (await nativeRequestTo('/pcindex4/b.html')).reply('{"code":2999,"msg":"请重新登录"}');
@@ -410,7 +410,7 @@ describe('HttpProvider', () => {
 
       closeAlert();
       await failing;
-      void http.post('/pcindex4/c.html', {}, true);
+      void http.post('/pcindex4/c.html', {}, { alert: true });
       (await nativeRequestTo('/pcindex4/c.html')).reply('{"code":2999,"msg":"请重新登录"}');
       await vi.waitFor(() => expect(alerts).toHaveLength(2));
       expect(storage.loginUser.status).toBe(0);

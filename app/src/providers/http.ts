@@ -32,6 +32,14 @@ import { UtilsProvider } from './utils';
 
 export type HttpMethod = 'GET' | 'POST';
 
+/** How a call treats a failed answer. */
+export interface CallOptions {
+  /** Shows a failure in the client's alert and completes once the user has closed it. */
+  alert?: boolean;
+  /** A soft result (code 2001) counts as an answer, not as a failure. */
+  eased?: boolean;
+}
+
 /** What `download` hands its completion callback: the saved file, or the error with the user's text. */
 export interface DownloadResult {
   res?: SavedFile;
@@ -80,12 +88,12 @@ export class HttpProvider {
   /** Emits when an answer starts a login expiry (its call then never completes). */
   readonly loginExpired: Observable<void> = this.expiry.asObservable();
 
-  get(url: string, params: RequestParams = {}, handleError = false, eased = false): Promise<ApiResponse> {
-    return this.request('GET', url, params, handleError, eased);
+  get(url: string, params: RequestParams = {}, options: CallOptions = {}): Promise<ApiResponse> {
+    return this.request('GET', url, params, options);
   }
 
-  post(url: string, params: RequestParams = {}, handleError = false, eased = false): Promise<ApiResponse> {
-    return this.request('POST', url, params, handleError, eased);
+  post(url: string, params: RequestParams = {}, options: CallOptions = {}): Promise<ApiResponse> {
+    return this.request('POST', url, params, options);
   }
 
   getDefaultHeaders(): Record<string, string> {
@@ -132,11 +140,11 @@ export class HttpProvider {
   }
 
   /** The envelope of an answer body (text on a phone, a record in the desktop build). */
-  async parseResponse(response: unknown, handleException = false, eased = false): Promise<ApiResponse> {
+  async parseResponse(response: unknown, { alert = false, eased = false }: CallOptions = {}): Promise<ApiResponse> {
     const envelope = readEnvelope(response);
     if (envelope.code === ApiCode.LoginExpired) return this.startLoginExpiry(envelope);
     const failed = envelope.code !== ApiCode.Success && !(eased && envelope.code === ApiCode.Soft);
-    if (failed && handleException) return this.handleException(envelope, true);
+    if (failed && alert) return this.handleException(envelope, true);
     return envelope;
   }
 
@@ -204,13 +212,13 @@ export class HttpProvider {
     const transfer = this.transfer.create();
     if (listener) transfer.onProgress(listener);
     const answer = await transfer.upload(fileUrl, address, upload);
-    return this.parseResponse(answer.response, false, false);
+    return this.parseResponse(answer.response);
   }
 
   /** Desktop-build upload of a multipart form; fails with the web client's error. */
   async uploadFileForWeb(url: string, body: FormData, headers: Record<string, string> = {}): Promise<ApiResponse> {
     const answer = await firstValueFrom(this.http.post(this.formatUrl(url), body, { headers, responseType: 'json' }));
-    return this.parseResponse(answer, false, false);
+    return this.parseResponse(answer);
   }
 
   /**
@@ -264,8 +272,7 @@ export class HttpProvider {
     method: HttpMethod,
     url: string,
     params: RequestParams,
-    handleError: boolean,
-    eased: boolean,
+    options: CallOptions,
   ): Promise<ApiResponse> {
     let record: RequestParams;
     try {
@@ -274,7 +281,7 @@ export class HttpProvider {
       // Sending the token alone would act on nothing, or on defaults the caller never meant.
       console.error(error);
       const refused: ApiResponse = { code: PARAMS_ERROR_CODE, msg: PARAMS_ERROR_MSG, data: null };
-      return handleError ? this.handleException(refused, true) : refused;
+      return options.alert ? this.handleException(refused, true) : refused;
     }
     const address = this.formatUrl(url);
     const headers = this.getDefaultHeaders();
@@ -284,10 +291,10 @@ export class HttpProvider {
         ? await this.sendNative(method, address, record, headers)
         : await this.sendWeb(method, address, record, headers);
     } catch (error) {
-      if (!handleError) throw error;
+      if (!options.alert) throw error;
       return this.handleException(error, false);
     }
-    return this.parseResponse(answer, handleError, eased);
+    return this.parseResponse(answer, options);
   }
 
   private async sendNative(

@@ -10,6 +10,6 @@ export class AdminService {
 
   /** On code 2000 `data` is the `AdminUserInfo` record. */
   login(account: string, password: string): Promise<ApiResponse> {
-    return this.http.post(Api.admin_login, { account, password }, true);
+    return this.http.post(Api.admin_login, { account, password }, { alert: true });
   }
 }

@@ -9,11 +9,11 @@ export class BusinessService {
 
   /** Stores of the store filter (`list` [{id, name}]). */
   getSotreList(): Promise<ApiResponse> {
-    return this.http.get(Api.stores_list, {}, true, true);
+    return this.http.get(Api.stores_list, {}, { alert: true, eased: true });
   }
 
   /** A page of opportunities (`order_list`, `order_list_count`) for the filter record, which asks for `earnest` 2. */
   getBusinessList(filterParams: RequestParams): Promise<ApiResponse> {
-    return this.http.post(Api.get_order_list, filterParams, true, true);
+    return this.http.post(Api.get_order_list, filterParams, { alert: true, eased: true });
   }
 }

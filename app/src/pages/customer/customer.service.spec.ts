@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpProvider } from '../../providers/http';
+import { HttpProvider, type CallOptions } from '../../providers/http';
 import { StorageProvider } from '../../providers/storage';
 import { CustomerService } from './customer.service';
 
@@ -7,22 +7,22 @@ interface Sent {
   verb: 'GET' | 'POST';
   path: string;
   params: Record<string, unknown>;
-  handleError: boolean;
+  alert: boolean;
   eased: boolean;
 }
 
 /** Records each request instead of sending it. */
 class RecordingHttp {
   readonly sent: Sent[] = [];
-  private record(verb: Sent['verb'], path: string, params: Record<string, unknown> = {}, handleError = false, eased = false) {
-    this.sent.push({ verb, path, params, handleError, eased });
+  private record(verb: Sent['verb'], path: string, params: Record<string, unknown> = {}, options: CallOptions = {}) {
+    this.sent.push({ verb, path, params, alert: options.alert ?? false, eased: options.eased ?? false });
     return Promise.resolve({ code: 2000, msg: '', data: null });
   }
-  get(path: string, params?: Record<string, unknown>, handleError?: boolean, eased?: boolean) {
-    return this.record('GET', path, params, handleError, eased);
+  get(path: string, params?: Record<string, unknown>, options?: CallOptions) {
+    return this.record('GET', path, params, options);
   }
-  post(path: string, params?: Record<string, unknown>, handleError?: boolean, eased?: boolean) {
-    return this.record('POST', path, params, handleError, eased);
+  post(path: string, params?: Record<string, unknown>, options?: CallOptions) {
+    return this.record('POST', path, params, options);
   }
 }
 
@@ -44,8 +44,8 @@ describe('CustomerService', () => {
   });
 
   const last = () => http.sent[http.sent.length - 1];
-  const eased = { handleError: true, eased: true };
-  const errors = { handleError: true, eased: false };
+  const eased = { alert: true, eased: true };
+  const errors = { alert: true, eased: false };
 
   it.each<[string, (s: CustomerService) => unknown, Partial<Sent>]>([
     ['the store list', (s) => s.getSotreList(), { verb: 'GET', path: '/pcindex4/customer/stores_list.html', params: {}, ...eased }],

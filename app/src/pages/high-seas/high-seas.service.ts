@@ -9,21 +9,21 @@ export class HighSeasService {
 
   /** The stores of the pool's store filter (`stores_list` [{id, name}]). */
   getSotreList(): Promise<ApiResponse> {
-    return this.http.get(Api.get_waiting_claim, {}, true, true);
+    return this.http.get(Api.get_waiting_claim, {}, { alert: true, eased: true });
   }
 
   /** A page of pool customers (`waiting_customer_list`, `waiting_customer_count`) and the guides (`store_guide`). */
   getHighSeasList(filterParams: RequestParams): Promise<ApiResponse> {
-    return this.http.post(Api.get_waiting_claim, filterParams, true, true);
+    return this.http.post(Api.get_waiting_claim, filterParams, { alert: true, eased: true });
   }
 
   /** Claims a customer waiting to be claimed, with the reason. */
   receiveCustomer(order_id: number | string | undefined, customer_id: number | string | undefined, qd_remark: string): Promise<ApiResponse> {
-    return this.http.post(Api.employee_receive_customer, { order_id, customer_id, qd_remark }, true);
+    return this.http.post(Api.employee_receive_customer, { order_id, customer_id, qd_remark }, { alert: true });
   }
 
   /** Assigns a customer to a guide, or with `employee_id` "all" and `is_open` 1 sends it back to the pool. */
   distributionCustomer(customer_id: number | string | undefined, is_open: number | string | null = 0, employee_id?: number | string): Promise<ApiResponse> {
-    return this.http.post(Api.assign_guide_customer, { employee_id, customer_id, is_open }, true);
+    return this.http.post(Api.assign_guide_customer, { employee_id, customer_id, is_open }, { alert: true });
   }
 }

@@ -97,32 +97,32 @@ export class LoginService {
       password: options.password || '',
       reg_id: options.reg_id || '',
     };
-    if (!noErrorAlert) return this.http.post(Api.login_check_app, record, true);
+    if (!noErrorAlert) return this.http.post(Api.login_check_app, record, { alert: true });
     return this.quietLogin(record);
   }
 
   register(record: Record<string, unknown>): Promise<ApiResponse> {
-    return this.http.post(Api.login_register, record, true);
+    return this.http.post(Api.login_register, record, { alert: true });
   }
 
   checkEmployee(record: { type: number | string; mobile: string }): Promise<ApiResponse> {
-    return this.http.post(Api.login_check_employee, record, true);
+    return this.http.post(Api.login_check_employee, record, { alert: true });
   }
 
   getEmployeeType(): Promise<ApiResponse> {
-    return this.http.post(Api.login_employee_type, {}, true);
+    return this.http.post(Api.login_employee_type, {}, { alert: true });
   }
 
   getCode(mobile: string, type: 'register' | 'modifyPwd'): Promise<ApiResponse> {
-    return this.http.post(Api.login_sendsms, { mobile, type }, true);
+    return this.http.post(Api.login_sendsms, { mobile, type }, { alert: true });
   }
 
   resetPassword(record: Record<string, unknown>): Promise<ApiResponse> {
-    return this.http.post(Api.login_smsVerification, record, true);
+    return this.http.post(Api.login_smsVerification, record, { alert: true });
   }
 
   getMobileByUserName(loginName: string): Promise<ApiResponse> {
-    return this.http.post(Api.login_getMobileByUserName, { loginName }, true);
+    return this.http.post(Api.login_getMobileByUserName, { loginName }, { alert: true });
   }
 
   private async quietLogin(record: Record<string, string>): Promise<ApiResponse> {

@@ -74,7 +74,7 @@ describe('NewsService', () => {
     const post = vi.spyOn(TestBed.inject(HttpProvider), 'post');
     TestBed.inject(Events).publish('getNewsCount');
     await answer({ code: 2000, msg: '', data: { information_count: 4 } });
-    expect(post).toHaveBeenCalledWith(expect.stringContaining('msg_remind'), {}, false);
+    expect(post).toHaveBeenCalledWith(expect.stringContaining('msg_remind'), {}, { alert: false });
     await vi.waitFor(() => expect(news.total).toBe(4));
   });
 

@@ -41,7 +41,7 @@ export class NewsService {
     }
     let answer: ApiResponse;
     try {
-      answer = await this.http.post(Api.msg_remind, {}, handleError);
+      answer = await this.http.post(Api.msg_remind, {}, { alert: handleError });
     } catch (failure) {
       return failure as ApiResponse;
     }

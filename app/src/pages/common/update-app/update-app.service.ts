@@ -139,7 +139,7 @@ export class UpdateAppService {
   }
 
   getServerVersion(): Promise<ApiResponse> {
-    return this.http.post(Api.version, { platform: this.utils.isIOS() ? 2 : 1 }, true, true);
+    return this.http.post(Api.version, { platform: this.utils.isIOS() ? 2 : 1 }, { alert: true, eased: true });
   }
 
   validateVersion(version: unknown): boolean {

@@ -50,7 +50,7 @@ export class ReleaseSettingPage implements OnInit {
 
   async load({ indicator = false } = {}): Promise<void> {
     if (indicator) this.utils.showLoading();
-    const answer = await this.http.get(Api.customer_release_info, {}, true).catch(() => null);
+    const answer = await this.http.get(Api.customer_release_info, {}, { alert: true }).catch(() => null);
     if (indicator) this.utils.hideLoading();
     if (answer?.code !== 2000) return;
     const rule = answer.data ?? {};
@@ -68,7 +68,7 @@ export class ReleaseSettingPage implements OnInit {
       this.utils.showToast(INCOMPLETE_MSG);
       return;
     }
-    const answer = await this.http.post(Api.customer_release, { release_time, release_num, release_id: this.id }, true).catch(() => null);
+    const answer = await this.http.post(Api.customer_release, { release_time, release_num, release_id: this.id }, { alert: true }).catch(() => null);
     if (answer?.code !== 2000) return;
     this.utils.showToast({ message: answer.msg, duration: 1000, callback: () => void this.load() });
   }

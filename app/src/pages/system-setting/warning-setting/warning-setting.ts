@@ -39,7 +39,7 @@ export class WarningSettingPage implements OnInit {
 
   async load(): Promise<void> {
     this.utils.showLoading();
-    const answer = await this.http.get(Api.time_setting, {}, true).catch(() => null);
+    const answer = await this.http.get(Api.time_setting, {}, { alert: true }).catch(() => null);
     this.utils.hideLoading();
     if (answer?.code === 2000) this.settings.set(answer.data?.order_remind ?? []);
   }
@@ -51,7 +51,7 @@ export class WarningSettingPage implements OnInit {
   }
 
   async remove(setting: WarningSetting): Promise<void> {
-    const answer = await this.http.post(Api.time_setting_del, { type: setting.type }, true).catch(() => null);
+    const answer = await this.http.post(Api.time_setting_del, { type: setting.type }, { alert: true }).catch(() => null);
     this.utils.showToast({ message: answer?.msg, duration: 1000, callback: () => void this.load() });
   }
 }

@@ -97,8 +97,8 @@ export class WarningAddPage implements OnInit {
   async load(): Promise<void> {
     this.utils.showLoading();
     const answer = this.revising
-      ? await this.http.post(Api.time_setting_revise, { remind_id: this.setting()?.remind_id, is_serach: '1' }, true).catch(() => null)
-      : await this.http.get(Api.time_setting_add, {}, true).catch(() => null);
+      ? await this.http.post(Api.time_setting_revise, { remind_id: this.setting()?.remind_id, is_serach: '1' }, { alert: true }).catch(() => null)
+      : await this.http.get(Api.time_setting_add, {}, { alert: true }).catch(() => null);
     this.utils.hideLoading();
     if (answer?.code !== 2000) return;
     const data = answer.data ?? {};
@@ -126,10 +126,10 @@ export class WarningAddPage implements OnInit {
     this.utils.showLoading();
     const answer = this.revising
       ? await this.http
-          .post(Api.time_setting_revise, { remind_id: this.setting()?.remind_id, remind_time: this.remind_time(), remind_content: this.remind_content() }, true)
+          .post(Api.time_setting_revise, { remind_id: this.setting()?.remind_id, remind_time: this.remind_time(), remind_content: this.remind_content() }, { alert: true })
           .catch(() => null)
       : await this.http
-          .post(Api.time_setting_add, { type: this.type(), remind_time: this.remind_time(), remind_content: this.remind_content() }, true)
+          .post(Api.time_setting_add, { type: this.type(), remind_time: this.remind_time(), remind_content: this.remind_content() }, { alert: true })
           .catch(() => null);
     if (answer?.code !== 2000) {
       this.locked.set(false);
