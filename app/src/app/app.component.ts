@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, Component, ElementRef, Renderer2, RendererStyleFlags2, Type, ViewChild, inject } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { UpdateAppService } from '../pages/common/update-app/update-app.service';
 import { LoginPage } from '../pages/login/login';
 import { LoginService } from '../pages/login/login.service';

@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
-import { mdTransitionAnimation, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { chevronBack, menuOutline } from 'ionicons/icons';
 import { AdminTabsPage } from '../pages/admin/tabs/admin-tabs';
 import { AdminMinePage } from '../pages/admin/tabs/admin-mine/admin-mine';

@@ -1,5 +1,5 @@
 import { Component, Type, inject, input } from '@angular/core';
-import { NavParams } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { createFakePlatform } from '../platform/testing';
 import { NavigationService } from './navigation';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { UpdateAppService } from '../pages/common/update-app/update-app.service';
 import { createFakePlatform } from '../platform/testing';
 import { MyApp } from './app.component';

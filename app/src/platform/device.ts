@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { NEVER, Observable } from 'rxjs';
 
 /** Markers the native container appends to the web view's user agent (compared lower-cased). */

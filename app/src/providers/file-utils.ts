@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetButton, ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { ActionSheetButton } from '@ionic/core/components';
 import { CAMERA, CameraOptions } from '../platform/camera';
 import { ChosenFile, FILE_CHOOSER, openFileDialog } from '../platform/file-chooser';
 import { FILE_OPENER } from '../platform/file-opener';

@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiResponse, RequestParamsError } from '@orvik/contract';
 import { Env } from '../app/env';
 import { NavigationService } from '../app/navigation';

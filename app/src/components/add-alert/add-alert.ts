@@ -1,5 +1,5 @@
 import { Component, ElementRef, OnDestroy, effect, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavHost, NavigationService } from '../../app/navigation';
 import { DEVICE_PLATFORM } from '../../platform/device';
 import { StorageProvider } from '../../providers/storage';

@@ -1,6 +1,6 @@
 import { Component, ElementRef, Renderer2, forwardRef, inject, input, output, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonTextarea } from '@ionic/angular';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ScrollIntoViewDirective } from '../directives/scroll-into-view';
 
 export interface AlertInputOptions {

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { create as createQrCode } from 'qrcode';
 import { FileUtilsProvider } from '../../providers/file-utils';
 import { UtilsProvider } from '../../providers/utils';

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, ElementRef, InjectionToken, NgModule, inject, input, output, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { close, closeCircle, closeCircleOutline, closeOutline } from 'ionicons/icons';
 import { create as createQrCode } from 'qrcode';
 import { FileUtilsProvider } from '../../providers/file-utils';

@@ -13,7 +13,7 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { locateOutline } from 'ionicons/icons';
 import { DrivingAnswer, LngLat, MAPS, MapKind, MapView, MarkerIcon } from '../../platform/maps';
 import { PositionResult } from '../../providers/position';

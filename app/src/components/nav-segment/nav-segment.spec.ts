@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { caretDown, funnelOutline } from 'ionicons/icons';
 import { NavSegmentComponent, NavSegmentOptions, NavTab } from './nav-segment';
 

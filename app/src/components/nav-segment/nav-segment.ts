@@ -1,5 +1,5 @@
 import { Component, NgModule, input, linkedSignal, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { caretDown, funnelOutline } from 'ionicons/icons';
 import { tabTitle } from '../stage-display-names';
 

@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, ElementRef, inject, input, viewChild } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** Full-screen pictures, one slide each; a tap closes it. */
 @Component({

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, NgModule, OnDestroy, booleanAttribute, inject, input, linkedSignal, output, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 const BLOCK_PX = 40;
 const BLOCK_WITH_TEXT_PX = 60;

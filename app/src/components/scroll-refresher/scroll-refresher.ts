@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, NgModule, OnDestroy, inject, input, output, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { refresh } from 'ionicons/icons';
 import { UtilsProvider } from '../../providers/utils';
 

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { UtilsProvider } from '../../providers/utils';
 import { Client, ShareHelper, ShareParams, WXScene } from './share-helper';
 

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, OnDestroy, inject, signal } from '@angular/core';
-import { IonContent, ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavigationService } from '../../app/navigation';
 import { DEVICE_PLATFORM } from '../../platform/device';
 import { SPLASH_SCREEN } from '../../platform/splash-screen';

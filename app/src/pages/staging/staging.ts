@@ -1,6 +1,10 @@
 import { Component, OnInit, inject } from '@angular/core';
 import type { UserInfo } from '@orvik/contract';
-import { IonContent, IonHeader, IonTitle, IonToolbar, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider } from '../../providers/storage';

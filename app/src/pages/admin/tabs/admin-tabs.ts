@@ -1,5 +1,10 @@
 import { Component, OnInit, ViewChild, inject } from '@angular/core';
-import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { DEVICE_PLATFORM } from '../../../platform/device';
 import { UtilsProvider } from '../../../providers/utils';
 import type { TabRoot } from '../../tabs/tab-sets';

@@ -1,5 +1,12 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonButtons, IonBackButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../app/navigation';
 import { TreeSelectorChildrenComponent } from './children/children';
 import { TreeNode, copyTree, findItemsByIds } from './tree-node';

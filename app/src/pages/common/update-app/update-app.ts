@@ -1,5 +1,6 @@
 import { Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
-import { IonButton, IonProgressBar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { Env } from '../../../app/env';
 import { NavigationService } from '../../../app/navigation';
 import { Settings } from '../../../app/settings';

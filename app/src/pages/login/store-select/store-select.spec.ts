@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { ApiResponse } from '@orvik/contract';
 import { startNavigation } from '../../../app/testing';
 import { createFakePlatform } from '../../../platform/testing';

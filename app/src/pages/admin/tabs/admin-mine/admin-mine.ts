@@ -1,6 +1,10 @@
 import { Component, inject } from '@angular/core';
 import type { AdminUserInfo } from '@orvik/contract';
-import { IonContent, IonHeader, IonTitle, IonToolbar, ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../../app/navigation';
 import { STATUS_BAR } from '../../../../platform/status-bar';
 import { StorageProvider } from '../../../../providers/storage';

@@ -1,6 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { HqRole, type AdminUserInfo } from '@orvik/contract';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../../app/navigation';
 import { iconFont } from '../../../../components/icon-font';
 import { STATUS_BAR } from '../../../../platform/status-bar';

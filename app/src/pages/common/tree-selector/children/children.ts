@@ -1,5 +1,5 @@
 import { Component, ElementRef, OnInit, Renderer2, inject, input, output, signal, viewChildren } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { chevronDownOutline, chevronForwardOutline, radioButtonOffOutline } from 'ionicons/icons';
 import { TreeNode } from '../tree-node';
 
