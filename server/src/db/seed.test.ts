@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../http/auth.ts';
+import { verifyPassword } from '../auth/passwords.ts';
 import { startTestServer, TEST_PASSWORD } from '../testing/server.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
 import type { Database } from './schema.ts';

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { EmployeeType, HqRole, REPORT_PERMISSION_KEYS } from '@orvik/contract';
 import type { Insertable, Kysely, Transaction } from 'kysely';
+import { hashPassword } from '../auth/passwords.ts';
 import { DEFAULT_TYPE_KEYS } from '../domain/permissions.ts';
-import { hashPassword } from '../http/auth.ts';
 import type { Database } from './schema.ts';
 import { seedCustomers } from './seed-customers.ts';
 

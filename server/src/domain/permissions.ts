@@ -7,7 +7,7 @@ import {
 } from '@orvik/contract';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { ApiFailure } from '../http/params.ts';
+import { ApiFailure } from '../errors.ts';
 
 /** The role names the server gives as `employee_type_name`. */
 export const EMPLOYEE_TYPE_NAMES: Readonly<Record<number, string>> = {

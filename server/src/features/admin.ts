@@ -1,8 +1,9 @@
 import { ok, type AdminRegional, type AdminUserInfo } from '@orvik/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { ApiFailure } from '../errors.ts';
 import { createHqSession } from '../http/auth.ts';
-import { ApiFailure, readText } from '../http/params.ts';
+import { readText } from '../http/params.ts';
 import { defineFeature } from '../http/routes.ts';
 import { limitSignIn } from '../http/sign-in-limit.ts';
 import { checkPassword, DISABLED_ACCOUNT_MSG, EMPTY_SIGN_IN_MSG } from './login.ts';

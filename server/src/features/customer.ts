@@ -1,9 +1,10 @@
 import { ApiCode, fail, ok } from '@orvik/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { paramError } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
-import { paramError, readId } from '../http/params.ts';
+import { readId } from '../http/params.ts';
 import { findOrderInScope, listCustomerRows, listTodoRows, resolveScope, storesOf, type ListViewer } from '../domain/order-rows.ts';
 import { orderShareInfo } from '../domain/survey-share.ts';
 import { readEmployeeFilter, readListFilters, readStoreChoice } from './list-params.ts';

@@ -5,8 +5,9 @@ import { GRADE_NAMES, KWOR_TYPE_NAMES, NO_QUERY_PERMISSION_MSG, shanghaiTime, st
 import { requirePermission } from '../domain/permissions.ts';
 import { StepRefusal } from '../domain/pipeline.ts';
 import { POOL_SOURCE_NAMES, PoolState, holdsMoney, isPending, putIntoPool, takeFromPool } from '../domain/pool.ts';
+import { ApiFailure, paramError } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
-import { ApiFailure, paramError, readId, readOptionalId, readText, type Params } from '../http/params.ts';
+import { readId, readOptionalId, readText, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 
 export const CLAIMED_MSG = '手慢了，该客户已被他人领取';

@@ -1,7 +1,8 @@
 import { OrderStage } from '@orvik/contract';
 import { isStage } from '../domain/pipeline.ts';
 import { DEFAULT_FILTERS, type EarnestFilter, type ListFilters, type ListSort, type StoreChoice } from '../domain/order-rows.ts';
-import { paramError, readOptionalId, readText, type Params } from '../http/params.ts';
+import { paramError } from '../errors.ts';
+import { readOptionalId, readText, type Params } from '../http/params.ts';
 
 /** The request record of the customer and order lists. */
 

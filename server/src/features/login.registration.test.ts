@@ -1,7 +1,7 @@
 import { ApiPaths } from '@orvik/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../auth/passwords.ts';
 import { DEMO_ACCOUNTS, DEMO_DISABLED_EMPLOYEE } from '../db/seed.ts';
-import { verifyPassword } from '../http/auth.ts';
 import { CODE_MISSING_MSG, CODE_WRONG_MSG } from '../sms/codes.ts';
 import type { DevOutbox } from '../sms/gateway.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';

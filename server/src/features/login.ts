@@ -1,15 +1,11 @@
 import { EmployeeType, ok, type StoreFlowConfig, type UserInfo } from '@orvik/contract';
 import type { Kysely } from 'kysely';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { STORE_FLOW_SWITCHES, type Database } from '../db/schema.ts';
 import { employeeTypeName, permissionsOf } from '../domain/permissions.ts';
-import {
-  createDealerSession,
-  hashPassword,
-  revokeDealerSession,
-  revokeEmployeeSessions,
-  verifyPassword,
-} from '../http/auth.ts';
-import { ApiFailure, paramError, readId, readText, type Params } from '../http/params.ts';
+import { ApiFailure, paramError } from '../errors.ts';
+import { createDealerSession, revokeDealerSession, revokeEmployeeSessions } from '../http/auth.ts';
+import { readId, readText, type Params } from '../http/params.ts';
 import { defineFeature } from '../http/routes.ts';
 import { limitSignIn } from '../http/sign-in-limit.ts';
 import { CODE_MISSING_MSG, checkCode, consumeCode, sendCode, SMS_PURPOSES, type SmsPurpose } from '../sms/codes.ts';

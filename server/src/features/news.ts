@@ -1,8 +1,9 @@
 import { ok } from '@orvik/contract';
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import { DEALER_NOTICE_CATEGORIES, type Database, type DealerNoticeCategory } from '../db/schema.ts';
+import { ApiFailure } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
-import { ApiFailure, readId, readText } from '../http/params.ts';
+import { readId, readText } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 
 export const NOTICE_NOT_FOUND_MSG = '消息不存在或已删除';

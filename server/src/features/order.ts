@@ -1,6 +1,7 @@
 import { ApiCode, fail, ok } from '@orvik/contract';
 import { listOrderRows, NO_QUERY_PERMISSION_MSG, resolveScope, type OrderListFilters } from '../domain/order-rows.ts';
-import { paramError, readOptionalId, readText, type Params } from '../http/params.ts';
+import { paramError } from '../errors.ts';
+import { readOptionalId, readText, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 import { readEmployeeFilter, readListFilters, readStoreChoice } from './list-params.ts';
 

@@ -11,8 +11,9 @@ import {
 } from '../domain/follow-up-rules.ts';
 import { shanghaiTime } from '../domain/order-rows.ts';
 import { requirePermission } from '../domain/permissions.ts';
+import { ApiFailure, paramError } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
-import { ApiFailure, paramError, readId, readOptionalId, readRequiredText, readText, type Params } from '../http/params.ts';
+import { readId, readOptionalId, readRequiredText, readText, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
 
 export const TYPE_TAKEN_MSG = '该预警类别已设置，请修改原有设置';

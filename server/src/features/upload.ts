@@ -1,6 +1,7 @@
 import { ok, type UploadResult } from '@orvik/contract';
+import { ApiFailure } from '../errors.ts';
 import { defineFeature, type HandlerContext } from '../http/routes.ts';
-import { ApiFailure, readText } from '../http/params.ts';
+import { readText } from '../http/params.ts';
 import { checkFile, checkTag, NO_FILE_MSG, ownerOf, storeUpload } from '../http/uploads.ts';
 
 async function receive(ctx: HandlerContext, { documents, big }: { documents: boolean; big: boolean }) {

@@ -1,15 +1,14 @@
 import { ApiPaths, ok, type ApiKey } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { form, json, startTestServer, type TestServer } from '../testing/server.ts';
 import {
   createDealerSession,
   createHqSession,
   findDealerSession,
-  hashPassword,
   HQ_COOKIE,
   revokeDealerSession,
   tokenHash,
-  verifyPassword,
 } from './auth.ts';
 import { dealerOf, defineFeature, hqUserOf, PUBLIC_KEYS, type KeyDefinition } from './routes.ts';
 

@@ -1,7 +1,8 @@
 import { ApiPaths, ok } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiFailure } from '../errors.ts';
 import { form, json, startTestServer, type TestServer } from '../testing/server.ts';
-import { ApiFailure, readId } from './params.ts';
+import { readId } from './params.ts';
 import { defineFeature } from './routes.ts';
 
 const probes = defineFeature({

@@ -1,6 +1,6 @@
 import { ApiMessage, fail, type ApiResponse } from '@orvik/contract';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiFailure, BAD_REQUEST_MSG } from './params.ts';
+import { ApiFailure, BAD_REQUEST_MSG } from '../errors.ts';
 
 export const NOT_FOUND_MSG = '请求的接口不存在';
 export const BODY_TOO_LARGE_MSG = '请求内容过大';

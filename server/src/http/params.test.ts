@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ApiFailure } from '../errors.ts';
 import {
-  ApiFailure,
   cleanValue,
   parseFormText,
   parsePathArgs,

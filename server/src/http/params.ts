@@ -1,4 +1,4 @@
-import { ApiCode } from '@orvik/contract';
+import { ApiFailure, BAD_REQUEST_MSG, paramError } from '../errors.ts';
 
 /** What a handler receives: query, body and path arguments merged into one record. */
 export type ParamValue = string | number | boolean | null | ParamValue[] | ParamRecord;
@@ -6,24 +6,6 @@ export interface ParamRecord {
   [key: string]: ParamValue;
 }
 export type Params = ParamRecord;
-
-/** A failure the caller should read; the route turns it into the envelope `{code, msg, data}`. */
-export class ApiFailure extends Error {
-  constructor(
-    readonly msg: string,
-    readonly code: number = ApiCode.Failure,
-    readonly data: unknown = null,
-  ) {
-    super(msg);
-    this.name = 'ApiFailure';
-  }
-}
-
-export const BAD_REQUEST_MSG = '请求格式错误';
-
-export function paramError(name: string): ApiFailure {
-  return new ApiFailure(`参数错误：${name}`);
-}
 
 // ---- parsing ----
 

@@ -2,6 +2,7 @@ import { ApiCode, ApiMessage, ApiPaths, fail, type ApiKey, type ApiResponse } fr
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { ApiFailure, BAD_REQUEST_MSG } from '../errors.ts';
 import type { Settings } from '../settings.ts';
 import {
   findDealerSession,
@@ -13,15 +14,7 @@ import {
   type SignedInHqUser,
 } from './auth.ts';
 import { failureOf, pathOf, sendEnvelope } from './envelope.ts';
-import {
-  ApiFailure,
-  BAD_REQUEST_MSG,
-  isRecord,
-  parsePairs,
-  parsePathArgs,
-  type ParamRecord,
-  type Params,
-} from './params.ts';
+import { isRecord, parsePairs, parsePathArgs, type ParamRecord, type Params } from './params.ts';
 import { readMultipart, type UploadedFile } from './uploads.ts';
 import './types.ts';
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { ApiFailure } from './params.ts';
+import { ApiFailure } from '../errors.ts';
 
 /** Failed tries are counted over this window. */
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;

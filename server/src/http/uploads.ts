@@ -6,9 +6,9 @@ import { fail } from '@orvik/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { ApiFailure, BAD_REQUEST_MSG, paramError } from '../errors.ts';
 import type { Session } from './auth.ts';
 import { BODY_TOO_LARGE_MSG, sendEnvelope } from './envelope.ts';
-import { ApiFailure, BAD_REQUEST_MSG, paramError } from './params.ts';
 
 export interface UploadedFile {
   filename: string;

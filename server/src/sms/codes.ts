@@ -1,8 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import type { Database } from '../db/schema.ts';
-import { hashPassword, verifyPassword } from '../http/auth.ts';
-import { ApiFailure } from '../http/params.ts';
+import { ApiFailure } from '../errors.ts';
 import type { SmsGateway } from './gateway.ts';
 
 export const SMS_PURPOSES = ['register', 'modifyPwd'] as const;
