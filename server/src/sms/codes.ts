@@ -58,14 +58,15 @@ export async function sendCode(
   const { phone, purpose, address } = request;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const verificationKey = randomBytes(24).toString('base64url');
-  // Written before the limits are counted, so concurrent requests (also on other processes) see each other.
+  // Written before the limits are counted, so concurrent requests (also on other processes) see each other; the
+  // code is hashed only once every limit let it through, so refused sends cost no hashing.
   const row = await db
     .insertInto('sms_code')
     .values({
       phone,
       purpose,
       verification_key: verificationKey,
-      code_hash: await hashPassword(code),
+      code_hash: '',
       address,
       attempts: 0,
       expires_at: iso(now + CODE_LIFETIME_MS),
@@ -90,6 +91,12 @@ export async function sendCode(
   ) {
     await forget();
     throw new ApiFailure(SEND_TOO_OFTEN_MSG);
+  }
+  try {
+    await db.updateTable('sms_code').set({ code_hash: await hashPassword(code) }).where('id', '=', row.id).execute();
+  } catch (err) {
+    await forget();
+    throw err;
   }
 
   try {
