@@ -41,6 +41,8 @@ export interface ServerOptions {
   smsGateway?: SmsGateway;
   /** The time the background rules run at (tests move it on). */
   clock?: () => number;
+  /** The database to serve instead of the one `DATABASE_URL` names (tests run PostgreSQL in-process). */
+  database?: Kysely<Database>;
 }
 
 /** Access lines carry method and path only: query strings may hold a token. */
@@ -121,7 +123,7 @@ async function registerParsers(app: FastifyInstance, settings: Settings): Promis
  */
 export async function createServer(overrides: Partial<Settings> = {}, options: ServerOptions = {}): Promise<OrvikServer> {
   const settings = resolveSettings(overrides);
-  const db = openDatabase(settings.databaseUrl);
+  const db = options.database ?? openDatabase(settings.databaseUrl);
   let app: FastifyInstance | undefined;
   try {
     await migrateToLatest(db);

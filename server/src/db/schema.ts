@@ -159,12 +159,14 @@ export interface UploadTable {
 /** A failed sign-in try; the rate limit counts these per account and per client address. */
 export interface SignInFailureTable {
   id: Generated<number>;
-  /** "dealer" or "hq" */
+  /** "dealer" or "hq"; "phone_lookup" for the reset form's phone look-ups */
   side: string;
   /** The account as typed, lower-cased. */
   account: string;
   address: string;
   created_at: Time;
+  /** 1 while the try's password is being checked; it counts as failed only once it failed. */
+  pending: ColumnType<number, number | undefined, number>;
 }
 
 /** The dealer message categories that `msg_remind` counts, by their `tb_name`. */

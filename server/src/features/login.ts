@@ -7,7 +7,7 @@ import { ApiFailure, paramError } from '../errors.ts';
 import { createDealerSession, revokeDealerSession, revokeEmployeeSessions } from '../http/auth.ts';
 import { readId, readText, type Params } from '../http/params.ts';
 import { defineFeature } from '../http/routes.ts';
-import { limitSignIn } from '../http/sign-in-limit.ts';
+import { limitLookup, limitSignIn } from '../http/sign-in-limit.ts';
 import { CODE_MISSING_MSG, checkCode, consumeCode, sendCode, SMS_PURPOSES, type SmsPurpose } from '../sms/codes.ts';
 
 export const EMPTY_SIGN_IN_MSG = '请输入账号和密码';
@@ -221,9 +221,11 @@ export const loginFeature = defineFeature({
   },
 
   login_getMobileByUserName: {
-    handler: async ({ db, params }) => {
+    handler: async ({ db, params, request }) => {
       const account = readText(params, 'loginName', { max: 50 });
       if (!ACCOUNT_PATTERN.test(account)) throw new ApiFailure(ACCOUNT_FORMAT_MSG);
+      // The answer names a whole phone: look-ups are limited like sign-in tries, so names can't be walked.
+      await limitLookup(db, { account, address: request.ip });
       const employee = await db
         .selectFrom('employee')
         .select('phone')

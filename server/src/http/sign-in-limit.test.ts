@@ -1,8 +1,12 @@
+import { PGlite } from '@electric-sql/pglite';
 import { ApiPaths } from '@orvik/contract';
+import { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Database } from '../db/schema.ts';
 import { DEMO_ACCOUNTS } from '../db/seed.ts';
+import { PGliteDialect } from '../testing/pglite-dialect.ts';
 import { form, startTestServer, TEST_PASSWORD, type TestServer } from '../testing/server.ts';
-import { MAX_ACCOUNT_FAILURES, MAX_ADDRESS_FAILURES, TOO_MANY_TRIES_MSG } from './sign-in-limit.ts';
+import { MAX_ACCOUNT_FAILURES, MAX_ADDRESS_FAILURES, TOO_MANY_LOOKUPS_MSG, TOO_MANY_TRIES_MSG } from './sign-in-limit.ts';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -85,5 +89,59 @@ describe('the client address behind a proxy', () => {
       form({ account: SIDES.dealer.account, password: TEST_PASSWORD }, { 'x-forwarded-for': '203.0.113.8' }),
     );
     expect(other.code).toBe(2000);
+  });
+});
+
+describe('overlapping sign-ins', () => {
+  const onPostgres = async () => {
+    await server.close();
+    server = await startTestServer({}, { database: new Kysely<Database>({ dialect: new PGliteDialect(new PGlite()) }) });
+  };
+  const parallel = (count: number, password: string, account = SIDES.dealer.account) =>
+    Promise.all(Array.from({ length: count }, () => tryIn(SIDES.dealer.path, account, password)));
+
+  it.each([
+    ['SQLite', 10],
+    ['SQLite', 50],
+    ['PostgreSQL', 50],
+  ])('%s: %i right passwords at once all sign in', async (dialect, count) => {
+    if (dialect === 'PostgreSQL') await onPostgres();
+    const answers = await parallel(count, TEST_PASSWORD);
+    expect(answers.map((a) => a.msg)).toEqual(Array(count).fill('登录成功'));
+  });
+
+  it.each(['SQLite', 'PostgreSQL'])('%s: of many wrong passwords at once only the limit is checked', async (dialect) => {
+    if (dialect === 'PostgreSQL') await onPostgres();
+    const answers = await parallel(12, 'wrong-pass');
+    const wrong = answers.filter((a) => a.msg === '账号或密码错误').length;
+    expect(wrong).toBe(MAX_ACCOUNT_FAILURES);
+    expect(answers.filter((a) => a.msg === TOO_MANY_TRIES_MSG)).toHaveLength(12 - MAX_ACCOUNT_FAILURES);
+    expect((await tryIn(SIDES.dealer.path, SIDES.dealer.account)).msg).toBe(TOO_MANY_TRIES_MSG);
+  });
+
+  it('lets right passwords through beside wrong ones in flight, until the counted failures reach the limit', async () => {
+    const answers = await Promise.all([
+      ...Array.from({ length: MAX_ACCOUNT_FAILURES - 1 }, () => tryIn(SIDES.dealer.path, SIDES.dealer.account, 'wrong-pass')),
+      ...Array.from({ length: 4 }, () => tryIn(SIDES.dealer.path, SIDES.dealer.account)),
+    ]);
+    expect(answers.map((a) => a.msg).sort()).toEqual(
+      [...Array(MAX_ACCOUNT_FAILURES - 1).fill('账号或密码错误'), ...Array(4).fill('登录成功')].sort(),
+    );
+  });
+});
+
+describe('phone look-ups of the reset form', () => {
+  const lookUp = (loginName: string) => server.call(ApiPaths.login_getMobileByUserName, form({ loginName }));
+
+  it('are limited per account and per client address, found or not', async () => {
+    const account = DEMO_ACCOUNTS.guideA1.account;
+    for (let i = 0; i < MAX_ACCOUNT_FAILURES; i++) expect((await lookUp(account)).code).toBe(2000);
+    expect(await lookUp(account)).toEqual({ code: 4000, msg: TOO_MANY_LOOKUPS_MSG, data: null });
+    // Sign-in is not affected.
+    expect((await tryIn(SIDES.dealer.path, account)).code).toBe(2000);
+    for (let i = MAX_ACCOUNT_FAILURES; i < MAX_ADDRESS_FAILURES; i++) {
+      expect((await lookUp(`1300000${String(i).padStart(4, '0')}`)).msg).toBe('该账号不存在');
+    }
+    expect((await lookUp(DEMO_ACCOUNTS.guideA2.account)).msg).toBe(TOO_MANY_LOOKUPS_MSG);
   });
 });
