@@ -1,7 +1,8 @@
 import { PGlite } from '@electric-sql/pglite';
 import { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_FILTERS, listCustomerRows, listTodoRows, resolveScope, type ListViewer } from '../domain/order-rows.ts';
+import { DEFAULT_FILTERS, listCustomerRows, listTodoRows } from '../domain/order-rows.ts';
+import { resolveScope, type ListViewer } from '../domain/scope.ts';
 import { PGliteDialect } from '../testing/pglite-dialect.ts';
 import { startTestServer, type TestServer } from '../testing/server.ts';
 import { migrateToLatest } from './connection.ts';

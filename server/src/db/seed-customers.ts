@@ -1,6 +1,6 @@
 import { NextAction, OrderStage } from '@orvik/contract';
 import type { Insertable, Transaction } from 'kysely';
-import { shanghaiTime, shanghaiToday } from '../domain/order-rows.ts';
+import { shanghaiTime, shanghaiToday } from '../domain/shown-values.ts';
 import {
   applyStep,
   flowSwitchesOf,

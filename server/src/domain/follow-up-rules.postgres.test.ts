@@ -7,8 +7,9 @@ import { DEMO_ACCOUNTS, seedDemo } from '../db/seed.ts';
 import { acquireLock, releaseLock, RULES_LOCK } from '../scheduler.ts';
 import { PGliteDialect } from '../testing/pglite-dialect.ts';
 import { overdueReminders, runFollowUpRules } from './follow-up-rules.ts';
-import { listOrderRows, resolveScope } from './order-rows.ts';
+import { listOrderRows } from './order-rows.ts';
 import { PoolState, takeFromPool } from './pool.ts';
+import { resolveScope } from './scope.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -1,7 +1,9 @@
 import { OrderStage } from '@orvik/contract';
 import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { inBusinessStage, pastBusinessStage } from './pipeline.ts';
 import { PoolState, holdsMoney, isPending, putIntoPool, quietSince } from './pool.ts';
+import { escapeHtml } from './shown-values.ts';
 
 /**
  * The two rules a store's settings govern: follow-up warnings (an item not followed up within its category's
@@ -25,15 +27,6 @@ export const MAX_RELEASE_NUM = 9;
 const HOUR_MS = 60 * 60 * 1000;
 const DEFAULT_REMIND_TEXT = '请及时跟进';
 
-const BUSINESS_STAGES = [
-  OrderStage.Appointment,
-  OrderStage.SendPending,
-  OrderStage.Measure,
-  OrderStage.Measured,
-  OrderStage.Drawn,
-  OrderStage.Invited,
-  OrderStage.ProgrammeConfirmed,
-];
 /** Orders past these need no follow-up any more. */
 const FINISHED_STAGES = [OrderStage.AwaitingEvaluation, OrderStage.Installed, OrderStage.Returned];
 
@@ -79,8 +72,8 @@ interface ItemFilter {
 
 function orderCategory(eb: AnyEB, type: WarningType): Expression<SqlBool> {
   const open = [eb('o.no_intention', '=', 0), eb('o.stage', 'not in', FINISHED_STAGES)];
-  if (type === '商机') return eb.and([...open, eb('o.total_amount', '=', 0), eb('o.stage', 'in', BUSINESS_STAGES)]);
-  return eb.and([...open, eb.or([eb('o.total_amount', '<>', 0), eb('o.stage', 'not in', BUSINESS_STAGES)])]);
+  if (type === '商机') return eb.and([...open, eb('o.total_amount', '=', 0), inBusinessStage(eb, 'o.stage')]);
+  return eb.and([...open, eb.or([eb('o.total_amount', '<>', 0), pastBusinessStage(eb, 'o.stage')])]);
 }
 
 async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, filter: ItemFilter): Promise<LapsedItem[]> {
@@ -161,10 +154,6 @@ async function settingsOf(db: Kysely<Database>, storeIds?: readonly number[]): P
   return query.execute();
 }
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
 /** What a warning says, on its notice and on the item's list row. */
 export function remindText(item: Pick<LapsedItem, 'remindContent'>): string {
   return item.remindContent || DEFAULT_REMIND_TEXT;
@@ -199,7 +188,7 @@ export async function sendFollowUpWarnings(db: Kysely<Database>, now: number): P
             store_id: item.storeId,
             employee_id: followerId,
             title: `${item.type}预警：${item.customerName}`,
-            content: escapeText(`${item.customerName}已超过${item.remindTime}小时未跟进。${remindText(item)}`),
+            content: escapeHtml(`${item.customerName}已超过${item.remindTime}小时未跟进。${remindText(item)}`),
             from_name: '系统',
             send_time: nowIso,
             order_id: item.orderId,

@@ -1,124 +1,26 @@
 import { OrderStage, type CustomerOrderRow, type PermissionKey } from '@orvik/contract';
 import { sql, type ExpressionBuilder, type Expression, type Kysely, type SqlBool } from 'kysely';
 import type { Customer, Database, Order } from '../db/schema.ts';
+import { allOf, likeText } from '../db/sql.ts';
 import { overdueReminders } from './follow-up-rules.ts';
 import { permissionsOf } from './permissions.ts';
 import {
   flowSwitchesOf,
+  inBusinessStage,
   isClosed,
   mayPerformNext,
+  pastBusinessStage,
   pipelineRowFields,
   stepsOf,
   type DeliveryState,
   type FlowSwitches,
   type OrderPeople,
-  type Viewer,
 } from './pipeline.ts';
+import { resolveScope, type ListScope, type ListViewer, type Viewer } from './scope.ts';
+import { GRADE_NAMES, KWOR_TYPE_NAMES, nameIn, shanghaiTime, shanghaiToday, yuan } from './shown-values.ts';
 import { STEP_ACTION_CODES, nodeFields } from './timeline.ts';
 
-/**
- * The customer and order rows every list reads: who sees which rows (store and employee scope), the filters
- * of the lists, and the fields of one row.
- */
-
-// ---- shown values ----
-
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** "YYYY-MM-DD HH:mm" in Asia/Shanghai (no daylight saving there); '' for no time. */
-export function shanghaiTime(iso: string | null | undefined): string {
-  if (!iso) return '';
-  const ms = Date.parse(iso);
-  if (Number.isNaN(ms)) return '';
-  return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
-}
-
-export function shanghaiDate(iso: string | null | undefined): string {
-  return shanghaiTime(iso).slice(0, 10);
-}
-
-/** Today's date in Shanghai, "YYYY-MM-DD". */
-export function shanghaiToday(now = Date.now()): string {
-  return new Date(now + SHANGHAI_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** Fen as a yuan text with two decimals. */
-export function yuan(fen: number | null | undefined): string {
-  const value = Math.trunc(Number(fen) || 0);
-  const sign = value < 0 ? '-' : '';
-  const abs = Math.abs(value);
-  return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-export const GRADE_NAMES: Readonly<Record<number, string>> = { 1: 'A', 2: 'B', 3: 'C', 4: 'D' };
-export const KWOR_TYPE_NAMES: Readonly<Record<number, string>> = { 1: '衣柜', 2: '橱柜' };
-
-function nameIn(table: Readonly<Record<number, string>>, key: number | null | undefined): string {
-  return key !== null && key !== undefined && Object.hasOwn(table, key) ? table[key] : '';
-}
-
-// ---- scope ----
-
-export const NO_QUERY_PERMISSION_MSG = '没有权限查询！';
-
-/** The signed-in employee as the lists see it. */
-export interface ListViewer extends Viewer {
-  dealerId: number;
-  isTempEmployee: boolean;
-}
-
-/** The rows a list may show. */
-export interface ListScope {
-  dealerId: number;
-  storeIds: number[];
-  /** Only this employee's own rows (staff: themselves; a manager's employee filter). */
-  ownerId: number | null;
-}
-
-/** The scope a list asks for: the caller's whole scope, every store of the dealer, or one store. */
-export type StoreChoice = 'mine' | 'all' | number;
-
-export function isManager(viewer: Pick<Viewer, 'employeeTypeId'>): boolean {
-  return viewer.employeeTypeId === 1 || viewer.employeeTypeId === 2;
-}
-
-/** The stores an employee reaches: every store of the dealer for its manager, else the home store. */
-export async function storesOf(db: Kysely<Database>, viewer: ListViewer): Promise<number[]> {
-  if (viewer.employeeTypeId !== 1) return [viewer.storeId];
-  const rows = await db.selectFrom('store').select('id').where('dealer_id', '=', viewer.dealerId).orderBy('id').execute();
-  return rows.map((r) => r.id);
-}
-
-/** The scope of a list call, or null where the caller may not look ("没有权限查询！"). */
-export async function resolveScope(
-  db: Kysely<Database>,
-  viewer: ListViewer,
-  store: StoreChoice,
-  employeeId: number | null,
-): Promise<ListScope | null> {
-  if (viewer.isTempEmployee) return null;
-  const mine = await storesOf(db, viewer);
-  let storeIds = mine;
-  if (store === 'all') {
-    if (viewer.employeeTypeId !== 1) return null;
-  } else if (store !== 'mine') {
-    if (!mine.includes(store)) return null;
-    storeIds = [store];
-  }
-  if (!isManager(viewer)) {
-    if (employeeId !== null && employeeId !== viewer.id) return null;
-    return { dealerId: viewer.dealerId, storeIds, ownerId: viewer.id };
-  }
-  if (employeeId === null) return { dealerId: viewer.dealerId, storeIds, ownerId: null };
-  const employee = await db
-    .selectFrom('employee')
-    .select('store_id')
-    .where('id', '=', employeeId)
-    .where('dealer_id', '=', viewer.dealerId)
-    .executeTakeFirst();
-  if (!employee || !mine.includes(employee.store_id)) return null;
-  return { dealerId: viewer.dealerId, storeIds, ownerId: employeeId };
-}
+/** The customer and order rows every list reads: the filters of the lists, and the fields of one row. */
 
 // ---- filters ----
 
@@ -157,8 +59,6 @@ export const DEFAULT_FILTERS: ListFilters = {
 // Aliases make the queries' column names dynamic; the expressions below are written once for both lists.
 type AnyEB = ExpressionBuilder<any, any>;
 
-const BUSINESS_STAGES = [0, 8, 1, 2, 3, 4, 5];
-
 /** The employee is one of the order's people: guide, dispatcher, measurer, designer or an installer. */
 function partyOf(eb: AnyEB, order: string, who: number): Expression<SqlBool> {
   return eb.or([
@@ -191,14 +91,6 @@ function ownsCustomer(eb: AnyEB, who: number): Expression<SqlBool> {
   ]);
 }
 
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
-
-function like(eb: AnyEB, column: string, pattern: string): Expression<SqlBool> {
-  return sql<SqlBool>`${eb.ref(column)} like ${pattern} escape '\\'`;
-}
-
 /** The filters both lists share, on the customer `c` and the order `o`. */
 function filterConditions(eb: AnyEB, f: ListFilters, now: number): Expression<SqlBool>[] {
   const conditions: Expression<SqlBool>[] = [];
@@ -207,18 +99,18 @@ function filterConditions(eb: AnyEB, f: ListFilters, now: number): Expression<Sq
   if (f.isOld || f.birthday) conditions.push(eb('c.is_old', '=', 1));
   if (f.birthday) conditions.push(eb(eb.fn('substr', ['c.birthday', sql.lit(6), sql.lit(5)]), '=', shanghaiToday(now).slice(5)));
   if (f.search) {
-    const pattern = likePattern(f.search);
+    const text = f.search;
     conditions.push(
       eb.or([
-        like(eb, 'c.customer_name', pattern),
-        like(eb, 'c.mobile', pattern),
-        like(eb, 'c.weixin', pattern),
+        likeText(eb, 'c.customer_name', text),
+        likeText(eb, 'c.mobile', text),
+        likeText(eb, 'c.weixin', text),
         eb.exists(
           eb
             .selectFrom('house as sh')
             .select('sh.id')
             .whereRef('sh.customer_id', '=', 'c.id')
-            .where((inner: AnyEB) => inner.or([like(inner, 'sh.building_name', pattern), like(inner, 'sh.lng_lat_address', pattern)])),
+            .where((inner: AnyEB) => inner.or([likeText(inner, 'sh.building_name', text), likeText(inner, 'sh.lng_lat_address', text)])),
         ),
       ]),
     );
@@ -234,9 +126,9 @@ function filterConditions(eb: AnyEB, f: ListFilters, now: number): Expression<Sq
     }
   }
   if (f.earnest === '1') {
-    conditions.push(eb.or([eb('o.total_amount', '<>', 0), eb('o.stage', 'not in', BUSINESS_STAGES)]));
+    conditions.push(eb.or([eb('o.total_amount', '<>', 0), pastBusinessStage(eb, 'o.stage')]));
   } else if (f.earnest === '2') {
-    conditions.push(eb.and([eb('o.total_amount', '=', 0), eb('o.stage', 'in', BUSINESS_STAGES)]));
+    conditions.push(eb.and([eb('o.total_amount', '=', 0), inBusinessStage(eb, 'o.stage')]));
   }
   return conditions;
 }
@@ -284,7 +176,7 @@ function customerQuery(db: Kysely<Database>, scope: ListScope, f: ListFilters, n
     .where((eb) => {
       const all = filterConditions(eb as AnyEB, f, now);
       if (scope.ownerId !== null) all.push(ownsCustomer(eb as AnyEB, scope.ownerId));
-      return all.length ? eb.and(all) : sql<SqlBool>`1 = 1`;
+      return allOf(eb as AnyEB, all);
     });
 }
 
@@ -335,7 +227,7 @@ export async function listTodoRows(
     .where((eb) => {
       const all = filterConditions(eb as AnyEB, f, now);
       if (party !== null) all.push(partyOf(eb as AnyEB, 'o', party));
-      return all.length ? eb.and(all) : sql<SqlBool>`1 = 1`;
+      return allOf(eb as AnyEB, all);
     })
     .select([
       'o.id as order_id',
@@ -403,7 +295,7 @@ export async function listOrderRows(
       if (f.kworType !== null) all.push(eb('o.kwor_type', '=', f.kworType));
       if (f.orderId !== null) all.push(eb('o.id', '=', f.orderId));
       if (scope.ownerId !== null) all.push(partyOf(eb as AnyEB, 'o', scope.ownerId));
-      return all.length ? eb.and(all) : sql<SqlBool>`1 = 1`;
+      return allOf(eb as AnyEB, all);
     });
   const total = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
   let page = base.select(['c.id as customer_id', 'o.id as order_id']);
@@ -676,12 +568,12 @@ export async function findOrderInScope(db: Kysely<Database>, viewer: ListViewer,
     .where('o.store_id', 'in', scope.storeIds)
     .where((eb) => {
       const owner = scope.ownerId;
-      if (owner === null) return sql<SqlBool>`1 = 1`;
-      return eb.or([
-        partyOf(eb as AnyEB, 'o', owner),
-        eb('c.employee_id', '=', owner),
-        eb('c.salesman_id', '=', owner),
-      ]);
+      return allOf(
+        eb as AnyEB,
+        owner === null
+          ? []
+          : [eb.or([partyOf(eb as AnyEB, 'o', owner), eb('c.employee_id', '=', owner), eb('c.salesman_id', '=', owner)])],
+      );
     })
     .executeTakeFirst();
   return found ?? null;

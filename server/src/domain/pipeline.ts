@@ -1,5 +1,7 @@
 import { NextAction, OrderStage, type NextActionName, type PermissionKey, type StoreFlowConfig } from '@orvik/contract';
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import { STORE_FLOW_SWITCHES, type StoreFlowSwitch } from '../db/schema.ts';
+import { isManager, managesStore, type Viewer } from './scope.ts';
 
 /**
  * The order pipeline: stages, the next action a stage leads to under a store's switches, which steps are
@@ -73,6 +75,22 @@ export const STAGE_SEQUENCE: readonly number[] = [
 ];
 
 export const STAGES: readonly number[] = [...STAGE_SEQUENCE, OrderStage.Returned];
+
+/** The opportunity stages: an order before signing. */
+export const BUSINESS_STAGES: readonly number[] = STAGE_SEQUENCE.slice(0, STAGE_SEQUENCE.indexOf(OrderStage.Signed));
+
+// Aliases make the column names dynamic.
+type AnyEB = ExpressionBuilder<any, any>;
+
+/** The stage column holds an opportunity stage. */
+export function inBusinessStage(eb: AnyEB, stage: string): Expression<SqlBool> {
+  return eb(stage, 'in', BUSINESS_STAGES);
+}
+
+/** The stage column holds a stage past the opportunity stages (or returned). */
+export function pastBusinessStage(eb: AnyEB, stage: string): Expression<SqlBool> {
+  return eb(stage, 'not in', BUSINESS_STAGES);
+}
 
 export function isStage(code: number): boolean {
   return STAGES.includes(code);
@@ -361,24 +379,13 @@ export interface OrderPeople {
   installerIds: readonly number[];
 }
 
-export interface Viewer {
-  id: number;
-  storeId: number;
-  employeeTypeId: number;
-}
-
-/** Managers of a store: the dealer's manager for every store, a store manager for the home store. */
-export function managesStore(viewer: Viewer, storeId: number): boolean {
-  return viewer.employeeTypeId === 1 || (viewer.employeeTypeId === 2 && viewer.storeId === storeId);
-}
-
 export function isPartyOf(viewerId: number, people: OrderPeople): boolean {
   return [people.guideId, people.sendId, people.scaleId, people.designId, ...people.installerIds].includes(viewerId);
 }
 
 /** 1 when the viewer may not act on the order: neither a manager of its store nor one of its people. */
 export function authsOf(viewer: Viewer, storeId: number, people: OrderPeople): 0 | 1 {
-  if (viewer.employeeTypeId === 1 || viewer.employeeTypeId === 2) return 0;
+  if (isManager(viewer)) return 0;
   return managesStore(viewer, storeId) || isPartyOf(viewer.id, people) ? 0 : 1;
 }
 

@@ -1,6 +1,7 @@
 import { OrderStage } from '@orvik/contract';
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool, type Transaction } from 'kysely';
 import type { Database, PoolEventKind } from '../db/schema.ts';
+import { BUSINESS_STAGES, inBusinessStage } from './pipeline.ts';
 import { appendTimeline } from './timeline.ts';
 
 /**
@@ -25,17 +26,6 @@ export const POOL_STATE_NAMES: Readonly<Record<number, string>> = {
   [PoolState.ToAssign]: '待分配',
   [PoolState.ToClaim]: '待领取',
 };
-
-/** Opportunity stages: before signing. */
-const BUSINESS_STAGES = [
-  OrderStage.Appointment,
-  OrderStage.SendPending,
-  OrderStage.Measure,
-  OrderStage.Measured,
-  OrderStage.Drawn,
-  OrderStage.Invited,
-  OrderStage.ProgrammeConfirmed,
-];
 
 type Db = Kysely<Database> | Transaction<Database>;
 // The customer's table goes by its own name in updates and by an alias in lists.
@@ -109,7 +99,7 @@ function openOpportunities(db: Db, customerId: number) {
     .where('customer_id', '=', customerId)
     .where('no_intention', '=', 0)
     .where('total_amount', '=', 0)
-    .where('stage', 'in', BUSINESS_STAGES);
+    .where((eb) => inBusinessStage(eb, 'stage'));
 }
 
 const FOLLOWER_NODE: Readonly<Record<PoolEventKind, string>> = {

@@ -1,7 +1,7 @@
 import { OrderStage } from '@orvik/contract';
 import type { Kysely } from 'kysely';
 import type { Database, Order } from '../db/schema.ts';
-import { shanghaiDate, shanghaiToday } from './order-rows.ts';
+import { shanghaiDate, shanghaiToday } from './shown-values.ts';
 import { STEP_ACTIONS } from './timeline.ts';
 
 /** The dates of an order's installation share card. */

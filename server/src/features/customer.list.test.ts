@@ -2,7 +2,7 @@ import { ApiPaths } from '@orvik/contract';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db/schema.ts';
-import { shanghaiToday } from '../domain/order-rows.ts';
+import { shanghaiToday } from '../domain/shown-values.ts';
 import { createDealerSession } from '../http/auth.ts';
 import { form, json, startTestServer, type TestServer } from '../testing/server.ts';
 

@@ -1,28 +1,14 @@
 import { ApiCode, fail, ok } from '@orvik/contract';
-import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import { sql } from 'kysely';
 import { paramError } from '../errors.ts';
-import type { SignedInEmployee } from '../http/auth.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 import { readId } from '../http/params.ts';
-import { findOrderInScope, listCustomerRows, listTodoRows, resolveScope, storesOf, type ListViewer } from '../domain/order-rows.ts';
+import { findOrderInScope, listCustomerRows, listTodoRows } from '../domain/order-rows.ts';
+import { NO_QUERY_PERMISSION_MSG, resolveScope, storeInScope, storesOf, type ListViewer } from '../domain/scope.ts';
 import { orderShareInfo } from '../domain/survey-share.ts';
 import { readEmployeeFilter, readListFilters, readStoreChoice } from './list-params.ts';
 
-export const NO_QUERY_PERMISSION_MSG = '没有权限查询！';
 export const NO_SHARE_LINK_MSG = '暂无分享信息';
-
-/** A dealer manager reaches every store of the dealer; everyone else the home store only. */
-async function storeInScope(db: Kysely<Database>, me: SignedInEmployee, storeId: number): Promise<boolean> {
-  if (me.employeeTypeId !== 1) return storeId === me.storeId;
-  const store = await db
-    .selectFrom('store')
-    .select('id')
-    .where('id', '=', storeId)
-    .where('dealer_id', '=', me.dealerId)
-    .executeTakeFirst();
-  return !!store;
-}
 
 export const customerFeature = defineFeature({
   /** The enabled staff of one store in the caller's scope: the employee column of the list filters. */

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PoolState, takeFromPool } from '../domain/pool.ts';
 import { seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
-import { CLAIMED_MSG, CUSTOMER_NOT_FOUND_MSG, KEPT_MSG, NOT_A_GUIDE_MSG, NOT_TO_ASSIGN_MSG, NOT_TO_CLAIM_MSG, monthStart } from './high-seas.ts';
+import { CUSTOMER_NOT_FOUND_MSG } from '../domain/scope.ts';
+import { monthStart } from '../domain/shown-values.ts';
+import { CLAIMED_MSG, KEPT_MSG, NOT_A_GUIDE_MSG, NOT_TO_ASSIGN_MSG, NOT_TO_CLAIM_MSG } from './high-seas.ts';
 
 let server: TestServer;
 let fx: StoreFixture;

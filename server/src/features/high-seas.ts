@@ -1,17 +1,17 @@
 import { ApiCode, EmployeeType, fail, ok } from '@orvik/contract';
-import { sql, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Customer, Database } from '../db/schema.ts';
-import { GRADE_NAMES, KWOR_TYPE_NAMES, NO_QUERY_PERMISSION_MSG, shanghaiTime, storesOf } from '../domain/order-rows.ts';
+import { allOf, likeText } from '../db/sql.ts';
 import { requirePermission } from '../domain/permissions.ts';
 import { StepRefusal } from '../domain/pipeline.ts';
 import { POOL_SOURCE_NAMES, PoolState, holdsMoney, isPending, putIntoPool, takeFromPool } from '../domain/pool.ts';
+import { NO_QUERY_PERMISSION_MSG, customerInScope, poolStores } from '../domain/scope.ts';
+import { GRADE_NAMES, KWOR_TYPE_NAMES, escapeHtml, monthStart, shanghaiTime } from '../domain/shown-values.ts';
 import { ApiFailure, paramError } from '../errors.ts';
-import type { SignedInEmployee } from '../http/auth.ts';
 import { readId, readOptionalId, readText, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 
 export const CLAIMED_MSG = '手慢了，该客户已被他人领取';
-export const CUSTOMER_NOT_FOUND_MSG = '客户不存在或不在您的门店';
 export const CHANGED_MSG = '客户状态已变化，请刷新后重试';
 export const NOT_TO_CLAIM_MSG = '该客户待店长分配，不能抢单';
 export const NOT_TO_ASSIGN_MSG = '该客户不在待分配状态，不能分配';
@@ -23,13 +23,6 @@ export const NOT_A_GUIDE_MSG = '请选择客户所在门店的导购';
 const PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 100;
 const MAX_REMARK = 500;
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** Midnight in Shanghai on the first of the month `back` months before this one. */
-export function monthStart(now: number, back: number): string {
-  const local = new Date(now + SHANGHAI_OFFSET_MS);
-  return new Date(Date.UTC(local.getUTCFullYear(), local.getUTCMonth() - back, 1) - SHANGHAI_OFFSET_MS).toISOString();
-}
 
 function readChoice(params: Params, name: string, values: readonly string[]): string {
   const text = readText(params, name, { max: 10 });
@@ -42,15 +35,6 @@ function readPage(params: Params, name: string, fallback: number, max: number): 
   if (value === undefined) return fallback;
   if (value < 1) throw paramError(name);
   return Math.min(value, max);
-}
-
-/** The stores the pool shows the caller: its list scope, or one store of it. */
-async function poolStores(db: Kysely<Database>, me: SignedInEmployee, storeText: string): Promise<number[] | null> {
-  if (me.isTempEmployee) return null;
-  const mine = await storesOf(db, { ...me });
-  if (storeText === '') return mine;
-  if (!/^\d{1,15}$/.test(storeText)) throw paramError('store_id');
-  return mine.includes(Number(storeText)) ? [Number(storeText)] : null;
 }
 
 /** The enabled regular guides of the stores: whom a pool customer may be assigned to. */
@@ -66,10 +50,6 @@ async function guidesOf(db: Kysely<Database>, dealerId: number, storeIds: number
     .where('is_temp_employee', '=', 0)
     .orderBy('id')
     .execute();
-}
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
 /** The card of one pool customer. */
@@ -147,20 +127,6 @@ async function storeList(db: Kysely<Database>, storeIds: number[]) {
   return db.selectFrom('store').select(['id', 'name']).where('id', 'in', storeIds).orderBy('id').execute();
 }
 
-/** A customer of the caller's stores, in whatever state. */
-async function customerInScope(db: Kysely<Database>, me: SignedInEmployee, customerId: number): Promise<Customer> {
-  const stores = await storesOf(db, { ...me });
-  const customer = await db
-    .selectFrom('customer')
-    .selectAll()
-    .where('id', '=', customerId)
-    .where('dealer_id', '=', me.dealerId)
-    .where('store_id', 'in', stores)
-    .executeTakeFirst();
-  if (!customer || me.isTempEmployee) throw new ApiFailure(CUSTOMER_NOT_FOUND_MSG);
-  return customer;
-}
-
 /** Records of a disabled store, or of a dealer whose ordering is stopped, take no writes. */
 async function refuseWrites(db: Kysely<Database>, storeId: number): Promise<void> {
   const row = await db
@@ -205,16 +171,8 @@ export const highSeasFeature = defineFeature({
           const all = [];
           if (source) all.push(eb('c.pool_source', '=', Number(source)));
           if (customerId) all.push(eb('c.id', '=', customerId));
-          if (search) {
-            const pattern = likePattern(search);
-            all.push(
-              eb.or([
-                sql<SqlBool>`${eb.ref('c.customer_name')} like ${pattern} escape '\\'`,
-                sql<SqlBool>`${eb.ref('c.mobile')} like ${pattern} escape '\\'`,
-              ]),
-            );
-          }
-          return all.length ? eb.and(all) : sql<SqlBool>`1 = 1`;
+          if (search) all.push(eb.or([likeText(eb, 'c.customer_name', search), likeText(eb, 'c.mobile', search)]));
+          return allOf(eb, all);
         });
       const total = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
       const direction = sort === '1' ? sql`asc` : sql`desc`;
@@ -313,7 +271,7 @@ export const highSeasFeature = defineFeature({
               store_id: customer.store_id,
               employee_id: guide.id,
               title: '公海客户分配',
-              content: `${me.name}将公海客户${customer.customer_name}分配给您跟进`.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`),
+              content: escapeHtml(`${me.name}将公海客户${customer.customer_name}分配给您跟进`),
               from_name: me.name,
               send_time: now,
               customer_id: customer.id,

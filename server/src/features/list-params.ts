@@ -1,6 +1,7 @@
 import { OrderStage } from '@orvik/contract';
 import { isStage } from '../domain/pipeline.ts';
-import { DEFAULT_FILTERS, type EarnestFilter, type ListFilters, type ListSort, type StoreChoice } from '../domain/order-rows.ts';
+import { DEFAULT_FILTERS, type EarnestFilter, type ListFilters, type ListSort } from '../domain/order-rows.ts';
+import type { StoreChoice } from '../domain/scope.ts';
 import { paramError } from '../errors.ts';
 import { readOptionalId, readText, type Params } from '../http/params.ts';
 

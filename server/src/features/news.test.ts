@@ -5,7 +5,7 @@ import type { MessageTable } from '../db/schema.ts';
 import { DEMO_ACCOUNTS } from '../db/seed.ts';
 import { createDealerSession } from '../http/auth.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
-import { NOTICE_NOT_FOUND_MSG, shownTime } from './news.ts';
+import { NOTICE_NOT_FOUND_MSG } from './news.ts';
 
 let server: TestServer;
 let token: string;
@@ -125,12 +125,4 @@ describe('notice_details', () => {
     expect(await notice(args())).toEqual({ code: 4000, msg, data: null });
     expect((await remind()).data).toEqual(before);
   });
-});
-
-describe('shownTime', () => {
-  it.each([
-    ['2024-05-01T16:00:00.000Z', '2024-05-02 00:00:00'],
-    ['2024-12-31T23:59:59.000Z', '2025-01-01 07:59:59'],
-    ['not a time', ''],
-  ])('%s is shown as "%s" in Shanghai', (iso, shown) => expect(shownTime(iso)).toBe(shown));
 });

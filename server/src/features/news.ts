@@ -1,6 +1,7 @@
 import { ok } from '@orvik/contract';
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import { DEALER_NOTICE_CATEGORIES, type Database, type DealerNoticeCategory } from '../db/schema.ts';
+import { shanghaiSeconds } from '../domain/shown-values.ts';
 import { ApiFailure } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
 import { readId, readText } from '../http/params.ts';
@@ -54,23 +55,6 @@ export async function unreadCounts(db: Kysely<Database>, employee: SignedInEmplo
     stores_information_count: count('stores_information'),
     information_count: count('information'),
   };
-}
-
-const SHANGHAI = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** "YYYY-MM-DD HH:mm:ss" in Asia/Shanghai. */
-export function shownTime(iso: string): string {
-  const time = Date.parse(iso);
-  return Number.isNaN(time) ? '' : SHANGHAI.format(time);
 }
 
 function attachmentsOf(text: string): { cover: string; link: string }[] {
@@ -134,7 +118,7 @@ export const newsFeature = defineFeature({
             id: message.id,
             title: message.title,
             content: message.content,
-            send_time: shownTime(message.send_time),
+            send_time: shanghaiSeconds(message.send_time),
             from: message.from_name,
             order_id: message.order_id,
             customer_id: message.customer_id,

@@ -1,5 +1,6 @@
 import { ApiCode, fail, ok } from '@orvik/contract';
-import { listOrderRows, NO_QUERY_PERMISSION_MSG, resolveScope, type OrderListFilters } from '../domain/order-rows.ts';
+import { listOrderRows, type OrderListFilters } from '../domain/order-rows.ts';
+import { NO_QUERY_PERMISSION_MSG, resolveScope } from '../domain/scope.ts';
 import { paramError } from '../errors.ts';
 import { readOptionalId, readText, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';

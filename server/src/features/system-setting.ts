@@ -9,7 +9,7 @@ import {
   WARNING_TYPES,
   isWarningType,
 } from '../domain/follow-up-rules.ts';
-import { shanghaiTime } from '../domain/order-rows.ts';
+import { shanghaiTime } from '../domain/shown-values.ts';
 import { requirePermission } from '../domain/permissions.ts';
 import { ApiFailure, paramError } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';

@@ -1,0 +1,125 @@
+import { EmployeeType } from '@orvik/contract';
+import type { Kysely } from 'kysely';
+import type { Customer, Database } from '../db/schema.ts';
+import { ApiFailure, paramError } from '../errors.ts';
+
+/**
+ * Who reaches which stores and records: a dealer's manager every store of the dealer, everyone else the home
+ * store; managers see every row of their stores, staff only their own. Every read and write asks here.
+ */
+
+export const NO_QUERY_PERMISSION_MSG = '没有权限查询！';
+export const CUSTOMER_NOT_FOUND_MSG = '客户不存在或不在您的门店';
+
+/** The signed-in employee as the rules see it. */
+export interface Viewer {
+  id: number;
+  storeId: number;
+  employeeTypeId: number;
+}
+
+/** The signed-in employee as the lists see it. */
+export interface ListViewer extends Viewer {
+  dealerId: number;
+  isTempEmployee: boolean;
+}
+
+/** The rows a list may show. */
+export interface ListScope {
+  dealerId: number;
+  storeIds: number[];
+  /** Only this employee's own rows (staff: themselves; a manager's employee filter). */
+  ownerId: number | null;
+}
+
+/** The scope a list asks for: the caller's whole scope, every store of the dealer, or one store. */
+export type StoreChoice = 'mine' | 'all' | number;
+
+export function isDealerManager(viewer: Pick<Viewer, 'employeeTypeId'>): boolean {
+  return viewer.employeeTypeId === EmployeeType.DealerManager;
+}
+
+export function isManager(viewer: Pick<Viewer, 'employeeTypeId'>): boolean {
+  return viewer.employeeTypeId === EmployeeType.DealerManager || viewer.employeeTypeId === EmployeeType.StoreManager;
+}
+
+/** Managers of a store: the dealer's manager for every store, a store manager for the home store. */
+export function managesStore(viewer: Viewer, storeId: number): boolean {
+  return (
+    viewer.employeeTypeId === EmployeeType.DealerManager ||
+    (viewer.employeeTypeId === EmployeeType.StoreManager && viewer.storeId === storeId)
+  );
+}
+
+/** The stores an employee reaches: every store of the dealer for its manager, else the home store. */
+export async function storesOf(db: Kysely<Database>, viewer: ListViewer): Promise<number[]> {
+  if (!isDealerManager(viewer)) return [viewer.storeId];
+  const rows = await db.selectFrom('store').select('id').where('dealer_id', '=', viewer.dealerId).orderBy('id').execute();
+  return rows.map((r) => r.id);
+}
+
+/** A dealer manager reaches every store of the dealer; everyone else the home store only. */
+export async function storeInScope(db: Kysely<Database>, viewer: ListViewer, storeId: number): Promise<boolean> {
+  if (!isDealerManager(viewer)) return storeId === viewer.storeId;
+  const store = await db
+    .selectFrom('store')
+    .select('id')
+    .where('id', '=', storeId)
+    .where('dealer_id', '=', viewer.dealerId)
+    .executeTakeFirst();
+  return !!store;
+}
+
+/** The scope of a list call, or null where the caller may not look ("没有权限查询！"). */
+export async function resolveScope(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  store: StoreChoice,
+  employeeId: number | null,
+): Promise<ListScope | null> {
+  if (viewer.isTempEmployee) return null;
+  const mine = await storesOf(db, viewer);
+  let storeIds = mine;
+  if (store === 'all') {
+    if (!isDealerManager(viewer)) return null;
+  } else if (store !== 'mine') {
+    if (!mine.includes(store)) return null;
+    storeIds = [store];
+  }
+  if (!isManager(viewer)) {
+    if (employeeId !== null && employeeId !== viewer.id) return null;
+    return { dealerId: viewer.dealerId, storeIds, ownerId: viewer.id };
+  }
+  if (employeeId === null) return { dealerId: viewer.dealerId, storeIds, ownerId: null };
+  const employee = await db
+    .selectFrom('employee')
+    .select('store_id')
+    .where('id', '=', employeeId)
+    .where('dealer_id', '=', viewer.dealerId)
+    .executeTakeFirst();
+  if (!employee || !mine.includes(employee.store_id)) return null;
+  return { dealerId: viewer.dealerId, storeIds, ownerId: employeeId };
+}
+
+/** The stores the pool shows the caller: its list scope, or one store of it. */
+export async function poolStores(db: Kysely<Database>, viewer: ListViewer, storeText: string): Promise<number[] | null> {
+  if (viewer.isTempEmployee) return null;
+  const mine = await storesOf(db, { ...viewer });
+  if (storeText === '') return mine;
+  if (!/^\d{1,15}$/.test(storeText)) throw paramError('store_id');
+  return mine.includes(Number(storeText)) ? [Number(storeText)] : null;
+}
+
+/** A customer of the caller's stores, in whatever state. */
+export async function customerInScope(db: Kysely<Database>, viewer: ListViewer, customerId: number): Promise<Customer> {
+  const stores = await storesOf(db, { ...viewer });
+  const customer = await db
+    .selectFrom('customer')
+    .selectAll()
+    .where('id', '=', customerId)
+    .where('dealer_id', '=', viewer.dealerId)
+    .where('store_id', 'in', stores)
+    .executeTakeFirst();
+  if (!customer || viewer.isTempEmployee) throw new ApiFailure(CUSTOMER_NOT_FOUND_MSG);
+  return customer;
+}

@@ -1,0 +1,60 @@
+/** How values are shown to the user: Shanghai times, money, the names of codes, text placed in HTML. */
+
+const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+function shanghaiIso(ms: number): string {
+  // Shanghai keeps no daylight saving: a fixed offset is its local time.
+  return new Date(ms + SHANGHAI_OFFSET_MS).toISOString();
+}
+
+/** "YYYY-MM-DD HH:mm" in Asia/Shanghai; '' for no time. */
+export function shanghaiTime(iso: string | null | undefined): string {
+  if (!iso) return '';
+  const ms = Date.parse(iso);
+  if (Number.isNaN(ms)) return '';
+  return shanghaiIso(ms).slice(0, 16).replace('T', ' ');
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in Asia/Shanghai; '' for no time. */
+export function shanghaiSeconds(iso: string | null | undefined): string {
+  if (!iso) return '';
+  const ms = Date.parse(iso);
+  if (Number.isNaN(ms)) return '';
+  return shanghaiIso(ms).slice(0, 19).replace('T', ' ');
+}
+
+export function shanghaiDate(iso: string | null | undefined): string {
+  return shanghaiTime(iso).slice(0, 10);
+}
+
+/** Today's date in Shanghai, "YYYY-MM-DD". */
+export function shanghaiToday(now = Date.now()): string {
+  return shanghaiIso(now).slice(0, 10);
+}
+
+/** Midnight in Shanghai on the first of the month `back` months before this one. */
+export function monthStart(now: number, back: number): string {
+  const local = new Date(now + SHANGHAI_OFFSET_MS);
+  return new Date(Date.UTC(local.getUTCFullYear(), local.getUTCMonth() - back, 1) - SHANGHAI_OFFSET_MS).toISOString();
+}
+
+/** Fen as a yuan text with two decimals. */
+export function yuan(fen: number | null | undefined): string {
+  const value = Math.trunc(Number(fen) || 0);
+  const sign = value < 0 ? '-' : '';
+  const abs = Math.abs(value);
+  return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+export const GRADE_NAMES: Readonly<Record<number, string>> = { 1: 'A', 2: 'B', 3: 'C', 4: 'D' };
+export const KWOR_TYPE_NAMES: Readonly<Record<number, string>> = { 1: '衣柜', 2: '橱柜' };
+
+/** The name of a code in its table; '' for no code or an unknown one. */
+export function nameIn(table: Readonly<Record<number, string>>, key: number | null | undefined): string {
+  return key !== null && key !== undefined && Object.hasOwn(table, key) ? table[key] : '';
+}
+
+/** Text placed in a message body that the app shows as HTML. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
