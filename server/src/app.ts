@@ -4,7 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { fail } from '@orvik/contract';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { migrateToLatest, openDatabase } from './db/connection.ts';
+import { openDatabase, prepareDatabase } from './db/connection.ts';
 import type { Database } from './db/schema.ts';
 import { seedDemo, type DemoSeed } from './db/seed.ts';
 import { ApiFailure, BAD_REQUEST_MSG } from './errors.ts';
@@ -126,7 +126,7 @@ export async function createServer(overrides: Partial<Settings> = {}, options: S
   const db = options.database ?? openDatabase(settings.databaseUrl);
   let app: FastifyInstance | undefined;
   try {
-    await migrateToLatest(db);
+    await prepareDatabase(db, settings.databaseUrl);
     const demo = await seedDemo(db, settings.demoPassword);
 
     app = buildFastify(settings, options);

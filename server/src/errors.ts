@@ -17,3 +17,11 @@ export const BAD_REQUEST_MSG = '请求格式错误';
 export function paramError(name: string): ApiFailure {
   return new ApiFailure(`参数错误：${name}`);
 }
+
+/** The server can't start on its settings; the message is the one line the operator reads, naming the setting. */
+export class StartupFailure extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StartupFailure';
+  }
+}

@@ -1,9 +1,38 @@
-import { createServer } from './app.ts';
-import { loadSettings } from './settings.ts';
+import { createServer, type OrvikServer } from './app.ts';
+import { StartupFailure } from './errors.ts';
+import { loadSettings, type Settings } from './settings.ts';
 
-const settings = loadSettings();
-const server = await createServer(settings);
-const address = await server.app.listen({ port: settings.port, host: settings.host });
+/** A start-up fault is one line naming the setting to change, and a non-zero exit; anything else keeps its stack. */
+function stop(err: unknown): never {
+  console.error(err instanceof StartupFailure ? err.message : err);
+  process.exit(1);
+}
+
+function listenFault(err: unknown, settings: Settings): unknown {
+  const code = (err as { code?: string }).code;
+  const where = `${settings.host}:${settings.port}`;
+  if (code === 'EADDRINUSE') return new StartupFailure(`启动失败：端口 ${settings.port} 已被占用（${where}）。请结束占用它的程序，或用 PORT 换一个端口。`);
+  if (code === 'EACCES') return new StartupFailure(`启动失败：无权监听端口 ${settings.port}。请用 PORT 换一个 1024 以上的端口。`);
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+    return new StartupFailure(`启动失败：本机没有地址 ${settings.host}。请检查 HOST。`);
+  }
+  return err;
+}
+
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (err) {
+  stop(new StartupFailure(`启动失败：${err instanceof Error ? err.message : String(err)}。`));
+}
+const server: OrvikServer = await createServer(settings).catch(stop);
+let address: string;
+try {
+  address = await server.app.listen({ port: settings.port, host: settings.host });
+} catch (err) {
+  await server.close().catch(() => undefined);
+  stop(listenFault(err, settings));
+}
 
 const lines = [`Orvik 服务已启动：${address}`];
 if (server.demo) {

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type Dialect } from 'kysely';
 import pg from 'pg';
+import { StartupFailure } from '../errors.ts';
 import { isPostgresUrl } from '../settings.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
@@ -17,12 +18,76 @@ function sqliteDialect(file: string): Dialect {
 }
 
 function postgresDialect(url: string): Dialect {
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) });
+  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 }) });
 }
 
+/** Opens the database; a file SQLite can't open is a `StartupFailure` naming `DATABASE_URL`. */
 export function openDatabase(databaseUrl: string): Kysely<Database> {
-  const dialect = isPostgresUrl(databaseUrl) ? postgresDialect(databaseUrl) : sqliteDialect(databaseUrl);
-  return new Kysely<Database>({ dialect });
+  try {
+    const dialect = isPostgresUrl(databaseUrl) ? postgresDialect(databaseUrl) : sqliteDialect(databaseUrl);
+    return new Kysely<Database>({ dialect });
+  } catch (err) {
+    throw databaseFault(err, databaseUrl);
+  }
+}
+
+/**
+ * Migrates the database and checks that it takes writes, so a read-only file or server is told at start instead
+ * of failing every later save; any fault is a `StartupFailure` naming `DATABASE_URL`.
+ */
+export async function prepareDatabase(db: Kysely<any>, databaseUrl: string): Promise<void> {
+  try {
+    await migrateToLatest(db);
+    await sql`update kysely_migration_lock set is_locked = is_locked`.execute(db);
+  } catch (err) {
+    throw databaseFault(err, databaseUrl);
+  }
+}
+
+/** The address without its password, fit to print. */
+export function printableDatabaseUrl(databaseUrl: string): string {
+  if (!isPostgresUrl(databaseUrl)) return databaseUrl;
+  try {
+    const url = new URL(databaseUrl);
+    if (url.password) url.password = '***';
+    return url.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
+function codesOf(err: unknown): string[] {
+  const codes: string[] = [];
+  for (let e: any = err; e && codes.length < 10; e = e.cause) {
+    if (typeof e.code === 'string') codes.push(e.code);
+    if (Array.isArray(e.errors)) for (const inner of e.errors) if (typeof inner?.code === 'string') codes.push(inner.code);
+  }
+  return codes;
+}
+
+function firstLine(err: unknown): string {
+  let e: any = err;
+  while (e?.cause) e = e.cause;
+  const text = e instanceof Error ? e.message : String(e);
+  return (text.split('\n')[0] || (e?.code ?? '')).trim();
+}
+
+function databaseFault(err: unknown, databaseUrl: string): StartupFailure {
+  if (err instanceof StartupFailure) return err;
+  const where = printableDatabaseUrl(databaseUrl);
+  const codes = codesOf(err);
+  const has = (...wanted: string[]) => codes.some((c) => wanted.some((w) => c === w || c.startsWith(`${w}_`)));
+  let what: string;
+  if (has('SQLITE_READONLY', '25006')) what = `数据库 ${where} 是只读的，无法写入`;
+  else if (has('SQLITE_NOTADB', 'SQLITE_CORRUPT')) what = `${where} 不是 SQLite 数据库，或已损坏`;
+  else if (has('SQLITE_CANTOPEN', 'EISDIR')) what = `无法打开数据库文件 ${where}（它是一个目录，或所在文件夹无法访问）`;
+  else if (has('ENOTDIR', 'EACCES', 'EPERM', 'EEXIST', 'EROFS')) what = `无法创建数据库文件 ${where} 所在的文件夹（${firstLine(err)}）`;
+  else if (has('ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH') || /timeout/i.test(firstLine(err)))
+    what = `无法连接 PostgreSQL ${where}（${firstLine(err)}）`;
+  else if (has('28P01', '28000')) what = `PostgreSQL ${where} 拒绝了登录（${firstLine(err)}）`;
+  else if (has('3D000')) what = `PostgreSQL 上没有这个数据库：${where}`;
+  else what = `数据库 ${where} 无法使用（${firstLine(err)}）`;
+  return new StartupFailure(`启动失败：${what}。请检查 DATABASE_URL。`, { cause: err });
 }
 
 /** Runs every pending migration; throws with the failing migration's name. */
