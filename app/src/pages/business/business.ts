@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnInit, computed, inject, input, viewChild } from '@angular/core';
 import type { CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,19 +27,9 @@ import {
 } from '../../components/segment-content/segment-content';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
-import {
-  acceptsSearch,
-  isStoreChoice,
-  panelOpens,
-  replaceStores,
-  resetEntries,
-  resetFilters,
-  toggleEntry,
-  toggleFilter,
-  toggleSearch,
-  SORT_ENTRIES,
-} from '../../lists/list-filters';
-import { ListPages, type PageLoad, type PagingControl } from '../../lists/list-paging';
+import { isStoreChoice, replaceStores, SORT_ENTRIES } from '../../lists/list-filters';
+import type { PageLoad, PagingControl } from '../../lists/list-paging';
+import { ListScreen, type StageChoice } from '../../lists/list-screen';
 import { isOn } from '../../lists/order-actions';
 import { holdsKey, isManagerUser } from '../../lists/permissions';
 import { BusinessService } from './business.service';
@@ -101,20 +91,33 @@ export class BusinessPage implements OnInit {
   readonly managing = isManagerUser(this.userInfo);
 
   request: Record<string, unknown> = { page: 1, sort: '', store_id: '', order_type: '', grade: '', earnest: '2', kwor_type: '', order_id: '' };
-  readonly pages = new ListPages<CustomerOrderRow>(this.utils);
+  private readonly list = new ListScreen<CustomerOrderRow>(
+    this.utils,
+    {
+      fetch: (page) => {
+        if (this.param_str !== undefined) this.request['search_value'] = this.param_str;
+        return this.service.getBusinessList({ ...this.request, page });
+      },
+      read: (answer) => {
+        if (answer.code !== 2000) return null;
+        const rows = (answer.data?.order_list ?? []) as CustomerOrderRow[];
+        for (const row of rows) applyBusinessRow(row, this.config, Env.host);
+        return { rows, count: Number(answer.data?.order_list_count ?? 0) };
+      },
+    },
+    TITLES,
+  );
+  readonly pages = this.list.pages;
   param_str: string | undefined;
-  readonly isOnSearching = signal(false);
+  readonly isOnSearching = this.list.searching;
   private readonly searchbar = viewChild(IonSearchbar);
 
   storeList: ChoiceRow[] = this.storeEntries([]);
   orderTypesFilter: FilterButton[] = [];
   filters: FilterGroup[] = filterGroups();
-  selectOrderType: FilterButton | Record<string, never> = {};
-  private readonly tabTitles = signal<string[]>([...TITLES]);
+  selectOrderType: StageChoice = {};
   readonly navOptions = computed(() => ({ segmentValue: '', navTitle: this.navTabs() }));
-  private lastTab: number | null = null;
-  private readonly chosen: Record<number, string> = {};
-  readonly segmentFlag = signal(false);
+  readonly segmentFlag = this.list.panelOpen;
   segmentOptions: SegmentContentOptions = {};
   readonly panelTop = this.utils.isIOS() ? 108 : 96;
 
@@ -131,63 +134,42 @@ export class BusinessPage implements OnInit {
   }
 
   navTabs(): NavTab[] {
-    return this.tabTitles().map((title, index) => ({ index, title, flag: index === 3 }));
+    return this.list.tabs();
   }
 
   // ---- loading ----
 
   getCustomers(options: PageLoad): Promise<unknown> {
-    if (this.param_str !== undefined) this.request['search_value'] = this.param_str;
-    return this.pages.load(
-      options,
-      (page) => this.service.getBusinessList({ ...this.request, page }),
-      (answer) => {
-        if (answer.code !== 2000) return null;
-        const rows = (answer.data?.order_list ?? []) as CustomerOrderRow[];
-        for (const row of rows) applyBusinessRow(row, this.config, Env.host);
-        return { rows, count: Number(answer.data?.order_list_count ?? 0) };
-      },
-    );
+    return this.list.load(options);
   }
 
   doRefresh(event: PagingControl): void {
-    this.pages.restart();
-    void this.getCustomers({ refresher: event });
+    void this.list.refresh(event);
   }
 
   doInfinite(event: PagingControl): void {
-    this.pages.next();
-    void this.getCustomers({ infiniteScroll: event });
-  }
-
-  private reload(): void {
-    this.pages.restart();
-    void this.getCustomers({ load: true, search: true });
+    void this.list.more(event);
   }
 
   // ---- search ----
 
   searchSwitch(): void {
-    toggleSearch(this.isOnSearching, this.utils, this.searchbar);
+    this.list.toggleSearch(this.searchbar);
   }
 
   search(text: string): void {
     this.param_str = text;
-    if (!acceptsSearch(this.utils, text)) return;
-    this.pages.restart();
-    void this.getCustomers({ search: true });
+    this.list.search(text);
   }
 
   // ---- filter bar and panel ----
 
   selectNav(tab: NavTab): void {
     const index = Number(tab.index);
-    this.segmentFlag.set(panelOpens(this.lastTab, index, this.segmentFlag()));
-    this.lastTab = index;
+    this.list.openTab(index);
     let navContent: ChoiceRow[] = [];
-    if (index === 0) navContent = SORT_ENTRIES.map((e) => ({ ...e, isSelect: e.content === (this.chosen[0] ?? SORT_ENTRIES[0].content) }));
-    else if (index === 1) navContent = this.storeList;
-    if (index === 1 && this.chosen[1] !== undefined) for (const row of navContent) row.isSelect = row.content === this.chosen[1];
+    if (index === 0) navContent = this.list.markChosen(SORT_ENTRIES.map((e) => ({ ...e })), 0, SORT_ENTRIES[0].content);
+    else if (index === 1) navContent = this.list.markChosen(this.storeList, 1);
     this.segmentOptions = {
       navContent,
       orderFlag: true,
@@ -202,51 +184,29 @@ export class BusinessPage implements OnInit {
   selectList(choice: SelectListEvent): void {
     this.segmentFlag.set(false);
     if (choice === 'close') return;
-    const tab = this.lastTab ?? 0;
+    const tab = this.list.tab ?? 0;
     if (choice === 'confirm') {
-      if (tab === 2) {
-        const stage = this.selectOrderType as FilterButton;
-        this.setTitle(2, stage.name && stage.value !== '' ? stage.name : STAGE_TITLE);
-      }
+      if (tab === 2) this.list.titleStage(this.selectOrderType, STAGE_TITLE);
       this.request['order_id'] = '';
     } else if (isStoreChoice(choice)) {
       // The managers' panel keeps a given order.
-      const store = choice.storeValue as ChoiceRow;
-      const employee = choice.employeeValue as { content?: string; value?: string | number };
-      this.setTitle(1, employee.content || store.content || MY_BUSINESS.content);
-      this.request['store_id'] = store.value ?? '';
-      this.request['employee_id'] = employee.value ?? 0;
-      for (const row of this.storeList) row.employeeValue = row === store ? (employee.value ?? '') : undefined;
-      if (store.content) this.chosen[1] = store.content;
+      this.list.chooseStore(choice, this.storeList, this.request, MY_BUSINESS.content);
     } else {
-      this.setTitle(tab, choice.content);
-      this.chosen[tab] = choice.content;
+      this.list.choose(tab, choice);
       this.request[tab === 0 ? 'sort' : 'store_id'] = choice.value;
       this.request['order_id'] = '';
     }
-    this.reload();
+    void this.list.reload();
   }
 
   selectBtn(entry: SelectButtonEvent): void {
-    if (this.lastTab !== 2) return;
-    if (entry === 'reset') {
-      resetEntries(this.orderTypesFilter);
-      this.selectOrderType = {};
-      this.request['order_type'] = '';
-      return;
-    }
-    const marked = toggleEntry(this.orderTypesFilter, entry);
-    this.selectOrderType = entry;
-    if (marked) this.request['order_type'] = entry.value ?? '';
+    if (this.list.tab !== 2) return;
+    this.selectOrderType = this.list.chooseStage(this.orderTypesFilter, entry, this.request, true);
   }
 
   selectFilter(entry: SelectButtonEvent): void {
-    if (this.lastTab !== 3) return;
-    if (entry === 'reset') {
-      resetFilters(this.filters, this.request, ['grade', 'kwor_type']);
-      return;
-    }
-    toggleFilter(this.filters, entry, this.request, true);
+    if (this.list.tab !== 3) return;
+    this.list.chooseFilter(this.filters, entry, this.request, ['grade', 'kwor_type'], true);
   }
 
   // ---- rows ----
@@ -297,10 +257,6 @@ export class BusinessPage implements OnInit {
       return;
     }
     void this.navigation.push(screen, params as Record<string, unknown>);
-  }
-
-  private setTitle(index: number, title: string): void {
-    this.tabTitles.update((titles) => titles.map((t, i) => (i === index ? title : t)));
   }
 
   private storeEntries(stores: readonly { id: number | string; name: string }[]): ChoiceRow[] {

@@ -32,19 +32,9 @@ import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { CustomerService } from './customer.service';
 import { applyCustomerRow, customerStageEntries, showsCustomerAction, trimCustomerStages } from './customer-rows';
-import {
-  acceptsSearch,
-  isStoreChoice,
-  panelOpens,
-  replaceStores,
-  resetEntries,
-  resetFilters,
-  toggleEntry,
-  toggleFilter,
-  toggleSearch,
-  SORT_ENTRIES,
-} from '../../lists/list-filters';
-import { ListPages, type PageLoad, type PagingControl } from '../../lists/list-paging';
+import { isStoreChoice, replaceStores, SORT_ENTRIES } from '../../lists/list-filters';
+import type { PageLoad, PagingControl } from '../../lists/list-paging';
+import { ListScreen, type StageChoice } from '../../lists/list-screen';
 import { isOn } from '../../lists/order-actions';
 import { holdsKey, isManagerUser } from '../../lists/permissions';
 import { TODO_SCOPE, filterGroups, preselectStage, scopeEntries } from './role-customer/role-customer-filters';
@@ -119,23 +109,44 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
     search_select: '1',
     order_type: '',
   };
-  readonly pages = new ListPages<CustomerOrderRow>(this.utils);
+  private readonly list = new ListScreen<CustomerOrderRow>(
+    this.utils,
+    {
+      fetch: (page) => {
+        const request = this.request;
+        request['is_old'] = this.is_old ? '1' : '0';
+        request['search_value'] = this.param_str;
+        request['search_select'] = this.param_select;
+        request['page'] = page;
+        const record = { ...request };
+        return this.scope() === TODO_SCOPE.value ? this.customerService.getOperateOrder(record) : this.customerService.getCustomerList(record);
+      },
+      read: (answer) => {
+        if (answer.code === 2001 && answer.msg === NO_QUERY_PERMISSION_MSG) return { rows: [], count: 0 };
+        if (answer.code !== 2000) return null;
+        const data = answer.data ?? {};
+        const rows = (data.customer_list ?? data.order_list ?? []) as CustomerOrderRow[];
+        const ctx = { auth: this.userInfo.auth, scope: this.scope(), host: Env.host };
+        for (const row of rows) applyCustomerRow(row, ctx);
+        return { rows, count: Number(data.customer_count || data.order_list_count || 0) };
+      },
+    },
+    TITLES,
+  );
+  readonly pages = this.list.pages;
   is_old = false;
   param_str = '';
   param_select = '1';
-  readonly isOnSearching = signal(false);
+  readonly isOnSearching = this.list.searching;
   private readonly searchbar = viewChild(IonSearchbar);
 
   storeList: ChoiceRow[] = this.scopes([]);
   orderTypesFilter: FilterButton[] = customerStageEntries(this.config);
   filters: FilterGroup[] = filterGroups();
-  selectOrderType: FilterButton | Record<string, never> = {};
-  private readonly tabTitles = signal<string[]>([...TITLES]);
-  readonly navTitle = computed<NavTab[]>(() => this.tabTitles().map((title, index) => ({ index, title, flag: index === 3 })));
+  selectOrderType: StageChoice = {};
+  readonly navTitle = this.list.tabs;
   readonly navOptions = computed(() => ({ segmentValue: '', navTitle: this.navTitle() }));
-  private lastTab: number | null = null;
-  private readonly chosen: Record<number, string> = {};
-  readonly segmentFlag = signal(false);
+  readonly segmentFlag = this.list.panelOpen;
   segmentOptions: SegmentContentOptions = {};
   readonly panelTop = this.utils.isMobileAndroid() ? 112 : this.utils.isMobile() ? 108 : 88;
 
@@ -168,62 +179,32 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   // ---- loading ----
 
   getCustomers(options: PageLoad): Promise<unknown> {
-    const request = this.request;
-    request['is_old'] = this.is_old ? '1' : '0';
-    request['search_value'] = this.param_str;
-    request['search_select'] = this.param_select;
-    const scope = String(request['store_id'] ?? '');
-    return this.pages.load(
-      options,
-      (page) => {
-        request['page'] = page;
-        const record = { ...request };
-        return scope === TODO_SCOPE.value ? this.customerService.getOperateOrder(record) : this.customerService.getCustomerList(record);
-      },
-      (answer) => {
-        if (answer.code === 2001 && answer.msg === NO_QUERY_PERMISSION_MSG) return { rows: [], count: 0 };
-        if (answer.code !== 2000) return null;
-        const data = answer.data ?? {};
-        const rows = (data.customer_list ?? data.order_list ?? []) as CustomerOrderRow[];
-        const ctx = { auth: this.userInfo.auth, scope, host: Env.host };
-        for (const row of rows) applyCustomerRow(row, ctx);
-        return { rows, count: Number(data.customer_count || data.order_list_count || 0) };
-      },
-    );
+    return this.list.load(options);
   }
 
   doRefresh(event: PagingControl): void {
-    this.pages.restart();
-    void this.getCustomers({ refresher: event });
+    void this.list.refresh(event);
   }
 
   doInfinite(event: PagingControl): void {
-    this.pages.next();
-    void this.getCustomers({ infiniteScroll: event });
+    void this.list.more(event);
   }
 
   changeCheck(checked: boolean): void {
     this.is_old = checked;
-    this.reload();
-  }
-
-  private reload(): void {
-    this.pages.restart();
-    void this.getCustomers({ load: true, search: true });
+    void this.list.reload();
   }
 
   // ---- search ----
 
   searchSwitch(): void {
-    toggleSearch(this.isOnSearching, this.utils, this.searchbar);
+    this.list.toggleSearch(this.searchbar);
   }
 
   search(text: string): void {
     this.param_str = text;
-    if (!acceptsSearch(this.utils, text)) return;
-    this.request['customer_id'] = 0;
-    this.pages.restart();
-    void this.getCustomers({ search: true });
+    // A search leaves the customer the screen was opened for.
+    this.list.search(text, false, () => (this.request['customer_id'] = 0));
   }
 
   // ---- filter bar and panel ----
@@ -232,14 +213,10 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
     const index = Number(tab.index);
     if (index === 3) this.filterFlag = true;
     else if (index === 2) this.filterFlag = false;
-    this.segmentFlag.set(panelOpens(this.lastTab, index, this.segmentFlag()));
-    this.lastTab = index;
+    this.list.openTab(index);
     let navContent: ChoiceRow[] = [];
-    if (index === 0) navContent = SORT_ENTRIES.map((e) => ({ ...e, isSelect: e.content === (this.chosen[0] ?? SORT_ENTRIES[0].content) }));
-    else if (index === 1) {
-      navContent = this.storeList;
-      if (this.chosen[1] !== undefined) for (const row of navContent) row.isSelect = row.content === this.chosen[1];
-    }
+    if (index === 0) navContent = this.list.markChosen(SORT_ENTRIES.map((e) => ({ ...e })), 0, SORT_ENTRIES[0].content);
+    else if (index === 1) navContent = this.list.markChosen(this.storeList, 1);
     this.segmentOptions = {
       orderFlag: true,
       filterFlag: this.filterFlag,
@@ -258,47 +235,27 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
     this.request['customer_id'] = 0;
     this.segmentFlag.set(false);
     if (choice === 'close') return;
-    const tab = this.lastTab ?? 0;
+    const tab = this.list.tab ?? 0;
     if (choice === 'confirm') {
-      const stage = this.selectOrderType as FilterButton;
-      this.setTitle(2, stage.name && stage.value !== '' ? stage.name : STAGE_TITLE);
-      this.setTitle(3, TITLES[3]);
+      this.list.titleStage(this.selectOrderType, STAGE_TITLE);
+      this.list.setTitle(3, TITLES[3]);
     } else if (isStoreChoice(choice)) {
-      const store = choice.storeValue as ChoiceRow;
-      const employee = choice.employeeValue as { content?: string; value?: string | number };
-      this.setTitle(1, employee.content || store.content || TODO_SCOPE.content);
-      if (store.content) this.chosen[1] = store.content;
-      for (const row of this.storeList) row.employeeValue = row === store ? (employee.value ?? '') : undefined;
-      this.request['store_id'] = store.value ?? '';
-      this.request['employee_id'] = employee.value ?? 0;
+      this.list.chooseStore(choice, this.storeList, this.request, TODO_SCOPE.content);
     } else {
-      this.setTitle(tab, choice.content);
-      this.chosen[tab] = choice.content;
+      this.list.choose(tab, choice);
       this.request[tab === 0 ? 'sort' : 'store_id'] = choice.value;
     }
-    this.reload();
+    void this.list.reload();
   }
 
   selectBtn(entry: SelectButtonEvent): void {
-    if (this.lastTab !== 2) return;
-    if (entry === 'reset') {
-      resetEntries(this.orderTypesFilter);
-      this.selectOrderType = {};
-      this.request['order_type'] = '';
-      return;
-    }
-    toggleEntry(this.orderTypesFilter, entry);
-    this.selectOrderType = entry;
-    this.request['order_type'] = entry.value ?? '';
+    if (this.list.tab !== 2) return;
+    this.selectOrderType = this.list.chooseStage(this.orderTypesFilter, entry, this.request);
   }
 
   selectFilter(entry: SelectButtonEvent): void {
-    if (this.lastTab !== 3) return;
-    if (entry === 'reset') {
-      resetFilters(this.filters, this.request, ['grade', 'earnest']);
-      return;
-    }
-    toggleFilter(this.filters, entry, this.request);
+    if (this.list.tab !== 3) return;
+    this.list.chooseFilter(this.filters, entry, this.request, ['grade', 'earnest']);
   }
 
   // ---- rows ----
@@ -400,8 +357,8 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
     return rows;
   }
 
-  private setTitle(index: number, title: string): void {
-    this.tabTitles.update((titles) => titles.map((t, i) => (i === index ? title : t)));
+  private scope(): string {
+    return String(this.request['store_id'] ?? '');
   }
 
   private readParameters(): void {
@@ -418,7 +375,7 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
       if (stage) {
         this.selectOrderType = stage;
         this.request['order_type'] = stage.value ?? '';
-        this.setTitle(2, stage.name);
+        this.list.setTitle(2, stage.name);
       }
     }
     if (preset.grade !== undefined || preset.earnest !== undefined) {

@@ -24,8 +24,8 @@ import { SegmentContentComponent, type ChoiceRow, type SegmentContentOptions, ty
 import { KEYBOARD } from '../../platform/keyboard';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
-import { acceptsSearch, panelOpens, toggleSearch } from '../../lists/list-filters';
-import { ListPages, type PageLoad, type PagingControl } from '../../lists/list-paging';
+import type { PageLoad, PagingControl } from '../../lists/list-paging';
+import { ListScreen } from '../../lists/list-screen';
 import { isOn } from '../../lists/order-actions';
 import { holdsKey } from '../../lists/permissions';
 import { HighSeasService } from './high-seas.service';
@@ -107,18 +107,33 @@ export class HighSeasPage implements OnInit {
 
   private readonly auth = this.storage.userInfo.auth;
   request: Record<string, unknown> = { page: 1, sort: '', store_id: '', source: '', time: '', customer_id: '' };
-  readonly pages = new ListPages<PoolRow>(this.utils);
+  private readonly list = new ListScreen<PoolRow>(
+    this.utils,
+    {
+      fetch: (page) => {
+        if (this.param_str !== undefined) this.request['search_value'] = this.param_str;
+        return this.service.getHighSeasList({ ...this.request, page });
+      },
+      read: (answer) => {
+        if (answer.code !== 2000) return null;
+        const data = answer.data ?? {};
+        this.guides.set([...(Array.isArray(data.store_guide) ? data.store_guide : []), BACK_TO_POOL]);
+        const rows = (data.waiting_customer_list ?? []) as PoolRow[];
+        for (const row of rows) applyPoolRow(row, Env.host);
+        return { rows, count: Number(data.waiting_customer_count ?? 0) };
+      },
+    },
+    TABS.map((t) => t.title),
+  );
+  readonly pages = this.list.pages;
   param_str: string | undefined;
-  readonly isOnSearching = signal(false);
+  readonly isOnSearching = this.list.searching;
   private readonly searchbar = viewChild(IonSearchbar);
 
   storeList: ChoiceRow[] = [{ content: ANY, value: '', isSelect: true }];
   readonly guides = signal<{ id: number | string; name: string }[]>([BACK_TO_POOL]);
-  private readonly tabTitles = signal<string[]>(TABS.map((t) => t.title));
   readonly navOptions = computed(() => ({ segmentValue: '', navTitle: this.navTabs() }));
-  private lastTab: number | null = null;
-  private readonly chosen: Record<number, string> = {};
-  readonly segmentFlag = signal(false);
+  readonly segmentFlag = this.list.panelOpen;
   segmentOptions: SegmentContentOptions = {};
   readonly panelTop = this.utils.isIOS() ? 108 : 96;
 
@@ -155,81 +170,59 @@ export class HighSeasPage implements OnInit {
   }
 
   navTabs(): NavTab[] {
-    return this.tabTitles().map((title, index) => ({ index, title, flag: index === 3, high_seas_flag: index === 3 }));
+    return this.list.tabs().map((tab) => ({ ...tab, high_seas_flag: tab.index === 3 }));
   }
 
   // ---- loading ----
 
   getCustomers(options: PageLoad): Promise<unknown> {
-    if (this.param_str !== undefined) this.request['search_value'] = this.param_str;
-    return this.pages.load(
-      options,
-      (page) => this.service.getHighSeasList({ ...this.request, page }),
-      (answer) => {
-        if (answer.code !== 2000) return null;
-        const data = answer.data ?? {};
-        this.guides.set([...(Array.isArray(data.store_guide) ? data.store_guide : []), BACK_TO_POOL]);
-        const rows = (data.waiting_customer_list ?? []) as PoolRow[];
-        for (const row of rows) applyPoolRow(row, Env.host);
-        return { rows, count: Number(data.waiting_customer_count ?? 0) };
-      },
-    );
+    return this.list.load(options);
   }
 
   doRefresh(event: PagingControl): void {
-    this.pages.restart();
-    void this.getCustomers({ refresher: event });
+    void this.list.refresh(event);
   }
 
   doInfinite(event: PagingControl): void {
-    this.pages.next();
-    void this.getCustomers({ infiniteScroll: event });
+    void this.list.more(event);
   }
 
   /** Back to the top, page 1 again. */
   private async reloadFromTop(): Promise<void> {
     await this.content()?.scrollToTop(0);
-    this.pages.restart();
-    await this.getCustomers({ load: true, search: true });
+    await this.list.reload();
   }
 
   // ---- search ----
 
   searchSwitch(): void {
-    toggleSearch(this.isOnSearching, this.utils, this.searchbar);
+    this.list.toggleSearch(this.searchbar);
   }
 
   search(text: string): void {
     this.param_str = text;
-    if (!acceptsSearch(this.utils, text)) return;
-    this.pages.restart();
-    void this.getCustomers({ search: true });
+    this.list.search(text);
   }
 
   // ---- filter bar and panel ----
 
   selectNav(tab: NavTab): void {
     const index = Number(tab.index);
-    this.segmentFlag.set(panelOpens(this.lastTab, index, this.segmentFlag()));
-    this.lastTab = index;
+    this.list.openTab(index);
     const lists = [SORT_LIST, null, SOURCE_LIST, TIME_LIST];
     const fresh = lists[index];
     const navContent: ChoiceRow[] = fresh ? fresh.map((e) => ({ ...e })) : this.storeList;
-    const marked = this.chosen[index] ?? TABS[index].initial;
-    for (const row of navContent) row.isSelect = row.content === marked;
-    this.segmentOptions = { navContent };
+    this.segmentOptions = { navContent: this.list.markChosen(navContent, index, TABS[index].initial) };
   }
 
   selectList(choice: SelectListEvent): void {
     this.segmentFlag.set(false);
     if (choice === 'close' || choice === 'confirm' || 'storeValue' in choice) return;
-    const index = this.lastTab ?? 0;
+    const index = this.list.tab ?? 0;
     const tab = TABS[index];
-    this.tabTitles.update((titles) => titles.map((t, i) => (i === index ? (choice.content === ANY ? tab.anyTitle : choice.content) : t)));
-    this.chosen[index] = choice.content;
+    this.list.choose(index, choice, choice.content === ANY ? tab.anyTitle : choice.content);
     this.request[tab.field] = choice.value;
-    this.pages.restart();
-    void this.getCustomers({ load: true, search: true });
+    void this.list.reload();
   }
 
   // ---- rows ----

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, OnInit, inject, viewChild } from '@angular/core';
 import type { CustomerOrderRow } from '@orvik/contract';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -20,8 +20,8 @@ import { NavigationService } from '../../../app/navigation';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
-import { acceptsSearch, toggleSearch } from '../../../lists/list-filters';
-import { ListPages, type PageLoad, type PagingControl } from '../../../lists/list-paging';
+import type { PageLoad, PagingControl } from '../../../lists/list-paging';
+import { ListScreen } from '../../../lists/list-screen';
 import { isOn, pictureOf } from '../../../lists/order-actions';
 
 /** A birthday row as the card and the detail read it. */
@@ -64,9 +64,18 @@ export class OldCustomerPage implements OnInit, ViewDidEnter {
   private readonly navigation = inject(NavigationService);
   private readonly statusBar = inject(STATUS_BAR);
 
-  readonly pages = new ListPages<CustomerOrderRow>(this.utils);
+  private readonly list = new ListScreen<CustomerOrderRow>(this.utils, {
+    fetch: (page) => this.customerService.getCustomerList({ birth_flag: true, page, search_value: this.param_str }),
+    read: (answer) => {
+      if (answer.code !== 2000) return null;
+      const rows = (answer.data?.customer_list ?? []) as CustomerOrderRow[];
+      for (const row of rows) applyBirthdayRow(row, Env.host);
+      return { rows, count: Number(answer.data?.customer_count ?? 0) };
+    },
+  });
+  readonly pages = this.list.pages;
   param_str = '';
-  readonly isOnSearching = signal(false);
+  readonly isOnSearching = this.list.searching;
   private readonly searchbar = viewChild(IonSearchbar);
 
   protected readonly searchIcon = searchOutline;
@@ -81,37 +90,24 @@ export class OldCustomerPage implements OnInit, ViewDidEnter {
   }
 
   getCustomers(options: PageLoad): Promise<unknown> {
-    return this.pages.load(
-      options,
-      (page) => this.customerService.getCustomerList({ birth_flag: true, page, search_value: this.param_str }),
-      (answer) => {
-        if (answer.code !== 2000) return null;
-        const rows = (answer.data?.customer_list ?? []) as CustomerOrderRow[];
-        for (const row of rows) applyBirthdayRow(row, Env.host);
-        return { rows, count: Number(answer.data?.customer_count ?? 0) };
-      },
-    );
+    return this.list.load(options);
   }
 
   doRefresh(event: PagingControl): void {
-    this.pages.restart();
-    void this.getCustomers({ refresher: event });
+    void this.list.refresh(event);
   }
 
   doInfinite(event: PagingControl): void {
-    this.pages.next();
-    void this.getCustomers({ infiniteScroll: event });
+    void this.list.more(event);
   }
 
   searchSwitch(): void {
-    toggleSearch(this.isOnSearching, this.utils, this.searchbar);
+    this.list.toggleSearch(this.searchbar);
   }
 
   search(text: string): void {
     this.param_str = text;
-    if (!acceptsSearch(this.utils, text)) return;
-    this.pages.restart();
-    void this.getCustomers({ search: true });
+    this.list.search(text);
   }
 
   clickItem(row: CustomerOrderRow): void {

@@ -50,8 +50,9 @@ import { Events } from '../../../providers/events';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
-import { acceptsSearch, isStoreChoice, panelOpens, resetEntries, resetFilters, toggleEntry, toggleFilter } from '../../../lists/list-filters';
-import { ListPages, type PageLoad, type PageOf, type PagingControl } from '../../../lists/list-paging';
+import { isStoreChoice } from '../../../lists/list-filters';
+import type { PageLoad, PageOf, PagingControl } from '../../../lists/list-paging';
+import { ListScreen, type StageChoice } from '../../../lists/list-screen';
 import { holdsKey, isManagerUser } from '../../../lists/permissions';
 import {
   FILTER_TAB_TITLE,
@@ -170,11 +171,26 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     search_select: '1',
     order_type: '',
   };
+  private readonly list = new ListScreen<CustomerOrderRow>(
+    this.utils,
+    {
+      fetch: (page) => {
+        const request = this.request;
+        request['is_old'] = this.is_old ? '1' : '0';
+        request['search_value'] = this.param_str;
+        request['search_select'] = this.param_select;
+        request['page'] = page;
+        return request['store_id'] === TODO_SCOPE.value ? this.customerService.getOperateOrder(request) : this.customerService.getCustomerList(request);
+      },
+      read: (answer) => this.readPage(answer),
+    },
+    [SORT_ENTRIES[0].content, MY_SCOPE.content, STAGE_TAB_TITLE, FILTER_TAB_TITLE],
+  );
   /** The rows shown, their count, the empty state and scroll-to-load. */
-  readonly pages = new ListPages<CustomerOrderRow>(this.utils);
+  readonly pages = this.list.pages;
   param_str = '';
   param_select = '1';
-  readonly isOnSearching = signal(false);
+  readonly isOnSearching = this.list.searching;
   is_old = false;
   /** Reload page 1 on the next entry; set at creation. */
   private reloadOnEntry = true;
@@ -183,13 +199,12 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   storeList: ChoiceRow[] = scopeEntries([], this.userInfo.employee_type_id, this.managing);
   orderTypesFilter: FilterButton[] = stageEntries(this.config);
   filters: FilterGroup[] = filterGroups();
-  selectOrderType: FilterButton | Record<string, never> = {};
-  readonly navTitle = signal<NavTab[]>([]);
-  private tabTitles: Record<number, string> = {};
-  private lastTab: number | null = null;
-  /** The last entry chosen in the sort and scope lists, by tab. */
-  private chosen: Record<number, ChoiceRow> = {};
-  readonly segmentFlag = signal(false);
+  selectOrderType: StageChoice = {};
+  readonly navTitle = computed<NavTab[]>(() => {
+    const [sort, scope, stage] = this.list.titles();
+    return navTabs(scope, stage, sort);
+  });
+  readonly segmentFlag = this.list.panelOpen;
   filterFlag = false;
   storeFilterFlag = false;
   readonly orderFlag = true;
@@ -223,7 +238,6 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
 
   ngOnInit(): void {
     this.readParameters();
-    this.rebuildTitles();
     void this.loadStores();
     trimStageEntries(this.orderTypesFilter, this.config);
     this.events.subscribe(RELOAD_TOPIC, this.onReload);
@@ -256,19 +270,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
 
   /** One page load; answers of loads overtaken by a newer one are dropped. */
   async getCustomers(options: PageLoad = {}): Promise<void> {
-    const request = this.request;
-    request['is_old'] = this.is_old ? '1' : '0';
-    request['search_value'] = this.param_str;
-    request['search_select'] = this.param_select;
-    const todo = request['store_id'] === TODO_SCOPE.value;
-    await this.pages.load(
-      options,
-      (page) => {
-        request['page'] = page;
-        return todo ? this.customerService.getOperateOrder(request) : this.customerService.getCustomerList(request);
-      },
-      (answer) => this.readPage(answer),
-    );
+    await this.list.load(options);
   }
 
   /** The rows of an answer through the row rule; "没有权限查询！" is an empty page, other failures change nothing. */
@@ -283,18 +285,16 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   }
 
   doRefresh(event: PagingControl): void {
-    this.pages.restart();
-    void this.getCustomers({ refresher: event });
+    void this.list.refresh(event);
   }
 
   doInfinite(event: PagingControl): void {
-    this.pages.next();
-    void this.getCustomers({ infiniteScroll: event });
+    void this.list.more(event);
   }
 
   changeCheck(checked: boolean): void {
     this.is_old = checked;
-    this.reload();
+    void this.list.reload();
   }
 
   // ---- search ----
@@ -305,20 +305,12 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
       return;
     }
     this.isOnSearching.set(false);
-    if (this.param_str !== '') {
-      this.param_str = '';
-      this.request['customer_id'] = 0;
-      this.pages.restart();
-      void this.getCustomers({ search: true });
-    }
+    if (this.param_str !== '') this.search('');
   }
 
   search(text: string): void {
     this.param_str = text;
-    if (!acceptsSearch(this.utils, text, true)) return;
-    this.request['customer_id'] = 0;
-    this.pages.restart();
-    void this.getCustomers({ search: true });
+    this.list.search(text, true, () => (this.request['customer_id'] = 0));
   }
 
   // ---- filter bar and panel ----
@@ -328,13 +320,11 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     if (index === 3) this.filterFlag = true;
     else if (index === 2) this.filterFlag = false;
     this.storeFilterFlag = this.managing && index === 1;
-    this.segmentFlag.set(panelOpens(this.lastTab, index, this.segmentFlag()));
-    this.lastTab = index;
+    this.list.openTab(index);
     let navContent: ChoiceRow[] = [];
     if (index === 0) navContent = SORT_ENTRIES.map((e) => ({ ...e }));
     else if (index === 1) navContent = this.storeList;
-    const last = this.chosen[index];
-    for (const row of navContent) row.isSelect = !!last && row.content === last.content;
+    this.list.markChosen(navContent, index);
     this.segmentOptions = {
       orderFlag: this.orderFlag,
       filterFlag: this.filterFlag,
@@ -350,52 +340,27 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     this.segmentFlag.set(false);
     this.request['customer_id'] = 0;
     if (choice === 'close') return;
-    const tab = this.lastTab ?? 0;
+    const tab = this.list.tab ?? 0;
     if (choice === 'confirm') {
-      if (tab === 2) {
-        const stage = this.selectOrderType as FilterButton;
-        this.tabTitles[2] = stage.name && stage.value !== '' ? stage.name : STAGE_TAB_TITLE;
-      } else if (tab === 3) {
-        this.tabTitles[3] = FILTER_TAB_TITLE;
-      }
+      if (tab === 2) this.list.titleStage(this.selectOrderType, STAGE_TAB_TITLE);
+      else if (tab === 3) this.list.setTitle(3, FILTER_TAB_TITLE);
     } else if (isStoreChoice(choice)) {
-      const store = choice.storeValue as ChoiceRow;
-      const employee = choice.employeeValue as { content?: string; value?: string | number };
-      this.tabTitles[1] = employee.content || store.content || MY_SCOPE.content;
-      this.request['store_id'] = store.value ?? '';
-      this.request['employee_id'] = employee.value ?? 0;
-      for (const row of this.storeList) row.employeeValue = row === store ? employee.value : undefined;
-      if (store.content) this.chosen[1] = store;
+      this.list.chooseStore(choice, this.storeList, this.request, MY_SCOPE.content);
     } else {
-      this.tabTitles[tab] = choice.content;
-      this.chosen[tab] = choice;
-      if (tab === 0) this.request['sort'] = choice.value;
-      else this.request['store_id'] = choice.value;
+      this.list.choose(tab, choice);
+      this.request[tab === 0 ? 'sort' : 'store_id'] = choice.value;
     }
-    this.rebuildTitles();
-    this.reload();
+    void this.list.reload();
   }
 
   selectBtn(entry: SelectButtonEvent): void {
-    if (this.lastTab !== 2) return;
-    if (entry === 'reset') {
-      resetEntries(this.orderTypesFilter);
-      this.selectOrderType = {};
-      this.request['order_type'] = '';
-      return;
-    }
-    toggleEntry(this.orderTypesFilter, entry);
-    this.selectOrderType = entry;
-    this.request['order_type'] = entry.value ?? '';
+    if (this.list.tab !== 2) return;
+    this.selectOrderType = this.list.chooseStage(this.orderTypesFilter, entry, this.request);
   }
 
   selectFilter(entry: SelectButtonEvent): void {
-    if (this.lastTab !== 3) return;
-    if (entry === 'reset') {
-      resetFilters(this.filters, this.request, ['grade', 'earnest']);
-      return;
-    }
-    toggleFilter(this.filters, entry, this.request);
+    if (this.list.tab !== 3) return;
+    this.list.chooseFilter(this.filters, entry, this.request, ['grade', 'earnest']);
   }
 
   // ---- cards ----
@@ -515,7 +480,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
       if (stage) {
         this.selectOrderType = stage;
         this.request['order_type'] = stage.value ?? '';
-        this.tabTitles[2] = stage.name;
+        this.list.setTitle(2, stage.name);
       }
     }
     if (preset.grade !== undefined || preset.earnest !== undefined) {
@@ -530,14 +495,10 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     if (this.searchSelect()) this.param_select = this.searchSelect()!;
     const customerId = this.customer_id();
     if (customerId !== undefined && customerId !== null) this.request['customer_id'] = customerId;
-    this.tabTitles[1] = this.request['store_id'] === '' ? MY_SCOPE.content : TODO_SCOPE.content;
-    this.chosen[0] = { ...SORT_ENTRIES[0] };
-    const scope = this.storeList.find((row) => row.content === this.tabTitles[1]);
-    if (scope) this.chosen[1] = scope;
-  }
-
-  private rebuildTitles(): void {
-    this.navTitle.set(navTabs(this.tabTitles[1] ?? MY_SCOPE.content, this.tabTitles[2], this.tabTitles[0]));
+    const scope = this.request['store_id'] === '' ? MY_SCOPE.content : TODO_SCOPE.content;
+    this.list.setTitle(1, scope);
+    this.list.chosen[0] = SORT_ENTRIES[0].content;
+    this.list.chosen[1] = scope;
   }
 
   private async loadStores(): Promise<void> {
@@ -550,16 +511,10 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     this.storeList.splice(0, this.storeList.length, ...fresh.map((row) => kept.find((k) => k.value === row.value) ?? row));
   }
 
-  private reload(): void {
-    this.pages.restart();
-    void this.getCustomers({ load: true, search: true });
-  }
-
   /** Empties the list and loads page 1 with the indicator. */
-  private reloadFromStart(): Promise<void> {
+  private async reloadFromStart(): Promise<void> {
     this.pages.rows.set([]);
-    this.pages.restart();
-    return this.getCustomers({ load: true, search: true });
+    await this.list.reload();
   }
 
   private rowContext(): RowContext {
