@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then runs the contract, server, app and browser tests.
+// `npm test`: installs what is missing, then runs the linter and the contract, server, app and browser tests.
 import { ensureAppBuilt, ensureInstalled, findChromium, run } from './lib.mjs';
 
 ensureInstalled();
@@ -11,13 +11,14 @@ try {
 }
 
 const suites = [
+  ['lint', ['run', 'lint']],
   ['contract', ['test', '-w', 'contract']],
   ['server', ['test', '-w', 'server']],
   ['app', ['test', '-w', 'app']],
 ];
 const failed = [];
 for (const [name, args] of suites) {
-  console.log(`\n> ${name} tests`);
+  console.log(name === 'lint' ? '\n> lint' : `\n> ${name} tests`);
   if (run('npm', args) !== 0) failed.push(name);
 }
 

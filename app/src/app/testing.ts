@@ -1,7 +1,7 @@
 // Test set-up that runs the real framework (navigation, overlays) on fake device layers.
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { AfterViewInit, Component, ElementRef, EnvironmentProviders, Provider, Type, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, EnvironmentProviders, Provider, ViewChild, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';

@@ -140,6 +140,7 @@ export function mapScriptUrl(kind: MapKind, key: string): string {
 }
 
 // The services' own objects are theirs: they are reached untyped.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Outside = any;
 
 /**

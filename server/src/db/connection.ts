@@ -91,6 +91,7 @@ function databaseFault(err: unknown, databaseUrl: string): StartupFailure {
 }
 
 /** Runs every pending migration; throws with the failing migration's name. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run on every older schema
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error, results } = await migrator.migrateToLatest();

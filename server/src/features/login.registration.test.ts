@@ -1,5 +1,5 @@
 import { ApiPaths } from '@orvik/contract';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../auth/passwords.ts';
 import { DEMO_ACCOUNTS, DEMO_DISABLED_EMPLOYEE } from '../db/seed.ts';
 import { CODE_MISSING_MSG, CODE_WRONG_MSG } from '../sms/codes.ts';

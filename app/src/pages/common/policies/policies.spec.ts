@@ -8,7 +8,6 @@ import { PoliciesPage, policyType } from './policies';
 describe('PoliciesPage', () => {
   let fake: FakePlatform;
   let fixture: ComponentFixture<PoliciesPage>;
-  let page: PoliciesPage;
   let login: LoginService;
   let navigation: NavigationService;
   let nav: { getLength: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn>; popToRoot: ReturnType<typeof vi.fn> };
@@ -23,7 +22,6 @@ describe('PoliciesPage', () => {
     vi.spyOn(navigation, 'activeNav').mockResolvedValue(nav as unknown as NavHost);
     fixture = TestBed.createComponent(PoliciesPage);
     for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
-    page = fixture.componentInstance;
     fixture.autoDetectChanges();
   }
 
