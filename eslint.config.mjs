@@ -53,8 +53,9 @@ export default tseslint.config(
     },
   },
   {
-    // Migrations must not depend on today's schema, so they take an untyped Kysely (as Kysely's guide does).
-    files: ['server/src/db/migrations/**'],
+    // Migrations must not depend on today's schema, so they take an untyped Kysely (as Kysely's guide does);
+    // seeds insert into tables chosen at run time, whose rows Kysely cannot type.
+    files: ['server/src/db/migrations/**', 'server/src/db/seed*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
@@ -63,8 +64,6 @@ export default tseslint.config(
       'app/src/app/navigation.ts',
       'app/src/providers/events.ts',
       'contract/src/envelope.ts',
-      'server/src/db/seed.ts',
-      'server/src/db/seed-customers.ts',
       'server/src/domain/follow-up-rules.ts',
       'server/src/domain/order-rows.ts',
       'server/src/domain/pool.ts',
@@ -88,13 +87,7 @@ export default tseslint.config(
   }),
   {
     // Still crossed on main while the moves land; each goes on as soon as its folders are clean.
-    files: [
-      'app/src/components/**',
-      'app/src/providers/**',
-      'app/src/platform/**',
-      'app/src/pages/**',
-      'server/src/**',
-    ],
+    files: ['app/src/components/**', 'app/src/providers/**', 'app/src/platform/**', 'app/src/pages/**'],
     rules: { 'layers/import-boundaries': 'off' },
   },
 );

@@ -169,6 +169,7 @@ interface TextOptions {
 }
 
 /** Control characters other than tab and line breaks: a NUL cuts a text short in a database or a log. */
+// eslint-disable-next-line no-control-regex -- matching them is the point
 const CONTROL_CHARS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 
 /**
