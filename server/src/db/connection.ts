@@ -35,6 +35,7 @@ export function openDatabase(databaseUrl: string): Kysely<Database> {
  * Migrates the database and checks that it takes writes, so a read-only file or server is told at start instead
  * of failing every later save; any fault is a `StartupFailure` naming `DATABASE_URL`.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run on every older schema
 export async function prepareDatabase(db: Kysely<any>, databaseUrl: string): Promise<void> {
   try {
     await migrateToLatest(db);
@@ -58,6 +59,8 @@ export function printableDatabaseUrl(databaseUrl: string): string {
 
 function codesOf(err: unknown): string[] {
   const codes: string[] = [];
+  // Drivers' errors carry their codes in fields of their own.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   for (let e: any = err; e && codes.length < 10; e = e.cause) {
     if (typeof e.code === 'string') codes.push(e.code);
     if (Array.isArray(e.errors)) for (const inner of e.errors) if (typeof inner?.code === 'string') codes.push(inner.code);
@@ -66,6 +69,7 @@ function codesOf(err: unknown): string[] {
 }
 
 function firstLine(err: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   let e: any = err;
   while (e?.cause) e = e.cause;
   const text = e instanceof Error ? e.message : String(e);

@@ -1,6 +1,7 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 
 // Aliases make column names dynamic; these helpers serve every query alike.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyEB = ExpressionBuilder<any, any>;
 
 /** `column like '%text%'`, the text's own `%`, `_` and `\` matched literally. */

@@ -30,6 +30,8 @@ const DEFAULT_REMIND_TEXT = '请及时跟进';
 /** Orders past these need no follow-up any more. */
 const FINISHED_STAGES = [OrderStage.AwaitingEvaluation, OrderStage.Installed, OrderStage.Returned];
 
+// Aliases make the column names dynamic.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyEB = ExpressionBuilder<any, any>;
 
 function iso(ms: number): string {

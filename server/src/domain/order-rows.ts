@@ -57,6 +57,7 @@ export const DEFAULT_FILTERS: ListFilters = {
 };
 
 // Aliases make the queries' column names dynamic; the expressions below are written once for both lists.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyEB = ExpressionBuilder<any, any>;
 
 /** The employee is one of the order's people: guide, dispatcher, measurer, designer or an installer. */

@@ -80,6 +80,7 @@ export const STAGES: readonly number[] = [...STAGE_SEQUENCE, OrderStage.Returned
 export const BUSINESS_STAGES: readonly number[] = STAGE_SEQUENCE.slice(0, STAGE_SEQUENCE.indexOf(OrderStage.Signed));
 
 // Aliases make the column names dynamic.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyEB = ExpressionBuilder<any, any>;
 
 /** The stage column holds an opportunity stage. */

@@ -29,6 +29,7 @@ export const POOL_STATE_NAMES: Readonly<Record<number, string>> = {
 
 type Db = Kysely<Database> | Transaction<Database>;
 // The customer's table goes by its own name in updates and by an alias in lists.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyEB = ExpressionBuilder<any, any>;
 
 /** The customer has an order holding money, or an open order past the opportunity stages: it stays followed. */
