@@ -19,6 +19,7 @@ import type { Subscription } from 'rxjs';
 import { Env } from '../../app/env';
 import { NavigationService } from '../../app/navigation';
 import { DefinedAlertComponent, type AlertJump, type AlertParams } from '../../components/defined-alert/defined-alert';
+import { SubmitGuard } from '../../components/forms/submit-guard';
 import { NavSegmentComponent, type NavTab } from '../../components/nav-segment/nav-segment';
 import { SegmentContentComponent, type ChoiceRow, type SegmentContentOptions, type SelectListEvent } from '../../components/segment-content/segment-content';
 import { KEYBOARD } from '../../platform/keyboard';
@@ -141,7 +142,8 @@ export class HighSeasPage implements OnInit {
   private claiming: { customer_id?: number | string; order_id?: number | string } = {};
   readonly reason = signal('');
   readonly dialogShown = signal(false);
-  private claimSending = false;
+  /** One claim at a time; after a success none until the dialog is opened again. */
+  readonly claimGuard = new SubmitGuard();
   /** The dialog moves up while the Android keyboard is shown. */
   readonly keyboardUp = signal(false);
   /** The guide picked in a row's picker: one for the screen. */
@@ -238,6 +240,7 @@ export class HighSeasPage implements OnInit {
     }
     this.claiming = { customer_id: row.customer_id, order_id: row.order_id };
     this.reason.set('');
+    this.claimGuard.release();
     setTimeout(() => this.dialogShown.set(true), DIALOG_OPEN_MS);
   }
 
@@ -245,18 +248,20 @@ export class HighSeasPage implements OnInit {
     setTimeout(() => this.dialogShown.set(false), DIALOG_CLOSE_MS);
   }
 
-  async submitClaim(): Promise<void> {
-    if (this.claimSending) return;
+  submitClaim(): Promise<void> {
+    return this.claimGuard.run(() => this.sendClaim());
+  }
+
+  private async sendClaim(): Promise<boolean> {
     if (!this.reason().trim()) {
       this.utils.showToast(NO_REASON_MSG);
-      return;
+      return false;
     }
-    this.claimSending = true;
     const answer = await this.service.receiveCustomer(this.claiming.order_id, this.claiming.customer_id, this.reason()).catch(() => null);
-    this.claimSending = false;
-    if (answer?.code !== 2000) return;
+    if (answer?.code !== 2000) return false;
     setTimeout(() => this.dialogShown.set(false), DIALOG_CLOSE_MS);
     this.alertShown.set(true);
+    return true;
   }
 
   async jumpHander(result: AlertJump): Promise<void> {

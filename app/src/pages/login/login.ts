@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Component, ViewChild, inject, signal } from '@angular/core';
 import type { AdminUserInfo, UserInfo } from '@orvik/contract';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +14,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { MyApp } from '../../app/app.component';
 import { NavigationService } from '../../app/navigation';
+import { SubmitGuard } from '../../components/forms/submit-guard';
 import { SPLASH_SCREEN } from '../../platform/splash-screen';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider, newLoginUser } from '../../providers/storage';
@@ -39,7 +40,7 @@ export const UNBOUND_STORE_MSG = '该门店尚未绑定匠捷系统编号，请�
   templateUrl: './login.html',
   styleUrl: './login.css',
 })
-export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
   private readonly storage = inject(StorageProvider);
   private readonly loginService = inject(LoginService);
   private readonly adminService = inject(AdminService);
@@ -66,6 +67,8 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private alerting = false;
   /** The cover over the form until the first-start guide has been shown. */
   readonly guided = signal(true);
+  /** One sign-in at a time; after a success none until the tab shell has covered this screen. */
+  readonly submitGuard = new SubmitGuard();
 
   private readonly onKeyUp = (event: KeyboardEvent) => {
     if (event.keyCode === 13 || event.key === 'Enter') void this.login();
@@ -111,6 +114,10 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     MyApp.isScrollInputDursorEnabled = true;
     this.document.defaultView?.removeEventListener('keyup', this.onKeyUp);
     this.listening = false;
+  }
+
+  ionViewDidLeave(): void {
+    this.submitGuard.release();
   }
 
   /** The side choice; the backend client reads `loginSystem` to leave the dealer token out. */
@@ -176,15 +183,16 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /** "登录" and the Enter key. */
   login(): Promise<void> {
-    return this.selectedSystem() === '2' ? this.loginByAdmin() : this.loginByNormal();
+    return this.submitGuard.run(() => (this.selectedSystem() === '2' ? this.loginByAdmin() : this.loginByNormal()));
   }
 
-  async loginByNormal(): Promise<void> {
+  /** Answers true once signed in. */
+  async loginByNormal(): Promise<boolean> {
     const account = dealerAccountOf(this.username());
     const password = this.password().trim();
-    if (!isDealerAccount(account)) return this.utils.showAlert('请输入正确的账号信息');
-    if (!password) return this.utils.showAlert('请输入密码');
-    if (!this.force()) return this.showAlert();
+    if (!isDealerAccount(account)) return this.refuse('请输入正确的账号信息');
+    if (!password) return this.refuse('请输入密码');
+    if (!this.force()) return this.askConsent();
 
     void this.loginService.setClauseAccepted();
     this.utils.showLoading('正在登陆...');
@@ -193,7 +201,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (answer.code !== 2000) {
       if (this.utils.isMobile()) void this.splashScreen.hide();
       await this.utils.sleep(50);
-      return;
+      return false;
     }
     const info = answer.data as UserInfo;
     if (Number(info?.dealerStatus) === 2) this.utils.showAlert({ message: STOPPED_ORDERING_NOTICE });
@@ -201,7 +209,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (!info?.types) {
       await this.utils.sleep(50);
       this.utils.showAlert(UNBOUND_STORE_MSG);
-      return;
+      return false;
     }
     void this.storage.setUserInfo(info).catch((error: unknown) => console.error(error));
     void this.storage
@@ -209,21 +217,23 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       .catch((error: unknown) => console.error(error));
     await this.utils.sleep(50);
     await this.navigation.push(TabsPage, { shouldHideSplashScreen: true });
+    return true;
   }
 
-  async loginByAdmin(): Promise<void> {
+  /** Answers true once signed in. */
+  async loginByAdmin(): Promise<boolean> {
     const account = adminAccountOf(this.username());
     const password = this.password().trim();
-    if (!account) return this.utils.showAlert('请输入账号');
-    if (!password) return this.utils.showAlert('请输入密码');
-    if (!this.force()) return this.showAlert();
+    if (!account) return this.refuse('请输入账号');
+    if (!password) return this.refuse('请输入密码');
+    if (!this.force()) return this.askConsent();
 
     this.utils.showLoading('正在登陆...');
     const answer = await this.adminService.login(account, password);
     this.utils.hideLoading();
     if (answer.code !== 2000 || !answer.data) {
       await this.utils.sleep(50);
-      return;
+      return false;
     }
     const info = answer.data as AdminUserInfo;
     info.image = this.utils.fitUserImage(info.image);
@@ -236,6 +246,17 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.storage.saveCookiesAfterLogin(),
     ]);
     await this.navigation.push(AdminTabsPage);
+    return true;
+  }
+
+  private refuse(message: string): false {
+    this.utils.showAlert(message);
+    return false;
+  }
+
+  private async askConsent(): Promise<false> {
+    await this.showAlert();
+    return false;
   }
 
   /** The consent alert: one at a time; "同意" ticks the box and sends nothing. */

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../app/navigation';
+import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { MapGeolocationComponent, MapPosition } from '../../../components/map-geolocation/map-geolocation';
 import {
   InputTip,
@@ -46,6 +47,8 @@ export class MapSearchPage implements OnInit {
   readonly isShowPlaceTip = signal(false);
   readonly placeLngLat = signal<InputTip | undefined>(undefined);
   placeList: PlaceOfInterest[] = [];
+  /** A second tap of 选择 would hand a place back twice and leave the screen below too. */
+  private readonly choiceGuard = new SubmitGuard();
 
   private autoComplete?: KeywordSearch<InputTipsAnswer>;
   private placeSearchService?: KeywordSearch<PlaceSearchAnswer>;
@@ -131,6 +134,10 @@ export class MapSearchPage implements OnInit {
   /** Type 1: the shown position; type 2: a listed point of interest. */
   selectPlace(type: 1 | 2, item?: PlaceOfInterest): void {
     if (this.isShowPlaceTip()) return;
+    void this.choiceGuard.run(() => this.handBack(type, item));
+  }
+
+  private handBack(type: 1 | 2, item?: PlaceOfInterest): true {
     const resolve = this.resolve();
     if (resolve) {
       const position = this.position();
@@ -146,6 +153,7 @@ export class MapSearchPage implements OnInit {
       resolve(place);
     }
     void this.navigation.pop();
+    return true;
   }
 
   tipAddress(tip: InputTip): string {

@@ -64,6 +64,13 @@ describe('TreeSelectorPage', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tap of 提交 hands nothing more back and leaves only once', () => {
+    open({ data: regions(), selectedId: 111 });
+    submit();
+    submit();
+    expect([answers.length, pop.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('hands back the tapped node by identical id: the caller\'s own node with every field', async () => {
     const data = regions();
     open({ title: '区域选择', data, selectedId: 111 });

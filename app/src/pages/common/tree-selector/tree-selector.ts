@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../app/navigation';
+import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { TreeSelectorChildrenComponent } from './children/children';
 import { TreeNode, copyTree, findItemsByIds } from './tree-node';
 
@@ -29,6 +30,8 @@ export class TreeSelectorPage {
   readonly shownTitle = computed(() => this.title() || '请选择');
   /** What the list draws: the caller's data is never marked. */
   readonly nodes = computed(() => copyTree(this.data()));
+  /** A second tap of 提交 would hand the node back twice and leave the screen below too. */
+  private readonly submitGuard = new SubmitGuard();
   private readonly picked = signal<{ id: unknown } | undefined>(undefined);
   /** The chosen node as found in the caller's own data. */
   readonly selectedItem = computed(() => {
@@ -49,7 +52,10 @@ export class TreeSelectorPage {
   }
 
   submit(): void {
-    this.callback()?.(this.selectedItem());
-    void this.navigation.pop();
+    void this.submitGuard.run(() => {
+      this.callback()?.(this.selectedItem());
+      void this.navigation.pop();
+      return true;
+    });
   }
 }

@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
+import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { UtilsProvider } from '../../../providers/utils';
 import {
   ACCOUNT_MESSAGES,
@@ -80,8 +81,8 @@ export class PasswordResetPage {
   readonly verifyCodeObj = new CodeCountdown();
   readonly pwShow = signal(false);
   readonly confirmPwShow = signal(false);
-  /** A reset request is on its way: the button waits for its answer. */
-  readonly resetting = signal(false);
+  /** One reset at a time; after a success none until the screen has left. */
+  readonly submitGuard = new SubmitGuard();
   readonly icons = { eyeOutline, eyeOffOutline };
   // Lookups are not ordered: an answer counts only for the account it was asked for.
   private lookupSeq = 0;
@@ -142,22 +143,24 @@ export class PasswordResetPage {
     this.verifyCodeObj.settime();
   }
 
-  async confirm(): Promise<void> {
-    if (this.passwordRestForm.invalid || this.resetting()) return;
+  confirm(): Promise<void> {
+    return this.submitGuard.run(() => this.sendReset());
+  }
+
+  private async sendReset(): Promise<boolean> {
+    if (this.passwordRestForm.invalid) return false;
     const form = this.passwordRestForm.getRawValue() as PasswordResetValues;
-    this.resetting.set(true);
     // Comparing the two passwords is the server's part: both are sent as typed.
-    const answer = await this.loginService
-      .resetPassword({
-        mobile: form.mobile,
-        phone: form.phone,
-        verification_key: this.verification_key,
-        password: form.password,
-        code: form.verifyCode,
-        password_confirmation: form.confirmPassword,
-      })
-      .finally(() => this.resetting.set(false));
-    if (answer.code !== 2000) return;
+    const answer = await this.loginService.resetPassword({
+      mobile: form.mobile,
+      phone: form.phone,
+      verification_key: this.verification_key,
+      password: form.password,
+      code: form.verifyCode,
+      password_confirmation: form.confirmPassword,
+    });
+    if (answer.code !== 2000) return false;
     this.utils.showToast({ message: '重置密码成功！', callback: () => void this.navigation.pop() });
+    return true;
   }
 }

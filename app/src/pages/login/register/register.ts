@@ -14,6 +14,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../app/navigation';
+import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { UtilsProvider } from '../../../providers/utils';
 import {
@@ -96,6 +97,8 @@ export class RegisterPage implements ViewDidEnter {
   verification_key = '';
   readonly verifyCodeObj = new CodeCountdown();
   readonly roles = signal<Role[]>([]);
+  /** One registration at a time; after a success none until the screen has left. */
+  readonly submitGuard = new SubmitGuard();
 
   readonly nameMessages = NAME_MESSAGES;
   readonly loginNameMessages = LOGIN_NAME_MESSAGES;
@@ -175,8 +178,12 @@ export class RegisterPage implements ViewDidEnter {
     this.employee_id = String(data.id ?? '');
   }
 
-  async register(): Promise<void> {
-    if (this.loginForm.invalid) return;
+  register(): Promise<void> {
+    return this.submitGuard.run(() => this.sendRegistration());
+  }
+
+  private async sendRegistration(): Promise<boolean> {
+    if (this.loginForm.invalid) return false;
     const form = this.loginForm.getRawValue() as RegisterFormValues;
     const record = {
       store_id: this.store_id,
@@ -193,7 +200,8 @@ export class RegisterPage implements ViewDidEnter {
     this.utils.showLoading();
     const answer = await this.loginService.register(record);
     this.utils.hideLoading();
-    if (answer.code !== 2000) return;
+    if (answer.code !== 2000) return false;
     this.utils.showToast({ message: '注册成功，等待审核！', callback: () => void this.navigation.setRoot('LoginPage') });
+    return true;
   }
 }

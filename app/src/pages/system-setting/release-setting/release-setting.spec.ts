@@ -45,12 +45,12 @@ describe('ReleaseSettingPage', () => {
     const save = await expectCall(harness, Api.customer_release);
     expect(sentOf(save)).toEqual({ token: 'T0K', release_time: '0', release_num: '1' });
     save.flush({ code: 2000, msg: '保存成功', data: null });
-    // The rule is loaded again, now as the server has it, without the indicator.
+    // The rule is loaded again, now as the server has it, under the loading indicator as at the start.
     await answerCall(harness, Api.customer_release_info, { id: 9, release_time: 0, release_num: 1 });
     await settle();
     expect(harness.toasts).toEqual(['请完善信息！', '请完善信息！', '保存成功']);
     expect([component.id, select('.hours-field').value, select('.count-field').value]).toEqual([9, '0', '1']);
-    expect(harness.loading.shown).toBe(1);
+    expect(harness.loading).toEqual({ shown: 2, hidden: 2 });
   });
 
   it('saves a stored rule by its id and reloads nothing after a refusal', async () => {

@@ -11,6 +11,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { Api } from '../../../providers/api';
 import { HttpProvider } from '../../../providers/http';
 import { UtilsProvider } from '../../../providers/utils';
@@ -38,6 +39,8 @@ export class ReleaseSettingPage implements OnInit {
   id: number | string | undefined;
   /** A rule that failed to load can't be saved over. */
   readonly loaded = signal(false);
+  /** One save at a time; after a success none until the rule has been loaded again. */
+  readonly submitGuard = new SubmitGuard();
 
   protected readonly hours = RELEASE_HOURS;
   protected readonly counts = RELEASE_COUNTS;
@@ -56,19 +59,25 @@ export class ReleaseSettingPage implements OnInit {
     this.release_num.set(pickerValue(rule.release_num));
     this.id = rule.id ?? undefined;
     this.loaded.set(true);
+    this.submitGuard.release();
   }
 
-  async submit(): Promise<void> {
-    if (!this.loaded()) return;
+  submit(): Promise<void> {
+    return this.submitGuard.run(() => this.save());
+  }
+
+  private async save(): Promise<boolean> {
+    if (!this.loaded()) return false;
     const release_time = this.release_time();
     const release_num = this.release_num();
     if (release_time === undefined || release_num === undefined) {
       this.utils.showToast(INCOMPLETE_MSG);
-      return;
+      return false;
     }
     const answer = await this.http.post(Api.customer_release, { release_time, release_num, release_id: this.id }, { alert: true }).catch(() => null);
-    if (answer?.code !== 2000) return;
-    this.utils.showToast({ message: answer.msg, duration: 1000, callback: () => void this.load() });
+    if (answer?.code !== 2000) return false;
+    this.utils.showToast({ message: answer.msg, duration: 1000, callback: () => void this.load({ indicator: true }) });
+    return true;
   }
 }
 

@@ -14,6 +14,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { closeOutline } from 'ionicons/icons';
+import { SubmitGuard } from '../../../../components/forms/submit-guard';
 import { Api } from '../../../../providers/api';
 import { HttpProvider } from '../../../../providers/http';
 import { UtilsProvider } from '../../../../providers/utils';
@@ -78,8 +79,8 @@ export class WarningAddPage implements OnInit {
   readonly addName = signal('');
   /** A change can't be saved before its setting has loaded: it would overwrite it with empty values. */
   readonly loaded = signal(false);
-  /** Set while a save runs and after one succeeded, until the editor closes. */
-  readonly locked = signal(false);
+  /** One save at a time; after a success none until the editor has closed. */
+  readonly submitGuard = new SubmitGuard();
 
   protected readonly hours = REMIND_HOURS;
   protected readonly closeIcon = closeOutline;
@@ -113,14 +114,17 @@ export class WarningAddPage implements OnInit {
     this.loaded.set(true);
   }
 
-  async submit(): Promise<void> {
-    if (this.locked() || (this.revising && !this.loaded())) return;
+  submit(): Promise<void> {
+    return this.submitGuard.run(() => this.save());
+  }
+
+  private async save(): Promise<boolean> {
+    if (this.revising && !this.loaded()) return false;
     const error = warningFormError({ type: this.type(), remind_time: this.remind_time(), remind_content: this.remind_content() });
     if (error) {
       this.utils.showToast(error);
-      return;
+      return false;
     }
-    this.locked.set(true);
     this.utils.showLoading();
     const answer = this.revising
       ? await this.http
@@ -129,12 +133,10 @@ export class WarningAddPage implements OnInit {
       : await this.http
           .post(Api.time_setting_add, { type: this.type(), remind_time: this.remind_time(), remind_content: this.remind_content() }, { alert: true })
           .catch(() => null);
-    if (answer?.code !== 2000) {
-      this.locked.set(false);
-      return;
-    }
+    if (answer?.code !== 2000) return false;
     this.utils.hideLoading();
     this.utils.showToast({ message: answer.msg, duration: 1000, callback: () => void this.close() });
+    return true;
   }
 
   async close(): Promise<void> {
