@@ -1,9 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { doubleTap, requestsTo } from './taps.ts';
 
 /** The first guide of the demo's store A: it may claim from the pool. */
 const GUIDE = '13800000004';
+/** The demo store manager: assigns pool customers to guides. */
+const STORE_MANAGER = '13800000001';
 
 const texts = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? ''));
@@ -43,7 +47,9 @@ describe('the public pool', () => {
     await dialog.locator('.submit-claim').click();
     await page.locator('ion-toast', { hasText: '请填写抢单的原因' }).waitFor({ state: 'visible' });
     await dialog.locator('.reason-field textarea').fill('客户之前来过店里，由我接待');
-    await dialog.locator('.submit-claim').click();
+    // An impatient double tap claims once.
+    const claims = requestsTo(page, Api.employee_receive_customer);
+    await doubleTap(page, dialog.locator('.submit-claim'));
 
     const alert = pool.locator('defined-alert');
     await alert.getByText('恭喜您，抢单成功').waitFor({ state: 'visible' });
@@ -54,6 +60,58 @@ describe('the public pool', () => {
     await list.waitFor({ state: 'visible' });
     await expect.poll(() => texts(page, 'page-role-customer .card .name')).toContain(name);
     expect(await texts(page, 'page-role-customer nav-segment .tab')).toContain('我的全部');
+    expect(claims.count).toBe(1);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a manager assigns from anywhere in the action area, and tries the same guide again after a refusal', async () => {
+    const { page } = phone;
+    await page.goto('/');
+    const login = page.locator('ion-app > ion-nav > page-login');
+    await login.waitFor({ state: 'visible' });
+    await login.locator('.account-input input').fill(STORE_MANAGER);
+    await login.locator('.password-input input').fill(inject('demoPassword'));
+    await login.locator('.login-submit').click();
+    await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
+    await page.locator('page-tabs ion-tab-button', { hasText: '工作台' }).click();
+    await page.locator('page-staging .tile', { hasText: '公海' }).click();
+
+    const pool = page.locator('page-high-seas');
+    const toAssign = pool.locator('.card', { has: page.locator('.assign-button') }).first();
+    await toAssign.waitFor({ state: 'visible' });
+    const name = (await toAssign.locator('.name').textContent())?.trim() ?? '';
+    const picker = page.locator('ion-alert.guide-picker');
+    const pickFirstGuide = async () => {
+      await picker.waitFor({ state: 'visible' });
+      const guide = (await picker.locator('.alert-radio-label').first().textContent())?.trim() ?? '';
+      await picker.locator('.alert-radio-label').first().click();
+      await picker.locator('button', { hasText: '确认' }).click();
+      await picker.waitFor({ state: 'detached' });
+      return guide;
+    };
+
+    // The first try is refused; the remaining-count text opens the picker too.
+    const sent: string[] = [];
+    await page.route(`**${Api.assign_guide_customer}`, async (route) => {
+      sent.push(route.request().postData() ?? '');
+      if (sent.length > 1) return route.continue();
+      return route.fulfill({ json: { code: 4000, msg: '分配失败，请稍后重试', data: null } });
+    });
+    await toAssign.locator('.release-left').click();
+    const guide = await pickFirstGuide();
+    expect(guide).not.toBe('');
+    const refusal = page.locator('ion-alert', { hasText: '分配失败，请稍后重试' });
+    await refusal.locator('button').click();
+    await refusal.waitFor({ state: 'detached' });
+
+    // The same guide again, from the 分配 button: this try is sent and succeeds.
+    await toAssign.locator('.assign-button').click();
+    expect(await pickFirstGuide()).toBe(guide);
+    await page.locator('ion-toast').first().waitFor({ state: 'attached' });
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    await expect.poll(() => texts(page, 'page-high-seas .card .name'), { timeout: 5000 }).not.toContain(name);
+    await page.unroute(`**${Api.assign_guide_customer}`);
     expect(phone.errors).toEqual([]);
   });
 });

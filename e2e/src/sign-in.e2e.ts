@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { requestsTo } from './taps.ts';
 import { NOTICED_ACCOUNT } from './sign-in-setup.ts';
 
 /** Where the desktop build keeps its records. */
@@ -38,6 +40,24 @@ describe('signing in', () => {
     expect(total).toBeGreaterThan(0);
     const badge = page.locator('page-tabs ion-tab-button[data-icon="tab-tab2"] ion-badge');
     await expect.poll(() => badge.textContent()).toBe(String(total));
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('an instant double-click on 登录 signs in once, with one tab shell', async () => {
+    phone = await openPhone(inject('baseUrl'));
+    const { page } = phone;
+    await page.goto('/');
+    const login = page.locator('ion-app > ion-nav > page-login');
+    await login.waitFor({ state: 'visible' });
+    await login.locator('.account-input input').fill(NOTICED_ACCOUNT);
+    await login.locator('.password-input input').fill(inject('demoPassword'));
+    const signIns = requestsTo(page, Api.login_check_app);
+    await login.locator('.login-submit').dblclick();
+    await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
+    // Long enough for a second sign-in to have opened its own tab shell.
+    await page.waitForTimeout(500);
+    expect(signIns.count).toBe(1);
+    expect(await page.locator('page-tabs').count()).toBe(1);
     expect(phone.errors).toEqual([]);
   });
 

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { doubleTap, requestsTo } from './taps.ts';
 
 /** The demo store manager holds the store-settings key. */
 const STORE_MANAGER = '13800000001';
@@ -26,8 +28,8 @@ describe('store settings', () => {
     await phone?.close();
   });
 
-  it('a store manager adds a warning setting and deletes it again', async () => {
-    const { page } = phone;
+  /** Signed in as the store manager, on the 门店设置 menu. */
+  async function openStoreSettings(page: Page): Promise<void> {
     await page.goto('/');
     const login = page.locator('ion-app > ion-nav > page-login');
     await login.waitFor({ state: 'visible' });
@@ -38,6 +40,11 @@ describe('store settings', () => {
 
     await page.locator('page-tabs ion-tab-button', { hasText: '工作台' }).click();
     await page.locator('page-staging .tile', { hasText: '门店设置' }).click();
+  }
+
+  it('a store manager adds a warning setting and deletes it again', async () => {
+    const { page } = phone;
+    await openStoreSettings(page);
     await page.locator('page-system-setting .warning-row').click();
     const list = page.locator('page-warning-setting');
     await list.locator('.warning-card').first().waitFor({ state: 'visible' });
@@ -52,9 +59,12 @@ describe('store settings', () => {
     await pick(page, 'page-warning-add .type-field', '订单');
     await pick(page, 'page-warning-add .time-field', '12 小时');
     await editor.locator('.content-field textarea').fill('订单半天未跟进');
-    await editor.locator('.submit-button').click();
+    // An impatient double tap adds one setting.
+    const adds = requestsTo(page, Api.time_setting_add);
+    await doubleTap(page, editor.locator('.submit-button'));
     await page.locator('ion-toast', { hasText: '添加成功' }).waitFor({ state: 'visible' });
     await editor.waitFor({ state: 'detached' });
+    expect(adds.count).toBe(1);
     await expect.poll(() => titles(page), { timeout: 5000 }).toEqual([...before, '订单预警']);
     const added = list.locator('.warning-card', { hasText: '订单预警' });
     expect(await added.locator('.hours').textContent()).toBe('预警时间：12 小时');
@@ -64,6 +74,25 @@ describe('store settings', () => {
     await added.locator('.delete-button').click();
     await page.locator('ion-toast', { hasText: '删除成功' }).waitFor({ state: 'visible' });
     await expect.poll(() => titles(page), { timeout: 5000 }).toEqual(before);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a double tap on the release rule’s 提交 saves once, and the rule shows as saved', async () => {
+    const { page } = phone;
+    await openStoreSettings(page);
+    await page.locator('page-system-setting .release-row').click();
+    const screen = page.locator('page-release-setting');
+    await screen.locator('.submit-button:not([disabled])').waitFor({ state: 'visible' });
+    await pick(page, 'page-release-setting .count-field', '3 次');
+
+    const saves = requestsTo(page, Api.customer_release);
+    await doubleTap(page, screen.locator('.submit-button'));
+    await page.locator('ion-toast', { hasText: '保存成功' }).waitFor({ state: 'visible' });
+    // Reloaded after the toast: the form takes a save again.
+    await screen.locator('.submit-button:not([disabled])').waitFor({ state: 'visible', timeout: 5000 });
+    expect(saves.count).toBe(1);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await screen.locator('.count-field').evaluate((el) => (el as HTMLElement & { value?: unknown }).value)).toBe('3');
     expect(phone.errors).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { doubleTap, requestsTo } from './taps.ts';
 import { RESET_ACCOUNT } from './way-in-setup.ts';
 
 const rootScreens = (page: Page) => page.locator('ion-app > ion-nav > .ion-page');
@@ -91,9 +93,13 @@ describe('the way in', () => {
     await type(page, screen, 'verifyCode', await codeSentTo(RESET_ACCOUNT.phone));
     await type(page, screen, 'password', 'reset2024ok');
     await type(page, screen, 'confirmPassword', 'reset2024ok');
-    await page.locator(`${screen} .submit-button:not([disabled])`).click();
+    // An impatient double tap resets once: no second try with the spent code.
+    const resets = requestsTo(page, Api.login_smsVerification);
+    await doubleTap(page, page.locator(`${screen} .submit-button:not([disabled])`));
 
     await toast(page, '重置密码成功！');
+    expect(resets.count).toBe(1);
+    expect(await page.locator('ion-alert').count()).toBe(0);
     await page.locator(screen).waitFor({ state: 'detached', timeout: 10_000 });
     await page.locator('ion-app > ion-nav > page-login').waitFor({ state: 'visible' });
     expect(await rootScreens(page).count()).toBe(1);
@@ -140,8 +146,12 @@ describe('the way in', () => {
     await picker.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator(`${screen} ion-input[name="inviter"] input`).inputValue()).toBe('演示店长');
 
-    await page.locator(`${screen} .submit-button:not([disabled])`).click();
+    // An impatient double tap registers once: no "登录用户名已存在" over the success.
+    const registrations = requestsTo(page, Api.login_register);
+    await doubleTap(page, page.locator(`${screen} .submit-button:not([disabled])`));
     await toast(page, '注册成功，等待审核！');
+    expect(registrations.count).toBe(1);
+    expect(await page.locator('ion-alert').count()).toBe(0);
     await page.locator(screen).waitFor({ state: 'detached', timeout: 10_000 });
     await page.locator('ion-app > ion-nav > page-login').waitFor({ state: 'visible' });
     expect(await rootScreens(page).count()).toBe(1);

@@ -67,7 +67,7 @@ describe('HighSeasPage', () => {
     const [claim, assign] = cards();
     expect(text(claim)).toBe('池甲A级橱柜待领取出生日期:1990-05-01性别:女意向品类:橱柜手机号码:13912340001来源:主动释放最后跟进:2024-05-0110:00地址:金鸡湖花园--3栋抢单');
     expect(text(assign)).toBe('池乙A级橱柜待分配出生日期:1990-05-01性别:男意向品类:橱柜手机号码:暂无来源:主动释放最后跟进:2024-05-0110:00地址:暂无地址--3栋剩余分配导购二次数:2分配');
-    expect([claim.querySelector('ion-select'), assign.querySelector('ion-select')].map((s) => !!s)).toEqual([false, true]);
+    expect([claim.querySelector('.assign-area'), assign.querySelector('.assign-area')].map((s) => !!s)).toEqual([false, true]);
     expect(screen.pages.rows().map((r) => [r.customer_id, r.current_status, r.list_type, (r.fabList as { name: string }[]).map((e) => e.name)])).toEqual([
       [11, '待领取', 'customer', ['抢单']],
       [12, '待分配', 'customer', ['分配']],

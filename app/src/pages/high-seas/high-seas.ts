@@ -1,4 +1,5 @@
 import { Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,8 +10,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -84,8 +83,6 @@ const DIALOG_CLOSE_MS = 50;
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonSelect,
-    IonSelectOption,
     IonTextarea,
     NavSegmentComponent,
     SegmentContentComponent,
@@ -100,6 +97,7 @@ export class HighSeasPage implements OnInit {
   private readonly utils = inject(UtilsProvider);
   private readonly navigation = inject(NavigationService);
   private readonly keyboard = inject(KEYBOARD);
+  private readonly alertCtrl = inject(AlertController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly content = viewChild(IonContent);
 
@@ -148,6 +146,7 @@ export class HighSeasPage implements OnInit {
   readonly keyboardUp = signal(false);
   /** The guide picked in a row's picker: one for the screen. */
   readonly guideValue = signal<string | number>('');
+  private pickerOpen = false;
   readonly alertShown = signal(false);
   readonly alertParams: AlertParams = { message: CLAIMED_MSG, btnLeftText: '关闭', btnRightText: '跟进' };
 
@@ -268,6 +267,36 @@ export class HighSeasPage implements OnInit {
     this.alertShown.set(false);
     if (result === '跟进') await this.navigation.push('RoleCustomerPage', { filterParams: { store_id: 'home' } });
     await this.reloadFromTop();
+  }
+
+  /** A tap in a row's action area: on a 待分配 row it opens the guide picker. */
+  tapActionArea(row: PoolRow): void {
+    if (row.category !== TO_CLAIM) void this.pickGuide(row);
+  }
+
+  /**
+   * The guide picker of a 待分配 row. Every 确认 assigns, also with
+   * the guide picked before, so a refused assignment can be tried again as it stands.
+   */
+  async pickGuide(row: PoolRow): Promise<void> {
+    if (this.pickerOpen) return;
+    this.pickerOpen = true;
+    try {
+      const picked = this.guideValue();
+      const picker = await this.alertCtrl.create({
+        cssClass: 'guide-picker',
+        inputs: this.guides().map((guide) => ({ type: 'radio' as const, label: guide.name, value: guide.id, checked: guide.id === picked })),
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          { text: '确认', handler: (value: string | number | undefined) => void this.assign(row, value) },
+        ],
+      });
+      void picker.onDidDismiss().then(() => (this.pickerOpen = false));
+      await picker.present();
+    } catch (error) {
+      this.pickerOpen = false;
+      throw error;
+    }
   }
 
   async assign(row: PoolRow, value: string | number | undefined): Promise<void> {
