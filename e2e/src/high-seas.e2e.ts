@@ -12,6 +12,19 @@ const STORE_MANAGER = '13800000001';
 const texts = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? ''));
 
+/** Signs in with `account` and opens the pool from the workbench. */
+async function openPool(page: Page, account: string): Promise<void> {
+  await page.goto('/');
+  const login = page.locator('ion-app > ion-nav > page-login');
+  await login.waitFor({ state: 'visible' });
+  await login.locator('.account-input input').fill(account);
+  await login.locator('.password-input input').fill(inject('demoPassword'));
+  await login.locator('.login-submit').click();
+  await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
+  await page.locator('page-tabs ion-tab-button', { hasText: '工作台' }).click();
+  await page.locator('page-staging .tile', { hasText: '公海' }).click();
+}
+
 describe('the public pool', () => {
   let phone: PhoneBrowser;
   beforeAll(async () => {
@@ -23,16 +36,7 @@ describe('the public pool', () => {
 
   it('a guide claims a customer with a reason and then finds it on the customer tab', async () => {
     const { page } = phone;
-    await page.goto('/');
-    const login = page.locator('ion-app > ion-nav > page-login');
-    await login.waitFor({ state: 'visible' });
-    await login.locator('.account-input input').fill(GUIDE);
-    await login.locator('.password-input input').fill(inject('demoPassword'));
-    await login.locator('.login-submit').click();
-    await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
-
-    await page.locator('page-tabs ion-tab-button', { hasText: '工作台' }).click();
-    await page.locator('page-staging .tile', { hasText: '公海' }).click();
+    await openPool(page, GUIDE);
     const pool = page.locator('page-high-seas');
     const toClaim = pool.locator('.card', { has: page.locator('.claim-button') }).first();
     await toClaim.waitFor({ state: 'visible' });
@@ -66,15 +70,7 @@ describe('the public pool', () => {
 
   it('a manager assigns from anywhere in the action area, and tries the same guide again after a refusal', async () => {
     const { page } = phone;
-    await page.goto('/');
-    const login = page.locator('ion-app > ion-nav > page-login');
-    await login.waitFor({ state: 'visible' });
-    await login.locator('.account-input input').fill(STORE_MANAGER);
-    await login.locator('.password-input input').fill(inject('demoPassword'));
-    await login.locator('.login-submit').click();
-    await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
-    await page.locator('page-tabs ion-tab-button', { hasText: '工作台' }).click();
-    await page.locator('page-staging .tile', { hasText: '公海' }).click();
+    await openPool(page, STORE_MANAGER);
 
     const pool = page.locator('page-high-seas');
     const toAssign = pool.locator('.card', { has: page.locator('.assign-button') }).first();
