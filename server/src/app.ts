@@ -39,7 +39,7 @@ export interface ServerOptions {
   features?: readonly Feature[];
   /** The SMS gateway to use instead of the one the settings name. */
   smsGateway?: SmsGateway;
-  /** The time the background rules run at (tests move it on). */
+  /** The server's time: what handlers read as `ctx.now()` and the background rules run at (tests fix or move it). */
   clock?: () => number;
   /** The database to serve instead of the one `DATABASE_URL` names (tests run PostgreSQL in-process). */
   database?: Kysely<Database>;
@@ -134,6 +134,8 @@ export async function createServer(overrides: Partial<Settings> = {}, options: S
     app.decorate('settings', settings);
     const sms = options.smsGateway ?? gatewayOf(settings);
     app.decorate('sms', sms);
+    const clock = options.clock ?? Date.now;
+    app.decorate('clock', clock);
     registerEnvelope(app);
     await registerParsers(app, settings);
     registerApiRoutes(app, options.features ?? features);
@@ -144,7 +146,7 @@ export async function createServer(overrides: Partial<Settings> = {}, options: S
     const ready = app;
     const background = startBackgroundRules(db, {
       intervalMs: settings.backgroundIntervalMs,
-      clock: options.clock,
+      clock,
       onError: (err) => ready.log.error({ err }, 'background rules failed'),
     });
     return {

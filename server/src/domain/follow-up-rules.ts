@@ -1,9 +1,9 @@
 import { OrderStage } from '@orvik/contract';
 import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { notify } from './messages.ts';
 import { inBusinessStage, pastBusinessStage } from './pipeline.ts';
 import { PoolState, holdsMoney, isPending, putIntoPool, quietSince } from './pool.ts';
-import { escapeHtml } from './shown-values.ts';
 
 /**
  * The two rules a store's settings govern: follow-up warnings (an item not followed up within its category's
@@ -181,25 +181,18 @@ export async function sendFollowUpWarnings(db: Kysely<Database>, now: number): P
           .returning('id')
           .executeTakeFirst();
         if (!claimed) return false;
-        const message = await trx
-          .insertInto('message')
-          .values({
-            category: 'order_information',
-            audience: 'employee',
-            dealer_id: item.dealerId,
-            store_id: item.storeId,
-            employee_id: followerId,
-            title: `${item.type}预警：${item.customerName}`,
-            content: escapeHtml(`${item.customerName}已超过${item.remindTime}小时未跟进。${remindText(item)}`),
-            from_name: '系统',
-            send_time: nowIso,
-            order_id: item.orderId,
-            customer_id: item.customerId,
-            created_at: nowIso,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx.updateTable('follow_up_warning').set({ message_id: message.id }).where('id', '=', claimed.id).execute();
+        const messageId = await notify(trx, {
+          dealerId: item.dealerId,
+          storeId: item.storeId,
+          employeeId: followerId,
+          title: `${item.type}预警：${item.customerName}`,
+          text: `${item.customerName}已超过${item.remindTime}小时未跟进。${remindText(item)}`,
+          fromName: '系统',
+          at: nowIso,
+          orderId: item.orderId,
+          customerId: item.customerId,
+        });
+        await trx.updateTable('follow_up_warning').set({ message_id: messageId }).where('id', '=', claimed.id).execute();
         return true;
       });
       if (done) sent++;

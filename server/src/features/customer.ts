@@ -39,7 +39,7 @@ export const customerFeature = defineFeature({
       const filters = readListFilters(ctx.params);
       const scope = await resolveScope(ctx.db, me, store, readEmployeeFilter(ctx.params));
       if (!scope) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
-      const { rows, count } = await listCustomerRows(ctx.db, me, scope, filters);
+      const { rows, count } = await listCustomerRows(ctx.db, me, scope, filters, ctx.now());
       return ok({ customer_list: rows, customer_count: count });
     },
   },
@@ -52,7 +52,7 @@ export const customerFeature = defineFeature({
       const filters = readListFilters(ctx.params);
       const scope = await resolveScope(ctx.db, me, store, readEmployeeFilter(ctx.params));
       if (!scope) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
-      const { rows, count } = await listTodoRows(ctx.db, me, scope, filters);
+      const { rows, count } = await listTodoRows(ctx.db, me, scope, filters, ctx.now());
       return ok({ order_list: rows, order_list_count: count });
     },
   },
@@ -78,7 +78,7 @@ export const customerFeature = defineFeature({
       const me = dealerOf(ctx);
       const order = await findOrderInScope(ctx.db, me, readId(ctx.params, 'order_id'));
       if (!order) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
-      return ok(await orderShareInfo(ctx.db, order));
+      return ok(await orderShareInfo(ctx.db, order, ctx.now()));
     },
   },
 

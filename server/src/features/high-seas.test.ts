@@ -10,15 +10,18 @@ import { CLAIMED_MSG, KEPT_MSG, NOT_A_GUIDE_MSG, NOT_TO_ASSIGN_MSG, NOT_TO_CLAIM
 let server: TestServer;
 let fx: StoreFixture;
 
+// Five minutes into a Shanghai month (still the month before in UTC): the month filters count from local midnight.
+const NOW = Date.parse('2024-05-31T16:05:00.000Z');
+
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, { clock: () => NOW });
   fx = await seedStoreFixture(server, 'HS');
 });
 afterAll(async () => {
   await server?.close();
 });
 
-const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+const ago = (ms: number) => new Date(NOW - ms).toISOString();
 const MINUTE = 60_000;
 
 function call(path: string, who: FixtureWho, fields: Record<string, string> = {}): Promise<ApiResponse> {
@@ -44,8 +47,8 @@ async function poolCustomer(name: string, state: number, extra: object = {}) {
 describe('the pool list', () => {
   let ids: Record<string, number>;
   beforeAll(async () => {
-    const month1 = new Date(Date.parse(monthStart(Date.now(), 1)) + 60 * MINUTE).toISOString();
-    const longAgo = new Date(Date.parse(monthStart(Date.now(), 2)) - 60 * MINUTE).toISOString();
+    const month1 = new Date(Date.parse(monthStart(NOW, 1)) + 60 * MINUTE).toISOString();
+    const longAgo = new Date(Date.parse(monthStart(NOW, 2)) - 60 * MINUTE).toISOString();
     ids = {
       toClaim: await fx.customer(fx.stores.N, '池待领', { pool_state: 2, pool_source: 1, pool_at: ago(MINUTE), grade: 1, intent_categories: '1,2' }),
       toAssign: await fx.customer(fx.stores.N, '池待分配', { pool_state: 1, pool_source: 2, release_count: 1, pool_at: month1 }),
@@ -153,7 +156,7 @@ describe('claiming', () => {
 
   it('keeps the second of two claims that both found the customer waiting from taking it', async () => {
     const c = await poolCustomer('抢双', PoolState.ToClaim);
-    const now = new Date().toISOString();
+    const now = ago(0);
     const take = (who: FixtureWho) =>
       server.db
         .transaction()

@@ -2,11 +2,12 @@ import { ApiCode, EmployeeType, fail, ok } from '@orvik/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Customer, Database } from '../db/schema.ts';
 import { allOf, likeText } from '../db/sql.ts';
+import { notify } from '../domain/messages.ts';
 import { requirePermission } from '../domain/permissions.ts';
 import { StepRefusal } from '../domain/pipeline.ts';
 import { POOL_SOURCE_NAMES, PoolState, holdsMoney, isPending, putIntoPool, takeFromPool } from '../domain/pool.ts';
 import { NO_QUERY_PERMISSION_MSG, customerInScope, poolStores } from '../domain/scope.ts';
-import { GRADE_NAMES, KWOR_TYPE_NAMES, escapeHtml, monthStart, shanghaiTime } from '../domain/shown-values.ts';
+import { GRADE_NAMES, KWOR_TYPE_NAMES, monthStart, shanghaiTime } from '../domain/shown-values.ts';
 import { ApiFailure, paramError } from '../errors.ts';
 import { readId, readOptionalId, readText, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
@@ -160,7 +161,7 @@ export const highSeasFeature = defineFeature({
       const stores = await poolStores(ctx.db, me, readText(p, 'store_id', { max: 20 }));
       if (!stores) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
 
-      const since = monthStart(Date.now(), time === '1' ? 0 : time === '2' ? 1 : 2);
+      const since = monthStart(ctx.now(), time === '1' ? 0 : time === '2' ? 1 : 2);
       const base = ctx.db
         .selectFrom('customer as c')
         .where('c.dealer_id', '=', me.dealerId)
@@ -203,7 +204,7 @@ export const highSeasFeature = defineFeature({
       await refuseWrites(ctx.db, customer.store_id);
       if (customer.pool_state === PoolState.ToAssign) return fail(NOT_TO_CLAIM_MSG);
       if (customer.pool_state !== PoolState.ToClaim) return fail(CLAIMED_MSG);
-      const now = new Date().toISOString();
+      const now = new Date(ctx.now()).toISOString();
       const won = await ctx.db
         .transaction()
         .execute((trx) =>
@@ -225,7 +226,7 @@ export const highSeasFeature = defineFeature({
       await requirePermission(ctx.db, me, 'a_latent_customer');
       const customer = await customerInScope(ctx.db, me, customerId);
       await refuseWrites(ctx.db, customer.store_id);
-      const now = new Date().toISOString();
+      const now = new Date(ctx.now()).toISOString();
 
       if (toPool) {
         if (customer.pool_state === PoolState.ToClaim) return fail(IN_POOL_MSG);
@@ -262,22 +263,16 @@ export const highSeasFeature = defineFeature({
           now,
         });
         if (taken) {
-          await trx
-            .insertInto('message')
-            .values({
-              category: 'order_information',
-              audience: 'employee',
-              dealer_id: customer.dealer_id,
-              store_id: customer.store_id,
-              employee_id: guide.id,
-              title: '公海客户分配',
-              content: escapeHtml(`${me.name}将公海客户${customer.customer_name}分配给您跟进`),
-              from_name: me.name,
-              send_time: now,
-              customer_id: customer.id,
-              created_at: now,
-            })
-            .execute();
+          await notify(trx, {
+            dealerId: customer.dealer_id,
+            storeId: customer.store_id,
+            employeeId: guide.id,
+            title: '公海客户分配',
+            text: `${me.name}将公海客户${customer.customer_name}分配给您跟进`,
+            fromName: me.name,
+            at: now,
+            customerId: customer.id,
+          });
         }
         return taken;
       });

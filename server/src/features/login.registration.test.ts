@@ -148,6 +148,19 @@ describe('login_register', () => {
     expect(await register({ ...(await registration()), phone: record.phone })).toMatchObject({ msg: PHONE_TAKEN_MSG });
   });
 
+  it('tells the inviter in a message whose HTML shows the newcomer’s name as text', async () => {
+    const record = await registration({ name: '<i>小' });
+    expect((await register(record)).code).toBe(2000);
+    const inviter = await employee(A.storeManager.account);
+    const message = await server.db
+      .selectFrom('message')
+      .select('content')
+      .where('employee_id', '=', inviter.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(message.content).toContain(`&#60;i&#62;小（${record.mobile}）申请注册为`);
+  });
+
   it('takes a dealer manager as inviter to any store of the dealer', async () => {
     const dealerManager = await employee(A.dealerManager.account);
     const storeB = await employee(A.storeBManager.account);

@@ -2,6 +2,7 @@ import { EmployeeType, ok, type StoreFlowConfig, type UserInfo } from '@orvik/co
 import type { Kysely } from 'kysely';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { STORE_FLOW_SWITCHES, type Database } from '../db/schema.ts';
+import { notify } from '../domain/messages.ts';
 import { employeeTypeName, permissionsOf } from '../domain/permissions.ts';
 import { ApiFailure, paramError } from '../errors.ts';
 import { createDealerSession, revokeDealerSession, revokeEmployeeSessions } from '../http/auth.ts';
@@ -155,7 +156,7 @@ export const loginFeature = defineFeature({
   },
 
   login_register: {
-    handler: async ({ db, params }) => {
+    handler: async ({ db, params, now }) => {
       const name = readText(params, 'name', { max: 50 });
       if ([...name].length < 2 || [...name].length > 5) throw new ApiFailure(NAME_RULE_MSG);
       const loginName = readText(params, 'mobile', { max: 50 });
@@ -184,7 +185,7 @@ export const loginFeature = defineFeature({
         employee_type_id: Number(role),
         password_hash: await hashPassword(password),
       };
-      const now = new Date().toISOString();
+      const at = new Date(now()).toISOString();
       await db.transaction().execute(async (trx) => {
         if (!(await consumeCode(trx, codeId))) throw new ApiFailure(CODE_MISSING_MSG);
         await trx
@@ -197,24 +198,18 @@ export const loginFeature = defineFeature({
             status: 0,
             content: `${name}申请注册为${employeeTypeName(Number(role))}`,
             payload: JSON.stringify(payload),
-            created_at: now,
+            created_at: at,
           })
           .execute();
-        await trx
-          .insertInto('message')
-          .values({
-            category: 'order_information',
-            audience: 'employee',
-            dealer_id: store.dealer_id,
-            store_id: store.id,
-            employee_id: inviterId,
-            title: '注册审批',
-            content: `${name}（${loginName}）申请注册为${store.name}的${employeeTypeName(Number(role))}，请审核。`,
-            from_name: name,
-            send_time: now,
-            created_at: now,
-          })
-          .execute();
+        await notify(trx, {
+          dealerId: store.dealer_id,
+          storeId: store.id,
+          employeeId: inviterId,
+          title: '注册审批',
+          text: `${name}（${loginName}）申请注册为${store.name}的${employeeTypeName(Number(role))}，请审核。`,
+          fromName: name,
+          at,
+        });
       });
       return ok(null, '注册成功，等待审核！');
     },
@@ -239,7 +234,7 @@ export const loginFeature = defineFeature({
   },
 
   login_smsVerification: {
-    handler: async ({ db, params }) => {
+    handler: async ({ db, params, now }) => {
       const account = readText(params, 'mobile', { max: 50 });
       if (!ACCOUNT_PATTERN.test(account)) throw new ApiFailure(ACCOUNT_FORMAT_MSG);
       const phone = readPhone(params, 'phone');
@@ -267,7 +262,7 @@ export const loginFeature = defineFeature({
         if (!(await consumeCode(trx, codeId))) throw new ApiFailure(CODE_MISSING_MSG);
         await trx
           .updateTable('employee')
-          .set({ password_hash: passwordHash, updated_at: new Date().toISOString() })
+          .set({ password_hash: passwordHash, updated_at: new Date(now()).toISOString() })
           .where('id', '=', employee.id)
           .execute();
       });

@@ -106,7 +106,7 @@ export const newsFeature = defineFeature({
         if (!message || receipt?.deleted_at) throw new ApiFailure(NOTICE_NOT_FOUND_MSG);
         await trx
           .insertInto('message_receipt')
-          .values({ message_id: id, recipient_kind: 'employee', recipient_id: employee.id, read_at: new Date().toISOString() })
+          .values({ message_id: id, recipient_kind: 'employee', recipient_id: employee.id, read_at: new Date(ctx.now()).toISOString() })
           .onConflict((oc) =>
             oc
               .columns(['message_id', 'recipient_kind', 'recipient_id'])

@@ -23,7 +23,7 @@ export const orderFeature = defineFeature({
       const filters = readOrderListFilters(ctx.params);
       const scope = await resolveScope(ctx.db, me, store, readEmployeeFilter(ctx.params));
       if (!scope) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
-      const { rows, count } = await listOrderRows(ctx.db, me, scope, filters);
+      const { rows, count } = await listOrderRows(ctx.db, me, scope, filters, ctx.now());
       return ok({ order_list: rows, order_list_count: count });
     },
   },

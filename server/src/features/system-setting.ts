@@ -81,7 +81,7 @@ export const systemSettingFeature = defineFeature({
       const type = readRequiredText(ctx.params, 'type', { max: 10 });
       if (!isWarningType(type)) throw paramError('type');
       const values = readRemind(ctx.params);
-      const now = new Date().toISOString();
+      const now = new Date(ctx.now()).toISOString();
       const added = await ctx.db
         .insertInto('warning_setting')
         .values({
@@ -116,7 +116,7 @@ export const systemSettingFeature = defineFeature({
       // The category of a setting stays what it was added as.
       const result = await ctx.db
         .updateTable('warning_setting')
-        .set({ ...values, updated_at: new Date().toISOString() })
+        .set({ ...values, updated_at: new Date(ctx.now()).toISOString() })
         .where('id', '=', id)
         .where('store_id', '=', me.storeId)
         .executeTakeFirst();
@@ -151,7 +151,7 @@ export const systemSettingFeature = defineFeature({
       const release_time = readHours(ctx.params, 'release_time', 0, MAX_RELEASE_HOURS);
       const release_num = readHours(ctx.params, 'release_num', 1, MAX_RELEASE_NUM);
       const releaseId = readOptionalId(ctx.params, 'release_id');
-      const now = new Date().toISOString();
+      const now = new Date(ctx.now()).toISOString();
       if (releaseId !== undefined) {
         const result = await ctx.db
           .updateTable('release_rule')

@@ -93,6 +93,8 @@ export interface HandlerContext {
   session: Session | null;
   request: FastifyRequest;
   reply: FastifyReply;
+  /** The time of this call in ms: every time rule reads it, so tests can fix the clock. */
+  now(): number;
   /** The multipart `image` file, on keys defined with `upload`. */
   file?: UploadedFile;
 }
@@ -237,7 +239,8 @@ async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyR
       return sendEnvelope(reply, fail(ApiMessage.loginExpired, ApiCode.LoginExpired));
     }
     if (!route.definition) return sendEnvelope(reply, fail(NOT_BUILT_MSG, NOT_BUILT_CODE));
-    const ctx: HandlerContext = { key: route.key, params, db, settings, session, request, reply, file };
+    const clock = request.server.clock;
+    const ctx: HandlerContext = { key: route.key, params, db, settings, session, request, reply, now: () => clock(), file };
     const answer = await route.definition.handler(ctx);
     if (reply.sent) return reply;
     return sendEnvelope(reply, answer);

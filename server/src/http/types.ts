@@ -8,6 +8,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     settings: Settings;
     sms: SmsGateway;
+    /** The server's time in ms; fixed or moved on by tests. */
+    clock: () => number;
   }
 }
 
