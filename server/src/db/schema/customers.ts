@@ -1,0 +1,183 @@
+import type { ColumnType, Generated } from 'kysely';
+import type { Time, Flag, Defaulted } from './columns.ts';
+
+/** Customers, their houses and orders, the order steps and dispatches. */
+
+/** Customer sources in two levels (`parent_id` null on the top level); `dealer_id` null for every dealer. */
+export interface CustomerSourceTable {
+  id: Generated<number>;
+  dealer_id: number | null;
+  parent_id: number | null;
+  name: string;
+  sort: Defaulted<number>;
+  created_at: Time;
+}
+
+/** A customer of a store; `employee_id` is the follower (null while in the public pool). */
+export interface CustomerTable {
+  id: Generated<number>;
+  dealer_id: number;
+  store_id: number;
+  employee_id: number | null;
+  salesman_id: number | null;
+  customer_name: string;
+  mobile: Defaulted<string>;
+  weixin: Defaulted<string>;
+  sex: Defaulted<number>;
+  age_id: number | null;
+  /** "YYYY-MM-DD" */
+  birthday: string | null;
+  /** 1 A, 2 B, 3 C, 4 D; 0 none */
+  grade: Defaulted<number>;
+  /** The source of the lower level when one was chosen, else of the top level. */
+  source_id: number | null;
+  channel_project_id: number | null;
+  decoration_company: Defaulted<string>;
+  /** The intent categories chosen (`kwor_type` values), e.g. "1,2". */
+  intent_categories: Defaulted<string>;
+  cabinet_type: Defaulted<string>;
+  cabinet_series: Defaulted<string>;
+  wardrobe_series: Defaulted<string>;
+  stay_time: Defaulted<string>;
+  remark: Defaulted<string>;
+  /** JSON list of "/uploads/..." paths. */
+  pictures: Defaulted<string>;
+  image: Defaulted<string>;
+  big_img: Defaulted<string>;
+  is_old: Flag;
+  /** 1-5 once the customer is lost, else 0. */
+  loss_type: Defaulted<number>;
+  loss_content: Defaulted<string>;
+  /** 0 followed, 1 待分配, 2 待领取 */
+  pool_state: Defaulted<number>;
+  /** 1-4 how the customer came into the pool; 0 never */
+  pool_source: Defaulted<number>;
+  release_count: Defaulted<number>;
+  /** 1 while a change of follower awaits approval. */
+  is_forbid: Flag;
+  last_follow_at: Time | null;
+  /** When the customer last entered the public pool. */
+  pool_at: ColumnType<Time | null, Time | null | undefined, Time | null>;
+  /** When the current follower took the customer over (claim or assignment). */
+  assigned_at: ColumnType<Time | null, Time | null | undefined, Time | null>;
+  created_at: Time;
+  updated_at: Time;
+}
+
+/** A customer's house: the default one (`order_id` null) or an order's own. */
+export interface HouseTable {
+  id: Generated<number>;
+  dealer_id: number;
+  store_id: number;
+  customer_id: number;
+  order_id: number | null;
+  building_name: Defaulted<string>;
+  building_brand: Defaulted<string>;
+  lat: number | null;
+  lng: number | null;
+  lng_lat_address: Defaulted<string>;
+  houses_type: number | null;
+  houses_decorate_type: number | null;
+  houses_style: number | null;
+  houses_material_quality: number | null;
+  decoration_budget: Defaulted<string>;
+  created_at: Time;
+  updated_at: Time;
+}
+
+/** One opportunity or order; money in fen; the stage moves only through the pipeline. */
+export interface OrderTable {
+  id: Generated<number>;
+  dealer_id: number;
+  store_id: number;
+  customer_id: number;
+  order_sn: string;
+  /** 1 衣柜, 2 橱柜 */
+  kwor_type: number;
+  cabinet_type: Defaulted<string>;
+  stage: Defaulted<number>;
+  /** The guide. */
+  employee_id: number | null;
+  send_id: number | null;
+  scale_id: number | null;
+  design_id: number | null;
+  arrange_date: Time | null;
+  scale_date: Time | null;
+  picture_date: Time | null;
+  invitation_time: Time | null;
+  delivery_time: Time | null;
+  is_design: Flag;
+  is_effect: Flag;
+  schedule: Defaulted<string>;
+  /** Accepted deposits. */
+  earnest_amount: Defaulted<number>;
+  /** Accepted receipts minus accepted refunds. */
+  total_amount: Defaulted<number>;
+  /** The contract total. */
+  order_amount: Defaulted<number>;
+  /** 0 none, 2 audited but the back-office placement unfinished, 1 placed */
+  is_order: Defaulted<number>;
+  contract_num: Defaulted<string>;
+  no_intention: Flag;
+  is_delete: Flag;
+  is_unintent: Flag;
+  sign_flag: Flag;
+  rejected_content: Defaulted<string>;
+  is_evaluation: Flag;
+  /** 1 partly received, 2 all received */
+  is_finish_receipt: Defaulted<number>;
+  /** 1 while an approval is pending; `status_content` names it. */
+  status: Flag;
+  status_content: Defaulted<string>;
+  /** Pieces the factory shipped and pieces received, cached from production and receipts. */
+  shipped_pieces: Defaulted<number>;
+  received_pieces: Defaulted<number>;
+  last_follow_at: Time | null;
+  created_at: Time;
+  updated_at: Time;
+}
+
+/** One node of an order's timeline; `node` holds the step's data as JSON. */
+export interface OrderActionTable {
+  id: Generated<number>;
+  dealer_id: number;
+  store_id: number;
+  order_id: number;
+  customer_id: number;
+  employee_id: number | null;
+  action: string;
+  action_content: string;
+  order_type_name: Defaulted<string>;
+  comment: Defaulted<string>;
+  remark: Defaulted<string>;
+  node: Defaulted<string>;
+  created_at: Time;
+}
+
+/** An installer dispatch of some of an order's pieces; open until its installation is done. */
+export interface DispatchTable {
+  id: Generated<number>;
+  dealer_id: number;
+  store_id: number;
+  order_id: number;
+  /** The installer when one of the store's staff, else the external name and phone. */
+  installer_id: number | null;
+  installer_name: Defaulted<string>;
+  installer_phone: Defaulted<string>;
+  install_time: Time | null;
+  piece_count: number;
+  installed_at: Time | null;
+  created_at: Time;
+  updated_at: Time;
+}
+
+/** The survey share message; a dealer's own row, else the one for every dealer (`dealer_id` null). */
+export interface ShareLinkConfigTable {
+  id: Generated<number>;
+  dealer_id: number | null;
+  title: string;
+  content: Defaulted<string>;
+  /** A picture path on this server. */
+  logo: Defaulted<string>;
+  created_at: Time;
+}
