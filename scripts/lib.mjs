@@ -1,10 +1,44 @@
 // Shared steps of `npm start` and `npm test`: install what is missing, build the app, find Chromium.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/**
+ * Whether a Node.js version ("20.19.2") lies in an engines range made of `||`-joined groups of `>=A.B.C` and `<A.B.C`
+ * bounds (the form the root package.json uses).
+ */
+export function nodeVersionFits(version, range) {
+  const parse = (text) => text.replace(/^v/, '').split('.').map((n) => Number(n) || 0);
+  const compare = (a, b) => {
+    for (let i = 0; i < 3; i++) if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) - (b[i] ?? 0);
+    return 0;
+  };
+  const current = parse(version);
+  return range.split('||').some((group) =>
+    group
+      .trim()
+      .split(/\s+/)
+      .every((bound) => {
+        const m = /^(>=|<)(\d+(?:\.\d+){0,2})$/.exec(bound);
+        if (!m) throw new Error(`unreadable engines bound: ${bound}`);
+        const order = compare(current, parse(m[2]));
+        return m[1] === '>=' ? order >= 0 : order < 0;
+      }),
+  );
+}
+
+/** Stops with a plain message when this Node.js is outside the range the dependencies need. */
+export function ensureNodeVersion() {
+  const range = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines.node;
+  if (nodeVersionFits(process.versions.node, range)) return;
+  console.error(
+    `需要 Node.js ${range.split(' || ').join(' 或 ')}（当前是 ${process.version}），请安装这一范围内的 Node.js 后再运行。`,
+  );
+  process.exit(1);
+}
 
 export function run(cmd, args, opts = {}) {
   const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });

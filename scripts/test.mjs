@@ -1,6 +1,7 @@
 // `npm test`: installs what is missing, then runs the linter and the contract, server, app and browser tests.
-import { ensureAppBuilt, ensureInstalled, findChromium, run } from './lib.mjs';
+import { ensureAppBuilt, ensureInstalled, ensureNodeVersion, findChromium, run } from './lib.mjs';
 
+ensureNodeVersion();
 ensureInstalled();
 let chromium;
 try {

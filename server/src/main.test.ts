@@ -1,10 +1,12 @@
 import { execFile, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error the start scripts are plain JavaScript without types
+import { nodeVersionFits } from '../../scripts/lib.mjs';
 import { repoRoot } from './settings.ts';
 
 let dir: string;
@@ -96,5 +98,21 @@ describe('a start on a bad setting', () => {
     } finally {
       holder.close();
     }
+  });
+});
+
+describe('the Node.js versions npm start accepts', () => {
+  const range = (JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { engines: { node: string } }).engines.node;
+  it.each([
+    ['18.20.4', false],
+    ['20.18.1', false],
+    ['20.19.0', true],
+    ['21.7.0', false],
+    ['22.12.0', false],
+    ['22.13.0', true],
+    ['23.5.0', false],
+    ['24.1.0', true],
+  ])('%s: %s', (version, fits) => {
+    expect(nodeVersionFits(version, range)).toBe(fits);
   });
 });
