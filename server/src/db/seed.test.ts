@@ -100,6 +100,21 @@ describe('the demo seed', () => {
     await db.destroy();
   });
 
+  it('gives the demo sign-ins a set password on an existing database, and keeps them otherwise', async () => {
+    const db = await freshDatabase('reset.sqlite');
+    const first = (await seedDemo(db))!.generatedPassword!;
+    const hashes = () =>
+      Promise.all([
+        db.selectFrom('employee').select('password_hash').where('mobile', '=', DEMO_ACCOUNTS.guideB.account).executeTakeFirstOrThrow(),
+        db.selectFrom('hq_user').select('password_hash').where('account', '=', DEMO_ACCOUNTS.hqBigArea.account).executeTakeFirstOrThrow(),
+      ]);
+    await seedDemo(db);
+    for (const row of await hashes()) expect(await verifyPassword(first, row.password_hash)).toBe(true);
+    expect(await seedDemo(db, 'known-again')).toMatchObject({ seededNow: false });
+    for (const row of await hashes()) expect(await verifyPassword('known-again', row.password_hash)).toBe(true);
+    await db.destroy();
+  });
+
   it('leaves a database with other data alone', async () => {
     const db = await freshDatabase('other.sqlite');
     await db.insertInto('dealer').values({ code: 'X1', name: '真实经销商', created_at: new Date().toISOString() }).execute();

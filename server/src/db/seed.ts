@@ -355,13 +355,31 @@ async function hasDemoAccounts(db: Kysely<Database>): Promise<boolean> {
   return !!row;
 }
 
+/** Gives every demo sign-in the password (a set `DEMO_PASSWORD` holds on an existing database too). */
+async function setDemoPassword(db: Kysely<Database>, password: string): Promise<void> {
+  const all = Object.values(DEMO_ACCOUNTS) as DemoAccount[];
+  const hq = all.filter((a) => a.side.startsWith('总部')).map((a) => a.account);
+  const dealer = all.filter((a) => !a.side.startsWith('总部')).map((a) => a.account);
+  const passwordHash = await hashPassword(password);
+  const now = new Date().toISOString();
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('employee').set({ password_hash: passwordHash, updated_at: now }).where('mobile', 'in', dealer).execute();
+    await trx.updateTable('hq_user').set({ password_hash: passwordHash, updated_at: now }).where('account', 'in', hq).execute();
+  });
+}
+
 /**
- * Fills an empty database with the demo organisation; does nothing once any dealer exists. Returns the demo
+ * Fills an empty database with the demo organisation; once any dealer exists it only gives the demo sign-ins a set
+ * `demoPassword`. Returns the demo
  * accounts (null when the database holds none), and the password when it had to be generated.
  */
 export async function seedDemo(db: Kysely<Database>, demoPassword?: string): Promise<DemoSeed | null> {
   const accounts = Object.values(DEMO_ACCOUNTS).map((a) => ({ ...a }));
-  if (!(await isEmpty(db))) return (await hasDemoAccounts(db)) ? { accounts, seededNow: false } : null;
+  if (!(await isEmpty(db))) {
+    if (!(await hasDemoAccounts(db))) return null;
+    if (demoPassword) await setDemoPassword(db, demoPassword);
+    return { accounts, seededNow: false };
+  }
 
   const generatedPassword = demoPassword ? undefined : randomBytes(9).toString('base64url');
   const passwordHash = await hashPassword(demoPassword ?? generatedPassword!);
