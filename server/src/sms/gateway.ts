@@ -16,15 +16,24 @@ export interface OutboxEntry extends SmsMessage {
 /** Messages kept by the development outbox; older ones are dropped. */
 const OUTBOX_SIZE = 200;
 
+/** The development line of a message on the server's terminal. */
+export function outboxLine(message: SmsMessage): string {
+  return `[开发短信，未发送] ${message.phone}：${message.text}（设置 SMS_GATEWAY_URL 后短信经网关发出，不再显示在这里）`;
+}
+
 /**
- * The built-in gateway for development and tests: messages stay in memory, where a test (or a developer with the
- * server object) reads them. It never writes a message to the log.
+ * The built-in gateway for development and tests: messages stay in memory, where a test reads them, and each one
+ * is also written to the server's terminal through `print` when given (as a console mail backend does), so a
+ * developer can finish a registration. It never writes a message to the log.
  */
 export class DevOutbox implements SmsGateway {
   readonly messages: OutboxEntry[] = [];
 
+  constructor(private readonly print?: (line: string) => void) {}
+
   async send(message: SmsMessage): Promise<void> {
     this.messages.push({ ...message, sentAt: new Date().toISOString() });
+    this.print?.(outboxLine(message));
     if (this.messages.length > OUTBOX_SIZE) this.messages.splice(0, this.messages.length - OUTBOX_SIZE);
   }
 
@@ -57,7 +66,13 @@ export class HttpSmsGateway implements SmsGateway {
   }
 }
 
-/** The gateway the settings name: an HTTP gateway when `SMS_GATEWAY_URL` is set, else the development outbox. */
-export function gatewayOf(settings: { smsGatewayUrl?: string; smsGatewayKey?: string }): SmsGateway {
-  return settings.smsGatewayUrl ? new HttpSmsGateway(settings.smsGatewayUrl, settings.smsGatewayKey) : new DevOutbox();
+/**
+ * The gateway the settings name: an HTTP gateway when `SMS_GATEWAY_URL` is set, else the development outbox, which
+ * prints each message through `print`.
+ */
+export function gatewayOf(
+  settings: { smsGatewayUrl?: string; smsGatewayKey?: string },
+  print?: (line: string) => void,
+): SmsGateway {
+  return settings.smsGatewayUrl ? new HttpSmsGateway(settings.smsGatewayUrl, settings.smsGatewayKey) : new DevOutbox(print);
 }
