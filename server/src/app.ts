@@ -10,6 +10,7 @@ import { seedDemo, type DemoSeed } from './db/seed.ts';
 import { ApiFailure, BAD_REQUEST_MSG } from './errors.ts';
 import { features } from './features/index.ts';
 import { pathOf, registerEnvelope, sendEnvelope } from './http/envelope.ts';
+import { maskedStream, type LogStream } from './http/log-lines.ts';
 import { cleanValue, isRecord, parseFormText } from './http/params.ts';
 import { registerApiRoutes, type Feature } from './http/routes.ts';
 import { registerAppFiles } from './http/static.ts';
@@ -33,14 +34,16 @@ export interface OrvikServer {
 }
 
 export interface ServerOptions {
-  /** Where log lines go (tests read them); standard output by default. */
-  logStream?: { write(line: string): void };
+  /** Where log lines go (tests read them; a terminal gets readable lines); standard output by default. */
+  logStream?: LogStream;
   /** The features to serve instead of all of them (tests serve their own probes). */
   features?: readonly Feature[];
   /** The SMS gateway to use instead of the one the settings name. */
   smsGateway?: SmsGateway;
   /** The server's time: what handlers read as `ctx.now()` and the background rules run at (tests fix or move it). */
   clock?: () => number;
+  /** The server's terminal (not the log): without an SMS gateway each text message is written here. */
+  terminal?: (line: string) => void;
   /** The database to serve instead of the one `DATABASE_URL` names (tests run PostgreSQL in-process). */
   database?: Kysely<Database>;
 }
@@ -78,7 +81,7 @@ function buildFastify(settings: Settings, options: ServerOptions): FastifyInstan
   return Fastify({
     logger: {
       level: settings.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      stream: maskedStream(options.logStream ?? process.stdout),
       serializers: {
         req: (req: { method?: string; url?: string }) => ({ method: req.method, path: (req.url ?? '').split('?')[0] }),
       },
@@ -132,7 +135,7 @@ export async function createServer(overrides: Partial<Settings> = {}, options: S
     app = buildFastify(settings, options);
     app.decorate('db', db);
     app.decorate('settings', settings);
-    const sms = options.smsGateway ?? gatewayOf(settings);
+    const sms = options.smsGateway ?? gatewayOf(settings, options.terminal);
     app.decorate('sms', sms);
     const clock = options.clock ?? Date.now;
     app.decorate('clock', clock);

@@ -1,5 +1,6 @@
 import { createServer, type OrvikServer } from './app.ts';
 import { StartupFailure } from './errors.ts';
+import { readableStream } from './http/log-lines.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
 /** A start-up fault is one line naming the setting to change, and a non-zero exit; anything else keeps its stack. */
@@ -25,7 +26,12 @@ try {
 } catch (err) {
   stop(new StartupFailure(`启动失败：${err instanceof Error ? err.message : String(err)}。`));
 }
-const server: OrvikServer = await createServer(settings).catch(stop);
+// A person at a terminal reads lines; anything else (a file, a collector, production) gets JSON.
+const readable = process.stdout.isTTY === true && process.env.NODE_ENV !== 'production';
+const server: OrvikServer = await createServer(settings, {
+  terminal: (line) => process.stdout.write(`${line}\n`),
+  ...(readable ? { logStream: readableStream(process.stdout) } : {}),
+}).catch(stop);
 let address: string;
 try {
   address = await server.app.listen({ port: settings.port, host: settings.host });
@@ -41,9 +47,11 @@ if (server.demo) {
     ? server.demo.generatedPassword
     : settings.demoPassword
       ? '(密码见 DEMO_PASSWORD)'
-      : '(密码已在首次启动时显示)';
+      : '(密码已在首次启动时显示；设置 DEMO_PASSWORD 后重新启动，演示账号即改用该密码)';
   for (const account of server.demo.accounts) lines.push(`  ${account.side} ${account.name}：${account.account} / ${password}`);
-  if (server.demo.generatedPassword) lines.push('  (此密码只显示这一次，可用 DEMO_PASSWORD 设置)');
+  if (server.demo.generatedPassword) {
+    lines.push('  (此密码只显示这一次；设置 DEMO_PASSWORD 后重新启动，演示账号即改用该密码)');
+  }
 }
 console.log(lines.join('\n'));
 
