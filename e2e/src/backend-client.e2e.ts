@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { loginScreen, rootScreens, STORE } from './steps.ts';
 
-/** Where the desktop build keeps its records: the key-value store "db_orvik", store "pro", in local storage. */
-const STORE = 'db_orvik/pro/';
 const VERSION_PATH = '/api_pro/pcindex4/login/version.html';
 /** A dealer path; the server answers an unknown token with login expiry. */
 const DEALER_PATH = '/api_pro/pcindex4/user_centor/msg_remind.html';
-
-const rootScreens = (phone: PhoneBrowser) => phone.page.locator('ion-app > ion-nav > .ion-page');
 
 describe('the backend client in the browser', () => {
   let phone: PhoneBrowser;
@@ -44,11 +41,11 @@ describe('the backend client in the browser', () => {
       await alert.locator('.alert-title', { hasText: '信息提示' }).waitFor({ state: 'visible' });
       expect(await alert.locator('.alert-message').textContent()).toBe('请重新登录');
       expect(sentBodies).toEqual([{ platform: 1, token: 'expired-token' }]);
-      expect(await rootScreens(phone).count()).toBe(2);
+      expect(await rootScreens(page).count()).toBe(2);
 
       await alert.locator('button', { hasText: '确认' }).click();
-      await page.locator('ion-app > ion-nav > page-login').waitFor({ state: 'visible' });
-      await expect.poll(() => rootScreens(phone).count()).toBe(1);
+      await loginScreen(page).waitFor({ state: 'visible' });
+      await expect.poll(() => rootScreens(page).count()).toBe(1);
       expect(await page.locator('page-placeholder').count()).toBe(0);
       const loginUser = await page.evaluate((key) => JSON.parse(localStorage.getItem(`${key}loginUser`) ?? 'null'), STORE);
       expect(loginUser).toMatchObject({ status: 0, system: '1' });
@@ -79,7 +76,7 @@ describe('the backend client in the browser', () => {
       await alert.locator('.alert-message', { hasText: '不能在电脑浏览器更新版本，请在手机APP上操作' }).waitFor({ state: 'visible' });
       await alert.locator('button', { hasText: '确认' }).click();
       await screen.waitFor({ state: 'detached' });
-      expect(await page.locator('ion-app > ion-nav > page-login').count()).toBe(1);
+      expect(await loginScreen(page).count()).toBe(1);
       expect(phone.errors).toEqual([]);
     });
   });

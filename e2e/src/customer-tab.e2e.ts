@@ -1,14 +1,10 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { signInToHome, storedUser, texts } from './steps.ts';
 
 /** The first guide of the demo's store A, with pages of customers. */
 const GUIDE = '13800000004';
-const STORE = 'db_orvik/pro/';
 const LIST_PATH = '/api_pro/pcindex4/n_customer/customer.html';
-
-const texts = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? ''));
 
 describe('the customer tab', () => {
   let phone: PhoneBrowser;
@@ -21,13 +17,7 @@ describe('the customer tab', () => {
 
   it('lists the server\'s rows, pages down, filters by a stage and opens a row\'s next action', async () => {
     const { page } = phone;
-    await page.goto('/');
-    const login = page.locator('ion-app > ion-nav > page-login');
-    await login.waitFor({ state: 'visible' });
-    await login.locator('.account-input input').fill(GUIDE);
-    await login.locator('.password-input input').fill(inject('demoPassword'));
-    await login.locator('.login-submit').click();
-    await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
+    await signInToHome(page, GUIDE);
 
     await page.locator('page-tabs ion-tab-button', { hasText: '客户' }).click();
     const list = page.locator('page-tabs page-role-customer');
@@ -35,7 +25,7 @@ describe('the customer tab', () => {
     await cards.first().waitFor({ state: 'visible' });
 
     // The rows and the count are the server's for this guide.
-    const { token } = await page.evaluate((key) => JSON.parse(localStorage.getItem(`${key}userInfo`) ?? '{}'), STORE);
+    const { token } = await storedUser(page);
     const ask = async (fields: Record<string, unknown>) =>
       (await (await page.request.post(LIST_PATH, { data: { token, page: 1, store_id: '', ...fields } })).json()).data;
     const first = await ask({});

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { signInToHome, texts } from './steps.ts';
 import { doubleTap, requestsTo } from './taps.ts';
 
 /** The first guide of the demo's store A: it may claim from the pool. */
@@ -9,18 +10,9 @@ const GUIDE = '13800000004';
 /** The demo store manager: assigns pool customers to guides. */
 const STORE_MANAGER = '13800000001';
 
-const texts = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? ''));
-
 /** Signs in with `account` and opens the pool from the workbench. */
 async function openPool(page: Page, account: string): Promise<void> {
-  await page.goto('/');
-  const login = page.locator('ion-app > ion-nav > page-login');
-  await login.waitFor({ state: 'visible' });
-  await login.locator('.account-input input').fill(account);
-  await login.locator('.password-input input').fill(inject('demoPassword'));
-  await login.locator('.login-submit').click();
-  await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
+  await signInToHome(page, account);
   await page.locator('page-tabs ion-tab-button', { hasText: '工作台' }).click();
   await page.locator('page-staging .tile', { hasText: '公海' }).click();
 }

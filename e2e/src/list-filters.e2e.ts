@@ -1,11 +1,9 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { signInToHome, texts } from './steps.ts';
 
 const LIST_PATH = '/api_pro/pcindex4/n_customer/customer.html';
 const STAFF_PATH = '/api_pro/pcindex4/employee_mobile_list/store_employee.html';
-
-const texts = (page: Page, selector: string) => page.locator(selector).evaluateAll((els) => els.map((e) => e.textContent?.trim()));
 
 describe('the list filters of the customer tab', () => {
   let phone: PhoneBrowser;
@@ -18,13 +16,7 @@ describe('the list filters of the customer tab', () => {
 
   it('the dealer manager narrows the list to one employee of another store through the bar and the panel', async () => {
     const { page } = phone;
-    await page.goto('/');
-    const login = page.locator('ion-app > ion-nav > page-login');
-    await login.waitFor({ state: 'visible' });
-    await login.locator('.account-input input').fill('13800000002');
-    await login.locator('.password-input input').fill(inject('demoPassword'));
-    await login.locator('.login-submit').click();
-    await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
+    await signInToHome(page, '13800000002');
     await page.locator('page-tabs ion-tab-button', { hasText: '客户' }).click();
 
     const bar = page.locator('page-role-customer nav-segment');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { loginScreen, rootScreens } from './steps.ts';
 
 describe('app start in the browser', () => {
   let phone: PhoneBrowser;
@@ -15,9 +16,8 @@ describe('app start in the browser', () => {
     await page.goto('/');
     await page.locator('page-login').waitFor({ state: 'visible' });
     // The root navigation holds the sign-in screen alone.
-    const rootScreens = await page.locator('ion-app > ion-nav > .ion-page').count();
-    expect(rootScreens).toBe(1);
-    expect(await page.locator('ion-app > ion-nav > page-login').count()).toBe(1);
+    expect(await rootScreens(page).count()).toBe(1);
+    expect(await loginScreen(page).count()).toBe(1);
     expect(phone.errors).toEqual([]);
   });
 
@@ -26,7 +26,7 @@ describe('app start in the browser', () => {
     await page.goto('/customer-info');
     const screen = page.locator('page-placeholder', { hasText: 'CustomerInfoPage' });
     await screen.waitFor({ state: 'visible' });
-    expect(await page.locator('ion-app > ion-nav > page-login').count()).toBe(1);
+    expect(await loginScreen(page).count()).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/customer-info');
   });
 

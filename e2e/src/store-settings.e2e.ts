@@ -2,13 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { signInToHome, texts } from './steps.ts';
 import { doubleTap, requestsTo } from './taps.ts';
 
 /** The demo store manager holds the store-settings key. */
 const STORE_MANAGER = '13800000001';
 
-const titles = (page: Page) =>
-  page.locator('page-warning-setting .card-title').evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
+const titles = (page: Page) => texts(page, 'page-warning-setting .card-title');
 
 /** Picks an option of an ion-select (its alert) and confirms it. */
 async function pick(page: Page, select: string, option: string): Promise<void> {
@@ -30,13 +30,7 @@ describe('store settings', () => {
 
   /** Signed in as the store manager, on the 门店设置 menu. */
   async function openStoreSettings(page: Page): Promise<void> {
-    await page.goto('/');
-    const login = page.locator('ion-app > ion-nav > page-login');
-    await login.waitFor({ state: 'visible' });
-    await login.locator('.account-input input').fill(STORE_MANAGER);
-    await login.locator('.password-input input').fill(inject('demoPassword'));
-    await login.locator('.login-submit').click();
-    await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
+    await signInToHome(page, STORE_MANAGER);
 
     await page.locator('page-tabs ion-tab-button', { hasText: '工作台' }).click();
     await page.locator('page-staging .tile', { hasText: '门店设置' }).click();

@@ -2,10 +2,19 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { loginScreen, rootScreens } from './steps.ts';
 import { doubleTap, requestsTo } from './taps.ts';
 import { RESET_ACCOUNT } from './way-in-setup.ts';
 
-const rootScreens = (page: Page) => page.locator('ion-app > ion-nav > .ion-page');
+/** From the next load on, keeps the tag of each screen that has entered, as `window.enteredScreens`. */
+async function recordEnteredScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const entered: string[] = [];
+    Object.assign(window, { enteredScreens: entered });
+    // Ionic's page events do not bubble: the capture phase sees them all.
+    document.addEventListener('ionViewDidEnter', (event) => entered.push((event.target as Element).localName), true);
+  });
+}
 
 /** The newest code the server sent to `phone`, read from its development outbox. */
 async function codeSentTo(phone: string): Promise<string> {
@@ -64,11 +73,16 @@ describe('the way in', () => {
     await alert.locator('button', { hasText: /^同意$/ }).click();
 
     await expect.poll(() => rootScreens(page).count()).toBe(1);
-    await page.locator('ion-app > ion-nav > page-login').waitFor({ state: 'visible' });
+    await loginScreen(page).waitFor({ state: 'visible' });
 
+    await recordEnteredScreens(page);
     await page.reload();
-    await page.locator('ion-app > ion-nav > page-login').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    // The sign-in screen decides on entering whether the guide comes: once it has entered, it shows no guide
+    // cover and nothing went above it.
+    await page.waitForFunction(() =>
+      (window as unknown as { enteredScreens: string[] }).enteredScreens.includes('page-login'),
+    );
+    expect(await loginScreen(page).locator('.guide-cover').count()).toBe(0);
     expect(await page.locator('page-guide').count()).toBe(0);
     expect(await rootScreens(page).count()).toBe(1);
     expect(phone.errors).toEqual([]);
@@ -101,7 +115,7 @@ describe('the way in', () => {
     expect(resets.count).toBe(1);
     expect(await page.locator('ion-alert').count()).toBe(0);
     await page.locator(screen).waitFor({ state: 'detached', timeout: 10_000 });
-    await page.locator('ion-app > ion-nav > page-login').waitFor({ state: 'visible' });
+    await loginScreen(page).waitFor({ state: 'visible' });
     expect(await rootScreens(page).count()).toBe(1);
 
     const signIn = async (password: string) =>
@@ -153,7 +167,7 @@ describe('the way in', () => {
     expect(registrations.count).toBe(1);
     expect(await page.locator('ion-alert').count()).toBe(0);
     await page.locator(screen).waitFor({ state: 'detached', timeout: 10_000 });
-    await page.locator('ion-app > ion-nav > page-login').waitFor({ state: 'visible' });
+    await loginScreen(page).waitFor({ state: 'visible' });
     expect(await rootScreens(page).count()).toBe(1);
     expect(phone.errors).toEqual([]);
   });

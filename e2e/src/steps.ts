@@ -1,0 +1,46 @@
+// Steps and reads the browser flows share: signing in, the screens of the root navigation, the texts of a list.
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Where the desktop build keeps its records: the key-value store "db_orvik", store "pro", in local storage. */
+export const STORE = 'db_orvik/pro/';
+
+export type Side = '经销商端' | '总部端';
+
+/** The sign-in screen as a root screen. */
+export const loginScreen = (page: Page) => page.locator('ion-app > ion-nav > page-login');
+
+/** The screens of the root navigation. */
+export const rootScreens = (page: Page) => page.locator('ion-app > ion-nav > .ion-page');
+
+/** Opens the app and fills in the sign-in form with `account` and the demo password, without sending it. */
+export async function fillSignIn(page: Page, account: string, side: Side = '经销商端'): Promise<void> {
+  await page.goto('/');
+  const login = loginScreen(page);
+  await login.waitFor({ state: 'visible' });
+  if (side === '总部端') await login.locator('ion-radio', { hasText: side }).click();
+  await login.locator('.account-input input').fill(account);
+  await login.locator('.password-input input').fill(inject('demoPassword'));
+}
+
+/** Opens the app and taps 登录 with `account` and the demo password; what follows is the caller's to await. */
+export async function signIn(page: Page, account: string, side: Side = '经销商端'): Promise<void> {
+  await fillSignIn(page, account, side);
+  await loginScreen(page).locator('.login-submit').click();
+}
+
+/** Signs a dealer-side account in and waits for 首页 of its tab shell. */
+export async function signInToHome(page: Page, account: string): Promise<void> {
+  await signIn(page, account);
+  await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
+}
+
+/** The signed-in user the app keeps (`{}` when there is none). */
+export function storedUser(page: Page): Promise<{ token?: string | null; [field: string]: unknown }> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(`${key}userInfo`) ?? '{}'), STORE);
+}
+
+/** The text of each element `selector` matches, its blanks folded to one space. */
+export function texts(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? ''));
+}
