@@ -9,7 +9,7 @@ import type { Database } from './db/schema.ts';
 import { seedDemo, type DemoSeed } from './db/seed.ts';
 import { ApiFailure, BAD_REQUEST_MSG } from './errors.ts';
 import { features } from './features/index.ts';
-import { pathOf, registerEnvelope, sendEnvelope } from './http/envelope.ts';
+import { answerClientError, pathOf, registerEnvelope, sendEnvelope } from './http/envelope.ts';
 import { maskedStream, type LogStream } from './http/log-lines.ts';
 import { cleanValue, isRecord, parseFormText } from './http/params.ts';
 import { registerApiRoutes, type Feature } from './http/routes.ts';
@@ -94,6 +94,7 @@ function buildFastify(settings: Settings, options: ServerOptions): FastifyInstan
       querystringParser: (text: string) => parseFormText(text),
     },
     frameworkErrors: (_error, _request, reply) => sendEnvelope(reply, fail(BAD_REQUEST_MSG)),
+    clientErrorHandler: answerClientError,
   }) as unknown as FastifyInstance;
 }
 

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { ApiPaths, ok } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiFailure } from '../errors.ts';
@@ -73,5 +74,32 @@ describe('logs', () => {
     const access = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'request');
     expect(access).toMatchObject({ method: 'GET', path: ApiPaths.get_order_list, status: 200 });
     expect(lines.join('')).not.toContain('abc-secret-token');
+  });
+});
+
+/** Sends raw bytes and reads the whole answer until the server closes. */
+function rawExchange(bytes: string): Promise<string> {
+  const { port } = new URL(server.base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.end(bytes));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('requests that reach no route still get the envelope', () => {
+  it.each([
+    ['an over-long request line', `GET /pcindex4/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, '请求内容过大'],
+    ['an over-long header', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, '请求内容过大'],
+    ['malformed HTTP', 'NOT HTTP AT ALL\r\n\r\n', '请求格式错误'],
+    ['a broken header line', 'GET / HTTP/1.1\r\nHost x\r\n\r\n', '请求格式错误'],
+  ])('%s', async (_what, bytes, msg) => {
+    const answer = await rawExchange(bytes);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    expect(head).toContain('application/json');
+    expect(JSON.parse(body)).toEqual({ code: 4000, msg, data: null });
   });
 });

@@ -1,4 +1,5 @@
 import { ApiMessage, fail, type ApiResponse } from '@orvik/contract';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiFailure, BAD_REQUEST_MSG } from '../errors.ts';
 
@@ -35,6 +36,27 @@ export function failureOf(error: unknown, request: FastifyRequest): ApiResponse 
   if (known) return fail(known);
   request.log.error({ err: error, method: request.method, path: pathOf(request) }, 'call failed');
   return fail(ApiMessage.serverError);
+}
+
+export const REQUEST_TIMEOUT_MSG = '请求超时';
+
+/**
+ * Malformed HTTP, an over-long request line or header and a request timeout reach no route: the answer is still
+ * the envelope, written on the socket, which then closes.
+ */
+export function answerClientError(this: FastifyInstance, error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const msg =
+    error.code === 'HPE_HEADER_OVERFLOW' ? BODY_TOO_LARGE_MSG : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? REQUEST_TIMEOUT_MSG : BAD_REQUEST_MSG;
+  this.log.debug({ code: error.code }, 'malformed request');
+  if (socket.writable) {
+    const body = Buffer.from(JSON.stringify(fail(msg)));
+    socket.write(
+      `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+    );
+    socket.write(body);
+  }
+  socket.destroy();
 }
 
 export function registerEnvelope(app: FastifyInstance): void {
