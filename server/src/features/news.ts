@@ -4,7 +4,7 @@ import { DEALER_NOTICE_CATEGORIES, type Database, type DealerNoticeCategory } fr
 import { shanghaiSeconds } from '../domain/shown-values.ts';
 import { ApiFailure } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
-import { readId, readText } from '../http/params.ts';
+import { readId, text } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 
 export const NOTICE_NOT_FOUND_MSG = '消息不存在或已删除';
@@ -82,10 +82,10 @@ export const newsFeature = defineFeature({
 
   // One notice of the three dealer categories; reading it marks it read for the caller alone.
   notice_details: {
-    handler: async (ctx) => {
+    input: { id: readId, tb_name: text({ max: 40 }) },
+    handler: async (ctx, { id, tb_name }) => {
       const employee = dealerOf(ctx);
-      const id = readId(ctx.params, 'id');
-      const category = noticeTable(readText(ctx.params, 'tb_name', { max: 40 }));
+      const category = noticeTable(tb_name);
       return ctx.db.transaction().execute(async (trx) => {
         const message = await trx
           .selectFrom('message')

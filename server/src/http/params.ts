@@ -145,6 +145,11 @@ export function parsePathArgs(rest: string): ParamRecord {
 
 // ---- reading ----
 
+/** Reads one parameter by its name: the checked, converted value, or a failure naming the parameter. */
+export type Reader<T> = (params: Params, name: string) => T;
+/** The readers of a key's parameters, by parameter name. */
+export type Readers<I> = { [K in keyof I]: Reader<I[K]> };
+
 function present(value: ParamValue | undefined): boolean {
   return value !== undefined && value !== null && value !== '';
 }
@@ -221,4 +226,16 @@ export function readDateTime(params: Params, name: string): string {
 
 export function readOptionalDateTime(params: Params, name: string): string | undefined {
   return present(params[name]) ? readDateTime(params, name) : undefined;
+}
+
+// ---- readers for a key's input ----
+
+/** `readText` with its options, as a reader. */
+export function text(options?: TextOptions): Reader<string> {
+  return (params, name) => readText(params, name, options);
+}
+
+/** `readRequiredText` with its options, as a reader. */
+export function requiredText(options?: TextOptions): Reader<string> {
+  return (params, name) => readRequiredText(params, name, options);
 }

@@ -1,6 +1,7 @@
 import { ApiPaths, ok, type ApiKey } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/server.ts';
+import { form, startTestServer, type TestServer } from '../testing/server.ts';
+import { readId, text } from './params.ts';
 import { API_KEYS, defineFeature, routeTable, sideOf } from './routes.ts';
 
 describe('sides', () => {
@@ -62,5 +63,38 @@ describe('every path of the table', () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+});
+
+describe("a key's declared input", () => {
+  let server: TestServer;
+  const seen: unknown[] = [];
+  beforeAll(async () => {
+    const probe = defineFeature({
+      version: {
+        input: { id: readId, name: text({ max: 4 }) },
+        handler: (_ctx, input) => {
+          seen.push(input);
+          return ok(input);
+        },
+      },
+    });
+    server = await startTestServer({}, { features: [probe] });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('reaches the handler read and converted', async () => {
+    expect(await server.call(ApiPaths.version, form({ id: '12', name: ' 张三 ' }))).toMatchObject({ code: 2000, data: { id: 12, name: '张三' } });
+  });
+
+  it.each([
+    [{ id: 'x', name: 'a' }, '参数错误：id'],
+    [{ id: '1', name: '12345' }, '参数过长：name'],
+  ])('refuses %o with "%s" before the handler runs', async (fields, msg) => {
+    seen.length = 0;
+    expect(await server.call(ApiPaths.version, form(fields))).toMatchObject({ code: 4000, msg });
+    expect(seen).toEqual([]);
   });
 });

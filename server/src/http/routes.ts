@@ -14,7 +14,7 @@ import {
   type SignedInHqUser,
 } from './auth.ts';
 import { failureOf, pathOf, sendEnvelope } from './envelope.ts';
-import { isRecord, parsePairs, parsePathArgs, type ParamRecord, type Params } from './params.ts';
+import { isRecord, parsePairs, parsePathArgs, type ParamRecord, type Params, type Readers } from './params.ts';
 import { readMultipart, type UploadedFile } from './uploads.ts';
 import './types.ts';
 
@@ -99,19 +99,32 @@ export interface HandlerContext {
   file?: UploadedFile;
 }
 
-export interface KeyDefinition {
+export interface KeyDefinition<I = any> {
   /** Defaults to `sideOf(key)`. */
   side?: Side;
   /** The call takes a multipart `image` file. */
   upload?: boolean;
-  handler(ctx: HandlerContext): Promise<ApiResponse> | ApiResponse;
+  /**
+   * The parameters the key reads, by name, each with the reader that checks and converts it; the handler gets
+   * what they read, and bad input is refused (naming the parameter) before the handler runs.
+   */
+  input?: Readers<I>;
+  handler(ctx: HandlerContext, input: I): Promise<ApiResponse> | ApiResponse;
 }
 
 export type Feature = Partial<Record<ApiKey, KeyDefinition>>;
 
-/** The handlers of one feature's keys. */
-export function defineFeature(feature: Feature): Feature {
-  return feature;
+/** The handlers of one feature's keys; each key's input type is what its readers give. */
+export function defineFeature<T extends Partial<Record<ApiKey, unknown>>>(feature: { [K in keyof T]: KeyDefinition<T[K]> }): Feature {
+  return feature as Feature;
+}
+
+/** Every parameter of a key read by its reader, in the order the key declares them. */
+export function readInput<I>(readers: Readers<I> | undefined, params: Params): I {
+  const input = {} as I;
+  if (!readers) return input;
+  for (const name of Object.keys(readers) as (keyof I & string)[]) input[name] = readers[name](params, name);
+  return input;
 }
 
 /** The signed-in employee of a dealer call. */
@@ -241,7 +254,7 @@ async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyR
     if (!route.definition) return sendEnvelope(reply, fail(NOT_BUILT_MSG, NOT_BUILT_CODE));
     const clock = request.server.clock;
     const ctx: HandlerContext = { key: route.key, params, db, settings, session, request, reply, now: () => clock(), file };
-    const answer = await route.definition.handler(ctx);
+    const answer = await route.definition.handler(ctx, readInput(route.definition.input, params));
     if (reply.sent) return reply;
     return sendEnvelope(reply, answer);
   } catch (err) {
