@@ -1,61 +1,244 @@
-// Latency of typical calls on loopback against a fresh database: `npm run bench`.
-// Bounded in count and time; prints percentiles per call. Grows with every list a feature adds.
-import { startTestServer, form } from '../src/testing/server.ts';
+// `npm run bench`: the API calls the app makes most, each against a bare Fastify route measured in the same run,
+// on a fresh demo database and on a scale database. Every server under test is a child process on loopback; this
+// process only sends the load. Bounded in requests and seconds per case; prints the figures and the ratios.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { setMaxListeners } from 'node:events';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ApiPaths } from '@orvik/contract';
+import { migrateToLatest, openDatabase } from '../src/db/connection.ts';
+import { DEMO_ACCOUNTS, seedDemo } from '../src/db/seed.ts';
+import { seedScale } from '../src/db/seed-scale.ts';
+import { createDealerSession } from '../src/http/auth.ts';
 
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
-const TIME_LIMIT_MS = 60_000;
+const env = process.env;
+const number = (name: string, fallback: number) => (env[name] ? Number(env[name]) : fallback);
+const CONNECTIONS = number('BENCH_CONNECTIONS', 64);
+const REQUESTS = number('BENCH_REQUESTS', 50_000);
+const SECONDS = number('BENCH_SECONDS', 5);
+const CUSTOMERS = number('BENCH_CUSTOMERS', 100_000);
+const PAGING_SECONDS = number('BENCH_PAGING_SECONDS', 3);
+const PASSWORD = 'bench-demo-pass';
+const CUT_AFTER_MS = 3000;
+const here = new URL('.', import.meta.url).pathname;
+
+interface Target {
+  port: number;
+  child: ChildProcess;
+}
+
+function startTarget(args: string[]): Promise<Target> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'target.ts'), ...args], {
+    env: { ...env, DEMO_PASSWORD: PASSWORD },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const ready = /READY (\d+)/.exec(out);
+      if (ready) resolve({ port: Number(ready[1]), child });
+    });
+    child.on('exit', (code) => reject(new Error(`bench target ${args.join(' ')} exited (${code})`)));
+  });
+}
+
+function stopTarget(target: Target): Promise<void> {
+  return new Promise((resolve) => {
+    target.child.once('exit', () => resolve());
+    target.child.kill('SIGTERM');
+  });
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+
+/** One POST of a form on loopback: its time in ms and the answer's envelope code. */
+function post(port: number, path: string, body: string, signal?: AbortSignal): Promise<{ ms: number; code: number | null }> {
+  const t0 = performance.now();
+  return new Promise((resolve) => {
+    const req = request(
+      { host: '127.0.0.1', port, path, method: 'POST', agent, signal, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          let code: number | null = null;
+          try {
+            code = (JSON.parse(Buffer.concat(chunks).toString()) as { code?: number }).code ?? null;
+          } catch {
+            code = null;
+          }
+          resolve({ ms: performance.now() - t0, code: res.statusCode === 200 ? code : null });
+        });
+      },
+    );
+    // A reset or a request cut at the case's end counts as failed.
+    req.on('error', () => resolve({ ms: performance.now() - t0, code: null }));
+    req.end(body);
+  });
+}
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
 interface Case {
   name: string;
   path: string;
-  init: () => RequestInit;
+  fields: Record<string, string>;
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+interface Figures {
+  n: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
 }
 
-async function measure(server: Awaited<ReturnType<typeof startTestServer>>, c: Case) {
+async function measure(port: number, c: Case): Promise<Figures> {
+  const body = new URLSearchParams(c.fields).toString();
+  const first = await post(port, c.path, body);
+  if (first.code !== 2000) throw new Error(`${c.name}: answered ${first.code ?? 'no envelope'}`);
+  for (let i = 0; i < 20; i++) await post(port, c.path, body);
   const times: number[] = [];
-  let next = 0;
+  let failed = 0;
+  let sent = 0;
   const started = performance.now();
+  const deadline = started + SECONDS * 1000;
+  // Requests still waiting this long after the end are cut (and count as failed), so a slow case stays bounded.
+  const cut = new AbortController();
+  setMaxListeners(CONNECTIONS * 2, cut.signal);
+  const cutTimer = setTimeout(() => cut.abort(), SECONDS * 1000 + CUT_AFTER_MS);
   const worker = async () => {
-    while (next < REQUESTS && performance.now() - started < TIME_LIMIT_MS) {
-      next++;
-      const t0 = performance.now();
-      const res = await server.fetch(c.path, c.init());
-      await res.arrayBuffer();
-      times.push(performance.now() - t0);
+    while (sent < REQUESTS && performance.now() < deadline) {
+      sent++;
+      const r = await post(port, c.path, body, cut.signal);
+      if (r.code !== 2000) failed++;
+      else times.push(r.ms);
     }
   };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const total = performance.now() - started;
+  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  clearTimeout(cutTimer);
+  const elapsed = performance.now() - started;
   times.sort((a, b) => a - b);
-  const fmt = (n: number) => n.toFixed(2).padStart(7);
-  console.log(
-    `${c.name.padEnd(28)} n=${String(times.length).padStart(5)}  ${fmt((times.length / total) * 1000)} req/s` +
-      `  p50 ${fmt(percentile(times, 50))} ms  p95 ${fmt(percentile(times, 95))} ms  p99 ${fmt(percentile(times, 99))} ms`,
-  );
+  return { n: times.length, rps: (times.length / elapsed) * 1000, p50: percentile(times, 50), p99: percentile(times, 99), failed };
 }
 
-const server = await startTestServer();
-try {
-  const token = await server.dealerToken();
-  const cases: Case[] = [
-    { name: 'version (public)', path: '/pcindex4/login/version.html', init: () => form({ platform: '1' }) },
-    {
-      name: 'dealer call, token checked',
-      path: '/pcindex4/user_centor/msg_remind.html',
-      init: () => form({ token }),
-    },
-    { name: 'desktop JSON under /api_pro', path: '/api_pro/pcindex4/login/version.html', init: () => ({
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ platform: 1 }),
-    }) },
+/**
+ * A trivial call sent every 25 ms while one manager pages through the customer list: how long the list keeps it
+ * waiting (its time minus the same call's time on an idle server).
+ */
+async function pagingDelay(port: number, token: string): Promise<{ idle: number; p99: number; max: number; pages: number }> {
+  const probe = new URLSearchParams({ platform: '1' }).toString();
+  const idleTimes: number[] = [];
+  for (let i = 0; i < 40; i++) idleTimes.push((await post(port, ApiPaths.version, probe)).ms);
+  idleTimes.sort((a, b) => a - b);
+  const idle = percentile(idleTimes, 50);
+  const deadline = performance.now() + PAGING_SECONDS * 1000;
+  let pages = 0;
+  const pager = async () => {
+    while (performance.now() < deadline) {
+      pages++;
+      await post(port, ApiPaths.get_customer_list, new URLSearchParams({ token, page: String(pages) }).toString());
+    }
+  };
+  const times: number[] = [];
+  const prober = async () => {
+    while (performance.now() < deadline) {
+      times.push((await post(port, ApiPaths.version, probe)).ms);
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  };
+  await Promise.all([pager(), prober()]);
+  times.sort((a, b) => a - b);
+  return { idle, p99: percentile(times, 99) - idle, max: (times.at(-1) ?? idle) - idle, pages };
+}
+
+async function tokensOf(database: string) {
+  const db = openDatabase(database);
+  try {
+    const token = async (mobile: string) => {
+      const e = await db.selectFrom('employee').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow();
+      return createDealerSession(db, e.id);
+    };
+    return {
+      guide: await token(DEMO_ACCOUNTS.guideA1.account),
+      storeManager: await token(DEMO_ACCOUNTS.storeManager.account),
+      dealerManager: await token(DEMO_ACCOUNTS.dealerManager.account),
+    };
+  } finally {
+    await db.destroy();
+  }
+}
+
+function casesOf(t: Awaited<ReturnType<typeof tokensOf>>): Case[] {
+  const list = ApiPaths.get_customer_list;
+  return [
+    { name: 'msg_remind', path: ApiPaths.msg_remind, fields: { token: t.storeManager } },
+    { name: 'customers: guide', path: list, fields: { token: t.guide, page: '1' } },
+    { name: 'customers: store manager', path: list, fields: { token: t.storeManager, page: '1' } },
+    { name: 'customers: dealer manager', path: list, fields: { token: t.dealerManager, page: '1' } },
+    { name: 'customers: search 1 char', path: list, fields: { token: t.storeManager, page: '1', search_value: '王' } },
+    { name: 'customers: search 3 chars', path: list, fields: { token: t.storeManager, page: '1', search_value: '金鸡湖' } },
+    { name: 'customers: search phone', path: list, fields: { token: t.storeManager, page: '1', search_value: '1380' } },
+    { name: 'customers: stage filter', path: list, fields: { token: t.storeManager, page: '1', order_type: '3' } },
+    { name: 'customers: by name', path: list, fields: { token: t.storeManager, page: '1', sort: '3' } },
+    { name: 'orders: store manager', path: ApiPaths.get_order_list, fields: { token: t.storeManager, page: '1' } },
+    { name: 'to-do: store manager', path: ApiPaths.get_todo_order, fields: { token: t.storeManager, page: '1', store_id: 'todo' } },
+    { name: 'pool: store manager', path: ApiPaths.get_waiting_claim, fields: { token: t.storeManager, page: '1' } },
   ];
-  for (const c of cases) await measure(server, c);
+}
+
+const fmt = (n: number, width = 8) => (Number.isFinite(n) ? n.toFixed(n >= 100 ? 0 : 1) : '-').padStart(width);
+
+async function benchDatabase(label: string, database: string): Promise<void> {
+  const bare = await startTarget(['bare']);
+  const server = await startTarget(['server', database]);
+  try {
+    const tokens = await tokensOf(database);
+    const floor = await measure(bare.port, { name: 'bare Fastify route', path: '/bare', fields: { platform: '1' } });
+    console.log(`\n== ${label}: ${CONNECTIONS} connections, up to ${REQUESTS} requests or ${SECONDS} s per case (then waiting at most ${CUT_AFTER_MS / 1000} s)`);
+    console.log(`${'case'.padEnd(28)}${'n'.padStart(7)}${'req/s'.padStart(9)}${'of bare'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}  failed`);
+    const line = (name: string, f: Figures) =>
+      console.log(
+        `${name.padEnd(28)}${String(f.n).padStart(7)}${fmt(f.rps, 9)}${(((f.rps / floor.rps) * 100).toFixed(1) + '%').padStart(9)}${fmt(f.p50, 9)}${fmt(f.p99, 9)}  ${f.failed}`,
+      );
+    line('bare Fastify route', floor);
+    for (const c of casesOf(tokens)) line(c.name, await measure(server.port, c));
+    const delay = await pagingDelay(server.port, tokens.dealerManager);
+    console.log(
+      `trivial call while a dealer manager pages (${delay.pages} pages): idle ${fmt(delay.idle, 0)} ms, ` +
+        `delayed p99 ${fmt(delay.p99, 0)} ms, max ${fmt(delay.max, 0)} ms`,
+    );
+  } finally {
+    await stopTarget(server);
+    await stopTarget(bare);
+  }
+}
+
+async function scaleDatabase(dir: string): Promise<string> {
+  const given = env.BENCH_SCALE_DB;
+  if (given && existsSync(given)) return given;
+  const file = given ?? join(dir, 'scale.sqlite');
+  const db = openDatabase(file);
+  try {
+    await migrateToLatest(db);
+    await seedDemo(db, PASSWORD);
+    const started = performance.now();
+    const report = await seedScale(db, { customers: CUSTOMERS });
+    console.log(`\nscale seed: ${report.customers} customers, ${report.orders} orders in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  } finally {
+    await db.destroy();
+  }
+  return file;
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'orvik-bench-'));
+try {
+  await benchDatabase('demo database', join(dir, 'demo.sqlite'));
+  if (CUSTOMERS > 0) await benchDatabase(`scale database (${CUSTOMERS} customers)`, await scaleDatabase(dir));
 } finally {
-  await server.close();
+  agent.destroy();
+  rmSync(dir, { recursive: true, force: true });
 }
