@@ -1,0 +1,33 @@
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import { describe, expect, it } from 'vitest';
+import { withStatementCache } from './connection.ts';
+
+describe('statement cache of the SQLite connection', () => {
+  it('hands out the kept statement for a text and drops the least recently used beyond its size', () => {
+    const raw = new SQLite(':memory:');
+    const prepared: string[] = [];
+    const prepare = raw.prepare.bind(raw);
+    raw.prepare = ((text: string) => (prepared.push(text), prepare(text))) as typeof raw.prepare;
+    const cached = withStatementCache(raw, 2);
+    const a = cached.prepare('select 1');
+    expect(cached.prepare('select 1')).toBe(a);
+    cached.prepare('select 2');
+    cached.prepare('select 1');
+    cached.prepare('select 3'); // drops "select 2", used least recently
+    cached.prepare('select 1');
+    cached.prepare('select 2');
+    expect(prepared).toEqual(['select 1', 'select 2', 'select 3', 'select 2']);
+    cached.close();
+  });
+
+  it('keeps answering right after the schema changes under a kept statement', async () => {
+    const db = new Kysely<any>({ dialect: new SqliteDialect({ database: withStatementCache(new SQLite(':memory:')) }) });
+    await sql`create table t (a integer)`.execute(db);
+    await db.insertInto('t').values({ a: 1 }).execute();
+    expect(await db.selectFrom('t').selectAll().execute()).toEqual([{ a: 1 }]);
+    await sql`alter table t add column b text not null default 'x'`.execute(db);
+    expect(await db.selectFrom('t').selectAll().execute()).toEqual([{ a: 1, b: 'x' }]);
+    await db.destroy();
+  });
+});
