@@ -50,12 +50,17 @@ export interface ServerOptions {
 
 /** Access lines carry method and path only: query strings may hold a token. */
 class AccessLog extends LogController {
+  constructor(private readonly slowMs: number) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const line = { method: request.method, path: pathOf(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request');
+    if (reply.elapsedTime > this.slowMs) reply.log.warn({ method: line.method, path: line.path, ms: line.ms }, 'slow request');
   }
 
   override routeNotFound(): void {}
@@ -86,7 +91,7 @@ function buildFastify(settings: Settings, options: ServerOptions): FastifyInstan
         req: (req: { method?: string; url?: string }) => ({ method: req.method, path: (req.url ?? '').split('?')[0] }),
       },
     },
-    logController: new AccessLog(),
+    logController: new AccessLog(settings.slowRequestMs),
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: proxyTrust(settings.trustProxy),
     routerOptions: {

@@ -41,6 +41,8 @@ export interface Settings {
   smsGatewayKey?: string;
   /** How often the follow-up warnings and the pool release run. */
   backgroundIntervalMs: number;
+  /** Requests that take longer get a warning line (method, path, ms). */
+  slowRequestMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -115,6 +117,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsGatewayUrl: text(env, 'SMS_GATEWAY_URL'),
     smsGatewayKey: text(env, 'SMS_GATEWAY_KEY'),
     backgroundIntervalMs: positiveInt(env, 'BACKGROUND_MINUTES', 10) * 60 * 1000,
+    slowRequestMs: positiveInt(env, 'SLOW_REQUEST_MS', 500),
   };
 }
 

@@ -20,12 +20,14 @@ const probes = defineFeature({
       throw new ApiFailure('该数据处于待审核状态，无法操作！');
     },
   },
+  get_todo_order: { side: 'public', handler: () => new Promise((done) => setTimeout(() => done(ok({})), SLOW_MS * 2)) },
 });
+const SLOW_MS = 25;
 
 const lines: string[] = [];
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ logLevel: 'info' }, { features: [probes], logStream: { write: (l) => lines.push(l) } });
+  server = await startTestServer({ logLevel: 'info', slowRequestMs: SLOW_MS }, { features: [probes], logStream: { write: (l) => lines.push(l) } });
 });
 afterAll(async () => {
   await server?.close();
@@ -74,6 +76,17 @@ describe('logs', () => {
     const access = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'request');
     expect(access).toMatchObject({ method: 'GET', path: ApiPaths.get_order_list, status: 200 });
     expect(lines.join('')).not.toContain('abc-secret-token');
+  });
+
+  it('warn about a request slower than the setting, by method, path and time only', async () => {
+    lines.length = 0;
+    await server.call(`${ApiPaths.get_todo_order}?token=slow-secret-token`, form({ search_value: 'slow-secret-text' }));
+    const slow = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'slow request');
+    expect(slow).toHaveLength(1);
+    expect(Object.keys(slow[0]).filter((k) => !['level', 'time', 'pid', 'hostname', 'reqId', 'msg'].includes(k)).sort()).toEqual(['method', 'ms', 'path']);
+    expect(slow[0]).toMatchObject({ method: 'POST', path: ApiPaths.get_todo_order });
+    expect(slow[0].ms).toBeGreaterThanOrEqual(SLOW_MS);
+    expect(lines.join('')).not.toMatch(/slow-secret/);
   });
 });
 
