@@ -242,11 +242,22 @@ async function authenticate(side: Side, params: Params, request: FastifyRequest)
   return findHqSession(db, hqTokenOf(request), options);
 }
 
+/** HTTP status of a call not computed because its client had gone (nobody reads it; the access line shows it). */
+export const CLIENT_GONE_STATUS = 499;
+
+/** The client closed its connection: nobody will read the answer. */
+function clientGone(request: FastifyRequest): boolean {
+  return request.raw.socket?.destroyed === true;
+}
+
 async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyReply, argsBase: string | null) {
   try {
     const { db, settings } = request.server;
     const { params, file } = await collect(request, route, argsBase, settings.uploadMaxBytes);
+    // Calls wait their turn on the one event loop; one whose client left meanwhile is not started.
+    if (clientGone(request)) return reply.code(CLIENT_GONE_STATUS).send();
     const session = await authenticate(route.side, params, request);
+    if (clientGone(request)) return reply.code(CLIENT_GONE_STATUS).send();
     delete params.token;
     if (route.side !== 'public' && !session) {
       return sendEnvelope(reply, fail(ApiMessage.loginExpired, ApiCode.LoginExpired));
