@@ -94,6 +94,37 @@ export function ensureAppBuilt({ force = false } = {}) {
   mustRun('npm', ['run', 'build', '-w', 'app']);
 }
 
+export const serverBundle = join(root, 'server', 'dist', 'main.mjs');
+
+/**
+ * Builds the server into one JavaScript file (its packages stay outside) unless the bundle is newer than every
+ * source it comes from, so `npm start` runs plain JavaScript in one process.
+ */
+export async function ensureServerBuilt({ force = false } = {}) {
+  const sources = Math.max(
+    newestUnder(join(root, 'server', 'src')),
+    newestUnder(join(root, 'contract', 'src')),
+    mtime(join(root, 'server', 'package.json')),
+    mtime(join(root, 'package-lock.json')),
+  );
+  if (!force && mtime(serverBundle) > sources) return;
+  console.log('> 构建服务端 (server/dist/main.mjs)');
+  const { build } = await import('esbuild');
+  const pkg = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8'));
+  await build({
+    entryPoints: [join(root, 'server', 'src', 'main.ts')],
+    outfile: serverBundle,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    sourcemap: true,
+    // The contract is TypeScript and goes in; the installed packages are loaded from node_modules.
+    external: Object.keys(pkg.dependencies).filter((name) => name !== '@orvik/contract'),
+    logLevel: 'warning',
+  });
+}
+
 function onPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of names) {

@@ -1,15 +1,13 @@
-// `npm start`: installs what is missing, builds the app when its sources changed, then runs the server,
-// which prepares and seeds the database and serves the app and the API on one address.
-import { ensureAppBuilt, ensureInstalled, ensureNodeVersion, root } from './lib.mjs';
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+// `npm start`: installs what is missing, builds the app and the server when their sources changed, then runs the
+// server in this process; it prepares and seeds the database and serves the app and the API on one address.
+import { ensureAppBuilt, ensureInstalled, ensureNodeVersion, ensureServerBuilt, root, serverBundle } from './lib.mjs';
+import { pathToFileURL } from 'node:url';
 
 ensureNodeVersion();
 ensureInstalled();
 ensureAppBuilt();
-const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+await ensureServerBuilt();
+process.chdir(root);
+// Stack traces name the TypeScript sources.
+process.setSourceMapsEnabled(true);
+await import(pathToFileURL(serverBundle).href);
