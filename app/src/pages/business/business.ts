@@ -29,6 +29,7 @@ import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { isStoreChoice, replaceStores, SORT_ENTRIES } from '../../lists/list-filters';
 import type { PageLoad, PagingControl } from '../../lists/list-paging';
+import { CustomerCardComponent } from '../../lists/customer-card';
 import { ListScreen, type StageChoice } from '../../lists/list-screen';
 import { isOn } from '../../lists/order-actions';
 import { holdsKey, isManagerUser } from '../../lists/permissions';
@@ -59,6 +60,7 @@ function filterGroups(): FilterGroup[] {
 @Component({
   selector: 'page-business',
   imports: [
+    CustomerCardComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -124,6 +126,8 @@ export class BusinessPage implements OnInit {
   protected readonly icons = { add: addOutline, back: chevronBack, search: searchOutline };
   protected readonly status = businessStatus;
   protected readonly isOn = isOn;
+  /** The category tag: 衣柜 for kind 1, which comes as a number or as text, else 橱柜. */
+  protected readonly kworName = (row: CustomerOrderRow) => (String(row.kwor_type) === '1' ? '衣柜' : '橱柜');
 
   ngOnInit(): void {
     const orderId = this.filterParams()?.order_id;

@@ -14,7 +14,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack, ellipsisHorizontal, logoWechat, searchOutline } from 'ionicons/icons';
+import { chevronBack, ellipsisHorizontal, searchOutline } from 'ionicons/icons';
 import { Env } from '../../app/env';
 import { NavigationService } from '../../app/navigation';
 import { NavSegmentComponent, type NavTab } from '../../components/nav-segment/nav-segment';
@@ -34,6 +34,7 @@ import { CustomerService } from './customer.service';
 import { applyCustomerRow, customerStageEntries, showsCustomerAction, trimCustomerStages } from './customer-rows';
 import { isStoreChoice, replaceStores, SORT_ENTRIES } from '../../lists/list-filters';
 import type { PageLoad, PagingControl } from '../../lists/list-paging';
+import { CustomerCardComponent } from '../../lists/customer-card';
 import { ListScreen, type StageChoice } from '../../lists/list-screen';
 import { isOn } from '../../lists/order-actions';
 import { holdsKey, isManagerUser } from '../../lists/permissions';
@@ -60,6 +61,7 @@ export interface CustomerFilter {
 @Component({
   selector: 'page-customer',
   imports: [
+    CustomerCardComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -157,7 +159,7 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly positions = signal({ b: 30, r: 16 });
   private dragged = false;
 
-  protected readonly icons = { back: chevronBack, more: ellipsisHorizontal, search: searchOutline, wechat: logoWechat };
+  protected readonly icons = { back: chevronBack, more: ellipsisHorizontal, search: searchOutline };
   protected readonly showsAction = showsCustomerAction;
   protected readonly isOn = isOn;
 

@@ -25,6 +25,7 @@ import { KEYBOARD } from '../../platform/keyboard';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import type { PageLoad, PagingControl } from '../../lists/list-paging';
+import { CustomerCardComponent } from '../../lists/customer-card';
 import { ListScreen } from '../../lists/list-screen';
 import { isOn } from '../../lists/order-actions';
 import { holdsKey } from '../../lists/permissions';
@@ -71,6 +72,7 @@ const DIALOG_CLOSE_MS = 50;
 @Component({
   selector: 'page-high-seas',
   imports: [
+    CustomerCardComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

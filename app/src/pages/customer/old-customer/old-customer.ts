@@ -21,6 +21,7 @@ import { STATUS_BAR } from '../../../platform/status-bar';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
 import type { PageLoad, PagingControl } from '../../../lists/list-paging';
+import { CustomerCardComponent } from '../../../lists/customer-card';
 import { ListScreen } from '../../../lists/list-screen';
 import { isOn, pictureOf } from '../../../lists/order-actions';
 
@@ -41,6 +42,7 @@ export function applyBirthdayRow(row: CustomerOrderRow, host: string): CustomerO
 @Component({
   selector: 'page-old-customer',
   imports: [
+    CustomerCardComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -56,7 +58,7 @@ export function applyBirthdayRow(row: CustomerOrderRow, host: string): CustomerO
     IonInfiniteScrollContent,
   ],
   templateUrl: './old-customer.html',
-  styleUrl: './old-customer.css',
+  styleUrls: ['../../../lists/list-screen.css', './old-customer.css'],
 })
 export class OldCustomerPage implements OnInit, ViewDidEnter {
   private readonly customerService = inject(CustomerService);

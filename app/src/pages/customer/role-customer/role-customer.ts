@@ -23,7 +23,6 @@ import {
   createOutline,
   ellipsisHorizontal,
   imageOutline,
-  logoWechat,
   personRemoveOutline,
   resizeOutline,
   returnDownBackOutline,
@@ -52,6 +51,7 @@ import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
 import { isStoreChoice } from '../../../lists/list-filters';
 import type { PageLoad, PageOf, PagingControl } from '../../../lists/list-paging';
+import { CustomerCardComponent } from '../../../lists/customer-card';
 import { ListScreen, type StageChoice } from '../../../lists/list-screen';
 import { holdsKey, isManagerUser } from '../../../lists/permissions';
 import {
@@ -113,6 +113,7 @@ const MENU_ICONS: Readonly<Record<string, string>> = {
 @Component({
   selector: 'page-role-customer',
   imports: [
+    CustomerCardComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -221,7 +222,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   readonly pushed = signal(false);
   readonly navOptions = computed(() => ({ segmentValue: '', navTitle: this.navTitle() }));
 
-  protected readonly icons = { add: addOutline, back: chevronBack, more: ellipsisHorizontal, search: searchOutline, wechat: logoWechat };
+  protected readonly icons = { add: addOutline, back: chevronBack, more: ellipsisHorizontal, search: searchOutline };
   protected readonly cardStatus = cardStatus;
   protected readonly showsOrderBlock = showsOrderBlock;
   protected readonly showsActionButton = showsActionButton;
