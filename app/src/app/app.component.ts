@@ -69,6 +69,8 @@ export class MyApp implements AfterViewInit {
     await this.device.ready();
     // The sign-in screen reads these flags when it is created.
     await this.loginService.checkGuidedAndAccepted();
+    // The sign-in screen opens the guide on a first start: its code comes while that screen is built.
+    if (!this.loginService.isAppGuided) this.navigation.preload('GuidePage');
     void this.statusBar.styleDefault();
     this.utils.registerBackButtonAction();
     this.rootPage = LoginPage;

@@ -1,21 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, Type, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { chevronBack, menuOutline } from 'ionicons/icons';
-import { AdminTabsPage } from '../pages/admin/tabs/admin-tabs';
-import { AdminMinePage } from '../pages/admin/tabs/admin-mine/admin-mine';
-import { AdminStagingPage } from '../pages/admin/tabs/admin-staging/admin-staging';
-import { RoleCustomerPage } from '../pages/customer/role-customer/role-customer';
-import { HomePage } from '../pages/home/home';
 import { LoginPage } from '../pages/login/login';
-import { MinePage } from '../pages/mine/mine';
-import { NewsPage } from '../pages/news/news';
-import { StagingPage } from '../pages/staging/staging';
-import { TabsPage } from '../pages/tabs/tabs';
 import { provideBrowserPlatform } from '../platform';
-import { EAGER_SCREENS } from './navigation';
+import { SHELL_SCREENS, ShellScreenLoader } from './navigation';
 
 /** The framework settings, the same on Android and iOS. */
 export const ionicConfig = {
@@ -32,18 +23,24 @@ export const ionicConfig = {
   innerHTMLTemplatesEnabled: false,
 };
 
-/** Screens created by their class; listed so their names survive the production build's renaming. */
-export const EAGER_SCREEN_CLASSES = {
+const DEALER_TAB_ROOTS = ['HomePage', 'RoleCustomerPage', 'StagingPage', 'NewsPage', 'MinePage'];
+const ADMIN_TAB_ROOTS = ['AdminStagingPage', 'AdminMinePage'];
+
+/**
+ * Screens outside the registry. Only the sign-in screen is part of the start; a tab shell's code comes
+ * with its roots' when it is first opened.
+ */
+export const SHELL_SCREEN_TABLE: Readonly<Record<string, Type<unknown> | ShellScreenLoader>> = {
   LoginPage,
-  TabsPage,
-  HomePage,
-  RoleCustomerPage,
-  StagingPage,
-  NewsPage,
-  MinePage,
-  AdminTabsPage,
-  AdminStagingPage,
-  AdminMinePage,
+  TabsPage: { load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage), with: DEALER_TAB_ROOTS },
+  HomePage: { load: () => import('../pages/home/home').then((m) => m.HomePage) },
+  RoleCustomerPage: { load: () => import('../pages/customer/role-customer/role-customer').then((m) => m.RoleCustomerPage) },
+  StagingPage: { load: () => import('../pages/staging/staging').then((m) => m.StagingPage) },
+  NewsPage: { load: () => import('../pages/news/news').then((m) => m.NewsPage) },
+  MinePage: { load: () => import('../pages/mine/mine').then((m) => m.MinePage) },
+  AdminTabsPage: { load: () => import('../pages/admin/tabs/admin-tabs').then((m) => m.AdminTabsPage), with: ADMIN_TAB_ROOTS },
+  AdminStagingPage: { load: () => import('../pages/admin/tabs/admin-staging/admin-staging').then((m) => m.AdminStagingPage) },
+  AdminMinePage: { load: () => import('../pages/admin/tabs/admin-mine/admin-mine').then((m) => m.AdminMinePage) },
 };
 
 export const appConfig: ApplicationConfig = {
@@ -54,6 +51,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular(ionicConfig),
     provideHttpClient(),
     provideBrowserPlatform(),
-    { provide: EAGER_SCREENS, useValue: EAGER_SCREEN_CLASSES },
+    { provide: SHELL_SCREENS, useValue: SHELL_SCREEN_TABLE },
   ],
 };

@@ -6,8 +6,18 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { Observable, Subject } from 'rxjs';
 import { findScreen, findScreenBySegment } from './screen-registry';
 
-/** Screens that are part of the start and opened by class, listed under their names. */
-export const EAGER_SCREENS = new InjectionToken<Readonly<Record<string, Type<unknown>>>>('EagerScreens');
+/** A screen outside the registry whose code is loaded on first open, with the screens it always shows. */
+export interface ShellScreenLoader {
+  load: () => Promise<Type<unknown>>;
+  /** Loaded in parallel with it (a tab shell's roots), so that it opens in one round. */
+  with?: readonly string[];
+}
+
+/**
+ * Screens outside the registry (the first screen, the tab shells and their tab roots), under their names,
+ * which the production build's renaming would otherwise lose: a class, or the loader of one.
+ */
+export const SHELL_SCREENS = new InjectionToken<Readonly<Record<string, Type<unknown> | ShellScreenLoader>>>('ShellScreens');
 
 /** A view on a navigation stack, as `ion-nav` reports it. */
 export interface NavView {
@@ -50,7 +60,7 @@ export class NavigationService {
   private readonly document = inject(DOCUMENT);
   private readonly modalCtrl = inject(ModalController);
   private readonly popoverCtrl = inject(PopoverController);
-  private readonly eager = inject(EAGER_SCREENS);
+  private readonly shells = inject(SHELL_SCREENS);
 
   private rootNav?: NavHost;
   private readonly rootNavWaiters: ((nav: NavHost) => void)[] = [];
@@ -67,7 +77,7 @@ export class NavigationService {
   readonly screenEntered: Observable<{ name: string }> = this.entered.asObservable();
 
   constructor() {
-    for (const [name, component] of Object.entries(this.eager)) this.classNames.set(component, name);
+    for (const [name, shell] of Object.entries(this.shells)) if (typeof shell === 'function') this.classNames.set(shell, name);
     // Ionic's page and nav events do not bubble: listening in the capture phase sees them all.
     const onEnter = (event: Event) => void this.announceEntered(event.target);
     const onNavChange = () => void this.syncAddress();
@@ -171,6 +181,16 @@ export class NavigationService {
     }
   }
 
+  /** The class of the screen named `name`, loaded if need be; a tab shell shows its roots with it. */
+  async load(name: string): Promise<Type<unknown>> {
+    return (await this.resolve(name)).component;
+  }
+
+  /** Starts loading the screen named `name`, so that opening it later does not wait for its code. */
+  preload(name: string): void {
+    this.load(name).catch((error: unknown) => console.error(error));
+  }
+
   /** Names of the screens on `nav` (by default the active stack), bottom first. */
   async stackNames(nav?: NavHost): Promise<string[]> {
     const stack = nav ?? (await this.activeNav());
@@ -250,7 +270,13 @@ export class NavigationService {
       this.classNames.set(component, known === undefined || known === target ? target : null);
       return { name: target, component };
     }
-    if (Object.hasOwn(this.eager, target)) return { name: target, component: this.eager[target] };
+    if (Object.hasOwn(this.shells, target)) {
+      const shell = this.shells[target];
+      if (typeof shell === 'function') return { name: target, component: shell };
+      const [component] = await Promise.all([shell.load(), ...(shell.with ?? []).map((name) => this.load(name))]);
+      this.classNames.set(component, target);
+      return { name: target, component };
+    }
     throw new Error(`No screen is registered under the name "${target}"`);
   }
 

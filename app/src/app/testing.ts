@@ -15,7 +15,7 @@ import { LoginPage } from '../pages/login/login';
 import { FakePlatform, provideFakePlatform } from '../platform/testing';
 import { TabBarRef } from '../providers/utils';
 import { ionicConfig } from './app.config';
-import { EAGER_SCREENS, NavHost, NavigationService } from './navigation';
+import { SHELL_SCREENS, NavHost, NavigationService } from './navigation';
 
 export function provideAppTesting(fake: FakePlatform): (Provider | EnvironmentProviders)[] {
   return [
@@ -26,7 +26,7 @@ export function provideAppTesting(fake: FakePlatform): (Provider | EnvironmentPr
     // Requests wait in HttpTestingController until a test answers them.
     provideHttpClient(),
     provideHttpClientTesting(),
-    { provide: EAGER_SCREENS, useValue: { LoginPage } },
+    { provide: SHELL_SCREENS, useValue: { LoginPage } },
   ];
 }
 
@@ -90,7 +90,7 @@ export function startNavigation(fake: FakePlatform): NavigationService {
     providers: [
       provideAppTesting(fake),
       {
-        provide: EAGER_SCREENS,
+        provide: SHELL_SCREENS,
         useValue: { LoginPage, RootTestPage, TabsTestPage, FirstTabTestPage, SecondTabTestPage },
       },
     ],

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { UserInfo } from '@orvik/contract';
-import { EAGER_SCREENS, NavigationService } from '../../app/navigation';
+import { SHELL_SCREENS, NavigationService } from '../../app/navigation';
 import { LoginPage } from '../../pages/login/login';
 import { RootTestPage, startNavigation } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
@@ -41,7 +41,7 @@ describe('AddAlertComponent', () => {
   async function open(user: Partial<UserInfo>, ua?: string) {
     fake = createFakePlatform();
     if (ua) fake.device.ua = ua;
-    TestBed.overrideProvider(EAGER_SCREENS, { useValue: { LoginPage, RootTestPage, ShellTestPage } });
+    TestBed.overrideProvider(SHELL_SCREENS, { useValue: { LoginPage, RootTestPage, ShellTestPage } });
     navigation = startNavigation(fake);
     TestBed.inject(StorageProvider).userInfo = { token: 'T0K', ...user } as UserInfo;
     await navigation.setRoot(RootTestPage);

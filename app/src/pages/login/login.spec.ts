@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { ApiResponse, UserInfo } from '@orvik/contract';
-import { EAGER_SCREEN_CLASSES } from '../../app/app.config';
-import { EAGER_SCREENS, NavHost, NavigationService } from '../../app/navigation';
+import { SHELL_SCREEN_TABLE } from '../../app/app.config';
+import { SHELL_SCREENS, NavHost, NavigationService } from '../../app/navigation';
 import { startNavigation } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { StorageProvider, newLoginUser } from '../../providers/storage';
@@ -59,7 +59,7 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     // The tab shells' names as the app registers them.
-    TestBed.overrideProvider(EAGER_SCREENS, { useValue: EAGER_SCREEN_CLASSES });
+    TestBed.overrideProvider(SHELL_SCREENS, { useValue: SHELL_SCREEN_TABLE });
   });
 
   afterEach(async () => {

@@ -20,9 +20,7 @@ import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider, newLoginUser } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { AdminService } from '../admin/admin.service';
-import { AdminTabsPage } from '../admin/tabs/admin-tabs';
 import { StagingApp } from '../staging/staging-app';
-import { TabsPage } from '../tabs/tabs';
 import { adminAccountOf, dealerAccountOf, isDealerAccount } from './sign-in-account';
 import { LoginService } from './login.service';
 
@@ -216,7 +214,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
       .setLoginUser(newLoginUser({ account, password, status: 1, system: '1' }))
       .catch((error: unknown) => console.error(error));
     await this.utils.sleep(50);
-    await this.navigation.push(TabsPage, { shouldHideSplashScreen: true });
+    await this.navigation.push('TabsPage', { shouldHideSplashScreen: true });
     return true;
   }
 
@@ -245,7 +243,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
         .catch((error: unknown) => console.error(error)),
       this.storage.saveCookiesAfterLogin(),
     ]);
-    await this.navigation.push(AdminTabsPage);
+    await this.navigation.push('AdminTabsPage');
     return true;
   }
 

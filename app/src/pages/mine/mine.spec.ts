@@ -1,8 +1,8 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { UserInfo } from '@orvik/contract';
-import { EAGER_SCREEN_CLASSES } from '../../app/app.config';
-import { EAGER_SCREENS, NavigationService } from '../../app/navigation';
+import { SHELL_SCREEN_TABLE } from '../../app/app.config';
+import { SHELL_SCREENS, NavigationService } from '../../app/navigation';
 import { startNavigation } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { StorageProvider } from '../../providers/storage';
@@ -25,7 +25,7 @@ describe('MinePage', () => {
 
   async function open(user: Partial<UserInfo>, hasNewVersion = false) {
     fake = createFakePlatform();
-    TestBed.overrideProvider(EAGER_SCREENS, { useValue: EAGER_SCREEN_CLASSES });
+    TestBed.overrideProvider(SHELL_SCREENS, { useValue: SHELL_SCREEN_TABLE });
     navigation = startNavigation(fake);
     storage = TestBed.inject(StorageProvider);
     void storage.setUserInfo({ token: 'T0K', name: '演示店长', phone: '13800000001', employee_type_name: '店长', store_name: '演示一店', ...user } as UserInfo);

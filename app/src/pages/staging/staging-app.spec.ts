@@ -1,5 +1,4 @@
 import type { UserInfo } from '@orvik/contract';
-import { RoleCustomerPage } from '../customer/role-customer/role-customer';
 import { StagingApp, type Workbench } from './staging-app';
 
 const user = (auth?: Record<string, number | string | boolean>): UserInfo => ({ token: 't', is_temp_employee: 0, auth });
@@ -15,7 +14,7 @@ describe('StagingApp tables', () => {
       ['其他', ['订单查询', '工厂充扣', '记账本', '派工日历', '通讯录', '门店设置', '建店管理', '建店评价']],
     ]);
     const [customers] = StagingApp.getWholeList();
-    expect(customers.data[0].root).toBe(RoleCustomerPage);
+    expect(customers.data[0].root).toBe('RoleCustomerPage');
     expect(StagingApp.getWholeList().flatMap((s) => s.data).every((e) => e.isShow === false && e.hasPower === true)).toBe(true);
   });
 
@@ -101,7 +100,7 @@ describe('StagingApp caches', () => {
     list[0].data[0].navTitle = 'changed by the caller';
     StagingApp.getPowerList()![0].data.pop();
     expect(shape(StagingApp.getPowerList()!)[0]).toEqual(['客户管理', ['客户', '公海']]);
-    expect(StagingApp.getPowerList()![0].data[0].root).toBe(RoleCustomerPage);
+    expect(StagingApp.getPowerList()![0].data[0].root).toBe('RoleCustomerPage');
 
     const home = StagingApp.getDefaultHomeList();
     StagingApp.setHomeList(home);

@@ -1,13 +1,11 @@
-import type { Type } from '@angular/core';
 import type { UserInfo } from '@orvik/contract';
-import { RoleCustomerPage } from '../customer/role-customer/role-customer';
 
 /** One tile of a workbench. */
 export interface WorkbenchEntry {
   /** Unique only together with the screen. */
   id?: number;
-  /** A registered screen name, or the screen type of a screen without one (the customer tab). */
-  root: string | Type<unknown>;
+  /** The name of the screen it opens. */
+  root: string;
   navTitle: string;
   navIcon: string;
   fontSize?: string;
@@ -73,7 +71,7 @@ export class StagingApp {
     return [
       {
         title: '客户管理',
-        data: [entry(1, RoleCustomerPage, '客户', 'kehu'), entry(3, 'HighSeasPage', '公海', 'gonghai')],
+        data: [entry(1, 'RoleCustomerPage', '客户', 'kehu'), entry(3, 'HighSeasPage', '公海', 'gonghai')],
       },
       {
         title: '报表数据',

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { UserInfo } from '@orvik/contract';
-import { EAGER_SCREEN_CLASSES } from '../../app/app.config';
-import { EAGER_SCREENS, NavigationService } from '../../app/navigation';
+import { SHELL_SCREEN_TABLE } from '../../app/app.config';
+import { SHELL_SCREENS, NavigationService } from '../../app/navigation';
 import { startNavigation } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { StorageProvider, newLoginUser } from '../../providers/storage';
@@ -22,7 +22,7 @@ describe('StagingPage', () => {
 
   async function open(user: Partial<UserInfo>, screen: typeof StagingPage | typeof TabsPage = StagingPage) {
     fake = createFakePlatform();
-    TestBed.overrideProvider(EAGER_SCREENS, { useValue: EAGER_SCREEN_CLASSES });
+    TestBed.overrideProvider(SHELL_SCREENS, { useValue: SHELL_SCREEN_TABLE });
     navigation = startNavigation(fake);
     const storage = TestBed.inject(StorageProvider);
     storage.userInfo = { token: 'T0K', config: {}, ...user } as UserInfo;

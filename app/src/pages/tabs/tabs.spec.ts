@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { UserInfo } from '@orvik/contract';
-import { EAGER_SCREEN_CLASSES } from '../../app/app.config';
-import { EAGER_SCREENS, NavigationService } from '../../app/navigation';
+import { SHELL_SCREEN_TABLE } from '../../app/app.config';
+import { SHELL_SCREENS, NavigationService } from '../../app/navigation';
 import { startNavigation } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { Events } from '../../providers/events';
@@ -54,7 +54,7 @@ describe('TabsPage', () => {
   async function open(user: Partial<UserInfo>, { ua, params }: { ua?: string; params?: Record<string, unknown> } = {}) {
     fake = createFakePlatform();
     if (ua) fake.device.ua = ua;
-    TestBed.overrideProvider(EAGER_SCREENS, { useValue: EAGER_SCREEN_CLASSES });
+    TestBed.overrideProvider(SHELL_SCREENS, { useValue: SHELL_SCREEN_TABLE });
     navigation = startNavigation(fake);
     web = TestBed.inject(HttpTestingController);
     events = TestBed.inject(Events);

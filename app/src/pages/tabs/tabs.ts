@@ -8,6 +8,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { NavigationService } from '../../app/navigation';
 import { AddAlertComponent } from '../../components/add-alert/add-alert';
 import { DEVICE_PLATFORM } from '../../platform/device';
 import { SPLASH_SCREEN } from '../../platform/splash-screen';
@@ -17,7 +18,7 @@ import { HttpProvider } from '../../providers/http';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { NewsService } from '../news/news.service';
-import { tabRootsOf, type TabRoot } from './tab-sets';
+import { tabRootScreens, tabRootsOf, type TabRoot } from './tab-sets';
 
 /** A tapped notification, as whatever delivers notification taps publishes it. */
 export interface MessageRemind {
@@ -49,6 +50,7 @@ export class TabsPage implements OnInit, OnDestroy, ViewDidEnter {
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   readonly news = inject(NewsService);
+  private readonly navigation = inject(NavigationService);
 
   @ViewChild(IonTabs) private tabs?: IonTabs;
 
@@ -57,6 +59,7 @@ export class TabsPage implements OnInit, OnDestroy, ViewDidEnter {
 
   readonly userInfo: UserInfo = this.storage.userInfo;
   readonly tabRoots: TabRoot[] = tabRootsOf(this.userInfo);
+  readonly rootScreens = tabRootScreens(this.navigation, this.tabRoots);
   readonly currentTabName = signal(this.tabRoots[0].name);
   /** The quick-add panel exists. */
   readonly addAlertFlag = signal(false);

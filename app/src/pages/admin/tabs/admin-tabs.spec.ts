@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { AdminUserInfo } from '@orvik/contract';
-import { EAGER_SCREEN_CLASSES } from '../../../app/app.config';
-import { EAGER_SCREENS, NavigationService } from '../../../app/navigation';
+import { SHELL_SCREEN_TABLE } from '../../../app/app.config';
+import { SHELL_SCREENS, NavigationService } from '../../../app/navigation';
 import { startNavigation } from '../../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../../platform/testing';
 import { StorageProvider } from '../../../providers/storage';
@@ -47,7 +47,7 @@ describe('AdminTabsPage', () => {
 
   async function open(user: AdminUserInfo, hasNewVersion = false) {
     fake = createFakePlatform();
-    TestBed.overrideProvider(EAGER_SCREENS, { useValue: EAGER_SCREEN_CLASSES });
+    TestBed.overrideProvider(SHELL_SCREENS, { useValue: SHELL_SCREEN_TABLE });
     navigation = startNavigation(fake);
     TestBed.inject(StorageProvider).adminUserInfo = user;
     TestBed.inject(UpdateAppService).hasNewVersion = hasNewVersion;

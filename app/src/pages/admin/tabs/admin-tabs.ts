@@ -5,15 +5,14 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { NavigationService } from '../../../app/navigation';
 import { DEVICE_PLATFORM } from '../../../platform/device';
 import { UtilsProvider } from '../../../providers/utils';
-import type { TabRoot } from '../../tabs/tab-sets';
-import { AdminMinePage } from './admin-mine/admin-mine';
-import { AdminStagingPage } from './admin-staging/admin-staging';
+import { tabRootScreens, type TabRoot } from '../../tabs/tab-sets';
 
 const ADMIN_TABS: readonly TabRoot[] = [
-  { root: AdminStagingPage, tabTitle: '工作台', tabIcon: 'tab-tab3', name: 'adminStaging' },
-  { root: AdminMinePage, tabTitle: '我', tabIcon: 'tab-tab4', name: 'adminMine' },
+  { root: 'AdminStagingPage', tabTitle: '工作台', tabIcon: 'tab-tab3', name: 'adminStaging' },
+  { root: 'AdminMinePage', tabTitle: '我', tabIcon: 'tab-tab4', name: 'adminMine' },
 ];
 
 /** The headquarters side's frame: 工作台 and 我, each with its own stack; no badges. */
@@ -26,10 +25,12 @@ const ADMIN_TABS: readonly TabRoot[] = [
 export class AdminTabsPage implements OnInit {
   private readonly utils = inject(UtilsProvider);
   private readonly device = inject(DEVICE_PLATFORM);
+  private readonly navigation = inject(NavigationService);
 
   @ViewChild(IonTabs) private tabs?: IonTabs;
 
   readonly tabRoots = ADMIN_TABS.map((tab) => ({ ...tab }));
+  readonly rootScreens = tabRootScreens(this.navigation, this.tabRoots);
   currentTabName = this.tabRoots[0].name;
 
   ngOnInit(): void {

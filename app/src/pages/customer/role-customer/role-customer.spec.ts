@@ -1,8 +1,8 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ApiResponse, CustomerOrderRow, UserInfo } from '@orvik/contract';
-import { EAGER_SCREEN_CLASSES } from '../../../app/app.config';
-import { EAGER_SCREENS, NavigationService } from '../../../app/navigation';
+import { SHELL_SCREEN_TABLE } from '../../../app/app.config';
+import { SHELL_SCREENS, NavigationService } from '../../../app/navigation';
 import { RootTestPage, startNavigation } from '../../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../../platform/testing';
 import { Events } from '../../../providers/events';
@@ -64,7 +64,7 @@ describe('RoleCustomerPage', () => {
 
   async function open(user: Partial<UserInfo>, params: Record<string, unknown> = {}, stores = [{ id: 5, name: '演示一店' }]) {
     fake = createFakePlatform();
-    TestBed.overrideProvider(EAGER_SCREENS, { useValue: { ...EAGER_SCREEN_CLASSES, RootTestPage } });
+    TestBed.overrideProvider(SHELL_SCREENS, { useValue: { ...SHELL_SCREEN_TABLE, RootTestPage } });
     navigation = startNavigation(fake);
     TestBed.inject(StorageProvider).userInfo = { token: 'T0K', ...user } as UserInfo;
     service = TestBed.inject(CustomerService);

@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { UserInfo } from '@orvik/contract';
-import { EAGER_SCREEN_CLASSES } from '../../../app/app.config';
-import { EAGER_SCREENS, NavHost, NavigationService } from '../../../app/navigation';
+import { SHELL_SCREEN_TABLE } from '../../../app/app.config';
+import { SHELL_SCREENS, NavHost, NavigationService } from '../../../app/navigation';
 import { startNavigation } from '../../../app/testing';
 import { createFakePlatform } from '../../../platform/testing';
 import { StorageProvider, newLoginUser } from '../../../providers/storage';
@@ -25,7 +25,7 @@ describe('SettingPage', () => {
   let web: HttpTestingController;
 
   async function open(side: '1' | '2', { hasNewVersion = false } = {}) {
-    TestBed.overrideProvider(EAGER_SCREENS, { useValue: { ...EAGER_SCREEN_CLASSES, SettingPage } });
+    TestBed.overrideProvider(SHELL_SCREENS, { useValue: { ...SHELL_SCREEN_TABLE, SettingPage } });
     navigation = startNavigation(createFakePlatform());
     storage = TestBed.inject(StorageProvider);
     web = TestBed.inject(HttpTestingController);
