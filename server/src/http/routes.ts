@@ -99,6 +99,8 @@ export interface HandlerContext {
   file?: UploadedFile;
 }
 
+// A feature's keys each read an input of their own: a record of them can only hold them untyped.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface KeyDefinition<I = any> {
   /** Defaults to `sideOf(key)`. */
   side?: Side;
