@@ -7,14 +7,12 @@ import {
   MAX_REMIND_CONTENT,
   MAX_REMIND_HOURS,
   WARNING_TYPES,
-  isWarningType,
 } from '../domain/follow-up-rules.ts';
 import { shanghaiTime } from '../domain/shown-values.ts';
-import { requirePermission } from '../domain/permissions.ts';
 import { ApiFailure, paramError } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
-import { readId, readOptionalId, readRequiredText, readText, type Params } from '../http/params.ts';
-import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
+import { choice, readId, readOptionalId, requiredText, text, type Reader } from '../http/params.ts';
+import { dealerOf, defineFeature, readInput } from '../http/routes.ts';
 
 export const TYPE_TAKEN_MSG = '该预警类别已设置，请修改原有设置';
 export const SETTING_NOT_FOUND_MSG = '预警设置不存在或已删除';
@@ -24,25 +22,23 @@ export const RULE_NOT_FOUND_MSG = '释放设置不存在，请刷新后重试';
 const TYPE_LIST = WARNING_TYPES.map((type) => ({ name: type, value: type }));
 
 /** The store manager's settings act on the caller's own store. */
-async function settingsCaller(ctx: HandlerContext): Promise<SignedInEmployee> {
-  const me = dealerOf(ctx);
-  await requirePermission(ctx.db, me, 'p_pc_store_SystemSetting');
-  return me;
-}
+const SETTINGS_KEY = 'p_pc_store_SystemSetting';
 
 /** A whole number within bounds, as the pickers send it. */
-function readHours(params: Params, name: string, min: number, max: number): number {
-  const value = readOptionalId(params, name);
-  if (value === undefined || value < min || value > max) throw paramError(name);
-  return value;
-}
-
-function readRemind(params: Params) {
-  return {
-    remind_time: readHours(params, 'remind_time', 1, MAX_REMIND_HOURS),
-    remind_content: readText(params, 'remind_content', { max: MAX_REMIND_CONTENT }),
+function hours(min: number, max: number): Reader<number> {
+  return (params, name) => {
+    const value = readOptionalId(params, name);
+    if (value === undefined || value < min || value > max) throw paramError(name);
+    return value;
   };
 }
+
+const readWarningType = choice(WARNING_TYPES);
+
+const REMIND_INPUT = {
+  remind_time: hours(1, MAX_REMIND_HOURS),
+  remind_content: text({ max: MAX_REMIND_CONTENT }),
+};
 
 async function settingOfStore(db: Kysely<Database>, me: SignedInEmployee, id: number) {
   const setting = await db
@@ -58,8 +54,9 @@ async function settingOfStore(db: Kysely<Database>, me: SignedInEmployee, id: nu
 /** The store settings: follow-up warning times by category and the pool's release rule. */
 export const systemSettingFeature = defineFeature({
   time_setting: {
+    permission: SETTINGS_KEY,
     handler: async (ctx) => {
-      const me = await settingsCaller(ctx);
+      const me = dealerOf(ctx);
       const rows = await ctx.db.selectFrom('warning_setting').selectAll().where('store_id', '=', me.storeId).orderBy('id').execute();
       return ok({
         order_remind: rows.map((s) => ({
@@ -75,12 +72,11 @@ export const systemSettingFeature = defineFeature({
   },
 
   time_setting_add: {
-    handler: async (ctx) => {
-      const me = await settingsCaller(ctx);
-      if (ctx.request.method === 'GET') return ok({ type_list: TYPE_LIST, userinfo: { name: me.name } });
-      const type = readRequiredText(ctx.params, 'type', { max: 10 });
-      if (!isWarningType(type)) throw paramError('type');
-      const values = readRemind(ctx.params);
+    permission: SETTINGS_KEY,
+    get: (ctx) => ok({ type_list: TYPE_LIST, userinfo: { name: dealerOf(ctx).name } }),
+    input: { type: readWarningType, ...REMIND_INPUT },
+    handler: async (ctx, { type, ...values }) => {
+      const me = dealerOf(ctx);
       const now = new Date(ctx.now()).toISOString();
       const added = await ctx.db
         .insertInto('warning_setting')
@@ -102,17 +98,18 @@ export const systemSettingFeature = defineFeature({
   },
 
   time_setting_revise: {
-    handler: async (ctx) => {
-      const me = await settingsCaller(ctx);
-      const id = readId(ctx.params, 'remind_id');
-      if (readText(ctx.params, 'is_serach', { max: 2 }) === '1') {
+    permission: SETTINGS_KEY,
+    input: { remind_id: readId, is_serach: text({ max: 2 }) },
+    handler: async (ctx, { remind_id: id, is_serach }) => {
+      const me = dealerOf(ctx);
+      if (is_serach === '1') {
         const s = await settingOfStore(ctx.db, me, id);
         return ok({
           type_list: TYPE_LIST,
           remind: { type: s.type, remind_time: s.remind_time, add_name: s.add_name, remind_content: s.remind_content },
         });
       }
-      const values = readRemind(ctx.params);
+      const values = readInput(REMIND_INPUT, ctx.params);
       // The category of a setting stays what it was added as.
       const result = await ctx.db
         .updateTable('warning_setting')
@@ -125,17 +122,19 @@ export const systemSettingFeature = defineFeature({
   },
 
   time_setting_del: {
-    handler: async (ctx) => {
-      const me = await settingsCaller(ctx);
-      const type = readRequiredText(ctx.params, 'type', { max: 10 });
+    permission: SETTINGS_KEY,
+    input: { type: requiredText({ max: 10 }) },
+    handler: async (ctx, { type }) => {
+      const me = dealerOf(ctx);
       const result = await ctx.db.deleteFrom('warning_setting').where('store_id', '=', me.storeId).where('type', '=', type).executeTakeFirst();
       return Number(result.numDeletedRows) === 1 ? ok(null, '删除成功') : fail(SETTING_NOT_FOUND_MSG);
     },
   },
 
   customer_release_info: {
+    permission: SETTINGS_KEY,
     handler: async (ctx) => {
-      const me = await settingsCaller(ctx);
+      const me = dealerOf(ctx);
       const rule = await ctx.db
         .selectFrom('release_rule')
         .select(['id', 'release_time', 'release_num'])
@@ -146,11 +145,14 @@ export const systemSettingFeature = defineFeature({
   },
 
   customer_release: {
-    handler: async (ctx) => {
-      const me = await settingsCaller(ctx);
-      const release_time = readHours(ctx.params, 'release_time', 0, MAX_RELEASE_HOURS);
-      const release_num = readHours(ctx.params, 'release_num', 1, MAX_RELEASE_NUM);
-      const releaseId = readOptionalId(ctx.params, 'release_id');
+    permission: SETTINGS_KEY,
+    input: {
+      release_time: hours(0, MAX_RELEASE_HOURS),
+      release_num: hours(1, MAX_RELEASE_NUM),
+      release_id: readOptionalId,
+    },
+    handler: async (ctx, { release_time, release_num, release_id: releaseId }) => {
+      const me = dealerOf(ctx);
       const now = new Date(ctx.now()).toISOString();
       if (releaseId !== undefined) {
         const result = await ctx.db

@@ -148,7 +148,9 @@ export function parsePathArgs(rest: string): ParamRecord {
 /** Reads one parameter by its name: the checked, converted value, or a failure naming the parameter. */
 export type Reader<T> = (params: Params, name: string) => T;
 /** The readers of a key's parameters, by parameter name. */
-export type Readers<I> = { [K in keyof I]: Reader<I[K]> };
+export type Readers = Record<string, Reader<unknown>>;
+/** What the readers give: each parameter's value, by name. */
+export type InputOf<R> = { [K in keyof R]: R[K] extends Reader<infer V> ? V : never };
 
 function present(value: ParamValue | undefined): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -238,4 +240,26 @@ export function text(options?: TextOptions): Reader<string> {
 /** `readRequiredText` with its options, as a reader. */
 export function requiredText(options?: TextOptions): Reader<string> {
   return (params, name) => readRequiredText(params, name, options);
+}
+
+/**
+ * One of the given texts (blank included when listed); anything else is refused with the parameter's name. Build it
+ * beside the feature, as a constant: called inside a key's `input`, its type is lost to the inference of the input.
+ */
+export function choice<T extends string>(values: readonly T[], { max = 10 }: { max?: number } = {}): Reader<T> {
+  return (params, name) => {
+    const text = readText(params, name, { max });
+    if (!(values as readonly string[]).includes(text)) throw paramError(name);
+    return text as T;
+  };
+}
+
+/** A page number or size from 1: absent gives `fallback`, more than `max` gives `max`. */
+export function page(fallback: number, max: number): Reader<number> {
+  return (params, name) => {
+    const value = readOptionalId(params, name);
+    if (value === undefined) return fallback;
+    if (value < 1) throw paramError(name);
+    return Math.min(value, max);
+  };
 }

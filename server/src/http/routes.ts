@@ -1,7 +1,8 @@
-import { ApiCode, ApiMessage, ApiPaths, fail, type ApiKey, type ApiResponse } from '@orvik/contract';
+import { ApiCode, ApiMessage, ApiPaths, fail, type ApiKey, type ApiResponse, type PermissionKey } from '@orvik/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { requirePermission } from '../domain/permissions.ts';
 import { ApiFailure, BAD_REQUEST_MSG } from '../errors.ts';
 import type { Settings } from '../settings.ts';
 import {
@@ -14,7 +15,7 @@ import {
   type SignedInHqUser,
 } from './auth.ts';
 import { failureOf, pathOf, sendEnvelope } from './envelope.ts';
-import { isRecord, parsePairs, parsePathArgs, type ParamRecord, type Params, type Readers } from './params.ts';
+import { isRecord, parsePairs, parsePathArgs, type ParamRecord, type Params, type InputOf, type Readers } from './params.ts';
 import { readMultipart, type UploadedFile } from './uploads.ts';
 import './types.ts';
 
@@ -99,22 +100,26 @@ export interface HandlerContext {
   file?: UploadedFile;
 }
 
-// A feature's keys each read an input of their own: a record of them can only hold them untyped.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface KeyDefinition<I = any> {
+export interface KeyDefinition<R = Readers> {
   /** Defaults to `sideOf(key)`. */
   side?: Side;
   /** The call takes a multipart `image` file. */
   upload?: boolean;
+  /** The dealer permission the caller must hold, checked before the input is read. */
+  permission?: PermissionKey;
+  /** What a GET answers without reading the input (a form's choices); the handler serves the POST. */
+  get?(ctx: HandlerContext): Promise<ApiResponse> | ApiResponse;
   /**
    * The parameters the key reads, by name, each with the reader that checks and converts it; the handler gets
    * what they read, and bad input is refused (naming the parameter) before the handler runs.
    */
-  input?: Readers<I>;
-  handler(ctx: HandlerContext, input: I): Promise<ApiResponse> | ApiResponse;
+  input?: R;
+  handler(ctx: HandlerContext, input: InputOf<R>): Promise<ApiResponse> | ApiResponse;
 }
 
-export type Feature = Partial<Record<ApiKey, KeyDefinition>>;
+// A feature's keys each read an input of their own: a record of them can only hold them untyped.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Feature = Partial<Record<ApiKey, KeyDefinition<any>>>;
 
 /** The handlers of one feature's keys; each key's input type is what its readers give. */
 export function defineFeature<T extends Partial<Record<ApiKey, unknown>>>(feature: { [K in keyof T]: KeyDefinition<T[K]> }): Feature {
@@ -122,11 +127,11 @@ export function defineFeature<T extends Partial<Record<ApiKey, unknown>>>(featur
 }
 
 /** Every parameter of a key read by its reader, in the order the key declares them. */
-export function readInput<I>(readers: Readers<I> | undefined, params: Params): I {
-  const input = {} as I;
-  if (!readers) return input;
-  for (const name of Object.keys(readers) as (keyof I & string)[]) input[name] = readers[name](params, name);
-  return input;
+export function readInput<R>(readers: R | undefined, params: Params): InputOf<R> {
+  const input: Record<string, unknown> = {};
+  const record = (readers ?? {}) as Readers;
+  for (const name of Object.keys(record)) input[name] = record[name](params, name);
+  return input as InputOf<R>;
 }
 
 /** The signed-in employee of a dealer call. */
@@ -267,7 +272,12 @@ async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyR
     if (!route.definition) return sendEnvelope(reply, fail(NOT_BUILT_MSG, NOT_BUILT_CODE));
     const clock = request.server.clock;
     const ctx: HandlerContext = { key: route.key, params, db, settings, session, request, reply, now: () => clock(), file };
-    const answer = await route.definition.handler(ctx, readInput(route.definition.input, params));
+    const { definition } = route;
+    if (definition.permission) await requirePermission(db, dealerOf(ctx), definition.permission);
+    const answer =
+      definition.get && request.method === 'GET'
+        ? await definition.get(ctx)
+        : await definition.handler(ctx, readInput(definition.input, params));
     if (reply.sent) return reply;
     return sendEnvelope(reply, answer);
   } catch (err) {
