@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { ApiFailure } from '../errors.ts';
 import { createHqSession } from '../http/auth.ts';
-import { readText } from '../http/params.ts';
+import { text } from '../http/params.ts';
 import { defineFeature } from '../http/routes.ts';
 import { limitSignIn } from '../http/sign-in-limit.ts';
 import { checkPassword, DISABLED_ACCOUNT_MSG, EMPTY_SIGN_IN_MSG } from './login.ts';
@@ -49,9 +49,8 @@ export async function adminUserInfoOf(db: Kysely<Database>, hqUserId: number): P
 /** The headquarters calls of `AdminService`; the session travels as a cookie. */
 export const adminFeature = defineFeature({
   admin_login: {
-    handler: async ({ db, params, request, reply }) => {
-      const account = readText(params, 'account', { max: 50 });
-      const password = readText(params, 'password', { max: 100, raw: true });
+    input: { account: text({ max: 50 }), password: text({ max: 100, raw: true }) },
+    handler: async ({ db, request, reply }, { account, password }) => {
       if (!account || !password) throw new ApiFailure(EMPTY_SIGN_IN_MSG);
 
       const user = await limitSignIn(db, { side: 'hq', account, address: request.ip }, async () => {

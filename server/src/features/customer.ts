@@ -13,9 +13,9 @@ export const NO_SHARE_LINK_MSG = '暂无分享信息';
 export const customerFeature = defineFeature({
   /** The enabled staff of one store in the caller's scope: the employee column of the list filters. */
   store_employee: {
-    handler: async (ctx) => {
+    input: { store_id: readId },
+    handler: async (ctx, { store_id: storeId }) => {
       const me = dealerOf(ctx);
-      const storeId = readId(ctx.params, 'store_id');
       if (!(await storeInScope(ctx.db, me, storeId))) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
       const all_employee = await ctx.db
         .selectFrom('employee')
@@ -74,9 +74,10 @@ export const customerFeature = defineFeature({
 
   /** The installation share card of one order in scope. */
   share_order_info: {
-    handler: async (ctx) => {
+    input: { order_id: readId },
+    handler: async (ctx, { order_id }) => {
       const me = dealerOf(ctx);
-      const order = await findOrderInScope(ctx.db, me, readId(ctx.params, 'order_id'));
+      const order = await findOrderInScope(ctx.db, me, order_id);
       if (!order) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
       return ok(await orderShareInfo(ctx.db, order, ctx.now()));
     },

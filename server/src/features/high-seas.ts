@@ -9,7 +9,7 @@ import { POOL_SOURCE_NAMES, PoolState, holdsMoney, isPending, putIntoPool, takeF
 import { NO_QUERY_PERMISSION_MSG, customerInScope, poolStores } from '../domain/scope.ts';
 import { GRADE_NAMES, KWOR_TYPE_NAMES, monthStart, shanghaiTime } from '../domain/shown-values.ts';
 import { ApiFailure, paramError } from '../errors.ts';
-import { readId, readOptionalId, readText, type Params } from '../http/params.ts';
+import { readId, readOptionalId, readText, text, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 
 export const CLAIMED_MSG = '手慢了，该客户已被他人领取';
@@ -193,12 +193,10 @@ export const highSeasFeature = defineFeature({
   },
 
   employee_receive_customer: {
-    handler: async (ctx) => {
+    // The app names the row's order too; the customer alone decides what is handed over.
+    input: { customer_id: readId, order_id: readOptionalId, qd_remark: text({ max: MAX_REMARK }) },
+    handler: async (ctx, { customer_id: customerId, qd_remark: remark }) => {
       const me = dealerOf(ctx);
-      const customerId = readId(ctx.params, 'customer_id');
-      // The app names the row's order too; the customer alone decides what is handed over.
-      readOptionalId(ctx.params, 'order_id');
-      const remark = readText(ctx.params, 'qd_remark', { max: MAX_REMARK });
       await requirePermission(ctx.db, me, 'a_waiting_customer');
       const customer = await customerInScope(ctx.db, me, customerId);
       await refuseWrites(ctx.db, customer.store_id);
@@ -215,11 +213,12 @@ export const highSeasFeature = defineFeature({
   },
 
   assign_guide_customer: {
-    handler: async (ctx) => {
+    input: { customer_id: readId, employee_id: text({ max: 20 }), is_open: text({ max: 2 }) },
+    handler: async (ctx, input) => {
       const me = dealerOf(ctx);
-      const customerId = readId(ctx.params, 'customer_id');
-      const target = readText(ctx.params, 'employee_id', { max: 20 });
-      const isOpen = readText(ctx.params, 'is_open', { max: 2 }) || '0';
+      const customerId = input.customer_id;
+      const target = input.employee_id;
+      const isOpen = input.is_open || '0';
       const toPool = target === 'all';
       if (!['0', '1'].includes(isOpen) || toPool !== (isOpen === '1')) throw paramError('is_open');
       if (!toPool && !/^\d{1,15}$/.test(target)) throw paramError('employee_id');

@@ -6,7 +6,7 @@ import { notify } from '../domain/messages.ts';
 import { employeeTypeName, permissionsOf } from '../domain/permissions.ts';
 import { ApiFailure, paramError } from '../errors.ts';
 import { createDealerSession, revokeDealerSession, revokeEmployeeSessions } from '../http/auth.ts';
-import { readId, readText, type Params } from '../http/params.ts';
+import { readId, readText, text, type Params, type Reader } from '../http/params.ts';
 import { defineFeature } from '../http/routes.ts';
 import { limitLookup, limitSignIn } from '../http/sign-in-limit.ts';
 import { CODE_MISSING_MSG, checkCode, consumeCode, sendCode, SMS_PURPOSES, type SmsPurpose } from '../sms/codes.ts';
@@ -87,13 +87,47 @@ export async function userInfoOf(db: Kysely<Database>, employeeId: number): Prom
   };
 }
 
+// ---- rules of registration and password reset ----
+
+export const ACCOUNT_FORMAT_MSG = '请输入正确格式的账号';
+export const UNKNOWN_ACCOUNT_MSG = '该账号不存在';
+export const NO_PHONE_MSG = '该账号未绑定手机号';
+export const PHONE_RULE_MSG = '请输入正确的手机号';
+export const PHONE_NOT_ON_RECORD_MSG = '该手机号未绑定账号';
+export const PHONE_MISMATCH_MSG = '手机号与账号不符';
+export const PASSWORD_RULE_MSG = '密码为6-16位字母和数字的组合';
+export const PASSWORDS_DIFFER_MSG = '两次输入的密码不一致';
+export const NAME_RULE_MSG = '姓名长度为2-5个字符';
+export const LOGIN_NAME_RULE_MSG = '登录用户名为6-20位字母或数字';
+export const LOGIN_NAME_TAKEN_MSG = '登录用户名已存在';
+export const PHONE_TAKEN_MSG = '手机号已存在！';
+export const ROLE_RULE_MSG = '请选择正确的岗位';
+export const INVITER_RULE_MSG = '邀请人不是该门店的店长';
+
+/** The positions a newcomer may pick: every staff type, no manager. */
+export const NEWCOMER_ROLES: readonly number[] = [
+  EmployeeType.Guide,
+  EmployeeType.Measurer,
+  EmployeeType.Designer,
+  EmployeeType.Installer,
+  EmployeeType.Salesman,
+];
+
+const ACCOUNT_PATTERN = /^[A-Za-z0-9]{6,20}$/;
+const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+const PASSWORD_PATTERN = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,16}$/;
+/** Inviters answered by one search. */
+const MAX_INVITERS = 20;
+
 /** The dealer sign-in (`LoginService`) and sign-out. */
 export const loginFeature = defineFeature({
   login_check_app: {
-    handler: async ({ db, params, settings, request }) => {
-      const account = readText(params, 'account', { max: 50 }).replace(/\s+/g, '');
-      const password = readText(params, 'password', { max: 100, raw: true });
-      const pushId = readText(params, 'reg_id', { max: 200 });
+    input: {
+      account: (params: Params, name: string) => readText(params, name, { max: 50 }).replace(/\s+/g, ''),
+      password: text({ max: 100, raw: true }),
+      reg_id: text({ max: 200 }),
+    },
+    handler: async ({ db, settings, request }, { account, password, reg_id: pushId }) => {
       // The app's quiet request at start-up sends both empty: refused, but not a failed try.
       if (!account || !password) throw new ApiFailure(EMPTY_SIGN_IN_MSG);
 
@@ -130,9 +164,8 @@ export const loginFeature = defineFeature({
   // ---- registration and password reset ----
 
   login_check_employee: {
-    handler: async ({ db, params }) => {
-      const type = readText(params, 'type', { max: 2 });
-      const text = readText(params, 'mobile', { max: 50 });
+    input: { type: text({ max: 2 }), mobile: text({ max: 50 }) },
+    handler: async ({ db }, { type, mobile: text }) => {
       if (type === '1') return ok(text && (await isTaken(db, text)) ? [{ mobile: text }] : []);
       if (type === '2') return ok(text ? await invitersFound(db, text) : []);
       throw paramError('type');
@@ -144,45 +177,40 @@ export const loginFeature = defineFeature({
   },
 
   login_sendsms: {
-    handler: async ({ db, params, request }) => {
-      const purpose = readText(params, 'type', { max: 20 });
-      if (!(SMS_PURPOSES as readonly string[]).includes(purpose)) throw paramError('type');
-      const phone = readPhone(params, 'mobile');
+    input: { type: readPurpose, mobile: readPhone },
+    handler: async ({ db, request }, { type: purpose, mobile: phone }) => {
       // A reset code goes only to a phone that some account has on record.
       if (purpose === 'modifyPwd' && !(await enabledEmployeeWithPhone(db, phone))) throw new ApiFailure(PHONE_NOT_ON_RECORD_MSG);
-      const key = await sendCode(db, request.server.sms, { phone, purpose: purpose as SmsPurpose, address: request.ip });
+      const key = await sendCode(db, request.server.sms, { phone, purpose, address: request.ip });
       return ok({ verification_key: key }, '验证码已发送');
     },
   },
 
   login_register: {
-    handler: async ({ db, params, now }) => {
-      const name = readText(params, 'name', { max: 50 });
-      if ([...name].length < 2 || [...name].length > 5) throw new ApiFailure(NAME_RULE_MSG);
-      const loginName = readText(params, 'mobile', { max: 50 });
-      if (!ACCOUNT_PATTERN.test(loginName)) throw new ApiFailure(LOGIN_NAME_RULE_MSG);
-      const phone = readPhone(params, 'phone');
-      const password = readNewPassword(params, 'pwd');
-      const role = readText(params, 'role', { max: 5 });
-      if (!NEWCOMER_ROLES.map(String).includes(role)) throw new ApiFailure(ROLE_RULE_MSG);
-      const storeId = readId(params, 'store_id');
-      const inviterId = readId(params, 'employee_id');
+    input: {
+      name: readNewcomerName,
+      mobile: account(LOGIN_NAME_RULE_MSG),
+      phone: readPhone,
+      pwd: readNewPassword,
+      role: readNewcomerRole,
+      store_id: readId,
+      employee_id: readId,
+      verification_key: text({ max: 100 }),
+      code: text({ max: 10 }),
+    },
+    handler: async ({ db, now }, input) => {
+      const { name, mobile: loginName, phone, pwd: password, role, store_id: storeId, employee_id: inviterId } = input;
       const store = await inviterStore(db, inviterId, storeId);
       if (!store) throw new ApiFailure(INVITER_RULE_MSG);
       if (await isTaken(db, loginName)) throw new ApiFailure(LOGIN_NAME_TAKEN_MSG);
       if (await isTaken(db, phone)) throw new ApiFailure(PHONE_TAKEN_MSG);
 
-      const codeId = await checkCode(db, {
-        phone,
-        purpose: 'register',
-        verificationKey: readText(params, 'verification_key', { max: 100 }),
-        code: readText(params, 'code', { max: 10 }),
-      });
+      const codeId = await checkCode(db, { phone, purpose: 'register', verificationKey: input.verification_key, code: input.code });
       const payload: RegistrationPayload = {
         name,
         mobile: loginName,
         phone,
-        employee_type_id: Number(role),
+        employee_type_id: role,
         password_hash: await hashPassword(password),
       };
       const at = new Date(now()).toISOString();
@@ -196,7 +224,7 @@ export const loginFeature = defineFeature({
             store_id: store.id,
             approver_id: inviterId,
             status: 0,
-            content: `${name}申请注册为${employeeTypeName(Number(role))}`,
+            content: `${name}申请注册为${employeeTypeName(role)}`,
             payload: JSON.stringify(payload),
             created_at: at,
           })
@@ -206,7 +234,7 @@ export const loginFeature = defineFeature({
           storeId: store.id,
           employeeId: inviterId,
           title: '注册审批',
-          text: `${name}（${loginName}）申请注册为${store.name}的${employeeTypeName(Number(role))}，请审核。`,
+          text: `${name}（${loginName}）申请注册为${store.name}的${employeeTypeName(role)}，请审核。`,
           fromName: name,
           at,
         });
@@ -216,9 +244,8 @@ export const loginFeature = defineFeature({
   },
 
   login_getMobileByUserName: {
-    handler: async ({ db, params, request }) => {
-      const account = readText(params, 'loginName', { max: 50 });
-      if (!ACCOUNT_PATTERN.test(account)) throw new ApiFailure(ACCOUNT_FORMAT_MSG);
+    input: { loginName: account(ACCOUNT_FORMAT_MSG) },
+    handler: async ({ db, request }, { loginName: account }) => {
       // The answer names a whole phone: look-ups are limited like sign-in tries, so names can't be walked.
       await limitLookup(db, { account, address: request.ip });
       const employee = await db
@@ -234,14 +261,17 @@ export const loginFeature = defineFeature({
   },
 
   login_smsVerification: {
-    handler: async ({ db, params, now }) => {
-      const account = readText(params, 'mobile', { max: 50 });
-      if (!ACCOUNT_PATTERN.test(account)) throw new ApiFailure(ACCOUNT_FORMAT_MSG);
-      const phone = readPhone(params, 'phone');
-      const password = readNewPassword(params, 'password');
-      if (password !== readText(params, 'password_confirmation', { max: 100, raw: true })) {
-        throw new ApiFailure(PASSWORDS_DIFFER_MSG);
-      }
+    input: {
+      mobile: account(ACCOUNT_FORMAT_MSG),
+      phone: readPhone,
+      password: readNewPassword,
+      password_confirmation: text({ max: 100, raw: true }),
+      verification_key: text({ max: 100 }),
+      code: text({ max: 10 }),
+    },
+    handler: async ({ db, now }, input) => {
+      const { mobile: account, phone, password } = input;
+      if (password !== input.password_confirmation) throw new ApiFailure(PASSWORDS_DIFFER_MSG);
       const employee = await db
         .selectFrom('employee')
         .select(['id', 'phone'])
@@ -251,12 +281,7 @@ export const loginFeature = defineFeature({
       // One answer for an unknown account and a foreign phone: neither is told apart.
       if (!employee || employee.phone !== phone) throw new ApiFailure(PHONE_MISMATCH_MSG);
 
-      const codeId = await checkCode(db, {
-        phone,
-        purpose: 'modifyPwd',
-        verificationKey: readText(params, 'verification_key', { max: 100 }),
-        code: readText(params, 'code', { max: 10 }),
-      });
+      const codeId = await checkCode(db, { phone, purpose: 'modifyPwd', verificationKey: input.verification_key, code: input.code });
       const passwordHash = await hashPassword(password);
       await db.transaction().execute(async (trx) => {
         if (!(await consumeCode(trx, codeId))) throw new ApiFailure(CODE_MISSING_MSG);
@@ -272,38 +297,6 @@ export const loginFeature = defineFeature({
     },
   },
 });
-
-// ---- rules of registration and password reset ----
-
-export const ACCOUNT_FORMAT_MSG = '请输入正确格式的账号';
-export const UNKNOWN_ACCOUNT_MSG = '该账号不存在';
-export const NO_PHONE_MSG = '该账号未绑定手机号';
-export const PHONE_RULE_MSG = '请输入正确的手机号';
-export const PHONE_NOT_ON_RECORD_MSG = '该手机号未绑定账号';
-export const PHONE_MISMATCH_MSG = '手机号与账号不符';
-export const PASSWORD_RULE_MSG = '密码为6-16位字母和数字的组合';
-export const PASSWORDS_DIFFER_MSG = '两次输入的密码不一致';
-export const NAME_RULE_MSG = '姓名长度为2-5个字符';
-export const LOGIN_NAME_RULE_MSG = '登录用户名为6-20位字母或数字';
-export const LOGIN_NAME_TAKEN_MSG = '登录用户名已存在';
-export const PHONE_TAKEN_MSG = '手机号已存在！';
-export const ROLE_RULE_MSG = '请选择正确的岗位';
-export const INVITER_RULE_MSG = '邀请人不是该门店的店长';
-
-/** The positions a newcomer may pick: every staff type, no manager. */
-export const NEWCOMER_ROLES: readonly number[] = [
-  EmployeeType.Guide,
-  EmployeeType.Measurer,
-  EmployeeType.Designer,
-  EmployeeType.Installer,
-  EmployeeType.Salesman,
-];
-
-const ACCOUNT_PATTERN = /^[A-Za-z0-9]{6,20}$/;
-const PHONE_PATTERN = /^1[3-9]\d{9}$/;
-const PASSWORD_PATTERN = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,16}$/;
-/** Inviters answered by one search. */
-const MAX_INVITERS = 20;
 
 /** What a registration keeps until it is decided; the password only as its hash. */
 export interface RegistrationPayload {
@@ -329,6 +322,33 @@ function readNewPassword(params: Params, name: string): string {
   const password = readText(params, name, { max: 100, raw: true });
   if (!PASSWORD_PATTERN.test(password)) throw new ApiFailure(PASSWORD_RULE_MSG);
   return password;
+}
+
+/** A login name: 6 to 20 letters or digits, else the given refusal. */
+function account(refusal: string): Reader<string> {
+  return (params, name) => {
+    const text = readText(params, name, { max: 50 });
+    if (!ACCOUNT_PATTERN.test(text)) throw new ApiFailure(refusal);
+    return text;
+  };
+}
+
+function readNewcomerName(params: Params, name: string): string {
+  const text = readText(params, name, { max: 50 });
+  if ([...text].length < 2 || [...text].length > 5) throw new ApiFailure(NAME_RULE_MSG);
+  return text;
+}
+
+function readNewcomerRole(params: Params, name: string): number {
+  const role = readText(params, name, { max: 5 });
+  if (!NEWCOMER_ROLES.map(String).includes(role)) throw new ApiFailure(ROLE_RULE_MSG);
+  return Number(role);
+}
+
+function readPurpose(params: Params, name: string): SmsPurpose {
+  const purpose = readText(params, name, { max: 20 });
+  if (!(SMS_PURPOSES as readonly string[]).includes(purpose)) throw paramError(name);
+  return purpose as SmsPurpose;
 }
 
 async function enabledEmployeeWithPhone(db: Kysely<Database>, phone: string): Promise<boolean> {
