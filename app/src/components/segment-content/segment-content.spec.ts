@@ -1,14 +1,14 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { CustomerService } from '../../pages/customer/customer.service';
 import { NavTab } from '../nav-segment/nav-segment';
-import { ChoiceRow, FilterButton, SegmentContentComponent, SegmentContentOptions, relabelStatusButtons } from './segment-content';
+import { ChoiceRow, EmployeeLoader, FilterButton, SegmentContentComponent, SegmentContentOptions, relabelStatusButtons } from './segment-content';
 
 @Component({
   imports: [SegmentContentComponent],
   template: `<segment-content
     [options]="options()"
     [doReally]="doReally()"
+    [employeeLoader]="loader"
     (selectList)="events.push(['selectList', $event])"
     (selectBtn)="events.push(['selectBtn', $event])"
     (selectFilter)="events.push(['selectFilter', $event])"
@@ -18,6 +18,7 @@ class ListHost {
   readonly options = signal<SegmentContentOptions>({});
   readonly doReally = signal<NavTab[] | undefined>(undefined);
   readonly events: [string, unknown][] = [];
+  loader?: EmployeeLoader;
 }
 
 type Staff = { id: number; name: string }[];
@@ -70,9 +71,9 @@ describe('SegmentContentComponent', () => {
 
   function open(options: SegmentContentOptions, doReally?: NavTab[]) {
     customers = new FakeCustomerService();
-    TestBed.configureTestingModule({ providers: [{ provide: CustomerService, useValue: customers }] });
     fixture = TestBed.createComponent(ListHost);
     host = fixture.componentInstance;
+    host.loader = (storeId) => customers.getEmployeeList(storeId) as ReturnType<EmployeeLoader>;
     host.options.set(options);
     host.doReally.set(doReally);
     fixture.detectChanges();

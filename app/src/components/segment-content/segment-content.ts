@@ -1,5 +1,5 @@
-import { Component, ElementRef, NgModule, OnChanges, SimpleChanges, inject, input, output, viewChild } from '@angular/core';
-import { CustomerService } from '../../pages/customer/customer.service';
+import { Component, ElementRef, NgModule, OnChanges, SimpleChanges, input, output, viewChild } from '@angular/core';
+import type { ApiResponse } from '@orvik/contract';
 import { NavTab } from '../nav-segment/nav-segment';
 import { StageDisplayNames } from '../stage-display-names';
 
@@ -56,6 +56,9 @@ export interface StoreChoice {
   employeeValue: EmployeeRow | Empty;
 }
 
+/** Loads the employees of a store for the managers' store column. */
+export type EmployeeLoader = (storeId: string | number) => Promise<ApiResponse<{ all_employee?: { id: number; name: string }[] }>>;
+
 export type SelectListEvent = ChoiceRow | StoreChoice | 'confirm' | 'close';
 export type SelectButtonEvent = FilterButton | 'reset';
 
@@ -90,11 +93,11 @@ const isEmptyValue = (value: unknown) => value === null || value === undefined |
   styleUrl: './segment-content.css',
 })
 export class SegmentContentComponent implements OnChanges {
-  private readonly customerService = inject(CustomerService);
-
   readonly options = input<SegmentContentOptions | null | undefined>({});
   /** The list's tab records; only the customer lists give them. */
   readonly doReally = input<NavTab[] | null | undefined>();
+  /** The store column's employees; without it a store is confirmed alone. */
+  readonly employeeLoader = input<EmployeeLoader | undefined>();
   readonly selectList = output<SelectListEvent>();
   readonly selectBtn = output<SelectButtonEvent>();
   readonly selectFilter = output<SelectButtonEvent>();
@@ -201,8 +204,9 @@ export class SegmentContentComponent implements OnChanges {
     const load = ++this.employeeLoads;
     let staff: { id: number; name: string }[] = [];
     try {
-      const answer = await this.customerService.getEmployeeList(storeId);
-      if (answer.code === 2000 && Array.isArray(answer.data?.all_employee)) staff = answer.data.all_employee;
+      const loader = this.employeeLoader();
+      const answer = loader ? await loader(storeId) : undefined;
+      if (answer?.code === 2000 && Array.isArray(answer.data?.all_employee)) staff = answer.data.all_employee;
     } catch {
       // The client has told the user already; the store alone can still be confirmed.
     }

@@ -19,6 +19,7 @@ import { NavSegmentComponent, type NavTab } from '../../components/nav-segment/n
 import {
   SegmentContentComponent,
   type ChoiceRow,
+  type EmployeeLoader,
   type FilterButton,
   type FilterGroup,
   type SegmentContentOptions,
@@ -33,6 +34,7 @@ import { CustomerCardComponent } from '../../lists/customer-card';
 import { ListScreen, type StageChoice } from '../../lists/list-screen';
 import { isOn } from '../../lists/order-actions';
 import { holdsKey, isManagerUser } from '../../lists/permissions';
+import { CustomerService } from '../customer/customer.service';
 import { BusinessService } from './business.service';
 import { applyBusinessRow, businessStageEntries, businessStatus, isContractOnlyFlow } from './business-rows';
 
@@ -81,6 +83,7 @@ function filterGroups(): FilterGroup[] {
 })
 export class BusinessPage implements OnInit {
   private readonly service = inject(BusinessService);
+  private readonly customerService = inject(CustomerService);
   private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly navigation = inject(NavigationService);
@@ -121,6 +124,8 @@ export class BusinessPage implements OnInit {
   readonly navOptions = computed(() => ({ segmentValue: '', navTitle: this.navTabs() }));
   readonly segmentFlag = this.list.panelOpen;
   segmentOptions: SegmentContentOptions = {};
+  /** The managers' store panel loads a store's employees as the customer lists do. */
+  protected readonly loadEmployees: EmployeeLoader = (storeId) => this.customerService.getEmployeeList(storeId);
   readonly panelTop = this.utils.isIOS() ? 108 : 96;
 
   protected readonly icons = { add: addOutline, back: chevronBack, search: searchOutline };

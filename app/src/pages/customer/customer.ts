@@ -21,6 +21,7 @@ import { NavSegmentComponent, type NavTab } from '../../components/nav-segment/n
 import {
   SegmentContentComponent,
   type ChoiceRow,
+  type EmployeeLoader,
   type FilterButton,
   type FilterGroup,
   type SegmentContentOptions,
@@ -150,6 +151,7 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly navOptions = computed(() => ({ segmentValue: '', navTitle: this.navTitle() }));
   readonly segmentFlag = this.list.panelOpen;
   segmentOptions: SegmentContentOptions = {};
+  protected readonly loadEmployees: EmployeeLoader = (storeId) => this.customerService.getEmployeeList(storeId);
   readonly panelTop = this.utils.isMobileAndroid() ? 112 : this.utils.isMobile() ? 108 : 88;
 
   /** Every row menu is closed while set; otherwise the menus of the rows of `markFlagNum` show. */

@@ -38,6 +38,7 @@ import {
   ChoiceRow,
   FilterButton,
   FilterGroup,
+  EmployeeLoader,
   SegmentContentComponent,
   SegmentContentOptions,
   SelectButtonEvent,
@@ -211,6 +212,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   readonly orderFlag = true;
   segmentOptions: SegmentContentOptions = {};
   readonly panelTop = this.utils.isIOS() ? 108 : 96;
+  protected readonly loadEmployees: EmployeeLoader = (storeId) => this.customerService.getEmployeeList(storeId);
 
   // ---- card menu and share card ----
   markFlag = true;
