@@ -90,7 +90,7 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'ArrangeScalePage', segment: 'arrange-scale', load: underConstruction },
   { name: 'CustomerAddrmapPage', segment: 'customer-addrmap', load: underConstruction },
   { name: 'CustomerInfoPage', segment: 'customer-info', load: underConstruction },
-  { name: 'CustomerPage', segment: 'customer', load: () => import('../pages/customer/customer').then((m) => m.CustomerPage) },
+  { name: 'CustomerPage', segment: 'customer', load: () => import('../pages/customer/customer/customer').then((m) => m.CustomerPage) },
   { name: 'EditCustomerPage', segment: 'edit-customer', load: underConstruction },
   { name: 'FollowReportPage', segment: 'follow-report', load: underConstruction },
   { name: 'HandEarnestMoneyPage', segment: 'hand-earnest-money', load: underConstruction },

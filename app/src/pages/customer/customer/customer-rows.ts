@@ -1,9 +1,9 @@
 import type { ActionMenuEntry, CustomerOrderRow, PermissionRecord, StoreFlowConfig } from '@orvik/contract';
-import type { FilterButton } from '../../components/segment-content/segment-content';
-import { stageDisplayName } from '../../components/stage-display-names';
-import { findOperateRoute, isOn, pictureOf } from '../../lists/order-actions';
-import { holdsKey } from '../../lists/permissions';
-import { stageEntries } from './role-customer/role-customer-filters';
+import type { FilterButton } from '../../../components/segment-content/segment-content';
+import { stageDisplayName } from '../../../components/stage-display-names';
+import { findOperateRoute, isOn, pictureOf } from '../../../lists/order-actions';
+import { holdsKey } from '../../../lists/permissions';
+import { stageEntries } from '../role-customer/role-customer-filters';
 
 /** How the older customer list reads a server row, and the stages it offers. */
 

@@ -1,5 +1,5 @@
 import type { CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
-import { relabelStatusButtons } from '../../components/segment-content/segment-content';
+import { relabelStatusButtons } from '../../../components/segment-content/segment-content';
 import { applyCustomerRow, customerStageEntries, showsCustomerAction, trimCustomerStages } from './customer-rows';
 
 describe('the older customer list’s stages', () => {

@@ -1,6 +1,6 @@
 import type { CustomerOrderRow } from '@orvik/contract';
-import { Api } from '../../providers/api';
-import { answerCall, dealerUser, openScreen, settle, startScreens, type ScreenHarness } from '../../app/screen-testing';
+import { Api } from '../../../providers/api';
+import { answerCall, dealerUser, openScreen, settle, startScreens, type ScreenHarness } from '../../../app/screen-testing';
 import { CustomerPage } from './customer';
 
 const ROW: CustomerOrderRow = {

@@ -15,9 +15,9 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack, ellipsisHorizontal, searchOutline } from 'ionicons/icons';
-import { Env } from '../../app/env';
-import { NavigationService } from '../../app/navigation';
-import { NavSegmentComponent, type NavTab } from '../../components/nav-segment/nav-segment';
+import { Env } from '../../../app/env';
+import { NavigationService } from '../../../app/navigation';
+import { NavSegmentComponent, type NavTab } from '../../../components/nav-segment/nav-segment';
 import {
   SegmentContentComponent,
   type ChoiceRow,
@@ -27,19 +27,19 @@ import {
   type SegmentContentOptions,
   type SelectButtonEvent,
   type SelectListEvent,
-} from '../../components/segment-content/segment-content';
-import { STATUS_BAR } from '../../platform/status-bar';
-import { StorageProvider } from '../../providers/storage';
-import { UtilsProvider } from '../../providers/utils';
-import { CustomerService } from './customer.service';
+} from '../../../components/segment-content/segment-content';
+import { STATUS_BAR } from '../../../platform/status-bar';
+import { StorageProvider } from '../../../providers/storage';
+import { UtilsProvider } from '../../../providers/utils';
+import { CustomerService } from '../customer.service';
 import { applyCustomerRow, customerStageEntries, showsCustomerAction, trimCustomerStages } from './customer-rows';
-import { isStoreChoice, replaceStores, SORT_ENTRIES } from '../../lists/list-filters';
-import type { PageLoad, PagingControl } from '../../lists/list-paging';
-import { CustomerCardComponent } from '../../lists/customer-card';
-import { ListScreen, type StageChoice } from '../../lists/list-screen';
-import { isOn } from '../../lists/order-actions';
-import { holdsKey, isManagerUser } from '../../lists/permissions';
-import { TODO_SCOPE, filterGroups, preselectStage, scopeEntries } from './role-customer/role-customer-filters';
+import { isStoreChoice, replaceStores, SORT_ENTRIES } from '../../../lists/list-filters';
+import type { PageLoad, PagingControl } from '../../../lists/list-paging';
+import { CustomerCardComponent } from '../../../lists/customer-card';
+import { ListScreen, type StageChoice } from '../../../lists/list-screen';
+import { isOn } from '../../../lists/order-actions';
+import { holdsKey, isManagerUser } from '../../../lists/permissions';
+import { TODO_SCOPE, filterGroups, preselectStage, scopeEntries } from '../role-customer/role-customer-filters';
 
 const TITLES = ['综合排序', TODO_SCOPE.content, '客户状态', '筛选'];
 const STAGE_TITLE = '客户状态';
@@ -80,7 +80,7 @@ export interface CustomerFilter {
     SegmentContentComponent,
   ],
   templateUrl: './customer.html',
-  styleUrls: ['../../lists/list-screen.css', './customer.css'],
+  styleUrls: ['../../../lists/list-screen.css', './customer.css'],
 })
 export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly customerService = inject(CustomerService);
