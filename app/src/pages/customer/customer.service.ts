@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Api, ApiResponse, withPathArgs, type RequestParams } from '../../providers/api';
 import { HttpProvider } from '../../providers/http';
 import { StorageProvider } from '../../providers/storage';
+import { isTodoScope } from './customer-pages';
 
 /** The customer and order endpoints: one backend call per operation; the callers read the answers. */
 @Injectable({ providedIn: 'root' })
@@ -66,6 +67,11 @@ export class CustomerService {
   /** A page of the to-do orders (`order_list`, `order_list_count`). */
   getOperateOrder(paramObj: RequestParams): Promise<ApiResponse> {
     return this.http.post(Api.get_todo_order, paramObj, { alert: true, eased: true });
+  }
+
+  /** A page of the customer lists: the to-do orders for my to-do, else the customers. */
+  getCustomerPage(paramObj: RequestParams): Promise<ApiResponse> {
+    return isTodoScope(paramObj) ? this.getOperateOrder(paramObj) : this.getCustomerList(paramObj);
   }
 
   /** The staff of one store (`all_employee` [{id, name}]); a refusal for another store is code 2001. */

@@ -32,18 +32,19 @@ import { STATUS_BAR } from '../../../platform/status-bar';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
+import { fillCustomerRequest, readCustomerPage } from '../customer-pages';
 import { applyCustomerRow, customerStageEntries, showsCustomerAction, trimCustomerStages } from './customer-rows';
 import { isStoreChoice, replaceStores, SORT_ENTRIES } from '../../../lists/list-filters';
 import type { PageLoad, PagingControl } from '../../../lists/list-paging';
 import { CustomerCardComponent } from '../../../lists/customer-card';
 import { ListScreen, type StageChoice } from '../../../lists/list-screen';
+import { RowMenu } from '../../../lists/row-menu';
 import { isOn } from '../../../lists/order-actions';
 import { holdsKey, isManagerUser } from '../../../lists/permissions';
 import { TODO_SCOPE, filterGroups, preselectStage, scopeEntries } from '../role-customer/role-customer-filters';
 
 const TITLES = ['综合排序', TODO_SCOPE.content, '客户状态', '筛选'];
 const STAGE_TITLE = '客户状态';
-export const NO_QUERY_PERMISSION_MSG = '没有权限查询！';
 const NOT_PLACED_MSG = '后台下单未完成，请勿确认收货！';
 /** The add button keeps this far from the screen's edges while it is dragged. */
 const DRAG_MARGIN = 28;
@@ -116,22 +117,12 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
     this.utils,
     {
       fetch: (page) => {
-        const request = this.request;
-        request['is_old'] = this.is_old ? '1' : '0';
-        request['search_value'] = this.param_str;
-        request['search_select'] = this.param_select;
-        request['page'] = page;
-        const record = { ...request };
-        return this.scope() === TODO_SCOPE.value ? this.customerService.getOperateOrder(record) : this.customerService.getCustomerList(record);
+        fillCustomerRequest(this.request, { old: this.is_old, text: this.param_str, select: this.param_select }, page);
+        return this.customerService.getCustomerPage({ ...this.request });
       },
       read: (answer) => {
-        if (answer.code === 2001 && answer.msg === NO_QUERY_PERMISSION_MSG) return { rows: [], count: 0 };
-        if (answer.code !== 2000) return null;
-        const data = answer.data ?? {};
-        const rows = (data.customer_list ?? data.order_list ?? []) as CustomerOrderRow[];
-        const ctx = { auth: this.userInfo.auth, scope: this.scope(), host: Env.host };
-        for (const row of rows) applyCustomerRow(row, ctx);
-        return { rows, count: Number(data.customer_count || data.order_list_count || 0) };
+        const ctx = { auth: this.userInfo.auth, scope: String(this.request['store_id'] ?? ''), host: Env.host };
+        return readCustomerPage(answer, (row) => applyCustomerRow(row, ctx));
       },
     },
     TITLES,
@@ -154,9 +145,9 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly loadEmployees: EmployeeLoader = (storeId) => this.customerService.getEmployeeList(storeId);
   readonly panelTop = this.utils.isMobileAndroid() ? 112 : this.utils.isMobile() ? 108 : 88;
 
-  /** Every row menu is closed while set; otherwise the menus of the rows of `markFlagNum` show. */
-  readonly markFlag = signal(true);
-  markFlagNum: number | string | undefined;
+  private readonly menu = new RowMenu();
+  /** Every row menu is closed while set. */
+  readonly markFlag = this.menu.closed;
   /** The add button's offsets from the bottom and the right edge. */
   readonly positions = signal({ b: 30, r: 16 });
   private dragged = false;
@@ -173,7 +164,7 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   ionViewWillEnter(): void {
-    this.markFlag.set(true);
+    this.menu.close();
   }
 
   ionViewDidEnter(): void {
@@ -282,17 +273,15 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   toggleMenu(row: CustomerOrderRow, event: Event): void {
-    event.stopPropagation();
-    this.markFlagNum = row.order_id;
-    this.markFlag.set(!this.markFlag());
+    this.menu.toggle(row, event);
   }
 
   isMenuOpen(row: CustomerOrderRow): boolean {
-    return !this.markFlag() && this.markFlagNum === row.order_id;
+    return this.menu.isOpen(row);
   }
 
   shownEntries(row: CustomerOrderRow): ActionMenuEntry[] {
-    return (row.fabs ?? []).filter((e) => e.show);
+    return this.menu.entries(row);
   }
 
   goToChildrenPage(entry: ActionMenuEntry): void {
@@ -300,7 +289,7 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
     row.operate_type = 'info';
     // The loss form records the customer's loss only with this mark, as the customer tab sets it.
     if (entry.url === 'LossCustomerPage') row.lskh = 1;
-    this.markFlag.set(true);
+    this.menu.close();
     void this.navigation.push(entry.url, row);
   }
 
@@ -359,10 +348,6 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
     const rows = scopeEntries(stores, this.userInfo.employee_type_id, this.managing);
     for (const row of rows) row.isSelect = row.value === TODO_SCOPE.value;
     return rows;
-  }
-
-  private scope(): string {
-    return String(this.request['store_id'] ?? '');
   }
 
   private readParameters(): void {

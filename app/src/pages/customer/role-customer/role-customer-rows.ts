@@ -1,5 +1,16 @@
 import type { ActionMenuEntry, CustomerOrderRow, PermissionRecord, StoreFlowConfig } from '@orvik/contract';
 import { NextAction } from '@orvik/contract';
+import {
+  cashOutline,
+  chatbubblesOutline,
+  createOutline,
+  imageOutline,
+  personRemoveOutline,
+  resizeOutline,
+  returnDownBackOutline,
+  swapHorizontalOutline,
+  walletOutline,
+} from 'ionicons/icons';
 import { actionStatusName, amountOf, findOperateRoute, isOn, pictureOf } from '../../../lists/order-actions';
 import { holdsKey } from '../../../lists/permissions';
 
@@ -272,4 +283,23 @@ export function nextActionLines(row: CustomerOrderRow): CardLine[] {
     default:
       return [];
   }
+}
+
+/** The pictures of the menu entries, by their icon names. */
+const MENU_ICONS: Readonly<Record<string, string>> = {
+  ziyuan10: personRemoveOutline,
+  ziyuan09: swapHorizontalOutline,
+  ziyuan77: imageOutline,
+  ziyuan03: resizeOutline,
+  ziyuan05: chatbubblesOutline,
+  ziyuan11: cashOutline,
+  ziyuan75: returnDownBackOutline,
+  ziyuan14: walletOutline,
+  ziyuan04: createOutline,
+};
+
+/** The picture of a menu entry, or none for an icon name the table lacks. */
+export function menuIcon(entry: ActionMenuEntry): string | undefined {
+  const name = entry.icon_name ?? '';
+  return Object.hasOwn(MENU_ICONS, name) ? MENU_ICONS[name] : undefined;
 }

@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
-import type { ActionMenuEntry, ApiResponse, CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
+import type { ActionMenuEntry, CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,21 +15,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import {
-  addOutline,
-  cashOutline,
-  chatbubblesOutline,
-  chevronBack,
-  createOutline,
-  ellipsisHorizontal,
-  imageOutline,
-  personRemoveOutline,
-  resizeOutline,
-  returnDownBackOutline,
-  searchOutline,
-  swapHorizontalOutline,
-  walletOutline,
-} from 'ionicons/icons';
+import { addOutline, chevronBack, ellipsisHorizontal, searchOutline } from 'ionicons/icons';
 import { Env } from '../../../app/env';
 import { NavigationService, type NavHost } from '../../../app/navigation';
 import { AlertParams, AlertJump, DefinedAlertComponent } from '../../../components/defined-alert/defined-alert';
@@ -44,16 +30,17 @@ import {
   SelectButtonEvent,
   SelectListEvent,
 } from '../../../components/segment-content/segment-content';
-import { Type as ShareType } from '../../../components/share/share-helper';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { Events } from '../../../providers/events';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
+import { fillCustomerRequest, readCustomerPage } from '../customer-pages';
 import { isStoreChoice } from '../../../lists/list-filters';
-import type { PageLoad, PageOf, PagingControl } from '../../../lists/list-paging';
+import type { PageLoad, PagingControl } from '../../../lists/list-paging';
 import { CustomerCardComponent } from '../../../lists/customer-card';
 import { ListScreen, type StageChoice } from '../../../lists/list-screen';
+import { RowMenu } from '../../../lists/row-menu';
 import { holdsKey, isManagerUser } from '../../../lists/permissions';
 import {
   FILTER_TAB_TITLE,
@@ -72,11 +59,13 @@ import {
   actionButtonDisabled,
   applyRoleCustomerRow,
   cardStatus,
+  menuIcon,
   nextActionLines,
   showsActionButton,
   showsOrderBlock,
   type RowContext,
 } from './role-customer-rows';
+import { SurveyShare } from './survey-share';
 
 /** What callers may preset. */
 export interface RoleCustomerFilter {
@@ -91,21 +80,7 @@ export interface RoleCustomerFilter {
 type ListRequest = Record<string, string | number>;
 
 export const RELOAD_TOPIC = 'reloadRoleCustomerPage';
-export const NO_QUERY_PERMISSION_MSG = '没有权限查询！';
 const NOT_PLACED_MSG = '后台下单未完成，请勿确认收货！';
-
-/** The pictures of the menu entries, by their icon names. */
-const MENU_ICONS: Readonly<Record<string, string>> = {
-  ziyuan10: personRemoveOutline,
-  ziyuan09: swapHorizontalOutline,
-  ziyuan77: imageOutline,
-  ziyuan03: resizeOutline,
-  ziyuan05: chatbubblesOutline,
-  ziyuan11: cashOutline,
-  ziyuan75: returnDownBackOutline,
-  ziyuan14: walletOutline,
-  ziyuan04: createOutline,
-};
 
 /**
  * The store staff's customer list, root of the 客户 tab and also pushed as a screen: one card per customer
@@ -177,14 +152,13 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     this.utils,
     {
       fetch: (page) => {
-        const request = this.request;
-        request['is_old'] = this.is_old ? '1' : '0';
-        request['search_value'] = this.param_str;
-        request['search_select'] = this.param_select;
-        request['page'] = page;
-        return request['store_id'] === TODO_SCOPE.value ? this.customerService.getOperateOrder(request) : this.customerService.getCustomerList(request);
+        fillCustomerRequest(this.request, { old: this.is_old, text: this.param_str, select: this.param_select }, page);
+        return this.customerService.getCustomerPage(this.request);
       },
-      read: (answer) => this.readPage(answer),
+      read: (answer) => {
+        const ctx = this.rowContext();
+        return readCustomerPage(answer, (row) => applyRoleCustomerRow(row, ctx));
+      },
     },
     [SORT_ENTRIES[0].content, MY_SCOPE.content, STAGE_TAB_TITLE, FILTER_TAB_TITLE],
   );
@@ -215,10 +189,13 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   protected readonly loadEmployees: EmployeeLoader = (storeId) => this.customerService.getEmployeeList(storeId);
 
   // ---- card menu and share card ----
-  markFlag = true;
-  markFlagNum: number | string | undefined;
-  readonly alertFlag = signal(false);
-  alertParams: AlertParams = {};
+  private readonly menu = new RowMenu();
+  readonly markFlag = this.menu.closed;
+  private readonly share = new SurveyShare();
+  readonly alertFlag = this.share.shown;
+  get alertParams(): AlertParams {
+    return this.share.params;
+  }
 
   /** Shown with a back button when pushed above another screen. */
   readonly pushed = signal(false);
@@ -230,6 +207,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   protected readonly showsActionButton = showsActionButton;
   protected readonly actionButtonDisabled = actionButtonDisabled;
   protected readonly nextActionLines = nextActionLines;
+  protected readonly menuIcon = menuIcon;
 
   private readonly onReload = (payload?: { type?: string }) => {
     if (payload?.type === 'refresh_flag') void this.reloadFromStart();
@@ -251,7 +229,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   }
 
   ionViewWillEnter(): void {
-    this.markFlag = true;
+    this.menu.close();
     void this.isPushed().then((pushed) => this.pushed.set(pushed));
     void this.ownRecord();
   }
@@ -274,17 +252,6 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   /** One page load; answers of loads overtaken by a newer one are dropped. */
   async getCustomers(options: PageLoad = {}): Promise<void> {
     await this.list.load(options);
-  }
-
-  /** The rows of an answer through the row rule; "没有权限查询！" is an empty page, other failures change nothing. */
-  private readPage(answer: ApiResponse): PageOf<CustomerOrderRow> | null {
-    if (answer.code === 2001 && answer.msg === NO_QUERY_PERMISSION_MSG) return { rows: [], count: 0 };
-    if (answer.code !== 2000) return null;
-    const data = answer.data ?? {};
-    const rows: CustomerOrderRow[] = data.customer_list ?? data.order_list ?? [];
-    const ctx = this.rowContext();
-    for (const row of rows) applyRoleCustomerRow(row, ctx);
-    return { rows, count: Number(data.customer_count ?? data.order_list_count ?? 0) };
   }
 
   doRefresh(event: PagingControl): void {
@@ -394,66 +361,31 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   }
 
   toggleMenu(row: CustomerOrderRow, event: Event): void {
-    event.stopPropagation();
-    this.markFlag = !this.markFlag;
-    this.markFlagNum = row.order_id;
+    this.menu.toggle(row, event);
   }
 
   isMenuOpen(row: CustomerOrderRow): boolean {
-    return !this.markFlag && this.markFlagNum === row.order_id;
+    return this.menu.isOpen(row);
   }
 
   fabClick(): void {
-    this.markFlag = true;
-  }
-
-  menuIcon(entry: ActionMenuEntry): string | undefined {
-    const name = entry.icon_name ?? '';
-    return Object.hasOwn(MENU_ICONS, name) ? MENU_ICONS[name] : undefined;
+    this.menu.close();
   }
 
   shownEntries(row: CustomerOrderRow): ActionMenuEntry[] {
-    return (row.fabs ?? []).filter((e) => e.show);
+    return this.menu.entries(row);
   }
 
   async goToChildrenPage(entry: ActionMenuEntry): Promise<void> {
     const row = entry.item;
     row.operate_type = 'info';
     row.lskh = entry.name === '流失客户' ? 1 : 0;
-    if (entry.name !== '生成评价') {
-      void this.navigation.push(entry.url, row);
-      return;
-    }
-    const orderId = row.order_id ?? '';
-    this.alertParams = {
-      is_share: true,
-      icon: 'ios-close-outline',
-      ionCorlor: '#1F7AE0',
-      btnLeftText: 'goList',
-      order_id: orderId,
-      qrCodeValue: this.utils.getShareSurveyUrl(orderId),
-    };
-    const answer = await this.customerService.shareOrderInfo(orderId).catch(() => null);
-    if (answer?.code !== 2000) return;
-    this.alertParams.order_info = answer.data;
-    this.alertFlag.set(true);
-    this.markFlag = true;
+    if (entry.name !== '生成评价') void this.navigation.push(entry.url, row);
+    else if (await this.share.open(row.order_id ?? '')) this.menu.close();
   }
 
   async jumpHander(result: AlertJump): Promise<void> {
-    this.alertFlag.set(false);
-    if (!result || result === 'goList') return;
-    const orderId = this.alertParams.order_id ?? '';
-    const opts: { title?: string; description?: string; thumb?: string; image?: string; url: string } = {
-      url: this.utils.getShareSurveyUrl(orderId),
-    };
-    const resource = await this.customerService.getShareResource().catch(() => null);
-    if (resource?.code === 2000) {
-      const picture = Env.host + (resource.data?.logo ?? '');
-      Object.assign(opts, { title: resource.data?.title, description: resource.data?.content, thumb: picture, image: picture });
-    }
-    await this.utils.openShareModal({ type: ShareType.WEBPAGE, opts });
-    await this.reloadFromStart();
+    if (await this.share.answer(result)) await this.reloadFromStart();
   }
 
   addCustomer(): void {
