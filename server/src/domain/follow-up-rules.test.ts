@@ -9,12 +9,14 @@ import { PoolState } from './pool.ts';
 const HOUR = 60 * 60 * 1000;
 const T0 = Date.parse(FIXTURE_TIME);
 const at = (hours: number) => new Date(T0 + hours * HOUR).toISOString();
+/** The server's own time, which the lists' warnings are judged at. */
+const SERVER_NOW = T0 + 100 * HOUR;
 
 let server: TestServer;
 let fx: StoreFixture;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, { clock: () => SERVER_NOW });
   fx = await seedStoreFixture(server, 'FR');
 });
 afterAll(async () => {
@@ -125,8 +127,8 @@ describe('follow-up warnings', () => {
 
   it('puts the warning text on the rows of overdue items only', async () => {
     await warning('客户', 24, '客户要跟');
-    const late = await fx.customer(fx.stores.N, '行甲', { employee_id: fx.staff.g1, last_follow_at: new Date(Date.now() - 30 * HOUR).toISOString() });
-    const fresh = await fx.customer(fx.stores.N, '行乙', { employee_id: fx.staff.g1, last_follow_at: new Date(Date.now() - HOUR).toISOString() });
+    const late = await fx.customer(fx.stores.N, '行甲', { employee_id: fx.staff.g1, last_follow_at: at(100 - 30) });
+    const fresh = await fx.customer(fx.stores.N, '行乙', { employee_id: fx.staff.g1, last_follow_at: at(100 - 1) });
     const answer = await server.call(ApiPaths.get_customer_list, form({ token: fx.tokens.g1, search_value: '行' }));
     const content = new Map(answer.data.customer_list.map((r: { customer_id: number; order_remind_content: string }) => [r.customer_id, r.order_remind_content]));
     expect(content).toEqual(new Map([[late, '客户要跟'], [fresh, '']]));

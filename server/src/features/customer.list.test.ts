@@ -97,7 +97,7 @@ async function seedFixture(server: TestServer): Promise<Fixture> {
       ...extra,
     });
 
-  const today = shanghaiToday();
+  const today = shanghaiToday(Date.parse(NOW));
   const c: Record<Name, number> = {
     c1: await customer(N, '张一', { employee_id: staff.g1, grade: 1, is_old: 1, birthday: `1980-${today.slice(5)}`, weixin: 'zhang1', updated_at: at(9) }),
     c2: await customer(N, '李二', { employee_id: staff.g1, updated_at: at(8), last_follow_at: at(20) }),
@@ -167,7 +167,7 @@ describe('customer and to-do lists', () => {
   let server: TestServer;
   let f: Fixture;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({}, { clock: () => Date.parse(NOW) });
     f = await seedFixture(server);
   });
   afterAll(async () => {
