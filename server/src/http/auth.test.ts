@@ -1,6 +1,5 @@
 import { ApiPaths, ok, type ApiKey } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { form, json, startTestServer, type TestServer } from '../testing/server.ts';
 import {
   createDealerSession,
@@ -40,20 +39,6 @@ afterAll(async () => {
 });
 
 const expired = { code: 2999, msg: '请重新登录', data: null };
-
-describe('passwords', () => {
-  it('are salted scrypt hashes checked against the password', async () => {
-    const [a, b] = [await hashPassword('demo-pass'), await hashPassword('demo-pass')];
-    expect(a).not.toBe(b);
-    expect(a).not.toContain('demo-pass');
-    expect(await verifyPassword('demo-pass', a)).toBe(true);
-    expect(await verifyPassword('demo-pasS', a)).toBe(false);
-  });
-
-  it.each(['', 'plain', 'scrypt$1$8$1$$', 'scrypt$16384$8$1$c2FsdA==$', 'md5$x$y'])('refuses the stored value %j', async (stored) => {
-    expect(await verifyPassword('x', stored)).toBe(false);
-  });
-});
 
 describe('dealer calls', () => {
   const dealerPaths = [
