@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { ApiPaths } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/server.ts';
@@ -14,8 +16,14 @@ describe('the built app', () => {
   beforeAll(async () => {
     appDir = mkdtempSync(join(tmpdir(), 'orvik-app-'));
     writeFileSync(join(appDir, 'index.html'), INDEX);
-    writeFileSync(join(appDir, 'ENV_MODE.json'), JSON.stringify({ build_time: '2024-01-01 00:00:00', env_mode: 'pro', version: '4.6.0' }));
+    writeFileSync(
+      join(appDir, 'ENV_MODE.json'),
+      JSON.stringify({ build_time: '2024-01-01 00:00:00', env_mode: 'pro', version: '4.6.0' }),
+    );
     writeFileSync(join(appDir, 'main-ABCD1234.js'), 'console.log(1)');
+    // Copies with contents of their own, to tell which file was sent.
+    writeFileSync(join(appDir, 'main-ABCD1234.js.br'), brotliCompressSync('console.log("br")'));
+    writeFileSync(join(appDir, 'main-ABCD1234.js.gz'), gzipSync('console.log("gz")'));
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'assets', 'logo.png'), 'png');
     server = await startTestServer({ appDir });
@@ -36,6 +44,26 @@ describe('the built app', () => {
     expect(res.headers.get('content-type')).toContain(type);
     expect(res.headers.get('cache-control')).toBe(cache);
   });
+
+  it.each([
+    ['br', 'br, gzip', 'br', 'console.log("br")'],
+    ['gzip', 'gzip, deflate', 'gzip', 'console.log("gz")'],
+    ['no compression', 'identity', undefined, 'console.log(1)'],
+    ['no compression', undefined, undefined, 'console.log(1)'],
+  ])(
+    'sends a bundle as %s to a browser that accepts %s, cached as the bundle itself',
+    async (_case, accepts, encoding, text) => {
+      const res = await getRaw(server.base, '/main-ABCD1234.js', accepts);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toContain('javascript');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers['vary']).toContain('accept-encoding');
+      const body =
+        encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+      expect(body.toString()).toBe(text);
+    },
+  );
 
   it('serves the build record as it was written', async () => {
     expect(await (await server.fetch('/ENV_MODE.json')).json()).toMatchObject({ env_mode: 'pro', version: '4.6.0' });
@@ -101,3 +129,22 @@ describe('the Android installer', () => {
     expect(await res.text()).toBe('PK-apk');
   });
 });
+
+/** A GET whose body is the bytes on the wire (fetch would decode them and ask for its own encodings). */
+function getRaw(base: string, path: string, acceptEncoding?: string) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+      request(new URL(path, base), { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      })
+        .on('error', reject)
+        .end();
+    },
+  );
+}

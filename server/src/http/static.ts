@@ -17,8 +17,12 @@ export const NOT_BUILT_PAGE =
 /** Bundles named with a content hash ("main-ABCD1234.js") never change under their name. */
 const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|gif|ico)$/;
 
+/** The suffixes of the compressed copies the app build writes beside its files. */
+const COMPRESSED = /\.(br|gz)$/;
+
 function cacheControlFor(file: string): string {
-  const name = basename(file);
+  // A compressed copy is cached like the file it stands for.
+  const name = basename(file).replace(COMPRESSED, '');
   if (name === 'index.html' || name === 'ENV_MODE.json') return 'no-cache';
   if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
@@ -48,8 +52,11 @@ export async function registerAppFiles(app: FastifyInstance, settings: Settings)
       wildcard: true,
       cacheControl: false,
       list: false,
+      // The build's brotli and gzip copies, to a browser that takes them; the file itself to any other.
+      preCompressed: true,
       setHeaders: (res, file) => {
         res.setHeader('cache-control', cacheControlFor(file));
+        res.setHeader('vary', 'accept-encoding');
         res.setHeader('x-content-type-options', 'nosniff');
       },
     });
