@@ -2,10 +2,10 @@
 // from the environment, then the build record ENV_MODE.json beside index.html and brotli and gzip copies of the
 // bundles, which the server sends to browsers that take them.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { compressBundles } from './compress.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rootPackage = JSON.parse(readFileSync(join(appDir, '..', 'package.json'), 'utf8'));
@@ -42,30 +42,6 @@ const record = {
 writeFileSync(join(browserDir, 'ENV_MODE.json'), `${JSON.stringify(record, null, 2)}\n`);
 console.log(`ENV_MODE.json: ${JSON.stringify(record)}`);
 compressBundles(browserDir);
-
-/**
- * Writes name.br and name.gz beside each script and stylesheet. The start page and the build record stay
- * uncompressed: they are small, and the server may answer them with headers of its own.
- */
-function compressBundles(dir) {
-  let raw = 0;
-  let brotli = 0;
-  for (const name of readdirSync(dir, { recursive: true })) {
-    if (!/\.(js|mjs|css)$/.test(name)) continue;
-    const file = join(dir, name);
-    const content = readFileSync(file);
-    const br = brotliCompressSync(content, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
-    });
-    writeFileSync(`${file}.br`, br);
-    writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
-    raw += content.length;
-    brotli += br.length;
-  }
-  console.log(
-    `Compressed copies: ${(raw / 1024).toFixed(0)} kB of scripts and styles, ${(brotli / 1024).toFixed(0)} kB as brotli`,
-  );
-}
 
 function resolveNg() {
   // The CLI is installed once at the root of the workspaces.
