@@ -49,6 +49,8 @@ export interface OverlayResult<T = any> {
 
 /** The input through which a screen shared by several names (the placeholder) learns its name. */
 const SCREEN_NAME_INPUT = 'screenName';
+/** The input through which a screen opened with a list (not a record) as its parameter receives that list whole. */
+export const WHOLE_PARAMS_INPUT = 'navParams';
 
 /**
  * Opens screens by name: push / pop / set root / back to a named screen, modals and popovers.
@@ -151,7 +153,7 @@ export class NavigationService {
   /** Presents `target` as a popover (pass `event` to place it at a tap); answers its dismiss result. */
   async presentPopover<T = any>(
     target: ScreenTarget,
-    params?: ScreenParams,
+    params?: ScreenParams | readonly unknown[],
     options: Omit<PopoverOptions, 'component' | 'componentProps'> = {},
   ): Promise<OverlayResult<T>> {
     const screen = await this.resolve(target);
@@ -284,10 +286,14 @@ export class NavigationService {
    * The record handed to the new screen: the parameters it declares as inputs (others would be
    * refused by the framework), plus its name for a screen that asks for it.
    */
-  private recordFor(screen: { name: string; component: Type<unknown> }, params: ScreenParams = {}): ScreenParams {
+  private recordFor(screen: { name: string; component: Type<unknown> }, params: ScreenParams | readonly unknown[] = {}): ScreenParams {
     const inputs = new Set(reflectComponentType(screen.component)?.inputs.map((i) => i.templateName) ?? []);
     const record: ScreenParams = {};
-    for (const [key, value] of Object.entries(params)) if (inputs.has(key)) record[key] = value;
+    if (Array.isArray(params)) {
+      if (inputs.has(WHOLE_PARAMS_INPUT)) record[WHOLE_PARAMS_INPUT] = params;
+    } else {
+      for (const [key, value] of Object.entries(params)) if (inputs.has(key)) record[key] = value;
+    }
     if (inputs.has(SCREEN_NAME_INPUT)) record[SCREEN_NAME_INPUT] = screen.name;
     this.recordNames.set(record, screen.name);
     return record;

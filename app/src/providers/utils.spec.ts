@@ -277,6 +277,23 @@ describe('UtilsProvider', () => {
       expect(await outcome()).toEqual({ stack: ['RootTestPage', 'CustomerInfoPage'], exits: 0, toasts: [] });
     });
 
+    it('with a picker sheet open over a popover only closes the picker', async () => {
+      await onStack('CustomerInfoPage');
+      const menu = navigation.presentPopover('PopupMenuComponent', ['销售折线图']);
+      await shown('ion-popover');
+      const picker = document.createElement('ion-modal');
+      picker.appendChild(document.createElement('ion-picker'));
+      document.querySelector('ion-app')!.appendChild(picker);
+      await picker.present();
+      await press();
+      await vi.waitFor(() => expect(picker.classList.contains('overlay-hidden')).toBe(true));
+      expect(overlays('ion-popover')).toHaveLength(1);
+      expect(await outcome()).toEqual({ stack: ['RootTestPage', 'CustomerInfoPage'], exits: 0, toasts: [] });
+      await press();
+      expect(await menu).toEqual({ data: undefined, role: undefined });
+      picker.remove();
+    });
+
     it('with only the loading indicator shown goes back, and the indicator stays', async () => {
       await onStack('CustomerInfoPage');
       utils.showLoading();

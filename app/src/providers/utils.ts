@@ -233,11 +233,12 @@ export class UtilsProvider {
     return closed;
   }
 
-  /** Closes the topmost dialog (alert, action sheet, popover), else the topmost modal screen. */
+  /** Closes the topmost dialog (alert, action sheet, popover, picker), else the topmost modal screen. */
   async closeActivePortal(): Promise<boolean> {
-    const dialogs = (
-      await Promise.all([this.alertCtrl.getTop(), this.actionSheetCtrl.getTop(), this.popoverCtrl.getTop()])
-    ).filter((d): d is NonNullable<typeof d> => !!d);
+    const dialogs = [
+      ...(await Promise.all([this.alertCtrl.getTop(), this.actionSheetCtrl.getTop(), this.popoverCtrl.getTop()])),
+      ...this.shownPickers(),
+    ].filter((d): d is NonNullable<typeof d> => !!d);
     const dialog = dialogs.sort((a, b) => (b.overlayIndex ?? 0) - (a.overlayIndex ?? 0))[0];
     if (dialog) {
       await dialog.dismiss();
@@ -249,6 +250,13 @@ export class UtilsProvider {
       return true;
     }
     return false;
+  }
+
+  /** Pickers shown in a modal sheet (a wheel, a date or a select's list): dialogs, not modal screens. */
+  private shownPickers(): HTMLIonModalElement[] {
+    return Array.from(this.document.querySelectorAll<HTMLIonModalElement>('ion-modal')).filter(
+      (modal) => !modal.classList.contains('overlay-hidden') && !!modal.querySelector('ion-picker, ion-datetime, ion-select-modal'),
+    );
   }
 
   /** Installs the Android back-button rule (nothing elsewhere). */

@@ -8,7 +8,8 @@ describe('PopupMenuComponent', () => {
 
   async function openMenu(menus: string[]): Promise<HTMLElement[]> {
     navigation = startNavigation(createFakePlatform());
-    closed = navigation.presentPopover<string>('PopupMenuComponent', { menus });
+    // The list itself is the whole parameter, as the sales target screen passes ['销售折线图'].
+    closed = navigation.presentPopover<string>('PopupMenuComponent', menus);
     await vi.waitFor(() => expect(document.querySelector('ion-popover popup-menu')).not.toBeNull());
     return Array.from(document.querySelectorAll<HTMLElement>('ion-popover .popup-menu-item'));
   }

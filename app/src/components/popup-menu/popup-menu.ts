@@ -27,7 +27,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 export class PopupMenuComponent {
   private readonly popoverCtrl = inject(PopoverController);
 
-  readonly menus = input<string[]>([]);
+  /** The entries in the order given: the whole navigation parameter, a list of texts (WHOLE_PARAMS_INPUT of the navigation). */
+  readonly menus = input<readonly string[]>([], { alias: 'navParams' });
   /** Set by the popover presenter: the menu's own overlay. */
   popover?: HTMLIonPopoverElement;
 
