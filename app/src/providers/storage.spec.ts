@@ -67,6 +67,17 @@ describe('StorageProvider', () => {
       expect(storage.getMyStagingApp()).toEqual([{ name: '客户' }]);
     });
 
+    it.each([
+      ['a status other than 0 or 1 and a side other than "2"', { status: 2, system: '3' }, { status: 2, system: '3' }],
+      ['no status and no side', {}, { status: 0, system: '1' }],
+      ['a null side', { status: 0, system: null }, { status: 0, system: '1' }],
+    ])('moves an old sign-in record with %s: the status as stored, only an empty side becomes "1"', async (_case, fields, kept) => {
+      create();
+      localStorage.setItem('orvik-login-user', JSON.stringify({ account: 'a1b2c3d4', password: 'pw', ...fields }));
+      await storage.migrate();
+      expect(stored().get('loginUser')).toEqual({ account: 'a1b2c3d4', ...kept });
+    });
+
     it('does not read old items again on a later start', async () => {
       create();
       await storage.ready();

@@ -86,12 +86,13 @@ export class StorageProvider {
     if ((await store.get(MIGRATED_KEY)) === 1) return true;
     const legacyLogin = readLocalJson(LEGACY_ITEMS.loginUser);
     if (isRecord(legacyLogin)) {
+      // The status and a given side are kept as stored (loading signs out anyway); only an empty side becomes "1".
       await this.setLoginUser(
         newLoginUser({
           account: textOf(legacyLogin['account']),
           password: textOf(legacyLogin['password']),
-          status: Number(legacyLogin['status']) === 1 ? 1 : 0,
-          system: sideOf(legacyLogin['system']),
+          status: legacyLogin['status'] as LoginUser['status'],
+          system: textOf(legacyLogin['system']) === '' ? '1' : (legacyLogin['system'] as LoginUser['system']),
         }),
       );
     }
