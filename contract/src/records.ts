@@ -1,5 +1,8 @@
 /** Records that cross the wire, shared by the app and the server. */
 
+/** The longest list search text (`search_value`) the server takes; the app's search fields stop there. */
+export const SEARCH_MAX_LENGTH = 50;
+
 /** Permission keys ("a_..." actions, "p_pc_..." workbench entries) mapped to a truthy value. */
 export type PermissionRecord = Record<string, number | string | boolean>;
 

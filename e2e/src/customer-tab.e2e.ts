@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { SEARCH_MAX_LENGTH } from '../../contract/src/records.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signInToHome, storedUser, texts } from './steps.ts';
 
@@ -52,6 +53,26 @@ describe('the customer tab', () => {
     // The next action opens its screen.
     await cards.first().locator('.next-action', { hasText: '预约' }).click();
     await page.locator('page-placeholder', { hasText: 'ArrangeScalePage' }).waitFor({ state: 'visible' });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a pasted search longer than the server takes stops at its limit and searches without an alert', async () => {
+    const { page } = phone;
+    await signInToHome(page, GUIDE);
+    await page.locator('page-tabs ion-tab-button', { hasText: '客户' }).click();
+    const list = page.locator('page-tabs page-role-customer');
+    await list.locator('.card').first().waitFor({ state: 'visible' });
+    await list.locator('.search-button').click();
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(LIST_PATH)) searches.push(String(request.postDataJSON()?.search_value ?? ''));
+    });
+    const field = list.locator('.search-field input');
+    await field.fill('王'.repeat(300));
+    expect(await field.inputValue()).toBe('王'.repeat(SEARCH_MAX_LENGTH));
+    await expect.poll(() => searches).toContain('王'.repeat(SEARCH_MAX_LENGTH));
+    await expect.poll(() => list.locator('.count-line .count').textContent()).toBe('0');
+    expect(await page.locator('ion-alert').count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });
 });

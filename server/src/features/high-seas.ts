@@ -1,4 +1,4 @@
-import { ApiCode, EmployeeType, fail, ok } from '@orvik/contract';
+import { ApiCode, EmployeeType, SEARCH_MAX_LENGTH, fail, ok } from '@orvik/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Customer, Database } from '../db/schema.ts';
 import { allOf, likeText } from '../db/sql.ts';
@@ -156,7 +156,7 @@ export const highSeasFeature = defineFeature({
       const sort = readChoice(p, 'sort', ['', '1', '2']);
       const source = readChoice(p, 'source', ['', '1', '2', '3', '4']);
       const time = readChoice(p, 'time', ['', '1', '2']);
-      const search = readText(p, 'search_value', { max: 50 });
+      const search = readText(p, 'search_value', { max: SEARCH_MAX_LENGTH });
       const customerId = readOptionalId(p, 'customer_id');
       const stores = await poolStores(ctx.db, me, readText(p, 'store_id', { max: 20 }));
       if (!stores) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);

@@ -1,4 +1,4 @@
-import { OrderStage } from '@orvik/contract';
+import { OrderStage, SEARCH_MAX_LENGTH } from '@orvik/contract';
 import { isStage } from '../domain/pipeline.ts';
 import { DEFAULT_FILTERS, type EarnestFilter, type ListFilters, type ListSort } from '../domain/order-rows.ts';
 import type { StoreChoice } from '../domain/scope.ts';
@@ -9,7 +9,6 @@ import { readOptionalId, readText, type Params } from '../http/params.ts';
 
 export const MAX_PAGE_SIZE = 100;
 const MAX_PAGE = 1_000_000;
-const MAX_SEARCH = 50;
 
 /** `store_id`: "" or "home" the caller's whole scope, "todo" the to-do orders, "all" every store, or a store id. */
 export function readStoreChoice(params: Params): { todo: boolean; store: StoreChoice } {
@@ -67,7 +66,7 @@ export function readListFilters(params: Params): ListFilters {
     grade: grade === '' ? null : Number(grade),
     earnest: readChoice<EarnestFilter>(params, 'earnest', ['', '1', '2', '3']),
     isOld: readFlag(params, 'is_old'),
-    search: readText(params, 'search_value', { max: MAX_SEARCH }),
+    search: readText(params, 'search_value', { max: SEARCH_MAX_LENGTH }),
     orderType,
     customerId: customerId ? customerId : null,
     birthday: readFlag(params, 'birth_flag'),

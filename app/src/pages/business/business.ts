@@ -1,5 +1,6 @@
 import { Component, ElementRef, OnInit, computed, inject, input, viewChild } from '@angular/core';
 import type { CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
+import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -115,6 +116,8 @@ export class BusinessPage implements OnInit {
   readonly pages = this.list.pages;
   param_str: string | undefined;
   readonly isOnSearching = this.list.searching;
+  /** The server refuses longer search texts. */
+  readonly searchMaxLength = SEARCH_MAX_LENGTH;
   private readonly searchbar = viewChild(IonSearchbar);
 
   storeList: ChoiceRow[] = this.storeEntries([]);

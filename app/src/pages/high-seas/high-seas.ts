@@ -1,4 +1,5 @@
 import { Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -129,6 +130,8 @@ export class HighSeasPage implements OnInit {
   readonly pages = this.list.pages;
   param_str: string | undefined;
   readonly isOnSearching = this.list.searching;
+  /** The server refuses longer search texts. */
+  readonly searchMaxLength = SEARCH_MAX_LENGTH;
   private readonly searchbar = viewChild(IonSearchbar);
 
   storeList: ChoiceRow[] = [{ content: ANY, value: '', isSelect: true }];

@@ -1,5 +1,6 @@
 import { Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import type { ActionMenuEntry, CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
+import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -132,6 +133,8 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   param_str = '';
   param_select = '1';
   readonly isOnSearching = this.list.searching;
+  /** The server refuses longer search texts. */
+  readonly searchMaxLength = SEARCH_MAX_LENGTH;
   private readonly searchbar = viewChild(IonSearchbar);
 
   storeList: ChoiceRow[] = this.scopes([]);

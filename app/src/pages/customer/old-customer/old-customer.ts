@@ -1,5 +1,6 @@
 import { Component, OnInit, inject, viewChild } from '@angular/core';
 import type { CustomerOrderRow } from '@orvik/contract';
+import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -78,6 +79,8 @@ export class OldCustomerPage implements OnInit, ViewDidEnter {
   readonly pages = this.list.pages;
   param_str = '';
   readonly isOnSearching = this.list.searching;
+  /** The server refuses longer search texts. */
+  readonly searchMaxLength = SEARCH_MAX_LENGTH;
   private readonly searchbar = viewChild(IonSearchbar);
 
   protected readonly searchIcon = searchOutline;

@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import type { ActionMenuEntry, CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
+import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -167,6 +168,8 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   param_str = '';
   param_select = '1';
   readonly isOnSearching = this.list.searching;
+  /** The server refuses longer search texts. */
+  readonly searchMaxLength = SEARCH_MAX_LENGTH;
   is_old = false;
   /** Reload page 1 on the next entry; set at creation. */
   private reloadOnEntry = true;
