@@ -42,7 +42,7 @@ import { ListScreen, type StageChoice } from '../../../lists/list-screen';
 import { RowMenu } from '../../../lists/row-menu';
 import { isOn } from '../../../lists/order-actions';
 import { holdsKey, isManagerUser } from '../../../lists/permissions';
-import { TODO_SCOPE, filterGroups, preselectStage, scopeEntries } from '../role-customer/role-customer-filters';
+import { TODO_SCOPE, filterGroups, presetFilters, presetStage, scopeEntries } from '../role-customer/role-customer-filters';
 
 const TITLES = ['综合排序', TODO_SCOPE.content, '客户状态', '筛选'];
 const STAGE_TITLE = '客户状态';
@@ -361,22 +361,12 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
     const preset = this.filterParams();
     if (!preset) return;
     if (preset.is_old === '1') this.is_old = true;
-    if (preset.order_type !== undefined) {
-      // Matched before the stage list is trimmed.
-      const stage = preselectStage(this.orderTypesFilter, preset.order_type);
-      if (stage) {
-        this.selectOrderType = stage;
-        this.request['order_type'] = stage.value ?? '';
-        this.list.setTitle(2, stage.name);
-      }
+    // Matched before the stage list is trimmed.
+    const stage = presetStage(this.orderTypesFilter, this.request, preset.order_type);
+    if (stage) {
+      this.selectOrderType = stage;
+      this.list.setTitle(2, stage.name);
     }
-    if (preset.grade !== undefined || preset.earnest !== undefined) {
-      this.request['grade'] = preset.grade ?? '';
-      this.request['earnest'] = preset.earnest ?? '';
-      for (const group of this.filters) {
-        const given = group.title === '客户等级' ? preset.grade : preset.earnest;
-        for (const e of group.data) e.flag = given !== undefined && String(e.value) === String(given);
-      }
-    }
+    presetFilters(this.filters, this.request, preset, false);
   }
 }

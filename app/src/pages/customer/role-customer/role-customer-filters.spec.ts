@@ -1,6 +1,6 @@
 import type { StoreFlowConfig } from '@orvik/contract';
 import { relabelStatusButtons } from '../../../components/segment-content/segment-content';
-import { preselectStage, scopeEntries, stageEntries, trimStageEntries } from './role-customer-filters';
+import { filterGroups, preselectStage, presetFilters, scopeEntries, stageEntries, trimStageEntries } from './role-customer-filters';
 
 const trimmed = (config: StoreFlowConfig) => trimStageEntries(stageEntries(config), config);
 const pairs = (config: StoreFlowConfig) => trimmed(config).map((e) => `${e.name} ${e.value}`.trim());
@@ -47,5 +47,21 @@ describe('the scope entries', () => {
     const rows = scopeEntries(list, type, managing);
     expect(rows.map((r) => `${r.content} ${r.value}`)).toEqual(expected);
     expect(rows.every((r) => r.storeFlag === managing)).toBe(true);
+  });
+});
+
+describe("a caller's grade and earnest money", () => {
+  const marked = (groups: ReturnType<typeof filterGroups>) => groups.map((g) => g.data.filter((e) => e.flag).map((e) => e.name));
+  it.each<[string, { grade?: string; earnest?: string }, boolean, string[][], Record<string, string>]>([
+    ['a grade, the other group on 全部', { grade: '2' }, true, [['B等级'], ['全部']], { grade: '2', earnest: '' }],
+    ['a grade, the other group unmarked', { grade: '2' }, false, [['B等级'], []], { grade: '2', earnest: '' }],
+    ['both', { grade: '1', earnest: '2' }, false, [['A等级'], ['未交定金']], { grade: '1', earnest: '2' }],
+    ['neither: the groups and the request stay', {}, false, [['全部'], ['全部']], { grade: 'kept', earnest: 'kept' }],
+  ])('%s', (_case, preset, unsetAsAll, shown, sent) => {
+    const groups = filterGroups();
+    const request: Record<string, unknown> = { grade: 'kept', earnest: 'kept' };
+    presetFilters(groups, request, preset, unsetAsAll);
+    expect(marked(groups)).toEqual(shown);
+    expect(request).toEqual(sent);
   });
 });

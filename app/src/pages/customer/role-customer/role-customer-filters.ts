@@ -83,6 +83,32 @@ export function preselectStage(entries: FilterButton[], value: string | number |
   return chosen;
 }
 
+/** Marks a caller's stage and writes it into the request; answers it, or undefined for none the list holds. */
+export function presetStage(entries: FilterButton[], request: Record<string, unknown>, value: string | number | undefined | null): FilterButton | undefined {
+  const stage = preselectStage(entries, value);
+  if (stage) request['order_type'] = stage.value ?? '';
+  return stage;
+}
+
+/**
+ * Writes a caller's grade and earnest money into the request and marks them in the 筛选 groups. With `unsetAsAll`
+ * a group given nothing marks 全部, else nothing. Without either preset nothing changes.
+ */
+export function presetFilters(
+  groups: readonly FilterGroup[],
+  request: Record<string, unknown>,
+  preset: { grade?: string; earnest?: string },
+  unsetAsAll: boolean,
+): void {
+  if (preset.grade === undefined && preset.earnest === undefined) return;
+  request['grade'] = preset.grade ?? '';
+  request['earnest'] = preset.earnest ?? '';
+  for (const group of groups) {
+    const given = (group.title === '客户等级' ? preset.grade : preset.earnest) ?? (unsetAsAll ? '' : undefined);
+    for (const e of group.data) e.flag = given !== undefined && String(e.value) === String(given);
+  }
+}
+
 /** Leaves out the stages the user's process skips and names the ones it merges; in place. */
 export function trimStageEntries(entries: FilterButton[], config: StoreFlowConfig | undefined): FilterButton[] {
   const c = config ?? {};

@@ -51,7 +51,8 @@ import {
   TODO_SCOPE,
   filterGroups,
   navTabs,
-  preselectStage,
+  presetFilters,
+  presetStage,
   scopeEntries,
   stageEntries,
   trimStageEntries,
@@ -413,22 +414,12 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     const preset = this.filterParams() ?? {};
     if (preset.store_id !== undefined) this.request['store_id'] = preset.store_id === 'home' ? '' : preset.store_id;
     if (preset.is_old === '1') this.is_old = true;
-    if (preset.order_type !== undefined) {
-      const stage = preselectStage(this.orderTypesFilter, preset.order_type);
-      if (stage) {
-        this.selectOrderType = stage;
-        this.request['order_type'] = stage.value ?? '';
-        this.list.setTitle(2, stage.name);
-      }
+    const stage = presetStage(this.orderTypesFilter, this.request, preset.order_type);
+    if (stage) {
+      this.selectOrderType = stage;
+      this.list.setTitle(2, stage.name);
     }
-    if (preset.grade !== undefined || preset.earnest !== undefined) {
-      this.request['grade'] = preset.grade ?? '';
-      this.request['earnest'] = preset.earnest ?? '';
-      for (const group of this.filters) {
-        const value = group.title === '客户等级' ? this.request['grade'] : this.request['earnest'];
-        for (const e of group.data) e.flag = String(e.value) === String(value);
-      }
-    }
+    presetFilters(this.filters, this.request, preset, true);
     if (this.searchValue()) this.param_str = this.searchValue()!;
     if (this.searchSelect()) this.param_select = this.searchSelect()!;
     const customerId = this.customer_id();
