@@ -139,6 +139,10 @@ describe('without the store-settings key', () => {
     expect(answer).toMatchObject({ code: 4000, msg: '没有权限！请登录系统后台添加相应权限' });
   });
 
+  it('is refused before the input is read', async () => {
+    expect(await post(ApiPaths.customer_release, 'g1', { release_time: 'x' })).toMatchObject({ code: 4000, msg: '没有权限！请登录系统后台添加相应权限' });
+  });
+
   it('is refused to a store manager whose key was revoked', async () => {
     await server.db
       .insertInto('permission_grant')
