@@ -14,7 +14,7 @@ import { maskedStream, type LogStream } from './http/log-lines.ts';
 import { cleanValue, isRecord, parseFormText } from './http/params.ts';
 import { registerApiRoutes, type Feature } from './http/routes.ts';
 import { registerAppFiles } from './http/static.ts';
-import { registerUploadFiles } from './http/uploads.ts';
+import { registerUploadFiles, sweepIncoming } from './http/uploads.ts';
 import { startBackgroundRules, type BackgroundRules } from './scheduler.ts';
 import { resolveSettings, type Settings } from './settings.ts';
 import { gatewayOf, type SmsGateway } from './sms/gateway.ts';
@@ -136,6 +136,7 @@ export async function createServer(overrides: Partial<Settings> = {}, options: S
   let app: FastifyInstance | undefined;
   try {
     await prepareDatabase(db, settings.databaseUrl);
+    await sweepIncoming(settings.uploadDir);
     const demo = await seedDemo(db, settings.demoPassword);
 
     app = buildFastify(settings, options);

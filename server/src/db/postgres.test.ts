@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDealerSession, findDealerSession, revokeDealerSession, tokenHash } from '../http/auth.ts';
 import { acceptUploadPaths, storeUpload } from '../http/uploads.ts';
 import { PGliteDialect } from '../testing/pglite-dialect.ts';
+import { stagedUpload } from '../testing/server.ts';
 import { migrateToLatest } from './connection.ts';
 import type { Database } from './schema.ts';
 import { DEMO_ACCOUNTS, seedDemo } from './seed.ts';
@@ -54,11 +55,11 @@ describe('on PostgreSQL', () => {
 
   it('records and checks uploads, refusing an unknown owner without a half-written record', async () => {
     const dealerId = (await db.selectFrom('dealer').select('id').executeTakeFirstOrThrow()).id;
-    const file = { filename: 'a.png', buffer: Buffer.from('\x89PNG\r\n\x1a\n', 'latin1') };
+    const file = () => stagedUpload(dir, 'a.png', Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'));
     const accepted = { ext: 'png', mime: 'image/png' };
-    const path = await storeUpload(db, dir, { file, accepted, owner: { dealerId }, kind: 'scale' });
+    const path = await storeUpload(db, dir, { file: file(), accepted, owner: { dealerId }, kind: 'scale' });
     expect(await acceptUploadPaths(db, { dealerId }, path)).toEqual([path]);
-    await expect(storeUpload(db, dir, { file, accepted, owner: { dealerId: 424242 }, kind: null })).rejects.toThrow();
+    await expect(storeUpload(db, dir, { file: file(), accepted, owner: { dealerId: 424242 }, kind: null })).rejects.toThrow();
     expect((await db.selectFrom('upload').select('id').execute()).length).toBe(1);
   });
 });

@@ -11,7 +11,7 @@ const echo = defineFeature({
   upload_picture: {
     side: 'public',
     upload: true,
-    handler: ({ params, file }) => ok({ params, file: file && { name: file.filename, size: file.buffer.length } }),
+    handler: ({ params, file }) => ok({ params, file: file && { name: file.filename, size: file.size } }),
   },
 });
 

@@ -16,7 +16,7 @@ import {
 } from './auth.ts';
 import { failureOf, pathOf, sendEnvelope } from './envelope.ts';
 import { isRecord, parsePairs, parsePathArgs, type ParamRecord, type Params, type InputOf, type Readers } from './params.ts';
-import { readMultipart, type UploadedFile } from './uploads.ts';
+import { dropUpload, readMultipart, tooLargeMsg, type UploadedFile } from './uploads.ts';
 import './types.ts';
 
 /** Who may call a key: nobody signed in, a dealer employee (token), headquarters (cookie), or either of the two. */
@@ -203,6 +203,8 @@ export function unbuiltKeys(features: readonly Feature[]): ApiKey[] {
 interface Collected {
   params: Params;
   file?: UploadedFile;
+  /** The upload's file was over the size cap. */
+  tooLarge: boolean;
 }
 
 function bodyParams(body: unknown): ParamRecord {
@@ -216,24 +218,49 @@ function bodyParams(body: unknown): ParamRecord {
   throw new ApiFailure(BAD_REQUEST_MSG);
 }
 
-async function collect(request: FastifyRequest, route: ApiRoute, argsBase: string | null, maxBytes: number): Promise<Collected> {
+/** Whether the call carries what its side signs in with (a token or the headquarters cookie). */
+function credentialsIn(side: Side, params: Params, request: FastifyRequest): boolean {
+  if (side === 'public') return false;
+  const dealer = side !== 'hq' && !!tokenOf(params, request);
+  return dealer || (side !== 'dealer' && !!hqTokenOf(request));
+}
+
+async function collect(request: FastifyRequest, route: ApiRoute, argsBase: string | null, settings: Settings): Promise<Collected> {
   const query = isRecord(request.query) ? (request.query as ParamRecord) : {};
   let body: ParamRecord;
   let file: UploadedFile | undefined;
+  let tooLarge = false;
   if (request.isMultipart()) {
-    const multipart = await readMultipart(request, { acceptFile: !!route.definition?.upload, maxBytes });
+    const multipart = await readMultipart(request, {
+      acceptFile: !!route.definition?.upload,
+      maxBytes: settings.uploadMaxBytes,
+      uploadDir: settings.uploadDir,
+      // A session known to be missing before the file is refused before the file is read.
+      beforeFile: async (fields) => {
+        const params = { ...query, ...parsePairs(fields) };
+        if (credentialsIn(route.side, params, request) && !(await authenticate(route.side, params, request))) {
+          throw new ApiFailure(ApiMessage.loginExpired, ApiCode.LoginExpired);
+        }
+      },
+    });
     body = parsePairs(multipart.fields);
     file = multipart.file;
+    tooLarge = multipart.tooLarge;
   } else {
     body = bodyParams(request.body);
   }
-  let args: ParamRecord = {};
-  if (argsBase !== null) {
-    const path = pathOf(request);
-    if (!path.startsWith(argsBase)) throw new ApiFailure(BAD_REQUEST_MSG);
-    args = parsePathArgs(path.slice(argsBase.length));
+  try {
+    let args: ParamRecord = {};
+    if (argsBase !== null) {
+      const path = pathOf(request);
+      if (!path.startsWith(argsBase)) throw new ApiFailure(BAD_REQUEST_MSG);
+      args = parsePathArgs(path.slice(argsBase.length));
+    }
+    return { params: { ...query, ...body, ...args }, file, tooLarge };
+  } catch (err) {
+    await dropUpload(file);
+    throw err;
   }
-  return { params: { ...query, ...body, ...args }, file };
 }
 
 async function authenticate(side: Side, params: Params, request: FastifyRequest): Promise<Session | null> {
@@ -258,9 +285,12 @@ function clientGone(request: FastifyRequest): boolean {
 }
 
 async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyReply, argsBase: string | null) {
+  let file: UploadedFile | undefined;
   try {
     const { db, settings } = request.server;
-    const { params, file } = await collect(request, route, argsBase, settings.uploadMaxBytes);
+    const collected = await collect(request, route, argsBase, settings);
+    const { params } = collected;
+    file = collected.file;
     // Calls wait their turn on the one event loop; one whose client left meanwhile is not started.
     if (clientGone(request)) return reply.code(CLIENT_GONE_STATUS).send();
     const session = await authenticate(route.side, params, request);
@@ -269,6 +299,8 @@ async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyR
     if (route.side !== 'public' && !session) {
       return sendEnvelope(reply, fail(ApiMessage.loginExpired, ApiCode.LoginExpired));
     }
+    // Only a signed-in caller learns about the size limit.
+    if (collected.tooLarge) throw new ApiFailure(tooLargeMsg(settings.uploadMaxBytes));
     if (!route.definition) return sendEnvelope(reply, fail(NOT_BUILT_MSG, NOT_BUILT_CODE));
     const clock = request.server.clock;
     const ctx: HandlerContext = { key: route.key, params, db, settings, session, request, reply, now: () => clock(), file };
@@ -281,7 +313,16 @@ async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyR
     if (reply.sent) return reply;
     return sendEnvelope(reply, answer);
   } catch (err) {
+    // Refused before its body was read (an upload without a session): the rest is dropped as it comes, unread, and
+    // the connection ends with it.
+    if (!request.raw.complete) {
+      reply.header('connection', 'close');
+      request.raw.resume();
+    }
     return sendEnvelope(reply, failureOf(err, request));
+  } finally {
+    // A stored file was moved away; anything still there belongs to a call that failed or didn't store it.
+    await dropUpload(file);
   }
 }
 

@@ -1,9 +1,10 @@
-import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { ApiPaths, type ApiResponse } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { multipart, startTestServer, type TestServer } from '../testing/server.ts';
+import { multipart, stagedUpload, startTestServer, type TestServer } from '../testing/server.ts';
 import { acceptUploadPaths, storeUpload } from './uploads.ts';
 
 const PNG = Buffer.from(
@@ -126,7 +127,7 @@ describe('a refused upload', () => {
     const countFiles = () =>
       readdirSync(join(server.dir, 'uploads'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
     const before = countFiles();
-    const input = { file: { filename: 'a.png', buffer: PNG }, accepted: { ext: 'png', mime: 'image/png' }, kind: null };
+    const input = { file: stagedUpload(server.settings.uploadDir, 'a.png', PNG), accepted: { ext: 'png', mime: 'image/png' }, kind: null };
     await expect(storeUpload(server.db, server.settings.uploadDir, { ...input, owner: { dealerId: 999_999 } })).rejects.toThrow();
     expect(countFiles()).toBe(before);
   });
@@ -206,7 +207,7 @@ describe('picture paths sent back in forms', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     otherDealers = await storeUpload(server.db, server.settings.uploadDir, {
-      file: { filename: 'b.png', buffer: PNG },
+      file: stagedUpload(server.settings.uploadDir, 'b.png', PNG),
       accepted: { ext: 'png', mime: 'image/png' },
       owner: { dealerId: other.id },
       kind: null,
@@ -254,5 +255,111 @@ describe('stored files', () => {
     const answer = await upload(ApiPaths.upload_picture, { name: 'a.gif', bytes: GIF });
     const rel = answer.data.img_src.slice('/uploads/'.length);
     expect(readFileSync(join(server.settings.uploadDir, rel)).equals(GIF)).toBe(true);
+  });
+});
+
+describe('receiving an upload', () => {
+  const incoming = () => join(server.settings.uploadDir, '.incoming');
+  const incomingFiles = () => (existsSync(incoming()) ? readdirSync(incoming()) : []);
+  const bigPicture = () => Buffer.concat([PNG, Buffer.alloc(1024 * 1024)]);
+
+  /** A multipart body with the fields before or after the file, as bytes. */
+  function body(file: Buffer, fields: Record<string, string>, fieldsFirst: boolean) {
+    const data = new FormData();
+    const addFields = () => Object.entries(fields).forEach(([k, v]) => data.append(k, v));
+    if (fieldsFirst) addFields();
+    data.append('image', new Blob([file]), 'a.png');
+    if (!fieldsFirst) addFields();
+    return new Response(data);
+  }
+
+  it.each([
+    ['in the query', 'query', false],
+    ['as a field before the file', 'field', true],
+    ['as a field after the file (as the app sends it)', 'field', false],
+  ] as const)('with a garbage token %s and a file over the limit answers login expired, and keeps nothing', async (_where, via, fieldsFirst) => {
+    const garbage = 'not-a-token';
+    const request = body(bigPicture(), via === 'field' ? { token: garbage } : {}, fieldsFirst);
+    const path = via === 'query' ? `${ApiPaths.upload_picture}?token=${garbage}` : ApiPaths.upload_picture;
+    const answer = await server.call(path, {
+      method: 'POST',
+      headers: { 'content-type': request.headers.get('content-type')! },
+      body: await request.arrayBuffer(),
+    });
+    expect(answer).toMatchObject({ code: 2999 });
+    expect(incomingFiles()).toEqual([]);
+  });
+
+  it('over the limit from a signed-in caller answers the size, its fields after the file read', async () => {
+    const request = body(bigPicture(), { token, type: 'scale' }, false);
+    const answer = await server.call(ApiPaths.upload_picture, {
+      method: 'POST',
+      headers: { 'content-type': request.headers.get('content-type')! },
+      body: await request.arrayBuffer(),
+    });
+    expect(answer).toEqual({ code: 4000, msg: '上传文件不能超过 64 KB', data: null });
+    expect(incomingFiles()).toEqual([]);
+  });
+
+  it('is written to disk as it arrives, not held in memory, and moved into place when stored', async () => {
+    const request = body(Buffer.concat([PNG, Buffer.alloc(48 * 1024, 7)]), { token }, true);
+    const bytes = new Uint8Array(await request.arrayBuffer());
+    const half = bytes.length - 8 * 1024;
+    let sentRest!: () => void;
+    const restMayGo = new Promise<void>((resolve) => (sentRest = resolve));
+    const stream = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(bytes.subarray(0, half));
+        await restMayGo;
+        controller.enqueue(bytes.subarray(half));
+        controller.close();
+      },
+    });
+    const answering = server.call(ApiPaths.upload_picture, {
+      method: 'POST',
+      headers: { 'content-type': request.headers.get('content-type')! },
+      body: stream,
+      duplex: 'half',
+    } as RequestInit);
+    // Before the body has ended, its bytes are already in a temporary file.
+    await expect.poll(() => incomingFiles().map((name) => statSync(join(incoming(), name)).size)[0] ?? 0).toBeGreaterThan(32 * 1024);
+    sentRest();
+    const answer = await answering;
+    expect(answer.code).toBe(2000);
+    expect(incomingFiles()).toEqual([]);
+    const stored = readFileSync(join(server.settings.uploadDir, answer.data.img_src.slice('/uploads/'.length)));
+    expect(stored.length).toBe(PNG.length + 48 * 1024);
+  });
+
+  it('cut off by the client leaves no file behind', async () => {
+    const request = body(Buffer.concat([PNG, Buffer.alloc(48 * 1024)]), { token }, true);
+    const bytes = Buffer.from(await request.arrayBuffer());
+    const socket = connect(Number(new URL(server.base).port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `POST ${ApiPaths.upload_picture} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Content-Type: ${request.headers.get('content-type')}\r\nContent-Length: ${bytes.length}\r\n\r\n`,
+    );
+    socket.write(bytes.subarray(0, bytes.length / 2));
+    await expect.poll(() => incomingFiles().length).toBe(1);
+    socket.destroy();
+    await expect.poll(() => incomingFiles()).toEqual([]);
+  });
+
+  it('leaves a temporary file of a crash behind only until the next start', async () => {
+    const uploadDir = join(server.dir, 'crashed-uploads');
+    mkdirSync(join(uploadDir, '.incoming'), { recursive: true });
+    const stale = join(uploadDir, '.incoming', 'stale.part');
+    const fresh = join(uploadDir, '.incoming', 'in-flight.part');
+    writeFileSync(stale, 'cut');
+    writeFileSync(fresh, 'still coming');
+    const dayAgo = new Date(Date.now() - 24 * 60 * 60 * 1000);
+    utimesSync(stale, dayAgo, dayAgo);
+    const other = await startTestServer({ uploadDir });
+    try {
+      expect(readdirSync(join(uploadDir, '.incoming'))).toEqual(['in-flight.part']);
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { mkdir, realpath, stat, unlink, writeFile } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, readdir, realpath, rename, stat, unlink } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { fail } from '@orvik/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -10,10 +12,20 @@ import { ApiFailure, BAD_REQUEST_MSG, paramError } from '../errors.ts';
 import type { Session } from './auth.ts';
 import { BODY_TOO_LARGE_MSG, sendEnvelope } from './envelope.ts';
 
+/** A received file: its bytes wait in a temporary file under the upload folder until stored or dropped. */
 export interface UploadedFile {
   filename: string;
-  buffer: Buffer;
+  tempPath: string;
+  size: number;
+  /** The first bytes, which tell a picture's kind. */
+  head: Buffer;
 }
+
+/** Files being received; the folder's name starts with a dot, so it is never served. */
+const INCOMING = '.incoming';
+const HEAD_BYTES = 16;
+/** A temporary file older than this at start was cut off by a crash or a kill. */
+const STALE_INCOMING_MS = 60 * 60 * 1000;
 
 export const PICTURE_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -68,27 +80,99 @@ export function tooLargeMsg(maxBytes: number): string {
 
 // ---- reading the multipart body ----
 
-/** The fields of a multipart body, and its `image` file when the call takes one. */
+/** Streams a file part into a temporary file under the cap; a part over the cap leaves no file and answers null. */
+async function receiveFile(part: { filename?: string; file: Readable & { truncated?: boolean } }, uploadDir: string) {
+  const folder = join(uploadDir, INCOMING);
+  await mkdir(folder, { recursive: true });
+  const tempPath = join(folder, `${randomBytes(16).toString('hex')}.part`);
+  let size = 0;
+  let head = Buffer.alloc(0);
+  const measure = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES);
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(part.file, measure, createWriteStream(tempPath, { flags: 'wx' }));
+  } catch (err) {
+    await unlink(tempPath).catch(() => undefined);
+    throw err;
+  }
+  if (part.file.truncated) {
+    await unlink(tempPath).catch(() => undefined);
+    return null;
+  }
+  return { filename: part.filename ?? '', tempPath, size, head } satisfies UploadedFile;
+}
+
+/** Drops a received file that was not stored (the call failed, or it never needed one). */
+export async function dropUpload(file: UploadedFile | undefined): Promise<void> {
+  if (file) await unlink(file.tempPath).catch(() => undefined);
+}
+
+/** Removes temporary files a crash or kill left behind (other processes' files in flight are younger). */
+export async function sweepIncoming(uploadDir: string, now = Date.now()): Promise<void> {
+  const folder = join(uploadDir, INCOMING);
+  const names = await readdir(folder).catch(() => [] as string[]);
+  for (const name of names) {
+    const path = join(folder, name);
+    const info = await stat(path).catch(() => null);
+    if (info?.isFile() && now - info.mtimeMs > STALE_INCOMING_MS) await unlink(path).catch(() => undefined);
+  }
+}
+
+export interface MultipartBody {
+  fields: [string, string][];
+  file?: UploadedFile;
+  /** The `image` file was over the size cap (its bytes were dropped as they came). */
+  tooLarge: boolean;
+}
+
+/**
+ * The fields of a multipart body, and its `image` file when the call takes one, streamed to a temporary file
+ * under `maxBytes` and never held in memory. `beforeFile` runs with the fields sent before the file, so a caller
+ * whose session is already known to be missing is refused before a byte of the file is written.
+ */
 export async function readMultipart(
   request: FastifyRequest,
-  { acceptFile, maxBytes }: { acceptFile: boolean; maxBytes: number },
-): Promise<{ fields: [string, string][]; file?: UploadedFile }> {
+  options: {
+    acceptFile: boolean;
+    maxBytes: number;
+    uploadDir: string;
+    beforeFile?: (fields: [string, string][]) => Promise<void>;
+  },
+): Promise<MultipartBody> {
+  const { acceptFile, maxBytes, uploadDir, beforeFile } = options;
   const fields: [string, string][] = [];
   let file: UploadedFile | undefined;
+  let tooLarge = false;
+  let seenFile = false;
   try {
-    const parts = request.parts({ limits: { fileSize: maxBytes, files: 5, fields: 200, fieldSize: 64 * 1024 } });
+    // Over the cap the file's bytes are dropped as they come and the fields after it are still read, so the
+    // session is checked before the caller learns about the size.
+    const parts = request.parts({
+      limits: { fileSize: maxBytes, files: 5, fields: 200, fieldSize: 64 * 1024 },
+      throwFileSizeLimit: false,
+    } as Parameters<FastifyRequest['parts']>[0]);
     for await (const part of parts) {
       if (part.type === 'field') {
         // A cut-off value would be stored as if complete.
         if (part.valueTruncated || part.fieldnameTruncated) throw new ApiFailure(BODY_TOO_LARGE_MSG);
         fields.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value ?? '')]);
-      } else if (acceptFile && part.fieldname === 'image' && !file) {
-        file = { filename: part.filename ?? '', buffer: await part.toBuffer() };
+      } else if (acceptFile && part.fieldname === 'image' && !seenFile) {
+        seenFile = true;
+        await beforeFile?.(fields);
+        const received = await receiveFile(part, uploadDir);
+        if (received) file = received;
+        else tooLarge = true;
       } else {
         part.file.resume();
       }
     }
   } catch (err) {
+    await dropUpload(file);
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiFailure(tooLargeMsg(maxBytes));
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_FILES_LIMIT') {
@@ -98,7 +182,7 @@ export async function readMultipart(
     if (err instanceof Error && /multipart|boundary|form/i.test(err.message)) throw new ApiFailure(BAD_REQUEST_MSG);
     throw err;
   }
-  return { fields, file };
+  return { fields, file, tooLarge };
 }
 
 // ---- checking the file ----
@@ -133,14 +217,14 @@ interface Accepted {
  * PNG); documents by their extension, only where the call takes documents.
  */
 export function checkFile(file: UploadedFile, { documents }: { documents: boolean }): Accepted {
-  if (!file.buffer.length) throw new ApiFailure(NO_FILE_MSG);
+  if (!file.size) throw new ApiFailure(NO_FILE_MSG);
   const ext = extensionOf(file.filename);
   if (Object.hasOwn(DOCUMENT_TYPES, ext)) {
     if (!documents) throw new ApiFailure(PICTURE_ONLY_MSG);
     return { ext, mime: DOCUMENT_TYPES[ext] };
   }
   if (ext && !Object.hasOwn(PICTURE_TYPES, ext)) throw new ApiFailure(documents ? UNSUPPORTED_TYPE_MSG : PICTURE_ONLY_MSG);
-  const kind = pictureKind(file.buffer);
+  const kind = pictureKind(file.head);
   if (!kind) throw new ApiFailure(ext ? BROKEN_PICTURE_MSG : documents ? UNSUPPORTED_TYPE_MSG : PICTURE_ONLY_MSG);
   return { ext: kind, mime: PICTURE_TYPES[kind] };
 }
@@ -167,7 +251,10 @@ function dayFolder(now: Date): string {
   return now.toISOString().slice(0, 10).replaceAll('-', '');
 }
 
-/** Writes the file under a name of our own and records it; a failed record leaves no file behind. */
+/**
+ * Moves the received file into place under a name of our own (a rename: a cut write never shows up there) and
+ * records it; a failed record leaves no file behind.
+ */
 export async function storeUpload(
   db: Kysely<Database>,
   uploadDir: string,
@@ -179,7 +266,7 @@ export async function storeUpload(
   const target = join(uploadDir, folder, name);
   const path = `/uploads/${folder}/${name}`;
   await mkdir(join(uploadDir, folder), { recursive: true });
-  await writeFile(target, input.file.buffer, { flag: 'wx' });
+  await rename(input.file.tempPath, target);
   try {
     const owner = input.owner;
     await db
@@ -189,7 +276,7 @@ export async function storeUpload(
         big_path: input.big ? path : null,
         kind: input.kind,
         original_name: input.file.filename.slice(0, 255),
-        size: input.file.buffer.length,
+        size: input.file.size,
         mime: input.accepted.mime,
         dealer_id: 'dealerId' in owner ? owner.dealerId : null,
         employee_id: 'dealerId' in owner ? (owner.employeeId ?? null) : null,

@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ApiResponse } from '@orvik/contract';
 import { createServer, type OrvikServer, type ServerOptions } from '../app.ts';
 import { DEMO_ACCOUNTS } from '../db/seed.ts';
 import { createDealerSession, HQ_COOKIE, issueHqSession } from '../http/auth.ts';
+import type { UploadedFile } from '../http/uploads.ts';
 import type { Settings } from '../settings.ts';
 
 export const TEST_PASSWORD = 'test-demo-pass';
@@ -97,4 +98,13 @@ export function multipart(
   if (file) body.append('image', new Blob([file.bytes], { type: file.type ?? 'application/octet-stream' }), file.name);
   for (const [k, v] of Object.entries(fields)) body.append(k, v);
   return { method: 'POST', headers, body };
+}
+
+/** A received file as the multipart reader leaves it, for calling the upload store directly. */
+export function stagedUpload(uploadDir: string, filename: string, bytes: Buffer): UploadedFile {
+  const folder = join(uploadDir, '.incoming');
+  mkdirSync(folder, { recursive: true });
+  const tempPath = join(folder, `staged-${Math.random().toString(36).slice(2)}.part`);
+  writeFileSync(tempPath, bytes);
+  return { filename, tempPath, size: bytes.length, head: bytes.subarray(0, 16) };
 }
