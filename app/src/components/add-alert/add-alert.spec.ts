@@ -7,7 +7,7 @@ import { RootTestPage, startNavigation } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { StorageProvider } from '../../providers/storage';
 import { AddAlertComponent } from './add-alert';
-import { StagingApp } from '../../pages/staging/staging-app';
+import { StagingApp } from '../../pages/staging/staging-app.service';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13) orvik-android';
 

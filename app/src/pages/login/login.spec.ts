@@ -7,7 +7,7 @@ import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { StorageProvider, newLoginUser } from '../../providers/storage';
 import { AlertOptions, UtilsProvider } from '../../providers/utils';
 import { AdminService } from '../admin/admin.service';
-import { StagingApp } from '../staging/staging-app';
+import { StagingApp } from '../staging/staging-app.service';
 import { CONSENT_MESSAGE, LoginPage, STOPPED_ORDERING_NOTICE, UNBOUND_STORE_MSG } from './login';
 import { LoginService } from './login.service';
 

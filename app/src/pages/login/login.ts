@@ -20,7 +20,7 @@ import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider, newLoginUser } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { AdminService } from '../admin/admin.service';
-import { StagingApp } from '../staging/staging-app';
+import { StagingApp } from '../staging/staging-app.service';
 import { adminAccountOf, dealerAccountOf, isDealerAccount } from './sign-in-account';
 import { LoginService } from './login.service';
 

@@ -10,7 +10,7 @@ import { UtilsProvider } from '../../providers/utils';
 import { UpdateAppService } from '../common/update-app/update-app.service';
 import { NewsService } from '../news/news.service';
 import { MinePage } from './mine';
-import { StagingApp } from '../staging/staging-app';
+import { StagingApp } from '../staging/staging-app.service';
 
 describe('MinePage', () => {
   // Spec files share one test environment: start from real timers and empty workbench caches.

@@ -8,7 +8,7 @@ import { StorageProvider, newLoginUser } from '../../providers/storage';
 import { NewsService } from '../news/news.service';
 import { TabsPage } from '../tabs/tabs';
 import { StagingPage } from './staging';
-import { StagingApp } from './staging-app';
+import { StagingApp } from './staging-app.service';
 
 describe('StagingPage', () => {
   // Spec files share one test environment: start from real timers and empty workbench caches.

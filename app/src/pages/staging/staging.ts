@@ -9,8 +9,8 @@ import { NavigationService } from '../../app/navigation';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider } from '../../providers/storage';
 import { NewsService } from '../news/news.service';
-import { isRegularStaff } from '../tabs/regular-staff';
-import { StagingApp, type WorkbenchEntry, type Workbench } from './staging-app';
+import { isRegularStaff } from '../../providers/regular-staff';
+import { StagingApp, type WorkbenchEntry, type Workbench } from './staging-app.service';
 
 /** The dealer workbench tab: the entries the user's permission keys allow, section by section. */
 @Component({

@@ -9,7 +9,7 @@ import { Events } from '../../providers/events';
 import { StorageProvider, newLoginUser } from '../../providers/storage';
 import { isRegularStaff, tabRootsOf } from './tab-sets';
 import { TabsPage } from './tabs';
-import { StagingApp } from '../staging/staging-app';
+import { StagingApp } from '../staging/staging-app.service';
 
 const REMIND = '/api_pro/pcindex4/user_centor/msg_remind.html';
 const PHONE = 'Mozilla/5.0 (Linux; Android 13) orvik-android';

@@ -9,6 +9,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavigationService } from '../../app/navigation';
+import { tabRootScreens, type TabRoot } from '../../app/tab-roots';
 import { AddAlertComponent } from '../../components/add-alert/add-alert';
 import { DEVICE_PLATFORM } from '../../platform/device';
 import { SPLASH_SCREEN } from '../../platform/splash-screen';
@@ -18,7 +19,7 @@ import { HttpProvider } from '../../providers/http';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { NewsService } from '../news/news.service';
-import { tabRootScreens, tabRootsOf, type TabRoot } from './tab-sets';
+import { tabRootsOf } from './tab-sets';
 
 /** A tapped notification, as whatever delivers notification taps publishes it. */
 export interface MessageRemind {

@@ -9,7 +9,7 @@ import { UtilsProvider } from '../../../providers/utils';
 import { UpdateAppService } from '../../common/update-app/update-app.service';
 import { AdminTabsPage } from './admin-tabs';
 import { adminStagingSections } from './admin-staging/admin-staging';
-import { StagingApp } from '../../staging/staging-app';
+import { StagingApp } from '../../staging/staging-app.service';
 
 const shape = (user: Partial<AdminUserInfo> | undefined) =>
   adminStagingSections(user).map((s) => [s.title, s.data.map((e) => e.navTitle)]);

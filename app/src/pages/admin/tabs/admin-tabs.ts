@@ -8,7 +8,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavigationService } from '../../../app/navigation';
 import { DEVICE_PLATFORM } from '../../../platform/device';
 import { UtilsProvider } from '../../../providers/utils';
-import { tabRootScreens, type TabRoot } from '../../tabs/tab-sets';
+import { tabRootScreens, type TabRoot } from '../../../app/tab-roots';
 
 const ADMIN_TABS: readonly TabRoot[] = [
   { root: 'AdminStagingPage', tabTitle: '工作台', tabIcon: 'tab-tab3', name: 'adminStaging' },

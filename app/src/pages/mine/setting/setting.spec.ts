@@ -9,7 +9,7 @@ import { StorageProvider, newLoginUser } from '../../../providers/storage';
 import { UpdateAppService } from '../../common/update-app/update-app.service';
 import { LoginService } from '../../login/login.service';
 import { SettingPage } from './setting';
-import { StagingApp } from '../../staging/staging-app';
+import { StagingApp } from '../../staging/staging-app.service';
 
 const LOGOUT = '/api_pro/pcindex4/login/login_out_app.html';
 

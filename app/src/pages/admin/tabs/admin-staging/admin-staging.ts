@@ -10,7 +10,7 @@ import { NavigationService } from '../../../../app/navigation';
 import { iconFont } from '../../../../components/icon-font';
 import { STATUS_BAR } from '../../../../platform/status-bar';
 import { StorageProvider } from '../../../../providers/storage';
-import type { WorkbenchEntry, WorkbenchSection } from '../../../staging/staging-app';
+import type { WorkbenchEntry, WorkbenchSection } from '../../../staging/staging-app.service';
 
 type AdminTile = Omit<WorkbenchEntry, 'id'> & { root: string };
 

@@ -1,5 +1,5 @@
 import type { UserInfo } from '@orvik/contract';
-import { StagingApp, type Workbench } from './staging-app';
+import { StagingApp, type Workbench } from './staging-app.service';
 
 const user = (auth?: Record<string, number | string | boolean>): UserInfo => ({ token: 't', is_temp_employee: 0, auth });
 
