@@ -1,9 +1,11 @@
 import { OrderStage } from '@orvik/contract';
-import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { notify } from './messages.ts';
+import { dialectOf } from '../db/migrations/columns.ts';
+import { notifyAll } from './messages.ts';
 import { inBusinessStage, pastBusinessStage } from './pipeline.ts';
-import { PoolState, holdsMoney, isPending, putIntoPool, quietSince } from './pool.ts';
+import { PoolState, holdsMoney, isPending, quietSince, releaseIntoPool } from './pool.ts';
+import { INSERT_BATCH } from './timeline.ts';
 
 /**
  * The two rules a store's settings govern: follow-up warnings (an item not followed up within its category's
@@ -70,6 +72,28 @@ interface Setting {
 interface ItemFilter {
   customerIds?: readonly number[];
   orderIds?: readonly number[];
+  /** Only lapses not warned about yet. */
+  fresh?: boolean;
+}
+
+/** The latest of some times (ISO texts; null counts as no time), as `latest` reckons it. */
+function latestOf(db: Kysely<Database>, times: Expression<string | null>[]): Expression<string> {
+  const known = sql.join(times.map((t) => sql`coalesce(${t}, '')`));
+  return dialectOf(db) === 'postgres' ? sql<string>`greatest(${known})` : sql<string>`max(${known})`;
+}
+
+/** No warning was sent yet for the item's lapse since `since`. */
+function notWarned(eb: AnyEB, type: WarningType, item: string, since: Expression<string>): Expression<SqlBool> {
+  return eb.not(
+    eb.exists(
+      eb
+        .selectFrom('follow_up_warning as fw')
+        .select('fw.id')
+        .where('fw.type', '=', type)
+        .whereRef('fw.item_id', '=', item)
+        .where('fw.since', '=', since),
+    ),
+  );
 }
 
 function orderCategory(eb: AnyEB, type: WarningType): Expression<SqlBool> {
@@ -95,6 +119,11 @@ async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, fil
       .where((eb) => eb(eb.fn.coalesce('c.last_follow_at', 'c.created_at'), '<=', cutoff))
       .where((eb) => eb.or([eb('c.assigned_at', 'is', null), eb('c.assigned_at', '<=', cutoff)]));
     if (filter.customerIds) query = query.where('c.id', 'in', filter.customerIds);
+    if (filter.fresh) {
+      query = query.where((eb) =>
+        notWarned(eb as AnyEB, type, 'c.id', latestOf(db, [eb.fn.coalesce('c.last_follow_at', 'c.created_at'), eb.ref('c.assigned_at')])),
+      );
+    }
     return (await query.execute()).map((c) => ({
       ...base,
       storeId: c.store_id,
@@ -136,6 +165,20 @@ async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, fil
       ),
     );
   if (filter.orderIds) query = query.where('o.id', 'in', filter.orderIds);
+  if (filter.fresh) {
+    query = query.where((eb) =>
+      notWarned(
+        eb as AnyEB,
+        type,
+        'o.id',
+        latestOf(db, [
+          eb.fn.coalesce('o.last_follow_at', 'o.created_at'),
+          eb.ref('c.assigned_at'),
+          sql<string | null>`(${eb.selectFrom('order_action as ls').select((s) => s.fn.max<string>('ls.created_at').as('at')).whereRef('ls.order_id', '=', 'o.id')})`,
+        ]),
+      ),
+    );
+  }
   return (await query.execute()).map((o) => ({
     ...base,
     storeId: o.store_id,
@@ -162,41 +205,52 @@ export function remindText(item: Pick<LapsedItem, 'remindContent'>): string {
 }
 
 /**
- * Sends one order notice per lapsed item not warned about for this lapse yet. The lapse is claimed by a unique
- * row before the notice is written, in one transaction, so a second server process running the rule at the same
- * time sends nothing twice. Answers the number of notices sent.
+ * Sends one order notice per lapsed item not warned about for this lapse yet: per store and category, the new
+ * lapses are claimed by unique rows and their notices written, a few hundred per statement, in one transaction,
+ * so a second server process running the rule at the same time sends nothing twice. Answers the number sent.
  */
 export async function sendFollowUpWarnings(db: Kysely<Database>, now: number): Promise<number> {
   let sent = 0;
   const nowIso = iso(now);
   for (const setting of await settingsOf(db)) {
-    for (const item of await lapsedOf(db, setting, now, {})) {
-      if (item.followerId === null) continue;
-      const followerId = item.followerId;
-      const done = await db.transaction().execute(async (trx) => {
-        const claimed = await trx
+    const fresh = (await lapsedOf(db, setting, now, { fresh: true })).filter((item) => item.followerId !== null);
+    if (!fresh.length) continue;
+    sent += await db.transaction().execute(async (trx) => {
+      const claimed = new Map<number, number>();
+      for (let i = 0; i < fresh.length; i += INSERT_BATCH) {
+        const rows = await trx
           .insertInto('follow_up_warning')
-          .values({ store_id: item.storeId, type: item.type, item_id: item.itemId, since: item.since, created_at: nowIso })
+          .values(fresh.slice(i, i + INSERT_BATCH).map((item) => ({ store_id: item.storeId, type: item.type, item_id: item.itemId, since: item.since, created_at: nowIso })))
           .onConflict((oc) => oc.columns(['type', 'item_id', 'since']).doNothing())
-          .returning('id')
-          .executeTakeFirst();
-        if (!claimed) return false;
-        const messageId = await notify(trx, {
+          .returning(['id', 'item_id'])
+          .execute();
+        for (const row of rows) claimed.set(row.item_id, row.id);
+      }
+      const items = fresh.filter((item) => claimed.has(item.itemId));
+      const messageIds = await notifyAll(
+        trx,
+        items.map((item) => ({
           dealerId: item.dealerId,
           storeId: item.storeId,
-          employeeId: followerId,
+          employeeId: item.followerId!,
           title: `${item.type}预警：${item.customerName}`,
           text: `${item.customerName}已超过${item.remindTime}小时未跟进。${remindText(item)}`,
           fromName: '系统',
           at: nowIso,
           orderId: item.orderId,
           customerId: item.customerId,
-        });
-        await trx.updateTable('follow_up_warning').set({ message_id: messageId }).where('id', '=', claimed.id).execute();
-        return true;
-      });
-      if (done) sent++;
-    }
+        })),
+      );
+      for (let i = 0; i < items.length; i += INSERT_BATCH) {
+        const links = items.slice(i, i + INSERT_BATCH).map((item, k) => ({ id: claimed.get(item.itemId)!, message: messageIds[i + k]! }));
+        await trx
+          .updateTable('follow_up_warning')
+          .set({ message_id: sql<number>`case ${sql.join(links.map((l) => sql`when id = ${l.id} then cast(${l.message} as integer)`), sql` `)} end` })
+          .where('id', 'in', links.map((l) => l.id))
+          .execute();
+      }
+      return items.length;
+    });
   }
   return sent;
 }
@@ -225,7 +279,8 @@ export async function overdueReminders(
 
 /**
  * Releases into the pool every customer of a store with a release rule (hours above 0) that holds no money,
- * awaits no approval and saw nothing happen for the rule's hours. Answers the number released.
+ * awaits no approval and saw nothing happen for the rule's hours: per store, one transaction. Answers the number
+ * released.
  */
 export async function releaseUnfollowed(db: Kysely<Database>, now: number): Promise<number> {
   let released = 0;
@@ -244,18 +299,20 @@ export async function releaseUnfollowed(db: Kysely<Database>, now: number): Prom
       .where((eb) => quietSince(eb, cutoff))
       .orderBy('id')
       .execute();
-    for (const c of candidates) {
-      const done = await db
-        .transaction()
-        .execute((trx) =>
-          putIntoPool(
-            trx,
-            { customerId: c.id, kind: 'release', releaseNum: rule.release_num, actorId: null, now: nowIso },
-            { state: PoolState.Followed, followerId: c.employee_id, quietSince: cutoff },
-          ),
-        );
-      if (done) released++;
-    }
+    if (!candidates.length) continue;
+    released += await db
+      .transaction()
+      .execute(async (trx) =>
+        (
+          await releaseIntoPool(trx, {
+            storeId: rule.store_id,
+            releaseNum: rule.release_num,
+            quietSince: cutoff,
+            now: nowIso,
+            followers: new Map(candidates.map((c) => [c.id, c.employee_id!])),
+          })
+        ).length,
+      );
   }
   return released;
 }

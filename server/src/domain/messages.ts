@@ -20,25 +20,39 @@ export interface EmployeeNotice {
   category?: DealerNoticeCategory;
 }
 
+function noticeRow(notice: EmployeeNotice) {
+  return {
+    category: notice.category ?? 'order_information',
+    audience: 'employee' as const,
+    dealer_id: notice.dealerId,
+    store_id: notice.storeId,
+    employee_id: notice.employeeId,
+    title: notice.title,
+    content: escapeHtml(notice.text),
+    from_name: notice.fromName,
+    send_time: notice.at,
+    order_id: notice.orderId ?? null,
+    customer_id: notice.customerId ?? null,
+    created_at: notice.at,
+  };
+}
+
 /** Writes the message; gives its id. */
 export async function notify(db: Db, notice: EmployeeNotice): Promise<number> {
-  const row = await db
-    .insertInto('message')
-    .values({
-      category: notice.category ?? 'order_information',
-      audience: 'employee',
-      dealer_id: notice.dealerId,
-      store_id: notice.storeId,
-      employee_id: notice.employeeId,
-      title: notice.title,
-      content: escapeHtml(notice.text),
-      from_name: notice.fromName,
-      send_time: notice.at,
-      order_id: notice.orderId ?? null,
-      customer_id: notice.customerId ?? null,
-      created_at: notice.at,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const row = await db.insertInto('message').values(noticeRow(notice)).returning('id').executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** Writes many messages, a few hundred per statement; gives their ids in the order of `notices`. */
+export async function notifyAll(db: Db, notices: readonly EmployeeNotice[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < notices.length; i += NOTICE_BATCH) {
+    const batch = notices.slice(i, i + NOTICE_BATCH);
+    const rows = await db.insertInto('message').values(batch.map(noticeRow)).returning('id').execute();
+    // Ids grow with the rows of one statement, whatever order the database hands them back in.
+    ids.push(...rows.map((r) => r.id).sort((a, b) => a - b));
+  }
+  return ids;
+}
+
+const NOTICE_BATCH = 400;

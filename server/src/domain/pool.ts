@@ -2,7 +2,7 @@ import { OrderStage } from '@orvik/contract';
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool, type Transaction } from 'kysely';
 import type { Database, PoolEventKind } from '../db/schema.ts';
 import { BUSINESS_STAGES, inBusinessStage } from './pipeline.ts';
-import { appendTimeline } from './timeline.ts';
+import { appendTimelines, INSERT_BATCH } from './timeline.ts';
 
 /**
  * The public pool: customers nobody follows, waiting to be assigned by a manager (待分配) or claimed by staff
@@ -92,15 +92,16 @@ export function quietSince(eb: AnyEB, cutoff: string, customer = 'customer'): Ex
   ]);
 }
 
-/** The customer's open opportunities. */
-function openOpportunities(db: Db, customerId: number) {
+/** The customers' open opportunities, in id order. */
+function openOpportunities(db: Db, customerIds: readonly number[]) {
   return db
     .selectFrom('order')
-    .select(['id', 'dealer_id', 'store_id', 'employee_id'])
-    .where('customer_id', '=', customerId)
+    .select(['id', 'dealer_id', 'store_id', 'customer_id', 'employee_id'])
+    .where('customer_id', 'in', customerIds)
     .where('no_intention', '=', 0)
     .where('total_amount', '=', 0)
-    .where((eb) => inBusinessStage(eb, 'stage'));
+    .where((eb) => inBusinessStage(eb, 'stage'))
+    .orderBy('id');
 }
 
 const FOLLOWER_NODE: Readonly<Record<PoolEventKind, string>> = {
@@ -119,48 +120,68 @@ interface PoolMove {
   remark?: string;
 }
 
+/** One customer's move: the follower before and after. */
+interface MovedCustomer {
+  customerId: number;
+  from: number | null;
+  to: number | null;
+}
+
 /** The follower before and after, and the opportunities handed on with the customer. */
 async function recordMove(trx: Transaction<Database>, move: PoolMove, from: number | null, to: number | null): Promise<void> {
-  const customer = await trx
-    .selectFrom('customer')
-    .select(['dealer_id', 'store_id'])
-    .where('id', '=', move.customerId)
-    .executeTakeFirstOrThrow();
-  const opportunities = await openOpportunities(trx, move.customerId).execute();
-  if (opportunities.length) {
-    await trx
-      .updateTable('order')
-      .set({ employee_id: to, updated_at: move.now })
-      .where('id', 'in', opportunities.map((o) => o.id))
-      .execute();
-    for (const o of opportunities) {
-      await appendTimeline(trx, {
-        dealerId: o.dealer_id,
-        storeId: o.store_id,
-        orderId: o.id,
-        customerId: move.customerId,
-        employeeId: move.actorId,
-        action: 'follower',
-        actionContent: FOLLOWER_NODE[move.kind],
-        remark: move.remark ?? '',
-        at: move.now,
-      });
+  await recordMoves(trx, move, [{ customerId: move.customerId, from, to }]);
+}
+
+/** `recordMove` for many customers moved alike, a few hundred per statement. */
+async function recordMoves(trx: Transaction<Database>, move: Omit<PoolMove, 'customerId'>, moved: readonly MovedCustomer[]): Promise<void> {
+  for (let i = 0; i < moved.length; i += INSERT_BATCH) {
+    const batch = moved.slice(i, i + INSERT_BATCH);
+    const ids = batch.map((m) => m.customerId);
+    const customers = new Map(
+      (await trx.selectFrom('customer').select(['id', 'dealer_id', 'store_id']).where('id', 'in', ids).execute()).map((c) => [c.id, c]),
+    );
+    const opportunities = await openOpportunities(trx, ids).execute();
+    if (opportunities.length) {
+      const toOf = new Map(batch.map((m) => [m.customerId, m.to]));
+      for (const to of new Set(batch.map((m) => m.to))) {
+        const handed = opportunities.filter((o) => toOf.get(o.customer_id) === to).map((o) => o.id);
+        if (handed.length) await trx.updateTable('order').set({ employee_id: to, updated_at: move.now }).where('id', 'in', handed).execute();
+      }
+      await appendTimelines(
+        trx,
+        opportunities.map((o) => ({
+          dealerId: o.dealer_id,
+          storeId: o.store_id,
+          orderId: o.id,
+          customerId: o.customer_id,
+          employeeId: move.actorId,
+          action: 'follower',
+          actionContent: FOLLOWER_NODE[move.kind],
+          remark: move.remark ?? '',
+          at: move.now,
+        })),
+      );
     }
+    await trx
+      .insertInto('pool_event')
+      .values(
+        batch.map((m) => {
+          const customer = customers.get(m.customerId)!;
+          return {
+            dealer_id: customer.dealer_id,
+            store_id: customer.store_id,
+            customer_id: m.customerId,
+            kind: move.kind,
+            from_employee_id: m.from,
+            to_employee_id: m.to,
+            actor_id: move.actorId,
+            qd_remark: move.remark ?? '',
+            created_at: move.now,
+          };
+        }),
+      )
+      .execute();
   }
-  await trx
-    .insertInto('pool_event')
-    .values({
-      dealer_id: customer.dealer_id,
-      store_id: customer.store_id,
-      customer_id: move.customerId,
-      kind: move.kind,
-      from_employee_id: from,
-      to_employee_id: to,
-      actor_id: move.actorId,
-      qd_remark: move.remark ?? '',
-      created_at: move.now,
-    })
-    .execute();
 }
 
 /**
@@ -196,14 +217,7 @@ export async function putIntoPool(
     .updateTable('customer')
     .set(
       move.kind === 'release'
-        ? {
-            employee_id: null,
-            pool_state: sql<number>`case when release_count + 1 <= ${move.releaseNum} then ${sql.lit(PoolState.ToAssign)} else ${sql.lit(PoolState.ToClaim)} end`,
-            pool_source: PoolSource.Auto,
-            release_count: sql<number>`release_count + 1`,
-            pool_at: move.now,
-            updated_at: move.now,
-          }
+        ? releaseSet(move.releaseNum, move.now)
         : {
             employee_id: null,
             pool_state: PoolState.ToClaim,
@@ -222,4 +236,50 @@ export async function putIntoPool(
   if (Number(result.numUpdatedRows) !== 1) return false;
   await recordMove(trx, move, expect.followerId, null);
   return true;
+}
+
+/** The release rule's update: to 待分配 while the releases do not exceed `releaseNum`, else 待领取. */
+function releaseSet(releaseNum: number, now: string) {
+  return {
+    employee_id: null,
+    pool_state: sql<number>`case when release_count + 1 <= ${releaseNum} then ${sql.lit(PoolState.ToAssign)} else ${sql.lit(PoolState.ToClaim)} end`,
+    pool_source: PoolSource.Auto,
+    release_count: sql<number>`release_count + 1`,
+    pool_at: now,
+    updated_at: now,
+  };
+}
+
+/**
+ * The release rule for many customers of one store at once (`followers`: each customer's follower as the rule
+ * saw it): each is released only while still followed, holding no money, awaiting no approval and quiet since
+ * `quietSince`, as `putIntoPool` checks one. Answers the ids released.
+ */
+export async function releaseIntoPool(
+  trx: Transaction<Database>,
+  release: { storeId: number; releaseNum: number; quietSince: string; now: string; followers: ReadonlyMap<number, number> },
+): Promise<number[]> {
+  const ids = [...release.followers.keys()];
+  const released: number[] = [];
+  for (let i = 0; i < ids.length; i += INSERT_BATCH) {
+    const rows = await trx
+      .updateTable('customer')
+      .set(releaseSet(release.releaseNum, release.now))
+      .where('id', 'in', ids.slice(i, i + INSERT_BATCH))
+      .where('store_id', '=', release.storeId)
+      .where('pool_state', '=', PoolState.Followed)
+      .where('employee_id', 'is not', null)
+      .where((eb) => eb.not(eb.or([holdsMoney(eb), isPending(eb)])))
+      .where((eb) => quietSince(eb, release.quietSince))
+      .returning(['id', 'employee_id'])
+      .execute();
+    released.push(...rows.map((r) => r.id));
+  }
+  released.sort((a, b) => a - b);
+  await recordMoves(
+    trx,
+    { kind: 'release', actorId: null, now: release.now },
+    released.map((id) => ({ customerId: id, from: release.followers.get(id) ?? null, to: null })),
+  );
+  return released;
 }

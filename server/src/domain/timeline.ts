@@ -61,25 +61,36 @@ export interface TimelineNode {
   at?: string;
 }
 
+function timelineRow(node: TimelineNode) {
+  return {
+    dealer_id: node.dealerId,
+    store_id: node.storeId,
+    order_id: node.orderId,
+    customer_id: node.customerId,
+    employee_id: node.employeeId,
+    action: node.action,
+    action_content: node.actionContent,
+    order_type_name: node.orderTypeName ?? '',
+    comment: node.comment ?? '',
+    remark: node.remark ?? '',
+    node: JSON.stringify(node.node ?? {}),
+    created_at: node.at ?? new Date().toISOString(),
+  };
+}
+
 /** Appends one node; call it inside the transaction of the write it records. */
 export async function appendTimeline(db: Kysely<Database> | Transaction<Database>, node: TimelineNode): Promise<void> {
-  await db
-    .insertInto('order_action')
-    .values({
-      dealer_id: node.dealerId,
-      store_id: node.storeId,
-      order_id: node.orderId,
-      customer_id: node.customerId,
-      employee_id: node.employeeId,
-      action: node.action,
-      action_content: node.actionContent,
-      order_type_name: node.orderTypeName ?? '',
-      comment: node.comment ?? '',
-      remark: node.remark ?? '',
-      node: JSON.stringify(node.node ?? {}),
-      created_at: node.at ?? new Date().toISOString(),
-    })
-    .execute();
+  await db.insertInto('order_action').values(timelineRow(node)).execute();
+}
+
+/** Rows per insert when many are written at once (under SQLite's limit of bound values). */
+export const INSERT_BATCH = 400;
+
+/** Appends many nodes, a few hundred per statement. */
+export async function appendTimelines(db: Kysely<Database> | Transaction<Database>, nodes: readonly TimelineNode[]): Promise<void> {
+  for (let i = 0; i < nodes.length; i += INSERT_BATCH) {
+    await db.insertInto('order_action').values(nodes.slice(i, i + INSERT_BATCH).map(timelineRow)).execute();
+  }
 }
 
 /** A node's data as the card fields `n_*`; unreadable JSON reads as no data. */
