@@ -42,7 +42,7 @@ export type ScreenTarget = string | Type<unknown>;
 
 export type ScreenParams = Record<string, unknown>;
 
-export interface OverlayResult<T = any> {
+export interface OverlayResult<T = unknown> {
   data?: T;
   role?: string;
 }
@@ -133,7 +133,7 @@ export class NavigationService {
   }
 
   /** Presents `target` as a modal screen; answers its dismiss result once it has closed. */
-  async presentModal<T = any>(
+  async presentModal<T = unknown>(
     target: ScreenTarget,
     params?: ScreenParams,
     options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
@@ -151,7 +151,7 @@ export class NavigationService {
   }
 
   /** Presents `target` as a popover (pass `event` to place it at a tap); answers its dismiss result. */
-  async presentPopover<T = any>(
+  async presentPopover<T = unknown>(
     target: ScreenTarget,
     params?: ScreenParams | readonly unknown[],
     options: Omit<PopoverOptions, 'component' | 'componentProps'> = {},
