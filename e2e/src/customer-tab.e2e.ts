@@ -75,4 +75,25 @@ describe('the customer tab', () => {
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });
+
+  it('the older customer list scrolls its last row clear of the floating 添加 button', async () => {
+    const { page } = phone;
+    await signInToHome(page, GUIDE);
+    await page.goto('/customer');
+    const list = page.locator('page-customer');
+    await list.locator('customer-card').first().waitFor({ state: 'visible' });
+    const content = list.locator('ion-content');
+    // Down to the last page, then to the end of it.
+    await expect
+      .poll(async () => {
+        await content.evaluate((c: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => c.scrollToBottom(0));
+        return list.locator('ion-infinite-scroll').evaluate((s) => (s as HTMLElement & { disabled: boolean }).disabled);
+      })
+      .toBe(true);
+    await content.evaluate((c: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => c.scrollToBottom(0));
+    const last = (await list.locator('customer-card').last().boundingBox())!;
+    const button = (await list.locator('.add-float').boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(button.y);
+    expect(phone.errors).toEqual([]);
+  });
 });
