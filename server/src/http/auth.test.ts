@@ -126,6 +126,28 @@ describe('headquarters calls', () => {
     expect(await server.call(path, { method: 'POST', headers: { cookie } })).toEqual(ok({ hq: hqUserId }));
   });
 
+  it.each([
+    ['a page of another site', { origin: 'https://elsewhere.example' }, false],
+    ['a sandboxed page', { origin: 'null' }, false],
+    ['another site, by fetch metadata', { 'sec-fetch-site': 'cross-site' }, false],
+    ['another origin of the same site', { 'sec-fetch-site': 'same-site' }, false],
+    ['a link followed from another site', { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' }, false],
+    ['the app’s own page', { 'sec-fetch-site': 'same-origin' }, true],
+    ['an address typed by the user', { 'sec-fetch-site': 'none' }, true],
+  ])('take the session cookie from %s: %s', async (_from, headers, taken) => {
+    const cookie = await server.hqCookie();
+    for (const method of ['GET', 'POST']) {
+      const answer = await server.call(ApiPaths.admin_order_info, { method, headers: { cookie, ...headers } });
+      expect(answer).toEqual(taken ? ok({ hq: hqUserId }) : expired);
+    }
+  });
+
+  it('take the session cookie with the server’s own origin', async () => {
+    const cookie = await server.hqCookie();
+    const answer = await server.call(ApiPaths.admin_order_info, { method: 'POST', headers: { cookie, origin: server.base } });
+    expect(answer).toEqual(ok({ hq: hqUserId }));
+  });
+
   it('get an HttpOnly, SameSite=Lax cookie from the sign-in that then works', async () => {
     const res = await server.fetch(ApiPaths.admin_login, form({ id: String(hqUserId) }));
     const setCookie = res.headers.get('set-cookie') ?? '';
@@ -139,6 +161,13 @@ describe('headquarters calls', () => {
 });
 
 describe('calls of either side', () => {
+  it('take a dealer token from another origin (a phone build calls the server from its own)', async () => {
+    const headers = { origin: 'http://localhost', 'sec-fetch-site': 'cross-site' };
+    const answer = await server.call(ApiPaths.personal_details, form({ token: await server.dealerToken() }, headers));
+    expect(answer).toEqual(ok({ employee: employeeId }));
+    expect(await server.call(ApiPaths.personal_details, { method: 'POST', headers: { cookie: await server.hqCookie(), ...headers } })).toEqual(expired);
+  });
+
   it('act on the dealer token or the headquarters cookie', async () => {
     const path = ApiPaths.personal_details;
     expect(await server.call(path, form({}))).toEqual(expired);

@@ -241,6 +241,22 @@ export async function revokeHqSession(db: Kysely<Database>, sessionId: number): 
     .execute();
 }
 
+/**
+ * Whether the browser says a page of another site (or another origin of this site) made the request: its Fetch
+ * metadata, else its Origin. Requests without either (older browsers' same-origin GETs, non-browser clients) pass.
+ */
+export function fromAnotherSite(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return true;
+  const origin = request.headers.origin;
+  return typeof origin === 'string' && origin !== `${request.protocol}://${request.host}`;
+}
+
+/**
+ * The headquarters session cookie; ignored on a request made by another site's page, which the browser sends the
+ * cookie with too (top-level GETs), so no other page can make a signed-in headquarters user act.
+ */
 export function hqTokenOf(request: FastifyRequest): string {
+  if (fromAnotherSite(request)) return '';
   return request.cookies?.[HQ_COOKIE] ?? '';
 }
