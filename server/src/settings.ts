@@ -39,6 +39,8 @@ export interface Settings {
   smsGatewayUrl?: string;
   /** Sent to the SMS gateway as a Bearer token. */
   smsGatewayKey?: string;
+  /** Where the app page may load map scripts, styles, tiles and data from (its Content-Security-Policy). */
+  mapHosts: string[];
   /** How often the follow-up warnings and the pool release run. */
   backgroundIntervalMs: number;
   /** Requests that take longer get a warning line (method, path, ms). */
@@ -66,6 +68,26 @@ function positiveInt(env: Env, name: string, fallback: number): number {
 function text(env: Env, name: string): string | undefined {
   const value = env[name];
   return value === undefined || value === '' ? undefined : value;
+}
+
+/** The map services the app loads scripts, styles, tiles and data from (AMap and Baidu). */
+export const DEFAULT_MAP_HOSTS = [
+  'https://*.amap.com',
+  'https://*.is.autonavi.com',
+  'https://api.map.baidu.com',
+  'https://*.baidu.com',
+  'https://*.bdimg.com',
+  'https://*.bdstatic.com',
+] as const;
+
+/** Space- or comma-separated hosts ("https://*.amap.com"); nothing else may enter the page's policy. */
+function hostsOf(env: Env, name: string, fallback: readonly string[]): string[] {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return [...fallback];
+  const hosts = raw.split(/[\s,]+/).filter(Boolean);
+  const bad = hosts.find((h) => !/^(https?:\/\/)?(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i.test(h));
+  if (bad !== undefined) throw new Error(`${name} must list hosts such as https://*.amap.com, got "${bad}"`);
+  return hosts;
 }
 
 /** Named address ranges Fastify's proxy list understands. */
@@ -117,6 +139,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smsGatewayUrl: text(env, 'SMS_GATEWAY_URL'),
     smsGatewayKey: text(env, 'SMS_GATEWAY_KEY'),
     backgroundIntervalMs: positiveInt(env, 'BACKGROUND_MINUTES', 10) * 60 * 1000,
+    mapHosts: hostsOf(env, 'MAP_HOSTS', DEFAULT_MAP_HOSTS),
     slowRequestMs: positiveInt(env, 'SLOW_REQUEST_MS', 500),
   };
 }

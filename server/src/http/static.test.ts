@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -148,3 +149,44 @@ function getRaw(base: string, path: string, acceptEncoding?: string) {
     },
   );
 }
+
+describe('the app page’s Content-Security-Policy', () => {
+  const PAGE =
+    '<!DOCTYPE html><html><head><link rel="stylesheet" href="styles-AAAA1111.css" media="print" onload="this.media=&#39;all&#39;">' +
+    '<script>window.started = 1;</script></head><body><app-root></app-root><script src="main-ABCD1234.js" type="module"></script></body></html>';
+  const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  let server: TestServer;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'orvik-app-'));
+    writeFileSync(join(appDir, 'index.html'), PAGE);
+    server = await startTestServer({ appDir, mapHosts: ['https://*.amap.com'] });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/index.html', '/customer/detail'])('comes with the page at %s', async (path) => {
+    const res = await server.fetch(path, html);
+    expect(await res.text()).toBe(PAGE);
+    const policy = res.headers.get('content-security-policy') ?? '';
+    const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives['frame-ancestors']).toEqual(["'none'"]);
+    expect(directives['object-src']).toEqual(["'none'"]);
+    expect(directives['script-src']).toEqual([
+      "'self'",
+      "'unsafe-hashes'",
+      hashOf('window.started = 1;'),
+      hashOf("this.media='all'"),
+      'https://*.amap.com',
+    ]);
+    expect(directives['style-src']).toEqual(["'self'", "'unsafe-inline'", 'https://*.amap.com']);
+    expect(directives['connect-src']).toEqual(["'self'", 'https://*.amap.com']);
+  });
+
+  it('is not sent with scripts and API answers', async () => {
+    const res = await server.fetch(ApiPaths.version, { method: 'POST' });
+    expect(res.headers.get('content-security-policy')).toBeNull();
+  });
+});

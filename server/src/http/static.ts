@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -6,6 +6,7 @@ import { fail } from '@orvik/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { NOT_FOUND_MSG, pathOf, sendEnvelope } from './envelope.ts';
+import { NOT_BUILT_POLICY, pagePolicy } from './page-policy.ts';
 import { isApiPath } from './routes.ts';
 import { sendStoredFile } from './uploads.ts';
 
@@ -36,7 +37,12 @@ function wantsPage(request: FastifyRequest): boolean {
 }
 
 function sendNotBuilt(reply: FastifyReply): FastifyReply {
-  return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT_PAGE);
+  return reply
+    .code(200)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('content-security-policy', NOT_BUILT_POLICY)
+    .send(NOT_BUILT_PAGE);
 }
 
 /**
@@ -46,6 +52,7 @@ function sendNotBuilt(reply: FastifyReply): FastifyReply {
 export async function registerAppFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   const built = existsSync(join(settings.appDir, 'index.html'));
   if (built) {
+    const policy = pagePolicy(readFileSync(join(settings.appDir, 'index.html'), 'utf8'), settings.mapHosts);
     await app.register(fastifyStatic, {
       root: settings.appDir,
       prefix: '/',
@@ -58,6 +65,7 @@ export async function registerAppFiles(app: FastifyInstance, settings: Settings)
         res.setHeader('cache-control', cacheControlFor(file));
         res.setHeader('vary', 'accept-encoding');
         res.setHeader('x-content-type-options', 'nosniff');
+        if (basename(file).replace(COMPRESSED, '') === 'index.html') res.setHeader('content-security-policy', policy);
       },
     });
   } else {
