@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, Type, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, Type, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
@@ -45,7 +45,8 @@ export const SHELL_SCREEN_TABLE: Readonly<Record<string, Type<unknown> | ShellSc
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Screens keep their state in signals: no zone.js patches the browser's timers and events.
+    provideZonelessChangeDetection(),
     // Ionic requires the router; screens are opened by name, so it must not navigate (nor touch the address).
     provideRouter([], withDisabledInitialNavigation()),
     provideIonicAngular(ionicConfig),

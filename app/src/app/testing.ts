@@ -1,7 +1,16 @@
 // Test set-up that runs the real framework (navigation, overlays) on fake device layers.
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { AfterViewInit, Component, ElementRef, EnvironmentProviders, Provider, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  EnvironmentProviders,
+  Provider,
+  ViewChild,
+  inject,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -19,6 +28,7 @@ import { SHELL_SCREENS, NavHost, NavigationService } from './navigation';
 
 export function provideAppTesting(fake: FakePlatform): (Provider | EnvironmentProviders)[] {
   return [
+    provideZonelessChangeDetection(),
     provideRouter([], withDisabledInitialNavigation()),
     // Without animations a transition completes at once.
     provideIonicAngular({ ...ionicConfig, animated: false }),

@@ -124,6 +124,8 @@ describe('DefinedAlertComponent', () => {
       const drawn = () => (one('.qr-code path')!.getAttribute('d')!.match(/M/g) ?? []).length;
       expect(drawn()).toBe(darkModules(SURVEY_LINK));
       params.qrCodeValue = `${SURVEY_LINK}-dev`;
+      // As the screen's own event would.
+      fixture.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       expect(drawn()).toBe(darkModules(`${SURVEY_LINK}-dev`));
     });

@@ -1,4 +1,15 @@
-import { Component, ElementRef, NgModule, OnChanges, SimpleChanges, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  NgModule,
+  OnChanges,
+  SimpleChanges,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import type { ApiResponse } from '@orvik/contract';
 import { NavTab } from '../nav-segment/nav-segment';
 import { StageDisplayNames } from '../stage-display-names';
@@ -93,6 +104,7 @@ const isEmptyValue = (value: unknown) => value === null || value === undefined |
   styleUrl: './segment-content.css',
 })
 export class SegmentContentComponent implements OnChanges {
+  private readonly changes = inject(ChangeDetectorRef);
   readonly options = input<SegmentContentOptions | null | undefined>({});
   /** The list's tab records; only the customer lists give them. */
   readonly doReally = input<NavTab[] | null | undefined>();
@@ -218,6 +230,8 @@ export class SegmentContentComponent implements OnChanges {
       value: e.id,
       isSelect: known && sameValue(e.id, preselected),
     }));
+    // The answer comes outside any tap: the column is redrawn on request.
+    this.changes.markForCheck();
     if (this.storeEmployee.length) {
       setTimeout(() => this.bringIntoView(this.employeeColumn(), known ? preselected : undefined));
     }

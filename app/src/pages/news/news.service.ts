@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { ApiResponse } from '@orvik/contract';
 import { Api } from '../../providers/api';
 import { Events } from '../../providers/events';
@@ -24,8 +24,14 @@ export class NewsService {
   order_information_count = 0;
   stores_information_count = 0;
   information_count = 0;
-  /** The badge of the message tab. */
-  total = 0;
+  // The badge of the message tab: a signal, so that the tab bar redraws when an answer comes.
+  private readonly unread = signal(0);
+  get total(): number {
+    return this.unread();
+  }
+  set total(value: number) {
+    this.unread.set(value);
+  }
 
   constructor() {
     // The app publishes this topic when it returns to the foreground; failures stay silent there.

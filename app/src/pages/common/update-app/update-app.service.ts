@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { ApiResponse, VersionInfo } from '@orvik/contract';
 import { Subscription, take } from 'rxjs';
 import { Env } from '../../../app/env';
@@ -69,14 +69,30 @@ export class UpdateAppService {
   checking = false;
   /** The user declined the update in this run; written by the screen only. */
   canceled = false;
-  hasNewVersion = false;
   newVersionInfo: NewVersionInfo = {};
   /** Android only. */
   filePath?: string;
-  clientVersion?: string;
   /** When the last check started (ms). */
   timestamp?: number;
   serverVersion?: string;
+
+  // Shown by the 我 and settings screens: signals, so that they redraw when a check ends.
+  private readonly newVersion = signal(false);
+  private readonly installedVersion = signal<string | undefined>(undefined);
+
+  get hasNewVersion(): boolean {
+    return this.newVersion();
+  }
+  set hasNewVersion(value: boolean) {
+    this.newVersion.set(value);
+  }
+
+  get clientVersion(): string | undefined {
+    return this.installedVersion();
+  }
+  set clientVersion(value: string | undefined) {
+    this.installedVersion.set(value);
+  }
 
   constructor() {
     if (this.utils.isMobileAndroid()) this.filePath = this.fileUtils.getDownloadDir() + APK_FILE;

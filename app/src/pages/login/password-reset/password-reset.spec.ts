@@ -30,7 +30,11 @@ describe('PasswordResetPage', () => {
   });
 
   const lookup = (answer: ApiResponse) => vi.spyOn(login, 'getMobileByUserName').mockResolvedValue(answer);
-  const set = (values: Record<string, string>) => page.passwordRestForm.patchValue(values);
+  // Typing into a field marks the screen for redrawing; a value set from here does not by itself.
+  const set = (values: Record<string, string>) => {
+    page.passwordRestForm.patchValue(values);
+    fixture.changeDetectorRef.markForCheck();
+  };
   const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
   const texts = () => Array.from(fixture.nativeElement.querySelectorAll('.field-error'), (n: Element) => n.textContent);
   const confirmDisabled = () => (el('.submit-button') as HTMLIonButtonElement).disabled;

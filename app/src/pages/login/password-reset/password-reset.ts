@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { FormBuilder, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -75,6 +75,7 @@ export class PasswordResetPage {
   private readonly utils = inject(UtilsProvider);
   private readonly navigation = inject(NavigationService);
   private readonly fb = inject(FormBuilder);
+  private readonly changes = inject(ChangeDetectorRef);
 
   passwordRestForm: FormGroup = this.formBuild(EMPTY_FORM);
   verification_key = '';
@@ -124,6 +125,8 @@ export class PasswordResetPage {
       phone: String(data.phone ?? ''),
       desensitization: String(data.desensitization ?? ''),
     });
+    // The new form arrives after the look-up, outside any event the view would notice.
+    this.changes.markForCheck();
   }
 
   async getCode(): Promise<void> {
