@@ -12,6 +12,7 @@ import {
 } from '../domain/pipeline.ts';
 import { STEP_ACTIONS, type StepNode } from '../domain/timeline.ts';
 import type { Database } from './schema.ts';
+import { nameSortKey } from '../domain/name-order.ts';
 
 /**
  * Demo customers: in store A an order at every stage of its full process, in store B its reduced one, with
@@ -228,6 +229,7 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
       employee_id: demo.pool ? null : guide,
       salesman_id: demo.bySalesman ? staffId(A.salesman) : null,
       customer_name: name,
+      name_key: nameSortKey(name),
       mobile: `135${String(20_000_000 + i).padStart(8, '0')}`,
       weixin: i % 3 === 0 ? `wx_demo${i}` : '',
       sex: i % 2,

@@ -1,5 +1,6 @@
 import { OrderStage } from '@orvik/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { nameSortKey } from '../domain/name-order.ts';
 import { STEP_ACTIONS } from '../domain/timeline.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
@@ -183,6 +184,7 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
         employee_id: follower,
         salesman_id: rand.chance(0.1) && team.guides.length ? rand.pick(team.guides) : null,
         customer_name: name,
+        name_key: nameSortKey(name),
         mobile: `1${3 + rand.int(6)}${String(rand.int(1e9)).padStart(9, '0')}`,
         weixin: rand.chance(0.3) ? `wx${rand.int(1e8)}` : '',
         sex: 1 + rand.int(2),

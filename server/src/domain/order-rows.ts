@@ -134,24 +134,9 @@ function filterConditions(eb: AnyEB, f: ListFilters, now: number): Expression<Sq
   return conditions;
 }
 
-function openOrder(eb: AnyEB, order: string): Expression<SqlBool> {
-  return eb.and([eb(`${order}.stage`, '<>', OrderStage.Returned), eb(`${order}.no_intention`, '=', 0)]);
-}
-
-/** A customer's current order: the open order updated last, else the latest order. */
-function currentOrderId(eb: AnyEB) {
-  return eb
-    .selectFrom('order as co')
-    .select('co.id')
-    .whereRef('co.customer_id', '=', 'c.id')
-    .orderBy(sql`case when ${openOrder(eb, 'co')} then 0 else 1 end`)
-    .orderBy('co.updated_at', 'desc')
-    .orderBy('co.id', 'desc')
-    .limit(1);
-}
-
 function sortTerms(sort: ListSort, kind: 'customer' | 'order') {
-  const activity = kind === 'order' ? sql`o.updated_at` : sql`coalesce(o.updated_at, c.updated_at)`;
+  // The customer keeps its current order's update time (else its own) as `sort_at`, and its name's pinyin key.
+  const activity = kind === 'order' ? sql`o.updated_at` : sql`c.sort_at`;
   const created = kind === 'order' ? sql`o.created_at` : sql`c.created_at`;
   const id = kind === 'order' ? sql`o.id` : sql`c.id`;
   switch (sort) {
@@ -160,7 +145,7 @@ function sortTerms(sort: ListSort, kind: 'customer' | 'order') {
     case '2':
       return [sql`coalesce(c.last_follow_at, '') desc`, sql`${id} desc`];
     case '3':
-      return [sql`c.customer_name asc`, sql`${id} desc`];
+      return [sql`c.name_key asc`, sql`${id} desc`];
     default:
       return [sql`${activity} desc`, sql`${id} desc`];
   }
@@ -169,11 +154,11 @@ function sortTerms(sort: ListSort, kind: 'customer' | 'order') {
 function customerQuery(db: Kysely<Database>, scope: ListScope, f: ListFilters, now: number) {
   return db
     .selectFrom('customer as c')
-    .leftJoin('order as o', 'o.customer_id', 'c.id')
+    // Each customer with its current order, which the database keeps on the customer.
+    .leftJoin('order as o', 'o.id', 'c.current_order_id')
     .where('c.dealer_id', '=', scope.dealerId)
     .where('c.store_id', 'in', scope.storeIds)
     .where('c.pool_state', '=', 0)
-    .where((eb) => eb.or([eb('o.id', 'is', null), eb('o.id', '=', currentOrderId(eb as AnyEB))]))
     .where((eb) => {
       const all = filterConditions(eb as AnyEB, f, now);
       if (scope.ownerId !== null) all.push(ownsCustomer(eb as AnyEB, scope.ownerId));
@@ -192,7 +177,7 @@ export async function listCustomerRows(
   const base = customerQuery(db, scope, f, now);
   const total = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
   let page = base.select(['c.id as customer_id', 'o.id as order_id']);
-  for (const term of f.birthday ? [sql`c.customer_name asc`, sql`c.id desc`] : sortTerms(f.sort, 'customer')) {
+  for (const term of f.birthday ? [sql`c.name_key asc`, sql`c.id desc`] : sortTerms(f.sort, 'customer')) {
     page = page.orderBy(term);
   }
   const pairs = await page

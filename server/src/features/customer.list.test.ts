@@ -5,6 +5,7 @@ import type { Database } from '../db/schema.ts';
 import { shanghaiToday } from '../domain/shown-values.ts';
 import { createDealerSession } from '../http/auth.ts';
 import { form, json, startTestServer, type TestServer } from '../testing/server.ts';
+import { nameSortKey } from '../domain/name-order.ts';
 
 // A dealer of its own: store N (dispatch step on) and store S (no measurement), beside another dealer.
 const PEOPLE = ['manager', 'storeManager', 'g1', 'g2', 'measurer', 'installer', 'temp', 'guideS', 'stranger'] as const;
@@ -66,6 +67,7 @@ async function seedFixture(server: TestServer): Promise<Fixture> {
       dealer_id: dealerId,
       store_id: storeId,
       customer_name: name,
+      name_key: nameSortKey(name),
       mobile: `1391234${String(phone++).slice(-4)}`,
       source_id: source,
       created_at: NOW,
@@ -239,7 +241,7 @@ describe('customer and to-do lists', () => {
       ['one customer', { customer_id: 'c6' }, ['c6']],
       ['customer 0 is none', { customer_id: '0' }, ['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c9']],
       ['today\'s old-customer birthdays', { birth_flag: 'true' }, ['c1']],
-      ['sorted by name (by character code)', { sort: '3' }, ['c6', 'c1', 'c2', 'c3', 'c4', 'c9', 'c5']],
+      ['sorted by name (by pinyin: li, qian, sun, wang, zhang, zhao, zheng)', { sort: '3' }, ['c2', 'c5', 'c6', 'c3', 'c1', 'c4', 'c9']],
       ['sorted by follow-up', { sort: '2' }, ['c2', 'c9', 'c6', 'c5', 'c4', 'c3', 'c1']],
     ])('%s', async (_case, fields, names) => {
       const resolved = { ...fields };

@@ -2,6 +2,7 @@ import type { Insertable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { createDealerSession } from '../http/auth.ts';
 import type { TestServer } from './server.ts';
+import { nameSortKey } from '../domain/name-order.ts';
 
 /**
  * A dealer of its own beside the demo data: store N, store S and a disabled store X, a dealer manager, a store
@@ -75,6 +76,7 @@ export async function seedStoreFixture(server: TestServer, code = 'FX'): Promise
         dealer_id: dealerOfStore(store),
         store_id: store,
         customer_name: name,
+      name_key: nameSortKey(name),
         mobile: `1391234${String(++phone).slice(-4)}`,
         created_at: now,
         updated_at: now,

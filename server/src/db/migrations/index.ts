@@ -4,6 +4,7 @@ import { signIn } from './002_sign_in.ts';
 import { customers } from './003_customers.ts';
 import { registrationAndReset } from './004_registration_and_reset.ts';
 import { poolAndStoreSettings } from './005_pool_and_store_settings.ts';
+import { listKeys } from './006_list_keys.ts';
 import { signInTries } from './007_sign_in_tries.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
@@ -13,5 +14,6 @@ export const migrations: Record<string, Migration> = {
   '003_customers': customers,
   '004_registration_and_reset': registrationAndReset,
   '005_pool_and_store_settings': poolAndStoreSettings,
+  '006_list_keys': listKeys,
   '007_sign_in_tries': signInTries,
 };

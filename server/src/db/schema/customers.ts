@@ -62,6 +62,12 @@ export interface CustomerTable {
   assigned_at: ColumnType<Time | null, Time | null | undefined, Time | null>;
   created_at: Time;
   updated_at: Time;
+  /** The current order (the open order updated last, else the latest); kept by the database on every write. */
+  current_order_id: ColumnType<number | null, never, never>;
+  /** The current order's update time, else the customer's own: the lists' default order; kept like the above. */
+  sort_at: ColumnType<Time, never, never>;
+  /** `nameSortKey(customer_name)`, written with the name. */
+  name_key: Defaulted<string>;
 }
 
 /** A customer's house: the default one (`order_id` null) or an order's own. */
