@@ -1,5 +1,5 @@
 /** The answer of every backend call: always HTTP 200 with this record. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number;
   msg: string;
   data: T;
@@ -30,6 +30,6 @@ export function ok<T>(data: T, msg = '操作成功'): ApiResponse<T> {
   return { code: ApiCode.Success, msg, data };
 }
 
-export function fail(msg: string, code: number = ApiCode.Failure, data: unknown = null): ApiResponse<any> {
+export function fail(msg: string, code: number = ApiCode.Failure, data: unknown = null): ApiResponse {
   return { code, msg, data };
 }

@@ -24,7 +24,7 @@ describe('update check on screen entry', () => {
     service.clientVersion = '4.6.0';
     getServerVersion = vi
       .spyOn(service, 'getServerVersion')
-      .mockResolvedValue({ code: 2000, msg: '', data: { version: serverVersion, update_info: '' } });
+      .mockResolvedValue({ code: 2000, msg: '', data: { version: serverVersion, update_info: '', download_url: '', app_force: 0 } });
     TestBed.createComponent(MyApp).autoDetectChanges();
     navigation = TestBed.inject(NavigationService);
     await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']), { timeout: 5000 });

@@ -40,11 +40,11 @@ export class ListPages<T> {
    * Loads `page` with `request`; `read` turns a successful answer into its rows and total, or answers null for
    * an answer that changes nothing. Answers the server's envelope (null when the request failed outright).
    */
-  async load(
+  async load<A>(
     options: PageLoad,
-    request: (page: number) => Promise<ApiResponse>,
-    read: (answer: ApiResponse) => PageOf<T> | null,
-  ): Promise<ApiResponse | null> {
+    request: (page: number) => Promise<ApiResponse<A>>,
+    read: (answer: ApiResponse<A>) => PageOf<T> | null,
+  ): Promise<ApiResponse<A> | null> {
     const seq = ++this.latest;
     const page = this.page;
     if (options.load) this.indicator.showLoading('加载中...');

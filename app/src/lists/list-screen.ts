@@ -5,11 +5,11 @@ import type { ChoiceRow, FilterButton, FilterGroup, StoreChoice } from '../compo
 import { acceptsSearch, panelOpens, resetEntries, resetFilters, toggleEntry, toggleFilter, toggleSearch } from './list-filters';
 import { ListPages, type PageLoad, type PageOf, type PagingControl } from './list-paging';
 
-/** Where a list's pages come from: the call for one page and how its answer reads. */
-export interface ListSource<T> {
-  fetch(page: number): Promise<ApiResponse>;
+/** Where a list's pages come from: the call for one page (its answer's data is `A`) and how its answer reads. */
+export interface ListSource<T, A = unknown> {
+  fetch(page: number): Promise<ApiResponse<A>>;
   /** The rows and total of an answer, or null for an answer that changes nothing. */
-  read(answer: ApiResponse): PageOf<T> | null;
+  read(answer: ApiResponse<A>): PageOf<T> | null;
 }
 
 /** The device and dialog services a list screen uses. */
@@ -28,7 +28,7 @@ export type StageChoice = FilterButton | Record<string, never>;
  * What every list screen does the same way: paging with pull and scroll, the search field, and the filter bar
  * (tab titles, the open panel, the entry chosen last per tab). The screen keeps its request and its own choices.
  */
-export class ListScreen<T> {
+export class ListScreen<T, A = unknown> {
   readonly pages: ListPages<T>;
   readonly searching = signal(false);
   /** The filter bar's tab titles, by tab. */
@@ -43,7 +43,7 @@ export class ListScreen<T> {
 
   constructor(
     private readonly utils: ListScreenUtils,
-    private readonly source: ListSource<T>,
+    private readonly source: ListSource<T, A>,
     titles: readonly string[] = [],
   ) {
     this.pages = new ListPages<T>(utils);
@@ -51,7 +51,7 @@ export class ListScreen<T> {
   }
 
   /** One page load; answers of loads overtaken by a newer one are dropped. */
-  load(options: PageLoad): Promise<ApiResponse | null> {
+  load(options: PageLoad): Promise<ApiResponse<A> | null> {
     return this.pages.load(
       options,
       (page) => this.source.fetch(page),

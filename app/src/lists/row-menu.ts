@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { ActionMenuEntry, CustomerOrderRow } from '@orvik/contract';
+import type { ActionMenuEntry, CustomerOrderView } from './row-view';
 
 /** The "···" menu of the cards: open for the rows of one order at a time, closed by a tap elsewhere. */
 export class RowMenu {
@@ -7,13 +7,13 @@ export class RowMenu {
   readonly closed = signal(true);
   private order: number | string | undefined;
 
-  toggle(row: CustomerOrderRow, event: Event): void {
+  toggle(row: CustomerOrderView, event: Event): void {
     event.stopPropagation();
     this.order = row.order_id;
     this.closed.set(!this.closed());
   }
 
-  isOpen(row: CustomerOrderRow): boolean {
+  isOpen(row: CustomerOrderView): boolean {
     return !this.closed() && this.order === row.order_id;
   }
 
@@ -22,7 +22,7 @@ export class RowMenu {
   }
 
   /** The entries the menu of a row shows. */
-  entries(row: CustomerOrderRow): ActionMenuEntry[] {
+  entries(row: CustomerOrderView): ActionMenuEntry[] {
     return (row.fabs ?? []).filter((e) => e.show);
   }
 }

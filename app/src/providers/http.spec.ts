@@ -491,7 +491,7 @@ describe('HttpProvider', () => {
       expect((form.get('image') as File).name).toBe('a.png');
       expect([form.get('token'), form.get('type'), form.get('customer_id')]).toEqual(['T0K', 'customer_image', '']);
       request.flush({ code: 2000, msg: '', data: { img_src: '/uploads/a.png', big_img: '/uploads/a.png' } });
-      expect((await call).data.big_img).toBe('/uploads/a.png');
+      expect((await call).data?.big_img).toBe('/uploads/a.png');
     });
 
     it('without options uses the plain upload defaults', async () => {

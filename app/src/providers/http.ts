@@ -13,6 +13,7 @@ import {
   isSecretParamName,
   type ApiResponse,
   type RequestParams,
+  type UploadResult,
 } from '@orvik/contract';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { Env } from '../app/env';
@@ -88,12 +89,16 @@ export class HttpProvider {
   /** Emits when an answer starts a login expiry (its call then never completes). */
   readonly loginExpired: Observable<void> = this.expiry.asObservable();
 
-  get(url: string, params: RequestParams = {}, options: CallOptions = {}): Promise<ApiResponse> {
-    return this.request('GET', url, params, options);
+  /**
+   * `T` is what the call's `data` holds on success (see `AnswerOf`; nothing checks it at run time); a failure
+   * or a soft result brings null.
+   */
+  get<T = unknown>(url: string, params: RequestParams = {}, options: CallOptions = {}): Promise<ApiResponse<T | null>> {
+    return this.request('GET', url, params, options) as Promise<ApiResponse<T | null>>;
   }
 
-  post(url: string, params: RequestParams = {}, options: CallOptions = {}): Promise<ApiResponse> {
-    return this.request('POST', url, params, options);
+  post<T = unknown>(url: string, params: RequestParams = {}, options: CallOptions = {}): Promise<ApiResponse<T | null>> {
+    return this.request('POST', url, params, options) as Promise<ApiResponse<T | null>>;
   }
 
   getDefaultHeaders(): Record<string, string> {
@@ -173,7 +178,7 @@ export class HttpProvider {
   // ---- uploads and downloads ----
 
   /** Uploads one picture (a local address on a phone, a picked file in the desktop build); no alert of its own. */
-  uploadPicture(url: string, file: unknown, type?: string): Promise<ApiResponse> {
+  uploadPicture(url: string, file: unknown, type?: string): Promise<ApiResponse<UploadResult | null>> {
     const fields: Record<string, string> = { ...this.tokenField() };
     if (type) {
       fields['type'] = type;
@@ -183,7 +188,7 @@ export class HttpProvider {
       const body = new FormData();
       body.append('image', file as Blob);
       for (const [name, value] of Object.entries(fields)) body.append(name, value);
-      return this.uploadFileForWeb(url, body, this.getDefaultUploadHeaders());
+      return this.uploadFileForWeb(url, body, this.getDefaultUploadHeaders()) as Promise<ApiResponse<UploadResult | null>>;
     }
     return this.uploadFileForNative(url, typeof file === 'string' ? file : '', {
       fileKey: 'image',
@@ -191,7 +196,7 @@ export class HttpProvider {
       mimeType: '*/*',
       headers: this.getDefaultUploadHeaders(),
       params: fields,
-    });
+    }) as Promise<ApiResponse<UploadResult | null>>;
   }
 
   /** Phone upload of the file at `fileUrl`; fails with the transfer's error. */

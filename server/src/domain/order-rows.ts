@@ -451,6 +451,8 @@ export async function buildRows(
       update_time: shanghaiTime(customer.last_follow_at ?? customer.updated_at),
       order_remind_content: (order && reminders.get(`o${order.id}`)) || reminders.get(`c${customer.id}`) || '',
       store_config: { ...store.switches },
+      // Filled in with the order fields below, in this place of the row.
+      order_id: 0,
     };
     Object.assign(row, order ? orderFields(order, store, dispatches.get(order.id) ?? [], latestNodes.get(order.id), viewer, nameOf) : NO_ORDER_FIELDS);
     if (kind === 'order' && order) {
@@ -479,7 +481,7 @@ export function deliveryOf(order: Pick<Order, 'shipped_pieces' | 'received_piece
   };
 }
 
-const NO_ORDER_FIELDS: CustomerOrderRow = {
+const NO_ORDER_FIELDS: Partial<CustomerOrderRow> = {
   order_id: 0,
   order_sn: '',
   order_type: '',
@@ -505,7 +507,7 @@ function orderFields(
   node: string | undefined,
   viewer: Viewer,
   nameOf: (id: number | null) => string,
-): CustomerOrderRow {
+): Partial<CustomerOrderRow> {
   const people: OrderPeople = {
     guideId: order.employee_id,
     sendId: order.send_id,

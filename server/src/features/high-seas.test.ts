@@ -1,4 +1,4 @@
-import { ApiPaths, type ApiResponse } from '@orvik/contract';
+import { ApiPaths, type ApiResponse, type PoolPage } from '@orvik/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PoolState, takeFromPool } from '../domain/pool.ts';
 import { seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
@@ -24,7 +24,7 @@ afterAll(async () => {
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
 const MINUTE = 60_000;
 
-function call(path: string, who: FixtureWho, fields: Record<string, string> = {}): Promise<ApiResponse> {
+function call(path: string, who: FixtureWho, fields: Record<string, string> = {}) {
   return server.call(path, form({ token: fx.tokens[who], ...fields }));
 }
 const list = (who: FixtureWho, fields: Record<string, string> = {}) => call(ApiPaths.get_waiting_claim, who, fields);
@@ -67,7 +67,7 @@ describe('the pool list', () => {
       .values({ dealer_id: fx.dealerId, store_id: fx.stores.N, customer_id: ids.toAssign, kind: 'release', from_employee_id: fx.staff.g2, created_at: ago(0) })
       .execute();
   });
-  const names = (answer: ApiResponse) => (answer.data.waiting_customer_list as { customer_name: string }[]).map((r) => r.customer_name);
+  const names = (answer: ApiResponse<PoolPage>) => answer.data.waiting_customer_list.map((r) => r.customer_name);
 
   it.each<[string, FixtureWho, () => Record<string, string>, string[]]>([
     ['the dealer manager: every store, newest in the pool first, three months back', 'manager', () => ({}), ['池待领', '池外部', '池南店', '池待分配']],

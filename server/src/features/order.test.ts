@@ -1,4 +1,4 @@
-import { ApiPaths, type ApiResponse } from '@orvik/contract';
+import { ApiPaths, type ApiResponse, type OrderRowPage } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
@@ -30,9 +30,9 @@ afterAll(async () => {
   await server?.close();
 });
 
-const list = (who: FixtureWho, fields: Record<string, string> = {}): Promise<ApiResponse> =>
+const list = (who: FixtureWho, fields: Record<string, string> = {}) =>
   server.call(ApiPaths.get_order_list, form({ token: fx.tokens[who], earnest: '2', ...fields }));
-const ids = (answer: ApiResponse) => (answer.data.order_list as { order_id: number }[]).map((r) => r.order_id);
+const ids = (answer: ApiResponse<OrderRowPage>) => answer.data.order_list.map((r) => r.order_id);
 
 describe('the opportunity list', () => {
   it.each<[string, FixtureWho, () => Record<string, string>, string[]]>([

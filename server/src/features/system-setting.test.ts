@@ -1,4 +1,4 @@
-import { ApiPaths, type ApiResponse } from '@orvik/contract';
+import { ApiPaths } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
@@ -15,9 +15,9 @@ afterAll(async () => {
   await server?.close();
 });
 
-const post = (path: string, who: FixtureWho, fields: Record<string, string> = {}): Promise<ApiResponse> =>
+const post = (path: string, who: FixtureWho, fields: Record<string, string> = {}) =>
   server.call(path, form({ token: fx.tokens[who], ...fields }));
-const get = (path: string, who: FixtureWho): Promise<ApiResponse> => server.call(`${path}?token=${fx.tokens[who]}`);
+const get = (path: string, who: FixtureWho) => server.call(`${path}?token=${fx.tokens[who]}`);
 const settings = async (who: FixtureWho = 'storeManager') => (await get(ApiPaths.time_setting, who)).data.order_remind;
 
 describe('warning settings', () => {

@@ -16,8 +16,11 @@ export interface TestServer extends OrvikServer {
   base: string;
   /** A real HTTP request to a path of this server. */
   fetch(path: string, init?: RequestInit): Promise<Response>;
-  /** A request whose answer must be the envelope with HTTP 200; gives the envelope. */
-  call(path: string, init?: RequestInit): Promise<ApiResponse>;
+  /**
+   * A request whose answer must be the envelope with HTTP 200; gives the envelope. Its data is read as the
+   * caller says (loose by default: the tests look into answers of any shape).
+   */
+  call<T = any>(path: string, init?: RequestInit): Promise<ApiResponse<T>>;
   /** A fresh token of the demo store manager. */
   dealerToken(): Promise<string>;
   /** A Cookie header value of a fresh session of the demo headquarters user. */
@@ -59,11 +62,11 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
     dir,
     base,
     fetch: fetchPath,
-    async call(path, init) {
+    async call<T>(path: string, init?: RequestInit) {
       const res = await fetchPath(path, init);
       const text = await res.text();
       if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}: ${text}`);
-      return JSON.parse(text) as ApiResponse;
+      return JSON.parse(text) as ApiResponse<T>;
     },
     demoEmployeeId,
     demoHqUserId,

@@ -68,7 +68,7 @@ export interface StoreChoice {
 }
 
 /** Loads the employees of a store for the managers' store column. */
-export type EmployeeLoader = (storeId: string | number) => Promise<ApiResponse<{ all_employee?: { id: number; name: string }[] }>>;
+export type EmployeeLoader = (storeId: string | number) => Promise<ApiResponse<{ all_employee?: { id: number; name: string }[] } | null>>;
 
 export type SelectListEvent = ChoiceRow | StoreChoice | 'confirm' | 'close';
 export type SelectButtonEvent = FilterButton | 'reset';

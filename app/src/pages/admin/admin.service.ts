@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { ApiResponse } from '@orvik/contract';
+import type { ApiAnswer } from '@orvik/contract';
 import { Api } from '../../providers/api';
 import { HttpProvider } from '../../providers/http';
 
@@ -9,7 +9,7 @@ export class AdminService {
   private readonly http = inject(HttpProvider);
 
   /** On code 2000 `data` is the `AdminUserInfo` record. */
-  login(account: string, password: string): Promise<ApiResponse> {
+  login(account: string, password: string): Promise<ApiAnswer<'admin_login'>> {
     return this.http.post(Api.admin_login, { account, password }, { alert: true });
   }
 }

@@ -1,4 +1,5 @@
-import type { CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
+import type { StoreFlowConfig } from '@orvik/contract';
+import type { CustomerOrderView } from '../../lists/row-view';
 import { relabelStatusButtons } from '../../components/segment-content/segment-content';
 import { applyBusinessRow, businessActionMenu, businessStageEntries, businessStatus, isContractOnlyFlow } from './business-rows';
 
@@ -107,7 +108,7 @@ describe('businessActionMenu', () => {
 });
 
 describe('applyBusinessRow', () => {
-  const row = (extra: Partial<CustomerOrderRow> = {}): CustomerOrderRow => ({
+  const row = (extra: Partial<CustomerOrderView> = {}): CustomerOrderView => ({
     order_type: 2,
     order_type_name: '已量尺',
     order_type_action: '出图',
@@ -137,7 +138,7 @@ describe('applyBusinessRow', () => {
     expect((r.fabList as { item: unknown }[])[0].item).toBe(r);
   });
 
-  it.each<[string, Partial<CustomerOrderRow>, { status: string; current: string; menu: number; route?: string }]>([
+  it.each<[string, Partial<CustomerOrderView>, { status: string; current: string; menu: number; route?: string }]>([
     ['a pending approval', { status: 1, status_content: '转单审核' }, { status: '待审核', current: '待审核', menu: 0, route: 'PicturePage' }],
     ['a disabled store', { stores_status: 0, order_type_name: '已派工', order_type_action: '安装' }, { status: '待安装', current: '已派工', menu: 0, route: undefined }],
     ['no intention', { no_intention: 1 }, { status: '无意向', current: '无意向', menu: 4, route: 'PicturePage' }],

@@ -1,4 +1,5 @@
-import { NextAction, type ActionMenuEntry, type CustomerOrderRow, type StoreFlowConfig } from '@orvik/contract';
+import { NextAction, type StoreFlowConfig } from '@orvik/contract';
+import type { ActionMenuEntry, CustomerOrderView } from '../../lists/row-view';
 import type { FilterButton } from '../../components/segment-content/segment-content';
 import { tabTitle } from '../../components/stage-display-names';
 import { findOperateRoute, isOn, pictureOf, type OperateRoute } from '../../lists/order-actions';
@@ -42,7 +43,7 @@ export interface BusinessMenu {
  * The opportunity variant of the row menu rule: the detail's tabs and the menu by next action, under the row's
  * effective switches.
  */
-export function businessActionMenu(row: CustomerOrderRow, config: StoreFlowConfig): BusinessMenu {
+export function businessActionMenu(row: CustomerOrderView, config: StoreFlowConfig): BusinessMenu {
   const scale = isOn(config.is_scale);
   const picture = isOn(config.is_picture);
   const invite = isOn(config.is_invite);
@@ -87,7 +88,7 @@ export function businessActionMenu(row: CustomerOrderRow, config: StoreFlowConfi
 }
 
 /** Turns a server row into an opportunity row, in place, with the user's switches (the row's own win). */
-export function applyBusinessRow(row: CustomerOrderRow, userConfig: StoreFlowConfig | undefined, host: string): CustomerOrderRow {
+export function applyBusinessRow(row: CustomerOrderView, userConfig: StoreFlowConfig | undefined, host: string): CustomerOrderView {
   const config = row.store_config ?? userConfig ?? {};
   row.current_status = isOn(row.no_intention) ? '无意向' : row.order_type_name;
   row.image = pictureOf(row.image, host);
@@ -113,7 +114,7 @@ export function applyBusinessRow(row: CustomerOrderRow, userConfig: StoreFlowCon
 }
 
 /** The stage shown at the right of a card. */
-export function businessStatus(row: CustomerOrderRow): string {
+export function businessStatus(row: CustomerOrderView): string {
   if (isOn(row.status)) return '待审核';
   if (isOn(row.no_intention)) return '无意向';
   return tabTitle(row.order_type_name ?? '');

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Api, ApiResponse, type RequestParams } from '../../providers/api';
+import { Api, type ApiAnswer, type RequestParams } from '../../providers/api';
 import { HttpProvider } from '../../providers/http';
 
 /** The opportunity list's calls; a code 2001 comes back without an alert. */
@@ -8,12 +8,12 @@ export class BusinessService {
   private readonly http = inject(HttpProvider);
 
   /** Stores of the store filter (`list` [{id, name}]). */
-  getSotreList(): Promise<ApiResponse> {
+  getSotreList(): Promise<ApiAnswer<'stores_list'>> {
     return this.http.get(Api.stores_list, {}, { alert: true, eased: true });
   }
 
   /** A page of opportunities (`order_list`, `order_list_count`) for the filter record, which asks for `earnest` 2. */
-  getBusinessList(filterParams: RequestParams): Promise<ApiResponse> {
+  getBusinessList(filterParams: RequestParams): Promise<ApiAnswer<'get_order_list'>> {
     return this.http.post(Api.get_order_list, filterParams, { alert: true, eased: true });
   }
 }

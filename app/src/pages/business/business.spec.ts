@@ -1,10 +1,10 @@
-import type { CustomerOrderRow } from '@orvik/contract';
+import type { CustomerOrderView } from '../../lists/row-view';
 import { Api } from '../../providers/api';
 import { answerCall, dealerUser, expectCall, openScreen, sentOf, settle, startScreens, type ScreenHarness } from '../../app/screen-testing';
 import type { ChoiceRow } from '../../components/segment-content/segment-content';
 import { BusinessPage } from './business';
 
-const ROW: CustomerOrderRow = {
+const ROW: CustomerOrderView = {
   customer_id: 5,
   order_id: 51,
   customer_name: '商甲',
@@ -30,7 +30,7 @@ describe('BusinessPage', () => {
   let screen: BusinessPage;
   let firstLoad: Record<string, unknown>;
 
-  async function open({ rows = [ROW], user = {}, params }: { rows?: CustomerOrderRow[]; user?: object; params?: Record<string, unknown> } = {}) {
+  async function open({ rows = [ROW], user = {}, params }: { rows?: CustomerOrderView[]; user?: object; params?: Record<string, unknown> } = {}) {
     harness = await startScreens(dealerUser({ employee_type_id: 3, auth: ALL_KEYS, ...user }));
     page = await openScreen(harness, 'BusinessPage', 'page-business ion-content', params);
     screen = (window as any).ng.getComponent(page) as BusinessPage;
@@ -60,7 +60,7 @@ describe('BusinessPage', () => {
     ]);
   });
 
-  it.each<[string, Partial<CustomerOrderRow>, string[]]>([
+  it.each<[string, Partial<CustomerOrderView>, string[]]>([
     ['without intention: no buttons', { no_intention: 1, is_old: 0 }, []],
     ['in a disabled store: no buttons', { stores_status: 0 }, []],
     ['a pending approval', { status: 1, status_content: '转单审核' }, ['无意向', '交定金', '初尺']],
@@ -76,7 +76,7 @@ describe('BusinessPage', () => {
     expect(harness.pushed).toEqual([]);
   });
 
-  it.each<[string, 'loss' | 'earnest' | 'next', Partial<CustomerOrderRow>, object, string | null]>([
+  it.each<[string, 'loss' | 'earnest' | 'next', Partial<CustomerOrderView>, object, string | null]>([
     ['交定金 opens the earnest form', 'earnest', {}, ALL_KEYS, 'HandEarnestMoneyPage'],
     ['无意向 opens the loss form', 'loss', {}, ALL_KEYS, 'LossCustomerPage'],
     ['the next action opens its screen', 'next', {}, ALL_KEYS, 'ScalePage'],

@@ -1,5 +1,7 @@
 import { Component, ElementRef, OnInit, computed, inject, input, viewChild } from '@angular/core';
-import type { CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
+import type { AnswerOf } from '@orvik/contract';
+import type { StoreFlowConfig } from '@orvik/contract';
+import type { CustomerOrderView } from '../../lists/row-view';
 import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -97,7 +99,7 @@ export class BusinessPage implements OnInit {
   readonly managing = isManagerUser(this.userInfo);
 
   request: Record<string, unknown> = { page: 1, sort: '', store_id: '', order_type: '', grade: '', earnest: '2', kwor_type: '', order_id: '' };
-  private readonly list = new ListScreen<CustomerOrderRow>(
+  private readonly list = new ListScreen<CustomerOrderView, AnswerOf<'get_order_list'> | null>(
     this.utils,
     {
       fetch: (page) => {
@@ -106,7 +108,7 @@ export class BusinessPage implements OnInit {
       },
       read: (answer) => {
         if (answer.code !== 2000) return null;
-        const rows = (answer.data?.order_list ?? []) as CustomerOrderRow[];
+        const rows = (answer.data?.order_list ?? []) as CustomerOrderView[];
         for (const row of rows) applyBusinessRow(row, this.config, Env.host);
         return { rows, count: Number(answer.data?.order_list_count ?? 0) };
       },
@@ -135,7 +137,7 @@ export class BusinessPage implements OnInit {
   protected readonly status = businessStatus;
   protected readonly isOn = isOn;
   /** The category tag: 衣柜 for kind 1, which comes as a number or as text, else 橱柜. */
-  protected readonly kworName = (row: CustomerOrderRow) => (String(row.kwor_type) === '1' ? '衣柜' : '橱柜');
+  protected readonly kworName = (row: CustomerOrderView) => (String(row.kwor_type) === '1' ? '衣柜' : '橱柜');
 
   ngOnInit(): void {
     const orderId = this.filterParams()?.order_id;
@@ -223,12 +225,12 @@ export class BusinessPage implements OnInit {
 
   // ---- rows ----
 
-  clickItem(row: CustomerOrderRow): void {
+  clickItem(row: CustomerOrderView): void {
     void this.navigation.push('CustomerInfoPage', row);
   }
 
   /** The three buttons: 无意向, 交定金 and the next action. */
-  operate(kind: 'loss' | 'earnest' | 'next', row: CustomerOrderRow): void {
+  operate(kind: 'loss' | 'earnest' | 'next', row: CustomerOrderView): void {
     row.operate_type = 'list';
     if (isOn(row.status)) {
       this.utils.showAlert(`该数据处于待${row.status_content ?? ''}状态，无法操作！`);

@@ -1,4 +1,6 @@
-import type { ApiResponse, CustomerOrderRow } from '@orvik/contract';
+import type { ApiResponse } from '@orvik/contract';
+import type { CustomerOrTodoPage } from '@orvik/contract';
+import type { CustomerOrderView } from '../../lists/row-view';
 import type { PageOf } from '../../lists/list-paging';
 import { TODO_SCOPE } from './role-customer/role-customer-filters';
 
@@ -30,11 +32,11 @@ export function isTodoScope(request: Record<string, unknown>): boolean {
  * The rows of a customer or to-do page, each through `apply`; "没有权限查询！" reads as an empty page, any other
  * failure as no change.
  */
-export function readCustomerPage(answer: ApiResponse, apply: (row: CustomerOrderRow) => void): PageOf<CustomerOrderRow> | null {
+export function readCustomerPage(answer: ApiResponse<CustomerOrTodoPage | null>, apply: (row: CustomerOrderView) => void): PageOf<CustomerOrderView> | null {
   if (answer.code === 2001 && answer.msg === NO_QUERY_PERMISSION_MSG) return { rows: [], count: 0 };
   if (answer.code !== 2000) return null;
   const data = answer.data ?? {};
-  const rows = (data.customer_list ?? data.order_list ?? []) as CustomerOrderRow[];
+  const rows = (data.customer_list ?? data.order_list ?? []) as CustomerOrderView[];
   for (const row of rows) apply(row);
   return { rows, count: Number(data.customer_count ?? data.order_list_count ?? 0) };
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Api, ApiResponse, withPathArgs, type RequestParams } from '../../providers/api';
+import { Api, ApiResponse, withPathArgs, type ApiAnswer, type CustomerOrTodoPage, type RequestParams } from '../../providers/api';
 import { HttpProvider } from '../../providers/http';
 import { StorageProvider } from '../../providers/storage';
 import { isTodoScope } from './customer-pages';
@@ -11,7 +11,7 @@ export class CustomerService {
   private readonly storage = inject(StorageProvider);
 
   /** Stores of the list filters (`list` [{id, name}]). */
-  getSotreList(): Promise<ApiResponse> {
+  getSotreList(): Promise<ApiAnswer<'stores_list'>> {
     return this.http.get(Api.stores_list, {}, { alert: true, eased: true });
   }
 
@@ -60,22 +60,22 @@ export class CustomerService {
   }
 
   /** A page of customer rows (`customer_list`, `customer_count`); code 2001 "没有权限查询！" outside the caller's scope. */
-  getCustomerList(paramObj: RequestParams): Promise<ApiResponse> {
+  getCustomerList(paramObj: RequestParams): Promise<ApiAnswer<'get_customer_list'>> {
     return this.http.post(Api.get_customer_list, paramObj, { alert: true, eased: true });
   }
 
   /** A page of the to-do orders (`order_list`, `order_list_count`). */
-  getOperateOrder(paramObj: RequestParams): Promise<ApiResponse> {
+  getOperateOrder(paramObj: RequestParams): Promise<ApiAnswer<'get_todo_order'>> {
     return this.http.post(Api.get_todo_order, paramObj, { alert: true, eased: true });
   }
 
   /** A page of the customer lists: the to-do orders for my to-do, else the customers. */
-  getCustomerPage(paramObj: RequestParams): Promise<ApiResponse> {
+  getCustomerPage(paramObj: RequestParams): Promise<ApiResponse<CustomerOrTodoPage | null>> {
     return isTodoScope(paramObj) ? this.getOperateOrder(paramObj) : this.getCustomerList(paramObj);
   }
 
   /** The staff of one store (`all_employee` [{id, name}]); a refusal for another store is code 2001. */
-  getEmployeeList(store_id: number | string): Promise<ApiResponse<{ all_employee?: { id: number; name: string }[] }>> {
+  getEmployeeList(store_id: number | string): Promise<ApiAnswer<'store_employee'>> {
     return this.http.post(Api.store_employee, { store_id }, { alert: true, eased: true });
   }
 
@@ -137,16 +137,16 @@ export class CustomerService {
   }
 
   /** The guides a pool customer may be assigned to (`store_guide`). */
-  getGuideList(): Promise<ApiResponse> {
+  getGuideList(): Promise<ApiAnswer<'get_waiting_claim'>> {
     return this.http.get(Api.get_waiting_claim, {}, { alert: true, eased: true });
   }
 
-  receiveCustomer(order_id: number | string, customer_id: number | string): Promise<ApiResponse> {
+  receiveCustomer(order_id: number | string, customer_id: number | string): Promise<ApiAnswer<'employee_receive_customer'>> {
     return this.http.post(Api.employee_receive_customer, { order_id, customer_id }, { alert: true });
   }
 
   /** `employee_id` "all" with `is_open` 1 puts the customer back into the pool; a guide's id assigns it. */
-  distributionCustomer(customer_id: number | string, is_open: number | string | null = 0, employee_id?: number | string): Promise<ApiResponse> {
+  distributionCustomer(customer_id: number | string, is_open: number | string | null = 0, employee_id?: number | string): Promise<ApiAnswer<'assign_guide_customer'>> {
     return this.http.post(Api.assign_guide_customer, { employee_id, customer_id, is_open }, { alert: true });
   }
 
@@ -197,7 +197,7 @@ export class CustomerService {
   }
 
   /** The survey share message: `title`, `content` and `logo` (a path). */
-  getShareResource(): Promise<ApiResponse> {
+  getShareResource(): Promise<ApiAnswer<'get_share_link_info'>> {
     return this.http.get(this.hq() ? Api.admin_share_link_info : Api.get_share_link_info, {}, { alert: true, eased: true });
   }
 
@@ -206,7 +206,7 @@ export class CustomerService {
   }
 
   /** The installation share card of one order. */
-  shareOrderInfo(order_id: number | string): Promise<ApiResponse> {
+  shareOrderInfo(order_id: number | string): Promise<ApiAnswer<'share_order_info'>> {
     return this.http.post(Api.share_order_info, { order_id }, { alert: true });
   }
 

@@ -1,12 +1,9 @@
-import type { ActionMenuEntry, CustomerOrderRow } from '@orvik/contract';
+import type { PoolCustomerRow } from '@orvik/contract';
+import type { ActionMenuEntry, CustomerOrderView } from '../../lists/row-view';
 import { isOn, pictureOf } from '../../lists/order-actions';
 
 /** A pool customer as the pool's card and the detail read it. */
-export interface PoolRow extends CustomerOrderRow {
-  grade_type_name?: string;
-  sex?: number | string;
-  customer_birth?: string;
-  release_num?: number | string;
+export interface PoolRow extends CustomerOrderView, Partial<PoolCustomerRow> {
   category?: string;
 }
 

@@ -1,4 +1,5 @@
 import { Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import type { PoolPage } from '@orvik/contract';
 import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -109,7 +110,7 @@ export class HighSeasPage implements OnInit {
 
   private readonly auth = this.storage.userInfo.auth;
   request: Record<string, unknown> = { page: 1, sort: '', store_id: '', source: '', time: '', customer_id: '' };
-  private readonly list = new ListScreen<PoolRow>(
+  private readonly list = new ListScreen<PoolRow, PoolPage | null>(
     this.utils,
     {
       fetch: (page) => {
@@ -118,7 +119,7 @@ export class HighSeasPage implements OnInit {
       },
       read: (answer) => {
         if (answer.code !== 2000) return null;
-        const data = answer.data ?? {};
+        const data: Partial<PoolPage> = answer.data ?? {};
         this.guides.set([...(Array.isArray(data.store_guide) ? data.store_guide : []), BACK_TO_POOL]);
         const rows = (data.waiting_customer_list ?? []) as PoolRow[];
         for (const row of rows) applyPoolRow(row, Env.host);

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { encodeForm, type ApiResponse } from '@orvik/contract';
+import { encodeForm, type ApiAnswer, type ApiResponse } from '@orvik/contract';
 import { firstValueFrom, timeout } from 'rxjs';
 import { NATIVE_HTTP } from '../../platform/native-http';
 import { Api } from '../../providers/api';
@@ -101,27 +101,27 @@ export class LoginService {
     return this.quietLogin(record);
   }
 
-  register(record: Record<string, unknown>): Promise<ApiResponse> {
+  register(record: Record<string, unknown>): Promise<ApiAnswer<'login_register'>> {
     return this.http.post(Api.login_register, record, { alert: true });
   }
 
-  checkEmployee(record: { type: number | string; mobile: string }): Promise<ApiResponse> {
+  checkEmployee(record: { type: number | string; mobile: string }): Promise<ApiAnswer<'login_check_employee'>> {
     return this.http.post(Api.login_check_employee, record, { alert: true });
   }
 
-  getEmployeeType(): Promise<ApiResponse> {
+  getEmployeeType(): Promise<ApiAnswer<'login_employee_type'>> {
     return this.http.post(Api.login_employee_type, {}, { alert: true });
   }
 
-  getCode(mobile: string, type: 'register' | 'modifyPwd'): Promise<ApiResponse> {
+  getCode(mobile: string, type: 'register' | 'modifyPwd'): Promise<ApiAnswer<'login_sendsms'>> {
     return this.http.post(Api.login_sendsms, { mobile, type }, { alert: true });
   }
 
-  resetPassword(record: Record<string, unknown>): Promise<ApiResponse> {
+  resetPassword(record: Record<string, unknown>): Promise<ApiAnswer<'login_smsVerification'>> {
     return this.http.post(Api.login_smsVerification, record, { alert: true });
   }
 
-  getMobileByUserName(loginName: string): Promise<ApiResponse> {
+  getMobileByUserName(loginName: string): Promise<ApiAnswer<'login_getMobileByUserName'>> {
     return this.http.post(Api.login_getMobileByUserName, { loginName }, { alert: true });
   }
 

@@ -11,7 +11,7 @@ import { StagingApp } from '../staging/staging-app.service';
 import { CONSENT_MESSAGE, LoginPage, STOPPED_ORDERING_NOTICE, UNBOUND_STORE_MSG } from './login';
 import { LoginService } from './login.service';
 
-const ok = (data: unknown): ApiResponse => ({ code: 2000, msg: '登录成功', data });
+const ok = <T>(data: T): ApiResponse<T> => ({ code: 2000, msg: '登录成功', data });
 const DEALER: UserInfo = { token: 'T0K', id: 7, name: '演示店长', is_temp_employee: 0, dealerStatus: 1, types: '1,2', auth: {}, config: {} };
 
 describe('LoginPage', () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { ApiResponse, VersionInfo } from '@orvik/contract';
+import type { ApiAnswer, ApiResponse, VersionInfo } from '@orvik/contract';
 import { Subscription, take } from 'rxjs';
 import { Env } from '../../../app/env';
 import { APP_VERSION } from '../../../platform/app-version';
@@ -154,7 +154,7 @@ export class UpdateAppService {
     }
   }
 
-  getServerVersion(): Promise<ApiResponse> {
+  getServerVersion(): Promise<ApiAnswer<'version'>> {
     return this.http.post(Api.version, { platform: this.utils.isIOS() ? 2 : 1 }, { alert: true, eased: true });
   }
 

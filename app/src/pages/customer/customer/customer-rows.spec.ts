@@ -1,4 +1,5 @@
-import type { CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
+import type { StoreFlowConfig } from '@orvik/contract';
+import type { CustomerOrderView } from '../../../lists/row-view';
 import { relabelStatusButtons } from '../../../components/segment-content/segment-content';
 import { applyCustomerRow, customerStageEntries, showsCustomerAction, trimCustomerStages } from './customer-rows';
 
@@ -36,7 +37,7 @@ describe('the older customer list’s stages', () => {
 
 describe('applyCustomerRow', () => {
   const AUTH = { a_sign_order: 1, a_edit_customer: 1, a_turn_employee: 1, a_turn_nointent: 1, a_receipt_confirm: 1 };
-  const base = (extra: Partial<CustomerOrderRow> = {}): CustomerOrderRow => ({
+  const base = (extra: Partial<CustomerOrderView> = {}): CustomerOrderView => ({
     customer_id: 4,
     order_id: 40,
     new_status: '商机订单',
@@ -49,7 +50,7 @@ describe('applyCustomerRow', () => {
     fabList: [{ name: 'x' }],
     ...extra,
   });
-  const apply = (extra: Partial<CustomerOrderRow> = {}, auth: Record<string, number> = AUTH, scope = 'todo') =>
+  const apply = (extra: Partial<CustomerOrderView> = {}, auth: Record<string, number> = AUTH, scope = 'todo') =>
     applyCustomerRow(base(extra), { auth, scope, host: 'https://s.example' });
 
   it('fills the list fields, names the stage by the list’s table and offers the two-entry menu', () => {
@@ -79,7 +80,7 @@ describe('applyCustomerRow', () => {
     expect(row.fabList).toHaveLength(1);
   });
 
-  it.each<[string, Partial<CustomerOrderRow>, Record<string, number>, string, boolean]>([
+  it.each<[string, Partial<CustomerOrderView>, Record<string, number>, string, boolean]>([
     ['stage 10', { order_type: 10, order_type_action: '已安装', order_type_name: '已安装' }, AUTH, 'todo', false],
     ['an action without a screen', { order_type: 11, order_type_action: '评价' }, AUTH, 'todo', false],
     ['without the action’s key', {}, { a_edit_customer: 1 }, 'todo', false],
@@ -89,7 +90,7 @@ describe('applyCustomerRow', () => {
     expect(showsCustomerAction(apply(extra, auth, scope))).toBe(shown);
   });
 
-  it.each<[string, Partial<CustomerOrderRow>, string, string | undefined, number]>([
+  it.each<[string, Partial<CustomerOrderView>, string, string | undefined, number]>([
     ['已审核 not placed', { order_type_name: '已审核', is_order: 2 }, '待分单', '商机订单', 1],
     ['已审核 placed', { order_type_name: '已审核', is_order: 1 }, '待收货', '商机订单', 1],
     ['a pending change of follower', { is_forbid: 1 }, '待签合同', '待审核', 0],

@@ -1,4 +1,5 @@
-import type { ActionMenuEntry, CustomerOrderRow, PermissionRecord, StoreFlowConfig } from '@orvik/contract';
+import type { PermissionRecord, StoreFlowConfig } from '@orvik/contract';
+import type { ActionMenuEntry, CustomerOrderView } from '../../../lists/row-view';
 import type { FilterButton } from '../../../components/segment-content/segment-content';
 import { stageDisplayName } from '../../../components/stage-display-names';
 import { findOperateRoute, isOn, pictureOf } from '../../../lists/order-actions';
@@ -20,7 +21,7 @@ const MENU = {
 } as const;
 
 /** The older customer list's row rule, applied in place. */
-export function applyCustomerRow(row: CustomerOrderRow, ctx: CustomerRowContext): CustomerOrderRow {
+export function applyCustomerRow(row: CustomerOrderView, ctx: CustomerRowContext): CustomerOrderView {
   const id = row.id ?? row.customer_id;
   row.id = id;
   row.customer_id = id;
@@ -57,7 +58,7 @@ export function applyCustomerRow(row: CustomerOrderRow, ctx: CustomerRowContext)
 }
 
 /** The next-action button: an action with a screen that the user may take now. */
-export function showsCustomerAction(row: CustomerOrderRow): boolean {
+export function showsCustomerAction(row: CustomerOrderView): boolean {
   return row.order_type_action !== '已安装' && row.order_type_action_show === true;
 }
 

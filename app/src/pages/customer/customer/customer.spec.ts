@@ -1,9 +1,9 @@
-import type { CustomerOrderRow } from '@orvik/contract';
+import type { CustomerOrderView } from '../../../lists/row-view';
 import { Api } from '../../../providers/api';
 import { answerCall, dealerUser, openScreen, settle, startScreens, type ScreenHarness } from '../../../app/screen-testing';
 import { CustomerPage } from './customer';
 
-const ROW: CustomerOrderRow = {
+const ROW: CustomerOrderView = {
   id: 4,
   order_id: 40,
   customer_name: '客甲',
@@ -33,7 +33,7 @@ describe('CustomerPage', () => {
   let screen: CustomerPage;
   let firstLoad: Record<string, unknown>;
 
-  async function open({ rows = [ROW], user = {}, params }: { rows?: CustomerOrderRow[]; user?: object; params?: Record<string, unknown> } = {}) {
+  async function open({ rows = [ROW], user = {}, params }: { rows?: CustomerOrderView[]; user?: object; params?: Record<string, unknown> } = {}) {
     harness = await startScreens(dealerUser({ employee_type_id: 3, auth: KEYS, ...user }));
     page = await openScreen(harness, 'CustomerPage', 'page-customer ion-content', params);
     screen = (window as any).ng.getComponent(page) as CustomerPage;
@@ -43,7 +43,7 @@ describe('CustomerPage', () => {
   }
   const titles = () => screen.navTitle().map((t) => t.title);
   const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, '') ?? '';
-  const answer = (path: string, rows: CustomerOrderRow[] = [], count = rows.length) =>
+  const answer = (path: string, rows: CustomerOrderView[] = [], count = rows.length) =>
     answerCall(harness, path, path === TODO ? { order_list: rows, order_list_count: count } : { customer_list: rows, customer_count: count });
 
   afterEach(() => {

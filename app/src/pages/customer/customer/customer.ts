@@ -1,5 +1,7 @@
 import { Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import type { ActionMenuEntry, CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
+import type { CustomerOrTodoPage } from '@orvik/contract';
+import type { StoreFlowConfig } from '@orvik/contract';
+import type { ActionMenuEntry, CustomerOrderView } from '../../../lists/row-view';
 import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -114,7 +116,7 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
     search_select: '1',
     order_type: '',
   };
-  private readonly list = new ListScreen<CustomerOrderRow>(
+  private readonly list = new ListScreen<CustomerOrderView, CustomerOrTodoPage | null>(
     this.utils,
     {
       fetch: (page) => {
@@ -258,12 +260,12 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   // ---- rows ----
 
-  clickItem(row: CustomerOrderRow): void {
+  clickItem(row: CustomerOrderView): void {
     void this.navigation.push('CustomerInfoPage', row);
   }
 
   /** 1 资料维护, 2 跟进登记, 3 the next action. */
-  operate(kind: 1 | 2 | 3, row: CustomerOrderRow): void {
+  operate(kind: 1 | 2 | 3, row: CustomerOrderView): void {
     if (kind === 1) {
       void this.navigation.push('EditCustomerPage', row);
     } else if (kind === 2) {
@@ -275,15 +277,15 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
     }
   }
 
-  toggleMenu(row: CustomerOrderRow, event: Event): void {
+  toggleMenu(row: CustomerOrderView, event: Event): void {
     this.menu.toggle(row, event);
   }
 
-  isMenuOpen(row: CustomerOrderRow): boolean {
+  isMenuOpen(row: CustomerOrderView): boolean {
     return this.menu.isOpen(row);
   }
 
-  shownEntries(row: CustomerOrderRow): ActionMenuEntry[] {
+  shownEntries(row: CustomerOrderView): ActionMenuEntry[] {
     return this.menu.entries(row);
   }
 

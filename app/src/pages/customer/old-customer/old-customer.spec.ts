@@ -1,9 +1,9 @@
-import type { CustomerOrderRow } from '@orvik/contract';
+import type { CustomerOrderView } from '../../../lists/row-view';
 import { Api } from '../../../providers/api';
 import { answerCall, dealerUser, openScreen, settle, startScreens, type ScreenHarness } from '../../../app/screen-testing';
 import { OldCustomerPage } from './old-customer';
 
-const ROW: CustomerOrderRow = {
+const ROW: CustomerOrderView = {
   id: 3,
   customer_name: '寿星甲',
   customer_grade_name: 'B',
@@ -22,7 +22,7 @@ describe('OldCustomerPage', () => {
   let screen: OldCustomerPage;
   let firstLoad: Record<string, unknown>;
 
-  async function open(rows: CustomerOrderRow[] = [ROW], count = rows.length) {
+  async function open(rows: CustomerOrderView[] = [ROW], count = rows.length) {
     harness = await startScreens(dealerUser());
     page = await openScreen(harness, 'OldCustomerPage', 'page-old-customer ion-content');
     screen = (window as any).ng.getComponent(page) as OldCustomerPage;
@@ -30,7 +30,7 @@ describe('OldCustomerPage', () => {
     await settle();
   }
   const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, '') ?? '';
-  const page1 = (rows: CustomerOrderRow[]) => answerCall(harness, Api.get_customer_list, { customer_list: rows, customer_count: rows.length });
+  const page1 = (rows: CustomerOrderView[]) => answerCall(harness, Api.get_customer_list, { customer_list: rows, customer_count: rows.length });
 
   afterEach(() => {
     harness?.web.verify();

@@ -1,5 +1,6 @@
 import { Component, OnInit, inject, viewChild } from '@angular/core';
-import type { CustomerOrderRow } from '@orvik/contract';
+import type { AnswerOf } from '@orvik/contract';
+import type { CustomerOrderView } from '../../../lists/row-view';
 import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -27,7 +28,7 @@ import { ListScreen } from '../../../lists/list-screen';
 import { isOn, pictureOf } from '../../../lists/order-actions';
 
 /** A birthday row as the card and the detail read it. */
-export function applyBirthdayRow(row: CustomerOrderRow, host: string): CustomerOrderRow {
+export function applyBirthdayRow(row: CustomerOrderView, host: string): CustomerOrderView {
   row.customer_id = row.id;
   row.current_status = row.new_status;
   row.big_img = pictureOf(row.big_img, host);
@@ -67,11 +68,11 @@ export class OldCustomerPage implements OnInit, ViewDidEnter {
   private readonly navigation = inject(NavigationService);
   private readonly statusBar = inject(STATUS_BAR);
 
-  private readonly list = new ListScreen<CustomerOrderRow>(this.utils, {
+  private readonly list = new ListScreen<CustomerOrderView, AnswerOf<'get_customer_list'> | null>(this.utils, {
     fetch: (page) => this.customerService.getCustomerList({ birth_flag: true, page, search_value: this.param_str }),
     read: (answer) => {
       if (answer.code !== 2000) return null;
-      const rows = (answer.data?.customer_list ?? []) as CustomerOrderRow[];
+      const rows = (answer.data?.customer_list ?? []) as CustomerOrderView[];
       for (const row of rows) applyBirthdayRow(row, Env.host);
       return { rows, count: Number(answer.data?.customer_count ?? 0) };
     },
@@ -115,7 +116,7 @@ export class OldCustomerPage implements OnInit, ViewDidEnter {
     this.list.search(text);
   }
 
-  clickItem(row: CustomerOrderRow): void {
+  clickItem(row: CustomerOrderView): void {
     row['birth_flag'] = true;
     void this.navigation.push('CustomerInfoPage', row);
   }

@@ -1,4 +1,5 @@
-import type { CustomerOrderRow, PermissionRecord } from '@orvik/contract';
+import type { PermissionRecord } from '@orvik/contract';
+import type { CustomerOrderView } from '../../../lists/row-view';
 import {
   applyRoleCustomerRow,
   buildCardMenu,
@@ -23,7 +24,7 @@ const staff = (auth: PermissionRecord = EVERY_KEY, scope = ''): RowContext => ({
 const manager = (auth: PermissionRecord = EVERY_KEY, scope = ''): RowContext => ({ ...staff(auth, scope), managing: true });
 
 /** A server row at a stage: its server name and next action. */
-const row = (order_type: number, order_type_name: string, order_type_action: string, extra: CustomerOrderRow = {}): CustomerOrderRow => ({
+const row = (order_type: number, order_type_name: string, order_type_action: string, extra: CustomerOrderView = {}): CustomerOrderView => ({
   customer_id: 7,
   order_id: 70,
   customer_name: '张三',
@@ -63,7 +64,7 @@ describe('the row rule of the customer tab', () => {
   });
 
   describe('next action and shown status', () => {
-    it.each<[string, CustomerOrderRow, RowContext, { status: string; button: boolean; disabled?: boolean; route?: string }]>([
+    it.each<[string, CustomerOrderView, RowContext, { status: string; button: boolean; disabled?: boolean; route?: string }]>([
       ['an appointment shows 待跟进', row(0, '待预约', '预约'), staff(), { status: '待跟进', button: true, route: 'ArrangeScalePage' }],
       ['派图 keeps the server name', row(8, '待派图', '派图'), staff(), { status: '待派图', button: true, route: 'SendPage' }],
       ['待分单 with a disabled button', row(22, '已审核', '确认收货', { is_order: 0 }), staff(), { status: '待分单', button: true, disabled: true }],
@@ -87,7 +88,7 @@ describe('the row rule of the customer tab', () => {
     });
   });
 
-  it.each<[string, CustomerOrderRow, object]>([
+  it.each<[string, CustomerOrderView, object]>([
     ['a pending change of follower', { is_forbid: 1, new_status: '商机订单' }, { fabList: [], current_status: '待审核' }],
     ['a lost customer or one in the pool', { cforbid: 1 }, { fabList: [] }],
     ['a disabled store', { stores_status: 0 }, { fabList: [] }],
@@ -96,7 +97,7 @@ describe('the row rule of the customer tab', () => {
   );
 
   describe('the managers\' card buttons', () => {
-    it.each<[string, CustomerOrderRow, PermissionRecord, object]>([
+    it.each<[string, CustomerOrderView, PermissionRecord, object]>([
       ['nothing to dispatch or install', {}, EVERY_KEY, { edit_customer_show: true, follow_report_show: true, dispatch_order_show: false, install_order_show: false }],
       ['without the edit key', {}, without('a_edit_customer'), { edit_customer_show: false }],
       ['both', { show_dispatch: 1, show_install: 1 }, EVERY_KEY, { edit_customer_show: false, follow_report_show: false, dispatch_order_show: true, install_order_show: true }],
@@ -107,19 +108,19 @@ describe('the row rule of the customer tab', () => {
     );
   });
 
-  it.each<[string, CustomerOrderRow, string]>([
+  it.each<[string, CustomerOrderView, string]>([
     ['a change of follower awaiting approval', { is_forbid: 1, order_type_name: '待签合同' }, '待转客户审核'],
     ['an installed order not yet evaluated', { order_type_name: '已完成', is_evaluation: 0 }, '待评价'],
     ['an evaluated order', { order_type_name: '已完成', is_evaluation: 1 }, '已完成'],
   ])('card status: %s', (_case, r, status) => expect(cardStatus(r)).toBe(status));
 
-  it.each<[string, CustomerOrderRow, boolean]>([
+  it.each<[string, CustomerOrderView, boolean]>([
     ['the shown status 待跟进 (never 待预约 after the rule)', { order_type_name: '待跟进', total_amount: '0.00' }, true],
     ['a server row still named 待预约, nothing paid', { order_type_name: '待预约', total_amount: '0.00' }, false],
     ['待预约 with money in', { order_type_name: '待预约', total_amount: '1,000.00' }, true],
   ])('order block: %s', (_case, r, shown) => expect(showsOrderBlock(r)).toBe(shown));
 
-  it.each<[string, CustomerOrderRow, [string, string][]]>([
+  it.each<[string, CustomerOrderView, [string, string][]]>([
     ['派尺', { order_type_action: '派尺', n_arrange_time: '2024-05-01 10:00', n_send_name: '甲' }, [['预约时间:', '2024-05-01 10:00'], ['派尺人:', '甲']]],
     ['出图 with both kinds', { order_type_action: '出图', n_scale_time: 't', n_is_design: 1, n_is_effect: 1 }, [['上门时间:', 't'], ['出图类型:', '设计图+效果图']]],
     ['邀约 with one kind', { order_type_action: '邀约', n_outpic_time: 't', n_is_design: 0, n_is_effect: '1' }, [['出图时间:', 't'], ['出图类型:', '效果图']]],
@@ -135,7 +136,7 @@ describe('the row rule of the customer tab', () => {
 describe('the card menu', () => {
   const shown = (menu: ReturnType<typeof buildCardMenu>) => menu?.filter((e) => e.show).map((e) => e.name);
 
-  it.each<[string, CustomerOrderRow, RowContext, string[] | undefined]>([
+  it.each<[string, CustomerOrderView, RowContext, string[] | undefined]>([
     ['measurement due, every key', row(1, '待测量', '初尺'), staff(), ['退单', '退款', '流失客户', '更换跟进人', '修改量尺时间', '跟进登记', '收款', '资料维护']],
     ['drawing due, every key', row(2, '已量尺', '出图'), staff(), ['退单', '退款', '流失客户', '更换跟进人', '量尺', '跟进登记', '收款', '资料维护']],
     ['a store without measurement, drawing due', row(2, '待出图', '出图', { store_config: { is_scale: 1 } }), staff(), ['退单', '退款', '流失客户', '更换跟进人', '修改出图时间', '跟进登记', '收款', '资料维护']],

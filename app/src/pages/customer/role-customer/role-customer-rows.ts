@@ -1,4 +1,5 @@
-import type { ActionMenuEntry, CustomerOrderRow, PermissionRecord, StoreFlowConfig } from '@orvik/contract';
+import type { PermissionRecord, StoreFlowConfig } from '@orvik/contract';
+import type { ActionMenuEntry, CustomerOrderView } from '../../../lists/row-view';
 import { NextAction } from '@orvik/contract';
 import {
   cashOutline,
@@ -29,12 +30,12 @@ export interface RowContext {
 }
 
 /** `is_delete` 1 with `is_unintent` 0. */
-export function isReturned(row: CustomerOrderRow): boolean {
+export function isReturned(row: CustomerOrderView): boolean {
   return Number(row.is_delete) === 1 && Number(row.is_unintent) === 0;
 }
 
 /** The row rule of the customer tab, applied in place to a row of a server page before it is shown. */
-export function applyRoleCustomerRow(row: CustomerOrderRow, ctx: RowContext): CustomerOrderRow {
+export function applyRoleCustomerRow(row: CustomerOrderView, ctx: RowContext): CustomerOrderView {
   const id = row.id ?? row.customer_id;
   row.id = id;
   row.customer_id = id;
@@ -135,7 +136,7 @@ const NO_CANCEL_STAGES = ['已审核', '已入库', '已派工'];
  * The card's menu, built from the row as the server sent it (its stage name included); undefined when the row
  * has none. Entries are listed when their `show` holds.
  */
-export function buildCardMenu(row: CustomerOrderRow, ctx: RowContext): ActionMenuEntry[] | undefined {
+export function buildCardMenu(row: CustomerOrderView, ctx: RowContext): ActionMenuEntry[] | undefined {
   const stage = row.order_type_name ?? '';
   const action = row.order_type_action;
   const config = row.store_config ?? ctx.config ?? {};
@@ -198,27 +199,27 @@ export function buildCardMenu(row: CustomerOrderRow, ctx: RowContext): ActionMen
 // ---- what a card shows ----
 
 /** The status at the right of the title line. */
-export function cardStatus(row: CustomerOrderRow): string {
+export function cardStatus(row: CustomerOrderView): string {
   if (isOn(row.is_forbid)) return '待转客户审核';
   if (row.order_type_name === '已完成' && Number(row.is_evaluation) !== 1) return '待评价';
   return row.order_type_name ?? '';
 }
 
 /** The order block of the staff card: past the first appointment, or once money came in. */
-export function showsOrderBlock(row: CustomerOrderRow): boolean {
+export function showsOrderBlock(row: CustomerOrderView): boolean {
   return row.order_type_name !== '待预约' || amountOf(row.total_amount) > 0;
 }
 
-export function showsActionButton(row: CustomerOrderRow): boolean {
+export function showsActionButton(row: CustomerOrderView): boolean {
   return row.order_type_action !== NextAction.Installed && row.order_type_action_show === true && row.order_type_name !== '已退单';
 }
 
-export function actionButtonDisabled(row: CustomerOrderRow): boolean {
+export function actionButtonDisabled(row: CustomerOrderView): boolean {
   return row.order_type_name === '待分单';
 }
 
 /** What the drawing step produces: both kinds, one of them, or nothing said. */
-export function drawingKind(row: CustomerOrderRow): string {
+export function drawingKind(row: CustomerOrderView): string {
   const design = isOn(row.n_is_design);
   const effect = isOn(row.n_is_effect);
   if (design && effect) return '设计图+效果图';
@@ -233,7 +234,7 @@ export interface CardLine {
 }
 
 /** The lines of the order block that belong to the next action. */
-export function nextActionLines(row: CustomerOrderRow): CardLine[] {
+export function nextActionLines(row: CustomerOrderView): CardLine[] {
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   switch (row.order_type_action) {
     case NextAction.SendScale:

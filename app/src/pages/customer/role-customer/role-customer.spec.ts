@@ -1,6 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { ApiResponse, CustomerOrderRow, UserInfo } from '@orvik/contract';
+import type { ApiResponse, CustomerOrderRow, CustomerOrTodoPage, UserInfo } from '@orvik/contract';
+import type { CustomerOrderView } from '../../../lists/row-view';
 import { SHELL_SCREEN_TABLE } from '../../../app/app.config';
 import { SHELL_SCREENS, NavigationService } from '../../../app/navigation';
 import { RootTestPage, startNavigation } from '../../../app/testing';
@@ -22,7 +23,7 @@ const MANAGER: Partial<UserInfo> = {
   auth: { a_arrange_order: 1, a_send_order: 1, a_turn_employee: 1, a_edit_customer: 1, a_add_customer: 1 },
 };
 
-const serverRow = (n: number, extra: CustomerOrderRow = {}): CustomerOrderRow => ({
+const serverRow = (n: number, extra: CustomerOrderView = {}): CustomerOrderView => ({
   id: n,
   customer_id: n,
   order_id: 100 + n,
@@ -35,22 +36,24 @@ const serverRow = (n: number, extra: CustomerOrderRow = {}): CustomerOrderRow =>
   total_amount: '0.00',
   ...extra,
 });
-const customers = (rows: CustomerOrderRow[], count = rows.length): ApiResponse => ({
+// The fixture rows carry only the fields these tests read.
+type ListAnswer = ApiResponse<CustomerOrTodoPage | null>;
+const customers = (rows: CustomerOrderView[], count = rows.length): ListAnswer => ({
   code: 2000,
   msg: '',
-  data: { customer_list: rows, customer_count: count },
+  data: { customer_list: rows as CustomerOrderRow[], customer_count: count },
 });
-const orders = (rows: CustomerOrderRow[], count = rows.length): ApiResponse => ({
+const orders = (rows: CustomerOrderView[], count = rows.length): ListAnswer => ({
   code: 2000,
   msg: '',
-  data: { order_list: rows, order_list_count: count },
+  data: { order_list: rows as CustomerOrderRow[], order_list_count: count },
 });
 
 /** Answers the test gives one by one, in any order. */
 class Pending {
-  readonly calls: { params: Record<string, unknown>; answer(response: ApiResponse): void }[] = [];
+  readonly calls: { params: Record<string, unknown>; answer(response: ListAnswer): void }[] = [];
   handler = (params: Record<string, unknown>) =>
-    new Promise<ApiResponse>((resolve) => this.calls.push({ params: { ...params }, answer: resolve }));
+    new Promise<ListAnswer>((resolve) => this.calls.push({ params: { ...params }, answer: resolve }));
 }
 
 describe('RoleCustomerPage', () => {
@@ -71,8 +74,8 @@ describe('RoleCustomerPage', () => {
     utils = TestBed.inject(UtilsProvider);
     list = new Pending();
     todo = new Pending();
-    vi.spyOn(service, 'getCustomerList').mockImplementation(list.handler);
-    vi.spyOn(service, 'getOperateOrder').mockImplementation(todo.handler);
+    vi.spyOn(service, 'getCustomerList').mockImplementation(list.handler as CustomerService['getCustomerList']);
+    vi.spyOn(service, 'getOperateOrder').mockImplementation(todo.handler as CustomerService['getOperateOrder']);
     vi.spyOn(service, 'getSotreList').mockResolvedValue({ code: 2000, msg: '', data: { list: stores } });
     vi.spyOn(service, 'getEmployeeList').mockResolvedValue({ code: 2000, msg: '', data: { all_employee: [{ id: 41, name: '导购甲' }] } });
     const init = RoleCustomerPage.prototype.ngOnInit;
@@ -95,7 +98,7 @@ describe('RoleCustomerPage', () => {
     await new Promise((r) => setTimeout(r, 0));
     TestBed.inject(ApplicationRef).tick();
   };
-  const answer = async (pending: Pending, response: ApiResponse, index = pending.calls.length - 1) => {
+  const answer = async (pending: Pending, response: ListAnswer, index = pending.calls.length - 1) => {
     pending.calls[index].answer(response);
     await settle();
   };
@@ -142,7 +145,7 @@ describe('RoleCustomerPage', () => {
   });
 
   describe('answers', () => {
-    it.each<[string, ApiResponse, string[], boolean]>([
+    it.each<[string, ListAnswer, string[], boolean]>([
       ['"没有权限查询！" is an empty list', { code: 2001, msg: '没有权限查询！', data: null }, [], true],
       ['an empty first page', customers([]), [], true],
       ['a failure keeps the rows', { code: 4000, msg: '出错了', data: null }, ['客户1'], false],
@@ -309,7 +312,7 @@ describe('RoleCustomerPage', () => {
     it('shows the share card of an installed order, shares the survey link and reloads the list', async () => {
       await open(STAFF);
       await answer(list, customers([serverRow(1, { order_type: 10, order_type_name: '已安装', order_type_action: '已安装' })]));
-      vi.spyOn(service, 'shareOrderInfo').mockResolvedValue({ code: 2000, msg: '', data: { name: '客户1', days: 30 } });
+      vi.spyOn(service, 'shareOrderInfo').mockResolvedValue({ code: 2000, msg: '', data: { name: '客户1', days: 30, start_time: '', design_time: '', sign_time: '', install_time: '', finish_time: '' } });
       vi.spyOn(service, 'getShareResource').mockResolvedValue({ code: 2000, msg: '', data: { title: '评价', content: '请评价', logo: '/logo.png' } });
       const share = vi.spyOn(utils, 'openShareModal').mockResolvedValue(false);
       q('.card .more')!.click();

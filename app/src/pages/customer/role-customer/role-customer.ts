@@ -1,6 +1,8 @@
 import { NgTemplateOutlet } from '@angular/common';
+import type { CustomerOrTodoPage } from '@orvik/contract';
 import { Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
-import type { ActionMenuEntry, CustomerOrderRow, StoreFlowConfig } from '@orvik/contract';
+import type { StoreFlowConfig } from '@orvik/contract';
+import type { ActionMenuEntry, CustomerOrderView } from '../../../lists/row-view';
 import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -150,7 +152,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     search_select: '1',
     order_type: '',
   };
-  private readonly list = new ListScreen<CustomerOrderRow>(
+  private readonly list = new ListScreen<CustomerOrderView, CustomerOrTodoPage | null>(
     this.utils,
     {
       fetch: (page) => {
@@ -339,7 +341,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
 
   // ---- cards ----
 
-  clickItem(kind: 1 | 2, row: CustomerOrderRow): void {
+  clickItem(kind: 1 | 2, row: CustomerOrderView): void {
     if (kind === 2) {
       row.infoNavName = '订单';
       row.guideArr = ['订单资料', '收支记录', '派工安装', '流程节点'];
@@ -351,7 +353,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   }
 
   /** The card buttons: 1 资料维护, 2 跟进登记, 3 the next action, 4 派工, 5 安装. */
-  operate(kind: 1 | 2 | 3 | 4 | 5, row: CustomerOrderRow): void {
+  operate(kind: 1 | 2 | 3 | 4 | 5, row: CustomerOrderView): void {
     if (kind === 3) {
       if (row.order_type_action === '确认收货' && Number(row.is_order) === 2) {
         this.utils.showToast(NOT_PLACED_MSG);
@@ -364,11 +366,11 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     void this.navigation.push(screens[kind], row);
   }
 
-  toggleMenu(row: CustomerOrderRow, event: Event): void {
+  toggleMenu(row: CustomerOrderView, event: Event): void {
     this.menu.toggle(row, event);
   }
 
-  isMenuOpen(row: CustomerOrderRow): boolean {
+  isMenuOpen(row: CustomerOrderView): boolean {
     return this.menu.isOpen(row);
   }
 
@@ -376,7 +378,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     this.menu.close();
   }
 
-  shownEntries(row: CustomerOrderRow): ActionMenuEntry[] {
+  shownEntries(row: CustomerOrderView): ActionMenuEntry[] {
     return this.menu.entries(row);
   }
 

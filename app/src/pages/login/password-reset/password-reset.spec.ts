@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import type { ApiResponse } from '@orvik/contract';
+import type { ApiAnswer, ApiResponse } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
 import { startNavigation } from '../../../app/testing';
 import { createFakePlatform } from '../../../platform/testing';
@@ -7,8 +7,8 @@ import { UtilsProvider } from '../../../providers/utils';
 import { LoginService } from '../login.service';
 import { PasswordResetPage } from './password-reset';
 
-const ok = (data: unknown = null): ApiResponse => ({ code: 2000, msg: '', data });
-const failed: ApiResponse = { code: 4000, msg: '该账号不存在', data: null };
+const ok = <T = null>(data: T = null as T): ApiResponse<T> => ({ code: 2000, msg: '', data });
+const failed: ApiResponse<null> = { code: 4000, msg: '该账号不存在', data: null };
 
 describe('PasswordResetPage', () => {
   let fixture: ComponentFixture<PasswordResetPage>;
@@ -29,7 +29,7 @@ describe('PasswordResetPage', () => {
     fixture.autoDetectChanges();
   });
 
-  const lookup = (answer: ApiResponse) => vi.spyOn(login, 'getMobileByUserName').mockResolvedValue(answer);
+  const lookup = (answer: ApiAnswer<'login_getMobileByUserName'>) => vi.spyOn(login, 'getMobileByUserName').mockResolvedValue(answer);
   // Typing into a field marks the screen for redrawing; a value set from here does not by itself.
   const set = (values: Record<string, string>) => {
     page.passwordRestForm.patchValue(values);
@@ -90,7 +90,7 @@ describe('PasswordResetPage', () => {
     });
 
     it('keeps the numbers of the account now in the field when answers come out of order', async () => {
-      let answerFirst!: (a: ApiResponse) => void;
+      let answerFirst!: (a: ApiAnswer<'login_getMobileByUserName'>) => void;
       vi.spyOn(login, 'getMobileByUserName')
         .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
         .mockResolvedValueOnce(ok({ phone: '13800000006', desensitization: '138****0006' }));
@@ -188,7 +188,7 @@ describe('PasswordResetPage', () => {
 
     it('is disabled while its request runs, and keeps every value after a failure', async () => {
       const pop = vi.spyOn(TestBed.inject(NavigationService), 'pop').mockResolvedValue(true);
-      let answer!: (a: ApiResponse) => void;
+      let answer!: (a: ApiAnswer<'login_smsVerification'>) => void;
       const spy = vi.spyOn(login, 'resetPassword').mockReturnValue(new Promise((resolve) => (answer = resolve)));
       const running = page.confirm();
       fixture.detectChanges();

@@ -7,7 +7,7 @@ import { UtilsProvider } from '../../../providers/utils';
 import { LoginService } from '../login.service';
 import { RegisterPage } from './register';
 
-const ok = (data: unknown = null): ApiResponse => ({ code: 2000, msg: '', data });
+const ok = <T = null>(data: T = null as T): ApiResponse<T> => ({ code: 2000, msg: '', data });
 const ROLES = [
   { id: 3, employee_type: '导购' },
   { id: 4, employee_type: '测量师' },

@@ -1,13 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { ApiResponse } from '@orvik/contract';
+import type { ApiAnswer, ApiResponse } from '@orvik/contract';
 import { startNavigation } from '../../../app/testing';
 import { createFakePlatform } from '../../../platform/testing';
 import { LoginService } from '../login.service';
 import { StoreSelectPage } from './store-select';
 
 const ROW = { mobile: '138****0001', name: '演示店长', id: 12, store_name: '演示一店', store_id: 3 };
-const ok = (data: unknown): ApiResponse => ({ code: 2000, msg: '', data });
+const ok = <T>(data: T): ApiResponse<T> => ({ code: 2000, msg: '', data });
 
 describe('StoreSelectPage', () => {
   let fixture: ComponentFixture<StoreSelectPage>;
@@ -57,7 +57,7 @@ describe('StoreSelectPage', () => {
   });
 
   it('shows the answer to the text in the box when answers come out of order', async () => {
-    let first!: (a: ApiResponse) => void;
+    let first!: (a: ApiAnswer<'login_check_employee'>) => void;
     vi.spyOn(login, 'checkEmployee')
       .mockReturnValueOnce(new Promise((resolve) => (first = resolve)))
       .mockResolvedValueOnce(ok([]));

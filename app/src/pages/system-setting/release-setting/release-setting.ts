@@ -12,7 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
-import { Api } from '../../../providers/api';
+import { Api, type AnswerOf, type ReleaseRule } from '../../../providers/api';
 import { HttpProvider } from '../../../providers/http';
 import { UtilsProvider } from '../../../providers/utils';
 import { INCOMPLETE_MSG } from '../warning-setting/warning-add/warning-add';
@@ -51,10 +51,10 @@ export class ReleaseSettingPage implements OnInit {
 
   async load({ indicator = false } = {}): Promise<void> {
     if (indicator) this.utils.showLoading();
-    const answer = await this.http.get(Api.customer_release_info, {}, { alert: true }).catch(() => null);
+    const answer = await this.http.get<AnswerOf<'customer_release_info'>>(Api.customer_release_info, {}, { alert: true }).catch(() => null);
     if (indicator) this.utils.hideLoading();
     if (answer?.code !== 2000) return;
-    const rule = answer.data ?? {};
+    const rule: Partial<ReleaseRule> = answer.data ?? {};
     this.release_time.set(pickerValue(rule.release_time));
     this.release_num.set(pickerValue(rule.release_num));
     this.id = rule.id ?? undefined;

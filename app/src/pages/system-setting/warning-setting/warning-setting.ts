@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
-import { Api } from '../../../providers/api';
+import { Api, type AnswerOf } from '../../../providers/api';
 import { HttpProvider } from '../../../providers/http';
 import { UtilsProvider } from '../../../providers/utils';
 
@@ -46,7 +46,7 @@ export class WarningSettingPage implements OnInit {
 
   async load(): Promise<void> {
     this.utils.showLoading();
-    const answer = await this.http.get(Api.time_setting, {}, { alert: true }).catch(() => null);
+    const answer = await this.http.get<AnswerOf<'time_setting'>>(Api.time_setting, {}, { alert: true }).catch(() => null);
     this.utils.hideLoading();
     if (answer?.code === 2000) this.settings.set(answer.data?.order_remind ?? []);
   }

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { closeOutline } from 'ionicons/icons';
 import { SubmitGuard } from '../../../../components/forms/submit-guard';
-import { Api } from '../../../../providers/api';
+import { Api, type WarningAddForm, type WarningReviseForm } from '../../../../providers/api';
 import { HttpProvider } from '../../../../providers/http';
 import { UtilsProvider } from '../../../../providers/utils';
 import type { WarningEditMode, WarningSetting } from '../warning-setting';
@@ -96,14 +96,14 @@ export class WarningAddPage implements OnInit {
   async load(): Promise<void> {
     this.utils.showLoading();
     const answer = this.revising
-      ? await this.http.post(Api.time_setting_revise, { remind_id: this.setting()?.remind_id, is_serach: '1' }, { alert: true }).catch(() => null)
-      : await this.http.get(Api.time_setting_add, {}, { alert: true }).catch(() => null);
+      ? await this.http.post<WarningReviseForm>(Api.time_setting_revise, { remind_id: this.setting()?.remind_id, is_serach: '1' }, { alert: true }).catch(() => null)
+      : await this.http.get<WarningAddForm>(Api.time_setting_add, {}, { alert: true }).catch(() => null);
     this.utils.hideLoading();
     if (answer?.code !== 2000) return;
-    const data = answer.data ?? {};
+    const data: Partial<WarningAddForm & WarningReviseForm> = answer.data ?? {};
     this.typeList.set(data.type_list ?? []);
     if (this.revising) {
-      const remind = data.remind ?? {};
+      const remind: Partial<WarningReviseForm['remind']> = data.remind ?? {};
       this.type.set(text(remind.type));
       this.remind_time.set(text(remind.remind_time));
       this.addName.set(text(remind.add_name));

@@ -1,0 +1,34 @@
+/** What each built call answers as `data` on success, one module per area. */
+import type { ApiKey } from './api.ts';
+import type { ApiResponse } from './envelope.ts';
+import type { AdminAnswers } from './answers/admin.ts';
+import type { CustomerAnswers, OrderAnswers } from './answers/customer.ts';
+import type { FileAnswers } from './answers/files.ts';
+import type { LoginAnswers } from './answers/login.ts';
+import type { NewsAnswers } from './answers/news.ts';
+import type { PoolAnswers } from './answers/pool.ts';
+import type { SettingsAnswers } from './answers/settings.ts';
+
+export type * from './answers/admin.ts';
+export type * from './answers/customer.ts';
+export type * from './answers/files.ts';
+export type * from './answers/login.ts';
+export type * from './answers/news.ts';
+export type * from './answers/pool.ts';
+export type * from './answers/settings.ts';
+
+export interface ApiAnswers
+  extends LoginAnswers,
+    AdminAnswers,
+    CustomerAnswers,
+    OrderAnswers,
+    PoolAnswers,
+    NewsAnswers,
+    SettingsAnswers,
+    FileAnswers {}
+
+/** The `data` of a successful answer of `key`; unknown for a call not built yet. */
+export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown;
+
+/** The envelope of `key`'s answer: its `data` on success; a failure or a soft result brings null. */
+export type ApiAnswer<K extends ApiKey> = ApiResponse<AnswerOf<K> | null>;
