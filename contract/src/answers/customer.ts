@@ -14,8 +14,8 @@ export interface OrderShareCard {
   sign_time: string;
   install_time: string;
   finish_time: string;
+  /** Calendar days from the order's start to its finish (or today while it runs), both counted. */
   days: number;
-  [field: string]: unknown;
 }
 
 /** The title, text and picture of the survey share message. */

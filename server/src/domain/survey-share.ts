@@ -1,20 +1,9 @@
-import { OrderStage } from '@orvik/contract';
+import { OrderStage, type OrderShareCard } from '@orvik/contract';
 import type { Kysely } from 'kysely';
 import type { Database, Order } from '../db/schema.ts';
 import { shanghaiDate, shanghaiToday } from './shown-values.ts';
 import { STEP_ACTIONS } from './timeline.ts';
 
-/** The dates of an order's installation share card. */
-export interface OrderShareInfo {
-  name: string;
-  start_time: string;
-  design_time: string;
-  sign_time: string;
-  install_time: string;
-  finish_time: string;
-  /** Calendar days from the order's start to its finish (or today while it runs), both counted. */
-  days: number;
-}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -24,7 +13,7 @@ function dayCount(from: string, to: string): number {
 }
 
 /** Read from the order and its timeline: the first drawing and signing, the planned installation, the finish. */
-export async function orderShareInfo(db: Kysely<Database>, order: Order, now = Date.now()): Promise<OrderShareInfo> {
+export async function orderShareInfo(db: Kysely<Database>, order: Order, now = Date.now()): Promise<OrderShareCard> {
   const customer = await db.selectFrom('customer').select('customer_name').where('id', '=', order.customer_id).executeTakeFirst();
   const nodes = await db
     .selectFrom('order_action')

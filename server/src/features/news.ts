@@ -1,4 +1,4 @@
-import { ok } from '@orvik/contract';
+import { ok, type UnreadCounts } from '@orvik/contract';
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import { DEALER_NOTICE_CATEGORIES, type Database, type DealerNoticeCategory } from '../db/schema.ts';
 import { shanghaiSeconds } from '../domain/shown-values.ts';
@@ -8,12 +8,6 @@ import { readId, text } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 
 export const NOTICE_NOT_FOUND_MSG = '消息不存在或已删除';
-
-export interface UnreadCounts {
-  order_information_count: number;
-  stores_information_count: number;
-  information_count: number;
-}
 
 /** Messages addressed to the employee: to them, their home store, their dealer or every dealer. */
 export function addressedTo(employee: SignedInEmployee) {
