@@ -142,10 +142,12 @@ describe('headquarters calls', () => {
     }
   });
 
-  it('take the session cookie with the server’s own origin', async () => {
+  it('take the session cookie with the server’s own origin, also as https before a proxy that ends TLS', async () => {
     const cookie = await server.hqCookie();
-    const answer = await server.call(ApiPaths.admin_order_info, { method: 'POST', headers: { cookie, origin: server.base } });
-    expect(answer).toEqual(ok({ hq: hqUserId }));
+    for (const origin of [server.base, server.base.replace('http:', 'https:')]) {
+      const answer = await server.call(ApiPaths.admin_order_info, { method: 'POST', headers: { cookie, origin } });
+      expect(answer).toEqual(ok({ hq: hqUserId }));
+    }
   });
 
   it('get an HttpOnly, SameSite=Lax cookie from the sign-in that then works', async () => {

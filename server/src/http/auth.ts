@@ -249,7 +249,13 @@ export function fromAnotherSite(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
   if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return true;
   const origin = request.headers.origin;
-  return typeof origin === 'string' && origin !== `${request.protocol}://${request.host}`;
+  if (typeof origin !== 'string') return false;
+  // The host alone is compared: behind a proxy that ends TLS the server itself may see plain http.
+  try {
+    return new URL(origin).host !== request.host;
+  } catch {
+    return true;
+  }
 }
 
 /**
