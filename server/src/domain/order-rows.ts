@@ -77,19 +77,27 @@ function partyOf(eb: AnyEB, order: string, who: number): Expression<SqlBool> {
   ]);
 }
 
-/** Staff rows: customers they follow or brought in, and customers with an order they work on. */
+/**
+ * Staff rows: customers they follow or brought in, and customers with an order they work on. Each way in is
+ * looked up through its own index and the ids put together, instead of testing every customer in scope.
+ */
 function ownsCustomer(eb: AnyEB, who: number): Expression<SqlBool> {
-  return eb.or([
-    eb('c.employee_id', '=', who),
-    eb('c.salesman_id', '=', who),
-    eb.exists(
+  const byColumn = (table: 'customer' | 'order', column: string, id: string) =>
+    eb.selectFrom(`${table} as ow`).select(`ow.${id} as id`).where(`ow.${column}`, '=', who);
+  const ids = byColumn('customer', 'employee_id', 'id')
+    .union(byColumn('customer', 'salesman_id', 'id'))
+    .union(byColumn('order', 'employee_id', 'customer_id'))
+    .union(byColumn('order', 'send_id', 'customer_id'))
+    .union(byColumn('order', 'scale_id', 'customer_id'))
+    .union(byColumn('order', 'design_id', 'customer_id'))
+    .union(
       eb
-        .selectFrom('order as po')
-        .select('po.id')
-        .whereRef('po.customer_id', '=', 'c.id')
-        .where((inner: AnyEB) => partyOf(inner, 'po', who)),
-    ),
-  ]);
+        .selectFrom('dispatch as od')
+        .innerJoin('order as oo', 'oo.id', 'od.order_id')
+        .select('oo.customer_id as id')
+        .where('od.installer_id', '=', who),
+    );
+  return eb('c.id', 'in', ids);
 }
 
 /** The filters both lists share, on the customer `c` and the order `o`. */
@@ -151,19 +159,27 @@ function sortTerms(sort: ListSort, kind: 'customer' | 'order') {
   }
 }
 
-function customerQuery(db: Kysely<Database>, scope: ListScope, f: ListFilters, now: number) {
-  return db
-    .selectFrom('customer as c')
-    // Each customer with its current order, which the database keeps on the customer.
-    .leftJoin('order as o', 'o.id', 'c.current_order_id')
-    .where('c.dealer_id', '=', scope.dealerId)
-    .where('c.store_id', 'in', scope.storeIds)
-    .where('c.pool_state', '=', 0)
-    .where((eb) => {
-      const all = filterConditions(eb as AnyEB, f, now);
-      if (scope.ownerId !== null) all.push(ownsCustomer(eb as AnyEB, scope.ownerId));
-      return allOf(eb as AnyEB, all);
-    });
+/** The filters need the current order's columns (else the count reads the customers' index alone). */
+function needsOrder(f: ListFilters): boolean {
+  return f.orderType !== null || f.earnest === '1' || f.earnest === '2';
+}
+
+function customerQuery(db: Kysely<Database>, scope: ListScope, storeIds: readonly number[], f: ListFilters, now: number, join: boolean) {
+  // Each customer with its current order, which the database keeps on the customer; without the order's
+  // columns the filters don't name any.
+  const joined = db.selectFrom('customer as c').leftJoin('order as o', 'o.id', 'c.current_order_id');
+  const query = join ? joined : (db.selectFrom('customer as c') as unknown as typeof joined);
+  return (
+    query
+      // The scope's stores are the dealer's own: the customers' index answers by store.
+      .where('c.store_id', 'in', storeIds)
+      .where('c.pool_state', '=', 0)
+      .where((eb) => {
+        const all = filterConditions(eb as AnyEB, f, now);
+        if (scope.ownerId !== null) all.push(ownsCustomer(eb as AnyEB, scope.ownerId));
+        return allOf(eb as AnyEB, all);
+      })
+  );
 }
 
 /** One page of customer rows (each with its current order) and the count of all of them. */
@@ -174,18 +190,52 @@ export async function listCustomerRows(
   f: ListFilters,
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
-  const base = customerQuery(db, scope, f, now);
-  const total = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
-  let page = base.select(['c.id as customer_id', 'o.id as order_id']);
-  for (const term of f.birthday ? [sql`c.name_key asc`, sql`c.id desc`] : sortTerms(f.sort, 'customer')) {
-    page = page.orderBy(term);
+  if (!scope.storeIds.length) return { rows: [], count: 0 };
+  const total = await customerQuery(db, scope, scope.storeIds, f, now, needsOrder(f))
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirst();
+  const terms = f.birthday ? [sql`c.name_key asc`, sql`c.id desc`] : sortTerms(f.sort, 'customer');
+  const offset = (f.page - 1) * f.pageSize;
+  // Per store, the index gives its first rows in order; the stores' first rows together hold the page.
+  const pageOf = (storeIds: readonly number[], limit: number, skip: number) => {
+    let page = customerQuery(db, scope, storeIds, f, now, true).select(['c.id as customer_id', 'o.id as order_id', 'c.sort_at', 'c.created_at', 'c.last_follow_at', 'c.name_key']);
+    for (const term of terms) page = page.orderBy(term);
+    return page.limit(limit).offset(skip);
+  };
+  let pairs: { customer_id: number; order_id: number | null }[];
+  if (scope.storeIds.length === 1) {
+    pairs = await pageOf(scope.storeIds, f.pageSize, offset).execute();
+  } else {
+    const heads = await Promise.all(scope.storeIds.map((id) => pageOf([id], offset + f.pageSize, 0).execute()));
+    pairs = heads
+      .flat()
+      .sort((a, b) => compareRows(a, b, f.birthday ? '3' : f.sort))
+      .slice(offset, offset + f.pageSize);
   }
-  const pairs = await page
-    .limit(f.pageSize)
-    .offset((f.page - 1) * f.pageSize)
-    .execute();
   const rows = await buildRows(db, viewer, pairs, 'customer', now);
   return { rows, count: Number(total?.n ?? 0) };
+}
+
+interface SortedRow {
+  customer_id: number;
+  sort_at: string;
+  created_at: string;
+  last_follow_at: string | null;
+  name_key: string;
+}
+
+/** The order of `sortTerms` for customers, in JavaScript (text columns compare by code unit, as SQL compares them). */
+function compareRows(a: SortedRow, b: SortedRow, sort: ListSort): number {
+  const text = (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
+  const byKey =
+    sort === '1'
+      ? text(b.created_at, a.created_at)
+      : sort === '2'
+        ? text(b.last_follow_at ?? '', a.last_follow_at ?? '')
+        : sort === '3'
+          ? text(a.name_key, b.name_key)
+          : text(b.sort_at, a.sort_at);
+  return byKey || b.customer_id - a.customer_id;
 }
 
 /**

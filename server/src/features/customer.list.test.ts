@@ -258,6 +258,13 @@ describe('customer and to-do lists', () => {
       expect((await list('storeManager', { page: '5', pageNum: '2' })).data.customer_list).toEqual([]);
     });
 
+    it.each(['', '1', '2', '3'])('pages a manager of two stores through them in one order (sort "%s")', async (sort) => {
+      const whole = namesOf((await list('manager', { sort, pageNum: '50' })).data.customer_list);
+      expect(whole).toContain('c7');
+      const pages = await Promise.all(['1', '2', '3', '4', '5'].map((page) => list('manager', { sort, page, pageNum: '2' })));
+      expect(pages.flatMap((p) => namesOf(p.data.customer_list))).toEqual(whole);
+    });
+
     it('sends the app\'s whole record, JSON behind the desktop prefix included', async () => {
       const record = {
         page: 1, sort: '', store_id: '', employee_id: 0, grade: '', earnest: '', status: '', is_old: '0',
