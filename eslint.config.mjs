@@ -60,7 +60,7 @@ export default tseslint.config(
   },
   {
     // Being reshaped right now; cleared one by one as the typed versions land.
-    files: ['app/src/providers/events.ts', 'contract/src/envelope.ts'],
+    files: ['app/src/providers/events.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 
