@@ -77,6 +77,16 @@ describe('SettingPage', () => {
     expect((document.querySelector('page-login .account-input') as HTMLIonInputElement).value).toBe('13800000001');
   });
 
+  it('sends one sign-out for a double tap', async () => {
+    await open('1');
+    logout();
+    logout();
+    const request = await vi.waitFor(() => web.expectOne(LOGOUT));
+    request.flush({ code: 2000, msg: '退出成功', data: null });
+    await vi.waitFor(async () => expect(await rootNames()).toEqual(['LoginPage']));
+    web.expectNone(LOGOUT);
+  });
+
   it('keeps a dealer signed in when the sign-out request fails', async () => {
     await open('1');
     logout();

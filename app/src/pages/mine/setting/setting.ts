@@ -13,6 +13,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService, type ScreenParams } from '../../../app/navigation';
+import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { FileUtilsProvider } from '../../../providers/file-utils';
 import { StorageProvider } from '../../../providers/storage';
@@ -39,6 +40,8 @@ export class SettingPage implements ViewDidEnter {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly signOutService = inject(SignOutService);
   readonly updateApp = inject(UpdateAppService);
+  /** A second tap would send a second sign-out with the token the first one ended. */
+  private readonly signOutGuard = new SubmitGuard();
 
   get isAdmin(): boolean {
     return this.storage.loginSystem === '2';
@@ -94,7 +97,7 @@ export class SettingPage implements ViewDidEnter {
     }
   }
 
-  logout(): Promise<boolean> {
-    return this.signOutService.signOut();
+  logout(): Promise<void> {
+    return this.signOutGuard.run(() => this.signOutService.signOut());
   }
 }

@@ -56,8 +56,9 @@ describe('WarningSettingPage', () => {
   it.each([
     ['a success', { code: 2000, msg: '删除成功' }],
     ['a refusal, after the client’s alert', { code: 4000, msg: '预警设置不存在或已删除' }],
-  ])('deletes at once by category alone, toasts the answer (%s) and reloads', async (_case, answer) => {
+  ])('deletes at once by category alone, once for a double tap, toasts the answer (%s) and reloads', async (_case, answer) => {
     await open();
+    click('.delete-button', 1);
     click('.delete-button', 1);
     const request = await expectCall(harness, Api.time_setting_del);
     expect(sentOf(request)).toEqual({ token: 'T0K', type: '商机' });

@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
+import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { Api, type AnswerOf } from '../../../providers/api';
 import { HttpProvider } from '../../../providers/http';
 import { UtilsProvider } from '../../../providers/utils';
@@ -38,6 +39,8 @@ export class WarningSettingPage implements OnInit {
   private readonly navigation = inject(NavigationService);
 
   readonly settings = signal<WarningSetting[]>([]);
+  /** One delete at a time; a card tapped again before the list has reloaded sends nothing. */
+  private readonly deleteGuard = new SubmitGuard();
   protected readonly addIcon = addOutline;
 
   ngOnInit(): void {
@@ -57,8 +60,12 @@ export class WarningSettingPage implements OnInit {
     await this.load();
   }
 
-  async remove(setting: WarningSetting): Promise<void> {
-    const answer = await this.http.post(Api.time_setting_del, { type: setting.type }, { alert: true }).catch(() => null);
-    this.utils.showToast({ message: answer?.msg, duration: 1000, callback: () => void this.load() });
+  remove(setting: WarningSetting): Promise<void> {
+    return this.deleteGuard.run(async () => {
+      const answer = await this.http.post(Api.time_setting_del, { type: setting.type }, { alert: true }).catch(() => null);
+      const reload = () => void this.load().finally(() => this.deleteGuard.release());
+      this.utils.showToast({ message: answer?.msg, duration: 1000, callback: reload });
+      return true;
+    });
   }
 }
