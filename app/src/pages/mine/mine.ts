@@ -8,18 +8,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation';
 import { iconFont } from '../../components/icon-font';
+import type { MineLink } from '../../components/mine-link';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { UpdateAppService } from '../common/update-app/update-app.service';
 import { NewsService } from '../news/news.service';
-
-/** A link of a me tab: its caption, its picture and the registered screen it opens. */
-export interface MineLink {
-  title: string;
-  icon: string;
-  page: string;
-}
 
 export const MINE_LINKS: readonly MineLink[] = [
   { title: '个人资料', icon: 'gerenziliao', page: 'PersonalInfoPage' },

@@ -6,11 +6,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../../app/navigation';
+import type { MineLink } from '../../../../components/mine-link';
 import { STATUS_BAR } from '../../../../platform/status-bar';
 import { StorageProvider } from '../../../../providers/storage';
 import { UtilsProvider } from '../../../../providers/utils';
 import { UpdateAppService } from '../../../common/update-app/update-app.service';
-import type { MineLink } from '../../../mine/mine';
 
 export const ADMIN_MINE_LINKS: readonly MineLink[] = [
   { title: '个人中心', icon: 'gerenziliao', page: 'AdminInfoPage' },
