@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { HttpProvider } from '../providers/http';
 import { StorageProvider } from '../providers/storage';
+import { UtilsProvider } from '../providers/utils';
 import { Events } from '../providers/events';
 import { LoginService } from '../pages/login/login.service';
 import { FakePlatform, createFakePlatform } from '../platform/testing';
@@ -127,6 +129,24 @@ describe('MyApp start-up', () => {
       expect(document.querySelector('page-placeholder .placeholder-name')?.textContent).toBe('CustomerInfoPage'),
     );
     expect(location.pathname).toBe('/customer-info');
+  });
+
+  it('after a login expiry makes the sign-in screen the only screen once the alert is closed', async () => {
+    configure();
+    fake.device.ua += ' orvik-android';
+    const navigation = start();
+    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']));
+    await navigation.push('CustomerInfoPage');
+    vi.spyOn(TestBed.inject(UtilsProvider), 'showAlert').mockImplementation((options) => {
+      if (typeof options === 'object') options.callback?.();
+    });
+
+    void TestBed.inject(HttpProvider).post('/pcindex4/a.html');
+    const sent = () => fake.nativeHttp.requests.find((r) => r.url.includes('/pcindex4/a.html'));
+    await vi.waitFor(() => expect(sent()).toBeDefined());
+    sent()!.reply('{"code":2999,"msg":"请重新登录"}');
+
+    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']));
   });
 
   it('on a device ignores the address', async () => {

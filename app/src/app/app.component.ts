@@ -10,6 +10,7 @@ import { KEYBOARD } from '../platform/keyboard';
 import { STATUS_BAR } from '../platform/status-bar';
 import { Events } from '../providers/events';
 import { FileUtilsProvider } from '../providers/file-utils';
+import { HttpProvider } from '../providers/http';
 import { StorageProvider } from '../providers/storage';
 import { UtilsProvider } from '../providers/utils';
 import { installInputBlurRule } from './input-blur';
@@ -50,6 +51,7 @@ export class MyApp implements AfterViewInit {
   private readonly loginService = inject(LoginService);
   private readonly navigation = inject(NavigationService);
   private readonly updateApp = inject(UpdateAppService);
+  private readonly http = inject(HttpProvider);
 
   @ViewChild('rootNav', { static: true, read: ElementRef }) private rootNav!: ElementRef<HTMLElement>;
 
@@ -57,6 +59,8 @@ export class MyApp implements AfterViewInit {
   rootPage?: Type<unknown>;
 
   constructor() {
+    // A login expiry anywhere ends on the sign-in screen as the only screen.
+    this.http.signInRequired.subscribe(() => void this.navigation.setRoot('LoginPage'));
     void this.initApp();
   }
 

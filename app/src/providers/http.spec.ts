@@ -375,21 +375,22 @@ describe('HttpProvider', () => {
       expect(await stateOf(call)).toBe('pending');
     });
 
-    it('on close hides any loading indicator and makes the sign-in screen the only screen', async () => {
+    it('on close hides any loading indicator and asks for the sign-in screen', async () => {
       await signedInOnTabs();
       const loadingCtrl = TestBed.inject(LoadingController);
       const other = await loadingCtrl.create({ message: '保存中...' });
       await other.present();
       const hideLoading = vi.spyOn(utils, 'hideLoading');
+      const signIn = vi.fn();
+      http.signInRequired.subscribe(signIn);
       const call = http.get('/pcindex4/a.html', {}, { alert: true });
       (await nativeRequestTo('/pcindex4/a.html')).reply(`${BOM}<!DOCTYPE html><html></html>`);
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       expect(alerts[0].message).toBe('请重新登录');
+      expect(signIn).not.toHaveBeenCalled();
 
       closeAlert();
-      await vi.waitFor(async () => expect(await navigation.stackNames(await navigation.activeNav())).toEqual(['LoginPage']), {
-        timeout: 5000,
-      });
+      await vi.waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
       expect(await loadingCtrl.getTop()).toBeUndefined();
       expect(hideLoading).toHaveBeenCalled();
       expect(http.isAlertShowing).toBe(false);

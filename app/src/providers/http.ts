@@ -17,7 +17,6 @@ import {
 } from '@orvik/contract';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { Env } from '../app/env';
-import { NavigationService } from '../app/navigation';
 import {
   FILE_TRANSFER,
   TransferErrorCode,
@@ -76,9 +75,9 @@ export class HttpProvider {
   private readonly transfer = inject(FILE_TRANSFER);
   private readonly utils = inject(UtilsProvider);
   private readonly storage = inject(StorageProvider);
-  private readonly navigation = inject(NavigationService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly expiry = new Subject<void>();
+  private readonly signIn = new Subject<void>();
 
   /** The origin that screens put in front of an upload path. */
   readonly baseApiUrl: string = this.utils.isMobile() ? Env.baseApiUrl : Env.proxyPath;
@@ -88,6 +87,8 @@ export class HttpProvider {
   readonly downloadTasks: (DownloadTask | undefined)[] = [];
   /** Emits when an answer starts a login expiry (its call then never completes). */
   readonly loginExpired: Observable<void> = this.expiry.asObservable();
+  /** Emits when the user has closed the login-expiry alert: the root component then shows the sign-in screen. */
+  readonly signInRequired: Observable<void> = this.signIn.asObservable();
 
   /**
    * `T` is what the call's `data` holds on success (see `AnswerOf`; nothing checks it at run time); a failure
@@ -348,7 +349,7 @@ export class HttpProvider {
     const loading = await this.loadingCtrl.getTop();
     if (loading) await loading.dismiss().catch(() => undefined);
     this.utils.hideLoading();
-    await this.navigation.setRoot('LoginPage');
+    this.signIn.next();
   }
 }
 
