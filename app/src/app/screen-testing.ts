@@ -36,7 +36,7 @@ export function dealerUser(extra: Partial<UserInfo> = {}): UserInfo {
  * recorded and not opened, but for those `openScreen` opens; a presented one answers as closed at once.
  */
 export async function startScreens(user: UserInfo): Promise<ScreenHarness> {
-  // Spec files share one environment: a file that left fake timers on would stall every wait here.
+  // A test that left fake timers on would stall every wait here.
   vi.useRealTimers();
   const fake = createFakePlatform();
   const navigation = startNavigation(fake);

@@ -4,12 +4,13 @@ import { MyApp } from '../../app/app.component';
 import { KEYBOARD } from '../../platform/keyboard';
 import { FakeKeyboard } from '../../platform/testing';
 import { UtilsProvider } from '../../providers/utils';
-import { DirectivesModule } from './directives.module';
-import { DEFAULT_PICTURE } from './error-src';
-import { setProps } from './scroll-into-view';
+import { AutoRowsDirective } from './auto-rows';
+import { DEFAULT_PICTURE, ErrorSrcDirective } from './error-src';
+import { InputTrimDirective } from './input-trim';
+import { ScrollIntoViewDirective, setProps } from './scroll-into-view';
 
 @Component({
-  imports: [DirectivesModule],
+  imports: [AutoRowsDirective, ScrollIntoViewDirective, ErrorSrcDirective, InputTrimDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-textarea auto-rows rows="1"><textarea></textarea></ion-textarea>

@@ -15,7 +15,7 @@ const ok = <T>(data: T): ApiResponse<T> => ({ code: 2000, msg: '登录成功', d
 const DEALER: UserInfo = { token: 'T0K', id: 7, name: '演示店长', is_temp_employee: 0, dealerStatus: 1, types: '1,2', auth: {}, config: {} };
 
 describe('LoginPage', () => {
-  // Spec files share one test environment: start from real timers and empty workbench caches.
+  // Each test starts from real timers and an empty workbench cache, which is static and outlives a test.
   beforeEach(() => {
     vi.useRealTimers();
     StagingApp.setPowerList(null);

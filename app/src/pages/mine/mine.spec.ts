@@ -13,7 +13,7 @@ import { MinePage } from './mine';
 import { StagingApp } from '../staging/staging-app.service';
 
 describe('MinePage', () => {
-  // Spec files share one test environment: start from real timers and empty workbench caches.
+  // Each test starts from real timers and an empty workbench cache, which is static and outlives a test.
   beforeEach(() => {
     vi.useRealTimers();
     StagingApp.setPowerList(null);

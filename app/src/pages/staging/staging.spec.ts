@@ -11,7 +11,7 @@ import { StagingPage } from './staging';
 import { StagingApp } from './staging-app.service';
 
 describe('StagingPage', () => {
-  // Spec files share one test environment: start from real timers and empty workbench caches.
+  // Each test starts from real timers and an empty workbench cache, which is static and outlives a test.
   beforeEach(() => {
     vi.useRealTimers();
     StagingApp.setPowerList(null);

@@ -40,7 +40,7 @@ describe('the tab sets', () => {
 });
 
 describe('TabsPage', () => {
-  // Spec files share one test environment: start from real timers and empty workbench caches.
+  // Each test starts from real timers and an empty workbench cache, which is static and outlives a test.
   beforeEach(() => {
     vi.useRealTimers();
     StagingApp.setPowerList(null);

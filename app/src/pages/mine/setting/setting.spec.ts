@@ -9,12 +9,13 @@ import { StorageProvider, newLoginUser } from '../../../providers/storage';
 import { UpdateAppService } from '../../common/update-app/update-app.service';
 import { LoginService } from '../../login/login.service';
 import { SettingPage } from './setting';
+import { SignOutService } from './sign-out.service';
 import { StagingApp } from '../../staging/staging-app.service';
 
 const LOGOUT = '/api_pro/pcindex4/login/login_out_app.html';
 
 describe('SettingPage', () => {
-  // Spec files share one test environment: start from real timers and empty workbench caches.
+  // Each test starts from real timers and an empty workbench cache, which is static and outlives a test.
   beforeEach(() => {
     vi.useRealTimers();
     StagingApp.setPowerList(null);
@@ -89,10 +90,12 @@ describe('SettingPage', () => {
 
   it('keeps a dealer signed in when the sign-out request fails', async () => {
     await open('1');
+    const signOut = vi.spyOn(TestBed.inject(SignOutService), 'signOut');
     logout();
     const request = await vi.waitFor(() => web.expectOne(LOGOUT));
     request.error(new ProgressEvent('error'), { status: 0 });
-    await new Promise((r) => setTimeout(r, 50));
+    // The attempt has ended, refused.
+    await expect(signOut.mock.results[0].value).resolves.toBe(false);
     expect(await rootNames()).toEqual(['LoginPage', 'SettingPage']);
     expect(storage.loginUser.status).toBe(1);
   });
