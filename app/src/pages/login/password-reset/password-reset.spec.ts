@@ -140,6 +140,15 @@ describe('PasswordResetPage', () => {
       expect(page.verifyCodeObj.verifyCodeTips()).toBe('重新获取(59)');
     });
 
+    it('sends one request for a second tap while the first is on its way', async () => {
+      await lookedUp();
+      const spy = vi.spyOn(login, 'getCode').mockResolvedValue(ok({ verification_key: 'key-1' }));
+      const first = page.getCode();
+      await page.getCode();
+      await first;
+      expect(spy).toHaveBeenCalledTimes(1);
+    });
+
     it('starts no countdown after a failure answer', async () => {
       await lookedUp();
       vi.spyOn(login, 'getCode').mockResolvedValue(failed);

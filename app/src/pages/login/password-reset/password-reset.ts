@@ -84,6 +84,7 @@ export class PasswordResetPage {
   readonly confirmPwShow = signal(false);
   /** One reset at a time; after a success none until the screen has left. */
   readonly submitGuard = new SubmitGuard();
+  private readonly codeGuard = new SubmitGuard();
   readonly icons = { eyeOutline, eyeOffOutline };
   // Lookups are not ordered: an answer counts only for the account it was asked for.
   private lookupSeq = 0;
@@ -129,7 +130,12 @@ export class PasswordResetPage {
     this.changes.markForCheck();
   }
 
-  async getCode(): Promise<void> {
+  /** One code request at a time; after a send the countdown holds the button. */
+  getCode(): Promise<void> {
+    return this.codeGuard.run(() => this.sendCode());
+  }
+
+  private async sendCode(): Promise<void> {
     const phone: string = this.passwordRestForm.value.phone ?? '';
     if (!phone) {
       this.utils.showAlert('请输入手机号');

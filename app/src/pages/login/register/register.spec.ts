@@ -114,6 +114,15 @@ describe('RegisterPage', () => {
       expect(spy).toHaveBeenCalledWith('139', 'register');
       expect([page.verification_key, page.verifyCodeObj.verifyCodeTips()]).toEqual(['key-1', '重新获取(59)']);
     });
+
+    it('sends one request for a second tap while the first is on its way', async () => {
+      const spy = vi.spyOn(login, 'getCode').mockResolvedValue(ok({ verification_key: 'key-1' }));
+      page.loginForm.patchValue({ mobile: '13900000000' });
+      const first = page.getCode();
+      await page.getCode();
+      await first;
+      expect(spy).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('the inviter', () => {

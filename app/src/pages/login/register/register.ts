@@ -99,6 +99,7 @@ export class RegisterPage implements ViewDidEnter {
   readonly roles = signal<Role[]>([]);
   /** One registration at a time; after a success none until the screen has left. */
   readonly submitGuard = new SubmitGuard();
+  private readonly codeGuard = new SubmitGuard();
 
   readonly nameMessages = NAME_MESSAGES;
   readonly loginNameMessages = LOGIN_NAME_MESSAGES;
@@ -153,7 +154,12 @@ export class RegisterPage implements ViewDidEnter {
     if (answer.code === 2000 && Array.isArray(answer.data) && answer.data.length > 0) this.utils.showToast('手机号已存在！');
   }
 
-  async getCode(): Promise<void> {
+  /** One code request at a time; after a send the countdown holds the button. */
+  getCode(): Promise<void> {
+    return this.codeGuard.run(() => this.sendCode());
+  }
+
+  private async sendCode(): Promise<void> {
     const phone: string = this.loginForm.value.mobile ?? '';
     if (!phone) {
       this.utils.showAlert('请输入手机号');
