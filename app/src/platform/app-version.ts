@@ -7,10 +7,23 @@ export interface AppVersion {
 
 export const APP_VERSION = new InjectionToken<AppVersion>('AppVersion');
 
-/** The desktop build has no installed version: it reads the build record beside the start page. */
+/**
+ * The desktop build has no installed version: it reads the build record beside the start page, once while the
+ * page runs (the code running is that build's, whatever is deployed meanwhile); a failed read is tried again.
+ */
 @Injectable()
 export class BrowserAppVersion implements AppVersion {
-  async getVersionNumber(): Promise<string | undefined> {
+  private known?: Promise<string | undefined>;
+
+  getVersionNumber(): Promise<string | undefined> {
+    const read = (this.known ??= this.read());
+    void read.then((version) => {
+      if (version === undefined && this.known === read) this.known = undefined;
+    });
+    return read;
+  }
+
+  private async read(): Promise<string | undefined> {
     try {
       const answer = await fetch('/ENV_MODE.json', { cache: 'no-store' });
       if (!answer.ok) return undefined;

@@ -70,7 +70,7 @@ describe('UpdateAppService', () => {
   let service: UpdateAppService;
   let web: HttpTestingController;
 
-  function create(ua = ANDROID, installed = '4.6.0') {
+  function create(ua = ANDROID, installed: string | undefined = '4.6.0') {
     fake = createFakePlatform();
     fake.device.ua = ua;
     fake.appVersion.version = installed;
@@ -100,20 +100,13 @@ describe('UpdateAppService', () => {
       expect(service.clientVersion).toBe('4.6.0');
     });
 
-    it('in the desktop build reads the version from the build record', async () => {
-      create(DESKTOP);
+    // The desktop build's platform reads the build record (see app-version.spec.ts).
+    it('in the desktop build takes the version of its build record, and none when there is none', async () => {
+      create(DESKTOP, '4.5.8');
       expect(service.filePath).toBeUndefined();
-      (await vi.waitFor(() => web.expectOne('/ENV_MODE.json'))).flush({ version: '4.5.8', env_mode: 'pro' });
       await vi.waitFor(() => expect(service.clientVersion).toBe('4.5.8'));
-    });
-
-    it('in the desktop build without a readable build record has no version', async () => {
-      create(DESKTOP);
-      (await vi.waitFor(() => web.expectOne('/ENV_MODE.json'))).flush('', { status: 404, statusText: 'Not Found' });
-      const read = service.getClientVersion();
-      (await vi.waitFor(() => web.expectOne('/ENV_MODE.json'))).flush({ env_mode: 'pro' });
-      await expect(read).resolves.toBeUndefined();
-      expect(service.clientVersion).toBeUndefined();
+      fake.appVersion.version = undefined;
+      await expect(service.getClientVersion()).resolves.toBeUndefined();
     });
   });
 
@@ -160,9 +153,9 @@ describe('UpdateAppService', () => {
     });
 
     it('without an installed version finds no new version but keeps the server version', async () => {
-      create(DESKTOP);
+      create(DESKTOP, undefined);
+      fake.appVersion.version = undefined;
       const check = service.checkVersion();
-      for (const request of web.match('/ENV_MODE.json')) request.flush('', { status: 404, statusText: 'x' });
       const version = await vi.waitFor(() => web.expectOne('/api_pro/pcindex4/login/version.html'));
       version.flush({ code: 2000, msg: '', data: { version: '9.0.0' } });
       await check;

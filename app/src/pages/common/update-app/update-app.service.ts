@@ -117,8 +117,12 @@ export class UpdateAppService {
     this.checking = true;
     this.timestamp = Date.now();
     try {
-      if (!this.clientVersion) this.clientVersion = await this.getClientVersion();
-      const answer = await this.unlessLoginExpires(this.getServerVersion());
+      // Neither answer needs the other.
+      const [clientVersion, answer] = await Promise.all([
+        this.clientVersion ? this.clientVersion : this.getClientVersion(),
+        this.unlessLoginExpires(this.getServerVersion()),
+      ]);
+      this.clientVersion = clientVersion;
       const data = answer?.code === 2000 ? (answer.data as NewVersionInfo | null | undefined) : undefined;
       if (!data || !validateVersion(data.version)) {
         this.hasNewVersion = false;
@@ -142,13 +146,10 @@ export class UpdateAppService {
     }
   }
 
-  /** The installed version; in the desktop build the one of its build record. Never fails. */
+  /** The installed version; in the desktop build the one of its build record, read once. Never fails. */
   async getClientVersion(): Promise<string | undefined> {
     try {
-      if (this.utils.isMobile()) return await this.appVersion.getVersionNumber();
-      const record = await this.http.requestForWeb('GET', '/ENV_MODE.json');
-      const version = (record as { version?: unknown } | null)?.version;
-      return typeof version === 'string' && version !== '' ? version : undefined;
+      return await this.appVersion.getVersionNumber();
     } catch {
       return undefined;
     }
