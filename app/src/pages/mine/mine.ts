@@ -45,7 +45,7 @@ export class MinePage implements ViewWillEnter, ViewDidEnter {
   readonly userinfo: UserInfo = this.storage.userInfo;
 
   ionViewWillEnter(): void {
-    void this.news.getNewsCount(false).catch(() => undefined);
+    this.news.refreshOnTabRootEntry(this);
   }
 
   ionViewDidEnter(): void {

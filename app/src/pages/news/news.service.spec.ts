@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import type { ApiResponse } from '@orvik/contract';
 import { provideAppTesting } from '../../app/testing';
 import { createFakePlatform } from '../../platform/testing';
 import { Events } from '../../providers/events';
@@ -84,5 +85,31 @@ describe('NewsService', () => {
     request.error(new ProgressEvent('error'), { status: 0 });
     expect(await refresh).toMatchObject({ status: 0 });
     expect([...counters(), published]).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  describe('calls made while a refresh is on its way', () => {
+    it('share its one request, answer and publication; a later call asks again', async () => {
+      const calls = [news.getNewsCount(false), news.getNewsCount(false), news.getNewsCount(true)];
+      await answer({ code: 2000, msg: '', data: { information_count: 2 } });
+      expect((await Promise.all(calls)).map((a) => a.code)).toEqual([2000, 2000, 2000]);
+      expect([news.total, published]).toEqual([2, 1]);
+      const later = news.getNewsCount(false);
+      await answer({ code: 2000, msg: '', data: { information_count: 3 } });
+      await later;
+      expect([news.total, published]).toEqual([3, 2]);
+    });
+
+    it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void, string[]]>([
+      ['a refusal', (r) => r.flush({ code: 4000, msg: '失败', data: null }), ['失败']],
+      ['a transport failure', (r) => r.error(new ProgressEvent('error'), { status: 0 }), ['transport']],
+      ['a success', (r) => r.flush({ code: 2000, msg: '', data: {} }), []],
+    ])('alert a caller that asks for alerts after %s of a quiet shared refresh', async (_case, reply, alerts) => {
+      const shown = vi.spyOn(TestBed.inject(HttpProvider), 'handleException').mockImplementation(async (data) => data as ApiResponse);
+      const quiet = news.getNewsCount(false);
+      const loud = news.getNewsCount(true);
+      reply(await vi.waitFor(() => web.expectOne(REMIND)));
+      await Promise.all([quiet, loud]);
+      expect(shown.mock.calls.map(([data, isParsed]) => (isParsed ? (data as ApiResponse).msg : 'transport'))).toEqual(alerts);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { ApiResponse } from '@orvik/contract';
+import { ApiCode, type ApiResponse } from '@orvik/contract';
 import { Api } from '../../providers/api';
 import { Events } from '../../providers/events';
 import { HttpProvider } from '../../providers/http';
@@ -12,6 +12,12 @@ export const NOT_SIGNED_IN: ApiResponse = { code: -1 } as ApiResponse;
 function countOf(value: unknown): number {
   const n = Number(value);
   return value === '' || value === null || !Number.isFinite(n) ? 0 : n;
+}
+
+/** One refresh's answer; a transport failure also as it was thrown. */
+interface CountsRound {
+  answer: ApiResponse;
+  thrown?: unknown;
 }
 
 /** The unread counters of the three message categories, for the whole app. */
@@ -33,9 +39,26 @@ export class NewsService {
     this.unread.set(value);
   }
 
+  /** Tab roots entered before; see `refreshOnTabRootEntry`. */
+  private readonly enteredRoots = new WeakSet<object>();
+  /** The refresh on its way, shared by the calls made meanwhile. */
+  private pending?: { alert: boolean; round: Promise<CountsRound> };
+
   constructor() {
     // The app publishes this topic when it returns to the foreground; failures stay silent there.
     this.events.subscribe('getNewsCount', () => void this.getNewsCount(false));
+  }
+
+  /**
+   * A tab root's entry refreshes the counters quietly, except its first: that comes with its tab shell's entry,
+   * whose own refresh serves them all.
+   */
+  refreshOnTabRootEntry(root: object): void {
+    if (!this.enteredRoots.has(root)) {
+      this.enteredRoots.add(root);
+      return;
+    }
+    void this.getNewsCount(false).catch(() => undefined);
   }
 
   /** Refreshes the counters; answers the call's envelope, {code: -1} when skipped, or the transport failure. */
@@ -45,11 +68,30 @@ export class NewsService {
     if (!loginUser || Number(loginUser.status) === 0 || loginUser.system === '2' || this.storage.loginSystem === '2') {
       return { ...NOT_SIGNED_IN };
     }
+    // Entering the tab shell asks from the shell and from its tab roots at once: they share one call.
+    const pending = this.pending;
+    if (pending) {
+      const { answer, thrown } = await pending.round;
+      if (!handleError || pending.alert) return answer;
+      // The shared call was quiet: this caller still gets its alert.
+      if (thrown !== undefined) return this.http.handleException(thrown);
+      return answer.code === ApiCode.Success || answer.code === ApiCode.LoginExpired ? answer : this.http.handleException(answer, true);
+    }
+    const round = this.refresh(handleError);
+    this.pending = { alert: handleError, round };
+    try {
+      return (await round).answer;
+    } finally {
+      if (this.pending?.round === round) this.pending = undefined;
+    }
+  }
+
+  private async refresh(alert: boolean): Promise<CountsRound> {
     let answer: ApiResponse;
     try {
-      answer = await this.http.post(Api.msg_remind, {}, { alert: handleError });
+      answer = await this.http.post(Api.msg_remind, {}, { alert });
     } catch (failure) {
-      return failure as ApiResponse;
+      return { answer: failure as ApiResponse, thrown: failure };
     }
     if (answer.code === 2000) {
       const data = (answer.data ?? {}) as Record<string, unknown>;
@@ -59,6 +101,6 @@ export class NewsService {
     }
     this.total = this.order_information_count + this.stores_information_count + this.information_count;
     this.events.publish('refreshNewsPageMessageCount');
-    return answer;
+    return { answer };
   }
 }

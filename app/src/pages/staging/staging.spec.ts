@@ -67,15 +67,17 @@ describe('StagingPage', () => {
     expect(shown()).toEqual([]);
   });
 
-  it('opens 建店管理 on the workbench tab’s own stack, and refreshes the counters and the status bar on entry', async () => {
+  it('opens 建店管理 on the workbench tab’s own stack; the counters are refreshed by the shell on entry, by the workbench on a return', async () => {
     const refresh = vi.spyOn(NewsService.prototype, 'getNewsCount').mockResolvedValue({ code: -1 } as never);
     await open({ auth: { p_pc_store_BuildStoreEvaluation: 1 } }, TabsPage);
-    await vi.waitFor(() => expect(refresh).toHaveBeenCalledWith(false));
+    await vi.waitFor(() => expect(refresh.mock.calls).toEqual([[true]]));
     await vi.waitFor(() => expect(fake.statusBar.backgrounds).toContain('#ffffff'));
     expect(shown()).toEqual([['其他', ['建店管理']]]);
     expect(document.querySelector('page-staging .tile-icon')?.getAttribute('src')).toBe('../assets/imgs/staging-app/jiandianpingjia.png');
     (document.querySelector('page-staging .tile') as HTMLElement).click();
     await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['StagingPage', 'BuildStorePage']));
+    await navigation.pop();
+    await vi.waitFor(() => expect(refresh.mock.calls).toEqual([[true], [false]]));
   });
 
   it('shows the cached workbench of this sign-in', async () => {

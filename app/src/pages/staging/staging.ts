@@ -35,7 +35,7 @@ export class StagingPage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   ionViewWillEnter(): void {
-    void this.news.getNewsCount(false).catch(() => undefined);
+    this.news.refreshOnTabRootEntry(this);
   }
 
   ionViewDidEnter(): void {

@@ -71,7 +71,7 @@ describe('TabsPage', () => {
   const captions = () => [...document.querySelectorAll('page-tabs ion-tab-button ion-label')].map((l) => l.textContent?.trim());
   const badge = () => document.querySelector('page-tabs ion-tab-button ion-badge')?.textContent?.trim();
 
-  /** Answers every counter request sent so far (the shell and its tab roots each send one on entry). */
+  /** Answers every counter request sent so far (the shell and its tab roots share one on entry). */
   async function remind(counts: Record<string, number>) {
     let requests: ReturnType<HttpTestingController['match']> = [];
     await vi.waitFor(() => {
@@ -79,6 +79,8 @@ describe('TabsPage', () => {
       expect(requests.length).toBeGreaterThan(0);
     });
     requests.forEach((r) => r.flush({ code: 2000, msg: '', data: counts }));
+    // The answer is read before the next step: a refresh asked for while one is on its way shares it.
+    await new Promise((resolve) => setTimeout(resolve));
   }
 
   it('gives regular staff five tabs, 首页 selected, and the unread total as the 消息 badge', async () => {

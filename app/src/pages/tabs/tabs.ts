@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit, ViewChild, inject, input, signal } from '@angular/core';
 import type { UserInfo } from '@orvik/contract';
-import type { ViewDidEnter } from '@ionic/angular/common';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -43,7 +43,7 @@ const PANEL_REMOVE_DELAY_MS = 500;
   templateUrl: './tabs.html',
   styleUrl: './tabs.css',
 })
-export class TabsPage implements OnInit, OnDestroy, ViewDidEnter {
+export class TabsPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter {
   private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly events = inject(Events);
@@ -85,9 +85,13 @@ export class TabsPage implements OnInit, OnDestroy, ViewDidEnter {
     this.events.unsubscribe('handle_msg_remind', this.onMessageRemind);
   }
 
+  // Asked while the tab roots ask too, so that entering the shell costs one counter call.
+  ionViewWillEnter(): void {
+    void this.news.getNewsCount(true);
+  }
+
   ionViewDidEnter(): void {
     if (this.shouldHideSplashScreen() && this.utils.isMobile()) void this.splashScreen.hide();
-    void this.news.getNewsCount(true);
   }
 
   /** The picture of a tab's icon: "tab-tab3" shows tab3.png, tab3_choosed.png while selected. */
