@@ -95,6 +95,29 @@ describe('NavigationService', () => {
     expect(await stack()).toEqual(['RootTestPage', 'CustomerPage', 'CustomerInfoPage', 'CustomerPage']);
   });
 
+  it('finds a screen\'s own stack, its record and whether it was pushed, and goes back to that stack\'s root', async () => {
+    await startOn(RootTestPage);
+    register('ScalePage', ScaleTestPage);
+    await navigation.push('ScalePage', { orderId: 42 });
+    const nav = (await navigation.activeNav())!;
+    const [root, pushed] = [(await nav.getByIndex(0))!.element!, (await nav.getByIndex(1))!.element!];
+
+    expect(navigation.ownNav(pushed)).toBe(nav);
+    expect([await navigation.isPushed(root), await navigation.isPushed(pushed)]).toEqual([false, true]);
+    const record = await navigation.ownRecord(pushed);
+    expect(record).toMatchObject({ orderId: 42 });
+    record!['refresh'] = true;
+    expect((await nav.getByIndex(1))!.params).toMatchObject({ refresh: true });
+    // The root was opened without a record: it gets one that can be marked.
+    expect(await navigation.ownRecord(root)).toEqual({});
+
+    const outside = document.createElement('div');
+    expect([navigation.ownNav(outside), await navigation.ownRecord(outside), await navigation.isPushed(outside)]).toEqual([undefined, undefined, false]);
+
+    await navigation.popToOwnRoot(pushed);
+    expect(await stack()).toEqual(['RootTestPage']);
+  });
+
   it('presents a modal by name and answers what it was dismissed with', async () => {
     await startOn(RootTestPage);
     register('ShareComponent', ShareTestComponent);

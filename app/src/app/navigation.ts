@@ -183,6 +183,45 @@ export class NavigationService {
     }
   }
 
+  // ---- a screen's own stack, found from its host element ----
+
+  /** The stack a screen is on: the `ion-nav` that holds its element. */
+  ownNav(screen: HTMLElement): NavHost | undefined {
+    const parent = screen.parentElement;
+    return parent?.tagName === 'ION-NAV' ? (parent as unknown as NavHost) : undefined;
+  }
+
+  /**
+   * The parameter record a screen was opened with, for marking it (say, for a reload when the screen shows
+   * again). A screen opened without one gets an empty record, so that it can be marked too.
+   */
+  async ownRecord(screen: HTMLElement): Promise<Record<string, unknown> | undefined> {
+    const nav = this.ownNav(screen);
+    if (!nav) return undefined;
+    const length = await nav.getLength();
+    for (let i = 0; i < length; i++) {
+      const view = await nav.getByIndex(i);
+      if (view?.element !== screen) continue;
+      view.params ??= {};
+      return view.params as Record<string, unknown>;
+    }
+    return undefined;
+  }
+
+  /** Whether a screen was pushed onto its stack rather than being the stack's root. */
+  async isPushed(screen: HTMLElement): Promise<boolean> {
+    const nav = this.ownNav(screen);
+    if (!nav) return false;
+    const first = await nav.getByIndex(0);
+    return !!first && first.element !== screen;
+  }
+
+  /** Back to the root of the stack that holds a screen (the active stack for a screen outside any). */
+  async popToOwnRoot(screen: HTMLElement): Promise<void> {
+    const nav = screen.closest('ion-nav') as unknown as NavHost | null;
+    await (nav ?? (await this.activeNav()))?.popToRoot();
+  }
+
   /** The class of the screen named `name`, loaded if need be; a tab shell shows its roots with it. */
   async load(name: string): Promise<Type<unknown>> {
     return (await this.resolve(name)).component;

@@ -259,8 +259,7 @@ export class BusinessPage implements OnInit {
   }
 
   async goBack(): Promise<void> {
-    const nav = this.host.nativeElement.closest('ion-nav') as unknown as { popToRoot(): Promise<boolean> } | null;
-    await (nav ?? (await this.navigation.activeNav()))?.popToRoot();
+    await this.navigation.popToOwnRoot(this.host.nativeElement);
   }
 
   // ---- helpers ----

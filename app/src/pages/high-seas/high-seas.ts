@@ -329,8 +329,7 @@ export class HighSeasPage implements OnInit {
       await this.navigation.push('TabsPage');
       return;
     }
-    const nav = this.host.nativeElement.closest('ion-nav') as unknown as { popToRoot(): Promise<boolean> } | null;
-    await (nav ?? (await this.navigation.activeNav()))?.popToRoot();
+    await this.navigation.popToOwnRoot(this.host.nativeElement);
   }
 
   private async loadStores(): Promise<void> {

@@ -336,8 +336,7 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
       await this.navigation.push('TabsPage');
       return;
     }
-    const nav = this.host.nativeElement.closest('ion-nav') as unknown as { popToRoot(): Promise<boolean> } | null;
-    await (nav ?? (await this.navigation.activeNav()))?.popToRoot();
+    await this.navigation.popToOwnRoot(this.host.nativeElement);
   }
 
   // ---- helpers ----

@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addOutline, chevronBack, ellipsisHorizontal, searchOutline } from 'ionicons/icons';
 import { Env } from '../../../app/env';
-import { NavigationService, type NavHost } from '../../../app/navigation';
+import { NavigationService } from '../../../app/navigation';
 import { AlertParams, AlertJump, DefinedAlertComponent } from '../../../components/defined-alert/defined-alert';
 import { NavSegmentComponent, NavTab } from '../../../components/nav-segment/nav-segment';
 import {
@@ -218,7 +218,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   private readonly onReload = (payload?: { type?: string }) => {
     if (payload?.type === 'refresh_flag') void this.reloadFromStart();
     this.reloadOnEntry = false;
-    void this.ownRecord().then((record) => {
+    void this.navigation.ownRecord(this.host.nativeElement).then((record) => {
       if (record) record['refresh_flag'] = false;
     });
   };
@@ -236,13 +236,13 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
 
   ionViewWillEnter(): void {
     this.menu.close();
-    void this.isPushed().then((pushed) => this.pushed.set(pushed));
-    void this.ownRecord();
+    void this.navigation.isPushed(this.host.nativeElement).then((pushed) => this.pushed.set(pushed));
+    void this.navigation.ownRecord(this.host.nativeElement);
   }
 
   async ionViewDidEnter(): Promise<void> {
     void this.statusBar.backgroundColorByHexString('#ffffff');
-    const record = await this.ownRecord();
+    const record = await this.navigation.ownRecord(this.host.nativeElement);
     if (record?.['refresh_flag'] === true) {
       record['refresh_flag'] = false;
       this.reloadOnEntry = true;
@@ -407,7 +407,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
       await this.navigation.push('TabsPage');
       return;
     }
-    await (this.ownNav() ?? (await this.navigation.activeNav()))?.popToRoot();
+    await (this.navigation.ownNav(this.host.nativeElement) ?? (await this.navigation.activeNav()))?.popToRoot();
   }
 
   // ---- helpers ----
@@ -456,35 +456,5 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
       scope: String(this.request['store_id'] ?? ''),
       host: Env.host,
     };
-  }
-
-  /**
-   * The parameter record this screen was opened with: action screens mark it for a reload. A tab root opened
-   * without one gets an empty record, so that it can be marked too.
-   */
-  private async ownRecord(): Promise<Record<string, unknown> | undefined> {
-    const nav = this.ownNav();
-    if (!nav) return undefined;
-    const length = await nav.getLength();
-    for (let i = 0; i < length; i++) {
-      const view = await nav.getByIndex(i);
-      if (view?.element !== this.host.nativeElement) continue;
-      view.params ??= {};
-      return view.params as Record<string, unknown>;
-    }
-    return undefined;
-  }
-
-  /** The stack this screen is on: the `ion-nav` that holds it. */
-  private ownNav(): NavHost | undefined {
-    const parent = this.host.nativeElement.parentElement;
-    return parent?.tagName === 'ION-NAV' ? (parent as unknown as NavHost) : undefined;
-  }
-
-  private async isPushed(): Promise<boolean> {
-    const nav = this.ownNav();
-    if (!nav) return false;
-    const first = await nav.getByIndex(0);
-    return !!first && first.element !== this.host.nativeElement;
   }
 }
