@@ -1,5 +1,5 @@
 import { NATIVE_ANDROID_MARKER, NATIVE_IOS_MARKER } from '../platform/device';
-import { Settings } from './settings';
+import { Settings } from '../config/settings';
 
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Settings } from '../app/settings';
+import { Settings } from '../config/settings';
 
 /** The two web map services: AMap and Baidu maps. */
 export type MapKind = 'amap' | 'bmap';

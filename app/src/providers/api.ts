@@ -1,5 +1,5 @@
 import { apiPathErrors, makeApi } from '@orvik/contract';
-import { Env } from '../app/env';
+import { Env } from '../config/env';
 import { NATIVE_ANDROID_MARKER, NATIVE_IOS_MARKER } from '../platform/device';
 
 export type * from '@orvik/contract';

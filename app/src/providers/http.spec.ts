@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiResponse, RequestParamsError } from '@orvik/contract';
-import { Env } from '../app/env';
+import { Env } from '../config/env';
 import { NavigationService } from '../app/navigation';
 import { LoginService } from '../pages/login/login.service';
 import { RootTestPage, TabsTestPage, startNavigation } from '../app/testing';

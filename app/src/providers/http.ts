@@ -16,7 +16,7 @@ import {
   type UploadResult,
 } from '@orvik/contract';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
-import { Env } from '../app/env';
+import { Env } from '../config/env';
 import {
   FILE_TRANSFER,
   TransferErrorCode,

@@ -1,4 +1,4 @@
-import { Env } from '../app/env';
+import { Env } from '../config/env';
 import { adminImagePaths, dealerImagePaths, imageDisplayUrl, serverPath } from './image-path-list';
 
 describe('picture lists of a form', () => {

@@ -1,4 +1,4 @@
-import { Env } from '../app/env';
+import { Env } from '../config/env';
 
 /** The pictures of a form as shown: full addresses on the server. */
 export type ImagePathList = string[];

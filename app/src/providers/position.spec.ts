@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { startNavigation } from '../app/testing';
-import { Settings } from '../app/settings';
+import { Settings } from '../config/settings';
 import { NATIVE_ANDROID_MARKER } from '../platform/device';
 import { AMapLocationAnswer, BaiduLocationAnswer } from '../platform/location';
 import { WebGeolocationEvent } from '../platform/maps';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Env } from '../app/env';
+import { Env } from '../config/env';
 import { provideAppTesting } from '../app/testing';
 import { BrowserKeyValueDatabase, KEY_VALUE_DATABASE } from '../platform/key-value-store';
 import { BrowserSecureStore, SECURE_STORE } from '../platform/secure-store';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { AdminUserInfo, LoginUser, UserInfo } from '@orvik/contract';
-import { Env } from '../app/env';
-import { Settings } from '../app/settings';
+import { Env } from '../config/env';
+import { Settings } from '../config/settings';
 import { APP_VERSION } from '../platform/app-version';
 import { WEB_VIEW_COOKIES } from '../platform/cookies';
 import { KEY_VALUE_DATABASE, type KeyValueStore } from '../platform/key-value-store';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Env } from '../app/env';
+import { Env } from '../config/env';
 import { provideAppTesting, startNavigation } from '../app/testing';
 import { FakePlatform, createFakePlatform } from '../platform/testing';
 import { CallResult, UtilsProvider, hasEmoji, isWebAddress, scrollSettings } from './utils';

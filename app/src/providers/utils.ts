@@ -12,7 +12,7 @@ import { DEVICE_PLATFORM, NATIVE_ANDROID_MARKER, NATIVE_IOS_MARKER } from '../pl
 import { KEYBOARD } from '../platform/keyboard';
 import { NATIVE_LOCATION } from '../platform/location';
 import { MAPS } from '../platform/maps';
-import { Settings } from '../app/settings';
+import { Settings } from '../config/settings';
 import {
   MAP_NOT_CONFIGURED_MSG,
   PositionResult,
@@ -27,7 +27,7 @@ import { DOCUMENT } from '@angular/common';
 import emojiRegex from 'emoji-regex';
 import scrollIntoViewIfNeeded from 'scroll-into-view-if-needed';
 import smoothScrollIntoView from 'smooth-scroll-into-view-if-needed';
-import { Env } from '../app/env';
+import { Env } from '../config/env';
 import { DIALER } from '../platform/dialer';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
 // A type only: the share sheet's module itself depends on this service.

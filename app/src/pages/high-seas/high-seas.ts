@@ -17,7 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack, searchOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { Env } from '../../app/env';
+import { Env } from '../../config/env';
 import { NavigationService } from '../../app/navigation';
 import { DefinedAlertComponent, type AlertJump, type AlertParams } from '../../components/defined-alert/defined-alert';
 import { SubmitGuard } from '../../components/forms/submit-guard';

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Env } from '../../../app/env';
+import { Env } from '../../../config/env';
 import { provideAppTesting } from '../../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../../platform/testing';
 import { HttpProvider } from '../../../providers/http';

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { ApiAnswer, ApiResponse, VersionInfo } from '@orvik/contract';
 import { Subscription, take } from 'rxjs';
-import { Env } from '../../../app/env';
+import { Env } from '../../../config/env';
 import { APP_VERSION } from '../../../platform/app-version';
 import { DEVICE_PLATFORM } from '../../../platform/device';
 import type { TransferProgress } from '../../../platform/file-transfer';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Env } from '../../../app/env';
+import { Env } from '../../../config/env';
 import { NavigationService } from '../../../app/navigation';
 import { RootTestPage, startNavigation } from '../../../app/testing';
 import { TransferErrorCode } from '../../../platform/file-transfer';
@@ -154,7 +154,7 @@ describe('UpdateAppPage', () => {
 
   it('on iOS opens the App Store page and shows no progress', async () => {
     await open(IPHONE);
-    const { Settings } = await import('../../../app/settings');
+    const { Settings } = await import('../../../config/settings');
     const original = Settings.appStoreUrl;
     (Settings as { appStoreUrl: string }).appStoreUrl = 'https://apps.apple.com/cn/app/id1';
     try {

@@ -1,9 +1,9 @@
 import { Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { Env } from '../../../app/env';
+import { Env } from '../../../config/env';
 import { NavigationService } from '../../../app/navigation';
-import { Settings } from '../../../app/settings';
+import { Settings } from '../../../config/settings';
 import { DEVICE_PLATFORM } from '../../../platform/device';
 import { FileUtilsProvider } from '../../../providers/file-utils';
 import { DownloadResult, DownloadTask } from '../../../providers/http';

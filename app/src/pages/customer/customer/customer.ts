@@ -18,7 +18,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack, ellipsisHorizontal, searchOutline } from 'ionicons/icons';
-import { Env } from '../../../app/env';
+import { Env } from '../../../config/env';
 import { NavigationService } from '../../../app/navigation';
 import { NavSegmentComponent, type NavTab } from '../../../components/nav-segment/nav-segment';
 import {

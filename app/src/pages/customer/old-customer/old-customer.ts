@@ -17,7 +17,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { searchOutline } from 'ionicons/icons';
-import { Env } from '../../../app/env';
+import { Env } from '../../../config/env';
 import { NavigationService } from '../../../app/navigation';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { UtilsProvider } from '../../../providers/utils';

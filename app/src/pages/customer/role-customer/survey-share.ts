@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { Env } from '../../../app/env';
+import { Env } from '../../../config/env';
 import type { AlertJump, AlertParams } from '../../../components/defined-alert/defined-alert';
 import { Type as ShareType } from '../../../components/share/share-helper';
 import { UtilsProvider } from '../../../providers/utils';
