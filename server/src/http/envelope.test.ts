@@ -1,4 +1,5 @@
 import { connect } from 'node:net';
+import { request } from 'node:http';
 import { ApiPaths, ok } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiFailure } from '../errors.ts';
@@ -24,10 +25,32 @@ const probes = defineFeature({
 });
 const SLOW_MS = 25;
 
+// A call that waits until its client has gone, then asks the database.
+let goneCall: { entered: () => void; outcome?: string } | undefined;
+const goneProbe = defineFeature({
+  stores_list: {
+    side: 'public',
+    handler: async ({ db, request }) => {
+      const socket = request.raw.socket;
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      goneCall?.entered();
+      await closed;
+      try {
+        await db.selectFrom('store').select('id').execute();
+        if (goneCall) goneCall.outcome = 'queried';
+      } catch (err) {
+        if (goneCall) goneCall.outcome = 'stopped';
+        throw err;
+      }
+      return ok({});
+    },
+  },
+});
+
 const lines: string[] = [];
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ logLevel: 'info', slowRequestMs: SLOW_MS }, { features: [probes], logStream: { write: (l) => lines.push(l) } });
+  server = await startTestServer({ logLevel: 'info', slowRequestMs: SLOW_MS }, { features: [probes, goneProbe], logStream: { write: (l) => lines.push(l) } });
 });
 afterAll(async () => {
   await server?.close();
@@ -114,5 +137,21 @@ describe('requests that reach no route still get the envelope', () => {
     expect(head).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
     expect(head).toContain('application/json');
     expect(JSON.parse(body)).toEqual({ code: 4000, msg, data: null });
+  });
+});
+
+describe('a call whose client has gone', () => {
+  it('runs no further query, and logs no failure', async () => {
+    let entered!: () => void;
+    const inside = new Promise<void>((resolve) => (entered = resolve));
+    goneCall = { entered };
+    lines.length = 0;
+    const client = request(`${server.base}${ApiPaths.stores_list}`, { method: 'POST', agent: false, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    client.on('error', () => undefined);
+    client.end('a=1');
+    await inside;
+    client.destroy();
+    await expect.poll(() => goneCall?.outcome).toBe('stopped');
+    expect(lines.join('')).not.toMatch(/request errored|request failed/);
   });
 });

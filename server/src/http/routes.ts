@@ -1,6 +1,6 @@
 import { ApiCode, ApiMessage, ApiPaths, fail, type ApiKey, type ApiResponse, type PermissionKey } from '@orvik/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { Kysely, KyselyPlugin } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { requirePermission } from '../domain/permissions.ts';
 import { ApiFailure, BAD_REQUEST_MSG } from '../errors.ts';
@@ -284,6 +284,24 @@ function clientGone(request: FastifyRequest): boolean {
   return request.raw.socket?.destroyed === true;
 }
 
+class ClientGone extends Error {}
+
+/**
+ * The call's database stops taking queries once its client has gone: calls queue for the one connection, and a
+ * call nobody waits for any more leaves the queue at its next query (a transaction it had begun is rolled back).
+ */
+function untilClientGone(request: FastifyRequest): KyselyPlugin {
+  return {
+    transformQuery(args) {
+      if (clientGone(request)) throw new ClientGone();
+      return args.node;
+    },
+    async transformResult(args) {
+      return args.result;
+    },
+  };
+}
+
 async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyReply, argsBase: string | null) {
   let file: UploadedFile | undefined;
   try {
@@ -303,9 +321,10 @@ async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyR
     if (collected.tooLarge) throw new ApiFailure(tooLargeMsg(settings.uploadMaxBytes));
     if (!route.definition) return sendEnvelope(reply, fail(NOT_BUILT_MSG, NOT_BUILT_CODE));
     const clock = request.server.clock;
-    const ctx: HandlerContext = { key: route.key, params, db, settings, session, request, reply, now: () => clock(), file };
+    const callDb = db.withPlugin(untilClientGone(request));
+    const ctx: HandlerContext = { key: route.key, params, db: callDb, settings, session, request, reply, now: () => clock(), file };
     const { definition } = route;
-    if (definition.permission) await requirePermission(db, dealerOf(ctx), definition.permission);
+    if (definition.permission) await requirePermission(callDb, dealerOf(ctx), definition.permission);
     const answer =
       definition.get && request.method === 'GET'
         ? await definition.get(ctx)
@@ -313,6 +332,7 @@ async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyR
     if (reply.sent) return reply;
     return sendEnvelope(reply, answer);
   } catch (err) {
+    if (err instanceof ClientGone) return reply.code(CLIENT_GONE_STATUS).send();
     // Refused before its body was read (an upload without a session): the rest is dropped as it comes, unread, and
     // the connection ends with it.
     if (!request.raw.complete) {
