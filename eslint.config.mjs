@@ -80,7 +80,7 @@ export default tseslint.config(
   }),
   {
     // Still crossed on main while the moves land; each goes on as soon as its folders are clean.
-    files: ['app/src/providers/**', 'app/src/platform/**'],
+    files: ['app/src/providers/utils.ts'],
     rules: { 'layers/import-boundaries': 'off' },
   },
 );
