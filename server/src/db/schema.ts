@@ -20,6 +20,7 @@ import type {
   DispatchTable,
   ShareLinkConfigTable,
 } from './schema/customers.ts';
+import type { CustomerAgeTable, BuildingInfoTable, FollowUpTable, ContractTable, ProductionOrderTable } from './schema/detail.ts';
 import type { PoolEventTable, WarningSettingTable, ReleaseRuleTable, FollowUpWarningTable, JobLockTable } from './schema/pool.ts';
 
 /** The tables by area, in `schema/`; here the whole database and the row types the code reads. */
@@ -29,6 +30,7 @@ export * from './schema/access.ts';
 export * from './schema/messages.ts';
 export * from './schema/customers.ts';
 export * from './schema/pool.ts';
+export * from './schema/detail.ts';
 
 export interface Database {
   region: RegionTable;
@@ -58,6 +60,11 @@ export interface Database {
   release_rule: ReleaseRuleTable;
   follow_up_warning: FollowUpWarningTable;
   job_lock: JobLockTable;
+  customer_age: CustomerAgeTable;
+  building_info: BuildingInfoTable;
+  follow_up: FollowUpTable;
+  contract: ContractTable;
+  production_order: ProductionOrderTable;
 }
 
 export type Employee = Selectable<EmployeeTable>;

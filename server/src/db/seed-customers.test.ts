@@ -55,6 +55,27 @@ describe('the demo customers', () => {
     expect(other.count).toBe(1);
     expect(manager.rows.map((r) => r.customer_id)).not.toContain(other.rows[0].customer_id);
   });
+
+  it('give the detail a contract per signed order, production orders per placed one and follow-ups of several ways', async () => {
+    const { db } = server;
+    const signed = await db.selectFrom('order').select('id').where('contract_num', '<>', '').execute();
+    const contracts = await db.selectFrom('contract').select('order_id').execute();
+    expect(contracts.map((c) => c.order_id).sort()).toEqual(signed.map((o) => o.id).sort());
+
+    const placed = await db.selectFrom('order').select(['id', 'shipped_pieces']).where('is_order', '=', 1).execute();
+    const production = await db.selectFrom('production_order').selectAll().execute();
+    for (const o of placed) {
+      const rows = production.filter((p) => p.order_id === o.id);
+      expect(rows.reduce((sum, p) => sum + p.bao_num, 0)).toBe(o.shipped_pieces);
+    }
+    expect(new Set(production.map((p) => p.order_id))).toEqual(new Set(placed.map((o) => o.id)));
+    const detailed = (p: (typeof production)[number]) => (JSON.parse(p.sap_status ?? '[]') as { success?: string }[])[0]?.success === 'true';
+    expect(production.filter((p) => !detailed(p))).toHaveLength(1);
+    expect(production.filter((p) => p.status_name === '')).toHaveLength(1);
+
+    const ways = await db.selectFrom('follow_up').select('follow_type').distinct().execute();
+    expect(ways.length).toBeGreaterThan(3);
+  });
 });
 
 describe('the lists on PostgreSQL', () => {

@@ -163,6 +163,8 @@ const stagesB = (): DemoCustomer[] => {
 /** Contract totals by how far an order went, in fen. */
 const CONTRACT_FEN = [3_860_000, 5_120_000, 2_980_000, 4_450_000];
 const PIECES = [10, 12, 8, 14];
+const PRODUCTION_TITLES: Readonly<Record<number, string>> = { 1: '衣柜', 2: '橱柜', 3: '新库' };
+const FOLLOW_TEXTS = ['客户对样品满意，约下周再谈', '电话确认了量尺时间', '发了几套方案图，客户在比较', '介绍了环保板材和五金'];
 
 export async function seedCustomers(trx: Transaction<Database>, places: CustomerSeedPlaces, nowIso: string): Promise<void> {
   const now = Date.parse(nowIso);
@@ -197,6 +199,30 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
     partner,
   ];
 
+  // Lookups of the customer forms: age bands and the four house option groups.
+  const ages: number[] = [];
+  for (const [k, type_name] of ['25岁以下', '25-35岁', '35-45岁', '45-55岁', '55岁以上'].entries()) {
+    ages.push(await insert('customer_age', { dealer_id: null, type_name, sort: k + 1, created_at: nowIso }));
+  }
+  const houseOptions = new Map<number, number[]>();
+  const HOUSE_OPTIONS: [number, string[]][] = [
+    [1, ['一室一厅', '两室一厅', '三室两厅', '四室两厅', '复式别墅']],
+    [2, ['毛坯', '简装', '精装']],
+    [3, ['现代简约', '新中式', '北欧', '轻奢']],
+    [4, ['实木', '多层板', '颗粒板']],
+  ];
+  for (const [group_type, options] of HOUSE_OPTIONS) {
+    const ids: number[] = [];
+    for (const [k, building_info_type] of options.entries()) {
+      ids.push(await insert('building_info', { dealer_id: null, group_type, building_info_type, sort: k + 1, created_at: nowIso }));
+    }
+    houseOptions.set(group_type, ids);
+  }
+  const houseOption = (group: number, i: number) => {
+    const ids = houseOptions.get(group)!;
+    return ids[i % ids.length];
+  };
+
   await trx
     .insertInto('share_link_config')
     .values({
@@ -209,6 +235,7 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
     .execute();
 
   const today = shanghaiToday(now);
+  let placedCount = 0;
   let serial = 0;
   let sn = 0;
 
@@ -233,6 +260,7 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
       mobile: `135${String(20_000_000 + i).padStart(8, '0')}`,
       weixin: i % 3 === 0 ? `wx_demo${i}` : '',
       sex: i % 2,
+      age_id: i % 6 === 5 ? null : ages[i % ages.length],
       birthday,
       grade: demo.grade ?? 0,
       source_id: sources[i % sources.length],
@@ -259,8 +287,10 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
       lat: (store.lat ?? 31.3) + ((i % 9) - 4) * 0.004,
       lng: (store.lng ?? 120.6) + ((i % 7) - 3) * 0.005,
       lng_lat_address: `${store.city_name}${store.area_name}${BUILDINGS[i % BUILDINGS.length]}`,
-      houses_type: 1 + (i % 4),
-      houses_decorate_type: 1 + (i % 3),
+      houses_type: houseOption(1, i),
+      houses_decorate_type: houseOption(2, i),
+      houses_style: houseOption(3, i),
+      houses_material_quality: houseOption(4, i),
       decoration_budget: `${10 + (i % 20)}`,
       created_at: createdAt,
       updated_at: createdAt,
@@ -268,6 +298,23 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
 
     for (const [k, demoOrder] of demo.orders.entries()) {
       await seedOrder({ demo, demoOrder, index: i + k, dealerId, storeId, customerId, config, guide, storeManager, createdMs: createdMs + k * HOUR_MS });
+    }
+    if (followMs !== null) {
+      // Follow-ups of several ways, the last one at the customer's last follow-up.
+      const ways = demo.isOld ? [1, 2, 5, 6] : [1, 2, 3, 4];
+      for (let k = 0; k < 3; k++) {
+        const type = ways[(i + k) % ways.length];
+        await insert('follow_up', {
+          dealer_id: dealerId,
+          store_id: storeId,
+          customer_id: customerId,
+          employee_id: guide,
+          follow_type: type,
+          content: FOLLOW_TEXTS[(i + k) % FOLLOW_TEXTS.length],
+          after_date: shanghaiToday(followMs + (k + 1) * 3 * DAY_MS),
+          created_at: new Date(followMs - (2 - k) * 2 * DAY_MS).toISOString(),
+        });
+      }
     }
   };
 
@@ -313,6 +360,7 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
     const createdAt = new Date(s.createdMs).toISOString();
     nodes.push({ action: 'create', content: '添加客户', stage: 0, node: {}, at: createdAt, employee: s.guide });
     const dispatches: { piece_count: number; installed_at: string | null; install_time: string }[] = [];
+    let signedAt: string | null = null;
 
     const step = (action: PipelineStep, outcome: Parameters<typeof applyStep>[3], node: StepNode, employee: number | null) => {
       const at = tick();
@@ -354,6 +402,7 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
         fields.contract_num = `HT${String(20240000 + index)}`;
         order.total_amount = Math.max(earnest, Math.round(contract * 0.3));
         step(action, {}, { delivery_time: shown(clock + 30 * DAY_MS), order_amount: (contract / 100).toFixed(2) }, s.guide);
+        signedAt = nodes[nodes.length - 1].at;
         if (variant === 'rejected' && order.stage === goal) {
           step(NextAction.Audit, { passed: false }, { remark: '合同金额与报价不符' }, s.storeManager);
           fields.rejected_content = '合同金额与报价不符';
@@ -452,6 +501,54 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
           created_at: n.at,
         })
         .execute();
+    }
+    if (signedAt !== null) {
+      await insert('contract', {
+        dealer_id: s.dealerId,
+        store_id: s.storeId,
+        order_id: orderId,
+        employee_id: s.guide,
+        contract_num: fields.contract_num ?? '',
+        order_amount: contract,
+        sign_time: signedAt,
+        delivery_time: fields.delivery_time ?? null,
+        remark: index % 2 === 0 ? '柜体颜色以实物为准' : '',
+        created_at: signedAt,
+        updated_at: signedAt,
+      });
+    }
+    if (order.is_order === 1) {
+      // The factory's production orders: the first placed order's has no detail yet, the second's no status.
+      const placed = placedCount++;
+      const kinds = demoOrder.kwor === 2 ? [2] : [1, 3];
+      for (const [k, kind] of kinds.entries()) {
+        const share = kinds.length === 1 ? pieces : k === 0 ? pieces - 2 : 2;
+        const detail = !(placed === 0 && k === 0);
+        await insert('production_order', {
+          dealer_id: s.dealerId,
+          store_id: s.storeId,
+          order_id: orderId,
+          order_no: `SC${String(orderId).padStart(6, '0')}${k + 1}`,
+          kwor_type: kind,
+          contract_self_no: `${fields.contract_num ?? ''}-${k + 1}`,
+          title: PRODUCTION_TITLES[kind],
+          status_code: placed === 1 && k === 0 ? '' : 'E0008',
+          status_name: placed === 1 && k === 0 ? '' : '已发货',
+          bao_num: share,
+          sap_status: detail
+            ? JSON.stringify([
+                {
+                  success: 'true',
+                  head: { ORDERNO: `SC${String(orderId).padStart(6, '0')}${k + 1}`, TITLE: PRODUCTION_TITLES[kind] },
+                  item: [{ MATNR: `M${kind}00${k + 1}`, MAKTX: `${PRODUCTION_TITLES[kind]}柜体`, MENGE: share }],
+                  wl: [{ BAO_NO: 1, STATUS: '已发货' }],
+                },
+              ])
+            : JSON.stringify([{ success: 'false' }]),
+          created_at: updatedAt,
+          updated_at: updatedAt,
+        });
+      }
     }
     for (const d of dispatches) {
       await trx

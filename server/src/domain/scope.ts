@@ -1,6 +1,6 @@
 import { EmployeeType } from '@orvik/contract';
 import type { Kysely } from 'kysely';
-import type { Customer, Database } from '../db/schema.ts';
+import type { Customer, Database, Order } from '../db/schema.ts';
 import { ApiFailure, paramError } from '../errors.ts';
 
 /**
@@ -122,4 +122,66 @@ export async function customerInScope(db: Kysely<Database>, viewer: ListViewer, 
     .executeTakeFirst();
   if (!customer || viewer.isTempEmployee) throw new ApiFailure(CUSTOMER_NOT_FOUND_MSG);
   return customer;
+}
+
+/** Which customer a detail read names: the customer itself, or one of its orders. */
+export type DetailRef = { customerId: number | null } | { orderId: number | null };
+
+/**
+ * The customer a detail read may show, with the order it named: one the caller's lists reach (managers their
+ * stores' customers, staff those they follow, brought in or work an order of), or a pool customer of the caller's
+ * stores. Null otherwise, also for an unknown id ("没有权限查询！").
+ */
+export async function detailCustomer(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  ref: DetailRef,
+): Promise<{ customer: Customer; order: Order | null } | null> {
+  if (viewer.isTempEmployee) return null;
+  let customerId: number | null;
+  let order: Order | null = null;
+  if ('orderId' in ref) {
+    if (ref.orderId === null) return null;
+    order = (await db.selectFrom('order').selectAll().where('id', '=', ref.orderId).where('dealer_id', '=', viewer.dealerId).executeTakeFirst()) ?? null;
+    if (!order) return null;
+    customerId = order.customer_id;
+  } else {
+    customerId = ref.customerId;
+  }
+  if (customerId === null) return null;
+  const customer = await db
+    .selectFrom('customer')
+    .selectAll()
+    .where('id', '=', customerId)
+    .where('dealer_id', '=', viewer.dealerId)
+    .where('store_id', 'in', await storesOf(db, viewer))
+    .executeTakeFirst();
+  if (!customer) return null;
+  if (customer.pool_state !== 0 || isManager(viewer) || customer.employee_id === viewer.id || customer.salesman_id === viewer.id) {
+    return { customer, order };
+  }
+  const me = viewer.id;
+  const worked = await db
+    .selectFrom('order as o')
+    .select('o.id')
+    .where('o.customer_id', '=', customer.id)
+    .where((eb) =>
+      eb.or([
+        eb('o.employee_id', '=', me),
+        eb('o.send_id', '=', me),
+        eb('o.scale_id', '=', me),
+        eb('o.design_id', '=', me),
+        eb.exists(eb.selectFrom('dispatch as d').select('d.id').whereRef('d.order_id', '=', 'o.id').where('d.installer_id', '=', me)),
+      ]),
+    )
+    .executeTakeFirst();
+  return worked ? { customer, order } : null;
+}
+
+/** A detail read's id: digits only, else none, which the scope refuses like an unknown one. */
+export function readDetailId(params: Record<string, unknown>, name: string): number | null {
+  const value = params[name];
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0) return Number(value);
+  return null;
 }

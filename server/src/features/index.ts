@@ -1,6 +1,7 @@
 import type { Feature } from '../http/routes.ts';
 import { adminFeature } from './admin.ts';
 import { customerFeature } from './customer.ts';
+import { customerDetailFeature } from './customer-detail.ts';
 import { highSeasFeature } from './high-seas.ts';
 import { loginFeature } from './login.ts';
 import { newsFeature } from './news.ts';
@@ -10,4 +11,4 @@ import { uploadFeature } from './upload.ts';
 import { versionFeature } from './version.ts';
 
 /** Every feature the server serves; a key no feature defines answers "该功能暂未开放". */
-export const features: readonly Feature[] = [versionFeature, uploadFeature, customerFeature, loginFeature, adminFeature, newsFeature, orderFeature, highSeasFeature, systemSettingFeature];
+export const features: readonly Feature[] = [versionFeature, uploadFeature, customerFeature, customerDetailFeature, loginFeature, adminFeature, newsFeature, orderFeature, highSeasFeature, systemSettingFeature];

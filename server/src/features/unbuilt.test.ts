@@ -26,17 +26,17 @@ const UNBUILT: ApiKey[] = [
   'todo_list', 'employee_mobile_list', 'employee_work', 'employee_mobile_list_forbid',
   'employee_mobile_list_transfer', 'todo_index_1', 'index_attendance', 'operate_order',
   'approve_order', 'get_customer_add',
-  'customer_check_info', 'get_customer_info', 'get_follow_list',
+  'customer_check_info',
   'post_edit_info', 'get_customer_loss', 'get_scale_design', 'get_arrange_scale',
   'get_change_order_employee', 'get_action_list', 'get_pay_list', 'get_lists', 'getTektoOrderInfo',
-  'get_order_status', 'get_order', 'get_insert_earnest', 'get_un_intention', 'get_effect', 'receipt_confirmation',
+  'get_order_status', 'get_insert_earnest', 'get_un_intention', 'get_effect', 'receipt_confirmation',
   'insert_effect', 'insert_sign', 'receipt_info', 'dispatch_info',
   'get_order_type', 'get_send_employee', 'get_arrange_list', 'get_invitation_list', 'get_show_img',
   'get_order_employee', 'get_scale', 'get_question_result_list', 'get_order_service_return_list',
   'get_order_service_return', 'get_refund_list', 'get_up_earnest_list', 'up_earnest_action',
   'refund_action', 'get_all_amount', 'up_earnest', 'edit_invitation_time', 'edit_arrange_time',
   'customer_return_set', 'insert_invitation', 'get_pay', 'insert_pay', 'insert_confirm', 'refund_earnest',
-  'insert_scale', 'get_send', 'insert_send', 'get_tekto_order', 'order_place_ajax', 'join_price_list_tk_ajax',
+  'insert_scale', 'get_send', 'insert_send', 'order_place_ajax', 'join_price_list_tk_ajax',
   'price_confirm_tk_info', 'price_infos', 'get_service_order', 'order_query_c', 'order_query_y', 'order_query_n',
   'get_order_info', 'order_state_query_c', 'order_state_query_y', 'order_state_query_n', 'order_logistics_quer_c',
   'order_logistics_quer_y', 'order_logistics_quer_n', 'get_evaluate_info', 'team_member_data',
@@ -90,7 +90,7 @@ describe('keys still to build', () => {
     it('"该功能暂未开放" after the session check of their side, never a success', async () => {
       const token = await server.dealerToken();
       const cookie = await server.hqCookie();
-      const dealer = ApiPaths.get_customer_info;
+      const dealer = ApiPaths.customer_check_info;
       const hq = ApiPaths.admin_order_info;
       expect((await server.call(dealer, form({}))).code).toBe(2999);
       expect(await server.call(dealer, form({ token }))).toEqual(notBuilt);

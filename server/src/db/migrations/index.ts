@@ -6,6 +6,7 @@ import { registrationAndReset } from './004_registration_and_reset.ts';
 import { poolAndStoreSettings } from './005_pool_and_store_settings.ts';
 import { listKeys } from './006_list_keys.ts';
 import { signInTries } from './007_sign_in_tries.ts';
+import { customerDetail } from './008_customer_detail.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_pool_and_store_settings': poolAndStoreSettings,
   '006_list_keys': listKeys,
   '007_sign_in_tries': signInTries,
+  '008_customer_detail': customerDetail,
 };

@@ -121,6 +121,8 @@ export interface OrderTable {
   total_amount: Defaulted<number>;
   /** The contract total. */
   order_amount: Defaulted<number>;
+  /** The breach fee a cancellation keeps. */
+  breach_amount: Defaulted<number>;
   /** 0 none, 2 audited but the back-office placement unfinished, 1 placed */
   is_order: Defaulted<number>;
   contract_num: Defaulted<string>;

@@ -1,0 +1,79 @@
+import type { Generated } from 'kysely';
+import type { Time, Defaulted } from './columns.ts';
+
+/** What the customer detail reads beside the order: lookups, follow-ups, contracts and production orders. */
+
+/** Age bands of the customer forms; `dealer_id` null for every dealer. */
+export interface CustomerAgeTable {
+  id: Generated<number>;
+  dealer_id: number | null;
+  type_name: string;
+  sort: Defaulted<number>;
+  created_at: Time;
+}
+
+/** House options by group: 1 房屋户型, 2 装修情况, 3 房屋风格, 4 房屋材料; `dealer_id` null for every dealer. */
+export interface BuildingInfoTable {
+  id: Generated<number>;
+  dealer_id: number | null;
+  group_type: number;
+  building_info_type: string;
+  sort: Defaulted<number>;
+  created_at: Time;
+}
+
+/** One follow-up of a customer: 1 上门拜访, 2 电话沟通, 3 微信沟通, 4 介绍产品, 5 回访, 6 反馈. */
+export interface FollowUpTable {
+  id: Generated<number>;
+  dealer_id: number;
+  store_id: number;
+  customer_id: number;
+  order_id: number | null;
+  employee_id: number | null;
+  follow_type: number;
+  content: Defaulted<string>;
+  /** "YYYY-MM-DD" of the next follow-up. */
+  after_date: string | null;
+  /** The loss reason's name, on the follow-up a closing files. */
+  nointent_type: Defaulted<string>;
+  /** JSON list of "/uploads/..." paths. */
+  pictures: Defaulted<string>;
+  created_at: Time;
+}
+
+/** The signed contract of an order; `employee_id` is the signer, money in fen. */
+export interface ContractTable {
+  id: Generated<number>;
+  dealer_id: number;
+  store_id: number;
+  order_id: number;
+  employee_id: number | null;
+  contract_num: Defaulted<string>;
+  order_amount: Defaulted<number>;
+  sign_time: Time;
+  delivery_time: Time | null;
+  /** JSON list of "/uploads/..." paths. */
+  pact_img: Defaulted<string>;
+  remark: Defaulted<string>;
+  created_at: Time;
+  updated_at: Time;
+}
+
+/** A factory production order of an order (type 1 衣柜, 2 橱柜, 3 新库), as the production system reports it. */
+export interface ProductionOrderTable {
+  id: Generated<number>;
+  dealer_id: number;
+  store_id: number;
+  order_id: number;
+  order_no: string;
+  kwor_type: number;
+  contract_self_no: Defaulted<string>;
+  title: Defaulted<string>;
+  status_code: Defaulted<string>;
+  status_name: Defaulted<string>;
+  bao_num: Defaulted<number>;
+  /** The production system's detail as JSON: a list whose first entry holds `success` "true"/"false", `head`, `item`, `wl`. */
+  sap_status: string | null;
+  created_at: Time;
+  updated_at: Time;
+}
