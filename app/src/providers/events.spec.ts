@@ -1,18 +1,18 @@
-import { Events } from './events';
+import { Events, type EventTopic } from './events';
 
 describe('Events', () => {
   it('delivers a publication to every handler of the topic, with its arguments', () => {
     const events = new Events();
     const seen: unknown[][] = [];
-    events.subscribe('reloadCustomerInfoPage', (...args) => seen.push(['a', ...args]));
-    events.subscribe('reloadCustomerInfoPage', (...args) => seen.push(['b', ...args]));
-    events.subscribe('other', () => seen.push(['other']));
+    events.subscribe('handle_msg_remind', (...args) => seen.push(['a', ...args]));
+    events.subscribe('handle_msg_remind', (...args) => seen.push(['b', ...args]));
+    events.subscribe('getNewsCount', () => seen.push(['other']));
 
-    events.publish('reloadCustomerInfoPage', { id: 7 }, 'x');
+    events.publish('handle_msg_remind', { id: 7, type: 'order' });
 
     expect(seen).toEqual([
-      ['a', { id: 7 }, 'x'],
-      ['b', { id: 7 }, 'x'],
+      ['a', { id: 7, type: 'order' }],
+      ['b', { id: 7, type: 'order' }],
     ]);
   });
 
@@ -49,6 +49,7 @@ describe('Events', () => {
   });
 
   it('ignores a topic nobody subscribed to', () => {
-    expect(new Events().publish('toString')).toEqual([]);
+    // A name that every object has is no topic either.
+    expect(new Events().publish('toString' as EventTopic)).toEqual([]);
   });
 });

@@ -1,22 +1,43 @@
 import { Injectable } from '@angular/core';
 
-export type EventHandler = (...args: any[]) => unknown;
+/** A tapped notification, as whatever delivers notification taps publishes it. */
+export interface MessageRemind {
+  id?: string | number;
+  type?: string;
+}
 
-/** The app-wide publish/subscribe bus with named topics. */
+/** Every topic of the bus with the arguments its publications carry. */
+export interface EventTopics {
+  /** Refresh the unread counters (the app came back to the foreground). */
+  getNewsCount: [];
+  /** The unread counters changed. */
+  refreshNewsPageMessageCount: [];
+  /** A notification was tapped: the tab shell opens its notice. */
+  handle_msg_remind: [payload?: MessageRemind];
+  /** The role customer list reloads from its first page when `type` is "refresh_flag". */
+  reloadRoleCustomerPage: [payload?: { type?: string }];
+  /** Save the picture at this address to the phone's album. */
+  'FileUtilsProvider.saveImage': [url: string];
+}
+
+export type EventTopic = keyof EventTopics;
+export type EventHandler<T extends EventTopic = EventTopic> = (...args: EventTopics[T]) => unknown;
+
+/** The app-wide publish/subscribe bus with named, typed topics. */
 @Injectable({ providedIn: 'root' })
 export class Events {
-  private readonly topics = new Map<string, EventHandler[]>();
+  private readonly topics = new Map<string, EventHandler<never>[]>();
 
-  subscribe(topic: string, ...handlers: EventHandler[]): void {
-    this.topics.set(topic, [...(this.topics.get(topic) ?? []), ...handlers]);
+  subscribe<T extends EventTopic>(topic: T, ...handlers: EventHandler<T>[]): void {
+    this.topics.set(topic, [...(this.topics.get(topic) ?? []), ...(handlers as EventHandler<never>[])]);
   }
 
   /** Removes `handler` from `topic`, or every handler of the topic when none is given. */
-  unsubscribe(topic: string, handler?: EventHandler): boolean {
+  unsubscribe<T extends EventTopic>(topic: T, handler?: EventHandler<T>): boolean {
     const current = this.topics.get(topic);
     if (!current) return false;
     if (!handler) return this.topics.delete(topic);
-    const index = current.indexOf(handler);
+    const index = current.indexOf(handler as EventHandler<never>);
     if (index < 0) return false;
     const rest = current.filter((_, i) => i !== index);
     if (rest.length) this.topics.set(topic, rest);
@@ -25,8 +46,8 @@ export class Events {
   }
 
   /** Calls every handler of `topic` with `args`; answers their results. */
-  publish(topic: string, ...args: unknown[]): unknown[] {
+  publish<T extends EventTopic>(topic: T, ...args: EventTopics[T]): unknown[] {
     // A copy, so a handler that unsubscribes itself does not make the next one skip.
-    return [...(this.topics.get(topic) ?? [])].map((handler) => handler(...args));
+    return [...(this.topics.get(topic) ?? [])].map((handler) => (handler as EventHandler<T>)(...args));
   }
 }

@@ -8,7 +8,7 @@ import { FILE_OPENER } from '../platform/file-opener';
 import { FILE_SYSTEM } from '../platform/file-system';
 import { NATIVE_FILE_MARKER, NATIVE_PATH } from '../platform/native-path';
 import { PHOTO_LIBRARY } from '../platform/photo-library';
-import { Events } from './events';
+import { Events, type EventTopic } from './events';
 import { UtilsProvider } from './utils';
 
 /** One picture from the camera or the album; all optional. */
@@ -40,7 +40,7 @@ export type SaveResult = 1 | 0 | -1;
 export const ALBUM_NAME = 'ORVIK';
 
 /** Topic of the picture preview's long press: its payload is the address of the picture to save. */
-export const SAVE_IMAGE_TOPIC = 'FileUtilsProvider.saveImage';
+export const SAVE_IMAGE_TOPIC = 'FileUtilsProvider.saveImage' satisfies EventTopic;
 
 const DEFAULT_QUALITY = 80;
 const DEFAULT_PICTURE_COUNT = 9;

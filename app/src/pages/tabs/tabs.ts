@@ -14,18 +14,13 @@ import { AddAlertComponent } from '../../components/add-alert/add-alert';
 import { DEVICE_PLATFORM } from '../../platform/device';
 import { SPLASH_SCREEN } from '../../platform/splash-screen';
 import { Api, withPathArgs } from '../../providers/api';
-import { Events } from '../../providers/events';
+import { Events, type MessageRemind } from '../../providers/events';
 import { HttpProvider } from '../../providers/http';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { NewsService } from '../news/news.service';
 import { tabRootsOf } from './tab-sets';
 
-/** A tapped notification, as whatever delivers notification taps publishes it. */
-export interface MessageRemind {
-  id?: string | number;
-  type?: string;
-}
 
 /** The notice table of a tapped notification's type. */
 const NOTICE_TABLES: Readonly<Record<string, string>> = {

@@ -34,7 +34,7 @@ import {
   SelectListEvent,
 } from '../../../components/segment-content/segment-content';
 import { STATUS_BAR } from '../../../platform/status-bar';
-import { Events } from '../../../providers/events';
+import { Events, type EventTopic } from '../../../providers/events';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
@@ -83,7 +83,7 @@ export interface RoleCustomerFilter {
 /** The request record of the list, sent whole with every load. */
 type ListRequest = Record<string, string | number>;
 
-export const RELOAD_TOPIC = 'reloadRoleCustomerPage';
+export const RELOAD_TOPIC = 'reloadRoleCustomerPage' satisfies EventTopic;
 const NOT_PLACED_MSG = '后台下单未完成，请勿确认收货！';
 
 /**
