@@ -48,3 +48,110 @@ export type CustomerOrTodoPage = Partial<CustomerAnswers['get_customer_list'] & 
 export interface OrderAnswers {
   get_order_list: OrderRowPage;
 }
+
+/** One follow-up of a customer as the detail lists it. */
+export interface FollowUpEntry {
+  /** The follower's picture path, empty for none. */
+  image: string;
+  /** The way of following up (上门拜访, 电话沟通, ...). */
+  follow_content: string;
+  date: string;
+  name: string;
+  remark: string;
+  employee_type_name: string;
+  /** The loss reason, on the follow-up a closing filed. */
+  nointent_type: string;
+}
+
+/** The customer's basic data as shown: codes already turned into names. */
+export interface CustomerBasicInfo {
+  id: number;
+  customer_name: string;
+  stores_name: string;
+  mobile: string;
+  weixin: string;
+  /** The source's name. */
+  type_name: string;
+  decoration_company: string;
+  /** The intent categories' names, e.g. "衣柜,橱柜". */
+  kwor_type: string;
+  cabinet_type: string;
+  cabinet_series: string;
+  wardrobe_series: string;
+  stay_time: string;
+  /** 男, 女 or empty. */
+  sex: string;
+  /** The age band's name, empty when not given. */
+  age: string;
+  /** The open order's guide and designer, and the customer's salesman. */
+  eployee_name: string;
+  design_name: string;
+  businessid_num_name: string;
+  add_time: string;
+  remark: string;
+}
+
+/** A house of the customer with its option names; `customer_order_id` empty for the default house. */
+export interface CustomerHouse {
+  id: number;
+  customer_order_id: number | '';
+  building_name: string;
+  building_brand: string;
+  lng_lat_address: string;
+  decoration_budget: string;
+  houses_type: number | '';
+  houses_type_name: string;
+  houses_decorate_type: number | '';
+  decorate_information: string;
+  houses_style: number | '';
+  style: string;
+  houses_material_quality: number | '';
+  houses_material_quality_name: string;
+}
+
+/** An order's record with its contract; amounts are yuan texts. */
+export interface OrderContractRecord {
+  order_id: number;
+  order_sn: string;
+  order_type_name: string;
+  order_amount: string;
+  earnest_amount: string;
+  retainage_amount: string;
+  unretainage_amount: string;
+  breach_amount: string;
+  contract_num: string;
+  /** The signer. */
+  employee_name: string;
+  sign_time: string;
+  delivery_time: string;
+  sign_comment: string;
+  /** Contract picture paths joined with ",". */
+  pact_img: string;
+  install_name: string;
+  is_order: number;
+}
+
+/** One factory production order of an order. */
+export interface ProductionOrderRow {
+  order_no: string;
+  contractselfno: string;
+  title: string;
+  bao_num: number;
+  status_name: string;
+  /** The production system's detail: its first entry's `success` is "true" when it holds one. */
+  sap_status: unknown[];
+}
+
+/** An order's production orders and the pieces shipped in all. */
+export interface ProductionOrderList {
+  bao_total_num: number;
+  data: ProductionOrderRow[];
+}
+
+/** The customer detail's reads. */
+export interface CustomerDetailAnswers {
+  get_follow_list: FollowUpEntry[];
+  get_customer_info: { info: CustomerBasicInfo; build: CustomerHouse[] };
+  get_order: OrderContractRecord;
+  get_tekto_order: ProductionOrderList;
+}

@@ -1,4 +1,4 @@
-import { ApiCode, fail, ok } from '@orvik/contract';
+import { ApiCode, fail, ok, type CustomerBasicInfo, type CustomerHouse, type FollowUpEntry, type OrderContractRecord, type ProductionOrderList } from '@orvik/contract';
 import type { Kysely } from 'kysely';
 import type { Customer, Database, Order } from '../db/schema.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
@@ -86,7 +86,7 @@ export const customerDetailFeature = defineFeature({
         .offset((pageNo - 1) * FOLLOW_PAGE_SIZE)
         .execute();
       return ok(
-        rows.map((r) => ({
+        rows.map((r): FollowUpEntry => ({
           image: r.image ?? '',
           follow_content: nameIn(FOLLOW_TYPE_NAMES, r.follow_type),
           date: shanghaiTime(r.created_at),
@@ -117,7 +117,7 @@ export const customerDetailFeature = defineFeature({
         .split(',')
         .map((k) => nameIn(KWOR_TYPE_NAMES, Number(k)))
         .filter((n) => n !== '');
-      const info = {
+      const info: CustomerBasicInfo = {
         id: c.id,
         customer_name: c.customer_name,
         stores_name: store?.name ?? '',
@@ -150,7 +150,7 @@ export const customerDetailFeature = defineFeature({
           : [],
       );
       const optionName = (id: number | null) => (id === null ? '' : (options.get(id) ?? ''));
-      const build = houses.map((h) => ({
+      const build = houses.map((h): CustomerHouse => ({
         id: h.id,
         customer_order_id: h.order_id ?? '',
         building_name: h.building_name,
@@ -182,7 +182,7 @@ export const customerDetailFeature = defineFeature({
       const signer = contract?.employee_id ? (await employeeNames(db, [contract.employee_id])).get(contract.employee_id) : undefined;
       const store = await db.selectFrom('store').selectAll().where('id', '=', o.store_id).executeTakeFirstOrThrow();
       const retainage = yuan(Math.max(o.order_amount - o.total_amount, 0));
-      return ok({
+      const record: OrderContractRecord = {
         order_id: o.id,
         order_sn: o.order_sn,
         order_type_name: stageName(o.stage, flowSwitchesOf(store)),
@@ -199,7 +199,8 @@ export const customerDetailFeature = defineFeature({
         pact_img: contract ? storedList(contract.pact_img).filter((p) => typeof p === 'string').join(',') : '',
         install_name: await installerNames(db, o.id),
         is_order: o.is_order,
-      });
+      };
+      return ok(record);
     },
   },
 
@@ -217,7 +218,7 @@ export const customerDetailFeature = defineFeature({
         .limit(PRODUCTION_PAGE_SIZE)
         .execute();
       if (!rows.length) return fail(NO_PRODUCTION_ORDER_MSG, ApiCode.Soft);
-      return ok({
+      const list: ProductionOrderList = {
         bao_total_num: found.order.shipped_pieces,
         data: rows.map((r) => ({
           order_no: r.order_no,
@@ -227,7 +228,8 @@ export const customerDetailFeature = defineFeature({
           status_name: r.status_name,
           sap_status: storedList(r.sap_status),
         })),
-      });
+      };
+      return ok(list);
     },
   },
 });
