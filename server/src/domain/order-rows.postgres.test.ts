@@ -1,0 +1,53 @@
+import { PGlite } from '@electric-sql/pglite';
+import { CompiledQuery, Kysely, sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrateToLatest } from '../db/connection.ts';
+import type { Database } from '../db/schema.ts';
+import { DEMO_ACCOUNTS, seedDemo } from '../db/seed.ts';
+import { PGliteDialect } from '../testing/pglite-dialect.ts';
+import { DEFAULT_FILTERS, listCustomerRows, type ListFilters } from './order-rows.ts';
+import { resolveScope } from './scope.ts';
+
+// With sequential scans priced out, a scan of the customers left in a plan means no index serves the query.
+describe('the customer list on PostgreSQL reads customers through indexes', () => {
+  let db: Kysely<Database>;
+  const seen: CompiledQuery[] = [];
+  beforeAll(async () => {
+    db = new Kysely<Database>({
+      dialect: new PGliteDialect(new PGlite()),
+      log: (event) => {
+        if (event.level === 'query') seen.push(event.query);
+      },
+    });
+    await migrateToLatest(db);
+    await seedDemo(db, 'pw');
+    await sql`set enable_seqscan = off`.execute(db);
+  });
+  afterAll(() => db?.destroy());
+
+  const viewer = async (account: string) => {
+    const e = await db.selectFrom('employee').selectAll().where('mobile', '=', account).executeTakeFirstOrThrow();
+    return { id: e.id, dealerId: e.dealer_id, storeId: e.store_id, employeeTypeId: e.employee_type_id, isTempEmployee: e.is_temp_employee === 1 };
+  };
+
+  it.each<[string, string, Partial<ListFilters>]>([
+    ['a store manager, newest activity first', DEMO_ACCOUNTS.storeManager.account, {}],
+    ['a store manager, by name', DEMO_ACCOUNTS.storeManager.account, { sort: '3' }],
+    ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, {}],
+    ['a guide, its own customers', DEMO_ACCOUNTS.guideA1.account, {}],
+  ])('%s', async (_name, account, filters) => {
+    const me = await viewer(account);
+    const scope = (await resolveScope(db, me, 'mine', null))!;
+    seen.length = 0;
+    await listCustomerRows(db, me, scope, { ...DEFAULT_FILTERS, ...filters });
+    const listQueries = seen.filter((q) => /from "customer" as "c"/.test(q.sql));
+    expect(listQueries.length).toBeGreaterThanOrEqual(2);
+    for (const query of listQueries) {
+      const plan = (await db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]))).rows
+        .map((r) => r['QUERY PLAN'])
+        .join('\n');
+      expect(plan).toMatch(/Index/);
+      expect(plan).not.toMatch(/Seq Scan on customer/);
+    }
+  });
+});
