@@ -96,7 +96,15 @@ interface Figures {
   failed: number;
 }
 
+/** Waits (at most 60 s) until a trivial call answers at once: the previous case's leftovers are done. */
+async function settle(port: number): Promise<void> {
+  const probe = new URLSearchParams({ platform: '1' }).toString();
+  const until = performance.now() + 60_000;
+  while (performance.now() < until && (await post(port, ApiPaths.version, probe)).ms > 20) await new Promise((r) => setTimeout(r, 200));
+}
+
 async function measure(port: number, c: Case): Promise<Figures> {
+  await settle(port);
   const body = new URLSearchParams(c.fields).toString();
   const first = await post(port, c.path, body);
   if (first.code !== 2000) throw new Error(`${c.name}: answered ${first.code ?? 'no envelope'}`);
@@ -131,6 +139,7 @@ async function measure(port: number, c: Case): Promise<Figures> {
  */
 async function pagingDelay(port: number, token: string): Promise<{ idle: number; p99: number; max: number; pages: number }> {
   const probe = new URLSearchParams({ platform: '1' }).toString();
+  await settle(port);
   const idleTimes: number[] = [];
   for (let i = 0; i < 40; i++) idleTimes.push((await post(port, ApiPaths.version, probe)).ms);
   idleTimes.sort((a, b) => a - b);
