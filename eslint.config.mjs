@@ -58,11 +58,6 @@ export default tseslint.config(
     files: ['server/src/db/migrations/**', 'server/src/db/seed*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
-  {
-    // Being reshaped right now; cleared one by one as the typed versions land.
-    files: ['app/src/providers/events.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
 
   boundary(['app/src/components/**'], { forbid: ['app/src/pages/'], message: 'components never import pages' }),
   boundary(['app/src/providers/**', 'app/src/platform/**'], {
