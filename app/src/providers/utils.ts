@@ -1,14 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { NavigationService } from '../app/navigation';
 import { PictureViewerComponent } from '../components/picture-viewer/picture-viewer';
-import { DEVICE_PLATFORM, NATIVE_ANDROID_MARKER, NATIVE_IOS_MARKER } from '../platform/device';
+import { DEVICE_PLATFORM } from '../platform/device';
 import { KEYBOARD } from '../platform/keyboard';
 import { NATIVE_LOCATION } from '../platform/location';
 import { MAPS } from '../platform/maps';
@@ -22,9 +20,20 @@ import {
   fallbackPosition,
   webPosition,
 } from './position';
+import { DeviceInfo } from './device-info';
+import { DialogsProvider, type AlertOptions, type ToastOptions } from './dialogs';
 import { Events } from './events';
+import {
+  contentFormat,
+  dateFormat,
+  decodeHtml,
+  decodeHtml2,
+  encodeHtml,
+  formatPhone,
+  hasChineseChar,
+  isNumberText,
+} from './text-rules';
 import { DOCUMENT } from '@angular/common';
-import emojiRegex from 'emoji-regex';
 import scrollIntoViewIfNeeded from 'scroll-into-view-if-needed';
 import smoothScrollIntoView from 'smooth-scroll-into-view-if-needed';
 import { Env } from '../config/env';
@@ -33,23 +42,9 @@ import { IN_APP_BROWSER } from '../platform/in-app-browser';
 // A type only: the share sheet's module itself depends on this service.
 import type { ShareParams } from '../components/share/share-helper';
 
-export interface AlertOptions {
-  title?: string;
-  subTitle?: string;
-  message?: string;
-  /** Runs after the alert has closed. */
-  callback?: () => void;
-}
-
-export type ToastPosition = 'top' | 'middle' | 'bottom';
-
-export interface ToastOptions {
-  message?: string;
-  duration?: number;
-  position?: ToastPosition | string;
-  /** Runs after the toast has closed. */
-  callback?: () => void;
-}
+export { DEFAULT_TOAST_DURATION, asText, toastDuration, toastPosition } from './dialogs';
+export type { AlertOptions, ToastOptions, ToastPosition } from './dialogs';
+export { hasEmoji } from './text-rules';
 
 export interface PreviewImageOptions {
   onPressCallback?: (index: number) => void;
@@ -98,15 +93,15 @@ export interface ScrollIntoViewSettings {
 /** The app's own picture for a user without one. */
 export const DEFAULT_USER_IMAGE = '../assets/imgs/picture.png';
 
-export const DEFAULT_TOAST_DURATION = 2000;
 const LONG_PRESS_MS = 500;
 
-/** Dialogs, toasts, loading, platform tests, the back button and the picture preview. */
+/**
+ * The screens' one helper: the back button, the picture preview, positions, calls, sharing and scrolling, and
+ * (handed on to the dialogs, the device info and the text rules) the dialogs, platform tests and text checks.
+ */
 @Injectable({ providedIn: 'root' })
 export class UtilsProvider {
   private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly modalCtrl = inject(ModalController);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
@@ -120,94 +115,53 @@ export class UtilsProvider {
   private readonly document = inject(DOCUMENT);
   private readonly nativeLocation = inject(NATIVE_LOCATION);
   private readonly maps = inject(MAPS);
+  private readonly dialogs = inject(DialogsProvider);
+  private readonly deviceInfo = inject(DeviceInfo);
 
   backButtonPressed = false;
   tabRef?: TabBarRef;
-  /** The loading indicator shown by this service, once it is on screen. */
-  private loading?: Promise<HTMLIonLoadingElement>;
   backButtonAction?: () => Promise<void>;
 
+
+
+  // ---- dialogs ----
+
   showAlert(options: AlertOptions | string = {}): void {
-    const { title, subTitle, message, callback } = typeof options === 'string' ? { message: options } : options;
-    void this.alertCtrl
-      .create({
-        header: title || '信息提示',
-        subHeader: subTitle ? asText(subTitle) : undefined,
-        message: message ? asText(message) : undefined,
-        buttons: [{ text: '确认', role: 'confirm' }],
-        backdropDismiss: false,
-        mode: 'ios',
-        cssClass: 'alert-text',
-      })
-      .then(async (alert) => {
-        void alert.onDidDismiss().then(() => callback?.());
-        await alert.present();
-      });
+    this.dialogs.showAlert(options);
   }
 
   showToast(options: ToastOptions | string = {}): void {
-    const { message, duration, position, callback } = typeof options === 'string' ? { message: options } : options;
-    const place = toastPosition(position);
-    void this.toastCtrl
-      .create({
-        message,
-        duration: toastDuration(duration),
-        position: place,
-        cssClass: place === 'middle' ? ['toast-default', 'toast-middle'] : ['toast-default'],
-      })
-      .then(async (toast) => {
-        void toast.onDidDismiss().then(() => callback?.());
-        await toast.present();
-      });
+    this.dialogs.showToast(options);
   }
 
   showLoading(content?: string): void {
-    if (this.loading) return;
-    this.loading = this.loadingCtrl
-      .create({
-        message: content || '加载中...',
-        spinner: 'lines',
-        mode: 'ios',
-        backdropDismiss: false,
-        showBackdrop: true,
-      })
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      });
+    this.dialogs.showLoading(content);
   }
 
   hideLoading(): void {
-    const loading = this.loading;
-    this.loading = undefined;
-    loading?.then((l) => l.dismiss()).catch(() => undefined);
+    this.dialogs.hideLoading();
   }
 
+  // ---- device ----
+
   isMobile(): boolean {
-    const ua = this.userAgent();
-    if (ua.includes(NATIVE_ANDROID_MARKER) || ua.includes(NATIVE_IOS_MARKER)) return true;
-    return this.device.is('mobile') && !this.device.is('mobileweb');
+    return this.deviceInfo.isMobile();
   }
 
   isAndroid(): boolean {
-    return this.userAgent().includes(NATIVE_ANDROID_MARKER) || this.device.is('android');
+    return this.deviceInfo.isAndroid();
   }
 
   isMobileAndroid(): boolean {
-    return this.isMobile() && this.isAndroid();
+    return this.deviceInfo.isMobileAndroid();
   }
 
   isIOS(): boolean {
-    return (
-      this.userAgent().includes(NATIVE_IOS_MARKER) ||
-      this.device.is('ios') ||
-      this.device.is('ipad') ||
-      this.device.is('iphone')
-    );
+    return this.deviceInfo.isIOS();
   }
 
   isMobileIOS(): boolean {
-    return this.isMobile() && this.isIOS();
+    return this.deviceInfo.isMobileIOS();
   }
 
   setTabRef(tabs: TabBarRef | undefined): void {
@@ -358,55 +312,46 @@ export class UtilsProvider {
     return webPosition(answer, Settings.webPositionFallback);
   }
 
+
+  // ---- text rules ----
+
   /** True when the text holds one of the ASCII characters ~ # ^ $ @ % & ! ? * or an emoji. */
   contentFormat(text: string): boolean {
-    const value = text ?? '';
-    return SPECIAL_CHARACTERS.test(value) || hasEmoji(value);
+    return contentFormat(text);
   }
 
   /** A picker's date-time as "YYYY-MM-DD HH:mm" (seconds, milliseconds and zone dropped); empty without ":". */
   dateFormat(text: string): string {
-    const value = (text ?? '').replace('T', ' ');
-    const parts = PICKER_TIME.exec(value);
-    // From the parsed parts, so a value without seconds keeps its minutes.
-    if (parts) return `${parts[1]}${parts[2]}:${parts[3]}`;
-    return value.split(':').slice(0, -1).join(':');
+    return dateFormat(text);
   }
 
   /** Decodes the six entities the server writes, once: "&amp;lt;" becomes "&lt;". */
   decodeHtml(text: string): string {
-    return text ? text.replace(/&(?:amp|lt|gt|nbsp|#39|quot);/g, (entity) => DECODED[entity]) : text;
+    return decodeHtml(text);
   }
 
   encodeHtml(text: string): string {
-    return text ? text.replace(/[&<>'" ]/g, (character) => ENCODED[character]) : text;
+    return encodeHtml(text);
   }
 
   /** The plain text of an HTML fragment; parsing runs no script and fetches nothing. */
   decodeHtml2(text: string): string {
-    if (!text) return text;
-    const parsed = new DOMParser().parseFromString(text, 'text/html');
-    return parsed.documentElement.textContent ?? '';
+    return decodeHtml2(text);
   }
 
   /** Digits grouped 3-4-4 with blanks. */
   formatPhone(phone: string): string {
-    if (!phone) return '';
-    const digits = String(phone).replace(/[^0-9]/g, '').slice(0, 11);
-    const [first, second, third] = [digits.slice(0, 3), digits.slice(3, 7), digits.slice(7)];
-    if (first.length < 3) return digits;
-    return `${first} ${second}${second.length === 4 ? ' ' : ''}${third}`;
+    return formatPhone(phone);
   }
 
   /** Whether the FIRST character is a CJK unified ideograph. */
   hasChineseChar(text: string): boolean {
-    const code = (text ?? '').charCodeAt(0);
-    return code >= 0x4e00 && code <= 0x9fff;
+    return hasChineseChar(text);
   }
 
   /** An optional "-", an integer without leading zeros, optionally "." and digits. */
   isNumberText(text: string): boolean {
-    return typeof text === 'string' && NUMBER_TEXT.test(text);
+    return isNumberText(text);
   }
 
   /** `n` random upper-case hexadecimal digits (8 when absent, 0 or below); not for security. */
@@ -532,64 +477,9 @@ export class UtilsProvider {
     this.backButtonPressed = true;
     this.showToast({ message: '再按一次退出应用', callback: () => (this.backButtonPressed = false) });
   }
-
-  private userAgent(): string {
-    return this.device.userAgent().toLowerCase();
-  }
 }
 
-export function toastDuration(duration: number | undefined): number {
-  return duration !== undefined && duration > 0 ? duration : DEFAULT_TOAST_DURATION;
-}
 
-export function toastPosition(position: string | undefined): ToastPosition {
-  return position === 'top' || position === 'bottom' || position === 'middle' ? position : 'middle';
-}
-
-/** Alert texts are shown as text; a line-break tag becomes a line break. */
-export function asText(text: string): string {
-  return text.replace(/<br\s*\/?>/gi, '\n');
-}
-
-/** The ASCII characters free texts may not hold (full-width forms such as "！" are allowed). */
-const SPECIAL_CHARACTERS = /[~#^$@%&!?*]/;
-
-// Date, hours and minutes of a picker's value; seconds, milliseconds and a zone may follow.
-const PICKER_TIME = /^(.*?)(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-const NUMBER_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?$/;
-
-const DECODED: Readonly<Record<string, string>> = {
-  '&amp;': '&',
-  '&lt;': '<',
-  '&gt;': '>',
-  '&nbsp;': ' ',
-  '&#39;': "'",
-  '&quot;': '"',
-};
-
-const ENCODED: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  ' ': '&nbsp;',
-  "'": '&#39;',
-  '"': '&quot;',
-};
-
-const EMOJI_PRESENTATION = /\p{Emoji_Presentation}/u;
-
-/**
- * Whether the text holds an emoji shown as emoji: a sequence (keycap, flag, skin tone, tag, ZWJ, or
- * any emoji with U+FE0F) or a single emoji whose default presentation is emoji. Symbols that show
- * as text by default (™, ©, ↔) don't count on their own.
- */
-export function hasEmoji(text: string): boolean {
-  for (const [match] of text.matchAll(emojiRegex())) {
-    if ([...match].length > 1 || EMOJI_PRESENTATION.test(match)) return true;
-  }
-  return false;
-}
 
 function surveyPageUrl(): string {
   return `${Env.host}/service_evaluate/dist${Env.mode === 'dev' ? '-dev' : ''}/index.html#/survey/`;

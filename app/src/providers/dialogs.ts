@@ -1,0 +1,103 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+export interface AlertOptions {
+  title?: string;
+  subTitle?: string;
+  message?: string;
+  /** Runs after the alert has closed. */
+  callback?: () => void;
+}
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export interface ToastOptions {
+  message?: string;
+  duration?: number;
+  position?: ToastPosition | string;
+  /** Runs after the toast has closed. */
+  callback?: () => void;
+}
+
+export const DEFAULT_TOAST_DURATION = 2000;
+
+/** The app's alert, toast and loading indicator, in their one look. */
+@Injectable({ providedIn: 'root' })
+export class DialogsProvider {
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LoadingController);
+  /** The loading indicator shown by this service, once it is on screen. */
+  private loading?: Promise<HTMLIonLoadingElement>;
+
+  showAlert(options: AlertOptions | string = {}): void {
+    const { title, subTitle, message, callback } = typeof options === 'string' ? { message: options } : options;
+    void this.alertCtrl
+      .create({
+        header: title || '信息提示',
+        subHeader: subTitle ? asText(subTitle) : undefined,
+        message: message ? asText(message) : undefined,
+        buttons: [{ text: '确认', role: 'confirm' }],
+        backdropDismiss: false,
+        mode: 'ios',
+        cssClass: 'alert-text',
+      })
+      .then(async (alert) => {
+        void alert.onDidDismiss().then(() => callback?.());
+        await alert.present();
+      });
+  }
+
+  showToast(options: ToastOptions | string = {}): void {
+    const { message, duration, position, callback } = typeof options === 'string' ? { message: options } : options;
+    const place = toastPosition(position);
+    void this.toastCtrl
+      .create({
+        message,
+        duration: toastDuration(duration),
+        position: place,
+        cssClass: place === 'middle' ? ['toast-default', 'toast-middle'] : ['toast-default'],
+      })
+      .then(async (toast) => {
+        void toast.onDidDismiss().then(() => callback?.());
+        await toast.present();
+      });
+  }
+
+  showLoading(content?: string): void {
+    if (this.loading) return;
+    this.loading = this.loadingCtrl
+      .create({
+        message: content || '加载中...',
+        spinner: 'lines',
+        mode: 'ios',
+        backdropDismiss: false,
+        showBackdrop: true,
+      })
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      });
+  }
+
+  hideLoading(): void {
+    const loading = this.loading;
+    this.loading = undefined;
+    loading?.then((l) => l.dismiss()).catch(() => undefined);
+  }
+}
+
+export function toastDuration(duration: number | undefined): number {
+  return duration !== undefined && duration > 0 ? duration : DEFAULT_TOAST_DURATION;
+}
+
+export function toastPosition(position: string | undefined): ToastPosition {
+  return position === 'top' || position === 'bottom' || position === 'middle' ? position : 'middle';
+}
+
+/** Alert texts are shown as text; a line-break tag becomes a line break. */
+export function asText(text: string): string {
+  return text.replace(/<br\s*\/?>/gi, '\n');
+}
