@@ -1,6 +1,7 @@
 // `npm run build -w app`: the production build into dist/app/browser, with the build settings taken
 // from the environment, then the build record ENV_MODE.json beside index.html and brotli and gzip copies of the
-// bundles, which the server sends to browsers that take them.
+// bundles, which the server sends to browsers that take them. index.html then names every script the start loads,
+// so the browser fetches them at once instead of discovering them import by import.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -41,7 +42,32 @@ const record = {
 };
 writeFileSync(join(browserDir, 'ENV_MODE.json'), `${JSON.stringify(record, null, 2)}\n`);
 console.log(`ENV_MODE.json: ${JSON.stringify(record)}`);
+preloadStartScripts(browserDir);
 compressBundles(browserDir);
+
+/** Adds a modulepreload link for each script main.js imports statically, directly or not (the build names ten). */
+function preloadStartScripts(dir) {
+  const indexFile = join(dir, 'index.html');
+  let page = readFileSync(indexFile, 'utf8');
+  const main = /<script src="(main-[\w-]+\.js)" type="module">/.exec(page)?.[1];
+  if (!main) throw new Error('index.html names no main script');
+  // Static imports and re-exports of a sibling chunk; `import(` (a lazy one) never matches.
+  const staticImport = /(?:import|export)\s*(?:[^"'();]*?from\s*)?["']\.\/([\w-]+\.js)["']/g;
+  const found = new Set();
+  const pending = [main];
+  while (pending.length) {
+    const file = pending.pop();
+    if (found.has(file)) continue;
+    found.add(file);
+    for (const [, imported] of readFileSync(join(dir, file), 'utf8').matchAll(staticImport)) pending.push(imported);
+  }
+  found.delete(main);
+  const missing = [...found].filter((file) => !page.includes(`<link rel="modulepreload" href="${file}">`));
+  const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  page = page.replace('</head>', `${links}</head>`);
+  writeFileSync(indexFile, page);
+  console.log(`Start scripts preloaded: ${found.size}`);
+}
 
 function resolveNg() {
   // The CLI is installed once at the root of the workspaces.
