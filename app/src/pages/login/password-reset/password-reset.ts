@@ -30,6 +30,7 @@ import {
   messagesOf,
 } from '../account-rules';
 import { CodeCountdown } from '../code-countdown';
+import { SmsCodeFieldComponent } from '../sms-code-field/sms-code-field';
 import { LoginService } from '../login.service';
 
 export interface PasswordResetValues {
@@ -55,6 +56,7 @@ const EMPTY_FORM: PasswordResetValues = {
   selector: 'page-password-reset',
   imports: [
     ReactiveFormsModule,
+    SmsCodeFieldComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

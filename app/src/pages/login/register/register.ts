@@ -34,6 +34,7 @@ import {
   shouldCheckPhone,
 } from '../account-rules';
 import { CodeCountdown } from '../code-countdown';
+import { SmsCodeFieldComponent } from '../sms-code-field/sms-code-field';
 import { LoginService } from '../login.service';
 import type { Inviter } from '../store-select/store-select';
 
@@ -68,6 +69,7 @@ const EMPTY_FORM: RegisterFormValues = {
   selector: 'page-register',
   imports: [
     ReactiveFormsModule,
+    SmsCodeFieldComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
