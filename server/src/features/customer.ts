@@ -1,12 +1,11 @@
 import { ApiCode, fail, ok } from '@orvik/contract';
 import { sql } from 'kysely';
-import { paramError } from '../errors.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 import { readId } from '../http/params.ts';
 import { findOrderInScope, listCustomerRows, listTodoRows } from '../domain/order-rows.ts';
-import { NO_QUERY_PERMISSION_MSG, resolveScope, storeInScope, storesOf, type ListViewer } from '../domain/scope.ts';
+import { NO_QUERY_PERMISSION_MSG, storeInScope, storesOf, type ListViewer } from '../domain/scope.ts';
 import { orderShareInfo } from '../domain/survey-share.ts';
-import { readEmployeeFilter, readListFilters, readStoreChoice } from './list-params.ts';
+import { listInScope, readListFilters } from './list-params.ts';
 
 export const NO_SHARE_LINK_MSG = '暂无分享信息';
 
@@ -31,30 +30,13 @@ export const customerFeature = defineFeature({
 
   /** Customers with their current orders in the caller's scope; also one customer, and today's old-customer birthdays. */
   get_customer_list: {
-    handler: async (ctx) => {
-      const me = dealerOf(ctx);
-      const { todo, store } = readStoreChoice(ctx.params);
-      // The to-do scope is an order list of its own (get_todo_order).
-      if (todo) throw paramError('store_id');
-      const filters = readListFilters(ctx.params);
-      const scope = await resolveScope(ctx.db, me, store, readEmployeeFilter(ctx.params));
-      if (!scope) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
-      const { rows, count } = await listCustomerRows(ctx.db, me, scope, filters, ctx.now());
-      return ok({ customer_list: rows, customer_count: count });
-    },
+    // The to-do scope is an order list of its own (get_todo_order).
+    handler: (ctx) => listInScope(ctx, { filters: readListFilters, rows: listCustomerRows, names: ['customer_list', 'customer_count'] }),
   },
 
   /** The open orders in scope whose next action the caller may perform now. */
   get_todo_order: {
-    handler: async (ctx) => {
-      const me = dealerOf(ctx);
-      const { store } = readStoreChoice(ctx.params);
-      const filters = readListFilters(ctx.params);
-      const scope = await resolveScope(ctx.db, me, store, readEmployeeFilter(ctx.params));
-      if (!scope) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
-      const { rows, count } = await listTodoRows(ctx.db, me, scope, filters, ctx.now());
-      return ok({ order_list: rows, order_list_count: count });
-    },
+    handler: (ctx) => listInScope(ctx, { filters: readListFilters, rows: listTodoRows, names: ['order_list', 'order_list_count'], todo: true }),
   },
 
   /** The stores of the list filters: every store of the dealer for its manager, else the home store. */

@@ -1,9 +1,11 @@
-import { OrderStage, SEARCH_MAX_LENGTH } from '@orvik/contract';
+import { ApiCode, fail, ok, OrderStage, SEARCH_MAX_LENGTH, type ApiResponse, type CustomerOrderRow } from '@orvik/contract';
 import { isStage } from '../domain/pipeline.ts';
 import { DEFAULT_FILTERS, type EarnestFilter, type ListFilters, type ListSort } from '../domain/order-rows.ts';
-import type { StoreChoice } from '../domain/scope.ts';
+import { NO_QUERY_PERMISSION_MSG, resolveScope, type ListScope, type StoreChoice } from '../domain/scope.ts';
 import { paramError } from '../errors.ts';
+import type { SignedInEmployee } from '../http/auth.ts';
 import { readOptionalId, readText, type Params } from '../http/params.ts';
+import { dealerOf, type HandlerContext } from '../http/routes.ts';
 
 /** The request record of the customer and order lists. */
 
@@ -71,4 +73,32 @@ export function readListFilters(params: Params): ListFilters {
     customerId: customerId ? customerId : null,
     birthday: readFlag(params, 'birth_flag'),
   };
+}
+
+/** A list's page of rows and the count of all of them. */
+type ListReader<F> = (
+  db: HandlerContext['db'],
+  viewer: SignedInEmployee,
+  scope: ListScope,
+  filters: F,
+  now: number,
+) => Promise<{ rows: CustomerOrderRow[]; count: number }>;
+
+/**
+ * The body of every list of customer or order rows: the store choice (the to-do scope only where `todo` allows
+ * it), the list's filters, the employee filter, the caller's scope ("没有权限查询！" outside it), then one page
+ * answered under the list's two names.
+ */
+export async function listInScope<F extends ListFilters>(
+  ctx: HandlerContext,
+  list: { filters: (params: Params) => F; rows: ListReader<F>; names: readonly [rows: string, count: string]; todo?: boolean },
+): Promise<ApiResponse> {
+  const me = dealerOf(ctx);
+  const { todo, store } = readStoreChoice(ctx.params);
+  if (todo && !list.todo) throw paramError('store_id');
+  const filters = list.filters(ctx.params);
+  const scope = await resolveScope(ctx.db, me, store, readEmployeeFilter(ctx.params));
+  if (!scope) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
+  const { rows, count } = await list.rows(ctx.db, me, scope, filters, ctx.now());
+  return ok({ [list.names[0]]: rows, [list.names[1]]: count });
 }
