@@ -73,9 +73,4 @@ export default tseslint.config(
     allow: '\\.service(\\.ts)?$',
     message: "a page reaches another feature's folder only through the list kit (app/src/lists) or its service",
   }),
-  {
-    // Still crossed on main while the moves land; each goes on as soon as its folders are clean.
-    files: ['app/src/providers/utils.ts'],
-    rules: { 'layers/import-boundaries': 'off' },
-  },
 );

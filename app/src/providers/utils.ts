@@ -4,7 +4,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+// The facade still opens the picture viewer and the share card and reads the stack for the back button; those
+// move up to the app with their callers.
+// eslint-disable-next-line layers/import-boundaries -- navigation
 import { NavigationService } from '../app/navigation';
+// eslint-disable-next-line layers/import-boundaries -- the picture viewer
 import { PictureViewerComponent } from '../components/picture-viewer/picture-viewer';
 import { DEVICE_PLATFORM } from '../platform/device';
 import { KEYBOARD } from '../platform/keyboard';
@@ -40,6 +44,7 @@ import { Env } from '../config/env';
 import { DIALER } from '../platform/dialer';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
 // A type only: the share sheet's module itself depends on this service.
+// eslint-disable-next-line layers/import-boundaries -- the share card's parameters
 import type { ShareParams } from '../components/share/share-helper';
 
 export { DEFAULT_TOAST_DURATION, asText, toastDuration, toastPosition } from './dialogs';
