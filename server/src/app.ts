@@ -4,7 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { fail } from '@orvik/contract';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { openDatabase, prepareDatabase } from './db/connection.ts';
+import { analyze, openDatabase, prepareDatabase } from './db/connection.ts';
 import type { Database } from './db/schema.ts';
 import { seedDemo, type DemoSeed } from './db/seed.ts';
 import { ApiFailure, BAD_REQUEST_MSG } from './errors.ts';
@@ -138,6 +138,8 @@ export async function createServer(overrides: Partial<Settings> = {}, options: S
     await prepareDatabase(db, settings.databaseUrl);
     await sweepIncoming(settings.uploadDir);
     const demo = await seedDemo(db, settings.demoPassword);
+    // The planner's statistics were taken on the empty tables.
+    if (demo?.seededNow) await analyze(db);
 
     app = buildFastify(settings, options);
     app.decorate('db', db);

@@ -136,5 +136,11 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
     });
   }
   // New indexes are used once the planner knows the tables.
-  if (results?.length) await sql`analyze`.execute(db);
+  if (results?.length) await analyze(db);
+}
+
+/** Refreshes the planner's statistics (after migrations and bulk writes). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- also run by migrations on every older schema
+export async function analyze(db: Kysely<any>): Promise<void> {
+  await sql`analyze`.execute(db);
 }

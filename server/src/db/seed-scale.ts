@@ -2,6 +2,7 @@ import { OrderStage } from '@orvik/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { nameSortKey } from '../domain/name-order.ts';
 import { STEP_ACTIONS } from '../domain/timeline.ts';
+import { analyze } from './connection.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -296,9 +297,4 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
   });
   await analyze(db);
   return report;
-}
-
-/** Refreshes the planner's statistics (after migrations and bulk writes). */
-export async function analyze(db: Kysely<Database>): Promise<void> {
-  await sql`analyze`.execute(db);
 }
