@@ -9,6 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation';
 import { iconFont } from '../../components/icon-font';
 import type { MineLink } from '../../components/mine-link';
+import { MineLinksComponent } from '../../components/mine-links/mine-links';
+import { ProfileBlockComponent } from '../../components/profile-block/profile-block';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
@@ -26,7 +28,7 @@ export const MINE_LINKS: readonly MineLink[] = [
 /** The dealer 我 tab: the user's card and the links into the personal centre. */
 @Component({
   selector: 'page-mine',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, ProfileBlockComponent, MineLinksComponent],
   templateUrl: './mine.html',
   styleUrl: './mine.css',
 })
@@ -40,7 +42,7 @@ export class MinePage implements ViewWillEnter, ViewDidEnter {
 
   readonly path = '../assets/imgs/staging-app/';
   readonly links = MINE_LINKS;
-  readonly icons = { man: iconFont('man'), woman: iconFont('woman'), phone: iconFont('phone') };
+  readonly icons = { phone: iconFont('phone') };
   /** The stored record itself: the personal information screen changes it in place. */
   readonly userinfo: UserInfo = this.storage.userInfo;
 

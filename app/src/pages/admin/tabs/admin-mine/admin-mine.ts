@@ -7,6 +7,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../../app/navigation';
 import type { MineLink } from '../../../../components/mine-link';
+import { MineLinksComponent } from '../../../../components/mine-links/mine-links';
+import { ProfileBlockComponent } from '../../../../components/profile-block/profile-block';
 import { STATUS_BAR } from '../../../../platform/status-bar';
 import { StorageProvider } from '../../../../providers/storage';
 import { UtilsProvider } from '../../../../providers/utils';
@@ -23,7 +25,7 @@ export const ADMIN_MINE_LINKS: readonly MineLink[] = [
 /** The headquarters 我 tab: name and picture, and the links into the personal centre. */
 @Component({
   selector: 'page-admin-mine',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, ProfileBlockComponent, MineLinksComponent],
   templateUrl: './admin-mine.html',
   styleUrl: './admin-mine.css',
 })
