@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation';
+import { TileGridComponent } from '../../components/tile-grid/tile-grid';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider } from '../../providers/storage';
 import { NewsService } from '../news/news.service';
@@ -15,7 +16,7 @@ import { StagingApp, type WorkbenchEntry, type Workbench } from './staging-app.s
 /** The dealer workbench tab: the entries the user's permission keys allow, section by section. */
 @Component({
   selector: 'page-staging',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TileGridComponent],
   templateUrl: './staging.html',
   styleUrl: './staging.css',
 })

@@ -3,11 +3,10 @@ import { HqRole, type AdminUserInfo } from '@orvik/contract';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../../app/navigation';
-import { iconFont } from '../../../../components/icon-font';
+import { TileGridComponent } from '../../../../components/tile-grid/tile-grid';
 import { STATUS_BAR } from '../../../../platform/status-bar';
 import { StorageProvider } from '../../../../providers/storage';
 import type { WorkbenchEntry, WorkbenchSection } from '../../../staging/staging-app.service';
@@ -45,7 +44,7 @@ export function adminStagingSections(userInfo: Partial<AdminUserInfo> | null | u
 /** The headquarters workbench tab. */
 @Component({
   selector: 'page-admin-staging',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TileGridComponent],
   templateUrl: './admin-staging.html',
   styleUrl: './admin-staging.css',
 })
@@ -54,7 +53,6 @@ export class AdminStagingPage implements OnInit, ViewDidEnter {
   private readonly navigation = inject(NavigationService);
   private readonly statusBar = inject(STATUS_BAR);
 
-  readonly iconOf = iconFont;
   sections: WorkbenchSection[] = [];
 
   ngOnInit(): void {
