@@ -3,11 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import type { UserInfo } from '@orvik/contract';
 import { SHELL_SCREENS, NavigationService } from '../../app/navigation';
 import { LoginPage } from '../../pages/login/login';
-import { RootTestPage, startNavigation } from '../../app/testing';
+import { RootTestPage, startNavigation, freshScreenState } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { StorageProvider } from '../../providers/storage';
 import { AddAlertComponent } from './add-alert';
-import { StagingApp } from '../../pages/staging/staging-app.service';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13) orvik-android';
 
@@ -28,11 +27,7 @@ class ShellTestPage {
 }
 
 describe('AddAlertComponent', () => {
-  // Each test starts from real timers and an empty workbench cache, which is static and outlives a test.
-  beforeEach(() => {
-    vi.useRealTimers();
-    StagingApp.setPowerList(null);
-  });
+  beforeEach(freshScreenState);
 
   let fake: FakePlatform;
   let navigation: NavigationService;

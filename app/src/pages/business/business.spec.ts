@@ -1,6 +1,6 @@
 import type { CustomerOrderView } from '../../lists/row-view';
 import { Api } from '../../providers/api';
-import { answerCall, dealerUser, expectCall, openScreen, sentOf, settle, startScreens, type ScreenHarness } from '../../app/screen-testing';
+import { answerCall, dealerUser, expectCall, openScreen, sentOf, settle, startScreens, type ScreenHarness } from '../../app/testing';
 import type { ChoiceRow } from '../../components/segment-content/segment-content';
 import { BusinessPage } from './business';
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { ApiResponse, UserInfo } from '@orvik/contract';
 import { SHELL_SCREEN_TABLE } from '../../app/app.config';
-import { SHELL_SCREENS, NavHost, NavigationService } from '../../app/navigation';
-import { startNavigation } from '../../app/testing';
+import { SHELL_SCREENS, NavigationService } from '../../app/navigation';
+import { startNavigation, freshScreenState, rootNames as rootNamesOf } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { StorageProvider, newLoginUser } from '../../providers/storage';
 import { AlertOptions, UtilsProvider } from '../../providers/utils';
@@ -15,11 +15,7 @@ const ok = <T>(data: T): ApiResponse<T> => ({ code: 2000, msg: '登录成功', d
 const DEALER: UserInfo = { token: 'T0K', id: 7, name: '演示店长', is_temp_employee: 0, dealerStatus: 1, types: '1,2', auth: {}, config: {} };
 
 describe('LoginPage', () => {
-  // Each test starts from real timers and an empty workbench cache, which is static and outlives a test.
-  beforeEach(() => {
-    vi.useRealTimers();
-    StagingApp.setPowerList(null);
-  });
+  beforeEach(freshScreenState);
 
   let fake: FakePlatform;
   let navigation: NavigationService;
@@ -55,7 +51,7 @@ describe('LoginPage', () => {
   }
 
   /** The root navigation's screens (the active stack is a tab's once a tab shell is open). */
-  const rootNames = () => navigation.stackNames(document.querySelector('ion-app > ion-nav') as unknown as NavHost);
+  const rootNames = () => rootNamesOf(navigation);
 
   beforeEach(() => {
     // The tab shells' names as the app registers them.

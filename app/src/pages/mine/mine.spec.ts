@@ -3,21 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import type { UserInfo } from '@orvik/contract';
 import { SHELL_SCREEN_TABLE } from '../../app/app.config';
 import { SHELL_SCREENS, NavigationService } from '../../app/navigation';
-import { startNavigation } from '../../app/testing';
+import { startNavigation, freshScreenState } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { UpdateAppService } from '../common/update-app/update-app.service';
 import { NewsService } from '../news/news.service';
 import { MinePage } from './mine';
-import { StagingApp } from '../staging/staging-app.service';
 
 describe('MinePage', () => {
-  // Each test starts from real timers and an empty workbench cache, which is static and outlives a test.
-  beforeEach(() => {
-    vi.useRealTimers();
-    StagingApp.setPowerList(null);
-  });
+  beforeEach(freshScreenState);
 
   let fake: FakePlatform;
   let navigation: NavigationService;

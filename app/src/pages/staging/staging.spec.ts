@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { UserInfo } from '@orvik/contract';
 import { SHELL_SCREEN_TABLE } from '../../app/app.config';
 import { SHELL_SCREENS, NavigationService } from '../../app/navigation';
-import { startNavigation } from '../../app/testing';
+import { startNavigation, freshScreenState } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { StorageProvider, newLoginUser } from '../../providers/storage';
 import { NewsService } from '../news/news.service';
@@ -11,11 +11,7 @@ import { StagingPage } from './staging';
 import { StagingApp } from './staging-app.service';
 
 describe('StagingPage', () => {
-  // Each test starts from real timers and an empty workbench cache, which is static and outlives a test.
-  beforeEach(() => {
-    vi.useRealTimers();
-    StagingApp.setPowerList(null);
-  });
+  beforeEach(freshScreenState);
 
   let fake: FakePlatform;
   let navigation: NavigationService;

@@ -1,4 +1,4 @@
-import { dealerUser, openScreen, startScreens, type ScreenHarness } from '../../app/screen-testing';
+import { dealerUser, openScreen, startScreens, type ScreenHarness } from '../../app/testing';
 
 describe('SystemSettingPage', () => {
   let harness: ScreenHarness;

@@ -3,13 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import type { UserInfo } from '@orvik/contract';
 import { SHELL_SCREEN_TABLE } from '../../app/app.config';
 import { SHELL_SCREENS, NavigationService } from '../../app/navigation';
-import { startNavigation } from '../../app/testing';
+import { startNavigation, freshScreenState } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { Events } from '../../providers/events';
 import { StorageProvider, newLoginUser } from '../../providers/storage';
 import { isRegularStaff, tabRootsOf } from './tab-sets';
 import { TabsPage } from './tabs';
-import { StagingApp } from '../staging/staging-app.service';
 
 const REMIND = '/api_pro/pcindex4/user_centor/msg_remind.html';
 const PHONE = 'Mozilla/5.0 (Linux; Android 13) orvik-android';
@@ -40,11 +39,7 @@ describe('the tab sets', () => {
 });
 
 describe('TabsPage', () => {
-  // Each test starts from real timers and an empty workbench cache, which is static and outlives a test.
-  beforeEach(() => {
-    vi.useRealTimers();
-    StagingApp.setPowerList(null);
-  });
+  beforeEach(freshScreenState);
 
   let fake: FakePlatform;
   let navigation: NavigationService;

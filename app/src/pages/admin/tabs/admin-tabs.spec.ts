@@ -2,14 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import type { AdminUserInfo } from '@orvik/contract';
 import { SHELL_SCREEN_TABLE } from '../../../app/app.config';
 import { SHELL_SCREENS, NavigationService } from '../../../app/navigation';
-import { startNavigation } from '../../../app/testing';
+import { startNavigation, freshScreenState } from '../../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../../platform/testing';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { UpdateAppService } from '../../common/update-app/update-app.service';
 import { AdminTabsPage } from './admin-tabs';
 import { adminStagingSections } from './admin-staging/admin-staging';
-import { StagingApp } from '../../staging/staging-app.service';
 
 const shape = (user: Partial<AdminUserInfo> | undefined) =>
   adminStagingSections(user).map((s) => [s.title, s.data.map((e) => e.navTitle)]);
@@ -36,11 +35,7 @@ describe('the headquarters role rule', () => {
 });
 
 describe('AdminTabsPage', () => {
-  // Each test starts from real timers and an empty workbench cache, which is static and outlives a test.
-  beforeEach(() => {
-    vi.useRealTimers();
-    StagingApp.setPowerList(null);
-  });
+  beforeEach(freshScreenState);
 
   let fake: FakePlatform;
   let navigation: NavigationService;

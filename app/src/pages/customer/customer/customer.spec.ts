@@ -1,6 +1,6 @@
 import type { CustomerOrderView } from '../../../lists/row-view';
 import { Api } from '../../../providers/api';
-import { answerCall, dealerUser, openScreen, settle, startScreens, type ScreenHarness } from '../../../app/screen-testing';
+import { answerCall, dealerUser, openScreen, settle, startScreens, type ScreenHarness } from '../../../app/testing';
 import { CustomerPage } from './customer';
 
 const ROW: CustomerOrderView = {

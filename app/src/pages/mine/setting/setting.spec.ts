@@ -2,24 +2,19 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { UserInfo } from '@orvik/contract';
 import { SHELL_SCREEN_TABLE } from '../../../app/app.config';
-import { SHELL_SCREENS, NavHost, NavigationService } from '../../../app/navigation';
-import { startNavigation } from '../../../app/testing';
+import { SHELL_SCREENS, NavigationService } from '../../../app/navigation';
+import { startNavigation, freshScreenState, rootNames as rootNamesOf } from '../../../app/testing';
 import { createFakePlatform } from '../../../platform/testing';
 import { StorageProvider, newLoginUser } from '../../../providers/storage';
 import { UpdateAppService } from '../../common/update-app/update-app.service';
 import { LoginService } from '../../login/login.service';
 import { SettingPage } from './setting';
 import { SignOutService } from './sign-out.service';
-import { StagingApp } from '../../staging/staging-app.service';
 
 const LOGOUT = '/api_pro/pcindex4/login/login_out_app.html';
 
 describe('SettingPage', () => {
-  // Each test starts from real timers and an empty workbench cache, which is static and outlives a test.
-  beforeEach(() => {
-    vi.useRealTimers();
-    StagingApp.setPowerList(null);
-  });
+  beforeEach(freshScreenState);
 
   let navigation: NavigationService;
   let storage: StorageProvider;
@@ -45,7 +40,7 @@ describe('SettingPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const rows = () => [...document.querySelectorAll('page-setting ion-item .row-title')].map((l) => l.textContent?.trim());
-  const rootNames = () => navigation.stackNames(document.querySelector('ion-app > ion-nav') as unknown as NavHost);
+  const rootNames = () => rootNamesOf(navigation);
   const logout = () => (document.querySelector('page-setting .logout-button') as HTMLElement).click();
 
   it.each([

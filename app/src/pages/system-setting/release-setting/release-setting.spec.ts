@@ -1,5 +1,5 @@
 import { Api } from '../../../providers/api';
-import { answerCall, dealerUser, expectCall, openScreen, sentOf, settle, startScreens, type ScreenHarness } from '../../../app/screen-testing';
+import { answerCall, dealerUser, expectCall, openScreen, sentOf, settle, startScreens, type ScreenHarness } from '../../../app/testing';
 import { ReleaseSettingPage } from './release-setting';
 
 describe('ReleaseSettingPage', () => {

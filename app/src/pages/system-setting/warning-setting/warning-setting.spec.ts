@@ -1,5 +1,5 @@
 import { Api } from '../../../providers/api';
-import { answerCall, dealerUser, expectCall, openScreen, sentOf, settle, startScreens, type ScreenHarness } from '../../../app/screen-testing';
+import { answerCall, dealerUser, expectCall, openScreen, sentOf, settle, startScreens, type ScreenHarness } from '../../../app/testing';
 
 const SETTINGS = [
   { remind_id: 1, type: '客户', remind_time: 48, remind_content: '两天未跟进', add_time: '2024-05-01 10:00', add_name: '演示店长' },
