@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { ApiPaths, apiPathErrors, isApiKey, makeApi, withPathArgs } from './api.ts';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { ApiAnswers } from './answers.ts';
+import { ApiPaths, apiPathErrors, isApiKey, makeApi, withPathArgs, type ApiKey } from './api.ts';
 
 describe('Api table', () => {
   const entries = Object.entries(ApiPaths);
@@ -55,5 +56,11 @@ describe('withPathArgs', () => {
     [{}, '/p/send'],
   ])('%j', (args, expected) => {
     expect(withPathArgs('/p/send', args)).toBe(expected);
+  });
+});
+
+describe('answer types', () => {
+  it('are declared for keys of the table only', () => {
+    expectTypeOf<keyof ApiAnswers>().toExtend<ApiKey>();
   });
 });
