@@ -1,9 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, InjectionToken, Type, inject, reflectComponentType } from '@angular/core';
 import type { ModalOptions, PopoverOptions } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { Observable, Subject } from 'rxjs';
+import { injectModalController, injectPopoverController } from '../providers/lazy-controller';
 import { findScreen, findScreenBySegment } from './screen-registry';
 
 /** A screen outside the registry whose code is loaded on first open, with the screens it always shows. */
@@ -60,8 +59,8 @@ export const WHOLE_PARAMS_INPUT = 'navParams';
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly document = inject(DOCUMENT);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly modalCtrl = injectModalController();
+  private readonly popoverCtrl = injectPopoverController();
   private readonly shells = inject(SHELL_SCREENS);
 
   private rootNav?: NavHost;
@@ -138,8 +137,8 @@ export class NavigationService {
     params?: ScreenParams,
     options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
   ): Promise<OverlayResult<T>> {
-    const screen = await this.resolve(target);
-    const modal = await this.modalCtrl.create({
+    const [screen, modalCtrl] = await Promise.all([this.resolve(target), this.modalCtrl()]);
+    const modal = await modalCtrl.create({
       ...options,
       component: screen.component,
       componentProps: this.recordFor(screen, params),
@@ -156,8 +155,8 @@ export class NavigationService {
     params?: ScreenParams | readonly unknown[],
     options: Omit<PopoverOptions, 'component' | 'componentProps'> = {},
   ): Promise<OverlayResult<T>> {
-    const screen = await this.resolve(target);
-    const popover = await this.popoverCtrl.create({
+    const [screen, popoverCtrl] = await Promise.all([this.resolve(target), this.popoverCtrl()]);
+    const popover = await popoverCtrl.create({
       ...options,
       component: screen.component,
       componentProps: this.recordFor(screen, params),

@@ -1,7 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable } from '@angular/core';
+import { injectAlertController, injectLoadingController, injectToastController } from './lazy-controller';
 
 export interface AlertOptions {
   title?: string;
@@ -26,24 +24,26 @@ export const DEFAULT_TOAST_DURATION = 2000;
 /** The app's alert, toast and loading indicator, in their one look. */
 @Injectable({ providedIn: 'root' })
 export class DialogsProvider {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = injectAlertController();
+  private readonly toastCtrl = injectToastController();
+  private readonly loadingCtrl = injectLoadingController();
   /** The loading indicator shown by this service, once it is on screen. */
   private loading?: Promise<HTMLIonLoadingElement>;
 
   showAlert(options: AlertOptions | string = {}): void {
     const { title, subTitle, message, callback } = typeof options === 'string' ? { message: options } : options;
-    void this.alertCtrl
-      .create({
-        header: title || '信息提示',
-        subHeader: subTitle ? asText(subTitle) : undefined,
-        message: message ? asText(message) : undefined,
-        buttons: [{ text: '确认', role: 'confirm' }],
-        backdropDismiss: false,
-        mode: 'ios',
-        cssClass: 'alert-text',
-      })
+    void this.alertCtrl()
+      .then((ctrl) =>
+        ctrl.create({
+          header: title || '信息提示',
+          subHeader: subTitle ? asText(subTitle) : undefined,
+          message: message ? asText(message) : undefined,
+          buttons: [{ text: '确认', role: 'confirm' }],
+          backdropDismiss: false,
+          mode: 'ios',
+          cssClass: 'alert-text',
+        }),
+      )
       .then(async (alert) => {
         void alert.onDidDismiss().then(() => callback?.());
         await alert.present();
@@ -53,13 +53,15 @@ export class DialogsProvider {
   showToast(options: ToastOptions | string = {}): void {
     const { message, duration, position, callback } = typeof options === 'string' ? { message: options } : options;
     const place = toastPosition(position);
-    void this.toastCtrl
-      .create({
-        message,
-        duration: toastDuration(duration),
-        position: place,
-        cssClass: place === 'middle' ? ['toast-default', 'toast-middle'] : ['toast-default'],
-      })
+    void this.toastCtrl()
+      .then((ctrl) =>
+        ctrl.create({
+          message,
+          duration: toastDuration(duration),
+          position: place,
+          cssClass: place === 'middle' ? ['toast-default', 'toast-middle'] : ['toast-default'],
+        }),
+      )
       .then(async (toast) => {
         void toast.onDidDismiss().then(() => callback?.());
         await toast.present();
@@ -68,14 +70,16 @@ export class DialogsProvider {
 
   showLoading(content?: string): void {
     if (this.loading) return;
-    this.loading = this.loadingCtrl
-      .create({
-        message: content || '加载中...',
-        spinner: 'lines',
-        mode: 'ios',
-        backdropDismiss: false,
-        showBackdrop: true,
-      })
+    this.loading = this.loadingCtrl()
+      .then((ctrl) =>
+        ctrl.create({
+          message: content || '加载中...',
+          spinner: 'lines',
+          mode: 'ios',
+          backdropDismiss: false,
+          showBackdrop: true,
+        }),
+      )
       .then(async (loading) => {
         await loading.present();
         return loading;

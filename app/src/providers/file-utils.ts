@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton } from '@ionic/core/components';
 import { CAMERA, CameraOptions } from '../platform/camera';
 import { ChosenFile, FILE_CHOOSER, openFileDialog } from '../platform/file-chooser';
@@ -9,6 +8,7 @@ import { FILE_SYSTEM } from '../platform/file-system';
 import { NATIVE_FILE_MARKER, NATIVE_PATH } from '../platform/native-path';
 import { PHOTO_LIBRARY } from '../platform/photo-library';
 import { Events, type EventTopic } from './events';
+import { injectActionSheetController } from './lazy-controller';
 import { UtilsProvider } from './utils';
 
 /** One picture from the camera or the album; all optional. */
@@ -75,7 +75,7 @@ const ASSET_PATH = /\S*\/assets\/(\S*)/;
 @Injectable({ providedIn: 'root' })
 export class FileUtilsProvider {
   private readonly document = inject(DOCUMENT);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly actionSheetCtrl = injectActionSheetController();
   private readonly utils = inject(UtilsProvider);
   private readonly camera = inject(CAMERA);
   private readonly photoLibrary = inject(PHOTO_LIBRARY);
@@ -312,7 +312,7 @@ export class FileUtilsProvider {
   /** A sheet that a tap beside it closes; on Android drawn in the iOS style, centred. */
   private async presentSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
     const android = this.utils.isAndroid();
-    const sheet = await this.actionSheetCtrl.create(
+    const sheet = await (await this.actionSheetCtrl()).create(
       android
         ? {
             header,

@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import {
   ACCEPT_HEADER,
   ApiCode,
@@ -27,6 +26,7 @@ import {
   type UploadOptions,
 } from '../platform/file-transfer';
 import { NATIVE_HTTP } from '../platform/native-http';
+import { injectLoadingController } from './lazy-controller';
 import { StorageProvider } from './storage';
 import { UtilsProvider } from './utils';
 
@@ -75,7 +75,7 @@ export class HttpProvider {
   private readonly transfer = inject(FILE_TRANSFER);
   private readonly utils = inject(UtilsProvider);
   private readonly storage = inject(StorageProvider);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loadingCtrl = injectLoadingController();
   private readonly expiry = new Subject<void>();
   private readonly signIn = new Subject<void>();
 
@@ -346,7 +346,7 @@ export class HttpProvider {
 
   private async leaveForSignIn(): Promise<void> {
     this.isAlertShowing = false;
-    const loading = await this.loadingCtrl.getTop();
+    const loading = await (await this.loadingCtrl()).getTop();
     if (loading) await loading.dismiss().catch(() => undefined);
     this.utils.hideLoading();
     this.signIn.next();

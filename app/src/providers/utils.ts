@@ -1,9 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 // The facade still opens the picture viewer and the share card and reads the stack for the back button; those
 // move up to the app with their callers.
 // eslint-disable-next-line layers/import-boundaries -- navigation
@@ -27,6 +22,13 @@ import {
 import { DeviceInfo } from './device-info';
 import { DialogsProvider, type AlertOptions, type ToastOptions } from './dialogs';
 import { Events } from './events';
+import {
+  injectActionSheetController,
+  injectAlertController,
+  injectMenuController,
+  injectModalController,
+  injectPopoverController,
+} from './lazy-controller';
 import {
   contentFormat,
   dateFormat,
@@ -106,11 +108,11 @@ const LONG_PRESS_MS = 500;
  */
 @Injectable({ providedIn: 'root' })
 export class UtilsProvider {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly popoverCtrl = inject(PopoverController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly alertCtrl = injectAlertController();
+  private readonly modalCtrl = injectModalController();
+  private readonly popoverCtrl = injectPopoverController();
+  private readonly actionSheetCtrl = injectActionSheetController();
+  private readonly menuCtrl = injectMenuController();
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly keyboard = inject(KEYBOARD);
   private readonly navigation = inject(NavigationService);
@@ -181,7 +183,7 @@ export class UtilsProvider {
 
   /** Closes open side menus, last registered first; with `once` only the first one found. */
   async closeMenu(once = true): Promise<boolean> {
-    const menus = await this.menuCtrl.getMenus();
+    const menus = await (await this.menuCtrl()).getMenus();
     let closed = false;
     for (const menu of [...menus].reverse()) {
       if (menu.disabled || !(await menu.isOpen())) continue;
@@ -195,7 +197,11 @@ export class UtilsProvider {
   /** Closes the topmost dialog (alert, action sheet, popover, picker), else the topmost modal screen. */
   async closeActivePortal(): Promise<boolean> {
     const dialogs = [
-      ...(await Promise.all([this.alertCtrl.getTop(), this.actionSheetCtrl.getTop(), this.popoverCtrl.getTop()])),
+      ...(await Promise.all([
+        this.alertCtrl().then((ctrl) => ctrl.getTop()),
+        this.actionSheetCtrl().then((ctrl) => ctrl.getTop()),
+        this.popoverCtrl().then((ctrl) => ctrl.getTop()),
+      ])),
       ...this.shownPickers(),
     ].filter((d): d is NonNullable<typeof d> => !!d);
     const dialog = dialogs.sort((a, b) => (b.overlayIndex ?? 0) - (a.overlayIndex ?? 0))[0];
@@ -203,7 +209,7 @@ export class UtilsProvider {
       await dialog.dismiss();
       return true;
     }
-    const modal = await this.modalCtrl.getTop();
+    const modal = await (await this.modalCtrl()).getTop();
     if (modal) {
       await modal.dismiss();
       return true;
@@ -228,12 +234,14 @@ export class UtilsProvider {
   previewImage(images: string[], initialSlide = 0, options?: PreviewImageOptions): void {
     const start = initialSlide >= 0 && initialSlide < images.length ? initialSlide : 0;
     const save = options?.saveImageAfterPress ?? true;
-    void this.modalCtrl
-      .create({
-        component: PictureViewerComponent,
-        componentProps: { images, initialSlide: start },
-        cssClass: 'picture-viewer-modal',
-      })
+    void this.modalCtrl()
+      .then((ctrl) =>
+        ctrl.create({
+          component: PictureViewerComponent,
+          componentProps: { images, initialSlide: start },
+          cssClass: 'picture-viewer-modal',
+        }),
+      )
       .then(async (modal) => {
         await modal.present();
         this.handleGalleryModalPressEvent(modal, (index) => {
@@ -385,7 +393,7 @@ export class UtilsProvider {
 
   /** Asks, then calls `phoneNumber` through the phone's dialer; never fails. */
   async callNumber(phoneNumber: string): Promise<CallResult> {
-    const sheet = await this.actionSheetCtrl.create({
+    const sheet = await (await this.actionSheetCtrl()).create({
       header: '拨打电话',
       buttons: [
         { text: '拨打', role: 'confirm' },

@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, ViewChild, inject, signal } from '@angular/core';
 import type { AdminUserInfo, UserInfo } from '@orvik/contract';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -17,6 +16,7 @@ import { NavigationService } from '../../app/navigation';
 import { SubmitGuard } from '../../components/forms/submit-guard';
 import { SPLASH_SCREEN } from '../../platform/splash-screen';
 import { STATUS_BAR } from '../../platform/status-bar';
+import { injectAlertController } from '../../providers/lazy-controller';
 import { StorageProvider, newLoginUser } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { AdminService } from '../admin/admin.service';
@@ -44,7 +44,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   private readonly adminService = inject(AdminService);
   private readonly utils = inject(UtilsProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = injectAlertController();
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly document = inject(DOCUMENT);
@@ -261,7 +261,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   async showAlert(): Promise<void> {
     if (this.alerting) return;
     this.alerting = true;
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.alertCtrl()).create({
       header: '温馨提示',
       message: CONSENT_MESSAGE,
       backdropDismiss: false,
