@@ -1,9 +1,10 @@
 import { OrderStage, type CustomerOrderRow, type PermissionKey } from '@orvik/contract';
-import { sql, type ExpressionBuilder, type Expression, type Kysely, type SqlBool } from 'kysely';
-import type { Customer, Database, Order } from '../db/schema.ts';
+import { sql, type Selectable, type ExpressionBuilder, type Expression, type Kysely, type SqlBool } from 'kysely';
+import type { Customer, Database, HouseTable, Order } from '../db/schema.ts';
 import { allOf, likeText } from '../db/sql.ts';
 import { overdueReminders } from './follow-up-rules.ts';
 import { permissionsOf } from './permissions.ts';
+import { POOL_SOURCE_NAMES, PoolState } from './pool.ts';
 import {
   flowSwitchesOf,
   inBusinessStage,
@@ -588,6 +589,102 @@ function orderFields(
     guide_id: order.employee_id ?? 0,
     guide_name: nameOf(order.employee_id),
     ...nodeFields(node),
+  };
+}
+
+// ---- pool cards ----
+
+/** The pool card of each customer, in the given order. */
+export async function poolRows(db: Kysely<Database>, customers: readonly Customer[]) {
+  if (!customers.length) return [];
+  const ids = customers.map((c) => c.id);
+  const storeIds = [...new Set(customers.map((c) => c.store_id))];
+  const houses = groupBy(await db.selectFrom('house').selectAll().where('customer_id', 'in', ids).orderBy('id').execute(), (h) => h.customer_id);
+  const orders = groupBy(
+    await db
+      .selectFrom('order')
+      .select(['id', 'customer_id', 'kwor_type', 'stage', 'no_intention', 'updated_at'])
+      .where('customer_id', 'in', ids)
+      .orderBy('updated_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute(),
+    (o) => o.customer_id,
+  );
+  const stores = await storeSwitches(db, storeIds);
+  const rules = new Map(
+    (await db.selectFrom('release_rule').select(['store_id', 'release_num']).where('store_id', 'in', storeIds).execute()).map((r) => [
+      r.store_id,
+      r.release_num,
+    ]),
+  );
+  // The follower each customer came from, by its latest move into the pool.
+  const moves = await db
+    .selectFrom('pool_event')
+    .leftJoin('employee', 'employee.id', 'pool_event.from_employee_id')
+    .select(['pool_event.customer_id', 'employee.name'])
+    .where('pool_event.customer_id', 'in', ids)
+    .where('pool_event.kind', 'in', ['release', 'to_pool'])
+    .orderBy('pool_event.created_at', 'desc')
+    .orderBy('pool_event.id', 'desc')
+    .execute();
+  const fromName = new Map<number, string>();
+  for (const m of moves) if (!fromName.has(m.customer_id)) fromName.set(m.customer_id, m.name ?? '');
+
+  return customers.map((c) =>
+    poolCard(c, {
+      houses: houses.get(c.id) ?? [],
+      orders: orders.get(c.id) ?? [],
+      storeStatus: stores.get(c.store_id)?.status,
+      releaseNum: rules.get(c.store_id) ?? 0,
+      fromName: fromName.get(c.id) ?? '',
+    }),
+  );
+}
+
+interface PoolCardParts {
+  /** The customer's houses, by id. */
+  houses: readonly Pick<Selectable<HouseTable>, 'order_id' | 'building_name' | 'building_brand'>[];
+  /** The customer's orders, latest change first. */
+  orders: readonly Pick<Order, 'id' | 'kwor_type' | 'stage' | 'no_intention'>[];
+  storeStatus: number | undefined;
+  /** The store's rule: how many releases come back to be assigned. */
+  releaseNum: number;
+  /** The follower it came from. */
+  fromName: string;
+}
+
+function poolCard(c: Customer, { houses, orders, storeStatus, releaseNum, fromName }: PoolCardParts) {
+  const house = houses.find((h) => h.order_id === null) ?? houses[0];
+  const current = orders.find((o) => o.no_intention === 0 && o.stage !== 20) ?? orders[0];
+  const intents = c.intent_categories
+    .split(',')
+    .map((k) => KWOR_TYPE_NAMES[Number(k)] ?? '')
+    .filter(Boolean);
+  const kworNames = intents.length ? intents : current ? [KWOR_TYPE_NAMES[current.kwor_type] ?? ''] : [];
+  const toClaim = c.pool_state === PoolState.ToClaim;
+  return {
+    id: c.id,
+    order_id: current?.id ?? 0,
+    customer_name: c.customer_name,
+    grade_type_name: GRADE_NAMES[c.grade] ?? '',
+    kwor_type_name: kworNames.filter(Boolean).join('、'),
+    status: toClaim ? 1 : 0,
+    customer_birth: c.birthday ?? '',
+    sex: c.sex,
+    mobile: c.mobile,
+    customer_type_name: POOL_SOURCE_NAMES[c.pool_source] ?? '',
+    pool_source: c.pool_source,
+    update_time: shanghaiTime(c.last_follow_at ?? c.updated_at),
+    pool_time: shanghaiTime(c.pool_at ?? c.updated_at),
+    customer_building: house?.building_name ?? '',
+    building_brand: house?.building_brand ?? '',
+    employee_name: fromName,
+    // Manager assignments left: this one and the releases that will still come back to be assigned.
+    release_num: toClaim ? 0 : Math.max(0, releaseNum - c.release_count + 1),
+    stores_status: storeStatus === 1 ? 1 : 0,
+    store_id: c.store_id,
+    image: c.image,
+    big_img: c.big_img,
   };
 }
 

@@ -5,7 +5,7 @@ import { readId } from '../http/params.ts';
 import { findOrderInScope, listCustomerRows, listTodoRows } from '../domain/order-rows.ts';
 import { NO_QUERY_PERMISSION_MSG, storeInScope, storesOf, type ListViewer } from '../domain/scope.ts';
 import { orderShareInfo } from '../domain/survey-share.ts';
-import { listInScope, readListFilters } from './list-params.ts';
+import { LIST_INPUT, TODO_LIST_INPUT, listFilters, listInScope } from './list-params.ts';
 
 export const NO_SHARE_LINK_MSG = '暂无分享信息';
 
@@ -31,12 +31,15 @@ export const customerFeature = defineFeature({
   /** Customers with their current orders in the caller's scope; also one customer, and today's old-customer birthdays. */
   get_customer_list: {
     // The to-do scope is an order list of its own (get_todo_order).
-    handler: (ctx) => listInScope(ctx, { filters: readListFilters, rows: listCustomerRows, names: ['customer_list', 'customer_count'] }),
+    input: LIST_INPUT,
+    handler: (ctx, input) =>
+      listInScope(ctx, input, listFilters(input), { rows: listCustomerRows, names: ['customer_list', 'customer_count'] }),
   },
 
   /** The open orders in scope whose next action the caller may perform now. */
   get_todo_order: {
-    handler: (ctx) => listInScope(ctx, { filters: readListFilters, rows: listTodoRows, names: ['order_list', 'order_list_count'], todo: true }),
+    input: TODO_LIST_INPUT,
+    handler: (ctx, input) => listInScope(ctx, input, listFilters(input), { rows: listTodoRows, names: ['order_list', 'order_list_count'] }),
   },
 
   /** The stores of the list filters: every store of the dealer for its manager, else the home store. */

@@ -1,16 +1,18 @@
 import { ApiCode, EmployeeType, SEARCH_MAX_LENGTH, fail, ok } from '@orvik/contract';
 import { sql, type Kysely } from 'kysely';
-import type { Customer, Database } from '../db/schema.ts';
+import type { Database } from '../db/schema.ts';
 import { allOf, likeText } from '../db/sql.ts';
 import { notify } from '../domain/messages.ts';
+import { poolRows } from '../domain/order-rows.ts';
 import { requirePermission } from '../domain/permissions.ts';
 import { StepRefusal } from '../domain/pipeline.ts';
-import { POOL_SOURCE_NAMES, PoolState, holdsMoney, isPending, putIntoPool, takeFromPool } from '../domain/pool.ts';
+import { PoolState, holdsMoney, isPending, putIntoPool, takeFromPool } from '../domain/pool.ts';
 import { NO_QUERY_PERMISSION_MSG, customerInScope, poolStores } from '../domain/scope.ts';
-import { GRADE_NAMES, KWOR_TYPE_NAMES, monthStart, shanghaiTime } from '../domain/shown-values.ts';
+import { monthStart } from '../domain/shown-values.ts';
 import { ApiFailure, paramError } from '../errors.ts';
-import { readId, readOptionalId, readText, text, type Params } from '../http/params.ts';
+import { choice, page, readId, readOptionalId, text } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
+import { MAX_PAGE, MAX_PAGE_SIZE, optionalRef } from './list-params.ts';
 
 export const CLAIMED_MSG = '手慢了，该客户已被他人领取';
 export const CHANGED_MSG = '客户状态已变化，请刷新后重试';
@@ -21,22 +23,18 @@ export const KEPT_MSG = '该客户有收款、进行中的订单或待审批事�
 export const LOST_MSG = '流失客户不能转至公海';
 export const NOT_A_GUIDE_MSG = '请选择客户所在门店的导购';
 
-const PAGE_SIZE = 10;
-const MAX_PAGE_SIZE = 100;
 const MAX_REMARK = 500;
 
-function readChoice(params: Params, name: string, values: readonly string[]): string {
-  const text = readText(params, name, { max: 10 });
-  if (!values.includes(text)) throw paramError(name);
-  return text;
-}
-
-function readPage(params: Params, name: string, fallback: number, max: number): number {
-  const value = readOptionalId(params, name);
-  if (value === undefined) return fallback;
-  if (value < 1) throw paramError(name);
-  return Math.min(value, max);
-}
+const POOL_LIST_INPUT = {
+  page: page(1, MAX_PAGE),
+  pageNum: page(10, MAX_PAGE_SIZE),
+  sort: choice(['', '1', '2']),
+  source: choice(['', '1', '2', '3', '4']),
+  time: choice(['', '1', '2']),
+  search_value: text({ max: SEARCH_MAX_LENGTH }),
+  customer_id: optionalRef,
+  store_id: text({ max: 20 }),
+};
 
 /** The enabled regular guides of the stores: whom a pool customer may be assigned to. */
 async function guidesOf(db: Kysely<Database>, dealerId: number, storeIds: number[]) {
@@ -51,77 +49,6 @@ async function guidesOf(db: Kysely<Database>, dealerId: number, storeIds: number
     .where('is_temp_employee', '=', 0)
     .orderBy('id')
     .execute();
-}
-
-/** The card of one pool customer. */
-async function poolRows(db: Kysely<Database>, customers: Customer[]) {
-  if (!customers.length) return [];
-  const ids = customers.map((c) => c.id);
-  const storeIds = [...new Set(customers.map((c) => c.store_id))];
-  const houses = await db.selectFrom('house').selectAll().where('customer_id', 'in', ids).orderBy('id').execute();
-  const orders = await db
-    .selectFrom('order')
-    .select(['id', 'customer_id', 'kwor_type', 'stage', 'no_intention', 'updated_at'])
-    .where('customer_id', 'in', ids)
-    .orderBy('updated_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-  const stores = new Map((await db.selectFrom('store').select(['id', 'status']).where('id', 'in', storeIds).execute()).map((s) => [s.id, s]));
-  const rules = new Map(
-    (await db.selectFrom('release_rule').select(['store_id', 'release_num']).where('store_id', 'in', storeIds).execute()).map((r) => [
-      r.store_id,
-      r.release_num,
-    ]),
-  );
-  // The follower each customer came from, by its latest move into the pool.
-  const moves = await db
-    .selectFrom('pool_event')
-    .leftJoin('employee', 'employee.id', 'pool_event.from_employee_id')
-    .select(['pool_event.customer_id', 'employee.name'])
-    .where('pool_event.customer_id', 'in', ids)
-    .where('pool_event.kind', 'in', ['release', 'to_pool'])
-    .orderBy('pool_event.created_at', 'desc')
-    .orderBy('pool_event.id', 'desc')
-    .execute();
-  const fromName = new Map<number, string>();
-  for (const m of moves) if (!fromName.has(m.customer_id)) fromName.set(m.customer_id, m.name ?? '');
-
-  return customers.map((c) => {
-    const house = houses.find((h) => h.customer_id === c.id && h.order_id === null) ?? houses.find((h) => h.customer_id === c.id);
-    const own = orders.filter((o) => o.customer_id === c.id);
-    const current = own.find((o) => o.no_intention === 0 && o.stage !== 20) ?? own[0];
-    const intents = c.intent_categories
-      .split(',')
-      .map((k) => KWOR_TYPE_NAMES[Number(k)] ?? '')
-      .filter(Boolean);
-    const kworNames = intents.length ? intents : current ? [KWOR_TYPE_NAMES[current.kwor_type] ?? ''] : [];
-    const toClaim = c.pool_state === PoolState.ToClaim;
-    const ruleNum = rules.get(c.store_id) ?? 0;
-    return {
-      id: c.id,
-      order_id: current?.id ?? 0,
-      customer_name: c.customer_name,
-      grade_type_name: GRADE_NAMES[c.grade] ?? '',
-      kwor_type_name: kworNames.filter(Boolean).join('、'),
-      status: toClaim ? 1 : 0,
-      customer_birth: c.birthday ?? '',
-      sex: c.sex,
-      mobile: c.mobile,
-      customer_type_name: POOL_SOURCE_NAMES[c.pool_source] ?? '',
-      pool_source: c.pool_source,
-      update_time: shanghaiTime(c.last_follow_at ?? c.updated_at),
-      pool_time: shanghaiTime(c.pool_at ?? c.updated_at),
-      customer_building: house?.building_name ?? '',
-      building_brand: house?.building_brand ?? '',
-      employee_name: fromName.get(c.id) ?? '',
-      // Manager assignments left: this one and the releases that will still come back to be assigned.
-      release_num: toClaim ? 0 : Math.max(0, ruleNum - c.release_count + 1),
-      stores_status: stores.get(c.store_id)?.status === 1 ? 1 : 0,
-      store_id: c.store_id,
-      image: c.image,
-      big_img: c.big_img,
-    };
-  });
 }
 
 async function storeList(db: Kysely<Database>, storeIds: number[]) {
@@ -143,22 +70,16 @@ async function refuseWrites(db: Kysely<Database>, storeId: number): Promise<void
 /** The public pool: its list, a claim (the first of racing claims wins), an assignment or a return to the pool. */
 export const highSeasFeature = defineFeature({
   get_waiting_claim: {
-    handler: async (ctx) => {
+    get: async (ctx) => {
       const me = dealerOf(ctx);
-      if (ctx.request.method === 'GET') {
-        const stores = await poolStores(ctx.db, me, '');
-        if (!stores) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
-        return ok({ stores_list: await storeList(ctx.db, stores), store_guide: await guidesOf(ctx.db, me.dealerId, stores) });
-      }
-      const p = ctx.params;
-      const page = readPage(p, 'page', 1, 1_000_000);
-      const pageSize = readPage(p, 'pageNum', PAGE_SIZE, MAX_PAGE_SIZE);
-      const sort = readChoice(p, 'sort', ['', '1', '2']);
-      const source = readChoice(p, 'source', ['', '1', '2', '3', '4']);
-      const time = readChoice(p, 'time', ['', '1', '2']);
-      const search = readText(p, 'search_value', { max: SEARCH_MAX_LENGTH });
-      const customerId = readOptionalId(p, 'customer_id');
-      const stores = await poolStores(ctx.db, me, readText(p, 'store_id', { max: 20 }));
+      const stores = await poolStores(ctx.db, me, '');
+      if (!stores) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
+      return ok({ stores_list: await storeList(ctx.db, stores), store_guide: await guidesOf(ctx.db, me.dealerId, stores) });
+    },
+    input: POOL_LIST_INPUT,
+    handler: async (ctx, { page, pageNum: pageSize, sort, source, time, search_value: search, customer_id: customerId, store_id }) => {
+      const me = dealerOf(ctx);
+      const stores = await poolStores(ctx.db, me, store_id);
       if (!stores) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
 
       const since = monthStart(ctx.now(), time === '1' ? 0 : time === '2' ? 1 : 2);

@@ -4,74 +4,92 @@ import { DEFAULT_FILTERS, type EarnestFilter, type ListFilters, type ListSort } 
 import { NO_QUERY_PERMISSION_MSG, resolveScope, type ListScope, type StoreChoice } from '../domain/scope.ts';
 import { paramError } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
-import { readOptionalId, readText, type Params } from '../http/params.ts';
+import { choice, page, readOptionalId, readText, text, type InputOf, type Params, type Reader } from '../http/params.ts';
 import { dealerOf, type HandlerContext } from '../http/routes.ts';
 
-/** The request record of the customer and order lists. */
+/** The readers of the customer, order and pool lists' requests. */
 
 export const MAX_PAGE_SIZE = 100;
-const MAX_PAGE = 1_000_000;
+export const MAX_PAGE = 1_000_000;
 
-/** `store_id`: "" or "home" the caller's whole scope, "todo" the to-do orders, "all" every store, or a store id. */
-export function readStoreChoice(params: Params): { todo: boolean; store: StoreChoice } {
-  const text = readText(params, 'store_id', { max: 20 });
-  if (text === '' || text === 'home') return { todo: false, store: 'mine' };
-  if (text === 'todo') return { todo: true, store: 'mine' };
-  if (text === 'all') return { todo: false, store: 'all' };
-  if (/^\d{1,15}$/.test(text)) return { todo: false, store: Number(text) };
-  throw paramError('store_id');
+/** `store_id`: "" or "home" the caller's whole scope, "all" every store, or a store id; "todo" where `todo` allows it. */
+function storeChoice({ todo }: { todo: boolean }): Reader<StoreChoice> {
+  return (params, name) => {
+    const text = readText(params, name, { max: 20 });
+    if (text === '' || text === 'home' || (todo && text === 'todo')) return 'mine';
+    if (text === 'all') return 'all';
+    if (/^\d{1,15}$/.test(text)) return Number(text);
+    throw paramError(name);
+  };
 }
 
-/** `employee_id`: 0 or absent for nobody. */
-export function readEmployeeFilter(params: Params): number | null {
-  const id = readOptionalId(params, 'employee_id');
+/** An id where 0 or absent means none. */
+export function optionalRef(params: Params, name: string): number | null {
+  const id = readOptionalId(params, name);
   return id ? id : null;
 }
 
-function readChoice<T extends string>(params: Params, name: string, values: readonly T[]): T {
-  const text = readText(params, name, { max: 10 });
-  if (!(values as readonly string[]).includes(text)) throw paramError(name);
-  return text as T;
-}
-
-function readPositive(params: Params, name: string, fallback: number, max: number): number {
-  const id = readOptionalId(params, name);
-  if (id === undefined) return fallback;
-  if (id < 1) throw paramError(name);
-  return Math.min(id, max);
-}
-
-function readFlag(params: Params, name: string): boolean {
+export function flag(params: Params, name: string): boolean {
   const text = readText(params, name, { max: 10 });
   if (text === '' || text === '0' || text === 'false') return false;
   if (text === '1' || text === 'true') return true;
   throw paramError(name);
 }
 
-export function readListFilters(params: Params): ListFilters {
-  const grade = readChoice(params, 'grade', ['', '1', '2', '3', '4']);
-  const orderTypeText = readText(params, 'order_type', { max: 10 });
-  let orderType: number | null = null;
-  if (orderTypeText !== '') {
-    const code = /^\d{1,2}$/.test(orderTypeText) ? Number(orderTypeText) : NaN;
-    if (!isStage(code) && code !== OrderStage.AwaitingPlacement) throw paramError('order_type');
-    orderType = code;
-  }
+const grade = choice(['', '1', '2', '3', '4']);
+const sort = choice<ListSort>(['', '1', '2', '3']);
+const earnest = choice<EarnestFilter>(['', '1', '2', '3']);
+
+/** A stage code, or 41 for 已审核 not yet placed; blank for any. */
+function orderType(params: Params, name: string): number | null {
+  const text = readText(params, name, { max: 10 });
+  if (text === '') return null;
+  const code = /^\d{1,2}$/.test(text) ? Number(text) : NaN;
+  if (!isStage(code) && code !== OrderStage.AwaitingPlacement) throw paramError(name);
+  return code;
+}
+
+/** The filters every list of customer or order rows reads, in the order they are checked. */
+const FILTER_INPUT = {
+  grade,
+  order_type: orderType,
   // The selector names which fields the text is looked for in; every list searches them all.
-  readText(params, 'search_select', { max: 10 });
-  const customerId = readOptionalId(params, 'customer_id');
+  search_select: text({ max: 10 }),
+  customer_id: optionalRef,
+  page: page(1, MAX_PAGE),
+  pageNum: page(DEFAULT_FILTERS.pageSize, MAX_PAGE_SIZE),
+  sort,
+  earnest,
+  is_old: flag,
+  search_value: text({ max: SEARCH_MAX_LENGTH }),
+  birth_flag: flag,
+};
+
+/** The input of a list in scope: the store choice, its own readers, the shared filters, then the employee filter. */
+export function listInput<R extends object>(own: R, { todo = false } = {}) {
+  return { store_id: storeChoice({ todo }), ...own, ...FILTER_INPUT, employee_id: optionalRef };
+}
+
+/** The customer list's input; the to-do list's also takes "todo" as its store choice. */
+export const LIST_INPUT = listInput({});
+export const TODO_LIST_INPUT = listInput({}, { todo: true });
+
+export type ListInput = InputOf<typeof LIST_INPUT>;
+
+/** The shared filters out of a list's input. */
+export function listFilters(input: ListInput): ListFilters {
   return {
     ...DEFAULT_FILTERS,
-    page: readPositive(params, 'page', 1, MAX_PAGE),
-    pageSize: readPositive(params, 'pageNum', DEFAULT_FILTERS.pageSize, MAX_PAGE_SIZE),
-    sort: readChoice<ListSort>(params, 'sort', ['', '1', '2', '3']),
-    grade: grade === '' ? null : Number(grade),
-    earnest: readChoice<EarnestFilter>(params, 'earnest', ['', '1', '2', '3']),
-    isOld: readFlag(params, 'is_old'),
-    search: readText(params, 'search_value', { max: SEARCH_MAX_LENGTH }),
-    orderType,
-    customerId: customerId ? customerId : null,
-    birthday: readFlag(params, 'birth_flag'),
+    page: input.page,
+    pageSize: input.pageNum,
+    sort: input.sort,
+    grade: input.grade === '' ? null : Number(input.grade),
+    earnest: input.earnest,
+    isOld: input.is_old,
+    search: input.search_value,
+    orderType: input.order_type,
+    customerId: input.customer_id,
+    birthday: input.birth_flag,
   };
 }
 
@@ -85,19 +103,17 @@ type ListReader<F> = (
 ) => Promise<{ rows: CustomerOrderRow[]; count: number }>;
 
 /**
- * The body of every list of customer or order rows: the store choice (the to-do scope only where `todo` allows
- * it), the list's filters, the employee filter, the caller's scope ("没有权限查询！" outside it), then one page
- * answered under the list's two names.
+ * The body of every list of customer or order rows: the caller's scope for the store choice and the employee
+ * filter ("没有权限查询！" outside it), then one page answered under the list's two names.
  */
 export async function listInScope<F extends ListFilters>(
   ctx: HandlerContext,
-  list: { filters: (params: Params) => F; rows: ListReader<F>; names: readonly [rows: string, count: string]; todo?: boolean },
+  input: { store_id: StoreChoice; employee_id: number | null },
+  filters: F,
+  list: { rows: ListReader<F>; names: readonly [rows: string, count: string] },
 ): Promise<ApiResponse> {
   const me = dealerOf(ctx);
-  const { todo, store } = readStoreChoice(ctx.params);
-  if (todo && !list.todo) throw paramError('store_id');
-  const filters = list.filters(ctx.params);
-  const scope = await resolveScope(ctx.db, me, store, readEmployeeFilter(ctx.params));
+  const scope = await resolveScope(ctx.db, me, input.store_id, input.employee_id);
   if (!scope) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
   const { rows, count } = await list.rows(ctx.db, me, scope, filters, ctx.now());
   return ok({ [list.names[0]]: rows, [list.names[1]]: count });
