@@ -1,7 +1,6 @@
-import { PGlite } from '@electric-sql/pglite';
 import { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PGliteDialect } from '../testing/pglite-dialect.ts';
+import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
 import type { Database } from './schema.ts';
 
@@ -9,7 +8,7 @@ const T = (day: number) => `2024-04-${String(day).padStart(2, '0')}T00:00:00.000
 
 describe.each([
   ['SQLite', () => openDatabase(':memory:')],
-  ['PostgreSQL', () => new Kysely<Database>({ dialect: new PGliteDialect(new PGlite()) })],
+  ['PostgreSQL', () => new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) })],
 ])('the customer keeps its current order and sort time on %s', (_name, open) => {
   let db: Kysely<Database>;
   let store: number;

@@ -1,12 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
 import { Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDealerSession, findDealerSession, revokeDealerSession, tokenHash } from '../http/auth.ts';
 import { acceptUploadPaths, storeUpload } from '../http/uploads.ts';
-import { PGliteDialect } from '../testing/pglite-dialect.ts';
+import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { stagedUpload } from '../testing/server.ts';
 import { migrateToLatest } from './connection.ts';
 import type { Database } from './schema.ts';
@@ -16,7 +15,7 @@ describe('on PostgreSQL', () => {
   let db: Kysely<Database>;
   let dir: string;
   beforeAll(async () => {
-    db = new Kysely<Database>({ dialect: new PGliteDialect(new PGlite()) });
+    db = new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) });
     dir = mkdtempSync(join(tmpdir(), 'orvik-pg-'));
   });
   afterAll(async () => {

@@ -1,9 +1,8 @@
-import { PGlite } from '@electric-sql/pglite';
 import { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_FILTERS, listCustomerRows, listTodoRows } from '../domain/order-rows.ts';
 import { resolveScope, type ListViewer } from '../domain/scope.ts';
-import { PGliteDialect } from '../testing/pglite-dialect.ts';
+import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { startTestServer, type TestServer } from '../testing/server.ts';
 import { migrateToLatest } from './connection.ts';
 import type { Database } from './schema.ts';
@@ -81,7 +80,7 @@ describe('the demo customers', () => {
 describe('the lists on PostgreSQL', () => {
   let db: Kysely<Database>;
   beforeAll(async () => {
-    db = new Kysely<Database>({ dialect: new PGliteDialect(new PGlite()) });
+    db = new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) });
     await migrateToLatest(db);
     await seedDemo(db, 'pw');
   });

@@ -1,11 +1,10 @@
-import { PGlite } from '@electric-sql/pglite';
 import { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../db/connection.ts';
 import type { Database } from '../db/schema.ts';
 import { DEMO_ACCOUNTS, seedDemo } from '../db/seed.ts';
 import { acquireLock, releaseLock, RULES_LOCK } from '../scheduler.ts';
-import { PGliteDialect } from '../testing/pglite-dialect.ts';
+import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { overdueReminders, runFollowUpRules } from './follow-up-rules.ts';
 import { listOrderRows } from './order-rows.ts';
 import { PoolState, takeFromPool } from './pool.ts';
@@ -16,7 +15,7 @@ const DAY = 24 * 60 * 60 * 1000;
 describe('the background rules on PostgreSQL', () => {
   let db: Kysely<Database>;
   beforeAll(async () => {
-    db = new Kysely<Database>({ dialect: new PGliteDialect(new PGlite()) });
+    db = new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) });
     await migrateToLatest(db);
     await seedDemo(db, 'pw');
   });

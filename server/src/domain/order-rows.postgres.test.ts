@@ -1,10 +1,9 @@
-import { PGlite } from '@electric-sql/pglite';
 import { CompiledQuery, Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../db/connection.ts';
 import type { Database } from '../db/schema.ts';
 import { DEMO_ACCOUNTS, seedDemo } from '../db/seed.ts';
-import { PGliteDialect } from '../testing/pglite-dialect.ts';
+import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { DEFAULT_FILTERS, listCustomerRows, type ListFilters } from './order-rows.ts';
 import { resolveScope } from './scope.ts';
 
@@ -14,7 +13,7 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
   const seen: CompiledQuery[] = [];
   beforeAll(async () => {
     db = new Kysely<Database>({
-      dialect: new PGliteDialect(new PGlite()),
+      dialect: new PGliteDialect(memoryPostgres()),
       log: (event) => {
         if (event.level === 'query') seen.push(event.query);
       },
@@ -35,6 +34,8 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     ['a store manager, by name', DEMO_ACCOUNTS.storeManager.account, { sort: '3' }],
     ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, {}],
     ['a guide, its own customers', DEMO_ACCOUNTS.guideA1.account, {}],
+    ['a store manager searching a name or a house', DEMO_ACCOUNTS.storeManager.account, { search: '金鸡湖' }],
+    ['a store manager searching a phone', DEMO_ACCOUNTS.storeManager.account, { search: '1380' }],
   ])('%s', async (_name, account, filters) => {
     const me = await viewer(account);
     const scope = (await resolveScope(db, me, 'mine', null))!;

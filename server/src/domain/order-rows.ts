@@ -1,7 +1,8 @@
 import { OrderStage, type CustomerOrderRow, type PermissionKey } from '@orvik/contract';
 import { sql, type Selectable, type ExpressionBuilder, type Expression, type Kysely, type SqlBool } from 'kysely';
 import type { Customer, Database, HouseTable, Order } from '../db/schema.ts';
-import { allOf, likeText } from '../db/sql.ts';
+import { dialectOf } from '../db/migrations/columns.ts';
+import { allOf, customerTextMatch, type SqlDialect } from '../db/sql.ts';
 import { overdueReminders } from './follow-up-rules.ts';
 import { permissionsOf } from './permissions.ts';
 import { POOL_SOURCE_NAMES, PoolState } from './pool.ts';
@@ -102,29 +103,13 @@ function ownsCustomer(eb: AnyEB, who: number): Expression<SqlBool> {
 }
 
 /** The filters both lists share, on the customer `c` and the order `o`. */
-function filterConditions(eb: AnyEB, f: ListFilters, now: number): Expression<SqlBool>[] {
+function filterConditions(eb: AnyEB, f: ListFilters, now: number, dialect: SqlDialect): Expression<SqlBool>[] {
   const conditions: Expression<SqlBool>[] = [];
   if (f.customerId !== null) conditions.push(eb('c.id', '=', f.customerId));
   if (f.grade !== null) conditions.push(eb('c.grade', '=', f.grade));
   if (f.isOld || f.birthday) conditions.push(eb('c.is_old', '=', 1));
   if (f.birthday) conditions.push(eb(eb.fn('substr', ['c.birthday', sql.lit(6), sql.lit(5)]), '=', shanghaiToday(now).slice(5)));
-  if (f.search) {
-    const text = f.search;
-    conditions.push(
-      eb.or([
-        likeText(eb, 'c.customer_name', text),
-        likeText(eb, 'c.mobile', text),
-        likeText(eb, 'c.weixin', text),
-        eb.exists(
-          eb
-            .selectFrom('house as sh')
-            .select('sh.id')
-            .whereRef('sh.customer_id', '=', 'c.id')
-            .where((inner: AnyEB) => inner.or([likeText(inner, 'sh.building_name', text), likeText(inner, 'sh.lng_lat_address', text)])),
-        ),
-      ]),
-    );
-  }
+  if (f.search) conditions.push(customerTextMatch(eb, dialect, f.search, ['customer_name', 'mobile', 'weixin'], true));
   if (f.orderType !== null) {
     if (f.orderType === OrderStage.AwaitingPlacement) {
       conditions.push(eb.and([eb('o.stage', '=', OrderStage.Audited), eb('o.is_order', '<>', 1)]));
@@ -176,7 +161,7 @@ function customerQuery(db: Kysely<Database>, scope: ListScope, storeIds: readonl
       .where('c.store_id', 'in', storeIds)
       .where('c.pool_state', '=', 0)
       .where((eb) => {
-        const all = filterConditions(eb as AnyEB, f, now);
+        const all = filterConditions(eb as AnyEB, f, now, dialectOf(db));
         if (scope.ownerId !== null) all.push(ownsCustomer(eb as AnyEB, scope.ownerId));
         return allOf(eb as AnyEB, all);
       })
@@ -262,7 +247,7 @@ export async function listTodoRows(
     .where('o.stage', 'not in', [OrderStage.Returned, OrderStage.AwaitingEvaluation, OrderStage.Installed])
     .where('o.no_intention', '=', 0)
     .where((eb) => {
-      const all = filterConditions(eb as AnyEB, f, now);
+      const all = filterConditions(eb as AnyEB, f, now, dialectOf(db));
       if (party !== null) all.push(partyOf(eb as AnyEB, 'o', party));
       return allOf(eb as AnyEB, all);
     })
@@ -327,7 +312,7 @@ export async function listOrderRows(
     .where('o.store_id', 'in', scope.storeIds)
     .where('c.pool_state', '=', 0)
     .where((eb) => {
-      const all = filterConditions(eb as AnyEB, shared, now);
+      const all = filterConditions(eb as AnyEB, shared, now, dialectOf(db));
       if (noIntention) all.push(eb('o.no_intention', '=', 1));
       if (f.kworType !== null) all.push(eb('o.kwor_type', '=', f.kworType));
       if (f.orderId !== null) all.push(eb('o.id', '=', f.orderId));

@@ -1,7 +1,8 @@
 import { ApiCode, EmployeeType, SEARCH_MAX_LENGTH, fail, ok } from '@orvik/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { allOf, likeText } from '../db/sql.ts';
+import { dialectOf } from '../db/migrations/columns.ts';
+import { allOf, customerTextMatch } from '../db/sql.ts';
 import { notify } from '../domain/messages.ts';
 import { poolRows } from '../domain/order-rows.ts';
 import { requirePermission } from '../domain/permissions.ts';
@@ -93,7 +94,7 @@ export const highSeasFeature = defineFeature({
           const all = [];
           if (source) all.push(eb('c.pool_source', '=', Number(source)));
           if (customerId) all.push(eb('c.id', '=', customerId));
-          if (search) all.push(eb.or([likeText(eb, 'c.customer_name', search), likeText(eb, 'c.mobile', search)]));
+          if (search) all.push(customerTextMatch(eb, dialectOf(ctx.db), search, ['customer_name', 'mobile'], false));
           return allOf(eb, all);
         });
       const total = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();

@@ -1,10 +1,9 @@
-import { PGlite } from '@electric-sql/pglite';
 import { ApiPaths } from '@orvik/contract';
 import { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/schema.ts';
 import { DEMO_ACCOUNTS } from '../db/seed.ts';
-import { PGliteDialect } from '../testing/pglite-dialect.ts';
+import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { form, startTestServer, TEST_PASSWORD, type TestServer } from '../testing/server.ts';
 import { MAX_ACCOUNT_FAILURES, MAX_ADDRESS_FAILURES, TOO_MANY_LOOKUPS_MSG, TOO_MANY_TRIES_MSG } from './sign-in-limit.ts';
 
@@ -95,7 +94,7 @@ describe('the client address behind a proxy', () => {
 describe('overlapping sign-ins', () => {
   const onPostgres = async () => {
     await server.close();
-    server = await startTestServer({}, { database: new Kysely<Database>({ dialect: new PGliteDialect(new PGlite()) }) });
+    server = await startTestServer({}, { database: new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) }) });
   };
   const parallel = (count: number, password: string, account = SIDES.dealer.account) =>
     Promise.all(Array.from({ length: count }, () => tryIn(SIDES.dealer.path, account, password)));

@@ -1,4 +1,5 @@
-import type { PGlite } from '@electric-sql/pglite';
+import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import {
   CompiledQuery,
   PostgresAdapter,
@@ -86,4 +87,9 @@ export class PGliteDialect implements Dialect {
   createQueryCompiler() {
     return new PostgresQueryCompiler();
   }
+}
+
+/** An in-memory PostgreSQL with the extensions the migrations create. */
+export function memoryPostgres(): PGlite {
+  return new PGlite({ extensions: { pg_trgm } });
 }

@@ -7,6 +7,7 @@ import { poolAndStoreSettings } from './005_pool_and_store_settings.ts';
 import { listKeys } from './006_list_keys.ts';
 import { signInTries } from './007_sign_in_tries.ts';
 import { customerDetail } from './008_customer_detail.ts';
+import { textSearch } from './009_text_search.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_list_keys': listKeys,
   '007_sign_in_tries': signInTries,
   '008_customer_detail': customerDetail,
+  '009_text_search': textSearch,
 };

@@ -1,0 +1,104 @@
+import { Kysely, sql, type SqlBool } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
+import { migrateToLatest, openDatabase } from './connection.ts';
+import type { Database } from './schema.ts';
+import { customerTextMatch, likeText, type CustomerText, type SqlDialect } from './sql.ts';
+
+const T = '2024-04-01T00:00:00.000Z';
+
+const CUSTOMERS: [name: string, mobile: string, weixin: string, houses: [building: string, address: string][]][] = [
+  ['王', '13800001111', '', []],
+  ['王五', '13912345678', 'wang5', []],
+  ['王小明', '15000000000', 'WX_Abc', [['金鸡湖花园', '苏州工业园区 100% 路']]],
+  ['Zhang San', '', 'zhangsan', []],
+  ['100%纯', '18600000000', 'a_b', [['', 'a\\b 巷']]],
+  ['O"Neil', '1380', 'ÄÖ über', [['Star {Tower}', '']]],
+  ['ab', '12', 'x', [['湖', '金鸡']]],
+];
+
+// The searches compared with the plain `like` answer: 1, 2 and 3+ characters, names, phones, houses, mixed case,
+// `like`'s own metacharacters and text that would be syntax to an FTS5 query.
+const SEARCHES = [
+  '王', '王五', '王小明', '小明', 'zhang', 'ZHANG', 'Zhang San', 'g s', '138', '1380', '00011', '8', '12',
+  '%', '%纯', '100%', '_', 'a_b', 'a%b', '\\', 'a\\b', '"', 'O"N', '"Neil', 'äö', 'ÄÖ', 'Über', 'ÜBER',
+  '金鸡湖', '鸡湖', '金鸡', '园区 1', 'Tower', '{Tower}', 'star', 'wx_abc', 'nomatch', 'a OR b', 'NEAR(ab)', '*',
+  'mobile : 138', '{weixin} : a', '" OR "',
+];
+
+describe.each<[string, SqlDialect, () => Kysely<Database>]>([
+  ['SQLite', 'sqlite', () => openDatabase(':memory:')],
+  ['PostgreSQL', 'postgres', () => new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) })],
+])('a text search on %s finds what the plain like finds', (_name, dialect, open) => {
+  let db: Kysely<Database>;
+  let dealer: number;
+  let store: number;
+  beforeAll(async () => {
+    db = open();
+    await migrateToLatest(db);
+    dealer = (await db.insertInto('dealer').values({ code: 'K1', name: '经销商', created_at: T }).returning('id').executeTakeFirstOrThrow()).id;
+    store = (await db.insertInto('store').values({ dealer_id: dealer, name: '店', created_at: T }).returning('id').executeTakeFirstOrThrow()).id;
+    for (const [customer_name, mobile, weixin, houses] of CUSTOMERS) await addCustomer(customer_name, mobile, weixin, houses);
+  });
+  afterAll(() => db?.destroy());
+
+  async function addCustomer(customer_name: string, mobile: string, weixin: string, houses: [string, string][]) {
+    const values = { dealer_id: dealer, store_id: store, customer_name, mobile, weixin, created_at: T, updated_at: T };
+    const id = (await db.insertInto('customer').values(values).returning('id').executeTakeFirstOrThrow()).id;
+    for (const [building_name, lng_lat_address] of houses) {
+      await db
+        .insertInto('house')
+        .values({ dealer_id: dealer, store_id: store, customer_id: id, building_name, lng_lat_address, created_at: T, updated_at: T })
+        .execute();
+    }
+    return id;
+  }
+
+  const SHAPES: [string, CustomerText[], boolean][] = [
+    ['the lists (name, mobile, WeChat id, houses)', ['customer_name', 'mobile', 'weixin'], true],
+    ['the pool (name, mobile)', ['customer_name', 'mobile'], false],
+  ];
+
+  async function both(text: string, columns: CustomerText[], houses: boolean) {
+    const ids = (where: (eb: any) => ReturnType<typeof customerTextMatch>) =>
+      db
+        .selectFrom('customer as c')
+        .select('c.id')
+        .where(where)
+        .orderBy('c.id')
+        .execute()
+        .then((rows) => rows.map((r) => r.id));
+    const plain = (eb: any) => {
+      const texts = columns.map((column) => likeText(eb, `c.${column}`, text));
+      if (houses) {
+        const house = sql<SqlBool>`exists (select 1 from house h where h.customer_id = c.id and (${likeText(eb, 'h.building_name', text)} or ${likeText(eb, 'h.lng_lat_address', text)}))`;
+        texts.push(house);
+      }
+      return eb.or(texts);
+    };
+    return { searched: await ids((eb) => customerTextMatch(eb, dialect, text, columns, houses)), plain: await ids(plain) };
+  }
+
+  it.each(SHAPES)('for %s', async (_shape, columns, houses) => {
+    for (const text of SEARCHES) {
+      const { searched, plain } = await both(text, columns, houses);
+      expect(searched, text).toEqual(plain);
+    }
+  });
+
+  it('follows the customers and houses as they are written', async () => {
+    const id = await addCustomer('旧名字', '17700000000', '', [['旧楼盘', '']]);
+    const columns: CustomerText[] = ['customer_name', 'mobile', 'weixin'];
+    const found = async (text: string) => (await both(text, columns, true)).searched.includes(id);
+    expect([await found('旧名字'), await found('旧楼盘')]).toEqual([true, true]);
+
+    await db.updateTable('customer').set({ customer_name: '新名字' }).where('id', '=', id).execute();
+    await db.updateTable('house').set({ building_name: '新楼盘' }).where('customer_id', '=', id).execute();
+    expect([await found('旧名字'), await found('新名字'), await found('旧楼盘'), await found('新楼盘')]).toEqual([false, true, false, true]);
+
+    await db.deleteFrom('house').where('customer_id', '=', id).execute();
+    expect(await found('新楼盘')).toBe(false);
+    await db.deleteFrom('customer').where('id', '=', id).execute();
+    expect(await found('新名字')).toBe(false);
+  });
+});
