@@ -3,13 +3,11 @@ import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db/schema.ts';
 import { shanghaiToday } from '../domain/shown-values.ts';
-import { createDealerSession } from '../http/auth.ts';
 import { form, json, startTestServer, type TestServer } from '../testing/server.ts';
-import { nameSortKey } from '../domain/name-order.ts';
+import { FIXTURE_TIME, seedStoreFixture, type FixtureWho } from '../testing/store-fixture.ts';
 
-// A dealer of its own: store N (dispatch step on) and store S (no measurement), beside another dealer.
-const PEOPLE = ['manager', 'storeManager', 'g1', 'g2', 'measurer', 'installer', 'temp', 'guideS', 'stranger'] as const;
-type Who = (typeof PEOPLE)[number];
+// The store fixture with store N's dispatch step on, store S without measurement, a measurer and an installer.
+type Who = Exclude<FixtureWho, 'guideX'> | 'measurer' | 'installer';
 const CUSTOMERS = ['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9'] as const;
 type Name = (typeof CUSTOMERS)[number];
 
@@ -22,82 +20,34 @@ interface Fixture {
   dispatchId: number;
 }
 
-const NOW = '2024-05-01T02:00:00.000Z';
+const NOW = FIXTURE_TIME;
 const at = (day: number) => `2024-04-${String(day).padStart(2, '0')}T02:00:00.000Z`;
 
 async function seedFixture(server: TestServer): Promise<Fixture> {
   const { db } = server;
+  const fx = await seedStoreFixture(server, 'LIST');
+  const { N, S, other } = fx.stores;
+  const dealer = fx.dealerId;
+  await db.updateTable('store').set({ is_piper: 1 }).where('id', '=', N).execute();
+  await db.updateTable('store').set({ is_scale: 1 }).where('id', '=', S).execute();
+  const measurer = await fx.employee(N, 4, '测量师');
+  const installer = await fx.employee(N, 6, '安装师');
+  const { guideX: _x, ...fixtureStaff } = fx.staff;
+  const staff: Record<Who, number> = { ...fixtureStaff, measurer: measurer.id, installer: installer.id };
+  const { guideX: _y, ...fixtureTokens } = fx.tokens;
+  const tokens: Record<Who, string> = { ...fixtureTokens, measurer: measurer.token, installer: installer.token };
+  const source = (await db.insertInto('customer_source').values({ name: '自然进店', created_at: NOW }).returning('id').executeTakeFirstOrThrow()).id;
   const id = async <T extends keyof Database & string>(table: T, values: Insertable<Database[T]>) =>
     ((await (db.insertInto(table) as any).values(values).returning('id').executeTakeFirstOrThrow()) as { id: number }).id;
 
-  const dealer = await id('dealer', { code: 'LIST1', name: '列表经销商', created_at: NOW });
-  const otherDealer = await id('dealer', { code: 'LIST2', name: '别家', created_at: NOW });
-  const N = await id('store', { dealer_id: dealer, name: '北店', types: '1', is_piper: 1, created_at: NOW });
-  const S = await id('store', { dealer_id: dealer, name: '南店', types: '1', is_scale: 1, created_at: NOW });
-  const other = await id('store', { dealer_id: otherDealer, name: '别店', types: '1', created_at: NOW });
-
-  let phone = 17600000000;
-  const person = (dealerId: number, storeId: number, type: number, name: string, extra: object = {}) =>
-    id('employee', {
-      dealer_id: dealerId,
-      store_id: storeId,
-      employee_type_id: type,
-      mobile: String(++phone),
-      password_hash: 'unused',
-      name,
-      created_at: NOW,
-      updated_at: NOW,
-      ...extra,
-    });
-  const staff: Record<Who, number> = {
-    manager: await person(dealer, N, 1, '总经理'),
-    storeManager: await person(dealer, N, 2, '北店长'),
-    g1: await person(dealer, N, 3, '导购一'),
-    g2: await person(dealer, N, 3, '导购二'),
-    measurer: await person(dealer, N, 4, '测量师'),
-    installer: await person(dealer, N, 6, '安装师'),
-    temp: await person(dealer, N, 3, '临时工', { is_temp_employee: 1 }),
-    guideS: await person(dealer, S, 3, '南导购'),
-    stranger: await person(otherDealer, other, 3, '别家导购'),
-  };
-  const source = await id('customer_source', { name: '自然进店', created_at: NOW });
-
-  const customer = async (storeId: number, name: string, extra: Partial<Insertable<Database['customer']>> = {}, dealerId = dealer) => {
-    const customerId = await id('customer', {
-      dealer_id: dealerId,
-      store_id: storeId,
-      customer_name: name,
-      name_key: nameSortKey(name),
-      mobile: `1391234${String(phone++).slice(-4)}`,
-      source_id: source,
-      created_at: NOW,
-      updated_at: NOW,
-      ...extra,
-    });
-    await id('house', {
-      dealer_id: dealerId,
-      store_id: storeId,
-      customer_id: customerId,
-      building_name: `${name}花园`,
-      building_brand: '3栋',
-      created_at: NOW,
-      updated_at: NOW,
-    });
+  const customer = async (storeId: number, name: string, extra: Partial<Insertable<Database['customer']>> = {}) => {
+    const customerId = await fx.customer(storeId, name, { source_id: source, ...extra });
+    await db.updateTable('house').set({ building_brand: '3栋' }).where('customer_id', '=', customerId).execute();
     return customerId;
   };
   let sn = 0;
-  const order = (customerId: number, storeId: number, stage: number, extra: Partial<Insertable<Database['order']>> = {}, dealerId = dealer) =>
-    id('order', {
-      dealer_id: dealerId,
-      store_id: storeId,
-      customer_id: customerId,
-      order_sn: `LS${++sn}`,
-      kwor_type: 1,
-      stage,
-      created_at: NOW,
-      updated_at: NOW,
-      ...extra,
-    });
+  const order = (customerId: number, stage: number, extra: Partial<Insertable<Database['order']>> = {}) =>
+    fx.order(customerId, stage, { order_sn: `LS${++sn}`, employee_id: null, ...extra });
 
   const today = shanghaiToday(Date.parse(NOW));
   const c: Record<Name, number> = {
@@ -112,17 +62,17 @@ async function seedFixture(server: TestServer): Promise<Fixture> {
     c9: await customer(N, '郑九', { employee_id: staff.g1, loss_type: 1, updated_at: at(1), is_old: 1, birthday: '1990-01-01' }),
   };
   const o = {
-    o1: await order(c.c1, N, 0, { employee_id: staff.g1, updated_at: at(9) }),
+    o1: await order(c.c1, 0, { employee_id: staff.g1, updated_at: at(9) }),
     // c2: a returned order updated later than its open one; the open one is current.
-    o2old: await order(c.c2, N, 20, { employee_id: staff.g1, updated_at: at(25), is_delete: 1 }),
-    o2: await order(c.c2, N, 1, { employee_id: staff.g1, scale_id: staff.measurer, updated_at: at(8) }),
-    o3: await order(c.c3, N, 5, { employee_id: staff.g2, total_amount: 50_000, earnest_amount: 20_000, updated_at: at(7) }),
-    o4: await order(c.c4, N, 21, { employee_id: staff.g2, total_amount: 900_000, order_amount: 1_000_000, is_order: 1, shipped_pieces: 10, received_pieces: 10, updated_at: at(6) }),
-    o5: await order(c.c5, N, 22, { employee_id: staff.g2, total_amount: 10_000, is_order: 2, updated_at: at(5), status: 1, status_content: '退款审核' }),
-    o6: await order(c.c6, N, 22, { employee_id: staff.g2, total_amount: 10_000, is_order: 1, updated_at: at(4) }),
-    o7: await order(c.c7, S, 8, { employee_id: staff.guideS, updated_at: at(3) }),
-    o8: await order(c.c8, N, 0, { updated_at: at(2) }),
-    o9: await order(c.c9, N, 3, { employee_id: staff.g1, no_intention: 1, is_delete: 1, is_unintent: 1, updated_at: at(1) }),
+    o2old: await order(c.c2, 20, { employee_id: staff.g1, updated_at: at(25), is_delete: 1 }),
+    o2: await order(c.c2, 1, { employee_id: staff.g1, scale_id: staff.measurer, updated_at: at(8) }),
+    o3: await order(c.c3, 5, { employee_id: staff.g2, total_amount: 50_000, earnest_amount: 20_000, updated_at: at(7) }),
+    o4: await order(c.c4, 21, { employee_id: staff.g2, total_amount: 900_000, order_amount: 1_000_000, is_order: 1, shipped_pieces: 10, received_pieces: 10, updated_at: at(6) }),
+    o5: await order(c.c5, 22, { employee_id: staff.g2, total_amount: 10_000, is_order: 2, updated_at: at(5), status: 1, status_content: '退款审核' }),
+    o6: await order(c.c6, 22, { employee_id: staff.g2, total_amount: 10_000, is_order: 1, updated_at: at(4) }),
+    o7: await order(c.c7, 8, { employee_id: staff.guideS, updated_at: at(3) }),
+    o8: await order(c.c8, 0, { updated_at: at(2) }),
+    o9: await order(c.c9, 3, { employee_id: staff.g1, no_intention: 1, is_delete: 1, is_unintent: 1, updated_at: at(1) }),
   };
   const dispatchId = await id('dispatch', {
     dealer_id: dealer,
@@ -157,11 +107,9 @@ async function seedFixture(server: TestServer): Promise<Fixture> {
     created_at: at(11),
   });
   // Another dealer's customer, whom nobody here may see.
-  const cy = await customer(other, '别家客户', { employee_id: staff.stranger }, otherDealer);
-  await order(cy, other, 0, { employee_id: staff.stranger }, otherDealer);
+  const cy = await customer(other, '别家客户', { employee_id: staff.stranger });
+  await order(cy, 0, { employee_id: staff.stranger });
 
-  const tokens = {} as Record<Who, string>;
-  for (const who of PEOPLE) tokens[who] = await createDealerSession(db, staff[who]);
   return { stores: { N, S, other }, staff, tokens, customers: c, orders: o, dispatchId };
 }
 
@@ -368,7 +316,8 @@ describe('customer and to-do lists', () => {
 
   describe('stores_list', () => {
     it.each<[Who, string[]]>([
-      ['manager', ['北店', '南店']],
+      // Every store of the dealer, the disabled one too.
+      ['manager', ['北店', '南店', '停用店']],
       ['storeManager', ['北店']],
       ['g1', ['北店']],
     ])('%s', async (who, names) => {

@@ -18,6 +18,8 @@ export interface StoreFixture {
   stores: { N: number; S: number; X: number; other: number };
   staff: Record<FixtureWho, number>;
   tokens: Record<FixtureWho, string>;
+  /** One more employee of the fixture's dealer (or, in store `other`, of the other dealer), signed in. */
+  employee(store: number, type: number, name: string, extra?: Partial<Insertable<Database['employee']>>): Promise<{ id: number; token: string }>;
   customer(store: number, name: string, extra?: Partial<Insertable<Database['customer']>>): Promise<number>;
   order(customerId: number, stage: number, extra?: Partial<Insertable<Database['order']>>): Promise<number>;
 }
@@ -71,6 +73,10 @@ export async function seedStoreFixture(server: TestServer, code = 'FX'): Promise
     stores,
     staff,
     tokens,
+    async employee(store, type, name, extra = {}) {
+      const employeeId = await person(dealerOfStore(store), store, type, name, extra);
+      return { id: employeeId, token: await createDealerSession(db, employeeId) };
+    },
     async customer(store, name, extra = {}) {
       const customerId = await id('customer', {
         dealer_id: dealerOfStore(store),
