@@ -150,6 +150,8 @@ export interface ProductionOrderList {
 
 /** The customer detail's reads. */
 export interface CustomerDetailAnswers {
+  /** Every order of the customer who owns the order named. */
+  get_lists: { order_list: CustomerOrderRow[] };
   get_follow_list: FollowUpEntry[];
   get_customer_info: { info: CustomerBasicInfo; build: CustomerHouse[] };
   get_order: OrderContractRecord;

@@ -1,5 +1,8 @@
 import { ApiPaths } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OrderStage, type CustomerOrderRow } from '@orvik/contract';
+import { deliveryOf } from '../domain/order-rows.ts';
+import { flowSwitchesOf, pipelineRowFields } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG } from '../domain/scope.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
 import { FIXTURE_TIME, seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
@@ -46,6 +49,8 @@ describe('the detail scope', () => {
     ['get_customer_info', (t) => ({ customer_id: t.id, order_id: t.orderId })],
     ['get_order', (t) => ({ order_id: t.orderId })],
     ['get_tekto_order', (t) => ({ order_id: t.orderId, pageNum: 99 })],
+    ['get_lists', (t) => ({ order_id: t.orderId, pageNum: 99 })],
+    ['get_customer_list', (t) => ({ customer_id: t.id })],
   ];
   let targets: Record<string, Target>;
   beforeAll(async () => {
@@ -97,6 +102,8 @@ describe('the detail scope', () => {
     it.each(cases)('%s', async (_, who, target, allowed) => {
       const res = await call(ApiPaths[key as keyof typeof ApiPaths], who, fields(targets[target]));
       if (allowed) expect(res.code).toBe(2000);
+      // The list's filter refuses a malformed id by name, as every list filter does.
+      else if (key === 'get_customer_list' && target === 'nonDigit') expect(res).toEqual({ code: 4000, msg: '参数错误：customer_id', data: null });
       else expect(res).toEqual({ code: 2001, msg: NO_QUERY_PERMISSION_MSG, data: null });
     });
   });
@@ -210,5 +217,48 @@ describe('the follow-ups of a customer', () => {
     expect(first[0]).toEqual({ image: '', follow_content: '上门拜访', date: '2024-04-12 10:00', name: '导购一', remark: '第12次', employee_type_name: '导购', nointent_type: '' });
     expect([...first, ...(await page(2))].map((f) => f.remark)).toEqual(Array.from({ length: 12 }, (_, k) => `第${12 - k}次`));
     expect(await page(3)).toEqual([]);
+  });
+});
+
+describe('the orders of a customer', () => {
+  it('are every order of the customer who owns the one named, with the pipeline\'s stage, action and buttons', async () => {
+    const { db } = server;
+    const id = await fx.customer(fx.stores.N, '多单的', { employee_id: fx.staff.g1 });
+    const pending = await fx.order(id, 2, { employee_id: fx.staff.g1, status: 1, status_content: '退款审核', updated_at: at(5) });
+    const closed = await fx.order(id, OrderStage.Returned, { employee_id: fx.staff.g1, no_intention: 1, is_delete: 1, updated_at: at(4) });
+    const delivered = await fx.order(id, 21, { kwor_type: 2, employee_id: fx.staff.g2, is_order: 1, shipped_pieces: 6, received_pieces: 6, updated_at: at(3) });
+    const c = { dealer_id: fx.dealerId, store_id: fx.stores.N, created_at: FIXTURE_TIME, updated_at: FIXTURE_TIME };
+    await db.insertInto('dispatch').values({ ...c, order_id: delivered, installer_name: '外协', piece_count: 2 }).execute();
+    await db.insertInto('house').values({ ...c, customer_id: id, order_id: delivered, building_name: '橱柜的房子', lng_lat_address: '苏州工业园区' }).execute();
+
+    const answer = await call(ApiPaths.get_lists, 'g1', { order_id: closed, pageNum: 99 });
+    const rows = (answer.data as { order_list: CustomerOrderRow[] }).order_list;
+    expect(rows.map((r) => r.order_id)).toEqual([pending, closed, delivered]);
+
+    const store = await db.selectFrom('store').selectAll().where('id', '=', fx.stores.N).executeTakeFirstOrThrow();
+    const switches = flowSwitchesOf(store);
+    const viewer = { id: fx.staff.g1, storeId: fx.stores.N, employeeTypeId: 3 };
+    for (const row of rows) {
+      const order = await db.selectFrom('order').selectAll().where('id', '=', row.order_id).executeTakeFirstOrThrow();
+      const dispatches = await db.selectFrom('dispatch').select(['id', 'installer_id', 'piece_count', 'installed_at']).where('order_id', '=', order.id).execute();
+      const people = { guideId: order.employee_id, sendId: null, scaleId: null, designId: null, installerIds: [] };
+      expect(row).toMatchObject({ ...pipelineRowFields(order, switches, deliveryOf(order, switches, dispatches), viewer, people), customer_id: id, customer_phone: expect.any(String) });
+    }
+    expect(rows[0]).toMatchObject({ status: 1, status_content: '退款审核', auths: 0 });
+    expect(rows[1]).toMatchObject({ status: 0, is_delete: 1 });
+    expect(rows[2]).toMatchObject({ show_dispatch: 1, auths: 1, building_name: '橱柜的房子', building_address: '苏州工业园区' });
+    expect(rows[0].customer_phone).toBe(rows[0].mobile);
+  });
+});
+
+describe('one customer for the detail', () => {
+  it.each([
+    ['waiting to be claimed', 2, 1],
+    ['waiting to be assigned', 1, 0],
+  ])('gives a pool customer %s as its row, `status` %s', async (_, state, status) => {
+    const id = await fx.customer(fx.stores.N, `池${state}`, { pool_state: state, pool_source: 1 });
+    const orderId = await fx.order(id, 0, { employee_id: null });
+    const answer = await call(ApiPaths.get_customer_list, 'g1', { customer_id: id });
+    expect(answer.data).toMatchObject({ customer_count: 1, customer_list: [{ id, order_id: orderId, new_status: '', status }] });
   });
 });

@@ -7,12 +7,13 @@ import { flowSwitchesOf, stageName } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
 import { KWOR_TYPE_NAMES, nameIn, shanghaiDate, shanghaiTime, yuan } from '../domain/shown-values.ts';
 import { page } from '../http/params.ts';
+import { buildRows } from '../domain/order-rows.ts';
 
 /** The customer detail's reads: follow-ups, basic data and houses, the order's contract record, production orders. */
 
 export const NO_PRODUCTION_ORDER_MSG = '暂未下单';
 const FOLLOW_PAGE_SIZE = 10;
-/** The detail asks for every production order of an order in one page. */
+/** The detail asks for every order of a customer, and every production order of an order, in one page. */
 const PRODUCTION_PAGE_SIZE = 99;
 
 export const FOLLOW_TYPE_NAMES: Readonly<Record<number, string>> = {
@@ -28,6 +29,7 @@ export const SEX_NAMES: Readonly<Record<number, string>> = { 1: '男', 0: '女' 
 export const BUILDING_INFO_GROUPS = { type: 1, decorate: 2, style: 3, material: 4 } as const;
 
 const readFollowPage = page(1, 1_000_000);
+const readOrderPageSize = page(PRODUCTION_PAGE_SIZE, PRODUCTION_PAGE_SIZE);
 const noPermission = () => fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
 
 /** A stored JSON list; none (or unreadable) is an empty one. */
@@ -69,6 +71,27 @@ async function installerNames(db: Kysely<Database>, orderId: number): Promise<st
 }
 
 export const customerDetailFeature = defineFeature({
+  /** Every order of the customer who owns the order, each a full list row, with the customer's phone. */
+  get_lists: {
+    input: { order_id: readDetailId, pageNum: readOrderPageSize },
+    handler: async (ctx, { order_id, pageNum }) => {
+      const me = dealerOf(ctx);
+      const found = await detailCustomer(ctx.db, me, { orderId: order_id });
+      if (!found) return noPermission();
+      const { customer } = found;
+      const orders = await ctx.db
+        .selectFrom('order')
+        .select('id')
+        .where('customer_id', '=', customer.id)
+        .orderBy('updated_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(pageNum)
+        .execute();
+      const rows = await buildRows(ctx.db, me, orders.map((o) => ({ customer_id: customer.id, order_id: o.id })), 'order', ctx.now());
+      return ok({ order_list: rows.map((row) => ({ ...row, customer_phone: customer.mobile })) });
+    },
+  },
+
   /** One page of the customer's follow-ups, newest first; an empty page ends the paging. */
   get_follow_list: {
     input: { customer_id: readDetailId, page: readFollowPage },

@@ -2,8 +2,9 @@ import { ApiCode, fail, ok } from '@orvik/contract';
 import { sql } from 'kysely';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 import { readId } from '../http/params.ts';
-import { findOrderInScope, listCustomerRows, listTodoRows } from '../domain/order-rows.ts';
-import { NO_QUERY_PERMISSION_MSG, storeInScope, storesOf, type ListViewer } from '../domain/scope.ts';
+import { buildRows, findOrderInScope, listCustomerRows, listTodoRows } from '../domain/order-rows.ts';
+import { PoolState } from '../domain/pool.ts';
+import { NO_QUERY_PERMISSION_MSG, detailCustomer, storeInScope, storesOf, type ListViewer } from '../domain/scope.ts';
 import { orderShareInfo } from '../domain/survey-share.ts';
 import { LIST_INPUT, TODO_LIST_INPUT, listFilters, listInScope } from './list-params.ts';
 
@@ -32,8 +33,23 @@ export const customerFeature = defineFeature({
   get_customer_list: {
     // The to-do scope is an order list of its own (get_todo_order).
     input: LIST_INPUT,
-    handler: (ctx, input) =>
-      listInScope(ctx, input, listFilters(input), { rows: listCustomerRows, names: ['customer_list', 'customer_count'] }),
+    handler: async (ctx, input) => {
+      const filters = listFilters(input);
+      if (filters.customerId !== null) {
+        // One customer, as the detail opens it: any the detail may show, a pool customer too.
+        const me = dealerOf(ctx);
+        const found = await detailCustomer(ctx.db, me, { customerId: filters.customerId });
+        if (!found) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
+        const { customer } = found;
+        if (customer.pool_state !== PoolState.Followed) {
+          const rows = await buildRows(ctx.db, me, [{ customer_id: customer.id, order_id: customer.current_order_id }], 'customer', ctx.now());
+          // A pool row's `status` tells 待领取 (set) from 待分配.
+          for (const row of rows) row.status = customer.pool_state === PoolState.ToClaim ? 1 : 0;
+          return ok({ customer_list: rows, customer_count: rows.length });
+        }
+      }
+      return listInScope(ctx, input, filters, { rows: listCustomerRows, names: ['customer_list', 'customer_count'] });
+    },
   },
 
   /** The open orders in scope whose next action the caller may perform now. */

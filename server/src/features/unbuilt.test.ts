@@ -28,7 +28,7 @@ const UNBUILT: ApiKey[] = [
   'approve_order', 'get_customer_add',
   'customer_check_info',
   'post_edit_info', 'get_customer_loss', 'get_scale_design', 'get_arrange_scale',
-  'get_change_order_employee', 'get_action_list', 'get_pay_list', 'get_lists', 'getTektoOrderInfo',
+  'get_change_order_employee', 'get_action_list', 'get_pay_list', 'getTektoOrderInfo',
   'get_order_status', 'get_insert_earnest', 'get_un_intention', 'get_effect', 'receipt_confirmation',
   'insert_effect', 'insert_sign', 'receipt_info', 'dispatch_info',
   'get_order_type', 'get_send_employee', 'get_arrange_list', 'get_invitation_list', 'get_show_img',
