@@ -1,15 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, ViewChild, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import type { AdminUserInfo, UserInfo } from '@orvik/contract';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { MyApp } from '../../app/app.component';
 import { NavigationService } from '../../app/navigation';
@@ -31,10 +31,18 @@ export const CONSENT_MESSAGE = '请您仔细阅读并同意《服务协议》和
 export const STOPPED_ORDERING_NOTICE = '注意：该用户下单权限已停用。\n只用于数据查询';
 export const UNBOUND_STORE_MSG = '该门店尚未绑定匠捷系统编号，请联系技术人员！';
 
+// The fields are Ionic's own elements, not their Angular wrappers: the screen binds them through signals and
+// events, and the wrappers would bring the forms package into the start.
+defineInput();
+defineCheckbox();
+defineRadioGroup();
+defineRadio();
+
 /** The sign-in screen of both sides: the root screen at every start and after every sign-out. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonRadioGroup, IonRadio, IonItem, IonInput, IonButton, IonCheckbox, IonIcon],
+  imports: [IonContent, IonItem, IonButton, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   styleUrl: './login.css',
 })
@@ -49,8 +57,8 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   private readonly statusBar = inject(STATUS_BAR);
   private readonly document = inject(DOCUMENT);
 
-  @ViewChild('accountInput') private accountInput?: IonInput;
-  @ViewChild('passwordInput') private passwordInput?: IonInput;
+  @ViewChild('accountInput', { read: ElementRef }) private accountInput?: ElementRef<HTMLIonInputElement>;
+  @ViewChild('passwordInput', { read: ElementRef }) private passwordInput?: ElementRef<HTMLIonInputElement>;
 
   readonly icons = { eyeOutline, eyeOffOutline };
 
@@ -150,11 +158,11 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   }
 
   focusAccount(): void {
-    setTimeout(() => void this.accountInput?.setFocus(), 40);
+    setTimeout(() => void this.accountInput?.nativeElement.setFocus(), 40);
   }
 
   focusPassword(): void {
-    setTimeout(() => void this.passwordInput?.setFocus(), 40);
+    setTimeout(() => void this.passwordInput?.nativeElement.setFocus(), 40);
   }
 
   togglePassword(): void {
