@@ -18,7 +18,7 @@ import {
   type FlowSwitches,
   type OrderPeople,
 } from './pipeline.ts';
-import { resolveScope, type ListScope, type ListViewer, type Viewer } from './scope.ts';
+import { partyOf, resolveScope, type ListScope, type ListViewer, type Viewer } from './scope.ts';
 import { GRADE_NAMES, KWOR_TYPE_NAMES, nameIn, shanghaiTime, shanghaiToday, yuan } from './shown-values.ts';
 import { STEP_ACTION_CODES, nodeFields } from './timeline.ts';
 
@@ -61,23 +61,6 @@ export const DEFAULT_FILTERS: ListFilters = {
 // Aliases make the queries' column names dynamic; the expressions below are written once for both lists.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyEB = ExpressionBuilder<any, any>;
-
-/** The employee is one of the order's people: guide, dispatcher, measurer, designer or an installer. */
-function partyOf(eb: AnyEB, order: string, who: number): Expression<SqlBool> {
-  return eb.or([
-    eb(`${order}.employee_id`, '=', who),
-    eb(`${order}.send_id`, '=', who),
-    eb(`${order}.scale_id`, '=', who),
-    eb(`${order}.design_id`, '=', who),
-    eb.exists(
-      eb
-        .selectFrom('dispatch as pd')
-        .select('pd.id')
-        .whereRef('pd.order_id', '=', `${order}.id`)
-        .where('pd.installer_id', '=', who),
-    ),
-  ]);
-}
 
 /**
  * Staff rows: customers they follow or brought in, and customers with an order they work on. Each way in is

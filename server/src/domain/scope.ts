@@ -1,5 +1,5 @@
 import { EmployeeType } from '@orvik/contract';
-import type { Kysely } from 'kysely';
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import type { Customer, Database, Order } from '../db/schema.ts';
 import { ApiFailure, paramError } from '../errors.ts';
 
@@ -124,6 +124,27 @@ export async function customerInScope(db: Kysely<Database>, viewer: ListViewer, 
   return customer;
 }
 
+// The order's alias is the caller's: the expression is written once for every query that asks.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyEB = ExpressionBuilder<any, any>;
+
+/** The employee is one of the order's people: guide, dispatcher, measurer, designer or an installer. */
+export function partyOf(eb: AnyEB, order: string, who: number): Expression<SqlBool> {
+  return eb.or([
+    eb(`${order}.employee_id`, '=', who),
+    eb(`${order}.send_id`, '=', who),
+    eb(`${order}.scale_id`, '=', who),
+    eb(`${order}.design_id`, '=', who),
+    eb.exists(
+      eb
+        .selectFrom('dispatch as pd')
+        .select('pd.id')
+        .whereRef('pd.order_id', '=', `${order}.id`)
+        .where('pd.installer_id', '=', who),
+    ),
+  ]);
+}
+
 /** Which customer a detail read names: the customer itself, or one of its orders. */
 export type DetailRef = { customerId: number | null } | { orderId: number | null };
 
@@ -160,20 +181,11 @@ export async function detailCustomer(
   if (customer.pool_state !== 0 || isManager(viewer) || customer.employee_id === viewer.id || customer.salesman_id === viewer.id) {
     return { customer, order };
   }
-  const me = viewer.id;
   const worked = await db
     .selectFrom('order as o')
     .select('o.id')
     .where('o.customer_id', '=', customer.id)
-    .where((eb) =>
-      eb.or([
-        eb('o.employee_id', '=', me),
-        eb('o.send_id', '=', me),
-        eb('o.scale_id', '=', me),
-        eb('o.design_id', '=', me),
-        eb.exists(eb.selectFrom('dispatch as d').select('d.id').whereRef('d.order_id', '=', 'o.id').where('d.installer_id', '=', me)),
-      ]),
-    )
+    .where((eb) => partyOf(eb as AnyEB, 'o', viewer.id))
     .executeTakeFirst();
   return worked ? { customer, order } : null;
 }
