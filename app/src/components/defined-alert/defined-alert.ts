@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, InjectionToken, NgModule, inject, input, output, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, InjectionToken, inject, input, output, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { close, closeCircle, closeCircleOutline, closeOutline } from 'ionicons/icons';
 import { create as createQrCode } from 'qrcode';
@@ -160,6 +160,3 @@ function drawQrCode(value: string): QrDrawing {
     return { value, viewBox: '', path: '' };
   }
 }
-
-@NgModule({ imports: [DefinedAlertComponent], exports: [DefinedAlertComponent] })
-export class DefinedAlertComponentModule {}

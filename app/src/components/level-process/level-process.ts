@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgModule, afterRenderEffect, inject, input, untracked, viewChild } from '@angular/core';
+import { Component, ElementRef, afterRenderEffect, inject, input, untracked, viewChild } from '@angular/core';
 
 /** The knob's outer width: 12 px of colour in a 3 px white ring. */
 const KNOB_PX = 18;
@@ -72,6 +72,3 @@ function bound(value: number, max: number): number {
   if (value < 0) return 0;
   return value > max ? max : value;
 }
-
-@NgModule({ imports: [LevelProcessComponent], exports: [LevelProcessComponent] })
-export class LevelProcessComponentModule {}

@@ -1,4 +1,4 @@
-import { Component, NgModule, input, linkedSignal, output } from '@angular/core';
+import { Component, input, linkedSignal, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { caretDown, funnelOutline } from 'ionicons/icons';
 import { tabTitle } from '../stage-display-names';
@@ -55,6 +55,3 @@ export class NavSegmentComponent {
 function asText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
-
-@NgModule({ imports: [NavSegmentComponent], exports: [NavSegmentComponent] })
-export class NavSegmentComponentModule {}

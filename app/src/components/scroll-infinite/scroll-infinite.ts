@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, NgModule, OnDestroy, booleanAttribute, inject, input, linkedSignal, output, signal } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, booleanAttribute, inject, input, linkedSignal, output, signal } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 const BLOCK_PX = 40;
@@ -86,6 +86,3 @@ export class ScrollInfiniteComponent implements AfterViewInit, OnDestroy {
     this.host.nativeElement.style.display = this.enabled() ? 'flex' : 'none';
   }
 }
-
-@NgModule({ imports: [ScrollInfiniteComponent], exports: [ScrollInfiniteComponent] })
-export class ScrollInfiniteComponentModule {}

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, NgModule, OnDestroy, inject, input, output, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, input, output, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { refresh } from 'ionicons/icons';
 import { UtilsProvider } from '../../providers/utils';
@@ -196,6 +196,3 @@ export class ScrollRefresherComponent implements AfterViewInit, OnDestroy {
     this.imgElem.style.transform = `rotate(${degrees}deg)`;
   }
 }
-
-@NgModule({ imports: [ScrollRefresherComponent], exports: [ScrollRefresherComponent] })
-export class ScrollRefresherComponentModule {}

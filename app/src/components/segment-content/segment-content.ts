@@ -2,7 +2,6 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
-  NgModule,
   OnChanges,
   SimpleChanges,
   inject,
@@ -248,6 +247,3 @@ export class SegmentContentComponent implements OnChanges {
     rows.find((row) => row.dataset['value'] === String(selected))?.focus();
   }
 }
-
-@NgModule({ imports: [SegmentContentComponent], exports: [SegmentContentComponent] })
-export class SegmentContentComponentModule {}
