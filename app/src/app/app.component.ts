@@ -13,6 +13,7 @@ import { FileUtilsProvider } from '../providers/file-utils';
 import { HttpProvider } from '../providers/http';
 import { StorageProvider } from '../providers/storage';
 import { UtilsProvider } from '../providers/utils';
+import { BackButtonRule } from './back-button';
 import { installInputBlurRule } from './input-blur';
 import { NavHost, NavigationService } from './navigation';
 
@@ -42,6 +43,7 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly keyboard = inject(KEYBOARD);
   private readonly utils = inject(UtilsProvider);
+  private readonly backButton = inject(BackButtonRule);
   // Held from start-up: it offers to save a long-pressed preview picture for the app's lifetime.
   private readonly fileUtils = inject(FileUtilsProvider);
   private readonly events = inject(Events);
@@ -76,7 +78,7 @@ export class MyApp implements AfterViewInit {
     // The sign-in screen opens the guide on a first start: its code comes while that screen is built.
     if (!this.loginService.isAppGuided) this.navigation.preload('GuidePage');
     void this.statusBar.styleDefault();
-    this.utils.registerBackButtonAction();
+    this.backButton.registerBackButtonAction();
     this.rootPage = LoginPage;
     const rooted = this.navigation.setRoot(LoginPage);
     if (!this.utils.isMobile()) void rooted.then(() => this.navigation.followAddress());

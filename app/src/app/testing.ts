@@ -25,8 +25,9 @@ import { LoginPage } from '../pages/login/login';
 import { StagingApp } from '../pages/staging/staging-app.service';
 import { FakePlatform, createFakePlatform, provideFakePlatform } from '../platform/testing';
 import { StorageProvider } from '../providers/storage';
-import { TabBarRef, UtilsProvider, type AlertOptions, type ToastOptions } from '../providers/utils';
+import { UtilsProvider, type AlertOptions, type ToastOptions } from '../providers/utils';
 import { ionicConfig } from './app.config';
+import type { TabBarRef } from './back-button';
 import { SHELL_SCREENS, NavHost, NavigationService, type ScreenParams } from './navigation';
 
 export function provideAppTesting(fake: FakePlatform): (Provider | EnvironmentProviders)[] {
@@ -257,4 +258,28 @@ export async function answerCall(
 export async function settle(ms = 0): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ms));
   TestBed.tick();
+}
+
+// ---- overlays (alerts, toasts, loading indicators, modals) on the real framework ----
+
+/** The shown overlays of one kind; a closed one stays in the page, hidden, until it is removed. */
+export const overlays = <T extends Element>(tag: string) =>
+  Array.from(document.querySelectorAll<T & { presented?: boolean }>(tag)).filter((o) => !o.classList.contains('overlay-hidden'));
+
+/** Waits until `count` overlays of the kind are shown, and answers them. */
+export async function shown<T extends Element>(tag: string, count = 1): Promise<T[]> {
+  await vi.waitFor(() => expect(overlays<T>(tag)).toHaveLength(count));
+  return overlays<T>(tag);
+}
+
+/** Waits until no overlay of the kind is left in the page. */
+export async function gone(tag: string): Promise<void> {
+  await vi.waitFor(() => expect(document.querySelectorAll(tag)).toHaveLength(0));
+}
+
+/** Closes every alert, toast, loading indicator and modal a test left open. */
+export async function dismissOverlays(): Promise<void> {
+  for (const tag of ['ion-alert', 'ion-toast', 'ion-loading', 'ion-modal']) {
+    for (const overlay of document.querySelectorAll<HTMLIonAlertElement>(tag)) await overlay.dismiss().catch(() => 0);
+  }
 }

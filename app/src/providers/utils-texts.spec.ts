@@ -276,25 +276,6 @@ describe('UtilsProvider device utilities', () => {
     });
   });
 
-  describe('openShareModal', () => {
-    it.each<[string, unknown, boolean]>([
-      ['shared', true, true],
-      ['share failed', false, false],
-      ['cancelled', undefined, false],
-      ['a truthy non-true value', 1, false],
-    ])('%s: answers %s', async (_case, closing, shared) => {
-      start();
-      const shareParams = { type: 1, opts: { url: 'https://crm.example.cn/s' } };
-      const answer = utils.openShareModal(shareParams);
-      await vi.waitFor(() => expect(visible('ion-modal')).toHaveLength(1));
-      const [modal] = visible('ion-modal') as HTMLIonModalElement[];
-      expect(modal.componentProps?.['shareParams']).toBe(shareParams);
-      await vi.waitFor(() => expect(modal.querySelector('share')).not.toBeNull());
-      await modal.dismiss(closing);
-      expect(await answer).toBe(shared);
-    });
-  });
-
   describe('openBrowser', () => {
     it.each<[string, string, string | undefined, object | undefined]>([
       ['a desktop browser: a new window', DESKTOP_UA, '_blank', undefined],

@@ -1,11 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-// The facade still opens the picture viewer and the share card and reads the stack for the back button; those
-// move up to the app with their callers.
-// eslint-disable-next-line layers/import-boundaries -- navigation
-import { NavigationService } from '../app/navigation';
-// eslint-disable-next-line layers/import-boundaries -- the picture viewer
-import { PictureViewerComponent } from '../components/picture-viewer/picture-viewer';
-import { DEVICE_PLATFORM } from '../platform/device';
 import { KEYBOARD } from '../platform/keyboard';
 import { NATIVE_LOCATION } from '../platform/location';
 import { MAPS } from '../platform/maps';
@@ -21,7 +14,6 @@ import {
 } from './position';
 import { DeviceInfo } from './device-info';
 import { DialogsProvider, type AlertOptions, type ToastOptions } from './dialogs';
-import { Events } from './events';
 import {
   injectActionSheetController,
   injectAlertController,
@@ -45,38 +37,10 @@ import smoothScrollIntoView from 'smooth-scroll-into-view-if-needed';
 import { Env } from '../config/env';
 import { DIALER } from '../platform/dialer';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
-// A type only: the share sheet's module itself depends on this service.
-// eslint-disable-next-line layers/import-boundaries -- the share card's parameters
-import type { ShareParams } from '../components/share/share-helper';
 
 export { DEFAULT_TOAST_DURATION, asText, toastDuration, toastPosition } from './dialogs';
 export type { AlertOptions, ToastOptions, ToastPosition } from './dialogs';
 export { hasEmoji } from './text-rules';
-
-export interface PreviewImageOptions {
-  onPressCallback?: (index: number) => void;
-  /** Absent or null counts as true. */
-  saveImageAfterPress?: boolean | null;
-}
-
-/** The tab bar of the tab shell now shown; tabs are compared by identity. */
-export interface TabBarRef {
-  getSelected(): unknown;
-  getByIndex(index: number): unknown;
-  select(index: number): unknown;
-}
-
-/** Priority of the app's back-button rule: above the framework's own handlers (overlays 100, menus 99). */
-export const BACK_BUTTON_PRIORITY = 101;
-
-/** Lists whose detail screens go straight back to the stack's first screen. */
-export const STACK_JUMP_SCREENS: readonly string[] = [
-  'CustomerPage',
-  'BusinessPage',
-  'OrderPage',
-  'HighSeasPage',
-  'TodoListEditPage',
-];
 
 /** Answer of `callNumber`: 0 the call was started or the user cancelled, -1 failed (with `msg`). */
 export interface CallResult {
@@ -100,10 +64,8 @@ export interface ScrollIntoViewSettings {
 /** The app's own picture for a user without one. */
 export const DEFAULT_USER_IMAGE = '../assets/imgs/picture.png';
 
-const LONG_PRESS_MS = 500;
-
 /**
- * The screens' one helper: the back button, the picture preview, positions, calls, sharing and scrolling, and
+ * The screens' one helper: closing the keyboard, menus and dialogs, positions, calls, links and scrolling, and
  * (handed on to the dialogs, the device info and the text rules) the dialogs, platform tests and text checks.
  */
 @Injectable({ providedIn: 'root' })
@@ -113,10 +75,7 @@ export class UtilsProvider {
   private readonly popoverCtrl = injectPopoverController();
   private readonly actionSheetCtrl = injectActionSheetController();
   private readonly menuCtrl = injectMenuController();
-  private readonly device = inject(DEVICE_PLATFORM);
   private readonly keyboard = inject(KEYBOARD);
-  private readonly navigation = inject(NavigationService);
-  private readonly events = inject(Events);
   private readonly dialer = inject(DIALER);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly document = inject(DOCUMENT);
@@ -124,10 +83,6 @@ export class UtilsProvider {
   private readonly maps = inject(MAPS);
   private readonly dialogs = inject(DialogsProvider);
   private readonly deviceInfo = inject(DeviceInfo);
-
-  backButtonPressed = false;
-  tabRef?: TabBarRef;
-  backButtonAction?: () => Promise<void>;
 
 
 
@@ -169,10 +124,6 @@ export class UtilsProvider {
 
   isMobileIOS(): boolean {
     return this.deviceInfo.isMobileIOS();
-  }
-
-  setTabRef(tabs: TabBarRef | undefined): void {
-    this.tabRef = tabs;
   }
 
   closeKeyboard(): boolean {
@@ -222,68 +173,6 @@ export class UtilsProvider {
     return Array.from(this.document.querySelectorAll<HTMLIonModalElement>('ion-modal')).filter(
       (modal) => !modal.classList.contains('overlay-hidden') && !!modal.querySelector('ion-picker, ion-datetime, ion-select-modal'),
     );
-  }
-
-  /** Installs the Android back-button rule (nothing elsewhere). */
-  registerBackButtonAction(): void {
-    if (!this.isMobileAndroid()) return;
-    this.backButtonAction = () => this.onBackButton();
-    this.device.onBackButton(BACK_BUTTON_PRIORITY, this.backButtonAction);
-  }
-
-  previewImage(images: string[], initialSlide = 0, options?: PreviewImageOptions): void {
-    const start = initialSlide >= 0 && initialSlide < images.length ? initialSlide : 0;
-    const save = options?.saveImageAfterPress ?? true;
-    void this.modalCtrl()
-      .then((ctrl) =>
-        ctrl.create({
-          component: PictureViewerComponent,
-          componentProps: { images, initialSlide: start },
-          cssClass: 'picture-viewer-modal',
-        }),
-      )
-      .then(async (modal) => {
-        await modal.present();
-        this.handleGalleryModalPressEvent(modal, (index) => {
-          options?.onPressCallback?.(index);
-          if (save) this.events.publish('FileUtilsProvider.saveImage', images[index]);
-        });
-      });
-  }
-
-  /** Wires a 500 ms one-finger press on each picture of a shown viewer to `callback(index)`. */
-  handleGalleryModalPressEvent(
-    modal: HTMLElement | null | undefined,
-    callback: ((index: number) => void) | null | undefined,
-  ): void {
-    if (!modal || typeof callback !== 'function') {
-      console.log('modal 或 callback 参数错误');
-      return;
-    }
-    try {
-      modal.querySelectorAll('img.viewer-picture').forEach((picture, index) => {
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        const cancel = () => {
-          clearTimeout(timer);
-          timer = undefined;
-        };
-        picture.addEventListener(
-          'touchstart',
-          (event) => {
-            if (timer !== undefined || (event as TouchEvent).touches?.length !== 1) return;
-            timer = setTimeout(() => {
-              timer = undefined;
-              callback(index);
-            }, LONG_PRESS_MS);
-          },
-          { passive: true },
-        );
-        picture.addEventListener('touchmove', cancel, { passive: true });
-        picture.addEventListener('touchend', cancel, { passive: true });
-      });
-    } catch (error) {
-      console.error(error);
-    }
   }
 
   /** The device's place: native location services on a phone (`type` 0 AMap, else Baidu), else web positioning. */
@@ -405,12 +294,6 @@ export class UtilsProvider {
     return role === 'confirm' ? this.dial(phoneNumber) : { status: 0 };
   }
 
-  /** Opens the share sheet; true only when it closes having shared. */
-  async openShareModal(shareParams: ShareParams): Promise<boolean> {
-    const { data } = await this.navigation.presentModal('ShareComponent', { shareParams });
-    return data === true;
-  }
-
   /**
    * Opens a web address outside the app: a new window in a desktop browser, the phone's own browser
    * on a device. Answers the opened browser.
@@ -459,36 +342,6 @@ export class UtilsProvider {
     } catch {
       return { status: -1, msg: '拨打失败' };
     }
-  }
-
-  private async onBackButton(): Promise<void> {
-    if (this.closeKeyboard()) return;
-    if (await this.closeMenu()) return;
-    if (await this.closeActivePortal()) return;
-
-    const nav = await this.navigation.activeNav();
-    if (!nav) {
-      this.device.exitApp();
-      return;
-    }
-    const names = await this.navigation.stackNames(nav);
-    if (names.length > 1) {
-      if (STACK_JUMP_SCREENS.includes(names[names.length - 1])) await nav.popToRoot();
-      else await nav.pop();
-      return;
-    }
-    // After a sign-out the old tab bar is stale.
-    if (names[0] === 'LoginPage') this.tabRef = undefined;
-    if (this.tabRef && this.tabRef.getSelected() !== this.tabRef.getByIndex(0)) {
-      this.tabRef.select(0);
-      return;
-    }
-    if (this.backButtonPressed) {
-      this.device.exitApp();
-      return;
-    }
-    this.backButtonPressed = true;
-    this.showToast({ message: '再按一次退出应用', callback: () => (this.backButtonPressed = false) });
   }
 }
 

@@ -3,7 +3,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavHost, NavigationService } from '../../app/navigation';
 import { DEVICE_PLATFORM } from '../../platform/device';
 import { StorageProvider } from '../../providers/storage';
-import { BACK_BUTTON_PRIORITY, UtilsProvider } from '../../providers/utils';
+import { BACK_BUTTON_PRIORITY } from '../../app/back-button';
+import { UtilsProvider } from '../../providers/utils';
 import { iconFont } from '../icon-font';
 import { QUICK_ADD_PARAMS, quickAddColumns, shownQuickAddRows } from './quick-add';
 

@@ -6,7 +6,8 @@ import { NavigationService } from '../../app/navigation';
 import { DEVICE_PLATFORM } from '../../platform/device';
 import { SPLASH_SCREEN } from '../../platform/splash-screen';
 import { STATUS_BAR } from '../../platform/status-bar';
-import { BACK_BUTTON_PRIORITY, UtilsProvider } from '../../providers/utils';
+import { BACK_BUTTON_PRIORITY } from '../../app/back-button';
+import { UtilsProvider } from '../../providers/utils';
 import { LoginService } from '../login/login.service';
 import { guideImages } from './guide-images';
 

@@ -7,13 +7,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation';
+import { OverlayScreens } from '../../app/overlay-screens';
 import { iconFont } from '../../components/icon-font';
 import type { MineLink } from '../../components/mine-link';
 import { MineLinksComponent } from '../../components/mine-links/mine-links';
 import { ProfileBlockComponent } from '../../components/profile-block/profile-block';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider } from '../../providers/storage';
-import { UtilsProvider } from '../../providers/utils';
 import { UpdateAppService } from '../common/update-app/update-app.service';
 import { NewsService } from '../news/news.service';
 
@@ -35,7 +35,7 @@ export const MINE_LINKS: readonly MineLink[] = [
 export class MinePage implements ViewWillEnter, ViewDidEnter {
   private readonly storage = inject(StorageProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly utils = inject(UtilsProvider);
+  private readonly overlays = inject(OverlayScreens);
   private readonly news = inject(NewsService);
   private readonly statusBar = inject(STATUS_BAR);
   readonly updateApp = inject(UpdateAppService);
@@ -55,7 +55,7 @@ export class MinePage implements ViewWillEnter, ViewDidEnter {
   }
 
   previewAvatar(): void {
-    this.utils.previewImage([this.userinfo.image ?? '']);
+    this.overlays.previewImage([this.userinfo.image ?? '']);
   }
 
   goToNav(page: string): void {

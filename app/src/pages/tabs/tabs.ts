@@ -8,6 +8,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { BackButtonRule } from '../../app/back-button';
 import { NavigationService } from '../../app/navigation';
 import { tabRootScreens, type TabRoot } from '../../app/tab-roots';
 import { AddAlertComponent } from '../../components/add-alert/add-alert';
@@ -41,6 +42,7 @@ const PANEL_REMOVE_DELAY_MS = 500;
 export class TabsPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter {
   private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
+  private readonly backButton = inject(BackButtonRule);
   private readonly events = inject(Events);
   private readonly http = inject(HttpProvider);
   private readonly device = inject(DEVICE_PLATFORM);
@@ -67,7 +69,7 @@ export class TabsPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   ngOnInit(): void {
     this.events.subscribe('handle_msg_remind', this.onMessageRemind);
     void this.device.ready().then(() =>
-      this.utils.setTabRef({
+      this.backButton.setTabRef({
         getSelected: () => this.tabs?.getSelected(),
         getByIndex: (index) => this.tabRoots[index]?.name,
         select: (index) => this.tabs?.select(this.tabRoots[index]?.name),

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import type { AdminUserInfo } from '@orvik/contract';
 import { SHELL_SCREEN_TABLE } from '../../../app/app.config';
+import { BackButtonRule } from '../../../app/back-button';
 import { SHELL_SCREENS, NavigationService } from '../../../app/navigation';
 import { startNavigation, freshScreenState } from '../../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../../platform/testing';
 import { StorageProvider } from '../../../providers/storage';
-import { UtilsProvider } from '../../../providers/utils';
 import { UpdateAppService } from '../../common/update-app/update-app.service';
 import { AdminTabsPage } from './admin-tabs';
 import { adminStagingSections } from './admin-staging/admin-staging';
@@ -58,10 +58,10 @@ describe('AdminTabsPage', () => {
     await open({ realname: '演示总部', roles_id_list: [1] });
     expect(texts('page-admin-tabs ion-tab-button ion-label')).toEqual(['工作台', '我']);
     expect(document.querySelector('page-admin-tabs ion-badge')).toBeNull();
-    const utils = TestBed.inject(UtilsProvider);
-    await vi.waitFor(() => expect(utils.tabRef?.getByIndex(1)).toBe('adminMine'));
-    await utils.tabRef!.select(1);
-    await vi.waitFor(() => expect(utils.tabRef!.getSelected()).toBe('adminMine'));
+    const backButton = TestBed.inject(BackButtonRule);
+    await vi.waitFor(() => expect(backButton.tabRef?.getByIndex(1)).toBe('adminMine'));
+    await backButton.tabRef!.select(1);
+    await vi.waitFor(() => expect(backButton.tabRef!.getSelected()).toBe('adminMine'));
   });
 
   it('opens every workbench tile with {admin_user: true}', async () => {
@@ -87,9 +87,9 @@ describe('AdminTabsPage', () => {
 
   it('shows name and placeholder picture on 我, whose links open their screens without parameters', async () => {
     await open({ realname: '演示总部', image: '../assets/imgs/picture.png', roles_id_list: [1] }, true);
-    const utils = TestBed.inject(UtilsProvider);
-    await vi.waitFor(() => expect(utils.tabRef).toBeDefined());
-    await utils.tabRef!.select(1);
+    const backButton = TestBed.inject(BackButtonRule);
+    await vi.waitFor(() => expect(backButton.tabRef).toBeDefined());
+    await backButton.tabRef!.select(1);
     await vi.waitFor(() => expect(document.querySelector('page-admin-mine .profile-name')?.textContent).toBe('演示总部'));
     expect(document.querySelector('page-admin-mine .avatar')?.getAttribute('src')).toBe('../assets/imgs/picture.png');
     expect(texts('page-admin-mine .link-title')).toEqual(['个人中心', '修改密码', '意见反馈', '关于岚栖', '设置']);

@@ -5,9 +5,9 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { BackButtonRule } from '../../../app/back-button';
 import { NavigationService } from '../../../app/navigation';
 import { DEVICE_PLATFORM } from '../../../platform/device';
-import { UtilsProvider } from '../../../providers/utils';
 import { tabRootScreens, type TabRoot } from '../../../app/tab-roots';
 
 const ADMIN_TABS: readonly TabRoot[] = [
@@ -23,7 +23,7 @@ const ADMIN_TABS: readonly TabRoot[] = [
   styleUrl: '../../tabs/tabs.css',
 })
 export class AdminTabsPage implements OnInit {
-  private readonly utils = inject(UtilsProvider);
+  private readonly backButton = inject(BackButtonRule);
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly navigation = inject(NavigationService);
 
@@ -35,7 +35,7 @@ export class AdminTabsPage implements OnInit {
 
   ngOnInit(): void {
     void this.device.ready().then(() =>
-      this.utils.setTabRef({
+      this.backButton.setTabRef({
         getSelected: () => this.tabs?.getSelected(),
         getByIndex: (index) => this.tabRoots[index]?.name,
         select: (index) => this.tabs?.select(this.tabRoots[index]?.name),

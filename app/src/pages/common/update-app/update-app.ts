@@ -7,7 +7,8 @@ import { Settings } from '../../../config/settings';
 import { DEVICE_PLATFORM } from '../../../platform/device';
 import { FileUtilsProvider } from '../../../providers/file-utils';
 import { DownloadResult, DownloadTask } from '../../../providers/http';
-import { BACK_BUTTON_PRIORITY, UtilsProvider } from '../../../providers/utils';
+import { BACK_BUTTON_PRIORITY } from '../../../app/back-button';
+import { UtilsProvider } from '../../../providers/utils';
 import { APK_DOWNLOAD_PATH, UpdateAppService } from './update-app.service';
 
 /** 0 ready, 1 downloading, 2 downloaded. */

@@ -4,6 +4,7 @@ import type { ApiResponse, CustomerOrderRow, CustomerOrTodoPage, UserInfo } from
 import type { CustomerOrderView } from '../../../lists/row-view';
 import { SHELL_SCREEN_TABLE } from '../../../app/app.config';
 import { SHELL_SCREENS, NavigationService } from '../../../app/navigation';
+import { OverlayScreens } from '../../../app/overlay-screens';
 import { RootTestPage, startNavigation } from '../../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../../platform/testing';
 import { Events } from '../../../providers/events';
@@ -314,7 +315,7 @@ describe('RoleCustomerPage', () => {
       await answer(list, customers([serverRow(1, { order_type: 10, order_type_name: '已安装', order_type_action: '已安装' })]));
       vi.spyOn(service, 'shareOrderInfo').mockResolvedValue({ code: 2000, msg: '', data: { name: '客户1', days: 30, start_time: '', design_time: '', sign_time: '', install_time: '', finish_time: '' } });
       vi.spyOn(service, 'getShareResource').mockResolvedValue({ code: 2000, msg: '', data: { title: '评价', content: '请评价', logo: '/logo.png' } });
-      const share = vi.spyOn(utils, 'openShareModal').mockResolvedValue(false);
+      const share = vi.spyOn(TestBed.inject(OverlayScreens), 'openShareModal').mockResolvedValue(false);
       q('.card .more')!.click();
       await settle();
       all('.menu-entry').find((e) => text(e) === '生成评价')!.click();

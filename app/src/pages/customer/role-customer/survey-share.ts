@@ -2,6 +2,7 @@ import { inject, signal } from '@angular/core';
 import { Env } from '../../../config/env';
 import type { AlertJump, AlertParams } from '../../../components/defined-alert/defined-alert';
 import { Type as ShareType } from '../../../components/share/share-helper';
+import { OverlayScreens } from '../../../app/overlay-screens';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
 
@@ -12,6 +13,7 @@ import { CustomerService } from '../customer.service';
 export class SurveyShare {
   private readonly customerService = inject(CustomerService);
   private readonly utils = inject(UtilsProvider);
+  private readonly overlays = inject(OverlayScreens);
 
   readonly shown = signal(false);
   params: AlertParams = {};
@@ -46,7 +48,7 @@ export class SurveyShare {
       const picture = Env.host + (resource.data?.logo ?? '');
       Object.assign(opts, { title: resource.data?.title, description: resource.data?.content, thumb: picture, image: picture });
     }
-    await this.utils.openShareModal({ type: ShareType.WEBPAGE, opts });
+    await this.overlays.openShareModal({ type: ShareType.WEBPAGE, opts });
     return true;
   }
 }

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../../app/navigation';
+import { OverlayScreens } from '../../../../app/overlay-screens';
 import type { MineLink } from '../../../../components/mine-link';
 import { MineLinksComponent } from '../../../../components/mine-links/mine-links';
 import { ProfileBlockComponent } from '../../../../components/profile-block/profile-block';
@@ -33,6 +34,7 @@ export class AdminMinePage implements ViewDidEnter {
   private readonly storage = inject(StorageProvider);
   private readonly navigation = inject(NavigationService);
   private readonly utils = inject(UtilsProvider);
+  private readonly overlays = inject(OverlayScreens);
   private readonly statusBar = inject(STATUS_BAR);
   readonly updateApp = inject(UpdateAppService);
 
@@ -50,7 +52,7 @@ export class AdminMinePage implements ViewDidEnter {
   }
 
   previewAvatar(): void {
-    this.utils.previewImage([this.image]);
+    this.overlays.previewImage([this.image]);
   }
 
   goToNav(page: string): void {
