@@ -3,7 +3,7 @@ import { ApplicationConfig, Type, provideZonelessChangeDetection } from '@angula
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
-import { chevronBack, menuOutline } from 'ionicons/icons';
+import { chevronBack, menuOutline } from '../components/start-icons';
 import { LoginPage } from '../pages/login/login';
 import { provideBrowserPlatform } from '../platform';
 import { SHELL_SCREENS, ShellScreenLoader } from './navigation';
