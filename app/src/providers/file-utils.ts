@@ -312,7 +312,8 @@ export class FileUtilsProvider {
   /** A sheet that a tap beside it closes; on Android drawn in the iOS style, centred. */
   private async presentSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
     const android = this.utils.isAndroid();
-    const sheet = await (await this.actionSheetCtrl()).create(
+    const actionSheetCtrl = await this.actionSheetCtrl();
+    const sheet = await actionSheetCtrl.create(
       android
         ? {
             header,

@@ -346,7 +346,8 @@ export class HttpProvider {
 
   private async leaveForSignIn(): Promise<void> {
     this.isAlertShowing = false;
-    const loading = await (await this.loadingCtrl()).getTop();
+    const loadingCtrl = await this.loadingCtrl();
+    const loading = await loadingCtrl.getTop();
     if (loading) await loading.dismiss().catch(() => undefined);
     this.utils.hideLoading();
     this.signIn.next();

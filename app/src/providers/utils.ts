@@ -134,7 +134,8 @@ export class UtilsProvider {
 
   /** Closes open side menus, last registered first; with `once` only the first one found. */
   async closeMenu(once = true): Promise<boolean> {
-    const menus = await (await this.menuCtrl()).getMenus();
+    const menuCtrl = await this.menuCtrl();
+    const menus = await menuCtrl.getMenus();
     let closed = false;
     for (const menu of [...menus].reverse()) {
       if (menu.disabled || !(await menu.isOpen())) continue;
@@ -160,7 +161,8 @@ export class UtilsProvider {
       await dialog.dismiss();
       return true;
     }
-    const modal = await (await this.modalCtrl()).getTop();
+    const modalCtrl = await this.modalCtrl();
+    const modal = await modalCtrl.getTop();
     if (modal) {
       await modal.dismiss();
       return true;
@@ -282,7 +284,8 @@ export class UtilsProvider {
 
   /** Asks, then calls `phoneNumber` through the phone's dialer; never fails. */
   async callNumber(phoneNumber: string): Promise<CallResult> {
-    const sheet = await (await this.actionSheetCtrl()).create({
+    const actionSheetCtrl = await this.actionSheetCtrl();
+    const sheet = await actionSheetCtrl.create({
       header: '拨打电话',
       buttons: [
         { text: '拨打', role: 'confirm' },

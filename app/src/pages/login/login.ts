@@ -269,7 +269,8 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   async showAlert(): Promise<void> {
     if (this.alerting) return;
     this.alerting = true;
-    const alert = await (await this.alertCtrl()).create({
+    const alertCtrl = await this.alertCtrl();
+    const alert = await alertCtrl.create({
       header: '温馨提示',
       message: CONSENT_MESSAGE,
       backdropDismiss: false,
