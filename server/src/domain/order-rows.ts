@@ -1,6 +1,8 @@
 import { OrderStage, type CustomerOrderRow, type PermissionKey } from '@orvik/contract';
 import { sql, type Selectable, type ExpressionBuilder, type Expression, type Kysely, type SqlBool } from 'kysely';
-import type { Customer, Database, HouseTable, Order } from '../db/schema.ts';
+import { jsonArrayFrom as pgJsonArrayFrom, jsonObjectFrom as pgJsonObjectFrom } from 'kysely/helpers/postgres';
+import { jsonArrayFrom as sqliteJsonArrayFrom, jsonObjectFrom as sqliteJsonObjectFrom } from 'kysely/helpers/sqlite';
+import { STORE_FLOW_SWITCHES, type Customer, type Database, type HouseTable, type Order } from '../db/schema.ts';
 import { dialectOf } from '../db/migrations/columns.ts';
 import { allOf, customerTextMatch, type SqlDialect } from '../db/sql.ts';
 import { overdueReminders } from './follow-up-rules.ts';
@@ -349,6 +351,101 @@ export function customerStatus(customer: Pick<Customer, 'pool_state' | 'loss_typ
   return '初步沟通';
 }
 
+// The per-row lookups are read as JSON beside each customer or order, so a page takes one query for each.
+type RowsQuery<O> = Parameters<typeof sqliteJsonArrayFrom<O>>[0];
+
+function jsonArray<O>(db: Kysely<Database>, expr: RowsQuery<O>) {
+  return dialectOf(db) === 'postgres' ? pgJsonArrayFrom(expr) : sqliteJsonArrayFrom(expr);
+}
+
+function jsonObject<O>(db: Kysely<Database>, expr: RowsQuery<O>) {
+  return dialectOf(db) === 'postgres' ? pgJsonObjectFrom(expr) : sqliteJsonObjectFrom(expr);
+}
+
+/** SQLite answers JSON as text, PostgreSQL as the parsed value. */
+function parsed<T>(value: T): T {
+  return typeof value === 'string' ? (JSON.parse(value) as T) : value;
+}
+
+const HOUSE_FIELDS = [
+  'h.order_id',
+  'h.building_name',
+  'h.building_brand',
+  'h.lng_lat_address',
+  'h.houses_type',
+  'h.houses_decorate_type',
+  'h.houses_style',
+  'h.houses_material_quality',
+] as const;
+type RowHouse = Pick<Selectable<HouseTable>, 'order_id' | 'building_name' | 'building_brand' | 'lng_lat_address' | 'houses_type' | 'houses_decorate_type' | 'houses_style' | 'houses_material_quality'>;
+
+/** A page's customers with their store, source, follower, the stages of all their orders and their houses (by id). */
+async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
+  const rows = await db
+    .selectFrom('customer as c')
+    .leftJoin('customer_source as cs', 'cs.id', 'c.source_id')
+    .leftJoin('employee as ce', 'ce.id', 'c.employee_id')
+    .selectAll('c')
+    .select(['cs.name as source_name', 'ce.name as follower_name'])
+    .select((eb) => [
+      jsonObject(db, eb.selectFrom('store as s').select(['s.name', 's.status', ...STORE_FLOW_SWITCHES.map((n) => `s.${n}` as const)]).whereRef('s.id', '=', 'c.store_id')).as(
+        'store',
+      ),
+      jsonArray(db, eb.selectFrom('order as so').select('so.stage').whereRef('so.customer_id', '=', 'c.id')).as('stages'),
+      jsonArray(db, eb.selectFrom('house as h').select(HOUSE_FIELDS).whereRef('h.customer_id', '=', 'c.id').orderBy('h.id')).as('houses'),
+    ])
+    .where('c.id', 'in', [...ids])
+    .execute();
+  return new Map(
+    rows.map((c) => {
+      const store = parsed(c.store);
+      return [
+        c.id,
+        {
+          ...c,
+          store: store
+            ? { name: store.name, status: store.status, switches: flowSwitchesOf(store) }
+            : { name: '', status: 0, switches: flowSwitchesOf({}) },
+          stages: parsed(c.stages).map((o) => o.stage),
+          houses: parsed(c.houses),
+        },
+      ];
+    }),
+  );
+}
+type RowCustomer = NonNullable<ReturnType<Awaited<ReturnType<typeof loadCustomers>>['get']>>;
+
+/** A page's orders with their guide's name, their dispatches (by id) and their latest step's node. */
+async function loadOrders(db: Kysely<Database>, ids: readonly number[]) {
+  if (!ids.length) return new Map<number, RowOrder>();
+  const rows = await db
+    .selectFrom('order as o')
+    .leftJoin('employee as og', 'og.id', 'o.employee_id')
+    .selectAll('o')
+    .select('og.name as guide_name')
+    .select((eb) => [
+      jsonArray(
+        db,
+        eb.selectFrom('dispatch as d').select(['d.id', 'd.installer_id', 'd.piece_count', 'd.installed_at']).whereRef('d.order_id', '=', 'o.id').orderBy('d.id'),
+      ).as('dispatches'),
+      eb
+        .selectFrom('order_action as na')
+        .select('na.node')
+        .whereRef('na.order_id', '=', 'o.id')
+        .where('na.action', 'in', STEP_ACTION_CODES)
+        .orderBy('na.created_at', 'desc')
+        .orderBy('na.id', 'desc')
+        .limit(1)
+        .as('latest_node'),
+    ])
+    .where('o.id', 'in', [...ids])
+    .execute();
+  return new Map<number, RowOrder>(
+    rows.map((o) => [o.id, { ...o, dispatches: parsed(o.dispatches) }]),
+  );
+}
+type RowOrder = Order & { guide_name: string | null; latest_node: string | null; dispatches: DispatchRow[] };
+
 /** Full rows for (customer, order) pairs, in the given order. */
 export async function buildRows(
   db: Kysely<Database>,
@@ -358,61 +455,8 @@ export async function buildRows(
   now = Date.now(),
 ): Promise<CustomerOrderRow[]> {
   if (!pairs.length) return [];
-  const customerIds = [...new Set(pairs.map((p) => p.customer_id))];
-  const orderIds = [...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null))];
-
-  const customers = new Map((await db.selectFrom('customer').selectAll().where('id', 'in', customerIds).execute()).map((c) => [c.id, c]));
-  const orders = new Map<number, Order>();
-  if (orderIds.length) {
-    for (const o of await db.selectFrom('order').selectAll().where('id', 'in', orderIds).execute()) orders.set(o.id, o);
-  }
-  const stages = groupBy(
-    await db.selectFrom('order').select(['customer_id', 'stage']).where('customer_id', 'in', customerIds).execute(),
-    (o) => o.customer_id,
-  );
-  const houses = groupBy(
-    await db.selectFrom('house').selectAll().where('customer_id', 'in', customerIds).orderBy('id').execute(),
-    (h) => h.customer_id,
-  );
-  const dispatches = orderIds.length
-    ? groupBy(
-        await db
-          .selectFrom('dispatch')
-          .select(['id', 'order_id', 'installer_id', 'piece_count', 'installed_at'])
-          .where('order_id', 'in', orderIds)
-          .orderBy('id')
-          .execute(),
-        (d) => d.order_id,
-      )
-    : new Map();
-  const latestNodes = new Map<number, string>();
-  if (orderIds.length) {
-    const nodes = await db
-      .selectFrom('order_action')
-      .select(['order_id', 'node'])
-      .where('order_id', 'in', orderIds)
-      .where('action', 'in', STEP_ACTION_CODES)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    for (const n of nodes) if (!latestNodes.has(n.order_id)) latestNodes.set(n.order_id, n.node);
-  }
-  const stores = await storeSwitches(db, [...new Set([...customers.values()].map((c) => c.store_id))]);
-  const sourceIds = [...new Set([...customers.values()].map((c) => c.source_id).filter((id): id is number => id !== null))];
-  const sources = new Map(
-    sourceIds.length
-      ? (await db.selectFrom('customer_source').select(['id', 'name']).where('id', 'in', sourceIds).execute()).map((s) => [s.id, s.name])
-      : [],
-  );
-  const peopleIds = new Set<number>();
-  for (const c of customers.values()) if (c.employee_id !== null) peopleIds.add(c.employee_id);
-  for (const o of orders.values()) for (const id of [o.employee_id, o.send_id, o.scale_id, o.design_id]) if (id !== null) peopleIds.add(id);
-  const names = new Map(
-    peopleIds.size
-      ? (await db.selectFrom('employee').select(['id', 'name']).where('id', 'in', [...peopleIds]).execute()).map((e) => [e.id, e.name])
-      : [],
-  );
-  const nameOf = (id: number | null) => (id === null ? '' : (names.get(id) ?? ''));
+  const customers = await loadCustomers(db, [...new Set(pairs.map((p) => p.customer_id))]);
+  const orders = await loadOrders(db, [...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null))]);
   const reminders = await overdueReminders(
     db,
     pairs.flatMap((p) => {
@@ -421,67 +465,70 @@ export async function buildRows(
     }),
     now,
   );
-
-  const rows: CustomerOrderRow[] = [];
-  for (const pair of pairs) {
+  return pairs.flatMap((pair) => {
     const customer = customers.get(pair.customer_id);
-    if (!customer) continue;
+    if (!customer) return [];
     const order = pair.order_id !== null ? (orders.get(pair.order_id) ?? null) : null;
-    const store = stores.get(customer.store_id) ?? { name: '', status: 0, switches: flowSwitchesOf({}) };
-    const customerHouses = houses.get(customer.id) ?? [];
-    const house =
-      (order && customerHouses.find((h) => h.order_id === order.id)) ??
-      customerHouses.find((h) => h.order_id === null) ??
-      customerHouses[0];
-    const status = customerStatus(customer, (stages.get(customer.id) ?? []).map((o) => o.stage));
-    const row: CustomerOrderRow = {
-      id: customer.id,
-      customer_id: customer.id,
-      customer_name: customer.customer_name,
-      mobile: customer.mobile,
-      weixin: customer.weixin,
-      sex: customer.sex,
-      birthday: customer.birthday ?? '',
-      customer_grade_name: nameIn(GRADE_NAMES, customer.grade),
-      customer_type_name: customer.source_id !== null ? (sources.get(customer.source_id) ?? '') : '',
-      customer_building: house?.building_name ?? '',
-      building_name: house?.building_name ?? '',
-      building_brand: house?.building_brand ?? '',
-      building_address: house?.lng_lat_address ?? '',
-      houses_type: house?.houses_type ?? '',
-      houses_decorate_type: house?.houses_decorate_type ?? '',
-      houses_style: house?.houses_style ?? '',
-      houses_material_quality: house?.houses_material_quality ?? '',
-      follow_time: shanghaiTime(customer.last_follow_at),
-      is_old: customer.is_old,
-      new_status: status,
-      o_new_status: status,
-      image: customer.image,
-      big_img: customer.big_img,
-      is_forbid: customer.is_forbid,
-      cforbid: customer.loss_type > 0 || customer.pool_state !== 0 ? 1 : 0,
-      stores_status: store.status === 1 ? 1 : 0,
-      store_id: customer.store_id,
-      store_name: store.name,
-      is_belong_to_employee: customer.employee_id === viewer.id ? 1 : 0,
-      employee_id: customer.employee_id ?? 0,
-      employee_name: nameOf(customer.employee_id),
-      add_time: shanghaiTime(customer.created_at),
-      update_time: shanghaiTime(customer.last_follow_at ?? customer.updated_at),
-      order_remind_content: (order && reminders.get(`o${order.id}`)) || reminders.get(`c${customer.id}`) || '',
-      store_config: { ...store.switches },
-      // Filled in with the order fields below, in this place of the row.
-      order_id: 0,
-    };
-    Object.assign(row, order ? orderFields(order, store, dispatches.get(order.id) ?? [], latestNodes.get(order.id), viewer, nameOf) : NO_ORDER_FIELDS);
-    if (kind === 'order' && order) {
-      row.name = nameOf(order.employee_id);
-      row.add_time = shanghaiTime(order.created_at);
-      row.update_time = shanghaiTime(order.updated_at);
-    }
-    rows.push(row);
+    const remind = (order && reminders.get(`o${order.id}`)) || reminders.get(`c${customer.id}`) || '';
+    return [rowOf(customer, order, remind, viewer, kind)];
+  });
+}
+
+/** The house a row shows: its order's own, else the customer's default one, else the first. */
+function houseOf(houses: readonly RowHouse[], orderId: number | null): RowHouse | undefined {
+  return (orderId !== null && houses.find((h) => h.order_id === orderId)) || houses.find((h) => h.order_id === null) || houses[0];
+}
+
+function rowOf(customer: RowCustomer, order: RowOrder | null, remind: string, viewer: ListViewer, kind: 'customer' | 'order'): CustomerOrderRow {
+  const { store } = customer;
+  const house = houseOf(customer.houses, order?.id ?? null);
+  const status = customerStatus(customer, customer.stages);
+  const row: CustomerOrderRow = {
+    id: customer.id,
+    customer_id: customer.id,
+    customer_name: customer.customer_name,
+    mobile: customer.mobile,
+    weixin: customer.weixin,
+    sex: customer.sex,
+    birthday: customer.birthday ?? '',
+    customer_grade_name: nameIn(GRADE_NAMES, customer.grade),
+    customer_type_name: customer.source_id !== null ? (customer.source_name ?? '') : '',
+    customer_building: house?.building_name ?? '',
+    building_name: house?.building_name ?? '',
+    building_brand: house?.building_brand ?? '',
+    building_address: house?.lng_lat_address ?? '',
+    houses_type: house?.houses_type ?? '',
+    houses_decorate_type: house?.houses_decorate_type ?? '',
+    houses_style: house?.houses_style ?? '',
+    houses_material_quality: house?.houses_material_quality ?? '',
+    follow_time: shanghaiTime(customer.last_follow_at),
+    is_old: customer.is_old,
+    new_status: status,
+    o_new_status: status,
+    image: customer.image,
+    big_img: customer.big_img,
+    is_forbid: customer.is_forbid,
+    cforbid: customer.loss_type > 0 || customer.pool_state !== 0 ? 1 : 0,
+    stores_status: store.status === 1 ? 1 : 0,
+    store_id: customer.store_id,
+    store_name: store.name,
+    is_belong_to_employee: customer.employee_id === viewer.id ? 1 : 0,
+    employee_id: customer.employee_id ?? 0,
+    employee_name: customer.employee_id === null ? '' : (customer.follower_name ?? ''),
+    add_time: shanghaiTime(customer.created_at),
+    update_time: shanghaiTime(customer.last_follow_at ?? customer.updated_at),
+    order_remind_content: remind,
+    store_config: { ...store.switches },
+    // Filled in with the order fields below, in this place of the row.
+    order_id: 0,
+  };
+  Object.assign(row, order ? orderFields(order, store, order.dispatches, order.latest_node ?? undefined, viewer) : NO_ORDER_FIELDS);
+  if (kind === 'order' && order) {
+    row.name = order.guide_name ?? '';
+    row.add_time = shanghaiTime(order.created_at);
+    row.update_time = shanghaiTime(order.updated_at);
   }
-  return rows;
+  return row;
 }
 
 interface DispatchRow {
@@ -520,12 +567,11 @@ const NO_ORDER_FIELDS: Partial<CustomerOrderRow> = {
 };
 
 function orderFields(
-  order: Order,
+  order: RowOrder,
   store: StoreInfo,
   dispatches: readonly DispatchRow[],
   node: string | undefined,
   viewer: Viewer,
-  nameOf: (id: number | null) => string,
 ): Partial<CustomerOrderRow> {
   const people: OrderPeople = {
     guideId: order.employee_id,
@@ -555,7 +601,7 @@ function orderFields(
     status: isClosed(order) ? 0 : order.status,
     status_content: isClosed(order) ? '' : order.status_content,
     guide_id: order.employee_id ?? 0,
-    guide_name: nameOf(order.employee_id),
+    guide_name: order.employee_id === null ? '' : (order.guide_name ?? ''),
     ...nodeFields(node),
   };
 }
