@@ -102,6 +102,14 @@ function orderCategory(eb: AnyEB, type: WarningType): Expression<SqlBool> {
   return eb.and([...open, eb.or([eb('o.total_amount', '<>', 0), pastBusinessStage(eb, 'o.stage')])]);
 }
 
+/**
+ * The setting's store. Given the rows' ids, it is compared through `+`, which no index serves, so the ids' primary
+ * key picks the rows instead of a scan of the store's.
+ */
+function inStore(eb: AnyEB, column: string, storeId: number, byIds: boolean): Expression<SqlBool> {
+  return byIds ? eb(sql<number>`+${sql.ref(column)}`, '=', storeId) : eb(column, '=', storeId);
+}
+
 async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, filter: ItemFilter): Promise<LapsedItem[]> {
   if (!isWarningType(setting.type) || setting.remind_time < 1) return [];
   const type = setting.type;
@@ -112,7 +120,7 @@ async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, fil
     let query = db
       .selectFrom('customer as c')
       .select(['c.id', 'c.dealer_id', 'c.store_id', 'c.customer_name', 'c.employee_id', 'c.created_at', 'c.last_follow_at', 'c.assigned_at'])
-      .where('c.store_id', '=', setting.store_id)
+      .where((eb) => inStore(eb as AnyEB, 'c.store_id', setting.store_id, !!filter.customerIds))
       .where('c.pool_state', '=', PoolState.Followed)
       .where('c.loss_type', '=', 0)
       .where('c.employee_id', 'is not', null)
@@ -153,7 +161,7 @@ async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, fil
       'c.assigned_at',
       eb.selectFrom('order_action as la').select((s) => s.fn.max('la.created_at').as('at')).whereRef('la.order_id', '=', 'o.id').as('last_step_at'),
     ])
-    .where('o.store_id', '=', setting.store_id)
+    .where((eb) => inStore(eb as AnyEB, 'o.store_id', setting.store_id, !!filter.orderIds))
     .where('c.pool_state', '=', PoolState.Followed)
     .where('c.loss_type', '=', 0)
     .where((eb) => orderCategory(eb as AnyEB, type))
