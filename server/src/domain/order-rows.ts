@@ -331,17 +331,6 @@ async function storeSwitches(db: Kysely<Database>, ids: number[]): Promise<Map<n
   return map;
 }
 
-function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
-  const map = new Map<K, T[]>();
-  for (const item of items) {
-    const k = key(item);
-    const list = map.get(k);
-    if (list) list.push(item);
-    else map.set(k, [item]);
-  }
-  return map;
-}
-
 /** The customer-level status: none in the pool, 无意向 once lost, then by how far its orders went. */
 export function customerStatus(customer: Pick<Customer, 'pool_state' | 'loss_type'>, stages: readonly number[]): string {
   if (customer.pool_state !== 0) return '';
@@ -611,48 +600,49 @@ function orderFields(
 /** The pool card of each customer, in the given order. */
 export async function poolRows(db: Kysely<Database>, customers: readonly Customer[]) {
   if (!customers.length) return [];
-  const ids = customers.map((c) => c.id);
-  const storeIds = [...new Set(customers.map((c) => c.store_id))];
-  const houses = groupBy(await db.selectFrom('house').selectAll().where('customer_id', 'in', ids).orderBy('id').execute(), (h) => h.customer_id);
-  const orders = groupBy(
-    await db
-      .selectFrom('order')
-      .select(['id', 'customer_id', 'kwor_type', 'stage', 'no_intention', 'updated_at'])
-      .where('customer_id', 'in', ids)
-      .orderBy('updated_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute(),
-    (o) => o.customer_id,
-  );
-  const stores = await storeSwitches(db, storeIds);
-  const rules = new Map(
-    (await db.selectFrom('release_rule').select(['store_id', 'release_num']).where('store_id', 'in', storeIds).execute()).map((r) => [
-      r.store_id,
-      r.release_num,
-    ]),
-  );
-  // The follower each customer came from, by its latest move into the pool.
-  const moves = await db
-    .selectFrom('pool_event')
-    .leftJoin('employee', 'employee.id', 'pool_event.from_employee_id')
-    .select(['pool_event.customer_id', 'employee.name'])
-    .where('pool_event.customer_id', 'in', ids)
-    .where('pool_event.kind', 'in', ['release', 'to_pool'])
-    .orderBy('pool_event.created_at', 'desc')
-    .orderBy('pool_event.id', 'desc')
+  const parts = await db
+    .selectFrom('customer as c')
+    .select((eb) => [
+      'c.id',
+      jsonArray(db, eb.selectFrom('house as h').select(['h.order_id', 'h.building_name', 'h.building_brand']).whereRef('h.customer_id', '=', 'c.id').orderBy('h.id')).as(
+        'houses',
+      ),
+      jsonArray(
+        db,
+        eb
+          .selectFrom('order as o')
+          .select(['o.id', 'o.kwor_type', 'o.stage', 'o.no_intention'])
+          .whereRef('o.customer_id', '=', 'c.id')
+          .orderBy('o.updated_at', 'desc')
+          .orderBy('o.id', 'desc'),
+      ).as('orders'),
+      eb.selectFrom('store as s').select('s.status').whereRef('s.id', '=', 'c.store_id').as('store_status'),
+      eb.selectFrom('release_rule as r').select('r.release_num').whereRef('r.store_id', '=', 'c.store_id').as('release_num'),
+      // The follower it came from, by its latest move into the pool.
+      eb
+        .selectFrom('pool_event as pe')
+        .leftJoin('employee as fe', 'fe.id', 'pe.from_employee_id')
+        .select('fe.name')
+        .whereRef('pe.customer_id', '=', 'c.id')
+        .where('pe.kind', 'in', ['release', 'to_pool'])
+        .orderBy('pe.created_at', 'desc')
+        .orderBy('pe.id', 'desc')
+        .limit(1)
+        .as('from_name'),
+    ])
+    .where('c.id', 'in', customers.map((c) => c.id))
     .execute();
-  const fromName = new Map<number, string>();
-  for (const m of moves) if (!fromName.has(m.customer_id)) fromName.set(m.customer_id, m.name ?? '');
-
-  return customers.map((c) =>
-    poolCard(c, {
-      houses: houses.get(c.id) ?? [],
-      orders: orders.get(c.id) ?? [],
-      storeStatus: stores.get(c.store_id)?.status,
-      releaseNum: rules.get(c.store_id) ?? 0,
-      fromName: fromName.get(c.id) ?? '',
-    }),
-  );
+  const byId = new Map(parts.map((p) => [p.id, p]));
+  return customers.map((c) => {
+    const p = byId.get(c.id);
+    return poolCard(c, {
+      houses: p ? parsed(p.houses) : [],
+      orders: p ? parsed(p.orders) : [],
+      storeStatus: p?.store_status ?? undefined,
+      releaseNum: p?.release_num ?? 0,
+      fromName: p?.from_name ?? '',
+    });
+  });
 }
 
 interface PoolCardParts {
