@@ -1,20 +1,11 @@
 import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
-import { FormBuilder, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { FormBuilder, FormGroup } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { UtilsProvider } from '../../../providers/utils';
+import { ACCOUNT_FORM_IMPORTS } from '../account-form';
 import {
   ACCOUNT_MESSAGES,
   ACCOUNT_PATTERN,
@@ -29,8 +20,7 @@ import {
   PHONE_RULES,
   messagesOf,
 } from '../account-rules';
-import { CodeCountdown } from '../code-countdown';
-import { SmsCodeFieldComponent } from '../sms-code-field/sms-code-field';
+import { SmsCodeRequest } from '../sms-code-field/sms-code-request';
 import { LoginService } from '../login.service';
 
 export interface PasswordResetValues {
@@ -54,21 +44,7 @@ const EMPTY_FORM: PasswordResetValues = {
 /** Password reset of a dealer-side account: the phone on record gets a code, then the new password is set. */
 @Component({
   selector: 'page-password-reset',
-  imports: [
-    ReactiveFormsModule,
-    SmsCodeFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [...ACCOUNT_FORM_IMPORTS, IonIcon],
   templateUrl: './password-reset.html',
   styleUrl: '../account-form.css',
 })
@@ -80,13 +56,12 @@ export class PasswordResetPage {
   private readonly changes = inject(ChangeDetectorRef);
 
   passwordRestForm: FormGroup = this.formBuild(EMPTY_FORM);
-  verification_key = '';
-  readonly verifyCodeObj = new CodeCountdown();
+  private readonly codeRequest = new SmsCodeRequest('modifyPwd');
+  readonly verifyCodeObj = this.codeRequest.countdown;
   readonly pwShow = signal(false);
   readonly confirmPwShow = signal(false);
   /** One reset at a time; after a success none until the screen has left. */
   readonly submitGuard = new SubmitGuard();
-  private readonly codeGuard = new SubmitGuard();
   readonly icons = { eyeOutline, eyeOffOutline };
   // Lookups are not ordered: an answer counts only for the account it was asked for.
   private lookupSeq = 0;
@@ -134,20 +109,12 @@ export class PasswordResetPage {
 
   /** One code request at a time; after a send the countdown holds the button. */
   getCode(): Promise<void> {
-    return this.codeGuard.run(() => this.sendCode());
+    return this.codeRequest.send(this.passwordRestForm.value.phone ?? '');
   }
 
-  private async sendCode(): Promise<void> {
-    const phone: string = this.passwordRestForm.value.phone ?? '';
-    if (!phone) {
-      this.utils.showAlert('请输入手机号');
-      return;
-    }
-    if (!this.verifyCodeObj.disabled()) return;
-    const answer = await this.loginService.getCode(phone, 'modifyPwd');
-    if (answer.code !== 2000) return;
-    this.verification_key = String((answer.data as { verification_key?: unknown } | null)?.verification_key ?? '');
-    this.settime();
+  /** The key the server gave with the last code sent; the submit carries it. */
+  get verification_key(): string {
+    return this.codeRequest.key;
   }
 
   settime(): void {

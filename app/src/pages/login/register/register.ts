@@ -1,22 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular/common';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../app/navigation';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { UtilsProvider } from '../../../providers/utils';
+import { ACCOUNT_FORM_IMPORTS } from '../account-form';
 import {
   ACCOUNT_RULES,
   CODE_MESSAGES,
@@ -33,8 +24,7 @@ import {
   shouldCheckLoginName,
   shouldCheckPhone,
 } from '../account-rules';
-import { CodeCountdown } from '../code-countdown';
-import { SmsCodeFieldComponent } from '../sms-code-field/sms-code-field';
+import { SmsCodeRequest } from '../sms-code-field/sms-code-request';
 import { LoginService } from '../login.service';
 import type { Inviter } from '../store-select/store-select';
 
@@ -67,22 +57,7 @@ const EMPTY_FORM: RegisterFormValues = {
 /** Self-registration: the new employee's data, a phone proven by SMS code and the inviting manager. */
 @Component({
   selector: 'page-register',
-  imports: [
-    ReactiveFormsModule,
-    SmsCodeFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-  ],
+  imports: [...ACCOUNT_FORM_IMPORTS, IonSelect, IonSelectOption],
   templateUrl: './register.html',
   styleUrl: '../account-form.css',
 })
@@ -96,12 +71,11 @@ export class RegisterPage implements ViewDidEnter {
   loginForm: FormGroup = this.formBuild(EMPTY_FORM);
   store_id = '';
   employee_id = '';
-  verification_key = '';
-  readonly verifyCodeObj = new CodeCountdown();
+  private readonly codeRequest = new SmsCodeRequest('register');
+  readonly verifyCodeObj = this.codeRequest.countdown;
   readonly roles = signal<Role[]>([]);
   /** One registration at a time; after a success none until the screen has left. */
   readonly submitGuard = new SubmitGuard();
-  private readonly codeGuard = new SubmitGuard();
 
   readonly nameMessages = NAME_MESSAGES;
   readonly loginNameMessages = LOGIN_NAME_MESSAGES;
@@ -158,20 +132,12 @@ export class RegisterPage implements ViewDidEnter {
 
   /** One code request at a time; after a send the countdown holds the button. */
   getCode(): Promise<void> {
-    return this.codeGuard.run(() => this.sendCode());
+    return this.codeRequest.send(this.loginForm.value.mobile ?? '');
   }
 
-  private async sendCode(): Promise<void> {
-    const phone: string = this.loginForm.value.mobile ?? '';
-    if (!phone) {
-      this.utils.showAlert('请输入手机号');
-      return;
-    }
-    if (!this.verifyCodeObj.disabled()) return;
-    const answer = await this.loginService.getCode(phone, 'register');
-    if (answer.code !== 2000) return;
-    this.verification_key = String((answer.data as { verification_key?: unknown } | null)?.verification_key ?? '');
-    this.settime();
+  /** The key the server gave with the last code sent; the submit carries it. */
+  get verification_key(): string {
+    return this.codeRequest.key;
   }
 
   settime(): void {
