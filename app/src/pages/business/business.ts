@@ -32,7 +32,7 @@ import {
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { isStoreChoice, replaceStores, SORT_ENTRIES } from '../../lists/list-filters';
-import type { PageLoad, PagingControl } from '../../lists/list-paging';
+import { ListPage } from '../../lists/list-page';
 import { CustomerCardComponent } from '../../lists/customer-card';
 import { ListScreen, type StageChoice } from '../../lists/list-screen';
 import { isOn } from '../../lists/order-actions';
@@ -84,7 +84,7 @@ function filterGroups(): FilterGroup[] {
   templateUrl: './business.html',
   styleUrls: ['../../lists/list-screen.css', './business.css'],
 })
-export class BusinessPage implements OnInit {
+export class BusinessPage extends ListPage<CustomerOrderView, AnswerOf<'get_order_list'> | null> implements OnInit {
   private readonly service = inject(BusinessService);
   private readonly customerService = inject(CustomerService);
   private readonly storage = inject(StorageProvider);
@@ -99,7 +99,7 @@ export class BusinessPage implements OnInit {
   readonly managing = isManagerUser(this.userInfo);
 
   request: Record<string, unknown> = { page: 1, sort: '', store_id: '', order_type: '', grade: '', earnest: '2', kwor_type: '', order_id: '' };
-  private readonly list = new ListScreen<CustomerOrderView, AnswerOf<'get_order_list'> | null>(
+  protected readonly list = new ListScreen<CustomerOrderView, AnswerOf<'get_order_list'> | null>(
     this.utils,
     {
       fetch: (page) => {
@@ -120,7 +120,7 @@ export class BusinessPage implements OnInit {
   readonly isOnSearching = this.list.searching;
   /** The server refuses longer search texts. */
   readonly searchMaxLength = SEARCH_MAX_LENGTH;
-  private readonly searchbar = viewChild(IonSearchbar);
+  protected readonly searchbar = viewChild(IonSearchbar);
 
   storeList: ChoiceRow[] = this.storeEntries([]);
   orderTypesFilter: FilterButton[] = [];
@@ -149,31 +149,6 @@ export class BusinessPage implements OnInit {
 
   navTabs(): NavTab[] {
     return this.list.tabs();
-  }
-
-  // ---- loading ----
-
-  getCustomers(options: PageLoad): Promise<unknown> {
-    return this.list.load(options);
-  }
-
-  doRefresh(event: PagingControl): void {
-    void this.list.refresh(event);
-  }
-
-  doInfinite(event: PagingControl): void {
-    void this.list.more(event);
-  }
-
-  // ---- search ----
-
-  searchSwitch(): void {
-    this.list.toggleSearch(this.searchbar);
-  }
-
-  search(text: string): void {
-    this.param_str = text;
-    this.list.search(text);
   }
 
   // ---- filter bar and panel ----

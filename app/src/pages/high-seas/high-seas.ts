@@ -26,7 +26,7 @@ import { SegmentContentComponent, type ChoiceRow, type SegmentContentOptions, ty
 import { KEYBOARD } from '../../platform/keyboard';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
-import type { PageLoad, PagingControl } from '../../lists/list-paging';
+import { ListPage } from '../../lists/list-page';
 import { CustomerCardComponent } from '../../lists/customer-card';
 import { ListScreen } from '../../lists/list-screen';
 import { isOn } from '../../lists/order-actions';
@@ -95,7 +95,7 @@ const DIALOG_CLOSE_MS = 50;
   templateUrl: './high-seas.html',
   styleUrls: ['../../lists/list-screen.css', './high-seas.css'],
 })
-export class HighSeasPage implements OnInit {
+export class HighSeasPage extends ListPage<PoolRow, PoolPage | null> implements OnInit {
   private readonly service = inject(HighSeasService);
   private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
@@ -110,7 +110,7 @@ export class HighSeasPage implements OnInit {
 
   private readonly auth = this.storage.userInfo.auth;
   request: Record<string, unknown> = { page: 1, sort: '', store_id: '', source: '', time: '', customer_id: '' };
-  private readonly list = new ListScreen<PoolRow, PoolPage | null>(
+  protected readonly list = new ListScreen<PoolRow, PoolPage | null>(
     this.utils,
     {
       fetch: (page) => {
@@ -133,7 +133,7 @@ export class HighSeasPage implements OnInit {
   readonly isOnSearching = this.list.searching;
   /** The server refuses longer search texts. */
   readonly searchMaxLength = SEARCH_MAX_LENGTH;
-  private readonly searchbar = viewChild(IonSearchbar);
+  protected readonly searchbar = viewChild(IonSearchbar);
 
   storeList: ChoiceRow[] = [{ content: ANY, value: '', isSelect: true }];
   readonly guides = signal<{ id: number | string; name: string }[]>([BACK_TO_POOL]);
@@ -161,6 +161,7 @@ export class HighSeasPage implements OnInit {
   protected readonly toClaim = TO_CLAIM;
 
   constructor() {
+    super();
     const subscriptions: Subscription[] = [];
     if (this.utils.isMobileAndroid()) {
       subscriptions.push(this.keyboard.willShow.subscribe(() => this.keyboardUp.set(true)));
@@ -182,36 +183,13 @@ export class HighSeasPage implements OnInit {
 
   // ---- loading ----
 
-  getCustomers(options: PageLoad): Promise<unknown> {
-    return this.list.load(options);
-  }
-
-  doRefresh(event: PagingControl): void {
-    void this.list.refresh(event);
-  }
-
-  doInfinite(event: PagingControl): void {
-    void this.list.more(event);
-  }
-
   /** Back to the top, page 1 again. */
   private async reloadFromTop(): Promise<void> {
     await this.content()?.scrollToTop(0);
     await this.list.reload();
   }
 
-  // ---- search ----
-
-  searchSwitch(): void {
-    this.list.toggleSearch(this.searchbar);
-  }
-
-  search(text: string): void {
-    this.param_str = text;
-    this.list.search(text);
-  }
-
-  // ---- filter bar and panel ----
+    // ---- filter bar and panel ----
 
   selectNav(tab: NavTab): void {
     const index = Number(tab.index);

@@ -38,7 +38,7 @@ import { CustomerService } from '../customer.service';
 import { fillCustomerRequest, readCustomerPage } from '../customer-pages';
 import { applyCustomerRow, customerStageEntries, showsCustomerAction, trimCustomerStages } from './customer-rows';
 import { isStoreChoice, replaceStores, SORT_ENTRIES } from '../../../lists/list-filters';
-import type { PageLoad, PagingControl } from '../../../lists/list-paging';
+import { ListPage } from '../../../lists/list-page';
 import { CustomerCardComponent } from '../../../lists/customer-card';
 import { ListScreen, type StageChoice } from '../../../lists/list-screen';
 import { RowMenu } from '../../../lists/row-menu';
@@ -86,7 +86,7 @@ export interface CustomerFilter {
   templateUrl: './customer.html',
   styleUrls: ['../../../lists/list-screen.css', './customer.css'],
 })
-export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
+export class CustomerPage extends ListPage<CustomerOrderView, CustomerOrTodoPage | null> implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly customerService = inject(CustomerService);
   private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
@@ -116,7 +116,7 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
     search_select: '1',
     order_type: '',
   };
-  private readonly list = new ListScreen<CustomerOrderView, CustomerOrTodoPage | null>(
+  protected readonly list = new ListScreen<CustomerOrderView, CustomerOrTodoPage | null>(
     this.utils,
     {
       fetch: (page) => {
@@ -137,7 +137,7 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly isOnSearching = this.list.searching;
   /** The server refuses longer search texts. */
   readonly searchMaxLength = SEARCH_MAX_LENGTH;
-  private readonly searchbar = viewChild(IonSearchbar);
+  protected readonly searchbar = viewChild(IonSearchbar);
 
   storeList: ChoiceRow[] = this.scopes([]);
   orderTypesFilter: FilterButton[] = customerStageEntries(this.config);
@@ -178,18 +178,6 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   // ---- loading ----
 
-  getCustomers(options: PageLoad): Promise<unknown> {
-    return this.list.load(options);
-  }
-
-  doRefresh(event: PagingControl): void {
-    void this.list.refresh(event);
-  }
-
-  doInfinite(event: PagingControl): void {
-    void this.list.more(event);
-  }
-
   changeCheck(checked: boolean): void {
     this.is_old = checked;
     void this.list.reload();
@@ -197,11 +185,7 @@ export class CustomerPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   // ---- search ----
 
-  searchSwitch(): void {
-    this.list.toggleSearch(this.searchbar);
-  }
-
-  search(text: string): void {
+  override search(text: string): void {
     this.param_str = text;
     // A search leaves the customer the screen was opened for.
     this.list.search(text, false, () => (this.request['customer_id'] = 0));

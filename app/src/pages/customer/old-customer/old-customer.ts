@@ -22,7 +22,7 @@ import { NavigationService } from '../../../app/navigation';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
-import type { PageLoad, PagingControl } from '../../../lists/list-paging';
+import { ListPage } from '../../../lists/list-page';
 import { CustomerCardComponent } from '../../../lists/customer-card';
 import { ListScreen } from '../../../lists/list-screen';
 import { isOn, pictureOf } from '../../../lists/order-actions';
@@ -62,13 +62,13 @@ export function applyBirthdayRow(row: CustomerOrderView, host: string): Customer
   templateUrl: './old-customer.html',
   styleUrls: ['../../../lists/list-screen.css', './old-customer.css'],
 })
-export class OldCustomerPage implements OnInit, ViewDidEnter {
+export class OldCustomerPage extends ListPage<CustomerOrderView, AnswerOf<'get_customer_list'> | null> implements OnInit, ViewDidEnter {
   private readonly customerService = inject(CustomerService);
   private readonly utils = inject(UtilsProvider);
   private readonly navigation = inject(NavigationService);
   private readonly statusBar = inject(STATUS_BAR);
 
-  private readonly list = new ListScreen<CustomerOrderView, AnswerOf<'get_customer_list'> | null>(this.utils, {
+  protected readonly list = new ListScreen<CustomerOrderView, AnswerOf<'get_customer_list'> | null>(this.utils, {
     fetch: (page) => this.customerService.getCustomerList({ birth_flag: true, page, search_value: this.param_str }),
     read: (answer) => {
       if (answer.code !== 2000) return null;
@@ -82,7 +82,7 @@ export class OldCustomerPage implements OnInit, ViewDidEnter {
   readonly isOnSearching = this.list.searching;
   /** The server refuses longer search texts. */
   readonly searchMaxLength = SEARCH_MAX_LENGTH;
-  private readonly searchbar = viewChild(IonSearchbar);
+  protected readonly searchbar = viewChild(IonSearchbar);
 
   protected readonly searchIcon = searchOutline;
   protected readonly isOn = isOn;
@@ -93,27 +93,6 @@ export class OldCustomerPage implements OnInit, ViewDidEnter {
 
   ionViewDidEnter(): void {
     void this.statusBar.backgroundColorByHexString('#ffffff');
-  }
-
-  getCustomers(options: PageLoad): Promise<unknown> {
-    return this.list.load(options);
-  }
-
-  doRefresh(event: PagingControl): void {
-    void this.list.refresh(event);
-  }
-
-  doInfinite(event: PagingControl): void {
-    void this.list.more(event);
-  }
-
-  searchSwitch(): void {
-    this.list.toggleSearch(this.searchbar);
-  }
-
-  search(text: string): void {
-    this.param_str = text;
-    this.list.search(text);
   }
 
   clickItem(row: CustomerOrderView): void {
