@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import type { CustomerOrTodoPage } from '@orvik/contract';
-import { Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import type { StoreFlowConfig } from '@orvik/contract';
 import type { ActionMenuEntry, CustomerOrderView } from '../../../lists/row-view';
 import { SEARCH_MAX_LENGTH } from '@orvik/contract';
@@ -40,7 +40,7 @@ import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
 import { fillCustomerRequest, readCustomerPage } from '../customer-pages';
 import { isStoreChoice } from '../../../lists/list-filters';
-import type { PageLoad, PagingControl } from '../../../lists/list-paging';
+import { ListPage } from '../../../lists/list-page';
 import { CustomerCardComponent } from '../../../lists/customer-card';
 import { ListScreen, type StageChoice } from '../../../lists/list-screen';
 import { RowMenu } from '../../../lists/row-menu';
@@ -115,7 +115,9 @@ const NOT_PLACED_MSG = '后台下单未完成，请勿确认收货！';
   templateUrl: './role-customer.html',
   styleUrl: './role-customer.css',
 })
-export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter {
+export class RoleCustomerPage
+  extends ListPage<CustomerOrderView, CustomerOrTodoPage | null>
+  implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter {
   private readonly customerService = inject(CustomerService);
   private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
@@ -152,7 +154,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     search_select: '1',
     order_type: '',
   };
-  private readonly list = new ListScreen<CustomerOrderView, CustomerOrTodoPage | null>(
+  protected readonly list = new ListScreen<CustomerOrderView, CustomerOrTodoPage | null>(
     this.utils,
     {
       fetch: (page) => {
@@ -173,6 +175,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   readonly isOnSearching = this.list.searching;
   /** The server refuses longer search texts. */
   readonly searchMaxLength = SEARCH_MAX_LENGTH;
+  protected readonly searchbar = viewChild(IonSearchbar);
   is_old = false;
   /** Reload page 1 on the next entry; set at creation. */
   private reloadOnEntry = true;
@@ -255,19 +258,6 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
 
   // ---- loading ----
 
-  /** One page load; answers of loads overtaken by a newer one are dropped. */
-  async getCustomers(options: PageLoad = {}): Promise<void> {
-    await this.list.load(options);
-  }
-
-  doRefresh(event: PagingControl): void {
-    void this.list.refresh(event);
-  }
-
-  doInfinite(event: PagingControl): void {
-    void this.list.more(event);
-  }
-
   changeCheck(checked: boolean): void {
     this.is_old = checked;
     void this.list.reload();
@@ -275,7 +265,8 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
 
   // ---- search ----
 
-  searchSwitch(): void {
+  /** Closing the field clears the search rather than keeping its text. */
+  override searchSwitch(): void {
     if (!this.isOnSearching()) {
       this.isOnSearching.set(true);
       return;
@@ -284,7 +275,7 @@ export class RoleCustomerPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     if (this.param_str !== '') this.search('');
   }
 
-  search(text: string): void {
+  override search(text: string): void {
     this.param_str = text;
     this.list.search(text, true, () => (this.request['customer_id'] = 0));
   }
