@@ -3,18 +3,7 @@ import type { AnswerOf } from '@orvik/contract';
 import type { StoreFlowConfig } from '@orvik/contract';
 import type { CustomerOrderView } from '../../lists/row-view';
 import { SEARCH_MAX_LENGTH } from '@orvik/contract';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addOutline, chevronBack, searchOutline } from 'ionicons/icons';
 import { Env } from '../../config/env';
 import { NavigationService } from '../../app/navigation';
@@ -32,8 +21,7 @@ import {
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { isStoreChoice, replaceStores, SORT_ENTRIES } from '../../lists/list-filters';
-import { ListPage } from '../../lists/list-page';
-import { CustomerCardComponent } from '../../lists/customer-card';
+import { LIST_PAGE_IMPORTS, ListPage } from '../../lists/list-page';
 import { ListScreen, type StageChoice } from '../../lists/list-screen';
 import { isOn } from '../../lists/order-actions';
 import { holdsKey, isManagerUser } from '../../lists/permissions';
@@ -65,19 +53,7 @@ function filterGroups(): FilterGroup[] {
 @Component({
   selector: 'page-business',
   imports: [
-    CustomerCardComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    ...LIST_PAGE_IMPORTS,
     NavSegmentComponent,
     SegmentContentComponent,
   ],

@@ -2,19 +2,9 @@ import { Component, DestroyRef, ElementRef, OnInit, computed, inject, input, sig
 import type { PoolPage } from '@orvik/contract';
 import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack, searchOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { Env } from '../../config/env';
@@ -26,8 +16,7 @@ import { SegmentContentComponent, type ChoiceRow, type SegmentContentOptions, ty
 import { KEYBOARD } from '../../platform/keyboard';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
-import { ListPage } from '../../lists/list-page';
-import { CustomerCardComponent } from '../../lists/customer-card';
+import { LIST_PAGE_IMPORTS, ListPage } from '../../lists/list-page';
 import { ListScreen } from '../../lists/list-screen';
 import { isOn } from '../../lists/order-actions';
 import { holdsKey } from '../../lists/permissions';
@@ -74,19 +63,7 @@ const DIALOG_CLOSE_MS = 50;
 @Component({
   selector: 'page-high-seas',
   imports: [
-    CustomerCardComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    ...LIST_PAGE_IMPORTS,
     IonTextarea,
     NavSegmentComponent,
     SegmentContentComponent,

@@ -4,19 +4,8 @@ import type { StoreFlowConfig } from '@orvik/contract';
 import type { ActionMenuEntry, CustomerOrderView } from '../../../lists/row-view';
 import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack, ellipsisHorizontal, searchOutline } from 'ionicons/icons';
 import { Env } from '../../../config/env';
 import { NavigationService } from '../../../app/navigation';
@@ -38,8 +27,7 @@ import { CustomerService } from '../customer.service';
 import { fillCustomerRequest, readCustomerPage } from '../customer-pages';
 import { applyCustomerRow, customerStageEntries, showsCustomerAction, trimCustomerStages } from './customer-rows';
 import { isStoreChoice, replaceStores, SORT_ENTRIES } from '../../../lists/list-filters';
-import { ListPage } from '../../../lists/list-page';
-import { CustomerCardComponent } from '../../../lists/customer-card';
+import { LIST_PAGE_IMPORTS, ListPage } from '../../../lists/list-page';
 import { ListScreen, type StageChoice } from '../../../lists/list-screen';
 import { RowMenu } from '../../../lists/row-menu';
 import { isOn } from '../../../lists/order-actions';
@@ -66,20 +54,8 @@ export interface CustomerFilter {
 @Component({
   selector: 'page-customer',
   imports: [
-    CustomerCardComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
+    ...LIST_PAGE_IMPORTS,
     IonCheckbox,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     NavSegmentComponent,
     SegmentContentComponent,
   ],

@@ -4,26 +4,14 @@ import type { CustomerOrderView } from '../../../lists/row-view';
 import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { searchOutline } from 'ionicons/icons';
 import { Env } from '../../../config/env';
 import { NavigationService } from '../../../app/navigation';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
-import { ListPage } from '../../../lists/list-page';
-import { CustomerCardComponent } from '../../../lists/customer-card';
+import { LIST_PAGE_IMPORTS, ListPage } from '../../../lists/list-page';
 import { ListScreen } from '../../../lists/list-screen';
 import { isOn, pictureOf } from '../../../lists/order-actions';
 
@@ -44,20 +32,8 @@ export function applyBirthdayRow(row: CustomerOrderView, host: string): Customer
 @Component({
   selector: 'page-old-customer',
   imports: [
-    CustomerCardComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    ...LIST_PAGE_IMPORTS,
     IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
   templateUrl: './old-customer.html',
   styleUrls: ['../../../lists/list-screen.css', './old-customer.css'],

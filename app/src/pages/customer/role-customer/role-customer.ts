@@ -5,19 +5,8 @@ import type { StoreFlowConfig } from '@orvik/contract';
 import type { ActionMenuEntry, CustomerOrderView } from '../../../lists/row-view';
 import { SEARCH_MAX_LENGTH } from '@orvik/contract';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addOutline, chevronBack, ellipsisHorizontal, searchOutline } from 'ionicons/icons';
 import { Env } from '../../../config/env';
 import { NavigationService } from '../../../app/navigation';
@@ -40,8 +29,7 @@ import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
 import { fillCustomerRequest, readCustomerPage } from '../customer-pages';
 import { isStoreChoice } from '../../../lists/list-filters';
-import { ListPage } from '../../../lists/list-page';
-import { CustomerCardComponent } from '../../../lists/customer-card';
+import { LIST_PAGE_IMPORTS, ListPage } from '../../../lists/list-page';
 import { ListScreen, type StageChoice } from '../../../lists/list-screen';
 import { RowMenu } from '../../../lists/row-menu';
 import { holdsKey, isManagerUser } from '../../../lists/permissions';
@@ -93,20 +81,8 @@ const NOT_PLACED_MSG = '后台下单未完成，请勿确认收货！';
 @Component({
   selector: 'page-role-customer',
   imports: [
-    CustomerCardComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
+    ...LIST_PAGE_IMPORTS,
     IonCheckbox,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     NavSegmentComponent,
     SegmentContentComponent,
     DefinedAlertComponent,
