@@ -11,7 +11,11 @@ export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
  * bounds (the form the root package.json uses).
  */
 export function nodeVersionFits(version, range) {
-  const parse = (text) => text.replace(/^v/, '').split('.').map((n) => Number(n) || 0);
+  const parse = (text) =>
+    text
+      .replace(/^v/, '')
+      .split('.')
+      .map((n) => Number(n) || 0);
   const compare = (a, b) => {
     for (let i = 0; i < 3; i++) if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) - (b[i] ?? 0);
     return 0;

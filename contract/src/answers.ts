@@ -18,7 +18,8 @@ export type * from './answers/pool.ts';
 export type * from './answers/settings.ts';
 
 export interface ApiAnswers
-  extends LoginAnswers,
+  extends
+    LoginAnswers,
     AdminAnswers,
     CustomerAnswers,
     CustomerDetailAnswers,

@@ -43,7 +43,12 @@ function buildBareApp(): void {
 }
 
 async function measure(browser: Browser, subject: Subject, signedInPath: boolean): Promise<Partial<Run>> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -145,7 +150,10 @@ async function main(): Promise<void> {
       },
     ];
     // The signed-in path of the app waits for the sign-in screen, not the guide.
-    const pathStart: Record<string, string> = { bare: 'bare-sign-in ion-button', app: 'ion-app > ion-nav > page-login .login-submit' };
+    const pathStart: Record<string, string> = {
+      bare: 'bare-sign-in ion-button',
+      app: 'ion-app > ion-nav > page-login .login-submit',
+    };
     const runs: Record<string, Run[]> = { bare: [], app: [] };
     // One unmeasured round warms the servers and the disk cache.
     for (const subject of subjects) await measure(browser, subject, false);
@@ -171,13 +179,17 @@ function report(runs: Record<string, Run[]>): void {
     const bare = median(figure('bare', key));
     const app = median(figure('app', key));
     const spread = unit === 'ms' ? ` (p90 ${show(p90(figure('bare', key)))} / ${show(p90(figure('app', key)))})` : '';
-    console.log(`${label.padEnd(34)} bare ${show(bare).padStart(8)}  app ${show(app).padStart(8)}  ratio ${(app / bare).toFixed(2)}x${spread}`);
+    console.log(
+      `${label.padEnd(34)} bare ${show(bare).padStart(8)}  app ${show(app).padStart(8)}  ratio ${(app / bare).toFixed(2)}x${spread}`,
+    );
   };
-  console.log(`\nApp start-up, ${RUNS} runs each, alternating, headless Chromium at ${CPU_THROTTLE}x CPU throttle (medians):`);
+  console.log(
+    `\nApp start-up, ${RUNS} runs each, alternating, headless Chromium at ${CPU_THROTTLE}x CPU throttle (medians):`,
+  );
   row('first screen, new visitor', 'firstScreen', 'ms');
   row('initial JS sent (on the wire)', 'initialJs', 'kB');
   row('signed in to the last list row', 'toLastRow', 'ms');
-  console.log('Aim: at most 1.2x the bare app\'s time and 1.5x its initial JS.');
+  console.log("Aim: at most 1.2x the bare app's time and 1.5x its initial JS.");
 }
 
 await main();

@@ -47,7 +47,10 @@ describe('the backend client in the browser', () => {
       await loginScreen(page).waitFor({ state: 'visible' });
       await expect.poll(() => rootScreens(page).count()).toBe(1);
       expect(await page.locator('page-placeholder').count()).toBe(0);
-      const loginUser = await page.evaluate((key) => JSON.parse(localStorage.getItem(`${key}loginUser`) ?? 'null'), STORE);
+      const loginUser = await page.evaluate(
+        (key) => JSON.parse(localStorage.getItem(`${key}loginUser`) ?? 'null'),
+        STORE,
+      );
       expect(loginUser).toMatchObject({ status: 0, system: '1' });
       expect(phone.errors).toEqual([]);
     });
@@ -73,7 +76,9 @@ describe('the backend client in the browser', () => {
 
       await screen.locator('ion-button', { hasText: '立即更新' }).click();
       const alert = page.locator('ion-alert');
-      await alert.locator('.alert-message', { hasText: '不能在电脑浏览器更新版本，请在手机APP上操作' }).waitFor({ state: 'visible' });
+      await alert
+        .locator('.alert-message', { hasText: '不能在电脑浏览器更新版本，请在手机APP上操作' })
+        .waitFor({ state: 'visible' });
       await alert.locator('button', { hasText: '确认' }).click();
       await screen.waitFor({ state: 'detached' });
       expect(await loginScreen(page).count()).toBe(1);

@@ -16,7 +16,7 @@ describe('the customer tab', () => {
     await phone?.close();
   });
 
-  it('lists the server\'s rows, pages down, filters by a stage and opens a row\'s next action', async () => {
+  it("lists the server's rows, pages down, filters by a stage and opens a row's next action", async () => {
     const { page } = phone;
     await signInToHome(page, GUIDE);
 
@@ -32,11 +32,15 @@ describe('the customer tab', () => {
     const first = await ask({});
     expect(first.customer_count).toBeGreaterThan(20);
     await expect.poll(() => list.locator('.count-line .count').textContent()).toBe(String(first.customer_count));
-    expect(await texts(page, 'page-role-customer .card .name')).toEqual(first.customer_list.map((r: { customer_name: string }) => r.customer_name));
+    expect(await texts(page, 'page-role-customer .card .name')).toEqual(
+      first.customer_list.map((r: { customer_name: string }) => r.customer_name),
+    );
 
     // Scrolling to the end loads the next page below the first.
     const pageSize = first.customer_list.length;
-    await list.locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
+    await list
+      .locator('ion-content')
+      .evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
     await expect.poll(() => cards.count()).toBe(2 * pageSize);
 
     // 客户状态 → 待跟进 → 确定: only rows whose next action is the appointment.
@@ -48,7 +52,12 @@ describe('the customer tab', () => {
     await expect.poll(() => list.locator('.count-line .count').textContent()).toBe(String(appointments.customer_count));
     await expect.poll(() => cards.count()).toBe(appointments.customer_list.length);
     expect(new Set(await texts(page, 'page-role-customer .card .shown-status'))).toEqual(new Set(['待跟进']));
-    expect(await texts(page, 'page-role-customer nav-segment .tab')).toEqual(['默认排序', '我的全部', '待跟进', '筛选']);
+    expect(await texts(page, 'page-role-customer nav-segment .tab')).toEqual([
+      '默认排序',
+      '我的全部',
+      '待跟进',
+      '筛选',
+    ]);
 
     // The next action opens its screen.
     await cards.first().locator('.next-action', { hasText: '预约' }).click();

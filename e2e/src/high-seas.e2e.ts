@@ -68,7 +68,9 @@ describe('the public pool', () => {
     // At phone width every filter title is whole, 近三月 included.
     const titles = pool.locator('nav-segment .title');
     await titles.first().waitFor({ state: 'visible' });
-    expect(await titles.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))).toEqual([]);
+    expect(
+      await titles.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent)),
+    ).toEqual([]);
     const toAssign = pool.locator('.card', { has: page.locator('.assign-button') }).first();
     await toAssign.waitFor({ state: 'visible' });
     const name = (await toAssign.locator('.name').textContent())?.trim() ?? '';

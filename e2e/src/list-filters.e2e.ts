@@ -21,7 +21,12 @@ describe('the list filters of the customer tab', () => {
 
     const bar = page.locator('page-role-customer nav-segment');
     await bar.waitFor({ state: 'visible' });
-    expect(await texts(page, 'page-role-customer nav-segment .tab .title')).toEqual(['默认排序', '我的全部', '客户状态', '筛选']);
+    expect(await texts(page, 'page-role-customer nav-segment .tab .title')).toEqual([
+      '默认排序',
+      '我的全部',
+      '客户状态',
+      '筛选',
+    ]);
 
     await bar.locator('.tab', { hasText: '我的全部' }).click();
     const panel = page.locator('segment-content');
@@ -37,7 +42,9 @@ describe('the list filters of the customer tab', () => {
     expect(answer.code).toBe(2000);
     const guide = answer.data.all_employee.find((e: { name: string }) => e.name === '演示二店导购');
     const staff = panel.locator('.employee-column .row');
-    await expect.poll(() => texts(page, 'segment-content .employee-column .row')).toEqual(['演示二店店长', '演示二店导购']);
+    await expect
+      .poll(() => texts(page, 'segment-content .employee-column .row'))
+      .toEqual(['演示二店店长', '演示二店导购']);
     expect(await texts(page, 'segment-content .choice-column .row.selected')).toEqual(['演示二店']);
 
     await staff.filter({ hasText: '演示二店导购' }).click();

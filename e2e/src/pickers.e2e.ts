@@ -65,7 +65,8 @@ describe('pickers opened by name in the browser', () => {
     }, REGIONS);
     await picker.waitFor({ state: 'visible' });
     expect(await picker.locator('ion-title').textContent()).toBe('区域选择');
-    const row = (name: string) => picker.locator('.tree-node', { has: page.locator(':scope > .tree-node-row', { hasText: name }) });
+    const row = (name: string) =>
+      picker.locator('.tree-node', { has: page.locator(':scope > .tree-node-row', { hasText: name }) });
     const marked = () => picker.locator('.tree-node.selected > .tree-node-row .tree-node-name').allTextContents();
     expect(await marked()).toEqual(['湖北']);
 
@@ -84,7 +85,11 @@ describe('pickers opened by name in the browser', () => {
     await picker.waitFor({ state: 'detached' });
     const answer = await page.evaluate(() => {
       const w = window as any;
-      return { count: w.__answers.length, identical: w.__answers[0] === w.__regions[0].children[0].children[0], node: w.__answers[0] };
+      return {
+        count: w.__answers.length,
+        identical: w.__answers[0] === w.__regions[0].children[0].children[0],
+        node: w.__answers[0],
+      };
     });
     expect(answer).toEqual({ count: 1, identical: true, node: { parentId: 11, id: 111, name: '武汉', children: [] } });
     expect(phone.errors).toEqual([]);
@@ -132,7 +137,10 @@ describe('pickers opened by name in the browser', () => {
 
     await field.fill('超出范围打卡');
     await dialog.getByText('提交').click();
-    const afterDone = await page.evaluate(() => ({ events: [...(window as any).__events], value: (window as any).__formValues.at(-1) }));
+    const afterDone = await page.evaluate(() => ({
+      events: [...(window as any).__events],
+      value: (window as any).__formValues.at(-1),
+    }));
     expect(afterDone).toEqual({ events: ['done'], value: '超出范围打卡' });
     // The embedding screen closes it itself when done is not set to close.
     expect(await dialog.locator('.alert-input-box').isVisible()).toBe(true);

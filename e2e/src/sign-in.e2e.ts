@@ -20,7 +20,10 @@ describe('signing in', () => {
     expect(await texts(page, 'page-tabs ion-tab-button ion-label')).toEqual(['首页', '客户', '工作台', '消息', '我']);
 
     const { token } = await storedUser(page);
-    const counts = (await (await page.request.post(REMIND_PATH, { data: { token } })).json()).data as Record<string, number>;
+    const counts = (await (await page.request.post(REMIND_PATH, { data: { token } })).json()).data as Record<
+      string,
+      number
+    >;
     const total = counts.order_information_count + counts.stores_information_count + counts.information_count;
     expect(total).toBeGreaterThan(0);
     const badge = page.locator('page-tabs ion-tab-button[data-icon="tab-tab2"] ion-badge');
@@ -67,7 +70,9 @@ describe('signing in', () => {
     const { page } = phone;
     await signIn(page, '13800000013');
     const alert = page.locator('ion-alert');
-    await alert.locator('.alert-message', { hasText: '该门店尚未绑定匠捷系统编号，请联系技术人员！' }).waitFor({ state: 'visible' });
+    await alert
+      .locator('.alert-message', { hasText: '该门店尚未绑定匠捷系统编号，请联系技术人员！' })
+      .waitFor({ state: 'visible' });
     expect(await rootScreens(page).count()).toBe(1);
     const userInfo = await page.evaluate((key) => localStorage.getItem(`${key}userInfo`), STORE);
     expect(userInfo === null || JSON.parse(userInfo).token === null).toBe(true);

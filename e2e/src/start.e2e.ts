@@ -17,7 +17,9 @@ describe('app start in the browser', () => {
     // The page's policy refuses framing, and the build's stylesheet loader still runs under it.
     expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
     await page.locator('page-login').waitFor({ state: 'visible' });
-    expect(await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=stylesheet]')?.media)).toBe('all');
+    expect(await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=stylesheet]')?.media)).toBe(
+      'all',
+    );
     // The root navigation holds the sign-in screen alone.
     expect(await rootScreens(page).count()).toBe(1);
     expect(await loginScreen(page).count()).toBe(1);

@@ -86,7 +86,9 @@ describe('store settings', () => {
     await screen.locator('.submit-button:not([disabled])').waitFor({ state: 'visible', timeout: 5000 });
     expect(saves.count).toBe(1);
     expect(await page.locator('ion-alert').count()).toBe(0);
-    expect(await screen.locator('.count-field').evaluate((el) => (el as HTMLElement & { value?: unknown }).value)).toBe('3');
+    expect(await screen.locator('.count-field').evaluate((el) => (el as HTMLElement & { value?: unknown }).value)).toBe(
+      '3',
+    );
     expect(phone.errors).toEqual([]);
   });
 });

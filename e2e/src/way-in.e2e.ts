@@ -36,7 +36,11 @@ async function type(page: Page, screen: string, name: string, text: string): Pro
 
 async function toast(page: Page, message: string): Promise<void> {
   await page.locator('ion-toast').filter({ hasText: message }).first().waitFor({ state: 'attached' });
-  await expect.poll(() => page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLElement & { message?: string }).message))).toContain(message);
+  await expect
+    .poll(() =>
+      page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLElement & { message?: string }).message)),
+    )
+    .toContain(message);
 }
 
 describe('the way in', () => {

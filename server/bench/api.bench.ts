@@ -55,11 +55,24 @@ function stopTarget(target: Target): Promise<void> {
 const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
 /** One POST of a form on loopback: its time in ms and the answer's envelope code. */
-function post(port: number, path: string, body: string, signal?: AbortSignal): Promise<{ ms: number; code: number | null }> {
+function post(
+  port: number,
+  path: string,
+  body: string,
+  signal?: AbortSignal,
+): Promise<{ ms: number; code: number | null }> {
   const t0 = performance.now();
   return new Promise((resolve) => {
     const req = request(
-      { host: '127.0.0.1', port, path, method: 'POST', agent, signal, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        agent,
+        signal,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -80,7 +93,8 @@ function post(port: number, path: string, body: string, signal?: AbortSignal): P
   });
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
 interface Case {
   name: string;
@@ -100,7 +114,8 @@ interface Figures {
 async function settle(port: number): Promise<void> {
   const probe = new URLSearchParams({ platform: '1' }).toString();
   const until = performance.now() + 60_000;
-  while (performance.now() < until && (await post(port, ApiPaths.version, probe)).ms > 20) await new Promise((r) => setTimeout(r, 200));
+  while (performance.now() < until && (await post(port, ApiPaths.version, probe)).ms > 20)
+    await new Promise((r) => setTimeout(r, 200));
 }
 
 async function measure(port: number, c: Case): Promise<Figures> {
@@ -130,14 +145,23 @@ async function measure(port: number, c: Case): Promise<Figures> {
   clearTimeout(cutTimer);
   const elapsed = performance.now() - started;
   times.sort((a, b) => a - b);
-  return { n: times.length, rps: (times.length / elapsed) * 1000, p50: percentile(times, 50), p99: percentile(times, 99), failed };
+  return {
+    n: times.length,
+    rps: (times.length / elapsed) * 1000,
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    failed,
+  };
 }
 
 /**
  * A trivial call sent every 25 ms while one manager pages through the customer list: how long the list keeps it
  * waiting (its time minus the same call's time on an idle server).
  */
-async function pagingDelay(port: number, token: string): Promise<{ idle: number; p99: number; max: number; pages: number }> {
+async function pagingDelay(
+  port: number,
+  token: string,
+): Promise<{ idle: number; p99: number; max: number; pages: number }> {
   const probe = new URLSearchParams({ platform: '1' }).toString();
   await settle(port);
   const idleTimes: number[] = [];
@@ -189,12 +213,20 @@ function casesOf(t: Awaited<ReturnType<typeof tokensOf>>): Case[] {
     { name: 'customers: store manager', path: list, fields: { token: t.storeManager, page: '1' } },
     { name: 'customers: dealer manager', path: list, fields: { token: t.dealerManager, page: '1' } },
     { name: 'customers: search 1 char', path: list, fields: { token: t.storeManager, page: '1', search_value: '王' } },
-    { name: 'customers: search 3 chars', path: list, fields: { token: t.storeManager, page: '1', search_value: '金鸡湖' } },
+    {
+      name: 'customers: search 3 chars',
+      path: list,
+      fields: { token: t.storeManager, page: '1', search_value: '金鸡湖' },
+    },
     { name: 'customers: search phone', path: list, fields: { token: t.storeManager, page: '1', search_value: '1380' } },
     { name: 'customers: stage filter', path: list, fields: { token: t.storeManager, page: '1', order_type: '3' } },
     { name: 'customers: by name', path: list, fields: { token: t.storeManager, page: '1', sort: '3' } },
     { name: 'orders: store manager', path: ApiPaths.get_order_list, fields: { token: t.storeManager, page: '1' } },
-    { name: 'to-do: store manager', path: ApiPaths.get_todo_order, fields: { token: t.storeManager, page: '1', store_id: 'todo' } },
+    {
+      name: 'to-do: store manager',
+      path: ApiPaths.get_todo_order,
+      fields: { token: t.storeManager, page: '1', store_id: 'todo' },
+    },
     { name: 'pool: store manager', path: ApiPaths.get_waiting_claim, fields: { token: t.storeManager, page: '1' } },
   ];
 }
@@ -207,8 +239,12 @@ async function benchDatabase(label: string, database: string): Promise<void> {
   try {
     const tokens = await tokensOf(database);
     const floor = await measure(bare.port, { name: 'bare Fastify route', path: '/bare', fields: { platform: '1' } });
-    console.log(`\n== ${label}: ${CONNECTIONS} connections, up to ${REQUESTS} requests or ${SECONDS} s per case (then waiting at most ${CUT_AFTER_MS / 1000} s)`);
-    console.log(`${'case'.padEnd(28)}${'n'.padStart(7)}${'req/s'.padStart(9)}${'of bare'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}  failed`);
+    console.log(
+      `\n== ${label}: ${CONNECTIONS} connections, up to ${REQUESTS} requests or ${SECONDS} s per case (then waiting at most ${CUT_AFTER_MS / 1000} s)`,
+    );
+    console.log(
+      `${'case'.padEnd(28)}${'n'.padStart(7)}${'req/s'.padStart(9)}${'of bare'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}  failed`,
+    );
     const line = (name: string, f: Figures) =>
       console.log(
         `${name.padEnd(28)}${String(f.n).padStart(7)}${fmt(f.rps, 9)}${(((f.rps / floor.rps) * 100).toFixed(1) + '%').padStart(9)}${fmt(f.p50, 9)}${fmt(f.p99, 9)}  ${f.failed}`,
@@ -236,7 +272,9 @@ async function scaleDatabase(dir: string): Promise<string> {
     await seedDemo(db, PASSWORD);
     const started = performance.now();
     const report = await seedScale(db, { customers: CUSTOMERS });
-    console.log(`\nscale seed: ${report.customers} customers, ${report.orders} orders in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    console.log(
+      `\nscale seed: ${report.customers} customers, ${report.orders} orders in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
   } finally {
     await db.destroy();
   }

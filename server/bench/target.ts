@@ -15,7 +15,11 @@ async function listen(): Promise<{ port: number; close(): Promise<void> }> {
     return { port: (app.server.address() as { port: number }).port, close: () => app.close() };
   }
   if (kind !== 'server' || !database) throw new Error('usage: target.ts bare | server <sqlite file>');
-  const server = await createServer({ databaseUrl: database, logLevel: 'silent', backgroundIntervalMs: 24 * 60 * 60 * 1000 });
+  const server = await createServer({
+    databaseUrl: database,
+    logLevel: 'silent',
+    backgroundIntervalMs: 24 * 60 * 60 * 1000,
+  });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   return { port: (server.app.server.address() as { port: number }).port, close: () => server.close() };
 }

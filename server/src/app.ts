@@ -57,10 +57,16 @@ class AccessLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = { method: request.method, path: pathOf(request), status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
+    const line = {
+      method: request.method,
+      path: pathOf(request),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request');
-    if (reply.elapsedTime > this.slowMs) reply.log.warn({ method: line.method, path: line.path, ms: line.ms }, 'slow request');
+    if (reply.elapsedTime > this.slowMs)
+      reply.log.warn({ method: line.method, path: line.path, ms: line.ms }, 'slow request');
   }
 
   override routeNotFound(): void {}
@@ -105,7 +111,10 @@ function buildFastify(settings: Settings, options: ServerOptions): FastifyInstan
 
 async function registerParsers(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(fastifyCookie);
-  await app.register(fastifyFormbody, { parser: (text: string) => parseFormText(text), bodyLimit: settings.bodyLimitBytes });
+  await app.register(fastifyFormbody, {
+    parser: (text: string) => parseFormText(text),
+    bodyLimit: settings.bodyLimitBytes,
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes } });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -130,7 +139,10 @@ async function registerParsers(app: FastifyInstance, settings: Settings): Promis
  * Opens the database (migrated, and seeded when empty) and builds the whole server, ready but not listening.
  * `overrides` replace settings read from the environment.
  */
-export async function createServer(overrides: Partial<Settings> = {}, options: ServerOptions = {}): Promise<OrvikServer> {
+export async function createServer(
+  overrides: Partial<Settings> = {},
+  options: ServerOptions = {},
+): Promise<OrvikServer> {
   const settings = resolveSettings(overrides);
   const db = options.database ?? openDatabase(settings.databaseUrl);
   let app: FastifyInstance | undefined;

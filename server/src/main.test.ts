@@ -60,24 +60,57 @@ async function busyPort(): Promise<{ port: number; close(): void }> {
 
 describe('a start on a bad setting', () => {
   it.concurrent.each<[string, () => Promise<Record<string, string>> | Record<string, string>, RegExp, string]>([
-    ['a database folder that can’t be made', () => {
-      writeFileSync(join(dir, 'plain-file'), 'x');
-      return { DATABASE_URL: join(dir, 'plain-file', 'sub', 'orvik.sqlite') };
-    }, /无法创建数据库文件 .*所在的文件夹/, 'DATABASE_URL'],
-    ['a directory as the database', () => {
-      mkdirSync(join(dir, 'a-directory'));
-      return { DATABASE_URL: join(dir, 'a-directory') };
-    }, /无法打开数据库文件 .*a-directory/, 'DATABASE_URL'],
-    ['a damaged database', () => {
-      writeFileSync(join(dir, 'damaged.sqlite'), Buffer.concat([Buffer.from('SQLite format 3\0'), Buffer.alloc(4096, 0xab)]));
-      return { DATABASE_URL: join(dir, 'damaged.sqlite') };
-    }, /damaged\.sqlite 不是 SQLite 数据库，或已损坏/, 'DATABASE_URL'],
-    ['a foreign file', () => {
-      writeFileSync(join(dir, 'notes.txt'), '这不是数据库\n'.repeat(200));
-      return { DATABASE_URL: join(dir, 'notes.txt') };
-    }, /notes\.txt 不是 SQLite 数据库，或已损坏/, 'DATABASE_URL'],
-    ['an unreachable PostgreSQL', () => ({ DATABASE_URL: 'postgres://orvik:s3cret@127.0.0.1:1/orvik' }), /无法连接 PostgreSQL postgres:\/\/orvik:\*\*\*@127\.0\.0\.1:1\/orvik/, 'DATABASE_URL'],
-    ['a read-only database', () => ({ DATABASE_URL: readOnlyDatabase() }), /数据库 .*orvik\.sqlite 是只读的，无法写入/, 'DATABASE_URL'],
+    [
+      'a database folder that can’t be made',
+      () => {
+        writeFileSync(join(dir, 'plain-file'), 'x');
+        return { DATABASE_URL: join(dir, 'plain-file', 'sub', 'orvik.sqlite') };
+      },
+      /无法创建数据库文件 .*所在的文件夹/,
+      'DATABASE_URL',
+    ],
+    [
+      'a directory as the database',
+      () => {
+        mkdirSync(join(dir, 'a-directory'));
+        return { DATABASE_URL: join(dir, 'a-directory') };
+      },
+      /无法打开数据库文件 .*a-directory/,
+      'DATABASE_URL',
+    ],
+    [
+      'a damaged database',
+      () => {
+        writeFileSync(
+          join(dir, 'damaged.sqlite'),
+          Buffer.concat([Buffer.from('SQLite format 3\0'), Buffer.alloc(4096, 0xab)]),
+        );
+        return { DATABASE_URL: join(dir, 'damaged.sqlite') };
+      },
+      /damaged\.sqlite 不是 SQLite 数据库，或已损坏/,
+      'DATABASE_URL',
+    ],
+    [
+      'a foreign file',
+      () => {
+        writeFileSync(join(dir, 'notes.txt'), '这不是数据库\n'.repeat(200));
+        return { DATABASE_URL: join(dir, 'notes.txt') };
+      },
+      /notes\.txt 不是 SQLite 数据库，或已损坏/,
+      'DATABASE_URL',
+    ],
+    [
+      'an unreachable PostgreSQL',
+      () => ({ DATABASE_URL: 'postgres://orvik:s3cret@127.0.0.1:1/orvik' }),
+      /无法连接 PostgreSQL postgres:\/\/orvik:\*\*\*@127\.0\.0\.1:1\/orvik/,
+      'DATABASE_URL',
+    ],
+    [
+      'a read-only database',
+      () => ({ DATABASE_URL: readOnlyDatabase() }),
+      /数据库 .*orvik\.sqlite 是只读的，无法写入/,
+      'DATABASE_URL',
+    ],
     ['a malformed port', () => ({ PORT: 'eighty' }), /PORT/, 'PORT'],
   ])('%s: one line naming the setting, and a failed exit', async (_what, setUp, line, setting) => {
     const env = await setUp();
@@ -94,7 +127,9 @@ describe('a start on a bad setting', () => {
     try {
       const run = await start({ PORT: String(holder.port), DATABASE_URL: join(dir, 'busy.sqlite') });
       expect(run.code).not.toBe(0);
-      expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`端口 ${holder.port} 已被占用.*PORT`))]);
+      expect(run.stderr.trim().split('\n')).toEqual([
+        expect.stringMatching(new RegExp(`端口 ${holder.port} 已被占用.*PORT`)),
+      ]);
     } finally {
       holder.close();
     }
@@ -102,7 +137,8 @@ describe('a start on a bad setting', () => {
 });
 
 describe('the Node.js versions npm start accepts', () => {
-  const range = (JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { engines: { node: string } }).engines.node;
+  const range = (JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { engines: { node: string } })
+    .engines.node;
   it.each([
     ['18.20.4', false],
     ['20.18.1', false],

@@ -12,8 +12,12 @@ function stop(err: unknown): never {
 function listenFault(err: unknown, settings: Settings): unknown {
   const code = (err as { code?: string }).code;
   const where = `${settings.host}:${settings.port}`;
-  if (code === 'EADDRINUSE') return new StartupFailure(`启动失败：端口 ${settings.port} 已被占用（${where}）。请结束占用它的程序，或用 PORT 换一个端口。`);
-  if (code === 'EACCES') return new StartupFailure(`启动失败：无权监听端口 ${settings.port}。请用 PORT 换一个 1024 以上的端口。`);
+  if (code === 'EADDRINUSE')
+    return new StartupFailure(
+      `启动失败：端口 ${settings.port} 已被占用（${where}）。请结束占用它的程序，或用 PORT 换一个端口。`,
+    );
+  if (code === 'EACCES')
+    return new StartupFailure(`启动失败：无权监听端口 ${settings.port}。请用 PORT 换一个 1024 以上的端口。`);
   if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
     return new StartupFailure(`启动失败：本机没有地址 ${settings.host}。请检查 HOST。`);
   }
@@ -48,7 +52,8 @@ if (server.demo) {
     : settings.demoPassword
       ? '(密码见 DEMO_PASSWORD)'
       : '(密码已在首次启动时显示；设置 DEMO_PASSWORD 后重新启动，演示账号即改用该密码)';
-  for (const account of server.demo.accounts) lines.push(`  ${account.side} ${account.name}：${account.account} / ${password}`);
+  for (const account of server.demo.accounts)
+    lines.push(`  ${account.side} ${account.name}：${account.account} / ${password}`);
   if (server.demo.generatedPassword) {
     lines.push('  (此密码只显示这一次；设置 DEMO_PASSWORD 后重新启动，演示账号即改用该密码)');
   }

@@ -36,7 +36,13 @@ function iso(ms: number): string {
 }
 
 /** Takes the lock when it is free or expired; true when this holder has it now. */
-export async function acquireLock(db: Kysely<Database>, name: string, holder: string, now: number, ms = LOCK_MS): Promise<boolean> {
+export async function acquireLock(
+  db: Kysely<Database>,
+  name: string,
+  holder: string,
+  now: number,
+  ms = LOCK_MS,
+): Promise<boolean> {
   const row = await db
     .insertInto('job_lock')
     .values({ name, holder, expires_at: iso(now + ms) })
@@ -52,7 +58,12 @@ export async function acquireLock(db: Kysely<Database>, name: string, holder: st
 }
 
 export async function releaseLock(db: Kysely<Database>, name: string, holder: string, now: number): Promise<void> {
-  await db.updateTable('job_lock').set({ expires_at: iso(now) }).where('name', '=', name).where('holder', '=', holder).execute();
+  await db
+    .updateTable('job_lock')
+    .set({ expires_at: iso(now) })
+    .where('name', '=', name)
+    .where('holder', '=', holder)
+    .execute();
 }
 
 export function startBackgroundRules(db: Kysely<Database>, options: BackgroundOptions): BackgroundRules {

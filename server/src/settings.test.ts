@@ -54,7 +54,7 @@ describe('settings', () => {
     ['SESSION_DAYS', '0'],
     ['UPLOAD_MAX_MB', '-1'],
     ['TRUST_PROXY', 'yes'],
-    ['MAP_HOSTS', "https://*.amap.com; script-src *"],
+    ['MAP_HOSTS', 'https://*.amap.com; script-src *'],
     ['TRUST_PROXY', 'true'],
     ['TRUST_PROXY', '10.0.0.1,proxy.local'],
   ])('refuse %s=%s', (name, value) => {

@@ -94,7 +94,8 @@ describe('MyApp start-up', () => {
     document.body.append(lower, upper, fab);
 
     fake.keyboard.willShow.next();
-    const shown = () => [lower, upper, fab].map((el) => `${el.style.display} ${el.style.getPropertyPriority('display')}`);
+    const shown = () =>
+      [lower, upper, fab].map((el) => `${el.style.display} ${el.style.getPropertyPriority('display')}`);
     expect(shown()).toEqual(['none important', 'none important', 'none important']);
 
     fake.keyboard.willHide.next();
@@ -165,7 +166,9 @@ describe('MyApp start-up', () => {
     start();
     TestBed.inject(Events).publish('FileUtilsProvider.saveImage', 'https://crm.example.cn/uploads/a.png');
 
-    await vi.waitFor(() => expect(document.querySelector<HTMLIonActionSheetElement>('ion-action-sheet')?.header).toBe('提示'));
+    await vi.waitFor(() =>
+      expect(document.querySelector<HTMLIonActionSheetElement>('ion-action-sheet')?.header).toBe('提示'),
+    );
     await document.querySelector<HTMLIonActionSheetElement>('ion-action-sheet')!.dismiss();
   });
 });

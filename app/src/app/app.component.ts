@@ -1,5 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { AfterViewInit, Component, ElementRef, Renderer2, RendererStyleFlags2, Type, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Renderer2,
+  RendererStyleFlags2,
+  Type,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { UpdateAppService } from '../pages/common/update-app/update-app.service';
@@ -116,7 +125,9 @@ export class MyApp implements AfterViewInit {
 
   /** Hides (true) or shows every floating action button now in the document. */
   hideFab(hidden: boolean): void {
-    this.document.querySelectorAll('ion-fab').forEach((fab) => this.setImportant(fab, 'display', hidden ? 'none' : 'block'));
+    this.document
+      .querySelectorAll('ion-fab')
+      .forEach((fab) => this.setImportant(fab, 'display', hidden ? 'none' : 'block'));
   }
 
   /** Each screen entered (a name ending in "Page", but not an excluded one) may start the update check. */

@@ -34,12 +34,19 @@ export const SHELL_SCREEN_TABLE: Readonly<Record<string, Type<unknown> | ShellSc
   LoginPage,
   TabsPage: { load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage), with: DEALER_TAB_ROOTS },
   HomePage: { load: () => import('../pages/home/home').then((m) => m.HomePage) },
-  RoleCustomerPage: { load: () => import('../pages/customer/role-customer/role-customer').then((m) => m.RoleCustomerPage) },
+  RoleCustomerPage: {
+    load: () => import('../pages/customer/role-customer/role-customer').then((m) => m.RoleCustomerPage),
+  },
   StagingPage: { load: () => import('../pages/staging/staging').then((m) => m.StagingPage) },
   NewsPage: { load: () => import('../pages/news/news').then((m) => m.NewsPage) },
   MinePage: { load: () => import('../pages/mine/mine').then((m) => m.MinePage) },
-  AdminTabsPage: { load: () => import('../pages/admin/tabs/admin-tabs').then((m) => m.AdminTabsPage), with: ADMIN_TAB_ROOTS },
-  AdminStagingPage: { load: () => import('../pages/admin/tabs/admin-staging/admin-staging').then((m) => m.AdminStagingPage) },
+  AdminTabsPage: {
+    load: () => import('../pages/admin/tabs/admin-tabs').then((m) => m.AdminTabsPage),
+    with: ADMIN_TAB_ROOTS,
+  },
+  AdminStagingPage: {
+    load: () => import('../pages/admin/tabs/admin-staging/admin-staging').then((m) => m.AdminStagingPage),
+  },
   AdminMinePage: { load: () => import('../pages/admin/tabs/admin-mine/admin-mine').then((m) => m.AdminMinePage) },
 };
 

@@ -95,7 +95,7 @@ describe('NavigationService', () => {
     expect(await stack()).toEqual(['RootTestPage', 'CustomerPage', 'CustomerInfoPage', 'CustomerPage']);
   });
 
-  it('finds a screen\'s own stack, its record and whether it was pushed, and goes back to that stack\'s root', async () => {
+  it("finds a screen's own stack, its record and whether it was pushed, and goes back to that stack's root", async () => {
     await startOn(RootTestPage);
     register('ScalePage', ScaleTestPage);
     await navigation.push('ScalePage', { orderId: 42 });
@@ -112,7 +112,11 @@ describe('NavigationService', () => {
     expect(await navigation.ownRecord(root)).toEqual({});
 
     const outside = document.createElement('div');
-    expect([navigation.ownNav(outside), await navigation.ownRecord(outside), await navigation.isPushed(outside)]).toEqual([undefined, undefined, false]);
+    expect([
+      navigation.ownNav(outside),
+      await navigation.ownRecord(outside),
+      await navigation.isPushed(outside),
+    ]).toEqual([undefined, undefined, false]);
 
     await navigation.popToOwnRoot(pushed);
     expect(await stack()).toEqual(['RootTestPage']);
@@ -174,14 +178,17 @@ describe('NavigationService', () => {
       await vi.waitFor(() => expect(location.pathname).toBe('/'));
     });
 
-    it.each(['/no-such-screen', '/toString', '/customer-info/extra'])('stays on the root screen for %s', async (path) => {
-      history.replaceState(null, '', path);
-      await startOn(RootTestPage);
+    it.each(['/no-such-screen', '/toString', '/customer-info/extra'])(
+      'stays on the root screen for %s',
+      async (path) => {
+        history.replaceState(null, '', path);
+        await startOn(RootTestPage);
 
-      await navigation.followAddress();
+        await navigation.followAddress();
 
-      expect(await stack()).toEqual(['RootTestPage']);
-      expect(location.pathname).toBe('/');
-    });
+        expect(await stack()).toEqual(['RootTestPage']);
+        expect(location.pathname).toBe('/');
+      },
+    );
   });
 });

@@ -16,7 +16,9 @@ export interface ShellScreenLoader {
  * Screens outside the registry (the first screen, the tab shells and their tab roots), under their names,
  * which the production build's renaming would otherwise lose: a class, or the loader of one.
  */
-export const SHELL_SCREENS = new InjectionToken<Readonly<Record<string, Type<unknown> | ShellScreenLoader>>>('ShellScreens');
+export const SHELL_SCREENS = new InjectionToken<Readonly<Record<string, Type<unknown> | ShellScreenLoader>>>(
+  'ShellScreens',
+);
 
 /** A view on a navigation stack, as `ion-nav` reports it. */
 export interface NavView {
@@ -78,7 +80,8 @@ export class NavigationService {
   readonly screenEntered: Observable<{ name: string }> = this.entered.asObservable();
 
   constructor() {
-    for (const [name, shell] of Object.entries(this.shells)) if (typeof shell === 'function') this.classNames.set(shell, name);
+    for (const [name, shell] of Object.entries(this.shells))
+      if (typeof shell === 'function') this.classNames.set(shell, name);
     // Ionic's page and nav events do not bubble: listening in the capture phase sees them all.
     const onEnter = (event: Event) => void this.announceEntered(event.target);
     const onNavChange = () => void this.syncAddress();
@@ -324,7 +327,10 @@ export class NavigationService {
    * The record handed to the new screen: the parameters it declares as inputs (others would be
    * refused by the framework), plus its name for a screen that asks for it.
    */
-  private recordFor(screen: { name: string; component: Type<unknown> }, params: ScreenParams | readonly unknown[] = {}): ScreenParams {
+  private recordFor(
+    screen: { name: string; component: Type<unknown> },
+    params: ScreenParams | readonly unknown[] = {},
+  ): ScreenParams {
     const inputs = new Set(reflectComponentType(screen.component)?.inputs.map((i) => i.templateName) ?? []);
     const record: ScreenParams = {};
     if (Array.isArray(params)) {

@@ -78,7 +78,10 @@ describe('OverlayScreens', () => {
 
     it('with saveImageAfterPress false only calls back with the index', async () => {
       const pressed: number[] = [];
-      const { saved, pictures } = await openViewer(0, { saveImageAfterPress: false, onPressCallback: (i) => pressed.push(i) });
+      const { saved, pictures } = await openViewer(0, {
+        saveImageAfterPress: false,
+        onPressCallback: (i) => pressed.push(i),
+      });
       touch(pictures[2], 'touchstart');
       vi.advanceTimersByTime(500);
       expect(pressed).toEqual([2]);

@@ -11,16 +11,27 @@ export interface ScreenEntry {
 }
 
 // Screens not built yet open this one screen, which shows the name it was opened under.
-const underConstruction = () =>
-  import('../pages/common/placeholder/placeholder').then((m) => m.PlaceholderPage);
+const underConstruction = () => import('../pages/common/placeholder/placeholder').then((m) => m.PlaceholderPage);
 
 export const ScreenRegistry: readonly ScreenEntry[] = [
   // src/components
-  { name: 'AlertInputComponent', segment: 'alert-input', load: () => import('../components/alert-input/alert-input').then((m) => m.AlertInputComponent) },
+  {
+    name: 'AlertInputComponent',
+    segment: 'alert-input',
+    load: () => import('../components/alert-input/alert-input').then((m) => m.AlertInputComponent),
+  },
   { name: 'DispatchCalendarComponent', segment: 'dispatch-calendar', load: underConstruction },
   { name: 'MultipleCalendarComponent', segment: 'multiple-calendar', load: underConstruction },
-  { name: 'PopupMenuComponent', segment: 'popup-menu', load: () => import('../components/popup-menu/popup-menu').then((m) => m.PopupMenuComponent) },
-  { name: 'ShareComponent', segment: 'share', load: () => import('../components/share/share').then((m) => m.ShareComponent) },
+  {
+    name: 'PopupMenuComponent',
+    segment: 'popup-menu',
+    load: () => import('../components/popup-menu/popup-menu').then((m) => m.PopupMenuComponent),
+  },
+  {
+    name: 'ShareComponent',
+    segment: 'share',
+    load: () => import('../components/share/share').then((m) => m.ShareComponent),
+  },
   { name: 'SimpleCalendarComponent', segment: 'simple-calendar', load: underConstruction },
   // src/pages/address-list
   { name: 'AddressListPage', segment: 'address-list', load: underConstruction },
@@ -66,17 +77,41 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'BuildStoreEvaluationPage', segment: 'build-store-evaluation', load: underConstruction },
   { name: 'EvaluationPage', segment: 'evaluation', load: underConstruction },
   // src/pages/business
-  { name: 'BusinessPage', segment: 'business', load: () => import('../pages/business/business').then((m) => m.BusinessPage) },
+  {
+    name: 'BusinessPage',
+    segment: 'business',
+    load: () => import('../pages/business/business').then((m) => m.BusinessPage),
+  },
   // src/pages/business-school
   { name: 'BusinessSchoolPage', segment: 'business-school', load: underConstruction },
   // src/pages/case
   { name: 'CaseInfoPage', segment: 'case-info', load: underConstruction },
   // src/pages/common
-  { name: 'TreeSelectorChildrenComponent', segment: 'children', load: () => import('../pages/common/tree-selector/children/children').then((m) => m.TreeSelectorChildrenComponent) },
-  { name: 'MapSearchPage', segment: 'map-search', load: () => import('../pages/common/map-search/map-search').then((m) => m.MapSearchPage) },
-  { name: 'PoliciesPage', segment: 'policies', load: () => import('../pages/common/policies/policies').then((m) => m.PoliciesPage) },
-  { name: 'TreeSelectorPage', segment: 'tree-selector', load: () => import('../pages/common/tree-selector/tree-selector').then((m) => m.TreeSelectorPage) },
-  { name: 'UpdateAppPage', segment: 'update-app', load: () => import('../pages/common/update-app/update-app').then((m) => m.UpdateAppPage) },
+  {
+    name: 'TreeSelectorChildrenComponent',
+    segment: 'children',
+    load: () => import('../pages/common/tree-selector/children/children').then((m) => m.TreeSelectorChildrenComponent),
+  },
+  {
+    name: 'MapSearchPage',
+    segment: 'map-search',
+    load: () => import('../pages/common/map-search/map-search').then((m) => m.MapSearchPage),
+  },
+  {
+    name: 'PoliciesPage',
+    segment: 'policies',
+    load: () => import('../pages/common/policies/policies').then((m) => m.PoliciesPage),
+  },
+  {
+    name: 'TreeSelectorPage',
+    segment: 'tree-selector',
+    load: () => import('../pages/common/tree-selector/tree-selector').then((m) => m.TreeSelectorPage),
+  },
+  {
+    name: 'UpdateAppPage',
+    segment: 'update-app',
+    load: () => import('../pages/common/update-app/update-app').then((m) => m.UpdateAppPage),
+  },
   // src/pages/competency-assess
   { name: 'AssessDetailsPage', segment: 'assess-details', load: underConstruction },
   { name: 'AssessModalPage', segment: 'assess-modal', load: underConstruction },
@@ -90,13 +125,21 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'ArrangeScalePage', segment: 'arrange-scale', load: underConstruction },
   { name: 'CustomerAddrmapPage', segment: 'customer-addrmap', load: underConstruction },
   { name: 'CustomerInfoPage', segment: 'customer-info', load: underConstruction },
-  { name: 'CustomerPage', segment: 'customer', load: () => import('../pages/customer/customer/customer').then((m) => m.CustomerPage) },
+  {
+    name: 'CustomerPage',
+    segment: 'customer',
+    load: () => import('../pages/customer/customer/customer').then((m) => m.CustomerPage),
+  },
   { name: 'EditCustomerPage', segment: 'edit-customer', load: underConstruction },
   { name: 'FollowReportPage', segment: 'follow-report', load: underConstruction },
   { name: 'HandEarnestMoneyPage', segment: 'hand-earnest-money', load: underConstruction },
   { name: 'LB_ZZ_listPage', segment: 'LB-ZZ-list', load: underConstruction },
   { name: 'LossCustomerPage', segment: 'loss-customer', load: underConstruction },
-  { name: 'OldCustomerPage', segment: 'old-customer', load: () => import('../pages/customer/old-customer/old-customer').then((m) => m.OldCustomerPage) },
+  {
+    name: 'OldCustomerPage',
+    segment: 'old-customer',
+    load: () => import('../pages/customer/old-customer/old-customer').then((m) => m.OldCustomerPage),
+  },
   { name: 'EditHousePage', segment: 'edit-house', load: underConstruction },
   { name: 'OldcustomerHistoryPage', segment: 'oldcustomer-history', load: underConstruction },
   { name: 'PictureHistoryPage', segment: 'picture-history', load: underConstruction },
@@ -117,7 +160,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   // src/pages/hi-lanqi
   { name: 'VideoDetailsPage', segment: 'video-details', load: underConstruction },
   // src/pages/high-seas
-  { name: 'HighSeasPage', segment: 'high-seas', load: () => import('../pages/high-seas/high-seas').then((m) => m.HighSeasPage) },
+  {
+    name: 'HighSeasPage',
+    segment: 'high-seas',
+    load: () => import('../pages/high-seas/high-seas').then((m) => m.HighSeasPage),
+  },
   // src/pages/home
   { name: 'MonthlyTargetPage', segment: 'monthly-target', load: underConstruction },
   { name: 'PurposeJobPage', segment: 'purpose-job', load: underConstruction },
@@ -130,9 +177,21 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'AccountsDetailsPage', segment: 'accounts-details', load: underConstruction },
   { name: 'KeepAccountsPage', segment: 'keep-accounts', load: underConstruction },
   // src/pages/login
-  { name: 'PasswordResetPage', segment: 'password-reset', load: () => import('../pages/login/password-reset/password-reset').then((m) => m.PasswordResetPage) },
-  { name: 'StoreSelectPage', segment: 'store-select', load: () => import('../pages/login/store-select/store-select').then((m) => m.StoreSelectPage) },
-  { name: 'RegisterPage', segment: 'register', load: () => import('../pages/login/register/register').then((m) => m.RegisterPage) },
+  {
+    name: 'PasswordResetPage',
+    segment: 'password-reset',
+    load: () => import('../pages/login/password-reset/password-reset').then((m) => m.PasswordResetPage),
+  },
+  {
+    name: 'StoreSelectPage',
+    segment: 'store-select',
+    load: () => import('../pages/login/store-select/store-select').then((m) => m.StoreSelectPage),
+  },
+  {
+    name: 'RegisterPage',
+    segment: 'register',
+    load: () => import('../pages/login/register/register').then((m) => m.RegisterPage),
+  },
   // src/pages/measure
   { name: 'MeasurePage', segment: 'measure', load: underConstruction },
   // src/pages/micro-classroom
@@ -156,7 +215,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'SubmitIssuePage', segment: 'submit-issue', load: underConstruction },
   { name: 'IntegralDetailPage', segment: 'integral-detail', load: underConstruction },
   { name: 'MyCollectPage', segment: 'my-collect', load: underConstruction },
-  { name: 'SettingPage', segment: 'setting', load: () => import('../pages/mine/setting/setting').then((m) => m.SettingPage) },
+  {
+    name: 'SettingPage',
+    segment: 'setting',
+    load: () => import('../pages/mine/setting/setting').then((m) => m.SettingPage),
+  },
   { name: 'PasswordModifyPage', segment: 'password-modify', load: underConstruction },
   { name: 'RankingListPage', segment: 'ranking-list', load: underConstruction },
   { name: 'StoreMapPage', segment: 'store-map', load: underConstruction },
@@ -221,11 +284,31 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'FollowDataPage', segment: 'follow-data', load: underConstruction },
   { name: 'StoreStatisticsPage', segment: 'store-statistics', load: underConstruction },
   // src/pages/system-setting
-  { name: 'HintModalPage', segment: 'hint-modal', load: () => import('../pages/system-setting/hint-modal/hint-modal').then((m) => m.HintModalPage) },
-  { name: 'WarningAddPage', segment: 'warning-add', load: () => import('../pages/system-setting/warning-setting/warning-add/warning-add').then((m) => m.WarningAddPage) },
-  { name: 'SystemSettingPage', segment: 'system-setting', load: () => import('../pages/system-setting/system-setting').then((m) => m.SystemSettingPage) },
-  { name: 'ReleaseSettingPage', segment: 'release-setting', load: () => import('../pages/system-setting/release-setting/release-setting').then((m) => m.ReleaseSettingPage) },
-  { name: 'WarningSettingPage', segment: 'warning-setting', load: () => import('../pages/system-setting/warning-setting/warning-setting').then((m) => m.WarningSettingPage) },
+  {
+    name: 'HintModalPage',
+    segment: 'hint-modal',
+    load: () => import('../pages/system-setting/hint-modal/hint-modal').then((m) => m.HintModalPage),
+  },
+  {
+    name: 'WarningAddPage',
+    segment: 'warning-add',
+    load: () => import('../pages/system-setting/warning-setting/warning-add/warning-add').then((m) => m.WarningAddPage),
+  },
+  {
+    name: 'SystemSettingPage',
+    segment: 'system-setting',
+    load: () => import('../pages/system-setting/system-setting').then((m) => m.SystemSettingPage),
+  },
+  {
+    name: 'ReleaseSettingPage',
+    segment: 'release-setting',
+    load: () => import('../pages/system-setting/release-setting/release-setting').then((m) => m.ReleaseSettingPage),
+  },
+  {
+    name: 'WarningSettingPage',
+    segment: 'warning-setting',
+    load: () => import('../pages/system-setting/warning-setting/warning-setting').then((m) => m.WarningSettingPage),
+  },
   // src/pages/tekto-order
   { name: 'TektoOrderPage', segment: 'tekto-order', load: underConstruction },
 ];

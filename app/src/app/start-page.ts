@@ -30,7 +30,9 @@ export function loadRemoteDebugBridge(
   if (!platform) return null;
   const script = win.document.createElement('script');
   script.src = `${platform}/${DEVICE_BRIDGE_SCRIPT}`;
-  script.addEventListener('load', () => console.log(`remote debug: the ${platform} device bridge has loaded`), { once: true });
+  script.addEventListener('load', () => console.log(`remote debug: the ${platform} device bridge has loaded`), {
+    once: true,
+  });
   win.document.head.appendChild(script);
   return script;
 }

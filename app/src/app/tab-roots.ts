@@ -16,7 +16,10 @@ export interface TabRoot {
  * The root screens of `tabs` by tab name, filled once their code is there (the shell's loader fetches it
  * alongside the shell, so this normally takes no round of its own).
  */
-export function tabRootScreens(navigation: NavigationService, tabs: readonly TabRoot[]): Signal<Readonly<Record<string, Type<unknown>>>> {
+export function tabRootScreens(
+  navigation: NavigationService,
+  tabs: readonly TabRoot[],
+): Signal<Readonly<Record<string, Type<unknown>>>> {
   const roots = signal<Readonly<Record<string, Type<unknown>>>>({});
   const named = tabs.filter((tab): tab is TabRoot & { root: string } => !!tab.root);
   void Promise.all(named.map(async (tab) => [tab.name, await navigation.load(tab.root)] as const)).then(

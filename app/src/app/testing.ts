@@ -89,7 +89,11 @@ export class TabsTestPage {
   }
 }
 
-@Component({ selector: 'test-host', imports: [IonApp, IonNav], template: '<ion-app><ion-nav #nav></ion-nav></ion-app>' })
+@Component({
+  selector: 'test-host',
+  imports: [IonApp, IonNav],
+  template: '<ion-app><ion-nav #nav></ion-nav></ion-app>',
+})
 class TestHostComponent implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   @ViewChild('nav', { static: true, read: ElementRef }) nav!: ElementRef<HTMLElement>;
@@ -149,7 +153,15 @@ export const TEST_TOKEN = 'T0K';
 
 /** A dealer user with the given fields on top of a store manager's. */
 export function dealerUser(extra: Partial<UserInfo> = {}): UserInfo {
-  return { token: TEST_TOKEN, id: 7, name: '演示店长', employee_type_id: 2, auth: {}, config: {}, ...extra } as UserInfo;
+  return {
+    token: TEST_TOKEN,
+    id: 7,
+    name: '演示店长',
+    employee_type_id: 2,
+    auth: {},
+    config: {},
+    ...extra,
+  } as UserInfo;
 }
 
 /**
@@ -227,7 +239,8 @@ const pathOf = (url: string) => url.split('?')[0];
 
 /** Waits for the one request to `path` (the `Api` value behind the desktop prefix), of `method` when given. */
 export async function expectCall(harness: ScreenHarness, path: string, method?: 'GET' | 'POST'): Promise<TestRequest> {
-  const matches = (r: { url: string; method: string }) => pathOf(r.url) === `/api_pro${path}` && (!method || r.method === method);
+  const matches = (r: { url: string; method: string }) =>
+    pathOf(r.url) === `/api_pro${path}` && (!method || r.method === method);
   // `expectOne` takes what it matched off the open list even when it fails: wait until it would succeed.
   const open = () => (harness.web as unknown as { open: TestRequest[] }).open.filter((t) => matches(t.request));
   await vi.waitFor(() => {
@@ -264,7 +277,9 @@ export async function settle(ms = 0): Promise<void> {
 
 /** The shown overlays of one kind; a closed one stays in the page, hidden, until it is removed. */
 export const overlays = <T extends Element>(tag: string) =>
-  Array.from(document.querySelectorAll<T & { presented?: boolean }>(tag)).filter((o) => !o.classList.contains('overlay-hidden'));
+  Array.from(document.querySelectorAll<T & { presented?: boolean }>(tag)).filter(
+    (o) => !o.classList.contains('overlay-hidden'),
+  );
 
 /** Waits until `count` overlays of the kind are shown, and answers them. */
 export async function shown<T extends Element>(tag: string, count = 1): Promise<T[]> {

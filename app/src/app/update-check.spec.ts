@@ -22,9 +22,11 @@ describe('update check on screen entry', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     service = TestBed.inject(UpdateAppService);
     service.clientVersion = '4.6.0';
-    getServerVersion = vi
-      .spyOn(service, 'getServerVersion')
-      .mockResolvedValue({ code: 2000, msg: '', data: { version: serverVersion, update_info: '', download_url: '', app_force: 0 } });
+    getServerVersion = vi.spyOn(service, 'getServerVersion').mockResolvedValue({
+      code: 2000,
+      msg: '',
+      data: { version: serverVersion, update_info: '', download_url: '', app_force: 0 },
+    });
     TestBed.createComponent(MyApp).autoDetectChanges();
     navigation = TestBed.inject(NavigationService);
     await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']), { timeout: 5000 });
@@ -34,7 +36,8 @@ describe('update check on screen entry', () => {
   const updateScreens = () => document.querySelectorAll('ion-modal page-update-app').length;
 
   afterEach(async () => {
-    for (const modal of document.querySelectorAll('ion-modal')) await (modal as HTMLIonModalElement).dismiss().catch(() => 0);
+    for (const modal of document.querySelectorAll('ion-modal'))
+      await (modal as HTMLIonModalElement).dismiss().catch(() => 0);
     vi.restoreAllMocks();
     localStorage.clear();
     history.replaceState(null, '', '/');
@@ -61,9 +64,12 @@ describe('update check on screen entry', () => {
     await start();
     const canCheck = vi.spyOn(service, 'canCheck');
     void navigation.presentModal('AlertInputComponent');
-    await vi.waitFor(() => expect(document.querySelector('ion-modal:not(.overlay-hidden) alert-input')).not.toBeNull(), {
-      timeout: 5000,
-    });
+    await vi.waitFor(
+      () => expect(document.querySelector('ion-modal:not(.overlay-hidden) alert-input')).not.toBeNull(),
+      {
+        timeout: 5000,
+      },
+    );
     await settle();
     expect(canCheck).not.toHaveBeenCalled();
     await TestBed.inject(ModalController).dismiss();
@@ -84,7 +90,11 @@ describe('update check on screen entry', () => {
     const create = vi.spyOn(ModalController.prototype, 'create');
     await start('4.7.0');
     await vi.waitFor(() => expect(updateScreens()).toBe(1), { timeout: 5000 });
-    expect(create.mock.calls[0][0]).toMatchObject({ cssClass: 'page-modal', showBackdrop: false, backdropDismiss: false });
+    expect(create.mock.calls[0][0]).toMatchObject({
+      cssClass: 'page-modal',
+      showBackdrop: false,
+      backdropDismiss: false,
+    });
     expect(service.showing).toBe(true);
 
     service.timestamp = 0;

@@ -16,6 +16,17 @@ describe('stageDisplayName on a list row', () => {
   });
 
   it('holds the ten stages in their order', () => {
-    expect(Object.keys(StageDisplayNames)).toEqual(['待预约', '已量尺', '已邀约', '已确认方案', '已签合同', '已派工', '已安装', '已出图', '已审核', '已入库']);
+    expect(Object.keys(StageDisplayNames)).toEqual([
+      '待预约',
+      '已量尺',
+      '已邀约',
+      '已确认方案',
+      '已签合同',
+      '已派工',
+      '已安装',
+      '已出图',
+      '已审核',
+      '已入库',
+    ]);
   });
 });

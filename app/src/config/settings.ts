@@ -23,7 +23,13 @@ export const Settings = {
   /** The app's App Store page, opened by the update screen on iOS. */
   appStoreUrl: APP_APP_STORE_URL.trim(),
   /** The place desktop positioning reports, as not located, when it finds no usable place. */
-  webPositionFallback: { addr: '湖北省武汉市江汉区', province: '湖北省', city: '武汉市', lat: 30.600679, lng: 114.270958 },
+  webPositionFallback: {
+    addr: '湖北省武汉市江汉区',
+    province: '湖北省',
+    city: '武汉市',
+    lat: 30.600679,
+    lng: 114.270958,
+  },
 } as const;
 
 function trimOrigin(origin: string): string {

@@ -1,5 +1,13 @@
 import type { FilterButton, FilterGroup } from '../components/segment-content/segment-content';
-import { FORBIDDEN_TEXT_MSG, acceptsSearch, panelOpens, replaceStores, resetFilters, toggleEntry, toggleFilter } from './list-filters';
+import {
+  FORBIDDEN_TEXT_MSG,
+  acceptsSearch,
+  panelOpens,
+  replaceStores,
+  resetFilters,
+  toggleEntry,
+  toggleFilter,
+} from './list-filters';
 
 const group = (belong: string, marked: string) =>
   ['', '1', '2'].map((value): FilterButton => ({ name: value || '全部', value, belong, flag: value === marked }));
@@ -20,13 +28,19 @@ describe('list filters', () => {
     { onMarkOnly: false, marked: '', tapped: 2, written: '2' },
     { onMarkOnly: true, marked: '1', tapped: 1, written: 'kept' },
     { onMarkOnly: true, marked: '', tapped: 2, written: '2' },
-  ])('writes the tapped value into its field (only on marking: $onMarkOnly, marked $marked)', ({ onMarkOnly, marked, tapped, written }) => {
-    const filters: FilterGroup[] = [{ title: 'a', data: group('grade', '') }, { title: 'b', data: group('earnest', marked) }];
-    const request: Record<string, unknown> = { grade: 'g', earnest: 'kept' };
-    toggleFilter(filters, filters[1].data[tapped], request, onMarkOnly);
-    expect(request).toEqual({ grade: 'g', earnest: written });
-    expect(filters[0].data.map((e) => e.flag)).toEqual([true, false, false]);
-  });
+  ])(
+    'writes the tapped value into its field (only on marking: $onMarkOnly, marked $marked)',
+    ({ onMarkOnly, marked, tapped, written }) => {
+      const filters: FilterGroup[] = [
+        { title: 'a', data: group('grade', '') },
+        { title: 'b', data: group('earnest', marked) },
+      ];
+      const request: Record<string, unknown> = { grade: 'g', earnest: 'kept' };
+      toggleFilter(filters, filters[1].data[tapped], request, onMarkOnly);
+      expect(request).toEqual({ grade: 'g', earnest: written });
+      expect(filters[0].data.map((e) => e.flag)).toEqual([true, false, false]);
+    },
+  );
 
   it('leaves everything alone for an entry of no group or field', () => {
     const filters: FilterGroup[] = [{ title: 'a', data: group('grade', '1') }];
@@ -40,7 +54,10 @@ describe('list filters', () => {
   });
 
   it('resets every group to its 全部 entry and empties the given fields only', () => {
-    const filters: FilterGroup[] = [{ title: 'a', data: group('grade', '2') }, { title: 'b', data: group('kwor_type', '1') }];
+    const filters: FilterGroup[] = [
+      { title: 'a', data: group('grade', '2') },
+      { title: 'b', data: group('kwor_type', '1') },
+    ];
     const request: Record<string, unknown> = { grade: '2', kwor_type: '1', earnest: '2' };
     resetFilters(filters, request, ['grade', 'kwor_type']);
     expect(request).toEqual({ grade: '', kwor_type: '', earnest: '2' });
@@ -73,7 +90,11 @@ describe('list filters', () => {
     { marked: 7, kept: [7] },
     { marked: 9, kept: [] },
   ])('replaces the store entries in place and keeps $marked marked', ({ marked, kept }) => {
-    const list = [{ content: '我的待办', value: 'todo' as string | number }, { content: '新店', value: 7 }, { content: '老店', value: 9 }].map((row) => ({ ...row, isSelect: row.value === marked }));
+    const list = [
+      { content: '我的待办', value: 'todo' as string | number },
+      { content: '新店', value: 7 },
+      { content: '老店', value: 9 },
+    ].map((row) => ({ ...row, isSelect: row.value === marked }));
     const shown = list;
     const fresh = ['todo', '', 7].map((value) => ({ content: String(value), value, isSelect: value === '' }));
     replaceStores(list, fresh);

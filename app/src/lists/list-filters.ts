@@ -24,7 +24,11 @@ export function toggleEntry(entries: readonly FilterButton[], entry: FilterButto
 }
 
 /** Every group back to its '' entry, and the groups' fields of the request emptied. */
-export function resetFilters(filters: readonly FilterGroup[], request: Record<string, unknown>, fields: readonly string[]): void {
+export function resetFilters(
+  filters: readonly FilterGroup[],
+  request: Record<string, unknown>,
+  fields: readonly string[],
+): void {
   for (const group of filters) resetEntries(group.data);
   for (const field of fields) request[field] = '';
 }
@@ -60,7 +64,11 @@ export function toggleSearch(
 }
 
 /** Whether a search text may be sent; a text with special characters or emoji shows the toast instead. */
-export function acceptsSearch(utils: { contentFormat(text: string): boolean; showToast(message: string): unknown }, text: string, checkEmpty = false): boolean {
+export function acceptsSearch(
+  utils: { contentFormat(text: string): boolean; showToast(message: string): unknown },
+  text: string,
+  checkEmpty = false,
+): boolean {
   if ((text || checkEmpty) && utils.contentFormat(text)) {
     utils.showToast(FORBIDDEN_TEXT_MSG);
     return false;

@@ -6,11 +6,19 @@ interface Page {
 }
 import { ListPages, type PageLoad } from './list-paging';
 
-const ok = (rows: number[], count = rows.length): ApiResponse<Page | null> => ({ code: 2000, msg: '', data: { rows, count } });
-const read = (answer: ApiResponse<Page | null>) => (answer.code === 2000 && answer.data ? { rows: answer.data.rows, count: answer.data.count } : null);
+const ok = (rows: number[], count = rows.length): ApiResponse<Page | null> => ({
+  code: 2000,
+  msg: '',
+  data: { rows, count },
+});
+const read = (answer: ApiResponse<Page | null>) =>
+  answer.code === 2000 && answer.data ? { rows: answer.data.rows, count: answer.data.count } : null;
 
 describe('ListPages', () => {
-  let indicator: { showLoading: ReturnType<typeof vi.fn<(text?: string) => void>>; hideLoading: ReturnType<typeof vi.fn<() => void>> };
+  let indicator: {
+    showLoading: ReturnType<typeof vi.fn<(text?: string) => void>>;
+    hideLoading: ReturnType<typeof vi.fn<() => void>>;
+  };
   let pages: ListPages<number>;
   const load = (options: PageLoad, answer: ApiResponse<Page | null> | Error) =>
     pages.load(options, async () => (answer instanceof Error ? Promise.reject(answer) : answer), read);
@@ -62,7 +70,11 @@ describe('ListPages', () => {
 
   it('applies only the latest of overlapping loads', async () => {
     let answerFirst!: (a: ApiResponse<Page | null>) => void;
-    const first = pages.load({ search: true }, () => new Promise<ApiResponse<Page | null>>((resolve) => (answerFirst = resolve)), read);
+    const first = pages.load(
+      { search: true },
+      () => new Promise<ApiResponse<Page | null>>((resolve) => (answerFirst = resolve)),
+      read,
+    );
     await load({ search: true }, ok([2]));
     answerFirst(ok([1]));
     await first;

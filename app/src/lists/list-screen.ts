@@ -2,7 +2,15 @@ import { computed, signal } from '@angular/core';
 import type { ApiResponse } from '@orvik/contract';
 import type { NavTab } from '../components/nav-segment/nav-segment';
 import type { ChoiceRow, FilterButton, FilterGroup, StoreChoice } from '../components/segment-content/segment-content';
-import { acceptsSearch, panelOpens, resetEntries, resetFilters, toggleEntry, toggleFilter, toggleSearch } from './list-filters';
+import {
+  acceptsSearch,
+  panelOpens,
+  resetEntries,
+  resetFilters,
+  toggleEntry,
+  toggleFilter,
+  toggleSearch,
+} from './list-filters';
 import { ListPages, type PageLoad, type PageOf, type PagingControl } from './list-paging';
 
 /** Where a list's pages come from: the call for one page (its answer's data is `A`) and how its answer reads. */
@@ -125,7 +133,12 @@ export class ListScreen<T, A = unknown> {
    * The managers' store and employee choice: tab 1 takes the employee's or the store's name (else
    * `fallbackTitle`), the request their ids, and the store row remembers the employee for the next opening.
    */
-  chooseStore(choice: StoreChoice, stores: readonly ChoiceRow[], request: Record<string, unknown>, fallbackTitle: string): void {
+  chooseStore(
+    choice: StoreChoice,
+    stores: readonly ChoiceRow[],
+    request: Record<string, unknown>,
+    fallbackTitle: string,
+  ): void {
     const store = choice.storeValue as Partial<ChoiceRow>;
     const employee = choice.employeeValue as { content?: string; value?: string | number };
     this.setTitle(1, employee.content || store.content || fallbackTitle);
@@ -139,7 +152,12 @@ export class ListScreen<T, A = unknown> {
    * A stage button or 重置 of the stage panel: the stage goes into the request's `order_type` (with `onMarkOnly`
    * only when the button became marked). Answers the stage chosen now.
    */
-  chooseStage(buttons: FilterButton[], entry: FilterButton | 'reset', request: Record<string, unknown>, onMarkOnly = false): StageChoice {
+  chooseStage(
+    buttons: FilterButton[],
+    entry: FilterButton | 'reset',
+    request: Record<string, unknown>,
+    onMarkOnly = false,
+  ): StageChoice {
     if (entry === 'reset') {
       resetEntries(buttons);
       request['order_type'] = '';

@@ -1,4 +1,11 @@
-import { ActionStatusNames, actionStatusName, amountOf, findOperateRoute, firstStepLabels, operateRoutes } from './order-actions';
+import {
+  ActionStatusNames,
+  actionStatusName,
+  amountOf,
+  findOperateRoute,
+  firstStepLabels,
+  operateRoutes,
+} from './order-actions';
 
 describe('the next-action tables', () => {
   it.each([
@@ -16,7 +23,9 @@ describe('the next-action tables', () => {
     ['安装', 'InstallPage', 'a_install_order'],
   ])('"%s" opens %s with %s', (name, route, auth) => expect(findOperateRoute(name)).toEqual({ name, route, auth }));
 
-  it.each(['评价', '已安装', '', undefined, 'toString'])('"%s" has no screen', (name) => expect(findOperateRoute(name)).toBeUndefined());
+  it.each(['评价', '已安装', '', undefined, 'toString'])('"%s" has no screen', (name) =>
+    expect(findOperateRoute(name)).toBeUndefined(),
+  );
 
   it('has twelve actions and thirteen shown statuses', () => {
     expect(operateRoutes).toHaveLength(12);
@@ -42,13 +51,17 @@ describe('first-step labels', () => {
     ['measurement, whatever the drawing', { is_scale: 0, is_picture: 1 }, undefined, '交定测量', '免费测量'],
     ['drawing', { is_scale: 1, is_picture: 0 }, undefined, '交定出图', '免费出图'],
     ['neither', { is_scale: 1, is_picture: 1 }, undefined, '生成订单', '生成商机'],
-    ['the user\'s switches without the row\'s', undefined, { is_scale: 1 }, '交定出图', '免费出图'],
-    ['the row\'s switches over the user\'s', { is_scale: 0 }, { is_scale: 1, is_picture: 1 }, '交定测量', '免费测量'],
+    ["the user's switches without the row's", undefined, { is_scale: 1 }, '交定出图', '免费出图'],
+    ["the row's switches over the user's", { is_scale: 0 }, { is_scale: 1, is_picture: 1 }, '交定测量', '免费测量'],
   ])('%s', (_case, row, user, paid, free) => expect(firstStepLabels(row, user)).toEqual({ paid, free }));
 });
 
 describe('amounts', () => {
-  it.each([['1,234.50', 1234.5], ['0.00', 0], ['', 0], ['abc', 0], [12, 12]])('"%s" reads %d', (text, value) =>
-    expect(amountOf(text)).toBe(value),
-  );
+  it.each([
+    ['1,234.50', 1234.5],
+    ['0.00', 0],
+    ['', 0],
+    ['abc', 0],
+    [12, 12],
+  ])('"%s" reads %d', (text, value) => expect(amountOf(text)).toBe(value));
 });

@@ -25,7 +25,10 @@ export const operateRoutes: readonly OperateRoute[] = Object.freeze([
   { name: NextAction.Install, route: 'InstallPage', auth: 'a_install_order' },
 ]);
 
-export function findOperateRoute(action: unknown, routes: readonly OperateRoute[] = operateRoutes): OperateRoute | undefined {
+export function findOperateRoute(
+  action: unknown,
+  routes: readonly OperateRoute[] = operateRoutes,
+): OperateRoute | undefined {
   return routes.find((r) => r.name === action);
 }
 
@@ -66,7 +69,10 @@ export const FirstStepLabels = Object.freeze({
 } satisfies Record<string, FirstStepLabel>);
 
 /** The row's own switches when it carries them, else the user's. */
-export function firstStepLabels(rowConfig: StoreFlowConfig | null | undefined, userConfig?: StoreFlowConfig | null): FirstStepLabel {
+export function firstStepLabels(
+  rowConfig: StoreFlowConfig | null | undefined,
+  userConfig?: StoreFlowConfig | null,
+): FirstStepLabel {
   const config = rowConfig ?? userConfig ?? {};
   if (!isOn(config.is_scale)) return FirstStepLabels.measure;
   return isOn(config.is_picture) ? FirstStepLabels.order : FirstStepLabels.picture;

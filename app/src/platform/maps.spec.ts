@@ -39,10 +39,16 @@ function fakeAMap(record: { mapOptions?: unknown; geolocationOptions?: unknown }
     Geolocation: Control,
     Geocoder: class {
       getAddress(_point: unknown, answer: (status: string, result: unknown) => void) {
-        answer('complete', { info: 'OK', regeocode: { formattedAddress: '某路1号', addressComponent: { city: '武汉市' } } });
+        answer('complete', {
+          info: 'OK',
+          regeocode: { formattedAddress: '某路1号', addressComponent: { city: '武汉市' } },
+        });
       }
     },
-    event: { addListener: (target: Control, name: string, handler: (data: unknown) => void) => (target.handlers[name] = handler) },
+    event: {
+      addListener: (target: Control, name: string, handler: (data: unknown) => void) =>
+        (target.handlers[name] = handler),
+    },
   };
 }
 
@@ -99,7 +105,11 @@ describe('ScriptMaps', () => {
       formattedAddress: '湖北省武汉市洪山区',
       addressComponent: { province: '湖北省', city: '武汉市' },
     });
-    expect(await geocoded).toEqual({ status: 'complete', info: 'OK', regeocode: { formattedAddress: '某路1号', addressComponent: { city: '武汉市' } } });
+    expect(await geocoded).toEqual({
+      status: 'complete',
+      info: 'OK',
+      regeocode: { formattedAddress: '某路1号', addressComponent: { city: '武汉市' } },
+    });
     expect(record.mapOptions).toEqual({ resizeEnable: true });
     expect(record.geolocationOptions).toEqual({
       enableHighAccuracy: true,

@@ -181,7 +181,9 @@ export class ScriptMaps implements Maps {
             addressComponent: data?.addressComponent,
           }),
         );
-        AMap.event.addListener(geolocation, 'error', (data: Outside) => resolve({ type: 'error', message: data?.message }));
+        AMap.event.addListener(geolocation, 'error', (data: Outside) =>
+          resolve({ type: 'error', message: data?.message }),
+        );
         geolocation.getCurrentPosition();
       });
     });
@@ -205,7 +207,10 @@ export class ScriptMaps implements Maps {
     const AMap = await this.plugin('AMap.Autocomplete');
     const service = new AMap.Autocomplete({ city });
     return keywordSearch(service, (result) => ({
-      tips: (result?.tips ?? []).map((tip: Outside) => ({ ...tip, location: tip?.location ? toLngLat(tip.location) : undefined })),
+      tips: (result?.tips ?? []).map((tip: Outside) => ({
+        ...tip,
+        location: tip?.location ? toLngLat(tip.location) : undefined,
+      })),
     }));
   }
 
@@ -272,8 +277,10 @@ export class ScriptMaps implements Maps {
         const Plugins = await plugin('AMap.Driving');
         const driving = new Plugins.Driving({ policy: Plugins.DrivingPolicy.LEAST_TIME, map });
         return new Promise((resolve) =>
-          driving.search(new Plugins.LngLat(from.lng, from.lat), new Plugins.LngLat(to.lng, to.lat), (status: string, result: Outside) =>
-            resolve({ status, result }),
+          driving.search(
+            new Plugins.LngLat(from.lng, from.lat),
+            new Plugins.LngLat(to.lng, to.lat),
+            (status: string, result: Outside) => resolve({ status, result }),
           ),
         );
       },

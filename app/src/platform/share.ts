@@ -36,7 +36,12 @@ export interface QQShareRecord {
 
 /** The chat apps' share SDKs on the phone. */
 export interface ShareServices {
-  readonly wechatMedia: { readonly WEBPAGE: number; readonly IMAGE: number; readonly MUSIC: number; readonly VIDEO: number };
+  readonly wechatMedia: {
+    readonly WEBPAGE: number;
+    readonly IMAGE: number;
+    readonly MUSIC: number;
+    readonly VIDEO: number;
+  };
   readonly qqClients: { readonly QQ: number; readonly TIM: number };
   /** WeChat's install query: the SDK's value (truthy when installed); fails when the query fails. */
   wechatInstalled(): Promise<unknown>;

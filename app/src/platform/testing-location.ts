@@ -3,8 +3,22 @@ import { AMapLocationAnswer, BaiduLocationAnswer, NativeLocation } from './locat
 
 export class FakeNativeLocation implements NativeLocation {
   /** The next answer of each service; an Error fails the request. */
-  amap: AMapLocationAnswer | Error = { status: '定位成功', latitude: 30.5, longitude: 114.3, province: '湖北省', city: '武汉市', address: '湖北省武汉市洪山区' };
-  baidu: BaiduLocationAnswer | Error = { locType: 161, latitude: 30.5, longitude: 114.3, province: '湖北省', city: '武汉市', addr: '中国湖北省武汉市洪山区' };
+  amap: AMapLocationAnswer | Error = {
+    status: '定位成功',
+    latitude: 30.5,
+    longitude: 114.3,
+    province: '湖北省',
+    city: '武汉市',
+    address: '湖北省武汉市洪山区',
+  };
+  baidu: BaiduLocationAnswer | Error = {
+    locType: 161,
+    latitude: 30.5,
+    longitude: 114.3,
+    province: '湖北省',
+    city: '武汉市',
+    addr: '中国湖北省武汉市洪山区',
+  };
   readonly requests: ('amap' | 'baidu')[] = [];
 
   async amapLocation(): Promise<AMapLocationAnswer> {

@@ -45,7 +45,10 @@ export class FakePhotoLibrary implements PhotoLibrary {
 
 export class FakeFileChooser implements FileChooser {
   /** The next choice; an Error fails the chooser, undefined means nothing was chosen. */
-  next: ChosenFile | Error | undefined = { uri: 'content://com.android.providers.downloads/document/12', name: 'plan.dwg' };
+  next: ChosenFile | Error | undefined = {
+    uri: 'content://com.android.providers.downloads/document/12',
+    name: 'plan.dwg',
+  };
   readonly filters: string[] = [];
 
   async open(accept: string): Promise<ChosenFile | undefined> {

@@ -3,7 +3,12 @@ import { Api, reportApiPathErrors } from './api';
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0';
 
 describe('the path self-test of the desktop build', () => {
-  const table = { host: 'h', base: 'b', get_customer_list: '/pcindex4/n_customer/customer.html', oops: '/index/x.html' };
+  const table = {
+    host: 'h',
+    base: 'b',
+    get_customer_list: '/pcindex4/n_customer/customer.html',
+    oops: '/index/x.html',
+  };
 
   it('writes the three error lines for a path outside the server areas', () => {
     const lines: unknown[] = [];

@@ -127,7 +127,13 @@ describe('DateUtilsProvider', () => {
       ['a leap February', '2024-02-01', undefined, '2024-02-01', '2024-02-29'],
       ['a plain February', '2023-02-10', undefined, '2023-02-01', '2023-02-28'],
       ['a month text', '2023-07', undefined, '2023-07-01', '2023-07-31'],
-      ['a pattern with time of day kept', '2023-11-15 09:05', 'yyyy-MM-dd HH:mm', '2023-11-01 09:05', '2023-11-30 09:05'],
+      [
+        'a pattern with time of day kept',
+        '2023-11-15 09:05',
+        'yyyy-MM-dd HH:mm',
+        '2023-11-01 09:05',
+        '2023-11-30 09:05',
+      ],
       ['a Chinese pattern', '2023-07-04', 'yyyy年MM月dd日', '2023年07月01日', '2023年07月31日'],
       ['a pattern without leading zeros', '2023-03-04', 'yyyy/M/d', '2023/3/1', '2023/3/31'],
     ])('first and last day of %s', (_case, month, format, first, last) => {
@@ -141,7 +147,7 @@ describe('DateUtilsProvider', () => {
       expect(value.getDate()).toBe(15);
     });
 
-    it('refuses an unreadable date with the formatter\'s error', () => {
+    it("refuses an unreadable date with the formatter's error", () => {
       expect(() => dates.getFirstDateOfMonth('not a date')).toThrow(/DatePipe/);
       expect(() => dates.getLastDateOfMonth('2023-02-30')).toThrow(/DatePipe/);
     });
@@ -168,8 +174,16 @@ describe('DateUtilsProvider', () => {
     inZone('Europe/Berlin');
 
     it('steps calendar days through the 23-hour and 25-hour days', () => {
-      expect(dates.getEachDays(new Date(2023, 2, 25), new Date(2023, 2, 27))).toEqual(['2023-03-25', '2023-03-26', '2023-03-27']);
-      expect(dates.getEachDays(new Date(2023, 9, 28), new Date(2023, 9, 30))).toEqual(['2023-10-28', '2023-10-29', '2023-10-30']);
+      expect(dates.getEachDays(new Date(2023, 2, 25), new Date(2023, 2, 27))).toEqual([
+        '2023-03-25',
+        '2023-03-26',
+        '2023-03-27',
+      ]);
+      expect(dates.getEachDays(new Date(2023, 9, 28), new Date(2023, 9, 30))).toEqual([
+        '2023-10-28',
+        '2023-10-29',
+        '2023-10-30',
+      ]);
     });
   });
 });

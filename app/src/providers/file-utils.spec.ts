@@ -96,18 +96,38 @@ describe('FileUtilsProvider', () => {
 
     it.each<[string, PictureOptions, string, Partial<CameraOptions>]>([
       ['the album, defaults', {}, '从图库选择', { source: 'library', quality: 80, saveToPhotoAlbum: false }],
-      ['the camera keeps its photo in the album', {}, '拍照', { source: 'camera', quality: 80, saveToPhotoAlbum: true }],
+      [
+        'the camera keeps its photo in the album',
+        {},
+        '拍照',
+        { source: 'camera', quality: 80, saveToPhotoAlbum: true },
+      ],
       ['quality 0 becomes 80', { quality: 0 }, '拍照', { quality: 80 }],
       ['a given quality', { quality: 55 }, '拍照', { quality: 55 }],
-      ['a crop with one size asks for 640 by 640', { allowEdit: true, targetWidth: 300 }, '拍照', { allowEdit: true, targetWidth: 640, targetHeight: 640 }],
-      ['a crop with both sizes', { allowEdit: true, targetWidth: 300, targetHeight: 200 }, '拍照', { targetWidth: 300, targetHeight: 200 }],
+      [
+        'a crop with one size asks for 640 by 640',
+        { allowEdit: true, targetWidth: 300 },
+        '拍照',
+        { allowEdit: true, targetWidth: 640, targetHeight: 640 },
+      ],
+      [
+        'a crop with both sizes',
+        { allowEdit: true, targetWidth: 300, targetHeight: 200 },
+        '拍照',
+        { targetWidth: 300, targetHeight: 200 },
+      ],
       ['sizes without a crop', { targetWidth: 300 }, '从图库选择', { targetWidth: 300, targetHeight: undefined }],
     ])('%s', async (_case, options, button, asked) => {
       start(IOS_UA);
       void files.getPicture(options);
       await tap(button);
       await vi.waitFor(() => expect(fake.camera.pictureRequests).toHaveLength(1));
-      expect(fake.camera.pictureRequests[0]).toMatchObject({ ...asked, destination: 'file', encoding: 'jpeg', mediaType: 'picture' });
+      expect(fake.camera.pictureRequests[0]).toMatchObject({
+        ...asked,
+        destination: 'file',
+        encoding: 'jpeg',
+        mediaType: 'picture',
+      });
     });
 
     it.each([
@@ -121,8 +141,16 @@ describe('FileUtilsProvider', () => {
     });
 
     it.each<[string, (f: FakePlatform) => void, string]>([
-      ['the camera fails (the user backed out)', (f) => (f.camera.picture = new Error('No Image Selected')), 'No Image Selected'],
-      ['the native path cannot be resolved', (f) => (f.camera.picture = 'content://unknown/1'), 'Unable to resolve content://unknown/1'],
+      [
+        'the camera fails (the user backed out)',
+        (f) => (f.camera.picture = new Error('No Image Selected')),
+        'No Image Selected',
+      ],
+      [
+        'the native path cannot be resolved',
+        (f) => (f.camera.picture = 'content://unknown/1'),
+        'Unable to resolve content://unknown/1',
+      ],
     ])('fails when %s', async (_case, arrange, message) => {
       start(ANDROID_UA);
       arrange(fake);
@@ -145,8 +173,16 @@ describe('FileUtilsProvider', () => {
   describe('getPictures on a device', () => {
     it.each([
       ['no options: at most 9 at quality 80', undefined, { maximumImagesCount: 9, quality: 80, output: 'file' }],
-      ['zeros take the defaults', { maximumImagesCount: 0, quality: 0 }, { maximumImagesCount: 9, quality: 80, output: 'file' }],
-      ['given values', { maximumImagesCount: 3, width: 800, height: 600, quality: 60 }, { maximumImagesCount: 3, width: 800, height: 600, quality: 60, output: 'file' }],
+      [
+        'zeros take the defaults',
+        { maximumImagesCount: 0, quality: 0 },
+        { maximumImagesCount: 9, quality: 80, output: 'file' },
+      ],
+      [
+        'given values',
+        { maximumImagesCount: 3, width: 800, height: 600, quality: 60 },
+        { maximumImagesCount: 3, width: 800, height: 600, quality: 60, output: 'file' },
+      ],
     ])('%s', async (_case, options, asked) => {
       start(ANDROID_UA);
       expect(await files.getPictures(options)).toEqual(fake.camera.pictures);
@@ -228,9 +264,27 @@ describe('FileUtilsProvider', () => {
 
   describe('the phone file chooser', () => {
     it.each<[string, string, (f: FakePlatform) => void, object | undefined]>([
-      ['Android: the native path', ANDROID_UA, () => undefined, { uri: 'content://com.android.providers.downloads/document/12', path: '/storage/emulated/0/Download/plan.dwg' }],
-      ['Android, unresolvable: the uri', ANDROID_UA, (f) => (f.fileChooser.next = { uri: 'content://x/9' }), { uri: 'content://x/9', path: 'content://x/9' }],
-      ['iOS: the uri', IOS_UA, () => undefined, { uri: 'content://com.android.providers.downloads/document/12', path: 'content://com.android.providers.downloads/document/12' }],
+      [
+        'Android: the native path',
+        ANDROID_UA,
+        () => undefined,
+        { uri: 'content://com.android.providers.downloads/document/12', path: '/storage/emulated/0/Download/plan.dwg' },
+      ],
+      [
+        'Android, unresolvable: the uri',
+        ANDROID_UA,
+        (f) => (f.fileChooser.next = { uri: 'content://x/9' }),
+        { uri: 'content://x/9', path: 'content://x/9' },
+      ],
+      [
+        'iOS: the uri',
+        IOS_UA,
+        () => undefined,
+        {
+          uri: 'content://com.android.providers.downloads/document/12',
+          path: 'content://com.android.providers.downloads/document/12',
+        },
+      ],
       ['nothing chosen', ANDROID_UA, (f) => (f.fileChooser.next = undefined), undefined],
       ['the chooser failing', ANDROID_UA, (f) => (f.fileChooser.next = new Error('denied')), undefined],
     ])('%s', async (_case, ua, arrange, answer) => {
@@ -251,12 +305,42 @@ describe('FileUtilsProvider', () => {
 
   describe('saving to the album', () => {
     it.each<[string, string, { origin: string; ios: boolean }, string]>([
-      ['an asset, Android, local page', '../assets/imgs/picture.png', { origin: 'http://localhost', ios: false }, 'file:///android_asset/www/assets/imgs/picture.png'],
-      ['an asset, iOS, local page with a port', 'assets/x/../assets/imgs/a.png', { origin: 'https://127.0.0.1:8100', ios: true }, 'file:///app/www/assets/imgs/a.png'],
-      ['an asset served from elsewhere', '/assets/imgs/share/wx.png', { origin: 'https://crm.example.cn', ios: false }, 'https://crm.example.cn/assets/imgs/share/wx.png'],
-      ['a server picture', 'https://crm.example.cn/assets/a.png', { origin: 'http://localhost', ios: false }, 'https://crm.example.cn/assets/a.png'],
-      ['a data address', 'data:image/png;base64,iVBORw0KGgo=', { origin: 'http://localhost', ios: false }, 'data:image/png;base64,iVBORw0KGgo='],
-      ['a container file address', 'http://localhost/_capacitor_file_/data/assets/a.png', { origin: 'http://localhost', ios: false }, 'http://localhost/_capacitor_file_/data/assets/a.png'],
+      [
+        'an asset, Android, local page',
+        '../assets/imgs/picture.png',
+        { origin: 'http://localhost', ios: false },
+        'file:///android_asset/www/assets/imgs/picture.png',
+      ],
+      [
+        'an asset, iOS, local page with a port',
+        'assets/x/../assets/imgs/a.png',
+        { origin: 'https://127.0.0.1:8100', ios: true },
+        'file:///app/www/assets/imgs/a.png',
+      ],
+      [
+        'an asset served from elsewhere',
+        '/assets/imgs/share/wx.png',
+        { origin: 'https://crm.example.cn', ios: false },
+        'https://crm.example.cn/assets/imgs/share/wx.png',
+      ],
+      [
+        'a server picture',
+        'https://crm.example.cn/assets/a.png',
+        { origin: 'http://localhost', ios: false },
+        'https://crm.example.cn/assets/a.png',
+      ],
+      [
+        'a data address',
+        'data:image/png;base64,iVBORw0KGgo=',
+        { origin: 'http://localhost', ios: false },
+        'data:image/png;base64,iVBORw0KGgo=',
+      ],
+      [
+        'a container file address',
+        'http://localhost/_capacitor_file_/data/assets/a.png',
+        { origin: 'http://localhost', ios: false },
+        'http://localhost/_capacitor_file_/data/assets/a.png',
+      ],
       ['no asset', 'picture.png', { origin: 'http://localhost', ios: false }, 'picture.png'],
     ])('saves %s from the right address', (_case, url, page, source) => {
       expect(albumSource(url, { ...page, applicationDirectory: 'file:///app/' })).toBe(source);
@@ -264,8 +348,20 @@ describe('FileUtilsProvider', () => {
 
     it.each<[string, string, string | undefined, (f: FakePlatform) => void, number]>([
       ['saved', ANDROID_UA, 'https://crm.example.cn/uploads/a.png', () => undefined, 1],
-      ['no permission', ANDROID_UA, 'https://crm.example.cn/uploads/a.png', (f) => (f.photoLibrary.authorized = false), -1],
-      ['saving fails', IOS_UA, 'https://crm.example.cn/uploads/a.png', (f) => (f.photoLibrary.saveFailure = new Error('disk full')), 0],
+      [
+        'no permission',
+        ANDROID_UA,
+        'https://crm.example.cn/uploads/a.png',
+        (f) => (f.photoLibrary.authorized = false),
+        -1,
+      ],
+      [
+        'saving fails',
+        IOS_UA,
+        'https://crm.example.cn/uploads/a.png',
+        (f) => (f.photoLibrary.saveFailure = new Error('disk full')),
+        0,
+      ],
       ['a blank address', ANDROID_UA, '  ', () => undefined, 0],
       ['no address', ANDROID_UA, undefined, () => undefined, 0],
       ['a desktop browser', DESKTOP_UA, 'https://crm.example.cn/uploads/a.png', () => undefined, 0],
@@ -285,7 +381,7 @@ describe('FileUtilsProvider', () => {
       );
     });
 
-    it('the preview\'s long press offers to save: a sheet 提示 with 保存到相册 and 取消', async () => {
+    it("the preview's long press offers to save: a sheet 提示 with 保存到相册 and 取消", async () => {
       start(ANDROID_UA);
       TestBed.inject(Events).publish(SAVE_IMAGE_TOPIC, 'https://crm.example.cn/uploads/a.png');
       const sheet = await sheetShown();
@@ -313,17 +409,20 @@ describe('FileUtilsProvider', () => {
       ['refused permission', (f) => (f.photoLibrary.authorized = false), 'ion-alert', '获取保存图片到相册的权限失败'],
       ['a failed save', (f) => (f.photoLibrary.saveFailure = 'io'), 'ion-toast', '图片保存失败'],
       ['a save', () => undefined, 'ion-toast', '图片已成功保存本地相册'],
-    ])('on a device, %s: "保存中..." then after 500 ms the report, then the indicator closes', async (_case, arrange, tag, text) => {
-      start(IOS_UA);
-      arrange(fake);
-      files.saveImage('https://crm.example.cn/uploads/a.png');
-      await tap('保存到相册');
-      await vi.waitFor(() => expect(visible<HTMLIonLoadingElement>('ion-loading')[0]?.message).toBe('保存中...'));
-      expect(visible(tag)).toHaveLength(0);
-      await vi.waitFor(() => expect(visible(tag)).toHaveLength(1), { timeout: 2000 });
-      expect((visible(tag)[0] as HTMLIonAlertElement | HTMLIonToastElement).message).toBe(text);
-      await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(0));
-    });
+    ])(
+      'on a device, %s: "保存中..." then after 500 ms the report, then the indicator closes',
+      async (_case, arrange, tag, text) => {
+        start(IOS_UA);
+        arrange(fake);
+        files.saveImage('https://crm.example.cn/uploads/a.png');
+        await tap('保存到相册');
+        await vi.waitFor(() => expect(visible<HTMLIonLoadingElement>('ion-loading')[0]?.message).toBe('保存中...'));
+        expect(visible(tag)).toHaveLength(0);
+        await vi.waitFor(() => expect(visible(tag)).toHaveLength(1), { timeout: 2000 });
+        expect((visible(tag)[0] as HTMLIonAlertElement | HTMLIonToastElement).message).toBe(text);
+        await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(0));
+      },
+    );
   });
 
   describe('file types', () => {
@@ -343,8 +442,20 @@ describe('FileUtilsProvider', () => {
     });
 
     it.each<[string, string, string, { path: string; mimeType: string }[], boolean]>([
-      ['an installer', ANDROID_UA, 'file:///data/download/apk/orvik.APK', [{ path: 'file:///data/download/apk/orvik.APK', mimeType: 'application/vnd.android.package-archive' }], true],
-      ['a path without "."', IOS_UA, 'file:///docs/readme', [{ path: 'file:///docs/readme', mimeType: 'application/file:///docs/readme' }], true],
+      [
+        'an installer',
+        ANDROID_UA,
+        'file:///data/download/apk/orvik.APK',
+        [{ path: 'file:///data/download/apk/orvik.APK', mimeType: 'application/vnd.android.package-archive' }],
+        true,
+      ],
+      [
+        'a path without "."',
+        IOS_UA,
+        'file:///docs/readme',
+        [{ path: 'file:///docs/readme', mimeType: 'application/file:///docs/readme' }],
+        true,
+      ],
       ['no path', ANDROID_UA, '', [], false],
       ['a desktop browser', DESKTOP_UA, 'file:///a.pdf', [], false],
     ])('openFile: %s', async (_case, ua, path, opened, answer) => {

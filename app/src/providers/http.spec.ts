@@ -142,7 +142,12 @@ describe('HttpProvider', () => {
 
     it.each([
       ['the headquarters side sends no token', '2', { token: 'T0K' }, { a: 1 }],
-      ['the dealer side before the first sign-in sends a token without value', '1', { token: null }, { a: 1, token: null }],
+      [
+        'the dealer side before the first sign-in sends a token without value',
+        '1',
+        { token: null },
+        { a: 1, token: null },
+      ],
     ])('%s', (_case, side, userInfo, sent) => {
       start();
       storage.loginSystem = side;
@@ -201,10 +206,16 @@ describe('HttpProvider', () => {
   describe('sending from the desktop build', () => {
     it('GET appends the query behind the proxy prefix and sends no body', async () => {
       start();
-      const call = http.get('/pcindex4/n_customer/customer.html', { page: 2, keyword: '床 头' }, { alert: true, eased: true });
+      const call = http.get(
+        '/pcindex4/n_customer/customer.html',
+        { page: 2, keyword: '床 头' },
+        { alert: true, eased: true },
+      );
       const request = await webRequest();
       expect(request.request.method).toBe('GET');
-      expect(request.request.url).toBe('/api_pro/pcindex4/n_customer/customer.html?page=2&keyword=%E5%BA%8A+%E5%A4%B4&token=T0K');
+      expect(request.request.url).toBe(
+        '/api_pro/pcindex4/n_customer/customer.html?page=2&keyword=%E5%BA%8A+%E5%A4%B4&token=T0K',
+      );
       expect(request.request.body).toBeNull();
       expect(request.request.headers.get('Content-Type')).toBe('application/json;charset=UTF-8');
       request.flush({ code: 2000, msg: '', data: [] });
@@ -247,7 +258,12 @@ describe('HttpProvider', () => {
       start();
       const lines: string[] = [];
       vi.spyOn(console, 'log').mockImplementation((line) => void lines.push(String(line)));
-      void http.post('/pcindex4/login/login_check_app.html', { account: 'a1', password: 's3cret', new_pwd: 'n3w', user: { Pwd: 'p' } });
+      void http.post('/pcindex4/login/login_check_app.html', {
+        account: 'a1',
+        password: 's3cret',
+        new_pwd: 'n3w',
+        user: { Pwd: 'p' },
+      });
       void http.requestForWeb('GET', '/api_pro/x.html?page=1&token=T0K&user%5Bpassword%5D=s3cret');
       await settle();
       const requestLines = lines.filter((line) => line.startsWith('发起请求 ==> '));
@@ -263,7 +279,11 @@ describe('HttpProvider', () => {
     it.each<[string, unknown, Partial<ApiResponse>]>([
       ['the sign-in page', `${BOM}<!DOCTYPE html><html><body>登录</body></html>`, { code: 2999, msg: '请重新登录' }],
       ['the sign-in script', `${BOM}<script>top.location='/login'</script>`, { code: 2999, msg: '请重新登录' }],
-      ['the sign-in page with a line break after it', `${BOM}<!DOCTYPE html><html></html>\n`, { code: -2, msg: '应答解析失败' }],
+      [
+        'the sign-in page with a line break after it',
+        `${BOM}<!DOCTYPE html><html></html>\n`,
+        { code: -2, msg: '应答解析失败' },
+      ],
       ['the sign-in page without the mark', '<!DOCTYPE html><html></html>', { code: -2 }],
       ['the sign-in page in lower case', `${BOM}<!doctype html><html></html>`, { code: -2 }],
       ['JSON after marks and blanks', `${BOM}${BOM}\n {"code":2000,"msg":"ok","data":1}`, { code: 2000, data: 1 }],
@@ -345,7 +365,11 @@ describe('HttpProvider', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const params: Record<string, unknown> = {};
       params['me'] = params;
-      expect(await http.post('/pcindex4/a.html', params)).toEqual({ code: PARAMS_ERROR_CODE, msg: PARAMS_ERROR_MSG, data: null });
+      expect(await http.post('/pcindex4/a.html', params)).toEqual({
+        code: PARAMS_ERROR_CODE,
+        msg: PARAMS_ERROR_MSG,
+        data: null,
+      });
       const handled = http.post('/pcindex4/a.html', params, { alert: true });
       await vi.waitFor(() => expect(alerts.map((a) => a.message)).toEqual([PARAMS_ERROR_MSG]));
       closeAlert();
@@ -435,12 +459,22 @@ describe('HttpProvider', () => {
       ['a design file extension', 'dwg', { token: 'T0K', type: 'dwg' }],
     ])('from a phone with %s', async (_case, type, params) => {
       start(PHONE);
-      const call = http.uploadPicture(`${http.baseApiUrl}/pcindex4/upload.html`, 'file:///storage/DCIM/IMG_01.jpg?t=17', type);
+      const call = http.uploadPicture(
+        `${http.baseApiUrl}/pcindex4/upload.html`,
+        'file:///storage/DCIM/IMG_01.jpg?t=17',
+        type,
+      );
       const transfer = fake.fileTransfer.transfers[0];
       await vi.waitFor(() => expect(transfer.kind).toBe('upload'));
       expect(transfer.source).toBe('file:///storage/DCIM/IMG_01.jpg?t=17');
       expect(transfer.target).toBe(`${Env.baseApiUrl}/pcindex4/upload.html`);
-      expect(transfer.options).toEqual({ fileKey: 'image', fileName: 'IMG_01.jpg', mimeType: '*/*', headers: { Accept: ACCEPT }, params });
+      expect(transfer.options).toEqual({
+        fileKey: 'image',
+        fileName: 'IMG_01.jpg',
+        mimeType: '*/*',
+        headers: { Accept: ACCEPT },
+        params,
+      });
       transfer.succeed('{"code":2000,"msg":"上传成功","data":{"img_src":"/uploads/20240101/a.jpg"}}');
       expect(await call).toMatchObject({ code: 2000, data: { img_src: '/uploads/20240101/a.jpg' } });
     });
@@ -525,7 +559,12 @@ describe('HttpProvider', () => {
       start(PHONE);
       const progress: number[] = [];
       const results: DownloadResult[] = [];
-      const task = http.download('https://h/a.apk', 'file:///d/a.apk', (e) => progress.push(e.loaded), (r) => results.push(r));
+      const task = http.download(
+        'https://h/a.apk',
+        'file:///d/a.apk',
+        (e) => progress.push(e.loaded),
+        (r) => results.push(r),
+      );
       const transfer = fake.fileTransfer.transfers[0];
       expect(task).toBe(transfer);
       expect([transfer.source, transfer.target]).toEqual(['https://h/a.apk', 'file:///d/a.apk']);
@@ -567,7 +606,11 @@ describe('HttpProvider', () => {
   describe('encodeDownloadUrl', () => {
     it.each([
       ['Chinese characters and blanks', 'https://h/apk/新 版.apk', 'https://h/apk/%E6%96%B0%20%E7%89%88.apk'],
-      ['the characters of a whole address', "https://h/a-b_c.d!~*'();/?:@&=+$,#x", "https://h/a-b_c.d!~*'();/?:@&=+$,#x"],
+      [
+        'the characters of a whole address',
+        "https://h/a-b_c.d!~*'();/?:@&=+$,#x",
+        "https://h/a-b_c.d!~*'();/?:@&=+$,#x",
+      ],
       ['escapes it already holds', 'https://h/apk/%E6%96%B0%20a.apk', 'https://h/apk/%E6%96%B0%20a.apk'],
       ['a "%" that starts no escape', 'https://h/100%.apk?a=%zz', 'https://h/100%25.apk?a=%25zz'],
     ])('%s', (_case, url, encoded) => {

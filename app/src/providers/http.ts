@@ -98,7 +98,11 @@ export class HttpProvider {
     return this.request('GET', url, params, options) as Promise<ApiResponse<T | null>>;
   }
 
-  post<T = unknown>(url: string, params: RequestParams = {}, options: CallOptions = {}): Promise<ApiResponse<T | null>> {
+  post<T = unknown>(
+    url: string,
+    params: RequestParams = {},
+    options: CallOptions = {},
+  ): Promise<ApiResponse<T | null>> {
     return this.request('POST', url, params, options) as Promise<ApiResponse<T | null>>;
   }
 
@@ -189,7 +193,9 @@ export class HttpProvider {
       const body = new FormData();
       body.append('image', file as Blob);
       for (const [name, value] of Object.entries(fields)) body.append(name, value);
-      return this.uploadFileForWeb(url, body, this.getDefaultUploadHeaders()) as Promise<ApiResponse<UploadResult | null>>;
+      return this.uploadFileForWeb(url, body, this.getDefaultUploadHeaders()) as Promise<
+        ApiResponse<UploadResult | null>
+      >;
     }
     return this.uploadFileForNative(url, typeof file === 'string' ? file : '', {
       fileKey: 'image',

@@ -11,8 +11,16 @@ describe('picture lists of a form', () => {
   });
 
   it.each([
-    ['two pictures', ['https://orvik.example/uploads/a.jpg', 'https://orvik.example/uploads/b.jpg'], '/uploads/a.jpg,/uploads/b.jpg'],
-    ['a picture off the server gives an empty entry', ['https://orvik.example/uploads/a.jpg', 'file:///c.jpg'], '/uploads/a.jpg,'],
+    [
+      'two pictures',
+      ['https://orvik.example/uploads/a.jpg', 'https://orvik.example/uploads/b.jpg'],
+      '/uploads/a.jpg,/uploads/b.jpg',
+    ],
+    [
+      'a picture off the server gives an empty entry',
+      ['https://orvik.example/uploads/a.jpg', 'file:///c.jpg'],
+      '/uploads/a.jpg,',
+    ],
     ['no pictures', [], ''],
   ])('a dealer form sends %s', (_case, list, sent) => {
     expect(dealerImagePaths(list)).toBe(sent);
@@ -23,7 +31,11 @@ describe('picture lists of a form', () => {
   });
 
   it.each([
-    ['pictures under /uploads', ['https://orvik.example/uploads/a.jpg', 'http://old.example/x/uploads/b.png'], ['/uploads/a.jpg', '/uploads/b.png']],
+    [
+      'pictures under /uploads',
+      ['https://orvik.example/uploads/a.jpg', 'http://old.example/x/uploads/b.png'],
+      ['/uploads/a.jpg', '/uploads/b.png'],
+    ],
     ['a picture without /uploads is left out', ['https://orvik.example/assets/imgs/picture.png'], []],
   ])('a headquarters editor sends %s', (_case, list, sent) => {
     expect(adminImagePaths(list)).toEqual(sent);

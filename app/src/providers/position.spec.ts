@@ -51,8 +51,14 @@ describe('positioning answers', () => {
   ])('web error %j gives %s', (message, msg) => expect(webErrorMessage(message)).toBe(msg));
 
   it.each<[string, WebGeolocationEvent]>([
-    ['without a formatted address', { type: 'complete', position: { lng: 1, lat: 2 }, addressComponent: { province: 'p', city: 'c' } }],
-    ['without a position', { type: 'complete', formattedAddress: '某地', addressComponent: { province: 'p', city: 'c' } }],
+    [
+      'without a formatted address',
+      { type: 'complete', position: { lng: 1, lat: 2 }, addressComponent: { province: 'p', city: 'c' } },
+    ],
+    [
+      'without a position',
+      { type: 'complete', formattedAddress: '某地', addressComponent: { province: 'p', city: 'c' } },
+    ],
     ['without address components', { type: 'complete', position: { lng: 1, lat: 2 }, formattedAddress: '某地' }],
   ])('web: a completion %s reports the fallback place as not located', (_case, event) => {
     expect(webPosition(event, FALLBACK)).toEqual({
@@ -114,7 +120,15 @@ describe('UtilsProvider.getPosition', () => {
   ] as const)('on a phone a failed %s request is "定位失败"', async (_case, type, service) => {
     start(true);
     fake.location[service] = new Error('plug-in failed');
-    expect(await utils.getPosition(type)).toEqual({ status: 0, lat: 0, lng: 0, province: '', city: '', addr: '', msg: '定位失败' });
+    expect(await utils.getPosition(type)).toEqual({
+      status: 0,
+      lat: 0,
+      lng: 0,
+      province: '',
+      city: '',
+      addr: '',
+      msg: '定位失败',
+    });
   });
 
   it.each([undefined, 1])('in the desktop build type %j uses the web geolocation', async (type) => {
@@ -137,7 +151,15 @@ describe('UtilsProvider.getPosition', () => {
   it('in the desktop build a web error becomes its message', async () => {
     start(false);
     fake.maps.geolocation = { type: 'error', message: 'Geolocation permission denied.' };
-    expect(await utils.getPosition()).toEqual({ status: 0, lat: 0, lng: 0, province: '', city: '', addr: '', msg: '没有定位权限' });
+    expect(await utils.getPosition()).toEqual({
+      status: 0,
+      lat: 0,
+      lng: 0,
+      province: '',
+      city: '',
+      addr: '',
+      msg: '没有定位权限',
+    });
   });
 
   it('in the desktop build fails when the map script is missing', async () => {

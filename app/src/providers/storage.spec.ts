@@ -62,7 +62,11 @@ describe('StorageProvider', () => {
       expect(fake.secureStore.entries.get(PASSWORD_ENTRY)).toBe('old-pass');
       expect(stored().get('userInfo')).toEqual({ token: 'tk', id: 7, image: `${Env.host}/uploads/me.png` });
       expect(JSON.parse(localStorage.getItem('orvik-staging-app')!)).toEqual({ 7: [{ name: '客户' }] });
-      expect(['orvik-login-user', 'orvik-userinfo', 'orvik-my-apply'].map((i) => localStorage.getItem(i))).toEqual([null, null, null]);
+      expect(['orvik-login-user', 'orvik-userinfo', 'orvik-my-apply'].map((i) => localStorage.getItem(i))).toEqual([
+        null,
+        null,
+        null,
+      ]);
       expect(storage.loginUser).toEqual({ account: '13800000000', password: 'old-pass', status: 0, system: '1' });
       expect(storage.getMyStagingApp()).toEqual([{ name: '客户' }]);
     });
@@ -71,12 +75,15 @@ describe('StorageProvider', () => {
       ['a status other than 0 or 1 and a side other than "2"', { status: 2, system: '3' }, { status: 2, system: '3' }],
       ['no status and no side', {}, { status: 0, system: '1' }],
       ['a null side', { status: 0, system: null }, { status: 0, system: '1' }],
-    ])('moves an old sign-in record with %s: the status as stored, only an empty side becomes "1"', async (_case, fields, kept) => {
-      create();
-      localStorage.setItem('orvik-login-user', JSON.stringify({ account: 'a1b2c3d4', password: 'pw', ...fields }));
-      await storage.migrate();
-      expect(stored().get('loginUser')).toEqual({ account: 'a1b2c3d4', ...kept });
-    });
+    ])(
+      'moves an old sign-in record with %s: the status as stored, only an empty side becomes "1"',
+      async (_case, fields, kept) => {
+        create();
+        localStorage.setItem('orvik-login-user', JSON.stringify({ account: 'a1b2c3d4', password: 'pw', ...fields }));
+        await storage.migrate();
+        expect(stored().get('loginUser')).toEqual({ account: 'a1b2c3d4', ...kept });
+      },
+    );
 
     it('does not read old items again on a later start', async () => {
       create();
@@ -122,8 +129,16 @@ describe('StorageProvider', () => {
 
   describe('loading the sign-in record', () => {
     it.each([
-      ['a signed-in record loads signed out', { account: 'a', status: 1, system: '1' }, { account: 'a', status: 0, system: '1' }],
-      ['an empty side is the dealer side', { account: 'a', status: 0, system: '' }, { account: 'a', status: 0, system: '1' }],
+      [
+        'a signed-in record loads signed out',
+        { account: 'a', status: 1, system: '1' },
+        { account: 'a', status: 0, system: '1' },
+      ],
+      [
+        'an empty side is the dealer side',
+        { account: 'a', status: 0, system: '' },
+        { account: 'a', status: 0, system: '1' },
+      ],
       ['the headquarters side', { account: 'hq', status: 1, system: '2' }, { account: 'hq', status: 0, system: '2' }],
       ['a text instead of a record', 'broken', { account: '', status: 0, system: '1' }],
       ['a number instead of a record', 5, { account: '', status: 0, system: '1' }],
@@ -188,7 +203,9 @@ describe('StorageProvider', () => {
       localStorage.setItem('orvik-login-user', JSON.stringify({ account: 'a', password: 'legacy-secret', status: 1 }));
       await storage.ready();
       await storage.setLoginUser(newLoginUser({ account: 'a', password: 'new-secret', status: 1 }));
-      const everything = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`).join('\n');
+      const everything = Object.keys(localStorage)
+        .map((key) => `${key}=${localStorage.getItem(key)}`)
+        .join('\n');
       expect(everything).toContain('"account":"a"');
       expect(everything).not.toMatch(/secret/);
       expect(storage.loginUser.password).toBe('new-secret');
@@ -203,7 +220,12 @@ describe('StorageProvider', () => {
       expect(storage.userInfo).toBe(record);
       expect(record.image).toBe(`${Env.host}/uploads/a.png`);
       record.auth.a_edit = 0;
-      expect(stored().get('userInfo')).toEqual({ token: 'tk', id: 3, image: `${Env.host}/uploads/a.png`, auth: { a_edit: 1 } });
+      expect(stored().get('userInfo')).toEqual({
+        token: 'tk',
+        id: 3,
+        image: `${Env.host}/uploads/a.png`,
+        auth: { a_edit: 1 },
+      });
     });
   });
 
@@ -270,7 +292,14 @@ describe('StorageProvider', () => {
 
   describe('cookies after a headquarters sign-in', () => {
     it.each([
-      ['two pairs', 'orvik_hq=abc; lang=zh', [['orvik_hq', 'abc'], ['lang', 'zh']]],
+      [
+        'two pairs',
+        'orvik_hq=abc; lang=zh',
+        [
+          ['orvik_hq', 'abc'],
+          ['lang', 'zh'],
+        ],
+      ],
       ['a value holding "="', 'sid=a=b==', [['sid', 'a=b==']]],
       ['no cookies', '', []],
     ])('copies %s into the web view', async (_case, text, cookies) => {

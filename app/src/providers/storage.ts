@@ -20,7 +20,11 @@ const STAGING_APP_ITEM = 'orvik-staging-app';
 const FORBIDDEN_STORES_ITEM = 'orvik-forbidde-stores';
 const GUIDED_ITEM = 'orvik-guided';
 /** Written by older versions of the app; moved into the stores once, then removed. */
-export const LEGACY_ITEMS = { loginUser: 'orvik-login-user', userInfo: 'orvik-userinfo', myApply: 'orvik-my-apply' } as const;
+export const LEGACY_ITEMS = {
+  loginUser: 'orvik-login-user',
+  userInfo: 'orvik-userinfo',
+  myApply: 'orvik-my-apply',
+} as const;
 
 /** The credential-store entry of the last sign-in's password. */
 export const PASSWORD_ENTRY = 'orvik-login-password';
@@ -345,6 +349,7 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   const keysB = Object.keys(b);
   if (keysA.length !== keysB.length) return false;
   return keysA.every(
-    (key) => Object.hasOwn(b, key) && deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    (key) =>
+      Object.hasOwn(b, key) && deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
   );
 }

@@ -36,7 +36,9 @@ export function decodeHtml2(text: string): string {
 /** Digits grouped 3-4-4 with blanks. */
 export function formatPhone(phone: string): string {
   if (!phone) return '';
-  const digits = String(phone).replace(/[^0-9]/g, '').slice(0, 11);
+  const digits = String(phone)
+    .replace(/[^0-9]/g, '')
+    .slice(0, 11);
   const [first, second, third] = [digits.slice(0, 3), digits.slice(3, 7), digits.slice(7)];
   if (first.length < 3) return digits;
   return `${first} ${second}${second.length === 4 ? ' ' : ''}${third}`;

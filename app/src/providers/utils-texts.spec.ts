@@ -171,14 +171,33 @@ describe('UtilsProvider texts', () => {
         'defaults on iOS',
         {},
         true,
-        { behavior: 'smooth', block: 'center', inline: 'center', scrollMode: 'always', boundary: undefined, skipOverflowHiddenElements: true },
+        {
+          behavior: 'smooth',
+          block: 'center',
+          inline: 'center',
+          scrollMode: 'always',
+          boundary: undefined,
+          skipOverflowHiddenElements: true,
+        },
       ],
-      ['elsewhere the scroller aligns', { block: 'start' }, false, { behavior: 'smooth', scrollMode: 'always', boundary: undefined, skipOverflowHiddenElements: true }],
+      [
+        'elsewhere the scroller aligns',
+        { block: 'start' },
+        false,
+        { behavior: 'smooth', scrollMode: 'always', boundary: undefined, skipOverflowHiddenElements: true },
+      ],
       [
         "the caller's values",
         { behavior: 'auto', block: 'end', scrollMode: 'if-needed', skipOverflowHiddenElements: false },
         true,
-        { behavior: 'auto', block: 'end', inline: 'center', scrollMode: 'if-needed', boundary: undefined, skipOverflowHiddenElements: false },
+        {
+          behavior: 'auto',
+          block: 'end',
+          inline: 'center',
+          scrollMode: 'if-needed',
+          boundary: undefined,
+          skipOverflowHiddenElements: false,
+        },
       ],
     ])('%s', (_case, options, ios, settings) => {
       expect(scrollSettings(options, ios)).toStrictEqual(settings);
@@ -254,10 +273,28 @@ describe('UtilsProvider device utilities', () => {
       ['取消 tapped', ANDROID_UA, '取消', () => undefined, { status: 0 }],
       ['a blank number', ANDROID_UA, '拨打', () => undefined, { status: -1, msg: '电话号码为空' }],
       ['a desktop browser', DESKTOP_UA, '拨打', () => undefined, { status: -1, msg: '无法在浏览器中拨打电话' }],
-      ['a phone that cannot call', IOS_UA, '拨打', (f) => (f.dialer.callable = false), { status: -1, msg: '不支持拨打电话' }],
+      [
+        'a phone that cannot call',
+        IOS_UA,
+        '拨打',
+        (f) => (f.dialer.callable = false),
+        { status: -1, msg: '不支持拨打电话' },
+      ],
       ['a non-boolean answer', IOS_UA, '拨打', (f) => (f.dialer.callable = 1), { status: -1, msg: '不支持拨打电话' }],
-      ['the question failing', ANDROID_UA, '拨打', (f) => (f.dialer.callable = new Error('plugin')), { status: -1, msg: '不支持拨打电话' }],
-      ['the dialer failing', ANDROID_UA, '拨打', (f) => (f.dialer.callFailure = 'busy'), { status: -1, msg: '拨打失败' }],
+      [
+        'the question failing',
+        ANDROID_UA,
+        '拨打',
+        (f) => (f.dialer.callable = new Error('plugin')),
+        { status: -1, msg: '不支持拨打电话' },
+      ],
+      [
+        'the dialer failing',
+        ANDROID_UA,
+        '拨打',
+        (f) => (f.dialer.callFailure = 'busy'),
+        { status: -1, msg: '拨打失败' },
+      ],
     ])('%s', async (_case, ua, button, arrange, result) => {
       start(ua);
       arrange(fake);
@@ -279,8 +316,8 @@ describe('UtilsProvider device utilities', () => {
   describe('openBrowser', () => {
     it.each<[string, string, string | undefined, object | undefined]>([
       ['a desktop browser: a new window', DESKTOP_UA, '_blank', undefined],
-      ['Android: the phone\'s browser with the options', ANDROID_UA, '_system', { location: 'no' }],
-      ['iOS: the phone\'s browser on WKWebView', IOS_UA, '_system', { location: 'no', usewkwebview: 'yes' }],
+      ["Android: the phone's browser with the options", ANDROID_UA, '_system', { location: 'no' }],
+      ["iOS: the phone's browser on WKWebView", IOS_UA, '_system', { location: 'no', usewkwebview: 'yes' }],
     ])('%s', (_case, ua, target, options) => {
       start(ua);
       const given = { location: 'no' };

@@ -117,15 +117,24 @@ describe('UtilsProvider', () => {
       ['desktop browser', DESKTOP_UA, [], [false, false, false, false, false]],
       ['Android container', `${DESKTOP_UA} orvik-android`, [], [true, true, true, false, false]],
       ['iOS container, marker in capitals', `${DESKTOP_UA} ORVIK-iOS`, [], [true, false, false, true, true]],
-      ['browser on an Android phone', DESKTOP_UA, ['mobile', 'mobileweb', 'android'], [false, true, false, false, false]],
+      [
+        'browser on an Android phone',
+        DESKTOP_UA,
+        ['mobile', 'mobileweb', 'android'],
+        [false, true, false, false, false],
+      ],
       ['browser on an iPad', DESKTOP_UA, ['mobile', 'mobileweb', 'ipad'], [false, false, false, true, false]],
       ['native Android without the marker', DESKTOP_UA, ['mobile', 'android'], [true, true, true, false, false]],
     ])('%s', (_case, ua, flags, expected) => {
       start(ua);
       fake.device.flags = new Set(flags);
-      expect([utils.isMobile(), utils.isAndroid(), utils.isMobileAndroid(), utils.isIOS(), utils.isMobileIOS()]).toEqual(
-        expected,
-      );
+      expect([
+        utils.isMobile(),
+        utils.isAndroid(),
+        utils.isMobileAndroid(),
+        utils.isIOS(),
+        utils.isMobileIOS(),
+      ]).toEqual(expected);
     });
 
     it('reads the user agent afresh on every call', () => {

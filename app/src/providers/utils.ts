@@ -84,8 +84,6 @@ export class UtilsProvider {
   private readonly dialogs = inject(DialogsProvider);
   private readonly deviceInfo = inject(DeviceInfo);
 
-
-
   // ---- dialogs ----
 
   showAlert(options: AlertOptions | string = {}): void {
@@ -173,7 +171,9 @@ export class UtilsProvider {
   /** Pickers shown in a modal sheet (a wheel, a date or a select's list): dialogs, not modal screens. */
   private shownPickers(): HTMLIonModalElement[] {
     return Array.from(this.document.querySelectorAll<HTMLIonModalElement>('ion-modal')).filter(
-      (modal) => !modal.classList.contains('overlay-hidden') && !!modal.querySelector('ion-picker, ion-datetime, ion-select-modal'),
+      (modal) =>
+        !modal.classList.contains('overlay-hidden') &&
+        !!modal.querySelector('ion-picker, ion-datetime, ion-select-modal'),
     );
   }
 
@@ -215,7 +215,6 @@ export class UtilsProvider {
     console.debug('AMap web location', answer);
     return webPosition(answer, Settings.webPositionFallback);
   }
-
 
   // ---- text rules ----
 
@@ -261,7 +260,11 @@ export class UtilsProvider {
   /** `n` random upper-case hexadecimal digits (8 when absent, 0 or below); not for security. */
   getRandomId(n = 8): string {
     const length = n > 0 ? Math.ceil(n) : 8;
-    return Array.from({ length }, () => Math.floor(Math.random() * 16).toString(16).toUpperCase()).join('');
+    return Array.from({ length }, () =>
+      Math.floor(Math.random() * 16)
+        .toString(16)
+        .toUpperCase(),
+    ).join('');
   }
 
   /** The avatar address to show: the server's address of a stored path, or the app's own picture. */
@@ -347,8 +350,6 @@ export class UtilsProvider {
     }
   }
 }
-
-
 
 function surveyPageUrl(): string {
   return `${Env.host}/service_evaluate/dist${Env.mode === 'dev' ? '-dev' : ''}/index.html#/survey/`;

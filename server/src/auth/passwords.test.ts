@@ -10,7 +10,10 @@ describe('passwords', () => {
     expect(await verifyPassword('demo-pasS', a)).toBe(false);
   });
 
-  it.each(['', 'plain', 'scrypt$1$8$1$$', 'scrypt$16384$8$1$c2FsdA==$', 'md5$x$y'])('refuses the stored value %j', async (stored) => {
-    expect(await verifyPassword('x', stored)).toBe(false);
-  });
+  it.each(['', 'plain', 'scrypt$1$8$1$$', 'scrypt$16384$8$1$c2FsdA==$', 'md5$x$y'])(
+    'refuses the stored value %j',
+    async (stored) => {
+      expect(await verifyPassword('x', stored)).toBe(false);
+    },
+  );
 });

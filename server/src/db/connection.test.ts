@@ -22,7 +22,9 @@ describe('statement cache of the SQLite connection', () => {
   });
 
   it('keeps answering right after the schema changes under a kept statement', async () => {
-    const db = new Kysely<any>({ dialect: new SqliteDialect({ database: withStatementCache(new SQLite(':memory:')) }) });
+    const db = new Kysely<any>({
+      dialect: new SqliteDialect({ database: withStatementCache(new SQLite(':memory:')) }),
+    });
     await sql`create table t (a integer)`.execute(db);
     await db.insertInto('t').values({ a: 1 }).execute();
     expect(await db.selectFrom('t').selectAll().execute()).toEqual([{ a: 1 }]);

@@ -47,7 +47,9 @@ function sqliteDialect(file: string): Dialect {
 }
 
 function postgresDialect(url: string): Dialect {
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 }) });
+  return new PostgresDialect({
+    pool: new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 }),
+  });
 }
 
 /** Opens the database; a file SQLite can't open is a `StartupFailure` naming `DATABASE_URL`. */
@@ -92,7 +94,8 @@ function codesOf(err: unknown): string[] {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   for (let e: any = err; e && codes.length < 10; e = e.cause) {
     if (typeof e.code === 'string') codes.push(e.code);
-    if (Array.isArray(e.errors)) for (const inner of e.errors) if (typeof inner?.code === 'string') codes.push(inner.code);
+    if (Array.isArray(e.errors))
+      for (const inner of e.errors) if (typeof inner?.code === 'string') codes.push(inner.code);
   }
   return codes;
 }
@@ -114,8 +117,12 @@ function databaseFault(err: unknown, databaseUrl: string): StartupFailure {
   if (has('SQLITE_READONLY', '25006')) what = `数据库 ${where} 是只读的，无法写入`;
   else if (has('SQLITE_NOTADB', 'SQLITE_CORRUPT')) what = `${where} 不是 SQLite 数据库，或已损坏`;
   else if (has('SQLITE_CANTOPEN', 'EISDIR')) what = `无法打开数据库文件 ${where}（它是一个目录，或所在文件夹无法访问）`;
-  else if (has('ENOTDIR', 'EACCES', 'EPERM', 'EEXIST', 'EROFS')) what = `无法创建数据库文件 ${where} 所在的文件夹（${firstLine(err)}）`;
-  else if (has('ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH') || /timeout/i.test(firstLine(err)))
+  else if (has('ENOTDIR', 'EACCES', 'EPERM', 'EEXIST', 'EROFS'))
+    what = `无法创建数据库文件 ${where} 所在的文件夹（${firstLine(err)}）`;
+  else if (
+    has('ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH') ||
+    /timeout/i.test(firstLine(err))
+  )
     what = `无法连接 PostgreSQL ${where}（${firstLine(err)}）`;
   else if (has('28P01', '28000')) what = `PostgreSQL ${where} 拒绝了登录（${firstLine(err)}）`;
   else if (has('3D000')) what = `PostgreSQL 上没有这个数据库：${where}`;
@@ -127,7 +134,11 @@ function databaseFault(err: unknown, databaseUrl: string): StartupFailure {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run on every older schema
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   // Migrations numbered apart by parallel work may land in either order.
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';

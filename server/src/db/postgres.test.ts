@@ -26,7 +26,9 @@ describe('on PostgreSQL', () => {
   it('runs every migration and the demo seed', async () => {
     await migrateToLatest(db);
     const { rows } = await sql<{ data_type: string }>`
-      select data_type from information_schema.columns where table_name = 'employee' and column_name = 'id'`.execute(db);
+      select data_type from information_schema.columns where table_name = 'employee' and column_name = 'id'`.execute(
+      db,
+    );
     expect(rows[0].data_type).toBe('integer');
     expect((await seedDemo(db, 'pw'))?.seededNow).toBe(true);
     await migrateToLatest(db);
@@ -58,7 +60,9 @@ describe('on PostgreSQL', () => {
     const accepted = { ext: 'png', mime: 'image/png' };
     const path = await storeUpload(db, dir, { file: file(), accepted, owner: { dealerId }, kind: 'scale' });
     expect(await acceptUploadPaths(db, { dealerId }, path)).toEqual([path]);
-    await expect(storeUpload(db, dir, { file: file(), accepted, owner: { dealerId: 424242 }, kind: null })).rejects.toThrow();
+    await expect(
+      storeUpload(db, dir, { file: file(), accepted, owner: { dealerId: 424242 }, kind: null }),
+    ).rejects.toThrow();
     expect((await db.selectFrom('upload').select('id').execute()).length).toBe(1);
   });
 });

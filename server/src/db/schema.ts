@@ -20,8 +20,20 @@ import type {
   DispatchTable,
   ShareLinkConfigTable,
 } from './schema/customers.ts';
-import type { CustomerAgeTable, BuildingInfoTable, FollowUpTable, ContractTable, ProductionOrderTable } from './schema/detail.ts';
-import type { PoolEventTable, WarningSettingTable, ReleaseRuleTable, FollowUpWarningTable, JobLockTable } from './schema/pool.ts';
+import type {
+  CustomerAgeTable,
+  BuildingInfoTable,
+  FollowUpTable,
+  ContractTable,
+  ProductionOrderTable,
+} from './schema/detail.ts';
+import type {
+  PoolEventTable,
+  WarningSettingTable,
+  ReleaseRuleTable,
+  FollowUpWarningTable,
+  JobLockTable,
+} from './schema/pool.ts';
 
 /** The tables by area, in `schema/`; here the whole database and the row types the code reads. */
 

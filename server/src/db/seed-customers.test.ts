@@ -10,10 +10,21 @@ import { DEMO_ACCOUNTS, seedDemo } from './seed.ts';
 
 async function viewerOf(db: Kysely<Database>, account: string): Promise<ListViewer> {
   const e = await db.selectFrom('employee').selectAll().where('mobile', '=', account).executeTakeFirstOrThrow();
-  return { id: e.id, dealerId: e.dealer_id, storeId: e.store_id, employeeTypeId: e.employee_type_id, isTempEmployee: e.is_temp_employee === 1 };
+  return {
+    id: e.id,
+    dealerId: e.dealer_id,
+    storeId: e.store_id,
+    employeeTypeId: e.employee_type_id,
+    isTempEmployee: e.is_temp_employee === 1,
+  };
 }
 
-async function rowsOf(db: Kysely<Database>, account: string, filters: Partial<typeof DEFAULT_FILTERS> = {}, todo = false) {
+async function rowsOf(
+  db: Kysely<Database>,
+  account: string,
+  filters: Partial<typeof DEFAULT_FILTERS> = {},
+  todo = false,
+) {
   const viewer = await viewerOf(db, account);
   const scope = (await resolveScope(db, viewer, 'mine', null))!;
   const f = { ...DEFAULT_FILTERS, pageSize: 100, ...filters };
@@ -29,16 +40,26 @@ describe('the demo customers', () => {
     await server?.close();
   });
 
-  it('hold an order at every stage of store A and of store B\'s reduced process', async () => {
-    const stagesIn = async (account: string) => new Set((await rowsOf(server.db, account)).rows.map((r) => Number(r.order_type)));
-    expect([...(await stagesIn(DEMO_ACCOUNTS.storeManager.account))].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 20, 21, 22]);
-    expect([...(await stagesIn(DEMO_ACCOUNTS.storeBManager.account))].sort((a, b) => a - b)).toEqual([0, 2, 3, 5, 7, 9, 10, 11, 20, 22]);
+  it("hold an order at every stage of store A and of store B's reduced process", async () => {
+    const stagesIn = async (account: string) =>
+      new Set((await rowsOf(server.db, account)).rows.map((r) => Number(r.order_type)));
+    expect([...(await stagesIn(DEMO_ACCOUNTS.storeManager.account))].sort((a, b) => a - b)).toEqual([
+      0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 20, 21, 22,
+    ]);
+    expect([...(await stagesIn(DEMO_ACCOUNTS.storeBManager.account))].sort((a, b) => a - b)).toEqual([
+      0, 2, 3, 5, 7, 9, 10, 11, 20, 22,
+    ]);
   });
 
-  it('give the first guide several pages, with pending approvals, an old customer\'s birthday and both kinds of row', async () => {
+  it("give the first guide several pages, with pending approvals, an old customer's birthday and both kinds of row", async () => {
     const { rows, count } = await rowsOf(server.db, DEMO_ACCOUNTS.guideA1.account);
     expect(count).toBeGreaterThan(30);
-    expect(rows.filter((r) => r.status === 1).map((r) => r.status_content).sort()).toEqual(['定金修改审核', '退款审核']);
+    expect(
+      rows
+        .filter((r) => r.status === 1)
+        .map((r) => r.status_content)
+        .sort(),
+    ).toEqual(['定金修改审核', '退款审核']);
     expect(new Set(rows.map((r) => r.is_business_order))).toEqual(new Set([0, 1]));
     expect(rows.some((r) => r.new_status === '无意向' && r.cforbid === 1)).toBe(true);
     expect(rows.some((r) => r.show_dispatch === 1 && r.show_install === 1)).toBe(true);
@@ -68,7 +89,8 @@ describe('the demo customers', () => {
       expect(rows.reduce((sum, p) => sum + p.bao_num, 0)).toBe(o.shipped_pieces);
     }
     expect(new Set(production.map((p) => p.order_id))).toEqual(new Set(placed.map((o) => o.id)));
-    const detailed = (p: (typeof production)[number]) => (JSON.parse(p.sap_status ?? '[]') as { success?: string }[])[0]?.success === 'true';
+    const detailed = (p: (typeof production)[number]) =>
+      (JSON.parse(p.sap_status ?? '[]') as { success?: string }[])[0]?.success === 'true';
     expect(production.filter((p) => !detailed(p))).toHaveLength(1);
     expect(production.filter((p) => p.status_name === '')).toHaveLength(1);
 
@@ -92,7 +114,10 @@ describe('the lists on PostgreSQL', () => {
     const all = await rowsOf(db, DEMO_ACCOUNTS.guideA1.account, { pageSize: 10, page: 2, sort: '3' });
     expect(all.rows).toHaveLength(10);
     expect(all.count).toBeGreaterThan(30);
-    const searched = await rowsOf(db, DEMO_ACCOUNTS.guideA1.account, { search: all.rows[0].customer_name!.slice(0, 2), orderType: 22 });
+    const searched = await rowsOf(db, DEMO_ACCOUNTS.guideA1.account, {
+      search: all.rows[0].customer_name!.slice(0, 2),
+      orderType: 22,
+    });
     expect(searched.rows.every((r) => r.order_type === 22 && r.is_order === 1)).toBe(true);
     const birthdays = await rowsOf(db, DEMO_ACCOUNTS.guideA1.account, { birthday: true, earnest: '1' });
     expect(birthdays.count).toBe(1);

@@ -75,12 +75,38 @@ interface DemoCustomer {
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾萧田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈';
 const GIVEN = ['先生', '女士', '建国', '晓梅', '志强', '丽娟', '海燕', '子涵', '浩然', '雨欣', '俊杰', '静怡'];
-const BUILDINGS = ['金鸡湖花园', '星海名苑', '平江新城', '石湖华城', '狮山雅苑', '独墅湾', '湖畔天城', '水岸清华', '东方之门', '奥体名邸'];
+const BUILDINGS = [
+  '金鸡湖花园',
+  '星海名苑',
+  '平江新城',
+  '石湖华城',
+  '狮山雅苑',
+  '独墅湾',
+  '湖畔天城',
+  '水岸清华',
+  '东方之门',
+  '奥体名邸',
+];
 
 const stagesA = (): DemoCustomer[] => {
-  const g1 = (orders: DemoOrder[], extra: Partial<DemoCustomer> = {}): DemoCustomer => ({ store: 'A', guide: 'guideA1', orders, ...extra });
-  const g2 = (orders: DemoOrder[], extra: Partial<DemoCustomer> = {}): DemoCustomer => ({ store: 'A', guide: 'guideA2', orders, ...extra });
-  const at = (stage: number, extra: Partial<DemoOrder> & { variant?: 'rejected' | 'placed' | 'partlyReceived' | 'partlyDispatched' | 'noIntention' } = {}): DemoOrder => {
+  const g1 = (orders: DemoOrder[], extra: Partial<DemoCustomer> = {}): DemoCustomer => ({
+    store: 'A',
+    guide: 'guideA1',
+    orders,
+    ...extra,
+  });
+  const g2 = (orders: DemoOrder[], extra: Partial<DemoCustomer> = {}): DemoCustomer => ({
+    store: 'A',
+    guide: 'guideA2',
+    orders,
+    ...extra,
+  });
+  const at = (
+    stage: number,
+    extra: Partial<DemoOrder> & {
+      variant?: 'rejected' | 'placed' | 'partlyReceived' | 'partlyDispatched' | 'noIntention';
+    } = {},
+  ): DemoOrder => {
     const { variant, ...rest } = extra;
     return { target: { stage, variant }, ...rest };
   };
@@ -140,7 +166,11 @@ const stagesA = (): DemoCustomer[] => {
 };
 
 const stagesB = (): DemoCustomer[] => {
-  const b = (stage: number, extra: Partial<DemoOrder> & { variant?: 'placed' } = {}, customer: Partial<DemoCustomer> = {}): DemoCustomer => {
+  const b = (
+    stage: number,
+    extra: Partial<DemoOrder> & { variant?: 'placed' } = {},
+    customer: Partial<DemoCustomer> = {},
+  ): DemoCustomer => {
     const { variant, ...rest } = extra;
     return { store: 'B', guide: 'guideB', orders: [{ target: { stage, variant }, ...rest }], ...customer };
   };
@@ -164,9 +194,18 @@ const stagesB = (): DemoCustomer[] => {
 const CONTRACT_FEN = [3_860_000, 5_120_000, 2_980_000, 4_450_000];
 const PIECES = [10, 12, 8, 14];
 const PRODUCTION_TITLES: Readonly<Record<number, string>> = { 1: '衣柜', 2: '橱柜', 3: '新库' };
-const FOLLOW_TEXTS = ['客户对样品满意，约下周再谈', '电话确认了量尺时间', '发了几套方案图，客户在比较', '介绍了环保板材和五金'];
+const FOLLOW_TEXTS = [
+  '客户对样品满意，约下周再谈',
+  '电话确认了量尺时间',
+  '发了几套方案图，客户在比较',
+  '介绍了环保板材和五金',
+];
 
-export async function seedCustomers(trx: Transaction<Database>, places: CustomerSeedPlaces, nowIso: string): Promise<void> {
+export async function seedCustomers(
+  trx: Transaction<Database>,
+  places: CustomerSeedPlaces,
+  nowIso: string,
+): Promise<void> {
   const now = Date.parse(nowIso);
   const staffId = (account: string) => places.staff.get(account) ?? null;
   const A = places.accounts;
@@ -177,12 +216,20 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
     .execute();
   const switchesOf = (id: number): FlowSwitches => flowSwitchesOf(stores.find((s) => s.id === id) ?? {});
   const names = new Map<number, string>();
-  for (const e of await trx.selectFrom('employee').select(['id', 'name']).where('dealer_id', '=', places.dealerId).execute()) {
+  for (const e of await trx
+    .selectFrom('employee')
+    .select(['id', 'name'])
+    .where('dealer_id', '=', places.dealerId)
+    .execute()) {
     names.set(e.id, e.name);
   }
 
-  const insert = async <T extends keyof Database & string>(table: T, values: Insertable<Database[T]>): Promise<number> =>
-    ((await (trx.insertInto(table) as any).values(values).returning('id').executeTakeFirstOrThrow()) as { id: number }).id;
+  const insert = async <T extends keyof Database & string>(
+    table: T,
+    values: Insertable<Database[T]>,
+  ): Promise<number> =>
+    ((await (trx.insertInto(table) as any).values(values).returning('id').executeTakeFirstOrThrow()) as { id: number })
+      .id;
 
   const source = async (name: string, parent_id: number | null = null, sort = 0) =>
     insert('customer_source', { dealer_id: null, parent_id, name, sort, created_at: nowIso });
@@ -214,7 +261,15 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
   for (const [group_type, options] of HOUSE_OPTIONS) {
     const ids: number[] = [];
     for (const [k, building_info_type] of options.entries()) {
-      ids.push(await insert('building_info', { dealer_id: null, group_type, building_info_type, sort: k + 1, created_at: nowIso }));
+      ids.push(
+        await insert('building_info', {
+          dealer_id: null,
+          group_type,
+          building_info_type,
+          sort: k + 1,
+          created_at: nowIso,
+        }),
+      );
     }
     houseOptions.set(group_type, ids);
   }
@@ -248,7 +303,11 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
     const createdMs = now - (60 - (i % 50)) * DAY_MS - (i % 7) * HOUR_MS;
     const followMs = demo.followed ? now - (i % 5) * DAY_MS - 3 * HOUR_MS : null;
     const name = `${SURNAMES[i % SURNAMES.length]}${GIVEN[(i * 7) % GIVEN.length]}`;
-    const birthday = demo.birthdayToday ? `${1970 + (i % 25)}-${today.slice(5)}` : demo.isOld ? `${1975 + (i % 20)}-0${1 + (i % 9)}-1${i % 9}` : null;
+    const birthday = demo.birthdayToday
+      ? `${1970 + (i % 25)}-${today.slice(5)}`
+      : demo.isOld
+        ? `${1975 + (i % 20)}-0${1 + (i % 9)}-1${i % 9}`
+        : null;
     const createdAt = new Date(createdMs).toISOString();
     const customerId = await insert('customer', {
       dealer_id: dealerId,
@@ -297,7 +356,18 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
     });
 
     for (const [k, demoOrder] of demo.orders.entries()) {
-      await seedOrder({ demo, demoOrder, index: i + k, dealerId, storeId, customerId, config, guide, storeManager, createdMs: createdMs + k * HOUR_MS });
+      await seedOrder({
+        demo,
+        demoOrder,
+        index: i + k,
+        dealerId,
+        storeId,
+        customerId,
+        config,
+        guide,
+        storeManager,
+        createdMs: createdMs + k * HOUR_MS,
+      });
     }
     if (followMs !== null) {
       // Follow-ups of several ways, the last one at the customer's last follow-up.
@@ -354,15 +424,32 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
       return new Date(clock).toISOString();
     };
     const shown = (ms: number) => shanghaiTime(new Date(ms).toISOString());
-    const order: PipelineOrder & Record<string, unknown> = { stage: OrderStage.Appointment, is_order: 0, no_intention: 0, total_amount: 0 };
+    const order: PipelineOrder & Record<string, unknown> = {
+      stage: OrderStage.Appointment,
+      is_order: 0,
+      no_intention: 0,
+      total_amount: 0,
+    };
     const fields: Partial<Insertable<Database['order']>> = {};
-    const nodes: { action: string; content: string; stage: number; node: StepNode; at: string; employee: number | null }[] = [];
+    const nodes: {
+      action: string;
+      content: string;
+      stage: number;
+      node: StepNode;
+      at: string;
+      employee: number | null;
+    }[] = [];
     const createdAt = new Date(s.createdMs).toISOString();
     nodes.push({ action: 'create', content: '添加客户', stage: 0, node: {}, at: createdAt, employee: s.guide });
     const dispatches: { piece_count: number; installed_at: string | null; install_time: string }[] = [];
     let signedAt: string | null = null;
 
-    const step = (action: PipelineStep, outcome: Parameters<typeof applyStep>[3], node: StepNode, employee: number | null) => {
+    const step = (
+      action: PipelineStep,
+      outcome: Parameters<typeof applyStep>[3],
+      node: StepNode,
+      employee: number | null,
+    ) => {
       const at = tick();
       Object.assign(order, applyStep(order, action, config, outcome));
       nodes.push({ action: STEP_ACTIONS[action], content: action, stage: order.stage, node, at, employee });
@@ -378,14 +465,32 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
         fields.design_id = designer;
         order.total_amount = earnest;
         fields.earnest_amount = earnest;
-        step(action, {}, { arrange_time: shown(plan), send_name: names.get(s.storeManager ?? 0) ?? '', remark: '客户希望周末上门' }, s.guide);
+        step(
+          action,
+          {},
+          { arrange_time: shown(plan), send_name: names.get(s.storeManager ?? 0) ?? '', remark: '客户希望周末上门' },
+          s.guide,
+        );
       } else if (action === NextAction.SendScale || action === NextAction.SendPicture) {
-        step(action, {}, { arrange_time: shown(plan), send_name: names.get(action === NextAction.SendScale ? measurer ?? 0 : designer ?? 0) ?? '' }, s.storeManager);
+        step(
+          action,
+          {},
+          {
+            arrange_time: shown(plan),
+            send_name: names.get(action === NextAction.SendScale ? (measurer ?? 0) : (designer ?? 0)) ?? '',
+          },
+          s.storeManager,
+        );
       } else if (action === NextAction.Scale) {
         fields.scale_date = new Date(clock + DAY_MS).toISOString();
         fields.is_design = 1;
         fields.is_effect = index % 2;
-        step(action, {}, { scale_time: shown(clock + DAY_MS), is_design: 1, is_effect: index % 2, remark: '厨房有承重墙' }, measurer);
+        step(
+          action,
+          {},
+          { scale_time: shown(clock + DAY_MS), is_design: 1, is_effect: index % 2, remark: '厨房有承重墙' },
+          measurer,
+        );
       } else if (action === NextAction.Picture) {
         fields.picture_date = new Date(clock + DAY_MS).toISOString();
         fields.is_design = 1;
@@ -401,20 +506,42 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
         fields.order_amount = contract;
         fields.contract_num = `HT${String(20240000 + index)}`;
         order.total_amount = Math.max(earnest, Math.round(contract * 0.3));
-        step(action, {}, { delivery_time: shown(clock + 30 * DAY_MS), order_amount: (contract / 100).toFixed(2) }, s.guide);
+        step(
+          action,
+          {},
+          { delivery_time: shown(clock + 30 * DAY_MS), order_amount: (contract / 100).toFixed(2) },
+          s.guide,
+        );
         signedAt = nodes[nodes.length - 1].at;
         if (variant === 'rejected' && order.stage === goal) {
           step(NextAction.Audit, { passed: false }, { remark: '合同金额与报价不符' }, s.storeManager);
           fields.rejected_content = '合同金额与报价不符';
-          step(NextAction.Sign, {}, { delivery_time: shown(clock + 30 * DAY_MS), order_amount: (contract / 100).toFixed(2) }, s.guide);
+          step(
+            NextAction.Sign,
+            {},
+            { delivery_time: shown(clock + 30 * DAY_MS), order_amount: (contract / 100).toFixed(2) },
+            s.guide,
+          );
         }
       } else if (action === NextAction.Audit) {
-        step(action, { passed: true }, { delivery_time: shown(clock + 30 * DAY_MS), order_amount: (contract / 100).toFixed(2) }, s.storeManager);
+        step(
+          action,
+          { passed: true },
+          { delivery_time: shown(clock + 30 * DAY_MS), order_amount: (contract / 100).toFixed(2) },
+          s.storeManager,
+        );
         if (goal !== OrderStage.Audited || variant !== undefined) {
           // The back office places the factory order and the pieces ship.
           order.is_order = 1;
           fields.shipped_pieces = pieces;
-          nodes.push({ action: 'place', content: '工厂下单', stage: order.stage, node: {}, at: tick(), employee: null });
+          nodes.push({
+            action: 'place',
+            content: '工厂下单',
+            stage: order.stage,
+            node: {},
+            at: tick(),
+            employee: null,
+          });
         }
         if (goal === OrderStage.Audited) break;
       } else if (action === NextAction.Receipt) {
@@ -423,12 +550,22 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
       } else if (action === NextAction.Dispatch) {
         const installTime = clock + 2 * DAY_MS;
         dispatches.push({ piece_count: pieces, installed_at: null, install_time: new Date(installTime).toISOString() });
-        step(action, { allDispatched: true }, { install_time: shown(installTime), install_count: pieces, install_name: installerName }, s.storeManager);
+        step(
+          action,
+          { allDispatched: true },
+          { install_time: shown(installTime), install_count: pieces, install_name: installerName },
+          s.storeManager,
+        );
       } else if (action === NextAction.Install) {
         order.total_amount = contract;
         const at = new Date(clock + DAY_MS).toISOString();
         for (const d of dispatches) d.installed_at = at;
-        step(action, { installed: true, allDispatched: true }, { end_time: shown(clock + DAY_MS), remark: '安装完成，客户满意' }, installer);
+        step(
+          action,
+          { installed: true, allDispatched: true },
+          { end_time: shown(clock + DAY_MS), remark: '安装完成，客户满意' },
+          installer,
+        );
       } else if (action === NextAction.Evaluate) {
         step(action, {}, { end_time: shown(clock), remark: '客户评价五星' }, null);
       } else {
@@ -438,16 +575,33 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
 
     if (variant === 'partlyReceived') {
       fields.received_pieces = Math.floor(pieces / 2);
-      step(NextAction.Receipt, { allReceived: false }, { receipt_time: shown(clock + DAY_MS), remark: '部分到货' }, s.guide);
+      step(
+        NextAction.Receipt,
+        { allReceived: false },
+        { receipt_time: shown(clock + DAY_MS), remark: '部分到货' },
+        s.guide,
+      );
     } else if (variant === 'partlyDispatched') {
       const installTime = clock + 2 * DAY_MS;
       const count = Math.floor(pieces / 2);
       dispatches.push({ piece_count: count, installed_at: null, install_time: new Date(installTime).toISOString() });
-      step(NextAction.Dispatch, { allDispatched: false }, { install_time: shown(installTime), install_count: count, install_name: installerName }, s.storeManager);
+      step(
+        NextAction.Dispatch,
+        { allDispatched: false },
+        { install_time: shown(installTime), install_count: count, install_name: installerName },
+        s.storeManager,
+      );
     } else if (variant === 'noIntention') {
       order.no_intention = 1;
       Object.assign(fields, { is_delete: 1, is_unintent: 1 });
-      nodes.push({ action: 'close', content: '无意向', stage: order.stage, node: { remark: '预算不足' }, at: tick(), employee: s.guide });
+      nodes.push({
+        action: 'close',
+        content: '无意向',
+        stage: order.stage,
+        node: { remark: '预算不足' },
+        at: tick(),
+        employee: s.guide,
+      });
     }
     if (returned) {
       // A cancellation passed: the money less the breach fee went back.
@@ -455,10 +609,24 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
       order.no_intention = 1;
       order.total_amount = Math.round(order.total_amount * 0.1);
       Object.assign(fields, { is_delete: 1, is_unintent: 0 });
-      nodes.push({ action: 'close', content: '退单', stage: OrderStage.Returned, node: { remark: '客户搬迁，协商退单' }, at: tick(), employee: s.storeManager });
+      nodes.push({
+        action: 'close',
+        content: '退单',
+        stage: OrderStage.Returned,
+        node: { remark: '客户搬迁，协商退单' },
+        at: tick(),
+        employee: s.storeManager,
+      });
     }
     if (demoOrder.pending) {
-      nodes.push({ action: 'approval', content: demoOrder.pending, stage: order.stage, node: {}, at: tick(), employee: s.guide });
+      nodes.push({
+        action: 'approval',
+        content: demoOrder.pending,
+        stage: order.stage,
+        node: {},
+        at: tick(),
+        employee: s.guide,
+      });
     }
 
     const updatedAt = nodes[nodes.length - 1].at;
@@ -573,5 +741,9 @@ export async function seedCustomers(trx: Transaction<Database>, places: Customer
   for (const demo of stagesA()) await seedOne(demo, places.dealerId, places.storeId);
   for (const demo of stagesB()) await seedOne(demo, places.dealerId, places.storeBId);
   // The other dealer's customer, out of everyone's reach here.
-  await seedOne({ store: 'A', guide: 'otherDealerManager', orders: [{ target: { stage: 0 } }] }, places.otherDealerId, places.otherStoreId);
+  await seedOne(
+    { store: 'A', guide: 'otherDealerManager', orders: [{ target: { stage: 0 } }] },
+    places.otherDealerId,
+    places.otherStoreId,
+  );
 }

@@ -11,10 +11,16 @@ describe('scale seed', () => {
   afterAll(() => server?.close());
 
   it('adds followed, pooled and lost customers with orders the lists and the pool show', async () => {
-    const before = await server.db.selectFrom('customer').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const before = await server.db
+      .selectFrom('customer')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     const report = await seedScale(server.db, { customers: 300 });
     expect(report.customers).toBe(300);
-    const after = await server.db.selectFrom('customer').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const after = await server.db
+      .selectFrom('customer')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n) - Number(before.n)).toBe(300);
     const states = await server.db.selectFrom('customer').select('pool_state').distinct().execute();
     expect(states.map((s) => s.pool_state).sort()).toEqual([0, 1, 2]);

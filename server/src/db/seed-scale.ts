@@ -32,9 +32,24 @@ const GUIDES_PER_STORE = 8;
 /** Rows per insert statement (keeps SQLite under its bound-parameter limit). */
 const BATCH = 400;
 
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
-const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉萍红娥玲芬燕彬鹏辉斌宇浩凯健俊帆帅旭宁欣怡梓涵子轩雨泽一诺';
-const BUILDINGS = ['金鸡湖花园', '星海名城', '湖畔天地', '天域华府', '翡翠湾', '中央公园', '锦绣江南', '水岸星城', '万科城', '滨江壹号', '书香世家', '东方明珠苑'];
+const SURNAMES =
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
+const GIVEN =
+  '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉萍红娥玲芬燕彬鹏辉斌宇浩凯健俊帆帅旭宁欣怡梓涵子轩雨泽一诺';
+const BUILDINGS = [
+  '金鸡湖花园',
+  '星海名城',
+  '湖畔天地',
+  '天域华府',
+  '翡翠湾',
+  '中央公园',
+  '锦绣江南',
+  '水岸星城',
+  '万科城',
+  '滨江壹号',
+  '书香世家',
+  '东方明珠苑',
+];
 
 /** Stages with their share of the orders, from the first appointment to after-sales and the returned. */
 const STAGE_MIX: readonly [number, number][] = [
@@ -97,7 +112,11 @@ async function nextId(trx: Transaction<Database>, table: keyof Database & string
   return Number(row.rows[0]?.n ?? 0) + 1;
 }
 
-async function insertAll(trx: Transaction<Database>, table: keyof Database & string, rows: Record<string, unknown>[]): Promise<void> {
+async function insertAll(
+  trx: Transaction<Database>,
+  table: keyof Database & string,
+  rows: Record<string, unknown>[],
+): Promise<void> {
   for (let i = 0; i < rows.length; i += BATCH) {
     await (trx.insertInto(table) as any).values(rows.slice(i, i + BATCH)).execute();
   }
@@ -105,7 +124,8 @@ async function insertAll(trx: Transaction<Database>, table: keyof Database & str
 
 export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions): Promise<ScaleSeedReport> {
   const total = options.customers;
-  if (!Number.isInteger(total) || total < 1) throw new Error(`the customer count must be a positive whole number, got ${total}`);
+  if (!Number.isInteger(total) || total < 1)
+    throw new Error(`the customer count must be a positive whole number, got ${total}`);
   const now = options.now ?? Date.now();
   const rand = generator(20240501);
   const at = (ms: number) => new Date(ms).toISOString();
@@ -115,8 +135,19 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
     if (!dealer) throw new Error('the scale seed needs the demo data: start the server once on this database first');
     const done = await trx.selectFrom('employee').select('id').where('name', 'like', '规模导购%').executeTakeFirst();
     if (done) throw new Error('this database already holds the scale data');
-    const stores = await trx.selectFrom('store').select(['id', 'dealer_id']).where('status', '=', 1).where('types', '<>', '').orderBy('id').execute();
-    const model = await trx.selectFrom('employee').select('password_hash').where('dealer_id', '=', dealer.id).orderBy('id').executeTakeFirstOrThrow();
+    const stores = await trx
+      .selectFrom('store')
+      .select(['id', 'dealer_id'])
+      .where('status', '=', 1)
+      .where('types', '<>', '')
+      .orderBy('id')
+      .execute();
+    const model = await trx
+      .selectFrom('employee')
+      .select('password_hash')
+      .where('dealer_id', '=', dealer.id)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
     const sources = (await trx.selectFrom('customer_source').select('id').execute()).map((s) => s.id);
 
     // Extra guides in every store, beside the demo staff.
@@ -140,10 +171,24 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
       }
     }
     await insertAll(trx, 'employee', extra);
-    const staff = await trx.selectFrom('employee').select(['id', 'store_id', 'employee_type_id']).where('status', '=', 1).where('is_temp_employee', '=', 0).execute();
-    const byStore = (storeId: number, types: number[]) => staff.filter((e) => e.store_id === storeId && types.includes(e.employee_type_id)).map((e) => e.id);
+    const staff = await trx
+      .selectFrom('employee')
+      .select(['id', 'store_id', 'employee_type_id'])
+      .where('status', '=', 1)
+      .where('is_temp_employee', '=', 0)
+      .execute();
+    const byStore = (storeId: number, types: number[]) =>
+      staff.filter((e) => e.store_id === storeId && types.includes(e.employee_type_id)).map((e) => e.id);
     const people = new Map(
-      stores.map((s) => [s.id, { guides: byStore(s.id, [3]), measurers: byStore(s.id, [4, 2]), designers: byStore(s.id, [5, 2]), installers: byStore(s.id, [6, 7]) }]),
+      stores.map((s) => [
+        s.id,
+        {
+          guides: byStore(s.id, [3]),
+          measurers: byStore(s.id, [4, 2]),
+          designers: byStore(s.id, [5, 2]),
+          installers: byStore(s.id, [6, 7]),
+        },
+      ]),
     );
 
     let customerId = await nextId(trx, 'customer');
@@ -177,7 +222,9 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
       const old = !inPool && rand.chance(0.1);
       const followed = rand.chance(0.85) ? created + rand.int(Math.max(1, now - created)) : null;
       const follower = inPool ? null : team.guides.length ? rand.pick(team.guides) : null;
-      const birthday = rand.chance(0.3) ? `19${60 + rand.int(40)}-${String(1 + rand.int(12)).padStart(2, '0')}-${String(1 + rand.int(28)).padStart(2, '0')}` : null;
+      const birthday = rand.chance(0.3)
+        ? `19${60 + rand.int(40)}-${String(1 + rand.int(12)).padStart(2, '0')}-${String(1 + rand.int(28)).padStart(2, '0')}`
+        : null;
       customers.push({
         id,
         dealer_id: store.dealer_id,
@@ -290,7 +337,9 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
     await flush();
     if (dialectOf(trx) === 'postgres') {
       for (const table of ['employee', 'customer', 'house', 'order', 'order_action']) {
-        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(trx);
+        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(
+          trx,
+        );
       }
     }
     return counts;

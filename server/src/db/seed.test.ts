@@ -26,7 +26,12 @@ async function freshDatabase(name: string): Promise<Kysely<Database>> {
 async function counts(db: Kysely<Database>) {
   const n = async (table: 'dealer' | 'store' | 'employee' | 'hq_user') =>
     (await db.selectFrom(table).select('id').execute()).length;
-  return { dealer: await n('dealer'), store: await n('store'), employee: await n('employee'), hq_user: await n('hq_user') };
+  return {
+    dealer: await n('dealer'),
+    store: await n('store'),
+    employee: await n('employee'),
+    hq_user: await n('hq_user'),
+  };
 }
 
 describe('the demo seed', () => {
@@ -38,7 +43,13 @@ describe('the demo seed', () => {
       .selectFrom('employee')
       .innerJoin('store', 'store.id', 'employee.store_id')
       .innerJoin('dealer', 'dealer.id', 'store.dealer_id')
-      .select(['employee.employee_type_id', 'employee.password_hash', 'store.name as store', 'dealer.name as dealer', 'store.types'])
+      .select([
+        'employee.employee_type_id',
+        'employee.password_hash',
+        'store.name as store',
+        'dealer.name as dealer',
+        'store.types',
+      ])
       .where('employee.mobile', '=', DEMO_ACCOUNTS.storeManager.account)
       .executeTakeFirstOrThrow();
     expect(manager).toMatchObject({ employee_type_id: 2, store: '演示一店', dealer: '演示经销商' });
@@ -70,9 +81,14 @@ describe('the demo seed', () => {
     expect(switches('演示二店')).toEqual(['is_scale', 'is_process', 'is_receipt_confirmat']);
     expect(stores.filter((s) => s.types === '').map((s) => s.name)).toEqual(['演示四店']);
 
-    const staff = await db.selectFrom('employee').select(['mobile', 'employee_type_id', 'is_temp_employee', 'status']).execute();
+    const staff = await db
+      .selectFrom('employee')
+      .select(['mobile', 'employee_type_id', 'is_temp_employee', 'status'])
+      .execute();
     expect(new Set(staff.map((e) => e.employee_type_id))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]));
-    expect(staff.filter((e) => e.is_temp_employee === 1).map((e) => e.mobile)).toEqual([DEMO_ACCOUNTS.temporary.account]);
+    expect(staff.filter((e) => e.is_temp_employee === 1).map((e) => e.mobile)).toEqual([
+      DEMO_ACCOUNTS.temporary.account,
+    ]);
     expect(staff.filter((e) => e.status !== 1)).toHaveLength(1);
 
     const roles = await db
@@ -80,7 +96,11 @@ describe('the demo seed', () => {
       .leftJoin('hq_user_role', 'hq_user_role.hq_user_id', 'hq_user.id')
       .select(['hq_user.account', 'hq_user_role.role_id'])
       .execute();
-    const rolesOf = (account: string) => roles.filter((r) => r.account === account).map((r) => r.role_id).sort();
+    const rolesOf = (account: string) =>
+      roles
+        .filter((r) => r.account === account)
+        .map((r) => r.role_id)
+        .sort();
     expect(rolesOf(DEMO_ACCOUNTS.hqSupervisor.account)).toEqual([34]);
     expect(rolesOf(DEMO_ACCOUNTS.hqInstaller1.account)).toEqual([33]);
     expect(rolesOf(DEMO_ACCOUNTS.hqInstallLead.account)).toEqual([33, 34]);
@@ -105,8 +125,16 @@ describe('the demo seed', () => {
     const first = (await seedDemo(db))!.generatedPassword!;
     const hashes = () =>
       Promise.all([
-        db.selectFrom('employee').select('password_hash').where('mobile', '=', DEMO_ACCOUNTS.guideB.account).executeTakeFirstOrThrow(),
-        db.selectFrom('hq_user').select('password_hash').where('account', '=', DEMO_ACCOUNTS.hqBigArea.account).executeTakeFirstOrThrow(),
+        db
+          .selectFrom('employee')
+          .select('password_hash')
+          .where('mobile', '=', DEMO_ACCOUNTS.guideB.account)
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('hq_user')
+          .select('password_hash')
+          .where('account', '=', DEMO_ACCOUNTS.hqBigArea.account)
+          .executeTakeFirstOrThrow(),
       ]);
     await seedDemo(db);
     for (const row of await hashes()) expect(await verifyPassword(first, row.password_hash)).toBe(true);
@@ -117,7 +145,10 @@ describe('the demo seed', () => {
 
   it('leaves a database with other data alone', async () => {
     const db = await freshDatabase('other.sqlite');
-    await db.insertInto('dealer').values({ code: 'X1', name: '真实经销商', created_at: new Date().toISOString() }).execute();
+    await db
+      .insertInto('dealer')
+      .values({ code: 'X1', name: '真实经销商', created_at: new Date().toISOString() })
+      .execute();
     expect(await seedDemo(db, 'pw')).toBeNull();
     expect(await counts(db)).toEqual({ dealer: 1, store: 0, employee: 0, hq_user: 0 });
     await db.destroy();

@@ -192,7 +192,13 @@ async function seedOrganisation(ctx: SeedContext): Promise<Organisation> {
 /** The type defaults, for every dealer. */
 async function seedPermissionDefaults({ trx }: SeedContext): Promise<void> {
   const rows = Object.entries(DEFAULT_TYPE_KEYS).flatMap(([type, keys]) =>
-    keys.map((perm_key) => ({ dealer_id: null, employee_type_id: Number(type), employee_id: null, perm_key, granted: 1 })),
+    keys.map((perm_key) => ({
+      dealer_id: null,
+      employee_type_id: Number(type),
+      employee_id: null,
+      perm_key,
+      granted: 1,
+    })),
   );
   await trx.insertInto('permission_grant').values(rows).execute();
 }
@@ -337,7 +343,15 @@ async function seedStoreSettings({ trx, now }: SeedContext, org: Organisation): 
     .execute();
   await trx
     .insertInto('release_rule')
-    .values({ dealer_id: org.dealerId, store_id: org.storeId, release_time: 0, release_num: 2, updated_by: manager.id, created_at: now, updated_at: now })
+    .values({
+      dealer_id: org.dealerId,
+      store_id: org.storeId,
+      release_time: 0,
+      release_num: 2,
+      updated_by: manager.id,
+      created_at: now,
+      updated_at: now,
+    })
     .execute();
 }
 
@@ -363,8 +377,16 @@ async function setDemoPassword(db: Kysely<Database>, password: string): Promise<
   const passwordHash = await hashPassword(password);
   const now = new Date().toISOString();
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('employee').set({ password_hash: passwordHash, updated_at: now }).where('mobile', 'in', dealer).execute();
-    await trx.updateTable('hq_user').set({ password_hash: passwordHash, updated_at: now }).where('account', 'in', hq).execute();
+    await trx
+      .updateTable('employee')
+      .set({ password_hash: passwordHash, updated_at: now })
+      .where('mobile', 'in', dealer)
+      .execute();
+    await trx
+      .updateTable('hq_user')
+      .set({ password_hash: passwordHash, updated_at: now })
+      .where('account', 'in', hq)
+      .execute();
   });
 }
 

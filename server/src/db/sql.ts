@@ -66,7 +66,7 @@ export function customerTextMatch(
       : own;
     return eb.and([sql<SqlBool>`${eb.ref('c.id')} in (${candidates})`, exact]);
   }
-    // The GIN indexes serve `like` itself.
+  // The GIN indexes serve `like` itself.
   const own = eb
     .selectFrom('customer as sc')
     .select('sc.id')

@@ -20,10 +20,49 @@ const CUSTOMERS: [name: string, mobile: string, weixin: string, houses: [buildin
 // The searches compared with the plain `like` answer: 1, 2 and 3+ characters, names, phones, houses, mixed case,
 // `like`'s own metacharacters and text that would be syntax to an FTS5 query.
 const SEARCHES = [
-  '王', '王五', '王小明', '小明', 'zhang', 'ZHANG', 'Zhang San', 'g s', '138', '1380', '00011', '8', '12',
-  '%', '%纯', '100%', '_', 'a_b', 'a%b', '\\', 'a\\b', '"', 'O"N', '"Neil', 'äö', 'ÄÖ', 'Über', 'ÜBER',
-  '金鸡湖', '鸡湖', '金鸡', '园区 1', 'Tower', '{Tower}', 'star', 'wx_abc', 'nomatch', 'a OR b', 'NEAR(ab)', '*',
-  'mobile : 138', '{weixin} : a', '" OR "',
+  '王',
+  '王五',
+  '王小明',
+  '小明',
+  'zhang',
+  'ZHANG',
+  'Zhang San',
+  'g s',
+  '138',
+  '1380',
+  '00011',
+  '8',
+  '12',
+  '%',
+  '%纯',
+  '100%',
+  '_',
+  'a_b',
+  'a%b',
+  '\\',
+  'a\\b',
+  '"',
+  'O"N',
+  '"Neil',
+  'äö',
+  'ÄÖ',
+  'Über',
+  'ÜBER',
+  '金鸡湖',
+  '鸡湖',
+  '金鸡',
+  '园区 1',
+  'Tower',
+  '{Tower}',
+  'star',
+  'wx_abc',
+  'nomatch',
+  'a OR b',
+  'NEAR(ab)',
+  '*',
+  'mobile : 138',
+  '{weixin} : a',
+  '" OR "',
 ];
 
 describe.each<[string, SqlDialect, () => Kysely<Database>]>([
@@ -36,9 +75,22 @@ describe.each<[string, SqlDialect, () => Kysely<Database>]>([
   beforeAll(async () => {
     db = open();
     await migrateToLatest(db);
-    dealer = (await db.insertInto('dealer').values({ code: 'K1', name: '经销商', created_at: T }).returning('id').executeTakeFirstOrThrow()).id;
-    store = (await db.insertInto('store').values({ dealer_id: dealer, name: '店', created_at: T }).returning('id').executeTakeFirstOrThrow()).id;
-    for (const [customer_name, mobile, weixin, houses] of CUSTOMERS) await addCustomer(customer_name, mobile, weixin, houses);
+    dealer = (
+      await db
+        .insertInto('dealer')
+        .values({ code: 'K1', name: '经销商', created_at: T })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    store = (
+      await db
+        .insertInto('store')
+        .values({ dealer_id: dealer, name: '店', created_at: T })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    for (const [customer_name, mobile, weixin, houses] of CUSTOMERS)
+      await addCustomer(customer_name, mobile, weixin, houses);
   });
   afterAll(() => db?.destroy());
 
@@ -48,7 +100,15 @@ describe.each<[string, SqlDialect, () => Kysely<Database>]>([
     for (const [building_name, lng_lat_address] of houses) {
       await db
         .insertInto('house')
-        .values({ dealer_id: dealer, store_id: store, customer_id: id, building_name, lng_lat_address, created_at: T, updated_at: T })
+        .values({
+          dealer_id: dealer,
+          store_id: store,
+          customer_id: id,
+          building_name,
+          lng_lat_address,
+          created_at: T,
+          updated_at: T,
+        })
         .execute();
     }
     return id;
@@ -76,7 +136,10 @@ describe.each<[string, SqlDialect, () => Kysely<Database>]>([
       }
       return eb.or(texts);
     };
-    return { searched: await ids((eb) => customerTextMatch(eb, dialect, text, columns, houses)), plain: await ids(plain) };
+    return {
+      searched: await ids((eb) => customerTextMatch(eb, dialect, text, columns, houses)),
+      plain: await ids(plain),
+    };
   }
 
   it.each(SHAPES)('for %s', async (_shape, columns, houses) => {
@@ -94,7 +157,12 @@ describe.each<[string, SqlDialect, () => Kysely<Database>]>([
 
     await db.updateTable('customer').set({ customer_name: '新名字' }).where('id', '=', id).execute();
     await db.updateTable('house').set({ building_name: '新楼盘' }).where('customer_id', '=', id).execute();
-    expect([await found('旧名字'), await found('新名字'), await found('旧楼盘'), await found('新楼盘')]).toEqual([false, true, false, true]);
+    expect([await found('旧名字'), await found('新名字'), await found('旧楼盘'), await found('新楼盘')]).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ]);
 
     await db.deleteFrom('house').where('customer_id', '=', id).execute();
     expect(await found('新楼盘')).toBe(false);

@@ -19,7 +19,6 @@ beforeAll(async () => {
   });
   await migrateToLatest(db);
   await seedDemo(db, 'pw');
-
 });
 afterAll(() => db?.destroy());
 
@@ -38,7 +37,11 @@ it("reads a page's customers and orders by their primary key", async () => {
   const lookups = seen.filter((q) => /from "(customer|order)" as "[co]"/.test(q.sql));
   expect(lookups.length).toBeGreaterThan(0);
   for (const query of lookups) {
-    const plan = (await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]))).rows;
+    const plan = (
+      await db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
+      )
+    ).rows;
     expect(plan[0]?.detail).toMatch(/PRIMARY KEY/);
   }
 });

@@ -31,14 +31,28 @@ describe('the background rules on PostgreSQL', () => {
     expect(first.warned).toBeGreaterThan(0);
     expect(await runFollowUpRules(db, later)).toEqual({ released: 0, warned: 0 });
 
-    const released = await db.selectFrom('customer').select('id').where('pool_source', '=', 2).where('pool_at', 'is not', null).executeTakeFirstOrThrow();
-    const guide = await db.selectFrom('employee').select('id').where('mobile', '=', DEMO_ACCOUNTS.guideA1.account).executeTakeFirstOrThrow();
+    const released = await db
+      .selectFrom('customer')
+      .select('id')
+      .where('pool_source', '=', 2)
+      .where('pool_at', 'is not', null)
+      .executeTakeFirstOrThrow();
+    const guide = await db
+      .selectFrom('employee')
+      .select('id')
+      .where('mobile', '=', DEMO_ACCOUNTS.guideA1.account)
+      .executeTakeFirstOrThrow();
     const take = () =>
-      db
-        .transaction()
-        .execute((trx) =>
-          takeFromPool(trx, { customerId: released.id, kind: 'assign', employeeId: guide.id, state: PoolState.ToAssign, actorId: null, now: new Date(later).toISOString() }),
-        );
+      db.transaction().execute((trx) =>
+        takeFromPool(trx, {
+          customerId: released.id,
+          kind: 'assign',
+          employeeId: guide.id,
+          state: PoolState.ToAssign,
+          actorId: null,
+          now: new Date(later).toISOString(),
+        }),
+      );
     expect(await take()).toBe(true);
     expect(await take()).toBe(false);
 
@@ -54,10 +68,27 @@ describe('the background rules on PostgreSQL', () => {
       .select(['id', 'store_id', 'dealer_id', 'employee_type_id'])
       .where('mobile', '=', DEMO_ACCOUNTS.storeManager.account)
       .executeTakeFirstOrThrow();
-    const viewer = { id: manager.id, storeId: manager.store_id, dealerId: manager.dealer_id, employeeTypeId: manager.employee_type_id, isTempEmployee: false };
+    const viewer = {
+      id: manager.id,
+      storeId: manager.store_id,
+      dealerId: manager.dealer_id,
+      employeeTypeId: manager.employee_type_id,
+      isTempEmployee: false,
+    };
     const scope = await resolveScope(db, viewer, 'mine', null);
     const { rows, count } = await listOrderRows(db, viewer, scope!, {
-      page: 1, pageSize: 5, sort: '', grade: null, earnest: '2', isOld: false, search: '', orderType: 20, customerId: null, birthday: false, kworType: null, orderId: null,
+      page: 1,
+      pageSize: 5,
+      sort: '',
+      grade: null,
+      earnest: '2',
+      isOld: false,
+      search: '',
+      orderType: 20,
+      customerId: null,
+      birthday: false,
+      kworType: null,
+      orderId: null,
     });
     expect(count).toBeGreaterThan(0);
     expect(rows.every((r) => r.no_intention === 1)).toBe(true);
@@ -70,7 +101,11 @@ describe('the background rules on PostgreSQL', () => {
       .where('employee_id', 'is not', null)
       .where('assigned_at', 'is', null)
       .executeTakeFirstOrThrow();
-    const reminders = await overdueReminders(db, [{ storeId: manager.store_id, customerId: followed.id, orderId: null }], Date.now() + 400 * DAY);
+    const reminders = await overdueReminders(
+      db,
+      [{ storeId: manager.store_id, customerId: followed.id, orderId: null }],
+      Date.now() + 400 * DAY,
+    );
     expect(reminders.get(`c${followed.id}`)).toBe('客户两天未跟进，请及时联系');
   });
 });

@@ -25,7 +25,9 @@ afterAll(async () => {
 
 async function clearStore() {
   const { db } = server;
-  const customers = (await db.selectFrom('customer').select('id').where('dealer_id', '=', fx.dealerId).execute()).map((c) => c.id);
+  const customers = (await db.selectFrom('customer').select('id').where('dealer_id', '=', fx.dealerId).execute()).map(
+    (c) => c.id,
+  );
   if (customers.length) {
     await db.deleteFrom('order_action').where('customer_id', 'in', customers).execute();
     await db.deleteFrom('pool_event').where('customer_id', 'in', customers).execute();
@@ -34,7 +36,9 @@ async function clearStore() {
     await db.deleteFrom('customer').where('id', 'in', customers).execute();
   }
   await db.deleteFrom('follow_up_warning').where('store_id', 'in', [fx.stores.N, fx.stores.S]).execute();
-  const messages = (await db.selectFrom('message').select('id').where('dealer_id', '=', fx.dealerId).execute()).map((m) => m.id);
+  const messages = (await db.selectFrom('message').select('id').where('dealer_id', '=', fx.dealerId).execute()).map(
+    (m) => m.id,
+  );
   if (messages.length) await db.deleteFrom('message').where('id', 'in', messages).execute();
   await db.deleteFrom('warning_setting').where('dealer_id', '=', fx.dealerId).execute();
   await db.deleteFrom('release_rule').where('dealer_id', '=', fx.dealerId).execute();
@@ -43,14 +47,29 @@ async function clearStore() {
 async function warning(type: string, remind_time: number, remind_content = '请尽快跟进', store = fx.stores.N) {
   await server.db
     .insertInto('warning_setting')
-    .values({ dealer_id: fx.dealerId, store_id: store, type, remind_time, remind_content, created_at: FIXTURE_TIME, updated_at: FIXTURE_TIME })
+    .values({
+      dealer_id: fx.dealerId,
+      store_id: store,
+      type,
+      remind_time,
+      remind_content,
+      created_at: FIXTURE_TIME,
+      updated_at: FIXTURE_TIME,
+    })
     .execute();
 }
 
 async function releaseRule(release_time: number, release_num: number, store = fx.stores.N) {
   await server.db
     .insertInto('release_rule')
-    .values({ dealer_id: fx.dealerId, store_id: store, release_time, release_num, created_at: FIXTURE_TIME, updated_at: FIXTURE_TIME })
+    .values({
+      dealer_id: fx.dealerId,
+      store_id: store,
+      release_time,
+      release_num,
+      created_at: FIXTURE_TIME,
+      updated_at: FIXTURE_TIME,
+    })
     .execute();
 }
 
@@ -75,12 +94,18 @@ describe('follow-up warnings', () => {
     expect(await sendFollowUpWarnings(server.db, T0 + 23 * HOUR)).toBe(0);
     expect(await sendFollowUpWarnings(server.db, T0 + 25 * HOUR)).toBe(1);
     expect(await sendFollowUpWarnings(server.db, T0 + 50 * HOUR)).toBe(0);
-    expect(await notices()).toEqual([{ employee_id: fx.staff.g1, title: '客户预警：预警甲', order_id: null, customer_id: c }]);
+    expect(await notices()).toEqual([
+      { employee_id: fx.staff.g1, title: '客户预警：预警甲', order_id: null, customer_id: c },
+    ]);
     const unread = await server.call(ApiPaths.msg_remind, form({ token: fx.tokens.g1 }));
     expect(unread.data.order_information_count).toBe(1);
 
     // A follow-up starts a new lapse.
-    await server.db.updateTable('customer').set({ last_follow_at: at(60) }).where('id', '=', c).execute();
+    await server.db
+      .updateTable('customer')
+      .set({ last_follow_at: at(60) })
+      .where('id', '=', c)
+      .execute();
     expect(await sendFollowUpWarnings(server.db, T0 + 70 * HOUR)).toBe(0);
     expect(await sendFollowUpWarnings(server.db, T0 + 85 * HOUR)).toBe(1);
     expect(await notices()).toHaveLength(2);
@@ -104,10 +129,49 @@ describe('follow-up warnings', () => {
   });
 
   it.each<[string, (c: number, o: number) => Promise<unknown>]>([
-    ['a step on the order', (c, o) => server.db.insertInto('order_action').values({ dealer_id: fx.dealerId, store_id: fx.stores.N, order_id: o, customer_id: c, action: 'scale', action_content: '初尺', created_at: at(8) }).execute()],
-    ['a follow-up on the order', (_c, o) => server.db.updateTable('order').set({ last_follow_at: at(8) }).where('id', '=', o).execute()],
-    ['a hand-over of the customer', (c) => server.db.updateTable('customer').set({ assigned_at: at(8) }).where('id', '=', c).execute()],
-    ['the customer in the pool', (c) => server.db.updateTable('customer').set({ pool_state: PoolState.ToClaim, employee_id: null }).where('id', '=', c).execute()],
+    [
+      'a step on the order',
+      (c, o) =>
+        server.db
+          .insertInto('order_action')
+          .values({
+            dealer_id: fx.dealerId,
+            store_id: fx.stores.N,
+            order_id: o,
+            customer_id: c,
+            action: 'scale',
+            action_content: '初尺',
+            created_at: at(8),
+          })
+          .execute(),
+    ],
+    [
+      'a follow-up on the order',
+      (_c, o) =>
+        server.db
+          .updateTable('order')
+          .set({ last_follow_at: at(8) })
+          .where('id', '=', o)
+          .execute(),
+    ],
+    [
+      'a hand-over of the customer',
+      (c) =>
+        server.db
+          .updateTable('customer')
+          .set({ assigned_at: at(8) })
+          .where('id', '=', c)
+          .execute(),
+    ],
+    [
+      'the customer in the pool',
+      (c) =>
+        server.db
+          .updateTable('customer')
+          .set({ pool_state: PoolState.ToClaim, employee_id: null })
+          .where('id', '=', c)
+          .execute(),
+    ],
     ['a lost customer', (c) => server.db.updateTable('customer').set({ loss_type: 2 }).where('id', '=', c).execute()],
   ])('sends nothing yet after %s', async (_case, change) => {
     await warning('商机', 10);
@@ -119,8 +183,12 @@ describe('follow-up warnings', () => {
 
   it('sends nothing twice when two servers run the rule at the same moment', async () => {
     await warning('客户', 1);
-    for (const name of ['并发甲', '并发乙', '并发丙']) await fx.customer(fx.stores.N, name, { employee_id: fx.staff.g1 });
-    const counts = await Promise.all([sendFollowUpWarnings(server.db, T0 + 5 * HOUR), sendFollowUpWarnings(server.db, T0 + 5 * HOUR)]);
+    for (const name of ['并发甲', '并发乙', '并发丙'])
+      await fx.customer(fx.stores.N, name, { employee_id: fx.staff.g1 });
+    const counts = await Promise.all([
+      sendFollowUpWarnings(server.db, T0 + 5 * HOUR),
+      sendFollowUpWarnings(server.db, T0 + 5 * HOUR),
+    ]);
     expect(counts[0] + counts[1]).toBe(3);
     expect(await notices()).toHaveLength(3);
   });
@@ -130,15 +198,26 @@ describe('follow-up warnings', () => {
     const late = await fx.customer(fx.stores.N, '行甲', { employee_id: fx.staff.g1, last_follow_at: at(100 - 30) });
     const fresh = await fx.customer(fx.stores.N, '行乙', { employee_id: fx.staff.g1, last_follow_at: at(100 - 1) });
     const answer = await server.call(ApiPaths.get_customer_list, form({ token: fx.tokens.g1, search_value: '行' }));
-    const content = new Map(answer.data.customer_list.map((r: { customer_id: number; order_remind_content: string }) => [r.customer_id, r.order_remind_content]));
-    expect(content).toEqual(new Map([[late, '客户要跟'], [fresh, '']]));
+    const content = new Map(
+      answer.data.customer_list.map((r: { customer_id: number; order_remind_content: string }) => [
+        r.customer_id,
+        r.order_remind_content,
+      ]),
+    );
+    expect(content).toEqual(
+      new Map([
+        [late, '客户要跟'],
+        [fresh, ''],
+      ]),
+    );
   });
 });
 
 describe('release into the pool', () => {
   beforeEach(clearStore);
 
-  const customerOf = (id: number) => server.db.selectFrom('customer').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const customerOf = (id: number) =>
+    server.db.selectFrom('customer').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
   it('releases an unfollowed customer to be assigned, then, past the number of releases, to be claimed', async () => {
     await releaseRule(24, 1);
@@ -147,14 +226,31 @@ describe('release into the pool', () => {
 
     expect(await releaseUnfollowed(server.db, T0 + 23 * HOUR)).toBe(0);
     expect(await releaseUnfollowed(server.db, T0 + 25 * HOUR)).toBe(1);
-    expect(await customerOf(c)).toMatchObject({ employee_id: null, pool_state: PoolState.ToAssign, pool_source: 2, release_count: 1, pool_at: at(25) });
-    expect((await server.db.selectFrom('order').select('employee_id').where('id', '=', o).executeTakeFirstOrThrow()).employee_id).toBeNull();
-    expect(await server.db.selectFrom('pool_event').select(['kind', 'from_employee_id', 'actor_id']).where('customer_id', '=', c).execute()).toEqual([
-      { kind: 'release', from_employee_id: fx.staff.g1, actor_id: null },
-    ]);
+    expect(await customerOf(c)).toMatchObject({
+      employee_id: null,
+      pool_state: PoolState.ToAssign,
+      pool_source: 2,
+      release_count: 1,
+      pool_at: at(25),
+    });
+    expect(
+      (await server.db.selectFrom('order').select('employee_id').where('id', '=', o).executeTakeFirstOrThrow())
+        .employee_id,
+    ).toBeNull();
+    expect(
+      await server.db
+        .selectFrom('pool_event')
+        .select(['kind', 'from_employee_id', 'actor_id'])
+        .where('customer_id', '=', c)
+        .execute(),
+    ).toEqual([{ kind: 'release', from_employee_id: fx.staff.g1, actor_id: null }]);
 
     // Assigned again, and again nobody follows it up: now it waits to be claimed.
-    await server.db.updateTable('customer').set({ employee_id: fx.staff.g2, pool_state: 0, assigned_at: at(30) }).where('id', '=', c).execute();
+    await server.db
+      .updateTable('customer')
+      .set({ employee_id: fx.staff.g2, pool_state: 0, assigned_at: at(30) })
+      .where('id', '=', c)
+      .execute();
     expect(await releaseUnfollowed(server.db, T0 + 50 * HOUR)).toBe(0);
     expect(await releaseUnfollowed(server.db, T0 + 55 * HOUR)).toBe(1);
     expect(await customerOf(c)).toMatchObject({ pool_state: PoolState.ToClaim, release_count: 2 });
@@ -164,13 +260,35 @@ describe('release into the pool', () => {
     ['an order holding money', (c) => fx.order(c, 1, { total_amount: 100_000 })],
     ['a signed order', (c) => fx.order(c, 7)],
     ['an approval pending on an order', (c) => fx.order(c, 1, { status: 1, status_content: '转单审核' })],
-    ['a change of follower pending', (c) => server.db.updateTable('customer').set({ is_forbid: 1 }).where('id', '=', c).execute()],
-    ['a recent follow-up', (c) => server.db.updateTable('customer').set({ last_follow_at: at(20) }).where('id', '=', c).execute()],
+    [
+      'a change of follower pending',
+      (c) => server.db.updateTable('customer').set({ is_forbid: 1 }).where('id', '=', c).execute(),
+    ],
+    [
+      'a recent follow-up',
+      (c) =>
+        server.db
+          .updateTable('customer')
+          .set({ last_follow_at: at(20) })
+          .where('id', '=', c)
+          .execute(),
+    ],
     [
       'a recent step on an opportunity',
       async (c) => {
         const o = await fx.order(c, 1);
-        await server.db.insertInto('order_action').values({ dealer_id: fx.dealerId, store_id: fx.stores.N, order_id: o, customer_id: c, action: 'scale', action_content: '初尺', created_at: at(20) }).execute();
+        await server.db
+          .insertInto('order_action')
+          .values({
+            dealer_id: fx.dealerId,
+            store_id: fx.stores.N,
+            order_id: o,
+            customer_id: c,
+            action: 'scale',
+            action_content: '初尺',
+            created_at: at(20),
+          })
+          .execute();
       },
     ],
     ['a lost customer', (c) => server.db.updateTable('customer').set({ loss_type: 1 }).where('id', '=', c).execute()],
@@ -194,10 +312,15 @@ describe('release into the pool', () => {
     await releaseRule(24, 2);
     await warning('客户', 1);
     const c = await fx.customer(fx.stores.N, '并发释放', { employee_id: fx.staff.g1 });
-    const [a, b] = await Promise.all([runFollowUpRules(server.db, T0 + 30 * HOUR), runFollowUpRules(server.db, T0 + 30 * HOUR)]);
+    const [a, b] = await Promise.all([
+      runFollowUpRules(server.db, T0 + 30 * HOUR),
+      runFollowUpRules(server.db, T0 + 30 * HOUR),
+    ]);
     expect(a.released + b.released).toBe(1);
     expect(a.warned + b.warned).toBe(0);
-    expect(await server.db.selectFrom('pool_event').select('id').where('customer_id', '=', c).execute()).toHaveLength(1);
+    expect(await server.db.selectFrom('pool_event').select('id').where('customer_id', '=', c).execute()).toHaveLength(
+      1,
+    );
     expect((await customerOf(c)).release_count).toBe(1);
   });
 });
@@ -222,11 +345,20 @@ describe('the schedule', () => {
       const own = await seedStoreFixture(timed, 'TM');
       await timed.db
         .insertInto('warning_setting')
-        .values({ dealer_id: own.dealerId, store_id: own.stores.N, type: '客户', remind_time: 2, created_at: FIXTURE_TIME, updated_at: FIXTURE_TIME })
+        .values({
+          dealer_id: own.dealerId,
+          store_id: own.stores.N,
+          type: '客户',
+          remind_time: 2,
+          created_at: FIXTURE_TIME,
+          updated_at: FIXTURE_TIME,
+        })
         .execute();
       const c = await own.customer(own.stores.N, '定时', { employee_id: own.staff.g1 });
       await expect
-        .poll(async () => (await timed.db.selectFrom('message').select('id').where('customer_id', '=', c).execute()).length)
+        .poll(
+          async () => (await timed.db.selectFrom('message').select('id').where('customer_id', '=', c).execute()).length,
+        )
         .toBe(1);
     } finally {
       await timed.close();

@@ -110,7 +110,12 @@ function inStore(eb: AnyEB, column: string, storeId: number, byIds: boolean): Ex
   return byIds ? eb(sql<number>`+${sql.ref(column)}`, '=', storeId) : eb(column, '=', storeId);
 }
 
-async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, filter: ItemFilter): Promise<LapsedItem[]> {
+async function lapsedOf(
+  db: Kysely<Database>,
+  setting: Setting,
+  now: number,
+  filter: ItemFilter,
+): Promise<LapsedItem[]> {
   if (!isWarningType(setting.type) || setting.remind_time < 1) return [];
   const type = setting.type;
   const cutoff = iso(now - setting.remind_time * HOUR_MS);
@@ -119,7 +124,16 @@ async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, fil
     if (filter.customerIds && !filter.customerIds.length) return [];
     let query = db
       .selectFrom('customer as c')
-      .select(['c.id', 'c.dealer_id', 'c.store_id', 'c.customer_name', 'c.employee_id', 'c.created_at', 'c.last_follow_at', 'c.assigned_at'])
+      .select([
+        'c.id',
+        'c.dealer_id',
+        'c.store_id',
+        'c.customer_name',
+        'c.employee_id',
+        'c.created_at',
+        'c.last_follow_at',
+        'c.assigned_at',
+      ])
       .where((eb) => inStore(eb as AnyEB, 'c.store_id', setting.store_id, !!filter.customerIds))
       .where('c.pool_state', '=', PoolState.Followed)
       .where('c.loss_type', '=', 0)
@@ -129,7 +143,12 @@ async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, fil
     if (filter.customerIds) query = query.where('c.id', 'in', filter.customerIds);
     if (filter.fresh) {
       query = query.where((eb) =>
-        notWarned(eb as AnyEB, type, 'c.id', latestOf(db, [eb.fn.coalesce('c.last_follow_at', 'c.created_at'), eb.ref('c.assigned_at')])),
+        notWarned(
+          eb as AnyEB,
+          type,
+          'c.id',
+          latestOf(db, [eb.fn.coalesce('c.last_follow_at', 'c.created_at'), eb.ref('c.assigned_at')]),
+        ),
       );
     }
     return (await query.execute()).map((c) => ({
@@ -159,7 +178,11 @@ async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, fil
       'c.customer_name',
       'c.employee_id as follower_id',
       'c.assigned_at',
-      eb.selectFrom('order_action as la').select((s) => s.fn.max('la.created_at').as('at')).whereRef('la.order_id', '=', 'o.id').as('last_step_at'),
+      eb
+        .selectFrom('order_action as la')
+        .select((s) => s.fn.max('la.created_at').as('at'))
+        .whereRef('la.order_id', '=', 'o.id')
+        .as('last_step_at'),
     ])
     .where((eb) => inStore(eb as AnyEB, 'o.store_id', setting.store_id, !!filter.orderIds))
     .where('c.pool_state', '=', PoolState.Followed)
@@ -169,7 +192,13 @@ async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, fil
     .where((eb) => eb.or([eb('c.assigned_at', 'is', null), eb('c.assigned_at', '<=', cutoff)]))
     .where((eb) =>
       eb.not(
-        eb.exists(eb.selectFrom('order_action as na').select('na.id').whereRef('na.order_id', '=', 'o.id').where('na.created_at', '>', cutoff)),
+        eb.exists(
+          eb
+            .selectFrom('order_action as na')
+            .select('na.id')
+            .whereRef('na.order_id', '=', 'o.id')
+            .where('na.created_at', '>', cutoff),
+        ),
       ),
     );
   if (filter.orderIds) query = query.where('o.id', 'in', filter.orderIds);
@@ -182,7 +211,10 @@ async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, fil
         latestOf(db, [
           eb.fn.coalesce('o.last_follow_at', 'o.created_at'),
           eb.ref('c.assigned_at'),
-          sql<string | null>`(${eb.selectFrom('order_action as ls').select((s) => s.fn.max<string>('ls.created_at').as('at')).whereRef('ls.order_id', '=', 'o.id')})`,
+          sql<string | null>`(${eb
+            .selectFrom('order_action as ls')
+            .select((s) => s.fn.max<string>('ls.created_at').as('at'))
+            .whereRef('ls.order_id', '=', 'o.id')})`,
         ]),
       ),
     );
@@ -202,7 +234,10 @@ async function lapsedOf(db: Kysely<Database>, setting: Setting, now: number, fil
 
 async function settingsOf(db: Kysely<Database>, storeIds?: readonly number[]): Promise<Setting[]> {
   if (storeIds && !storeIds.length) return [];
-  let query = db.selectFrom('warning_setting').select(['store_id', 'type', 'remind_time', 'remind_content']).orderBy('id');
+  let query = db
+    .selectFrom('warning_setting')
+    .select(['store_id', 'type', 'remind_time', 'remind_content'])
+    .orderBy('id');
   if (storeIds) query = query.where('store_id', 'in', storeIds);
   return query.execute();
 }
@@ -228,7 +263,15 @@ export async function sendFollowUpWarnings(db: Kysely<Database>, now: number): P
       for (let i = 0; i < fresh.length; i += INSERT_BATCH) {
         const rows = await trx
           .insertInto('follow_up_warning')
-          .values(fresh.slice(i, i + INSERT_BATCH).map((item) => ({ store_id: item.storeId, type: item.type, item_id: item.itemId, since: item.since, created_at: nowIso })))
+          .values(
+            fresh.slice(i, i + INSERT_BATCH).map((item) => ({
+              store_id: item.storeId,
+              type: item.type,
+              item_id: item.itemId,
+              since: item.since,
+              created_at: nowIso,
+            })),
+          )
           .onConflict((oc) => oc.columns(['type', 'item_id', 'since']).doNothing())
           .returning(['id', 'item_id'])
           .execute();
@@ -250,11 +293,22 @@ export async function sendFollowUpWarnings(db: Kysely<Database>, now: number): P
         })),
       );
       for (let i = 0; i < items.length; i += INSERT_BATCH) {
-        const links = items.slice(i, i + INSERT_BATCH).map((item, k) => ({ id: claimed.get(item.itemId)!, message: messageIds[i + k]! }));
+        const links = items
+          .slice(i, i + INSERT_BATCH)
+          .map((item, k) => ({ id: claimed.get(item.itemId)!, message: messageIds[i + k]! }));
         await trx
           .updateTable('follow_up_warning')
-          .set({ message_id: sql<number>`case ${sql.join(links.map((l) => sql`when id = ${l.id} then cast(${l.message} as integer)`), sql` `)} end` })
-          .where('id', 'in', links.map((l) => l.id))
+          .set({
+            message_id: sql<number>`case ${sql.join(
+              links.map((l) => sql`when id = ${l.id} then cast(${l.message} as integer)`),
+              sql` `,
+            )} end`,
+          })
+          .where(
+            'id',
+            'in',
+            links.map((l) => l.id),
+          )
           .execute();
       }
       return items.length;
@@ -293,7 +347,11 @@ export async function overdueReminders(
 export async function releaseUnfollowed(db: Kysely<Database>, now: number): Promise<number> {
   let released = 0;
   const nowIso = iso(now);
-  const rules = await db.selectFrom('release_rule').select(['store_id', 'release_time', 'release_num']).where('release_time', '>', 0).execute();
+  const rules = await db
+    .selectFrom('release_rule')
+    .select(['store_id', 'release_time', 'release_num'])
+    .where('release_time', '>', 0)
+    .execute();
   for (const rule of rules) {
     const cutoff = iso(now - rule.release_time * HOUR_MS);
     const candidates = await db
@@ -308,9 +366,8 @@ export async function releaseUnfollowed(db: Kysely<Database>, now: number): Prom
       .orderBy('id')
       .execute();
     if (!candidates.length) continue;
-    released += await db
-      .transaction()
-      .execute(async (trx) =>
+    released += await db.transaction().execute(
+      async (trx) =>
         (
           await releaseIntoPool(trx, {
             storeId: rule.store_id,
@@ -320,13 +377,16 @@ export async function releaseUnfollowed(db: Kysely<Database>, now: number): Prom
             followers: new Map(candidates.map((c) => [c.id, c.employee_id!])),
           })
         ).length,
-      );
+    );
   }
   return released;
 }
 
 /** Orders the two rules run in: a customer released now needs no warning. */
-export async function runFollowUpRules(db: Kysely<Database>, now: number): Promise<{ released: number; warned: number }> {
+export async function runFollowUpRules(
+  db: Kysely<Database>,
+  now: number,
+): Promise<{ released: number; warned: number }> {
   const released = await releaseUnfollowed(db, now);
   const warned = await sendFollowUpWarnings(db, now);
   return { released, warned };

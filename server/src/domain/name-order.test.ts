@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { nameInitial, nameSortKey } from './name-order.ts';
 
-const sorted = (names: string[]) => [...names].sort((a, b) => (nameSortKey(a) < nameSortKey(b) ? -1 : nameSortKey(a) > nameSortKey(b) ? 1 : 0));
+const sorted = (names: string[]) =>
+  [...names].sort((a, b) => (nameSortKey(a) < nameSortKey(b) ? -1 : nameSortKey(a) > nameSortKey(b) ? 1 : 0));
 
 describe('name order', () => {
   it.each([

@@ -26,7 +26,13 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
 
   const viewer = async (account: string) => {
     const e = await db.selectFrom('employee').selectAll().where('mobile', '=', account).executeTakeFirstOrThrow();
-    return { id: e.id, dealerId: e.dealer_id, storeId: e.store_id, employeeTypeId: e.employee_type_id, isTempEmployee: e.is_temp_employee === 1 };
+    return {
+      id: e.id,
+      dealerId: e.dealer_id,
+      storeId: e.store_id,
+      employeeTypeId: e.employee_type_id,
+      isTempEmployee: e.is_temp_employee === 1,
+    };
   };
 
   it.each<[string, string, Partial<ListFilters>]>([
@@ -44,7 +50,11 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     const listQueries = seen.filter((q) => /from "customer" as "c"/.test(q.sql));
     expect(listQueries.length).toBeGreaterThanOrEqual(2);
     for (const query of listQueries) {
-      const plan = (await db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]))).rows
+      const plan = (
+        await db.executeQuery<{ 'QUERY PLAN': string }>(
+          CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
+        )
+      ).rows
         .map((r) => r['QUERY PLAN'])
         .join('\n');
       expect(plan).toMatch(/Index/);

@@ -93,7 +93,8 @@ function filterConditions(eb: AnyEB, f: ListFilters, now: number, dialect: SqlDi
   if (f.customerId !== null) conditions.push(eb('c.id', '=', f.customerId));
   if (f.grade !== null) conditions.push(eb('c.grade', '=', f.grade));
   if (f.isOld || f.birthday) conditions.push(eb('c.is_old', '=', 1));
-  if (f.birthday) conditions.push(eb(eb.fn('substr', ['c.birthday', sql.lit(6), sql.lit(5)]), '=', shanghaiToday(now).slice(5)));
+  if (f.birthday)
+    conditions.push(eb(eb.fn('substr', ['c.birthday', sql.lit(6), sql.lit(5)]), '=', shanghaiToday(now).slice(5)));
   if (f.search) conditions.push(customerTextMatch(eb, dialect, f.search, ['customer_name', 'mobile', 'weixin'], true));
   if (f.orderType !== null) {
     if (f.orderType === OrderStage.AwaitingPlacement) {
@@ -135,7 +136,14 @@ function needsOrder(f: ListFilters): boolean {
   return f.orderType !== null || f.earnest === '1' || f.earnest === '2';
 }
 
-function customerQuery(db: Kysely<Database>, scope: ListScope, storeIds: readonly number[], f: ListFilters, now: number, join: boolean) {
+function customerQuery(
+  db: Kysely<Database>,
+  scope: ListScope,
+  storeIds: readonly number[],
+  f: ListFilters,
+  now: number,
+  join: boolean,
+) {
   // Each customer with its current order, which the database keeps on the customer; without the order's
   // columns the filters don't name any.
   const joined = db.selectFrom('customer as c').leftJoin('order as o', 'o.id', 'c.current_order_id');
@@ -169,7 +177,14 @@ export async function listCustomerRows(
   const offset = (f.page - 1) * f.pageSize;
   // Per store, the index gives its first rows in order; the stores' first rows together hold the page.
   const pageOf = (storeIds: readonly number[], limit: number, skip: number) => {
-    let page = customerQuery(db, scope, storeIds, f, now, true).select(['c.id as customer_id', 'o.id as order_id', 'c.sort_at', 'c.created_at', 'c.last_follow_at', 'c.name_key']);
+    let page = customerQuery(db, scope, storeIds, f, now, true).select([
+      'c.id as customer_id',
+      'o.id as order_id',
+      'c.sort_at',
+      'c.created_at',
+      'c.last_follow_at',
+      'c.name_key',
+    ]);
     for (const term of terms) page = page.orderBy(term);
     return page.limit(limit).offset(skip);
   };
@@ -332,7 +347,10 @@ async function storeSwitches(db: Kysely<Database>, ids: number[]): Promise<Map<n
 }
 
 /** The customer-level status: none in the pool, 无意向 once lost, then by how far its orders went. */
-export function customerStatus(customer: Pick<Customer, 'pool_state' | 'loss_type'>, stages: readonly number[]): string {
+export function customerStatus(
+  customer: Pick<Customer, 'pool_state' | 'loss_type'>,
+  stages: readonly number[],
+): string {
   if (customer.pool_state !== 0) return '';
   if (customer.loss_type > 0) return '无意向';
   if (stages.some((s) => s === OrderStage.AwaitingEvaluation || s === OrderStage.Installed)) return '交易完成';
@@ -366,7 +384,17 @@ const HOUSE_FIELDS = [
   'h.houses_style',
   'h.houses_material_quality',
 ] as const;
-type RowHouse = Pick<Selectable<HouseTable>, 'order_id' | 'building_name' | 'building_brand' | 'lng_lat_address' | 'houses_type' | 'houses_decorate_type' | 'houses_style' | 'houses_material_quality'>;
+type RowHouse = Pick<
+  Selectable<HouseTable>,
+  | 'order_id'
+  | 'building_name'
+  | 'building_brand'
+  | 'lng_lat_address'
+  | 'houses_type'
+  | 'houses_decorate_type'
+  | 'houses_style'
+  | 'houses_material_quality'
+>;
 
 /** A page's customers with their store, source, follower, the stages of all their orders and their houses (by id). */
 async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
@@ -377,11 +405,20 @@ async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
     .selectAll('c')
     .select(['cs.name as source_name', 'ce.name as follower_name'])
     .select((eb) => [
-      jsonObject(db, eb.selectFrom('store as s').select(['s.name', 's.status', ...STORE_FLOW_SWITCHES.map((n) => `s.${n}` as const)]).whereRef('s.id', '=', 'c.store_id')).as(
-        'store',
+      jsonObject(
+        db,
+        eb
+          .selectFrom('store as s')
+          .select(['s.name', 's.status', ...STORE_FLOW_SWITCHES.map((n) => `s.${n}` as const)])
+          .whereRef('s.id', '=', 'c.store_id'),
+      ).as('store'),
+      jsonArray(db, eb.selectFrom('order as so').select('so.stage').whereRef('so.customer_id', '=', 'c.id')).as(
+        'stages',
       ),
-      jsonArray(db, eb.selectFrom('order as so').select('so.stage').whereRef('so.customer_id', '=', 'c.id')).as('stages'),
-      jsonArray(db, eb.selectFrom('house as h').select(HOUSE_FIELDS).whereRef('h.customer_id', '=', 'c.id').orderBy('h.id')).as('houses'),
+      jsonArray(
+        db,
+        eb.selectFrom('house as h').select(HOUSE_FIELDS).whereRef('h.customer_id', '=', 'c.id').orderBy('h.id'),
+      ).as('houses'),
     ])
     .where('c.id', 'in', [...ids])
     .execute();
@@ -415,7 +452,11 @@ async function loadOrders(db: Kysely<Database>, ids: readonly number[]) {
     .select((eb) => [
       jsonArray(
         db,
-        eb.selectFrom('dispatch as d').select(['d.id', 'd.installer_id', 'd.piece_count', 'd.installed_at']).whereRef('d.order_id', '=', 'o.id').orderBy('d.id'),
+        eb
+          .selectFrom('dispatch as d')
+          .select(['d.id', 'd.installer_id', 'd.piece_count', 'd.installed_at'])
+          .whereRef('d.order_id', '=', 'o.id')
+          .orderBy('d.id'),
       ).as('dispatches'),
       eb
         .selectFrom('order_action as na')
@@ -429,9 +470,7 @@ async function loadOrders(db: Kysely<Database>, ids: readonly number[]) {
     ])
     .where('o.id', 'in', [...ids])
     .execute();
-  return new Map<number, RowOrder>(
-    rows.map((o) => [o.id, { ...o, dispatches: parsed(o.dispatches) }]),
-  );
+  return new Map<number, RowOrder>(rows.map((o) => [o.id, { ...o, dispatches: parsed(o.dispatches) }]));
 }
 type RowOrder = Order & { guide_name: string | null; latest_node: string | null; dispatches: DispatchRow[] };
 
@@ -445,7 +484,9 @@ export async function buildRows(
 ): Promise<CustomerOrderRow[]> {
   if (!pairs.length) return [];
   const customers = await loadCustomers(db, [...new Set(pairs.map((p) => p.customer_id))]);
-  const orders = await loadOrders(db, [...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null))]);
+  const orders = await loadOrders(db, [
+    ...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null)),
+  ]);
   const reminders = await overdueReminders(
     db,
     pairs.flatMap((p) => {
@@ -465,10 +506,20 @@ export async function buildRows(
 
 /** The house a row shows: its order's own, else the customer's default one, else the first. */
 function houseOf(houses: readonly RowHouse[], orderId: number | null): RowHouse | undefined {
-  return (orderId !== null && houses.find((h) => h.order_id === orderId)) || houses.find((h) => h.order_id === null) || houses[0];
+  return (
+    (orderId !== null && houses.find((h) => h.order_id === orderId)) ||
+    houses.find((h) => h.order_id === null) ||
+    houses[0]
+  );
 }
 
-function rowOf(customer: RowCustomer, order: RowOrder | null, remind: string, viewer: ListViewer, kind: 'customer' | 'order'): CustomerOrderRow {
+function rowOf(
+  customer: RowCustomer,
+  order: RowOrder | null,
+  remind: string,
+  viewer: ListViewer,
+  kind: 'customer' | 'order',
+): CustomerOrderRow {
   const { store } = customer;
   const house = houseOf(customer.houses, order?.id ?? null);
   const status = customerStatus(customer, customer.stages);
@@ -511,7 +562,10 @@ function rowOf(customer: RowCustomer, order: RowOrder | null, remind: string, vi
     // Filled in with the order fields below, in this place of the row.
     order_id: 0,
   };
-  Object.assign(row, order ? orderFields(order, store, order.dispatches, order.latest_node ?? undefined, viewer) : NO_ORDER_FIELDS);
+  Object.assign(
+    row,
+    order ? orderFields(order, store, order.dispatches, order.latest_node ?? undefined, viewer) : NO_ORDER_FIELDS,
+  );
   if (kind === 'order' && order) {
     row.name = order.guide_name ?? '';
     row.add_time = shanghaiTime(order.created_at);
@@ -527,7 +581,11 @@ interface DispatchRow {
   installed_at: string | null;
 }
 
-export function deliveryOf(order: Pick<Order, 'shipped_pieces' | 'received_pieces'>, switches: FlowSwitches, dispatches: readonly DispatchRow[]): DeliveryState {
+export function deliveryOf(
+  order: Pick<Order, 'shipped_pieces' | 'received_pieces'>,
+  switches: FlowSwitches,
+  dispatches: readonly DispatchRow[],
+): DeliveryState {
   const available = stepsOf(switches).receipt ? order.received_pieces : order.shipped_pieces;
   const dispatched = dispatches.reduce((sum, d) => sum + d.piece_count, 0);
   return {
@@ -569,7 +627,13 @@ function orderFields(
     designId: order.design_id,
     installerIds: dispatches.map((d) => d.installer_id).filter((id): id is number => id !== null),
   };
-  const pipeline = pipelineRowFields(order, store.switches, deliveryOf(order, store.switches, dispatches), viewer, people);
+  const pipeline = pipelineRowFields(
+    order,
+    store.switches,
+    deliveryOf(order, store.switches, dispatches),
+    viewer,
+    people,
+  );
   return {
     order_id: order.id,
     order_sn: order.order_sn,
@@ -604,9 +668,14 @@ export async function poolRows(db: Kysely<Database>, customers: readonly Custome
     .selectFrom('customer as c')
     .select((eb) => [
       'c.id',
-      jsonArray(db, eb.selectFrom('house as h').select(['h.order_id', 'h.building_name', 'h.building_brand']).whereRef('h.customer_id', '=', 'c.id').orderBy('h.id')).as(
-        'houses',
-      ),
+      jsonArray(
+        db,
+        eb
+          .selectFrom('house as h')
+          .select(['h.order_id', 'h.building_name', 'h.building_brand'])
+          .whereRef('h.customer_id', '=', 'c.id')
+          .orderBy('h.id'),
+      ).as('houses'),
       jsonArray(
         db,
         eb
@@ -617,7 +686,11 @@ export async function poolRows(db: Kysely<Database>, customers: readonly Custome
           .orderBy('o.id', 'desc'),
       ).as('orders'),
       eb.selectFrom('store as s').select('s.status').whereRef('s.id', '=', 'c.store_id').as('store_status'),
-      eb.selectFrom('release_rule as r').select('r.release_num').whereRef('r.store_id', '=', 'c.store_id').as('release_num'),
+      eb
+        .selectFrom('release_rule as r')
+        .select('r.release_num')
+        .whereRef('r.store_id', '=', 'c.store_id')
+        .as('release_num'),
       // The follower it came from, by its latest move into the pool.
       eb
         .selectFrom('pool_event as pe')
@@ -630,7 +703,11 @@ export async function poolRows(db: Kysely<Database>, customers: readonly Custome
         .limit(1)
         .as('from_name'),
     ])
-    .where('c.id', 'in', customers.map((c) => c.id))
+    .where(
+      'c.id',
+      'in',
+      customers.map((c) => c.id),
+    )
     .execute();
   const byId = new Map(parts.map((p) => [p.id, p]));
   return customers.map((c) => {
@@ -695,7 +772,11 @@ function poolCard(c: Customer, { houses, orders, storeStatus, releaseNum, fromNa
 // ---- one order ----
 
 /** An order the viewer may see: in its stores and, for staff, one of its own. Null otherwise (or unknown). */
-export async function findOrderInScope(db: Kysely<Database>, viewer: ListViewer, orderId: number): Promise<Order | null> {
+export async function findOrderInScope(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  orderId: number,
+): Promise<Order | null> {
   const scope = await resolveScope(db, viewer, 'mine', null);
   if (!scope) return null;
   const found = await db
@@ -711,7 +792,13 @@ export async function findOrderInScope(db: Kysely<Database>, viewer: ListViewer,
         eb as AnyEB,
         owner === null
           ? []
-          : [eb.or([partyOf(eb as AnyEB, 'o', owner), eb('c.employee_id', '=', owner), eb('c.salesman_id', '=', owner)])],
+          : [
+              eb.or([
+                partyOf(eb as AnyEB, 'o', owner),
+                eb('c.employee_id', '=', owner),
+                eb('c.salesman_id', '=', owner),
+              ]),
+            ],
       );
     })
     .executeTakeFirst();

@@ -31,7 +31,10 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(async () => {
-  await db.deleteFrom('permission_grant').where((eb) => eb.or([eb('employee_id', '=', guide.id), eb('dealer_id', 'is not', null)])).execute();
+  await db
+    .deleteFrom('permission_grant')
+    .where((eb) => eb.or([eb('employee_id', '=', guide.id), eb('dealer_id', 'is not', null)]))
+    .execute();
 });
 
 type Grant = { level: 'dealer' | 'other dealer' | 'employee'; key: string; granted: 0 | 1 };
@@ -54,8 +57,16 @@ async function grant(grants: Grant[]) {
 describe('permissionsOf', () => {
   it.each<[string, Grant[], Record<string, 0 | 1>]>([
     ['the type defaults alone', [], { a_add_customer: 1, a_place_order: 0 }],
-    ['the dealer takes a default away', [{ level: 'dealer', key: 'a_add_customer', granted: 0 }], { a_add_customer: 0 }],
-    ['another dealer’s change does not count', [{ level: 'other dealer', key: 'a_add_customer', granted: 0 }], { a_add_customer: 1 }],
+    [
+      'the dealer takes a default away',
+      [{ level: 'dealer', key: 'a_add_customer', granted: 0 }],
+      { a_add_customer: 0 },
+    ],
+    [
+      'another dealer’s change does not count',
+      [{ level: 'other dealer', key: 'a_add_customer', granted: 0 }],
+      { a_add_customer: 1 },
+    ],
     [
       'the employee’s own grant beats the dealer’s revocation',
       [
@@ -64,7 +75,11 @@ describe('permissionsOf', () => {
       ],
       { a_place_order: 1 },
     ],
-    ['the employee’s revocation beats the default', [{ level: 'employee', key: 'a_sign_order', granted: 0 }], { a_sign_order: 0 }],
+    [
+      'the employee’s revocation beats the default',
+      [{ level: 'employee', key: 'a_sign_order', granted: 0 }],
+      { a_sign_order: 0 },
+    ],
     ['a key outside the table is not answered', [{ level: 'employee', key: 'a_made_up', granted: 1 }], {}],
   ])('%s', async (_case, grants, expected) => {
     await grant(grants);

@@ -130,9 +130,7 @@ describe('permission keys of the actions', () => {
     ['评价', false, null],
     ['已安装', false, null],
     ['', false, null],
-  ])('"%s", opportunity %s: %s', (action, business, key) =>
-    expect(actionKey(action as never, business)).toBe(key),
-  );
+  ])('"%s", opportunity %s: %s', (action, business, key) => expect(actionKey(action as never, business)).toBe(key));
 
   it.each<[number, number, boolean]>([
     [3, 0, true],
@@ -147,7 +145,9 @@ describe('permission keys of the actions', () => {
 
 describe('accepting a step', () => {
   const open = { storeStatus: 1, dealerStatus: 1 };
-  it.each<[string, PipelineOrder, PipelineStep, ConfigName, Partial<typeof open & { delivery: DeliveryState }>, string | null]>([
+  it.each<
+    [string, PipelineOrder, PipelineStep, ConfigName, Partial<typeof open & { delivery: DeliveryState }>, string | null]
+  >([
     ['the next action', order(1), '初尺', 'plain', {}, null],
     ['a measurement revision before signing', order(4), '初尺', 'plain', {}, null],
     ['a drawing revision before signing', order(5), '出图', 'plain', {}, null],
@@ -157,13 +157,48 @@ describe('accepting a step', () => {
     ['a skipped step', order(3), '确认方案', 'storeA', {}, '订单当前状态不能进行此操作！'],
     ['a returned order', order(20), '预约', 'plain', {}, '该订单已关闭，无法操作！'],
     ['an order without intention', order(3, { no_intention: 1 }), '确认方案', 'plain', {}, '该订单已关闭，无法操作！'],
-    ['a pending refund', order(3, { status: 1, status_content: '退款审核' }), '确认方案', 'plain', {}, '该数据处于待退款审核状态，无法操作！'],
+    [
+      'a pending refund',
+      order(3, { status: 1, status_content: '退款审核' }),
+      '确认方案',
+      'plain',
+      {},
+      '该数据处于待退款审核状态，无法操作！',
+    ],
     ['a disabled store', order(0), '预约', 'plain', { storeStatus: 2 }, '门店已停用，无法操作！'],
-    ['a dealer whose ordering is stopped', order(0), '预约', 'plain', { dealerStatus: 2 }, '该经销商下单权限已停用，仅可查询数据'],
-    ['a receipt before placement', order(22, { is_order: 2 }), '确认收货', 'plain', {}, '后台下单未完成，请勿确认收货！'],
+    [
+      'a dealer whose ordering is stopped',
+      order(0),
+      '预约',
+      'plain',
+      { dealerStatus: 2 },
+      '该经销商下单权限已停用，仅可查询数据',
+    ],
+    [
+      'a receipt before placement',
+      order(22, { is_order: 2 }),
+      '确认收货',
+      'plain',
+      {},
+      '后台下单未完成，请勿确认收货！',
+    ],
     ['a receipt once placed', order(22, { is_order: 1 }), '确认收货', 'plain', {}, null],
-    ['more pieces after the first dispatch', order(9), '派工', 'plain', { delivery: { undispatched: 3, openDispatchIds: [] } }, null],
-    ['a dispatch with nothing left', order(9), '派工', 'plain', { delivery: { undispatched: 0, openDispatchIds: [] } }, '订单当前状态不能进行此操作！'],
+    [
+      'more pieces after the first dispatch',
+      order(9),
+      '派工',
+      'plain',
+      { delivery: { undispatched: 3, openDispatchIds: [] } },
+      null,
+    ],
+    [
+      'a dispatch with nothing left',
+      order(9),
+      '派工',
+      'plain',
+      { delivery: { undispatched: 0, openDispatchIds: [] } },
+      '订单当前状态不能进行此操作！',
+    ],
     ['the evaluation of an installed order', order(11), '评价', 'plain', {}, null],
   ])('%s', (_case, o, step, config, context, refusal) =>
     expect(refuseStep(o, step, CONFIGS[config], { ...open, ...context })).toBe(refusal),
@@ -187,12 +222,33 @@ describe('where a step leads', () => {
     ['signing', order(5), '签合同', 'plain', {}, { stage: 7, sign_flag: 0 }],
     ['audit passed', order(7), '合同审核', 'plain', { passed: true }, { stage: 22, is_order: 2 }],
     ['audit rejected', order(7), '合同审核', 'plain', { passed: false }, { stage: 5, sign_flag: 1 }],
-    ['everything received', order(22, { is_order: 1 }), '确认收货', 'plain', { allReceived: true }, { stage: 21, is_finish_receipt: 2 }],
-    ['partly received', order(22, { is_order: 1 }), '确认收货', 'plain', { allReceived: false }, { stage: 22, is_finish_receipt: 1 }],
+    [
+      'everything received',
+      order(22, { is_order: 1 }),
+      '确认收货',
+      'plain',
+      { allReceived: true },
+      { stage: 21, is_finish_receipt: 2 },
+    ],
+    [
+      'partly received',
+      order(22, { is_order: 1 }),
+      '确认收货',
+      'plain',
+      { allReceived: false },
+      { stage: 22, is_finish_receipt: 1 },
+    ],
     ['all pieces dispatched', order(21), '派工', 'plain', { allDispatched: true }, { stage: 9 }],
     ['some pieces dispatched', order(21), '派工', 'plain', { allDispatched: false }, { stage: 21 }],
     ['installation finished', order(9), '安装', 'plain', { installed: true, allDispatched: true }, { stage: 11 }],
-    ['installation finished, pieces left', order(9), '安装', 'plain', { installed: true, allDispatched: false }, { stage: 9 }],
+    [
+      'installation finished, pieces left',
+      order(9),
+      '安装',
+      'plain',
+      { installed: true, allDispatched: false },
+      { stage: 9 },
+    ],
     ['installation with feedback', order(9), '安装', 'plain', { installed: false, allDispatched: true }, { stage: 9 }],
     ['evaluation', order(11), '评价', 'plain', {}, { stage: 10, is_evaluation: 1 }],
   ])('%s', (_case, o, step, config, outcome, change) =>
@@ -218,12 +274,37 @@ describe('computed row fields', () => {
   });
 
   it.each<[string, number, DeliveryState, object]>([
-    ['received, nothing dispatched', 21, { undispatched: 6, openDispatchIds: [] }, { show_dispatch: 1, show_install: 0, send_install: '', send_install_ids: '0' }],
-    ['partly dispatched', 21, { undispatched: 2, openDispatchIds: [31] }, { show_dispatch: 1, show_install: 1, send_install: 'edit', send_install_ids: '31' }],
-    ['dispatched, two crews out', 9, { undispatched: 0, openDispatchIds: [31, 32] }, { show_dispatch: 0, show_install: 1, send_install: 'edit', send_install_ids: '31,32' }],
-    ['installed', 11, { undispatched: 0, openDispatchIds: [] }, { show_dispatch: 0, show_install: 0, send_install: '', send_install_ids: '0' }],
+    [
+      'received, nothing dispatched',
+      21,
+      { undispatched: 6, openDispatchIds: [] },
+      { show_dispatch: 1, show_install: 0, send_install: '', send_install_ids: '0' },
+    ],
+    [
+      'partly dispatched',
+      21,
+      { undispatched: 2, openDispatchIds: [31] },
+      { show_dispatch: 1, show_install: 1, send_install: 'edit', send_install_ids: '31' },
+    ],
+    [
+      'dispatched, two crews out',
+      9,
+      { undispatched: 0, openDispatchIds: [31, 32] },
+      { show_dispatch: 0, show_install: 1, send_install: 'edit', send_install_ids: '31,32' },
+    ],
+    [
+      'installed',
+      11,
+      { undispatched: 0, openDispatchIds: [] },
+      { show_dispatch: 0, show_install: 0, send_install: '', send_install_ids: '0' },
+    ],
     ['not yet received', 22, { undispatched: 6, openDispatchIds: [] }, { show_dispatch: 0 }],
-    ['returned with a crew out', 20, { undispatched: 2, openDispatchIds: [31] }, { show_dispatch: 0, show_install: 0, send_install: '' }],
+    [
+      'returned with a crew out',
+      20,
+      { undispatched: 2, openDispatchIds: [31] },
+      { show_dispatch: 0, show_install: 0, send_install: '' },
+    ],
   ])('delivery buttons: %s', (_case, stage, delivery, fields) =>
     expect(row(order(stage, { is_order: 1, total_amount: 100 }), guide, delivery)).toMatchObject(fields),
   );

@@ -279,7 +279,8 @@ export interface StepContext {
 function isRevision(step: PipelineStep, order: PipelineOrder, config: FlowSwitches): boolean {
   const steps = stepsOf(config);
   const beforeSigning = isBefore(order.stage, OrderStage.Signed);
-  if (step === NextAction.Scale) return steps.measurement && beforeSigning && !isBefore(order.stage, OrderStage.Measured);
+  if (step === NextAction.Scale)
+    return steps.measurement && beforeSigning && !isBefore(order.stage, OrderStage.Measured);
   if (step === NextAction.Picture) return steps.drawing && beforeSigning && !isBefore(order.stage, OrderStage.Drawn);
   return false;
 }
@@ -300,7 +301,11 @@ export function refuseStep(
   if (step === next || isRevision(step, order, config)) return null;
   // Pieces left over after the first dispatch may still be dispatched.
   const deliveryStages: readonly number[] = [OrderStage.Received, OrderStage.Dispatched];
-  if (step === NextAction.Dispatch && (context.delivery?.undispatched ?? 0) > 0 && deliveryStages.includes(order.stage)) {
+  if (
+    step === NextAction.Dispatch &&
+    (context.delivery?.undispatched ?? 0) > 0 &&
+    deliveryStages.includes(order.stage)
+  ) {
     if (stepsOf(config).installation) return null;
   }
   return StepRefusal.notNext;
@@ -334,7 +339,12 @@ function forwardTo(order: PipelineOrder, target: number): number {
 }
 
 /** Where an accepted step leads (call `refuseStep` first). */
-export function applyStep(order: PipelineOrder, step: PipelineStep, config: FlowSwitches, outcome: StepOutcome = {}): StageChange {
+export function applyStep(
+  order: PipelineOrder,
+  step: PipelineStep,
+  config: FlowSwitches,
+  outcome: StepOutcome = {},
+): StageChange {
   const steps = stepsOf(config);
   switch (step) {
     case NextAction.Arrange:

@@ -128,24 +128,40 @@ interface MovedCustomer {
 }
 
 /** The follower before and after, and the opportunities handed on with the customer. */
-async function recordMove(trx: Transaction<Database>, move: PoolMove, from: number | null, to: number | null): Promise<void> {
+async function recordMove(
+  trx: Transaction<Database>,
+  move: PoolMove,
+  from: number | null,
+  to: number | null,
+): Promise<void> {
   await recordMoves(trx, move, [{ customerId: move.customerId, from, to }]);
 }
 
 /** `recordMove` for many customers moved alike, a few hundred per statement. */
-async function recordMoves(trx: Transaction<Database>, move: Omit<PoolMove, 'customerId'>, moved: readonly MovedCustomer[]): Promise<void> {
+async function recordMoves(
+  trx: Transaction<Database>,
+  move: Omit<PoolMove, 'customerId'>,
+  moved: readonly MovedCustomer[],
+): Promise<void> {
   for (let i = 0; i < moved.length; i += INSERT_BATCH) {
     const batch = moved.slice(i, i + INSERT_BATCH);
     const ids = batch.map((m) => m.customerId);
     const customers = new Map(
-      (await trx.selectFrom('customer').select(['id', 'dealer_id', 'store_id']).where('id', 'in', ids).execute()).map((c) => [c.id, c]),
+      (await trx.selectFrom('customer').select(['id', 'dealer_id', 'store_id']).where('id', 'in', ids).execute()).map(
+        (c) => [c.id, c],
+      ),
     );
     const opportunities = await openOpportunities(trx, ids).execute();
     if (opportunities.length) {
       const toOf = new Map(batch.map((m) => [m.customerId, m.to]));
       for (const to of new Set(batch.map((m) => m.to))) {
         const handed = opportunities.filter((o) => toOf.get(o.customer_id) === to).map((o) => o.id);
-        if (handed.length) await trx.updateTable('order').set({ employee_id: to, updated_at: move.now }).where('id', 'in', handed).execute();
+        if (handed.length)
+          await trx
+            .updateTable('order')
+            .set({ employee_id: to, updated_at: move.now })
+            .where('id', 'in', handed)
+            .execute();
       }
       await appendTimelines(
         trx,
@@ -229,7 +245,10 @@ export async function putIntoPool(
     .where('id', '=', move.customerId)
     .where('pool_state', '=', expect.state)
     .where((eb) => eb.not(eb.or([holdsMoney(eb), isPending(eb)])));
-  update = expect.followerId === null ? update.where('employee_id', 'is', null) : update.where('employee_id', '=', expect.followerId);
+  update =
+    expect.followerId === null
+      ? update.where('employee_id', 'is', null)
+      : update.where('employee_id', '=', expect.followerId);
   const cutoff = expect.quietSince;
   if (cutoff !== undefined) update = update.where((eb) => quietSince(eb, cutoff));
   const result = await update.executeTakeFirst();
@@ -257,7 +276,13 @@ function releaseSet(releaseNum: number, now: string) {
  */
 export async function releaseIntoPool(
   trx: Transaction<Database>,
-  release: { storeId: number; releaseNum: number; quietSince: string; now: string; followers: ReadonlyMap<number, number> },
+  release: {
+    storeId: number;
+    releaseNum: number;
+    quietSince: string;
+    now: string;
+    followers: ReadonlyMap<number, number>;
+  },
 ): Promise<number[]> {
   const ids = [...release.followers.keys()];
   const released: number[] = [];

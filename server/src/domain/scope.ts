@@ -54,7 +54,12 @@ export function managesStore(viewer: Viewer, storeId: number): boolean {
 /** The stores an employee reaches: every store of the dealer for its manager, else the home store. */
 export async function storesOf(db: Kysely<Database>, viewer: ListViewer): Promise<number[]> {
   if (!isDealerManager(viewer)) return [viewer.storeId];
-  const rows = await db.selectFrom('store').select('id').where('dealer_id', '=', viewer.dealerId).orderBy('id').execute();
+  const rows = await db
+    .selectFrom('store')
+    .select('id')
+    .where('dealer_id', '=', viewer.dealerId)
+    .orderBy('id')
+    .execute();
   return rows.map((r) => r.id);
 }
 
@@ -102,7 +107,11 @@ export async function resolveScope(
 }
 
 /** The stores the pool shows the caller: its list scope, or one store of it. */
-export async function poolStores(db: Kysely<Database>, viewer: ListViewer, storeText: string): Promise<number[] | null> {
+export async function poolStores(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  storeText: string,
+): Promise<number[] | null> {
   if (viewer.isTempEmployee) return null;
   const mine = await storesOf(db, { ...viewer });
   if (storeText === '') return mine;
@@ -163,7 +172,13 @@ export async function detailCustomer(
   let order: Order | null = null;
   if ('orderId' in ref) {
     if (ref.orderId === null) return null;
-    order = (await db.selectFrom('order').selectAll().where('id', '=', ref.orderId).where('dealer_id', '=', viewer.dealerId).executeTakeFirst()) ?? null;
+    order =
+      (await db
+        .selectFrom('order')
+        .selectAll()
+        .where('id', '=', ref.orderId)
+        .where('dealer_id', '=', viewer.dealerId)
+        .executeTakeFirst()) ?? null;
     if (!order) return null;
     customerId = order.customer_id;
   } else {
@@ -178,7 +193,12 @@ export async function detailCustomer(
     .where('store_id', 'in', await storesOf(db, viewer))
     .executeTakeFirst();
   if (!customer) return null;
-  if (customer.pool_state !== 0 || isManager(viewer) || customer.employee_id === viewer.id || customer.salesman_id === viewer.id) {
+  if (
+    customer.pool_state !== 0 ||
+    isManager(viewer) ||
+    customer.employee_id === viewer.id ||
+    customer.salesman_id === viewer.id
+  ) {
     return { customer, order };
   }
   const worked = await db

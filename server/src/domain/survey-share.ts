@@ -4,7 +4,6 @@ import type { Database, Order } from '../db/schema.ts';
 import { shanghaiDate, shanghaiToday } from './shown-values.ts';
 import { STEP_ACTIONS } from './timeline.ts';
 
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 function dayCount(from: string, to: string): number {
@@ -14,7 +13,11 @@ function dayCount(from: string, to: string): number {
 
 /** Read from the order and its timeline: the first drawing and signing, the planned installation, the finish. */
 export async function orderShareInfo(db: Kysely<Database>, order: Order, now = Date.now()): Promise<OrderShareCard> {
-  const customer = await db.selectFrom('customer').select('customer_name').where('id', '=', order.customer_id).executeTakeFirst();
+  const customer = await db
+    .selectFrom('customer')
+    .select('customer_name')
+    .where('id', '=', order.customer_id)
+    .executeTakeFirst();
   const nodes = await db
     .selectFrom('order_action')
     .select(['action', 'created_at'])

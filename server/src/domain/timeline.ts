@@ -87,9 +87,15 @@ export async function appendTimeline(db: Kysely<Database> | Transaction<Database
 export const INSERT_BATCH = 400;
 
 /** Appends many nodes, a few hundred per statement. */
-export async function appendTimelines(db: Kysely<Database> | Transaction<Database>, nodes: readonly TimelineNode[]): Promise<void> {
+export async function appendTimelines(
+  db: Kysely<Database> | Transaction<Database>,
+  nodes: readonly TimelineNode[],
+): Promise<void> {
   for (let i = 0; i < nodes.length; i += INSERT_BATCH) {
-    await db.insertInto('order_action').values(nodes.slice(i, i + INSERT_BATCH).map(timelineRow)).execute();
+    await db
+      .insertInto('order_action')
+      .values(nodes.slice(i, i + INSERT_BATCH).map(timelineRow))
+      .execute();
   }
 }
 

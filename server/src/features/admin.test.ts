@@ -23,9 +23,19 @@ describe('admin_login', () => {
   it.each([
     ['a national user with a staff role', DEMO_ACCOUNTS.headquarters, [1], undefined],
     ['the supervisor', DEMO_ACCOUNTS.hqSupervisor, [34], undefined],
-    ['an installer of a big area', DEMO_ACCOUNTS.hqInstaller2, [33], { area_type: '大区', regional_name: '华东大区', bigarea: '华东大区' }],
+    [
+      'an installer of a big area',
+      DEMO_ACCOUNTS.hqInstaller2,
+      [33],
+      { area_type: '大区', regional_name: '华东大区', bigarea: '华东大区' },
+    ],
     ['a holder of both installation roles', DEMO_ACCOUNTS.hqInstallLead, [33, 34], undefined],
-    ['a small-area manager', DEMO_ACCOUNTS.hqSmallArea, [2], { area_type: '小区', regional_name: '苏南小区', bigarea: '华东大区' }],
+    [
+      'a small-area manager',
+      DEMO_ACCOUNTS.hqSmallArea,
+      [2],
+      { area_type: '小区', regional_name: '苏南小区', bigarea: '华东大区' },
+    ],
   ])('signs in %s with a session cookie and the user record', async (_case, account, roles, regional) => {
     const { answer, cookie } = await adminLogin(account.account);
     expect(answer.code).toBe(2000);
@@ -59,6 +69,8 @@ describe('admin_login', () => {
   it('keeps inner blanks of the account: "hq admin" is another account', async () => {
     const answer = await server.call(ApiPaths.admin_login, form({ account: ' hq_admin ', password: TEST_PASSWORD }));
     expect(answer.code).toBe(2000);
-    expect((await server.call(ApiPaths.admin_login, form({ account: 'hq _admin', password: TEST_PASSWORD }))).code).toBe(4000);
+    expect(
+      (await server.call(ApiPaths.admin_login, form({ account: 'hq _admin', password: TEST_PASSWORD }))).code,
+    ).toBe(4000);
   });
 });

@@ -30,7 +30,16 @@ async function productionOrder(orderId: number, extra: object = {}) {
   const o = await server.db.selectFrom('order').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
   await server.db
     .insertInto('production_order')
-    .values({ dealer_id: o.dealer_id, store_id: o.store_id, order_id: orderId, order_no: `SC${orderId}`, kwor_type: 1, created_at: FIXTURE_TIME, updated_at: FIXTURE_TIME, ...extra })
+    .values({
+      dealer_id: o.dealer_id,
+      store_id: o.store_id,
+      order_id: orderId,
+      order_no: `SC${orderId}`,
+      kwor_type: 1,
+      created_at: FIXTURE_TIME,
+      updated_at: FIXTURE_TIME,
+      ...extra,
+    })
     .execute();
 }
 
@@ -57,10 +66,21 @@ describe('the detail scope', () => {
     const { N, S, other } = fx.stores;
     const g = fx.staff;
     const withDispatch = await customerWith(N, '装过的', { employee_id: g.g2 });
-    const o = await server.db.selectFrom('order').select(['dealer_id', 'store_id']).where('id', '=', withDispatch.orderId).executeTakeFirstOrThrow();
+    const o = await server.db
+      .selectFrom('order')
+      .select(['dealer_id', 'store_id'])
+      .where('id', '=', withDispatch.orderId)
+      .executeTakeFirstOrThrow();
     await server.db
       .insertInto('dispatch')
-      .values({ ...o, order_id: withDispatch.orderId, installer_id: g.g1, piece_count: 3, created_at: FIXTURE_TIME, updated_at: FIXTURE_TIME })
+      .values({
+        ...o,
+        order_id: withDispatch.orderId,
+        installer_id: g.g1,
+        piece_count: 3,
+        created_at: FIXTURE_TIME,
+        updated_at: FIXTURE_TIME,
+      })
       .execute();
     targets = {
       ownN: await customerWith(N, '自己的', { employee_id: g.g1 }),
@@ -82,9 +102,9 @@ describe('the detail scope', () => {
     ['the dealer manager, a pool customer of another store', 'manager', 'poolS', true],
     ['a store manager, its store', 'storeManager', 'othersN', true],
     ['a store manager, another store', 'storeManager', 'south', false],
-    ['a store manager, another store\'s pool', 'storeManager', 'poolS', false],
+    ["a store manager, another store's pool", 'storeManager', 'poolS', false],
     ['a guide, a customer it follows', 'g1', 'ownN', true],
-    ['a guide, a colleague\'s customer', 'g1', 'othersN', false],
+    ["a guide, a colleague's customer", 'g1', 'othersN', false],
     ['a guide, the designer of an order', 'g1', 'designer', true],
     ['a guide, the salesman who brought the customer', 'g1', 'salesman', true],
     ['a guide, the installer of a dispatch', 'g1', 'installer', true],
@@ -92,8 +112,8 @@ describe('the detail scope', () => {
     ['a guide, a pool customer of another store', 'g1', 'poolS', false],
     ['temporary staff, a customer of its store', 'temp', 'othersN', false],
     ['temporary staff, the pool of its store', 'temp', 'poolN', false],
-    ['a guide, another dealer\'s customer', 'g1', 'otherDealer', false],
-    ['another dealer\'s guide, its own customer (other dealer ids are not ours)', 'stranger', 'ownN', false],
+    ["a guide, another dealer's customer", 'g1', 'otherDealer', false],
+    ["another dealer's guide, its own customer (other dealer ids are not ours)", 'stranger', 'ownN', false],
     ['an unknown id', 'manager', 'unknown', false],
     ['an id with more than digits', 'manager', 'nonDigit', false],
   ];
@@ -103,7 +123,8 @@ describe('the detail scope', () => {
       const res = await call(ApiPaths[key as keyof typeof ApiPaths], who, fields(targets[target]));
       if (allowed) expect(res.code).toBe(2000);
       // The list's filter refuses a malformed id by name, as every list filter does.
-      else if (key === 'get_customer_list' && target === 'nonDigit') expect(res).toEqual({ code: 4000, msg: '参数错误：customer_id', data: null });
+      else if (key === 'get_customer_list' && target === 'nonDigit')
+        expect(res).toEqual({ code: 4000, msg: '参数错误：customer_id', data: null });
       else expect(res).toEqual({ code: 2001, msg: NO_QUERY_PERMISSION_MSG, data: null });
     });
   });
@@ -114,7 +135,13 @@ describe('the production orders of an order', () => {
     const id = await fx.customer(fx.stores.N, '下单的', { employee_id: fx.staff.g1 });
     const placed = await fx.order(id, 22, { is_order: 1, shipped_pieces: 12 });
     const sap = [{ success: 'true', head: { ORDERNO: 'SC1' }, item: [], wl: [] }];
-    await productionOrder(placed, { contract_self_no: 'HT1-1', title: '衣柜', bao_num: 10, status_name: '已发货', sap_status: JSON.stringify(sap) });
+    await productionOrder(placed, {
+      contract_self_no: 'HT1-1',
+      title: '衣柜',
+      bao_num: 10,
+      status_name: '已发货',
+      sap_status: JSON.stringify(sap),
+    });
     await productionOrder(placed, { contract_self_no: 'HT1-2', bao_num: 2 });
     const notPlaced = await fx.order(id, 21, { kwor_type: 2 });
 
@@ -128,17 +155,29 @@ describe('the production orders of an order', () => {
         ],
       },
     });
-    expect(await call(ApiPaths.get_tekto_order, 'g1', { order_id: notPlaced, pageNum: 99 })).toEqual({ code: 2001, msg: NO_PRODUCTION_ORDER_MSG, data: null });
+    expect(await call(ApiPaths.get_tekto_order, 'g1', { order_id: notPlaced, pageNum: 99 })).toEqual({
+      code: 2001,
+      msg: NO_PRODUCTION_ORDER_MSG,
+      data: null,
+    });
   });
 });
 
 describe('the basic data of a customer', () => {
-  it('shows names for codes and lists the open order\'s house first, then the default one', async () => {
+  it("shows names for codes and lists the open order's house first, then the default one", async () => {
     const { db } = server;
     const option = (group_type: number, building_info_type: string) =>
-      db.insertInto('building_info').values({ dealer_id: null, group_type, building_info_type, created_at: FIXTURE_TIME }).returning('id').executeTakeFirstOrThrow();
+      db
+        .insertInto('building_info')
+        .values({ dealer_id: null, group_type, building_info_type, created_at: FIXTURE_TIME })
+        .returning('id')
+        .executeTakeFirstOrThrow();
     const [plan, decorate, style] = [await option(1, '三室两厅'), await option(2, '毛坯'), await option(3, '新中式')];
-    const age = await db.insertInto('customer_age').values({ dealer_id: null, type_name: '35-45岁', created_at: FIXTURE_TIME }).returning('id').executeTakeFirstOrThrow();
+    const age = await db
+      .insertInto('customer_age')
+      .values({ dealer_id: null, type_name: '35-45岁', created_at: FIXTURE_TIME })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const id = await fx.customer(fx.stores.N, '看资料', {
       employee_id: fx.staff.g1,
       salesman_id: fx.staff.g2,
@@ -147,23 +186,62 @@ describe('the basic data of a customer', () => {
       intent_categories: '1,2',
     });
     const first = await fx.order(id, 2, { employee_id: fx.staff.g1, updated_at: at(1) });
-    const second = await fx.order(id, 3, { kwor_type: 2, employee_id: fx.staff.g2, design_id: fx.staff.g1, updated_at: at(2) });
-    const c = { dealer_id: fx.dealerId, store_id: fx.stores.N, customer_id: id, created_at: FIXTURE_TIME, updated_at: FIXTURE_TIME };
-    await db.insertInto('house').values({ ...c, order_id: first, building_name: '第一单的房子' }).execute();
-    await db.insertInto('house').values({ ...c, order_id: second, building_name: '第二单的房子', houses_type: plan.id, houses_decorate_type: decorate.id, houses_style: style.id }).execute();
-
-    const info = async (orderId: number | '') => (await call(ApiPaths.get_customer_info, 'g1', { customer_id: id, order_id: orderId })).data as {
-      info: Record<string, unknown>;
-      build: Record<string, unknown>[];
+    const second = await fx.order(id, 3, {
+      kwor_type: 2,
+      employee_id: fx.staff.g2,
+      design_id: fx.staff.g1,
+      updated_at: at(2),
+    });
+    const c = {
+      dealer_id: fx.dealerId,
+      store_id: fx.stores.N,
+      customer_id: id,
+      created_at: FIXTURE_TIME,
+      updated_at: FIXTURE_TIME,
     };
+    await db
+      .insertInto('house')
+      .values({ ...c, order_id: first, building_name: '第一单的房子' })
+      .execute();
+    await db
+      .insertInto('house')
+      .values({
+        ...c,
+        order_id: second,
+        building_name: '第二单的房子',
+        houses_type: plan.id,
+        houses_decorate_type: decorate.id,
+        houses_style: style.id,
+      })
+      .execute();
+
+    const info = async (orderId: number | '') =>
+      (await call(ApiPaths.get_customer_info, 'g1', { customer_id: id, order_id: orderId })).data as {
+        info: Record<string, unknown>;
+        build: Record<string, unknown>[];
+      };
     const named = await info(first);
-    expect(named.info).toMatchObject({ sex: '男', age: '35-45岁', kwor_type: '衣柜,橱柜', eployee_name: '导购一', design_name: '', businessid_num_name: '导购二', stores_name: '北店' });
+    expect(named.info).toMatchObject({
+      sex: '男',
+      age: '35-45岁',
+      kwor_type: '衣柜,橱柜',
+      eployee_name: '导购一',
+      design_name: '',
+      businessid_num_name: '导购二',
+      stores_name: '北店',
+    });
     expect(named.build.map((h) => h.building_name)).toEqual(['第一单的房子', '看资料花园', '第二单的房子']);
 
     // Without an order the current one (updated last) is the open order.
     const current = await info('');
     expect(current.info).toMatchObject({ eployee_name: '导购二', design_name: '导购一' });
-    expect(current.build[0]).toMatchObject({ building_name: '第二单的房子', customer_order_id: second, houses_type_name: '三室两厅', decorate_information: '毛坯', style: '新中式' });
+    expect(current.build[0]).toMatchObject({
+      building_name: '第二单的房子',
+      customer_order_id: second,
+      houses_type_name: '三室两厅',
+      decorate_information: '毛坯',
+      style: '新中式',
+    });
     expect(current.build[1]).toMatchObject({ building_name: '看资料花园', customer_order_id: '' });
   });
 });
@@ -172,10 +250,28 @@ describe('the order record', () => {
   it('reads the contract and the money caches; without a contract its fields are empty', async () => {
     const { db } = server;
     const id = await fx.customer(fx.stores.N, '签了的', { employee_id: fx.staff.g1 });
-    const signed = await fx.order(id, 8, { order_amount: 3_860_000, earnest_amount: 50_000, total_amount: 1_158_000, contract_num: 'HT9' });
+    const signed = await fx.order(id, 8, {
+      order_amount: 3_860_000,
+      earnest_amount: 50_000,
+      total_amount: 1_158_000,
+      contract_num: 'HT9',
+    });
     await db
       .insertInto('contract')
-      .values({ dealer_id: fx.dealerId, store_id: fx.stores.N, order_id: signed, employee_id: fx.staff.g1, contract_num: 'HT9', order_amount: 3_860_000, sign_time: at(3), delivery_time: at(30), pact_img: '["/uploads/a.jpg","/uploads/b.jpg"]', remark: '按样板间做', created_at: at(3), updated_at: at(3) })
+      .values({
+        dealer_id: fx.dealerId,
+        store_id: fx.stores.N,
+        order_id: signed,
+        employee_id: fx.staff.g1,
+        contract_num: 'HT9',
+        order_amount: 3_860_000,
+        sign_time: at(3),
+        delivery_time: at(30),
+        pact_img: '["/uploads/a.jpg","/uploads/b.jpg"]',
+        remark: '按样板间做',
+        created_at: at(3),
+        updated_at: at(3),
+      })
       .execute();
     const paidMore = await fx.order(id, 2, { total_amount: 20_000 });
 
@@ -209,27 +305,75 @@ describe('the follow-ups of a customer', () => {
     for (let day = 1; day <= 12; day++) {
       await server.db
         .insertInto('follow_up')
-        .values({ dealer_id: fx.dealerId, store_id: fx.stores.N, customer_id: id, employee_id: fx.staff.g1, follow_type: 1 + (day % 4), content: `第${day}次`, created_at: at(day) })
+        .values({
+          dealer_id: fx.dealerId,
+          store_id: fx.stores.N,
+          customer_id: id,
+          employee_id: fx.staff.g1,
+          follow_type: 1 + (day % 4),
+          content: `第${day}次`,
+          created_at: at(day),
+        })
         .execute();
     }
-    const page = async (n: number) => (await call(ApiPaths.get_follow_list, 'g1', { customer_id: id, page: n })).data as Record<string, unknown>[];
+    const page = async (n: number) =>
+      (await call(ApiPaths.get_follow_list, 'g1', { customer_id: id, page: n })).data as Record<string, unknown>[];
     const first = await page(1);
-    expect(first[0]).toEqual({ image: '', follow_content: '上门拜访', date: '2024-04-12 10:00', name: '导购一', remark: '第12次', employee_type_name: '导购', nointent_type: '' });
-    expect([...first, ...(await page(2))].map((f) => f.remark)).toEqual(Array.from({ length: 12 }, (_, k) => `第${12 - k}次`));
+    expect(first[0]).toEqual({
+      image: '',
+      follow_content: '上门拜访',
+      date: '2024-04-12 10:00',
+      name: '导购一',
+      remark: '第12次',
+      employee_type_name: '导购',
+      nointent_type: '',
+    });
+    expect([...first, ...(await page(2))].map((f) => f.remark)).toEqual(
+      Array.from({ length: 12 }, (_, k) => `第${12 - k}次`),
+    );
     expect(await page(3)).toEqual([]);
   });
 });
 
 describe('the orders of a customer', () => {
-  it('are every order of the customer who owns the one named, with the pipeline\'s stage, action and buttons', async () => {
+  it("are every order of the customer who owns the one named, with the pipeline's stage, action and buttons", async () => {
     const { db } = server;
     const id = await fx.customer(fx.stores.N, '多单的', { employee_id: fx.staff.g1 });
-    const pending = await fx.order(id, 2, { employee_id: fx.staff.g1, status: 1, status_content: '退款审核', updated_at: at(5) });
-    const closed = await fx.order(id, OrderStage.Returned, { employee_id: fx.staff.g1, no_intention: 1, is_delete: 1, updated_at: at(4) });
-    const delivered = await fx.order(id, 21, { kwor_type: 2, employee_id: fx.staff.g2, is_order: 1, shipped_pieces: 6, received_pieces: 6, updated_at: at(3) });
+    const pending = await fx.order(id, 2, {
+      employee_id: fx.staff.g1,
+      status: 1,
+      status_content: '退款审核',
+      updated_at: at(5),
+    });
+    const closed = await fx.order(id, OrderStage.Returned, {
+      employee_id: fx.staff.g1,
+      no_intention: 1,
+      is_delete: 1,
+      updated_at: at(4),
+    });
+    const delivered = await fx.order(id, 21, {
+      kwor_type: 2,
+      employee_id: fx.staff.g2,
+      is_order: 1,
+      shipped_pieces: 6,
+      received_pieces: 6,
+      updated_at: at(3),
+    });
     const c = { dealer_id: fx.dealerId, store_id: fx.stores.N, created_at: FIXTURE_TIME, updated_at: FIXTURE_TIME };
-    await db.insertInto('dispatch').values({ ...c, order_id: delivered, installer_name: '外协', piece_count: 2 }).execute();
-    await db.insertInto('house').values({ ...c, customer_id: id, order_id: delivered, building_name: '橱柜的房子', lng_lat_address: '苏州工业园区' }).execute();
+    await db
+      .insertInto('dispatch')
+      .values({ ...c, order_id: delivered, installer_name: '外协', piece_count: 2 })
+      .execute();
+    await db
+      .insertInto('house')
+      .values({
+        ...c,
+        customer_id: id,
+        order_id: delivered,
+        building_name: '橱柜的房子',
+        lng_lat_address: '苏州工业园区',
+      })
+      .execute();
 
     const answer = await call(ApiPaths.get_lists, 'g1', { order_id: closed, pageNum: 99 });
     const rows = (answer.data as { order_list: CustomerOrderRow[] }).order_list;
@@ -240,13 +384,26 @@ describe('the orders of a customer', () => {
     const viewer = { id: fx.staff.g1, storeId: fx.stores.N, employeeTypeId: 3 };
     for (const row of rows) {
       const order = await db.selectFrom('order').selectAll().where('id', '=', row.order_id).executeTakeFirstOrThrow();
-      const dispatches = await db.selectFrom('dispatch').select(['id', 'installer_id', 'piece_count', 'installed_at']).where('order_id', '=', order.id).execute();
+      const dispatches = await db
+        .selectFrom('dispatch')
+        .select(['id', 'installer_id', 'piece_count', 'installed_at'])
+        .where('order_id', '=', order.id)
+        .execute();
       const people = { guideId: order.employee_id, sendId: null, scaleId: null, designId: null, installerIds: [] };
-      expect(row).toMatchObject({ ...pipelineRowFields(order, switches, deliveryOf(order, switches, dispatches), viewer, people), customer_id: id, customer_phone: expect.any(String) });
+      expect(row).toMatchObject({
+        ...pipelineRowFields(order, switches, deliveryOf(order, switches, dispatches), viewer, people),
+        customer_id: id,
+        customer_phone: expect.any(String),
+      });
     }
     expect(rows[0]).toMatchObject({ status: 1, status_content: '退款审核', auths: 0 });
     expect(rows[1]).toMatchObject({ status: 0, is_delete: 1 });
-    expect(rows[2]).toMatchObject({ show_dispatch: 1, auths: 1, building_name: '橱柜的房子', building_address: '苏州工业园区' });
+    expect(rows[2]).toMatchObject({
+      show_dispatch: 1,
+      auths: 1,
+      building_name: '橱柜的房子',
+      building_address: '苏州工业园区',
+    });
     expect(rows[0].customer_phone).toBe(rows[0].mobile);
   });
 });
@@ -259,6 +416,9 @@ describe('one customer for the detail', () => {
     const id = await fx.customer(fx.stores.N, `池${state}`, { pool_state: state, pool_source: 1 });
     const orderId = await fx.order(id, 0, { employee_id: null });
     const answer = await call(ApiPaths.get_customer_list, 'g1', { customer_id: id });
-    expect(answer.data).toMatchObject({ customer_count: 1, customer_list: [{ id, order_id: orderId, new_status: '', status }] });
+    expect(answer.data).toMatchObject({
+      customer_count: 1,
+      customer_list: [{ id, order_id: orderId, new_status: '', status }],
+    });
   });
 });

@@ -1,4 +1,13 @@
-import { ApiCode, fail, ok, type CustomerBasicInfo, type CustomerHouse, type FollowUpEntry, type OrderContractRecord, type ProductionOrderList } from '@orvik/contract';
+import {
+  ApiCode,
+  fail,
+  ok,
+  type CustomerBasicInfo,
+  type CustomerHouse,
+  type FollowUpEntry,
+  type OrderContractRecord,
+  type ProductionOrderList,
+} from '@orvik/contract';
 import type { Kysely } from 'kysely';
 import type { Customer, Database, Order } from '../db/schema.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
@@ -54,9 +63,16 @@ async function employeeNames(db: Kysely<Database>, ids: readonly (number | null)
 async function openOrderOf(db: Kysely<Database>, customer: Customer, orderId: number | null): Promise<Order | null> {
   const id = orderId ?? customer.current_order_id;
   if (id === null) return null;
-  const order = await db.selectFrom('order').selectAll().where('id', '=', id).where('customer_id', '=', customer.id).executeTakeFirst();
+  const order = await db
+    .selectFrom('order')
+    .selectAll()
+    .where('id', '=', id)
+    .where('customer_id', '=', customer.id)
+    .executeTakeFirst();
   if (order || orderId === null || customer.current_order_id === null) return order ?? null;
-  return (await db.selectFrom('order').selectAll().where('id', '=', customer.current_order_id).executeTakeFirst()) ?? null;
+  return (
+    (await db.selectFrom('order').selectAll().where('id', '=', customer.current_order_id).executeTakeFirst()) ?? null
+  );
 }
 
 async function installerNames(db: Kysely<Database>, orderId: number): Promise<string> {
@@ -87,7 +103,13 @@ export const customerDetailFeature = defineFeature({
         .orderBy('id', 'desc')
         .limit(pageNum)
         .execute();
-      const rows = await buildRows(ctx.db, me, orders.map((o) => ({ customer_id: customer.id, order_id: o.id })), 'order', ctx.now());
+      const rows = await buildRows(
+        ctx.db,
+        me,
+        orders.map((o) => ({ customer_id: customer.id, order_id: o.id })),
+        'order',
+        ctx.now(),
+      );
       return ok({ order_list: rows.map((row) => ({ ...row, customer_phone: customer.mobile })) });
     },
   },
@@ -101,7 +123,15 @@ export const customerDetailFeature = defineFeature({
       const rows = await ctx.db
         .selectFrom('follow_up as f')
         .leftJoin('employee as e', 'e.id', 'f.employee_id')
-        .select(['f.follow_type', 'f.content', 'f.nointent_type', 'f.created_at', 'e.name', 'e.image', 'e.employee_type_id'])
+        .select([
+          'f.follow_type',
+          'f.content',
+          'f.nointent_type',
+          'f.created_at',
+          'e.name',
+          'e.image',
+          'e.employee_type_id',
+        ])
         .where('f.customer_id', '=', found.customer.id)
         .orderBy('f.created_at', 'desc')
         .orderBy('f.id', 'desc')
@@ -134,8 +164,14 @@ export const customerDetailFeature = defineFeature({
       const names = await employeeNames(db, [order?.employee_id ?? null, order?.design_id ?? null, c.salesman_id]);
       const nameOf = (id: number | null | undefined) => (id === null || id === undefined ? '' : (names.get(id) ?? ''));
       const store = await db.selectFrom('store').select('name').where('id', '=', c.store_id).executeTakeFirst();
-      const source = c.source_id === null ? undefined : await db.selectFrom('customer_source').select('name').where('id', '=', c.source_id).executeTakeFirst();
-      const age = c.age_id === null ? undefined : await db.selectFrom('customer_age').select('type_name').where('id', '=', c.age_id).executeTakeFirst();
+      const source =
+        c.source_id === null
+          ? undefined
+          : await db.selectFrom('customer_source').select('name').where('id', '=', c.source_id).executeTakeFirst();
+      const age =
+        c.age_id === null
+          ? undefined
+          : await db.selectFrom('customer_age').select('type_name').where('id', '=', c.age_id).executeTakeFirst();
       const categories = c.intent_categories
         .split(',')
         .map((k) => nameIn(KWOR_TYPE_NAMES, Number(k)))
@@ -165,11 +201,22 @@ export const customerDetailFeature = defineFeature({
       const houses = await db.selectFrom('house').selectAll().where('customer_id', '=', c.id).orderBy('id').execute();
       const rank = (h: (typeof houses)[number]) => (order && h.order_id === order.id ? 0 : h.order_id === null ? 1 : 2);
       houses.sort((a, b) => rank(a) - rank(b));
-      const optionIds = houses.flatMap((h) => [h.houses_type, h.houses_decorate_type, h.houses_style, h.houses_material_quality]);
+      const optionIds = houses.flatMap((h) => [
+        h.houses_type,
+        h.houses_decorate_type,
+        h.houses_style,
+        h.houses_material_quality,
+      ]);
       const wanted = [...new Set(optionIds.filter((id): id is number => id !== null))];
       const options = new Map(
         wanted.length
-          ? (await db.selectFrom('building_info').select(['id', 'building_info_type']).where('id', 'in', wanted).execute()).map((o) => [o.id, o.building_info_type])
+          ? (
+              await db
+                .selectFrom('building_info')
+                .select(['id', 'building_info_type'])
+                .where('id', 'in', wanted)
+                .execute()
+            ).map((o) => [o.id, o.building_info_type])
           : [],
       );
       const optionName = (id: number | null) => (id === null ? '' : (options.get(id) ?? ''));
@@ -201,8 +248,15 @@ export const customerDetailFeature = defineFeature({
       if (!found?.order) return noPermission();
       const { db } = ctx;
       const o = found.order;
-      const contract = await db.selectFrom('contract').selectAll().where('order_id', '=', o.id).orderBy('id', 'desc').executeTakeFirst();
-      const signer = contract?.employee_id ? (await employeeNames(db, [contract.employee_id])).get(contract.employee_id) : undefined;
+      const contract = await db
+        .selectFrom('contract')
+        .selectAll()
+        .where('order_id', '=', o.id)
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      const signer = contract?.employee_id
+        ? (await employeeNames(db, [contract.employee_id])).get(contract.employee_id)
+        : undefined;
       const store = await db.selectFrom('store').selectAll().where('id', '=', o.store_id).executeTakeFirstOrThrow();
       const retainage = yuan(Math.max(o.order_amount - o.total_amount, 0));
       const record: OrderContractRecord = {
@@ -219,7 +273,11 @@ export const customerDetailFeature = defineFeature({
         sign_time: shanghaiTime(contract?.sign_time),
         delivery_time: shanghaiDate(contract?.delivery_time ?? o.delivery_time),
         sign_comment: contract?.remark ?? '',
-        pact_img: contract ? storedList(contract.pact_img).filter((p) => typeof p === 'string').join(',') : '',
+        pact_img: contract
+          ? storedList(contract.pact_img)
+              .filter((p) => typeof p === 'string')
+              .join(',')
+          : '',
         install_name: await installerNames(db, o.id),
         is_order: o.is_order,
       };

@@ -12,19 +12,40 @@ interface Fixture {
   empty: number;
   otherDealerStore: number;
   tokens: Record<'dealerManager' | 'storeManager' | 'guide' | 'temp', string>;
-  staff: Record<'manager' | 'storeManager' | 'guide' | 'temp' | 'southGuide' | 'southDesigner', { id: number; name: string }>;
+  staff: Record<
+    'manager' | 'storeManager' | 'guide' | 'temp' | 'southGuide' | 'southDesigner',
+    { id: number; name: string }
+  >;
 }
 
 async function seedFixture(server: TestServer): Promise<Fixture> {
   const { db } = server;
   const now = new Date().toISOString();
   const dealer = async (code: string) =>
-    (await db.insertInto('dealer').values({ code, name: code, created_at: now }).returning('id').executeTakeFirstOrThrow()).id;
+    (
+      await db
+        .insertInto('dealer')
+        .values({ code, name: code, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   const store = async (dealerId: number, name: string) =>
-    (await db.insertInto('store').values({ dealer_id: dealerId, name, types: '1', created_at: now }).returning('id').executeTakeFirstOrThrow()).id;
+    (
+      await db
+        .insertInto('store')
+        .values({ dealer_id: dealerId, name, types: '1', created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   // Login names no demo account uses.
   let phone = 17700000000;
-  const employee = async (dealerId: number, storeId: number, type: number, name: string, extra: { status?: number; is_temp_employee?: number } = {}) => {
+  const employee = async (
+    dealerId: number,
+    storeId: number,
+    type: number,
+    name: string,
+    extra: { status?: number; is_temp_employee?: number } = {},
+  ) => {
     const row = await db
       .insertInto('employee')
       .values({
@@ -84,7 +105,8 @@ describe('store_employee', () => {
     await server?.close();
   });
 
-  const ask = (token: string, storeId: number | string) => server.call(PATH, form({ token, store_id: String(storeId) }));
+  const ask = (token: string, storeId: number | string) =>
+    server.call(PATH, form({ token, store_id: String(storeId) }));
 
   describe('lists the enabled staff of a store in scope, in id order', () => {
     it.each([
@@ -99,15 +121,19 @@ describe('store_employee', () => {
     });
   });
 
-  describe('refuses a store outside the caller\'s scope', () => {
+  describe("refuses a store outside the caller's scope", () => {
     it.each([
       ['the store manager, another store of the dealer', 'storeManager', 'south'],
       ['a guide, another store of the dealer', 'guide', 'south'],
       ['temporary staff, another store of the dealer', 'temp', 'south'],
-      ['the dealer manager, another dealer\'s store', 'dealerManager', 'otherDealerStore'],
+      ["the dealer manager, another dealer's store", 'dealerManager', 'otherDealerStore'],
       ['the dealer manager, a store that does not exist', 'dealerManager', 'missing'],
     ] as const)('%s', async (_case, who, store) => {
-      expect(await ask(f.tokens[who], store === 'missing' ? 987654 : f[store])).toEqual({ code: 2001, msg: '没有权限查询！', data: null });
+      expect(await ask(f.tokens[who], store === 'missing' ? 987654 : f[store])).toEqual({
+        code: 2001,
+        msg: '没有权限查询！',
+        data: null,
+      });
     });
   });
 

@@ -42,7 +42,13 @@ export const customerFeature = defineFeature({
         if (!found) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
         const { customer } = found;
         if (customer.pool_state !== PoolState.Followed) {
-          const rows = await buildRows(ctx.db, me, [{ customer_id: customer.id, order_id: customer.current_order_id }], 'customer', ctx.now());
+          const rows = await buildRows(
+            ctx.db,
+            me,
+            [{ customer_id: customer.id, order_id: customer.current_order_id }],
+            'customer',
+            ctx.now(),
+          );
           // A pool row's `status` tells 待领取 (set) from 待分配.
           for (const row of rows) row.status = customer.pool_state === PoolState.ToClaim ? 1 : 0;
           return ok({ customer_list: rows, customer_count: rows.length });
@@ -55,7 +61,8 @@ export const customerFeature = defineFeature({
   /** The open orders in scope whose next action the caller may perform now. */
   get_todo_order: {
     input: TODO_LIST_INPUT,
-    handler: (ctx, input) => listInScope(ctx, input, listFilters(input), { rows: listTodoRows, names: ['order_list', 'order_list_count'] }),
+    handler: (ctx, input) =>
+      listInScope(ctx, input, listFilters(input), { rows: listTodoRows, names: ['order_list', 'order_list_count'] }),
   },
 
   /** The stores of the list filters: every store of the dealer for its manager, else the home store. */

@@ -75,10 +75,16 @@ export const highSeasFeature = defineFeature({
       const me = dealerOf(ctx);
       const stores = await poolStores(ctx.db, me, '');
       if (!stores) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
-      return ok({ stores_list: await storeList(ctx.db, stores), store_guide: await guidesOf(ctx.db, me.dealerId, stores) });
+      return ok({
+        stores_list: await storeList(ctx.db, stores),
+        store_guide: await guidesOf(ctx.db, me.dealerId, stores),
+      });
     },
     input: POOL_LIST_INPUT,
-    handler: async (ctx, { page, pageNum: pageSize, sort, source, time, search_value: search, customer_id: customerId, store_id }) => {
+    handler: async (
+      ctx,
+      { page, pageNum: pageSize, sort, source, time, search_value: search, customer_id: customerId, store_id },
+    ) => {
       const me = dealerOf(ctx);
       const stores = await poolStores(ctx.db, me, store_id);
       if (!stores) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
@@ -125,11 +131,17 @@ export const highSeasFeature = defineFeature({
       if (customer.pool_state === PoolState.ToAssign) return fail(NOT_TO_CLAIM_MSG);
       if (customer.pool_state !== PoolState.ToClaim) return fail(CLAIMED_MSG);
       const now = new Date(ctx.now()).toISOString();
-      const won = await ctx.db
-        .transaction()
-        .execute((trx) =>
-          takeFromPool(trx, { customerId, kind: 'claim', employeeId: me.id, state: PoolState.ToClaim, actorId: me.id, now, remark }),
-        );
+      const won = await ctx.db.transaction().execute((trx) =>
+        takeFromPool(trx, {
+          customerId,
+          kind: 'claim',
+          employeeId: me.id,
+          state: PoolState.ToClaim,
+          actorId: me.id,
+          now,
+          remark,
+        }),
+      );
       return won ? ok(null, '抢单成功') : fail(CLAIMED_MSG);
     },
   },

@@ -11,4 +11,15 @@ import { uploadFeature } from './upload.ts';
 import { versionFeature } from './version.ts';
 
 /** Every feature the server serves; a key no feature defines answers "该功能暂未开放". */
-export const features: readonly Feature[] = [versionFeature, uploadFeature, customerFeature, customerDetailFeature, loginFeature, adminFeature, newsFeature, orderFeature, highSeasFeature, systemSettingFeature];
+export const features: readonly Feature[] = [
+  versionFeature,
+  uploadFeature,
+  customerFeature,
+  customerDetailFeature,
+  loginFeature,
+  adminFeature,
+  newsFeature,
+  orderFeature,
+  highSeasFeature,
+  systemSettingFeature,
+];

@@ -1,10 +1,27 @@
-import { ApiCode, fail, ok, OrderStage, SEARCH_MAX_LENGTH, type ApiResponse, type CustomerOrderRow } from '@orvik/contract';
+import {
+  ApiCode,
+  fail,
+  ok,
+  OrderStage,
+  SEARCH_MAX_LENGTH,
+  type ApiResponse,
+  type CustomerOrderRow,
+} from '@orvik/contract';
 import { isStage } from '../domain/pipeline.ts';
 import { DEFAULT_FILTERS, type EarnestFilter, type ListFilters, type ListSort } from '../domain/order-rows.ts';
 import { NO_QUERY_PERMISSION_MSG, resolveScope, type ListScope, type StoreChoice } from '../domain/scope.ts';
 import { paramError } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
-import { choice, page, readOptionalId, readText, text, type InputOf, type Params, type Reader } from '../http/params.ts';
+import {
+  choice,
+  page,
+  readOptionalId,
+  readText,
+  text,
+  type InputOf,
+  type Params,
+  type Reader,
+} from '../http/params.ts';
 import { dealerOf, type HandlerContext } from '../http/routes.ts';
 
 /** The readers of the customer, order and pool lists' requests. */

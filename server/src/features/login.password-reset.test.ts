@@ -1,7 +1,14 @@
 import { ApiPaths } from '@orvik/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_DISABLED_EMPLOYEE } from '../db/seed.ts';
-import { CODE_EXPIRED_MSG, CODE_LOCKED_MSG, CODE_MISSING_MSG, CODE_WRONG_MSG, SEND_FAILED_MSG, SEND_TOO_OFTEN_MSG } from '../sms/codes.ts';
+import {
+  CODE_EXPIRED_MSG,
+  CODE_LOCKED_MSG,
+  CODE_MISSING_MSG,
+  CODE_WRONG_MSG,
+  SEND_FAILED_MSG,
+  SEND_TOO_OFTEN_MSG,
+} from '../sms/codes.ts';
 import type { DevOutbox } from '../sms/gateway.ts';
 import { form, json, startTestServer, TEST_PASSWORD, type TestServer } from '../testing/server.ts';
 import {
@@ -30,7 +37,10 @@ const NEW_PASSWORD = 'newPass2024';
 
 /** Lets each case send at once: earlier codes no longer count against the sending limits. */
 async function forgetSendingHistory() {
-  await server.db.updateTable('sms_code').set({ created_at: '2000-01-01T00:00:00.000Z', address: 'elsewhere' }).execute();
+  await server.db
+    .updateTable('sms_code')
+    .set({ created_at: '2000-01-01T00:00:00.000Z', address: 'elsewhere' })
+    .execute();
 }
 
 const sendsms = (mobile: string, type = 'modifyPwd') => server.call(ApiPaths.login_sendsms, form({ mobile, type }));
@@ -61,8 +71,13 @@ const signIn = (account: string, password: string) =>
   server.call(ApiPaths.login_check_app, form({ account, password, reg_id: 'uuid' }));
 
 async function passwordHashOf(account: string) {
-  return (await server.db.selectFrom('employee').select('password_hash').where('mobile', '=', account).executeTakeFirstOrThrow())
-    .password_hash;
+  return (
+    await server.db
+      .selectFrom('employee')
+      .select('password_hash')
+      .where('mobile', '=', account)
+      .executeTakeFirstOrThrow()
+  ).password_hash;
 }
 
 beforeEach(forgetSendingHistory);
@@ -80,7 +95,11 @@ describe('login_getMobileByUserName', () => {
     ['an account of 5 characters', 'abc12', ACCOUNT_FORMAT_MSG],
     ['no account', '', ACCOUNT_FORMAT_MSG],
   ])('refuses %s', async (_case, loginName, msg) => {
-    expect(await server.call(ApiPaths.login_getMobileByUserName, form({ loginName }))).toEqual({ code: 4000, msg, data: null });
+    expect(await server.call(ApiPaths.login_getMobileByUserName, form({ loginName }))).toEqual({
+      code: 4000,
+      msg,
+      data: null,
+    });
   });
 });
 
@@ -88,7 +107,11 @@ describe('login_sendsms', () => {
   it('sends a code to the outbox, keeps only its hash and never logs it', async () => {
     const { key, code } = await codeFor(guide.account);
     expect(key).toMatch(/^[\w-]{30,}$/);
-    const row = await server.db.selectFrom('sms_code').selectAll().where('verification_key', '=', key).executeTakeFirstOrThrow();
+    const row = await server.db
+      .selectFrom('sms_code')
+      .selectAll()
+      .where('verification_key', '=', key)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ phone: guide.account, purpose: 'modifyPwd', attempts: 0, used_at: null });
     expect(row.code_hash).toMatch(/^scrypt\$/);
     expect(row.code_hash).not.toContain(code);
@@ -161,7 +184,9 @@ describe('login_smsVerification', () => {
     expect((await signIn(guide.account, NEW_PASSWORD)).code).toBe(2000);
     expect((await signIn(guide.account, TEST_PASSWORD)).code).toBe(4000);
     expect((await server.call(ApiPaths.msg_remind, form({ token: oldToken }))).code).toBe(2999);
-    expect(await reset(resetRecord(key, code, { password: 'again2024', password_confirmation: 'again2024' }))).toMatchObject({
+    expect(
+      await reset(resetRecord(key, code, { password: 'again2024', password_confirmation: 'again2024' })),
+    ).toMatchObject({
       code: 4000,
       msg: CODE_MISSING_MSG,
     });
@@ -188,7 +213,11 @@ describe('login_smsVerification', () => {
       ['passwords that differ', { password_confirmation: 'newPass2025' }, PASSWORDS_DIFFER_MSG],
       ['a password of digits only', { password: '12345678', password_confirmation: '12345678' }, PASSWORD_RULE_MSG],
       ['a password of letters only', { password: 'abcdefgh', password_confirmation: 'abcdefgh' }, PASSWORD_RULE_MSG],
-      ['a password of 17 characters', { password: 'abcdefgh123456789', password_confirmation: 'abcdefgh123456789' }, PASSWORD_RULE_MSG],
+      [
+        'a password of 17 characters',
+        { password: 'abcdefgh123456789', password_confirmation: 'abcdefgh123456789' },
+        PASSWORD_RULE_MSG,
+      ],
       ['a password of 5 characters', { password: 'abc12', password_confirmation: 'abc12' }, PASSWORD_RULE_MSG],
       ['no verification key (no code asked for)', { verification_key: '' }, CODE_MISSING_MSG],
       ['a made-up verification key', { verification_key: 'made-up-key' }, CODE_MISSING_MSG],
@@ -234,7 +263,11 @@ describe('login_smsVerification', () => {
     it('without counting a try when the passwords differ', async () => {
       const { key, code } = await codeFor(guide.account);
       await reset(resetRecord(key, code, { password_confirmation: 'other2024' }));
-      const row = await server.db.selectFrom('sms_code').select('attempts').where('verification_key', '=', key).executeTakeFirstOrThrow();
+      const row = await server.db
+        .selectFrom('sms_code')
+        .select('attempts')
+        .where('verification_key', '=', key)
+        .executeTakeFirstOrThrow();
       expect(row.attempts).toBe(0);
     });
   });

@@ -26,7 +26,8 @@ afterAll(async () => {
 });
 
 const A = DEMO_ACCOUNTS;
-const checkEmployee = (type: string, mobile: string) => server.call(ApiPaths.login_check_employee, form({ type, mobile }));
+const checkEmployee = (type: string, mobile: string) =>
+  server.call(ApiPaths.login_check_employee, form({ type, mobile }));
 
 async function employee(account: string) {
   return server.db
@@ -102,7 +103,15 @@ describe('login_check_employee', () => {
     const manager = await employee(A.storeManager.account);
     expect(await checkEmployee('2', ` ${A.storeManager.account} `)).toMatchObject({
       code: 2000,
-      data: [{ id: manager.id, name: A.storeManager.name, mobile: '138****0001', store_id: manager.store_id, store_name: '演示一店' }],
+      data: [
+        {
+          id: manager.id,
+          name: A.storeManager.name,
+          mobile: '138****0001',
+          store_id: manager.store_id,
+          store_name: '演示一店',
+        },
+      ],
     });
   });
 
@@ -132,14 +141,25 @@ describe('login_register', () => {
       .where('kind', '=', 'registration')
       .orderBy('id', 'desc')
       .executeTakeFirstOrThrow();
-    expect(approval).toMatchObject({ status: 0, store_id: inviter.store_id, approver_id: inviter.id, requester_id: null });
+    expect(approval).toMatchObject({
+      status: 0,
+      store_id: inviter.store_id,
+      approver_id: inviter.id,
+      requester_id: null,
+    });
     const payload = JSON.parse(approval.payload) as RegistrationPayload;
     expect(payload).toMatchObject({ name: '张小明', mobile: record.mobile, phone: record.phone, employee_type_id: 3 });
     expect(approval.payload).not.toContain(record.pwd);
     expect(await verifyPassword(record.pwd, payload.password_hash)).toBe(true);
     // No account yet: it is created when the registration passes.
-    expect(await server.db.selectFrom('employee').select('id').where('mobile', '=', record.mobile).execute()).toEqual([]);
-    const message = await server.db.selectFrom('message').selectAll().where('employee_id', '=', inviter.id).executeTakeFirst();
+    expect(await server.db.selectFrom('employee').select('id').where('mobile', '=', record.mobile).execute()).toEqual(
+      [],
+    );
+    const message = await server.db
+      .selectFrom('message')
+      .selectAll()
+      .where('employee_id', '=', inviter.id)
+      .executeTakeFirst();
     expect(message).toMatchObject({ title: '注册审批', audience: 'employee' });
 
     // The login name and the phone are now taken.
@@ -171,7 +191,10 @@ describe('login_register', () => {
   it.each([
     ['a guide as inviter', async () => ({ employee_id: String((await employee(A.guideA1.account)).id) })],
     ['another store’s manager', async () => ({ employee_id: String((await employee(A.storeBManager.account)).id) })],
-    ['another dealer’s manager', async () => ({ employee_id: String((await employee(A.otherDealerManager.account)).id) })],
+    [
+      'another dealer’s manager',
+      async () => ({ employee_id: String((await employee(A.otherDealerManager.account)).id) }),
+    ],
     ['an inviter id that is not a number', async () => ({ employee_id: '1 or 1=1' })],
   ])('refuses %s', async (_case, change) => {
     const before = await pendingCount();

@@ -59,10 +59,26 @@ describe('login_check_app', () => {
   });
 
   it.each([
-    ['a guide: the sales keys, no workbench key', DEMO_ACCOUNTS.guideA1, { a_add_customer: 1, a_sign_order: 1, a_scale_order: 0, a_place_order: 0, p_pc_store_KeepAccounts: 0 }],
+    [
+      'a guide: the sales keys, no workbench key',
+      DEMO_ACCOUNTS.guideA1,
+      { a_add_customer: 1, a_sign_order: 1, a_scale_order: 0, a_place_order: 0, p_pc_store_KeepAccounts: 0 },
+    ],
     ['a measurer', DEMO_ACCOUNTS.measurer, { a_scale_order: 1, a_scale_business: 1, a_add_customer: 0 }],
-    ['store B manager without report keys', DEMO_ACCOUNTS.storeBManager, { a_place_order: 1, p_pc_store_KeepAccounts: 1, ...Object.fromEntries(REPORT_PERMISSION_KEYS.map((k) => [k, 0])) }],
-    ['the temporary employee: store building only', DEMO_ACCOUNTS.temporary, { a_add_customer: 0, a_sign_order: 0, p_pc_countOrderAnalysis: 0, p_pc_store_BuildStoreEvaluation: 1 }],
+    [
+      'store B manager without report keys',
+      DEMO_ACCOUNTS.storeBManager,
+      {
+        a_place_order: 1,
+        p_pc_store_KeepAccounts: 1,
+        ...Object.fromEntries(REPORT_PERMISSION_KEYS.map((k) => [k, 0])),
+      },
+    ],
+    [
+      'the temporary employee: store building only',
+      DEMO_ACCOUNTS.temporary,
+      { a_add_customer: 0, a_sign_order: 0, p_pc_countOrderAnalysis: 0, p_pc_store_BuildStoreEvaluation: 1 },
+    ],
   ])('answers the keys of %s', async (_case, account, keys) => {
     const { code, data } = await signIn(account.account);
     expect(code).toBe(2000);
@@ -133,7 +149,11 @@ describe('login_out_app', () => {
     ['no token', {}],
     ['an unknown token', { token: 'not-a-token' }],
   ])('answers 2999 with %s', async (_case, fields: Record<string, string>) => {
-    expect(await server.call(ApiPaths.login_out_app, form(fields))).toEqual({ code: 2999, msg: '请重新登录', data: null });
+    expect(await server.call(ApiPaths.login_out_app, form(fields))).toEqual({
+      code: 2999,
+      msg: '请重新登录',
+      data: null,
+    });
   });
 
   it('answers 2999 to an expired token', async () => {

@@ -143,7 +143,8 @@ export const loginFeature = defineFeature({
 
       const info = await userInfoOf(db, employee.id);
       // A store not bound to the production system gets its record but no session: the app shows the refusal.
-      if (!info.types) return ok({ ...info, token: '' } satisfies UserInfo, '该门店尚未绑定匠捷系统编号，请联系技术人员！');
+      if (!info.types)
+        return ok({ ...info, token: '' } satisfies UserInfo, '该门店尚未绑定匠捷系统编号，请联系技术人员！');
       const token = await createDealerSession(
         db,
         employee.id,
@@ -180,7 +181,8 @@ export const loginFeature = defineFeature({
     input: { type: readPurpose, mobile: readPhone },
     handler: async ({ db, request }, { type: purpose, mobile: phone }) => {
       // A reset code goes only to a phone that some account has on record.
-      if (purpose === 'modifyPwd' && !(await enabledEmployeeWithPhone(db, phone))) throw new ApiFailure(PHONE_NOT_ON_RECORD_MSG);
+      if (purpose === 'modifyPwd' && !(await enabledEmployeeWithPhone(db, phone)))
+        throw new ApiFailure(PHONE_NOT_ON_RECORD_MSG);
       const key = await sendCode(db, request.server.sms, { phone, purpose, address: request.ip });
       return ok({ verification_key: key }, '验证码已发送');
     },
@@ -205,7 +207,12 @@ export const loginFeature = defineFeature({
       if (await isTaken(db, loginName)) throw new ApiFailure(LOGIN_NAME_TAKEN_MSG);
       if (await isTaken(db, phone)) throw new ApiFailure(PHONE_TAKEN_MSG);
 
-      const codeId = await checkCode(db, { phone, purpose: 'register', verificationKey: input.verification_key, code: input.code });
+      const codeId = await checkCode(db, {
+        phone,
+        purpose: 'register',
+        verificationKey: input.verification_key,
+        code: input.code,
+      });
       const payload: RegistrationPayload = {
         name,
         mobile: loginName,
@@ -281,7 +288,12 @@ export const loginFeature = defineFeature({
       // One answer for an unknown account and a foreign phone: neither is told apart.
       if (!employee || employee.phone !== phone) throw new ApiFailure(PHONE_MISMATCH_MSG);
 
-      const codeId = await checkCode(db, { phone, purpose: 'modifyPwd', verificationKey: input.verification_key, code: input.code });
+      const codeId = await checkCode(db, {
+        phone,
+        purpose: 'modifyPwd',
+        verificationKey: input.verification_key,
+        code: input.code,
+      });
       const passwordHash = await hashPassword(password);
       await db.transaction().execute(async (trx) => {
         if (!(await consumeCode(trx, codeId))) throw new ApiFailure(CODE_MISSING_MSG);
@@ -352,7 +364,12 @@ function readPurpose(params: Params, name: string): SmsPurpose {
 }
 
 async function enabledEmployeeWithPhone(db: Kysely<Database>, phone: string): Promise<boolean> {
-  const row = await db.selectFrom('employee').select('id').where('phone', '=', phone).where('status', '=', 1).executeTakeFirst();
+  const row = await db
+    .selectFrom('employee')
+    .select('id')
+    .where('phone', '=', phone)
+    .where('status', '=', 1)
+    .executeTakeFirst();
   return !!row;
 }
 
@@ -390,7 +407,13 @@ async function invitersFound(db: Kysely<Database>, text: string) {
     .orderBy('employee.id')
     .limit(MAX_INVITERS)
     .execute();
-  return rows.map((r) => ({ id: r.id, name: r.name, mobile: maskPhone(r.phone), store_id: r.store_id, store_name: r.store_name }));
+  return rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    mobile: maskPhone(r.phone),
+    store_id: r.store_id,
+    store_name: r.store_name,
+  }));
 }
 
 /** The enabled store the inviter manages: a store manager's home store, or any store of a dealer manager's dealer. */

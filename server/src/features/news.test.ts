@@ -51,7 +51,8 @@ beforeAll(async () => {
         content: '<p>内容</p>',
         from_name: '系统',
         send_time: '2024-05-01T08:30:00.000Z',
-        attachments: title === 'my store' ? JSON.stringify([{ cover: '报价单.pdf', link: '/uploads/demo/a.pdf' }]) : '[]',
+        attachments:
+          title === 'my store' ? JSON.stringify([{ cover: '报价单.pdf', link: '/uploads/demo/a.pdf' }]) : '[]',
         created_at: '2024-05-01T08:30:00.000Z',
         ...values,
       })
@@ -62,7 +63,12 @@ beforeAll(async () => {
   const receipt = (title: string, state: 'read_at' | 'deleted_at') =>
     server.db
       .insertInto('message_receipt')
-      .values({ message_id: ids[title], recipient_kind: 'employee', recipient_id: me.id, [state]: '2024-05-02T00:00:00.000Z' })
+      .values({
+        message_id: ids[title],
+        recipient_kind: 'employee',
+        recipient_id: me.id,
+        [state]: '2024-05-02T00:00:00.000Z',
+      })
       .execute();
   await receipt('mine read', 'read_at');
   await receipt('mine deleted', 'deleted_at');
@@ -77,7 +83,11 @@ const notice = (args: Record<string, string | number>, t = token) =>
 
 describe('msg_remind', () => {
   it('counts the unread messages addressed to the employee, by category', async () => {
-    expect((await remind()).data).toEqual({ order_information_count: 1, stores_information_count: 1, information_count: 2 });
+    expect((await remind()).data).toEqual({
+      order_information_count: 1,
+      stores_information_count: 1,
+      information_count: 2,
+    });
     expect((await remind(otherToken)).data).toEqual({
       order_information_count: 1,
       stores_information_count: 1,

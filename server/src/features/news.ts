@@ -30,7 +30,9 @@ function settledFor(employee: SignedInEmployee) {
         .whereRef('message_receipt.message_id', '=', 'message.id')
         .where('message_receipt.recipient_kind', '=', 'employee')
         .where('message_receipt.recipient_id', '=', employee.id)
-        .where((r) => r.or([r('message_receipt.read_at', 'is not', null), r('message_receipt.deleted_at', 'is not', null)])),
+        .where((r) =>
+          r.or([r('message_receipt.read_at', 'is not', null), r('message_receipt.deleted_at', 'is not', null)]),
+        ),
     );
 }
 
@@ -100,7 +102,12 @@ export const newsFeature = defineFeature({
         if (!message || receipt?.deleted_at) throw new ApiFailure(NOTICE_NOT_FOUND_MSG);
         await trx
           .insertInto('message_receipt')
-          .values({ message_id: id, recipient_kind: 'employee', recipient_id: employee.id, read_at: new Date(ctx.now()).toISOString() })
+          .values({
+            message_id: id,
+            recipient_kind: 'employee',
+            recipient_id: employee.id,
+            read_at: new Date(ctx.now()).toISOString(),
+          })
           .onConflict((oc) =>
             oc
               .columns(['message_id', 'recipient_kind', 'recipient_id'])

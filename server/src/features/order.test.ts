@@ -36,7 +36,12 @@ const ids = (answer: ApiResponse<OrderRowPage>) => answer.data.order_list.map((r
 
 describe('the opportunity list', () => {
   it.each<[string, FixtureWho, () => Record<string, string>, string[]]>([
-    ['the dealer manager: every open or closed opportunity of every store, latest first', 'manager', () => ({}), ['a0', 'a1', 'aClosed', 'b3', 's0']],
+    [
+      'the dealer manager: every open or closed opportunity of every store, latest first',
+      'manager',
+      () => ({}),
+      ['a0', 'a1', 'aClosed', 'b3', 's0'],
+    ],
     ['a store manager: the home store', 'storeManager', () => ({}), ['a0', 'a1', 'aClosed', 'b3']],
     ['a guide: the opportunities it works on', 'g1', () => ({}), ['a0', 'a1', 'aClosed', 'b3']],
     ['another guide', 'g2', () => ({}), ['b3']],

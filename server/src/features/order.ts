@@ -13,7 +13,11 @@ export const orderFeature = defineFeature({
       listInScope(
         ctx,
         input,
-        { ...listFilters(input), kworType: input.kwor_type === '' ? null : Number(input.kwor_type), orderId: input.order_id },
+        {
+          ...listFilters(input),
+          kworType: input.kwor_type === '' ? null : Number(input.kwor_type),
+          orderId: input.order_id,
+        },
         { rows: listOrderRows, names: ['order_list', 'order_list_count'] },
       ),
   },

@@ -57,7 +57,12 @@ export const systemSettingFeature = defineFeature({
     permission: SETTINGS_KEY,
     handler: async (ctx) => {
       const me = dealerOf(ctx);
-      const rows = await ctx.db.selectFrom('warning_setting').selectAll().where('store_id', '=', me.storeId).orderBy('id').execute();
+      const rows = await ctx.db
+        .selectFrom('warning_setting')
+        .selectAll()
+        .where('store_id', '=', me.storeId)
+        .orderBy('id')
+        .execute();
       return ok({
         order_remind: rows.map((s) => ({
           remind_id: s.id,
@@ -126,7 +131,11 @@ export const systemSettingFeature = defineFeature({
     input: { type: requiredText({ max: 10 }) },
     handler: async (ctx, { type }) => {
       const me = dealerOf(ctx);
-      const result = await ctx.db.deleteFrom('warning_setting').where('store_id', '=', me.storeId).where('type', '=', type).executeTakeFirst();
+      const result = await ctx.db
+        .deleteFrom('warning_setting')
+        .where('store_id', '=', me.storeId)
+        .where('type', '=', type)
+        .executeTakeFirst();
       return Number(result.numDeletedRows) === 1 ? ok(null, '删除成功') : fail(SETTING_NOT_FOUND_MSG);
     },
   },
@@ -166,8 +175,18 @@ export const systemSettingFeature = defineFeature({
       // A store has one rule: a second first save (two managers at once) changes it rather than adding one.
       await ctx.db
         .insertInto('release_rule')
-        .values({ dealer_id: me.dealerId, store_id: me.storeId, release_time, release_num, updated_by: me.id, created_at: now, updated_at: now })
-        .onConflict((oc) => oc.column('store_id').doUpdateSet({ release_time, release_num, updated_by: me.id, updated_at: now }))
+        .values({
+          dealer_id: me.dealerId,
+          store_id: me.storeId,
+          release_time,
+          release_num,
+          updated_by: me.id,
+          created_at: now,
+          updated_at: now,
+        })
+        .onConflict((oc) =>
+          oc.column('store_id').doUpdateSet({ release_time, release_num, updated_by: me.id, updated_at: now }),
+        )
         .execute();
       return ok(null, '保存成功');
     },

@@ -23,12 +23,20 @@ async function receive(ctx: HandlerContext, type: string, { documents, big }: { 
 
 /** One file per call, field `image`; the answer names the stored path. */
 export const uploadFeature = defineFeature({
-  upload_picture: { upload: true, input: UPLOAD_INPUT, handler: (ctx, { type }) => receive(ctx, type, { documents: true, big: false }) },
+  upload_picture: {
+    upload: true,
+    input: UPLOAD_INPUT,
+    handler: (ctx, { type }) => receive(ctx, type, { documents: true, big: false }),
+  },
   // The avatar of either side: pictures only.
   upload_deal_image: {
     upload: true,
     input: UPLOAD_INPUT,
     handler: (ctx, { type }) => receive(ctx, type, { documents: false, big: true }),
   },
-  admin_upload: { upload: true, input: UPLOAD_INPUT, handler: (ctx, { type }) => receive(ctx, type, { documents: true, big: false }) },
+  admin_upload: {
+    upload: true,
+    input: UPLOAD_INPUT,
+    handler: (ctx, { type }) => receive(ctx, type, { documents: true, big: false }),
+  },
 });

@@ -17,7 +17,12 @@ describe('version', () => {
     await server?.close();
   });
 
-  const android = { version: '4.6.1', update_info: '修复问题<br>新增功能', download_url: '/download/apk/lanqir-orvik-app.apk', app_force: 1 };
+  const android = {
+    version: '4.6.1',
+    update_info: '修复问题<br>新增功能',
+    download_url: '/download/apk/lanqir-orvik-app.apk',
+    app_force: 1,
+  };
   const ios = { ...android, version: '4.6.0' };
 
   it.each([

@@ -97,7 +97,11 @@ describe('dealer calls', () => {
     const old = new Date(Date.now() - 60 * 60 * 1000).toISOString();
     await server.db.updateTable('session').set({ last_seen_at: old }).where('token_hash', '=', hash).execute();
     await server.call(ApiPaths.get_customer_list, form({ token }));
-    const row = await server.db.selectFrom('session').selectAll().where('token_hash', '=', hash).executeTakeFirstOrThrow();
+    const row = await server.db
+      .selectFrom('session')
+      .selectAll()
+      .where('token_hash', '=', hash)
+      .executeTakeFirstOrThrow();
     expect(row.last_seen_at > old).toBe(true);
     expect(Date.parse(row.expires_at) - Date.parse(row.last_seen_at)).toBe(server.settings.sessionDays * 86_400_000);
   });
@@ -158,7 +162,9 @@ describe('headquarters calls', () => {
     expect(setCookie).toMatch(/SameSite=Lax/i);
     expect(setCookie).toMatch(/Path=\//);
     const cookie = setCookie.split(';')[0];
-    expect(await server.call(ApiPaths.admin_order_info, { method: 'GET', headers: { cookie } })).toEqual(ok({ hq: hqUserId }));
+    expect(await server.call(ApiPaths.admin_order_info, { method: 'GET', headers: { cookie } })).toEqual(
+      ok({ hq: hqUserId }),
+    );
   });
 });
 
@@ -167,14 +173,21 @@ describe('calls of either side', () => {
     const headers = { origin: 'http://localhost', 'sec-fetch-site': 'cross-site' };
     const answer = await server.call(ApiPaths.personal_details, form({ token: await server.dealerToken() }, headers));
     expect(answer).toEqual(ok({ employee: employeeId }));
-    expect(await server.call(ApiPaths.personal_details, { method: 'POST', headers: { cookie: await server.hqCookie(), ...headers } })).toEqual(expired);
+    expect(
+      await server.call(ApiPaths.personal_details, {
+        method: 'POST',
+        headers: { cookie: await server.hqCookie(), ...headers },
+      }),
+    ).toEqual(expired);
   });
 
   it('act on the dealer token or the headquarters cookie', async () => {
     const path = ApiPaths.personal_details;
     expect(await server.call(path, form({}))).toEqual(expired);
     expect(await server.call(path, form({ token: await server.dealerToken() }))).toEqual(ok({ employee: employeeId }));
-    expect(await server.call(path, { method: 'POST', headers: { cookie: await server.hqCookie() } })).toEqual(ok({ hq: hqUserId }));
+    expect(await server.call(path, { method: 'POST', headers: { cookie: await server.hqCookie() } })).toEqual(
+      ok({ hq: hqUserId }),
+    );
   });
 });
 

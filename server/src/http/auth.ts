@@ -211,7 +211,14 @@ export async function findHqSession(
   const row = await db
     .selectFrom('hq_session')
     .innerJoin('hq_user', 'hq_user.id', 'hq_session.hq_user_id')
-    .select(['hq_session.id as session_id', 'hq_session.last_seen_at', 'hq_user.id', 'hq_user.account', 'hq_user.realname', 'hq_user.region_id'])
+    .select([
+      'hq_session.id as session_id',
+      'hq_session.last_seen_at',
+      'hq_user.id',
+      'hq_user.account',
+      'hq_user.realname',
+      'hq_user.region_id',
+    ])
     .where('hq_session.token_hash', '=', tokenHash(token))
     .where('hq_session.revoked_at', 'is', null)
     .where('hq_session.expires_at', '>', iso(now))

@@ -16,7 +16,10 @@ import { parseFormText } from './params.ts';
 import { defineFeature } from './routes.ts';
 
 const PNG = Uint8Array.from(
-  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
 );
 
 /** The record a dealer call sends: cleaned, with the token on top. */
@@ -26,11 +29,23 @@ function sent(params: RequestParams, token: string | null = 'tk'): RequestParams
 
 describe('the client’s form encoding, read by the server’s parser', () => {
   it.each<[string, RequestParams, Record<string, unknown>]>([
-    ['flat values as text', { page: 1, keyword: '床 & 柜=1', on: true, off: false, zero: 0 }, { page: '1', keyword: '床 & 柜=1', on: 'true', off: 'false', zero: '0' }],
+    [
+      'flat values as text',
+      { page: 1, keyword: '床 & 柜=1', on: true, off: false, zero: 0 },
+      { page: '1', keyword: '床 & 柜=1', on: 'true', off: 'false', zero: '0' },
+    ],
     ['values without a value left out', { a: null, b: Number.NaN, c: undefined, d: '' }, { d: '' }],
-    ['a list of records', { rows: [{ id: 3, name: '张三' }, { id: 4 }] }, { rows: [{ id: '3', name: '张三' }, { id: '4' }] }],
+    [
+      'a list of records',
+      { rows: [{ id: 3, name: '张三' }, { id: 4 }] },
+      { rows: [{ id: '3', name: '张三' }, { id: '4' }] },
+    ],
     ['a list of texts, holes closed', { ids: [5, null, 7] }, { ids: ['5', '7'] }],
-    ['records inside records', { filter: { date: { from: '2024-01-01', to: null } } }, { filter: { date: { from: '2024-01-01' } } }],
+    [
+      'records inside records',
+      { filter: { date: { from: '2024-01-01', to: null } } },
+      { filter: { date: { from: '2024-01-01' } } },
+    ],
     ['lists inside lists', { grid: [['a', 'b'], ['c']] }, { grid: [['a', 'b'], ['c']] }],
     ['an empty list sends nothing', { tags: [], keep: 'x' }, { keep: 'x' }],
   ])('%s', (_case, params, parsed) => {
@@ -60,10 +75,39 @@ describe('round trips against the real server', () => {
   const read = { page: '2', rows: [{ id: '3' }], filter: { stage: '测量', from: '' } };
 
   it.each<[string, () => RequestInit & { path?: string }, unknown]>([
-    ['a phone POST (form body)', () => ({ method: 'POST', headers: { Accept: ACCEPT_HEADER, 'Content-Type': FORM_CONTENT_TYPE }, body: encodeForm(sent(params)) }), read],
-    ['a phone GET (query)', () => ({ method: 'GET', headers: { Accept: ACCEPT_HEADER }, path: `${list}?${encodeForm(sent(params))}` }), read],
-    ['a desktop POST (JSON body)', () => ({ method: 'POST', headers: { Accept: ACCEPT_HEADER, 'Content-Type': JSON_CONTENT_TYPE }, body: JSON.stringify(sent(params)), path: `/api_pro${list}` }), { page: 2, rows: [{ id: 3 }], filter: { stage: '测量', from: '' } }],
-    ['a desktop GET (query behind the proxy)', () => ({ method: 'GET', headers: { Accept: ACCEPT_HEADER, 'Content-Type': JSON_CONTENT_TYPE }, path: `/api_pro${list}?${encodeForm(sent(params))}` }), read],
+    [
+      'a phone POST (form body)',
+      () => ({
+        method: 'POST',
+        headers: { Accept: ACCEPT_HEADER, 'Content-Type': FORM_CONTENT_TYPE },
+        body: encodeForm(sent(params)),
+      }),
+      read,
+    ],
+    [
+      'a phone GET (query)',
+      () => ({ method: 'GET', headers: { Accept: ACCEPT_HEADER }, path: `${list}?${encodeForm(sent(params))}` }),
+      read,
+    ],
+    [
+      'a desktop POST (JSON body)',
+      () => ({
+        method: 'POST',
+        headers: { Accept: ACCEPT_HEADER, 'Content-Type': JSON_CONTENT_TYPE },
+        body: JSON.stringify(sent(params)),
+        path: `/api_pro${list}`,
+      }),
+      { page: 2, rows: [{ id: 3 }], filter: { stage: '测量', from: '' } },
+    ],
+    [
+      'a desktop GET (query behind the proxy)',
+      () => ({
+        method: 'GET',
+        headers: { Accept: ACCEPT_HEADER, 'Content-Type': JSON_CONTENT_TYPE },
+        path: `/api_pro${list}?${encodeForm(sent(params))}`,
+      }),
+      read,
+    ],
   ])('%s arrives as sent, the token taken out', async (_case, init, data) => {
     const { path = list, ...request } = init();
     expect(await probes.call(path, request)).toEqual(ok(data));

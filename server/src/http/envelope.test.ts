@@ -50,7 +50,10 @@ const goneProbe = defineFeature({
 const lines: string[] = [];
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ logLevel: 'info', slowRequestMs: SLOW_MS }, { features: [probes, goneProbe], logStream: { write: (l) => lines.push(l) } });
+  server = await startTestServer(
+    { logLevel: 'info', slowRequestMs: SLOW_MS },
+    { features: [probes, goneProbe], logStream: { write: (l) => lines.push(l) } },
+  );
 });
 afterAll(async () => {
   await server?.close();
@@ -61,17 +64,57 @@ const badRequest = { code: 4000, msg: '请求格式错误', data: null };
 
 describe('every answer is the envelope with HTTP 200', () => {
   it.each([
-    ['an unknown API path', '/pcindex4/nothing/here.html', form({}), { code: 4000, msg: '请求的接口不存在', data: null }],
-    ['an unknown path behind /api_pro', '/api_pro/nothing', { method: 'GET' }, { code: 4000, msg: '请求的接口不存在', data: null }],
+    [
+      'an unknown API path',
+      '/pcindex4/nothing/here.html',
+      form({}),
+      { code: 4000, msg: '请求的接口不存在', data: null },
+    ],
+    [
+      'an unknown path behind /api_pro',
+      '/api_pro/nothing',
+      { method: 'GET' },
+      { code: 4000, msg: '请求的接口不存在', data: null },
+    ],
     ['another verb', ApiPaths.get_order_list, { method: 'PUT' }, { code: 4000, msg: '请求的接口不存在', data: null }],
     ['a handler that throws', ApiPaths.get_customer_list, form({ password: 'secret-pw' }), serverError],
-    ['a failure the handler names', ApiPaths.get_lists, form({}), { code: 4000, msg: '该数据处于待审核状态，无法操作！', data: null }],
-    ['an id that is not digits', `${ApiPaths.get_order_list}?order_id=1%20or%201=1`, { method: 'GET' }, { code: 4000, msg: '参数错误：order_id', data: null }],
-    ['bad JSON', ApiPaths.get_order_list, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"order_id":' }, badRequest],
+    [
+      'a failure the handler names',
+      ApiPaths.get_lists,
+      form({}),
+      { code: 4000, msg: '该数据处于待审核状态，无法操作！', data: null },
+    ],
+    [
+      'an id that is not digits',
+      `${ApiPaths.get_order_list}?order_id=1%20or%201=1`,
+      { method: 'GET' },
+      { code: 4000, msg: '参数错误：order_id', data: null },
+    ],
+    [
+      'bad JSON',
+      ApiPaths.get_order_list,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"order_id":' },
+      badRequest,
+    ],
     ['a JSON list', ApiPaths.get_order_list, json([1, 2]), badRequest],
-    ['an unknown body type', ApiPaths.get_order_list, { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<a/>' }, badRequest],
-    ['a text body', ApiPaths.get_order_list, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'order_id=1' }, badRequest],
-    ['a broken multipart body', ApiPaths.get_order_list, { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x\r\nbroken' }, badRequest],
+    [
+      'an unknown body type',
+      ApiPaths.get_order_list,
+      { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<a/>' },
+      badRequest,
+    ],
+    [
+      'a text body',
+      ApiPaths.get_order_list,
+      { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'order_id=1' },
+      badRequest,
+    ],
+    [
+      'a broken multipart body',
+      ApiPaths.get_order_list,
+      { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x\r\nbroken' },
+      badRequest,
+    ],
     ['a bad URL escape', '/pcindex4/order/%E0%A4%A', { method: 'GET' }, badRequest],
   ])('%s', async (_name, path, init, expected) => {
     const res = await server.fetch(path, init);
@@ -87,7 +130,10 @@ describe('every answer is the envelope with HTTP 200', () => {
 
 describe('logs', () => {
   it('log the thrown error without the parameters', async () => {
-    await server.call(`${ApiPaths.get_customer_list}?token=tok-in-query`, form({ password: 'secret-pw', token: 'tok-in-body' }));
+    await server.call(
+      `${ApiPaths.get_customer_list}?token=tok-in-query`,
+      form({ password: 'secret-pw', token: 'tok-in-body' }),
+    );
     const log = lines.join('');
     expect(log).toContain('database is on fire');
     expect(log).not.toMatch(/secret-pw|tok-in-query|tok-in-body/);
@@ -106,7 +152,11 @@ describe('logs', () => {
     await server.call(`${ApiPaths.get_todo_order}?token=slow-secret-token`, form({ search_value: 'slow-secret-text' }));
     const slow = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'slow request');
     expect(slow).toHaveLength(1);
-    expect(Object.keys(slow[0]).filter((k) => !['level', 'time', 'pid', 'hostname', 'reqId', 'msg'].includes(k)).sort()).toEqual(['method', 'ms', 'path']);
+    expect(
+      Object.keys(slow[0])
+        .filter((k) => !['level', 'time', 'pid', 'hostname', 'reqId', 'msg'].includes(k))
+        .sort(),
+    ).toEqual(['method', 'ms', 'path']);
     expect(slow[0]).toMatchObject({ method: 'POST', path: ApiPaths.get_todo_order });
     expect(slow[0].ms).toBeGreaterThanOrEqual(SLOW_MS);
     expect(lines.join('')).not.toMatch(/slow-secret/);
@@ -146,7 +196,11 @@ describe('a call whose client has gone', () => {
     const inside = new Promise<void>((resolve) => (entered = resolve));
     goneCall = { entered };
     lines.length = 0;
-    const client = request(`${server.base}${ApiPaths.stores_list}`, { method: 'POST', agent: false, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const client = request(`${server.base}${ApiPaths.stores_list}`, {
+      method: 'POST',
+      agent: false,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     client.on('error', () => undefined);
     client.end('a=1');
     await inside;

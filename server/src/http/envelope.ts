@@ -23,7 +23,10 @@ function clientErrorMessage(error: FastifyError): string | undefined {
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
     return BODY_TOO_LARGE_MSG;
   }
-  if (code.startsWith('FST_') || (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500)) {
+  if (
+    code.startsWith('FST_') ||
+    (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500)
+  ) {
     return BAD_REQUEST_MSG;
   }
   return undefined;
@@ -47,7 +50,11 @@ export const REQUEST_TIMEOUT_MSG = '请求超时';
 export function answerClientError(this: FastifyInstance, error: Error & { code?: string }, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const msg =
-    error.code === 'HPE_HEADER_OVERFLOW' ? BODY_TOO_LARGE_MSG : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? REQUEST_TIMEOUT_MSG : BAD_REQUEST_MSG;
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? BODY_TOO_LARGE_MSG
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? REQUEST_TIMEOUT_MSG
+        : BAD_REQUEST_MSG;
   this.log.debug({ code: error.code }, 'malformed request');
   if (socket.writable) {
     const body = Buffer.from(JSON.stringify(fail(msg)));

@@ -40,8 +40,16 @@ describe('masking a log line', () => {
 
 describe('a readable log line', () => {
   it.each([
-    ['an access line', { level: 30, time: 0, msg: 'request', method: 'GET', path: '/x', status: 200, ms: 3 }, /^\d\d:\d\d:\d\d INFO {2}GET \/x 200 3ms\n$/],
-    ['an error with its stack', { level: 50, time: 0, msg: 'call failed', err: { message: 'boom', stack: 'Error: boom\n    at f' } }, /ERROR call failed\n {2}Error: boom\n {6}at f\n$/],
+    [
+      'an access line',
+      { level: 30, time: 0, msg: 'request', method: 'GET', path: '/x', status: 200, ms: 3 },
+      /^\d\d:\d\d:\d\d INFO {2}GET \/x 200 3ms\n$/,
+    ],
+    [
+      'an error with its stack',
+      { level: 50, time: 0, msg: 'call failed', err: { message: 'boom', stack: 'Error: boom\n    at f' } },
+      /ERROR call failed\n {2}Error: boom\n {6}at f\n$/,
+    ],
     ['other fields', { level: 40, time: 0, msg: 'lapse', job: 'pool', late: 2 }, /WARN {2}lapse job=pool late=2\n$/],
   ])('%s', (_what, entry, shape) => {
     expect(readableLine(JSON.stringify(entry))).toMatch(shape);

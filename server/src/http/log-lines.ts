@@ -19,7 +19,21 @@ export function maskedStream(out: LogStream): LogStream {
 
 const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
 /** Fields every line has, or that the readable form shows in its own place. */
-const SHOWN = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'method', 'path', 'status', 'ms', 'err', 'reqId', 'req', 'res']);
+const SHOWN = new Set([
+  'level',
+  'time',
+  'pid',
+  'hostname',
+  'msg',
+  'method',
+  'path',
+  'status',
+  'ms',
+  'err',
+  'reqId',
+  'req',
+  'res',
+]);
 
 function clock(time: unknown): string {
   const date = new Date(typeof time === 'number' ? time : Date.now());

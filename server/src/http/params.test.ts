@@ -34,14 +34,16 @@ describe('form and query texts', () => {
     expect(parseFormText(text)).toEqual(expected);
   });
 
-  it.each(['__proto__[polluted]=1', 'a[__proto__][polluted]=1', 'constructor[prototype][polluted]=1', 'a[0][constructor]=1'])(
-    'drops the prototype key in %s',
-    (text) => {
-      const parsed = parseFormText(text) as Record<string, any>;
-      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-      expect(JSON.stringify(parsed)).not.toMatch(/polluted|constructor/);
-    },
-  );
+  it.each([
+    '__proto__[polluted]=1',
+    'a[__proto__][polluted]=1',
+    'constructor[prototype][polluted]=1',
+    'a[0][constructor]=1',
+  ])('drops the prototype key in %s', (text) => {
+    const parsed = parseFormText(text) as Record<string, any>;
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(JSON.stringify(parsed)).not.toMatch(/polluted|constructor/);
+  });
 
   it('gives a dense list for a huge index instead of a sparse one', () => {
     const parsed = parseFormText('a[0]=x&a[999999]=y');

@@ -56,7 +56,11 @@ describe('one call, every encoding', () => {
   });
 
   it('reads an empty JSON body as no parameters', async () => {
-    const answer = await server.call(list, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '' });
+    const answer = await server.call(list, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '',
+    });
     expect(answer).toEqual(ok({}));
   });
 

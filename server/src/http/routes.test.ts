@@ -86,7 +86,10 @@ describe("a key's declared input", () => {
   });
 
   it('reaches the handler read and converted', async () => {
-    expect(await server.call(ApiPaths.version, form({ id: '12', name: ' 张三 ' }))).toMatchObject({ code: 2000, data: { id: 12, name: '张三' } });
+    expect(await server.call(ApiPaths.version, form({ id: '12', name: ' 张三 ' }))).toMatchObject({
+      code: 2000,
+      data: { id: 12, name: '张三' },
+    });
   });
 
   it.each([

@@ -1,4 +1,12 @@
-import { ApiCode, ApiMessage, ApiPaths, fail, type ApiKey, type ApiResponse, type PermissionKey } from '@orvik/contract';
+import {
+  ApiCode,
+  ApiMessage,
+  ApiPaths,
+  fail,
+  type ApiKey,
+  type ApiResponse,
+  type PermissionKey,
+} from '@orvik/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, KyselyPlugin } from 'kysely';
 import type { Database } from '../db/schema.ts';
@@ -15,7 +23,15 @@ import {
   type SignedInHqUser,
 } from './auth.ts';
 import { failureOf, pathOf, sendEnvelope } from './envelope.ts';
-import { isRecord, parsePairs, parsePathArgs, type ParamRecord, type Params, type InputOf, type Readers } from './params.ts';
+import {
+  isRecord,
+  parsePairs,
+  parsePathArgs,
+  type ParamRecord,
+  type Params,
+  type InputOf,
+  type Readers,
+} from './params.ts';
 import { dropUpload, readMultipart, tooLargeMsg, type UploadedFile } from './uploads.ts';
 import './types.ts';
 
@@ -122,7 +138,9 @@ export interface KeyDefinition<R = Readers> {
 export type Feature = Partial<Record<ApiKey, KeyDefinition<any>>>;
 
 /** The handlers of one feature's keys; each key's input type is what its readers give. */
-export function defineFeature<T extends Partial<Record<ApiKey, unknown>>>(feature: { [K in keyof T]: KeyDefinition<T[K]> }): Feature {
+export function defineFeature<T extends Partial<Record<ApiKey, unknown>>>(feature: {
+  [K in keyof T]: KeyDefinition<T[K]>;
+}): Feature {
   return feature as Feature;
 }
 
@@ -225,7 +243,12 @@ function credentialsIn(side: Side, params: Params, request: FastifyRequest): boo
   return dealer || (side !== 'dealer' && !!hqTokenOf(request));
 }
 
-async function collect(request: FastifyRequest, route: ApiRoute, argsBase: string | null, settings: Settings): Promise<Collected> {
+async function collect(
+  request: FastifyRequest,
+  route: ApiRoute,
+  argsBase: string | null,
+  settings: Settings,
+): Promise<Collected> {
   const query = isRecord(request.query) ? (request.query as ParamRecord) : {};
   let body: ParamRecord;
   let file: UploadedFile | undefined;
@@ -322,7 +345,17 @@ async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyR
     if (!route.definition) return sendEnvelope(reply, fail(NOT_BUILT_MSG, NOT_BUILT_CODE));
     const clock = request.server.clock;
     const callDb = db.withPlugin(untilClientGone(request));
-    const ctx: HandlerContext = { key: route.key, params, db: callDb, settings, session, request, reply, now: () => clock(), file };
+    const ctx: HandlerContext = {
+      key: route.key,
+      params,
+      db: callDb,
+      settings,
+      session,
+      request,
+      reply,
+      now: () => clock(),
+      file,
+    };
     const { definition } = route;
     if (definition.permission) await requirePermission(callDb, dealerOf(ctx), definition.permission);
     const answer =

@@ -5,7 +5,12 @@ import type { Database } from '../db/schema.ts';
 import { DEMO_ACCOUNTS } from '../db/seed.ts';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { form, startTestServer, TEST_PASSWORD, type TestServer } from '../testing/server.ts';
-import { MAX_ACCOUNT_FAILURES, MAX_ADDRESS_FAILURES, TOO_MANY_LOOKUPS_MSG, TOO_MANY_TRIES_MSG } from './sign-in-limit.ts';
+import {
+  MAX_ACCOUNT_FAILURES,
+  MAX_ADDRESS_FAILURES,
+  TOO_MANY_LOOKUPS_MSG,
+  TOO_MANY_TRIES_MSG,
+} from './sign-in-limit.ts';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -16,11 +21,20 @@ afterEach(async () => {
 });
 
 const SIDES = {
-  dealer: { path: ApiPaths.login_check_app, account: DEMO_ACCOUNTS.guideA1.account, other: DEMO_ACCOUNTS.guideA2.account },
-  hq: { path: ApiPaths.admin_login, account: DEMO_ACCOUNTS.hqSupervisor.account, other: DEMO_ACCOUNTS.hqInstaller1.account },
+  dealer: {
+    path: ApiPaths.login_check_app,
+    account: DEMO_ACCOUNTS.guideA1.account,
+    other: DEMO_ACCOUNTS.guideA2.account,
+  },
+  hq: {
+    path: ApiPaths.admin_login,
+    account: DEMO_ACCOUNTS.hqSupervisor.account,
+    other: DEMO_ACCOUNTS.hqInstaller1.account,
+  },
 };
 
-const tryIn = (path: string, account: string, password = TEST_PASSWORD) => server.call(path, form({ account, password }));
+const tryIn = (path: string, account: string, password = TEST_PASSWORD) =>
+  server.call(path, form({ account, password }));
 
 async function fail(path: string, account: string, times: number) {
   for (let i = 0; i < times; i++) expect((await tryIn(path, account, 'wrong-pass')).msg).toBe('账号或密码错误');
@@ -68,33 +82,42 @@ describe('the client address behind a proxy', () => {
   it.each([
     ['one hop', 1],
     ['the proxy’s address', '127.0.0.1'],
-  ] as const)('is the entry the proxy appended (%s), whatever the client wrote before it', async (_name, trustProxy) => {
-    await server.close();
-    server = await startTestServer({ trustProxy });
-    const viaProxy = (forged: string) => ({ 'x-forwarded-for': `${forged}, 203.0.113.7` });
-    for (let i = 0; i < MAX_ADDRESS_FAILURES; i++) {
-      const account = `1300000${String(i).padStart(4, '0')}`;
-      const answer = await server.call(SIDES.dealer.path, form({ account, password: 'wrong-pass' }, viaProxy(`10.9.0.${i}`)));
-      expect(answer.msg).toBe('账号或密码错误');
-    }
-    const locked = await server.call(
-      SIDES.dealer.path,
-      form({ account: SIDES.dealer.account, password: TEST_PASSWORD }, viaProxy('10.9.9.9')),
-    );
-    expect(locked.msg).toBe(TOO_MANY_TRIES_MSG);
-    // Another client behind the same proxy is not locked.
-    const other = await server.call(
-      SIDES.dealer.path,
-      form({ account: SIDES.dealer.account, password: TEST_PASSWORD }, { 'x-forwarded-for': '203.0.113.8' }),
-    );
-    expect(other.code).toBe(2000);
-  });
+  ] as const)(
+    'is the entry the proxy appended (%s), whatever the client wrote before it',
+    async (_name, trustProxy) => {
+      await server.close();
+      server = await startTestServer({ trustProxy });
+      const viaProxy = (forged: string) => ({ 'x-forwarded-for': `${forged}, 203.0.113.7` });
+      for (let i = 0; i < MAX_ADDRESS_FAILURES; i++) {
+        const account = `1300000${String(i).padStart(4, '0')}`;
+        const answer = await server.call(
+          SIDES.dealer.path,
+          form({ account, password: 'wrong-pass' }, viaProxy(`10.9.0.${i}`)),
+        );
+        expect(answer.msg).toBe('账号或密码错误');
+      }
+      const locked = await server.call(
+        SIDES.dealer.path,
+        form({ account: SIDES.dealer.account, password: TEST_PASSWORD }, viaProxy('10.9.9.9')),
+      );
+      expect(locked.msg).toBe(TOO_MANY_TRIES_MSG);
+      // Another client behind the same proxy is not locked.
+      const other = await server.call(
+        SIDES.dealer.path,
+        form({ account: SIDES.dealer.account, password: TEST_PASSWORD }, { 'x-forwarded-for': '203.0.113.8' }),
+      );
+      expect(other.code).toBe(2000);
+    },
+  );
 });
 
 describe('overlapping sign-ins', () => {
   const onPostgres = async () => {
     await server.close();
-    server = await startTestServer({}, { database: new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) }) });
+    server = await startTestServer(
+      {},
+      { database: new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) }) },
+    );
   };
   const parallel = (count: number, password: string, account = SIDES.dealer.account) =>
     Promise.all(Array.from({ length: count }, () => tryIn(SIDES.dealer.path, account, password)));
@@ -109,18 +132,23 @@ describe('overlapping sign-ins', () => {
     expect(answers.map((a) => a.msg)).toEqual(Array(count).fill('登录成功'));
   });
 
-  it.each(['SQLite', 'PostgreSQL'])('%s: of many wrong passwords at once only the limit is checked', async (dialect) => {
-    if (dialect === 'PostgreSQL') await onPostgres();
-    const answers = await parallel(12, 'wrong-pass');
-    const wrong = answers.filter((a) => a.msg === '账号或密码错误').length;
-    expect(wrong).toBe(MAX_ACCOUNT_FAILURES);
-    expect(answers.filter((a) => a.msg === TOO_MANY_TRIES_MSG)).toHaveLength(12 - MAX_ACCOUNT_FAILURES);
-    expect((await tryIn(SIDES.dealer.path, SIDES.dealer.account)).msg).toBe(TOO_MANY_TRIES_MSG);
-  });
+  it.each(['SQLite', 'PostgreSQL'])(
+    '%s: of many wrong passwords at once only the limit is checked',
+    async (dialect) => {
+      if (dialect === 'PostgreSQL') await onPostgres();
+      const answers = await parallel(12, 'wrong-pass');
+      const wrong = answers.filter((a) => a.msg === '账号或密码错误').length;
+      expect(wrong).toBe(MAX_ACCOUNT_FAILURES);
+      expect(answers.filter((a) => a.msg === TOO_MANY_TRIES_MSG)).toHaveLength(12 - MAX_ACCOUNT_FAILURES);
+      expect((await tryIn(SIDES.dealer.path, SIDES.dealer.account)).msg).toBe(TOO_MANY_TRIES_MSG);
+    },
+  );
 
   it('lets right passwords through beside wrong ones in flight, until the counted failures reach the limit', async () => {
     const answers = await Promise.all([
-      ...Array.from({ length: MAX_ACCOUNT_FAILURES - 1 }, () => tryIn(SIDES.dealer.path, SIDES.dealer.account, 'wrong-pass')),
+      ...Array.from({ length: MAX_ACCOUNT_FAILURES - 1 }, () =>
+        tryIn(SIDES.dealer.path, SIDES.dealer.account, 'wrong-pass'),
+      ),
       ...Array.from({ length: 4 }, () => tryIn(SIDES.dealer.path, SIDES.dealer.account)),
     ]);
     expect(answers.map((a) => a.msg).sort()).toEqual(

@@ -60,7 +60,13 @@ async function reserve(
     if (dialectOf(db) === 'postgres') await sql`select pg_advisory_xact_lock(${sql.lit(LIMIT_LOCK)})`.execute(trx);
     const { id } = await trx
       .insertInto('sign_in_failure')
-      .values({ side: row.side, account: row.account, address: row.address, pending: row.pending, created_at: iso(now) })
+      .values({
+        side: row.side,
+        account: row.account,
+        address: row.address,
+        pending: row.pending,
+        created_at: iso(now),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const tally = await tallyOf(trx, row, id, now);
@@ -140,7 +146,11 @@ export async function limitSignIn<T>(
   }
   const now = clock();
   if (result === null) {
-    await db.updateTable('sign_in_failure').set({ pending: 0, created_at: iso(now) }).where('id', '=', own).execute();
+    await db
+      .updateTable('sign_in_failure')
+      .set({ pending: 0, created_at: iso(now) })
+      .where('id', '=', own)
+      .execute();
     await pruneFailures(db, iso(now - SIGN_IN_WINDOW_MS));
     throw new ApiFailure(WRONG_CREDENTIALS_MSG);
   }
@@ -165,13 +175,14 @@ export async function limitLookup(
   lookup: { account: string; address: string },
   now = Date.now(),
 ): Promise<void> {
-  const row = { sides: [LOOKUP_SIDE], side: LOOKUP_SIDE, account: lookup.account.toLowerCase(), address: lookup.address, pending: 0 };
-  const id = await reserve(
-    db,
-    row,
-    now,
-    (t) => t.account < MAX_ACCOUNT_FAILURES && t.address < MAX_ADDRESS_FAILURES,
-  );
+  const row = {
+    sides: [LOOKUP_SIDE],
+    side: LOOKUP_SIDE,
+    account: lookup.account.toLowerCase(),
+    address: lookup.address,
+    pending: 0,
+  };
+  const id = await reserve(db, row, now, (t) => t.account < MAX_ACCOUNT_FAILURES && t.address < MAX_ADDRESS_FAILURES);
   if (id === null) throw new ApiFailure(TOO_MANY_LOOKUPS_MSG);
   await pruneFailures(db, iso(now - SIGN_IN_WINDOW_MS));
 }

@@ -1,4 +1,13 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -29,13 +38,21 @@ afterAll(async () => {
   await server?.close();
 });
 
-function upload(path: string, file: { name: string; bytes: Uint8Array | string } | null, fields: Record<string, string> = {}) {
+function upload(
+  path: string,
+  file: { name: string; bytes: Uint8Array | string } | null,
+  fields: Record<string, string> = {},
+) {
   return server.call(path, multipart(file, { token, ...fields }));
 }
 
 describe('a picture upload', () => {
   it('lands under /uploads/<day>/ with a name of our own and is served back as a picture', async () => {
-    const answer = await upload(ApiPaths.upload_picture, { name: '../../evil name.png', bytes: PNG }, { type: 'scale' });
+    const answer = await upload(
+      ApiPaths.upload_picture,
+      { name: '../../evil name.png', bytes: PNG },
+      { type: 'scale' },
+    );
     expect(answer.code).toBe(2000);
     const src: string = answer.data.img_src;
     expect(src).toMatch(/^\/uploads\/\d{8}\/[0-9a-f]{32}\.png$/);
@@ -49,7 +66,12 @@ describe('a picture upload', () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(PNG)).toBe(true);
 
     const row = await server.db.selectFrom('upload').selectAll().where('path', '=', src).executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ kind: 'scale', mime: 'image/png', size: PNG.length, employee_id: await server.demoEmployeeId() });
+    expect(row).toMatchObject({
+      kind: 'scale',
+      mime: 'image/png',
+      size: PNG.length,
+      employee_id: await server.demoEmployeeId(),
+    });
   });
 
   it.each([
@@ -67,15 +89,27 @@ describe('a picture upload', () => {
   });
 
   it('of the avatar also answers big_img', async () => {
-    const answer = await upload(ApiPaths.upload_deal_image, { name: 'me.png', bytes: PNG }, { type: 'customer_image', customer_id: '' });
+    const answer = await upload(
+      ApiPaths.upload_deal_image,
+      { name: 'me.png', bytes: PNG },
+      { type: 'customer_image', customer_id: '' },
+    );
     expect(answer.data).toEqual({ img_src: expect.stringMatching(/\.png$/), big_img: answer.data.img_src });
   });
 
   it('from headquarters rides on the cookie and ignores the token field', async () => {
-    const init = multipart({ name: 'a.png', bytes: PNG }, { token: 'whatever', type: 'patrolshop' }, { cookie: hqCookie });
+    const init = multipart(
+      { name: 'a.png', bytes: PNG },
+      { token: 'whatever', type: 'patrolshop' },
+      { cookie: hqCookie },
+    );
     const answer = await server.call(ApiPaths.admin_upload, init);
     expect(answer.code).toBe(2000);
-    const row = await server.db.selectFrom('upload').selectAll().where('path', '=', answer.data.img_src).executeTakeFirstOrThrow();
+    const row = await server.db
+      .selectFrom('upload')
+      .selectAll()
+      .where('path', '=', answer.data.img_src)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ hq_user_id: await server.demoHqUserId(), dealer_id: null });
   });
 
@@ -100,11 +134,29 @@ describe('a design file', () => {
 
 describe('a refused upload', () => {
   it.each([
-    ['a script', ApiPaths.upload_picture, { name: 'x.html', bytes: '<script>alert(1)</script>' }, {}, '不支持的文件类型'],
+    [
+      'a script',
+      ApiPaths.upload_picture,
+      { name: 'x.html', bytes: '<script>alert(1)</script>' },
+      {},
+      '不支持的文件类型',
+    ],
     ['an SVG', ApiPaths.upload_picture, { name: 'x.svg', bytes: '<svg onload="alert(1)"/>' }, {}, '不支持的文件类型'],
     ['a program', ApiPaths.upload_picture, { name: 'x.exe', bytes: 'MZ' }, {}, '不支持的文件类型'],
-    ['a picture name over other bytes', ApiPaths.upload_picture, { name: 'x.png', bytes: '<html>' }, {}, '图片文件无法识别'],
-    ['bytes without name or picture', ApiPaths.upload_picture, { name: 'blob', bytes: '<html>' }, {}, '不支持的文件类型'],
+    [
+      'a picture name over other bytes',
+      ApiPaths.upload_picture,
+      { name: 'x.png', bytes: '<html>' },
+      {},
+      '图片文件无法识别',
+    ],
+    [
+      'bytes without name or picture',
+      ApiPaths.upload_picture,
+      { name: 'blob', bytes: '<html>' },
+      {},
+      '不支持的文件类型',
+    ],
     ['a document as avatar', ApiPaths.upload_deal_image, { name: 'x.pdf', bytes: PDF }, {}, '只能上传图片'],
     ['an empty file', ApiPaths.upload_picture, { name: 'x.png', bytes: '' }, {}, '请选择要上传的文件'],
     ['no file', ApiPaths.upload_picture, null, {}, '请选择要上传的文件'],
@@ -125,10 +177,17 @@ describe('a refused upload', () => {
 
   it('leaves no file behind when its record cannot be written', async () => {
     const countFiles = () =>
-      readdirSync(join(server.dir, 'uploads'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
+      readdirSync(join(server.dir, 'uploads'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+        .length;
     const before = countFiles();
-    const input = { file: stagedUpload(server.settings.uploadDir, 'a.png', PNG), accepted: { ext: 'png', mime: 'image/png' }, kind: null };
-    await expect(storeUpload(server.db, server.settings.uploadDir, { ...input, owner: { dealerId: 999_999 } })).rejects.toThrow();
+    const input = {
+      file: stagedUpload(server.settings.uploadDir, 'a.png', PNG),
+      accepted: { ext: 'png', mime: 'image/png' },
+      kind: null,
+    };
+    await expect(
+      storeUpload(server.db, server.settings.uploadDir, { ...input, owner: { dealerId: 999_999 } }),
+    ).rejects.toThrow();
     expect(countFiles()).toBe(before);
   });
 });
@@ -277,18 +336,21 @@ describe('receiving an upload', () => {
     ['in the query', 'query', false],
     ['as a field before the file', 'field', true],
     ['as a field after the file (as the app sends it)', 'field', false],
-  ] as const)('with a garbage token %s and a file over the limit answers login expired, and keeps nothing', async (_where, via, fieldsFirst) => {
-    const garbage = 'not-a-token';
-    const request = body(bigPicture(), via === 'field' ? { token: garbage } : {}, fieldsFirst);
-    const path = via === 'query' ? `${ApiPaths.upload_picture}?token=${garbage}` : ApiPaths.upload_picture;
-    const answer = await server.call(path, {
-      method: 'POST',
-      headers: { 'content-type': request.headers.get('content-type')! },
-      body: await request.arrayBuffer(),
-    });
-    expect(answer).toMatchObject({ code: 2999 });
-    expect(incomingFiles()).toEqual([]);
-  });
+  ] as const)(
+    'with a garbage token %s and a file over the limit answers login expired, and keeps nothing',
+    async (_where, via, fieldsFirst) => {
+      const garbage = 'not-a-token';
+      const request = body(bigPicture(), via === 'field' ? { token: garbage } : {}, fieldsFirst);
+      const path = via === 'query' ? `${ApiPaths.upload_picture}?token=${garbage}` : ApiPaths.upload_picture;
+      const answer = await server.call(path, {
+        method: 'POST',
+        headers: { 'content-type': request.headers.get('content-type')! },
+        body: await request.arrayBuffer(),
+      });
+      expect(answer).toMatchObject({ code: 2999 });
+      expect(incomingFiles()).toEqual([]);
+    },
+  );
 
   it('over the limit from a signed-in caller answers the size, its fields after the file read', async () => {
     const request = body(bigPicture(), { token, type: 'scale' }, false);
@@ -322,7 +384,9 @@ describe('receiving an upload', () => {
       duplex: 'half',
     } as RequestInit);
     // Before the body has ended, its bytes are already in a temporary file.
-    await expect.poll(() => incomingFiles().map((name) => statSync(join(incoming(), name)).size)[0] ?? 0).toBeGreaterThan(32 * 1024);
+    await expect
+      .poll(() => incomingFiles().map((name) => statSync(join(incoming(), name)).size)[0] ?? 0)
+      .toBeGreaterThan(32 * 1024);
     sentRest();
     const answer = await answering;
     expect(answer.code).toBe(2000);

@@ -67,7 +67,8 @@ export const UPLOAD_TAGS = new Set([
   'image',
 ]);
 
-export const UNSUPPORTED_TYPE_MSG = '不支持的文件类型，请上传图片（jpg、png、gif、webp、heic）或设计文件（pdf、doc、docx、xls、xlsx、ppt、pptx、dwg、zip）';
+export const UNSUPPORTED_TYPE_MSG =
+  '不支持的文件类型，请上传图片（jpg、png、gif、webp、heic）或设计文件（pdf、doc、docx、xls、xlsx、ppt、pptx、dwg、zip）';
 export const PICTURE_ONLY_MSG = '只能上传图片（jpg、png、gif、webp、heic）';
 export const BROKEN_PICTURE_MSG = '图片文件无法识别，请重新选择';
 export const NO_FILE_MSG = '请选择要上传的文件';
@@ -223,7 +224,8 @@ export function checkFile(file: UploadedFile, { documents }: { documents: boolea
     if (!documents) throw new ApiFailure(PICTURE_ONLY_MSG);
     return { ext, mime: DOCUMENT_TYPES[ext] };
   }
-  if (ext && !Object.hasOwn(PICTURE_TYPES, ext)) throw new ApiFailure(documents ? UNSUPPORTED_TYPE_MSG : PICTURE_ONLY_MSG);
+  if (ext && !Object.hasOwn(PICTURE_TYPES, ext))
+    throw new ApiFailure(documents ? UNSUPPORTED_TYPE_MSG : PICTURE_ONLY_MSG);
   const kind = pictureKind(file.head);
   if (!kind) throw new ApiFailure(ext ? BROKEN_PICTURE_MSG : documents ? UNSUPPORTED_TYPE_MSG : PICTURE_ONLY_MSG);
   return { ext: kind, mime: PICTURE_TYPES[kind] };
@@ -330,8 +332,14 @@ export async function acceptUploadPaths(
     paths.push(path);
   }
   if (!paths.length) return paths;
-  let query = db.selectFrom('upload').select('path').where('path', 'in', [...new Set(paths)]);
-  query = 'dealerId' in owner ? query.where('dealer_id', '=', owner.dealerId) : query.where('hq_user_id', '=', owner.hqUserId);
+  let query = db
+    .selectFrom('upload')
+    .select('path')
+    .where('path', 'in', [...new Set(paths)]);
+  query =
+    'dealerId' in owner
+      ? query.where('dealer_id', '=', owner.dealerId)
+      : query.where('hq_user_id', '=', owner.hqUserId);
   const known = new Set((await query.execute()).map((r) => r.path));
   if (!paths.every((p) => known.has(p))) throw new ApiFailure(BAD_UPLOAD_PATH_MSG);
   return paths;

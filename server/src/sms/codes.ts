@@ -93,7 +93,11 @@ export async function sendCode(
     throw new ApiFailure(SEND_TOO_OFTEN_MSG);
   }
   try {
-    await db.updateTable('sms_code').set({ code_hash: await hashPassword(code) }).where('id', '=', row.id).execute();
+    await db
+      .updateTable('sms_code')
+      .set({ code_hash: await hashPassword(code) })
+      .where('id', '=', row.id)
+      .execute();
   } catch (err) {
     await forget();
     throw err;

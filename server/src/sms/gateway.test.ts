@@ -9,7 +9,9 @@ import { DevOutbox, gatewayOf, HttpSmsGateway } from './gateway.ts';
 describe('the SMS gateway of the settings', () => {
   it('is the development outbox unless SMS_GATEWAY_URL is set', () => {
     expect(gatewayOf(loadSettings({}))).toBeInstanceOf(DevOutbox);
-    expect(gatewayOf(loadSettings({ SMS_GATEWAY_URL: 'https://sms.example.test/send' }))).toBeInstanceOf(HttpSmsGateway);
+    expect(gatewayOf(loadSettings({ SMS_GATEWAY_URL: 'https://sms.example.test/send' }))).toBeInstanceOf(
+      HttpSmsGateway,
+    );
   });
 
   it('outbox: keeps messages in order and answers the newest per phone', async () => {
@@ -79,7 +81,9 @@ describe('a registration code on a running server', () => {
       const text = onTerminal ? terminal.join('\n') : '';
       const code = /验证码为(\d{6})/.exec(text)?.[1];
       if (onTerminal) {
-        expect(terminal).toEqual([expect.stringMatching(/^\[开发短信，未发送\] 13912345678：【ORVIK】您的注册验证码为\d{6}/)]);
+        expect(terminal).toEqual([
+          expect.stringMatching(/^\[开发短信，未发送\] 13912345678：【ORVIK】您的注册验证码为\d{6}/),
+        ]);
         expect(log.join('')).not.toContain(code);
       } else {
         expect(terminal).toEqual([]);

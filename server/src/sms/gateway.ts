@@ -74,5 +74,7 @@ export function gatewayOf(
   settings: { smsGatewayUrl?: string; smsGatewayKey?: string },
   print?: (line: string) => void,
 ): SmsGateway {
-  return settings.smsGatewayUrl ? new HttpSmsGateway(settings.smsGatewayUrl, settings.smsGatewayKey) : new DevOutbox(print);
+  return settings.smsGatewayUrl
+    ? new HttpSmsGateway(settings.smsGatewayUrl, settings.smsGatewayKey)
+    : new DevOutbox(print);
 }

@@ -30,7 +30,10 @@ export interface TestServer extends OrvikServer {
 }
 
 /** The real server on a fresh SQLite file in a temporary folder of its own. */
-export async function startTestServer(overrides: Partial<Settings> = {}, options: ServerOptions = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  options: ServerOptions = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'orvik-server-'));
   let server: OrvikServer;
   try {
@@ -54,9 +57,21 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
   const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
   const fetchPath = (path: string, init?: RequestInit) => fetch(base + path, init);
   const demoEmployeeId = async () =>
-    (await db.selectFrom('employee').select('id').where('mobile', '=', DEMO_ACCOUNTS.storeManager.account).executeTakeFirstOrThrow()).id;
+    (
+      await db
+        .selectFrom('employee')
+        .select('id')
+        .where('mobile', '=', DEMO_ACCOUNTS.storeManager.account)
+        .executeTakeFirstOrThrow()
+    ).id;
   const demoHqUserId = async () =>
-    (await db.selectFrom('hq_user').select('id').where('account', '=', DEMO_ACCOUNTS.headquarters.account).executeTakeFirstOrThrow()).id;
+    (
+      await db
+        .selectFrom('hq_user')
+        .select('id')
+        .where('account', '=', DEMO_ACCOUNTS.headquarters.account)
+        .executeTakeFirstOrThrow()
+    ).id;
   return {
     ...server,
     dir,
@@ -88,7 +103,11 @@ export function form(fields: Record<string, string>, headers: Record<string, str
 }
 
 export function json(body: unknown, headers: Record<string, string> = {}): RequestInit {
-  return { method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8', ...headers }, body: JSON.stringify(body) };
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8', ...headers },
+    body: JSON.stringify(body),
+  };
 }
 
 /** A multipart body with the file as field `image` and the given text fields. */

@@ -19,7 +19,12 @@ export interface StoreFixture {
   staff: Record<FixtureWho, number>;
   tokens: Record<FixtureWho, string>;
   /** One more employee of the fixture's dealer (or, in store `other`, of the other dealer), signed in. */
-  employee(store: number, type: number, name: string, extra?: Partial<Insertable<Database['employee']>>): Promise<{ id: number; token: string }>;
+  employee(
+    store: number,
+    type: number,
+    name: string,
+    extra?: Partial<Insertable<Database['employee']>>,
+  ): Promise<{ id: number; token: string }>;
   customer(store: number, name: string, extra?: Partial<Insertable<Database['customer']>>): Promise<number>;
   order(customerId: number, stage: number, extra?: Partial<Insertable<Database['order']>>): Promise<number>;
 }
@@ -30,7 +35,8 @@ export async function seedStoreFixture(server: TestServer, code = 'FX'): Promise
   const { db } = server;
   const now = FIXTURE_TIME;
   const id = async <T extends keyof Database & string>(table: T, values: Insertable<Database[T]>) =>
-    ((await (db.insertInto(table) as any).values(values).returning('id').executeTakeFirstOrThrow()) as { id: number }).id;
+    ((await (db.insertInto(table) as any).values(values).returning('id').executeTakeFirstOrThrow()) as { id: number })
+      .id;
 
   const dealerId = await id('dealer', { code: `${code}1`, name: '测试经销商', created_at: now });
   const otherDealer = await id('dealer', { code: `${code}2`, name: '别家', created_at: now });
@@ -82,7 +88,7 @@ export async function seedStoreFixture(server: TestServer, code = 'FX'): Promise
         dealer_id: dealerOfStore(store),
         store_id: store,
         customer_name: name,
-      name_key: nameSortKey(name),
+        name_key: nameSortKey(name),
         mobile: `1391234${String(++phone).slice(-4)}`,
         created_at: now,
         updated_at: now,
@@ -99,7 +105,11 @@ export async function seedStoreFixture(server: TestServer, code = 'FX'): Promise
       return customerId;
     },
     async order(customerId, stage, extra = {}) {
-      const c = await db.selectFrom('customer').select(['dealer_id', 'store_id', 'employee_id']).where('id', '=', customerId).executeTakeFirstOrThrow();
+      const c = await db
+        .selectFrom('customer')
+        .select(['dealer_id', 'store_id', 'employee_id'])
+        .where('id', '=', customerId)
+        .executeTakeFirstOrThrow();
       return id('order', {
         dealer_id: c.dealer_id,
         store_id: c.store_id,

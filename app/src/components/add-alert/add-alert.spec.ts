@@ -14,7 +14,11 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 13) orvik-android';
 @Component({
   selector: 'test-shell',
   imports: [AddAlertComponent],
-  template: `<add-alert [flag]="flag()" (changeFlag)="changes.push($event); flag.set($event)" (onHide)="hides.push($event)"></add-alert>`,
+  template: `<add-alert
+    [flag]="flag()"
+    (changeFlag)="changes.push($event); flag.set($event)"
+    (onHide)="hides.push($event)"
+  ></add-alert>`,
 })
 class ShellTestPage {
   static current?: ShellTestPage;
@@ -71,7 +75,9 @@ describe('AddAlertComponent', () => {
     await open({ auth: { a_scale_business: 0, a_scale_order: 1 }, config: {} });
     const pushOnto = vi.spyOn(navigation, 'pushOnto');
     (document.querySelector('add-alert .shortcut') as HTMLElement).click();
-    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['RootTestPage', 'ShellTestPage', 'ScalePage']));
+    await vi.waitFor(async () =>
+      expect(await navigation.stackNames()).toEqual(['RootTestPage', 'ShellTestPage', 'ScalePage']),
+    );
     expect(pushOnto).toHaveBeenCalledWith(expect.anything(), 'ScalePage', { operate_type: 'list' });
     await vi.waitFor(() => expect([shell.changes, shell.hides]).toEqual([[false], []]));
   });

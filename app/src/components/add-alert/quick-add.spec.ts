@@ -1,15 +1,34 @@
 import type { StoreFlowConfig, UserInfo } from '@orvik/contract';
 import { quickAddColumns, quickAddRows, shownQuickAddRows } from './quick-add';
 
-const ALL_KEYS = Object.fromEntries(quickAddRows().flatMap((r) => r.auth).map((k) => [k, 1]));
+const ALL_KEYS = Object.fromEntries(
+  quickAddRows()
+    .flatMap((r) => r.auth)
+    .map((k) => [k, 1]),
+);
 const INVITE: StoreFlowConfig = { is_invite: 1 };
-const user = (auth: Record<string, number | string | boolean>, config: StoreFlowConfig = INVITE): UserInfo => ({ token: 't', auth, config });
+const user = (auth: Record<string, number | string | boolean>, config: StoreFlowConfig = INVITE): UserInfo => ({
+  token: 't',
+  auth,
+  config,
+});
 const captions = (userInfo: UserInfo) => shownQuickAddRows(userInfo).map((r) => r.navTitle);
 
 describe('the quick-add rule', () => {
   it('offers every shortcut, in order, to a holder of every key in a store with every step', () => {
     expect(captions(user(ALL_KEYS))).toEqual([
-      '添加', '交定金', '客户预约', '初尺', '出图', '邀约', '确认方案', '签合同', '确认收货', '派工', '安装', '修改已派工',
+      '添加',
+      '交定金',
+      '客户预约',
+      '初尺',
+      '出图',
+      '邀约',
+      '确认方案',
+      '签合同',
+      '确认收货',
+      '派工',
+      '安装',
+      '修改已派工',
     ]);
   });
 

@@ -21,7 +21,13 @@ export const QUICK_ADD_PARAMS: Readonly<Record<string, Record<string, unknown>>>
   ScalePage: { operate_type: 'list' },
 };
 
-const row = (root: string, navTitle: string, navIcon: string, backgroundColor: string, auth: string[]): QuickAddEntry => ({
+const row = (
+  root: string,
+  navTitle: string,
+  navIcon: string,
+  backgroundColor: string,
+  auth: string[],
+): QuickAddEntry => ({
   root,
   navTitle,
   navIcon,

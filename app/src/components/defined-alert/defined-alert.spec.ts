@@ -4,7 +4,14 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { create as createQrCode } from 'qrcode';
 import { FileUtilsProvider } from '../../providers/file-utils';
 import { UtilsProvider } from '../../providers/utils';
-import { AlertJump, AlertParams, CARD_RENDERER, CardRenderer, DefinedAlertComponent, GREETING_END } from './defined-alert';
+import {
+  AlertJump,
+  AlertParams,
+  CARD_RENDERER,
+  CardRenderer,
+  DefinedAlertComponent,
+  GREETING_END,
+} from './defined-alert';
 
 @Component({
   imports: [DefinedAlertComponent],
@@ -83,7 +90,7 @@ describe('DefinedAlertComponent', () => {
     it.each([
       ['left', '.left', '继续添加'],
       ['right', '.right', '下一步'],
-    ])('reports the %s button\'s label and stays until the screen removes it', (_case, selector, label) => {
+    ])("reports the %s button's label and stays until the screen removes it", (_case, selector, label) => {
       show({ message: '成功添加客户', btnLeftText: '继续添加', btnRightText: '下一步' });
       tap(selector);
       expect(host.jumps).toEqual([label]);
@@ -106,14 +113,22 @@ describe('DefinedAlertComponent', () => {
       const milestones = Array.from(fixture.nativeElement.querySelectorAll('.milestone')).map((m) =>
         (m as HTMLElement).textContent!.replace(/\s+/g, ' ').trim(),
       );
-      expect(milestones).toEqual(['开始2024-03-01', '签约2024-03-09', '完成2024-04-06', '设计2024-03-05', '安装2024-04-02']);
+      expect(milestones).toEqual([
+        '开始2024-03-01',
+        '签约2024-03-09',
+        '完成2024-04-06',
+        '设计2024-03-05',
+        '安装2024-04-02',
+      ]);
     });
 
-    it('still shows its frame, greeting and QR code without the order\'s share data', () => {
+    it("still shows its frame, greeting and QR code without the order's share data", () => {
       show(shareCard({ order_info: undefined }));
       expect((one('.greeting') as HTMLTextAreaElement).value).toBe(`\u2003\u2003尊贵的\u00a0${GREETING_END}`);
       expect(one('.days')!.textContent).toBe('\u00a0天');
-      expect(Array.from(fixture.nativeElement.querySelectorAll('.date')).map((d) => (d as HTMLElement).textContent)).toEqual(['', '', '', '', '']);
+      expect(
+        Array.from(fixture.nativeElement.querySelectorAll('.date')).map((d) => (d as HTMLElement).textContent),
+      ).toEqual(['', '', '', '', '']);
       expect(one('.qr-code path')).not.toBeNull();
     });
 
@@ -161,7 +176,9 @@ describe('DefinedAlertComponent', () => {
       it('renders the card at twice its size without icon and buttons, then saves it and shows them again', async () => {
         show(shareCard());
         const card = sizeCard(360, 640);
-        let seen: { element: HTMLElement; canvas: HTMLCanvasElement; scale: number; useCORS: boolean; controls: number } | undefined;
+        let seen:
+          | { element: HTMLElement; canvas: HTMLCanvasElement; scale: number; useCORS: boolean; controls: number }
+          | undefined;
         render.mockImplementation(async (element, options) => {
           seen = { element, ...options, controls: element.querySelectorAll('.close-icon, .send, .save').length };
           return { toDataURL: (type: string) => `data:${type};base64,AAAA` } as HTMLCanvasElement;
@@ -170,7 +187,12 @@ describe('DefinedAlertComponent', () => {
         await vi.waitFor(() => expect(saved).toEqual(['data:image/png;base64,AAAA']));
         expect(seen!.element).toBe(card);
         expect(seen!.controls).toBe(0);
-        expect([seen!.canvas.width, seen!.canvas.height, seen!.canvas.style.width, seen!.canvas.style.height]).toEqual([720, 1280, '360px', '640px']);
+        expect([seen!.canvas.width, seen!.canvas.height, seen!.canvas.style.width, seen!.canvas.style.height]).toEqual([
+          720,
+          1280,
+          '360px',
+          '640px',
+        ]);
         expect(scales).toEqual([[2, 2]]);
         expect([seen!.scale, seen!.useCORS]).toEqual([1, true]);
         fixture.detectChanges();

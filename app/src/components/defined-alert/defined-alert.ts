@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, ElementRef, InjectionToken, inject, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  InjectionToken,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { close, closeCircle, closeCircleOutline, closeOutline } from 'ionicons/icons';
 import { create as createQrCode } from 'qrcode';
@@ -34,7 +43,10 @@ export interface AlertParams {
 export type AlertJump = string | boolean | undefined;
 
 /** Draws an element onto a canvas: the bundled screen-to-picture renderer, replaced in tests. */
-export type CardRenderer = (element: HTMLElement, options: { canvas: HTMLCanvasElement; scale: number; useCORS: boolean }) => Promise<HTMLCanvasElement>;
+export type CardRenderer = (
+  element: HTMLElement,
+  options: { canvas: HTMLCanvasElement; scale: number; useCORS: boolean },
+) => Promise<HTMLCanvasElement>;
 
 export const CARD_RENDERER = new InjectionToken<CardRenderer>('CardRenderer', {
   providedIn: 'root',

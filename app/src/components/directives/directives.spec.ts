@@ -78,7 +78,11 @@ describe('input directives', () => {
       textNeeds(textarea, () => lines);
       vi.advanceTimersByTime(0);
       expect([textarea.style.height, textarea.style.overflow]).toEqual(['20px', 'hidden']);
-      for (const [now, height] of [[3, '60px'], [2, '40px'], [1, '20px']] as const) {
+      for (const [now, height] of [
+        [3, '60px'],
+        [2, '40px'],
+        [1, '20px'],
+      ] as const) {
         lines = now;
         textarea.dispatchEvent(new Event('input', { bubbles: true }));
         expect(textarea.style.height).toBe(height);
@@ -137,7 +141,7 @@ describe('input directives', () => {
       expect(type(selector, value)).toBe(trimmed);
     });
 
-    it('trims before the screen\'s own handler reads the field', () => {
+    it("trims before the screen's own handler reads the field", () => {
       show();
       type('.trimmed', '计划😀');
       expect(fixture.componentInstance.seen).toEqual(['计划']);
@@ -168,7 +172,9 @@ describe('input directives', () => {
     ])('reads %s', (_case, value, props) => {
       const read = setProps(value);
       expect(read.delay).toBe(props.delay);
-      expect(Object.fromEntries(Object.entries(read.options).filter(([, v]) => v !== undefined))).toEqual(props.options);
+      expect(Object.fromEntries(Object.entries(read.options).filter(([, v]) => v !== undefined))).toEqual(
+        props.options,
+      );
     });
 
     it('scrolls the focused field when the keyboard has come up, with the given options', () => {

@@ -69,16 +69,51 @@ describe('LevelProcessComponent', () => {
 
   it.each<[string, Values, Sizes, ReturnType<typeof placed>]>([
     ['the defaults, label hidden', {}, {}, { fill: '0px', knob: '0px', label: '0px', opacity: '0' }],
-    ['the defaults without auto-opacity', { auto: false }, {}, { fill: '0px', knob: '0px', label: '0px', opacity: '1' }],
-    ['the middle, both limits narrow', { current: 50 }, {}, { fill: '144px', knob: '144px', label: '142px', opacity: '1' }],
-    ['the middle, start label 122 wide', { current: 50 }, { startLabel: 122 }, { fill: '144px', knob: '144px', label: '142px', opacity: '0' }],
-    ['the middle, start label 121 wide', { current: 50 }, { startLabel: 121 }, { fill: '144px', knob: '144px', label: '142px', opacity: '1' }],
-    ['the middle, end label 138 wide', { current: 50 }, { endLabel: 138 }, { fill: '144px', knob: '144px', label: '142px', opacity: '0' }],
+    [
+      'the defaults without auto-opacity',
+      { auto: false },
+      {},
+      { fill: '0px', knob: '0px', label: '0px', opacity: '1' },
+    ],
+    [
+      'the middle, both limits narrow',
+      { current: 50 },
+      {},
+      { fill: '144px', knob: '144px', label: '142px', opacity: '1' },
+    ],
+    [
+      'the middle, start label 122 wide',
+      { current: 50 },
+      { startLabel: 122 },
+      { fill: '144px', knob: '144px', label: '142px', opacity: '0' },
+    ],
+    [
+      'the middle, start label 121 wide',
+      { current: 50 },
+      { startLabel: 121 },
+      { fill: '144px', knob: '144px', label: '142px', opacity: '1' },
+    ],
+    [
+      'the middle, end label 138 wide',
+      { current: 50 },
+      { endLabel: 138 },
+      { fill: '144px', knob: '144px', label: '142px', opacity: '0' },
+    ],
     ['the end value', { current: 100 }, {}, { fill: '282px', knob: '282px', label: '280px', opacity: '0' }],
     ['above the end value', { current: 180 }, {}, { fill: '282px', knob: '282px', label: '280px', opacity: '0' }],
     ['below the start value', { start: 10, current: 5 }, {}, { fill: '0px', knob: '0px', label: '0px', opacity: '0' }],
-    ['start equal to end, current at it', { start: 50, end: 50, current: 50 }, {}, { fill: '282px', knob: '282px', label: '280px', opacity: '0' }],
-    ['start equal to end, current below', { start: 50, end: 50, current: 40 }, {}, { fill: '0px', knob: '0px', label: '0px', opacity: '0' }],
+    [
+      'start equal to end, current at it',
+      { start: 50, end: 50, current: 50 },
+      {},
+      { fill: '282px', knob: '282px', label: '280px', opacity: '0' },
+    ],
+    [
+      'start equal to end, current below',
+      { start: 50, end: 50, current: 40 },
+      {},
+      { fill: '0px', knob: '0px', label: '0px', opacity: '0' },
+    ],
   ])('places %s', (_case, values, sizes, expected) => {
     show(values, sizes);
     expect(placed()).toEqual(expected);
@@ -87,7 +122,9 @@ describe('LevelProcessComponent', () => {
   it('shows the titles and the limits', () => {
     show({ start: 5, end: 60, current: 20 });
     expect(part('.titles').textContent!.replace(/\s+/g, '')).toBe('起止');
-    expect(Array.from(fixture.nativeElement.querySelectorAll('.limit')).map((e) => (e as HTMLElement).textContent)).toEqual(['5', '60']);
+    expect(
+      Array.from(fixture.nativeElement.querySelectorAll('.limit')).map((e) => (e as HTMLElement).textContent),
+    ).toEqual(['5', '60']);
     expect(part('.current').textContent).toBe('20');
   });
 

@@ -35,7 +35,15 @@ class MapHostComponent {
 }
 
 const HERE = { lng: 114.3, lat: 30.5 };
-const LOCATED = { status: 1, lat: 30.5, lng: 114.3, province: '湖北省', city: '武汉市', addr: '湖北省武汉市洪山区珞喻路1号', msg: '' };
+const LOCATED = {
+  status: 1,
+  lat: 30.5,
+  lng: 114.3,
+  province: '湖北省',
+  city: '武汉市',
+  addr: '湖北省武汉市洪山区珞喻路1号',
+  msg: '',
+};
 const DENIED = { status: 0, lat: 0, lng: 0, province: '', city: '', addr: '', msg: '没有定位权限' };
 
 describe('MapGeolocationComponent', () => {
@@ -115,7 +123,12 @@ describe('MapGeolocationComponent', () => {
       const view = await mapCreated();
       await settle();
       view.finishLoading();
-      fake.maps.geolocation = { type: 'complete', position: { lng: 114.4, lat: 30.6 }, formattedAddress: '新地址', addressComponent: { province: '湖北省', city: '武汉市' } };
+      fake.maps.geolocation = {
+        type: 'complete',
+        position: { lng: 114.4, lat: 30.6 },
+        formattedAddress: '新地址',
+        addressComponent: { province: '湖北省', city: '武汉市' },
+      };
       fixture.nativeElement.querySelector('.locate-control').click();
       await vi.waitFor(() => expect(host.reports).toHaveLength(2));
       expect(host.reports[1]).toMatchObject({ status: 1, addr: '新地址' });
@@ -199,7 +212,15 @@ describe('MapGeolocationComponent', () => {
       fake.maps.geocode = () => ({ status: 'no_data', info: 'OK' });
       host.place.set(tip);
       await vi.waitFor(() => expect(host.reports).toHaveLength(2));
-      expect(host.reports[1]).toEqual({ status: 1, lat: 30.5, lng: 114.4, addr: '珞喻路', province: '', city: '', msg: '' });
+      expect(host.reports[1]).toEqual({
+        status: 1,
+        lat: 30.5,
+        lng: 114.4,
+        addr: '珞喻路',
+        province: '',
+        city: '',
+        msg: '',
+      });
       host.place.set(tip);
       await settle();
       expect(fake.maps.geocoded).toEqual([{ lng: 114.4, lat: 30.5 }]);

@@ -268,7 +268,9 @@ export class MapGeolocationComponent implements AfterViewInit, OnChanges, OnDest
     } else if (answer.result === 'INSUFFICIENT_ABROAD_PRIVILEGES') {
       this.utils.showToast('获取路线失败请先准确定位客户地址');
     } else {
-      this.utils.showToast(`获取路线失败${typeof answer.result === 'string' ? answer.result : JSON.stringify(answer.result)}`);
+      this.utils.showToast(
+        `获取路线失败${typeof answer.result === 'string' ? answer.result : JSON.stringify(answer.result)}`,
+      );
     }
   }
 

@@ -34,7 +34,10 @@ describe('NavSegmentComponent', () => {
   }
 
   const tabs = () => Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('.tab'));
-  const active = () => tabs().filter((t) => t.classList.contains('active')).map((t) => t.textContent!.trim());
+  const active = () =>
+    tabs()
+      .filter((t) => t.classList.contains('active'))
+      .map((t) => t.textContent!.trim());
   const tap = (i: number) => {
     tabs()[i].click();
     fixture.detectChanges();

@@ -15,7 +15,8 @@ describe('PopupMenuComponent', () => {
   }
 
   afterEach(async () => {
-    for (const popover of document.querySelectorAll<HTMLIonPopoverElement>('ion-popover')) await popover.dismiss().catch(() => 0);
+    for (const popover of document.querySelectorAll<HTMLIonPopoverElement>('ion-popover'))
+      await popover.dismiss().catch(() => 0);
   });
 
   it('shows one row per text in the given order and closes with the tapped text', async () => {

@@ -8,7 +8,12 @@ import { ScrollInfiniteComponent } from './scroll-infinite';
     <div class="list">
       <div class="rows"></div>
       @if (shown()) {
-        <scroll-infinite [enabled]="enabled()" [text]="text()" [show-no-more]="noMore()" (onInfinite)="asks.push($event)"></scroll-infinite>
+        <scroll-infinite
+          [enabled]="enabled()"
+          [text]="text()"
+          [show-no-more]="noMore()"
+          (onInfinite)="asks.push($event)"
+        ></scroll-infinite>
       }
     </div>
   `,

@@ -1,4 +1,15 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, booleanAttribute, inject, input, linkedSignal, output, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  booleanAttribute,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 const BLOCK_PX = 40;

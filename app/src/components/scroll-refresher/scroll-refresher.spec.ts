@@ -121,7 +121,10 @@ describe('ScrollRefresherComponent', () => {
     const move = pull(travel, false);
     expect(move.defaultPrevented).toBe(true);
     expect(Number(indicator().style.opacity)).toBeCloseTo(expected.opacity);
-    expect({ down: indicator().style.transform, turn: icon().style.transform }).toEqual({ down: expected.down, turn: expected.turn });
+    expect({ down: indicator().style.transform, turn: icon().style.transform }).toEqual({
+      down: expected.down,
+      turn: expected.turn,
+    });
     expect(indicator().style.display).toBe('block');
   });
 

@@ -1,7 +1,14 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavTab } from '../nav-segment/nav-segment';
-import { ChoiceRow, EmployeeLoader, FilterButton, SegmentContentComponent, SegmentContentOptions, relabelStatusButtons } from './segment-content';
+import {
+  ChoiceRow,
+  EmployeeLoader,
+  FilterButton,
+  SegmentContentComponent,
+  SegmentContentOptions,
+  relabelStatusButtons,
+} from './segment-content';
 
 @Component({
   imports: [SegmentContentComponent],
@@ -28,22 +35,65 @@ class FakeCustomerService {
   readonly calls: { storeId: string | number; answer(code: number, staff?: Staff): void }[] = [];
   getEmployeeList(storeId: string | number) {
     return new Promise((resolve) =>
-      this.calls.push({ storeId, answer: (code, staff) => resolve({ code, msg: '', data: staff ? { all_employee: staff } : null }) }),
+      this.calls.push({
+        storeId,
+        answer: (code, staff) => resolve({ code, msg: '', data: staff ? { all_employee: staff } : null }),
+      }),
     );
   }
 }
 
 const names = (buttons: FilterButton[]) => buttons.map((b) => b.name);
-const status = (...list: string[]): FilterButton[] => list.map((name, i) => ({ name, value: name === '已审核' ? '22' : String(i), flag: false }));
+const status = (...list: string[]): FilterButton[] =>
+  list.map((name, i) => ({ name, value: name === '已审核' ? '22' : String(i), flag: false }));
 
-const CUSTOMER_STATUSES = ['全部', '待预约', '待派尺', '待测量', '已量尺', '已出图', '已确认方案', '已签合同', '已审核', '已入库', '已派工', '待评价', '已安装', '已退单'];
-const SHOWN_STATUSES = ['全部', '待跟进', '待派尺', '待测量', '待出图', '待邀约', '待签合同', '待审核', '待分单', '待收货', '待派工', '待安装', '待评价', '已完成', '已退单'];
+const CUSTOMER_STATUSES = [
+  '全部',
+  '待预约',
+  '待派尺',
+  '待测量',
+  '已量尺',
+  '已出图',
+  '已确认方案',
+  '已签合同',
+  '已审核',
+  '已入库',
+  '已派工',
+  '待评价',
+  '已安装',
+  '已退单',
+];
+const SHOWN_STATUSES = [
+  '全部',
+  '待跟进',
+  '待派尺',
+  '待测量',
+  '待出图',
+  '待邀约',
+  '待签合同',
+  '待审核',
+  '待分单',
+  '待收货',
+  '待派工',
+  '待安装',
+  '待评价',
+  '已完成',
+  '已退单',
+];
 
 describe('relabelStatusButtons', () => {
   it.each([
     ['the customer statuses', CUSTOMER_STATUSES, SHOWN_STATUSES],
-    ['a list ending in table names', ['全部', '已审核', '已入库', '已安装'], ['全部', '待分单', '待收货', '待派工', '已完成']],
-    ['the opportunity statuses, without 已审核', ['全部', '待预约', '已量尺', '无意向'], ['全部', '待跟进', '待出图', '无意向']],
+    [
+      'a list ending in table names',
+      ['全部', '已审核', '已入库', '已安装'],
+      ['全部', '待分单', '待收货', '待派工', '已完成'],
+    ],
+    [
+      'the opportunity statuses, without 已审核',
+      ['全部', '待预约', '已量尺', '无意向'],
+      ['全部', '待跟进', '待出图', '无意向'],
+    ],
     ['an empty list', [], []],
   ])('relabels %s in place', (_case, given, shown) => {
     const buttons = status(...given);
@@ -123,15 +173,33 @@ describe('SegmentContentComponent', () => {
   ];
   const groups = () => [
     { title: '客户来源', data: [{ name: '自然进店', value: 1, belong: 'source' }] },
-    { title: '客户类型', data: [{ name: '新客户', value: 1, belong: 'type' }, { name: '老客户', value: 2, belong: 'type' }] },
+    {
+      title: '客户类型',
+      data: [
+        { name: '新客户', value: 1, belong: 'type' },
+        { name: '老客户', value: 2, belong: 'type' },
+      ],
+    },
   ];
 
   describe('shows the block its options choose', () => {
     it.each<[string, SegmentContentOptions, string[]]>([
       ['a choice list', { navContent: sortRows(), orderFlag: true, filterFlag: true }, ['最新跟进', '最新创建']],
-      ['the store column with its bar', { navContent: scopeRows(), storeFilterFlag: true }, ['我的全部', '全部门店', '我的待办', '北店', '南店', '重置', '确定']],
-      ['the status buttons', { orderFlag: true, orderTypesFilter: status('全部', '已派工') }, ['订单状态', '全部', '待安装', '重置', '确定']],
-      ['the grouped filters', { orderFlag: true, filterFlag: true, filters: groups() }, ['客户来源', '自然进店', '客户类型', '新客户', '老客户', '重置', '确定']],
+      [
+        'the store column with its bar',
+        { navContent: scopeRows(), storeFilterFlag: true },
+        ['我的全部', '全部门店', '我的待办', '北店', '南店', '重置', '确定'],
+      ],
+      [
+        'the status buttons',
+        { orderFlag: true, orderTypesFilter: status('全部', '已派工') },
+        ['订单状态', '全部', '待安装', '重置', '确定'],
+      ],
+      [
+        'the grouped filters',
+        { orderFlag: true, filterFlag: true, filters: groups() },
+        ['客户来源', '自然进店', '客户类型', '新客户', '老客户', '重置', '确定'],
+      ],
       ['the to-do type buttons', { filterOptions: todoButtons() }, ['跟进', '量尺', '重置', '确定']],
       ['an empty to-do box without records', {}, ['重置', '确定']],
     ])('%s', (_case, options, shown) => {
@@ -161,15 +229,29 @@ describe('SegmentContentComponent', () => {
     });
 
     it.each<[string, NavTab[] | undefined, string[]]>([
-      ['the to-do scope hides 待跟进, 已完成 and 已退单', [{ index: 0, title: '最新跟进' }, { index: 1, title: '我的待办' }], ['全部', '待审核']],
-      ['another scope shows all', [{ index: 0, title: '最新跟进' }, { index: 1, title: '我的全部' }], ['全部', '待跟进', '待审核', '已完成', '已退单']],
+      [
+        'the to-do scope hides 待跟进, 已完成 and 已退单',
+        [
+          { index: 0, title: '最新跟进' },
+          { index: 1, title: '我的待办' },
+        ],
+        ['全部', '待审核'],
+      ],
+      [
+        'another scope shows all',
+        [
+          { index: 0, title: '最新跟进' },
+          { index: 1, title: '我的全部' },
+        ],
+        ['全部', '待跟进', '待审核', '已完成', '已退单'],
+      ],
       ['no tab records show all', undefined, ['全部', '待跟进', '待审核', '已完成', '已退单']],
     ])('%s', (_case, tabs, shown) => {
       open({ orderFlag: true, orderTypesFilter: status('全部', '待预约', '已签合同', '已安装', '已退单') }, tabs);
       expect(texts('.choice')).toEqual(shown);
     });
 
-    it('relabels the screen\'s own status list, also when the options arrive again', () => {
+    it("relabels the screen's own status list, also when the options arrive again", () => {
       const buttons = status(...CUSTOMER_STATUSES);
       open({ orderFlag: true, orderTypesFilter: buttons });
       reapply({ orderFlag: true, orderTypesFilter: buttons });
@@ -181,24 +263,91 @@ describe('SegmentContentComponent', () => {
   describe('reports each control', () => {
     const button = status('全部', '已派工');
     it.each<[string, SegmentContentOptions, () => HTMLElement, (o: SegmentContentOptions) => [string, unknown][]]>([
-      ['a plain choice row', { navContent: sortRows() }, () => rowOf('.choice-column', '最新跟进'), (o) => [['selectList', o.navContent![0]]]],
-      ['a store row of a plain list', { navContent: scopeRows() }, () => rowOf('.choice-column', '北店'), (o) => [['selectList', o.navContent![3]]]],
-      ['a store row', { navContent: scopeRows(), storeFilterFlag: true }, () => rowOf('.choice-column', '全部门店'), () => []],
-      ['重置 under the stores', { navContent: scopeRows(), storeFilterFlag: true }, () => one('.store-actions .reset'), () => []],
+      [
+        'a plain choice row',
+        { navContent: sortRows() },
+        () => rowOf('.choice-column', '最新跟进'),
+        (o) => [['selectList', o.navContent![0]]],
+      ],
+      [
+        'a store row of a plain list',
+        { navContent: scopeRows() },
+        () => rowOf('.choice-column', '北店'),
+        (o) => [['selectList', o.navContent![3]]],
+      ],
+      [
+        'a store row',
+        { navContent: scopeRows(), storeFilterFlag: true },
+        () => rowOf('.choice-column', '全部门店'),
+        () => [],
+      ],
+      [
+        '重置 under the stores',
+        { navContent: scopeRows(), storeFilterFlag: true },
+        () => one('.store-actions .reset'),
+        () => [],
+      ],
       [
         '确定 under the stores',
         { navContent: scopeRows(), storeFilterFlag: true },
         () => one('.store-actions .confirm'),
         (o) => [['selectList', { storeValue: o.navContent![0], employeeValue: {} }]],
       ],
-      ['a status button', { orderFlag: true, orderTypesFilter: button }, () => all('.choice')[1], (o) => [['selectBtn', o.orderTypesFilter![1]], ['selectFilter', o.orderTypesFilter![1]]]],
-      ['a filter button', { orderFlag: true, filterFlag: true, filters: groups() }, () => all('.choice')[2], (o) => [['selectBtn', o.filters![1].data[1]], ['selectFilter', o.filters![1].data[1]]]],
-      ['a to-do type button', { filterOptions: todoButtons() }, () => all('.choice')[0], (o) => [['selectBtn', o.filterOptions![0]], ['selectFilter', o.filterOptions![0]]]],
-      ['重置 of the buttons', { orderFlag: true, orderTypesFilter: button }, () => one('.reset'), () => [['selectBtn', 'reset'], ['selectFilter', 'reset']]],
-      ['确定 of the buttons', { filterOptions: todoButtons() }, () => one('.confirm'), () => [['selectList', 'confirm']]],
+      [
+        'a status button',
+        { orderFlag: true, orderTypesFilter: button },
+        () => all('.choice')[1],
+        (o) => [
+          ['selectBtn', o.orderTypesFilter![1]],
+          ['selectFilter', o.orderTypesFilter![1]],
+        ],
+      ],
+      [
+        'a filter button',
+        { orderFlag: true, filterFlag: true, filters: groups() },
+        () => all('.choice')[2],
+        (o) => [
+          ['selectBtn', o.filters![1].data[1]],
+          ['selectFilter', o.filters![1].data[1]],
+        ],
+      ],
+      [
+        'a to-do type button',
+        { filterOptions: todoButtons() },
+        () => all('.choice')[0],
+        (o) => [
+          ['selectBtn', o.filterOptions![0]],
+          ['selectFilter', o.filterOptions![0]],
+        ],
+      ],
+      [
+        '重置 of the buttons',
+        { orderFlag: true, orderTypesFilter: button },
+        () => one('.reset'),
+        () => [
+          ['selectBtn', 'reset'],
+          ['selectFilter', 'reset'],
+        ],
+      ],
+      [
+        '确定 of the buttons',
+        { filterOptions: todoButtons() },
+        () => one('.confirm'),
+        () => [['selectList', 'confirm']],
+      ],
       ['the space between buttons', { orderFlag: true, orderTypesFilter: button }, () => one('.buttons'), () => []],
-      ['the dimmed area', { orderFlag: true, orderTypesFilter: button }, () => one('.panel'), () => [['selectList', 'close']]],
-      ['empty space in the store column', { navContent: scopeRows(), storeFilterFlag: true }, () => one('.choice-column'), () => [['selectList', 'close']]],
+      [
+        'the dimmed area',
+        { orderFlag: true, orderTypesFilter: button },
+        () => one('.panel'),
+        () => [['selectList', 'close']],
+      ],
+      [
+        'empty space in the store column',
+        { navContent: scopeRows(), storeFilterFlag: true },
+        () => one('.choice-column'),
+        () => [['selectList', 'close']],
+      ],
     ])('%s', (_case, options, target, expected) => {
       open(options);
       tap(target());
@@ -226,7 +375,10 @@ describe('SegmentContentComponent', () => {
       expect(selected('.employee-column')).toEqual(['导购乙']);
       tap(one('.store-actions .confirm'));
       expect(host.events).toEqual([
-        ['selectList', { storeValue: options.navContent![3], employeeValue: { content: '导购乙', value: 102, isSelect: true } }],
+        [
+          'selectList',
+          { storeValue: options.navContent![3], employeeValue: { content: '导购乙', value: 102, isSelect: true } },
+        ],
       ]);
     });
 
@@ -326,10 +478,11 @@ describe('SegmentContentComponent', () => {
         }
       });
       afterEach(() => {
-        for (const prop of Object.keys(sizes)) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop];
+        for (const prop of Object.keys(sizes))
+          delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop];
       });
 
-      it('loads the store\'s staff, marks the employee and gives it the focus', async () => {
+      it("loads the store's staff, marks the employee and gives it the focus", async () => {
         const rows = scopeRows();
         rows[0].isSelect = false;
         Object.assign(rows[4], { isSelect: true, employeeValue: 102 });

@@ -67,7 +67,9 @@ export interface StoreChoice {
 }
 
 /** Loads the employees of a store for the managers' store column. */
-export type EmployeeLoader = (storeId: string | number) => Promise<ApiResponse<{ all_employee?: { id: number; name: string }[] } | null>>;
+export type EmployeeLoader = (
+  storeId: string | number,
+) => Promise<ApiResponse<{ all_employee?: { id: number; name: string }[] } | null>>;
 
 export type SelectListEvent = ChoiceRow | StoreChoice | 'confirm' | 'close';
 export type SelectButtonEvent = FilterButton | 'reset';
@@ -86,7 +88,8 @@ export function relabelStatusButtons(buttons: FilterButton[]): void {
   for (const button of [...buttons]) {
     if (!Object.hasOwn(StageDisplayNames, button.name)) continue;
     button.name = StageDisplayNames[button.name];
-    if (button.name === '待收货') buttons.splice(buttons.indexOf(button), 0, { name: '待分单', value: '41', flag: false });
+    if (button.name === '待收货')
+      buttons.splice(buttons.indexOf(button), 0, { name: '待分单', value: '41', flag: false });
   }
 }
 

@@ -61,15 +61,55 @@ describe('ShareHelper', () => {
       [
         'WEBPAGE',
         Type.WEBPAGE,
-        { scene: 0, message: { title: '服务评价', description: '请为本次服务打分', thumb: SURVEY.thumb, media: { type: 7, webpageUrl: SURVEY.url } } },
+        {
+          scene: 0,
+          message: {
+            title: '服务评价',
+            description: '请为本次服务打分',
+            thumb: SURVEY.thumb,
+            media: { type: 7, webpageUrl: SURVEY.url },
+          },
+        },
       ],
-      ['IMAGE', Type.IMAGE, { scene: 0, message: { title: '服务评价', description: '请为本次服务打分', thumb: SURVEY.thumb, media: { type: 4, image: SURVEY.image } } }],
+      [
+        'IMAGE',
+        Type.IMAGE,
+        {
+          scene: 0,
+          message: {
+            title: '服务评价',
+            description: '请为本次服务打分',
+            thumb: SURVEY.thumb,
+            media: { type: 4, image: SURVEY.image },
+          },
+        },
+      ],
       [
         'MUSIC',
         Type.MUSIC,
-        { scene: 0, message: { title: '服务评价', description: '请为本次服务打分', thumb: SURVEY.thumb, media: { type: 5, musicUrl: SURVEY.url, musicDataUrl: SURVEY.dataUrl } } },
+        {
+          scene: 0,
+          message: {
+            title: '服务评价',
+            description: '请为本次服务打分',
+            thumb: SURVEY.thumb,
+            media: { type: 5, musicUrl: SURVEY.url, musicDataUrl: SURVEY.dataUrl },
+          },
+        },
       ],
-      ['VIDEO', Type.VIDEO, { scene: 0, message: { title: '服务评价', description: '请为本次服务打分', thumb: SURVEY.thumb, media: { type: 6, videoUrl: SURVEY.url } } }],
+      [
+        'VIDEO',
+        Type.VIDEO,
+        {
+          scene: 0,
+          message: {
+            title: '服务评价',
+            description: '请为本次服务打分',
+            thumb: SURVEY.thumb,
+            media: { type: 6, videoUrl: SURVEY.url },
+          },
+        },
+      ],
     ])('%s goes out as its WeChat record', async (_case, type, record) => {
       start();
       expect(await helper.send({ client: Client.WX, type, opts: SURVEY })).toEqual({ status: 1 });
@@ -81,13 +121,21 @@ describe('ShareHelper', () => {
       await helper.sendToWX({ type: Type.WEBPAGE, opts: { scene: 0, url: SURVEY.url } });
       expect(fake.share.calls[0].record).toEqual({
         scene: 0,
-        message: { title: undefined, description: undefined, thumb: undefined, media: { type: 7, webpageUrl: SURVEY.url } },
+        message: {
+          title: undefined,
+          description: undefined,
+          thumb: undefined,
+          media: { type: 7, webpageUrl: SURVEY.url },
+        },
       });
     });
 
     it('an unknown type is refused without calling WeChat', async () => {
       start();
-      expect(await helper.send({ client: Client.WX, type: -1, opts: {} })).toEqual({ status: 2, msg: '暂无该分享类型' });
+      expect(await helper.send({ client: Client.WX, type: -1, opts: {} })).toEqual({
+        status: 2,
+        msg: '暂无该分享类型',
+      });
       expect(fake.share.calls).toEqual([]);
     });
 
@@ -117,14 +165,31 @@ describe('ShareHelper', () => {
         {
           sdk: 'qq',
           kind: 'news',
-          record: { scene: 0, client: sdkClient, title: '服务评价', description: '请为本次服务打分', image: SURVEY.image, url: SURVEY.url },
+          record: {
+            scene: 0,
+            client: sdkClient,
+            title: '服务评价',
+            description: '请为本次服务打分',
+            image: SURVEY.image,
+            url: SURVEY.url,
+          },
         },
       ]);
     });
 
     it.each<[Type, string, object]>([
       [Type.IMAGE, 'image', { title: '服务评价', description: '请为本次服务打分', image: SURVEY.image }],
-      [Type.MUSIC, 'audio', { title: '服务评价', description: '请为本次服务打分', image: SURVEY.image, url: SURVEY.url, flashUrl: SURVEY.dataUrl }],
+      [
+        Type.MUSIC,
+        'audio',
+        {
+          title: '服务评价',
+          description: '请为本次服务打分',
+          image: SURVEY.image,
+          url: SURVEY.url,
+          flashUrl: SURVEY.dataUrl,
+        },
+      ],
     ])('type %s goes out as a %s share', async (type, kind, fields) => {
       start();
       await helper.sendToQQ({ type, opts: SURVEY });
@@ -163,7 +228,10 @@ describe('ShareHelper', () => {
 
   it.each([Client.WX, Client.QQ, Client.TIM])('in a browser client %s answers "不能在浏览器中分享"', async (client) => {
     start('desktop');
-    expect(await helper.send({ client, type: Type.WEBPAGE, opts: SURVEY })).toEqual({ status: 2, msg: '不能在浏览器中分享' });
+    expect(await helper.send({ client, type: Type.WEBPAGE, opts: SURVEY })).toEqual({
+      status: 2,
+      msg: '不能在浏览器中分享',
+    });
     expect(fake.share.calls).toEqual([]);
   });
 

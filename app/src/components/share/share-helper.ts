@@ -119,7 +119,15 @@ export class ShareHelper {
   }
 
   /** `client` is the QQ SDK's own client type. */
-  async sendToQQSDK({ client, type, opts }: { client: number; type: Type | number; opts: ShareOptions }): Promise<ShareResult> {
+  async sendToQQSDK({
+    client,
+    type,
+    opts,
+  }: {
+    client: number;
+    type: Type | number;
+    opts: ShareOptions;
+  }): Promise<ShareResult> {
     if (!this.utils.isMobile()) return IN_BROWSER;
     if (type === Type.TEXT && this.utils.isMobileAndroid()) return { status: 2, msg: '不支持分享文字' };
     const record: QQShareRecord = { scene: opts.scene, client };

@@ -8,7 +8,13 @@ import { ShareParams, Type } from './share-helper';
 
 const SURVEY_LINK: ShareParams = {
   type: Type.WEBPAGE,
-  opts: { title: '服务评价', description: '请为本次服务打分', thumb: '/uploads/logo.png', image: '/uploads/logo.png', url: 'https://app.example.cn/s?id=1' },
+  opts: {
+    title: '服务评价',
+    description: '请为本次服务打分',
+    thumb: '/uploads/logo.png',
+    image: '/uploads/logo.png',
+    url: 'https://app.example.cn/s?id=1',
+  },
 };
 
 describe('ShareComponent', () => {
@@ -33,7 +39,8 @@ describe('ShareComponent', () => {
   }
 
   afterEach(async () => {
-    for (const modal of document.querySelectorAll<HTMLIonModalElement>('ion-modal')) await modal.dismiss().catch(() => 0);
+    for (const modal of document.querySelectorAll<HTMLIonModalElement>('ion-modal'))
+      await modal.dismiss().catch(() => 0);
   });
 
   const tapWechat = (sheet: HTMLElement) => (sheet.querySelector('.share-item') as HTMLElement).click();
@@ -61,7 +68,12 @@ describe('ShareComponent', () => {
         sdk: 'wechat',
         record: {
           scene: 0,
-          message: { title: '服务评价', description: '请为本次服务打分', thumb: '/uploads/logo.png', media: { type: 7, webpageUrl: 'https://app.example.cn/s?id=1' } },
+          message: {
+            title: '服务评价',
+            description: '请为本次服务打分',
+            thumb: '/uploads/logo.png',
+            media: { type: 7, webpageUrl: 'https://app.example.cn/s?id=1' },
+          },
         },
       },
     ]);

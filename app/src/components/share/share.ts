@@ -42,7 +42,12 @@ export class ShareComponent implements OnInit {
   ngOnInit(): void {
     this.setShareListConfig();
     // The sheet draws its own dimmed layer over the whole screen.
-    for (const [name, value] of [['--background', 'transparent'], ['--box-shadow', 'none'], ['--width', '100%'], ['--height', '100%']]) {
+    for (const [name, value] of [
+      ['--background', 'transparent'],
+      ['--box-shadow', 'none'],
+      ['--width', '100%'],
+      ['--height', '100%'],
+    ]) {
       this.modal?.style.setProperty(name, value);
     }
   }

@@ -33,7 +33,11 @@ export interface TileSection {
               @if (iconPath(); as path) {
                 <img class="tile-icon picture" [src]="path + entry.navIcon + '.png'" alt="" />
               } @else {
-                <ion-icon class="tile-icon glyph" [icon]="iconOf(entry.navIcon)" [style.color]="entry.backgroundColor"></ion-icon>
+                <ion-icon
+                  class="tile-icon glyph"
+                  [icon]="iconOf(entry.navIcon)"
+                  [style.color]="entry.backgroundColor"
+                ></ion-icon>
               }
               <span class="tile-title">{{ entry.navTitle }}</span>
             </button>

@@ -1,11 +1,22 @@
 import type { StoreFlowConfig } from '@orvik/contract';
 import type { CustomerOrderView } from '../../lists/row-view';
 import { relabelStatusButtons } from '../../components/segment-content/segment-content';
-import { applyBusinessRow, businessActionMenu, businessStageEntries, businessStatus, isContractOnlyFlow } from './business-rows';
+import {
+  applyBusinessRow,
+  businessActionMenu,
+  businessStageEntries,
+  businessStatus,
+  isContractOnlyFlow,
+} from './business-rows';
 
 describe('businessStageEntries', () => {
   it.each<[string, StoreFlowConfig, string[], string[]]>([
-    ['every switch off', {}, ['', '1', '2', '3', '5', '20'], ['全部', '待测量', '待出图', '待邀约', '待签合同', '无意向']],
+    [
+      'every switch off',
+      {},
+      ['', '1', '2', '3', '5', '20'],
+      ['全部', '待测量', '待出图', '待邀约', '待签合同', '无意向'],
+    ],
     [
       'dispatch, no measurement, no drawing',
       { is_piper: 1, is_scale: 1, is_picture: 1 },
@@ -18,8 +29,18 @@ describe('businessStageEntries', () => {
       ['', '3', '4', '20'],
       ['全部', '待邀约', '待确案', '无意向'],
     ],
-    ['invitation and no programme step', { is_invite: 1, is_programme: 1 }, ['', '1', '2', '3', '4', '20'], ['全部', '待测量', '待出图', '待邀约', '待确案', '无意向']],
-    ['invitation with a programme step', { is_invite: 1 }, ['', '1', '2', '3', '4', '5', '20'], ['全部', '待测量', '待出图', '待邀约', '待确案', '待签合同', '无意向']],
+    [
+      'invitation and no programme step',
+      { is_invite: 1, is_programme: 1 },
+      ['', '1', '2', '3', '4', '20'],
+      ['全部', '待测量', '待出图', '待邀约', '待确案', '无意向'],
+    ],
+    [
+      'invitation with a programme step',
+      { is_invite: 1 },
+      ['', '1', '2', '3', '4', '5', '20'],
+      ['全部', '待测量', '待出图', '待邀约', '待确案', '待签合同', '无意向'],
+    ],
   ])('%s', (_case, config, values, shown) => {
     const entries = businessStageEntries(config);
     expect(entries.map((e) => e.value)).toEqual(values);
@@ -36,14 +57,41 @@ describe('businessActionMenu', () => {
   };
 
   it.each<[string, StoreFlowConfig, { tabs: string[]; menu: string[] }]>([
-    ['派尺', {}, { tabs: ['跟进记录'], menu: ['派尺:SendPage:a_send_business', '资料维护:EditDataPage:a_business_edit', '跟进上报:FollowReportPage:a_permit_through'] }],
-    ['派尺', { is_scale: 1 }, { tabs: ['跟进记录'], menu: ['派图:SendPage:a_send_business', '资料维护:EditDataPage:a_business_edit', '跟进上报:FollowReportPage:a_permit_through'] }],
+    [
+      '派尺',
+      {},
+      {
+        tabs: ['跟进记录'],
+        menu: [
+          '派尺:SendPage:a_send_business',
+          '资料维护:EditDataPage:a_business_edit',
+          '跟进上报:FollowReportPage:a_permit_through',
+        ],
+      },
+    ],
+    [
+      '派尺',
+      { is_scale: 1 },
+      {
+        tabs: ['跟进记录'],
+        menu: [
+          '派图:SendPage:a_send_business',
+          '资料维护:EditDataPage:a_business_edit',
+          '跟进上报:FollowReportPage:a_permit_through',
+        ],
+      },
+    ],
     [
       '初尺',
       {},
       {
         tabs: ['跟进记录', '预约信息'],
-        menu: ['资料维护:EditDataPage:a_business_edit', '量尺:ScalePage:a_scale_business', '修改量尺时间:EidtScaleTimePage:a_scale_date_business', '跟进上报:FollowReportPage:a_permit_through'],
+        menu: [
+          '资料维护:EditDataPage:a_business_edit',
+          '量尺:ScalePage:a_scale_business',
+          '修改量尺时间:EidtScaleTimePage:a_scale_date_business',
+          '跟进上报:FollowReportPage:a_permit_through',
+        ],
       },
     ],
     [
@@ -51,7 +99,12 @@ describe('businessActionMenu', () => {
       { is_scale: 1 },
       {
         tabs: ['跟进记录', '附件信息', '预约信息'],
-        menu: ['资料维护:EditDataPage:a_business_edit', '出图:PicturePage:a_effect_business', '修改出图时间:EidtScaleTimePage:a_scale_date_business', '跟进上报:FollowReportPage:a_permit_through'],
+        menu: [
+          '资料维护:EditDataPage:a_business_edit',
+          '出图:PicturePage:a_effect_business',
+          '修改出图时间:EidtScaleTimePage:a_scale_date_business',
+          '跟进上报:FollowReportPage:a_permit_through',
+        ],
       },
     ],
     [
@@ -59,13 +112,25 @@ describe('businessActionMenu', () => {
       {},
       {
         tabs: ['跟进记录', '附件信息'],
-        menu: ['资料维护:EditDataPage:a_business_edit', '量尺:ScalePage:a_scale_business', '出图:PicturePage:a_effect_business', '跟进上报:FollowReportPage:a_permit_through'],
+        menu: [
+          '资料维护:EditDataPage:a_business_edit',
+          '量尺:ScalePage:a_scale_business',
+          '出图:PicturePage:a_effect_business',
+          '跟进上报:FollowReportPage:a_permit_through',
+        ],
       },
     ],
     [
       '邀约',
       { is_scale: 1, is_picture: 1 },
-      { tabs: ['跟进记录', '附件信息'], menu: ['资料维护:EditDataPage:a_business_edit', '邀约:InvitationPage:a_invitation_business', '跟进上报:FollowReportPage:a_permit_through'] },
+      {
+        tabs: ['跟进记录', '附件信息'],
+        menu: [
+          '资料维护:EditDataPage:a_business_edit',
+          '邀约:InvitationPage:a_invitation_business',
+          '跟进上报:FollowReportPage:a_permit_through',
+        ],
+      },
     ],
     [
       '确认方案',
@@ -86,7 +151,13 @@ describe('businessActionMenu', () => {
       { is_invite: 1 },
       {
         tabs: ['跟进记录', '附件信息'],
-        menu: ['资料维护:EditDataPage:a_business_edit', '量尺:ScalePage:a_scale_business', '出图:PicturePage:a_effect_business', '签合同:SignPage:a_sign_business', '跟进上报:FollowReportPage:a_permit_through'],
+        menu: [
+          '资料维护:EditDataPage:a_business_edit',
+          '量尺:ScalePage:a_scale_business',
+          '出图:PicturePage:a_effect_business',
+          '签合同:SignPage:a_sign_business',
+          '跟进上报:FollowReportPage:a_permit_through',
+        ],
       },
     ],
     [
@@ -134,19 +205,45 @@ describe('applyBusinessRow', () => {
       update_time: '2024-05-03',
       guideArr: ['跟进记录', '附件信息', '预约信息'],
     });
-    expect((r.fabList as { name: string; item: unknown }[]).map((e) => e.name)).toEqual(['资料维护', '出图', '修改出图时间', '跟进上报']);
+    expect((r.fabList as { name: string; item: unknown }[]).map((e) => e.name)).toEqual([
+      '资料维护',
+      '出图',
+      '修改出图时间',
+      '跟进上报',
+    ]);
     expect((r.fabList as { item: unknown }[])[0].item).toBe(r);
   });
 
   it.each<[string, Partial<CustomerOrderView>, { status: string; current: string; menu: number; route?: string }]>([
-    ['a pending approval', { status: 1, status_content: '转单审核' }, { status: '待审核', current: '待审核', menu: 0, route: 'PicturePage' }],
-    ['a disabled store', { stores_status: 0, order_type_name: '已派工', order_type_action: '安装' }, { status: '待安装', current: '已派工', menu: 0, route: undefined }],
+    [
+      'a pending approval',
+      { status: 1, status_content: '转单审核' },
+      { status: '待审核', current: '待审核', menu: 0, route: 'PicturePage' },
+    ],
+    [
+      'a disabled store',
+      { stores_status: 0, order_type_name: '已派工', order_type_action: '安装' },
+      { status: '待安装', current: '已派工', menu: 0, route: undefined },
+    ],
     ['no intention', { no_intention: 1 }, { status: '无意向', current: '无意向', menu: 4, route: 'PicturePage' }],
-    ['a next action without a route', { order_type_action: '预约', order_type_name: '待预约' }, { status: '待预约', current: '待预约', menu: 0, route: undefined }],
-    ['stage 10', { order_type: 10, order_type_action: '已安装', order_type_name: '已安装' }, { status: '已完成', current: '已安装', menu: 0, route: undefined }],
+    [
+      'a next action without a route',
+      { order_type_action: '预约', order_type_name: '待预约' },
+      { status: '待预约', current: '待预约', menu: 0, route: undefined },
+    ],
+    [
+      'stage 10',
+      { order_type: 10, order_type_action: '已安装', order_type_name: '已安装' },
+      { status: '已完成', current: '已安装', menu: 0, route: undefined },
+    ],
   ])('%s', (_case, extra, expected) => {
     const r = applyBusinessRow(row(extra), {}, '');
-    expect({ status: businessStatus(r), current: r.current_status, menu: (r.fabList ?? []).length, route: r.operate_route }).toEqual(expected);
+    expect({
+      status: businessStatus(r),
+      current: r.current_status,
+      menu: (r.fabList ?? []).length,
+      route: r.operate_route,
+    }).toEqual(expected);
   });
 
   it.each<[StoreFlowConfig, boolean]>([

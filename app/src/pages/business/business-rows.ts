@@ -88,7 +88,11 @@ export function businessActionMenu(row: CustomerOrderView, config: StoreFlowConf
 }
 
 /** Turns a server row into an opportunity row, in place, with the user's switches (the row's own win). */
-export function applyBusinessRow(row: CustomerOrderView, userConfig: StoreFlowConfig | undefined, host: string): CustomerOrderView {
+export function applyBusinessRow(
+  row: CustomerOrderView,
+  userConfig: StoreFlowConfig | undefined,
+  host: string,
+): CustomerOrderView {
   const config = row.store_config ?? userConfig ?? {};
   row.current_status = isOn(row.no_intention) ? '无意向' : row.order_type_name;
   row.image = pictureOf(row.image, host);
@@ -135,7 +139,12 @@ export function businessStageEntries(config: StoreFlowConfig | undefined): Filte
     entry('无意向', '20'),
   ];
   const drop = (value: string) => (list = list.filter((e) => e.value !== value));
-  const insertBefore = (value: string, added: FilterButton) => list.splice(list.findIndex((e) => e.value === value), 0, added);
+  const insertBefore = (value: string, added: FilterButton) =>
+    list.splice(
+      list.findIndex((e) => e.value === value),
+      0,
+      added,
+    );
   if (!on(c.is_piper)) drop('8');
   if (on(c.is_scale)) drop('1');
   if (on(c.is_picture)) drop('2');
@@ -143,7 +152,11 @@ export function businessStageEntries(config: StoreFlowConfig | undefined): Filte
   if (on(c.is_programme)) drop('5');
   if (on(c.is_invite)) insertBefore(on(c.is_programme) ? '20' : '5', entry('已邀约', '4'));
   if (on(c.is_scale) && on(c.is_picture)) {
-    const first = on(c.is_invite) ? entry('待邀约', '3') : !on(c.is_programme) ? entry('待确认方案', '4') : entry('待签合同', '5');
+    const first = on(c.is_invite)
+      ? entry('待邀约', '3')
+      : !on(c.is_programme)
+        ? entry('待确认方案', '4')
+        : entry('待签合同', '5');
     list.splice(1, 0, first);
   }
   return list;

@@ -1,6 +1,15 @@
 import type { CustomerOrderView } from '../../lists/row-view';
 import { Api } from '../../providers/api';
-import { answerCall, dealerUser, expectCall, openScreen, sentOf, settle, startScreens, type ScreenHarness } from '../../app/testing';
+import {
+  answerCall,
+  dealerUser,
+  expectCall,
+  openScreen,
+  sentOf,
+  settle,
+  startScreens,
+  type ScreenHarness,
+} from '../../app/testing';
 import type { ChoiceRow } from '../../components/segment-content/segment-content';
 import { BusinessPage } from './business';
 
@@ -30,18 +39,26 @@ describe('BusinessPage', () => {
   let screen: BusinessPage;
   let firstLoad: Record<string, unknown>;
 
-  async function open({ rows = [ROW], user = {}, params }: { rows?: CustomerOrderView[]; user?: object; params?: Record<string, unknown> } = {}) {
+  async function open({
+    rows = [ROW],
+    user = {},
+    params,
+  }: { rows?: CustomerOrderView[]; user?: object; params?: Record<string, unknown> } = {}) {
     harness = await startScreens(dealerUser({ employee_type_id: 3, auth: ALL_KEYS, ...user }));
     page = await openScreen(harness, 'BusinessPage', 'page-business ion-content', params);
     screen = (window as any).ng.getComponent(page) as BusinessPage;
-    firstLoad = await answerCall(harness, Api.get_order_list, { order_list: structuredClone(rows), order_list_count: rows.length });
+    firstLoad = await answerCall(harness, Api.get_order_list, {
+      order_list: structuredClone(rows),
+      order_list_count: rows.length,
+    });
     await answerCall(harness, Api.stores_list, { list: [{ id: 1, name: '演示一店' }] });
     await settle();
   }
   const cardTexts = () => [...page.querySelectorAll('.card')].map((c) => c.textContent?.replace(/\s+/g, ''));
   const row = () => screen.pages.rows()[0];
   const titles = () => screen.navTabs().map((t) => t.title);
-  const nextLoad = async (data: object = { order_list: [], order_list_count: 0 }) => answerCall(harness, Api.get_order_list, data);
+  const nextLoad = async (data: object = { order_list: [], order_list_count: 0 }) =>
+    answerCall(harness, Api.get_order_list, data);
 
   afterEach(() => {
     harness?.web.verify();
@@ -50,7 +67,17 @@ describe('BusinessPage', () => {
 
   it('asks for the opportunities of the user’s scope and shows each with its buttons and warning', async () => {
     await open();
-    expect(firstLoad).toEqual({ token: 'T0K', page: 1, sort: '', store_id: '', order_type: '', grade: '', earnest: '2', kwor_type: '', order_id: '' });
+    expect(firstLoad).toEqual({
+      token: 'T0K',
+      page: 1,
+      sort: '',
+      store_id: '',
+      order_type: '',
+      grade: '',
+      earnest: '2',
+      kwor_type: '',
+      order_id: '',
+    });
     expect(harness.loading).toEqual({ shown: 1, hidden: 1 });
     expect(page.querySelector('ion-title')?.textContent).toBe('商机');
     expect(page.querySelector('.count-line')?.textContent?.replace(/\s/g, '')).toBe('共1个商机');
@@ -102,8 +129,16 @@ describe('BusinessPage', () => {
   });
 
   it.each<[string, object, object]>([
-    ['opens the appointment as a new opportunity', { auth: ALL_KEYS }, { pushed: [{ name: 'ArrangeScalePage', params: { add_business_flag: true } }], alerts: [] }],
-    ['refuses without the appointment key', { auth: {} }, { pushed: [], alerts: [{ title: '没有权限！', message: '请登录系统后台添加相应权限' }] }],
+    [
+      'opens the appointment as a new opportunity',
+      { auth: ALL_KEYS },
+      { pushed: [{ name: 'ArrangeScalePage', params: { add_business_flag: true } }], alerts: [] },
+    ],
+    [
+      'refuses without the appointment key',
+      { auth: {} },
+      { pushed: [], alerts: [{ title: '没有权限！', message: '请登录系统后台添加相应权限' }] },
+    ],
     [
       'refuses in a contract-only process, key or not',
       { auth: ALL_KEYS, config: { is_process: 1, is_scale: 1, is_picture: 1, is_programme: 1 } },
@@ -140,7 +175,13 @@ describe('BusinessPage', () => {
     const store = screen.storeList[2];
     screen.selectList({ storeValue: store, employeeValue: { content: '导购一', value: 9, isSelect: true } });
     const sent = await nextLoad();
-    expect([sent['order_id'], sent['store_id'], sent['employee_id'], titles()[1], (store as ChoiceRow).employeeValue]).toEqual([51, 1, 9, '导购一', 9]);
+    expect([
+      sent['order_id'],
+      sent['store_id'],
+      sent['employee_id'],
+      titles()[1],
+      (store as ChoiceRow).employeeValue,
+    ]).toEqual([51, 1, 9, '导购一', 9]);
   });
 
   it('filters by the stage tapped last, shown as the panel names it, and resets to 商机状态', async () => {

@@ -36,13 +36,31 @@ export const STAGE_TITLE = '商机状态';
 const NO_PERMISSION = { title: '没有权限！', message: '请登录系统后台添加相应权限' };
 
 function filterGroups(): FilterGroup[] {
-  const button = (name: string, value: string, belong: string): FilterButton => ({ name, value, belong, flag: value === '' });
+  const button = (name: string, value: string, belong: string): FilterButton => ({
+    name,
+    value,
+    belong,
+    flag: value === '',
+  });
   return [
     {
       title: '客户等级',
-      data: [['全部', ''], ['A等级', '1'], ['B等级', '2'], ['C等级', '3'], ['D等级', '4']].map(([n, v]) => button(n, v, 'grade')),
+      data: [
+        ['全部', ''],
+        ['A等级', '1'],
+        ['B等级', '2'],
+        ['C等级', '3'],
+        ['D等级', '4'],
+      ].map(([n, v]) => button(n, v, 'grade')),
     },
-    { title: '商机类型', data: [['全部', ''], ['橱柜订单', '2'], ['衣柜订单', '1']].map(([n, v]) => button(n, v, 'kwor_type')) },
+    {
+      title: '商机类型',
+      data: [
+        ['全部', ''],
+        ['橱柜订单', '2'],
+        ['衣柜订单', '1'],
+      ].map(([n, v]) => button(n, v, 'kwor_type')),
+    },
   ];
 }
 
@@ -52,11 +70,7 @@ function filterGroups(): FilterGroup[] {
  */
 @Component({
   selector: 'page-business',
-  imports: [
-    ...LIST_PAGE_IMPORTS,
-    NavSegmentComponent,
-    SegmentContentComponent,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, NavSegmentComponent, SegmentContentComponent],
   templateUrl: './business.html',
   styleUrls: ['../../lists/list-screen.css', './business.css'],
 })
@@ -74,7 +88,16 @@ export class BusinessPage extends ListPage<CustomerOrderView, AnswerOf<'get_orde
   private readonly config: StoreFlowConfig = this.userInfo.config ?? {};
   readonly managing = isManagerUser(this.userInfo);
 
-  request: Record<string, unknown> = { page: 1, sort: '', store_id: '', order_type: '', grade: '', earnest: '2', kwor_type: '', order_id: '' };
+  request: Record<string, unknown> = {
+    page: 1,
+    sort: '',
+    store_id: '',
+    order_type: '',
+    grade: '',
+    earnest: '2',
+    kwor_type: '',
+    order_id: '',
+  };
   protected readonly list = new ListScreen<CustomerOrderView, AnswerOf<'get_order_list'> | null>(
     this.utils,
     {
@@ -133,7 +156,12 @@ export class BusinessPage extends ListPage<CustomerOrderView, AnswerOf<'get_orde
     const index = Number(tab.index);
     this.list.openTab(index);
     let navContent: ChoiceRow[] = [];
-    if (index === 0) navContent = this.list.markChosen(SORT_ENTRIES.map((e) => ({ ...e })), 0, SORT_ENTRIES[0].content);
+    if (index === 0)
+      navContent = this.list.markChosen(
+        SORT_ENTRIES.map((e) => ({ ...e })),
+        0,
+        SORT_ENTRIES[0].content,
+      );
     else if (index === 1) navContent = this.list.markChosen(this.storeList, 1);
     this.segmentOptions = {
       navContent,

@@ -32,7 +32,10 @@ export function isTodoScope(request: Record<string, unknown>): boolean {
  * The rows of a customer or to-do page, each through `apply`; "没有权限查询！" reads as an empty page, any other
  * failure as no change.
  */
-export function readCustomerPage(answer: ApiResponse<CustomerOrTodoPage | null>, apply: (row: CustomerOrderView) => void): PageOf<CustomerOrderView> | null {
+export function readCustomerPage(
+  answer: ApiResponse<CustomerOrTodoPage | null>,
+  apply: (row: CustomerOrderView) => void,
+): PageOf<CustomerOrderView> | null {
   if (answer.code === 2001 && answer.msg === NO_QUERY_PERMISSION_MSG) return { rows: [], count: 0 };
   if (answer.code !== 2000) return null;
   const data = answer.data ?? {};

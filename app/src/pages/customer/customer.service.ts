@@ -1,5 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Api, ApiResponse, withPathArgs, type ApiAnswer, type CustomerOrTodoPage, type RequestParams } from '../../providers/api';
+import {
+  Api,
+  ApiResponse,
+  withPathArgs,
+  type ApiAnswer,
+  type CustomerOrTodoPage,
+  type RequestParams,
+} from '../../providers/api';
 import { HttpProvider } from '../../providers/http';
 import { StorageProvider } from '../../providers/storage';
 import { isTodoScope } from './customer-pages';
@@ -141,12 +148,19 @@ export class CustomerService {
     return this.http.get(Api.get_waiting_claim, {}, { alert: true, eased: true });
   }
 
-  receiveCustomer(order_id: number | string, customer_id: number | string): Promise<ApiAnswer<'employee_receive_customer'>> {
+  receiveCustomer(
+    order_id: number | string,
+    customer_id: number | string,
+  ): Promise<ApiAnswer<'employee_receive_customer'>> {
     return this.http.post(Api.employee_receive_customer, { order_id, customer_id }, { alert: true });
   }
 
   /** `employee_id` "all" with `is_open` 1 puts the customer back into the pool; a guide's id assigns it. */
-  distributionCustomer(customer_id: number | string, is_open: number | string | null = 0, employee_id?: number | string): Promise<ApiAnswer<'assign_guide_customer'>> {
+  distributionCustomer(
+    customer_id: number | string,
+    is_open: number | string | null = 0,
+    employee_id?: number | string,
+  ): Promise<ApiAnswer<'assign_guide_customer'>> {
     return this.http.post(Api.assign_guide_customer, { employee_id, customer_id, is_open }, { alert: true });
   }
 
@@ -161,7 +175,11 @@ export class CustomerService {
   /** "feed_back" and "return_visit" are an old customer's feedback and return visit; anything else a plain follow-up. */
   submitFollowReport(type: string, formValue: RequestParams): Promise<ApiResponse> {
     const path =
-      type === 'feed_back' ? Api.get_customer_feedback : type === 'return_visit' ? Api.get_customer_return_visit : Api.get_customer_follow;
+      type === 'feed_back'
+        ? Api.get_customer_feedback
+        : type === 'return_visit'
+          ? Api.get_customer_return_visit
+          : Api.get_customer_follow;
     return this.http.post(path, formValue, { alert: true });
   }
 
@@ -185,24 +203,41 @@ export class CustomerService {
   }
 
   getPictureHistoryList(type: string, order_id: number | string): Promise<ApiResponse> {
-    return this.http.post(type === 'scale' ? Api.get_scale : Api.get_effect, { order_id }, { alert: true, eased: true });
+    return this.http.post(
+      type === 'scale' ? Api.get_scale : Api.get_effect,
+      { order_id },
+      { alert: true, eased: true },
+    );
   }
 
   getQuestionnaireData(params: RequestParams): Promise<ApiResponse> {
-    return this.http.post(this.hq() ? Api.admin_question_result_lists : Api.get_question_result_list, params, { alert: true, eased: true });
+    return this.http.post(this.hq() ? Api.admin_question_result_lists : Api.get_question_result_list, params, {
+      alert: true,
+      eased: true,
+    });
   }
 
   getVisitResultData(params: RequestParams): Promise<ApiResponse> {
-    return this.http.post(this.hq() ? Api.admin_order_service_return_list : Api.get_order_service_return_list, params, { alert: true, eased: true });
+    return this.http.post(this.hq() ? Api.admin_order_service_return_list : Api.get_order_service_return_list, params, {
+      alert: true,
+      eased: true,
+    });
   }
 
   /** The survey share message: `title`, `content` and `logo` (a path). */
   getShareResource(): Promise<ApiAnswer<'get_share_link_info'>> {
-    return this.http.get(this.hq() ? Api.admin_share_link_info : Api.get_share_link_info, {}, { alert: true, eased: true });
+    return this.http.get(
+      this.hq() ? Api.admin_share_link_info : Api.get_share_link_info,
+      {},
+      { alert: true, eased: true },
+    );
   }
 
   getRelevance(params: RequestParams): Promise<ApiResponse> {
-    return this.http.post(this.hq() ? Api.admin_service_order : Api.get_service_order, params, { alert: true, eased: true });
+    return this.http.post(this.hq() ? Api.admin_service_order : Api.get_service_order, params, {
+      alert: true,
+      eased: true,
+    });
   }
 
   /** The installation share card of one order. */

@@ -110,7 +110,10 @@ describe('GuidePage', () => {
 
   it('turns to the next slide on a drag of a fifth of the width', () => {
     open();
-    page.onPointerDown({ clientX: 300, currentTarget: { getBoundingClientRect: () => ({ width: 400 }) } } as unknown as PointerEvent);
+    page.onPointerDown({
+      clientX: 300,
+      currentTarget: { getBoundingClientRect: () => ({ width: 400 }) },
+    } as unknown as PointerEvent);
     page.onPointerMove({ clientX: 200 } as PointerEvent);
     page.onPointerUp();
     expect(page.activeIndex()).toBe(1);

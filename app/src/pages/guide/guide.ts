@@ -55,7 +55,8 @@ export class GuidePage implements ViewDidEnter, OnDestroy {
     if (this.utils.isAndroid()) {
       void this.device.ready().then(() => {
         // The back button does nothing on the guide.
-        if (!this.destroyed) this.releaseBackButton = this.device.onBackButton(BACK_BUTTON_PRIORITY + 1, () => undefined);
+        if (!this.destroyed)
+          this.releaseBackButton = this.device.onBackButton(BACK_BUTTON_PRIORITY + 1, () => undefined);
       });
     }
   }
@@ -72,7 +73,10 @@ export class GuidePage implements ViewDidEnter, OnDestroy {
 
   getImages(): string[] {
     const { screen, devicePixelRatio } = this.window;
-    return guideImages({ width: screen.width, height: screen.height, pixelRatio: devicePixelRatio }, this.utils.isIOS());
+    return guideImages(
+      { width: screen.width, height: screen.height, pixelRatio: devicePixelRatio },
+      this.utils.isIOS(),
+    );
   }
 
   isLastSlide(): boolean {

@@ -24,7 +24,9 @@ export function applyPoolRow(row: PoolRow, host: string): PoolRow {
   row.list_type = 'customer';
   row.guideArr = ['基本资料', '跟进记录'];
   const entry: ActionMenuEntry =
-    state === TO_CLAIM ? { name: '抢单', url: '', item: row, auth: 'a_waiting_customer' } : { name: '分配', url: '', item: row, auth: 'a_latent_customer' };
+    state === TO_CLAIM
+      ? { name: '抢单', url: '', item: row, auth: 'a_waiting_customer' }
+      : { name: '分配', url: '', item: row, auth: 'a_latent_customer' };
   row.fabList = isOn(row.stores_status) ? [entry] : [];
   return row;
 }

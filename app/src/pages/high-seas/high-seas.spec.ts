@@ -1,5 +1,14 @@
 import { Api } from '../../providers/api';
-import { answerCall, dealerUser, expectCall, openScreen, sentOf, settle, startScreens, type ScreenHarness } from '../../app/testing';
+import {
+  answerCall,
+  dealerUser,
+  expectCall,
+  openScreen,
+  sentOf,
+  settle,
+  startScreens,
+  type ScreenHarness,
+} from '../../app/testing';
 import { HighSeasPage } from './high-seas';
 import type { PoolRow } from './high-seas-rows';
 
@@ -21,7 +30,18 @@ const TO_CLAIM: PoolRow = {
   release_num: 0,
   stores_status: 1,
 };
-const TO_ASSIGN: PoolRow = { ...TO_CLAIM, id: 12, order_id: 120, customer_name: '池乙', status: 0, sex: 1, release_num: 2, employee_name: '导购二', customer_building: '', mobile: '' };
+const TO_ASSIGN: PoolRow = {
+  ...TO_CLAIM,
+  id: 12,
+  order_id: 120,
+  customer_name: '池乙',
+  status: 0,
+  sex: 1,
+  release_num: 2,
+  employee_name: '导购二',
+  customer_building: '',
+  mobile: '',
+};
 const GUIDES = [{ id: 7, name: '导购一' }];
 const KEYS = { a_waiting_customer: 1, a_latent_customer: 1 };
 
@@ -36,11 +56,22 @@ describe('HighSeasPage', () => {
     waiting_customer_count: rows.length,
     store_guide: guides,
   });
-  async function open({ rows, auth = KEYS, params }: { rows?: PoolRow[]; auth?: Record<string, number>; params?: Record<string, unknown> } = {}) {
+  async function open({
+    rows,
+    auth = KEYS,
+    params,
+  }: { rows?: PoolRow[]; auth?: Record<string, number>; params?: Record<string, unknown> } = {}) {
     harness = await startScreens(dealerUser({ employee_type_id: 3, auth }));
     page = await openScreen(harness, 'HighSeasPage', 'page-high-seas ion-content', params);
     screen = (window as any).ng.getComponent(page) as HighSeasPage;
-    expect(await answerCall(harness, Api.get_waiting_claim, { stores_list: [{ id: 1, name: '演示一店' }] }, { method: 'GET' })).toEqual({ token: 'T0K' });
+    expect(
+      await answerCall(
+        harness,
+        Api.get_waiting_claim,
+        { stores_list: [{ id: 1, name: '演示一店' }] },
+        { method: 'GET' },
+      ),
+    ).toEqual({ token: 'T0K' });
     firstLoad = await answerCall(harness, Api.get_waiting_claim, listAnswer(rows), { method: 'POST' });
     await settle();
   }
@@ -52,7 +83,8 @@ describe('HighSeasPage', () => {
     return copy?.textContent?.replace(/\s+/g, '') ?? '';
   };
   const titles = () => screen.navTabs().map((t) => t.title);
-  const nextLoad = (rows?: PoolRow[], guides?: unknown) => answerCall(harness, Api.get_waiting_claim, listAnswer(rows, guides));
+  const nextLoad = (rows?: PoolRow[], guides?: unknown) =>
+    answerCall(harness, Api.get_waiting_claim, listAnswer(rows, guides));
 
   afterEach(() => {
     harness?.web.verify();
@@ -65,10 +97,26 @@ describe('HighSeasPage', () => {
     expect(titles()).toEqual(['默认排序', '全部门店', '客户来源', '近三月']);
     expect(text(page.querySelector('.count-line'))).toBe('共2个客户');
     const [claim, assign] = cards();
-    expect(text(claim)).toBe('池甲A级橱柜待领取出生日期:1990-05-01性别:女意向品类:橱柜手机号码:13912340001来源:主动释放最后跟进:2024-05-0110:00地址:金鸡湖花园--3栋抢单');
-    expect(text(assign)).toBe('池乙A级橱柜待分配出生日期:1990-05-01性别:男意向品类:橱柜手机号码:暂无来源:主动释放最后跟进:2024-05-0110:00地址:暂无地址--3栋剩余分配导购二次数:2分配');
-    expect([claim.querySelector('.assign-area'), assign.querySelector('.assign-area')].map((s) => !!s)).toEqual([false, true]);
-    expect(screen.pages.rows().map((r) => [r.customer_id, r.current_status, r.list_type, (r.fabList as { name: string }[]).map((e) => e.name)])).toEqual([
+    expect(text(claim)).toBe(
+      '池甲A级橱柜待领取出生日期:1990-05-01性别:女意向品类:橱柜手机号码:13912340001来源:主动释放最后跟进:2024-05-0110:00地址:金鸡湖花园--3栋抢单',
+    );
+    expect(text(assign)).toBe(
+      '池乙A级橱柜待分配出生日期:1990-05-01性别:男意向品类:橱柜手机号码:暂无来源:主动释放最后跟进:2024-05-0110:00地址:暂无地址--3栋剩余分配导购二次数:2分配',
+    );
+    expect([claim.querySelector('.assign-area'), assign.querySelector('.assign-area')].map((s) => !!s)).toEqual([
+      false,
+      true,
+    ]);
+    expect(
+      screen.pages
+        .rows()
+        .map((r) => [
+          r.customer_id,
+          r.current_status,
+          r.list_type,
+          (r.fabList as { name: string }[]).map((e) => e.name),
+        ]),
+    ).toEqual([
       [11, '待领取', 'customer', ['抢单']],
       [12, '待分配', 'customer', ['分配']],
     ]);
@@ -78,7 +126,11 @@ describe('HighSeasPage', () => {
   it('gives a row of a disabled store no action area and no menu, and opens the detail from the first line', async () => {
     await open({ rows: [{ ...TO_CLAIM, stores_status: 0, employee_name: '' }] });
     expect(cards()[0].querySelector('.action-area')).toBeNull();
-    expect(screen.pages.rows()[0]).toMatchObject({ fabList: [], employee_name: '暂无导购', guideArr: ['基本资料', '跟进记录'] });
+    expect(screen.pages.rows()[0]).toMatchObject({
+      fabList: [],
+      employee_name: '暂无导购',
+      guideArr: ['基本资料', '跟进记录'],
+    });
     (page.querySelector('.title-line') as HTMLElement).click();
     expect(harness.pushed).toEqual([{ name: 'CustomerInfoPage', params: screen.pages.rows()[0] }]);
   });
@@ -150,7 +202,10 @@ describe('HighSeasPage', () => {
       await open({ auth: { a_latent_customer: 1 } });
       screen.claim(screen.pages.rows()[0]);
       await settle(250);
-      expect([!!dialog(), harness.alerts]).toEqual([false, [{ title: '没有权限！', message: '请登录系统后台添加相应权限' }]]);
+      expect([!!dialog(), harness.alerts]).toEqual([
+        false,
+        [{ title: '没有权限！', message: '请登录系统后台添加相应权限' }],
+      ]);
     });
 
     it('closes the dialog on 取消 without a request', async () => {
@@ -198,7 +253,10 @@ describe('HighSeasPage', () => {
     it('says no after the pick without the key', async () => {
       await open({ auth: { a_waiting_customer: 1 } });
       await screen.assign(screen.pages.rows()[1], 7);
-      expect([harness.alerts, screen.guideValue()]).toEqual([[{ title: '没有权限！', message: '请登录系统后台添加相应权限' }], 7]);
+      expect([harness.alerts, screen.guideValue()]).toEqual([
+        [{ title: '没有权限！', message: '请登录系统后台添加相应权限' }],
+        7,
+      ]);
     });
   });
 

@@ -12,7 +12,12 @@ import { NavigationService } from '../../app/navigation';
 import { DefinedAlertComponent, type AlertJump, type AlertParams } from '../../components/defined-alert/defined-alert';
 import { SubmitGuard } from '../../components/forms/submit-guard';
 import { NavSegmentComponent, type NavTab } from '../../components/nav-segment/nav-segment';
-import { SegmentContentComponent, type ChoiceRow, type SegmentContentOptions, type SelectListEvent } from '../../components/segment-content/segment-content';
+import {
+  SegmentContentComponent,
+  type ChoiceRow,
+  type SegmentContentOptions,
+  type SelectListEvent,
+} from '../../components/segment-content/segment-content';
 import { KEYBOARD } from '../../platform/keyboard';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
@@ -62,13 +67,7 @@ const DIALOG_CLOSE_MS = 50;
  */
 @Component({
   selector: 'page-high-seas',
-  imports: [
-    ...LIST_PAGE_IMPORTS,
-    IonTextarea,
-    NavSegmentComponent,
-    SegmentContentComponent,
-    DefinedAlertComponent,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, IonTextarea, NavSegmentComponent, SegmentContentComponent, DefinedAlertComponent],
   templateUrl: './high-seas.html',
   styleUrls: ['../../lists/list-screen.css', './high-seas.css'],
 })
@@ -166,7 +165,7 @@ export class HighSeasPage extends ListPage<PoolRow, PoolPage | null> implements 
     await this.list.reload();
   }
 
-    // ---- filter bar and panel ----
+  // ---- filter bar and panel ----
 
   selectNav(tab: NavTab): void {
     const index = Number(tab.index);
@@ -217,7 +216,9 @@ export class HighSeasPage extends ListPage<PoolRow, PoolPage | null> implements 
       this.utils.showToast(NO_REASON_MSG);
       return false;
     }
-    const answer = await this.service.receiveCustomer(this.claiming.order_id, this.claiming.customer_id, this.reason()).catch(() => null);
+    const answer = await this.service
+      .receiveCustomer(this.claiming.order_id, this.claiming.customer_id, this.reason())
+      .catch(() => null);
     if (answer?.code !== 2000) return false;
     setTimeout(() => this.dialogShown.set(false), DIALOG_CLOSE_MS);
     this.alertShown.set(true);
@@ -246,7 +247,12 @@ export class HighSeasPage extends ListPage<PoolRow, PoolPage | null> implements 
       const picked = this.guideValue();
       const picker = await this.alertCtrl.create({
         cssClass: 'guide-picker',
-        inputs: this.guides().map((guide) => ({ type: 'radio' as const, label: guide.name, value: guide.id, checked: guide.id === picked })),
+        inputs: this.guides().map((guide) => ({
+          type: 'radio' as const,
+          label: guide.name,
+          value: guide.id,
+          checked: guide.id === picked,
+        })),
         buttons: [
           { text: '取消', role: 'cancel' },
           { text: '确认', handler: (value: string | number | undefined) => void this.assign(row, value) },
@@ -290,6 +296,7 @@ export class HighSeasPage extends ListPage<PoolRow, PoolPage | null> implements 
   private async loadStores(): Promise<void> {
     const answer = await this.service.getSotreList().catch(() => null);
     const stores = answer?.code === 2000 && Array.isArray(answer.data?.stores_list) ? answer.data.stores_list : [];
-    for (const store of stores as { id: number | string; name: string }[]) this.storeList.push({ content: store.name, value: store.id, isSelect: false });
+    for (const store of stores as { id: number | string; name: string }[])
+      this.storeList.push({ content: store.name, value: store.id, isSelect: false });
   }
 }

@@ -53,7 +53,11 @@ export const PHONE_MESSAGES: readonly FieldMessage[] = [
 ];
 
 /** The masked number of the password reset: any text of exactly 11 characters. */
-export const MASKED_PHONE_RULES: ValidatorFn[] = [Validators.required, Validators.minLength(11), Validators.maxLength(11)];
+export const MASKED_PHONE_RULES: ValidatorFn[] = [
+  Validators.required,
+  Validators.minLength(11),
+  Validators.maxLength(11),
+];
 
 export const CODE_RULES: ValidatorFn[] = [
   Validators.required,

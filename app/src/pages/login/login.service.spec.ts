@@ -31,7 +31,13 @@ describe('LoginService', () => {
       ['a completed guide', { 'orvik-guided': '1' }, {}, undefined, [true, false]],
       ['a guide flag other than "1"', { 'orvik-guided': 'true' }, {}, undefined, [false, false]],
       ['the policy accepted under this version', {}, { 'clause-accepted-1-4.6.0': '1' }, undefined, [false, true]],
-      ['the policy accepted under an older version (after an update)', { 'orvik-guided': '1' }, { 'clause-accepted-1-4.5.8': '1' }, undefined, [true, false]],
+      [
+        'the policy accepted under an older version (after an update)',
+        { 'orvik-guided': '1' },
+        { 'clause-accepted-1-4.5.8': '1' },
+        undefined,
+        [true, false],
+      ],
       ['iOS, nothing stored', {}, {}, IOS, [false, true]],
     ])('%s', async (_case, items: Record<string, string>, stored: Record<string, string>, ua, [guided, accepted]) => {
       Object.entries(items).forEach(([key, value]) => localStorage.setItem(key, value));
@@ -86,7 +92,11 @@ describe('LoginService', () => {
     });
 
     it.each<[string, unknown, object]>([
-      ['an envelope with a text code', { code: '2000', msg: 'ok', data: { token: 'T' } }, { code: 2000, msg: 'ok', data: { token: 'T' } }],
+      [
+        'an envelope with a text code',
+        { code: '2000', msg: 'ok', data: { token: 'T' } },
+        { code: 2000, msg: 'ok', data: { token: 'T' } },
+      ],
       ['a refusal', { code: 4000, msg: '请输入账号和密码', data: null }, { code: 4000, msg: '请输入账号和密码' }],
       ['JSON text', '{"code":2999,"msg":"请重新登录"}', { code: 2999 }],
       ['an HTML page', '<!DOCTYPE html><html></html>', { code: -1, msg: '登录失败，请稍候再试', data: {} }],

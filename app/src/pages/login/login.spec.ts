@@ -12,7 +12,16 @@ import { CONSENT_MESSAGE, LoginPage, STOPPED_ORDERING_NOTICE, UNBOUND_STORE_MSG 
 import { LoginService } from './login.service';
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 2000, msg: '登录成功', data });
-const DEALER: UserInfo = { token: 'T0K', id: 7, name: '演示店长', is_temp_employee: 0, dealerStatus: 1, types: '1,2', auth: {}, config: {} };
+const DEALER: UserInfo = {
+  token: 'T0K',
+  id: 7,
+  name: '演示店长',
+  is_temp_employee: 0,
+  dealerStatus: 1,
+  types: '1,2',
+  auth: {},
+  config: {},
+};
 
 describe('LoginPage', () => {
   beforeEach(freshScreenState);
@@ -25,7 +34,11 @@ describe('LoginPage', () => {
   let alerts: AlertOptions[];
   let page: LoginPage;
 
-  async function open({ guided = true, accepted = true, stored }: { guided?: boolean; accepted?: boolean; stored?: Parameters<typeof newLoginUser>[0] } = {}) {
+  async function open({
+    guided = true,
+    accepted = true,
+    stored,
+  }: { guided?: boolean; accepted?: boolean; stored?: Parameters<typeof newLoginUser>[0] } = {}) {
     fake = createFakePlatform();
     navigation = startNavigation(fake);
     storage = TestBed.inject(StorageProvider);
@@ -33,8 +46,8 @@ describe('LoginPage', () => {
     adminService = TestBed.inject(AdminService);
     const utils = TestBed.inject(UtilsProvider);
     alerts = [];
-    vi.spyOn(utils, 'showAlert').mockImplementation((options) =>
-      void alerts.push(typeof options === 'string' ? { message: options } : (options as AlertOptions)),
+    vi.spyOn(utils, 'showAlert').mockImplementation(
+      (options) => void alerts.push(typeof options === 'string' ? { message: options } : (options as AlertOptions)),
     );
     vi.spyOn(utils, 'sleep').mockResolvedValue(undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -76,7 +89,12 @@ describe('LoginPage', () => {
       StagingApp.setPowerList([]);
       StagingApp.setHomeList([]);
       await open({ stored: { account: 'hq admin', password: 'pw', system: '2' } });
-      expect([page.username(), page.password(), page.selectedSystem(), storage.loginSystem]).toEqual(['hq admin', 'pw', '2', '2']);
+      expect([page.username(), page.password(), page.selectedSystem(), storage.loginSystem]).toEqual([
+        'hq admin',
+        'pw',
+        '2',
+        '2',
+      ]);
       expect([StagingApp.getPowerList(), StagingApp.getHomeList()]).toEqual([null, null]);
       expect(page.force()).toBe(true);
     });
@@ -197,11 +215,17 @@ describe('LoginPage', () => {
       await open();
       page.selectSystem('2');
       const setClause = vi.spyOn(loginService, 'setClauseAccepted');
-      const login = vi.spyOn(adminService, 'login').mockResolvedValue(ok({ realname: '演示总部', image: '', roles_id_list: [1] }));
+      const login = vi
+        .spyOn(adminService, 'login')
+        .mockResolvedValue(ok({ realname: '演示总部', image: '', roles_id_list: [1] }));
       type(' hq admin ', 'pw');
       await page.login();
       expect(login).toHaveBeenCalledWith('hq admin', 'pw');
-      expect(storage.adminUserInfo).toEqual({ realname: '演示总部', image: '../assets/imgs/picture.png', roles_id_list: [1] });
+      expect(storage.adminUserInfo).toEqual({
+        realname: '演示总部',
+        image: '../assets/imgs/picture.png',
+        roles_id_list: [1],
+      });
       expect(storage.loginUser).toEqual({ account: 'hq admin', password: 'pw', status: 1, system: '2' });
       expect(setClause).not.toHaveBeenCalled();
       expect(await rootNames()).toEqual(['LoginPage', 'AdminTabsPage']);
@@ -218,7 +242,8 @@ describe('LoginPage', () => {
   });
 
   describe('the Enter key', () => {
-    const enter = () => window.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13 } as KeyboardEventInit));
+    const enter = () =>
+      window.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13 } as KeyboardEventInit));
 
     it('signs in once the guide is done and the consent given, and sets the status bar white', async () => {
       await open();

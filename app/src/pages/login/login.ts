@@ -27,7 +27,8 @@ import { LoginService } from './login.service';
 /** The push id the app sends: it has no notification service of its own. */
 const PUSH_ID = 'uuid';
 
-export const CONSENT_MESSAGE = '请您仔细阅读并同意《服务协议》和《用户隐私政策》，如果您不同意，我们将无法继续为您提供服务。';
+export const CONSENT_MESSAGE =
+  '请您仔细阅读并同意《服务协议》和《用户隐私政策》，如果您不同意，我们将无法继续为您提供服务。';
 export const STOPPED_ORDERING_NOTICE = '注意：该用户下单权限已停用。\n只用于数据查询';
 export const UNBOUND_STORE_MSG = '该门店尚未绑定匠捷系统编号，请联系技术人员！';
 

@@ -23,7 +23,14 @@ describe('MinePage', () => {
     TestBed.overrideProvider(SHELL_SCREENS, { useValue: SHELL_SCREEN_TABLE });
     navigation = startNavigation(fake);
     storage = TestBed.inject(StorageProvider);
-    void storage.setUserInfo({ token: 'T0K', name: '演示店长', phone: '13800000001', employee_type_name: '店长', store_name: '演示一店', ...user } as UserInfo);
+    void storage.setUserInfo({
+      token: 'T0K',
+      name: '演示店长',
+      phone: '13800000001',
+      employee_type_name: '店长',
+      store_name: '演示一店',
+      ...user,
+    } as UserInfo);
     TestBed.inject(UpdateAppService).hasNewVersion = hasNewVersion;
     vi.spyOn(NewsService.prototype, 'getNewsCount').mockResolvedValue({ code: -1 } as never);
     await navigation.setRoot(MinePage);
@@ -33,7 +40,9 @@ describe('MinePage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const card = () =>
-    [...document.querySelectorAll('page-mine .profile-text > div')].map((d) => d.textContent?.replace(/\s+/g, ' ').trim()).join(' ');
+    [...document.querySelectorAll('page-mine .profile-text > div')]
+      .map((d) => d.textContent?.replace(/\s+/g, ' ').trim())
+      .join(' ');
 
   it('shows the card and the five links in order, each opening its screen with an empty record', async () => {
     await open({ sex: 1 });

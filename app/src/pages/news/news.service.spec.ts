@@ -34,11 +34,20 @@ describe('NewsService', () => {
     request.flush(body);
   }
 
-  const counters = () => [news.order_information_count, news.stores_information_count, news.information_count, news.total];
+  const counters = () => [
+    news.order_information_count,
+    news.stores_information_count,
+    news.information_count,
+    news.total,
+  ];
 
   it('sums the three counters into the badge total', async () => {
     const refresh = news.getNewsCount();
-    await answer({ code: 2000, msg: '', data: { order_information_count: 2, stores_information_count: 0, information_count: 5 } });
+    await answer({
+      code: 2000,
+      msg: '',
+      data: { order_information_count: 2, stores_information_count: 0, information_count: 5 },
+    });
     expect((await refresh).code).toBe(2000);
     expect([...counters(), published]).toEqual([2, 0, 5, 7, 1]);
   });
@@ -52,7 +61,11 @@ describe('NewsService', () => {
 
   it('keeps the counters on a refusal, but still recomputes the total and publishes', async () => {
     const first = news.getNewsCount();
-    await answer({ code: 2000, msg: '', data: { order_information_count: 1, stores_information_count: 1, information_count: 1 } });
+    await answer({
+      code: 2000,
+      msg: '',
+      data: { order_information_count: 1, stores_information_count: 1, information_count: 1 },
+    });
     await first;
     const second = news.getNewsCount();
     await answer({ code: 4000, msg: '失败', data: null });
@@ -62,7 +75,10 @@ describe('NewsService', () => {
 
   it.each([
     ['nobody signed in', () => (storage.loginUser = newLoginUser())],
-    ['a headquarters user signed in', () => (storage.loginUser = newLoginUser({ account: 'hq_admin', status: 1, system: '2' }))],
+    [
+      'a headquarters user signed in',
+      () => (storage.loginUser = newLoginUser({ account: 'hq_admin', status: 1, system: '2' })),
+    ],
     ['the sign-in screen on the headquarters side', () => (storage.loginSystem = '2')],
   ])('sends nothing with %s', async (_case, arrange) => {
     arrange();
@@ -104,12 +120,16 @@ describe('NewsService', () => {
       ['a transport failure', (r) => r.error(new ProgressEvent('error'), { status: 0 }), ['transport']],
       ['a success', (r) => r.flush({ code: 2000, msg: '', data: {} }), []],
     ])('alert a caller that asks for alerts after %s of a quiet shared refresh', async (_case, reply, alerts) => {
-      const shown = vi.spyOn(TestBed.inject(HttpProvider), 'handleException').mockImplementation(async (data) => data as ApiResponse);
+      const shown = vi
+        .spyOn(TestBed.inject(HttpProvider), 'handleException')
+        .mockImplementation(async (data) => data as ApiResponse);
       const quiet = news.getNewsCount(false);
       const loud = news.getNewsCount(true);
       reply(await vi.waitFor(() => web.expectOne(REMIND)));
       await Promise.all([quiet, loud]);
-      expect(shown.mock.calls.map(([data, isParsed]) => (isParsed ? (data as ApiResponse).msg : 'transport'))).toEqual(alerts);
+      expect(shown.mock.calls.map(([data, isParsed]) => (isParsed ? (data as ApiResponse).msg : 'transport'))).toEqual(
+        alerts,
+      );
     });
   });
 });

@@ -75,7 +75,9 @@ export class NewsService {
       if (!handleError || pending.alert) return answer;
       // The shared call was quiet: this caller still gets its alert.
       if (thrown !== undefined) return this.http.handleException(thrown);
-      return answer.code === ApiCode.Success || answer.code === ApiCode.LoginExpired ? answer : this.http.handleException(answer, true);
+      return answer.code === ApiCode.Success || answer.code === ApiCode.LoginExpired
+        ? answer
+        : this.http.handleException(answer, true);
     }
     const round = this.refresh(handleError);
     this.pending = { alert: handleError, round };

@@ -1,7 +1,11 @@
 import type { UserInfo } from '@orvik/contract';
 import { StagingApp, type Workbench } from './staging-app.service';
 
-const user = (auth?: Record<string, number | string | boolean>): UserInfo => ({ token: 't', is_temp_employee: 0, auth });
+const user = (auth?: Record<string, number | string | boolean>): UserInfo => ({
+  token: 't',
+  is_temp_employee: 0,
+  auth,
+});
 
 /** Section titles with their entry titles. */
 const shape = (workbench: Workbench) => workbench.map((s) => [s.title, s.data.map((e) => e.navTitle)]);
@@ -15,12 +19,28 @@ describe('StagingApp tables', () => {
     ]);
     const [customers] = StagingApp.getWholeList();
     expect(customers.data[0].root).toBe('RoleCustomerPage');
-    expect(StagingApp.getWholeList().flatMap((s) => s.data).every((e) => e.isShow === false && e.hasPower === true)).toBe(true);
+    expect(
+      StagingApp.getWholeList()
+        .flatMap((s) => s.data)
+        .every((e) => e.isShow === false && e.hasPower === true),
+    ).toBe(true);
   });
 
   it('gives temporary employees store building alone, with the evaluation picture', () => {
     expect(StagingApp.getWholeListNew()).toEqual([
-      { title: '其他', data: [{ id: 26, root: 'BuildStorePage', navTitle: '建店管理', navIcon: 'jiandianpingjia', isShow: false, hasPower: true }] },
+      {
+        title: '其他',
+        data: [
+          {
+            id: 26,
+            root: 'BuildStorePage',
+            navTitle: '建店管理',
+            navIcon: 'jiandianpingjia',
+            isShow: false,
+            hasPower: true,
+          },
+        ],
+      },
     ]);
   });
 
@@ -36,13 +56,58 @@ describe('StagingApp tables', () => {
 
 describe('StagingApp permission rule', () => {
   it.each([
-    ['no workbench key', {}, [['客户管理', ['客户', '公海']], ['其他', ['订单查询', '通讯录']]]],
-    ['keys at 0, empty text and false count as absent', { p_pc_FinanceFactory: 0, p_pc_store_KeepAccounts: '', p_pc_dispatch_calendar: false }, [['客户管理', ['客户', '公海']], ['其他', ['订单查询', '通讯录']]]],
-    ['p_pc_countBusinessAnalysis alone', { p_pc_countBusinessAnalysis: 1 }, [['客户管理', ['客户', '公海']], ['报表数据', ['合同分析']], ['其他', ['订单查询', '通讯录']]]],
-    ['p_pc_countBreachAnalysis gates 经营分析', { p_pc_countBreachAnalysis: 1 }, [['客户管理', ['客户', '公海']], ['报表数据', ['经营分析']], ['其他', ['订单查询', '通讯录']]]],
-    ['one key opens both store-building entries', { p_pc_store_BuildStoreEvaluation: 1 }, [['客户管理', ['客户', '公海']], ['其他', ['订单查询', '通讯录', '建店管理', '建店评价']]]],
+    [
+      'no workbench key',
+      {},
+      [
+        ['客户管理', ['客户', '公海']],
+        ['其他', ['订单查询', '通讯录']],
+      ],
+    ],
+    [
+      'keys at 0, empty text and false count as absent',
+      { p_pc_FinanceFactory: 0, p_pc_store_KeepAccounts: '', p_pc_dispatch_calendar: false },
+      [
+        ['客户管理', ['客户', '公海']],
+        ['其他', ['订单查询', '通讯录']],
+      ],
+    ],
+    [
+      'p_pc_countBusinessAnalysis alone',
+      { p_pc_countBusinessAnalysis: 1 },
+      [
+        ['客户管理', ['客户', '公海']],
+        ['报表数据', ['合同分析']],
+        ['其他', ['订单查询', '通讯录']],
+      ],
+    ],
+    [
+      'p_pc_countBreachAnalysis gates 经营分析',
+      { p_pc_countBreachAnalysis: 1 },
+      [
+        ['客户管理', ['客户', '公海']],
+        ['报表数据', ['经营分析']],
+        ['其他', ['订单查询', '通讯录']],
+      ],
+    ],
+    [
+      'one key opens both store-building entries',
+      { p_pc_store_BuildStoreEvaluation: 1 },
+      [
+        ['客户管理', ['客户', '公海']],
+        ['其他', ['订单查询', '通讯录', '建店管理', '建店评价']],
+      ],
+    ],
     // 订单查询 (17) and 记账本 (18) share ids with reports: the screen decides first.
-    ['the report keys of ids 17 and 18 open no other entry', { p_pc_countCustomerAnalysis: 1, p_pc_countOrderAnalysis: 1 }, [['客户管理', ['客户', '公海']], ['报表数据', ['客户分析', '订单分析']], ['其他', ['订单查询', '通讯录']]]],
+    [
+      'the report keys of ids 17 and 18 open no other entry',
+      { p_pc_countCustomerAnalysis: 1, p_pc_countOrderAnalysis: 1 },
+      [
+        ['客户管理', ['客户', '公海']],
+        ['报表数据', ['客户分析', '订单分析']],
+        ['其他', ['订单查询', '通讯录']],
+      ],
+    ],
   ])('with %s', (_case, auth, expected) => {
     expect(shape(StagingApp.setPowerByUserInfo(StagingApp.getWholeList(), user(auth)))).toEqual(expected);
   });
@@ -59,7 +124,10 @@ describe('StagingApp permission rule', () => {
   });
 
   it('writes the key’s own value into a kept entry', () => {
-    const [section] = StagingApp.setPowerByUserInfo(StagingApp.getWholeListNew(), user({ p_pc_store_BuildStoreEvaluation: 'yes' }));
+    const [section] = StagingApp.setPowerByUserInfo(
+      StagingApp.getWholeListNew(),
+      user({ p_pc_store_BuildStoreEvaluation: 'yes' }),
+    );
     expect(section.data[0].hasPower).toBe('yes');
     const entry = StagingApp.getWholeList()[1].data[0];
     expect(StagingApp.getPower(entry, user({ p_pc_countCustomerAnalysis: 0 }))).toBe(false);

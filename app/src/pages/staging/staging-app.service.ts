@@ -41,7 +41,13 @@ const REPORT_KEYS: Readonly<Record<number, string>> = {
   25: 'p_pc_countBreachAnalysis',
 };
 
-function entry(id: number, root: WorkbenchEntry['root'], navTitle: string, navIcon: string, extra: Partial<WorkbenchEntry> = {}): WorkbenchEntry {
+function entry(
+  id: number,
+  root: WorkbenchEntry['root'],
+  navTitle: string,
+  navIcon: string,
+  extra: Partial<WorkbenchEntry> = {},
+): WorkbenchEntry {
   return { id, root, navTitle, navIcon, isShow: false, hasPower: true, ...extra };
 }
 
@@ -117,7 +123,8 @@ export class StagingApp {
     const screen = typeof item.root === 'string' ? item.root : undefined;
     let key: string | undefined;
     if (screen && Object.hasOwn(SCREEN_KEYS, screen)) key = SCREEN_KEYS[screen];
-    else if (screen === 'OrderReportPage' && item.id !== undefined && Object.hasOwn(REPORT_KEYS, item.id)) key = REPORT_KEYS[item.id];
+    else if (screen === 'OrderReportPage' && item.id !== undefined && Object.hasOwn(REPORT_KEYS, item.id))
+      key = REPORT_KEYS[item.id];
     if (!key) return true;
     const auth = userInfo?.auth;
     const value = auth && Object.hasOwn(auth, key) ? auth[key] : undefined;
@@ -126,7 +133,10 @@ export class StagingApp {
   }
 
   /** A copy of `list` (flat or sectioned) with only the permitted entries; empty sections dropped. */
-  static setPowerByUserInfo<T extends Workbench | WorkbenchEntry[]>(list: T, userInfo: Partial<UserInfo> | null | undefined): T {
+  static setPowerByUserInfo<T extends Workbench | WorkbenchEntry[]>(
+    list: T,
+    userInfo: Partial<UserInfo> | null | undefined,
+  ): T {
     const copy = deepCopy(list);
     if (!userInfo || !copy || !copy.length) return copy;
     if (isSectioned(copy)) {

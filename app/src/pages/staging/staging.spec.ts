@@ -46,7 +46,9 @@ describe('StagingPage', () => {
       ['客户管理', ['客户', '公海']],
       ['其他', ['订单查询', '通讯录']],
     ]);
-    expect(document.querySelector('page-staging .tile-icon')?.getAttribute('src')).toBe('../assets/imgs/staging-app/kehu.png');
+    expect(document.querySelector('page-staging .tile-icon')?.getAttribute('src')).toBe(
+      '../assets/imgs/staging-app/kehu.png',
+    );
   });
 
   it('opens 客户分析 with its caption as navTitle, and caches the workbench', async () => {
@@ -69,7 +71,9 @@ describe('StagingPage', () => {
     await vi.waitFor(() => expect(refresh.mock.calls).toEqual([[true]]));
     await vi.waitFor(() => expect(fake.statusBar.backgrounds).toContain('#ffffff'));
     expect(shown()).toEqual([['其他', ['建店管理']]]);
-    expect(document.querySelector('page-staging .tile-icon')?.getAttribute('src')).toBe('../assets/imgs/staging-app/jiandianpingjia.png');
+    expect(document.querySelector('page-staging .tile-icon')?.getAttribute('src')).toBe(
+      '../assets/imgs/staging-app/jiandianpingjia.png',
+    );
     (document.querySelector('page-staging .tile') as HTMLElement).click();
     await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['StagingPage', 'BuildStorePage']));
     await navigation.pop();

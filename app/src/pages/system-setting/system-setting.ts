@@ -17,7 +17,18 @@ export const HINT_MODAL_OPTIONS = { cssClass: 'inset-modal' } as const;
 /** The store settings menu: warning times, the release rule, and what they do. */
 @Component({
   selector: 'page-system-setting',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+  ],
   templateUrl: './system-setting.html',
   styleUrl: './system-setting.css',
 })

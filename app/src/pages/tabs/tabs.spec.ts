@@ -24,7 +24,9 @@ describe('the tab sets', () => {
   ])('is_temp_employee %s: regular %s', (_case, value, regular) => {
     const user = { token: 't', ...(value === undefined ? {} : { is_temp_employee: value }) } as UserInfo;
     expect(isRegularStaff(user)).toBe(regular);
-    expect(tabRootsOf(user).map((t) => t.tabTitle)).toEqual(regular ? ['首页', '客户', '工作台', '消息', '我'] : ['工作台', '我']);
+    expect(tabRootsOf(user).map((t) => t.tabTitle)).toEqual(
+      regular ? ['首页', '客户', '工作台', '消息', '我'] : ['工作台', '我'],
+    );
   });
 
   it('names and icons the five tabs', () => {
@@ -63,7 +65,8 @@ describe('TabsPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const captions = () => [...document.querySelectorAll('page-tabs ion-tab-button ion-label')].map((l) => l.textContent?.trim());
+  const captions = () =>
+    [...document.querySelectorAll('page-tabs ion-tab-button ion-label')].map((l) => l.textContent?.trim());
   const badge = () => document.querySelector('page-tabs ion-tab-button ion-badge')?.textContent?.trim();
 
   /** Answers every counter request sent so far (the shell and its tab roots share one on entry). */
@@ -86,7 +89,9 @@ describe('TabsPage', () => {
     await vi.waitFor(() => expect(badge()).toBe('12'));
     const badged = document.querySelector('page-tabs ion-badge')!.closest('ion-tab-button')!;
     expect(badged.getAttribute('data-icon')).toBe('tab-tab2');
-    expect(document.querySelector('page-tabs ion-tab-button[data-icon="tab-tab1"] img')?.getAttribute('src')).toBe('assets/imgs/tabs/tab1_choosed.png');
+    expect(document.querySelector('page-tabs ion-tab-button[data-icon="tab-tab1"] img')?.getAttribute('src')).toBe(
+      'assets/imgs/tabs/tab1_choosed.png',
+    );
   });
 
   it('shows no badge while the total is 0', async () => {
@@ -107,8 +112,16 @@ describe('TabsPage', () => {
   });
 
   it.each([
-    ['order', { id: 12, type: 'order' }, '/api_pro/pcindex4/user_centor/notice_details/id/12/tb_name/order_information.html'],
-    ['store', { id: 12, type: 'store' }, '/api_pro/pcindex4/user_centor/notice_details/id/12/tb_name/stores_information.html'],
+    [
+      'order',
+      { id: 12, type: 'order' },
+      '/api_pro/pcindex4/user_centor/notice_details/id/12/tb_name/order_information.html',
+    ],
+    [
+      'store',
+      { id: 12, type: 'store' },
+      '/api_pro/pcindex4/user_centor/notice_details/id/12/tb_name/stores_information.html',
+    ],
   ])('reads the notice of a tapped %s notification after refreshing the counters', async (_case, payload, path) => {
     await open({ is_temp_employee: 0 });
     await remind({});

@@ -22,7 +22,6 @@ import { UtilsProvider } from '../../providers/utils';
 import { NewsService } from '../news/news.service';
 import { tabRootsOf } from './tab-sets';
 
-
 /** The notice table of a tapped notification's type. */
 const NOTICE_TABLES: Readonly<Record<string, string>> = {
   order: 'order_information',

@@ -23,7 +23,9 @@ import { provideZonelessChangeDetection } from '@angular/core';
 @Component({
   selector: 'bare-home',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>首页</ion-title></ion-toolbar></ion-header>
+  template: `<ion-header
+      ><ion-toolbar><ion-title>首页</ion-title></ion-toolbar></ion-header
+    >
     <ion-content><p>首页</p></ion-content>`,
 })
 class HomePage {}
@@ -31,11 +33,15 @@ class HomePage {}
 @Component({
   selector: 'bare-list',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
-  template: `<ion-header><ion-toolbar><ion-title>客户</ion-title></ion-toolbar></ion-header>
+  template: `<ion-header
+      ><ion-toolbar><ion-title>客户</ion-title></ion-toolbar></ion-header
+    >
     <ion-content>
       <ion-list>
         @for (row of rows(); track $index) {
-          <ion-item class="row"><ion-label>{{ row }}</ion-label></ion-item>
+          <ion-item class="row"
+            ><ion-label>{{ row }}</ion-label></ion-item
+          >
         }
       </ion-list>
     </ion-content>`,
@@ -54,13 +60,13 @@ class ListPage {
   selector: 'bare-tabs',
   imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel],
   template: `<ion-tabs>
-      <ion-tab tab="home"><ion-nav [root]="home"></ion-nav></ion-tab>
-      <ion-tab tab="list"><ion-nav [root]="list"></ion-nav></ion-tab>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="home"><ion-label>首页</ion-label></ion-tab-button>
-        <ion-tab-button tab="list"><ion-label>客户</ion-label></ion-tab-button>
-      </ion-tab-bar>
-    </ion-tabs>`,
+    <ion-tab tab="home"><ion-nav [root]="home"></ion-nav></ion-tab>
+    <ion-tab tab="list"><ion-nav [root]="list"></ion-nav></ion-tab>
+    <ion-tab-bar slot="bottom">
+      <ion-tab-button tab="home"><ion-label>首页</ion-label></ion-tab-button>
+      <ion-tab-button tab="list"><ion-label>客户</ion-label></ion-tab-button>
+    </ion-tab-bar>
+  </ion-tabs>`,
 })
 class TabsPage {
   readonly home = HomePage;
@@ -70,7 +76,9 @@ class TabsPage {
 @Component({
   selector: 'bare-sign-in',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
-  template: `<ion-header><ion-toolbar><ion-title>登录</ion-title></ion-toolbar></ion-header>
+  template: `<ion-header
+      ><ion-toolbar><ion-title>登录</ion-title></ion-toolbar></ion-header
+    >
     <ion-content><ion-button class="sign-in" (click)="signIn()">登录</ion-button></ion-content>`,
 })
 class SignInPage {
@@ -90,5 +98,9 @@ class BareApp {
 }
 
 bootstrapApplication(BareApp, {
-  providers: [provideZonelessChangeDetection(), provideRouter([], withDisabledInitialNavigation()), provideIonicAngular({})],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideRouter([], withDisabledInitialNavigation()),
+    provideIonicAngular({}),
+  ],
 }).catch((error: unknown) => console.error(error));

@@ -90,7 +90,11 @@ export const foundation: Migration = {
       .addColumn('perm_key', 'text', notNull)
       .addColumn('granted', 'integer', flag(1))
       .execute();
-    await db.schema.createIndex('permission_grant_type_idx').on('permission_grant').column('employee_type_id').execute();
+    await db.schema
+      .createIndex('permission_grant_type_idx')
+      .on('permission_grant')
+      .column('employee_type_id')
+      .execute();
     await db.schema.createIndex('permission_grant_employee_idx').on('permission_grant').column('employee_id').execute();
 
     await withId(db, db.schema.createTable('session'))

@@ -133,7 +133,11 @@ export const customers: Migration = {
       .addColumn('node', 'text', text('{}'))
       .addColumn('created_at', 'text', notNull)
       .execute();
-    await db.schema.createIndex('order_action_order_idx').on('order_action').columns(['order_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('order_action_order_idx')
+      .on('order_action')
+      .columns(['order_id', 'created_at'])
+      .execute();
 
     await withId(db, db.schema.createTable('dispatch'))
       .addColumn('dealer_id', 'integer', (c) => c.notNull().references('dealer.id'))
@@ -161,7 +165,15 @@ export const customers: Migration = {
   },
 
   async down(db: Kysely<any>) {
-    for (const table of ['share_link_config', 'dispatch', 'order_action', 'house', 'order', 'customer', 'customer_source']) {
+    for (const table of [
+      'share_link_config',
+      'dispatch',
+      'order_action',
+      'house',
+      'order',
+      'customer',
+      'customer_source',
+    ]) {
       await db.schema.dropTable(table).execute();
     }
   },

@@ -10,7 +10,11 @@ export const poolAndStoreSettings: Migration = {
     // When the customer last entered the pool, and when its current follower took it over.
     await db.schema.alterTable('customer').addColumn('pool_at', 'text').execute();
     await db.schema.alterTable('customer').addColumn('assigned_at', 'text').execute();
-    await db.schema.createIndex('customer_pool_idx').on('customer').columns(['store_id', 'pool_state', 'pool_at']).execute();
+    await db.schema
+      .createIndex('customer_pool_idx')
+      .on('customer')
+      .columns(['store_id', 'pool_state', 'pool_at'])
+      .execute();
 
     await withId(db, db.schema.createTable('pool_event'))
       .addColumn('dealer_id', 'integer', (c) => c.notNull().references('dealer.id'))
@@ -24,7 +28,11 @@ export const poolAndStoreSettings: Migration = {
       .addColumn('qd_remark', 'text', text(''))
       .addColumn('created_at', 'text', notNull)
       .execute();
-    await db.schema.createIndex('pool_event_customer_idx').on('pool_event').columns(['customer_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('pool_event_customer_idx')
+      .on('pool_event')
+      .columns(['customer_id', 'created_at'])
+      .execute();
 
     await withId(db, db.schema.createTable('warning_setting'))
       .addColumn('dealer_id', 'integer', (c) => c.notNull().references('dealer.id'))

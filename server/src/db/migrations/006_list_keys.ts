@@ -23,11 +23,21 @@ function refresh(who: string): string {
 export const listKeys: Migration = {
   async up(db: Kysely<any>) {
     await db.schema.alterTable('customer').addColumn('current_order_id', 'integer').execute();
-    await db.schema.alterTable('customer').addColumn('sort_at', 'text', (c) => c.notNull().defaultTo('')).execute();
-    await db.schema.alterTable('customer').addColumn('name_key', 'text', (c) => c.notNull().defaultTo('')).execute();
+    await db.schema
+      .alterTable('customer')
+      .addColumn('sort_at', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .alterTable('customer')
+      .addColumn('name_key', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
 
     if (dialectOf(db) === 'postgres') {
-      await sql.raw(`create function customer_refresh_current(who integer) returns void as $$ ${refresh('who')} $$ language sql`).execute(db);
+      await sql
+        .raw(
+          `create function customer_refresh_current(who integer) returns void as $$ ${refresh('who')} $$ language sql`,
+        )
+        .execute(db);
       await sql
         .raw(
           `create function order_current_trigger() returns trigger as $$ begin
@@ -44,52 +54,107 @@ export const listKeys: Migration = {
         )
         .execute(db);
       await sql
-        .raw(`create function customer_sort_trigger() returns trigger as $$ begin perform customer_refresh_current(new.id); return null; end $$ language plpgsql`)
+        .raw(
+          `create function customer_sort_trigger() returns trigger as $$ begin perform customer_refresh_current(new.id); return null; end $$ language plpgsql`,
+        )
         .execute(db);
       await sql
-        .raw(`create trigger customer_sort after insert or update of updated_at on customer for each row execute function customer_sort_trigger()`)
+        .raw(
+          `create trigger customer_sort after insert or update of updated_at on customer for each row execute function customer_sort_trigger()`,
+        )
         .execute(db);
     } else {
-      await sql.raw(`create trigger order_current_insert after insert on "order" begin ${refresh('new.customer_id')}; end`).execute(db);
+      await sql
+        .raw(`create trigger order_current_insert after insert on "order" begin ${refresh('new.customer_id')}; end`)
+        .execute(db);
       await sql
         .raw(
           `create trigger order_current_update after update of customer_id, stage, no_intention, updated_at on "order" begin
              ${refresh('old.customer_id')}; ${refresh('new.customer_id')}; end`,
         )
         .execute(db);
-      await sql.raw(`create trigger order_current_delete after delete on "order" begin ${refresh('old.customer_id')}; end`).execute(db);
-      await sql.raw(`create trigger customer_sort_insert after insert on customer begin ${refresh('new.id')}; end`).execute(db);
-      await sql.raw(`create trigger customer_sort_update after update of updated_at on customer begin ${refresh('new.id')}; end`).execute(db);
+      await sql
+        .raw(`create trigger order_current_delete after delete on "order" begin ${refresh('old.customer_id')}; end`)
+        .execute(db);
+      await sql
+        .raw(`create trigger customer_sort_insert after insert on customer begin ${refresh('new.id')}; end`)
+        .execute(db);
+      await sql
+        .raw(
+          `create trigger customer_sort_update after update of updated_at on customer begin ${refresh('new.id')}; end`,
+        )
+        .execute(db);
     }
 
     // The rows written before: their current order and sort time, and their name keys.
     await sql.raw(refresh('customer.id')).execute(db);
     const names = await db.selectFrom('customer').select(['id', 'customer_name']).execute();
     for (const { id, customer_name } of names as { id: number; customer_name: string }[]) {
-      await db.updateTable('customer').set({ name_key: nameSortKey(customer_name) }).where('id', '=', id).execute();
+      await db
+        .updateTable('customer')
+        .set({ name_key: nameSortKey(customer_name) })
+        .where('id', '=', id)
+        .execute();
     }
 
-    await db.schema.createIndex('customer_list_idx').on('customer').columns(['store_id', 'pool_state', 'sort_at desc', 'id desc']).execute();
-    await db.schema.createIndex('customer_name_idx').on('customer').columns(['store_id', 'pool_state', 'name_key', 'id desc']).execute();
-    await db.schema.createIndex('customer_created_idx').on('customer').columns(['store_id', 'pool_state', 'created_at desc', 'id desc']).execute();
-    await db.schema.createIndex('order_list_idx').on('order').columns(['store_id', 'updated_at desc', 'id desc']).execute();
+    await db.schema
+      .createIndex('customer_list_idx')
+      .on('customer')
+      .columns(['store_id', 'pool_state', 'sort_at desc', 'id desc'])
+      .execute();
+    await db.schema
+      .createIndex('customer_name_idx')
+      .on('customer')
+      .columns(['store_id', 'pool_state', 'name_key', 'id desc'])
+      .execute();
+    await db.schema
+      .createIndex('customer_created_idx')
+      .on('customer')
+      .columns(['store_id', 'pool_state', 'created_at desc', 'id desc'])
+      .execute();
+    await db.schema
+      .createIndex('order_list_idx')
+      .on('order')
+      .columns(['store_id', 'updated_at desc', 'id desc'])
+      .execute();
     // The release rule asks whether anything happened on a customer's orders lately.
-    await db.schema.createIndex('order_action_customer_idx').on('order_action').columns(['customer_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('order_action_customer_idx')
+      .on('order_action')
+      .columns(['customer_id', 'created_at'])
+      .execute();
   },
 
   async down(db: Kysely<any>) {
-    for (const index of ['order_action_customer_idx', 'order_list_idx', 'customer_created_idx', 'customer_name_idx', 'customer_list_idx']) {
+    for (const index of [
+      'order_action_customer_idx',
+      'order_list_idx',
+      'customer_created_idx',
+      'customer_name_idx',
+      'customer_list_idx',
+    ]) {
       await db.schema.dropIndex(index).execute();
     }
     if (dialectOf(db) === 'postgres') {
       await sql.raw(`drop trigger customer_sort on customer`).execute(db);
       await sql.raw(`drop trigger order_current on "order"`).execute(db);
-      await sql.raw(`drop function customer_sort_trigger(); drop function order_current_trigger(); drop function customer_refresh_current(integer)`).execute(db);
+      await sql
+        .raw(
+          `drop function customer_sort_trigger(); drop function order_current_trigger(); drop function customer_refresh_current(integer)`,
+        )
+        .execute(db);
     } else {
-      for (const trigger of ['customer_sort_update', 'customer_sort_insert', 'order_current_delete', 'order_current_update', 'order_current_insert']) {
+      for (const trigger of [
+        'customer_sort_update',
+        'customer_sort_insert',
+        'order_current_delete',
+        'order_current_update',
+        'order_current_insert',
+      ]) {
         await sql.raw(`drop trigger ${trigger}`).execute(db);
       }
     }
-    for (const column of ['name_key', 'sort_at', 'current_order_id']) await db.schema.alterTable('customer').dropColumn(column).execute();
+    for (const column of ['name_key', 'sort_at', 'current_order_id'])
+      await db.schema.alterTable('customer').dropColumn(column).execute();
   },
 };

@@ -36,11 +36,14 @@ export const textSearch: Migration = {
       await sql`create extension if not exists pg_trgm`.execute(db);
       for (const [table, columns] of Object.entries(INDEXED)) {
         for (const column of columns) {
-          await sql.raw(`create index ${table}_${column}_trgm on "${table}" using gin (${column} gin_trgm_ops)`).execute(db);
+          await sql
+            .raw(`create index ${table}_${column}_trgm on "${table}" using gin (${column} gin_trgm_ops)`)
+            .execute(db);
         }
       }
     } else {
-      for (const statement of [...sqliteIndex('customer'), ...sqliteIndex('house')]) await sql.raw(statement).execute(db);
+      for (const statement of [...sqliteIndex('customer'), ...sqliteIndex('house')])
+        await sql.raw(statement).execute(db);
     }
   },
 
@@ -51,7 +54,8 @@ export const textSearch: Migration = {
       }
     } else {
       for (const table of ['customer', 'house']) {
-        for (const trigger of ['insert', 'update', 'delete']) await sql.raw(`drop trigger ${table}_search_${trigger}`).execute(db);
+        for (const trigger of ['insert', 'update', 'delete'])
+          await sql.raw(`drop trigger ${table}_search_${trigger}`).execute(db);
         await sql.raw(`drop table ${table}_search`).execute(db);
       }
     }

@@ -6,7 +6,10 @@ export function dialectOf(db: Kysely<any>): 'postgres' | 'sqlite' {
 }
 
 /** Adds the integer primary key `id`: `serial` on PostgreSQL, `integer ... autoincrement` on SQLite. */
-export function withId<T extends string>(db: Kysely<any>, table: CreateTableBuilder<T, never>): CreateTableBuilder<T, 'id'> {
+export function withId<T extends string>(
+  db: Kysely<any>,
+  table: CreateTableBuilder<T, never>,
+): CreateTableBuilder<T, 'id'> {
   return dialectOf(db) === 'postgres'
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
@@ -14,4 +17,7 @@ export function withId<T extends string>(db: Kysely<any>, table: CreateTableBuil
 
 export const notNull = (c: ColumnDefinitionBuilder) => c.notNull();
 export const text = (value: string) => (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(value);
-export const flag = (value = 0) => (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(value);
+export const flag =
+  (value = 0) =>
+  (c: ColumnDefinitionBuilder) =>
+    c.notNull().defaultTo(value);

@@ -90,12 +90,20 @@ describe('AdminTabsPage', () => {
     const backButton = TestBed.inject(BackButtonRule);
     await vi.waitFor(() => expect(backButton.tabRef).toBeDefined());
     await backButton.tabRef!.select(1);
-    await vi.waitFor(() => expect(document.querySelector('page-admin-mine .profile-name')?.textContent).toBe('演示总部'));
+    await vi.waitFor(() =>
+      expect(document.querySelector('page-admin-mine .profile-name')?.textContent).toBe('演示总部'),
+    );
     expect(document.querySelector('page-admin-mine .avatar')?.getAttribute('src')).toBe('../assets/imgs/picture.png');
     expect(texts('page-admin-mine .link-title')).toEqual(['个人中心', '修改密码', '意见反馈', '关于岚栖', '设置']);
     expect(texts('page-admin-mine .new-mark')).toEqual(['New']);
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(true);
     (document.querySelectorAll('page-admin-mine .link-row') as NodeListOf<HTMLElement>).forEach((l) => l.click());
-    expect(push.mock.calls).toEqual([['AdminInfoPage'], ['PasswordModifyPage'], ['FeedbackPage'], ['AboutPage'], ['SettingPage']]);
+    expect(push.mock.calls).toEqual([
+      ['AdminInfoPage'],
+      ['PasswordModifyPage'],
+      ['FeedbackPage'],
+      ['AboutPage'],
+      ['SettingPage'],
+    ]);
   });
 });

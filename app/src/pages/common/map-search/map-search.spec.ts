@@ -47,7 +47,8 @@ describe('MapSearchPage', () => {
   }
 
   const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
-  const tipNames = () => Array.from(fixture.nativeElement.querySelectorAll('.place-tip-name'), (n: Element) => n.textContent);
+  const tipNames = () =>
+    Array.from(fixture.nativeElement.querySelectorAll('.place-tip-name'), (n: Element) => n.textContent);
 
   it('hands back the located position as {lat, lng, addr, name ""} and closes', async () => {
     const view = await open();
@@ -76,11 +77,9 @@ describe('MapSearchPage', () => {
     ]);
     type('光谷');
     await vi.waitFor(() => expect(tipNames()).toEqual(['光谷广场', '光谷步行街', '光谷']));
-    expect(Array.from(fixture.nativeElement.querySelectorAll('.place-tip-address'), (n: Element) => n.textContent)).toEqual([
-      '珞喻路',
-      '湖北省武汉市洪山区',
-      '',
-    ]);
+    expect(
+      Array.from(fixture.nativeElement.querySelectorAll('.place-tip-address'), (n: Element) => n.textContent),
+    ).toEqual(['珞喻路', '湖北省武汉市洪山区', '']);
     expect(fake.maps.searches).toEqual([
       { service: 'tips', city: '武汉市', keyword: '光谷' },
       { service: 'places', city: '武汉市', keyword: '光谷' },
@@ -127,7 +126,9 @@ describe('MapSearchPage', () => {
     const search = tips.search;
     vi.spyOn(tips, 'search').mockImplementation(async (keyword) => {
       if (keyword === '光') await new Promise<void>((resolve) => (releaseFirst = resolve));
-      return keyword === '光' ? { status: 'complete', info: 'OK', tips: [{ name: '旧提示', address: 'x' }] } : search(keyword);
+      return keyword === '光'
+        ? { status: 'complete', info: 'OK', tips: [{ name: '旧提示', address: 'x' }] }
+        : search(keyword);
     });
     type('光');
     type('光谷');

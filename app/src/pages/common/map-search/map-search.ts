@@ -31,7 +31,16 @@ const HIDE_TIPS_AFTER_BLUR_MS = 500;
 /** Place picker: the device's position on a map, a tapped point or a keyword tip, handed to `resolve`. */
 @Component({
   selector: 'page-map-search',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonSearchbar, IonContent, IonButton, MapGeolocationComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    IonButton,
+    MapGeolocationComponent,
+  ],
   templateUrl: './map-search.html',
   styleUrl: './map-search.css',
 })

@@ -18,7 +18,11 @@ describe('PoliciesPage', () => {
     startNavigation(fake);
     login = TestBed.inject(LoginService);
     navigation = TestBed.inject(NavigationService);
-    nav = { getLength: vi.fn().mockResolvedValue(depth), pop: vi.fn().mockResolvedValue(true), popToRoot: vi.fn().mockResolvedValue(true) };
+    nav = {
+      getLength: vi.fn().mockResolvedValue(depth),
+      pop: vi.fn().mockResolvedValue(true),
+      popToRoot: vi.fn().mockResolvedValue(true),
+    };
     vi.spyOn(navigation, 'activeNav').mockResolvedValue(nav as unknown as NavHost);
     fixture = TestBed.createComponent(PoliciesPage);
     for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
@@ -26,13 +30,16 @@ describe('PoliciesPage', () => {
   }
 
   afterEach(async () => {
-    for (const overlay of document.querySelectorAll<HTMLIonAlertElement>('ion-alert')) await overlay.dismiss().catch(() => 0);
+    for (const overlay of document.querySelectorAll<HTMLIonAlertElement>('ion-alert'))
+      await overlay.dismiss().catch(() => 0);
   });
 
   const title = () => fixture.nativeElement.querySelector('ion-title')?.textContent?.trim();
   const back = () => (fixture.nativeElement.querySelector('.back-arrow') as HTMLElement).click();
   const shown = () =>
-    Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert')).filter((a) => !a.classList.contains('overlay-hidden'));
+    Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert')).filter(
+      (a) => !a.classList.contains('overlay-hidden'),
+    );
   const alert = () => shown()[0] ?? null;
   const tap = async (text: string) => {
     (alert()!.querySelector(`.alert-button:nth-child(${text === '不同意' ? 1 : 2})`) as HTMLElement).click();

@@ -49,7 +49,9 @@ export class PoliciesPage implements OnInit, ViewDidEnter, OnDestroy {
   readonly type = signal<1 | 2>(PRIVACY_POLICY_TYPE);
   accepted = false;
   alerting = false;
-  readonly document = computed<PolicyDocument>(() => (this.type() === SERVICE_AGREEMENT_TYPE ? SERVICE_AGREEMENT : PRIVACY_POLICY));
+  readonly document = computed<PolicyDocument>(() =>
+    this.type() === SERVICE_AGREEMENT_TYPE ? SERVICE_AGREEMENT : PRIVACY_POLICY,
+  );
   readonly backIcon = chevronBack;
   private releaseBackButton?: () => void;
   private destroyed = false;
@@ -61,7 +63,8 @@ export class PoliciesPage implements OnInit, ViewDidEnter, OnDestroy {
     this.accepted = this.type() === SERVICE_AGREEMENT_TYPE;
     if (this.utils.isAndroid()) {
       void this.device.ready().then(() => {
-        if (!this.destroyed) this.releaseBackButton = this.device.onBackButton(BACK_BUTTON_PRIORITY + 1, () => this.goBack());
+        if (!this.destroyed)
+          this.releaseBackButton = this.device.onBackButton(BACK_BUTTON_PRIORITY + 1, () => this.goBack());
       });
     }
   }

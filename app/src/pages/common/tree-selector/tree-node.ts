@@ -19,5 +19,7 @@ export function findItemsByIds(data: readonly TreeNode[] | null | undefined, ids
 
 /** A copy of the tree's structure, so marks made while picking never reach the caller's nodes. */
 export function copyTree(data: readonly TreeNode[] | null | undefined): TreeNode[] {
-  return (data ?? []).map((node) => (Array.isArray(node.children) ? { ...node, children: copyTree(node.children) } : { ...node }));
+  return (data ?? []).map((node) =>
+    Array.isArray(node.children) ? { ...node, children: copyTree(node.children) } : { ...node },
+  );
 }

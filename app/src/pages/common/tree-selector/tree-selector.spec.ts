@@ -40,10 +40,15 @@ describe('TreeSelectorPage', () => {
 
   const q = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
   const rows = () => Array.from(fixture.nativeElement.querySelectorAll('.tree-node') as NodeListOf<HTMLElement>);
-  const row = (name: string) => rows().find((r) => r.querySelector(':scope > .tree-node-row .tree-node-name')?.textContent === name)!;
-  const marked = () => rows().filter((r) => r.classList.contains('selected')).map((r) => r.querySelector('.tree-node-name')!.textContent);
+  const row = (name: string) =>
+    rows().find((r) => r.querySelector(':scope > .tree-node-row .tree-node-name')?.textContent === name)!;
+  const marked = () =>
+    rows()
+      .filter((r) => r.classList.contains('selected'))
+      .map((r) => r.querySelector('.tree-node-name')!.textContent);
   const visible = (name: string) => {
-    for (let el: HTMLElement | null = row(name); el; el = el.parentElement) if (el.style.display === 'none') return false;
+    for (let el: HTMLElement | null = row(name); el; el = el.parentElement)
+      if (el.style.display === 'none') return false;
     return true;
   };
   const tap = async (name: string) => {
@@ -71,7 +76,7 @@ describe('TreeSelectorPage', () => {
     expect([answers.length, pop.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('hands back the tapped node by identical id: the caller\'s own node with every field', async () => {
+  it("hands back the tapped node by identical id: the caller's own node with every field", async () => {
     const data = regions();
     open({ title: '区域选择', data, selectedId: 111 });
     expect(q('.tree-title')?.textContent).toBe('区域选择');
@@ -81,10 +86,15 @@ describe('TreeSelectorPage', () => {
     submit();
     expect(answers).toHaveLength(1);
     expect(answers[0]).toBe(data[0].children![0]);
-    expect(answers[0]).toEqual({ parentId: 1, id: 11, name: '湖北', children: [{ parentId: 11, id: 111, name: '武汉', children: [] }] });
+    expect(answers[0]).toEqual({
+      parentId: 1,
+      id: 11,
+      name: '湖北',
+      children: [{ parentId: 11, id: 111, name: '武汉', children: [] }],
+    });
   });
 
-  it('never marks the caller\'s data', async () => {
+  it("never marks the caller's data", async () => {
     const data = regions();
     const before = structuredClone(data);
     open({ data, selectedId: 1 });
@@ -127,7 +137,10 @@ describe('TreeSelectorPage', () => {
 
   it('shows a toggle only on nodes with children; collapsing hides the whole subtree and expanding keeps its marks', async () => {
     open({ data: regions(), selectedId: 111 });
-    const toggles = () => rows().filter((r) => r.querySelector(':scope > .tree-node-row .tree-toggle')).map((r) => r.querySelector('.tree-node-name')!.textContent);
+    const toggles = () =>
+      rows()
+        .filter((r) => r.querySelector(':scope > .tree-node-row .tree-toggle'))
+        .map((r) => r.querySelector('.tree-node-name')!.textContent);
     expect(toggles()).toEqual(['华中区', '湖北', '华南区']);
     const toggle = row('华中区').querySelector(':scope > .tree-node-row .tree-toggle') as HTMLElement;
     expect(toggle.classList).toContain('icon-f14');

@@ -15,7 +15,17 @@ import { TreeNode, copyTree, findItemsByIds } from './tree-node';
 /** Tree picker: an indented list whose branches open and close; "提交" hands the chosen node back. */
 @Component({
   selector: 'page-tree-selector',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, TreeSelectorChildrenComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    TreeSelectorChildrenComponent,
+  ],
   templateUrl: './tree-selector.html',
   styleUrl: './tree-selector.css',
 })

@@ -145,11 +145,17 @@ describe('UpdateAppService', () => {
       service.hasNewVersion = true;
       service.newVersionInfo = { version: '4.5.9' };
       service.serverVersion = '4.5.9';
-      vi.spyOn(TestBed.inject(UtilsProvider), 'showAlert').mockImplementation((o) => void (o as { callback?: () => void }).callback?.());
+      vi.spyOn(TestBed.inject(UtilsProvider), 'showAlert').mockImplementation(
+        (o) => void (o as { callback?: () => void }).callback?.(),
+      );
       const check = service.checkVersion();
       await answerVersion(data, code);
       await check;
-      expect([service.hasNewVersion, service.newVersionInfo, service.serverVersion]).toEqual([false, { version: '4.5.9' }, '4.5.9']);
+      expect([service.hasNewVersion, service.newVersionInfo, service.serverVersion]).toEqual([
+        false,
+        { version: '4.5.9' },
+        '4.5.9',
+      ]);
     });
 
     it('without an installed version finds no new version but keeps the server version', async () => {
@@ -210,9 +216,24 @@ describe('UpdateAppService', () => {
     afterEach(() => (Env.host = host));
 
     it.each([
-      ['a path on the server', 'https://orvik.example', '/download/apk/lanqir-orvik-app.apk', 'https://orvik.example/download/apk/lanqir-orvik-app.apk'],
-      ['a full address on the server, percent-encoded', 'https://orvik.example', 'https://orvik.example/apk/新 版.apk', 'https://orvik.example/apk/%E6%96%B0%20%E7%89%88.apk'],
-      ['escapes already there are kept', 'https://orvik.example', 'https://orvik.example/apk/%E6%96%B0.apk', 'https://orvik.example/apk/%E6%96%B0.apk'],
+      [
+        'a path on the server',
+        'https://orvik.example',
+        '/download/apk/lanqir-orvik-app.apk',
+        'https://orvik.example/download/apk/lanqir-orvik-app.apk',
+      ],
+      [
+        'a full address on the server, percent-encoded',
+        'https://orvik.example',
+        'https://orvik.example/apk/新 版.apk',
+        'https://orvik.example/apk/%E6%96%B0%20%E7%89%88.apk',
+      ],
+      [
+        'escapes already there are kept',
+        'https://orvik.example',
+        'https://orvik.example/apk/%E6%96%B0.apk',
+        'https://orvik.example/apk/%E6%96%B0.apk',
+      ],
       ['another origin', 'https://orvik.example', 'https://elsewhere.example/x.apk', undefined],
       ['plain http on the server', 'https://orvik.example', 'http://orvik.example/x.apk', undefined],
       ['a server without https', 'http://orvik.example', '/download/apk/lanqir-orvik-app.apk', undefined],

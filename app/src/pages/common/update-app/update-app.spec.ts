@@ -38,8 +38,14 @@ describe('UpdateAppPage', () => {
       download_url: '/download/apk/lanqir-orvik-app.apk',
       ...info,
     };
-    void navigation.presentModal(UpdateAppPage, {}, { cssClass: 'page-modal', showBackdrop: false, backdropDismiss: false });
-    await vi.waitFor(() => expect(document.querySelector('ion-modal:not(.overlay-hidden) page-update-app')).not.toBeNull());
+    void navigation.presentModal(
+      UpdateAppPage,
+      {},
+      { cssClass: 'page-modal', showBackdrop: false, backdropDismiss: false },
+    );
+    await vi.waitFor(() =>
+      expect(document.querySelector('ion-modal:not(.overlay-hidden) page-update-app')).not.toBeNull(),
+    );
   }
 
   const page = () => document.querySelector('page-update-app')!;
@@ -50,7 +56,8 @@ describe('UpdateAppPage', () => {
 
   afterEach(async () => {
     Env.host = host;
-    for (const modal of document.querySelectorAll('ion-modal')) await (modal as HTMLIonModalElement).dismiss().catch(() => 0);
+    for (const modal of document.querySelectorAll('ion-modal'))
+      await (modal as HTMLIonModalElement).dismiss().catch(() => 0);
     vi.restoreAllMocks();
   });
 
@@ -63,7 +70,9 @@ describe('UpdateAppPage', () => {
     expect(notes[1].querySelector('b')?.textContent).toBe('新增');
     expect(notes[1].innerHTML).not.toContain('onerror');
     expect(buttons()).toEqual(['暂不更新', '立即更新']);
-    expect(page().querySelector('.update-fallback a')?.getAttribute('href')).toBe('https://orvik.example/download/apk/lanqir-orvik-app.apk');
+    expect(page().querySelector('.update-fallback a')?.getAttribute('href')).toBe(
+      'https://orvik.example/download/apk/lanqir-orvik-app.apk',
+    );
   });
 
   it('takes the hardware back button while open, and hands it back when closed', async () => {
@@ -86,7 +95,10 @@ describe('UpdateAppPage', () => {
     await open();
     click('.update-confirm');
     const transfer = fake.fileTransfer.transfers[0];
-    expect([transfer.source, transfer.target]).toEqual(['https://orvik.example/download/apk/lanqir-orvik-app.apk', APK]);
+    expect([transfer.source, transfer.target]).toEqual([
+      'https://orvik.example/download/apk/lanqir-orvik-app.apk',
+      APK,
+    ]);
     await vi.waitFor(() => expect(buttons()).toEqual(['取消下载', '正在下载']));
     expect((page().querySelector('.update-confirm') as HTMLIonButtonElement).disabled).toBe(true);
 
@@ -96,7 +108,9 @@ describe('UpdateAppPage', () => {
     await vi.waitFor(() => expect(text('.update-percent')).toBe('33%'));
 
     transfer.succeed({ name: 'a.apk', fullPath: '/a.apk', nativeURL: APK });
-    await vi.waitFor(() => expect(fake.fileOpener.opened).toEqual([{ path: APK, mimeType: 'application/vnd.android.package-archive' }]));
+    await vi.waitFor(() =>
+      expect(fake.fileOpener.opened).toEqual([{ path: APK, mimeType: 'application/vnd.android.package-archive' }]),
+    );
     await vi.waitFor(() => expect(buttons()).toEqual(['暂不更新', '立即安装']));
     expect(text('.update-percent')).toBe('100%');
 
@@ -159,7 +173,9 @@ describe('UpdateAppPage', () => {
     (Settings as { appStoreUrl: string }).appStoreUrl = 'https://apps.apple.com/cn/app/id1';
     try {
       click('.update-confirm');
-      expect(fake.browser.opened).toEqual([{ url: 'https://apps.apple.com/cn/app/id1', target: '_system', options: { usewkwebview: 'yes' } }]);
+      expect(fake.browser.opened).toEqual([
+        { url: 'https://apps.apple.com/cn/app/id1', target: '_system', options: { usewkwebview: 'yes' } },
+      ]);
       expect(page().querySelector('.update-progress')).toBeNull();
       expect(modalOpen()).toBe(true);
     } finally {

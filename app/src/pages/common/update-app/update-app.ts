@@ -97,7 +97,11 @@ export class UpdateAppPage implements OnDestroy {
   async install(): Promise<void> {
     const opened = await this.fileUtils.openFile(this.service.filePath ?? '');
     if (!opened) {
-      this.utils.showAlert({ title: '安装提示', message: `\n${INSTALL_FAILED_MSG}`, callback: () => void this.close() });
+      this.utils.showAlert({
+        title: '安装提示',
+        message: `\n${INSTALL_FAILED_MSG}`,
+        callback: () => void this.close(),
+      });
     }
   }
 

@@ -15,9 +15,28 @@ describe('the older customer list’s stages', () => {
       'invitation and no programme step',
       { is_invite: 1, is_programme: 1 },
       ['', '0', '1', '2', '3', '4', '7', '22', '21', '9', '10', '20'],
-      ['全部', '待跟进', '待测量', '待出图', '待邀约', '待确案', '待审核', '待分单', '待收货', '待派工', '待安装', '已完成', '已退单'],
+      [
+        '全部',
+        '待跟进',
+        '待测量',
+        '待出图',
+        '待邀约',
+        '待确案',
+        '待审核',
+        '待分单',
+        '待收货',
+        '待派工',
+        '待安装',
+        '已完成',
+        '已退单',
+      ],
     ],
-    ['no receipt, no installation', { is_receipt_confirmat: 1, is_installation: 1, is_piper: 1 }, ['', '0', '8', '1', '2', '3', '5', '7', '22', '20'], []],
+    [
+      'no receipt, no installation',
+      { is_receipt_confirmat: 1, is_installation: 1, is_piper: 1 },
+      ['', '0', '8', '1', '2', '3', '5', '7', '22', '20'],
+      [],
+    ],
   ])('%s', (_case, config, values, shown) => {
     const list = trimCustomerStages(customerStageEntries(config), config);
     expect(list.map((e) => e.value)).toEqual(values);

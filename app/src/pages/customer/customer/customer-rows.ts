@@ -68,7 +68,10 @@ export function customerStageEntries(config: StoreFlowConfig | undefined): Filte
 }
 
 /** The stage list trimmed by the user's switches; the entries kept are the same records. */
-export function trimCustomerStages(entries: readonly FilterButton[], config: StoreFlowConfig | undefined): FilterButton[] {
+export function trimCustomerStages(
+  entries: readonly FilterButton[],
+  config: StoreFlowConfig | undefined,
+): FilterButton[] {
   const c = config ?? {};
   const on = (flag: unknown) => isOn(flag);
   let list = [...entries];
@@ -90,7 +93,11 @@ export function trimCustomerStages(entries: readonly FilterButton[], config: Sto
     else replace('5', entry('已邀约', '4'), entry('已确认方案', '5'));
   }
   if (on(c.is_scale) && on(c.is_picture)) {
-    const first = on(c.is_invite) ? entry('待邀约', '3') : !on(c.is_programme) ? entry('待确认方案', '4') : entry('待签合同', '5');
+    const first = on(c.is_invite)
+      ? entry('待邀约', '3')
+      : !on(c.is_programme)
+        ? entry('待确认方案', '4')
+        : entry('待签合同', '5');
     list.splice(1, 0, first);
   }
   return list;

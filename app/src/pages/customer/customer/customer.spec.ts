@@ -33,7 +33,11 @@ describe('CustomerPage', () => {
   let screen: CustomerPage;
   let firstLoad: Record<string, unknown>;
 
-  async function open({ rows = [ROW], user = {}, params }: { rows?: CustomerOrderView[]; user?: object; params?: Record<string, unknown> } = {}) {
+  async function open({
+    rows = [ROW],
+    user = {},
+    params,
+  }: { rows?: CustomerOrderView[]; user?: object; params?: Record<string, unknown> } = {}) {
     harness = await startScreens(dealerUser({ employee_type_id: 3, auth: KEYS, ...user }));
     page = await openScreen(harness, 'CustomerPage', 'page-customer ion-content', params);
     screen = (window as any).ng.getComponent(page) as CustomerPage;
@@ -44,7 +48,11 @@ describe('CustomerPage', () => {
   const titles = () => screen.navTitle().map((t) => t.title);
   const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, '') ?? '';
   const answer = (path: string, rows: CustomerOrderView[] = [], count = rows.length) =>
-    answerCall(harness, path, path === TODO ? { order_list: rows, order_list_count: count } : { customer_list: rows, customer_count: count });
+    answerCall(
+      harness,
+      path,
+      path === TODO ? { order_list: rows, order_list_count: count } : { customer_list: rows, customer_count: count },
+    );
 
   afterEach(() => {
     harness?.web.verify();
@@ -69,7 +77,9 @@ describe('CustomerPage', () => {
     expect(titles()).toEqual(['综合排序', '我的待办', '客户状态', '筛选']);
     expect(page.querySelector('ion-title')?.textContent).toBe('客户');
     expect(text(page.querySelector('.count-line'))).toBe('只看老客户共1个客户');
-    expect(text(page.querySelector('.card'))).toBe('客甲A级商机订单老客户待签合同13900000001金鸡湖花园-3栋最新跟进时间:2024-05-0110:00定金:500.00元总收款:500.00元签合同资料维护跟进登记');
+    expect(text(page.querySelector('.card'))).toBe(
+      '客甲A级商机订单老客户待签合同13900000001金鸡湖花园-3栋最新跟进时间:2024-05-0110:00定金:500.00元总收款:500.00元签合同资料维护跟进登记',
+    );
     expect(page.querySelector('.card .more')).not.toBeNull();
   });
 
@@ -100,7 +110,8 @@ describe('CustomerPage', () => {
     await open();
     screen.selectNav({ index: 2, title: '客户状态' });
     await settle();
-    const shown = () => [...page.querySelectorAll('segment-content .order-box .choice')].map((b) => b.textContent?.trim());
+    const shown = () =>
+      [...page.querySelectorAll('segment-content .order-box .choice')].map((b) => b.textContent?.trim());
     expect(shown()).not.toContain('待跟进');
     screen.selectList('close');
     screen.selectNav({ index: 1, title: '我的待办' });
@@ -157,14 +168,19 @@ describe('CustomerPage', () => {
     screen.selectList(screen.segmentOptions.navContent![1]);
     await answerCall(harness, TODO, null, { code: 2001, msg: '没有权限查询！' });
     await settle();
-    expect([screen.pages.count(), page.querySelector('.empty-state')?.textContent, titles()[0]]).toEqual([0, '暂无数据', '登记日期']);
+    expect([screen.pages.count(), page.querySelector('.empty-state')?.textContent, titles()[0]]).toEqual([
+      0,
+      '暂无数据',
+      '登记日期',
+    ]);
   });
 
   describe('rows', () => {
     it('opens the next action, 资料维护 and 跟进登记 with the row', async () => {
       await open();
       const row = screen.pages.rows()[0];
-      for (const selector of ['.next-action', '.edit', '.follow-report']) (page.querySelector(selector) as HTMLElement).click();
+      for (const selector of ['.next-action', '.edit', '.follow-report'])
+        (page.querySelector(selector) as HTMLElement).click();
       expect(harness.pushed.map((p) => [p.name, p.params === row])).toEqual([
         ['SignPage', true],
         ['EditCustomerPage', true],
@@ -173,7 +189,9 @@ describe('CustomerPage', () => {
     });
 
     it('refuses to confirm the receipt of an order the back office has not placed', async () => {
-      await open({ rows: [{ ...ROW, order_type: 22, order_type_name: '已审核', order_type_action: '确认收货', is_order: 2 }] });
+      await open({
+        rows: [{ ...ROW, order_type: 22, order_type_name: '已审核', order_type_action: '确认收货', is_order: 2 }],
+      });
       (page.querySelector('.next-action') as HTMLElement).click();
       expect([harness.toasts, harness.pushed]).toEqual([['后台下单未完成，请勿确认收货！'], []]);
     });
@@ -206,15 +224,26 @@ describe('CustomerPage', () => {
   });
 
   it.each([
-    ['with the key opens the new-customer form', KEYS, { pushed: [{ name: 'AddCustomerPage', params: undefined }], alerts: [] }],
-    ['without it says no', { a_sign_order: 1 }, { pushed: [], alerts: [{ title: '没有权限！', message: '请登录系统后台添加相应权限' }] }],
+    [
+      'with the key opens the new-customer form',
+      KEYS,
+      { pushed: [{ name: 'AddCustomerPage', params: undefined }], alerts: [] },
+    ],
+    [
+      'without it says no',
+      { a_sign_order: 1 },
+      { pushed: [], alerts: [{ title: '没有权限！', message: '请登录系统后台添加相应权限' }] },
+    ],
   ])('the add button %s, and moves with the finger instead of opening', async (_case, auth, expected) => {
     await open({ user: { auth } });
     const button = page.querySelector('.add-float') as HTMLElement;
     button.click();
     expect({ pushed: harness.pushed, alerts: harness.alerts }).toEqual(expected);
     screen.onTouchStart();
-    screen.onMove({ touches: [{ clientX: 100, clientY: 200 }], preventDefault: () => undefined } as unknown as TouchEvent);
+    screen.onMove({
+      touches: [{ clientX: 100, clientY: 200 }],
+      preventDefault: () => undefined,
+    } as unknown as TouchEvent);
     expect(screen.positions()).toEqual({ r: window.innerWidth - 128, b: window.innerHeight - 228 });
     screen.onMove({ touches: [{ clientX: 10, clientY: 5 }], preventDefault: () => undefined } as unknown as TouchEvent);
     expect(screen.positions()).toEqual({ r: window.innerWidth - 128, b: window.innerHeight - 228 });

@@ -32,7 +32,13 @@ import { ListScreen, type StageChoice } from '../../../lists/list-screen';
 import { RowMenu } from '../../../lists/row-menu';
 import { isOn } from '../../../lists/order-actions';
 import { holdsKey, isManagerUser } from '../../../lists/permissions';
-import { TODO_SCOPE, filterGroups, presetFilters, presetStage, scopeEntries } from '../role-customer/role-customer-filters';
+import {
+  TODO_SCOPE,
+  filterGroups,
+  presetFilters,
+  presetStage,
+  scopeEntries,
+} from '../role-customer/role-customer-filters';
 
 const TITLES = ['综合排序', TODO_SCOPE.content, '客户状态', '筛选'];
 const STAGE_TITLE = '客户状态';
@@ -53,16 +59,14 @@ export interface CustomerFilter {
  */
 @Component({
   selector: 'page-customer',
-  imports: [
-    ...LIST_PAGE_IMPORTS,
-    IonCheckbox,
-    NavSegmentComponent,
-    SegmentContentComponent,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, IonCheckbox, NavSegmentComponent, SegmentContentComponent],
   templateUrl: './customer.html',
   styleUrls: ['../../../lists/list-screen.css', './customer.css'],
 })
-export class CustomerPage extends ListPage<CustomerOrderView, CustomerOrTodoPage | null> implements OnInit, ViewWillEnter, ViewDidEnter {
+export class CustomerPage
+  extends ListPage<CustomerOrderView, CustomerOrTodoPage | null>
+  implements OnInit, ViewWillEnter, ViewDidEnter
+{
   private readonly customerService = inject(CustomerService);
   private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
@@ -175,7 +179,12 @@ export class CustomerPage extends ListPage<CustomerOrderView, CustomerOrTodoPage
     else if (index === 2) this.filterFlag = false;
     this.list.openTab(index);
     let navContent: ChoiceRow[] = [];
-    if (index === 0) navContent = this.list.markChosen(SORT_ENTRIES.map((e) => ({ ...e })), 0, SORT_ENTRIES[0].content);
+    if (index === 0)
+      navContent = this.list.markChosen(
+        SORT_ENTRIES.map((e) => ({ ...e })),
+        0,
+        SORT_ENTRIES[0].content,
+      );
     else if (index === 1) navContent = this.list.markChosen(this.storeList, 1);
     this.segmentOptions = {
       orderFlag: true,

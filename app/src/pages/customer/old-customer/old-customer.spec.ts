@@ -26,11 +26,15 @@ describe('OldCustomerPage', () => {
     harness = await startScreens(dealerUser());
     page = await openScreen(harness, 'OldCustomerPage', 'page-old-customer ion-content');
     screen = (window as any).ng.getComponent(page) as OldCustomerPage;
-    firstLoad = await answerCall(harness, Api.get_customer_list, { customer_list: structuredClone(rows), customer_count: count });
+    firstLoad = await answerCall(harness, Api.get_customer_list, {
+      customer_list: structuredClone(rows),
+      customer_count: count,
+    });
     await settle();
   }
   const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, '') ?? '';
-  const page1 = (rows: CustomerOrderView[]) => answerCall(harness, Api.get_customer_list, { customer_list: rows, customer_count: rows.length });
+  const page1 = (rows: CustomerOrderView[]) =>
+    answerCall(harness, Api.get_customer_list, { customer_list: rows, customer_count: rows.length });
 
   afterEach(() => {
     harness?.web.verify();
@@ -42,7 +46,9 @@ describe('OldCustomerPage', () => {
     expect(firstLoad).toEqual({ token: 'T0K', birth_flag: true, page: 1, search_value: '' });
     expect(page.querySelector('ion-title')?.textContent).toBe('老客户生日');
     expect(text(page.querySelector('.count-line'))).toBe('共1个客户');
-    expect(text(page.querySelector('.card'))).toBe('寿星甲B级老客户交易完成导购:导购一来源:其他添加时间:2024-01-0210:00最后跟进:2024-05-0109:00');
+    expect(text(page.querySelector('.card'))).toBe(
+      '寿星甲B级老客户交易完成导购:导购一来源:其他添加时间:2024-01-0210:00最后跟进:2024-05-0109:00',
+    );
     expect(screen.pages.rows()[0]).toMatchObject({
       customer_id: 3,
       current_status: '交易完成',

@@ -31,14 +31,14 @@ export function applyBirthdayRow(row: CustomerOrderView, host: string): Customer
 /** The old customers whose birthday the store is reminded of, as the server picks them. */
 @Component({
   selector: 'page-old-customer',
-  imports: [
-    ...LIST_PAGE_IMPORTS,
-    IonBackButton,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, IonBackButton],
   templateUrl: './old-customer.html',
   styleUrls: ['../../../lists/list-screen.css', './old-customer.css'],
 })
-export class OldCustomerPage extends ListPage<CustomerOrderView, AnswerOf<'get_customer_list'> | null> implements OnInit, ViewDidEnter {
+export class OldCustomerPage
+  extends ListPage<CustomerOrderView, AnswerOf<'get_customer_list'> | null>
+  implements OnInit, ViewDidEnter
+{
   private readonly customerService = inject(CustomerService);
   private readonly utils = inject(UtilsProvider);
   private readonly navigation = inject(NavigationService);

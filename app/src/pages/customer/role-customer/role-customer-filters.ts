@@ -75,7 +75,10 @@ export function stageEntries(config: StoreFlowConfig | undefined): FilterButton[
 }
 
 /** Marks the entry of a caller's stage alone; answers it, or undefined for a stage the list does not hold. */
-export function preselectStage(entries: FilterButton[], value: string | number | undefined | null): FilterButton | undefined {
+export function preselectStage(
+  entries: FilterButton[],
+  value: string | number | undefined | null,
+): FilterButton | undefined {
   if (value === undefined || value === null) return undefined;
   const chosen = entries.find((e) => String(e.value) === String(value));
   if (!chosen) return undefined;
@@ -84,7 +87,11 @@ export function preselectStage(entries: FilterButton[], value: string | number |
 }
 
 /** Marks a caller's stage and writes it into the request; answers it, or undefined for none the list holds. */
-export function presetStage(entries: FilterButton[], request: Record<string, unknown>, value: string | number | undefined | null): FilterButton | undefined {
+export function presetStage(
+  entries: FilterButton[],
+  request: Record<string, unknown>,
+  value: string | number | undefined | null,
+): FilterButton | undefined {
   const stage = preselectStage(entries, value);
   if (stage) request['order_type'] = stage.value ?? '';
   return stage;
@@ -145,7 +152,11 @@ export function trimStageEntries(entries: FilterButton[], config: StoreFlowConfi
   }
 
   if (on('is_scale') && on('is_picture')) {
-    const first: [string, string] = on('is_invite') ? ['待邀约', '3'] : !on('is_programme') ? ['待确认方案', '4'] : ['待签合同', '5'];
+    const first: [string, string] = on('is_invite')
+      ? ['待邀约', '3']
+      : !on('is_programme')
+        ? ['待确认方案', '4']
+        : ['待签合同', '5'];
     entries.splice(1, 0, { name: first[0], value: first[1], flag: false });
   }
   return entries;
@@ -155,7 +166,11 @@ export const STAGE_TAB_TITLE = '客户状态';
 export const FILTER_TAB_TITLE = '筛选';
 
 /** The four tabs at start; a later choice gives a tab the title recorded for it. */
-export function navTabs(storeTitle: string, stageTitle = STAGE_TAB_TITLE, sortTitle = SORT_ENTRIES[0].content): NavTab[] {
+export function navTabs(
+  storeTitle: string,
+  stageTitle = STAGE_TAB_TITLE,
+  sortTitle = SORT_ENTRIES[0].content,
+): NavTab[] {
   return [
     { index: 0, title: sortTitle },
     { index: 1, title: storeTitle },

@@ -171,7 +171,8 @@ export function buildCardMenu(row: CustomerOrderView, ctx: RowContext): ActionMe
       }
       const pastDrawing = [NextAction.Programme, NextAction.Sign, NextAction.Invitation] as unknown[];
       if (pictureOff && pastDrawing.includes(action)) menu.push(entry(ENTRIES.picture));
-      if (scaleOff && (action === NextAction.SendScale || action === NextAction.Scale)) menu.push(entry(ENTRIES.scaleTime));
+      if (scaleOff && (action === NextAction.SendScale || action === NextAction.Scale))
+        menu.push(entry(ENTRIES.scaleTime));
       if (scaleOff && [NextAction.Picture, ...pastDrawing].includes(action)) menu.push(entry(ENTRIES.scale));
     }
     menu.push(entry(ENTRIES.follow));
@@ -211,7 +212,11 @@ export function showsOrderBlock(row: CustomerOrderView): boolean {
 }
 
 export function showsActionButton(row: CustomerOrderView): boolean {
-  return row.order_type_action !== NextAction.Installed && row.order_type_action_show === true && row.order_type_name !== '已退单';
+  return (
+    row.order_type_action !== NextAction.Installed &&
+    row.order_type_action_show === true &&
+    row.order_type_name !== '已退单'
+  );
 }
 
 export function actionButtonDisabled(row: CustomerOrderView): boolean {
@@ -260,7 +265,9 @@ export function nextActionLines(row: CustomerOrderView): CardLine[] {
     case NextAction.Programme:
       return [{ label: '预约时间:', value: text(row.n_invitation_time) }];
     case NextAction.Sign:
-      return [{ label: '是否确认方案:', value: Number(row.n_confirm) === 0 && text(row.n_confirm) !== '' ? '是' : '否' }];
+      return [
+        { label: '是否确认方案:', value: Number(row.n_confirm) === 0 && text(row.n_confirm) !== '' ? '是' : '否' },
+      ];
     case NextAction.Audit:
       return [
         { label: '交货日期:', value: text(row.n_delivery_time) },

@@ -66,7 +66,11 @@ describe('RoleCustomerPage', () => {
   let list: Pending;
   let todo: Pending;
 
-  async function open(user: Partial<UserInfo>, params: Record<string, unknown> = {}, stores = [{ id: 5, name: '演示一店' }]) {
+  async function open(
+    user: Partial<UserInfo>,
+    params: Record<string, unknown> = {},
+    stores = [{ id: 5, name: '演示一店' }],
+  ) {
     fake = createFakePlatform();
     TestBed.overrideProvider(SHELL_SCREENS, { useValue: { ...SHELL_SCREEN_TABLE, RootTestPage } });
     navigation = startNavigation(fake);
@@ -78,7 +82,11 @@ describe('RoleCustomerPage', () => {
     vi.spyOn(service, 'getCustomerList').mockImplementation(list.handler as CustomerService['getCustomerList']);
     vi.spyOn(service, 'getOperateOrder').mockImplementation(todo.handler as CustomerService['getOperateOrder']);
     vi.spyOn(service, 'getSotreList').mockResolvedValue({ code: 2000, msg: '', data: { list: stores } });
-    vi.spyOn(service, 'getEmployeeList').mockResolvedValue({ code: 2000, msg: '', data: { all_employee: [{ id: 41, name: '导购甲' }] } });
+    vi.spyOn(service, 'getEmployeeList').mockResolvedValue({
+      code: 2000,
+      msg: '',
+      data: { all_employee: [{ id: 41, name: '导购甲' }] },
+    });
     const init = RoleCustomerPage.prototype.ngOnInit;
     vi.spyOn(RoleCustomerPage.prototype, 'ngOnInit').mockImplementation(function (this: RoleCustomerPage) {
       page = this;
@@ -104,11 +112,15 @@ describe('RoleCustomerPage', () => {
     await settle();
   };
   const tapTab = async (title: string) => {
-    all('nav-segment .tab').find((t) => text(t) === title)!.click();
+    all('nav-segment .tab')
+      .find((t) => text(t) === title)!
+      .click();
     await settle();
   };
   const tapPanel = async (label: string) => {
-    all('segment-content .row, segment-content button').find((b) => text(b) === label)!.click();
+    all('segment-content .row, segment-content button')
+      .find((b) => text(b) === label)!
+      .click();
     await settle();
   };
 
@@ -116,26 +128,53 @@ describe('RoleCustomerPage', () => {
     it('posts the whole request record for page 1 and shows the rows through the row rule', async () => {
       await open(STAFF);
       expect(list.calls[0].params).toEqual({
-        page: 1, sort: '', store_id: '', grade: '', earnest: '', status: '', is_old: '0', search_value: '', search_select: '1', order_type: '',
+        page: 1,
+        sort: '',
+        store_id: '',
+        grade: '',
+        earnest: '',
+        status: '',
+        is_old: '0',
+        search_value: '',
+        search_select: '1',
+        order_type: '',
       });
-      await answer(list, customers([serverRow(1), serverRow(2, { order_type: 22, order_type_name: '已审核', order_type_action: '确认收货', is_order: 2, total_amount: '8,000.00' })], 12));
+      await answer(
+        list,
+        customers(
+          [
+            serverRow(1),
+            serverRow(2, {
+              order_type: 22,
+              order_type_name: '已审核',
+              order_type_action: '确认收货',
+              is_order: 2,
+              total_amount: '8,000.00',
+            }),
+          ],
+          12,
+        ),
+      );
       expect(names()).toEqual(['客户1', '客户2']);
       expect(all('.card .shown-status').map(text)).toEqual(['待跟进', '待分单']);
       expect(text(q('.count-line .count'))).toBe('12');
       expect(all('nav-segment .tab').map(text)).toEqual(['默认排序', '我的全部', '客户状态', '筛选']);
       const buttons = all('.card .next-action') as HTMLButtonElement[];
-      expect(buttons.map((b) => [text(b), b.disabled])).toEqual([['预约', false], ['确认收货', true]]);
+      expect(buttons.map((b) => [text(b), b.disabled])).toEqual([
+        ['预约', false],
+        ['确认收货', true],
+      ]);
       expect(fake.statusBar.backgrounds).toContain('#ffffff');
     });
 
-    it('opens with a caller\'s stage, scope and search', async () => {
+    it("opens with a caller's stage, scope and search", async () => {
       await open(STAFF, { filterParams: { order_type: '0', store_id: 'home' }, searchValue: '王' });
       expect(list.calls[0].params).toMatchObject({ order_type: '0', store_id: '', search_value: '王' });
       await settle();
       expect(all('nav-segment .tab').map(text)).toEqual(['默认排序', '我的全部', '待预约', '筛选']);
     });
 
-    it('limits the list to a caller\'s customer until a filter choice', async () => {
+    it("limits the list to a caller's customer until a filter choice", async () => {
       await open(STAFF, { customer_id: 7 });
       expect(list.calls[0].params).toMatchObject({ customer_id: 7 });
       await answer(list, customers([serverRow(7)]));
@@ -198,7 +237,7 @@ describe('RoleCustomerPage', () => {
   });
 
   describe('the filter bar', () => {
-    it('filters by a stage: the panel\'s names, 确定 reloads page 1 with the stage on the tab', async () => {
+    it("filters by a stage: the panel's names, 确定 reloads page 1 with the stage on the tab", async () => {
       await open(STAFF);
       await answer(list, customers([serverRow(1)]));
       await tapTab('客户状态');
@@ -232,7 +271,12 @@ describe('RoleCustomerPage', () => {
       await open(MANAGER);
       await answer(list, customers([serverRow(1)]));
       await tapTab('我的全部');
-      expect(all('segment-content .choice-column .row').map(text)).toEqual(['全部门店', '我的待办', '我的全部', '演示一店']);
+      expect(all('segment-content .choice-column .row').map(text)).toEqual([
+        '全部门店',
+        '我的待办',
+        '我的全部',
+        '演示一店',
+      ]);
       await tapPanel('演示一店');
       await vi.waitFor(async () => {
         await settle();
@@ -246,12 +290,15 @@ describe('RoleCustomerPage', () => {
   });
 
   describe('card buttons', () => {
-    it('opens the next action\'s screen with the row itself', async () => {
+    it("opens the next action's screen with the row itself", async () => {
       await open(STAFF);
       await answer(list, customers([serverRow(1)]));
       const push = vi.spyOn(navigation, 'push').mockResolvedValue(true);
       q('.card .next-action')!.click();
-      expect(push).toHaveBeenCalledWith('ArrangeScalePage', expect.objectContaining({ customer_id: 1, list_type: 'role_customer', order_type_name: '待跟进' }));
+      expect(push).toHaveBeenCalledWith(
+        'ArrangeScalePage',
+        expect.objectContaining({ customer_id: 1, list_type: 'role_customer', order_type_name: '待跟进' }),
+      );
       expect(push.mock.calls[0][1]).toBe(page.pages.rows()[0]);
     });
 
@@ -272,7 +319,9 @@ describe('RoleCustomerPage', () => {
       await open(STAFF);
       await answer(list, customers([serverRow(1)]));
       const push = vi.spyOn(navigation, 'push').mockResolvedValue(true);
-      all('.card button').find((b) => text(b) === label)!.click();
+      all('.card button')
+        .find((b) => text(b) === label)!
+        .click();
       expect(push).toHaveBeenCalledWith(screen, expect.objectContaining({ infoNavName, ...fields }));
     });
 
@@ -282,7 +331,10 @@ describe('RoleCustomerPage', () => {
       expect(all('.card .buttons button').map(text).slice(0, 3)).toEqual(['派工', '派工', '资料维护']);
       const push = vi.spyOn(navigation, 'push').mockResolvedValue(true);
       q('.card .body')!.click();
-      expect(push).toHaveBeenCalledWith('CustomerInfoPage', expect.objectContaining({ guideArr: ['订单信息', '基本资料', '跟进记录'] }));
+      expect(push).toHaveBeenCalledWith(
+        'CustomerInfoPage',
+        expect.objectContaining({ guideArr: ['订单信息', '基本资料', '跟进记录'] }),
+      );
     });
 
     it('has no add button without its key', async () => {
@@ -301,35 +353,72 @@ describe('RoleCustomerPage', () => {
   describe('the card menu and the evaluation share', () => {
     it('opens the loss form as 流失客户 with the row', async () => {
       await open(STAFF);
-      await answer(list, customers([serverRow(1, { order_type: 1, order_type_name: '待测量', order_type_action: '初尺' })]));
+      await answer(
+        list,
+        customers([serverRow(1, { order_type: 1, order_type_name: '待测量', order_type_action: '初尺' })]),
+      );
       q('.card .more')!.click();
       await settle();
       expect(all('.menu-entry').map(text)).toEqual(['流失客户', '跟进登记', '资料维护']);
       const push = vi.spyOn(navigation, 'push').mockResolvedValue(true);
       all('.menu-entry')[0].click();
-      expect(push).toHaveBeenCalledWith('LossCustomerPage', expect.objectContaining({ lskh: 1, operate_type: 'info', customer_id: 1 }));
+      expect(push).toHaveBeenCalledWith(
+        'LossCustomerPage',
+        expect.objectContaining({ lskh: 1, operate_type: 'info', customer_id: 1 }),
+      );
     });
 
     it('shows the share card of an installed order, shares the survey link and reloads the list', async () => {
       await open(STAFF);
-      await answer(list, customers([serverRow(1, { order_type: 10, order_type_name: '已安装', order_type_action: '已安装' })]));
-      vi.spyOn(service, 'shareOrderInfo').mockResolvedValue({ code: 2000, msg: '', data: { name: '客户1', days: 30, start_time: '', design_time: '', sign_time: '', install_time: '', finish_time: '' } });
-      vi.spyOn(service, 'getShareResource').mockResolvedValue({ code: 2000, msg: '', data: { title: '评价', content: '请评价', logo: '/logo.png' } });
+      await answer(
+        list,
+        customers([serverRow(1, { order_type: 10, order_type_name: '已安装', order_type_action: '已安装' })]),
+      );
+      vi.spyOn(service, 'shareOrderInfo').mockResolvedValue({
+        code: 2000,
+        msg: '',
+        data: {
+          name: '客户1',
+          days: 30,
+          start_time: '',
+          design_time: '',
+          sign_time: '',
+          install_time: '',
+          finish_time: '',
+        },
+      });
+      vi.spyOn(service, 'getShareResource').mockResolvedValue({
+        code: 2000,
+        msg: '',
+        data: { title: '评价', content: '请评价', logo: '/logo.png' },
+      });
       const share = vi.spyOn(TestBed.inject(OverlayScreens), 'openShareModal').mockResolvedValue(false);
       q('.card .more')!.click();
       await settle();
-      all('.menu-entry').find((e) => text(e) === '生成评价')!.click();
+      all('.menu-entry')
+        .find((e) => text(e) === '生成评价')!
+        .click();
       await vi.waitFor(async () => {
         await settle();
         expect(q('defined-alert')).not.toBeNull();
       });
-      expect(page.alertParams).toMatchObject({ is_share: true, btnLeftText: 'goList', order_id: 101, order_info: { name: '客户1', days: 30 } });
+      expect(page.alertParams).toMatchObject({
+        is_share: true,
+        btnLeftText: 'goList',
+        order_id: 101,
+        order_info: { name: '客户1', days: 30 },
+      });
       void page.jumpHander(true);
       await vi.waitFor(() => expect(list.calls).toHaveLength(2));
       await settle();
       expect(share).toHaveBeenCalledWith({
         type: 1,
-        opts: expect.objectContaining({ title: '评价', description: '请评价', url: utils.getShareSurveyUrl(101), thumb: expect.stringMatching(/\/logo\.png$/) }),
+        opts: expect.objectContaining({
+          title: '评价',
+          description: '请评价',
+          url: utils.getShareSurveyUrl(101),
+          thumb: expect.stringMatching(/\/logo\.png$/),
+        }),
       });
       expect(q('defined-alert')).toBeNull();
       expect(list.calls[1].params['page']).toBe(1);
@@ -337,7 +426,10 @@ describe('RoleCustomerPage', () => {
 
     it('shows no card when the share data fail', async () => {
       await open(STAFF);
-      await answer(list, customers([serverRow(1, { order_type: 10, order_type_name: '已安装', order_type_action: '已安装' })]));
+      await answer(
+        list,
+        customers([serverRow(1, { order_type: 10, order_type_name: '已安装', order_type_action: '已安装' })]),
+      );
       vi.spyOn(service, 'shareOrderInfo').mockResolvedValue({ code: 4000, msg: '失败', data: null });
       await page.goToChildrenPage(page.pages.rows()[0].fabs!.find((e) => e.name === '生成评价')!);
       await settle();

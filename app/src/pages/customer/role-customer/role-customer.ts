@@ -93,7 +93,8 @@ const NOT_PLACED_MSG = '后台下单未完成，请勿确认收货！';
 })
 export class RoleCustomerPage
   extends ListPage<CustomerOrderView, CustomerOrTodoPage | null>
-  implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter {
+  implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter
+{
   private readonly customerService = inject(CustomerService);
   private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
@@ -406,7 +407,11 @@ export class RoleCustomerPage
     const kept = this.storeList.filter((row) => row.value === TODO_SCOPE.value || row.value === MY_SCOPE.value);
     const fresh = scopeEntries(stores, this.userInfo.employee_type_id, this.managing);
     // The two scopes keep their marks; the stores and 全部门店 are new.
-    this.storeList.splice(0, this.storeList.length, ...fresh.map((row) => kept.find((k) => k.value === row.value) ?? row));
+    this.storeList.splice(
+      0,
+      this.storeList.length,
+      ...fresh.map((row) => kept.find((k) => k.value === row.value) ?? row),
+    );
   }
 
   /** Empties the list and loads page 1 with the indicator. */

@@ -46,7 +46,12 @@ export class SurveyShare {
     const resource = await this.customerService.getShareResource().catch(() => null);
     if (resource?.code === 2000) {
       const picture = Env.host + (resource.data?.logo ?? '');
-      Object.assign(opts, { title: resource.data?.title, description: resource.data?.content, thumb: picture, image: picture });
+      Object.assign(opts, {
+        title: resource.data?.title,
+        description: resource.data?.content,
+        thumb: picture,
+        image: picture,
+      });
     }
     await this.overlays.openShareModal({ type: ShareType.WEBPAGE, opts });
     return true;

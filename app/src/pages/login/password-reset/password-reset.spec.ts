@@ -29,7 +29,8 @@ describe('PasswordResetPage', () => {
     fixture.autoDetectChanges();
   });
 
-  const lookup = (answer: ApiAnswer<'login_getMobileByUserName'>) => vi.spyOn(login, 'getMobileByUserName').mockResolvedValue(answer);
+  const lookup = (answer: ApiAnswer<'login_getMobileByUserName'>) =>
+    vi.spyOn(login, 'getMobileByUserName').mockResolvedValue(answer);
   // Typing into a field marks the screen for redrawing; a value set from here does not by itself.
   const set = (values: Record<string, string>) => {
     page.passwordRestForm.patchValue(values);
@@ -54,16 +55,19 @@ describe('PasswordResetPage', () => {
       expect(utils.showToast).not.toHaveBeenCalled();
     });
 
-    it.each(['abc12', 'abc 123', '张三abc123'])('refuses %j with a toast and keeps the numbers found before', async (account) => {
-      await lookedUp();
-      const spy = lookup(ok());
-      spy.mockClear();
-      set({ mobile: account });
-      await page.checkmobile();
-      expect(spy).not.toHaveBeenCalled();
-      expect(utils.showToast).toHaveBeenCalledWith('请输入正确格式的账号');
-      expect(page.passwordRestForm.value.desensitization).toBe('138****0005');
-    });
+    it.each(['abc12', 'abc 123', '张三abc123'])(
+      'refuses %j with a toast and keeps the numbers found before',
+      async (account) => {
+        await lookedUp();
+        const spy = lookup(ok());
+        spy.mockClear();
+        set({ mobile: account });
+        await page.checkmobile();
+        expect(spy).not.toHaveBeenCalled();
+        expect(utils.showToast).toHaveBeenCalledWith('请输入正确格式的账号');
+        expect(page.passwordRestForm.value.desensitization).toBe('138****0005');
+      },
+    );
 
     it('shows the masked number and keeps what was typed in the other fields', async () => {
       set({ verifyCode: '123456' });

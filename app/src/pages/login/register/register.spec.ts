@@ -171,7 +171,9 @@ describe('RegisterPage', () => {
       role: '3',
     });
     await chooseInviter();
-    const spy = vi.spyOn(login, 'register').mockResolvedValue({ code: 4000, msg: '验证码无效，请重新获取', data: null });
+    const spy = vi
+      .spyOn(login, 'register')
+      .mockResolvedValue({ code: 4000, msg: '验证码无效，请重新获取', data: null });
     await page.register();
     expect(spy).toHaveBeenCalledWith(expect.objectContaining({ verification_key: '' }));
   });
@@ -182,6 +184,10 @@ describe('RegisterPage', () => {
     vi.spyOn(login, 'register').mockResolvedValue({ code: 4000, msg: '验证码错误', data: null });
     await page.register();
     expect(setRoot).not.toHaveBeenCalled();
-    expect(page.loginForm.getRawValue()).toMatchObject({ userName: '张小明', verifyCode: '123456', inviter: '演示店长' });
+    expect(page.loginForm.getRawValue()).toMatchObject({
+      userName: '张小明',
+      verifyCode: '123456',
+      inviter: '演示店长',
+    });
   });
 });

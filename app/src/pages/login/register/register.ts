@@ -127,7 +127,8 @@ export class RegisterPage implements ViewDidEnter {
     this.utils.showLoading();
     const answer = await this.loginService.checkEmployee({ type: 1, mobile });
     this.utils.hideLoading();
-    if (answer.code === 2000 && Array.isArray(answer.data) && answer.data.length > 0) this.utils.showToast('手机号已存在！');
+    if (answer.code === 2000 && Array.isArray(answer.data) && answer.data.length > 0)
+      this.utils.showToast('手机号已存在！');
   }
 
   /** One code request at a time; after a send the countdown holds the button. */
@@ -175,7 +176,10 @@ export class RegisterPage implements ViewDidEnter {
     const answer = await this.loginService.register(record);
     this.utils.hideLoading();
     if (answer.code !== 2000) return false;
-    this.utils.showToast({ message: '注册成功，等待审核！', callback: () => void this.navigation.setRoot('LoginPage') });
+    this.utils.showToast({
+      message: '注册成功，等待审核！',
+      callback: () => void this.navigation.setRoot('LoginPage'),
+    });
     return true;
   }
 }

@@ -22,9 +22,12 @@ describe('StoreSelectPage', () => {
     fixture.autoDetectChanges();
   });
 
-  const rows = () => Array.from(fixture.nativeElement.querySelectorAll('.inviter-row h2'), (n: Element) => n.textContent);
+  const rows = () =>
+    Array.from(fixture.nativeElement.querySelectorAll('.inviter-row h2'), (n: Element) => n.textContent);
   const type = (value: string) =>
-    fixture.nativeElement.querySelector('ion-searchbar').dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fixture.nativeElement
+      .querySelector('ion-searchbar')
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
 
   it('opens with the empty-list notice and runs no search', () => {
     const spy = vi.spyOn(login, 'checkEmployee');
@@ -48,7 +51,9 @@ describe('StoreSelectPage', () => {
   });
 
   it('keeps the list after a failure answer', async () => {
-    vi.spyOn(login, 'checkEmployee').mockResolvedValueOnce(ok([ROW])).mockResolvedValueOnce({ code: 4000, msg: 'x', data: null });
+    vi.spyOn(login, 'checkEmployee')
+      .mockResolvedValueOnce(ok([ROW]))
+      .mockResolvedValueOnce({ code: 4000, msg: 'x', data: null });
     type('13800000001');
     await fixture.whenStable();
     type('1380000000');

@@ -29,7 +29,20 @@ export interface Inviter {
 /** The inviter picker of self-registration, shown as a modal; closes with the tapped row or with nothing. */
 @Component({
   selector: 'page-store-select',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonNote],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+  ],
   templateUrl: './store-select.html',
   styleUrl: './store-select.css',
 })

@@ -28,7 +28,12 @@ describe('SettingPage', () => {
     const updateApp = TestBed.inject(UpdateAppService);
     Object.assign(updateApp, { hasNewVersion, clientVersion: '4.6.0' });
     storage.loginSystem = side;
-    storage.loginUser = newLoginUser({ account: side === '2' ? 'hq_admin' : '13800000001', password: 'pw', status: 1, system: side });
+    storage.loginUser = newLoginUser({
+      account: side === '2' ? 'hq_admin' : '13800000001',
+      password: 'pw',
+      status: 1,
+      system: side,
+    });
     storage.userInfo = { token: 'T0K', name: '演示店长', auth: { a_add_customer: 1 } } as UserInfo;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.inject(LoginService).isAppGuided = true;
@@ -39,7 +44,8 @@ describe('SettingPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const rows = () => [...document.querySelectorAll('page-setting ion-item .row-title')].map((l) => l.textContent?.trim());
+  const rows = () =>
+    [...document.querySelectorAll('page-setting ion-item .row-title')].map((l) => l.textContent?.trim());
   const rootNames = () => rootNamesOf(navigation);
   const logout = () => (document.querySelector('page-setting .logout-button') as HTMLElement).click();
 
@@ -49,7 +55,9 @@ describe('SettingPage', () => {
   ])('lists its rows on %s', async (_case, side, expected) => {
     await open(side);
     expect(rows()).toEqual(expected);
-    expect(document.querySelector('page-setting .version-row ion-note')?.textContent?.trim()).toBe('当前已是最新版本：4.6.0');
+    expect(document.querySelector('page-setting .version-row ion-note')?.textContent?.trim()).toBe(
+      '当前已是最新版本：4.6.0',
+    );
   });
 
   it('marks a newer version on the version row', async () => {
@@ -61,17 +69,20 @@ describe('SettingPage', () => {
   it.each([
     ['a success', { code: 2000, msg: '退出成功', data: null }],
     ['another code', { code: 4000, msg: '失败', data: null }],
-  ])('signs a dealer out after the server’s answer (%s): account kept, password and token gone', async (_case, answer) => {
-    await open('1');
-    logout();
-    const request = await vi.waitFor(() => web.expectOne(LOGOUT));
-    expect(request.request.body).toEqual({ token: 'T0K' });
-    request.flush(answer);
-    await vi.waitFor(async () => expect(await rootNames()).toEqual(['LoginPage']));
-    expect(storage.userInfo).toEqual({ token: null, image: '../assets/imgs/picture.png' });
-    expect(storage.loginUser).toEqual({ account: '13800000001', password: '', status: 0, system: '1' });
-    expect((document.querySelector('page-login .account-input') as HTMLIonInputElement).value).toBe('13800000001');
-  });
+  ])(
+    'signs a dealer out after the server’s answer (%s): account kept, password and token gone',
+    async (_case, answer) => {
+      await open('1');
+      logout();
+      const request = await vi.waitFor(() => web.expectOne(LOGOUT));
+      expect(request.request.body).toEqual({ token: 'T0K' });
+      request.flush(answer);
+      await vi.waitFor(async () => expect(await rootNames()).toEqual(['LoginPage']));
+      expect(storage.userInfo).toEqual({ token: null, image: '../assets/imgs/picture.png' });
+      expect(storage.loginUser).toEqual({ account: '13800000001', password: '', status: 0, system: '1' });
+      expect((document.querySelector('page-login .account-input') as HTMLIonInputElement).value).toBe('13800000001');
+    },
+  );
 
   it('sends one sign-out for a double tap', async () => {
     await open('1');

@@ -27,7 +27,19 @@ const UPDATE_MODAL_OPTIONS = { cssClass: 'page-modal', showBackdrop: false, back
 /** The settings of both sides: store address, clearing downloads, the version, the two policy texts, signing out. */
 @Component({
   selector: 'page-setting',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonButton,
+  ],
   templateUrl: './setting.html',
   styleUrl: './setting.css',
 })

@@ -24,7 +24,9 @@ export class SignOutService {
       } catch {
         return false;
       }
-      void this.storage.setUserInfo({ token: null } as unknown as UserInfo).catch((error: unknown) => console.error(error));
+      void this.storage
+        .setUserInfo({ token: null } as unknown as UserInfo)
+        .catch((error: unknown) => console.error(error));
     }
     const loginUser = this.storage.loginUser;
     loginUser.password = '';

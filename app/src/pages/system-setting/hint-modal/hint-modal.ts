@@ -13,7 +13,9 @@ import { IonButton } from '@ionic/angular/ion-button';
       </section>
       <section>
         <h3>客户释放</h3>
-        <p>设置释放规则后，客户或商机在设定时间内未跟进将进入公海；在释放次数以内由店长分配给员工跟进，多次释放后由门店员工抢单跟进。</p>
+        <p>
+          设置释放规则后，客户或商机在设定时间内未跟进将进入公海；在释放次数以内由店长分配给员工跟进，多次释放后由门店员工抢单跟进。
+        </p>
       </section>
       <ion-button class="ok-button" expand="block" (click)="close()">ok</ion-button>
     </div>

@@ -1,5 +1,14 @@
 import { Api } from '../../../providers/api';
-import { answerCall, dealerUser, expectCall, openScreen, sentOf, settle, startScreens, type ScreenHarness } from '../../../app/testing';
+import {
+  answerCall,
+  dealerUser,
+  expectCall,
+  openScreen,
+  sentOf,
+  settle,
+  startScreens,
+  type ScreenHarness,
+} from '../../../app/testing';
 import { ReleaseSettingPage } from './release-setting';
 
 describe('ReleaseSettingPage', () => {
@@ -24,7 +33,8 @@ describe('ReleaseSettingPage', () => {
   it('offers 0 to 99 hours and 1 to 9 releases, and shows the stored rule', async () => {
     await open({ id: 3, release_time: 72, release_num: 2 });
     expect(page.querySelector('ion-title')?.textContent).toBe('客户释放设置');
-    const options = (selector: string) => [...select(selector).querySelectorAll('ion-select-option')].map((o) => o.textContent);
+    const options = (selector: string) =>
+      [...select(selector).querySelectorAll('ion-select-option')].map((o) => o.textContent);
     expect(options('.hours-field')).toEqual(Array.from({ length: 100 }, (_, i) => `${i} 小时`));
     expect(options('.count-field')).toEqual(Array.from({ length: 9 }, (_, i) => `${i + 1} 次`));
     expect([select('.hours-field').value, select('.count-field').value]).toEqual(['72', '2']);

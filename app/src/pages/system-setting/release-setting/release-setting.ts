@@ -25,7 +25,20 @@ type PickerValue = string | undefined;
 /** The store's release rule: hours without follow-up before a customer goes to the pool, and how often a manager assigns it. */
 @Component({
   selector: 'page-release-setting',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonSelect, IonSelectOption, IonFooter, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    IonButton,
+  ],
   templateUrl: './release-setting.html',
   styleUrl: './release-setting.css',
 })
@@ -51,7 +64,9 @@ export class ReleaseSettingPage implements OnInit {
 
   async load({ indicator = false } = {}): Promise<void> {
     if (indicator) this.utils.showLoading();
-    const answer = await this.http.get<AnswerOf<'customer_release_info'>>(Api.customer_release_info, {}, { alert: true }).catch(() => null);
+    const answer = await this.http
+      .get<AnswerOf<'customer_release_info'>>(Api.customer_release_info, {}, { alert: true })
+      .catch(() => null);
     if (indicator) this.utils.hideLoading();
     if (answer?.code !== 2000) return;
     const rule: Partial<ReleaseRule> = answer.data ?? {};
@@ -74,7 +89,9 @@ export class ReleaseSettingPage implements OnInit {
       this.utils.showToast(INCOMPLETE_MSG);
       return false;
     }
-    const answer = await this.http.post(Api.customer_release, { release_time, release_num, release_id: this.id }, { alert: true }).catch(() => null);
+    const answer = await this.http
+      .post(Api.customer_release, { release_time, release_num, release_id: this.id }, { alert: true })
+      .catch(() => null);
     if (answer?.code !== 2000) return false;
     this.utils.showToast({ message: answer.msg, duration: 1000, callback: () => void this.load({ indicator: true }) });
     return true;

@@ -1,9 +1,32 @@
 import { Api } from '../../../providers/api';
-import { answerCall, dealerUser, expectCall, openScreen, sentOf, settle, startScreens, type ScreenHarness } from '../../../app/testing';
+import {
+  answerCall,
+  dealerUser,
+  expectCall,
+  openScreen,
+  sentOf,
+  settle,
+  startScreens,
+  type ScreenHarness,
+} from '../../../app/testing';
 
 const SETTINGS = [
-  { remind_id: 1, type: '客户', remind_time: 48, remind_content: '两天未跟进', add_time: '2024-05-01 10:00', add_name: '演示店长' },
-  { remind_id: 2, type: '商机', remind_time: 6, remind_content: '', add_time: '2024-05-02 09:30', add_name: '演示店长' },
+  {
+    remind_id: 1,
+    type: '客户',
+    remind_time: 48,
+    remind_content: '两天未跟进',
+    add_time: '2024-05-01 10:00',
+    add_name: '演示店长',
+  },
+  {
+    remind_id: 2,
+    type: '商机',
+    remind_time: 6,
+    remind_content: '',
+    add_time: '2024-05-02 09:30',
+    add_name: '演示店长',
+  },
 ];
 
 describe('WarningSettingPage', () => {
@@ -18,7 +41,9 @@ describe('WarningSettingPage', () => {
     await settle();
   }
   const cards = () =>
-    [...page.querySelectorAll('.warning-card')].map((c) => [...c.querySelectorAll('.card-title, .card-time, .card-line')].map((l) => l.textContent?.trim()));
+    [...page.querySelectorAll('.warning-card')].map((c) =>
+      [...c.querySelectorAll('.card-title, .card-time, .card-line')].map((l) => l.textContent?.trim()),
+    );
   const click = (selector: string, index = 0) => (page.querySelectorAll(selector)[index] as HTMLElement).click();
 
   afterEach(() => {
@@ -56,18 +81,21 @@ describe('WarningSettingPage', () => {
   it.each([
     ['a success', { code: 2000, msg: '删除成功' }],
     ['a refusal, after the client’s alert', { code: 4000, msg: '预警设置不存在或已删除' }],
-  ])('deletes at once by category alone, once for a double tap, toasts the answer (%s) and reloads', async (_case, answer) => {
-    await open();
-    click('.delete-button', 1);
-    click('.delete-button', 1);
-    const request = await expectCall(harness, Api.time_setting_del);
-    expect(sentOf(request)).toEqual({ token: 'T0K', type: '商机' });
-    request.flush({ ...answer, data: null });
-    await answerCall(harness, Api.time_setting, { order_remind: [SETTINGS[0]] });
-    expect(harness.toasts).toEqual([answer.msg]);
-    await settle();
-    expect(cards()).toHaveLength(1);
-  });
+  ])(
+    'deletes at once by category alone, once for a double tap, toasts the answer (%s) and reloads',
+    async (_case, answer) => {
+      await open();
+      click('.delete-button', 1);
+      click('.delete-button', 1);
+      const request = await expectCall(harness, Api.time_setting_del);
+      expect(sentOf(request)).toEqual({ token: 'T0K', type: '商机' });
+      request.flush({ ...answer, data: null });
+      await answerCall(harness, Api.time_setting, { order_remind: [SETTINGS[0]] });
+      expect(harness.toasts).toEqual([answer.msg]);
+      await settle();
+      expect(cards()).toHaveLength(1);
+    },
+  );
 
   it('keeps the cards when a reload fails', async () => {
     await open();

@@ -49,7 +49,9 @@ export class WarningSettingPage implements OnInit {
 
   async load(): Promise<void> {
     this.utils.showLoading();
-    const answer = await this.http.get<AnswerOf<'time_setting'>>(Api.time_setting, {}, { alert: true }).catch(() => null);
+    const answer = await this.http
+      .get<AnswerOf<'time_setting'>>(Api.time_setting, {}, { alert: true })
+      .catch(() => null);
     this.utils.hideLoading();
     if (answer?.code === 2000) this.settings.set(answer.data?.order_remind ?? []);
   }
@@ -62,7 +64,9 @@ export class WarningSettingPage implements OnInit {
 
   remove(setting: WarningSetting): Promise<void> {
     return this.deleteGuard.run(async () => {
-      const answer = await this.http.post(Api.time_setting_del, { type: setting.type }, { alert: true }).catch(() => null);
+      const answer = await this.http
+        .post(Api.time_setting_del, { type: setting.type }, { alert: true })
+        .catch(() => null);
       const reload = () => void this.load().finally(() => this.deleteGuard.release());
       this.utils.showToast({ message: answer?.msg, duration: 1000, callback: reload });
       return true;

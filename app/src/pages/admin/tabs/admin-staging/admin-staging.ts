@@ -24,7 +24,9 @@ const tile = (root: string, navTitle: string, navIcon: string, backgroundColor: 
 
 /** 建店管理 for every headquarters user; 其他功能 for those outside the two installation roles (33, 34). */
 export function adminStagingSections(userInfo: Partial<AdminUserInfo> | null | undefined): WorkbenchSection[] {
-  const sections: WorkbenchSection[] = [{ title: '建店管理', data: [tile('BuildStorePage', '建店管理', 'jdgl', '#4E8EF7')] }];
+  const sections: WorkbenchSection[] = [
+    { title: '建店管理', data: [tile('BuildStorePage', '建店管理', 'jdgl', '#4E8EF7')] },
+  ];
   const roles = Array.isArray(userInfo?.roles_id_list) ? userInfo.roles_id_list : [];
   // Role numbers sent as text are not the installation roles.
   if (!roles.includes(HqRole.Installer) && !roles.includes(HqRole.InstallSupervisor)) {

@@ -36,7 +36,9 @@ export class TreeSelectorChildrenComponent implements OnInit {
   ngOnInit(): void {
     // Built once: a later change of the inputs does not rebuild the level.
     this.currentSelectedId = this.selectedId();
-    this.nodes.set((this.data() ?? []).map((node) => ({ ...node, selected: node.id === this.currentSelectedId, expanded: true })));
+    this.nodes.set(
+      (this.data() ?? []).map((node) => ({ ...node, selected: node.id === this.currentSelectedId, expanded: true })),
+    );
   }
 
   get childSelectedId(): unknown {

@@ -1,20 +1,44 @@
 import { Api } from '../../../../providers/api';
-import { answerCall, dealerUser, expectCall, openScreen, sentOf, settle, startScreens, type ScreenHarness } from '../../../../app/testing';
+import {
+  answerCall,
+  dealerUser,
+  expectCall,
+  openScreen,
+  sentOf,
+  settle,
+  startScreens,
+  type ScreenHarness,
+} from '../../../../app/testing';
 import { CONTENT_TOO_LONG_MSG, INCOMPLETE_MSG, WarningAddPage, warningFormError } from './warning-add';
 
 const TYPE_LIST = [
   { name: '客户', value: '客户' },
   { name: '商机', value: '商机' },
 ];
-const SETTING = { remind_id: 5, type: '商机', remind_time: 24, remind_content: '快跟', add_time: '', add_name: '老店长' };
+const SETTING = {
+  remind_id: 5,
+  type: '商机',
+  remind_time: 24,
+  remind_content: '快跟',
+  add_time: '',
+  add_name: '老店长',
+};
 
 describe('warningFormError', () => {
   it.each([
     ['no category', { type: '', remind_time: '3' }, INCOMPLETE_MSG],
     ['no hours', { type: '客户', remind_time: '' }, INCOMPLETE_MSG],
-    ['both missing and a long text: the first rule wins', { type: '', remind_time: '', remind_content: '长'.repeat(30) }, INCOMPLETE_MSG],
+    [
+      'both missing and a long text: the first rule wins',
+      { type: '', remind_time: '', remind_content: '长'.repeat(30) },
+      INCOMPLETE_MSG,
+    ],
     ['21 characters', { type: '客户', remind_time: '3', remind_content: '长'.repeat(21) }, CONTENT_TOO_LONG_MSG],
-    ['an emoji counted as two units', { type: '客户', remind_time: '3', remind_content: `${'长'.repeat(19)}😀` }, CONTENT_TOO_LONG_MSG],
+    [
+      'an emoji counted as two units',
+      { type: '客户', remind_time: '3', remind_content: `${'长'.repeat(19)}😀` },
+      CONTENT_TOO_LONG_MSG,
+    ],
     ['exactly 20 characters', { type: '客户', remind_time: '3', remind_content: '长'.repeat(20) }, null],
     ['no content', { type: '客户', remind_time: '3', remind_content: undefined }, null],
   ])('%s', (_case, form, expected) => expect(warningFormError(form)).toBe(expected));
@@ -31,11 +55,13 @@ describe('WarningAddPage', () => {
     page = await openScreen(harness, 'WarningAddPage', 'page-warning-add ion-list', params, { modal: true });
     component = (window as any).ng.getComponent(page) as WarningAddPage;
   }
-  const field = (selector: string) => page.querySelector(selector) as HTMLElement & { value?: unknown; disabled?: boolean };
+  const field = (selector: string) =>
+    page.querySelector(selector) as HTMLElement & { value?: unknown; disabled?: boolean };
   const modalOpen = () => document.querySelector('ion-modal page-warning-add') !== null;
 
   afterEach(async () => {
-    for (const modal of document.querySelectorAll('ion-modal')) await (modal as HTMLIonModalElement).dismiss().catch(() => 0);
+    for (const modal of document.querySelectorAll('ion-modal'))
+      await (modal as HTMLIonModalElement).dismiss().catch(() => 0);
     vi.restoreAllMocks();
   });
 
@@ -46,7 +72,10 @@ describe('WarningAddPage', () => {
     expect([load.request.method, sentOf(load)]).toEqual(['GET', { token: 'T0K' }]);
     load.flush({ code: 2000, msg: '', data: { type_list: TYPE_LIST, userinfo: { name: '演示店长' } } });
     await settle();
-    expect([...page.querySelectorAll('.type-field ion-select-option')].map((o) => o.textContent)).toEqual(['客户', '商机']);
+    expect([...page.querySelectorAll('.type-field ion-select-option')].map((o) => o.textContent)).toEqual([
+      '客户',
+      '商机',
+    ]);
     expect(field('.adder-field').value).toBe('演示店长');
     expect(field('.time-field').querySelectorAll('ion-select-option')).toHaveLength(48);
 
@@ -66,15 +95,31 @@ describe('WarningAddPage', () => {
     expect(page.querySelector('ion-title')?.textContent).toBe('修改');
     const load = await expectCall(harness, Api.time_setting_revise);
     expect(sentOf(load)).toEqual({ token: 'T0K', remind_id: 5, is_serach: '1' });
-    load.flush({ code: 2000, msg: '', data: { type_list: TYPE_LIST, remind: { type: '商机', remind_time: 24, add_name: '老店长', remind_content: '快跟' } } });
+    load.flush({
+      code: 2000,
+      msg: '',
+      data: {
+        type_list: TYPE_LIST,
+        remind: { type: '商机', remind_time: 24, add_name: '老店长', remind_content: '快跟' },
+      },
+    });
     await settle();
     expect(field('ion-input.type-field')).toMatchObject({ value: '商机', disabled: true });
     expect(page.querySelector('ion-select.type-field')).toBeNull();
-    expect([component.remind_time(), component.remind_content(), field('.adder-field').value]).toEqual(['24', '快跟', '老店长']);
+    expect([component.remind_time(), component.remind_content(), field('.adder-field').value]).toEqual([
+      '24',
+      '快跟',
+      '老店长',
+    ]);
 
     component.remind_time.set('12');
     void component.submit();
-    expect(sentOf(await expectCall(harness, Api.time_setting_revise))).toEqual({ token: 'T0K', remind_id: 5, remind_time: '12', remind_content: '快跟' });
+    expect(sentOf(await expectCall(harness, Api.time_setting_revise))).toEqual({
+      token: 'T0K',
+      remind_id: 5,
+      remind_time: '12',
+      remind_content: '快跟',
+    });
   });
 
   it('stays open with its input after a refused save, and can send again', async () => {

@@ -34,7 +34,11 @@ export const MAX_CONTENT_LENGTH = 20;
 export const REMIND_HOURS = Array.from({ length: 48 }, (_, i) => ({ text: `${i + 1} 小时`, value: String(i + 1) }));
 
 /** Why the form can't be sent as it is, or null; the checks run in this order. */
-export function warningFormError(form: { type: string; remind_time: string; remind_content?: string | null }): string | null {
+export function warningFormError(form: {
+  type: string;
+  remind_time: string;
+  remind_content?: string | null;
+}): string | null {
   if (!form.type || !form.remind_time) return INCOMPLETE_MSG;
   // Counted in 16-bit units, as the field counts them.
   if ((form.remind_content ?? '').length > MAX_CONTENT_LENGTH) return CONTENT_TOO_LONG_MSG;
@@ -96,7 +100,13 @@ export class WarningAddPage implements OnInit {
   async load(): Promise<void> {
     this.utils.showLoading();
     const answer = this.revising
-      ? await this.http.post<WarningReviseForm>(Api.time_setting_revise, { remind_id: this.setting()?.remind_id, is_serach: '1' }, { alert: true }).catch(() => null)
+      ? await this.http
+          .post<WarningReviseForm>(
+            Api.time_setting_revise,
+            { remind_id: this.setting()?.remind_id, is_serach: '1' },
+            { alert: true },
+          )
+          .catch(() => null)
       : await this.http.get<WarningAddForm>(Api.time_setting_add, {}, { alert: true }).catch(() => null);
     this.utils.hideLoading();
     if (answer?.code !== 2000) return;
@@ -120,7 +130,11 @@ export class WarningAddPage implements OnInit {
 
   private async save(): Promise<boolean> {
     if (this.revising && !this.loaded()) return false;
-    const error = warningFormError({ type: this.type(), remind_time: this.remind_time(), remind_content: this.remind_content() });
+    const error = warningFormError({
+      type: this.type(),
+      remind_time: this.remind_time(),
+      remind_content: this.remind_content(),
+    });
     if (error) {
       this.utils.showToast(error);
       return false;
@@ -128,10 +142,22 @@ export class WarningAddPage implements OnInit {
     this.utils.showLoading();
     const answer = this.revising
       ? await this.http
-          .post(Api.time_setting_revise, { remind_id: this.setting()?.remind_id, remind_time: this.remind_time(), remind_content: this.remind_content() }, { alert: true })
+          .post(
+            Api.time_setting_revise,
+            {
+              remind_id: this.setting()?.remind_id,
+              remind_time: this.remind_time(),
+              remind_content: this.remind_content(),
+            },
+            { alert: true },
+          )
           .catch(() => null)
       : await this.http
-          .post(Api.time_setting_add, { type: this.type(), remind_time: this.remind_time(), remind_content: this.remind_content() }, { alert: true })
+          .post(
+            Api.time_setting_add,
+            { type: this.type(), remind_time: this.remind_time(), remind_content: this.remind_content() },
+            { alert: true },
+          )
           .catch(() => null);
     if (answer?.code !== 2000) return false;
     this.utils.hideLoading();
