@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then runs the linter and the contract, server, app and browser tests.
+// `npm test`: installs what is missing, then runs the linter, the formatting check and every test suite.
 import { ensureAppBuilt, ensureInstalled, ensureNodeVersion, findChromium, run } from './lib.mjs';
 
 ensureNodeVersion();
@@ -13,13 +13,14 @@ try {
 
 const suites = [
   ['lint', ['run', 'lint']],
+  ['format', ['run', 'format:check']],
   ['contract', ['test', '-w', 'contract']],
   ['server', ['test', '-w', 'server']],
   ['app', ['test', '-w', 'app']],
 ];
 const failed = [];
 for (const [name, args] of suites) {
-  console.log(name === 'lint' ? '\n> lint' : `\n> ${name} tests`);
+  console.log(name === 'lint' || name === 'format' ? `\n> ${name}` : `\n> ${name} tests`);
   if (run('npm', args) !== 0) failed.push(name);
 }
 
