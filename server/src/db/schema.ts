@@ -34,6 +34,23 @@ import type {
   FollowUpWarningTable,
   JobLockTable,
 } from './schema/pool.ts';
+import type {
+  AppointmentTable,
+  TimeChangeTable,
+  MeasurementTable,
+  DrawingTable,
+  InvitationTable,
+  ProgrammeDecisionTable,
+  PaymentTable,
+  GoodsReceiptTable,
+  InstallationTable,
+  ReturnVisitPlanTable,
+  ReturnVisitTable,
+  ServiceLinkTable,
+  SurveyAnswerTable,
+  ServiceEvaluationTable,
+  AfterSaleTable,
+} from './schema/steps.ts';
 
 /** The tables by area, in `schema/`; here the whole database and the row types the code reads. */
 
@@ -43,6 +60,7 @@ export * from './schema/messages.ts';
 export * from './schema/customers.ts';
 export * from './schema/pool.ts';
 export * from './schema/detail.ts';
+export * from './schema/steps.ts';
 
 export interface Database {
   region: RegionTable;
@@ -77,6 +95,21 @@ export interface Database {
   follow_up: FollowUpTable;
   contract: ContractTable;
   production_order: ProductionOrderTable;
+  appointment: AppointmentTable;
+  time_change: TimeChangeTable;
+  measurement: MeasurementTable;
+  drawing: DrawingTable;
+  invitation: InvitationTable;
+  programme_decision: ProgrammeDecisionTable;
+  payment: PaymentTable;
+  goods_receipt: GoodsReceiptTable;
+  installation: InstallationTable;
+  return_visit_plan: ReturnVisitPlanTable;
+  return_visit: ReturnVisitTable;
+  service_link: ServiceLinkTable;
+  survey_answer: SurveyAnswerTable;
+  service_evaluation: ServiceEvaluationTable;
+  after_sale: AfterSaleTable;
 }
 
 export type Employee = Selectable<EmployeeTable>;

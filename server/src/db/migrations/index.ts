@@ -8,6 +8,7 @@ import { listKeys } from './006_list_keys.ts';
 import { signInTries } from './007_sign_in_tries.ts';
 import { customerDetail } from './008_customer_detail.ts';
 import { textSearch } from './009_text_search.ts';
+import { stepRecords } from './010_step_records.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_sign_in_tries': signInTries,
   '008_customer_detail': customerDetail,
   '009_text_search': textSearch,
+  '010_step_records': stepRecords,
 };

@@ -175,6 +175,12 @@ export interface DispatchTable {
   install_time: Time | null;
   piece_count: number;
   installed_at: Time | null;
+  /** Who dispatched. */
+  employee_id: number | null;
+  dispatch_sn: Defaulted<string>;
+  comment: Defaulted<string>;
+  /** JSON list of the changes made to the dispatch. */
+  change_log: Defaulted<string>;
   created_at: Time;
   updated_at: Time;
 }

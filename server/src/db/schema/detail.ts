@@ -55,6 +55,13 @@ export interface ContractTable {
   /** JSON list of "/uploads/..." paths. */
   pact_img: Defaulted<string>;
   remark: Defaulted<string>;
+  /** The audit: 0 waiting, 1 passed, 2 rejected with its reason. */
+  audit_status: Defaulted<number>;
+  audit_reason: Defaulted<string>;
+  audited_by: number | null;
+  audited_at: Time | null;
+  /** The signer's identity data as JSON; minimal, never logged. */
+  identity: Defaulted<string>;
   created_at: Time;
   updated_at: Time;
 }
