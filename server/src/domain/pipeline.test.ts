@@ -205,6 +205,53 @@ describe('accepting a step', () => {
   );
 });
 
+describe('the earnest gate', () => {
+  const open = { storeStatus: 1, dealerStatus: 1 };
+  const gated = (switches: Record<string, number>) => flowSwitchesOf({ is_process: 1, ...switches });
+  const paid = { earnest_amount: 50_000, total_amount: 50_000 };
+  it.each<[string, FlowSwitches, PipelineOrder, PipelineStep, object, string | null]>([
+    // The last step before the contract, by the store's process.
+    [
+      'a measurement that ends the process',
+      gated({ is_picture: 1, is_programme: 1 }),
+      order(1),
+      '初尺',
+      {},
+      '未交定金不能提交',
+    ],
+    ['a drawing that ends the process', gated({ is_programme: 1 }), order(2), '出图', {}, '未交定金不能提交'],
+    [
+      'an invitation that ends the process',
+      gated({ is_invite: 1, is_programme: 1 }),
+      order(3),
+      '邀约',
+      {},
+      '未交定金不能提交',
+    ],
+    ['a confirmed programme without money', gated({}), order(3), '确认方案', { confirmed: true }, '未交款不能提交'],
+    ['a refused programme without money', gated({}), order(3), '确认方案', { confirmed: false }, null],
+    [
+      'a confirmed programme with a contract payment only',
+      gated({}),
+      order(3, { total_amount: 100 }),
+      '确认方案',
+      { confirmed: true },
+      null,
+    ],
+    ['a drawing revision that ends the process', gated({ is_programme: 1 }), order(3), '出图', {}, '未交定金不能提交'],
+    ['a paid deposit', gated({ is_programme: 1 }), order(2, paid), '出图', {}, null],
+    ['a step before the last one', gated({ is_programme: 1 }), order(1), '初尺', {}, null],
+    ['a store without the switch', flowSwitchesOf({ is_programme: 1 }), order(2), '出图', {}, null],
+  ])('%s', (_case, config, o, step, outcome, refusal) =>
+    expect(refuseStep(o, step, config, open, outcome)).toBe(refusal),
+  );
+
+  it('lets the step be offered for picking before its deposit', () => {
+    const config = gated({ is_programme: 1 });
+    expect(refuseStep(order(2), '出图', config, { ...open, offering: true })).toBeNull();
+  });
+});
+
 describe('where a step leads', () => {
   it.each<[string, PipelineOrder, PipelineStep, ConfigName, object, object]>([
     ['appointment with a dispatch step', order(0), '预约', 'storeA', {}, { stage: 8 }],

@@ -150,6 +150,8 @@ export interface PipelineOrder {
   no_intention: number;
   /** Money received so far, in fen (accepted receipts minus accepted refunds). */
   total_amount: number;
+  /** Accepted deposits, in fen; absent counts as none. */
+  earnest_amount?: number;
   /** 1 while an approval is pending on the order. */
   status?: number;
   status_content?: string;
@@ -260,6 +262,8 @@ export const StepRefusal = {
   dealerStopped: '该经销商下单权限已停用，仅可查询数据',
   notPlaced: '后台下单未完成，请勿确认收货！',
   notNext: '订单当前状态不能进行此操作！',
+  noEarnest: '未交定金不能提交',
+  noPayment: '未交款不能提交',
 } as const;
 
 /** "该数据处于待" + label + "状态，无法操作！": the refusal while an approval is pending. */
@@ -273,6 +277,33 @@ export interface StepContext {
   /** The dealer's `status` (2: ordering stopped). */
   dealerStatus: number;
   delivery?: DeliveryState;
+  /** The step is offered for picking, not submitted: the earnest gate waits for its submission. */
+  offering?: boolean;
+}
+
+/** The last step a store's process holds before the contract; null when it holds none of the four. */
+export function lastStepBeforeContract(config: FlowSwitches): PipelineStep | null {
+  const steps = stepsOf(config);
+  if (steps.programme) return NextAction.Programme;
+  if (steps.invitation) return NextAction.Invitation;
+  if (steps.drawing) return NextAction.Picture;
+  if (steps.measurement) return NextAction.Scale;
+  return null;
+}
+
+/**
+ * With `is_process` a store takes money before the contract: its last pre-contract step waits for an accepted
+ * deposit, and a confirmed programme for any money at all (a refusal of the programme passes).
+ */
+export function refuseEarnest(
+  order: PipelineOrder,
+  step: PipelineStep,
+  config: FlowSwitches,
+  outcome: StepOutcome = {},
+): string | null {
+  if (config.is_process !== 1 || step !== lastStepBeforeContract(config)) return null;
+  if (step === NextAction.Programme) return outcome.confirmed && order.total_amount <= 0 ? StepRefusal.noPayment : null;
+  return (order.earnest_amount ?? 0) <= 0 ? StepRefusal.noEarnest : null;
 }
 
 /** Steps that may be repeated as revisions after they were done, until the contract is signed. */
@@ -291,6 +322,7 @@ export function refuseStep(
   step: PipelineStep,
   config: FlowSwitches,
   context: StepContext,
+  outcome: StepOutcome = {},
 ): string | null {
   if (context.dealerStatus === 2) return StepRefusal.dealerStopped;
   if (context.storeStatus !== 1) return StepRefusal.storeDisabled;
@@ -298,7 +330,8 @@ export function refuseStep(
   if (order.status === 1) return pendingRefusal(order.status_content ?? '');
   const next = nextAction(order, config);
   if (step === NextAction.Receipt && next === NextAction.Receipt && order.is_order !== 1) return StepRefusal.notPlaced;
-  if (step === next || isRevision(step, order, config)) return null;
+  if (step === next || isRevision(step, order, config))
+    return context.offering ? null : refuseEarnest(order, step, config, outcome);
   // Pieces left over after the first dispatch may still be dispatched.
   const deliveryStages: readonly number[] = [OrderStage.Received, OrderStage.Dispatched];
   if (
