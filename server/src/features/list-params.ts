@@ -58,7 +58,7 @@ const sort = choice<ListSort>(['', '1', '2', '3']);
 const earnest = choice<EarnestFilter>(['', '1', '2', '3']);
 
 /** A stage code, or 41 for 已审核 not yet placed; blank for any. */
-function orderType(params: Params, name: string): number | null {
+export function orderType(params: Params, name: string): number | null {
   const text = readText(params, name, { max: 10 });
   if (text === '') return null;
   const code = /^\d{1,2}$/.test(text) ? Number(text) : NaN;
