@@ -2,7 +2,7 @@
 import type { ApiKey } from './api.ts';
 import type { ApiResponse } from './envelope.ts';
 import type { AdminAnswers } from './answers/admin.ts';
-import type { CustomerAnswers, CustomerDetailAnswers, OrderAnswers } from './answers/customer.ts';
+import type { CustomerAddAnswers, CustomerAnswers, CustomerDetailAnswers, OrderAnswers } from './answers/customer.ts';
 import type { FileAnswers } from './answers/files.ts';
 import type { LoginAnswers } from './answers/login.ts';
 import type { NewsAnswers } from './answers/news.ts';
@@ -23,6 +23,7 @@ export interface ApiAnswers
     AdminAnswers,
     CustomerAnswers,
     CustomerDetailAnswers,
+    CustomerAddAnswers,
     OrderAnswers,
     PoolAnswers,
     NewsAnswers,

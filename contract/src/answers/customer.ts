@@ -157,3 +157,69 @@ export interface CustomerDetailAnswers {
   get_order: OrderContractRecord;
   get_tekto_order: ProductionOrderList;
 }
+
+/** A choice of the add-customer form's lists of codes (ages, grades). */
+export interface TypeEntry {
+  id: number;
+  type_name: string;
+}
+
+/** A customer source: `value` is its id; a lower-level source names its upper one. */
+export interface SourceEntry {
+  value: number;
+  text: string;
+  parent_id?: number | null;
+}
+
+/** One option of a house row. */
+export interface HouseOption {
+  id: number;
+  building_info_type: string;
+}
+
+/** The house options by group name: 房屋户型, 装修情况, 房屋风格, 房屋材料. */
+export type HouseOptionGroups = Record<'房屋户型' | '装修情况' | '房屋风格' | '房屋材料', { info: HouseOption[] }>;
+
+/** What the add-customer form loads for the caller's store. */
+export interface CustomerAddChoices {
+  store_guide: NamedEntry[];
+  customer_age: TypeEntry[];
+  /** A notice that stops adding while it is set; empty when there is none. */
+  crm_online_message: string;
+  user_info: { id: number; name: string; employee_type_id: number };
+  business_list: NamedEntry[];
+  custype: SourceEntry[];
+  custypechild: SourceEntry[];
+  customer_grade: TypeEntry[];
+  repair_company: NamedEntry[];
+  building_type: HouseOptionGroups;
+  store_info: { id: number; name: string };
+}
+
+/** A channel project or decoration company; times as the contract shows them, empty when not set. */
+export interface ChannelProjectRow {
+  channel_order_sn: string;
+  cstatus: string;
+  land: string;
+  company: string;
+  place: string;
+  sign_time: string;
+  effect_time: string;
+}
+
+/** An intent category of the store: "1" 衣柜, "2" 橱柜. */
+export interface OrderCategory {
+  id: string;
+  name: string;
+}
+
+/** Adding a customer and the lists its form and the appointment forms load. */
+export interface CustomerAddAnswers {
+  get_customer_add: CustomerAddChoices | { customer_id: number };
+  get_order_type: OrderCategory[];
+  get_send_employee: { manager_list: NamedEntry[] };
+  get_scale_design: { scale_employee: NamedEntry[]; design_employee: NamedEntry[] };
+  get_LB_list: ChannelProjectRow[];
+  get_ZZ_list: ChannelProjectRow[];
+  customer_check_info: { exsit_join_customer: 0 | 1 };
+}

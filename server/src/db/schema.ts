@@ -51,6 +51,7 @@ import type {
   ServiceEvaluationTable,
   AfterSaleTable,
 } from './schema/steps.ts';
+import type { StoreCategoryTable, ChannelProjectTable, ClientRequestTable } from './schema/customer-add.ts';
 
 /** The tables by area, in `schema/`; here the whole database and the row types the code reads. */
 
@@ -61,6 +62,7 @@ export * from './schema/customers.ts';
 export * from './schema/pool.ts';
 export * from './schema/detail.ts';
 export * from './schema/steps.ts';
+export * from './schema/customer-add.ts';
 
 export interface Database {
   region: RegionTable;
@@ -110,6 +112,9 @@ export interface Database {
   survey_answer: SurveyAnswerTable;
   service_evaluation: ServiceEvaluationTable;
   after_sale: AfterSaleTable;
+  store_category: StoreCategoryTable;
+  channel_project: ChannelProjectTable;
+  client_request: ClientRequestTable;
 }
 
 export type Employee = Selectable<EmployeeTable>;

@@ -5,6 +5,7 @@ import { hashPassword } from '../auth/passwords.ts';
 import { DEFAULT_TYPE_KEYS } from '../domain/permissions.ts';
 import type { Database } from './schema.ts';
 import { seedCustomers } from './seed-customers.ts';
+import { seedCustomerAddLookups } from './seed-customer-add.ts';
 
 /** A demo sign-in: its side and role as the start banner prints them, the login name and the person's name. */
 export interface DemoAccount {
@@ -314,6 +315,17 @@ async function seedDemoCustomers({ trx, now }: SeedContext, org: Organisation): 
         salesman: A.salesman.account,
         otherDealerManager: A.otherDealerManager.account,
       },
+    },
+    now,
+  );
+  await seedCustomerAddLookups(
+    trx,
+    {
+      dealerId: org.dealerId,
+      otherDealerId: org.otherDealerId,
+      bothCategories: [org.storeId, org.storeBId],
+      wardrobesOnly: [org.otherStoreId],
+      noticeStore: org.storeDId,
     },
     now,
   );

@@ -1,4 +1,4 @@
-import { ApiCode, EmployeeType, SEARCH_MAX_LENGTH, fail, ok } from '@orvik/contract';
+import { ApiCode, SEARCH_MAX_LENGTH, fail, ok } from '@orvik/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/migrations/columns.ts';
@@ -6,11 +6,11 @@ import { allOf, customerTextMatch } from '../db/sql.ts';
 import { notify } from '../domain/messages.ts';
 import { poolRows } from '../domain/order-rows.ts';
 import { requirePermission } from '../domain/permissions.ts';
-import { StepRefusal } from '../domain/pipeline.ts';
 import { PoolState, holdsMoney, isPending, putIntoPool, takeFromPool } from '../domain/pool.ts';
 import { NO_QUERY_PERMISSION_MSG, customerInScope, poolStores } from '../domain/scope.ts';
 import { monthStart } from '../domain/shown-values.ts';
-import { ApiFailure, paramError } from '../errors.ts';
+import { guidesOf, refuseStoreWrites } from '../domain/staff.ts';
+import { paramError } from '../errors.ts';
 import { choice, page, readId, readOptionalId, text } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 import { MAX_PAGE, MAX_PAGE_SIZE, optionalRef } from './list-params.ts';
@@ -37,35 +37,8 @@ const POOL_LIST_INPUT = {
   store_id: text({ max: 20 }),
 };
 
-/** The enabled regular guides of the stores: whom a pool customer may be assigned to. */
-async function guidesOf(db: Kysely<Database>, dealerId: number, storeIds: number[]) {
-  if (!storeIds.length) return [];
-  return db
-    .selectFrom('employee')
-    .select(['id', 'name'])
-    .where('dealer_id', '=', dealerId)
-    .where('store_id', 'in', storeIds)
-    .where('employee_type_id', '=', EmployeeType.Guide)
-    .where('status', '=', 1)
-    .where('is_temp_employee', '=', 0)
-    .orderBy('id')
-    .execute();
-}
-
 async function storeList(db: Kysely<Database>, storeIds: number[]) {
   return db.selectFrom('store').select(['id', 'name']).where('id', 'in', storeIds).orderBy('id').execute();
-}
-
-/** Records of a disabled store, or of a dealer whose ordering is stopped, take no writes. */
-async function refuseWrites(db: Kysely<Database>, storeId: number): Promise<void> {
-  const row = await db
-    .selectFrom('store')
-    .innerJoin('dealer', 'dealer.id', 'store.dealer_id')
-    .select(['store.status as store_status', 'dealer.status as dealer_status'])
-    .where('store.id', '=', storeId)
-    .executeTakeFirstOrThrow();
-  if (row.dealer_status === 2) throw new ApiFailure(StepRefusal.dealerStopped);
-  if (row.store_status !== 1) throw new ApiFailure(StepRefusal.storeDisabled);
 }
 
 /** The public pool: its list, a claim (the first of racing claims wins), an assignment or a return to the pool. */
@@ -127,7 +100,7 @@ export const highSeasFeature = defineFeature({
       const me = dealerOf(ctx);
       await requirePermission(ctx.db, me, 'a_waiting_customer');
       const customer = await customerInScope(ctx.db, me, customerId);
-      await refuseWrites(ctx.db, customer.store_id);
+      await refuseStoreWrites(ctx.db, customer.store_id);
       if (customer.pool_state === PoolState.ToAssign) return fail(NOT_TO_CLAIM_MSG);
       if (customer.pool_state !== PoolState.ToClaim) return fail(CLAIMED_MSG);
       const now = new Date(ctx.now()).toISOString();
@@ -158,7 +131,7 @@ export const highSeasFeature = defineFeature({
       if (!toPool && !/^\d{1,15}$/.test(target)) throw paramError('employee_id');
       await requirePermission(ctx.db, me, 'a_latent_customer');
       const customer = await customerInScope(ctx.db, me, customerId);
-      await refuseWrites(ctx.db, customer.store_id);
+      await refuseStoreWrites(ctx.db, customer.store_id);
       const now = new Date(ctx.now()).toISOString();
 
       if (toPool) {

@@ -1,6 +1,7 @@
 import type { Feature } from '../http/routes.ts';
 import { adminFeature } from './admin.ts';
 import { customerFeature } from './customer.ts';
+import { customerAddFeature } from './customer-add.ts';
 import { customerDetailFeature } from './customer-detail.ts';
 import { highSeasFeature } from './high-seas.ts';
 import { loginFeature } from './login.ts';
@@ -16,6 +17,7 @@ export const features: readonly Feature[] = [
   uploadFeature,
   customerFeature,
   customerDetailFeature,
+  customerAddFeature,
   loginFeature,
   adminFeature,
   newsFeature,

@@ -63,8 +63,6 @@ const UNBUILT: ApiKey[] = [
   'cashbook_get_class',
   'cashbook_get_pay_type',
   'cashbook_getList',
-  'get_LB_list',
-  'get_ZZ_list',
   'get_case_list',
   'get_search_options',
   'add_collection',
@@ -92,11 +90,8 @@ const UNBUILT: ApiKey[] = [
   'index_attendance',
   'operate_order',
   'approve_order',
-  'get_customer_add',
-  'customer_check_info',
   'post_edit_info',
   'get_customer_loss',
-  'get_scale_design',
   'get_arrange_scale',
   'get_change_order_employee',
   'get_action_list',
@@ -111,8 +106,6 @@ const UNBUILT: ApiKey[] = [
   'insert_sign',
   'receipt_info',
   'dispatch_info',
-  'get_order_type',
-  'get_send_employee',
   'get_arrange_list',
   'get_invitation_list',
   'get_show_img',
@@ -291,7 +284,7 @@ describe('keys still to build', () => {
     it('"该功能暂未开放" after the session check of their side, never a success', async () => {
       const token = await server.dealerToken();
       const cookie = await server.hqCookie();
-      const dealer = ApiPaths.customer_check_info;
+      const dealer = ApiPaths.get_sales_list;
       const hq = ApiPaths.admin_order_info;
       expect((await server.call(dealer, form({}))).code).toBe(2999);
       expect(await server.call(dealer, form({ token }))).toEqual(notBuilt);

@@ -9,6 +9,7 @@ import { signInTries } from './007_sign_in_tries.ts';
 import { customerDetail } from './008_customer_detail.ts';
 import { textSearch } from './009_text_search.ts';
 import { stepRecords } from './010_step_records.ts';
+import { customerAdd } from './011_customer_add.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_customer_detail': customerDetail,
   '009_text_search': textSearch,
   '010_step_records': stepRecords,
+  '011_customer_add': customerAdd,
 };
