@@ -4,6 +4,7 @@ import type { ApiResponse } from './envelope.ts';
 import type { AdminAnswers } from './answers/admin.ts';
 import type { CustomerAddAnswers, CustomerAnswers, CustomerDetailAnswers, OrderAnswers } from './answers/customer.ts';
 import type { FileAnswers } from './answers/files.ts';
+import type { LearningAnswers } from './answers/learning.ts';
 import type { LoginAnswers } from './answers/login.ts';
 import type { NewsAnswers } from './answers/news.ts';
 import type { PoolAnswers } from './answers/pool.ts';
@@ -12,6 +13,7 @@ import type { SettingsAnswers } from './answers/settings.ts';
 export type * from './answers/admin.ts';
 export type * from './answers/customer.ts';
 export type * from './answers/files.ts';
+export type * from './answers/learning.ts';
 export type * from './answers/login.ts';
 export type * from './answers/news.ts';
 export type * from './answers/pool.ts';
@@ -28,7 +30,8 @@ export interface ApiAnswers
     PoolAnswers,
     NewsAnswers,
     SettingsAnswers,
-    FileAnswers {}
+    FileAnswers,
+    LearningAnswers {}
 
 /** The `data` of a successful answer of `key`; unknown for a call not built yet. */
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown;

@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import { analyze, openDatabase, prepareDatabase } from './db/connection.ts';
 import type { Database } from './db/schema.ts';
 import { seedDemo, type DemoSeed } from './db/seed.ts';
+import { placeDemoMedia, seedLearning } from './db/seed-learning.ts';
 import { ApiFailure, BAD_REQUEST_MSG } from './errors.ts';
 import { features } from './features/index.ts';
 import { answerClientError, pathOf, registerEnvelope, sendEnvelope } from './http/envelope.ts';
@@ -150,6 +151,8 @@ export async function createServer(
     await prepareDatabase(db, settings.databaseUrl);
     await sweepIncoming(settings.uploadDir);
     const demo = await seedDemo(db, settings.demoPassword);
+    await seedLearning(db);
+    await placeDemoMedia(settings.uploadDir);
     // The planner's statistics were taken on the empty tables.
     if (demo?.seededNow) await analyze(db);
 

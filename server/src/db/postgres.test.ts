@@ -10,6 +10,7 @@ import { stagedUpload } from '../testing/server.ts';
 import { migrateToLatest } from './connection.ts';
 import type { Database } from './schema.ts';
 import { DEMO_ACCOUNTS, seedDemo } from './seed.ts';
+import { seedLearning } from './seed-learning.ts';
 
 describe('on PostgreSQL', () => {
   let db: Kysely<Database>;
@@ -33,6 +34,16 @@ describe('on PostgreSQL', () => {
     expect((await seedDemo(db, 'pw'))?.seededNow).toBe(true);
     await migrateToLatest(db);
     expect((await seedDemo(db, 'pw'))?.seededNow).toBe(false);
+  });
+
+  it('seeds the learning content, each count equal to its favourites', async () => {
+    await seedLearning(db);
+    const { rows } = await sql<{ id: number; collection_num: number; n: number }>`
+      select t.id, t.collection_num, (select count(*) from favourite f where f.topic_type = 4 and f.topic_id = t.id)::int as n
+      from term t`.execute(db);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.some((r) => r.n > 0)).toBe(true);
+    expect(rows.every((r) => r.collection_num === r.n)).toBe(true);
   });
 
   it('keeps a dealer session from sign-in to revocation', async () => {

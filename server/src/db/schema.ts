@@ -52,6 +52,17 @@ import type {
   AfterSaleTable,
 } from './schema/steps.ts';
 import type { StoreCategoryTable, ChannelProjectTable, ClientRequestTable } from './schema/customer-add.ts';
+import type {
+  LearningItemTable,
+  CaseOptionTable,
+  CaseGroupTable,
+  CaseItemTable,
+  TermTypeTable,
+  TermTable,
+  CommentTable,
+  FavouriteTable,
+  LearnRecordTable,
+} from './schema/learning.ts';
 
 /** The tables by area, in `schema/`; here the whole database and the row types the code reads. */
 
@@ -63,6 +74,7 @@ export * from './schema/pool.ts';
 export * from './schema/detail.ts';
 export * from './schema/steps.ts';
 export * from './schema/customer-add.ts';
+export * from './schema/learning.ts';
 
 export interface Database {
   region: RegionTable;
@@ -115,6 +127,15 @@ export interface Database {
   store_category: StoreCategoryTable;
   channel_project: ChannelProjectTable;
   client_request: ClientRequestTable;
+  learning_item: LearningItemTable;
+  case_option: CaseOptionTable;
+  case_group: CaseGroupTable;
+  case_item: CaseItemTable;
+  term_type: TermTypeTable;
+  term: TermTable;
+  comment: CommentTable;
+  favourite: FavouriteTable;
+  learn_record: LearnRecordTable;
 }
 
 export type Employee = Selectable<EmployeeTable>;

@@ -1,5 +1,6 @@
 import type { Feature } from '../http/routes.ts';
 import { adminFeature } from './admin.ts';
+import { collegeFeature } from './college.ts';
 import { customerFeature } from './customer.ts';
 import { customerAddFeature } from './customer-add.ts';
 import { customerDetailFeature } from './customer-detail.ts';
@@ -24,4 +25,5 @@ export const features: readonly Feature[] = [
   orderFeature,
   highSeasFeature,
   systemSettingFeature,
+  collegeFeature,
 ];

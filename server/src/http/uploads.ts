@@ -50,6 +50,12 @@ export const DOCUMENT_TYPES: Record<string, string> = {
   zip: 'application/zip',
 };
 
+/** Learning media, seeded by the server: served inline with byte ranges, never accepted as uploads. */
+export const MEDIA_TYPES: Record<string, string> = {
+  mp4: 'video/mp4',
+  mp3: 'audio/mpeg',
+};
+
 /** The tags the app's forms give; design files are tagged with their extension instead. */
 export const UPLOAD_TAGS = new Set([
   'customer_image',
@@ -390,15 +396,60 @@ export async function sendStoredFile(
     .send(createReadStream(full));
 }
 
+/** A byte range of a file of `size` bytes: the whole file (null), a satisfiable span, or 'unsatisfiable'. */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'unsatisfiable' {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  // A malformed or multi-part range is ignored: the whole file is served.
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (m[2] !== '' && Number(m[2]) < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+async function sendMedia(request: FastifyRequest, reply: FastifyReply, full: string, type: string) {
+  const { size } = await stat(full);
+  const range = byteRange(request.headers.range, size);
+  reply
+    .header('content-type', type)
+    .header('accept-ranges', 'bytes')
+    .header('content-disposition', 'inline')
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'public, max-age=604800')
+    // The player loads media in anonymous cross-origin mode (a phone build's page is not on this origin).
+    .header('access-control-allow-origin', '*');
+  if (range === 'unsatisfiable') {
+    return reply.code(416).header('content-range', `bytes */${size}`).send();
+  }
+  if (!range) return reply.code(200).header('content-length', size).send(createReadStream(full));
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+    .header('content-length', range.end - range.start + 1)
+    .send(createReadStream(full, { start: range.start, end: range.end }));
+}
+
 export function registerUploadFiles(app: FastifyInstance, uploadDir: string): void {
   app.get('/uploads/*', async (request, reply) => {
     const rawPath = (request.raw.url ?? '').split('?')[0];
     const rest = rawPath.slice('/uploads/'.length);
     const ext = extensionOf(rest);
     const picture = Object.hasOwn(PICTURE_TYPES, ext);
-    if (!picture && !Object.hasOwn(DOCUMENT_TYPES, ext)) return fileNotFound(reply);
+    const media = Object.hasOwn(MEDIA_TYPES, ext);
+    if (!picture && !media && !Object.hasOwn(DOCUMENT_TYPES, ext)) return fileNotFound(reply);
     const full = await fileInside(uploadDir, rest);
     if (!full) return fileNotFound(reply);
+    if (media) return sendMedia(request, reply, full, MEDIA_TYPES[ext]);
     const name = rest.slice(rest.lastIndexOf('/') + 1);
     return sendStoredFile(reply, full, {
       type: picture ? PICTURE_TYPES[ext] : DOCUMENT_TYPES[ext],
