@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApiPaths } from '@orvik/contract';
+import type { Selectable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CaseGroupTable } from '../db/schema.ts';
 import { DEMO_MEDIA_DIR } from '../db/seed-learning.ts';
 import { DEMO_ACCOUNTS } from '../db/seed.ts';
 import { createDealerSession } from '../http/auth.ts';
@@ -200,7 +202,7 @@ describe('get_case_list', () => {
     }
   });
 });
-type Row = { id: number; created_at: string; hits: number; collection_num: number };
+type Row = Selectable<CaseGroupTable>;
 
 describe('details', () => {
   it('tiny_class_info pages the comments by 10, newest first, with the caller favourite', async () => {
