@@ -17,6 +17,11 @@ class NavParamsTestPage {
   readonly navParams = inject(NavParams);
 }
 
+@Component({ selector: 'test-record', template: '<p class="order">{{ navParams()?.["order_id"] }}</p>' })
+class WholeRecordTestPage {
+  readonly navParams = input<Record<string, unknown>>();
+}
+
 @Component({ selector: 'test-share', template: '<p class="title">{{ title() }}</p>' })
 class ShareTestComponent {
   readonly title = input('');
@@ -63,6 +68,18 @@ describe('NavigationService', () => {
 
     expect(await stack()).toEqual(['RootTestPage', 'ScalePage']);
     expect(document.querySelector('test-legacy .order')?.textContent).toBe('7');
+  });
+
+  it('hands a screen that declares navParams the very record it was opened with', async () => {
+    await startOn(RootTestPage);
+    register('CustomerInfoPage', WholeRecordTestPage);
+    const row = { order_id: 9 };
+
+    await navigation.push('CustomerInfoPage', row);
+
+    expect(document.querySelector('test-record .order')?.textContent).toBe('9');
+    const page = document.querySelector('test-record') as HTMLElement;
+    expect((await navigation.ownRecord(page))?.['navParams']).toBe(row);
   });
 
   it('names a placeholder screen by the name it was opened under', async () => {

@@ -50,7 +50,7 @@ export interface OverlayResult<T = unknown> {
 
 /** The input through which a screen shared by several names (the placeholder) learns its name. */
 const SCREEN_NAME_INPUT = 'screenName';
-/** The input through which a screen opened with a list (not a record) as its parameter receives that list whole. */
+/** The input through which a screen receives its parameter (a list, or a record) whole: the very object passed. */
 export const WHOLE_PARAMS_INPUT = 'navParams';
 
 /**
@@ -333,11 +333,11 @@ export class NavigationService {
   ): ScreenParams {
     const inputs = new Set(reflectComponentType(screen.component)?.inputs.map((i) => i.templateName) ?? []);
     const record: ScreenParams = {};
-    if (Array.isArray(params)) {
-      if (inputs.has(WHOLE_PARAMS_INPUT)) record[WHOLE_PARAMS_INPUT] = params;
-    } else {
+    if (!Array.isArray(params)) {
       for (const [key, value] of Object.entries(params)) if (inputs.has(key)) record[key] = value;
     }
+    // The record itself, not a copy: what the screen writes into a shared row the opener sees.
+    if (inputs.has(WHOLE_PARAMS_INPUT)) record[WHOLE_PARAMS_INPUT] = params;
     if (inputs.has(SCREEN_NAME_INPUT)) record[SCREEN_NAME_INPUT] = screen.name;
     this.recordNames.set(record, screen.name);
     return record;

@@ -6,6 +6,16 @@ export interface MessageRemind {
   type?: string;
 }
 
+/** What a customer detail reloads, by `type`; it loads with its own ids, but for "return_visit" the order named. */
+export interface CustomerInfoReload {
+  /** customer, follow, basic, scale, invitation, pay, reinstall or return_visit; any other changes nothing. */
+  type?: string;
+  customer_id?: unknown;
+  order_id?: unknown;
+  /** With "pay": 1 an earnest amount changed, 2 a refund requested. */
+  param?: number | string;
+}
+
 /** Every topic of the bus with the arguments its publications carry. */
 export interface EventTopics {
   /** Refresh the unread counters (the app came back to the foreground). */
@@ -16,6 +26,8 @@ export interface EventTopics {
   handle_msg_remind: [payload?: MessageRemind];
   /** The role customer list reloads from its first page when `type` is "refresh_flag". */
   reloadRoleCustomerPage: [payload?: { type?: string }];
+  /** Every customer detail alive on a stack reloads what the payload names. */
+  reloadCustomerInfoPage: [payload?: CustomerInfoReload];
   /** Save the picture at this address to the phone's album. */
   'FileUtilsProvider.saveImage': [url: string];
 }
