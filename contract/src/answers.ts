@@ -2,6 +2,7 @@
 import type { ApiKey } from './api.ts';
 import type { ApiResponse } from './envelope.ts';
 import type { AdminAnswers } from './answers/admin.ts';
+import type { AttendanceAnswers } from './answers/attendance.ts';
 import type { CustomerAddAnswers, CustomerAnswers, CustomerDetailAnswers, OrderAnswers } from './answers/customer.ts';
 import type { FileAnswers } from './answers/files.ts';
 import type { LearningAnswers } from './answers/learning.ts';
@@ -11,6 +12,7 @@ import type { PoolAnswers } from './answers/pool.ts';
 import type { SettingsAnswers } from './answers/settings.ts';
 
 export type * from './answers/admin.ts';
+export type * from './answers/attendance.ts';
 export type * from './answers/customer.ts';
 export type * from './answers/files.ts';
 export type * from './answers/learning.ts';
@@ -31,7 +33,8 @@ export interface ApiAnswers
     NewsAnswers,
     SettingsAnswers,
     FileAnswers,
-    LearningAnswers {}
+    LearningAnswers,
+    AttendanceAnswers {}
 
 /** The `data` of a successful answer of `key`; unknown for a call not built yet. */
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown;

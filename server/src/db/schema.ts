@@ -63,6 +63,12 @@ import type {
   FavouriteTable,
   LearnRecordTable,
 } from './schema/learning.ts';
+import type {
+  PunchTable,
+  StoreDayPlanTable,
+  StoreAttendanceRuleTable,
+  AttendanceRequestTable,
+} from './schema/attendance.ts';
 
 /** The tables by area, in `schema/`; here the whole database and the row types the code reads. */
 
@@ -75,6 +81,7 @@ export * from './schema/detail.ts';
 export * from './schema/steps.ts';
 export * from './schema/customer-add.ts';
 export * from './schema/learning.ts';
+export * from './schema/attendance.ts';
 
 export interface Database {
   region: RegionTable;
@@ -136,6 +143,10 @@ export interface Database {
   comment: CommentTable;
   favourite: FavouriteTable;
   learn_record: LearnRecordTable;
+  punch: PunchTable;
+  store_day_plan: StoreDayPlanTable;
+  store_attendance_rule: StoreAttendanceRuleTable;
+  attendance_request: AttendanceRequestTable;
 }
 
 export type Employee = Selectable<EmployeeTable>;

@@ -6,6 +6,7 @@ import { DEFAULT_TYPE_KEYS } from '../domain/permissions.ts';
 import type { Database } from './schema.ts';
 import { seedCustomers } from './seed-customers.ts';
 import { seedCustomerAddLookups } from './seed-customer-add.ts';
+import { seedAttendance } from './seed-attendance.ts';
 
 /** A demo sign-in: its side and role as the start banner prints them, the login name and the person's name. */
 export interface DemoAccount {
@@ -426,6 +427,12 @@ export async function seedDemo(db: Kysely<Database>, demoPassword?: string): Pro
       await seedHeadquarters(ctx, org);
       await seedDemoCustomers(ctx, org);
       await seedStoreSettings(ctx, org);
+      await seedAttendance(trx, {
+        dealerId: org.dealerId,
+        storeId: org.storeId,
+        accounts: [DEMO_ACCOUNTS.guideA1.account, DEMO_ACCOUNTS.guideA2.account, DEMO_ACCOUNTS.storeManager.account],
+        now,
+      });
     });
   } catch (err) {
     // Another server process on the same database may have seeded it first.

@@ -1,5 +1,6 @@
 import type { Feature } from '../http/routes.ts';
 import { adminFeature } from './admin.ts';
+import { attendanceFeature } from './attendance.ts';
 import { collegeFeature } from './college.ts';
 import { customerFeature } from './customer.ts';
 import { customerAddFeature } from './customer-add.ts';
@@ -26,4 +27,5 @@ export const features: readonly Feature[] = [
   highSeasFeature,
   systemSettingFeature,
   collegeFeature,
+  attendanceFeature,
 ];

@@ -10,6 +10,7 @@ import { customerDetail } from './008_customer_detail.ts';
 import { textSearch } from './009_text_search.ts';
 import { stepRecords } from './010_step_records.ts';
 import { customerAdd } from './011_customer_add.ts';
+import { attendance } from './014_attendance.ts';
 import { learning } from './016_learning.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '009_text_search': textSearch,
   '010_step_records': stepRecords,
   '011_customer_add': customerAdd,
+  '014_attendance': attendance,
   '016_learning': learning,
 };
