@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import type { Insertable, Transaction } from 'kysely';
 import type { Database } from './schema.ts';
 
 /**
@@ -104,17 +104,7 @@ export async function seedAttendance(
     ])
     .execute();
 
-  const punches: {
-    dealer_id: number;
-    store_id: number;
-    employee_id: number;
-    address: string;
-    lat: number;
-    lng: number;
-    position_text: string;
-    pictures: string;
-    created_at: string;
-  }[] = [];
+  const punches: Insertable<Database['punch']>[] = [];
   staff.forEach((person, offset) => {
     for (let back = 61; back >= 1; back--) {
       const day = ago(back);
