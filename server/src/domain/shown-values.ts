@@ -58,3 +58,8 @@ export function nameIn(table: Readonly<Record<number, string>>, key: number | nu
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
+
+/** The UTC instant of a Shanghai "YYYY-MM-DD HH:mm" (as the readers give date-times). */
+export function shanghaiToIso(local: string): string {
+  return new Date(Date.parse(`${local.replace(' ', 'T')}:00.000Z`) - SHANGHAI_OFFSET_MS).toISOString();
+}

@@ -1,3 +1,4 @@
+import { fenOf } from '../domain/money.ts';
 import { ApiFailure, BAD_REQUEST_MSG, paramError } from '../errors.ts';
 
 /** What a handler receives: query, body and path arguments merged into one record. */
@@ -262,4 +263,25 @@ export function page(fallback: number, max: number): Reader<number> {
     if (value < 1) throw paramError(name);
     return Math.min(value, max);
   };
+}
+
+/** A yuan amount as integer fen (at most eight digits and two decimals); empty gives null, else `message`. */
+export function yuanFen(message: string): Reader<number | null> {
+  return (params, name) => {
+    const text = readText(params, name, { max: 20 });
+    if (text === '') return null;
+    const fen = fenOf(text);
+    if (fen === null) throw new ApiFailure(message);
+    return fen;
+  };
+}
+
+const CLIENT_REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** The id a money write carries per submit (`oncePerRequest`); absent gives null, a malformed one is refused. */
+export function readClientRequestId(params: Params, name: string): string | null {
+  const text = readText(params, name, { max: 64 });
+  if (text === '') return null;
+  if (!CLIENT_REQUEST_ID.test(text)) throw paramError(name);
+  return text;
 }

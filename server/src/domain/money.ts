@@ -1,0 +1,107 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { ApiFailure } from '../errors.ts';
+
+/**
+ * Money: amounts typed in yuan become integer fen here, every receipt and refund is written here, and the order's
+ * caches (earnest, money received) are recomputed from its accepted payments after each write, never adjusted by
+ * an amount the app sent.
+ */
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export const PayType = { Receipt: 0, Refund: 2 } as const;
+export const PayKind = { Earnest: 1, Contract: 2, Final: 3 } as const;
+export const PayStatus = { Accepted: 0, UnderReview: 1, Rejected: 2 } as const;
+
+/** The largest amount a form takes: eight digits of yuan. */
+export const MAX_YUAN_DIGITS = 8;
+
+/** "12", "12.5", "12.50" yuan as fen; null for anything else (signs, blanks inside, three decimals, nine digits). */
+export function fenOf(text: string): number | null {
+  const m = /^(\d{1,8})(?:\.(\d{1,2}))?$/.exec(text.trim());
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** What is still to be paid on a signed contract, never below 0. */
+export function balanceOf(order: { order_amount: number; total_amount: number }): number {
+  return Math.max(order.order_amount - order.total_amount, 0);
+}
+
+/** The caches an order's accepted payments give: earnest receipts, and receipts minus refunds. */
+export interface MoneyCaches {
+  earnest_amount: number;
+  total_amount: number;
+}
+
+/** Recomputes and stores the order's caches from its accepted payments (inside the write's transaction). */
+export async function recomputeOrderMoney(trx: Db, orderId: number, now: string): Promise<MoneyCaches> {
+  const rows = await trx
+    .selectFrom('payment')
+    .select(['pay_type', 'kind', 'amount'])
+    .where('order_id', '=', orderId)
+    .where('status', '=', PayStatus.Accepted)
+    .execute();
+  let earnest = 0;
+  let total = 0;
+  for (const r of rows) {
+    if (r.pay_type === PayType.Refund) total -= r.amount;
+    else {
+      total += r.amount;
+      if (r.kind === PayKind.Earnest) earnest += r.amount;
+    }
+  }
+  const caches = { earnest_amount: earnest, total_amount: total };
+  await trx
+    .updateTable('order')
+    .set({ ...caches, updated_at: now })
+    .where('id', '=', orderId)
+    .execute();
+  return caches;
+}
+
+export interface NewReceipt {
+  order: { id: number; dealer_id: number; store_id: number; customer_id: number };
+  kind: number;
+  amountFen: number;
+  /** "/uploads/..." paths already checked as issued to the dealer. */
+  pictures: readonly string[];
+  employeeId: number;
+  now: string;
+  earnestNum?: string;
+  earnestDate?: string | null;
+  remark?: string;
+  status?: number;
+}
+
+/** Writes one receipt (accepted unless said otherwise, awaiting the store's confirmation) and recomputes the caches. */
+export async function recordReceipt(
+  trx: Transaction<Database>,
+  receipt: NewReceipt,
+): Promise<{ payId: number; caches: MoneyCaches }> {
+  if (receipt.amountFen <= 0) throw new ApiFailure('收款金额必须大于0');
+  const { order } = receipt;
+  const row = await trx
+    .insertInto('payment')
+    .values({
+      dealer_id: order.dealer_id,
+      store_id: order.store_id,
+      order_id: order.id,
+      customer_id: order.customer_id,
+      employee_id: receipt.employeeId,
+      pay_type: PayType.Receipt,
+      kind: receipt.kind,
+      amount: receipt.amountFen,
+      earnest_num: receipt.earnestNum ?? '',
+      earnest_date: receipt.earnestDate ?? receipt.now,
+      pictures: JSON.stringify(receipt.pictures),
+      remark: receipt.remark ?? '',
+      status: receipt.status ?? PayStatus.Accepted,
+      created_at: receipt.now,
+      updated_at: receipt.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { payId: row.id, caches: await recomputeOrderMoney(trx, order.id, receipt.now) };
+}

@@ -1,0 +1,39 @@
+import type { Transaction } from 'kysely';
+import type { Database, Order } from '../db/schema.ts';
+
+/** A new order at stage 0 of a customer, numbered "DD" + store + its own id (unique by that id). */
+export async function createOrder(
+  trx: Transaction<Database>,
+  o: {
+    customer: { id: number; dealer_id: number; store_id: number };
+    kworType: number;
+    cabinetType: string;
+    guideId: number | null;
+    now: string;
+  },
+): Promise<Order> {
+  const { customer } = o;
+  const placeholder = `new-${customer.id}-${o.kworType}-${Math.random().toString(36).slice(2)}`;
+  const row = await trx
+    .insertInto('order')
+    .values({
+      dealer_id: customer.dealer_id,
+      store_id: customer.store_id,
+      customer_id: customer.id,
+      order_sn: placeholder,
+      kwor_type: o.kworType,
+      cabinet_type: o.cabinetType,
+      stage: 0,
+      employee_id: o.guideId,
+      created_at: o.now,
+      updated_at: o.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return trx
+    .updateTable('order')
+    .set({ order_sn: `DD${String(customer.store_id).padStart(2, '0')}${String(row.id).padStart(6, '0')}` })
+    .where('id', '=', row.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
