@@ -5,6 +5,7 @@ import {
   findOperateRoute,
   firstStepLabels,
   operateRoutes,
+  OrderActionMenuRule,
 } from './order-actions';
 
 describe('the next-action tables', () => {
@@ -64,4 +65,36 @@ describe('amounts', () => {
     ['abc', 0],
     [12, 12],
   ])('"%s" reads %d', (text, value) => expect(amountOf(text)).toBe(value));
+});
+
+describe('the detail tabs of an order row', () => {
+  const both = ['订单详情', '收支记录'];
+  it.each<[string, string, object | undefined, object | undefined, string[]]>([
+    ['派尺', '派尺', undefined, {}, both],
+    ['派图', '派图', undefined, {}, both],
+    ['初尺', '初尺', undefined, {}, [...both, '预约信息']],
+    ['出图 with a measurement skipped', '出图', { is_scale: 1 }, {}, [...both, '预约信息']],
+    ['出图 with a measurement', '出图', { is_scale: 0 }, {}, both],
+    ['邀约', '邀约', undefined, {}, both],
+    ['确认方案 with an invitation', '确认方案', { is_invite: 1 }, {}, [...both, '邀约信息']],
+    [
+      '签合同 with an invitation and no programme',
+      '签合同',
+      { is_invite: 1, is_programme: 1 },
+      {},
+      [...both, '邀约信息'],
+    ],
+    ['签合同 with an invitation and a programme', '签合同', { is_invite: 1, is_programme: 0 }, {}, both],
+    ['合同审核', '合同审核', undefined, {}, both],
+    ['确认收货', '确认收货', undefined, {}, both],
+    ['派工', '派工', undefined, {}, both],
+    ['安装', '安装', undefined, {}, [...both, '派工安装']],
+    ['已安装 with installation', '已安装', undefined, {}, [...both, '派工安装']],
+    ['已安装: the row’s switches over the user’s', '已安装', { is_installation: 1 }, { is_installation: 0 }, both],
+    ['出图: the user’s switches without the row’s', '出图', undefined, { is_scale: 1 }, [...both, '预约信息']],
+    ['预约', '预约', undefined, {}, []],
+    ['评价', '评价', undefined, {}, []],
+  ])('%s', (_case, action, rowConfig, userConfig, tabs) =>
+    expect(OrderActionMenuRule({ order_type_action: action, store_config: rowConfig }, userConfig)).toEqual(tabs),
+  );
 });

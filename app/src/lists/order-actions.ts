@@ -95,3 +95,48 @@ export const DEFAULT_CUSTOMER_IMAGE = '../../assets/imgs/customer.png';
 export function pictureOf(path: unknown, host: string): string {
   return typeof path === 'string' && path ? host + path : DEFAULT_CUSTOMER_IMAGE;
 }
+
+/** The detail's tab names, in the order they show. */
+export const DetailTab = Object.freeze({
+  order: '订单详情',
+  money: '收支记录',
+  appointment: '预约信息',
+  invitation: '邀约信息',
+  installation: '派工安装',
+});
+
+/**
+ * OrderActionMenuRule: the tabs the customer detail opens with for an order row of the order list, by its next
+ * action and the switches in force for it (the row's own, else the user's). The first tab is the one shown.
+ */
+export function OrderActionMenuRule(
+  row: { order_type_action?: unknown; store_config?: StoreFlowConfig | null },
+  userConfig?: StoreFlowConfig | null,
+): string[] {
+  const config = row.store_config ?? userConfig ?? {};
+  const base = [DetailTab.order, DetailTab.money];
+  const plus = (extra: string, when = true) => (when ? [...base, extra] : base);
+  switch (row.order_type_action) {
+    case NextAction.SendScale:
+    case NextAction.SendPicture:
+    case NextAction.Invitation:
+    case NextAction.Audit:
+    case NextAction.Receipt:
+    case NextAction.Dispatch:
+      return base;
+    case NextAction.Scale:
+      return plus(DetailTab.appointment);
+    case NextAction.Picture:
+      return plus(DetailTab.appointment, isOn(config.is_scale));
+    case NextAction.Programme:
+      return plus(DetailTab.invitation, isOn(config.is_invite));
+    case NextAction.Sign:
+      return plus(DetailTab.invitation, isOn(config.is_invite) && isOn(config.is_programme));
+    case NextAction.Install:
+      return plus(DetailTab.installation);
+    case NextAction.Installed:
+      return plus(DetailTab.installation, !isOn(config.is_installation));
+    default:
+      return [];
+  }
+}
