@@ -1,0 +1,322 @@
+import { signal } from '@angular/core';
+import type { ApiResponse, StoreFlowConfig, UploadResult } from '@orvik/contract';
+import { isOn } from '../../lists/order-actions';
+import { dealerImagePaths, imageDisplayUrl, type ImagePathList } from '../../providers/image-path-list';
+
+/**
+ * The frame every step and action form of an order stands on: the switches in force, the customer fixed by the
+ * row or picked, the earnest gate, the photo list, the submit sequence and the return rule with its variants.
+ */
+
+/** A parameter record of a step or action screen: a list row, a record without customer, or a gate's record. */
+export type StepRecord = Record<string, unknown>;
+
+// ---- switches, customer and earnest ----
+
+/** The row's `store_config` in place of the user's, switch by switch as the row gives them. */
+export function flowInForce(
+  record: StepRecord | null | undefined,
+  userConfig?: StoreFlowConfig | null,
+): StoreFlowConfig {
+  const own = record?.['store_config'];
+  return own && typeof own === 'object' ? (own as StoreFlowConfig) : (userConfig ?? {});
+}
+
+/** The customer is fixed by a record that names one. */
+export function customerFixed(record: StepRecord | null | undefined): boolean {
+  const name = record?.['customer_name'];
+  return name !== undefined && name !== null && name !== '';
+}
+
+/** A money text read as its leading whole number ("12.50" is 12); empty, 0 or unreadable is 0: no earnest. */
+export function earnestOf(value: unknown): number {
+  const whole = parseInt(String(value ?? ''), 10);
+  return Number.isFinite(whole) && whole > 0 ? whole : 0;
+}
+
+/** What the picker is told about order kinds: "2" opportunities only, "1" orders only, none for both or neither. */
+export function listAuthOf(
+  auth: Readonly<Record<string, unknown>> | null | undefined,
+  business: string,
+  order: string,
+) {
+  const b = isOn(auth?.[business]);
+  const o = isOn(auth?.[order]);
+  if (b && !o) return '2';
+  if (o && !b) return '1';
+  return undefined;
+}
+
+/** The four step screens' picker codes and permission pairs. */
+export const StepScreens = Object.freeze({
+  ScalePage: { step: '1', keys: ['a_scale_business', 'a_scale_order'] },
+  PicturePage: { step: '2', keys: ['a_effect_business', 'a_effect_order'] },
+  InvitationPage: { step: '3', keys: ['a_invitation_business', 'a_invitation_order'] },
+  ProgrammePage: { step: '4', keys: ['a_programme_business', 'a_programme_order'] },
+} as const);
+export type StepScreenName = keyof typeof StepScreens;
+
+/** The record handed to the picker: the form's value plus the step code and `list_auth`. */
+export function pickerRecord(
+  form: StepRecord,
+  screen: StepScreenName,
+  auth: Readonly<Record<string, unknown>> | null | undefined,
+): StepRecord {
+  const { step, keys } = StepScreens[screen];
+  const record: StepRecord = { ...form, order_type: step };
+  const listAuth = listAuthOf(auth, keys[0], keys[1]);
+  if (listAuth) record['list_auth'] = listAuth;
+  else delete record['list_auth'];
+  return record;
+}
+
+// ---- the earnest gate ----
+
+export interface EarnestGate {
+  title: string;
+  message: string;
+  /** Where the receipt screen returns to. */
+  list_type: 'order' | 'customer';
+}
+
+export interface GateState {
+  /** `is_process` of the order's store. */
+  is_process: unknown;
+  /** `is_picture` of the order's store (the measurement screen). */
+  is_picture?: unknown;
+  /** The user's own `is_invite` and `is_programme`, never a row's. */
+  userConfig: StoreFlowConfig | null | undefined;
+  earnest: unknown;
+  /** The programme screen's choice. */
+  is_confirm?: unknown;
+}
+
+const NO_EARNEST: Omit<EarnestGate, 'list_type'> = { title: '未交定金不能提交', message: '去交定金？' };
+
+/** Whether the gate stops a step's submission: the last step before the contract waits for earnest money. */
+export function earnestGate(screen: StepScreenName, state: GateState): EarnestGate | null {
+  if (!isOn(state.is_process) || earnestOf(state.earnest) > 0) return null;
+  const invite = isOn(state.userConfig?.is_invite);
+  const noProgramme = isOn(state.userConfig?.is_programme);
+  switch (screen) {
+    case 'ScalePage':
+      return isOn(state.is_picture) && !invite && noProgramme ? { ...NO_EARNEST, list_type: 'order' } : null;
+    case 'PicturePage':
+      return !invite && noProgramme ? { ...NO_EARNEST, list_type: 'order' } : null;
+    case 'InvitationPage':
+      return noProgramme ? { ...NO_EARNEST, list_type: 'customer' } : null;
+    case 'ProgrammePage':
+      return String(state.is_confirm ?? '') !== '0'
+        ? { title: '未交款不能提交', message: '去交款？', list_type: 'order' }
+        : null;
+  }
+}
+
+// ---- the return rule ----
+
+/** Where a screen goes after its success: a list opened by name, or back with a mark or a topic. */
+export type ReturnMove =
+  | { push: string }
+  | {
+      back: true;
+      /** Written into the record of the screen below before going back. */
+      mark?: StepRecord;
+      publish?:
+        | ['reloadTodoListEditPage', { type: 'send' }]
+        | ['reloadCustomerInfoPage', { type: 'customer'; customer_id: unknown }];
+    };
+
+/** How an action screen's return differs from the step forms'. */
+export interface ReturnVariant {
+  /** No branch for `todo_flag` (the appointment and the money receipt). */
+  noTodo?: boolean;
+  /** The money receipt: "order" goes back with the amount sent as `earnest` instead of opening the order list. */
+  earnest?: string;
+  /** The appointment: a record without customer opens the list its add flag names before the tab shell. */
+  addFlags?: boolean;
+}
+
+const LISTS: Readonly<Record<string, string>> = {
+  order: 'OrderPage',
+  business: 'BusinessPage',
+  customer: 'CustomerPage',
+};
+
+/** ListReturnRule, decided by the screen's own parameter record (a picked order does not count). */
+export function ListReturnRule(record: StepRecord, variant: ReturnVariant = {}): ReturnMove {
+  if (!customerFixed(record)) {
+    if (variant.addFlags && isOn(record['add_business_flag'])) return { push: 'BusinessPage' };
+    if (variant.addFlags && isOn(record['add_order_flag'])) return { push: 'OrderPage' };
+    return { push: 'TabsPage' };
+  }
+  if (!variant.noTodo && isOn(record['todo_flag'])) {
+    return { back: true, publish: ['reloadTodoListEditPage', { type: 'send' }] };
+  }
+  const listType = String(record['list_type'] ?? '');
+  if (listType === 'order' && variant.earnest !== undefined) return { back: true, mark: { earnest: variant.earnest } };
+  if (Object.hasOwn(LISTS, listType)) return { push: LISTS[listType] };
+  if (listType === 'role_customer') return { back: true, mark: { refresh_flag: true } };
+  return { back: true, publish: ['reloadCustomerInfoPage', { type: 'customer', customer_id: record['customer_id'] }] };
+}
+
+/** What a return needs of the app: opening by name, going back, the record below, the topics. */
+export interface ReturnHost {
+  push(name: string): Promise<unknown>;
+  pop(): Promise<unknown>;
+  recordBelow(): Promise<StepRecord | undefined>;
+  publish(move: NonNullable<Extract<ReturnMove, { back: true }>['publish']>): void;
+}
+
+export async function followReturn(move: ReturnMove, host: ReturnHost): Promise<void> {
+  if ('push' in move) {
+    await host.push(move.push);
+    return;
+  }
+  if (move.mark) {
+    const below = await host.recordBelow();
+    if (below) Object.assign(below, move.mark);
+  }
+  await host.pop();
+  if (move.publish) host.publish(move.publish);
+}
+
+// ---- the photo list ----
+
+/** What a photo list needs of the app: the picker, the upload, dialogs and the viewer. */
+export interface PhotoHost {
+  getPictures(): Promise<string[] | File[]>;
+  upload(file: unknown, type: string): Promise<ApiResponse<UploadResult | null>>;
+  showLoading(text: string): void;
+  hideLoading(): void;
+  showAlert(message: string): void;
+  showToast(message: string): void;
+  previewImage(list: string[], index: number): void;
+  /** The add/overwrite prompt: the button chosen, or undefined for any other way of closing it. */
+  askAddOrCover(message: string): Promise<'add' | 'cover' | 'cancel' | undefined>;
+}
+
+export const UPLOADING_TEXT = '上传中...';
+
+/**
+ * One list of uploaded pictures (display addresses, in the order the uploads answered). A pick uploads every
+ * picture at once; "上传中..." stays until the last answer, and `settled` lets a submit wait for them all.
+ */
+export class PhotoList {
+  readonly items = signal<ImagePathList>([]);
+  /** Uploads under way. */
+  readonly pending = signal(0);
+  /** "cover" replaces the stored pictures, "add" appends to them; sent with the form. */
+  flag: 'cover' | 'add' = 'cover';
+  /** A new pick may start. */
+  private guard = true;
+  private idle: Promise<void> = Promise.resolve();
+  private wake: () => void = () => undefined;
+
+  constructor(
+    private readonly host: PhotoHost,
+    private readonly type: string,
+  ) {}
+
+  /** The add tile: with earlier records the add/overwrite prompt first; a tap while one is open does nothing. */
+  async add(prompt?: { hasHistory: boolean; message: string }): Promise<void> {
+    if (!this.guard) return;
+    this.guard = false;
+    if (prompt?.hasHistory) {
+      const choice = await this.host.askAddOrCover(prompt.message).finally(() => (this.guard = true));
+      if (choice !== 'add' && choice !== 'cover') return;
+      this.flag = choice;
+    } else {
+      this.guard = true;
+    }
+    await this.pick();
+  }
+
+  /** Opens the picture picker and uploads what was picked. */
+  async pick(): Promise<void> {
+    let files: string[] | File[];
+    try {
+      files = await this.host.getPictures();
+    } catch {
+      this.host.showToast('获取图片失败！');
+      return;
+    }
+    if (!Array.isArray(files)) return;
+    await Promise.all(files.map((file) => this.upload(file)));
+  }
+
+  /** One picture's upload; its address joins the list when its answer arrives. */
+  async upload(file: unknown): Promise<void> {
+    if (file === '' || file === undefined || file === null) return;
+    this.begin();
+    try {
+      const answer = await this.host.upload(file, this.type);
+      const path = answer.data?.img_src;
+      if (answer.code === 2000 && path) this.items.update((list) => [...list, imageDisplayUrl(path)]);
+      else this.host.showAlert(answer.msg || '上传失败！');
+    } catch {
+      this.host.showAlert('上传失败，请重新上传！');
+    } finally {
+      this.end();
+    }
+  }
+
+  /** Resolves once no upload is under way. */
+  settled(): Promise<void> {
+    return this.idle;
+  }
+
+  /** Takes out every entry with this address. */
+  remove(url: string): void {
+    this.items.update((list) => list.filter((item) => item !== url));
+  }
+
+  /** Empties the list. */
+  clear(): void {
+    this.items.set([]);
+  }
+
+  preview(index: number): void {
+    this.host.previewImage(this.items(), index);
+  }
+
+  /** The payload field: the server paths joined with ",". */
+  paths(): string {
+    return dealerImagePaths(this.items());
+  }
+
+  private begin(): void {
+    if (this.pending() === 0) {
+      this.idle = new Promise((resolve) => (this.wake = resolve));
+      this.host.showLoading(UPLOADING_TEXT);
+    }
+    this.pending.update((n) => n + 1);
+  }
+
+  private end(): void {
+    this.pending.update((n) => n - 1);
+    if (this.pending() === 0) {
+      this.host.hideLoading();
+      this.wake();
+    }
+  }
+}
+
+// ---- the submit sequence ----
+
+/** A submit's own id, kept while the same submit is sent again after a lost answer, new once the form changes. */
+export class ClientRequestId {
+  private current?: { id: string; sent: string };
+
+  /** The id for a submission of `record`: the last one when the record is the same as last time. */
+  for(record: StepRecord): string {
+    const sent = JSON.stringify(record);
+    if (this.current?.sent !== sent) this.current = { id: newRequestId(), sent };
+    return this.current.id;
+  }
+}
+
+function newRequestId(): string {
+  const cryptoApi = globalThis.crypto;
+  if (cryptoApi?.randomUUID) return cryptoApi.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
