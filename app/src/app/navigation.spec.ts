@@ -127,6 +127,9 @@ describe('NavigationService', () => {
     expect((await nav.getByIndex(1))!.params).toMatchObject({ refresh: true });
     // The root was opened without a record: it gets one that can be marked.
     expect(await navigation.ownRecord(root)).toEqual({});
+    const below = await navigation.recordBelow(pushed);
+    expect(below).toBe(await navigation.ownRecord(root));
+    expect(await navigation.recordBelow(root)).toBeUndefined();
 
     const outside = document.createElement('div');
     expect([

@@ -210,6 +210,21 @@ export class NavigationService {
     return undefined;
   }
 
+  /** The parameter record of the screen under this one on its stack, for marking it before going back. */
+  async recordBelow(screen: HTMLElement): Promise<Record<string, unknown> | undefined> {
+    const nav = this.ownNav(screen);
+    if (!nav) return undefined;
+    const length = await nav.getLength();
+    for (let i = 1; i < length; i++) {
+      if ((await nav.getByIndex(i))?.element !== screen) continue;
+      const below = await nav.getByIndex(i - 1);
+      if (!below) return undefined;
+      below.params ??= {};
+      return below.params as Record<string, unknown>;
+    }
+    return undefined;
+  }
+
   /** Whether a screen was pushed onto its stack rather than being the stack's root. */
   async isPushed(screen: HTMLElement): Promise<boolean> {
     const nav = this.ownNav(screen);

@@ -131,7 +131,6 @@ const STILL_PLACEHOLDERS = [
   'ReturnVisitPage',
   'ScalePage',
   'SendPage',
-  'SelectOrderPage',
   'SignPage',
   'VisitResultHistoryPage',
   'OrderReportPage',

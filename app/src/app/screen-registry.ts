@@ -251,7 +251,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'ReturnVisitPage', segment: 'return-visit', load: underConstruction },
   { name: 'ScalePage', segment: 'scale', load: underConstruction },
   { name: 'SendPage', segment: 'send', load: underConstruction },
-  { name: 'SelectOrderPage', segment: 'select-order', load: underConstruction },
+  {
+    name: 'SelectOrderPage',
+    segment: 'select-order',
+    load: () => import('../pages/order/select-order/select-order').then((m) => m.SelectOrderPage),
+  },
   { name: 'SignPage', segment: 'sign', load: underConstruction },
   { name: 'VisitResultHistoryPage', segment: 'visit-result-history', load: underConstruction },
   // src/pages/order-report

@@ -28,6 +28,8 @@ export interface EventTopics {
   reloadRoleCustomerPage: [payload?: { type?: string }];
   /** Every customer detail alive on a stack reloads what the payload names. */
   reloadCustomerInfoPage: [payload?: CustomerInfoReload];
+  /** The to-do list reloads ("send": its to-do orders). */
+  reloadTodoListEditPage: [payload?: { type?: string }];
   /** Save the picture at this address to the phone's album. */
   'FileUtilsProvider.saveImage': [url: string];
 }

@@ -1,0 +1,78 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationService } from '../../app/navigation';
+import { OverlayScreens } from '../../app/overlay-screens';
+import { Api } from '../../providers/api';
+import { Events } from '../../providers/events';
+import { FileUtilsProvider } from '../../providers/file-utils';
+import { HttpProvider } from '../../providers/http';
+import { injectAlertController } from '../../providers/lazy-controller';
+import { UtilsProvider } from '../../providers/utils';
+import { PhotoList, followReturn, type EarnestGate, type PhotoHost, type ReturnMove } from './step-frame';
+
+/** The app side of the step frame: photo lists wired to the picker and the upload, the gate's alert, the return. */
+@Injectable({ providedIn: 'root' })
+export class StepFrameService {
+  private readonly navigation = inject(NavigationService);
+  private readonly overlays = inject(OverlayScreens);
+  private readonly events = inject(Events);
+  private readonly files = inject(FileUtilsProvider);
+  private readonly http = inject(HttpProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly alertCtrl = injectAlertController();
+
+  private readonly photoHost: PhotoHost = {
+    getPictures: () => this.files.getPictures(),
+    upload: (file, type) => this.http.uploadPicture(this.http.baseApiUrl + Api.upload_picture, file, type),
+    showLoading: (text) => this.utils.showLoading(text),
+    hideLoading: () => this.utils.hideLoading(),
+    showAlert: (message) => this.utils.showAlert(message),
+    showToast: (message) => this.utils.showToast(message),
+    previewImage: (list, index) => this.overlays.previewImage(list, index),
+    askAddOrCover: (message) =>
+      this.ask<'add' | 'cover' | 'cancel'>('信息提示', message, [
+        ['取消', 'cancel'],
+        ['追加', 'add'],
+        ['覆盖', 'cover'],
+      ]),
+  };
+
+  /** A photo list uploading with this type tag. */
+  photoList(type: string): PhotoList {
+    return new PhotoList(this.photoHost, type);
+  }
+
+  /** The gate's alert: true when the user goes on to pay ("确定"). */
+  async confirmGate(gate: EarnestGate): Promise<boolean> {
+    return (
+      (await this.ask<'ok' | 'cancel'>(gate.title, gate.message, [
+        ['取消', 'cancel'],
+        ['确定', 'ok'],
+      ])) === 'ok'
+    );
+  }
+
+  /** Leaves the screen whose element is `screen` by the return rule's move. */
+  leave(move: ReturnMove, screen: HTMLElement): Promise<void> {
+    return followReturn(move, {
+      push: (name) => this.navigation.push(name),
+      pop: () => this.navigation.pop(),
+      recordBelow: () => this.navigation.recordBelow(screen),
+      publish: ([topic, payload]) => this.events.publish(topic, payload),
+    });
+  }
+
+  /** A dialog with buttons: the role of the button tapped, undefined when it closed otherwise (the back key). */
+  private async ask<R extends string>(title: string, message: string, buttons: [text: string, role: R][]) {
+    const alert = await (
+      await this.alertCtrl()
+    ).create({
+      header: title,
+      message,
+      backdropDismiss: false,
+      buttons: buttons.map(([text, role]) => ({ text, role })),
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return buttons.some(([, r]) => r === role) ? (role as R) : undefined;
+  }
+}
