@@ -59,7 +59,6 @@ const STILL_PLACEHOLDERS = [
   'CustomerInfoPage',
   'EditCustomerPage',
   'FollowReportPage',
-  'HandEarnestMoneyPage',
   'LB_ZZ_listPage',
   'LossCustomerPage',
   'EditHousePage',

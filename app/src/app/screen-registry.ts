@@ -132,7 +132,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   },
   { name: 'EditCustomerPage', segment: 'edit-customer', load: underConstruction },
   { name: 'FollowReportPage', segment: 'follow-report', load: underConstruction },
-  { name: 'HandEarnestMoneyPage', segment: 'hand-earnest-money', load: underConstruction },
+  {
+    name: 'HandEarnestMoneyPage',
+    segment: 'hand-earnest-money',
+    load: () => import('../pages/customer/hand-earnest-money/hand-earnest-money').then((m) => m.HandEarnestMoneyPage),
+  },
   { name: 'LB_ZZ_listPage', segment: 'LB-ZZ-list', load: underConstruction },
   { name: 'LossCustomerPage', segment: 'loss-customer', load: underConstruction },
   {

@@ -1,13 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationService } from '../../app/navigation';
 import { OverlayScreens } from '../../app/overlay-screens';
-import { Api } from '../../providers/api';
+import { Api, ApiCode, type ApiResponse } from '../../providers/api';
 import { Events } from '../../providers/events';
 import { FileUtilsProvider } from '../../providers/file-utils';
 import { HttpProvider } from '../../providers/http';
 import { injectAlertController } from '../../providers/lazy-controller';
 import { UtilsProvider } from '../../providers/utils';
 import { PhotoList, followReturn, type EarnestGate, type PhotoHost, type ReturnMove } from './step-frame';
+
+// The frame's rules, for the action screens of other features, which reach this folder through its service.
+export * from './step-frame';
 
 /** The app side of the step frame: photo lists wired to the picker and the upload, the gate's alert, the return. */
 @Injectable({ providedIn: 'root' })
@@ -49,6 +52,19 @@ export class StepFrameService {
         ['确定', 'ok'],
       ])) === 'ok'
     );
+  }
+
+  /**
+   * The submit's call: waits for the photo lists' uploads, sends under the loading indicator, and on success shows
+   * "提交成功" and leaves once it has closed. True on success (the form then stays locked).
+   */
+  async send(call: () => Promise<ApiResponse>, leave: () => Promise<void>, photos: PhotoList[] = []): Promise<boolean> {
+    await Promise.all(photos.map((list) => list.settled()));
+    this.utils.showLoading();
+    const answer = await call().finally(() => this.utils.hideLoading());
+    if (answer.code !== ApiCode.Success) return false;
+    this.utils.showToast({ message: '提交成功', duration: 2000, callback: () => void leave() });
+    return true;
   }
 
   /** Leaves the screen whose element is `screen` by the return rule's move. */

@@ -301,6 +301,25 @@ export class PhotoList {
   }
 }
 
+// ---- date and money fields ----
+
+/** "Now" as the date fields start: China's wall-clock time (UTC+8) as "YYYY-MM-DDTHH:mm", whatever the phone's zone. */
+export function chinaNow(now = Date.now()): string {
+  return new Date(now + 8 * 3600 * 1000).toISOString().slice(0, 16);
+}
+
+// (the amount filter)
+
+/**
+ * The whole-number filter of the amount fields: the leading integer of the text as `parseInt` reads it ("12.5" is
+ * 12, "0012" is 12), empty stays empty, and a text without a leading number goes back to the last accepted one.
+ */
+export function wholeAmount(text: string, lastAccepted: string): string {
+  if (text === '') return '';
+  const value = parseInt(text, 10);
+  return Number.isNaN(value) ? lastAccepted : String(value);
+}
+
 // ---- the submit sequence ----
 
 /** A submit's own id, kept while the same submit is sent again after a lost answer, new once the form changes. */

@@ -1,14 +1,6 @@
 import type { CustomerOrderRow } from '@orvik/contract';
 import { Api } from '../../../providers/api';
-import {
-  answerCall,
-  dealerUser,
-  expectCall,
-  openScreen,
-  settle,
-  startScreens,
-  type ScreenHarness,
-} from '../../../app/testing';
+import { answerCall, dealerUser, expectCall, settle, startScreens, type ScreenHarness } from '../../../app/testing';
 import { decoratePickerRow, pickerRequest, writePick, type PickerRow } from './select-order';
 
 const ROW = {
