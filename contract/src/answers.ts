@@ -8,6 +8,7 @@ import type { FileAnswers } from './answers/files.ts';
 import type { LearningAnswers } from './answers/learning.ts';
 import type { LoginAnswers } from './answers/login.ts';
 import type { NewsAnswers } from './answers/news.ts';
+import type { OrderStepAnswers } from './answers/order-steps.ts';
 import type { PoolAnswers } from './answers/pool.ts';
 import type { SettingsAnswers } from './answers/settings.ts';
 
@@ -18,6 +19,7 @@ export type * from './answers/files.ts';
 export type * from './answers/learning.ts';
 export type * from './answers/login.ts';
 export type * from './answers/news.ts';
+export type * from './answers/order-steps.ts';
 export type * from './answers/pool.ts';
 export type * from './answers/settings.ts';
 
@@ -29,6 +31,7 @@ export interface ApiAnswers
     CustomerDetailAnswers,
     CustomerAddAnswers,
     OrderAnswers,
+    OrderStepAnswers,
     PoolAnswers,
     NewsAnswers,
     SettingsAnswers,

@@ -3,3 +3,4 @@ export * from './records/permissions.ts';
 export * from './records/users.ts';
 export * from './records/files.ts';
 export * from './records/orders.ts';
+export * from './records/timeline.ts';

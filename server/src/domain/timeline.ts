@@ -1,7 +1,15 @@
-import { NextAction } from '@orvik/contract';
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import {
+  NextAction,
+  TIMELINE_PICTURE_FIELDS,
+  TIMELINE_TEXT_FIELDS,
+  TIMELINE_TIME_FIELDS,
+  type TimelineEntry,
+} from '@orvik/contract';
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Database, OrderActionTable } from '../db/schema.ts';
+import { employeeTypeName } from './permissions.ts';
 import type { PipelineStep } from './pipeline.ts';
+import { shanghaiTime } from './shown-values.ts';
 
 /** The timeline codes of the pipeline's steps; the lists read their latest node as the row's `n_*` fields. */
 export const STEP_ACTIONS: Readonly<Record<PipelineStep, string>> = {
@@ -44,7 +52,146 @@ export const STEP_NODE_FIELDS = [
   'end_time',
   'remark',
 ] as const;
-export type StepNode = Partial<Record<(typeof STEP_NODE_FIELDS)[number], string | number>>;
+type TimelineTimeField = (typeof TIMELINE_TIME_FIELDS)[number];
+type TimelinePictureField = (typeof TIMELINE_PICTURE_FIELDS)[number];
+type TimelineTextField = (typeof TIMELINE_TEXT_FIELDS)[number];
+
+/**
+ * A node's data: the card fields, and what the timeline shows of the step. Times are ISO instants or the cards'
+ * Shanghai "YYYY-MM-DD HH:mm" texts; pictures and files are lists of "/uploads/..." paths.
+ */
+export type StepNode = Partial<Record<(typeof STEP_NODE_FIELDS)[number], string | number>> &
+  Partial<Record<TimelineTimeField, string>> &
+  Partial<Record<TimelinePictureField, readonly string[]>> &
+  Partial<Record<TimelineTextField, string | number>>;
+
+/** Codes of the nodes outside the pipeline's steps. */
+export const OTHER_ACTIONS = {
+  create: 'create',
+  pay: 'pay',
+  refund: 'refund',
+  follower: 'follower',
+  feedback: 'feedback',
+  rescale: 'rescale',
+  place: 'place',
+  close: 'close',
+  approval: 'approval',
+} as const;
+
+/** The step name a node shows (and picks its icon by), by action code. */
+export const STEP_NAMES: Readonly<Record<string, string>> = {
+  arrange: '预约测量',
+  send: '派尺',
+  scale: '量尺',
+  effect: '出图',
+  invitation: '邀约看方案',
+  confirm: '确认方案',
+  sign: '签合同',
+  audit: '合同审核',
+  receipt: '收货',
+  dispatch: '派工',
+  install: '安装',
+  evaluate: '评价',
+  pay: '收款',
+  refund: '收款',
+  follower: '更换跟进人',
+  feedback: '用户反馈',
+  rescale: '重新',
+};
+
+/** The card fields the timeline shows under another name: its measurement and drawing times, the installer. */
+const CARD_ALIASES: Partial<Record<TimelineTimeField | TimelineTextField, (typeof STEP_NODE_FIELDS)[number]>> = {
+  call_time: 'scale_time',
+  out_time: 'outpic_time',
+  install_namer: 'install_name',
+};
+
+const SHANGHAI_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/** Unix seconds of a stored time: an ISO instant or a Shanghai display text; '' for none or an unreadable one. */
+export function unixSeconds(value: unknown): number | '' {
+  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? Math.trunc(value) : '';
+  if (typeof value !== 'string' || value === '') return '';
+  const local = SHANGHAI_TEXT.exec(value);
+  const ms = local
+    ? Date.UTC(+local[1], +local[2] - 1, +local[3], +(local[4] ?? 0) - 8, +(local[5] ?? 0), +(local[6] ?? 0))
+    : Date.parse(value);
+  return Number.isNaN(ms) ? '' : Math.floor(ms / 1000);
+}
+
+function readNode(json: string | null | undefined): Record<string, unknown> {
+  try {
+    const data: unknown = JSON.parse(json || '{}');
+    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Paths of a stored list (or an already joined text), joined with ","; '' for none. */
+function joinedPaths(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (!Array.isArray(value)) return '';
+  return value.filter((p): p is string => typeof p === 'string' && p !== '').join(',');
+}
+
+/** Who recorded a node, as the timeline shows them. */
+export interface NodeAuthor {
+  name: string;
+  image: string | null;
+  employee_type_id: number | null;
+}
+
+/** One stored node as the timeline sends it. */
+export function timelineEntry(row: Selectable<OrderActionTable>, author: NodeAuthor | null): TimelineEntry {
+  const data = readNode(row.node);
+  const pick = (field: TimelineTimeField | TimelineTextField) => {
+    const value = data[field];
+    if (value !== undefined && value !== null && value !== '') return value;
+    const alias = CARD_ALIASES[field];
+    return alias ? data[alias] : undefined;
+  };
+  const entry: Record<string, unknown> = {
+    image: author?.image ?? '',
+    name: author?.name ?? '',
+    employee_type_name: author?.employee_type_id ? employeeTypeName(author.employee_type_id) : '',
+    action_content: row.action_content,
+    date: shanghaiTime(row.created_at),
+    comment: row.comment,
+    remark: row.remark,
+    order_type_name: STEP_NAMES[row.action] ?? row.order_type_name,
+  };
+  for (const field of TIMELINE_TIME_FIELDS) entry[field] = unixSeconds(pick(field));
+  for (const field of TIMELINE_PICTURE_FIELDS) entry[field] = joinedPaths(data[field]);
+  for (const field of TIMELINE_TEXT_FIELDS) {
+    const value = pick(field);
+    entry[field] = typeof value === 'number' || typeof value === 'string' ? value : '';
+  }
+  return entry as TimelineEntry;
+}
+
+export const TIMELINE_PAGE_SIZE = 10;
+
+/** One page of an order's timeline, newest first (the later of two nodes at one instant first). */
+export async function timelinePage(db: Kysely<Database>, orderId: number, page: number): Promise<TimelineEntry[]> {
+  const rows = await db
+    .selectFrom('order_action as a')
+    .leftJoin('employee as e', 'e.id', 'a.employee_id')
+    .selectAll('a')
+    .select(['e.name as author_name', 'e.image as author_image', 'e.employee_type_id as author_type'])
+    .where('a.order_id', '=', orderId)
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.id', 'desc')
+    .limit(TIMELINE_PAGE_SIZE)
+    .offset((page - 1) * TIMELINE_PAGE_SIZE)
+    .execute();
+  return rows.map(({ author_name, author_image, author_type, ...row }) =>
+    timelineEntry(
+      row,
+      author_name === null ? null : { name: author_name, image: author_image, employee_type_id: author_type },
+    ),
+  );
+}
 
 export interface TimelineNode {
   dealerId: number;
@@ -101,13 +248,7 @@ export async function appendTimelines(
 
 /** A node's data as the card fields `n_*`; unreadable JSON reads as no data. */
 export function nodeFields(json: string | null | undefined): Record<string, string | number> {
-  let data: unknown = {};
-  try {
-    data = JSON.parse(json || '{}');
-  } catch {
-    data = {};
-  }
-  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const record = readNode(json);
   const fields: Record<string, string | number> = {};
   for (const name of STEP_NODE_FIELDS) {
     const value = record[name];

@@ -60,7 +60,24 @@ describe('the detail scope', () => {
     ['get_tekto_order', (t) => ({ order_id: t.orderId, pageNum: 99 })],
     ['get_lists', (t) => ({ order_id: t.orderId, pageNum: 99 })],
     ['get_customer_list', (t) => ({ customer_id: t.id })],
+    ['get_action_list', (t) => ({ order_id: t.orderId, page: 1 })],
+    ['get_pay_list', (t) => ({ order_id: t.orderId, page: 1 })],
+    ['get_show_img', (t) => ({ order_id: t.orderId })],
+    ['get_arrange_list', (t) => ({ order_id: t.orderId })],
+    ['get_invitation_list', (t) => ({ order_id: t.orderId })],
+    ['get_dispatched_list', (t) => ({ order_id: t.orderId })],
+    ['get_want_install', () => ({})],
+    ['get_question_result_list', (t) => ({ order_id: t.orderId })],
+    ['get_order_service_return_list', (t) => ({ order_id: t.orderId })],
+    ['get_evaluate_info', (t) => ({ order_id: t.orderId })],
+    ['get_scale', (t) => ({ order_id: t.orderId })],
+    ['get_effect', (t) => ({ order_id: t.orderId })],
   ];
+  /** Keys that take the order id in the path. */
+  const pathOf = (key: string, t: Target) =>
+    key === 'get_want_install'
+      ? `${ApiPaths.get_want_install}/id/${encodeURIComponent(t.orderId)}.html`
+      : ApiPaths[key as keyof typeof ApiPaths];
   let targets: Record<string, Target>;
   beforeAll(async () => {
     const { N, S, other } = fx.stores;
@@ -120,7 +137,7 @@ describe('the detail scope', () => {
 
   describe.each(reads)('%s', (key, fields) => {
     it.each(cases)('%s', async (_, who, target, allowed) => {
-      const res = await call(ApiPaths[key as keyof typeof ApiPaths], who, fields(targets[target]));
+      const res = await call(pathOf(key, targets[target]), who, fields(targets[target]));
       if (allowed) expect(res.code).toBe(2000);
       // The list's filter refuses a malformed id by name, as every list filter does.
       else if (key === 'get_customer_list' && target === 'nonDigit')

@@ -42,7 +42,7 @@ const readOrderPageSize = page(PRODUCTION_PAGE_SIZE, PRODUCTION_PAGE_SIZE);
 const noPermission = () => fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
 
 /** A stored JSON list; none (or unreadable) is an empty one. */
-function storedList(json: string | null): unknown[] {
+export function storedList(json: string | null): unknown[] {
   if (json === null) return [];
   try {
     const value: unknown = JSON.parse(json);
@@ -52,7 +52,10 @@ function storedList(json: string | null): unknown[] {
   }
 }
 
-async function employeeNames(db: Kysely<Database>, ids: readonly (number | null)[]): Promise<Map<number, string>> {
+export async function employeeNames(
+  db: Kysely<Database>,
+  ids: readonly (number | null)[],
+): Promise<Map<number, string>> {
   const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
   if (!wanted.length) return new Map();
   const rows = await db.selectFrom('employee').select(['id', 'name']).where('id', 'in', wanted).execute();

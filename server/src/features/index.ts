@@ -9,6 +9,7 @@ import { highSeasFeature } from './high-seas.ts';
 import { loginFeature } from './login.ts';
 import { newsFeature } from './news.ts';
 import { orderFeature } from './order.ts';
+import { orderStepsFeature } from './order-steps.ts';
 import { systemSettingFeature } from './system-setting.ts';
 import { uploadFeature } from './upload.ts';
 import { versionFeature } from './version.ts';
@@ -24,6 +25,7 @@ export const features: readonly Feature[] = [
   adminFeature,
   newsFeature,
   orderFeature,
+  orderStepsFeature,
   highSeasFeature,
   systemSettingFeature,
   collegeFeature,

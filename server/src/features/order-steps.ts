@@ -1,0 +1,520 @@
+import {
+  ApiCode,
+  fail,
+  ok,
+  type AppointmentEntry,
+  type DispatchEntry,
+  type EffectHistoryEntry,
+  type InstallationEntry,
+  type InvitationEntry,
+  type OrderPictures,
+  type PaymentEntry,
+  type QuestionResults,
+  type ReturnVisitEntry,
+  type ScaleHistoryEntry,
+  type ServiceEvaluationAnswer,
+} from '@orvik/contract';
+import type { Kysely } from 'kysely';
+import type { Database, Order } from '../db/schema.ts';
+import { employeeTypeName } from '../domain/permissions.ts';
+import { flowSwitchesOf, storeConfigOf } from '../domain/pipeline.ts';
+import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
+import { nameIn, shanghaiDate, shanghaiTime, yuan } from '../domain/shown-values.ts';
+import { timelinePage } from '../domain/timeline.ts';
+import { page } from '../http/params.ts';
+import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
+import { employeeNames, storedList } from './customer-detail.ts';
+
+/** The records of an order's steps, read behind the detail scope: any order the caller's detail may show. */
+
+export const PAY_KIND_NAMES: Readonly<Record<number, string>> = { 1: '定金', 2: '合同款', 3: '尾款' };
+export const FEEDBACK_TYPE_NAMES: Readonly<Record<number, string>> = { 2: '漏发', 3: '错发', 4: '破损' };
+/** The overall choice of the customer's evaluation. */
+export const EVALUATION_OPTIONS = [
+  { id: 1, name: '非常满意' },
+  { id: 2, name: '满意' },
+  { id: 3, name: '一般' },
+  { id: 4, name: '不满意' },
+] as const;
+const PAY_PAGE_SIZE = 10;
+const readPage = page(1, 1_000_000);
+const orderInput = { order_id: readDetailId };
+
+/** The order a step read names, when the caller's detail may show it. */
+async function orderInScope(ctx: HandlerContext, orderId: number | null): Promise<Order | null> {
+  const found = await detailCustomer(ctx.db, dealerOf(ctx), { orderId });
+  return found?.order ?? null;
+}
+
+const noPermission = () => fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
+
+/** A stored path list; anything but text entries is dropped. */
+function paths(json: string | null): string[] {
+  return storedList(json).filter((p): p is string => typeof p === 'string' && p !== '');
+}
+
+/** The material in force after each submission, in order: 1 adds its paths, 2 replaces the earlier ones. */
+function current(submissions: { paths: string[]; flag: number }[]): string[] {
+  let result: string[] = [];
+  for (const s of submissions) {
+    if (s.flag === 2) result = [...s.paths];
+    else result.push(...s.paths.filter((p) => !result.includes(p)));
+  }
+  return result;
+}
+
+async function namesOf(db: Kysely<Database>, ids: readonly (number | null)[]) {
+  const names = await employeeNames(db, ids);
+  return (id: number | null) => (id === null ? '' : (names.get(id) ?? ''));
+}
+
+export const orderStepsFeature = defineFeature({
+  /** One page of the order's timeline, newest first; an empty page ends the paging. */
+  get_action_list: {
+    input: { order_id: readDetailId, page: readPage },
+    handler: async (ctx, { order_id, page: pageNo }) => {
+      const order = await orderInScope(ctx, order_id);
+      if (!order) return noPermission();
+      return ok({ action_list: await timelinePage(ctx.db, order.id, pageNo) });
+    },
+  },
+
+  /** Receipts and refunds together, newest first, with the store's confirmation. */
+  get_pay_list: {
+    input: { order_id: readDetailId, page: readPage },
+    handler: async (ctx, { order_id, page: pageNo }) => {
+      const order = await orderInScope(ctx, order_id);
+      if (!order) return noPermission();
+      const rows = await ctx.db
+        .selectFrom('payment as p')
+        .leftJoin('employee as e', 'e.id', 'p.employee_id')
+        .leftJoin('employee as c', 'c.id', 'p.p_status_by')
+        .selectAll('p')
+        .select(['e.name as employee_name', 'e.employee_type_id', 'c.name as confirmer'])
+        .where('p.order_id', '=', order.id)
+        .orderBy('p.created_at', 'desc')
+        .orderBy('p.id', 'desc')
+        .limit(PAY_PAGE_SIZE)
+        .offset((pageNo - 1) * PAY_PAGE_SIZE)
+        .execute();
+      return ok(
+        rows.map((p): PaymentEntry => ({
+          pay_id: p.id,
+          order_id: p.order_id,
+          status: p.status,
+          earnest_num: p.earnest_num,
+          employee_name: p.employee_name ?? '',
+          employee_type_name: p.employee_type_id ? employeeTypeName(p.employee_type_id) : '',
+          date: shanghaiTime(p.created_at),
+          pay_amount: yuan(p.amount),
+          earnest_img: paths(p.pictures),
+          type_name: nameIn(PAY_KIND_NAMES, p.kind),
+          refund_type: p.pay_type === 2 ? p.refund_type : '',
+          pay_type: p.pay_type,
+          earnest_date: shanghaiDate(p.earnest_date),
+          p_status: p.p_status,
+          p_status_amount: p.p_status && p.p_status_amount !== null ? yuan(p.p_status_amount) : '',
+          p_status_comment: p.p_status_comment,
+          p_status_name: p.p_status ? (p.confirmer ?? '') : '',
+          p_status_time: shanghaiTime(p.p_status_time),
+          p_status_iismodify: p.p_status_iismodify,
+        })),
+      );
+    },
+  },
+
+  /** The measurement, receipt and drawing material in force now. */
+  get_show_img: {
+    input: orderInput,
+    handler: async (ctx, { order_id }) => {
+      const order = await orderInScope(ctx, order_id);
+      if (!order) return noPermission();
+      const { db } = ctx;
+      const scale = await db
+        .selectFrom('measurement')
+        .select(['pictures', 'flag'])
+        .where('order_id', '=', order.id)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      const receipts = await db
+        .selectFrom('goods_receipt')
+        .select('pictures')
+        .where('order_id', '=', order.id)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      const drawings = await db
+        .selectFrom('drawing')
+        .selectAll()
+        .where('order_id', '=', order.id)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      const effect = (d: (typeof drawings)[number]) =>
+        d.effect_pictures !== '[]' || d.effect_files !== '[]' ? [d] : [];
+      const design = (d: (typeof drawings)[number]) =>
+        d.design_pictures !== '[]' || d.design_files !== '[]' ? [d] : [];
+      const answer: OrderPictures = {
+        img: {
+          scale: { img: current(scale.map((m) => ({ paths: paths(m.pictures), flag: m.flag }))) },
+          receipt: { img: current(receipts.map((r) => ({ paths: paths(r.pictures), flag: 1 }))) },
+          effect: {
+            img: current(
+              drawings.flatMap(effect).map((d) => ({ paths: paths(d.effect_pictures), flag: d.effect_flag })),
+            ),
+            pdfFile: current(
+              drawings.flatMap(effect).map((d) => ({ paths: paths(d.effect_files), flag: d.effect_flag })),
+            ),
+          },
+          design: {
+            img: current(
+              drawings.flatMap(design).map((d) => ({ paths: paths(d.design_pictures), flag: d.design_flag })),
+            ),
+            pdfFile: current(
+              drawings.flatMap(design).map((d) => ({ paths: paths(d.design_files), flag: d.design_flag })),
+            ),
+          },
+        },
+      };
+      return ok(answer);
+    },
+  },
+
+  /** The order's appointments, newest first, with its store's process switches. */
+  get_arrange_list: {
+    input: orderInput,
+    handler: async (ctx, { order_id }) => {
+      const order = await orderInScope(ctx, order_id);
+      if (!order) return noPermission();
+      const rows = await ctx.db
+        .selectFrom('appointment')
+        .selectAll()
+        .where('order_id', '=', order.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const name = await namesOf(
+        ctx.db,
+        rows.flatMap((r) => [r.employee_id, r.scale_id, r.design_id]),
+      );
+      const config = storeConfigOf(flowSwitchesOf(await storeOf(ctx.db, order.store_id)));
+      return ok(
+        rows.map((r): AppointmentEntry => ({
+          name: name(r.employee_id),
+          add_date: shanghaiTime(r.created_at),
+          arrange_date: shanghaiTime(r.arrange_date),
+          scale_name: name(r.scale_id),
+          design_name: name(r.design_id),
+          instruction: r.content,
+          types: r.types,
+          config,
+        })),
+      );
+    },
+  },
+
+  /** The order's invitations, newest first. */
+  get_invitation_list: {
+    input: orderInput,
+    handler: async (ctx, { order_id }) => {
+      const order = await orderInScope(ctx, order_id);
+      if (!order) return noPermission();
+      const rows = await ctx.db
+        .selectFrom('invitation')
+        .selectAll()
+        .where('order_id', '=', order.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const name = await namesOf(
+        ctx.db,
+        rows.map((r) => r.employee_id),
+      );
+      return ok(
+        rows.map((r): InvitationEntry => ({
+          name: name(r.employee_id),
+          add_date: shanghaiTime(r.created_at),
+          invitation_date: shanghaiTime(r.invitation_time),
+          content: r.content,
+        })),
+      );
+    },
+  },
+
+  /**
+   * The order's installer dispatches, open ones first and the latest first (the installation screen takes the
+   * first); also served as `dispatched_list`, whose path this is.
+   */
+  get_dispatched_list: {
+    input: orderInput,
+    handler: async (ctx, { order_id }) => {
+      const order = await orderInScope(ctx, order_id);
+      if (!order) return noPermission();
+      const { db } = ctx;
+      const rows = await db
+        .selectFrom('dispatch')
+        .selectAll()
+        .where('order_id', '=', order.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      rows.sort((a, b) => Number(a.installed_at !== null) - Number(b.installed_at !== null));
+      const name = await namesOf(
+        db,
+        rows.flatMap((r) => [r.employee_id, r.installer_id]),
+      );
+      const phones = new Map(
+        (
+          await db
+            .selectFrom('employee')
+            .select(['id', 'mobile'])
+            .where('id', 'in', [0, ...rows.map((r) => r.installer_id).filter((id): id is number => id !== null)])
+            .execute()
+        ).map((e) => [e.id, e.mobile]),
+      );
+      const installations = await db
+        .selectFrom('installation')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('order_id', '=', order.id)
+        .executeTakeFirstOrThrow();
+      const info = rows.map((r): DispatchEntry & { counts: number; install_time_date: string } => ({
+        id: r.id,
+        order_id: r.order_id,
+        order_install_sn: r.dispatch_sn,
+        name: name(r.employee_id),
+        add_time: shanghaiTime(r.created_at),
+        installer_id: r.installer_id ?? 0,
+        install_name: r.installer_id === null ? '' : name(r.installer_id),
+        install_namer: r.installer_id === null ? r.installer_name : '',
+        install_phone: r.installer_id === null ? r.installer_phone : (phones.get(r.installer_id) ?? ''),
+        install_count: r.piece_count,
+        install_time: shanghaiTime(r.install_time),
+        install_time_date: r.install_time ?? '',
+        comment: r.comment,
+        is_install: r.installed_at === null ? 0 : 1,
+        counts: Number(installations.n),
+      }));
+      return ok({ info });
+    },
+  },
+
+  /** The order's installation results, newest first. */
+  get_want_install: {
+    input: { id: readDetailId },
+    handler: async (ctx, { id }) => {
+      const order = await orderInScope(ctx, id);
+      if (!order) return noPermission();
+      const rows = await ctx.db
+        .selectFrom('installation')
+        .selectAll()
+        .where('order_id', '=', order.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const name = await namesOf(
+        ctx.db,
+        rows.map((r) => r.employee_id),
+      );
+      const list = rows.map((r): InstallationEntry => ({
+        want_install_sn: r.install_sn,
+        install_finish_flag: r.install_status === 1 ? '1' : '2',
+        install_name: name(r.employee_id),
+        feedback_type_name: r.install_status === 1 ? '' : nameIn(FEEDBACK_TYPE_NAMES, r.feedback_type),
+        content: r.content,
+        add_time: shanghaiTime(r.created_at),
+        start_date: shanghaiTime(r.start_time),
+        end_date: shanghaiTime(r.end_time),
+        install_img: paths(r.install_pictures).join(','),
+        feedback_img: paths(r.feedback_pictures).join(','),
+      }));
+      return ok({ list });
+    },
+  },
+
+  /** The customer's survey answers by item group, with the return-visit deadline. */
+  get_question_result_list: {
+    input: orderInput,
+    handler: async (ctx, { order_id }) => {
+      const order = await orderInScope(ctx, order_id);
+      if (!order) return noPermission();
+      const { db } = ctx;
+      const link = await db
+        .selectFrom('service_link')
+        .select('is_return')
+        .where('order_id', '=', order.id)
+        .executeTakeFirst();
+      const plan = await db
+        .selectFrom('return_visit_plan')
+        .select('date_limit')
+        .where('order_id', '=', order.id)
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      const answers = await db
+        .selectFrom('survey_answer')
+        .select(['service_item', 'title', 'result', 'type'])
+        .where('order_id', '=', order.id)
+        .orderBy('service_item')
+        .orderBy('sort')
+        .orderBy('id')
+        .execute();
+      const groups = new Map<number, QuestionResults['question_result_list'][number]>();
+      for (const a of answers) {
+        if (!groups.has(a.service_item)) groups.set(a.service_item, { service_item: a.service_item, list: [] });
+        groups.get(a.service_item)!.list.push({ title: a.title, result: a.result, type: a.type });
+      }
+      const answer: QuestionResults = {
+        date_limit: shanghaiDate(plan?.date_limit),
+        is_return: link?.is_return ?? 0,
+        question_result_list: [...groups.values()],
+      };
+      return ok(answer);
+    },
+  },
+
+  /** The order's return visits, latest first. */
+  get_order_service_return_list: {
+    input: orderInput,
+    handler: async (ctx, { order_id }) => {
+      const order = await orderInScope(ctx, order_id);
+      if (!order) return noPermission();
+      const rows = await ctx.db
+        .selectFrom('return_visit')
+        .selectAll()
+        .where('order_id', '=', order.id)
+        .orderBy('visit_time', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const name = await namesOf(
+        ctx.db,
+        rows.map((r) => r.employee_id),
+      );
+      return ok(
+        rows.map((r): ReturnVisitEntry => ({
+          id: r.id,
+          order_id: r.order_id ?? '',
+          order_type: r.order_type,
+          order_num: r.order_num || order.order_sn,
+          date_limit: shanghaiDate(r.date_limit),
+          date_time: shanghaiTime(r.visit_time),
+          employee_name: name(r.employee_id),
+          content: r.content,
+          return_img: paths(r.pictures),
+        })),
+      );
+    },
+  },
+
+  /** The customer's evaluation of the order's service; an empty list while there is none. */
+  get_evaluate_info: {
+    input: orderInput,
+    handler: async (ctx, { order_id }) => {
+      const order = await orderInScope(ctx, order_id);
+      if (!order) return noPermission();
+      const e = await ctx.db
+        .selectFrom('service_evaluation')
+        .selectAll()
+        .where('order_id', '=', order.id)
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      if (!e) return ok([]);
+      const stars = storedList(e.stars).flatMap((s) => {
+        if (typeof s !== 'object' || s === null) return [];
+        const { title, score } = s as { title?: unknown; score?: unknown };
+        return [{ title: typeof title === 'string' ? title : '', service_answer: Number(score) || 0 }];
+      });
+      const answer: ServiceEvaluationAnswer = {
+        point: e.point,
+        question_result_list: [
+          {
+            service_question_content: EVALUATION_OPTIONS.map((o) => ({ ...o })),
+            service_option_id: e.option_id,
+            add_time: shanghaiTime(e.created_at),
+          },
+          ...stars.slice(0, 4),
+          { title: '评价意见', service_answer: e.opinion },
+        ],
+      };
+      return ok(answer);
+    },
+  },
+
+  /** Every measurement submission, newest first, with the order's process switches. */
+  get_scale: {
+    input: orderInput,
+    handler: async (ctx, { order_id }) => {
+      const order = await orderInScope(ctx, order_id);
+      if (!order) return noPermission();
+      const rows = await ctx.db
+        .selectFrom('measurement')
+        .selectAll()
+        .where('order_id', '=', order.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const name = await namesOf(
+        ctx.db,
+        rows.map((r) => r.employee_id),
+      );
+      const scale_list = rows.map((r): ScaleHistoryEntry => {
+        const visit = shanghaiTime(r.scale_date);
+        return {
+          name: name(r.employee_id),
+          add_date: shanghaiTime(r.created_at),
+          scale_date: visit.slice(0, 10),
+          call_date: visit.slice(11),
+          is_effect: r.is_effect,
+          is_design: r.is_design,
+          content: r.content,
+          img: paths(r.pictures),
+        };
+      });
+      const store_config = storeConfigOf(flowSwitchesOf(await storeOf(ctx.db, order.store_id)));
+      return ok({ scale_list, store_config });
+    },
+  },
+
+  /** Every drawing submission, newest first; one with both kinds carries the design material in `imgd`. */
+  get_effect: {
+    input: orderInput,
+    handler: async (ctx, { order_id }) => {
+      const order = await orderInScope(ctx, order_id);
+      if (!order) return noPermission();
+      const rows = await ctx.db
+        .selectFrom('drawing')
+        .selectAll()
+        .where('order_id', '=', order.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const name = await namesOf(
+        ctx.db,
+        rows.map((r) => r.employee_id),
+      );
+      const list = rows.map((r): EffectHistoryEntry => {
+        const finished = shanghaiTime(r.finish_date ?? r.created_at);
+        const effect = { img: paths(r.effect_pictures), files: paths(r.effect_files) };
+        const design = { img: paths(r.design_pictures), files: paths(r.design_files) };
+        const hasEffect = effect.img.length + effect.files.length > 0;
+        const hasDesign = design.img.length + design.files.length > 0;
+        const main = hasEffect || !hasDesign ? effect : design;
+        return {
+          name: name(r.employee_id),
+          add_date: finished.slice(0, 10),
+          date: finished.slice(11),
+          is_photo: r.is_photo,
+          comment: r.comment,
+          names: hasEffect || !hasDesign ? '效果' : '设计',
+          img: main.img,
+          related_file: main.files,
+          ...(hasEffect && hasDesign ? { imgd: design.img, related_filed: design.files } : {}),
+        };
+      });
+      return ok({ list });
+    },
+  },
+});
+
+async function storeOf(db: Kysely<Database>, storeId: number) {
+  return db.selectFrom('store').selectAll().where('id', '=', storeId).executeTakeFirstOrThrow();
+}
