@@ -2,6 +2,7 @@ import {
   ApiCode,
   fail,
   ok,
+  type ApiResponse,
   type AppointmentEntry,
   type DispatchEntry,
   type EffectHistoryEntry,
@@ -14,7 +15,7 @@ import {
   type ScaleHistoryEntry,
   type ServiceEvaluationAnswer,
 } from '@orvik/contract';
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { Database, Order } from '../db/schema.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
 import { flowSwitchesOf, storeConfigOf } from '../domain/pipeline.ts';
@@ -61,6 +62,45 @@ function current(submissions: { paths: string[]; flag: number }[]): string[] {
     else result.push(...s.paths.filter((p) => !result.includes(p)));
   }
   return result;
+}
+
+type StepTable =
+  | 'appointment'
+  | 'invitation'
+  | 'measurement'
+  | 'drawing'
+  | 'goods_receipt'
+  | 'dispatch'
+  | 'installation'
+  | 'return_visit';
+
+/** The order's rows of a step table, newest first (`asc`: in the order they were written). */
+async function recordsOf<T extends StepTable>(
+  db: Kysely<Database>,
+  table: T,
+  orderId: number,
+  direction: 'asc' | 'desc' = 'desc',
+): Promise<Selectable<Database[T]>[]> {
+  // Every step table has `order_id`, `created_at` and `id`: one query serves them all.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const query = (db as Kysely<any>)
+    .selectFrom(table)
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .orderBy('created_at', direction)
+    .orderBy('id', direction);
+  return (await query.execute()) as Selectable<Database[T]>[];
+}
+
+/** A read of one order's records, behind the detail scope. */
+function orderRead(read: (ctx: HandlerContext, order: Order) => Promise<ApiResponse>) {
+  return {
+    input: orderInput,
+    handler: async (ctx: HandlerContext, { order_id }: { order_id: number | null }) => {
+      const order = await orderInScope(ctx, order_id);
+      return order ? read(ctx, order) : noPermission();
+    },
+  };
 }
 
 async function namesOf(db: Kysely<Database>, ids: readonly (number | null)[]) {
@@ -125,32 +165,11 @@ export const orderStepsFeature = defineFeature({
 
   /** The measurement, receipt and drawing material in force now. */
   get_show_img: {
-    input: orderInput,
-    handler: async (ctx, { order_id }) => {
-      const order = await orderInScope(ctx, order_id);
-      if (!order) return noPermission();
+    ...orderRead(async (ctx, order) => {
       const { db } = ctx;
-      const scale = await db
-        .selectFrom('measurement')
-        .select(['pictures', 'flag'])
-        .where('order_id', '=', order.id)
-        .orderBy('created_at')
-        .orderBy('id')
-        .execute();
-      const receipts = await db
-        .selectFrom('goods_receipt')
-        .select('pictures')
-        .where('order_id', '=', order.id)
-        .orderBy('created_at')
-        .orderBy('id')
-        .execute();
-      const drawings = await db
-        .selectFrom('drawing')
-        .selectAll()
-        .where('order_id', '=', order.id)
-        .orderBy('created_at')
-        .orderBy('id')
-        .execute();
+      const scale = await recordsOf(db, 'measurement', order.id, 'asc');
+      const receipts = await recordsOf(db, 'goods_receipt', order.id, 'asc');
+      const drawings = await recordsOf(db, 'drawing', order.id, 'asc');
       const effect = (d: (typeof drawings)[number]) =>
         d.effect_pictures !== '[]' || d.effect_files !== '[]' ? [d] : [];
       const design = (d: (typeof drawings)[number]) =>
@@ -178,22 +197,13 @@ export const orderStepsFeature = defineFeature({
         },
       };
       return ok(answer);
-    },
+    }),
   },
 
   /** The order's appointments, newest first, with its store's process switches. */
   get_arrange_list: {
-    input: orderInput,
-    handler: async (ctx, { order_id }) => {
-      const order = await orderInScope(ctx, order_id);
-      if (!order) return noPermission();
-      const rows = await ctx.db
-        .selectFrom('appointment')
-        .selectAll()
-        .where('order_id', '=', order.id)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+    ...orderRead(async (ctx, order) => {
+      const rows = await recordsOf(ctx.db, 'appointment', order.id);
       const name = await namesOf(
         ctx.db,
         rows.flatMap((r) => [r.employee_id, r.scale_id, r.design_id]),
@@ -211,22 +221,13 @@ export const orderStepsFeature = defineFeature({
           config,
         })),
       );
-    },
+    }),
   },
 
   /** The order's invitations, newest first. */
   get_invitation_list: {
-    input: orderInput,
-    handler: async (ctx, { order_id }) => {
-      const order = await orderInScope(ctx, order_id);
-      if (!order) return noPermission();
-      const rows = await ctx.db
-        .selectFrom('invitation')
-        .selectAll()
-        .where('order_id', '=', order.id)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+    ...orderRead(async (ctx, order) => {
+      const rows = await recordsOf(ctx.db, 'invitation', order.id);
       const name = await namesOf(
         ctx.db,
         rows.map((r) => r.employee_id),
@@ -239,7 +240,7 @@ export const orderStepsFeature = defineFeature({
           content: r.content,
         })),
       );
-    },
+    }),
   },
 
   /**
@@ -247,18 +248,9 @@ export const orderStepsFeature = defineFeature({
    * first); also served as `dispatched_list`, whose path this is.
    */
   get_dispatched_list: {
-    input: orderInput,
-    handler: async (ctx, { order_id }) => {
-      const order = await orderInScope(ctx, order_id);
-      if (!order) return noPermission();
+    ...orderRead(async (ctx, order) => {
       const { db } = ctx;
-      const rows = await db
-        .selectFrom('dispatch')
-        .selectAll()
-        .where('order_id', '=', order.id)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+      const rows = await recordsOf(db, 'dispatch', order.id);
       rows.sort((a, b) => Number(a.installed_at !== null) - Number(b.installed_at !== null));
       const name = await namesOf(
         db,
@@ -296,7 +288,7 @@ export const orderStepsFeature = defineFeature({
         counts: Number(installations.n),
       }));
       return ok({ info });
-    },
+    }),
   },
 
   /** The order's installation results, newest first. */
@@ -305,13 +297,7 @@ export const orderStepsFeature = defineFeature({
     handler: async (ctx, { id }) => {
       const order = await orderInScope(ctx, id);
       if (!order) return noPermission();
-      const rows = await ctx.db
-        .selectFrom('installation')
-        .selectAll()
-        .where('order_id', '=', order.id)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+      const rows = await recordsOf(ctx.db, 'installation', order.id);
       const name = await namesOf(
         ctx.db,
         rows.map((r) => r.employee_id),
@@ -334,10 +320,7 @@ export const orderStepsFeature = defineFeature({
 
   /** The customer's survey answers by item group, with the return-visit deadline. */
   get_question_result_list: {
-    input: orderInput,
-    handler: async (ctx, { order_id }) => {
-      const order = await orderInScope(ctx, order_id);
-      if (!order) return noPermission();
+    ...orderRead(async (ctx, order) => {
       const { db } = ctx;
       const link = await db
         .selectFrom('service_link')
@@ -369,15 +352,12 @@ export const orderStepsFeature = defineFeature({
         question_result_list: [...groups.values()],
       };
       return ok(answer);
-    },
+    }),
   },
 
   /** The order's return visits, latest first. */
   get_order_service_return_list: {
-    input: orderInput,
-    handler: async (ctx, { order_id }) => {
-      const order = await orderInScope(ctx, order_id);
-      if (!order) return noPermission();
+    ...orderRead(async (ctx, order) => {
       const rows = await ctx.db
         .selectFrom('return_visit')
         .selectAll()
@@ -402,15 +382,12 @@ export const orderStepsFeature = defineFeature({
           return_img: paths(r.pictures),
         })),
       );
-    },
+    }),
   },
 
   /** The customer's evaluation of the order's service; an empty list while there is none. */
   get_evaluate_info: {
-    input: orderInput,
-    handler: async (ctx, { order_id }) => {
-      const order = await orderInScope(ctx, order_id);
-      if (!order) return noPermission();
+    ...orderRead(async (ctx, order) => {
       const e = await ctx.db
         .selectFrom('service_evaluation')
         .selectAll()
@@ -436,22 +413,13 @@ export const orderStepsFeature = defineFeature({
         ],
       };
       return ok(answer);
-    },
+    }),
   },
 
   /** Every measurement submission, newest first, with the order's process switches. */
   get_scale: {
-    input: orderInput,
-    handler: async (ctx, { order_id }) => {
-      const order = await orderInScope(ctx, order_id);
-      if (!order) return noPermission();
-      const rows = await ctx.db
-        .selectFrom('measurement')
-        .selectAll()
-        .where('order_id', '=', order.id)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+    ...orderRead(async (ctx, order) => {
+      const rows = await recordsOf(ctx.db, 'measurement', order.id);
       const name = await namesOf(
         ctx.db,
         rows.map((r) => r.employee_id),
@@ -471,22 +439,13 @@ export const orderStepsFeature = defineFeature({
       });
       const store_config = storeConfigOf(flowSwitchesOf(await storeOf(ctx.db, order.store_id)));
       return ok({ scale_list, store_config });
-    },
+    }),
   },
 
   /** Every drawing submission, newest first; one with both kinds carries the design material in `imgd`. */
   get_effect: {
-    input: orderInput,
-    handler: async (ctx, { order_id }) => {
-      const order = await orderInScope(ctx, order_id);
-      if (!order) return noPermission();
-      const rows = await ctx.db
-        .selectFrom('drawing')
-        .selectAll()
-        .where('order_id', '=', order.id)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+    ...orderRead(async (ctx, order) => {
+      const rows = await recordsOf(ctx.db, 'drawing', order.id);
       const name = await namesOf(
         ctx.db,
         rows.map((r) => r.employee_id),
@@ -511,7 +470,7 @@ export const orderStepsFeature = defineFeature({
         };
       });
       return ok({ list });
-    },
+    }),
   },
 });
 
