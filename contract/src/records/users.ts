@@ -58,6 +58,11 @@ export interface AdminUserInfo {
   birthday?: string;
   account?: string;
   store_name?: string;
+  /** The post and the place the profile shows. */
+  employee_type_name?: string;
+  province_name?: string;
+  city_name?: string;
+  area_name?: string;
   /** The user's sales region; absent for a national user. */
   regional?: AdminRegional;
   roles_id_list?: number[];

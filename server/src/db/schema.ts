@@ -69,6 +69,7 @@ import type {
   StoreAttendanceRuleTable,
   AttendanceRequestTable,
 } from './schema/attendance.ts';
+import type { AreaTargetTable, DealerIndicatorTable } from './schema/headquarters.ts';
 
 /** The tables by area, in `schema/`; here the whole database and the row types the code reads. */
 
@@ -82,6 +83,7 @@ export * from './schema/steps.ts';
 export * from './schema/customer-add.ts';
 export * from './schema/learning.ts';
 export * from './schema/attendance.ts';
+export * from './schema/headquarters.ts';
 
 export interface Database {
   region: RegionTable;
@@ -147,6 +149,8 @@ export interface Database {
   store_day_plan: StoreDayPlanTable;
   store_attendance_rule: StoreAttendanceRuleTable;
   attendance_request: AttendanceRequestTable;
+  area_target: AreaTargetTable;
+  dealer_indicator: DealerIndicatorTable;
 }
 
 export type Employee = Selectable<EmployeeTable>;

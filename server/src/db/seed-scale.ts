@@ -140,6 +140,10 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
       .select(['id', 'dealer_id'])
       .where('status', '=', 1)
       .where('types', '<>', '')
+      // Stores somebody works in: the headquarters demo's dealers have no staff here.
+      .where((eb) =>
+        eb.exists(eb.selectFrom('employee').select('employee.id').whereRef('employee.store_id', '=', 'store.id')),
+      )
       .orderBy('id')
       .execute();
     const model = await trx

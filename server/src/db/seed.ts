@@ -7,6 +7,7 @@ import type { Database } from './schema.ts';
 import { seedCustomers } from './seed-customers.ts';
 import { seedCustomerAddLookups } from './seed-customer-add.ts';
 import { seedAttendance } from './seed-attendance.ts';
+import { seedHeadquartersRecords } from './seed-headquarters.ts';
 
 /** A demo sign-in: its side and role as the start banner prints them, the login name and the person's name. */
 export interface DemoAccount {
@@ -432,6 +433,14 @@ export async function seedDemo(db: Kysely<Database>, demoPassword?: string): Pro
         storeId: org.storeId,
         accounts: [DEMO_ACCOUNTS.guideA1.account, DEMO_ACCOUNTS.guideA2.account, DEMO_ACCOUNTS.storeManager.account],
         now,
+      });
+      await seedHeadquartersRecords(trx, {
+        now,
+        accounts: {
+          headquarters: DEMO_ACCOUNTS.headquarters.account,
+          bigArea: DEMO_ACCOUNTS.hqBigArea.account,
+          smallArea: DEMO_ACCOUNTS.hqSmallArea.account,
+        },
       });
     });
   } catch (err) {

@@ -1,4 +1,4 @@
-import { EmployeeType } from '@orvik/contract';
+import { EmployeeType, HqRole } from '@orvik/contract';
 import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import type { Customer, Database, Order } from '../db/schema.ts';
 import { ApiFailure, paramError } from '../errors.ts';
@@ -216,4 +216,92 @@ export function readDetailId(params: Record<string, unknown>, name: string): num
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
   if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0) return Number(value);
   return null;
+}
+
+// ---- headquarters ----
+
+/** A headquarters user's region as the scope rules read it; null for a national user. */
+export interface HqRegion {
+  id: number;
+  name: string;
+  /** 大区 or 小区 */
+  areaType: string;
+  /** The big area: the region itself for a big area, its parent for a small one. */
+  bigAreaId: number | null;
+  bigAreaName: string;
+}
+
+/** The signed-in headquarters user as the scope rules see it. */
+export interface HqViewer {
+  id: number;
+  roles: number[];
+  region: HqRegion | null;
+}
+
+/** Roles that only reach the store-building calls. */
+const STORE_BUILDING_ROLES: readonly number[] = [HqRole.Installer, HqRole.InstallSupervisor];
+
+/**
+ * The caller of a headquarters staff call (city plans, dealers, the board, reminders): refused "没有权限查询！"
+ * when it holds only the store-building roles.
+ */
+export async function hqStaffOf(db: Kysely<Database>, hqUserId: number): Promise<HqViewer> {
+  const user = await db
+    .selectFrom('hq_user')
+    .leftJoin('region', 'region.id', 'hq_user.region_id')
+    .leftJoin('region as parent', 'parent.id', 'region.parent_id')
+    .select([
+      'region.id as region_id',
+      'region.name',
+      'region.area_type',
+      'parent.id as parent_id',
+      'parent.name as parent_name',
+    ])
+    .where('hq_user.id', '=', hqUserId)
+    .executeTakeFirst();
+  const roles = (
+    await db.selectFrom('hq_user_role').select('role_id').where('hq_user_id', '=', hqUserId).execute()
+  ).map((r) => r.role_id);
+  if (!user || !roles.some((role) => !STORE_BUILDING_ROLES.includes(role))) {
+    throw new ApiFailure(NO_QUERY_PERMISSION_MSG);
+  }
+  let region: HqRegion | null = null;
+  if (user.region_id !== null && user.name !== null && user.area_type !== null) {
+    const big = user.area_type === '大区';
+    region = {
+      id: user.region_id,
+      name: user.name,
+      areaType: user.area_type,
+      bigAreaId: big ? user.region_id : user.parent_id,
+      bigAreaName: big ? user.name : (user.parent_name ?? ''),
+    };
+  }
+  return { id: hqUserId, roles, region };
+}
+
+/** The region and every region below it. */
+export async function regionSubtree(db: Kysely<Database>, regionId: number): Promise<number[]> {
+  const all = await db.selectFrom('region').select(['id', 'parent_id']).execute();
+  const children = new Map<number, number[]>();
+  for (const r of all) {
+    if (r.parent_id === null) continue;
+    children.set(r.parent_id, [...(children.get(r.parent_id) ?? []), r.id]);
+  }
+  const found: number[] = [];
+  const queue = [regionId];
+  // A loop in the tree must not hang the call.
+  const seen = new Set<number>();
+  while (queue.length) {
+    const id = queue.shift()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    found.push(id);
+    queue.push(...(children.get(id) ?? []));
+  }
+  return found;
+}
+
+/** The regions a headquarters user's records lie in: its region's subtree, or null (every region) for a national one. */
+export async function hqRegionScope(db: Kysely<Database>, viewer: HqViewer): Promise<number[] | null> {
+  return viewer.region ? regionSubtree(db, viewer.region.id) : null;
 }

@@ -1,5 +1,5 @@
 import type { Feature } from '../http/routes.ts';
-import { adminFeature } from './admin.ts';
+import { adminFeature, adminStaffFeature, profileFeature } from './admin.ts';
 import { attendanceFeature } from './attendance.ts';
 import { collegeFeature } from './college.ts';
 import { customerFeature } from './customer.ts';
@@ -23,6 +23,8 @@ export const features: readonly Feature[] = [
   customerAddFeature,
   loginFeature,
   adminFeature,
+  adminStaffFeature,
+  profileFeature,
   newsFeature,
   orderFeature,
   orderStepsFeature,

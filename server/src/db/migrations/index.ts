@@ -12,6 +12,7 @@ import { stepRecords } from './010_step_records.ts';
 import { customerAdd } from './011_customer_add.ts';
 import { attendance } from './014_attendance.ts';
 import { learning } from './016_learning.ts';
+import { headquarters } from './017_headquarters.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011_customer_add': customerAdd,
   '014_attendance': attendance,
   '016_learning': learning,
+  '017_headquarters': headquarters,
 };

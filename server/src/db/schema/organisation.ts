@@ -26,6 +26,11 @@ export interface HqUserTable {
   region_id: number | null;
   /** 1 enabled, 2 disabled */
   status: Defaulted<number>;
+  /** The post and the place the profile shows. */
+  job_name: Defaulted<string>;
+  province_name: Defaulted<string>;
+  city_name: Defaulted<string>;
+  area_name: Defaulted<string>;
   created_at: Time;
   updated_at: Time;
 }
@@ -47,6 +52,9 @@ export interface DealerTable {
   mtype: Defaulted<string>;
   yyzt: Defaulted<string>;
   phone: Defaulted<string>;
+  province_name: Defaulted<string>;
+  city_name: Defaulted<string>;
+  area_name: Defaulted<string>;
   created_at: Time;
 }
 
@@ -81,6 +89,9 @@ export type StoreTable = {
   lat: number | null;
   lng: number | null;
   crm_online_message: Defaulted<string>;
+  /** The store's kind (门店类型) and the district it serves (所属地区), as headquarters files them. */
+  district_name: Defaulted<string>;
+  store_area: Defaulted<string>;
   created_at: Time;
 } & { [S in StoreFlowSwitch]: Flag };
 
