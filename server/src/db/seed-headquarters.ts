@@ -1,5 +1,6 @@
 import type { Insertable, Transaction } from 'kysely';
 import type { Database } from './schema.ts';
+import { insertId } from './seed.ts';
 
 /**
  * What headquarters looks at in the demo: dealers with stores in small areas of two big areas (one small area
@@ -102,15 +103,6 @@ function timeOf(when: When, now: number): string {
     case 'lastYear':
       return at(y - 1, 5, 15);
   }
-}
-
-async function insertId<T extends keyof Database & string>(
-  trx: Transaction<Database>,
-  table: T,
-  values: Insertable<Database[T]>,
-): Promise<number> {
-  const row = await (trx.insertInto(table) as any).values(values).returning('id').executeTakeFirstOrThrow();
-  return (row as { id: number }).id;
 }
 
 export async function seedHeadquartersRecords(

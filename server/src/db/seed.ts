@@ -79,7 +79,8 @@ interface Organisation {
   regions: { east: number; sunan: number; zhejiang: number; south: number; northwest: number };
 }
 
-async function insertId<T extends keyof Database & string>(
+/** Inserts one row and gives its id; the seeds write their rows through it. */
+export async function insertId<T extends keyof Database & string>(
   trx: Transaction<Database>,
   table: T,
   values: Insertable<Database[T]>,

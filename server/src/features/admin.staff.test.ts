@@ -421,6 +421,7 @@ describe('personal_details on the headquarters session', () => {
   const upload = (owner: string, path: string) =>
     insertId('upload', {
       path,
+      original_name: 'a.png',
       size: 1,
       mime: 'image/png',
       hq_user_id: users[owner],
