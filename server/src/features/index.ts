@@ -3,6 +3,7 @@ import { adminFeature, adminStaffFeature, profileFeature } from './admin.ts';
 import { attendanceFeature } from './attendance.ts';
 import { collegeFeature } from './college.ts';
 import { customerFeature } from './customer.ts';
+import { customerActionsFeature } from './customer-actions.ts';
 import { customerAddFeature } from './customer-add.ts';
 import { customerDetailFeature } from './customer-detail.ts';
 import { highSeasFeature } from './high-seas.ts';
@@ -19,6 +20,7 @@ export const features: readonly Feature[] = [
   versionFeature,
   uploadFeature,
   customerFeature,
+  customerActionsFeature,
   customerDetailFeature,
   customerAddFeature,
   loginFeature,

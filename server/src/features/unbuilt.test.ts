@@ -78,7 +78,6 @@ const UNBUILT: ApiKey[] = [
   'get_change_order_employee',
   'getTektoOrderInfo',
   'get_order_status',
-  'get_insert_earnest',
   'get_un_intention',
   'receipt_confirmation',
   'insert_effect',
