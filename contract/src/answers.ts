@@ -3,7 +3,13 @@ import type { ApiKey } from './api.ts';
 import type { ApiResponse } from './envelope.ts';
 import type { AdminAnswers } from './answers/admin.ts';
 import type { AttendanceAnswers } from './answers/attendance.ts';
-import type { CustomerAddAnswers, CustomerAnswers, CustomerDetailAnswers, OrderAnswers } from './answers/customer.ts';
+import type {
+  CustomerAddAnswers,
+  CustomerAnswers,
+  CustomerDetailAnswers,
+  CustomerEditAnswers,
+  OrderAnswers,
+} from './answers/customer.ts';
 import type { FileAnswers } from './answers/files.ts';
 import type { LearningAnswers } from './answers/learning.ts';
 import type { LoginAnswers } from './answers/login.ts';
@@ -30,6 +36,7 @@ export interface ApiAnswers
     CustomerAnswers,
     CustomerDetailAnswers,
     CustomerAddAnswers,
+    CustomerEditAnswers,
     OrderAnswers,
     OrderStepAnswers,
     PoolAnswers,

@@ -223,3 +223,62 @@ export interface CustomerAddAnswers {
   get_ZZ_list: ChannelProjectRow[];
   customer_check_info: { exsit_join_customer: 0 | 1 };
 }
+
+/** A customer's stored data as the edit form reads it; ids are empty texts when none is stored. */
+export interface CustomerEditInfo {
+  customer_id: number;
+  customer_name: string;
+  mobile: string;
+  weixin: string;
+  /** 1 male, 0 female, 2 not given. */
+  sex: number;
+  age_type_id: number | '';
+  stay_time: string;
+  customer_grade: number | '';
+  customer_type_id: number | '';
+  customer_type_name: string;
+  /** The salesman's id. */
+  business_num: number | '';
+  decoration_company: string;
+  repair_company: string;
+  /** The categories coded 0 kitchen cabinets, 1 wardrobes, 2 both; absent when none is stored. */
+  kwor_type?: 0 | 1 | 2;
+  cabinet_series: string;
+  wardrobe_series: string;
+  remark: string;
+  /** A server-relative picture path, empty for none. */
+  image: string;
+}
+
+/** One return visit (回访) or feedback (反馈) of an old customer. */
+export interface OldCustomerRecord {
+  id: number;
+  add_name: string;
+  add_time: string;
+  start_time: string;
+  result_time: string;
+  is_use: number;
+  is_keep: number;
+  is_clean: number;
+  serve_content: string;
+  customer_advise: string;
+  position_text: string;
+  /** Server-relative picture paths. */
+  img: string[];
+}
+
+/** The customer and house edit forms, the loss form's approvers and the old-customer histories. */
+export interface CustomerEditAnswers {
+  get_edit_info: {
+    customer_info: CustomerEditInfo;
+    custype: SourceEntry[];
+    custypechild: SourceEntry[];
+    customer_grade: TypeEntry[];
+    customer_age: TypeEntry[];
+    business_list: NamedEntry[];
+    building_type_info: HouseOptionGroups;
+  };
+  get_order_employee: { manager_list: NamedEntry[] };
+  get_customer_return_visit: { list: OldCustomerRecord[]; list_count: number };
+  get_customer_feedback: { list: OldCustomerRecord[]; list_count: number };
+}

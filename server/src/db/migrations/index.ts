@@ -10,6 +10,7 @@ import { customerDetail } from './008_customer_detail.ts';
 import { textSearch } from './009_text_search.ts';
 import { stepRecords } from './010_step_records.ts';
 import { customerAdd } from './011_customer_add.ts';
+import { customerEdit } from './012_customer_edit.ts';
 import { attendance } from './014_attendance.ts';
 import { learning } from './016_learning.ts';
 import { headquarters } from './017_headquarters.ts';
@@ -27,6 +28,7 @@ export const migrations: Record<string, Migration> = {
   '009_text_search': textSearch,
   '010_step_records': stepRecords,
   '011_customer_add': customerAdd,
+  '012_customer_edit': customerEdit,
   '014_attendance': attendance,
   '016_learning': learning,
   '017_headquarters': headquarters,

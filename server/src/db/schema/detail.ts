@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Time, Defaulted } from './columns.ts';
+import type { Time, Defaulted, Flag } from './columns.ts';
 
 /** What the customer detail reads beside the order: lookups, follow-ups, contracts and production orders. */
 
@@ -38,6 +38,16 @@ export interface FollowUpTable {
   nointent_type: Defaulted<string>;
   /** JSON list of "/uploads/..." paths. */
   pictures: Defaulted<string>;
+  /** An old customer's return visit (5): its time, the three checks, what was done and the customer's advice. */
+  start_time: string | null;
+  is_use: Flag;
+  is_keep: Flag;
+  is_clean: Flag;
+  serve_content: Defaulted<string>;
+  customer_advise: Defaulted<string>;
+  /** An old customer's feedback (6): its time and what was reported. */
+  result_time: string | null;
+  position_text: Defaulted<string>;
   created_at: Time;
 }
 
