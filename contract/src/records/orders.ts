@@ -60,6 +60,11 @@ export interface CustomerOrderRow {
   building_name: string;
   building_brand: string;
   building_address: string;
+  /** The house's located address and position ("" when not located); the budget with two decimals. */
+  lng_lat_address: string;
+  lat: number | '';
+  lng: number | '';
+  decoration_budget: string;
   follow_time: string;
   is_old: number;
   new_status: string;

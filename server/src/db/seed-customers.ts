@@ -383,9 +383,26 @@ export async function seedCustomers(
           content: FOLLOW_TEXTS[(i + k) % FOLLOW_TEXTS.length],
           after_date: shanghaiToday(followMs + (k + 1) * 3 * DAY_MS),
           created_at: new Date(followMs - (2 - k) * 2 * DAY_MS).toISOString(),
+          ...oldCustomerVisit(type, followMs - (2 - k) * 2 * DAY_MS, i + k),
         });
       }
     }
+  };
+
+  /** What an old customer's return visit (5) or feedback (6) records beside the follow-up. */
+  const oldCustomerVisit = (type: number, atMs: number, k: number) => {
+    const when = shanghaiTime(new Date(atMs - HOUR_MS).toISOString());
+    if (type === 5)
+      return {
+        start_time: when,
+        is_use: 1,
+        is_keep: k % 2,
+        is_clean: 1,
+        serve_content: '上门回访，检查柜体五金并清洁',
+        customer_advise: k % 2 ? '希望增加保养提醒' : '',
+      };
+    if (type === 6) return { result_time: when, position_text: '厨房吊柜门铰链松动，已约师傅上门' };
+    return {};
   };
 
   interface OrderSeed {

@@ -384,6 +384,9 @@ const HOUSE_FIELDS = [
   'h.building_name',
   'h.building_brand',
   'h.lng_lat_address',
+  'h.lat',
+  'h.lng',
+  'h.decoration_budget',
   'h.houses_type',
   'h.houses_decorate_type',
   'h.houses_style',
@@ -395,6 +398,9 @@ type RowHouse = Pick<
   | 'building_name'
   | 'building_brand'
   | 'lng_lat_address'
+  | 'lat'
+  | 'lng'
+  | 'decoration_budget'
   | 'houses_type'
   | 'houses_decorate_type'
   | 'houses_style'
@@ -509,6 +515,11 @@ export async function buildRows(
   });
 }
 
+/** A budget of digits with two decimals, as the edit form shortens it; any other stored text as it is. */
+function budgetText(stored: string): string {
+  return /^\d+(\.\d+)?$/.test(stored) ? Number(stored).toFixed(2) : stored;
+}
+
 /** The house a row shows: its order's own, else the customer's default one, else the first. */
 function houseOf(houses: readonly RowHouse[], orderId: number | null): RowHouse | undefined {
   return (
@@ -542,6 +553,10 @@ function rowOf(
     building_name: house?.building_name ?? '',
     building_brand: house?.building_brand ?? '',
     building_address: house?.lng_lat_address ?? '',
+    lng_lat_address: house?.lng_lat_address ?? '',
+    lat: house?.lat ?? '',
+    lng: house?.lng ?? '',
+    decoration_budget: budgetText(house?.decoration_budget ?? ''),
     houses_type: house?.houses_type ?? '',
     houses_decorate_type: house?.houses_decorate_type ?? '',
     houses_style: house?.houses_style ?? '',

@@ -6,6 +6,8 @@ import { customerFeature } from './customer.ts';
 import { customerActionsFeature } from './customer-actions.ts';
 import { customerAddFeature } from './customer-add.ts';
 import { customerDetailFeature } from './customer-detail.ts';
+import { customerEditFeature } from './customer-edit.ts';
+import { customerLossFeature } from './customer-loss.ts';
 import { highSeasFeature } from './high-seas.ts';
 import { loginFeature } from './login.ts';
 import { newsFeature } from './news.ts';
@@ -23,6 +25,8 @@ export const features: readonly Feature[] = [
   customerActionsFeature,
   customerDetailFeature,
   customerAddFeature,
+  customerEditFeature,
+  customerLossFeature,
   loginFeature,
   adminFeature,
   adminStaffFeature,
