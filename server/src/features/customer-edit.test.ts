@@ -84,12 +84,7 @@ describe('get_edit_info', () => {
       business_num: '',
     });
     expect(answer.data.customer_grade.map((g: { type_name: string }) => g.type_name)).toEqual(['A', 'B', 'C', 'D']);
-    expect(answer.data.building_type_info.map((g: { name: string }) => g.name)).toEqual([
-      '房屋户型',
-      '装修情况',
-      '房屋风格',
-      '房屋材料',
-    ]);
+    expect(Object.keys(answer.data.building_type_info)).toEqual(['房屋户型', '装修情况', '房屋风格', '房屋材料']);
   });
 
   it('leaves the categories out for a customer without any', async () => {
