@@ -105,3 +105,44 @@ export async function recordReceipt(
     .executeTakeFirstOrThrow();
   return { payId: row.id, caches: await recomputeOrderMoney(trx, order.id, receipt.now) };
 }
+
+export interface NewRefund {
+  order: { id: number; dealer_id: number; store_id: number; customer_id: number };
+  kind: number;
+  amountFen: number;
+  /** 退款 a refund request, 退单 the refund of a cancellation. */
+  refundType: '退款' | '退单';
+  employeeId: number;
+  now: string;
+  remark?: string;
+  status?: number;
+}
+
+/** Writes one refund (under review unless said otherwise) and recomputes the caches. */
+export async function recordRefund(
+  trx: Transaction<Database>,
+  refund: NewRefund,
+): Promise<{ payId: number; caches: MoneyCaches }> {
+  if (refund.amountFen <= 0) throw new ApiFailure('退款金额必须大于0');
+  const { order } = refund;
+  const row = await trx
+    .insertInto('payment')
+    .values({
+      dealer_id: order.dealer_id,
+      store_id: order.store_id,
+      order_id: order.id,
+      customer_id: order.customer_id,
+      employee_id: refund.employeeId,
+      pay_type: PayType.Refund,
+      kind: refund.kind,
+      refund_type: refund.refundType,
+      amount: refund.amountFen,
+      remark: refund.remark ?? '',
+      status: refund.status ?? PayStatus.UnderReview,
+      created_at: refund.now,
+      updated_at: refund.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { payId: row.id, caches: await recomputeOrderMoney(trx, order.id, refund.now) };
+}

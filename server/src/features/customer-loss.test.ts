@@ -55,6 +55,25 @@ async function written(customerId: number) {
   };
 }
 
+/** An accepted receipt behind the order's cached money. */
+async function receipt(orderId: number) {
+  const o = await server.db.selectFrom('order').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
+  if (!o.total_amount) return;
+  await server.db
+    .insertInto('payment')
+    .values({
+      dealer_id: o.dealer_id,
+      store_id: o.store_id,
+      order_id: o.id,
+      customer_id: o.customer_id,
+      kind: 1,
+      amount: o.total_amount,
+      created_at: FIXTURE_TIME,
+      updated_at: FIXTURE_TIME,
+    })
+    .execute();
+}
+
 async function contract(orderId: number) {
   await server.db
     .insertInto('contract')
@@ -133,6 +152,7 @@ describe('get_un_intention', () => {
   it.each(cases)('%s', async (_case, c) => {
     const id = await fx.customer(fx.stores.N, '退单客户', { employee_id: fx.staff.g1 });
     const orderId = await fx.order(id, c.stage ?? (c.order.total_amount ? 5 : 3), c.order);
+    await receipt(orderId);
     if (c.signed) await contract(orderId);
     const before = await written(id);
     const answer = await call(ApiPaths.get_un_intention, c.who ?? 'g1', {
@@ -159,14 +179,18 @@ describe('get_un_intention', () => {
     const collected = Number(c.order.total_amount ?? 0);
     const breach = Number(c.body?.(fx.staff).breach_amount || 0) * 100;
     expect(order).toMatchObject({ no_intention: 0, status: 1, status_content: CANCELLATION_LABEL });
-    expect(after.payments).toMatchObject([{ pay_type: 2, refund_type: '退单', status: 1, amount: collected - breach }]);
+    // The refund waits for the decision: the money received stays as it was; a signed order without money refunds nothing.
+    expect(order.total_amount).toBe(collected);
+    expect(after.payments).toMatchObject(
+      collected ? [{ pay_type: 0 }, { pay_type: 2, refund_type: '退单', status: 1, amount: collected - breach }] : [],
+    );
     expect(after.approvals).toMatchObject([
       {
         kind: 'cancellation',
         status: 0,
         requester_id: fx.staff.g1,
         approver_id: fx.staff.storeManager,
-        pay_id: after.payments[0].id,
+        pay_id: after.payments[1]?.id ?? null,
       },
     ]);
     expect(after.messages).toMatchObject([{ employee_id: fx.staff.storeManager, order_id: orderId }]);

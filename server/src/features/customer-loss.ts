@@ -5,6 +5,7 @@ import type { SignedInEmployee } from '../http/auth.ts';
 import { notify } from '../domain/messages.ts';
 import { requirePermission } from '../domain/permissions.ts';
 import { BUSINESS_STAGES, isBusinessOrder, isClosed, pendingRefusal, StepRefusal } from '../domain/pipeline.ts';
+import { fenOf, PayKind, recordRefund } from '../domain/money.ts';
 import { holdsMoney } from '../domain/pool.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
 import { refuseStoreWrites } from '../domain/staff.ts';
@@ -46,12 +47,13 @@ function readClosing(params: Params) {
 }
 type Closing = ReturnType<typeof readClosing>;
 
-/** The penalty in whole yuan: empty is none. */
+/** The penalty in fen: empty is none. */
 function readBreach(params: Params): number {
   const text = readText(params, 'breach_amount', { max: 20 });
   if (text === '') return 0;
-  if (!/^\d{1,8}$/.test(text)) throw new ApiFailure(BAD_BREACH_MSG);
-  return Number(text);
+  const fen = fenOf(text);
+  if (fen === null) throw new ApiFailure(BAD_BREACH_MSG);
+  return fen;
 }
 
 /** Who may decide a cancellation of an order of the store: its enabled managers and the dealer's, never the requester. */
@@ -180,7 +182,7 @@ export const customerLossFeature = defineFeature({
       if (approverId === null) return fail(NO_APPROVER_MSG);
       const approver = (await approversOf(ctx.db, me, order.store_id)).find((a) => a.id === approverId);
       if (!approver) return fail(NOT_AN_APPROVER_MSG);
-      const breach = readBreach(ctx.params) * 100;
+      const breach = readBreach(ctx.params);
       const collected = order.total_amount;
       if (breach > collected) return fail(BREACH_TOO_LARGE_MSG);
       const refund = collected - breach;
@@ -195,25 +197,21 @@ export const customerLossFeature = defineFeature({
           .where('no_intention', '=', 0)
           .executeTakeFirst();
         if (Number(marked.numUpdatedRows) !== 1) return false;
-        const payment = await trx
-          .insertInto('payment')
-          .values({
-            dealer_id: order.dealer_id,
-            store_id: order.store_id,
-            order_id: order.id,
-            customer_id: customer.id,
-            employee_id: me.id,
-            pay_type: 2,
-            kind: order.stage === OrderStage.Signed || !BUSINESS_STAGES.includes(order.stage) ? 2 : 1,
-            refund_type: '退单',
-            amount: refund,
-            remark: closing.reason,
-            status: 1,
-            created_at: now,
-            updated_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        // A cancellation of a signed order without money files no refund.
+        const payId =
+          refund > 0
+            ? (
+                await recordRefund(trx, {
+                  order,
+                  kind: BUSINESS_STAGES.includes(order.stage) ? PayKind.Earnest : PayKind.Contract,
+                  amountFen: refund,
+                  refundType: '退单',
+                  employeeId: me.id,
+                  now,
+                  remark: closing.reason,
+                })
+              ).payId
+            : null;
         await trx
           .insertInto('approval')
           .values({
@@ -222,7 +220,7 @@ export const customerLossFeature = defineFeature({
             store_id: order.store_id,
             order_id: order.id,
             customer_id: customer.id,
-            pay_id: payment.id,
+            pay_id: payId,
             requester_id: me.id,
             approver_id: approver.id,
             status: 0,
