@@ -74,8 +74,8 @@ export interface NewAppointment {
   order: Order;
   config: FlowSwitches;
   context: StepContext;
-  /** The visit, a UTC instant. */
-  arrangeDate: string;
+  /** The visit, a UTC instant; none where the process books no visit (a contract-only flow, a 厨电 order). */
+  arrangeDate: string | null;
   /** Checked with `checkAppointmentPeople`. */
   people: AppointmentPeople;
   content: string;

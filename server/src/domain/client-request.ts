@@ -11,7 +11,8 @@ import { ApiFailure } from '../errors.ts';
 
 export const REUSED_REQUEST_MSG = '请求编号已用于其他操作，请重新提交';
 
-async function keptAnswer(
+/** The answer kept for a caller's request id, or null; a write that checks state first asks here first. */
+export async function keptAnswer(
   db: Kysely<Database>,
   employeeId: number,
   key: ApiKey,

@@ -147,7 +147,7 @@ function categoryList(params: Params, name: string): number[] {
 }
 
 const optionalId = (params: Params, name: string) => readOptionalId(params, name) ?? null;
-const optionalNumber = (params: Params, name: string): number | null => {
+export const optionalNumber = (params: Params, name: string): number | null => {
   const text = readText(params, name, { max: 30 });
   if (text === '') return null;
   const value = Number(text);
@@ -218,7 +218,8 @@ function formRefusal(input: AddInput, channel: boolean, categories: number[]): s
   return null;
 }
 
-async function houseOptionOf(db: Kysely<Database>, id: number | null, group: number, name: string) {
+/** A house option id of its group (1 户型, 2 装修情况, 3 风格, 4 材料), or the parameter is refused. */
+export async function houseOptionOf(db: Kysely<Database>, id: number | null, group: number, name: string) {
   if (id === null) return null;
   const row = await db
     .selectFrom('building_info')

@@ -69,7 +69,6 @@ const UNBUILT: ApiKey[] = [
   'index_attendance',
   'operate_order',
   'approve_order',
-  'get_arrange_scale',
   'get_change_order_employee',
   'getTektoOrderInfo',
   'get_order_status',
