@@ -51,7 +51,6 @@ const STILL_PLACEHOLDERS = [
   'AssessResultsPage',
   'CompetencyAssessPage',
   'EvaluationFormPage',
-  'AddCustomerPage',
   'AuditCustomerPage',
   'ChangeFollowerPage',
   'ArrangeScalePage',

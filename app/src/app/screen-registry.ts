@@ -119,7 +119,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'CompetencyAssessPage', segment: 'competency-assess', load: underConstruction },
   { name: 'EvaluationFormPage', segment: 'evaluation-form', load: underConstruction },
   // src/pages/customer
-  { name: 'AddCustomerPage', segment: 'add-customer', load: underConstruction },
+  {
+    name: 'AddCustomerPage',
+    segment: 'add-customer',
+    load: () => import('../pages/customer/add-customer/add-customer').then((m) => m.AddCustomerPage),
+  },
   { name: 'AuditCustomerPage', segment: 'audit-customer', load: underConstruction },
   { name: 'ChangeFollowerPage', segment: 'change-follower', load: underConstruction },
   { name: 'ArrangeScalePage', segment: 'arrange-scale', load: underConstruction },

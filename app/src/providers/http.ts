@@ -38,6 +38,8 @@ export interface CallOptions {
   alert?: boolean;
   /** A soft result (code 2001) counts as an answer, not as a failure. */
   eased?: boolean;
+  /** A money write's id of its submit (`ClientRequestIds`): sent as `client_request_id`, applied once by the server. */
+  requestId?: string;
 }
 
 /** What `download` hands its completion callback: the saved file, or the error with the user's text. */
@@ -289,6 +291,7 @@ export class HttpProvider {
     let record: RequestParams;
     try {
       record = this.formatRequestParams(params);
+      if (options.requestId) record['client_request_id'] = options.requestId;
     } catch (error) {
       // Sending the token alone would act on nothing, or on defaults the caller never meant.
       console.error(error);

@@ -44,8 +44,9 @@ export class CustomerService {
     return this.http.post(Api.customer_check_info, { mobile }, { alert: true });
   }
 
-  submitAddCustomer(formValue: RequestParams): Promise<ApiResponse> {
-    return this.http.post(Api.get_customer_add, formValue, { alert: true });
+  /** The add, applied once per `requestId` (the same id again for a resend of the same submit). */
+  submitAddCustomer(formValue: RequestParams, requestId?: string): Promise<ApiResponse> {
+    return this.http.post(Api.get_customer_add, formValue, { alert: true, requestId });
   }
 
   submitArrange(formValue: RequestParams): Promise<ApiResponse> {
