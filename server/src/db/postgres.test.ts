@@ -69,11 +69,13 @@ describe('on PostgreSQL', () => {
     const dealerId = (await db.selectFrom('dealer').select('id').executeTakeFirstOrThrow()).id;
     const file = () => stagedUpload(dir, 'a.png', Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'));
     const accepted = { ext: 'png', mime: 'image/png' };
+    // The demo seed registers its own demo files.
+    const before = (await db.selectFrom('upload').select('id').execute()).length;
     const path = await storeUpload(db, dir, { file: file(), accepted, owner: { dealerId }, kind: 'scale' });
     expect(await acceptUploadPaths(db, { dealerId }, path)).toEqual([path]);
     await expect(
       storeUpload(db, dir, { file: file(), accepted, owner: { dealerId: 424242 }, kind: null }),
     ).rejects.toThrow();
-    expect((await db.selectFrom('upload').select('id').execute()).length).toBe(1);
+    expect((await db.selectFrom('upload').select('id').execute()).length).toBe(before + 1);
   });
 });

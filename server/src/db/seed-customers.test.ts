@@ -1,6 +1,11 @@
 import { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { OrderStage } from '@orvik/contract';
 import { DEFAULT_FILTERS, listCustomerRows, listTodoRows } from '../domain/order-rows.ts';
+import { STAGE_SEQUENCE, flowSwitchesOf, stepsOf } from '../domain/pipeline.ts';
+import { repoRoot } from '../settings.ts';
 import { resolveScope, type ListViewer } from '../domain/scope.ts';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { startTestServer, type TestServer } from '../testing/server.ts';
@@ -96,6 +101,109 @@ describe('the demo customers', () => {
 
     const ways = await db.selectFrom('follow_up').select('follow_type').distinct().execute();
     expect(ways.length).toBeGreaterThan(3);
+  });
+
+  it('give each order the step records of the steps it passed, and money caches that agree with its payments', async () => {
+    const { db } = server;
+    const orders = await db.selectFrom('order').selectAll().execute();
+    const stores = new Map((await db.selectFrom('store').selectAll().execute()).map((st) => [st.id, st]));
+    const byOrder = async (table: 'appointment' | 'measurement' | 'drawing' | 'goods_receipt' | 'service_evaluation') =>
+      new Set((await db.selectFrom(table).select('order_id').execute()).map((r) => r.order_id));
+    const [arranged, measured, drawn, received, evaluated] = await Promise.all(
+      (['appointment', 'measurement', 'drawing', 'goods_receipt', 'service_evaluation'] as const).map(byOrder),
+    );
+    const payments = await db.selectFrom('payment').selectAll().execute();
+    const installations = await db.selectFrom('installation').selectAll().execute();
+    // A returned order went as far as the contract.
+    const rank = (stage: number) => STAGE_SEQUENCE.indexOf(stage === OrderStage.Returned ? OrderStage.Signed : stage);
+    const past = (o: (typeof orders)[number], stage: number) => rank(o.stage) > rank(stage);
+    for (const o of orders) {
+      const steps = stepsOf(flowSwitchesOf(stores.get(o.store_id)!));
+      const at = `order ${o.order_sn} at ${o.stage}`;
+      expect(arranged.has(o.id), at).toBe(o.stage !== OrderStage.Appointment);
+      expect(measured.has(o.id), at).toBe(steps.measurement && past(o, OrderStage.Measure));
+      expect(drawn.has(o.id), at).toBe(steps.drawing && past(o, OrderStage.Measured));
+      expect(received.has(o.id), at).toBe(o.received_pieces > 0);
+      expect(evaluated.has(o.id), at).toBe(o.stage === OrderStage.Installed);
+      const finished = installations.filter((i) => i.order_id === o.id && i.install_status === 1);
+      expect(finished.length > 0, at).toBe(past(o, OrderStage.Dispatched));
+
+      const mine = payments.filter((p) => p.order_id === o.id && p.status === 0);
+      const receipts = (kind?: number) =>
+        mine
+          .filter((p) => p.pay_type === 0 && (kind === undefined || p.kind === kind))
+          .reduce((n, p) => n + p.amount, 0);
+      const refunds = mine.filter((p) => p.pay_type === 2).reduce((n, p) => n + p.amount, 0);
+      expect(o.earnest_amount, at).toBe(receipts(1));
+      expect(o.total_amount, at).toBe(receipts() - refunds);
+      // Money taken at signing waits for the contract audit.
+      const waiting = payments.filter((p) => p.order_id === o.id && p.kind === 2 && p.status === 1);
+      expect(waiting.length > 0, at).toBe(o.stage === OrderStage.Signed);
+    }
+  });
+
+  it('cover every kind and state of payment, revised measurements, combined drawings and an abnormal installation', async () => {
+    const { db } = server;
+    const payments = await db.selectFrom('payment').selectAll().execute();
+    expect(new Set(payments.filter((p) => p.pay_type === 0).map((p) => p.kind))).toEqual(new Set([1, 2, 3]));
+    expect(new Set(payments.filter((p) => p.pay_type === 2).map((p) => p.refund_type))).toEqual(
+      new Set(['退款', '退单']),
+    );
+    expect(new Set(payments.map((p) => p.status))).toEqual(new Set([0, 1, 2]));
+    expect(payments.some((p) => p.p_status === 1 && p.p_status_iismodify === 0)).toBe(true);
+    expect(payments.some((p) => p.p_status === 1 && p.p_status_iismodify === 1 && p.p_status_amount !== p.amount)).toBe(
+      true,
+    );
+
+    const revised = await db
+      .selectFrom('measurement')
+      .select('order_id')
+      .groupBy('order_id')
+      .having((eb) => eb.fn.countAll(), '>', 1)
+      .execute();
+    expect(revised.length).toBeGreaterThan(0);
+    const combined = await db
+      .selectFrom('drawing')
+      .selectAll()
+      .where('effect_pictures', '<>', '[]')
+      .where('design_pictures', '<>', '[]')
+      .execute();
+    expect(combined.some((d) => d.effect_files.endsWith('.dwg"]') && d.design_files.endsWith('.pdf"]'))).toBe(true);
+    const abnormal = await db
+      .selectFrom('installation as i')
+      .innerJoin('order as o', 'o.id', 'i.order_id')
+      .select(['o.stage', 'i.feedback_pictures'])
+      .where('i.install_status', '=', 2)
+      .execute();
+    expect(abnormal.length).toBeGreaterThan(0);
+    expect(abnormal.every((a) => a.stage === OrderStage.Dispatched && a.feedback_pictures !== '[]')).toBe(true);
+    const survey = await db.selectFrom('survey_answer').select('result').execute();
+    expect(survey.some((a) => a.result === '否')).toBe(true);
+    expect((await db.selectFrom('return_visit').select('id').execute()).length).toBeGreaterThan(0);
+  });
+
+  it("register every demo picture and file of the step records as the demo dealer's uploads", async () => {
+    const { db } = server;
+    const uploads = await db.selectFrom('upload').select(['path', 'dealer_id']).execute();
+    const registered = new Map(uploads.map((u) => [u.path, u.dealer_id]));
+    const dealer = await db
+      .selectFrom('employee')
+      .select('dealer_id')
+      .where('mobile', '=', DEMO_ACCOUNTS.storeManager.account)
+      .executeTakeFirstOrThrow();
+    const lists = [
+      ...(await db.selectFrom('measurement').select('pictures as p').execute()),
+      ...(await db.selectFrom('drawing').select('effect_files as p').execute()),
+      ...(await db.selectFrom('drawing').select('design_files as p').execute()),
+      ...(await db.selectFrom('payment').select('pictures as p').execute()),
+      ...(await db.selectFrom('installation').select('feedback_pictures as p').execute()),
+    ];
+    const paths = new Set(lists.flatMap((r) => JSON.parse(r.p) as string[]));
+    expect(paths.size).toBeGreaterThan(4);
+    for (const path of paths) {
+      expect(registered.get(path), path).toBe(dealer.dealer_id);
+      expect(existsSync(join(repoRoot, 'server', 'demo-media', path.replace('/uploads/demo/', ''))), path).toBe(true);
+    }
   });
 });
 

@@ -1,5 +1,8 @@
 import { NextAction, OrderStage } from '@orvik/contract';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Insertable, Transaction } from 'kysely';
+import { repoRoot } from '../settings.ts';
 import { shanghaiTime, shanghaiToday } from '../domain/shown-values.ts';
 import {
   applyStep,
@@ -10,7 +13,7 @@ import {
   type PipelineOrder,
   type PipelineStep,
 } from '../domain/pipeline.ts';
-import { STEP_ACTIONS, type StepNode } from '../domain/timeline.ts';
+import { OTHER_ACTIONS, STEP_ACTIONS, type StepNode } from '../domain/timeline.ts';
 import type { Database } from './schema.ts';
 import { nameSortKey } from '../domain/name-order.ts';
 
@@ -190,6 +193,34 @@ const stagesB = (): DemoCustomer[] => {
   ];
 };
 
+/** The step records' demo pictures and files, served from the upload folder's "demo/". */
+const DEMO_FILES = {
+  scale: '/uploads/demo/step-scale1.png',
+  rescale: '/uploads/demo/step-scale2.png',
+  effect: '/uploads/demo/step-effect.png',
+  design: '/uploads/demo/step-design.png',
+  dwg: '/uploads/demo/step-effect.dwg',
+  pdf: '/uploads/demo/step-design.pdf',
+  receipt: '/uploads/demo/step-receipt.png',
+  install: '/uploads/demo/step-install.png',
+  feedback: '/uploads/demo/step-feedback.png',
+  voucher: '/uploads/demo/step-voucher.png',
+  visit: '/uploads/demo/step-visit.png',
+} as const;
+const EXTERNAL_PHONE = '0512-66668888';
+const MIME: Readonly<Record<string, string>> = { png: 'image/png', pdf: 'application/pdf', dwg: 'image/vnd.dwg' };
+
+/** The survey's questions by item group (1 design, 2 installation, 3 others, 4 overall); one answer is a "否". */
+const SURVEY: readonly [number, string, string][] = [
+  [1, '设计师是否准时上门量尺', '是'],
+  [1, '设计方案是否符合您的需求', '是'],
+  [2, '安装师傅是否准时到达', '否'],
+  [2, '安装后是否清理现场', '是'],
+  [3, '是否有推销其他产品', '否'],
+  [4, '您对本次服务是否满意', '是'],
+];
+const STARS = ['设计水平', '安装质量', '服务态度', '准时程度'];
+
 /** Contract totals by how far an order went, in fen. */
 const CONTRACT_FEN = [3_860_000, 5_120_000, 2_980_000, 4_450_000];
 const PIECES = [10, 12, 8, 14];
@@ -214,6 +245,26 @@ export async function seedCustomers(
     .selectAll()
     .where('id', 'in', [places.storeId, places.storeBId, places.otherStoreId])
     .execute();
+  for (const [kind, path] of Object.entries(DEMO_FILES)) {
+    const size = statSync(join(repoRoot, 'server', 'demo-media', path.slice('/uploads/demo/'.length)), {
+      throwIfNoEntry: false,
+    })?.size;
+    await trx
+      .insertInto('upload')
+      .values({
+        path,
+        big_path: null,
+        kind,
+        original_name: path.slice(path.lastIndexOf('/') + 1),
+        size: size ?? 0,
+        mime: MIME[path.slice(path.lastIndexOf('.') + 1)],
+        dealer_id: places.dealerId,
+        employee_id: null,
+        hq_user_id: null,
+        created_at: nowIso,
+      })
+      .execute();
+  }
   const switchesOf = (id: number): FlowSwitches => flowSwitchesOf(stores.find((s) => s.id === id) ?? {});
   const names = new Map<number, string>();
   for (const e of await trx
@@ -460,6 +511,58 @@ export async function seedCustomers(
     nodes.push({ action: 'create', content: '添加客户', stage: 0, node: {}, at: createdAt, employee: s.guide });
     const dispatches: { piece_count: number; installed_at: string | null; install_time: string }[] = [];
     let signedAt: string | null = null;
+    const orderSn = `DD${String(s.storeId).padStart(2, '0')}${String(++sn).padStart(5, '0')}`;
+    const iso = (ms: number) => new Date(ms).toISOString();
+    const lastAt = () => nodes[nodes.length - 1].at;
+    // The records each step writes beside its node, inserted once the order has its id.
+    type StepRecordTable =
+      | 'appointment'
+      | 'measurement'
+      | 'drawing'
+      | 'invitation'
+      | 'programme_decision'
+      | 'goods_receipt'
+      | 'service_link'
+      | 'return_visit_plan'
+      | 'survey_answer'
+      | 'service_evaluation'
+      | 'return_visit';
+    const records: { table: StepRecordTable; values: Record<string, unknown> }[] = [];
+    const record = (table: StepRecordTable, values: Record<string, unknown>) =>
+      records.push({ table, values: { created_at: lastAt(), ...values } });
+    /** Installations by the position of their dispatch. */
+    const installations: { dispatch: number; values: Record<string, unknown> }[] = [];
+    type DemoPayment = {
+      kind: 1 | 2 | 3;
+      amount: number;
+      pay_type?: 0 | 2;
+      refund_type?: string;
+      status?: 0 | 1 | 2;
+      employee: number | null;
+      at: string;
+      confirmed?: 'yes' | 'changed';
+    };
+    const payments: DemoPayment[] = [];
+    /** Money taken or given back with a step: its payment and its own node at the step's instant. */
+    const money = (p: DemoPayment, node: StepNode = {}) => {
+      payments.push(p);
+      const refund = p.pay_type === 2;
+      nodes.push({
+        action: refund ? OTHER_ACTIONS.refund : OTHER_ACTIONS.pay,
+        content: refund ? p.refund_type! : `收${['', '定金', '合同款', '尾款'][p.kind]}`,
+        stage: order.stage,
+        node: {
+          pay_type: ['', '定金', '合同款', '尾款'][p.kind],
+          refund_type: p.refund_type ?? '',
+          pay_amount: (p.amount / 100).toFixed(2),
+          pay_time: p.at,
+          earnest_img: refund ? [] : [DEMO_FILES.voucher],
+          ...node,
+        },
+        at: p.at,
+        employee: p.employee,
+      });
+    };
 
     const step = (
       action: PipelineStep,
@@ -485,9 +588,25 @@ export async function seedCustomers(
         step(
           action,
           {},
-          { arrange_time: shown(plan), send_name: names.get(s.storeManager ?? 0) ?? '', remark: '客户希望周末上门' },
+          {
+            arrange_time: shown(plan),
+            send_name: names.get(s.storeManager ?? 0) ?? '',
+            remark: '客户希望周末上门',
+            designer: names.get(designer ?? 0) ?? '',
+            kwor_type: demoOrder.kwor === 2 ? '橱柜' : '衣柜',
+          },
           s.guide,
         );
+        record('appointment', {
+          employee_id: s.guide,
+          types: config.is_scale === 1 ? 2 : 1,
+          arrange_date: iso(plan),
+          send_id: fields.send_id,
+          scale_id: measurer,
+          design_id: designer,
+          content: '客户希望周末上门',
+        });
+        if (earnest > 0) money({ kind: 1, amount: earnest, employee: s.guide, at: lastAt() });
       } else if (action === NextAction.SendScale || action === NextAction.SendPicture) {
         step(
           action,
@@ -505,40 +624,113 @@ export async function seedCustomers(
         step(
           action,
           {},
-          { scale_time: shown(clock + DAY_MS), is_design: 1, is_effect: index % 2, remark: '厨房有承重墙' },
+          {
+            scale_time: shown(clock + DAY_MS),
+            is_design: 1,
+            is_effect: index % 2,
+            remark: '厨房有承重墙',
+            img: [DEMO_FILES.scale],
+          },
           measurer,
         );
+        const measured = {
+          employee_id: measurer,
+          charge_people: names.get(measurer ?? 0) ?? '外协测量',
+          scale_date: fields.scale_date,
+          picture_date: iso(clock + 3 * DAY_MS),
+          is_design: 1,
+          is_effect: index % 2,
+        };
+        record('measurement', { ...measured, content: '厨房有承重墙', pictures: JSON.stringify([DEMO_FILES.scale]) });
+        if (index % 4 === 0) {
+          // A second visit: its pictures replace the first ones.
+          nodes.push({
+            action: STEP_ACTIONS[NextAction.Scale],
+            content: '复尺',
+            stage: order.stage,
+            node: {
+              scale_time: shown(clock + DAY_MS),
+              is_design: 1,
+              is_effect: index % 2,
+              img: [DEMO_FILES.rescale],
+              remark: '复尺确认柜体尺寸',
+            },
+            at: iso(clock + 2 * HOUR_MS),
+            employee: measurer,
+          });
+          record('measurement', {
+            ...measured,
+            content: '复尺确认柜体尺寸',
+            pictures: JSON.stringify([DEMO_FILES.rescale]),
+            flag: 2,
+          });
+        }
       } else if (action === NextAction.Picture) {
         fields.picture_date = new Date(clock + DAY_MS).toISOString();
         fields.is_design = 1;
         fields.is_effect = 1;
-        step(action, {}, { outpic_time: shown(clock + DAY_MS), is_design: 1, is_effect: 1 }, designer);
+        step(
+          action,
+          {},
+          {
+            outpic_time: shown(clock + DAY_MS),
+            is_design: 1,
+            is_effect: 1,
+            effect_img: [DEMO_FILES.effect],
+            design_img: [DEMO_FILES.design],
+            effect_related_file: [DEMO_FILES.dwg, DEMO_FILES.pdf],
+          },
+          designer,
+        );
+        // Effect and design material in one submission.
+        record('drawing', {
+          employee_id: designer,
+          finish_date: fields.picture_date,
+          comment: '效果图和施工图已出，待客户确认',
+          effect_pictures: JSON.stringify([DEMO_FILES.effect]),
+          effect_files: JSON.stringify([DEMO_FILES.dwg]),
+          design_pictures: JSON.stringify([DEMO_FILES.design]),
+          design_files: JSON.stringify([DEMO_FILES.pdf]),
+        });
       } else if (action === NextAction.Invitation) {
         fields.invitation_time = new Date(clock + 2 * DAY_MS).toISOString();
         step(action, {}, { invitation_time: shown(clock + 2 * DAY_MS), remark: '邀约到店看方案' }, s.guide);
+        record('invitation', {
+          employee_id: s.guide,
+          invitation_time: fields.invitation_time,
+          content: '邀约到店看方案',
+        });
       } else if (action === NextAction.Programme) {
-        step(action, { confirmed: true }, { confirm: 0, remark: '方案已确认' }, designer);
+        step(action, { confirmed: true }, { confirm: 0, is_sign: 1, remark: '方案已确认' }, designer);
+        record('programme_decision', { employee_id: designer, is_confirm: 1, content: '方案已确认' });
       } else if (action === NextAction.Sign) {
         fields.delivery_time = new Date(clock + 30 * DAY_MS).toISOString();
         fields.order_amount = contract;
         fields.contract_num = `HT${String(20240000 + index)}`;
         order.total_amount = Math.max(earnest, Math.round(contract * 0.3));
-        step(
-          action,
-          {},
-          { delivery_time: shown(clock + 30 * DAY_MS), order_amount: (contract / 100).toFixed(2) },
-          s.guide,
-        );
+        const signNode = {
+          delivery_time: shown(clock + 30 * DAY_MS),
+          order_amount: (contract / 100).toFixed(2),
+          order_sn: orderSn,
+        };
+        // Money taken at signing waits for the contract audit.
+        const signMoney = () =>
+          money({ kind: 2, amount: order.total_amount - earnest, status: 1, employee: s.guide, at: lastAt() });
+        step(action, {}, signNode, s.guide);
+        signMoney();
         signedAt = nodes[nodes.length - 1].at;
         if (variant === 'rejected' && order.stage === goal) {
-          step(NextAction.Audit, { passed: false }, { remark: '合同金额与报价不符' }, s.storeManager);
-          fields.rejected_content = '合同金额与报价不符';
           step(
-            NextAction.Sign,
-            {},
-            { delivery_time: shown(clock + 30 * DAY_MS), order_amount: (contract / 100).toFixed(2) },
-            s.guide,
+            NextAction.Audit,
+            { passed: false },
+            { remark: '合同金额与报价不符', reason: '合同金额与报价不符' },
+            s.storeManager,
           );
+          fields.rejected_content = '合同金额与报价不符';
+          // The rejection voids the money taken at signing.
+          payments[payments.length - 1].status = 2;
+          step(NextAction.Sign, {}, signNode, s.guide);
+          signMoney();
         }
       } else if (action === NextAction.Audit) {
         step(
@@ -547,6 +739,10 @@ export async function seedCustomers(
           { delivery_time: shown(clock + 30 * DAY_MS), order_amount: (contract / 100).toFixed(2) },
           s.storeManager,
         );
+        for (const p of payments) if (p.kind === 2 && p.status === 1) p.status = 0;
+        // The store confirms the deposit; some confirmations changed the amount and wait for the back office.
+        const deposit = payments.find((p) => p.kind === 1);
+        if (deposit) deposit.confirmed = index % 3 === 0 ? 'changed' : 'yes';
         if (goal !== OrderStage.Audited || variant !== undefined) {
           // The back office places the factory order and the pieces ship.
           order.is_order = 1;
@@ -563,28 +759,139 @@ export async function seedCustomers(
         if (goal === OrderStage.Audited) break;
       } else if (action === NextAction.Receipt) {
         fields.received_pieces = pieces;
-        step(action, { allReceived: true }, { receipt_time: shown(clock + DAY_MS) }, s.guide);
+        step(
+          action,
+          { allReceived: true },
+          {
+            receipt_time: shown(clock + DAY_MS),
+            is_finish_receipt: 2,
+            receipt_type: 1,
+            receipt_num: pieces,
+            receipt_img: [DEMO_FILES.receipt],
+          },
+          s.guide,
+        );
+        record('goods_receipt', {
+          employee_id: s.guide,
+          receipt_time: iso(clock + DAY_MS),
+          is_finish_receipt: 2,
+          receipt_num: pieces,
+          pictures: JSON.stringify([DEMO_FILES.receipt]),
+        });
       } else if (action === NextAction.Dispatch) {
         const installTime = clock + 2 * DAY_MS;
         dispatches.push({ piece_count: pieces, installed_at: null, install_time: new Date(installTime).toISOString() });
         step(
           action,
           { allDispatched: true },
-          { install_time: shown(installTime), install_count: pieces, install_name: installerName },
+          {
+            install_time: shown(installTime),
+            install_count: pieces,
+            install_name: installerName,
+            install_phone: installer === null ? EXTERNAL_PHONE : '',
+          },
           s.storeManager,
         );
+        if (goal === OrderStage.Dispatched && inA) {
+          // The crew came but could not finish: an abnormal installation, the order stays dispatched.
+          const visit = Math.min(installTime + 2 * HOUR_MS, now - 8 * HOUR_MS);
+          nodes.push({
+            action: STEP_ACTIONS[NextAction.Install],
+            content: '安装异常',
+            stage: order.stage,
+            node: {
+              install_time: shown(installTime),
+              install_count: pieces,
+              install_name: installerName,
+              install_finish_flag: '安装异常',
+              feedback_type: '破损',
+              install_img: [DEMO_FILES.install],
+              feedback_img: [DEMO_FILES.feedback],
+              remark: '台面运输磕碰，需补件',
+            },
+            at: iso(visit + 6 * HOUR_MS),
+            employee: installer,
+          });
+          installations.push({
+            dispatch: dispatches.length - 1,
+            values: {
+              employee_id: installer,
+              install_sn: `AZ${orderSn}1`,
+              start_time: iso(visit),
+              end_time: iso(visit + 6 * HOUR_MS),
+              install_status: 2,
+              feedback_type: 4,
+              content: '台面运输磕碰，需补件',
+              install_pictures: JSON.stringify([DEMO_FILES.install]),
+              feedback_pictures: JSON.stringify([DEMO_FILES.feedback]),
+              created_at: lastAt(),
+            },
+          });
+        }
       } else if (action === NextAction.Install) {
+        const balance = contract - order.total_amount;
         order.total_amount = contract;
         const at = new Date(clock + DAY_MS).toISOString();
         for (const d of dispatches) d.installed_at = at;
         step(
           action,
           { installed: true, allDispatched: true },
-          { end_time: shown(clock + DAY_MS), remark: '安装完成，客户满意' },
+          {
+            end_time: shown(clock + DAY_MS),
+            remark: '安装完成，客户满意',
+            install_finish_flag: '安装完成',
+            install_img: [DEMO_FILES.install],
+          },
           installer,
         );
+        for (const [k, d] of dispatches.entries()) {
+          installations.push({
+            dispatch: k,
+            values: {
+              employee_id: installer,
+              install_sn: `AZ${orderSn}${k + 1}`,
+              start_time: iso(clock),
+              end_time: at,
+              install_status: 1,
+              feedback_type: 1,
+              content: '安装完成，客户满意',
+              install_pictures: JSON.stringify([DEMO_FILES.install]),
+              created_at: lastAt(),
+            },
+          });
+        }
+        if (balance > 0) money({ kind: 3, amount: balance, employee: s.guide, at: lastAt() });
+        // The survey link is sent with the installation; the first return visit is due a week later.
+        record('service_link', { employee_id: installer, is_return: goal === OrderStage.Installed ? 1 : 0 });
+        record('return_visit_plan', { employee_id: s.guide, first_interval: 1, date_limit: iso(clock + 8 * DAY_MS) });
       } else if (action === NextAction.Evaluate) {
         step(action, {}, { end_time: shown(clock), remark: '客户评价五星' }, null);
+        for (const [k, [service_item, title, result]] of SURVEY.entries()) {
+          record('survey_answer', { employee_id: null, service_item, title, result, sort: k });
+        }
+        record('service_evaluation', {
+          employee_id: null,
+          point: 90 - (index % 3) * 10,
+          option_id: 1 + (index % 2),
+          stars: JSON.stringify(STARS.map((title, k) => ({ title, score: 5 - ((index + k) % 2) }))),
+          opinion: '师傅很专业，安装干净',
+        });
+        const visitAt = Math.min(clock + 3 * DAY_MS, now - HOUR_MS);
+        nodes.push({
+          action: OTHER_ACTIONS.visit,
+          content: '回访',
+          stage: order.stage,
+          node: { remark: '客户反馈柜门顺滑，无问题' },
+          at: iso(visitAt),
+          employee: s.guide,
+        });
+        record('return_visit', {
+          employee_id: s.guide,
+          date_limit: iso(clock + 7 * DAY_MS),
+          visit_time: iso(visitAt),
+          content: '客户反馈柜门顺滑，无问题',
+          pictures: JSON.stringify([DEMO_FILES.visit]),
+        });
       } else {
         throw new Error(`demo order cannot reach stage ${goal} (${action})`);
       }
@@ -595,9 +902,24 @@ export async function seedCustomers(
       step(
         NextAction.Receipt,
         { allReceived: false },
-        { receipt_time: shown(clock + DAY_MS), remark: '部分到货' },
+        {
+          receipt_time: shown(clock + DAY_MS),
+          remark: '部分到货',
+          is_finish_receipt: 1,
+          receipt_type: 1,
+          receipt_num: fields.received_pieces,
+          receipt_img: [DEMO_FILES.receipt],
+        },
         s.guide,
       );
+      record('goods_receipt', {
+        employee_id: s.guide,
+        receipt_time: iso(clock + DAY_MS),
+        is_finish_receipt: 1,
+        receipt_num: fields.received_pieces,
+        content: '部分到货',
+        pictures: JSON.stringify([DEMO_FILES.receipt]),
+      });
     } else if (variant === 'partlyDispatched') {
       const installTime = clock + 2 * DAY_MS;
       const count = Math.floor(pieces / 2);
@@ -620,19 +942,36 @@ export async function seedCustomers(
         employee: s.guide,
       });
     }
+    /** What the accepted payments hold: receipts less refunds. */
+    const collected = () =>
+      payments.reduce((sum, p) => (p.status ? sum : sum + (p.pay_type === 2 ? -p.amount : p.amount)), 0);
+    if (goal === OrderStage.Invited && earnest > 0 && !demoOrder.pending) {
+      // Part of the deposit went back.
+      money({ kind: 1, amount: 50_000, pay_type: 2, refund_type: '退款', employee: s.storeManager, at: tick() });
+    }
     if (returned) {
-      // A cancellation passed: the money less the breach fee went back.
+      // A cancellation passed: the money less the breach fee went back; the money taken at signing is void.
+      for (const p of payments) if (p.status === 1) p.status = 2;
       order.stage = OrderStage.Returned;
       order.no_intention = 1;
-      order.total_amount = Math.round(order.total_amount * 0.1);
+      const breach = Math.round(collected() * 0.1);
+      fields.breach_amount = breach;
       Object.assign(fields, { is_delete: 1, is_unintent: 0 });
       nodes.push({
         action: 'close',
         content: '退单',
         stage: OrderStage.Returned,
-        node: { remark: '客户搬迁，协商退单' },
+        node: { remark: '客户搬迁，协商退单', noorder_type: '客户搬迁', breach_amount: (breach / 100).toFixed(2) },
         at: tick(),
         employee: s.storeManager,
+      });
+      money({
+        kind: 1,
+        amount: collected() - breach,
+        pay_type: 2,
+        refund_type: '退单',
+        employee: s.storeManager,
+        at: lastAt(),
       });
     }
     if (demoOrder.pending) {
@@ -644,14 +983,33 @@ export async function seedCustomers(
         at: tick(),
         employee: s.guide,
       });
+      // A refund or cancellation waits with its refund under review.
+      if (demoOrder.pending === '退款审核' || demoOrder.pending === '退单审核') {
+        const refund = demoOrder.pending === '退款审核' ? Math.min(100_000, collected()) : collected();
+        payments.push({
+          kind: 1,
+          amount: refund,
+          pay_type: 2,
+          refund_type: demoOrder.pending === '退款审核' ? '退款' : '退单',
+          status: 1,
+          employee: s.guide,
+          at: lastAt(),
+        });
+      }
     }
+    // The money caches agree with the payments.
+    order.total_amount = collected();
+    fields.earnest_amount = payments.reduce(
+      (sum, p) => (p.kind === 1 && p.pay_type !== 2 && !p.status ? sum + p.amount : sum),
+      0,
+    );
 
     const updatedAt = nodes[nodes.length - 1].at;
     const orderId = await insert('order', {
       dealer_id: s.dealerId,
       store_id: s.storeId,
       customer_id: s.customerId,
-      order_sn: `DD${String(s.storeId).padStart(2, '0')}${String(++sn).padStart(5, '0')}`,
+      order_sn: orderSn,
       kwor_type: demoOrder.kwor ?? 1,
       cabinet_type: demoOrder.kwor === 2 ? 'U型' : '',
       employee_id: s.demo.pool ? null : s.guide,
@@ -698,6 +1056,8 @@ export async function seedCustomers(
         sign_time: signedAt,
         delivery_time: fields.delivery_time ?? null,
         remark: index % 2 === 0 ? '柜体颜色以实物为准' : '',
+        audit_status: order.stage === OrderStage.Signed || returned ? 0 : 1,
+        audited_by: order.stage === OrderStage.Signed || returned ? null : s.storeManager,
         created_at: signedAt,
         updated_at: signedAt,
       });
@@ -735,23 +1095,57 @@ export async function seedCustomers(
         });
       }
     }
-    for (const d of dispatches) {
-      await trx
-        .insertInto('dispatch')
-        .values({
+    const dispatchIds: number[] = [];
+    for (const [k, d] of dispatches.entries()) {
+      dispatchIds.push(
+        await insert('dispatch', {
           dealer_id: s.dealerId,
           store_id: s.storeId,
           order_id: orderId,
+          employee_id: s.storeManager,
+          dispatch_sn: `PG${orderSn}${k + 1}`,
+          comment: '请提前电话联系客户',
           installer_id: installer,
           installer_name: installer === null ? installerName : '',
-          installer_phone: installer === null ? '0512-66668888' : '',
+          installer_phone: installer === null ? EXTERNAL_PHONE : '',
           piece_count: d.piece_count,
           install_time: d.install_time,
           installed_at: d.installed_at,
           created_at: updatedAt,
           updated_at: updatedAt,
-        })
-        .execute();
+        }),
+      );
+    }
+    const scoped = { dealer_id: s.dealerId, store_id: s.storeId, order_id: orderId };
+    for (const i of installations) {
+      await insert('installation', { ...scoped, dispatch_id: dispatchIds[i.dispatch], ...i.values } as never);
+    }
+    for (const r of records) await insert(r.table, { ...scoped, ...r.values } as never);
+    for (const [k, p] of payments.entries()) {
+      const confirmed = p.confirmed !== undefined;
+      await insert('payment', {
+        ...scoped,
+        customer_id: s.customerId,
+        employee_id: p.employee,
+        kind: p.kind,
+        pay_type: p.pay_type ?? 0,
+        refund_type: p.refund_type ?? '',
+        amount: p.amount,
+        status: p.status ?? 0,
+        earnest_num: p.pay_type === 2 ? '' : `SK${orderSn}${k + 1}`,
+        earnest_date: p.at,
+        pictures: JSON.stringify(p.pay_type === 2 ? [] : [DEMO_FILES.voucher]),
+        p_status: confirmed ? 1 : 0,
+        p_status_amount: p.confirmed === 'changed' ? p.amount - 10_000 : confirmed ? p.amount : null,
+        p_status_iismodify: p.confirmed === 'changed' ? 1 : 0,
+        p_status_comment: p.confirmed === 'changed' ? '实收少一百元，以银行到账为准' : '',
+        p_status_by: confirmed ? s.storeManager : null,
+        p_status_time: confirmed ? updatedAt : null,
+        // A changed amount waits for the back office; a plain confirmation is audited.
+        receipt_state: p.confirmed === 'changed' ? 1 : confirmed ? 2 : 0,
+        created_at: p.at,
+        updated_at: p.at,
+      });
     }
   };
 

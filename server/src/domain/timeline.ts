@@ -73,6 +73,7 @@ export const OTHER_ACTIONS = {
   follower: 'follower',
   feedback: 'feedback',
   rescale: 'rescale',
+  visit: 'visit',
   place: 'place',
   close: 'close',
   approval: 'approval',
@@ -97,6 +98,7 @@ export const STEP_NAMES: Readonly<Record<string, string>> = {
   follower: '更换跟进人',
   feedback: '用户反馈',
   rescale: '重新',
+  visit: '回访',
 };
 
 /** The card fields the timeline shows under another name: its measurement and drawing times, the installer. */
