@@ -105,7 +105,8 @@ describe('the demo customers', () => {
 
   it('give each order the step records of the steps it passed, and money caches that agree with its payments', async () => {
     const { db } = server;
-    const orders = await db.selectFrom('order').selectAll().execute();
+    // The customer seed's orders; other seeds (headquarters) add orders of their own.
+    const orders = await db.selectFrom('order').selectAll().where('order_sn', 'like', 'DD%').execute();
     const stores = new Map((await db.selectFrom('store').selectAll().execute()).map((st) => [st.id, st]));
     const byOrder = async (table: 'appointment' | 'measurement' | 'drawing' | 'goods_receipt' | 'service_evaluation') =>
       new Set((await db.selectFrom(table).select('order_id').execute()).map((r) => r.order_id));

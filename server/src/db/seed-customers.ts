@@ -844,7 +844,7 @@ export async function seedCustomers(
           },
           installer,
         );
-        for (const [k, d] of dispatches.entries()) {
+        for (const k of dispatches.keys()) {
           installations.push({
             dispatch: k,
             values: {
