@@ -28,11 +28,11 @@ describe('app start in the browser', () => {
 
   it('opens a registered screen from its URL segment, above the sign-in screen', async () => {
     const { page } = phone;
-    await page.goto('/customer-info');
-    const screen = page.locator('page-placeholder', { hasText: 'CustomerInfoPage' });
+    await page.goto('/case-info');
+    const screen = page.locator('page-placeholder', { hasText: 'CaseInfoPage' });
     await screen.waitFor({ state: 'visible' });
     expect(await loginScreen(page).count()).toBe(1);
-    expect(new URL(page.url()).pathname).toBe('/customer-info');
+    expect(new URL(page.url()).pathname).toBe('/case-info');
   });
 
   it('serves the build record beside the start page', async () => {

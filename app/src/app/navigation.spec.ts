@@ -86,11 +86,11 @@ describe('NavigationService', () => {
     await startOn(RootTestPage);
 
     await navigation.push('OrderPage');
-    await navigation.push('CustomerInfoPage');
+    await navigation.push('CaseInfoPage');
 
-    expect(await stack()).toEqual(['RootTestPage', 'OrderPage', 'CustomerInfoPage']);
+    expect(await stack()).toEqual(['RootTestPage', 'OrderPage', 'CaseInfoPage']);
     const titles = document.querySelectorAll('page-placeholder .placeholder-name');
-    expect(Array.from(titles, (t) => t.textContent)).toEqual(['OrderPage', 'CustomerInfoPage']);
+    expect(Array.from(titles, (t) => t.textContent)).toEqual(['OrderPage', 'CaseInfoPage']);
   });
 
   it('refuses a name that is not registered', async () => {

@@ -55,7 +55,6 @@ const STILL_PLACEHOLDERS = [
   'ChangeFollowerPage',
   'ArrangeScalePage',
   'CustomerAddrmapPage',
-  'CustomerInfoPage',
   'EditCustomerPage',
   'FollowReportPage',
   'LB_ZZ_listPage',

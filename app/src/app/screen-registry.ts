@@ -128,7 +128,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'ChangeFollowerPage', segment: 'change-follower', load: underConstruction },
   { name: 'ArrangeScalePage', segment: 'arrange-scale', load: underConstruction },
   { name: 'CustomerAddrmapPage', segment: 'customer-addrmap', load: underConstruction },
-  { name: 'CustomerInfoPage', segment: 'customer-info', load: underConstruction },
+  {
+    name: 'CustomerInfoPage',
+    segment: 'customer-info',
+    load: () => import('../pages/customer/customer-info/customer-info').then((m) => m.CustomerInfoPage),
+  },
   {
     name: 'CustomerPage',
     segment: 'customer',

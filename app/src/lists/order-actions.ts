@@ -25,6 +25,14 @@ export const operateRoutes: readonly OperateRoute[] = Object.freeze([
   { name: NextAction.Install, route: 'InstallPage', auth: 'a_install_order' },
 ]);
 
+/** The toast of a receipt asked for before the back office has placed the order. */
+export const NOT_PLACED_MSG = '后台下单未完成，请勿确认收货！';
+
+/** The alert of a row that waits for an approval. */
+export function pendingMessage(row: { status_content?: unknown }): string {
+  return `该数据处于待${row.status_content ?? ''}状态，无法操作！`;
+}
+
 export function findOperateRoute(
   action: unknown,
   routes: readonly OperateRoute[] = operateRoutes,

@@ -23,7 +23,7 @@ import { UtilsProvider } from '../../providers/utils';
 import { isStoreChoice, replaceStores, SORT_ENTRIES } from '../../lists/list-filters';
 import { LIST_PAGE_IMPORTS, ListPage } from '../../lists/list-page';
 import { ListScreen, type StageChoice } from '../../lists/list-screen';
-import { isOn } from '../../lists/order-actions';
+import { isOn, pendingMessage } from '../../lists/order-actions';
 import { holdsKey, isManagerUser } from '../../lists/permissions';
 import { CustomerService } from '../customer/customer.service';
 import { BusinessService } from './business.service';
@@ -212,7 +212,7 @@ export class BusinessPage extends ListPage<CustomerOrderView, AnswerOf<'get_orde
   operate(kind: 'loss' | 'earnest' | 'next', row: CustomerOrderView): void {
     row.operate_type = 'list';
     if (isOn(row.status)) {
-      this.utils.showAlert(`该数据处于待${row.status_content ?? ''}状态，无法操作！`);
+      this.utils.showAlert(pendingMessage(row));
       return;
     }
     const auth = this.userInfo.auth;

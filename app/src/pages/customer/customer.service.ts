@@ -87,11 +87,11 @@ export class CustomerService {
     return this.http.post(Api.store_employee, { store_id }, { alert: true, eased: true });
   }
 
-  getCustomerInfo(customer_id: number | string, order_id: number | string): Promise<ApiResponse> {
+  getCustomerInfo(customer_id: number | string, order_id: number | string): Promise<ApiAnswer<'get_customer_info'>> {
     return this.http.post(Api.get_customer_info, { customer_id, order_id }, { alert: true, eased: true });
   }
 
-  getCustomerFollowList(customer_id: number | string, page: number | string): Promise<ApiResponse> {
+  getCustomerFollowList(customer_id: number | string, page: number | string): Promise<ApiAnswer<'get_follow_list'>> {
     return this.http.post(Api.get_follow_list, { customer_id, page }, { alert: true, eased: true });
   }
 
@@ -103,12 +103,15 @@ export class CustomerService {
     return this.http.post(Api.get_pay_list, { order_id, page }, { alert: true, eased: true });
   }
 
-  getOrderList(order_id: number | string, pageNum: number | string | null = 99): Promise<ApiResponse> {
+  getOrderList(order_id: number | string, pageNum: number | string | null = 99): Promise<ApiAnswer<'get_lists'>> {
     return this.http.post(Api.get_lists, { order_id, pageNum }, { alert: true, eased: true });
   }
 
   /** Production orders of one order; code 2001 when it has none. */
-  getTektoOrderList(order_id: number | string, pageNum: number | string | null = 99): Promise<ApiResponse> {
+  getTektoOrderList(
+    order_id: number | string,
+    pageNum: number | string | null = 99,
+  ): Promise<ApiAnswer<'get_tekto_order'>> {
     return this.http.post(Api.get_tekto_order, { order_id, pageNum }, { alert: true, eased: true });
   }
 
@@ -132,7 +135,7 @@ export class CustomerService {
     return this.http.post(Api.get_show_img, { order_id }, { alert: true, eased: true });
   }
 
-  getOrderContractData(order_id: number | string): Promise<ApiResponse> {
+  getOrderContractData(order_id: number | string): Promise<ApiAnswer<'get_order'>> {
     return this.http.post(Api.get_order, { order_id }, { alert: true, eased: true });
   }
 

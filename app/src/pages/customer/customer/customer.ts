@@ -30,7 +30,7 @@ import { isStoreChoice, replaceStores, SORT_ENTRIES } from '../../../lists/list-
 import { LIST_PAGE_IMPORTS, ListPage } from '../../../lists/list-page';
 import { ListScreen, type StageChoice } from '../../../lists/list-screen';
 import { RowMenu } from '../../../lists/row-menu';
-import { isOn } from '../../../lists/order-actions';
+import { NOT_PLACED_MSG, isOn } from '../../../lists/order-actions';
 import { holdsKey, isManagerUser } from '../../../lists/permissions';
 import {
   TODO_SCOPE,
@@ -42,7 +42,6 @@ import {
 
 const TITLES = ['综合排序', TODO_SCOPE.content, '客户状态', '筛选'];
 const STAGE_TITLE = '客户状态';
-const NOT_PLACED_MSG = '后台下单未完成，请勿确认收货！';
 /** The add button keeps this far from the screen's edges while it is dragged. */
 const DRAG_MARGIN = 28;
 

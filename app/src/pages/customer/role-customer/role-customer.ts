@@ -32,6 +32,7 @@ import { isStoreChoice } from '../../../lists/list-filters';
 import { LIST_PAGE_IMPORTS, ListPage } from '../../../lists/list-page';
 import { ListScreen, type StageChoice } from '../../../lists/list-screen';
 import { RowMenu } from '../../../lists/row-menu';
+import { NOT_PLACED_MSG } from '../../../lists/order-actions';
 import { holdsKey, isManagerUser } from '../../../lists/permissions';
 import {
   FILTER_TAB_TITLE,
@@ -72,7 +73,6 @@ export interface RoleCustomerFilter {
 type ListRequest = Record<string, string | number>;
 
 export const RELOAD_TOPIC = 'reloadRoleCustomerPage' satisfies EventTopic;
-const NOT_PLACED_MSG = '后台下单未完成，请勿确认收货！';
 
 /**
  * The store staff's customer list, root of the 客户 tab and also pushed as a screen: one card per customer

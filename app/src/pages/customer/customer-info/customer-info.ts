@@ -1,0 +1,612 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { female, male } from 'ionicons/icons';
+import type { CustomerBasicInfo, CustomerHouse, ProductionOrderList, UserInfo } from '@orvik/contract';
+import { OverlayScreens } from '../../../app/overlay-screens';
+import { NavigationService } from '../../../app/navigation';
+import {
+  DefinedAlertComponent,
+  type AlertJump,
+  type AlertParams,
+} from '../../../components/defined-alert/defined-alert';
+import { InfoOrderComponent } from '../../../components/info-order/info-order';
+import { MySlideComponent } from '../../../components/my-slide/my-slide';
+import { Env } from '../../../config/env';
+import { isOn, operateRoutes } from '../../../lists/order-actions';
+import type { ActionMenuEntry } from '../../../lists/row-view';
+import { STATUS_BAR } from '../../../platform/status-bar';
+import { Events, type CustomerInfoReload } from '../../../providers/events';
+import { StorageProvider } from '../../../providers/storage';
+import { UtilsProvider } from '../../../providers/utils';
+import { CustomerService } from '../customer.service';
+import {
+  completeOrderCard,
+  entryLoads,
+  followUpRecordOf,
+  loadedCustomerRecord,
+  mergedSeries,
+  type DetailRecord,
+  type EntryLoad,
+} from './detail-rules';
+import { LatestAnswers } from './latest-answer';
+
+/** A panel's scroll-to-load or pull-to-refresh control; completed when its load has answered. */
+export interface PanelControl {
+  target: { complete(): unknown; disabled?: boolean } & Partial<Pick<HTMLElement, 'closest'>>;
+}
+
+/** A page request of a paged panel; `type` (1 receipts, 2 refunds) is the payments list's and is never sent. */
+export interface PanelPageRequest {
+  page: number;
+  infiniteScroll?: PanelControl;
+  refresher?: PanelControl;
+  type?: number;
+}
+
+/** A paged panel that counts its own pages. */
+export interface PagedPanel {
+  resetPage(): void;
+}
+
+export type HouseRecord = Partial<CustomerHouse> & {
+  lng?: unknown;
+  lat?: unknown;
+  order_flag?: boolean;
+  showDetails?: boolean;
+};
+
+const CLAIMED_ALERT: AlertParams = {
+  message: '恭喜您，抢单成功',
+  btnLeftText: '返回',
+  btnRightText: '跟进',
+  icon: 'checkmark-circle',
+  ionCorlor: '#4e8ef7',
+};
+
+/**
+ * The detail of one customer with its orders, or of one order (the order view): a header card, the tab strip the
+ * opener chose and one panel per tab. Opened with a list row (kept as the record itself, so what the panels write
+ * into it the lists see) or with an id record {push_flag, customer_id, order_id?}.
+ */
+@Component({
+  selector: 'page-customer-info',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    MySlideComponent,
+    InfoOrderComponent,
+    DefinedAlertComponent,
+  ],
+  templateUrl: './customer-info.html',
+  styleUrl: './customer-info.css',
+})
+export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewDidEnter {
+  private readonly customerService = inject(CustomerService);
+  private readonly utils = inject(UtilsProvider);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+  private readonly overlays = inject(OverlayScreens);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly latest = new LatestAnswers();
+
+  /** The record the screen was opened with, itself. */
+  readonly navParams = input<DetailRecord | undefined>();
+
+  readonly userInfo: UserInfo = inject(StorageProvider).userInfo;
+  readonly is_scale_config = isOn(this.userInfo?.config?.is_scale);
+  readonly is_picture_config = isOn(this.userInfo?.config?.is_picture);
+  readonly is_process_config = isOn(this.userInfo?.config?.is_process);
+
+  readonly customerInfo = signal<DetailRecord>({});
+  customer_id: number | string = '';
+  order_id: number | string = '';
+  readonly containerFlag = signal(false);
+  readonly guideTags = signal<string[]>([]);
+  readonly guideTagsIndex = signal(0);
+  readonly guideValue = signal('');
+  readonly segmentValue = signal('');
+  moenyValue = '';
+  satisfactionValue = '';
+  afterServiceValue = '';
+  readonly infoTopHeight = signal<string | undefined>(undefined);
+  segmentHeight = 0;
+  infoTopHeightFlag = false;
+
+  readonly infoFollowData = signal<unknown[]>([]);
+  readonly infoFollowDataFlag = signal(true);
+  readonly infoOrderData = signal<DetailRecord[]>([]);
+  readonly infoBasicData = signal<Partial<CustomerBasicInfo> | null>(null);
+  readonly infoHousesData = signal<HouseRecord[]>([]);
+  readonly infoOrdersData = signal<unknown>([]);
+  readonly infoOrdersTKData = signal<ProductionOrderList | []>([]);
+  readonly infoPayData = signal<unknown[]>([]);
+  readonly infoPayDataFlag = signal(true);
+  readonly infoArrangeData = signal<unknown[]>([]);
+  readonly infoInviteData = signal<unknown[]>([]);
+  readonly infoInviteDataFlag = signal(true);
+  readonly infoContractData = signal<Record<string, unknown>>({});
+  readonly infoDispatchData = signal<unknown[]>([]);
+  readonly infoInstallData = signal<unknown[]>([]);
+  readonly infoInstallDataFlag = signal(true);
+  readonly infoPictureData = signal<{ type: string; imgs: string[]; files: string[]; order_id?: unknown }[]>([
+    { type: '量尺资料', imgs: [], files: [] },
+    { type: '设计资料', imgs: [], files: [] },
+    { type: '收货资料', imgs: [], files: [] },
+  ]);
+  infoQuestionnaire1: unknown[] = [];
+  infoQuestionnaire2: unknown[] = [];
+  infoQuestionnaire3: unknown[] = [];
+  infoQuestionnaire4: unknown[] = [];
+  infoQuestionnaireDataFlag = false;
+  infoVisitResult: Record<string, unknown> = {};
+  infoVisitResultDataFlag: number | boolean = false;
+  visitDateLimit: unknown;
+  customer_phone = '';
+  readonly ordetInfoShow = true;
+  readonly cInfoShow = true;
+  readonly operateRoutes = [...operateRoutes];
+  o_new_status = '';
+  readonly alertFlag = signal(false);
+  alertParams: AlertParams = { ...CLAIMED_ALERT };
+  fabs: unknown[] = [];
+  guides: { id: unknown; name: unknown }[] = [];
+  allotValue = '';
+  markFlag = true;
+  followInfiniteScroll?: PanelControl;
+  payInfiniteScroll?: PanelControl;
+
+  /** The panels that count their pages; set as they are placed. */
+  followPanel?: PagedPanel;
+  orderFollowPanel?: PagedPanel;
+  payPanel?: PagedPanel;
+
+  protected readonly icons = { male, female };
+  protected readonly segmentChoices = [
+    { value: 'follow', text: '跟进记录' },
+    { value: 'picture', text: '附件信息' },
+    { value: 'contact', text: '合同信息' },
+  ];
+  protected readonly isOn = isOn;
+  private readonly titleBar = viewChild('titleBar', { read: ElementRef<HTMLElement> });
+  private readonly headerCard = viewChild('headerCard', { read: ElementRef<HTMLElement> });
+  private readonly segmentBar = viewChild('segmentBar', { read: ElementRef<HTMLElement> });
+
+  /** Every publication reaches every detail alive on a stack, each through its own handler. */
+  private readonly onReload = (payload?: CustomerInfoReload) => void this.reload(payload ?? {});
+  private subscribed = false;
+
+  ngOnInit(): void {
+    const record = this.navParams() ?? {};
+    if (isOn(record['push_flag'])) {
+      this.customer_id = (record.customer_id as number | string) ?? '';
+      this.order_id = isOn(record.order_id) ? (record.order_id as number | string) : 0;
+      void this.getOneCustomer(this.customer_id);
+      return;
+    }
+    this.containerFlag.set(true);
+    this.customerInfo.set(record);
+    this.customer_id = (record.customer_id as number | string) ?? '';
+    this.order_id = (record.order_id as number | string) ?? '';
+    this.fabs = record.fabList ?? [];
+    const tabs = record.guideArr ?? [];
+    const index = Number(record['guideTagsIndex'] ?? 0) || 0;
+    this.guideTags.set(tabs);
+    this.guideTagsIndex.set(index);
+    this.guideValue.set(tabs[index] ?? '');
+    this.o_new_status = String(record.o_new_status ?? '');
+    void this.getData(record);
+    if (record.current_status === '待分配') void this.getGuides();
+  }
+
+  ngAfterViewInit(): void {
+    if (this.containerFlag()) this.measurePanels();
+    this.events.subscribe('reloadCustomerInfoPage', this.onReload);
+    this.subscribed = true;
+  }
+
+  ionViewDidEnter(): void {
+    void this.statusBar.backgroundColorByHexString('#ffffff');
+  }
+
+  ngOnDestroy(): void {
+    if (this.subscribed) this.events.unsubscribe('reloadCustomerInfoPage', this.onReload);
+  }
+
+  /** The panels scroll in what the viewport leaves below the title bar, the header card and the tab strip. */
+  private measurePanels(): void {
+    const segment = this.segmentBar()?.nativeElement.offsetHeight ?? 0;
+    this.segmentHeight = this.guideValue() === '订单详情' ? segment : 0;
+    const view = this.host.nativeElement.ownerDocument.defaultView;
+    let height =
+      (view?.innerHeight ?? 0) -
+      (this.titleBar()?.nativeElement.offsetHeight ?? 0) -
+      (this.headerCard()?.nativeElement.offsetHeight ?? 0) -
+      52;
+    if (this.customerInfo().list_type === 'order') height -= this.segmentHeight;
+    this.infoTopHeight.set(`${height}px`);
+  }
+
+  // ---- header ----
+
+  protected title(): string {
+    const name = this.customerInfo().infoNavName;
+    return name ? `${name}详情` : '客户详情';
+  }
+
+  protected address(): string {
+    const record = this.customerInfo();
+    const building = record.customer_building || '暂无地址';
+    return record.building_brand ? `${building}-${record.building_brand}` : building;
+  }
+
+  /** The address line: the customer's first house on the map. */
+  customerAddr(): void {
+    const house = this.infoHousesData()[0];
+    if (!house) return;
+    void this.navigation.push('CustomerAddrmapPage', {
+      lng: house.lng,
+      lat: house.lat,
+      address: house.lng_lat_address || house.building_name,
+    });
+  }
+
+  // ---- entry and reload ----
+
+  async getOneCustomer(customer_id: number | string): Promise<void> {
+    this.utils.showLoading();
+    const answer = await this.customerService.getCustomerList({ customer_id }).catch(() => null);
+    this.utils.hideLoading();
+    const rows = answer?.code === 2000 ? ((answer.data?.customer_list ?? []) as DetailRecord[]) : [];
+    if (!rows.length) return;
+    for (const row of rows) loadedCustomerRecord(row, Env.host);
+    const record = rows[0];
+    if (record.current_status === '待分配') void this.getGuides();
+    this.customerInfo.set(record);
+    this.customer_id = (record.customer_id as number | string) ?? '';
+    this.order_id = (record.order_id as number | string) ?? '';
+    this.fabs = record.fabList ?? [];
+    this.guideTags.set(record.guideArr ?? []);
+    this.guideValue.set('订单资料');
+    const nav = this.navParams();
+    if (nav && !isOn(nav.order_id)) nav.order_id = record.order_id;
+    this.containerFlag.set(true);
+    await this.getData(record);
+  }
+
+  /** The entry loads by list kind, stage and switches, then the basic record, waited for. */
+  async getData(record: DetailRecord): Promise<void> {
+    this.utils.showLoading();
+    const plan = entryLoads(record, this.userInfo?.config);
+    if (record.list_type === 'order') this.segmentValue.set('follow');
+    for (const load of plan.first) {
+      if (load === 'orders') await this.getCustomerOrderInfo(this.order_id);
+      else this.startLoad(load);
+    }
+    for (const load of plan.afterOrders) this.startLoad(load);
+    await this.getCustomerBasicHouse();
+    this.utils.hideLoading();
+  }
+
+  private startLoad(load: Exclude<EntryLoad, 'orders'>): void {
+    switch (load) {
+      case 'follow':
+        void this.getCustomerFollow({ page: 1 });
+        break;
+      case 'pay':
+        void this.getOrderPay({ page: 1 });
+        break;
+      case 'timeline':
+        void this.getOrderFollow({ page: 1 });
+        break;
+      case 'arrange':
+        void this.getOrderArrangeInfo();
+        break;
+      case 'invite':
+        void this.getOrderInviteInfo();
+        break;
+      case 'picture':
+        void this.getOrderPicture();
+        break;
+      case 'contract':
+        void this.getOrderContractInfo();
+        break;
+      case 'dispatch':
+        void this.getDispatch();
+        void this.getProduct();
+        break;
+      case 'questionnaire':
+        void this.getQuestionnaireInfo();
+        break;
+    }
+  }
+
+  /** What a step screen asks the details to reload; the loads use this screen's own ids. */
+  async reload(payload: CustomerInfoReload): Promise<void> {
+    const tab = this.guideValue();
+    const followPage1 = { page: 1, infiniteScroll: this.followInfiniteScroll };
+    const timeline = () => {
+      this.toTop(this.followInfiniteScroll);
+      void this.getOrderFollow(followPage1);
+    };
+    const timelineOnOrderDetail = () => {
+      if (tab === '跟进记录' || (tab === '订单详情' && this.segmentValue() === 'follow')) timeline();
+    };
+    switch (payload.type) {
+      case 'basic':
+        await this.getCustomerBasicHouse();
+        if (tab === '跟进记录' && !isOn(this.order_id)) {
+          this.toTop(this.followInfiniteScroll);
+          void this.getCustomerFollow(followPage1);
+        }
+        if (['交易完成', '商机订单'].includes(String(this.customerInfo().current_status))) {
+          await this.getCustomerOrderInfo(this.order_id);
+        }
+        break;
+      case 'follow':
+        if (tab === '跟进记录') {
+          this.toTop(this.followInfiniteScroll);
+          if (isOn(payload.order_id)) void this.getOrderFollow(followPage1);
+          else void this.getCustomerFollow(followPage1);
+        } else if (tab === '订单详情' && this.segmentValue() === 'follow' && isOn(payload.order_id)) {
+          timeline();
+        }
+        break;
+      case 'scale':
+        void this.getOrderArrangeInfo();
+        timelineOnOrderDetail();
+        break;
+      case 'invitation':
+        void this.getOrderInviteInfo();
+        timelineOnOrderDetail();
+        break;
+      case 'pay':
+        if (tab !== '收支记录') break;
+        this.toTop(this.payInfiniteScroll);
+        this.moenyValue = Number(payload.param) === 1 ? 'income' : 'pay';
+        void this.getOrderPay({
+          page: 1,
+          type: this.moenyValue === 'income' ? 1 : 2,
+          infiniteScroll: this.payInfiniteScroll,
+        });
+        break;
+      case 'reinstall':
+        void this.getDispatch();
+        if (tab === '订单详情' && this.segmentValue() === 'follow') timeline();
+        break;
+      case 'customer':
+        await this.getCustomerOrderInfo(this.order_id);
+        break;
+      case 'return_visit':
+        void this.getVisitResultInfo(payload.order_id as number | string | undefined, true);
+        break;
+    }
+  }
+
+  /** Scrolls the list of a remembered scroll-to-load control back to its top. */
+  private toTop(control: PanelControl | undefined): void {
+    const content = control?.target.closest?.('ion-content') as HTMLIonContentElement | null | undefined;
+    void content?.scrollToTop?.(0);
+  }
+
+  // ---- paging of the follow, timeline and payment panels ----
+
+  closeComplete(request: PanelPageRequest): void {
+    void request.infiniteScroll?.target.complete();
+    void request.refresher?.target.complete();
+  }
+
+  /** A non-empty page: page 1 or a pull starts its list afresh. */
+  setComplete(request: PanelPageRequest, kind: 'follow' | 'pay'): void {
+    if (!request.refresher && request.page !== 1) return;
+    if (kind === 'follow') {
+      this.infoFollowData.set([]);
+      this.followPanel?.resetPage();
+      this.orderFollowPanel?.resetPage();
+      this.infoFollowDataFlag.set(true);
+    } else {
+      this.infoPayDataFlag.set(true);
+      this.payPanel?.resetPage();
+      this.infoPayData.set([]);
+    }
+    if (request.infiniteScroll) request.infiniteScroll.target.disabled = false;
+  }
+
+  /** An empty page: page 1 empties its list; scroll-to-load stops. */
+  removeComplete(request: PanelPageRequest, kind: 'follow' | 'pay'): void {
+    if (request.page === 1) {
+      if (kind === 'follow') {
+        this.infoFollowData.set([]);
+        this.infoFollowDataFlag.set(false);
+      } else {
+        this.infoPayData.set([]);
+        this.infoPayDataFlag.set(false);
+      }
+    }
+    if (request.infiniteScroll) request.infiniteScroll.target.disabled = true;
+  }
+
+  // ---- customer loaders ----
+
+  /** The customer's orders as cards; the list is assigned once, after every production-order answer. */
+  async getCustomerOrderInfo(orderId: number | string): Promise<void> {
+    const current = this.latest.begin('orders');
+    this.utils.showLoading();
+    const answer = await this.customerService.getOrderList(orderId).catch(() => null);
+    let rows: DetailRecord[] = [];
+    if (answer?.code === 2000 && answer.data?.order_list?.length) {
+      const ctx = {
+        auth: this.userInfo?.auth,
+        userConfig: this.userInfo?.config,
+        birthFlag: isOn(this.customerInfo()['birth_flag']),
+        routes: this.operateRoutes,
+      };
+      const withTekto = this.guideValue() === '订单信息';
+      rows = await Promise.all(
+        (answer.data.order_list as DetailRecord[]).map(async (row) => {
+          completeOrderCard(row, ctx);
+          if (withTekto) await this.loadTektoOf(row);
+          return row;
+        }),
+      );
+    }
+    this.utils.hideLoading();
+    if (current()) this.infoOrderData.set(rows);
+  }
+
+  private async loadTektoOf(row: DetailRecord): Promise<void> {
+    const answer = await this.customerService.getTektoOrderList(row.order_id as number | string).catch(() => null);
+    if (answer?.code === 2000) row['tektoList'] = [answer.data?.bao_total_num, answer.data?.data ?? []];
+    else if (answer?.code === 2001) row['tektoList'] = [-1];
+  }
+
+  async getCustomerFollow(request: PanelPageRequest): Promise<void> {
+    // The customer's follow-ups and the order's timeline fill one list.
+    const current = this.latest.begin('follow');
+    const answer = await this.customerService.getCustomerFollowList(this.customer_id, request.page).catch(() => null);
+    this.closeComplete(request);
+    if (!current() || answer?.code !== 2000) return;
+    const entries = answer.data ?? [];
+    if (!entries.length) {
+      this.removeComplete(request, 'follow');
+      return;
+    }
+    this.setComplete(request, 'follow');
+    this.infoFollowData.update((list) => [...list, ...entries.map((e) => followUpRecordOf(e, Env.host))]);
+  }
+
+  /** Basic data and houses, the order's record, and on 订单资料 its production orders, one after the other. */
+  async getCustomerBasicHouse(): Promise<void> {
+    const infoCurrent = this.latest.begin('basic');
+    const info = await this.customerService.getCustomerInfo(this.customer_id, this.order_id).catch(() => null);
+    if (infoCurrent() && info?.code === 2000 && info.data) {
+      const basic = { ...info.data.info };
+      basic.cabinet_series = mergedSeries(basic.cabinet_series, basic.wardrobe_series) as string;
+      this.infoBasicData.set(basic);
+      this.customer_phone = basic.mobile ?? '';
+      const withOrder = isOn(this.order_id);
+      this.infoHousesData.set(
+        (info.data.build ?? []).map((house) => Object.assign(house, { order_flag: withOrder, showDetails: true })),
+      );
+    }
+    const orderCurrent = this.latest.begin('order-record');
+    const order = await this.customerService.getOrderContractData(this.order_id).catch(() => null);
+    if (orderCurrent() && order?.code === 2000) this.infoOrdersData.set(order.data);
+    if (this.guideValue() !== '订单资料') return;
+    const tektoCurrent = this.latest.begin('order-tekto');
+    const tekto = await this.customerService.getTektoOrderList(this.order_id).catch(() => null);
+    if (!tektoCurrent()) return;
+    if (tekto?.code === 2000 && tekto.data) this.infoOrdersTKData.set(tekto.data);
+    else if (tekto?.code === 2001) this.infoOrdersTKData.set({ bao_total_num: -1, data: [] });
+  }
+
+  // ---- order loaders ----
+
+  async getOrderFollow(_request: PanelPageRequest): Promise<void> {}
+
+  async getOrderPay(_request: PanelPageRequest): Promise<void> {}
+
+  async getOrderPicture(): Promise<void> {}
+
+  async getOrderArrangeInfo(): Promise<void> {}
+
+  async getOrderInviteInfo(): Promise<void> {}
+
+  async getOrderContractInfo(): Promise<void> {}
+
+  async getDispatch(): Promise<void> {}
+
+  async getProduct(): Promise<void> {}
+
+  // ---- operations ----
+
+  /** The order-detail segment bar. */
+  changeSegmentValue(value: string): void {
+    this.segmentValue.set(value);
+    this.toTop(this.followInfiniteScroll);
+    if (value === 'follow') void this.getOrderFollow({ page: 1, infiniteScroll: this.followInfiniteScroll });
+  }
+
+  /** A tap on a tab, also on the current one: the tab's page 1 is loaded unless it was showing already. */
+  onSlideClick(name: string): void {
+    const previous = this.guideValue();
+    if (name !== previous) {
+      this.toTop(this.followInfiniteScroll);
+      this.toTop(this.payInfiniteScroll);
+    }
+    this.segmentValue.set('');
+    this.moenyValue = '';
+    this.afterServiceValue = '';
+    this.satisfactionValue = '';
+    this.guideValue.set(name);
+    const followPage1 = { page: 1, infiniteScroll: this.followInfiniteScroll };
+    switch (name) {
+      case '跟进记录':
+        if (previous !== '跟进记录') void this.getCustomerFollow(followPage1);
+        break;
+      case '流程节点':
+        if (previous !== '跟进记录') void this.getOrderFollow(followPage1);
+        break;
+      case '订单详情':
+        this.segmentValue.set('follow');
+        if (previous !== '订单详情') void this.getOrderFollow(followPage1);
+        break;
+      case '收支记录':
+        this.moenyValue = 'income';
+        if (previous !== '收支记录')
+          void this.getOrderPay({ page: 1, type: 1, infiniteScroll: this.payInfiniteScroll });
+        break;
+    }
+  }
+
+  goToOrderInfo(_item: DetailRecord): void {}
+
+  clickFollow(_request: PanelPageRequest, _infoNavName?: string): void {}
+
+  /** A list from its first picture, or {imgs, index} from the tapped one. */
+  imgView(pictures: string[] | { imgs: string[]; index?: number }): void {
+    const { imgs, index } = Array.isArray(pictures) ? { imgs: pictures, index: 0 } : pictures;
+    this.overlays.previewImage(imgs, index ?? 0, { saveImageAfterPress: true });
+  }
+
+  contact(): void {}
+
+  editMoney(_payment: Record<string, unknown>): void {}
+
+  createEvaluation(_entry: ActionMenuEntry): void {}
+
+  jumpHander(_result: AlertJump): void {}
+
+  /** The store's guides for the assignment picker, which this screen does not offer. */
+  async getGuides(): Promise<void> {
+    const answer = await this.customerService.getGuideList().catch(() => null);
+    if (answer?.code !== 2000) return;
+    this.guides = [...(answer.data?.store_guide ?? []), { id: 'all', name: '转至公海' }];
+  }
+
+  async getQuestionnaireInfo(): Promise<void> {}
+
+  async getVisitResultInfo(_orderId?: number | string, _showLoading = false): Promise<void> {}
+}
