@@ -61,7 +61,6 @@ const STILL_PLACEHOLDERS = [
   'LossCustomerPage',
   'EditHousePage',
   'OldcustomerHistoryPage',
-  'PictureHistoryPage',
   'SelectCustomerPage',
   'CustomerReceiptPage',
   'CustomerReceiptDetailPage',

@@ -154,7 +154,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   },
   { name: 'EditHousePage', segment: 'edit-house', load: underConstruction },
   { name: 'OldcustomerHistoryPage', segment: 'oldcustomer-history', load: underConstruction },
-  { name: 'PictureHistoryPage', segment: 'picture-history', load: underConstruction },
+  {
+    name: 'PictureHistoryPage',
+    segment: 'picture-history',
+    load: () => import('../pages/customer/picture-history/picture-history').then((m) => m.PictureHistoryPage),
+  },
   { name: 'SelectCustomerPage', segment: 'select-customer', load: underConstruction },
   // src/pages/customer-receipt
   { name: 'CustomerReceiptPage', segment: 'customer-receipt', load: underConstruction },
