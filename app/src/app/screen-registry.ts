@@ -32,7 +32,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'share',
     load: () => import('../components/share/share').then((m) => m.ShareComponent),
   },
-  { name: 'SimpleCalendarComponent', segment: 'simple-calendar', load: underConstruction },
+  {
+    name: 'SimpleCalendarComponent',
+    segment: 'simple-calendar',
+    load: () => import('../components/simple-calendar/simple-calendar').then((m) => m.SimpleCalendarComponent),
+  },
   // src/pages/address-list
   { name: 'AddressListPage', segment: 'address-list', load: underConstruction },
   { name: 'TransferInfoPage', segment: 'transfer-info', load: underConstruction },
@@ -214,15 +218,35 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'ClassroomInfoPage', segment: 'classroom-info', load: underConstruction },
   // src/pages/mine
   { name: 'AboutPage', segment: 'about', load: underConstruction },
-  { name: 'AttendancePage', segment: 'attendance', load: underConstruction },
+  {
+    name: 'AttendancePage',
+    segment: 'attendance',
+    load: () => import('../pages/mine/attendance/attendance').then((m) => m.AttendancePage),
+  },
   { name: 'AttendanceAdjustmentPage', segment: 'adjustment', load: underConstruction },
   { name: 'AttendanceAdjustmentHistoryPage', segment: 'history', load: underConstruction },
-  { name: 'AttendanceDetailPage', segment: 'detail', load: underConstruction },
-  { name: 'AttendanceMonthRecordPage', segment: 'month-record', load: underConstruction },
-  { name: 'PopoverMorePage', segment: 'popover-more', load: underConstruction },
+  {
+    name: 'AttendanceDetailPage',
+    segment: 'detail',
+    load: () => import('../pages/mine/attendance/detail/detail').then((m) => m.AttendanceDetailPage),
+  },
+  {
+    name: 'AttendanceMonthRecordPage',
+    segment: 'month-record',
+    load: () => import('../pages/mine/attendance/month-record/month-record').then((m) => m.AttendanceMonthRecordPage),
+  },
+  {
+    name: 'PopoverMorePage',
+    segment: 'popover-more',
+    load: () => import('../pages/mine/attendance/detail/popover-more').then((m) => m.PopoverMorePage),
+  },
   { name: 'AttendanceReissuePage', segment: 'reissue', load: underConstruction },
   { name: 'AttendanceSchedulePage', segment: 'schedule', load: underConstruction },
-  { name: 'AttendanceStatisticsPage', segment: 'statistics', load: underConstruction },
+  {
+    name: 'AttendanceStatisticsPage',
+    segment: 'statistics',
+    load: () => import('../pages/mine/attendance/statistics/statistics').then((m) => m.AttendanceStatisticsPage),
+  },
   { name: 'DesignIslandPage', segment: 'design-island', load: underConstruction },
   { name: 'FeedbackResultPage', segment: 'feedback-result', load: underConstruction },
   { name: 'MyIssuePage', segment: 'my-issue', load: underConstruction },
