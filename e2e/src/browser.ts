@@ -24,6 +24,8 @@ export interface PhoneBrowser {
 export interface PhoneOptions {
   /** A device that has never run the app: the first-start guide and the privacy policy show. */
   firstStart?: boolean;
+  /** The phone's time zone (the browser's own when absent). */
+  timezoneId?: string;
 }
 
 /** Marks the device as past the first start: guide seen, privacy policy accepted for the build's version. */
@@ -35,7 +37,10 @@ async function passFirstStart(context: BrowserContext, baseUrl: string): Promise
   }, `db_orvik/pro/clause-accepted-1-${version}`);
 }
 
-export async function openPhone(baseUrl: string, { firstStart = false }: PhoneOptions = {}): Promise<PhoneBrowser> {
+export async function openPhone(
+  baseUrl: string,
+  { firstStart = false, timezoneId }: PhoneOptions = {},
+): Promise<PhoneBrowser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test finds the browser)');
   const profile = mkdtempSync(join(tmpdir(), 'orvik-chromium-'));
@@ -52,6 +57,7 @@ export async function openPhone(baseUrl: string, { firstStart = false }: PhoneOp
     hasTouch: true,
     locale: 'zh-CN',
     baseURL: baseUrl,
+    timezoneId,
   });
   if (!firstStart) await passFirstStart(context, baseUrl);
   const page = context.pages()[0] ?? (await context.newPage());

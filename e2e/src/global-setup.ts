@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createServer } from '../../server/src/app.ts';
+import { copyAppWithMapKey } from './map-stand-in.ts';
 import { seedUnreadNotices } from './sign-in-setup.ts';
 import { seedResetAccount, serveOutbox } from './way-in-setup.ts';
 
@@ -17,6 +18,8 @@ declare module 'vitest' {
     newerVersionBaseUrl: string;
     /** GET ?phone=...: the newest text message the server sent to that phone. */
     outboxUrl: string;
+    /** A server of its own whose app copy holds a map key: the browser then loads the map stand-in. */
+    mapBaseUrl: string;
   }
 }
 
@@ -37,6 +40,12 @@ export default async function setup(project: TestProject) {
     appVersion: '99.0.0',
     appUpdateInfo: '全新界面<br>修复已知问题',
   });
+  const withMaps = await createServer({
+    databaseUrl: join(dir, 'e2e-maps.sqlite'),
+    uploadDir: join(dir, 'uploads-maps'),
+    appDir: copyAppWithMapKey(appDir, join(dir, 'app-with-maps')),
+    demoPassword: DEMO_PASSWORD,
+  });
   await seedResetAccount(server);
   await seedUnreadNotices(server);
   const outbox = await serveOutbox(server);
@@ -45,8 +54,9 @@ export default async function setup(project: TestProject) {
   project.provide('demoPassword', DEMO_PASSWORD);
   project.provide('newerVersionBaseUrl', await newer.app.listen({ host: '127.0.0.1', port: 0 }));
   project.provide('outboxUrl', outbox.url);
+  project.provide('mapBaseUrl', await withMaps.app.listen({ host: '127.0.0.1', port: 0 }));
   return async () => {
-    await Promise.all([server.close(), newer.close(), outbox.close()]);
+    await Promise.all([server.close(), newer.close(), withMaps.close(), outbox.close()]);
     rmSync(dir, { recursive: true, force: true });
   };
 }

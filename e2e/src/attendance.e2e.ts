@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
+import { openPhone, type PhoneBrowser } from './browser.ts';
+import { useMapStandIn } from './map-stand-in.ts';
+import { signInToHome, storedUser, texts } from './steps.ts';
+
+/** Store A's first guide: the demo gives him two months of attendance. */
+const GUIDE = '13800000004';
+const PLACE = {
+  lng: 120.6197,
+  lat: 31.3041,
+  address: '江苏省苏州市工业园区演示路88号',
+  province: '江苏省',
+  city: '苏州市',
+};
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** Now in Shanghai, read through the UTC fields. */
+const shanghaiNow = () => new Date(Date.now() + 8 * 3_600_000);
+/** This month of the browser's clock as "yyyy-MM", its first and last day. */
+function thisMonth(): { month: string; first: string; last: string } {
+  const now = shanghaiNow();
+  const month = `${now.getUTCFullYear()}-${pad(now.getUTCMonth() + 1)}`;
+  const days = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0)).getUTCDate();
+  return { month, first: `${month}-01`, last: `${month}-${pad(days)}` };
+}
+
+/** The server's answer to one of the guide's own calls. */
+async function ask(page: Page, path: string, form: Record<string, string>) {
+  const { token } = await storedUser(page);
+  const answer = await page.request.post(path, { form: { token: String(token), ...form } });
+  return (await answer.json()) as { code: number; data: any };
+}
+
+describe('attendance', () => {
+  let phone: PhoneBrowser;
+  beforeAll(async () => {
+    // Days are the server's Shanghai days: the phone lives there too.
+    phone = await openPhone(inject('mapBaseUrl'), { timezoneId: 'Asia/Shanghai' });
+    await useMapStandIn(phone.page, PLACE);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('a guide punches with a photo, sees it among the day punches, then his counters and punch calendar', async () => {
+    const { page } = phone;
+    await signInToHome(page, GUIDE);
+    await page.goto('/attendance');
+    const punchScreen = page.locator('page-attendance');
+    await expect.poll(() => punchScreen.locator('.address').textContent(), { timeout: 10_000 }).toBe(PLACE.address);
+
+    const chooser = page.waitForEvent('filechooser');
+    await punchScreen.locator('ion-icon.camera').click();
+    await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: PNG });
+    await punchScreen.locator('.picture img').waitFor({ state: 'visible' });
+    await punchScreen.locator('textarea.remark').fill('到店');
+
+    await punchScreen.locator('ion-button.punch').click();
+    await punchScreen.locator('.success-layer', { hasText: '打卡成功' }).waitFor({ state: 'visible' });
+    const day = page.locator('page-attendance-detail');
+    await day.locator('.count', { hasText: '今日共打卡1次' }).waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await texts(page, 'page-attendance-detail .remark-text')).toEqual(['到店']);
+    expect(await texts(page, 'page-attendance-detail .address')).toEqual([PLACE.address]);
+    const photo = day.locator('.pictures img');
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    expect(await photo.getAttribute('src')).toMatch(/\/uploads\/\d{8}\/[0-9a-f]{32}\.png$/);
+
+    // 统计 through the more-menu: the nine counters the server counts for this month.
+    await day.locator('ion-button.more').click();
+    await page.locator('ion-popover .more-entry', { hasText: '统计' }).click();
+    const statistics = page.locator('page-attendance-statistics');
+    await statistics.locator('.counter').first().waitFor({ state: 'visible' });
+    const { month, first, last } = thisMonth();
+    const counters = await ask(page, Api.mine_attendance_list, { start_time: first, end_time: last });
+    const keys = ['已打卡', '未打卡', '休息日', '补卡', '请假', '迟到', '早退', '迟到和早退', '只打一次卡'];
+    const names = ['正常卡', ...keys.slice(1)];
+    expect(await texts(page, 'page-attendance-statistics .counter')).toEqual(
+      names.map((name, i) => `${name}：${counters.data.tongjiStr[keys[i]]}天`),
+    );
+
+    // 打卡月历: a green dot on every day of the month with a punch, today's included.
+    await statistics.locator('ion-button.clock-calendar').click();
+    const record = page.locator('page-attendance-month-record');
+    await record.locator(`simple-calendar .page.active[data-month="${month}"]`).waitFor({ state: 'visible' });
+    const punches = await ask(page, Api.get_punch_clock_list, { start_time: first, end_time: last, page: '1' });
+    const punchedDays = [
+      ...new Set<number>(punches.data.map((p: { p_create_time: string }) => Number(p.p_create_time.slice(8, 10)))),
+    ];
+    expect(punchedDays).toContain(shanghaiNow().getUTCDate());
+    await expect
+      .poll(() => texts(page, 'page-attendance-month-record .page.active .marked .number'))
+      .toEqual(punchedDays.sort((a, b) => a - b).map(String));
+    await record.locator('.count', { hasText: '今日共打卡1次' }).waitFor({ state: 'visible' });
+    expect(phone.errors).toEqual([]);
+  });
+});
