@@ -149,7 +149,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'hand-earnest-money',
     load: () => import('../pages/customer/hand-earnest-money/hand-earnest-money').then((m) => m.HandEarnestMoneyPage),
   },
-  { name: 'LB_ZZ_listPage', segment: 'LB-ZZ-list', load: underConstruction },
+  {
+    name: 'LB_ZZ_listPage',
+    segment: 'LB-ZZ-list',
+    load: () => import('../pages/customer/LB-ZZ-list/LB-ZZ-list').then((m) => m.LB_ZZ_listPage),
+  },
   { name: 'LossCustomerPage', segment: 'loss-customer', load: underConstruction },
   {
     name: 'OldCustomerPage',
@@ -163,7 +167,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'picture-history',
     load: () => import('../pages/customer/picture-history/picture-history').then((m) => m.PictureHistoryPage),
   },
-  { name: 'SelectCustomerPage', segment: 'select-customer', load: underConstruction },
+  {
+    name: 'SelectCustomerPage',
+    segment: 'select-customer',
+    load: () => import('../pages/customer/select-customer/select-customer').then((m) => m.SelectCustomerPage),
+  },
   // src/pages/customer-receipt
   { name: 'CustomerReceiptPage', segment: 'customer-receipt', load: underConstruction },
   { name: 'CustomerReceiptDetailPage', segment: 'customer-receipt-detail', load: underConstruction },

@@ -249,11 +249,11 @@ export class CustomerService {
     return this.http.post(Api.share_order_info, { order_id }, { alert: true });
   }
 
-  get_LB_list(paramObj: RequestParams): Promise<ApiResponse> {
+  get_LB_list(paramObj: RequestParams): Promise<ApiAnswer<'get_LB_list'>> {
     return this.http.post(Api.get_LB_list, paramObj, { alert: true });
   }
 
-  get_ZZ_list(paramObj: RequestParams): Promise<ApiResponse> {
+  get_ZZ_list(paramObj: RequestParams): Promise<ApiAnswer<'get_ZZ_list'>> {
     return this.http.post(Api.get_ZZ_list, paramObj, { alert: true });
   }
 
