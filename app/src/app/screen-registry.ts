@@ -48,14 +48,40 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'MarketingPlanSubitemPage', segment: 'page-marketing-plan-subitem', load: underConstruction },
   { name: 'PatrolShopDetailPage', segment: 'page-patrol-shop-detail', load: underConstruction },
   { name: 'PatrolShopDetailDoorPage', segment: 'page-patrol-shop-detail-door', load: underConstruction },
-  { name: 'DealerDetailPage', segment: 'dealer-detail', load: underConstruction },
+  {
+    name: 'DealerDetailPage',
+    segment: 'dealer-detail',
+    load: () => import('../pages/admin/dealer-profile/dealer-detail/dealer-detail').then((m) => m.DealerDetailPage),
+  },
   { name: 'PatrolShopDetailSubitemPage', segment: 'page-patrol-shop-detail-subitem', load: underConstruction },
   { name: 'StayShopDetailPage', segment: 'page-stay-shop-detail', load: underConstruction },
-  { name: 'DealerProfilePage', segment: 'dealer-profile', load: underConstruction },
-  { name: 'MessageNotificationPage', segment: 'message-notification', load: underConstruction },
-  { name: 'MessageDetailPage', segment: 'message-detail', load: underConstruction },
-  { name: 'PerformanceRBListPage', segment: 'performance-RBList', load: underConstruction },
-  { name: 'AdminInfoPage', segment: 'admin-info', load: underConstruction },
+  {
+    name: 'DealerProfilePage',
+    segment: 'dealer-profile',
+    load: () => import('../pages/admin/dealer-profile/dealer-profile').then((m) => m.DealerProfilePage),
+  },
+  {
+    name: 'MessageNotificationPage',
+    segment: 'message-notification',
+    load: () =>
+      import('../pages/admin/message-notification/message-notification').then((m) => m.MessageNotificationPage),
+  },
+  {
+    name: 'MessageDetailPage',
+    segment: 'message-detail',
+    load: () =>
+      import('../pages/admin/message-notification/message-detail/message-detail').then((m) => m.MessageDetailPage),
+  },
+  {
+    name: 'PerformanceRBListPage',
+    segment: 'performance-RBList',
+    load: () => import('../pages/admin/performance-RBList/performance-RBList').then((m) => m.PerformanceRBListPage),
+  },
+  {
+    name: 'AdminInfoPage',
+    segment: 'admin-info',
+    load: () => import('../pages/admin/personal-info/admin-info').then((m) => m.AdminInfoPage),
+  },
   // src/pages/after-sales
   { name: 'AfterSalesDetailPage', segment: 'after-sales-detail', load: underConstruction },
   { name: 'AfterSalesPage', segment: 'after-sales', load: underConstruction },

@@ -11,6 +11,11 @@ export interface Dialer {
 
 export const DIALER = new InjectionToken<Dialer>('Dialer');
 
+/** Numbers come from server data: only digits, "+", "-" and blanks may reach a tel: address. */
+export function dialableNumber(number: string): string {
+  return String(number ?? '').replace(/[^\d+\- ]/g, '');
+}
+
 /** A browser hands a tel: link to whatever the system has registered for it. */
 @Injectable()
 export class BrowserDialer implements Dialer {
@@ -22,7 +27,7 @@ export class BrowserDialer implements Dialer {
 
   async call(number: string): Promise<void> {
     const link = this.document.createElement('a');
-    link.href = `tel:${encodeURI(number)}`;
+    link.href = `tel:${encodeURI(dialableNumber(number))}`;
     link.click();
   }
 }
