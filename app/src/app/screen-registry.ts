@@ -113,9 +113,17 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/business/business').then((m) => m.BusinessPage),
   },
   // src/pages/business-school
-  { name: 'BusinessSchoolPage', segment: 'business-school', load: underConstruction },
+  {
+    name: 'BusinessSchoolPage',
+    segment: 'business-school',
+    load: () => import('../pages/business-school/business-school').then((m) => m.BusinessSchoolPage),
+  },
   // src/pages/case
-  { name: 'CaseInfoPage', segment: 'case-info', load: underConstruction },
+  {
+    name: 'CaseInfoPage',
+    segment: 'case-info',
+    load: () => import('../pages/case/case-info/case-info').then((m) => m.CaseInfoPage),
+  },
   // src/pages/common
   {
     name: 'TreeSelectorChildrenComponent',
@@ -212,7 +220,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   // src/pages/guide
   { name: 'GuidePage', segment: 'guide', load: () => import('../pages/guide/guide').then((m) => m.GuidePage) },
   // src/pages/hi-lanqi
-  { name: 'VideoDetailsPage', segment: 'video-details', load: underConstruction },
+  {
+    name: 'VideoDetailsPage',
+    segment: 'video-details',
+    load: () => import('../pages/hi-lanqi/video-details/video-details').then((m) => m.VideoDetailsPage),
+  },
   // src/pages/high-seas
   {
     name: 'HighSeasPage',
@@ -249,7 +261,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   // src/pages/measure
   { name: 'MeasurePage', segment: 'measure', load: underConstruction },
   // src/pages/micro-classroom
-  { name: 'ClassroomInfoPage', segment: 'classroom-info', load: underConstruction },
+  {
+    name: 'ClassroomInfoPage',
+    segment: 'classroom-info',
+    load: () => import('../pages/micro-classroom/classroom-info/classroom-info').then((m) => m.ClassroomInfoPage),
+  },
   // src/pages/mine
   { name: 'AboutPage', segment: 'about', load: underConstruction },
   {
@@ -288,7 +304,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'FeedbackPage', segment: 'feedback', load: underConstruction },
   { name: 'SubmitIssuePage', segment: 'submit-issue', load: underConstruction },
   { name: 'IntegralDetailPage', segment: 'integral-detail', load: underConstruction },
-  { name: 'MyCollectPage', segment: 'my-collect', load: underConstruction },
+  {
+    name: 'MyCollectPage',
+    segment: 'my-collect',
+    load: () => import('../pages/mine/my-collect/my-collect').then((m) => m.MyCollectPage),
+  },
   {
     name: 'SettingPage',
     segment: 'setting',
@@ -357,7 +377,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'MembersFilterPage', segment: 'members-filter', load: underConstruction },
   { name: 'SourceStatisticsPage', segment: 'source-statistics', load: underConstruction },
   // src/pages/speech
-  { name: 'SpeechDetailPage', segment: 'speech-detail', load: underConstruction },
+  {
+    name: 'SpeechDetailPage',
+    segment: 'speech-detail',
+    load: () => import('../pages/speech/detail/speech-detail').then((m) => m.SpeechDetailPage),
+  },
   // src/pages/store-statistics
   { name: 'FollowDataPage', segment: 'follow-data', load: underConstruction },
   { name: 'StoreStatisticsPage', segment: 'store-statistics', load: underConstruction },

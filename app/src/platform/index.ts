@@ -12,6 +12,7 @@ import { BrowserNativeHttp, NATIVE_HTTP } from './native-http';
 import { BrowserSecureStore, SECURE_STORE } from './secure-store';
 import { BrowserSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserStatusBar, STATUS_BAR } from './status-bar';
+import { BrowserMediaPlayer, MEDIA_PLAYER } from './media-player';
 import { BrowserCamera, CAMERA } from './camera';
 import { BrowserDialer, DIALER } from './dialer';
 import { BrowserFileChooser, FILE_CHOOSER } from './file-chooser';
@@ -45,5 +46,6 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: FILE_OPENER, useClass: BrowserFileOpener },
     { provide: DIALER, useClass: BrowserDialer },
     { provide: IN_APP_BROWSER, useClass: BrowserWindowOpener },
+    { provide: MEDIA_PLAYER, useClass: BrowserMediaPlayer },
   ];
 }

@@ -18,6 +18,8 @@ import { NATIVE_HTTP } from './native-http';
 import { SECURE_STORE } from './secure-store';
 import { SPLASH_SCREEN, SplashScreen } from './splash-screen';
 import { STATUS_BAR, StatusBar } from './status-bar';
+import { MEDIA_PLAYER } from './media-player';
+import { FakeMediaPlayer } from './testing-media';
 import { CAMERA } from './camera';
 import { DIALER } from './dialer';
 import { FILE_CHOOSER } from './file-chooser';
@@ -146,6 +148,7 @@ export interface FakePlatform {
   fileOpener: FakeFileOpener;
   dialer: FakeDialer;
   browser: FakeInAppBrowser;
+  media: FakeMediaPlayer;
 }
 
 export function createFakePlatform(readyAtOnce = true): FakePlatform {
@@ -171,6 +174,7 @@ export function createFakePlatform(readyAtOnce = true): FakePlatform {
     fileOpener: new FakeFileOpener(),
     dialer: new FakeDialer(),
     browser: new FakeInAppBrowser(),
+    media: new FakeMediaPlayer(),
   };
 }
 
@@ -197,6 +201,7 @@ export function provideFakePlatform(fake: FakePlatform): Provider[] {
     { provide: FILE_OPENER, useValue: fake.fileOpener },
     { provide: DIALER, useValue: fake.dialer },
     { provide: IN_APP_BROWSER, useValue: fake.browser },
+    { provide: MEDIA_PLAYER, useValue: fake.media },
   ];
 }
 export { FakeFileOpener, FakeFileSystem } from './testing-files';
@@ -206,3 +211,4 @@ export { FakeCamera, FakeFileChooser, FakeNativePath, FakePhotoLibrary } from '.
 export { FakeNativeLocation } from './testing-location';
 export { FakeMapView, FakeMaps } from './testing-maps';
 export { FakeShareServices } from './testing-share';
+export { FakeMediaPlayer } from './testing-media';

@@ -30,6 +30,8 @@ export interface EventTopics {
   reloadCustomerInfoPage: [payload?: CustomerInfoReload];
   /** The to-do list reloads ("send": its to-do orders). */
   reloadTodoListEditPage: [payload?: { type?: string }];
+  /** The micro-classroom home reloads its banners (a list or detail it opened was closed by its back arrow). */
+  reloadMicroClassroomPage: [];
   /** Save the picture at this address to the phone's album. */
   'FileUtilsProvider.saveImage': [url: string];
 }

@@ -26,3 +26,13 @@ export function serverPath(url: string): string {
 export function adminImagePaths(list: ImagePathList): string[] {
   return list.filter((url) => url.includes('/uploads')).map((url) => url.slice(url.indexOf('/uploads')));
 }
+
+/** The full address of a server-relative path, resolved against the server origin; empty for none. */
+export function serverAddress(path: string | null | undefined): string {
+  if (!path) return '';
+  try {
+    return new URL(path, `${Env.host}/`).href;
+  } catch {
+    return '';
+  }
+}

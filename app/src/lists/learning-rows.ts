@@ -1,0 +1,14 @@
+import type { LearningItemRow } from '@orvik/contract';
+import { serverAddress } from '../providers/image-path-list';
+
+/** A list row as the lists show it and pass it to the item detail: its picture a full address. */
+export type ShownItem = LearningItemRow & { is_micro?: number };
+
+export function shownItem(row: LearningItemRow): ShownItem {
+  return { ...row, image: serverAddress(row.image) };
+}
+
+/** The row as the item detail receives it. */
+export function detailParams(row: ShownItem, type: number, isMicro: boolean): Record<string, unknown> {
+  return { ...row, type, ...(isMicro ? { is_micro: 1 } : {}) };
+}
