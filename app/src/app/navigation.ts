@@ -263,14 +263,16 @@ export class NavigationService {
 
   /**
    * Desktop build: opens the screen whose URL segment is the page's path (on top of the root screen
-   * already set), then keeps the address bar on the top screen's segment.
+   * already set), with the query's fields as its parameters, then keeps the address bar on the top screen's segment.
    */
   async followAddress(): Promise<void> {
     this.followsAddress = true;
     const win = this.document.defaultView;
     const segment = decodeSegment(win?.location.pathname ?? '/');
     const entry = segment ? findScreenBySegment(segment) : undefined;
-    if (entry) await this.push(entry.name);
+    // The query string, when there is one, is the screen's parameter record (texts).
+    const query = Object.fromEntries(new URLSearchParams(win?.location.search ?? ''));
+    if (entry) await (Object.keys(query).length ? this.push(entry.name, query) : this.push(entry.name));
     else await this.syncAddress();
   }
 

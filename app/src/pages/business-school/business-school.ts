@@ -29,7 +29,8 @@ export class BusinessSchoolPage implements OnInit {
   readonly roots = signal<Readonly<Record<number, Type<unknown>>>>({});
 
   ngOnInit(): void {
-    this.favourites = !!this.is_collect();
+    // An address opens it with texts: "0" is learning mode too.
+    this.favourites = !!this.is_collect() && this.is_collect() !== '0';
     this.tabPages = learningTabs(this.favourites);
     this.select(0);
   }
