@@ -121,15 +121,15 @@ describe('MyApp start-up', () => {
   });
 
   it('in the desktop build opens the screen of the address on top of the sign-in screen', async () => {
-    history.replaceState(null, '', '/case-info');
+    history.replaceState(null, '', '/after-sales-detail');
     configure();
     const navigation = start();
 
-    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage', 'CaseInfoPage']));
+    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage', 'AfterSalesDetailPage']));
     await vi.waitFor(() =>
-      expect(document.querySelector('page-placeholder .placeholder-name')?.textContent).toBe('CaseInfoPage'),
+      expect(document.querySelector('page-placeholder .placeholder-name')?.textContent).toBe('AfterSalesDetailPage'),
     );
-    expect(location.pathname).toBe('/case-info');
+    expect(location.pathname).toBe('/after-sales-detail');
   });
 
   it('after a login expiry makes the sign-in screen the only screen once the alert is closed', async () => {

@@ -86,11 +86,11 @@ describe('NavigationService', () => {
     await startOn(RootTestPage);
 
     await navigation.push('OrderPage');
-    await navigation.push('CaseInfoPage');
+    await navigation.push('AfterSalesDetailPage');
 
-    expect(await stack()).toEqual(['RootTestPage', 'OrderPage', 'CaseInfoPage']);
+    expect(await stack()).toEqual(['RootTestPage', 'OrderPage', 'AfterSalesDetailPage']);
     const titles = document.querySelectorAll('page-placeholder .placeholder-name');
-    expect(Array.from(titles, (t) => t.textContent)).toEqual(['OrderPage', 'CaseInfoPage']);
+    expect(Array.from(titles, (t) => t.textContent)).toEqual(['OrderPage', 'AfterSalesDetailPage']);
   });
 
   it('refuses a name that is not registered', async () => {
