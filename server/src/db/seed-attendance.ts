@@ -4,7 +4,8 @@ import type { Database } from './schema.ts';
 /**
  * Two months of store A's attendance up to yesterday: punches with photos for its two guides and its manager (whose
  * accounts are dated three months back) covering every counter, a late-shift day and a weekday rest day in the
- * store's plan, and decided requests (an approved leave and missed punch, a rejected leave) plus a pending one.
+ * store's plan, decided requests (an approved leave and missed punch, a rejected leave), pending ones of every kind
+ * (one in store B) with their approvals, and two coming days set in store A's plan.
  */
 
 const DAY_MS = 86_400_000;
@@ -44,7 +45,13 @@ function weekdayAtOrBefore(day: string): string {
 
 export async function seedAttendance(
   trx: Transaction<Database>,
-  { dealerId, storeId, accounts, now }: { dealerId: number; storeId: number; accounts: string[]; now: string },
+  {
+    dealerId,
+    storeId,
+    accounts,
+    storeB,
+    now,
+  }: { dealerId: number; storeId: number; accounts: string[]; storeB: { account: string }; now: string },
 ): Promise<void> {
   const nowMs = Date.parse(now);
   const people = await trx
@@ -133,11 +140,24 @@ export async function seedAttendance(
       .values(punches.slice(i, i + 200))
       .execute();
 
-  const applicant = staff[0];
-  const request = (type: number, start: string, end: string, status: number, msg: string, extra = {}) => ({
+  const [applicant, colleague] = staff;
+  const storeBGuide = await trx
+    .selectFrom('employee')
+    .select(['id', 'store_id'])
+    .where('mobile', '=', storeB.account)
+    .executeTakeFirstOrThrow();
+  const request = (
+    who: { id: number; store_id?: number },
+    type: number,
+    start: string,
+    end: string,
+    status: number,
+    msg: string,
+    extra = {},
+  ) => ({
     dealer_id: dealerId,
-    store_id: storeId,
-    employee_id: applicant.id,
+    store_id: who.store_id ?? storeId,
+    employee_id: who.id,
     type,
     start_time: start,
     end_time: end,
@@ -151,13 +171,66 @@ export async function seedAttendance(
     ...stamp,
     ...extra,
   });
-  await trx
+  const ahead = (n: number) => localDay(nowMs + n * DAY_MS);
+  const requests = await trx
     .insertInto('attendance_request')
     .values([
-      request(1, `${leaveDay} 09:00`, `${leaveDay} 18:00`, 1, '家中有事', { status_msg: '同意' }),
-      request(2, `${missedDay} 18:00`, `${missedDay} 18:00`, 1, '下班忘记打卡', { patch_type: 2, status_msg: '同意' }),
-      request(1, `${rejectedDay} 09:00`, `${rejectedDay} 18:00`, 2, '想休息一天', { status_msg: '当天门店活动' }),
-      request(6, `${localDay(nowMs + 7 * DAY_MS)} 09:00`, `${localDay(nowMs + 7 * DAY_MS)} 18:00`, 0, '调休一天'),
+      request(applicant, 1, `${leaveDay} 09:00`, `${leaveDay} 18:00`, 1, '家中有事', { status_msg: '同意' }),
+      request(applicant, 2, missedDay, missedDay, 1, '下班忘记打卡', { patch_type: 2, status_msg: '同意' }),
+      request(applicant, 1, `${rejectedDay} 09:00`, `${rejectedDay} 18:00`, 2, '想休息一天', {
+        status_msg: '当天门店活动',
+      }),
+      request(applicant, 6, `${ahead(7)} 09:00`, `${ahead(7)} 18:00`, 0, '调休一天'),
+      request(colleague, 1, `${ahead(3)} 09:00`, `${ahead(3)} 12:00`, 0, '上午去医院', { days: '0天3小时' }),
+      request(colleague, 2, ago(1), ago(1), 0, '上班忘记打卡', { patch_type: 1 }),
+      request(storeBGuide, 1, `${ahead(5)} 09:00`, `${ahead(5)} 18:00`, 0, '回老家办事'),
     ])
+    .returning(['id', 'store_id', 'employee_id', 'status', 'msg', 'status_msg', 'checker_id'])
+    .execute();
+  await trx
+    .insertInto('approval')
+    .values(
+      requests.map((r) => ({
+        kind: 'attendance',
+        dealer_id: dealerId,
+        store_id: r.store_id,
+        employee_id: r.employee_id,
+        attendance_request_id: r.id,
+        requester_id: r.employee_id,
+        approver_id: null,
+        status: r.status,
+        content: r.msg,
+        payload: '{}',
+        decided_by: r.checker_id,
+        decided_at: r.status ? now : null,
+        decision_msg: r.status_msg,
+        created_at: now,
+      })),
+    )
+    .execute();
+
+  // Coming days the manager has set already: a late shift and a rest day.
+  await trx
+    .insertInto('store_day_plan')
+    .values(
+      [
+        [ahead(2), 4, '13:00', '22:00'],
+        [ahead(4), 5, '', ''],
+      ].map(([date, type, work_time1, work_time2]) => ({
+        dealer_id: dealerId,
+        store_id: storeId,
+        date: date as string,
+        type: type as number,
+        work_time1: work_time1 as string,
+        work_time2: work_time2 as string,
+        address1: type === 4 ? '演示一店' : '',
+        lat1: type === 4 ? 31.3041 : null,
+        lng1: type === 4 ? 120.6197 : null,
+        msg: '',
+        set_by: manager.id,
+        ...stamp,
+      })),
+    )
+    .onConflict((oc) => oc.columns(['store_id', 'date']).doNothing())
     .execute();
 }

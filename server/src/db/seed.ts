@@ -433,6 +433,7 @@ export async function seedDemo(db: Kysely<Database>, demoPassword?: string): Pro
         dealerId: org.dealerId,
         storeId: org.storeId,
         accounts: [DEMO_ACCOUNTS.guideA1.account, DEMO_ACCOUNTS.guideA2.account, DEMO_ACCOUNTS.storeManager.account],
+        storeB: DEMO_ACCOUNTS.guideB,
         now,
       });
       await seedHeadquartersRecords(trx, {

@@ -258,3 +258,17 @@ export function countDays(days: Iterable<{ dayClass: DayClass | null }>): Record
   for (const { dayClass } of days) if (dayClass) counts[dayClass] += 1;
   return counts;
 }
+
+/** The plan of a day as the schedule and the day settings read it. */
+export function planRecord(date: string, plan: DayPlan) {
+  return { ...plan, date_str: date };
+}
+
+/** The managers who decide an employee's requests: the dealer's manager, and a store manager of his store. */
+export function decidesFor(
+  decider: { id: number; dealerId: number; storeId: number; employeeTypeId: number },
+  requester: { id: number; dealerId: number; storeId: number },
+): boolean {
+  if (decider.id === requester.id || decider.dealerId !== requester.dealerId) return false;
+  return decider.employeeTypeId === 1 || (decider.employeeTypeId === 2 && decider.storeId === requester.storeId);
+}

@@ -1,6 +1,7 @@
 import type { Feature } from '../http/routes.ts';
 import { adminFeature, adminStaffFeature, profileFeature } from './admin.ts';
 import { attendanceFeature } from './attendance.ts';
+import { shopAttendanceFeature } from './shop-attendance.ts';
 import { collegeFeature } from './college.ts';
 import { customerFeature } from './customer.ts';
 import { customerActionsFeature } from './customer-actions.ts';
@@ -38,4 +39,5 @@ export const features: readonly Feature[] = [
   systemSettingFeature,
   collegeFeature,
   attendanceFeature,
+  shopAttendanceFeature,
 ];
