@@ -27,6 +27,8 @@ import {
   type AlertParams,
 } from '../../../components/defined-alert/defined-alert';
 import { InfoOrderComponent } from '../../../components/info-order/info-order';
+import { InfoCommonComponent } from './info-common/info-common';
+import { InfoInstallComponent } from './info-install/info-install';
 import { MySlideComponent } from '../../../components/my-slide/my-slide';
 import { Env } from '../../../config/env';
 import { isOn, operateRoutes } from '../../../lists/order-actions';
@@ -97,6 +99,8 @@ const CLAIMED_ALERT: AlertParams = {
     IonIcon,
     MySlideComponent,
     InfoOrderComponent,
+    InfoCommonComponent,
+    InfoInstallComponent,
     DefinedAlertComponent,
   ],
   templateUrl: './customer-info.html',
