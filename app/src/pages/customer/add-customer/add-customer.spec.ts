@@ -37,11 +37,15 @@ describe('AddCustomerPage', () => {
   let page: HTMLElement;
   let component: AddCustomerPage;
 
-  async function open(addData: object = ADD_DATA) {
+  async function open(addData: object | null = ADD_DATA, code = 2000) {
     harness = await startScreens(dealerUser({ id: 7, config: {} }));
     page = await openScreen(harness, 'AddCustomerPage', 'page-add-customer ion-list');
     component = (window as any).ng.getComponent(page) as AddCustomerPage;
-    await answerCall(harness, Api.get_customer_add, addData, { method: 'GET' });
+    await answerCall(harness, Api.get_customer_add, addData, {
+      method: 'GET',
+      code,
+      msg: code === 2000 ? '' : '加载失败',
+    });
     await answerCall(harness, Api.get_order_type, [{ id: '1', name: '衣柜' }], { method: 'GET' });
     await answerCall(harness, Api.get_scale_design, {
       scale_employee: [],
@@ -130,6 +134,14 @@ describe('AddCustomerPage', () => {
     save.flush({ code: 4000, msg: '失败', data: null });
     await submitted;
     expect(harness.toasts).toEqual([]);
+  });
+
+  it('can’t send a form whose lists failed to load', async () => {
+    await open(null, 4000);
+    expect((page.querySelector('.submit-button') as HTMLIonButtonElement).disabled).toBe(true);
+    fill();
+    await component.formSubmit();
+    harness.web.expectNone(() => true);
   });
 
   it('stops at a failed phone check, and at the store notice before any check', async () => {

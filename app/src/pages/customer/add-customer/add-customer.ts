@@ -14,8 +14,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -33,6 +31,7 @@ import { OverlayScreens } from '../../../app/overlay-screens';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent, yearRange } from '../../../components/forms/date-field/date-field';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
+import { ChoiceFieldComponent, choicesOf } from '../../../components/forms/choice-field';
 import { wholeNumberFilter } from '../../../components/forms/whole-number';
 import {
   DefinedAlertComponent,
@@ -80,6 +79,18 @@ export const SUCCESS_CARD: AlertParams = { message: '成功添加客户', btnLef
 export const CHECK_FAILED_MSG = '手机验证失败';
 export const KNOWN_PHONE_MSG = '客户手机已存在,是否继续提交？';
 const TO_POOL: NamedEntry = { id: '' as unknown as number, name: '转至公海' };
+const staffChoices = (list: readonly NamedEntry[]) =>
+  choicesOf(
+    list,
+    (e) => e.id,
+    (e) => e.name,
+  );
+const houseChoices = (list: readonly HouseOption[]) =>
+  choicesOf(
+    list,
+    (o) => o.id,
+    (o) => o.building_info_type,
+  );
 const NO_FLAGS: AppointmentFlags = { arrange_date_flag: false, arrange_flag: false };
 const EIGHT_HOURS_MS = 8 * 3600 * 1000;
 
@@ -104,8 +115,7 @@ type TextField = {
     IonItem,
     IonInput,
     IonTextarea,
-    IonSelect,
-    IonSelectOption,
+    ChoiceFieldComponent,
     IonIcon,
     IonFooter,
     IonButton,
@@ -188,7 +198,53 @@ export class AddCustomerPage implements OnInit, ViewDidEnter {
   readonly labels = appointmentLabels(this.config);
   readonly offersAppointment = offersAppointment(this.config);
   readonly years = yearRange(2018, 3);
-  protected readonly stayTimes = STAY_TIMES;
+  /** The options of the choice rows. */
+  protected readonly options = {
+    sexes: [
+      { value: '1', text: '男' },
+      { value: '0', text: '女' },
+    ],
+    stayTimes: choicesOf(
+      STAY_TIMES,
+      (t) => t,
+      (t) => t,
+    ),
+    ages: computed(() =>
+      choicesOf(
+        this.ages(),
+        (a) => a.id,
+        (a) => a.type_name,
+      ),
+    ),
+    sources: computed(() =>
+      choicesOf(
+        this.sources(),
+        (o) => o.value,
+        (o) => o.text,
+      ),
+    ),
+    grades: computed(() =>
+      choicesOf(
+        this.grades(),
+        (g) => g.id,
+        (g) => g.type_name,
+      ),
+    ),
+    categories: computed(() =>
+      choicesOf(
+        this.kwor_types(),
+        (k) => k.id,
+        (k) => k.name,
+      ),
+    ),
+    styles: computed(() => houseChoices(this.styles())),
+    houseTypes: computed(() => houseChoices(this.houseTypes())),
+    decorateTypes: computed(() => houseChoices(this.decorateTypes())),
+    guides: computed(() => staffChoices(this.guides())),
+    dispatchers: computed(() => staffChoices(this.dispatchers())),
+    measurers: computed(() => staffChoices(this.measurers())),
+    designers: computed(() => staffChoices(this.designers())),
+  };
   protected readonly successCard = SUCCESS_CARD;
   protected readonly icons = { calendar: calendarOutline, place: locationOutline };
 
@@ -254,7 +310,7 @@ export class AddCustomerPage implements OnInit, ViewDidEnter {
 
   // ---- the rules ----
 
-  set(field: TextField, value: string | null | undefined): void {
+  set(field: TextField, value: unknown): void {
     this.form.update((form) => ({ ...form, [field]: value == null ? '' : String(value) }));
   }
 
