@@ -69,7 +69,13 @@ import type {
   StoreAttendanceRuleTable,
   AttendanceRequestTable,
 } from './schema/attendance.ts';
-import type { AreaTargetTable, DealerIndicatorTable } from './schema/headquarters.ts';
+import type {
+  AreaTargetTable,
+  DealerIndicatorTable,
+  CityPlanTemplateTable,
+  CityPlanRecordTable,
+  CityPlanValueTable,
+} from './schema/headquarters.ts';
 
 /** The tables by area, in `schema/`; here the whole database and the row types the code reads. */
 
@@ -151,6 +157,9 @@ export interface Database {
   attendance_request: AttendanceRequestTable;
   area_target: AreaTargetTable;
   dealer_indicator: DealerIndicatorTable;
+  city_plan_template: CityPlanTemplateTable;
+  city_plan_record: CityPlanRecordTable;
+  city_plan_value: CityPlanValueTable;
 }
 
 export type Employee = Selectable<EmployeeTable>;

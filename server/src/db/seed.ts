@@ -7,6 +7,7 @@ import type { Database } from './schema.ts';
 import { seedCustomers } from './seed-customers.ts';
 import { seedCustomerAddLookups } from './seed-customer-add.ts';
 import { seedAttendance } from './seed-attendance.ts';
+import { seedCityPlans } from './seed-city-plans.ts';
 import { seedHeadquartersRecords } from './seed-headquarters.ts';
 
 /** A demo sign-in: its side and role as the start banner prints them, the login name and the person's name. */
@@ -443,6 +444,13 @@ export async function seedDemo(db: Kysely<Database>, demoPassword?: string): Pro
           bigArea: DEMO_ACCOUNTS.hqBigArea.account,
           smallArea: DEMO_ACCOUNTS.hqSmallArea.account,
         },
+      });
+      await seedCityPlans(trx, {
+        now,
+        creators: [
+          { account: DEMO_ACCOUNTS.hqBigArea.account, region: '华东大区' },
+          { account: DEMO_ACCOUNTS.hqSmallArea.account, region: '苏南小区' },
+        ],
       });
     });
   } catch (err) {

@@ -2,6 +2,7 @@ import type { Feature } from '../http/routes.ts';
 import { adminFeature, adminStaffFeature, profileFeature } from './admin.ts';
 import { attendanceFeature } from './attendance.ts';
 import { shopAttendanceFeature } from './shop-attendance.ts';
+import { cityPlanFeature } from './city-plan.ts';
 import { collegeFeature } from './college.ts';
 import { customerFeature } from './customer.ts';
 import { customerActionsFeature } from './customer-actions.ts';
@@ -32,6 +33,7 @@ export const features: readonly Feature[] = [
   adminFeature,
   adminStaffFeature,
   profileFeature,
+  cityPlanFeature,
   newsFeature,
   orderFeature,
   orderStepsFeature,

@@ -14,6 +14,7 @@ import { customerEdit } from './012_customer_edit.ts';
 import { attendance } from './014_attendance.ts';
 import { learning } from './016_learning.ts';
 import { headquarters } from './017_headquarters.ts';
+import { cityPlans } from './019_city_plans.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '014_attendance': attendance,
   '016_learning': learning,
   '017_headquarters': headquarters,
+  '019_city_plans': cityPlans,
 };
