@@ -44,7 +44,6 @@ const STILL_PLACEHOLDERS = [
   'EvaluationFormPage',
   'AuditCustomerPage',
   'ChangeFollowerPage',
-  'ArrangeScalePage',
   'CustomerAddrmapPage',
   'EditCustomerPage',
   'FollowReportPage',

@@ -164,7 +164,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   },
   { name: 'AuditCustomerPage', segment: 'audit-customer', load: underConstruction },
   { name: 'ChangeFollowerPage', segment: 'change-follower', load: underConstruction },
-  { name: 'ArrangeScalePage', segment: 'arrange-scale', load: underConstruction },
+  {
+    name: 'ArrangeScalePage',
+    segment: 'arrange-scale',
+    load: () => import('../pages/customer/arrange-scale/arrange-scale').then((m) => m.ArrangeScalePage),
+  },
   { name: 'CustomerAddrmapPage', segment: 'customer-addrmap', load: underConstruction },
   {
     name: 'CustomerInfoPage',
