@@ -61,7 +61,7 @@ describe('the customer tab', () => {
 
     // The next action opens its screen.
     await cards.first().locator('.next-action', { hasText: '预约' }).click();
-    await page.locator('page-placeholder', { hasText: 'ArrangeScalePage' }).waitFor({ state: 'visible' });
+    await page.locator('page-arrange-scale').waitFor({ state: 'visible' });
     expect(phone.errors).toEqual([]);
   });
 

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openPhone, type PhoneBrowser } from './browser.ts';
+import { signInToHome, storedUser } from './steps.ts';
+
+/** The first guide of the demo's store A, which dispatches its appointments. */
+const GUIDE = '13800000004';
+const LIST_PATH = '/api_pro/pcindex4/n_customer/customer.html';
+const RECEIPT_PATH = '/api_pro/pcindex4/n_order/insert_earnest.html';
+const PAY_LIST_PATH = '/api_pro/pcindex4/n_order/pay_list.html';
+/** A 1×1 PNG: the smallest picture the upload takes. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('money receipts and appointments', () => {
+  let phone: PhoneBrowser;
+  beforeAll(async () => {
+    phone = await openPhone(inject('baseUrl'));
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  /** Picks the first entry of the open ion-select's alert and confirms it. */
+  async function chooseFirst(selector: string) {
+    const { page } = phone;
+    await page.locator(selector).click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-radio-group button').first().click();
+    await alert.locator('button', { hasText: '确认' }).click();
+    await alert.waitFor({ state: 'detached' });
+  }
+
+  it('a guide books 预约 for a stage-0 customer on the customer tab and the row moves on', async () => {
+    const { page } = phone;
+    await signInToHome(page, GUIDE);
+    await page.locator('page-tabs ion-tab-button', { hasText: '客户' }).click();
+    const list = page.locator('page-tabs page-role-customer');
+    const card = list.locator('.card', { has: page.locator('.next-action', { hasText: '预约' }) }).first();
+    await card.waitFor({ state: 'visible' });
+    const name = (await card.locator('.name').textContent())!.trim();
+    await card.locator('.next-action', { hasText: '预约' }).click();
+
+    const form = page.locator('page-arrange-scale');
+    await form.waitFor({ state: 'visible' });
+    expect(await form.locator('ion-title').textContent()).toBe('预约测量');
+    await form.locator('.date-field input').fill('2027-01-05T10:00');
+    await form.locator('.date-field input').press('Tab');
+    await chooseFirst('page-arrange-scale .sender-field');
+    await form.locator('.submit-button').click();
+    await page.locator('ion-toast', { hasText: '提交成功' }).waitFor({ state: 'visible' });
+    await form.waitFor({ state: 'detached' });
+
+    // Back on the customer tab, which reloaded: the customer's next action is no longer the appointment.
+    const { token } = await storedUser(page);
+    const row = async () =>
+      (
+        await (
+          await page.request.post(LIST_PATH, { data: { token, page: 1, store_id: '', search_value: name } })
+        ).json()
+      ).data.customer_list.find((r: { customer_name: string }) => r.customer_name === name);
+    expect((await row()).order_type_action).toBe('派尺');
+    await expect
+      .poll(() => list.locator('.card', { hasText: name }).first().locator('.next-action').textContent())
+      .toContain('派尺');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('from the quick-add 交定金 the user picks an order, uploads a receipt and lands on a new tab shell', async () => {
+    const { page } = phone;
+    await signInToHome(page, GUIDE);
+    // The quick-add entry opens the screen without a record, as its address does.
+    await page.goto('/hand-earnest-money');
+    const form = page.locator('page-hand-earnest-money');
+    await form.waitFor({ state: 'visible' });
+
+    await form.locator('.customer-row').click();
+    const picker = page.locator('page-select-order');
+    await picker.locator('.picker-row').first().waitFor({ state: 'visible' });
+    await picker.locator('.picker-row').first().click();
+    await picker.waitFor({ state: 'detached' });
+
+    await form.locator('.kind', { hasText: '定金' }).click();
+    await form.locator('.amount-field input').fill('300');
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('.add-photo').click();
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG });
+    await form.locator('.photo img').first().waitFor({ state: 'visible' });
+
+    const sent = page.waitForRequest((r) => r.url().endsWith(RECEIPT_PATH));
+    await form.locator('.submit-button').click();
+    const receipt = (await sent).postDataJSON() as { order_id: number; earnest_img: string };
+    await page.locator('ion-toast', { hasText: '提交成功' }).waitFor({ state: 'visible' });
+    await page.locator('page-tabs page-home').last().waitFor({ state: 'visible' });
+    await form.waitFor({ state: 'detached' });
+
+    const { token } = await storedUser(page);
+    const pays = (
+      await (await page.request.post(PAY_LIST_PATH, { data: { token, order_id: receipt.order_id, page: 1 } })).json()
+    ).data;
+    expect(JSON.stringify(pays)).toContain('300');
+    expect(receipt.earnest_img).toMatch(/^\/uploads\//);
+    expect(phone.errors).toEqual([]);
+  });
+});
