@@ -6,6 +6,7 @@ import { signInToHome, storedUser } from './steps.ts';
 const GUIDE = '13800000004';
 const LIST_PATH = '/api_pro/pcindex4/n_customer/customer.html';
 const RECEIPT_PATH = '/api_pro/pcindex4/n_order/insert_earnest.html';
+const ORDER_LIST_PATH = '/api_pro/pcindex4/order/lists.html';
 const PAY_LIST_PATH = '/api_pro/pcindex4/n_order/pay_list.html';
 /** A 1×1 PNG: the smallest picture the upload takes. */
 const PNG = Buffer.from(
@@ -37,6 +38,13 @@ describe('money receipts and appointments', () => {
     await signInToHome(page, GUIDE);
     await page.locator('page-tabs ion-tab-button', { hasText: '客户' }).click();
     const list = page.locator('page-tabs page-role-customer');
+    await list.locator('.card').first().waitFor({ state: 'visible' });
+    // 客户状态 → 待跟进 → 确定: the rows whose next action is the appointment.
+    await list.locator('nav-segment .tab', { hasText: '客户状态' }).click();
+    const panel = list.locator('segment-content');
+    await panel.locator('button.choice', { hasText: '待跟进' }).click();
+    await panel.locator('button', { hasText: '确定' }).click();
+    await panel.waitFor({ state: 'detached' });
     const card = list.locator('.card', { has: page.locator('.next-action', { hasText: '预约' }) }).first();
     await card.waitFor({ state: 'visible' });
     const name = (await card.locator('.name').textContent())!.trim();
@@ -61,9 +69,8 @@ describe('money receipts and appointments', () => {
         ).json()
       ).data.customer_list.find((r: { customer_name: string }) => r.customer_name === name);
     expect((await row()).order_type_action).toBe('派尺');
-    await expect
-      .poll(() => list.locator('.card', { hasText: name }).first().locator('.next-action').textContent())
-      .toContain('派尺');
+    // The tab reloaded its 待跟进 rows, which no longer hold the customer.
+    await expect.poll(() => list.locator('.card', { hasText: name }).count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });
 
@@ -75,10 +82,24 @@ describe('money receipts and appointments', () => {
     const form = page.locator('page-hand-earnest-money');
     await form.waitFor({ state: 'visible' });
 
+    // An opportunity the guide may take money on: nothing signed, so no balance limits the receipt.
+    const { token } = await storedUser(page);
+    const offered = (
+      await (
+        await page.request.post(ORDER_LIST_PATH, {
+          data: { token, is_shortcut: true, earnest: '2', page: 1, pageNum: 20 },
+        })
+      ).json()
+    ).data.order_list[0] as { customer_name: string; order_id: number };
+
     await form.locator('.customer-row').click();
     const picker = page.locator('page-select-order');
     await picker.locator('.picker-row').first().waitFor({ state: 'visible' });
-    await picker.locator('.picker-row').first().click();
+    await picker.locator('.search-button').click();
+    await picker.locator('.search-field input').fill(offered.customer_name);
+    const row = picker.locator('.picker-row', { hasText: offered.customer_name }).first();
+    await row.waitFor({ state: 'visible' });
+    await row.click();
     await picker.waitFor({ state: 'detached' });
 
     await form.locator('.kind', { hasText: '定金' }).click();
@@ -92,10 +113,11 @@ describe('money receipts and appointments', () => {
     await form.locator('.submit-button').click();
     const receipt = (await sent).postDataJSON() as { order_id: number; earnest_img: string };
     await page.locator('ion-toast', { hasText: '提交成功' }).waitFor({ state: 'visible' });
-    await page.locator('page-tabs page-home').last().waitFor({ state: 'visible' });
-    await form.waitFor({ state: 'detached' });
+    // A new tab shell on top: the receipt screen stays below it, hidden.
+    // (The address opened the receipt over the sign-in screen: this shell is the one the return opened.)
+    await page.locator('page-tabs').waitFor({ state: 'visible' });
+    await form.waitFor({ state: 'hidden' });
 
-    const { token } = await storedUser(page);
     const pays = (
       await (await page.request.post(PAY_LIST_PATH, { data: { token, order_id: receipt.order_id, page: 1 } })).json()
     ).data;

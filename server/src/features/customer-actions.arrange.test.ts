@@ -106,7 +106,9 @@ describe('an appointment', () => {
       'a store that measures and draws: measurer and designer',
       'g1',
       async () => ({
-        order_id: await order(p.cN),
+        order_id: await order(p.cN, 0, { cabinet_type: 'U型' }),
+        // The row echoes the order's own cabinet text back.
+        cabinet_type: 'U型',
         date: '2024-05-03 10:00',
         scale_id: p.measurer,
         design_id: p.designer,

@@ -23,6 +23,7 @@ import { NO_QUERY_PERMISSION_MSG, detailCustomer } from '../domain/scope.ts';
 import { shanghaiToIso } from '../domain/shown-values.ts';
 import { refuseStoreWrites } from '../domain/staff.ts';
 import { appendTimeline } from '../domain/timeline.ts';
+import { paramError } from '../errors.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import {
   choice,
@@ -108,7 +109,8 @@ const ARRANGE_INPUT = {
   customer_id: optionalRef,
   // `customer_name`, `kwor_type_name` and `is_piper` are echoes: the server reads its own records.
   kwor_type: choice(['', '1', '2', '3']),
-  cabinet_type: choice(['', '1', '2', '3']),
+  // Read for a new order only: a named order keeps its own, whatever the row echoes back.
+  cabinet_type: text({ max: 20 }),
   date: readOptionalDateTime,
   send_id: optionalId,
   scale_id: optionalId,
@@ -188,6 +190,7 @@ async function arrange(ctx: HandlerContext, input: ArrangeInput): Promise<ApiRes
     const wanted = input.kwor_type === '3' ? 2 : Number(input.kwor_type);
     const offered = (await storeCategories(db, storeId)).map((c) => Number(c.id));
     if (!wanted || !offered.includes(wanted)) return fail(ArrangeRefusal.noCategory);
+    if (!['', '1', '2', '3'].includes(input.cabinet_type)) throw paramError('cabinet_type');
     kworType = wanted;
     cabinetType = wanted === 2 ? input.cabinet_type || '1' : '';
   } else {
