@@ -14,8 +14,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addOutline, chevronBack, closeCircle, locationOutline } from 'ionicons/icons';
+import { chevronBack, locationOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
+import { PhotoGridComponent } from '../../../components/photo-grid/photo-grid';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
@@ -74,6 +75,7 @@ const CARRIED = [
     IonSelectOption,
     IonTextarea,
     IonFooter,
+    PhotoGridComponent,
   ],
   templateUrl: './arrange-scale.html',
   styleUrl: '../hand-earnest-money/hand-earnest-money.css',
@@ -128,7 +130,7 @@ export class ArrangeScalePage implements OnInit {
   readonly photos = this.frame.photoList('earnest_img');
   readonly submitGuard = new SubmitGuard();
   private readonly requestId = new ClientRequestId();
-  protected readonly icons = { back: chevronBack, add: addOutline, remove: closeCircle, place: locationOutline };
+  protected readonly icons = { back: chevronBack, place: locationOutline };
 
   ngOnInit(): void {
     const own = this.ownRecord();

@@ -13,9 +13,10 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addOutline, cashOutline, checkmarkCircle, chevronBack, closeCircle, ellipseOutline } from 'ionicons/icons';
+import { cashOutline, checkmarkCircle, chevronBack, ellipseOutline } from 'ionicons/icons';
 import type { NamedEntry } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
+import { PhotoGridComponent } from '../../../components/photo-grid/photo-grid';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { UtilsProvider } from '../../../providers/utils';
 import {
@@ -80,6 +81,7 @@ export function receiptFormError(form: ReceiptForm, contentRefused: (text: strin
     IonSelectOption,
     IonTextarea,
     IonFooter,
+    PhotoGridComponent,
   ],
   templateUrl: './hand-earnest-money.html',
   styleUrl: './hand-earnest-money.css',
@@ -124,8 +126,6 @@ export class HandEarnestMoneyPage implements OnInit {
   protected readonly kinds = PAY_KINDS;
   protected readonly icons = {
     back: chevronBack,
-    add: addOutline,
-    remove: closeCircle,
     on: checkmarkCircle,
     off: ellipseOutline,
     money: cashOutline,
