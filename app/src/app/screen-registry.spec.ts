@@ -69,8 +69,6 @@ const STILL_PLACEHOLDERS = [
   'AboutPage',
   'AttendanceAdjustmentPage',
   'AttendanceAdjustmentHistoryPage',
-  'AttendanceReissuePage',
-  'AttendanceSchedulePage',
   'DesignIslandPage',
   'FeedbackResultPage',
   'MyIssuePage',

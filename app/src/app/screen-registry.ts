@@ -294,8 +294,16 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'popover-more',
     load: () => import('../pages/mine/attendance/detail/popover-more').then((m) => m.PopoverMorePage),
   },
-  { name: 'AttendanceReissuePage', segment: 'reissue', load: underConstruction },
-  { name: 'AttendanceSchedulePage', segment: 'schedule', load: underConstruction },
+  {
+    name: 'AttendanceReissuePage',
+    segment: 'reissue',
+    load: () => import('../pages/mine/attendance/reissue/reissue').then((m) => m.AttendanceReissuePage),
+  },
+  {
+    name: 'AttendanceSchedulePage',
+    segment: 'schedule',
+    load: () => import('../pages/mine/attendance/schedule/schedule').then((m) => m.AttendanceSchedulePage),
+  },
   {
     name: 'AttendanceStatisticsPage',
     segment: 'statistics',

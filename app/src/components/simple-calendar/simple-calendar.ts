@@ -167,7 +167,8 @@ export class SimpleCalendarComponent {
   private readonly activePage = viewChild<ElementRef<HTMLElement>>('activePage');
   private startX: number | null = null;
   private inited = false;
-  private pendingShrinkEmit: number | null = null;
+  /** The collapse state last drawn: a change, by the arrow or by the host, is reported once drawn. */
+  private drawnShrinkState: number | null = null;
 
   constructor() {
     // The pager takes the height of the month on show once it is drawn; the first time completes the start-up.
@@ -177,15 +178,14 @@ export class SimpleCalendarComponent {
       const page = this.activePage()?.nativeElement;
       if (!page) return;
       this.height.set(page.offsetHeight || null);
+      const state = this.shrinkState();
       if (!this.inited) {
         this.inited = true;
         this.onInit.emit();
-      }
-      if (this.pendingShrinkEmit !== null) {
-        const state = this.pendingShrinkEmit;
-        this.pendingShrinkEmit = null;
+      } else if (this.shrinkEnabled() && state !== this.drawnShrinkState) {
         this.onChangeShrinkState.emit(state);
       }
+      this.drawnShrinkState = state;
     });
   }
 
@@ -209,7 +209,6 @@ export class SimpleCalendarComponent {
 
   toggleShrinkState(): void {
     this.shrinkState.set(1 - this.shrinkState());
-    this.pendingShrinkEmit = this.shrinkState();
   }
 
   /** A month move: -1 the previous month, 1 the next. */
