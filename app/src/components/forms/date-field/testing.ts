@@ -1,18 +1,16 @@
-import type { DebugElement } from '@angular/core';
-import { By } from '@angular/platform-browser';
-import { DateFieldComponent } from './date-field';
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import { DatePicker, type DatePickOptions } from './date-picker';
 
-/** Drives the date field of `selector` under `root` as a user would: tap it, confirm a value or cancel. */
-export function dateFieldDriver(root: DebugElement, selector = 'date-field') {
-  const field = () => {
-    const found = root.query(By.css(selector));
-    if (!found) throw new Error(`no date field ${selector}`);
-    return found.componentInstance as DateFieldComponent;
-  };
-  return {
-    tap: () => field().tap(),
-    confirm: (value: string) => field().confirm(value),
-    cancel: () => field().cancel(),
-    isOpen: () => field().isOpen(),
-  };
+/**
+ * Answers the app's date picker in tests as a user would: each pick gets the next answer (a value confirmed, or
+ * null for 取消); the options each pick was opened with are recorded.
+ */
+export function driveDatePicker(...answers: (string | null)[]): { opened: DatePickOptions[] } {
+  const opened: DatePickOptions[] = [];
+  vi.spyOn(TestBed.inject(DatePicker), 'pick').mockImplementation(async (options = {}) => {
+    opened.push(options);
+    return answers.length ? (answers.shift() ?? null) : null;
+  });
+  return { opened };
 }

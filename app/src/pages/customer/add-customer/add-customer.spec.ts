@@ -13,6 +13,7 @@ import {
   startScreens,
   type ScreenHarness,
 } from '../../../app/testing';
+import { driveDatePicker } from '../../../components/forms/date-field/testing';
 import { AddCustomerPage, CHECK_FAILED_MSG } from './add-customer';
 
 const ADD_DATA = {
@@ -134,6 +135,26 @@ describe('AddCustomerPage', () => {
     save.flush({ code: 4000, msg: '失败', data: null });
     await submitted;
     expect(harness.toasts).toEqual([]);
+  });
+
+  it('offers the appointment date to my own customer, its people once confirmed, and 取消 clears a confirmed date', async () => {
+    await open();
+    const picker = driveDatePicker('2024-05-03T10:00', null);
+    component.changeKworType(['1']);
+    await settle();
+    expect(page.querySelector('date-field')).toBeNull();
+    component.changeGuide('7');
+    await settle();
+    (page.querySelector('date-field .date-field-value') as HTMLElement).click();
+    await vi.waitFor(() => expect(page.querySelector('.designer-field')).not.toBeNull());
+    // The picker opened at the present moment, within the years 2018 to three years ahead.
+    expect(picker.opened[0]).toMatchObject({ min: '2018-01-01', presentation: 'date-time' });
+    expect(picker.opened[0].value).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+    expect(page.querySelector('date-field')?.textContent?.trim()).toBe('2024-05-03 10:00');
+    component.set('design_id', '12');
+    (page.querySelector('date-field .date-field-value') as HTMLElement).click();
+    await vi.waitFor(() => expect(page.querySelector('.designer-field')).toBeNull());
+    expect([component.form().arrange_date, component.form().design_id]).toEqual(['', '']);
   });
 
   it('can’t send a form whose lists failed to load', async () => {

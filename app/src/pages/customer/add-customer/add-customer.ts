@@ -29,7 +29,8 @@ import { calendarOutline, locationOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { OverlayScreens } from '../../../app/overlay-screens';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
-import { DateFieldComponent, yearRange } from '../../../components/forms/date-field/date-field';
+import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
+import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { ChoiceFieldComponent, choicesOf } from '../../../components/forms/choice-field';
 import { wholeNumberFilter } from '../../../components/forms/whole-number';
@@ -331,10 +332,11 @@ export class AddCustomerPage implements OnInit, ViewDidEnter {
     this.flags.set(next.flags);
   }
 
-  /** A tap on the date row: an empty date starts at the present moment. */
-  dateTap(): void {
+  /** A tap on the empty date row: the date starts at the present moment (Shanghai time, as an ISO text). */
+  readonly dateTap = (): string => {
     if (!this.form().arrange_date) this.set('arrange_date', new Date(Date.now() + EIGHT_HOURS_MS).toISOString());
-  }
+    return this.form().arrange_date;
+  };
 
   changeDate(value: string): void {
     const next = changeDate(this.form(), this.flags(), value);

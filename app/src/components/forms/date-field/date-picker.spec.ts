@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+import { dealerUser, overlays, startScreens } from '../../../app/testing';
+import { DatePicker, DatePickerSheetComponent, pickerText, yearRange } from './date-picker';
+import { shownDate } from './date-field';
+
+describe('picker values', () => {
+  it.each([
+    ['2024-05-03T10:00:00.000Z', 'date-time', '2024-05-03T10:00', '2024-05-03 10:00'],
+    ['2024-05-03 10:00', 'date-time', '2024-05-03T10:00', '2024-05-03 10:00'],
+    ['2024-05-03T10:00', 'date', '2024-05-03', '2024-05-03'],
+    ['2024-05-03', 'date-time', '2024-05-03', '2024-05-03'],
+    ['nonsense', 'date-time', '', ''],
+  ] as const)('%s as %s', (value, presentation, picker, shown) => {
+    expect(pickerText(value, presentation)).toBe(picker);
+    expect(shownDate(value, presentation)).toBe(shown);
+  });
+
+  it('offers the years from the first to this year plus the years ahead', () => {
+    expect(yearRange(2018, 3, new Date('2026-06-01'))).toEqual({ min: '2018-01-01', max: '2029-12-31' });
+  });
+});
+
+describe('the date picker opened from code', () => {
+  // Ionic's date-time picker watches its own visibility; the test page has no layout to watch.
+  beforeAll(() => {
+    globalThis.IntersectionObserver ??= class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+      takeRecords() {
+        return [];
+      }
+    } as unknown as typeof IntersectionObserver;
+  });
+
+  const sheet = () =>
+    (window as any).ng.getComponent(document.querySelector('date-picker-sheet')) as DatePickerSheetComponent;
+
+  it.each([
+    ['confirmed', '2024-05-03T10:00:00', 'confirm', '2024-05-03T10:00'],
+    ['取消', null, 'cancel', null],
+  ] as const)('answers what was %s', async (_, value, role, answer) => {
+    await startScreens(dealerUser());
+    const picked = TestBed.inject(DatePicker).pick({ value: '2024-05-01T09:00', min: '2018-01-01' });
+    await vi.waitFor(() => expect(overlays('ion-modal').length).toBe(1));
+    const datetime = document.querySelector('date-picker-sheet ion-datetime') as HTMLIonDatetimeElement;
+    expect([datetime.value, datetime.min]).toEqual(['2024-05-01T09:00', '2018-01-01']);
+    sheet().close(value, role);
+    expect(await picked).toBe(answer);
+  });
+});

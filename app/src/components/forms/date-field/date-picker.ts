@@ -1,0 +1,84 @@
+import { Component, ElementRef, Injectable, inject, input } from '@angular/core';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { injectModalController } from '../../../providers/lazy-controller';
+
+/** Which parts the picker offers. */
+export type DatePresentation = 'date-time' | 'date' | 'time' | 'month-year' | 'year';
+
+/** What a date picker shows and allows. */
+export interface DatePickOptions {
+  /** The value it opens at (ISO text); empty or absent: today. */
+  value?: string;
+  presentation?: DatePresentation;
+  /** Earliest and latest choice, as ISO dates ("2018-01-01"). */
+  min?: string;
+  max?: string;
+  doneText?: string;
+  cancelText?: string;
+}
+
+/** "YYYY-MM-DDTHH:mm" (or its date part) of a picker value, whatever zone or seconds it carried. */
+export function pickerText(value: string, presentation: DatePresentation = 'date-time'): string {
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}))?/.exec(value ?? '');
+  if (!m) return '';
+  return presentation === 'date' || !m[2] ? m[1] : `${m[1]}T${m[2]}`;
+}
+
+/** The years a picker offers, as its `min` and `max`: from `first` to this year plus `ahead`. */
+export function yearRange(first: number, ahead: number, now = new Date()): { min: string; max: string } {
+  return { min: `${first}-01-01`, max: `${now.getFullYear() + ahead}-12-31` };
+}
+
+/** Ionic's date-time picker in a sheet; closes with the confirmed value, or with nothing on 取消. */
+@Component({
+  selector: 'date-picker-sheet',
+  imports: [IonDatetime],
+  template: `
+    <ion-datetime
+      [value]="start()"
+      [presentation]="options().presentation ?? 'date-time'"
+      [min]="options().min"
+      [max]="options().max"
+      [showDefaultButtons]="true"
+      [doneText]="options().doneText ?? '确认'"
+      [cancelText]="options().cancelText ?? '取消'"
+      hourCycle="h23"
+      locale="zh-CN"
+      (ionChange)="close($any($event).detail.value, 'confirm')"
+      (ionCancel)="close(null, 'cancel')"
+    ></ion-datetime>
+  `,
+})
+export class DatePickerSheetComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  readonly options = input<DatePickOptions>({});
+  protected readonly start = () => pickerText(this.options().value ?? '', this.options().presentation) || undefined;
+
+  close(value: string | string[] | null, role: 'confirm' | 'cancel'): void {
+    const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+    void this.host.nativeElement.closest('ion-modal')?.dismiss(text, role);
+  }
+}
+
+/**
+ * The one date picker of the app: every date field opens it, and a screen may open it from code. Answers the
+ * confirmed value as "YYYY-MM-DDTHH:mm" (or "YYYY-MM-DD"), or null when the user chose 取消 or closed it.
+ */
+@Injectable({ providedIn: 'root' })
+export class DatePicker {
+  private readonly modalCtrl = injectModalController();
+
+  async pick(options: DatePickOptions = {}): Promise<string | null> {
+    const ctrl = await this.modalCtrl();
+    const modal = await ctrl.create({
+      component: DatePickerSheetComponent,
+      componentProps: { options },
+      cssClass: 'date-picker-sheet',
+      breakpoints: [0, 0.5],
+      initialBreakpoint: 0.5,
+    });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<string>();
+    return role === 'confirm' ? pickerText(data ?? '', options.presentation) : null;
+  }
+}
