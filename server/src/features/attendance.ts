@@ -115,10 +115,10 @@ function period(max: number) {
   };
 }
 
-const punchPeriod = period(MAX_PUNCH_DAYS);
+export const punchPeriod = period(MAX_PUNCH_DAYS);
 const counterPeriod = period(MAX_COUNTER_DAYS);
 
-function picturesOf(stored: string): string[] {
+export function picturesOf(stored: string): string[] {
   try {
     const list: unknown = JSON.parse(stored);
     return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];

@@ -253,3 +253,64 @@ describe('the store plan', () => {
     expect([plan['2024-05-10'].work_time1, plan['2024-05-11'].type]).toEqual(['08:30', 5]);
   });
 });
+
+describe('the store reads', () => {
+  const read = (path: string, who: FixtureWho, extra: Record<string, string> = {}) =>
+    post(path, who, { start_time: '2024-05-06', end_time: '2024-05-07', ...extra });
+
+  beforeAll(async () => {
+    const punch = async (who: FixtureWho, local: string) => {
+      clock = Date.parse(`${local}+08:00`);
+      const here = { address: '北店', lat: '31.3', lng: '120.6' };
+      expect((await post(ApiPaths.punch_clock, who, here)).code).toBe(2000);
+    };
+    await punch('g1', '2024-05-06T09:00:00');
+    await punch('g1', '2024-05-06T18:00:00');
+    await punch('g2', '2024-05-06T09:30:00');
+    await punch('guideS', '2024-05-06T09:00:00');
+    clock = Date.parse('2024-05-08T10:00:00+08:00');
+  });
+
+  it('counts each enabled employee of the store and all of them', async () => {
+    const answer = await read(ApiPaths.more_attendance_list, 'storeManager');
+    expect(answer.code).toBe(2000);
+    expect(answer.data[fx.staff.g1].tongjiStr).toMatchObject({ 已打卡: 1, 未打卡: 1 });
+    expect(answer.data[fx.staff.g2].tongjiStr).toMatchObject({ 只打一次卡: 1, 未打卡: 1 });
+    expect(answer.data[fx.staff.g1].employee.name).toBe('导购一');
+    expect(answer.data[fx.staff.guideS]).toBeUndefined();
+    const people = Object.keys(answer.data).filter((k) => k !== 'all').length;
+    expect(
+      answer.data.all.tongjiStr.未打卡 + answer.data.all.tongjiStr.已打卡 + answer.data.all.tongjiStr.只打一次卡,
+    ).toBe(people * 2);
+    const times = await read(ApiPaths.more_attendance_times_list, 'storeManager');
+    expect(times.data.filter((r: any) => [fx.staff.g1, fx.staff.g2].includes(r.employee_id))).toEqual([
+      { employee_id: fx.staff.g1, count: 2 },
+      { employee_id: fx.staff.g2, count: 1 },
+    ]);
+    const dealerWide = await read(ApiPaths.more_attendance_times_list, 'manager');
+    expect(dealerWide.data.map((r: any) => r.employee_id)).toContain(fx.staff.guideS);
+    const record = await read(ApiPaths.attendance_record, 'storeManager', {
+      employee_id: String(fx.staff.g1),
+      page: '1',
+    });
+    expect(record.data.map((r: any) => r.p_create_time)).toEqual(['2024-05-06 09:00:00', '2024-05-06 18:00:00']);
+  });
+
+  it.each<[string, FixtureWho, string, Record<string, string>]>([
+    ['a guide', 'g1', ApiPaths.more_attendance_list, {}],
+    ['a guide of his own punches', 'g1', ApiPaths.attendance_record, { employee_id: '0' }],
+    ['a store manager over another store', 'storeManager', ApiPaths.more_attendance_list, { store_id: '0' }],
+    ["a store manager over another store's guide", 'storeManager', ApiPaths.attendance_record, { employee_id: '0' }],
+    ["another dealer's guide", 'manager', ApiPaths.more_attendance_times_list, { employee_id: '0' }],
+    ['the punches without an employee', 'storeManager', ApiPaths.attendance_record, {}],
+  ])('refuses %s', async (_case, who, path, extra) => {
+    const fill: Record<string, string> = {
+      ...extra,
+      ...(extra.store_id === '0' ? { store_id: String(fx.stores.S) } : {}),
+      ...(extra.employee_id === '0'
+        ? { employee_id: String(who === 'g1' ? fx.staff.g1 : who === 'manager' ? fx.staff.stranger : fx.staff.guideS) }
+        : {}),
+    };
+    expect(await read(path, who, fill)).toMatchObject({ code: 2001, msg: '没有权限查询！' });
+  });
+});

@@ -1,12 +1,22 @@
-import { fail, ok } from '@orvik/contract';
-import { decidesFor, RequestStatus, ShiftType } from '../domain/attendance.ts';
+import { ApiCode, fail, ok } from '@orvik/contract';
+import {
+  classifyPeriod,
+  countDays,
+  DAY_CLASSES,
+  decidesFor,
+  localDayRange,
+  RequestStatus,
+  ShiftType,
+  type DayClass,
+} from '../domain/attendance.ts';
 import { notify } from '../domain/messages.ts';
-import { isManager } from '../domain/scope.ts';
-import { shanghaiToday } from '../domain/shown-values.ts';
+import { isManager, NO_QUERY_PERMISSION_MSG, resolveScope, type ListScope } from '../domain/scope.ts';
+import { shanghaiSeconds, shanghaiToday } from '../domain/shown-values.ts';
 import { ApiFailure, paramError } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
-import { choice, readDate, readId, text, type Params, type Reader } from '../http/params.ts';
+import { choice, readDate, readId, readOptionalId, text, type Params, type Reader } from '../http/params.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
+import { picturesOf, punchPeriod } from './attendance.ts';
 
 export const REQUEST_NOT_FOUND_MSG = '考勤申请不存在';
 export const NOT_ENTITLED_MSG = '您没有审批该申请的权限';
@@ -98,6 +108,33 @@ function storeManagerOf(ctx: HandlerContext): SignedInEmployee {
   if (!isManager(me)) throw new ApiFailure(NOT_STORE_MANAGER_MSG);
   return me;
 }
+
+const STORE_READ_INPUT = { period: punchPeriod, store_id: readOptionalId, employee_id: readOptionalId };
+
+/** What a manager's store read covers: his stores, or one of them, or one employee of them; else null. */
+async function storeReadScope(
+  ctx: HandlerContext,
+  storeId: number | undefined,
+  employeeId: number | undefined,
+): Promise<ListScope | null> {
+  const me = dealerOf(ctx);
+  if (!isManager(me)) return null;
+  return resolveScope(ctx.db, me, storeId ?? 'mine', employeeId ?? null);
+}
+
+/** The enabled employees of a scope, by id. */
+async function employeesOf(ctx: HandlerContext, scope: ListScope) {
+  let query = ctx.db
+    .selectFrom('employee')
+    .select(['id', 'store_id', 'name', 'image', 'created_at'])
+    .where('dealer_id', '=', scope.dealerId)
+    .where('store_id', 'in', scope.storeIds)
+    .where('status', '=', 1);
+  if (scope.ownerId !== null) query = query.where('id', '=', scope.ownerId);
+  return query.orderBy('id').execute();
+}
+
+const refused = () => fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
 
 /** The store manager's side of attendance: deciding requests and setting the store's shifts. */
 export const shopAttendanceFeature = defineFeature({
@@ -197,6 +234,83 @@ export const shopAttendanceFeature = defineFeature({
         .onConflict((oc) => oc.column('store_id').doUpdateSet(values))
         .execute();
       return ok(null, '设置成功');
+    },
+  },
+  more_attendance_list: {
+    input: STORE_READ_INPUT,
+    handler: async (ctx, { period: { start, end }, store_id, employee_id }) => {
+      const scope = await storeReadScope(ctx, store_id, employee_id);
+      if (!scope) return refused();
+      const data: Record<string, { tongjiStr: Record<DayClass, number>; employee?: { name: string; image: string } }> =
+        {};
+      const all = Object.fromEntries(DAY_CLASSES.map((c) => [c, 0])) as Record<DayClass, number>;
+      for (const e of await employeesOf(ctx, scope)) {
+        const days = await classifyPeriod(
+          ctx.db,
+          { id: e.id, storeId: e.store_id, createdAt: e.created_at },
+          start,
+          end,
+          ctx.now(),
+        );
+        const counts = countDays(days.values());
+        for (const c of DAY_CLASSES) all[c] += counts[c];
+        data[String(e.id)] = { tongjiStr: counts, employee: { name: e.name, image: e.image } };
+      }
+      data['all'] = { tongjiStr: all };
+      return ok(data);
+    },
+  },
+
+  more_attendance_times_list: {
+    input: STORE_READ_INPUT,
+    handler: async (ctx, { period: { start, end }, store_id, employee_id }) => {
+      const scope = await storeReadScope(ctx, store_id, employee_id);
+      if (!scope) return refused();
+      const ids = (await employeesOf(ctx, scope)).map((e) => e.id);
+      if (!ids.length) return ok([]);
+      const { from, to } = localDayRange(start, end);
+      const rows = await ctx.db
+        .selectFrom('punch')
+        .select((eb) => ['employee_id', eb.fn.countAll<number>().as('count')])
+        .where('employee_id', 'in', ids)
+        .where('created_at', '>=', from)
+        .where('created_at', '<', to)
+        .groupBy('employee_id')
+        .orderBy('employee_id')
+        .execute();
+      return ok(rows.map((r) => ({ employee_id: r.employee_id, count: Number(r.count) })));
+    },
+  },
+
+  attendance_record: {
+    input: { ...STORE_READ_INPUT, page: readOptionalId },
+    handler: async (ctx, { period: { start, end }, employee_id, page }) => {
+      if (employee_id === undefined) return refused();
+      const scope = await storeReadScope(ctx, undefined, employee_id);
+      if (!scope) return refused();
+      // The screen reads page 1 only: the whole period answers there.
+      if (page !== undefined && page > 1) return ok([]);
+      const { from, to } = localDayRange(start, end);
+      const rows = await ctx.db
+        .selectFrom('punch')
+        .select(['id', 'address', 'position_text', 'pictures', 'created_at'])
+        .where('employee_id', '=', employee_id)
+        .where('dealer_id', '=', scope.dealerId)
+        .where('created_at', '>=', from)
+        .where('created_at', '<', to)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      return ok(
+        rows.map((r) => ({
+          id: r.id,
+          address: r.address,
+          position_text: r.position_text,
+          p_create_time: shanghaiSeconds(r.created_at),
+          create_time: Math.floor(Date.parse(r.created_at) / 1000),
+          p_pics: picturesOf(r.pictures),
+        })),
+      );
     },
   },
 });
