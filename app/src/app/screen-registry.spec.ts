@@ -15,7 +15,6 @@ const STILL_PLACEHOLDERS = [
   'PatrolShopDetailPage',
   'PatrolShopDetailDoorPage',
   'PatrolShopDetailSubitemPage',
-  'StayShopDetailPage',
   'AfterSalesDetailPage',
   'AfterSalesPage',
   'ApplyForAfterSalesPage',

@@ -54,7 +54,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/admin/dealer-profile/dealer-detail/dealer-detail').then((m) => m.DealerDetailPage),
   },
   { name: 'PatrolShopDetailSubitemPage', segment: 'page-patrol-shop-detail-subitem', load: underConstruction },
-  { name: 'StayShopDetailPage', segment: 'page-stay-shop-detail', load: underConstruction },
+  {
+    name: 'StayShopDetailPage',
+    segment: 'page-stay-shop-detail',
+    load: () => import('../pages/admin/city-plan/stay-shop/detail/stay-shop-detail').then((m) => m.StayShopDetailPage),
+  },
   {
     name: 'DealerProfilePage',
     segment: 'dealer-profile',
