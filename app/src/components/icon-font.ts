@@ -1,5 +1,11 @@
 import {
   calendarOutline,
+  ellipseOutline,
+  fileTrayOutline,
+  refreshOutline,
+  sendOutline,
+  shieldCheckmarkOutline,
+  starOutline,
   callOutline,
   cashOutline,
   chatbubblesOutline,
@@ -48,6 +54,25 @@ const ICONS: Readonly<Record<string, string>> = {
   man: male,
   woman: female,
   phone: callOutline,
+  // the detail's empty mark and its timeline's steps
+  A29: fileTrayOutline,
+  yuyueceliang: calendarOutline,
+  ziyuan17: sendOutline,
+  ziyuan16: resizeOutline,
+  ziyuan77: imageOutline,
+  yaoyuekanfangan: peopleOutline,
+  querenfangan: checkmarkDoneOutline,
+  qianduanhetong: createOutline,
+  hetongshenhe: shieldCheckmarkOutline,
+  shouhuo: cubeOutline,
+  ziyuan15: constructOutline,
+  anzhuang: hammerOutline,
+  shoukuan: cashOutline,
+  genghuangenjinren: swapHorizontalOutline,
+  zhongxin: refreshOutline,
+  yonghufankui: chatbubblesOutline,
+  ziyuan01: ellipseOutline,
+  fuwupingjia: starOutline,
 };
 
 /** The icon of a name; an unknown name draws nothing. */

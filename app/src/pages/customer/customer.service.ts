@@ -95,11 +95,11 @@ export class CustomerService {
     return this.http.post(Api.get_follow_list, { customer_id, page }, { alert: true, eased: true });
   }
 
-  getOrderFollowList(order_id: number | string, page: number | string): Promise<ApiResponse> {
+  getOrderFollowList(order_id: number | string, page: number | string): Promise<ApiAnswer<'get_action_list'>> {
     return this.http.post(Api.get_action_list, { order_id, page }, { alert: true, eased: true });
   }
 
-  getOrderPayList(order_id: number | string, page: number | string): Promise<ApiResponse> {
+  getOrderPayList(order_id: number | string, page: number | string): Promise<ApiAnswer<'get_pay_list'>> {
     return this.http.post(Api.get_pay_list, { order_id, page }, { alert: true, eased: true });
   }
 
@@ -123,15 +123,15 @@ export class CustomerService {
     return this.http.post(Api.get_order_status, { contractselfno }, { alert: true, eased: true });
   }
 
-  getOrderArrangeData(order_id: number | string): Promise<ApiResponse> {
+  getOrderArrangeData(order_id: number | string): Promise<ApiAnswer<'get_arrange_list'>> {
     return this.http.post(Api.get_arrange_list, { order_id }, { alert: true, eased: true });
   }
 
-  getOrderInviteData(order_id: number | string): Promise<ApiResponse> {
+  getOrderInviteData(order_id: number | string): Promise<ApiAnswer<'get_invitation_list'>> {
     return this.http.post(Api.get_invitation_list, { order_id }, { alert: true, eased: true });
   }
 
-  getOrderPictureData(order_id: number | string): Promise<ApiResponse> {
+  getOrderPictureData(order_id: number | string): Promise<ApiAnswer<'get_show_img'>> {
     return this.http.post(Api.get_show_img, { order_id }, { alert: true, eased: true });
   }
 
@@ -139,11 +139,11 @@ export class CustomerService {
     return this.http.post(Api.get_order, { order_id }, { alert: true, eased: true });
   }
 
-  getDispatchData(order_id: number | string): Promise<ApiResponse> {
+  getDispatchData(order_id: number | string): Promise<ApiAnswer<'get_dispatched_list'>> {
     return this.http.post(Api.get_dispatched_list, { order_id }, { alert: true, eased: true });
   }
 
-  getProductData(order_id: number | string): Promise<ApiResponse> {
+  getProductData(order_id: number | string): Promise<ApiAnswer<'get_want_install'>> {
     return this.http.get(withPathArgs(Api.get_want_install, { id: order_id }), {}, { alert: true, eased: true });
   }
 
@@ -214,14 +214,14 @@ export class CustomerService {
     );
   }
 
-  getQuestionnaireData(params: RequestParams): Promise<ApiResponse> {
+  getQuestionnaireData(params: RequestParams): Promise<ApiAnswer<'get_question_result_list'>> {
     return this.http.post(this.hq() ? Api.admin_question_result_lists : Api.get_question_result_list, params, {
       alert: true,
       eased: true,
     });
   }
 
-  getVisitResultData(params: RequestParams): Promise<ApiResponse> {
+  getVisitResultData(params: RequestParams): Promise<ApiAnswer<'get_order_service_return_list'>> {
     return this.http.post(this.hq() ? Api.admin_order_service_return_list : Api.get_order_service_return_list, params, {
       alert: true,
       eased: true,

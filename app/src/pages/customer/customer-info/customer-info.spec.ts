@@ -101,8 +101,8 @@ describe('CustomerInfoPage', () => {
     expect(texts('my-slide .slide')).toEqual(CUSTOMER_TABS);
     expect(texts('info-order .head')).toEqual(['订单编号：SN11待出图']);
     expect(texts('info-order .buttons > button')).toEqual(['出图', '收款', '跟进登记', '订单详情', '···']);
-    expect(text(page.querySelector('.tekto-title'))).toBe('匠捷订单明细总发货件数：4');
-    expect(texts('.tekto-line')).toEqual(['HT1-4待合同上传']);
+    expect(text(page.querySelector('info-order .tekto-title'))).toBe('匠捷订单明细总发货件数：4');
+    expect(texts('info-order .tekto-line')).toEqual(['HT1-4待合同上传']);
     expect(harness.loading.shown).toBe(harness.loading.hidden);
     expect(screen.customerInfo()).toBe(screen.navParams());
   });

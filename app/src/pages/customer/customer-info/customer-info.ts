@@ -17,23 +17,32 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { female, male } from 'ionicons/icons';
-import type { CustomerBasicInfo, CustomerHouse, ProductionOrderList, UserInfo } from '@orvik/contract';
+import { call, close, female, male } from 'ionicons/icons';
+import {
+  NextAction,
+  type CustomerBasicInfo,
+  type CustomerHouse,
+  type ProductionOrderList,
+  type UserInfo,
+} from '@orvik/contract';
 import { OverlayScreens } from '../../../app/overlay-screens';
 import { NavigationService } from '../../../app/navigation';
-import {
-  DefinedAlertComponent,
-  type AlertJump,
-  type AlertParams,
-} from '../../../components/defined-alert/defined-alert';
+import { DefinedAlertComponent, type AlertJump } from '../../../components/defined-alert/defined-alert';
+import { InfoBasicComponent } from '../../../components/info-basic/info-basic';
+import { InfoFollowComponent } from '../../../components/info-follow/info-follow';
 import { InfoOrderComponent } from '../../../components/info-order/info-order';
 import { InfoCommonComponent } from './info-common/info-common';
 import { InfoInstallComponent } from './info-install/info-install';
+import { InfoOrderFollowComponent } from '../../../components/info-order-follow/info-order-follow';
+import type { PagedPanel, PanelControl, PanelPageRequest } from '../../../components/panel-paging';
 import { MySlideComponent } from '../../../components/my-slide/my-slide';
 import { Env } from '../../../config/env';
 import { isOn, operateRoutes } from '../../../lists/order-actions';
 import type { ActionMenuEntry } from '../../../lists/row-view';
+import { DIALER } from '../../../platform/dialer';
 import { STATUS_BAR } from '../../../platform/status-bar';
+import { holdsKey } from '../../../lists/permissions';
+import { injectActionSheetController } from '../../../providers/lazy-controller';
 import { Events, type CustomerInfoReload } from '../../../providers/events';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
@@ -48,38 +57,24 @@ import {
   type EntryLoad,
 } from './detail-rules';
 import { LatestAnswers } from './latest-answer';
-
-/** A panel's scroll-to-load or pull-to-refresh control; completed when its load has answered. */
-export interface PanelControl {
-  target: { complete(): unknown; disabled?: boolean } & Partial<Pick<HTMLElement, 'closest'>>;
-}
-
-/** A page request of a paged panel; `type` (1 receipts, 2 refunds) is the payments list's and is never sent. */
-export interface PanelPageRequest {
-  page: number;
-  infiniteScroll?: PanelControl;
-  refresher?: PanelControl;
-  type?: number;
-}
-
-/** A paged panel that counts its own pages. */
-export interface PagedPanel {
-  resetPage(): void;
-}
+import {
+  appointmentOf,
+  headNode,
+  installationOf,
+  invitationOf,
+  orderViewOf,
+  paymentRecordOf,
+  pictureList,
+  questionnaireMenuEntries,
+  timelineNodeOf,
+} from './order-rules';
+import { SurveyShare } from '../role-customer/survey-share';
 
 export type HouseRecord = Partial<CustomerHouse> & {
   lng?: unknown;
   lat?: unknown;
   order_flag?: boolean;
   showDetails?: boolean;
-};
-
-const CLAIMED_ALERT: AlertParams = {
-  message: '恭喜您，抢单成功',
-  btnLeftText: '返回',
-  btnRightText: '跟进',
-  icon: 'checkmark-circle',
-  ionCorlor: '#4e8ef7',
 };
 
 /**
@@ -101,6 +96,9 @@ const CLAIMED_ALERT: AlertParams = {
     InfoOrderComponent,
     InfoCommonComponent,
     InfoInstallComponent,
+    InfoBasicComponent,
+    InfoFollowComponent,
+    InfoOrderFollowComponent,
     DefinedAlertComponent,
   ],
   templateUrl: './customer-info.html',
@@ -115,6 +113,8 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
   private readonly statusBar = inject(STATUS_BAR);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly latest = new LatestAnswers();
+  private readonly dialer = inject(DIALER);
+  private readonly actionSheetCtrl = injectActionSheetController();
 
   /** The record the screen was opened with, itself. */
   readonly navParams = input<DetailRecord | undefined>();
@@ -173,8 +173,8 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
   readonly cInfoShow = true;
   readonly operateRoutes = [...operateRoutes];
   o_new_status = '';
-  readonly alertFlag = signal(false);
-  alertParams: AlertParams = { ...CLAIMED_ALERT };
+  /** The in-page card: on this screen only the survey share card. */
+  readonly survey = new SurveyShare();
   fabs: unknown[] = [];
   guides: { id: unknown; name: unknown }[] = [];
   allotValue = '';
@@ -182,10 +182,17 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
   followInfiniteScroll?: PanelControl;
   payInfiniteScroll?: PanelControl;
 
-  /** The panels that count their pages; set as they are placed. */
-  followPanel?: PagedPanel;
-  orderFollowPanel?: PagedPanel;
-  payPanel?: PagedPanel;
+  /** The panels that count their pages. */
+  private readonly followPanelRef = viewChild(InfoFollowComponent);
+  private readonly orderFollowPanelRef = viewChild(InfoOrderFollowComponent);
+  get followPanel(): PagedPanel | undefined {
+    return this.followPanelRef();
+  }
+  get orderFollowPanel(): PagedPanel | undefined {
+    return this.orderFollowPanelRef();
+  }
+  /** The payments panel is not placed yet. */
+  readonly payPanel?: PagedPanel;
 
   protected readonly icons = { male, female };
   protected readonly segmentChoices = [
@@ -427,12 +434,12 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
     if (!request.refresher && request.page !== 1) return;
     if (kind === 'follow') {
       this.infoFollowData.set([]);
-      this.followPanel?.resetPage();
-      this.orderFollowPanel?.resetPage();
+      this.followPanel?.changeCnt();
+      this.orderFollowPanel?.changeCnt();
       this.infoFollowDataFlag.set(true);
     } else {
       this.infoPayDataFlag.set(true);
-      this.payPanel?.resetPage();
+      this.payPanel?.changeCnt();
       this.infoPayData.set([]);
     }
     if (request.infiniteScroll) request.infiniteScroll.target.disabled = false;
@@ -528,21 +535,115 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
 
   // ---- order loaders ----
 
-  async getOrderFollow(_request: PanelPageRequest): Promise<void> {}
+  /** A page of the order's timeline; a fresh first page starts with the order's present stage. */
+  async getOrderFollow(request: PanelPageRequest): Promise<void> {
+    const current = this.latest.begin('follow');
+    const answer = await this.customerService.getOrderFollowList(this.order_id, request.page).catch(() => null);
+    this.closeComplete(request);
+    if (!current()) return;
+    if (answer?.code !== 2000) {
+      this.pageBack(request, [this.followPanel, this.orderFollowPanel]);
+      return;
+    }
+    const entries = answer.data?.action_list ?? [];
+    if (!entries.length) {
+      this.removeComplete(request, 'follow');
+      return;
+    }
+    this.setComplete(request, 'follow');
+    const nodes: unknown[] = [];
+    if (!this.infoFollowData().length && this.infoFollowDataFlag()) {
+      nodes.push(headNode(this.navParams()?.order_type_name));
+    }
+    for (const entry of entries) nodes.push(timelineNodeOf(entry, Env.host));
+    this.infoFollowData.update((list) => [...list, ...nodes]);
+  }
 
-  async getOrderPay(_request: PanelPageRequest): Promise<void> {}
+  /** A page of the order's receipts and refunds together; the request's `type` is not sent. */
+  async getOrderPay(request: PanelPageRequest): Promise<void> {
+    const current = this.latest.begin('pay');
+    const answer = await this.customerService.getOrderPayList(this.order_id, request.page).catch(() => null);
+    this.closeComplete(request);
+    if (!current()) return;
+    if (answer?.code !== 2000) {
+      this.pageBack(request, [this.payPanel]);
+      return;
+    }
+    const entries = answer.data ?? [];
+    if (!entries.length) {
+      this.removeComplete(request, 'pay');
+      return;
+    }
+    this.setComplete(request, 'pay');
+    this.infoPayData.update((list) => [...list, ...entries.map((e) => paymentRecordOf(e, Env.host))]);
+  }
 
-  async getOrderPicture(): Promise<void> {}
+  /** Runs once per screen: the groups only grow. */
+  async getOrderPicture(): Promise<void> {
+    const answer = await this.customerService.getOrderPictureData(this.order_id).catch(() => null);
+    const [scale, design, receipt] = this.infoPictureData().map((group) => ({ ...group, order_id: this.order_id }));
+    if (answer?.code === 2000 && answer.data) {
+      const img = answer.data.img ?? {};
+      scale.imgs = [...scale.imgs, ...pictureList(img.scale?.img, Env.host)];
+      receipt.imgs = [...receipt.imgs, ...pictureList(img.receipt?.img, Env.host)];
+      design.imgs = [
+        ...design.imgs,
+        ...pictureList(img.effect?.img, Env.host),
+        ...pictureList(img.design?.img, Env.host),
+      ];
+      design.files = [
+        ...design.files,
+        ...pictureList(img.effect?.pdfFile, Env.host),
+        ...pictureList(img.design?.pdfFile, Env.host),
+      ];
+    }
+    this.infoPictureData.set([scale, design, receipt]);
+  }
 
-  async getOrderArrangeInfo(): Promise<void> {}
+  async getOrderArrangeInfo(): Promise<void> {
+    const current = this.latest.begin('arrange');
+    const answer = await this.customerService.getOrderArrangeData(this.order_id).catch(() => null);
+    if (current() && answer?.code === 2000 && answer.data?.length)
+      this.infoArrangeData.set(answer.data.map(appointmentOf));
+  }
 
-  async getOrderInviteInfo(): Promise<void> {}
+  async getOrderInviteInfo(): Promise<void> {
+    const current = this.latest.begin('invite');
+    const answer = await this.customerService.getOrderInviteData(this.order_id).catch(() => null);
+    if (!current() || answer?.code !== 2000) return;
+    if (answer.data?.length) this.infoInviteData.set(answer.data.map(invitationOf));
+    else this.infoInviteDataFlag.set(false);
+  }
 
-  async getOrderContractInfo(): Promise<void> {}
+  async getOrderContractInfo(): Promise<void> {
+    const current = this.latest.begin('contract');
+    const answer = await this.customerService.getOrderContractData(this.order_id).catch(() => null);
+    if (!current() || answer?.code !== 2000) return;
+    const pictures = pictureList(answer.data?.pact_img, Env.host);
+    this.infoContractData.set({ ...answer.data, pact_img: pictures, img_length: pictures.length });
+  }
 
-  async getDispatch(): Promise<void> {}
+  async getDispatch(): Promise<void> {
+    const current = this.latest.begin('dispatch');
+    this.infoDispatchData.set([]);
+    const answer = await this.customerService.getDispatchData(this.order_id).catch(() => null);
+    if (current() && answer?.code === 2000) this.infoDispatchData.set(answer.data?.info ?? []);
+  }
 
-  async getProduct(): Promise<void> {}
+  async getProduct(): Promise<void> {
+    const current = this.latest.begin('install');
+    this.infoInstallData.set([]);
+    const answer = await this.customerService.getProductData(this.order_id).catch(() => null);
+    if (!current() || answer?.code !== 2000) return;
+    const list = answer.data?.list ?? [];
+    if (list.length) this.infoInstallData.set(list.map((e) => installationOf(e, Env.host)));
+    else this.infoInstallDataFlag.set(false);
+  }
+
+  /** A failed scroll steps the asking panel's page back, so that the next scroll asks for that page again. */
+  private pageBack(request: PanelPageRequest, panels: (PagedPanel | undefined)[]): void {
+    if (request.page > 1 && !request.refresher) for (const panel of panels) panel?.stepBack(request.page);
+  }
 
   // ---- operations ----
 
@@ -585,9 +686,31 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
     }
   }
 
-  goToOrderInfo(_item: DetailRecord): void {}
+  /** An order card opened on its own: the order view, an order once money was paid, else an opportunity. */
+  goToOrderInfo(item: DetailRecord): void {
+    orderViewOf(item, {
+      customer: this.customerInfo(),
+      o_new_status: this.o_new_status,
+      userConfig: this.userInfo?.config,
+      routes: this.operateRoutes,
+    });
+    if (item.list_type === 'order' && item.order_type_action === NextAction.Installed && item.fabList?.length) {
+      void this.customerService
+        .getQuestionnaireData({ order_id: item.order_id })
+        .catch(() => null)
+        .then((answer) => {
+          if (answer?.code === 2000) item.fabList?.push(...questionnaireMenuEntries(item, answer.data));
+        });
+    }
+    void this.navigation.push('CustomerInfoPage', item);
+  }
 
-  clickFollow(_request: PanelPageRequest, _infoNavName?: string): void {}
+  /** A follow panel asks for a page: the timeline on an order view, else the customer's follow-ups. */
+  clickFollow(request: PanelPageRequest, infoNavName?: string): void {
+    this.followInfiniteScroll = request.infiniteScroll;
+    if (infoNavName === '订单') void this.getOrderFollow(request);
+    else void this.getCustomerFollow(request);
+  }
 
   /** A list from its first picture, or {imgs, index} from the tapped one. */
   imgView(pictures: string[] | { imgs: string[]; index?: number }): void {
@@ -595,13 +718,47 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
     this.overlays.previewImage(imgs, index ?? 0, { saveImageAfterPress: true });
   }
 
-  contact(): void {}
+  /** The number called is the basic record's, whatever the header shows. */
+  async contact(): Promise<void> {
+    const mobile = this.infoBasicData()?.mobile;
+    if (!mobile) {
+      this.utils.showToast('请完善客户手机号');
+      return;
+    }
+    const ios = this.utils.isIOS();
+    const sheet = await (
+      await this.actionSheetCtrl()
+    ).create({
+      buttons: [
+        { text: '拨打', role: 'confirm', icon: ios ? undefined : call },
+        { text: '取消', role: 'cancel', icon: ios ? undefined : close },
+      ],
+    });
+    await sheet.present();
+    const { role } = await sheet.onDidDismiss();
+    if (role === 'confirm') void this.dialer.call(mobile).catch(() => undefined);
+  }
 
-  editMoney(_payment: Record<string, unknown>): void {}
+  editMoney(payment: Record<string, unknown>): void {
+    if (!holdsKey(this.userInfo?.auth, 'a_earnest_edit')) {
+      this.utils.showAlert({ title: '没有权限！', message: '请登录系统后台添加相应权限' });
+      return;
+    }
+    payment['customer_name'] = this.customerInfo().customer_name;
+    void this.navigation.push('EditMoneyPage', payment);
+  }
 
-  createEvaluation(_entry: ActionMenuEntry): void {}
+  /** 生成评价: the survey card shows also when the order's summary could not be loaded. */
+  async createEvaluation(entry: ActionMenuEntry): Promise<void> {
+    await this.survey.open(entry.item.order_id ?? '', { closeText: 'refresh', evenUnloaded: true });
+  }
 
-  jumpHander(_result: AlertJump): void {}
+  /** The card's report: after a shared survey link, shared or cancelled, the details reload. */
+  async jumpHander(result: AlertJump): Promise<void> {
+    if (await this.survey.answer(result)) {
+      this.events.publish('reloadCustomerInfoPage', { type: 'customer', customer_id: this.navParams()?.customer_id });
+    }
+  }
 
   /** The store's guides for the assignment picker, which this screen does not offer. */
   async getGuides(): Promise<void> {
@@ -610,7 +767,33 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
     this.guides = [...(answer.data?.store_guide ?? []), { id: 'all', name: '转至公海' }];
   }
 
-  async getQuestionnaireInfo(): Promise<void> {}
+  /** The order's questionnaire answers by service item; answered, the survey link is no longer offered. */
+  async getQuestionnaireInfo(): Promise<void> {
+    const answer = await this.customerService.getQuestionnaireData({ order_id: this.order_id }).catch(() => null);
+    if (answer?.code !== 2000) return;
+    this.visitDateLimit = answer.data?.date_limit;
+    const results = answer.data?.question_result_list ?? [];
+    this.infoQuestionnaireDataFlag = results.length > 0;
+    if (!results.length) return;
+    for (const result of results) {
+      const item = Number(result.service_item);
+      if (item === 1) this.infoQuestionnaire1 = result.list;
+      else if (item === 2) this.infoQuestionnaire2 = result.list;
+      else if (item === 3) this.infoQuestionnaire3 = result.list;
+      else if (item === 4) this.infoQuestionnaire4 = result.list;
+    }
+    this.fabs = this.fabs.filter((e) => (e as { name?: unknown }).name !== '分享链接');
+  }
 
-  async getVisitResultInfo(_orderId?: number | string, _showLoading = false): Promise<void> {}
+  async getVisitResultInfo(orderId: number | string = this.order_id, showLoading = false): Promise<void> {
+    if (showLoading) this.utils.showLoading();
+    const answer = await this.customerService.getVisitResultData({ order_id: orderId }).catch(() => null);
+    if (showLoading) this.utils.hideLoading();
+    if (answer?.code !== 2000) return;
+    const records = answer.data ?? [];
+    this.infoVisitResultDataFlag = records.length;
+    if (!records.length) return;
+    const pictures = pictureList(records[0].return_img, Env.host);
+    this.infoVisitResult = { ...records[0], return_img_arr: pictures, return_img_arr_length: pictures.length };
+  }
 }

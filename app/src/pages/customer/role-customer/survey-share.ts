@@ -18,19 +18,22 @@ export class SurveyShare {
   readonly shown = signal(false);
   params: AlertParams = {};
 
-  /** Shows the card of an order once its summary has arrived; answers whether it shows. */
-  async open(orderId: number | string): Promise<boolean> {
+  /**
+   * Shows the card of an order once its summary has arrived; answers whether it shows. `closeText` is what the
+   * card's close icon reports; with `evenUnloaded` the card shows without a summary too.
+   */
+  async open(orderId: number | string, { closeText = 'goList', evenUnloaded = false } = {}): Promise<boolean> {
     this.params = {
       is_share: true,
       icon: 'ios-close-outline',
       ionCorlor: '#1F7AE0',
-      btnLeftText: 'goList',
+      btnLeftText: closeText,
       order_id: orderId,
       qrCodeValue: this.utils.getShareSurveyUrl(orderId),
     };
     const answer = await this.customerService.shareOrderInfo(orderId).catch(() => null);
-    if (answer?.code !== 2000) return false;
-    this.params.order_info = answer.data;
+    if (answer?.code !== 2000 && !evenUnloaded) return false;
+    this.params.order_info = answer?.code === 2000 ? answer.data : undefined;
     this.shown.set(true);
     return true;
   }
@@ -38,7 +41,7 @@ export class SurveyShare {
   /** The card's answer: closed, or the survey page shared. Answers whether it was shared. */
   async answer(result: AlertJump): Promise<boolean> {
     this.shown.set(false);
-    if (!result || result === 'goList') return false;
+    if (!result || result === this.params.btnLeftText) return false;
     const orderId = this.params.order_id ?? '';
     const opts: { title?: string; description?: string; thumb?: string; image?: string; url: string } = {
       url: this.utils.getShareSurveyUrl(orderId),
