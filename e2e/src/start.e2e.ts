@@ -28,11 +28,11 @@ describe('app start in the browser', () => {
 
   it('opens a registered screen from its URL segment, above the sign-in screen', async () => {
     const { page } = phone;
-    await page.goto('/case-info');
-    const screen = page.locator('page-placeholder', { hasText: 'CaseInfoPage' });
+    await page.goto('/after-sales-detail');
+    const screen = page.locator('page-placeholder', { hasText: 'AfterSalesDetailPage' });
     await screen.waitFor({ state: 'visible' });
     expect(await loginScreen(page).count()).toBe(1);
-    expect(new URL(page.url()).pathname).toBe('/case-info');
+    expect(new URL(page.url()).pathname).toBe('/after-sales-detail');
   });
 
   it('serves the build record beside the start page', async () => {
