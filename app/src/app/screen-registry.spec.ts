@@ -44,7 +44,6 @@ const STILL_PLACEHOLDERS = [
   'AuditCustomerPage',
   'ChangeFollowerPage',
   'CustomerAddrmapPage',
-  'EditCustomerPage',
   'FollowReportPage',
   'LossCustomerPage',
   'EditHousePage',

@@ -184,7 +184,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'customer',
     load: () => import('../pages/customer/customer/customer').then((m) => m.CustomerPage),
   },
-  { name: 'EditCustomerPage', segment: 'edit-customer', load: underConstruction },
+  {
+    name: 'EditCustomerPage',
+    segment: 'edit-customer',
+    load: () => import('../pages/customer/edit-customer/edit-customer').then((m) => m.EditCustomerPage),
+  },
   { name: 'FollowReportPage', segment: 'follow-report', load: underConstruction },
   {
     name: 'HandEarnestMoneyPage',
