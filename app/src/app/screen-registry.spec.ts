@@ -45,7 +45,6 @@ const STILL_PLACEHOLDERS = [
   'ChangeFollowerPage',
   'CustomerAddrmapPage',
   'FollowReportPage',
-  'LossCustomerPage',
   'EditHousePage',
   'OldcustomerHistoryPage',
   'CustomerReceiptPage',

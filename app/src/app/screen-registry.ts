@@ -200,7 +200,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'LB-ZZ-list',
     load: () => import('../pages/customer/LB-ZZ-list/LB-ZZ-list').then((m) => m.LB_ZZ_listPage),
   },
-  { name: 'LossCustomerPage', segment: 'loss-customer', load: underConstruction },
+  {
+    name: 'LossCustomerPage',
+    segment: 'loss-customer',
+    load: () => import('../pages/customer/loss-customer/loss-customer').then((m) => m.LossCustomerPage),
+  },
   {
     name: 'OldCustomerPage',
     segment: 'old-customer',
