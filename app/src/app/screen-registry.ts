@@ -173,7 +173,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'arrange-scale',
     load: () => import('../pages/customer/arrange-scale/arrange-scale').then((m) => m.ArrangeScalePage),
   },
-  { name: 'CustomerAddrmapPage', segment: 'customer-addrmap', load: underConstruction },
+  {
+    name: 'CustomerAddrmapPage',
+    segment: 'customer-addrmap',
+    load: () => import('../pages/customer/customer-addrmap/customer-addrmap').then((m) => m.CustomerAddrmapPage),
+  },
   {
     name: 'CustomerInfoPage',
     segment: 'customer-info',
@@ -211,7 +215,12 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/customer/old-customer/old-customer').then((m) => m.OldCustomerPage),
   },
   { name: 'EditHousePage', segment: 'edit-house', load: underConstruction },
-  { name: 'OldcustomerHistoryPage', segment: 'oldcustomer-history', load: underConstruction },
+  {
+    name: 'OldcustomerHistoryPage',
+    segment: 'oldcustomer-history',
+    load: () =>
+      import('../pages/customer/oldcustomer-history/oldcustomer-history').then((m) => m.OldcustomerHistoryPage),
+  },
   {
     name: 'PictureHistoryPage',
     segment: 'picture-history',

@@ -21,6 +21,7 @@ import { BrowserFileOpener, FILE_OPENER } from './file-opener';
 import { BrowserFileSystem, FILE_SYSTEM } from './file-system';
 import { BrowserNativePath, NATIVE_PATH } from './native-path';
 import { BrowserPhotoLibrary, PHOTO_LIBRARY } from './photo-library';
+import { BrowserOutsideApps, OUTSIDE_APPS } from './outside-app';
 
 /** The device layers of the desktop build. */
 export function provideBrowserPlatform(): Provider[] {
@@ -47,5 +48,6 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: DIALER, useClass: BrowserDialer },
     { provide: IN_APP_BROWSER, useClass: BrowserWindowOpener },
     { provide: MEDIA_PLAYER, useClass: BrowserMediaPlayer },
+    { provide: OUTSIDE_APPS, useClass: BrowserOutsideApps },
   ];
 }

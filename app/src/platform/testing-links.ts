@@ -1,6 +1,7 @@
-// Test doubles of the dialer and the outside browser.
+// Test doubles of the dialer, the outside browser and the outside apps.
 import { Dialer } from './dialer';
 import { InAppBrowser } from './in-app-browser';
+import { OutsideApps, isOutsideAppAddress } from './outside-app';
 
 export class FakeDialer implements Dialer {
   /** The answer of "can this device place calls"; an Error fails the question. */
@@ -26,5 +27,16 @@ export class FakeInAppBrowser implements InAppBrowser {
   open(url: string, target: string, options?: Readonly<Record<string, string>>): { url: string } {
     this.opened.push({ url, target, options });
     return { url };
+  }
+}
+
+export class FakeOutsideApps implements OutsideApps {
+  /** Addresses handed over, refused ones left out. */
+  readonly opened: string[] = [];
+
+  open(url: string): boolean {
+    if (!isOutsideAppAddress(url)) return false;
+    this.opened.push(url);
+    return true;
   }
 }

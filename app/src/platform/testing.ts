@@ -24,12 +24,13 @@ import { CAMERA } from './camera';
 import { DIALER } from './dialer';
 import { FILE_CHOOSER } from './file-chooser';
 import { IN_APP_BROWSER } from './in-app-browser';
+import { OUTSIDE_APPS } from './outside-app';
 import { FILE_OPENER } from './file-opener';
 import { FILE_SYSTEM } from './file-system';
 import { NATIVE_PATH } from './native-path';
 import { PHOTO_LIBRARY } from './photo-library';
 import { FakeFileOpener, FakeFileSystem } from './testing-files';
-import { FakeDialer, FakeInAppBrowser } from './testing-links';
+import { FakeDialer, FakeInAppBrowser, FakeOutsideApps } from './testing-links';
 import { FakeCamera, FakeFileChooser, FakeNativePath, FakePhotoLibrary } from './testing-pictures';
 import {
   FakeFileTransfer,
@@ -149,6 +150,7 @@ export interface FakePlatform {
   dialer: FakeDialer;
   browser: FakeInAppBrowser;
   media: FakeMediaPlayer;
+  outsideApps: FakeOutsideApps;
 }
 
 export function createFakePlatform(readyAtOnce = true): FakePlatform {
@@ -175,6 +177,7 @@ export function createFakePlatform(readyAtOnce = true): FakePlatform {
     dialer: new FakeDialer(),
     browser: new FakeInAppBrowser(),
     media: new FakeMediaPlayer(),
+    outsideApps: new FakeOutsideApps(),
   };
 }
 
@@ -202,10 +205,11 @@ export function provideFakePlatform(fake: FakePlatform): Provider[] {
     { provide: DIALER, useValue: fake.dialer },
     { provide: IN_APP_BROWSER, useValue: fake.browser },
     { provide: MEDIA_PLAYER, useValue: fake.media },
+    { provide: OUTSIDE_APPS, useValue: fake.outsideApps },
   ];
 }
 export { FakeFileOpener, FakeFileSystem } from './testing-files';
-export { FakeDialer, FakeInAppBrowser } from './testing-links';
+export { FakeDialer, FakeInAppBrowser, FakeOutsideApps } from './testing-links';
 export { FakeCamera, FakeFileChooser, FakeNativePath, FakePhotoLibrary } from './testing-pictures';
 
 export { FakeNativeLocation } from './testing-location';
