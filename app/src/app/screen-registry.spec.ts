@@ -44,7 +44,6 @@ const STILL_PLACEHOLDERS = [
   'AuditCustomerPage',
   'ChangeFollowerPage',
   'FollowReportPage',
-  'EditHousePage',
   'CustomerReceiptPage',
   'CustomerReceiptDetailPage',
   'EmployeeStatisticsPage',

@@ -214,7 +214,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'old-customer',
     load: () => import('../pages/customer/old-customer/old-customer').then((m) => m.OldCustomerPage),
   },
-  { name: 'EditHousePage', segment: 'edit-house', load: underConstruction },
+  {
+    name: 'EditHousePage',
+    segment: 'edit-house',
+    load: () => import('../pages/customer/edit-house/edit-house').then((m) => m.EditHousePage),
+  },
   {
     name: 'OldcustomerHistoryPage',
     segment: 'oldcustomer-history',
