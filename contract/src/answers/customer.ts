@@ -98,6 +98,9 @@ export interface CustomerHouse {
   building_name: string;
   building_brand: string;
   lng_lat_address: string;
+  /** The located position, "" when the house was never located. */
+  lat: number | '';
+  lng: number | '';
   decoration_budget: string;
   houses_type: number | '';
   houses_type_name: string;

@@ -226,6 +226,8 @@ describe('the basic data of a customer', () => {
         ...c,
         order_id: second,
         building_name: '第二单的房子',
+        lat: 31.3,
+        lng: 120.6,
         houses_type: plan.id,
         houses_decorate_type: decorate.id,
         houses_style: style.id,
@@ -258,8 +260,11 @@ describe('the basic data of a customer', () => {
       houses_type_name: '三室两厅',
       decorate_information: '毛坯',
       style: '新中式',
+      // The detail's address line opens the map at the house's position.
+      lat: 31.3,
+      lng: 120.6,
     });
-    expect(current.build[1]).toMatchObject({ building_name: '看资料花园', customer_order_id: '' });
+    expect(current.build[1]).toMatchObject({ building_name: '看资料花园', customer_order_id: '', lat: '', lng: '' });
   });
 });
 

@@ -229,6 +229,8 @@ export const customerDetailFeature = defineFeature({
         building_name: h.building_name,
         building_brand: h.building_brand,
         lng_lat_address: h.lng_lat_address,
+        lat: h.lat ?? '',
+        lng: h.lng ?? '',
         decoration_budget: h.decoration_budget,
         houses_type: h.houses_type ?? '',
         houses_type_name: optionName(h.houses_type),
