@@ -44,3 +44,12 @@ export function storedUser(page: Page): Promise<{ token?: string | null; [field:
 export function texts(page: Page, selector: string): Promise<string[]> {
   return page.locator(selector).evaluateAll((els) => els.map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? ''));
 }
+
+/** Picks an option of an ion-select (its alert) and confirms it. */
+export async function pick(page: Page, select: string, option: string): Promise<void> {
+  await page.locator(select).click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('.alert-radio-label', { hasText: option }).click();
+  await alert.locator('button', { hasText: '确认' }).click();
+  await alert.waitFor({ state: 'detached' });
+}

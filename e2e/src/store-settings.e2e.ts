@@ -2,22 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
-import { signInToHome, texts } from './steps.ts';
+import { pick, signInToHome, texts } from './steps.ts';
 import { doubleTap, requestsTo } from './taps.ts';
 
 /** The demo store manager holds the store-settings key. */
 const STORE_MANAGER = '13800000001';
 
 const titles = (page: Page) => texts(page, 'page-warning-setting .card-title');
-
-/** Picks an option of an ion-select (its alert) and confirms it. */
-async function pick(page: Page, select: string, option: string): Promise<void> {
-  await page.locator(select).click();
-  const alert = page.locator('ion-alert');
-  await alert.locator('.alert-radio-label', { hasText: option }).click();
-  await alert.locator('button', { hasText: '确认' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 describe('store settings', () => {
   let phone: PhoneBrowser;
