@@ -70,7 +70,6 @@ const STILL_PLACEHOLDERS = [
   'FeedbackPage',
   'SubmitIssuePage',
   'IntegralDetailPage',
-  'PasswordModifyPage',
   'RankingListPage',
   'StoreMapPage',
   'NewsInfoPage',

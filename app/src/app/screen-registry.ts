@@ -351,7 +351,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'setting',
     load: () => import('../pages/mine/setting/setting').then((m) => m.SettingPage),
   },
-  { name: 'PasswordModifyPage', segment: 'password-modify', load: underConstruction },
+  {
+    name: 'PasswordModifyPage',
+    segment: 'password-modify',
+    load: () => import('../pages/mine/setting/password-modify/password-modify').then((m) => m.PasswordModifyPage),
+  },
   { name: 'RankingListPage', segment: 'ranking-list', load: underConstruction },
   { name: 'StoreMapPage', segment: 'store-map', load: underConstruction },
   // src/pages/news

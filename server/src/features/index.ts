@@ -14,6 +14,7 @@ import { highSeasFeature } from './high-seas.ts';
 import { loginFeature } from './login.ts';
 import { newsFeature } from './news.ts';
 import { orderFeature } from './order.ts';
+import { personalFeature } from './personal.ts';
 import { orderStepsFeature } from './order-steps.ts';
 import { systemSettingFeature } from './system-setting.ts';
 import { uploadFeature } from './upload.ts';
@@ -40,6 +41,7 @@ export const features: readonly Feature[] = [
   highSeasFeature,
   systemSettingFeature,
   collegeFeature,
+  personalFeature,
   attendanceFeature,
   shopAttendanceFeature,
 ];

@@ -5,7 +5,13 @@ import { STORE_FLOW_SWITCHES, type Database } from '../db/schema.ts';
 import { notify } from '../domain/messages.ts';
 import { employeeTypeName, permissionsOf } from '../domain/permissions.ts';
 import { ApiFailure, paramError } from '../errors.ts';
-import { createDealerSession, revokeDealerSession, revokeEmployeeSessions } from '../http/auth.ts';
+import {
+  createDealerSession,
+  HQ_COOKIE,
+  revokeDealerSession,
+  revokeEmployeeSessions,
+  revokeHqSession,
+} from '../http/auth.ts';
 import { readId, readText, text, type Params, type Reader } from '../http/params.ts';
 import { defineFeature } from '../http/routes.ts';
 import { limitLookup, limitSignIn } from '../http/sign-in-limit.ts';
@@ -155,9 +161,15 @@ export const loginFeature = defineFeature({
     },
   },
 
+  // Also the headquarters sign-out: the path table has none of its own, so it comes here with the cookie alone.
   login_out_app: {
-    handler: async ({ db, session }) => {
-      await revokeDealerSession(db, session!.id);
+    side: 'either',
+    handler: async ({ db, session, reply }) => {
+      if (session!.side === 'dealer') await revokeDealerSession(db, session!.id);
+      else {
+        await revokeHqSession(db, session!.id);
+        reply.clearCookie(HQ_COOKIE, { path: '/' });
+      }
       return ok(null, '退出成功');
     },
   },

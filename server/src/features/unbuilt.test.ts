@@ -151,7 +151,6 @@ const UNBUILT: ApiKey[] = [
   'give_feedback',
   'my_feedback',
   'my_feedback_result',
-  'password_modify',
   'notification_reminder',
   'news_list',
   'notice_list',
@@ -197,7 +196,6 @@ const UNBUILT: ApiKey[] = [
   'admin_patrol_joinno_add',
   'admin_patrol_base_list',
   'admin_patrol_base_add',
-  'admin_password',
 ];
 
 describe('keys still to build', () => {

@@ -1,10 +1,10 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { UserInfo } from '@orvik/contract';
 import { SHELL_SCREEN_TABLE } from '../../../app/app.config';
 import { SHELL_SCREENS, NavigationService } from '../../../app/navigation';
 import { startNavigation, freshScreenState, rootNames as rootNamesOf } from '../../../app/testing';
-import { createFakePlatform } from '../../../platform/testing';
+import { createFakePlatform, type FakePlatform } from '../../../platform/testing';
 import { StorageProvider, newLoginUser } from '../../../providers/storage';
 import { UpdateAppService } from '../../common/update-app/update-app.service';
 import { LoginService } from '../../login/login.service';
@@ -19,10 +19,12 @@ describe('SettingPage', () => {
   let navigation: NavigationService;
   let storage: StorageProvider;
   let web: HttpTestingController;
+  let fake: FakePlatform;
 
   async function open(side: '1' | '2', { hasNewVersion = false } = {}) {
     TestBed.overrideProvider(SHELL_SCREENS, { useValue: { ...SHELL_SCREEN_TABLE, SettingPage } });
-    navigation = startNavigation(createFakePlatform());
+    fake = createFakePlatform();
+    navigation = startNavigation(fake);
     storage = TestBed.inject(StorageProvider);
     web = TestBed.inject(HttpTestingController);
     const updateApp = TestBed.inject(UpdateAppService);
@@ -106,13 +108,23 @@ describe('SettingPage', () => {
     expect(storage.loginUser.status).toBe(1);
   });
 
-  it('signs a headquarters user out without a request, the dealer record untouched', async () => {
-    await open('2');
-    const before = storage.userInfo;
-    logout();
-    await vi.waitFor(async () => expect(await rootNames()).toEqual(['LoginPage']));
-    web.expectNone(LOGOUT);
-    expect(storage.userInfo).toBe(before);
-    expect(storage.loginUser).toEqual({ account: 'hq_admin', password: '', status: 0, system: '2' });
-  });
+  it.each([
+    ['a success', (r: TestRequest) => r.flush({ code: 2000, msg: '退出成功', data: null })],
+    ['a failed request', (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 0 })],
+  ])(
+    'signs a headquarters user out after ending the server session with its cookie (%s), the dealer record untouched',
+    async (_, answer) => {
+      await open('2');
+      fake.cookies.cookies.set('https://x orvik_hq', 'abc');
+      const before = storage.userInfo;
+      logout();
+      const request = await vi.waitFor(() => web.expectOne(LOGOUT));
+      expect(request.request.body).not.toHaveProperty('token');
+      answer(request);
+      await vi.waitFor(async () => expect(await rootNames()).toEqual(['LoginPage']));
+      expect(fake.cookies.cookies.size).toBe(0);
+      expect(storage.userInfo).toBe(before);
+      expect(storage.loginUser).toEqual({ account: 'hq_admin', password: '', status: 0, system: '2' });
+    },
+  );
 });

@@ -3,6 +3,7 @@ import type { UserInfo } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
 import { Api } from '../../../providers/api';
 import { HttpProvider } from '../../../providers/http';
+import { WEB_VIEW_COOKIES } from '../../../platform/cookies';
 import { StorageProvider } from '../../../providers/storage';
 
 /** Signing out, as the settings screen and a completed password change do it. */
@@ -11,14 +12,19 @@ export class SignOutService {
   private readonly storage = inject(StorageProvider);
   private readonly http = inject(HttpProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly cookies = inject(WEB_VIEW_COOKIES);
 
   /**
    * Dealer side: tells the server first (a transport failure leaves the user signed in; login expiry is the
-   * backend client's). Headquarters side: sends nothing. Either way the account and side stay for the next
+   * backend client's). Headquarters side: ends the server session (with the cookie, no token) and empties the web
+   * view's cookies, then signs out here whatever the answer. Either way the account and side stay for the next
    * sign-in, the password goes.
    */
   async signOut(): Promise<boolean> {
-    if (this.storage.loginSystem !== '2') {
+    if (this.storage.loginSystem === '2') {
+      await this.http.post(Api.login_out_app, {}).catch(() => null);
+      if (this.cookies.available()) await this.cookies.clearAll().catch(() => undefined);
+    } else {
       try {
         await this.http.post(Api.login_out_app, {});
       } catch {
