@@ -35,7 +35,7 @@ describe('password_modify', () => {
     ['a new one of 5 characters', { new_password: 'ab123' }, NEW_PASSWORD_RULE_MSG],
     ['a new one with "_"', { new_password: 'abc_12345' }, NEW_PASSWORD_RULE_MSG],
     ['a new one of 21 characters', { new_password: 'a'.repeat(21) }, NEW_PASSWORD_RULE_MSG],
-  ])('refuses %s and changes nothing', async (_, fields, msg) => {
+  ])('refuses %s and changes nothing', async (_, fields: Record<string, string>, msg) => {
     const me = await employee(DEMO_ACCOUNTS.measurer.account);
     const token = await createDealerSession(server.db, me.id);
     const answer = await server.call(
