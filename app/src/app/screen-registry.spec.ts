@@ -62,7 +62,6 @@ const STILL_PLACEHOLDERS = [
   'MeasurePage',
   'AboutPage',
   'AttendanceAdjustmentPage',
-  'AttendanceAdjustmentHistoryPage',
   'DesignIslandPage',
   'FeedbackResultPage',
   'MyIssuePage',

@@ -303,7 +303,12 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/mine/attendance/attendance').then((m) => m.AttendancePage),
   },
   { name: 'AttendanceAdjustmentPage', segment: 'adjustment', load: underConstruction },
-  { name: 'AttendanceAdjustmentHistoryPage', segment: 'history', load: underConstruction },
+  {
+    name: 'AttendanceAdjustmentHistoryPage',
+    segment: 'history',
+    load: () =>
+      import('../pages/mine/attendance/adjustment/history/history').then((m) => m.AttendanceAdjustmentHistoryPage),
+  },
   {
     name: 'AttendanceDetailPage',
     segment: 'detail',
