@@ -78,6 +78,19 @@ describe('LB_ZZ_listPage', () => {
     expect(harness.toasts).toEqual([]);
   });
 
+  it('applies only the answer to the latest search when two overlap', async () => {
+    await open(() => Promise.resolve(), [row(1)]);
+    component.updateSchedule('LB');
+    component.updateSchedule('LB2');
+    await vi.waitFor(() => expect((harness.web as unknown as { open: unknown[] }).open).toHaveLength(2));
+    const [older, latest] = harness.web.match((r) => r.url.endsWith(Api.get_LB_list));
+    expect([older.request.body.select_word, latest.request.body.select_word]).toEqual(['LB', 'LB2']);
+    latest.flush({ code: 2000, msg: '', data: [row(2)] });
+    older.flush({ code: 2000, msg: '', data: [row(1), row(3)] });
+    await settle();
+    expect(lines()).toEqual(['项目编号：LB2合作中']);
+  });
+
   it('goes back only when the caller takes the row', async () => {
     const taken: unknown[] = [];
     await open(
