@@ -281,6 +281,166 @@ describe('CustomerInfoPage', () => {
     });
   });
 
+  describe('tab switches', () => {
+    const LOADERS = ['getCustomerFollow', 'getOrderFollow', 'getOrderPay'] as const;
+
+    async function onTab(tab: string) {
+      await open(row({ list_type: 'x', guideArr: ['订单资料', '收支记录', '流程节点', '订单详情', '跟进记录'] }));
+      await answerBasic();
+      screen.guideValue.set(tab);
+      const calls: unknown[][] = [];
+      for (const name of LOADERS) {
+        vi.spyOn(screen, name).mockImplementation(async (...args: unknown[]) => void calls.push([name, ...args]));
+      }
+      return calls;
+    }
+
+    const page1 = { page: 1, infiniteScroll: undefined };
+    it.each<[string, string, string, unknown[][], string, string]>([
+      ['to 跟进记录', '订单资料', '跟进记录', [['getCustomerFollow', page1]], '', ''],
+      ['跟进记录 again', '跟进记录', '跟进记录', [], '', ''],
+      ['to 流程节点', '订单资料', '流程节点', [['getOrderFollow', page1]], '', ''],
+      ['流程节点 again loads page 1 again', '流程节点', '流程节点', [['getOrderFollow', page1]], '', ''],
+      ['from 跟进记录 to 流程节点', '跟进记录', '流程节点', [], '', ''],
+      ['to 订单详情', '收支记录', '订单详情', [['getOrderFollow', page1]], 'follow', ''],
+      ['订单详情 again', '订单详情', '订单详情', [], 'follow', ''],
+      [
+        'to 收支记录',
+        '订单详情',
+        '收支记录',
+        [['getOrderPay', { page: 1, type: 1, infiniteScroll: undefined }]],
+        '',
+        'income',
+      ],
+      ['收支记录 again', '收支记录', '收支记录', [], '', 'income'],
+      ['to 订单资料', '流程节点', '订单资料', [], '', ''],
+    ])('%s', async (_case, from, to, expected, segment, money) => {
+      const calls = await onTab(from);
+      screen.segmentValue.set('picture');
+      screen.moenyValue = 'pay';
+      screen.onSlideClick(to);
+      expect(calls).toEqual(expected);
+      expect([screen.guideValue(), screen.segmentValue(), screen.moenyValue]).toEqual([to, segment, money]);
+    });
+  });
+
+  describe('the order side', () => {
+    const orderView = () =>
+      row({
+        list_type: 'order',
+        guideArr: ORDER_TABS,
+        infoNavName: '订单',
+        order_type: 0,
+        order_type_name: '待签合同',
+      });
+
+    async function openOrder() {
+      await open(orderView());
+      await answerCall(harness, Api.get_pay_list, []);
+      const timeline = await answerCall(harness, Api.get_action_list, {
+        action_list: [
+          {
+            name: '张',
+            employee_type_name: '导购',
+            action_content: '预约',
+            date: '2026-01-02 10:00',
+            order_type_name: '预约测量',
+          },
+        ],
+      });
+      await answerBasic();
+      await answerCall(harness, Api.get_tekto_order, null, { code: 2001 });
+      await settle();
+      return timeline;
+    }
+
+    it('starts a fresh timeline with the present stage, and a later page without it', async () => {
+      expect(await openOrder()).toEqual({ token: 'T0K', order_id: 11, page: 1 });
+      expect(screen.infoFollowData().map((n) => (n as { order_type_name: string }).order_type_name)).toEqual([
+        '待签合同',
+        '预约测量',
+      ]);
+      expect(screen.infoPayDataFlag()).toBe(false);
+      void screen.getOrderFollow({ page: 2 });
+      await answerCall(harness, Api.get_action_list, { action_list: [{ order_type_name: '量尺' }] });
+      await settle();
+      expect(screen.infoFollowData()).toHaveLength(3);
+      screen.guideValue.set('流程节点');
+      await settle();
+      expect(texts('info-order-follow .node .name')).toEqual(['待签合同', '预约测量', '量尺']);
+    });
+
+    it('a failed scroll steps the page back, so the next scroll asks for that page again', async () => {
+      await openOrder();
+      const panel = screen.orderFollowPanel as unknown as { paging: { page: number } };
+      panel.paging.page = 2;
+      void screen.getOrderFollow({ page: 2, infiniteScroll: { target: { complete: () => undefined } } });
+      await answerCall(harness, Api.get_action_list, null, { code: 3000, msg: '失败' });
+      await settle();
+      expect(panel.paging.page).toBe(1);
+      expect(screen.infoFollowData()).toHaveLength(2);
+    });
+
+    it('opens a card as its order view, on the tab the card asked for', async () => {
+      await open(row());
+      await answerCall(harness, Api.get_lists, { order_list: [order({ earnest_amount: '100.00', stores_status: 1 })] });
+      await answerCall(harness, Api.get_tekto_order, null, { code: 2001 });
+      await answerBasic();
+      (page.querySelector('info-order .detail') as HTMLElement).click();
+      const card = screen.infoOrderData()[0];
+      await vi.waitFor(() => expect(document.querySelectorAll('page-customer-info')).toHaveLength(2));
+      const view = (window as any).ng.getComponent(
+        document.querySelectorAll('page-customer-info')[1],
+      ) as CustomerInfoPage;
+      expect(view.navParams()).toBe(card);
+      expect(card).toMatchObject({ list_type: 'order', guideTagsIndex: 0, guideArr: ORDER_TABS, infoNavName: '订单' });
+      expect(view.guideValue()).toBe('订单资料');
+    });
+  });
+
+  describe('operations', () => {
+    async function ready(info: Record<string, unknown>, auth: Record<string, number> = KEYS) {
+      await open(row({ mobile: '13900000000' }), auth);
+      await answerCall(harness, Api.get_lists, { order_list: [] });
+      await answerBasic(info);
+    }
+
+    it('calls the basic record’s number, not the header’s, and asks for one when it has none', async () => {
+      await ready({ mobile: '' });
+      expect(text(page.querySelector('.phone-line'))).toBe('13900000000');
+      (page.querySelector('.phone-line') as HTMLElement).click();
+      await settle();
+      expect(harness.toasts).toEqual(['请完善客户手机号']);
+    });
+
+    it('dials from the sheet’s 拨打', async () => {
+      await ready({ mobile: '13800000001' });
+      (page.querySelector('.phone-line') as HTMLElement).click();
+      const sheet = await vi.waitFor(() => {
+        const shown = document.querySelector('ion-action-sheet');
+        if (!shown) throw new Error('no sheet');
+        return shown as HTMLIonActionSheetElement;
+      });
+      expect(sheet.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['拨打', '取消']);
+      await sheet.dismiss(undefined, 'confirm');
+      await vi.waitFor(() => expect(harness.fake.dialer.calls).toEqual(['13800000001']));
+    });
+
+    it.each<[string, Record<string, number>, string | null]>([
+      ['with the key', { a_earnest_edit: 1 }, 'EditMoneyPage'],
+      ['without it', {}, null],
+    ])('opens the amount change of a payment %s', async (_case, auth, screenName) => {
+      await ready({}, auth);
+      const payment: Record<string, unknown> = { pay_id: 3 };
+      screen.editMoney(payment);
+      expect(harness.pushed).toEqual(screenName ? [{ name: screenName, params: payment }] : []);
+      expect(harness.alerts).toEqual(
+        screenName ? [] : [{ title: '没有权限！', message: '请登录系统后台添加相应权限' }],
+      );
+      if (screenName) expect(payment['customer_name']).toBe('客户甲');
+    });
+  });
+
   it('of two overlapping order loads applies only the later one', async () => {
     await open(row());
     await answerCall(harness, Api.get_lists, { order_list: [] });
