@@ -288,7 +288,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/login/register/register').then((m) => m.RegisterPage),
   },
   // src/pages/measure
-  { name: 'MeasurePage', segment: 'measure', load: underConstruction },
+  {
+    name: 'MeasurePage',
+    segment: 'measure',
+    load: () => import('../pages/measure/measure').then((m) => m.MeasurePage),
+  },
   // src/pages/micro-classroom
   {
     name: 'ClassroomInfoPage',
@@ -339,13 +343,25 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'statistics',
     load: () => import('../pages/mine/attendance/statistics/statistics').then((m) => m.AttendanceStatisticsPage),
   },
-  { name: 'DesignIslandPage', segment: 'design-island', load: underConstruction },
+  {
+    name: 'DesignIslandPage',
+    segment: 'design-island',
+    load: () => import('../pages/mine/design-island/design-island').then((m) => m.DesignIslandPage),
+  },
   { name: 'FeedbackResultPage', segment: 'feedback-result', load: underConstruction },
   { name: 'MyIssuePage', segment: 'my-issue', load: underConstruction },
-  { name: 'IntegralMallPage', segment: 'integral-mall', load: underConstruction },
+  {
+    name: 'IntegralMallPage',
+    segment: 'integral-mall',
+    load: () => import('../pages/mine/integral/mall/integral-mall').then((m) => m.IntegralMallPage),
+  },
   { name: 'FeedbackPage', segment: 'feedback', load: underConstruction },
   { name: 'SubmitIssuePage', segment: 'submit-issue', load: underConstruction },
-  { name: 'IntegralDetailPage', segment: 'integral-detail', load: underConstruction },
+  {
+    name: 'IntegralDetailPage',
+    segment: 'integral-detail',
+    load: () => import('../pages/mine/integral/detail/integral-detail').then((m) => m.IntegralDetailPage),
+  },
   {
     name: 'MyCollectPage',
     segment: 'my-collect',
