@@ -104,7 +104,6 @@ const STILL_PLACEHOLDERS = [
   'PriceConfirmationPage',
   'SalesTargetPage',
   'SalesTrackingPage',
-  'ShopAttendanceAuditingPage',
   'ShopAttendanceSettingPage',
   'ShopAttendancePage',
   'DateFilterPage',

@@ -430,7 +430,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   // src/pages/sales-tracking
   { name: 'SalesTrackingPage', segment: 'sales-tracking', load: underConstruction },
   // src/pages/shop-attendance
-  { name: 'ShopAttendanceAuditingPage', segment: 'shop-attendance-auditing', load: underConstruction },
+  {
+    name: 'ShopAttendanceAuditingPage',
+    segment: 'shop-attendance-auditing',
+    load: () => import('../pages/shop-attendance/auditing/auditing').then((m) => m.ShopAttendanceAuditingPage),
+  },
   { name: 'ShopAttendanceSettingPage', segment: 'shop-attendance-setting', load: underConstruction },
   { name: 'ShopAttendancePage', segment: 'shop-attendance', load: underConstruction },
   // src/pages/source-statistics

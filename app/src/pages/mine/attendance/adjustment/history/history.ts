@@ -108,8 +108,8 @@ export function historyRequest(filters: HistoryFilters, page: number, today: Dat
   };
 }
 
-export const PATCH_NAMES: Readonly<Record<number, string>> = { 1: '上班', 2: '下班', 3: '上班，下班' };
-export const STATUS_NAMES: Readonly<Record<number, string>> = { 0: '未审核', 1: '已通过', 2: '不通过' };
+export const PATCH_NAMES: Readonly<Partial<Record<number, string>>> = { 1: '上班', 2: '下班', 3: '上班，下班' };
+export const STATUS_NAMES: Readonly<Partial<Record<number, string>>> = { 0: '未审核', 1: '已通过', 2: '不通过' };
 
 /** 历史记录: the user's own requests page by page, filtered by time span, kind, review state and reason. */
 @Component({
