@@ -34,6 +34,11 @@ export class InfoFollowComponent implements PagedPanel {
   readonly paging = new PanelPaging((request) => this.clickFollow.emit(request));
   protected readonly emptyIcon = iconFont('A29');
 
+  /** The parentheses show also without a role. */
+  protected followerTitle(record: FollowUpView): string {
+    return `${record.follower ?? ''}(${record.employee_type_name ?? ''}) `;
+  }
+
   doInfinite(event: Event): void {
     this.paging.more(event as unknown as PanelControl);
   }
