@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signInToHome, storedUser, texts } from './steps.ts';
+import { requestsTo } from './taps.ts';
 
 /** The demo store manager: sees every customer of store A, with every key. */
 const STORE_MANAGER = '13800000001';
@@ -13,6 +14,7 @@ interface ListRow {
   order_id: number;
   is_order?: number;
   status?: number;
+  is_evaluation?: number;
 }
 
 /** The manager's customer rows, page by page, until `wanted` finds one. */
@@ -106,6 +108,56 @@ describe('the customer detail', () => {
     const alert = page.locator('ion-alert');
     await alert.locator('.alert-message', { hasText: '状态，无法操作！' }).waitFor({ state: 'visible' });
     expect(await alert.locator('.alert-message').textContent()).toMatch(/^该数据处于待.+状态，无法操作！$/);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("opens a card's order view: the order with its production rows, the timeline with its evaluation paging on scroll; back on the customer, its data and follow-ups", async () => {
+    const { page } = phone;
+    await signInToHome(page, STORE_MANAGER);
+    await page.locator('page-tabs ion-tab-button', { hasText: '客户' }).click();
+    await page.locator('page-tabs page-role-customer .card').first().waitFor({ state: 'visible' });
+
+    const evaluated = await findRow(page, (r) => r.is_evaluation === 1 && r.is_order === 1 && !r.status);
+    const detail = await openDetail(page, evaluated);
+    const { token } = await storedUser(page);
+    const orders = (
+      await (
+        await page.request.post(`/api_pro${Api.get_lists}`, { data: { token, order_id: evaluated.order_id } })
+      ).json()
+    ).data.order_list as { order_sn: string; order_id: number }[];
+    const card = detail.locator('info-order .card').nth(orders.findIndex((o) => o.order_id === evaluated.order_id));
+
+    // 订单详情 opens the order view on 订单资料: the order's data (opened by its header) and production rows.
+    const secondPages = requestsTo(page, Api.get_action_list);
+    await card.locator('.detail').click();
+    const view = page.locator('page-customer-info').last();
+    await expect.poll(() => view.locator('ion-title').textContent()).toBe('订单详情');
+    const orderData = view.locator('info-basic.order-data');
+    await orderData.locator('.tekto-line').first().waitFor({ state: 'visible' });
+    await orderData.locator('.block-head', { hasText: '订单详情' }).click();
+    const sn = orders.find((o) => o.order_id === evaluated.order_id)!.order_sn;
+    await orderData.locator('.order-lines .line', { hasText: `订单编号：${sn}` }).waitFor({ state: 'visible' });
+
+    // 流程节点: the evaluation above the steps, a further page on scroll.
+    await view.locator('my-slide .slide', { hasText: '流程节点' }).click();
+    const timeline = view.locator('info-order-follow');
+    await timeline.locator('.evaluation .title', { hasText: '服务评价(' }).waitFor({ state: 'visible' });
+    const nodes = timeline.locator('.node:not(.evaluation)');
+    await expect.poll(() => nodes.count()).toBeGreaterThan(1);
+    const before = secondPages.count;
+    await timeline
+      .locator('ion-content')
+      .evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => content.scrollToBottom(0));
+    await expect.poll(() => secondPages.count).toBeGreaterThan(before);
+
+    // Back on the customer: 基本资料 and 跟进记录.
+    await back(page);
+    await detail.locator('my-slide .slide', { hasText: '基本资料' }).click();
+    await detail.locator('info-basic .customer-lines .line', { hasText: '所属门店：' }).waitFor({ state: 'visible' });
+    const follow = requestsTo(page, Api.get_follow_list);
+    await detail.locator('my-slide .slide', { hasText: '跟进记录' }).click();
+    await expect.poll(() => follow.count).toBe(1);
+    await detail.locator('info-follow .follow, info-follow .empty-mark').first().waitFor({ state: 'visible' });
     expect(phone.errors).toEqual([]);
   });
 });
