@@ -54,32 +54,38 @@ function picturePaths(pics: unknown): unknown[] {
   return Object.keys(value).map((k) => value[k]);
 }
 
-/** The server's punch list as `PunchRecord`s, ascending by `create_time`; anything but a list gives none. */
-export function formatPunchClockList(data: unknown): PunchRecord[] {
-  if (!Array.isArray(data) || data.length === 0) return [];
-  const items = data.filter(isRecord);
-  const sorted = items
+/** Rows ascending by their `create_time` as the server sends it; equal ones keep the server's order. */
+export function sortByCreateTime(data: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter(isRecord)
     .map((item, index) => ({ item, index }))
     .sort((a, b) => compareKeys(a.item['create_time'], b.item['create_time']) || a.index - b.index)
     .map(({ item }) => item);
-  return sorted.map((item) => {
-    const created = String(item['p_create_time'] ?? '');
-    const parts = created.split(' ');
-    const pictures: string[] = [];
-    const pics = item['p_pics'];
-    if (pics !== undefined && pics !== null && pics !== '') {
-      for (const path of picturePaths(pics)) {
-        if (pictures.length >= MAX_PICTURES) break;
-        if (typeof path === 'string' && path) pictures.push(Env.host + path);
-      }
-    }
+}
+
+/** Up to three full picture addresses of a punch's `p_pics`. */
+export function punchPictures(pics: unknown): string[] {
+  const pictures: string[] = [];
+  if (pics === undefined || pics === null || pics === '') return pictures;
+  for (const path of picturePaths(pics)) {
+    if (pictures.length >= MAX_PICTURES) break;
+    if (typeof path === 'string' && path) pictures.push(Env.host + path);
+  }
+  return pictures;
+}
+
+/** The server's punch list as `PunchRecord`s, ascending by `create_time`; anything but a list gives none. */
+export function formatPunchClockList(data: unknown): PunchRecord[] {
+  return sortByCreateTime(data).map((item) => {
+    const parts = String(item['p_create_time'] ?? '').split(' ');
     return {
       address: item['address'] as string,
       position_text: item['position_text'] as string,
       p_create_time: item['p_create_time'] as string,
       date: parts[0] ?? '',
       time: parts[1] ?? '',
-      pictures,
+      pictures: punchPictures(item['p_pics']),
     };
   });
 }
