@@ -108,4 +108,31 @@ describe('headquarters', () => {
     await expect.poll(() => mine.locator('.profile-name').textContent()).toBe('苏南新经理');
     expect(phone.errors).toEqual([]);
   });
+  it('an area manager opens the city plans by their address, filters by kind and edits a store-stay record', async () => {
+    const page = await signInHq();
+    await page.goto('/list');
+    const list = page.locator('page-city-plan-list');
+    await list.locator('.plan-row').first().waitFor({ state: 'visible' });
+    await list.locator('nav-segment button', { hasText: '类型选择' }).click();
+    await page.locator('segment-content', { hasText: '驻店' }).locator('text=驻店').first().click();
+    await expect.poll(() => texts(page, 'page-city-plan-list .plan-row p:nth-child(2)')).toEqual(['类 型: 驻店']);
+    await list.locator('.plan-row').first().click();
+
+    const record = page.locator('page-stay-shop-detail');
+    await record.locator('.edit-toggle').waitFor({ state: 'visible' });
+    await record.locator('.edit-toggle').click();
+    await record.locator('.record-tabs button', { hasText: '培训' }).click();
+    await record.locator('.record-row[data-field="50"] textarea').fill('新品培训第二期');
+    await record.locator('.record-submit').click();
+    await page.locator('ion-alert', { hasText: '编辑成功' }).waitFor({ state: 'visible' });
+    await page.locator('ion-alert button', { hasText: '确认' }).click();
+    await record.locator('ion-back-button').click();
+    await list.locator('.plan-row').first().click();
+    const reopened = page.locator('page-stay-shop-detail');
+    await reopened.locator('.record-tabs button', { hasText: '培训' }).click();
+    await expect
+      .poll(() => reopened.locator('.record-row[data-field="50"] .record-value').textContent())
+      .toBe('新品培训第二期');
+    expect(phone.errors).toEqual([]);
+  });
 });

@@ -7,7 +7,6 @@ const STILL_PLACEHOLDERS = [
   'MultipleCalendarComponent',
   'AddressListPage',
   'TransferInfoPage',
-  'CityPlanListPage',
   'MarketSurveyDetailSubitemPage',
   'MarketSurveyDetailPage',
   'MarketingPlanPage',

@@ -41,7 +41,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'AddressListPage', segment: 'address-list', load: underConstruction },
   { name: 'TransferInfoPage', segment: 'transfer-info', load: underConstruction },
   // src/pages/admin
-  { name: 'CityPlanListPage', segment: 'list', load: underConstruction },
+  {
+    name: 'CityPlanListPage',
+    segment: 'list',
+    load: () => import('../pages/admin/city-plan/list/city-plan-list').then((m) => m.CityPlanListPage),
+  },
   { name: 'MarketSurveyDetailSubitemPage', segment: 'page-market-survey-subitem', load: underConstruction },
   { name: 'MarketSurveyDetailPage', segment: 'page-market-survey-detail', load: underConstruction },
   { name: 'MarketingPlanPage', segment: 'page-marketing-plan-detail', load: underConstruction },
