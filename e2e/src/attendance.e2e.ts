@@ -7,6 +7,7 @@ import { signInToHome, storedUser, texts } from './steps.ts';
 
 /** Store A's first guide: the demo gives him two months of attendance. */
 const GUIDE = '13800000004';
+const GUIDE_TWO = '13800000005';
 const PLACE = {
   lng: 120.6197,
   lat: 31.3041,
@@ -97,6 +98,47 @@ describe('attendance', () => {
       .poll(() => texts(page, 'page-attendance-month-record .page.active .marked .number'))
       .toEqual(punchedDays.sort((a, b) => a - b).map(String));
     await record.locator('.count', { hasText: '今日共打卡1次' }).waitFor({ state: 'visible' });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("a guide files a missed punch and finds it under review in 历史记录, and reads his store's plan in 排班表", async () => {
+    const { page } = phone;
+    await signInToHome(page, GUIDE_TWO);
+    await page.goto('/reissue');
+    const form = page.locator('page-attendance-reissue');
+    await form.locator('ion-select.kinds').click();
+    const choices = page.locator('ion-alert');
+    await choices.locator('.alert-checkbox-label', { hasText: '下班' }).click();
+    await choices.locator('button', { hasText: '确认' }).click();
+    await choices.waitFor({ state: 'detached' });
+    await form.locator('input.day').click();
+    await page.locator('ion-modal .picker-done').click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    const today = shanghaiNow().toISOString().slice(0, 10);
+    await expect.poll(() => form.locator('input.day').inputValue()).toBe(today);
+    await form.locator('textarea.reason').fill('下班忘记打卡');
+    await form.locator('ion-button.submit').click();
+    const done = page.locator('ion-alert', { hasText: '提交成功' });
+    await done.waitFor({ state: 'visible' });
+    await done.locator('button').click();
+    await form.waitFor({ state: 'detached' });
+
+    await page.goto('/history');
+    const history = page.locator('page-attendance-adjustment-history');
+    const first = history.locator('.request').first();
+    await first.waitFor({ state: 'visible' });
+    expect(await first.locator('.kind').textContent()).toContain('补卡');
+    expect((await first.locator('.line').allTextContents()).map((t) => t.replace(/\s+/g, ''))).toEqual([
+      '补卡类型：下班',
+      `补卡日期：${today}`,
+      '审核结果：未审核',
+    ]);
+
+    await page.goto('/schedule');
+    const schedule = page.locator('page-attendance-schedule');
+    const plans = await ask(page, Api.attendance_shop_everyday_list, { start_time: today, end_time: today });
+    const names: Record<number, string> = { 3: '早班', 4: '晚班', 5: '休息' };
+    await expect.poll(() => schedule.locator('.shift-name').textContent()).toBe(names[plans.data[today].type]);
     expect(phone.errors).toEqual([]);
   });
 });
