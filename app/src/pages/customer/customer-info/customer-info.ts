@@ -35,6 +35,7 @@ import { InfoCommonComponent } from './info-common/info-common';
 import { InfoInstallComponent } from './info-install/info-install';
 import { InfoOrderFollowComponent } from '../../../components/info-order-follow/info-order-follow';
 import type { PagedPanel, PanelControl, PanelPageRequest } from '../../../components/panel-paging';
+import { InfoPayComponent } from './info-pay/info-pay';
 import { MySlideComponent } from '../../../components/my-slide/my-slide';
 import { Env } from '../../../config/env';
 import { isOn, operateRoutes } from '../../../lists/order-actions';
@@ -99,6 +100,7 @@ export type HouseRecord = Partial<CustomerHouse> & {
     InfoBasicComponent,
     InfoFollowComponent,
     InfoOrderFollowComponent,
+    InfoPayComponent,
     DefinedAlertComponent,
   ],
   templateUrl: './customer-info.html',
@@ -191,8 +193,10 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
   get orderFollowPanel(): PagedPanel | undefined {
     return this.orderFollowPanelRef();
   }
-  /** The payments panel is not placed yet. */
-  readonly payPanel?: PagedPanel;
+  private readonly payPanelRef = viewChild(InfoPayComponent);
+  get payPanel(): PagedPanel | undefined {
+    return this.payPanelRef();
+  }
 
   protected readonly icons = { male, female };
   protected readonly segmentChoices = [
@@ -576,6 +580,12 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
     }
     this.setComplete(request, 'pay');
     this.infoPayData.update((list) => [...list, ...entries.map((e) => paymentRecordOf(e, Env.host))]);
+  }
+
+  /** The payments panel asks for a page: its load-more control is kept for reloads; the kind follows the money tab. */
+  clickPay(request: PanelPageRequest): void {
+    this.payInfiniteScroll = request.infiniteScroll;
+    void this.getOrderPay({ ...request, type: this.moenyValue === 'pay' ? 2 : 1 });
   }
 
   /** Runs once per screen: the groups only grow. */
