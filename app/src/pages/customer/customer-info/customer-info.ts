@@ -35,7 +35,9 @@ import { InfoCommonComponent } from './info-common/info-common';
 import { InfoInstallComponent } from './info-install/info-install';
 import { InfoOrderFollowComponent } from '../../../components/info-order-follow/info-order-follow';
 import type { PagedPanel, PanelControl, PanelPageRequest } from '../../../components/panel-paging';
+import { InfoContractComponent } from './info-contract/info-contract';
 import { InfoPayComponent } from './info-pay/info-pay';
+import { InfoPictureComponent, type AttachmentGroup } from './info-picture/info-picture';
 import { MySlideComponent } from '../../../components/my-slide/my-slide';
 import { Env } from '../../../config/env';
 import { isOn, operateRoutes } from '../../../lists/order-actions';
@@ -101,6 +103,8 @@ export type HouseRecord = Partial<CustomerHouse> & {
     InfoFollowComponent,
     InfoOrderFollowComponent,
     InfoPayComponent,
+    InfoPictureComponent,
+    InfoContractComponent,
     DefinedAlertComponent,
   ],
   templateUrl: './customer-info.html',
@@ -756,6 +760,11 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
     }
     payment['customer_name'] = this.customerInfo().customer_name;
     void this.navigation.push('EditMoneyPage', payment);
+  }
+
+  /** A group title of the attachments opens that group's submissions of the order. */
+  getMorePicture(group: AttachmentGroup): void {
+    void this.navigation.push('PictureHistoryPage', { ...group });
   }
 
   /** 生成评价: the survey card shows also when the order's summary could not be loaded. */
