@@ -105,9 +105,9 @@ describe('money receipts and appointments', () => {
     await form.locator('.kind', { hasText: '定金' }).click();
     await form.locator('.amount-field input').fill('300');
     const chooser = page.waitForEvent('filechooser');
-    await form.locator('.add-photo').click();
+    await form.locator('.photo-add').click();
     await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG });
-    await form.locator('.photo img').first().waitFor({ state: 'visible' });
+    await form.locator('img.photo').first().waitFor({ state: 'visible' });
 
     const sent = page.waitForRequest((r) => r.url().endsWith(RECEIPT_PATH));
     await form.locator('.submit-button').click();

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationService } from '../../app/navigation';
+import type { ClientRequestIds } from '../../components/forms/client-request-ids';
 import { OverlayScreens } from '../../app/overlay-screens';
 import { Api, ApiCode, type ApiResponse } from '../../providers/api';
 import { Events } from '../../providers/events';
@@ -23,9 +24,10 @@ export class StepFrameService {
   private readonly utils = inject(UtilsProvider);
   private readonly alertCtrl = injectAlertController();
 
-  private readonly photoHost: PhotoHost = {
+  private readonly photoHost = (type: string): PhotoHost => ({
     getPictures: () => this.files.getPictures(),
-    upload: (file, type) => this.http.uploadPicture(this.http.baseApiUrl + Api.upload_picture, file, type),
+    uploadPicture: (file) => this.http.uploadPicture(this.http.baseApiUrl + Api.upload_picture, file, type),
+    isMobile: () => this.utils.isMobile(),
     showLoading: (text) => this.utils.showLoading(text),
     hideLoading: () => this.utils.hideLoading(),
     showAlert: (message) => this.utils.showAlert(message),
@@ -37,11 +39,11 @@ export class StepFrameService {
         ['追加', 'add'],
         ['覆盖', 'cover'],
       ]),
-  };
+  });
 
   /** A photo list uploading with this type tag. */
   photoList(type: string): PhotoList {
-    return new PhotoList(this.photoHost, type);
+    return new PhotoList(this.photoHost(type));
   }
 
   /** The gate's alert: true when the user goes on to pay ("确定"). */
@@ -55,13 +57,19 @@ export class StepFrameService {
   }
 
   /**
-   * The submit's call: waits for the photo lists' uploads, sends under the loading indicator, and on success shows
-   * "提交成功" and leaves once it has closed. True on success (the form then stays locked).
+   * The submit's call: waits for the photo lists' uploads, sends under the loading indicator, tells the request ids
+   * it was answered, and on success shows "提交成功" and leaves once it has closed. True on success (the form then
+   * stays locked).
    */
-  async send(call: () => Promise<ApiResponse>, leave: () => Promise<void>, photos: PhotoList[] = []): Promise<boolean> {
+  async send(
+    call: () => Promise<ApiResponse>,
+    leave: () => Promise<void>,
+    { photos = [], requestIds }: { photos?: PhotoList[]; requestIds?: ClientRequestIds } = {},
+  ): Promise<boolean> {
     await Promise.all(photos.map((list) => list.settled()));
     this.utils.showLoading();
     const answer = await call().finally(() => this.utils.hideLoading());
+    requestIds?.answered(answer.code);
     if (answer.code !== ApiCode.Success) return false;
     this.utils.showToast({ message: '提交成功', duration: 2000, callback: () => void leave() });
     return true;

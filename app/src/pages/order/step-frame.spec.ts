@@ -1,7 +1,6 @@
 import type { ApiResponse, UploadResult } from '@orvik/contract';
 import { Env } from '../../config/env';
 import {
-  ClientRequestId,
   ListReturnRule,
   PhotoList,
   customerFixed,
@@ -158,7 +157,7 @@ describe('the earnest gate', () => {
   });
 });
 
-describe('the photo list', () => {
+describe('the step forms’ photo list', () => {
   type Answer = { resolve(a: ApiResponse<UploadResult | null>): void; reject(e: unknown): void };
   let answers: Map<string, Answer>;
   let log: string[];
@@ -173,9 +172,10 @@ describe('the photo list', () => {
     promptChoice = undefined;
     host = {
       getPictures: () => (picks instanceof Error ? Promise.reject(picks) : Promise.resolve(picks)),
-      upload: (file) => new Promise((resolve, reject) => answers.set(String(file), { resolve, reject })),
-      showLoading: (text) => log.push(`loading ${text}`),
-      hideLoading: () => log.push('hidden'),
+      uploadPicture: (file) => new Promise((resolve, reject) => answers.set(String(file), { resolve, reject })),
+      isMobile: () => false,
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
       showAlert: (text) => log.push(`alert ${text}`),
       showToast: (text) => log.push(`toast ${text}`),
       previewImage: (list, index) => log.push(`preview ${list.length} ${index}`),
@@ -186,40 +186,34 @@ describe('the photo list', () => {
   const flush = () => new Promise((resolve) => setTimeout(resolve));
 
   it('keeps answers in their order, reports a failure, and settles after the last one', async () => {
-    const list = new PhotoList(host, 'earnest_img');
+    const list = new PhotoList(host);
     picks = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'];
-    const picking = list.add();
+    await list.add();
     await flush();
     let settled = false;
     void list.settled().then(() => (settled = true));
     answers.get('c.jpg')!.resolve(ok('/uploads/c.jpg'));
     answers.get('a.jpg')!.resolve({ code: 4000, msg: '', data: null });
     await flush();
-    expect(list.items()).toEqual([`${Env.host}/uploads/c.jpg`]);
+    expect(list.imgs()).toEqual([`${Env.host}/uploads/c.jpg`]);
     expect(settled).toBe(false);
     answers.get('d.jpg')!.reject(new Error('offline'));
     answers.get('b.jpg')!.resolve(ok('/uploads/b.jpg'));
-    await picking;
+    await flush();
     await flush();
     expect(settled).toBe(true);
-    expect(list.items()).toEqual([`${Env.host}/uploads/c.jpg`, `${Env.host}/uploads/b.jpg`]);
-    expect(list.paths()).toBe('/uploads/c.jpg,/uploads/b.jpg');
-    expect(log).toEqual(['loading 上传中...', 'alert 上传失败！', 'alert 上传失败，请重新上传！', 'hidden']);
+    expect(list.imgs()).toEqual([`${Env.host}/uploads/c.jpg`, `${Env.host}/uploads/b.jpg`]);
+    expect(list.joinedPaths()).toBe('/uploads/c.jpg,/uploads/b.jpg');
+    expect(log).toEqual(['alert 上传失败！', 'alert 上传失败，请重新上传！']);
   });
 
   it('removes every entry of one address and previews the whole list', () => {
-    const list = new PhotoList(host, 'scale');
-    list.items.set(['x', 'y', 'x']);
+    const list = new PhotoList(host);
+    list.imgs.set(['x', 'y', 'x']);
     list.remove('x');
-    expect(list.items()).toEqual(['y']);
+    expect(list.imgs()).toEqual(['y']);
     list.preview(0);
     expect(log).toEqual(['preview 1 0']);
-  });
-
-  it('tells a failed picker with a toast', async () => {
-    picks = new Error('no');
-    await new PhotoList(host, 'scale').add();
-    expect(log).toEqual(['toast 获取图片失败！']);
   });
 
   it.each<[string, boolean, 'add' | 'cover' | 'cancel' | undefined, 'add' | 'cover', boolean]>([
@@ -229,7 +223,7 @@ describe('the photo list', () => {
     ['取消: no picker, the flag stays', true, 'cancel', 'add', false],
     ['the back key: like 取消', true, undefined, 'add', false],
   ])('the add/overwrite prompt: %s', async (_case, hasHistory, choice, flag, picked) => {
-    const list = new PhotoList(host, 'scale');
+    const list = new PhotoList(host);
     if (hasHistory) list.flag = 'add';
     promptChoice = choice;
     let opened = false;
@@ -242,14 +236,5 @@ describe('the photo list', () => {
     promptChoice = 'add';
     await list.add({ hasHistory, message: '是否覆盖？' });
     expect(opened).toBe(true);
-  });
-});
-
-describe('the submit’s request id', () => {
-  it('is kept for the same values and renewed when they change', () => {
-    const ids = new ClientRequestId();
-    const first = ids.for({ pay_amount: '300' });
-    expect(ids.for({ pay_amount: '300' })).toBe(first);
-    expect(ids.for({ pay_amount: '301' })).not.toBe(first);
   });
 });

@@ -1,7 +1,6 @@
-import { signal } from '@angular/core';
-import type { ApiResponse, StoreFlowConfig, UploadResult } from '@orvik/contract';
+import type { StoreFlowConfig } from '@orvik/contract';
+import { PhotoUploads, type PhotoUploadServices } from '../../components/photo-list/photo-uploads';
 import { isOn } from '../../lists/order-actions';
-import { dealerImagePaths, imageDisplayUrl, type ImagePathList } from '../../providers/image-path-list';
 
 /**
  * The frame every step and action form of an order stands on: the switches in force, the customer fixed by the
@@ -182,40 +181,26 @@ export async function followReturn(move: ReturnMove, host: ReturnHost): Promise<
 
 // ---- the photo list ----
 
-/** What a photo list needs of the app: the picker, the upload, dialogs and the viewer. */
-export interface PhotoHost {
-  getPictures(): Promise<string[] | File[]>;
-  upload(file: unknown, type: string): Promise<ApiResponse<UploadResult | null>>;
-  showLoading(text: string): void;
-  hideLoading(): void;
-  showAlert(message: string): void;
-  showToast(message: string): void;
+/** What a step form's photo list needs of the app beyond the uploads: the viewer and the add/overwrite prompt. */
+export interface PhotoHost extends PhotoUploadServices {
   previewImage(list: string[], index: number): void;
   /** The add/overwrite prompt: the button chosen, or undefined for any other way of closing it. */
   askAddOrCover(message: string): Promise<'add' | 'cover' | 'cancel' | undefined>;
 }
 
-export const UPLOADING_TEXT = '上传中...';
-
 /**
- * One list of uploaded pictures (display addresses, in the order the uploads answered). A pick uploads every
- * picture at once; "上传中..." stays until the last answer, and `settled` lets a submit wait for them all.
+ * The add-customer form's photo uploads grown for the step forms: the add/overwrite flag with its prompt when the
+ * order has earlier records, the guard against a second pick while the prompt is open, and the preview.
  */
-export class PhotoList {
-  readonly items = signal<ImagePathList>([]);
-  /** Uploads under way. */
-  readonly pending = signal(0);
+export class PhotoList extends PhotoUploads {
   /** "cover" replaces the stored pictures, "add" appends to them; sent with the form. */
   flag: 'cover' | 'add' = 'cover';
   /** A new pick may start. */
   private guard = true;
-  private idle: Promise<void> = Promise.resolve();
-  private wake: () => void = () => undefined;
 
-  constructor(
-    private readonly host: PhotoHost,
-    private readonly type: string,
-  ) {}
+  constructor(private readonly host: PhotoHost) {
+    super(host);
+  }
 
   /** The add tile: with earlier records the add/overwrite prompt first; a tap while one is open does nothing. */
   async add(prompt?: { hasHistory: boolean; message: string }): Promise<void> {
@@ -231,111 +216,19 @@ export class PhotoList {
     await this.pick();
   }
 
-  /** Opens the picture picker and uploads what was picked. */
-  async pick(): Promise<void> {
-    let files: string[] | File[];
-    try {
-      files = await this.host.getPictures();
-    } catch {
-      this.host.showToast('获取图片失败！');
-      return;
-    }
-    if (!Array.isArray(files)) return;
-    await Promise.all(files.map((file) => this.upload(file)));
-  }
-
-  /** One picture's upload; its address joins the list when its answer arrives. */
-  async upload(file: unknown): Promise<void> {
-    if (file === '' || file === undefined || file === null) return;
-    this.begin();
-    try {
-      const answer = await this.host.upload(file, this.type);
-      const path = answer.data?.img_src;
-      if (answer.code === 2000 && path) this.items.update((list) => [...list, imageDisplayUrl(path)]);
-      else this.host.showAlert(answer.msg || '上传失败！');
-    } catch {
-      this.host.showAlert('上传失败，请重新上传！');
-    } finally {
-      this.end();
-    }
-  }
-
-  /** Resolves once no upload is under way. */
-  settled(): Promise<void> {
-    return this.idle;
-  }
-
-  /** Takes out every entry with this address. */
-  remove(url: string): void {
-    this.items.update((list) => list.filter((item) => item !== url));
-  }
-
-  /** Empties the list. */
-  clear(): void {
-    this.items.set([]);
-  }
-
   preview(index: number): void {
-    this.host.previewImage(this.items(), index);
+    this.host.previewImage(this.imgs(), index);
   }
 
   /** The payload field: the server paths joined with ",". */
-  paths(): string {
-    return dealerImagePaths(this.items());
-  }
-
-  private begin(): void {
-    if (this.pending() === 0) {
-      this.idle = new Promise((resolve) => (this.wake = resolve));
-      this.host.showLoading(UPLOADING_TEXT);
-    }
-    this.pending.update((n) => n + 1);
-  }
-
-  private end(): void {
-    this.pending.update((n) => n - 1);
-    if (this.pending() === 0) {
-      this.host.hideLoading();
-      this.wake();
-    }
+  joinedPaths(): string {
+    return this.paths().join(',');
   }
 }
 
-// ---- date and money fields ----
+// ---- date fields ----
 
 /** "Now" as the date fields start: China's wall-clock time (UTC+8) as "YYYY-MM-DDTHH:mm", whatever the phone's zone. */
 export function chinaNow(now = Date.now()): string {
   return new Date(now + 8 * 3600 * 1000).toISOString().slice(0, 16);
-}
-
-// (the amount filter)
-
-/**
- * The whole-number filter of the amount fields: the leading integer of the text as `parseInt` reads it ("12.5" is
- * 12, "0012" is 12), empty stays empty, and a text without a leading number goes back to the last accepted one.
- */
-export function wholeAmount(text: string, lastAccepted: string): string {
-  if (text === '') return '';
-  const value = parseInt(text, 10);
-  return Number.isNaN(value) ? lastAccepted : String(value);
-}
-
-// ---- the submit sequence ----
-
-/** A submit's own id, kept while the same submit is sent again after a lost answer, new once the form changes. */
-export class ClientRequestId {
-  private current?: { id: string; sent: string };
-
-  /** The id for a submission of `record`: the last one when the record is the same as last time. */
-  for(record: StepRecord): string {
-    const sent = JSON.stringify(record);
-    if (this.current?.sent !== sent) this.current = { id: newRequestId(), sent };
-    return this.current.id;
-  }
-}
-
-function newRequestId(): string {
-  const cryptoApi = globalThis.crypto;
-  if (cryptoApi?.randomUUID) return cryptoApi.randomUUID();
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }

@@ -16,17 +16,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack, locationOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
-import { PhotoGridComponent } from '../../../components/photo-grid/photo-grid';
+import { ClientRequestIds } from '../../../components/forms/client-request-ids';
+import { wholeNumberFilter } from '../../../components/forms/whole-number';
+import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import {
-  ClientRequestId,
   ListReturnRule,
   StepFrameService,
   chinaNow,
   flowInForce,
-  wholeAmount,
   type StepRecord,
 } from '../../order/step-frame.service';
 import { CustomerService } from '../customer.service';
@@ -75,7 +75,7 @@ const CARRIED = [
     IonSelectOption,
     IonTextarea,
     IonFooter,
-    PhotoGridComponent,
+    PhotoListComponent,
   ],
   templateUrl: './arrange-scale.html',
   styleUrl: '../hand-earnest-money/hand-earnest-money.css',
@@ -129,7 +129,7 @@ export class ArrangeScalePage implements OnInit {
 
   readonly photos = this.frame.photoList('earnest_img');
   readonly submitGuard = new SubmitGuard();
-  private readonly requestId = new ClientRequestId();
+  private readonly requestId = new ClientRequestIds();
   protected readonly icons = { back: chevronBack, place: locationOutline };
 
   ngOnInit(): void {
@@ -285,7 +285,7 @@ export class ArrangeScalePage implements OnInit {
   }
 
   onInputValueChange(text: string, field?: { value?: string | number | null }): void {
-    const accepted = wholeAmount(text ?? '', this.lastAmount);
+    const accepted = wholeNumberFilter(text ?? '', this.lastAmount);
     this.lastAmount = accepted;
     this.set('pay_amount', accepted);
     if (field && field.value !== accepted) field.value = accepted;
@@ -309,7 +309,7 @@ export class ArrangeScalePage implements OnInit {
           design_id: f['design_id'] ?? '',
           pay_amount: f['pay_amount'] ?? '',
           payment_type: f['payment_type'] ?? '',
-          pictures: this.photos.items().length,
+          pictures: this.photos.imgs().length,
           building_name: f['building_name'] ?? '',
           building_brand: f['building_brand'] ?? '',
           lat: f['lat'],
@@ -350,12 +350,13 @@ export class ArrangeScalePage implements OnInit {
         is_piper: piper,
         customer_id: f['customer_id'] ?? '',
         order_id: this.mode === 'customer' ? (f['order_id'] ?? '') : '',
-        earnest_img: this.photos.paths(),
+        earnest_img: this.photos.joinedPaths(),
       };
-      request['client_request_id'] = this.requestId.for(request);
+      request['client_request_id'] = this.requestId.idFor(request);
       return this.frame.send(
         () => this.customerService.submitArrange(request),
         () => this.frame.leave(ListReturnRule(this.record, { noTodo: true, addFlags: true }), this.host.nativeElement),
+        { photos: [this.photos], requestIds: this.requestId },
       );
     });
   }

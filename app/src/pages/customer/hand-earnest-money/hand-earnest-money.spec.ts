@@ -1,6 +1,15 @@
 import { Api } from '../../../providers/api';
 import { Env } from '../../../config/env';
-import { answerCall, dealerUser, openScreen, settle, startScreens, type ScreenHarness } from '../../../app/testing';
+import {
+  answerCall,
+  dealerUser,
+  expectCall,
+  openScreen,
+  sentOf,
+  settle,
+  startScreens,
+  type ScreenHarness,
+} from '../../../app/testing';
 import { HandEarnestMoneyPage, receiptFormError, type ReceiptForm } from './hand-earnest-money';
 
 describe('the receipt’s checks', () => {
@@ -65,7 +74,7 @@ describe('HandEarnestMoneyPage', () => {
     expect(screen.payAmount()).toBe('12');
     screen.chekFun(0);
     screen.earnestDate.set('2024-05-01T10:20');
-    screen.photos.items.set([`${Env.host}/uploads/r.jpg`]);
+    screen.photos.imgs.set([`${Env.host}/uploads/r.jpg`]);
     void screen.formSubmit();
     const sent = await answerCall(harness, Api.get_insert_earnest, null);
     expect(sent).toMatchObject({
@@ -108,7 +117,7 @@ describe('HandEarnestMoneyPage', () => {
     ]);
     screen.chekFun(2);
     screen.onInputValueChange('500');
-    screen.photos.items.set([`${Env.host}/uploads/p.jpg`]);
+    screen.photos.imgs.set([`${Env.host}/uploads/p.jpg`]);
     void screen.formSubmit();
     const sent = await answerCall(harness, Api.get_insert_earnest, null);
     expect(sent).toMatchObject({ order_id: 61, customer_id: 6, makeType: '3', pay_amount: '500' });
@@ -116,17 +125,24 @@ describe('HandEarnestMoneyPage', () => {
     await vi.waitFor(() => expect(harness.pushed.map((p) => p.name)).toContain('TabsPage'));
   });
 
-  it('keeps the form open after a refused receipt and sends the same request id again', async () => {
+  it('keeps the form open after a refused receipt, and sends the same request id again after a lost answer', async () => {
     await open({ customer_name: '张三', order_id: 51, customer_id: 5, kwor_type: 1, list_type: 'order' });
     screen.chekFun(1);
     screen.onInputValueChange('300');
-    screen.photos.items.set([`${Env.host}/uploads/r.jpg`]);
+    screen.photos.imgs.set([`${Env.host}/uploads/r.jpg`]);
     void screen.formSubmit();
-    const first = await answerCall(harness, Api.get_insert_earnest, null, { code: 4000, msg: '超过余额' });
+    const lost = await expectCall(harness, Api.get_insert_earnest);
+    const first = sentOf(lost);
+    lost.error(new ProgressEvent('error'));
     await settle();
     expect(screen.submitGuard.locked()).toBe(false);
     void screen.formSubmit();
-    const second = await answerCall(harness, Api.get_insert_earnest, null);
+    const second = await answerCall(harness, Api.get_insert_earnest, null, { code: 4000, msg: '超过余额' });
     expect(second['client_request_id']).toBe(first['client_request_id']);
+    await settle();
+    // A refusal was an answer: the next submit is a new one.
+    void screen.formSubmit();
+    const third = await answerCall(harness, Api.get_insert_earnest, null);
+    expect(third['client_request_id']).not.toBe(first['client_request_id']);
   });
 });

@@ -16,16 +16,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cashOutline, checkmarkCircle, chevronBack, ellipseOutline } from 'ionicons/icons';
 import type { NamedEntry } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
-import { PhotoGridComponent } from '../../../components/photo-grid/photo-grid';
+import { ClientRequestIds } from '../../../components/forms/client-request-ids';
+import { wholeNumberFilter } from '../../../components/forms/whole-number';
+import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { UtilsProvider } from '../../../providers/utils';
 import {
-  ClientRequestId,
   ListReturnRule,
   StepFrameService,
   chinaNow,
   customerFixed,
-  wholeAmount,
   type StepRecord,
 } from '../../order/step-frame.service';
 import { CustomerService } from '../customer.service';
@@ -81,7 +81,7 @@ export function receiptFormError(form: ReceiptForm, contentRefused: (text: strin
     IonSelectOption,
     IonTextarea,
     IonFooter,
-    PhotoGridComponent,
+    PhotoListComponent,
   ],
   templateUrl: './hand-earnest-money.html',
   styleUrl: './hand-earnest-money.css',
@@ -121,7 +121,7 @@ export class HandEarnestMoneyPage implements OnInit {
 
   readonly photos = this.frame.photoList('earnest_img');
   readonly submitGuard = new SubmitGuard();
-  private readonly requestId = new ClientRequestId();
+  private readonly requestId = new ClientRequestIds();
 
   protected readonly kinds = PAY_KINDS;
   protected readonly icons = {
@@ -188,7 +188,7 @@ export class HandEarnestMoneyPage implements OnInit {
   }
 
   onInputValueChange(text: string, field?: { value?: string | number | null }): void {
-    const accepted = wholeAmount(text ?? '', this.lastAmount);
+    const accepted = wholeNumberFilter(text ?? '', this.lastAmount);
     this.lastAmount = accepted;
     this.payAmount.set(accepted);
     if (field && field.value !== accepted) field.value = accepted;
@@ -245,7 +245,7 @@ export class HandEarnestMoneyPage implements OnInit {
           pay_amount: this.payAmount(),
           content: this.content(),
           makeType: this.makeType(),
-          pictures: this.photos.items().length,
+          pictures: this.photos.imgs().length,
         },
         (text) => this.utils.contentFormat(text),
       );
@@ -257,16 +257,17 @@ export class HandEarnestMoneyPage implements OnInit {
         ...this.formValue(),
         earnest_date: this.utils.dateFormat(this.earnestDate()),
         earnest_num: '0',
-        earnest_img: this.photos.paths(),
+        earnest_img: this.photos.joinedPaths(),
         order_id: this.orderId,
         customer_id: this.customerId,
         makeType: this.makeType(),
       };
-      request['client_request_id'] = this.requestId.for(request);
+      request['client_request_id'] = this.requestId.idFor(request);
       const amount = this.payAmount();
       return this.frame.send(
         () => this.customerService.submitHandEarnestMoney(request),
         () => this.frame.leave(ListReturnRule(this.record, { noTodo: true, earnest: amount }), this.host.nativeElement),
+        { photos: [this.photos], requestIds: this.requestId },
       );
     });
   }
