@@ -53,8 +53,12 @@ describe('money receipts and appointments', () => {
     const form = page.locator('page-arrange-scale');
     await form.waitFor({ state: 'visible' });
     expect(await form.locator('ion-title').textContent()).toBe('预约测量');
-    await form.locator('.date-field input').fill('2027-01-05T10:00');
-    await form.locator('.date-field input').press('Tab');
+    // A tap starts the time at now; 确认 takes it.
+    await form.locator('.date-field .date-field-value').click();
+    const picker = page.locator('ion-modal.date-field-sheet ion-datetime');
+    await picker.waitFor({ state: 'visible' });
+    await picker.locator('ion-button', { hasText: '确认' }).click();
+    await picker.waitFor({ state: 'hidden' });
     await chooseFirst('page-arrange-scale .sender-field');
     await form.locator('.submit-button').click();
     await page.locator('ion-toast', { hasText: '提交成功' }).waitFor({ state: 'visible' });

@@ -8,15 +8,17 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack, locationOutline } from 'ionicons/icons';
+import { calendarOutline, chevronBack, locationOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
+import { DateFieldComponent, yearRange } from '../../../components/forms/date-field/date-field';
 import { wholeNumberFilter } from '../../../components/forms/whole-number';
 import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
@@ -76,6 +78,8 @@ const CARRIED = [
     IonTextarea,
     IonFooter,
     PhotoListComponent,
+    DateFieldComponent,
+    IonLabel,
   ],
   templateUrl: './arrange-scale.html',
   styleUrl: '../hand-earnest-money/hand-earnest-money.css',
@@ -130,7 +134,9 @@ export class ArrangeScalePage implements OnInit {
   readonly photos = this.frame.photoList('earnest_img');
   readonly submitGuard = new SubmitGuard();
   private readonly requestId = new ClientRequestIds();
-  protected readonly icons = { back: chevronBack, place: locationOutline };
+  protected readonly icons = { back: chevronBack, place: locationOutline, calendar: calendarOutline };
+  /** The time picker offers 2018 to three years ahead. */
+  protected readonly years = yearRange(2018, 3);
 
   ngOnInit(): void {
     const own = this.ownRecord();

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -17,6 +18,7 @@ import { cashOutline, checkmarkCircle, chevronBack, ellipseOutline } from 'ionic
 import type { NamedEntry } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
+import { DateFieldComponent, yearRange } from '../../../components/forms/date-field/date-field';
 import { wholeNumberFilter } from '../../../components/forms/whole-number';
 import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
@@ -82,6 +84,8 @@ export function receiptFormError(form: ReceiptForm, contentRefused: (text: strin
     IonTextarea,
     IonFooter,
     PhotoListComponent,
+    DateFieldComponent,
+    IonLabel,
   ],
   templateUrl: './hand-earnest-money.html',
   styleUrl: './hand-earnest-money.css',
@@ -124,6 +128,8 @@ export class HandEarnestMoneyPage implements OnInit {
   private readonly requestId = new ClientRequestIds();
 
   protected readonly kinds = PAY_KINDS;
+  /** The date picker offers 2018 on. */
+  protected readonly years = yearRange(2018, 3);
   protected readonly icons = {
     back: chevronBack,
     on: checkmarkCircle,
