@@ -18,7 +18,8 @@ import { cashOutline, checkmarkCircle, chevronBack, ellipseOutline } from 'ionic
 import type { NamedEntry } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
-import { DateFieldComponent, yearRange } from '../../../components/forms/date-field/date-field';
+import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
+import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { wholeNumberFilter } from '../../../components/forms/whole-number';
 import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
