@@ -20,7 +20,8 @@ import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { Events } from '../../../providers/events';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
-import { StepFrameService, wholeAmount } from '../../order/step-frame.service';
+import { wholeNumberFilter } from '../../../components/forms/whole-number';
+import { StepFrameService } from '../../order/step-frame.service';
 import { CustomerService } from '../customer.service';
 import {
   LOSS_TYPES,
@@ -128,7 +129,7 @@ export class LossCustomerPage implements OnInit {
   }
 
   onInputValueChange(text: string | null | undefined, field?: { value?: string | number | null }): void {
-    const accepted = wholeAmount(text ?? '', this.lastBreach);
+    const accepted = wholeNumberFilter(text ?? '', this.lastBreach);
     this.lastBreach = accepted;
     this.set('breach_amount', accepted);
     if (field && field.value !== accepted) field.value = accepted;
