@@ -53,12 +53,12 @@ describe('money receipts and appointments', () => {
     const form = page.locator('page-arrange-scale');
     await form.waitFor({ state: 'visible' });
     expect(await form.locator('ion-title').textContent()).toBe('预约测量');
-    // A tap starts the time at now; 确认 takes it.
+    // The picker opens on now; 确认 takes it.
     await form.locator('.date-field .date-field-value').click();
-    const picker = page.locator('ion-modal.date-field-sheet ion-datetime');
+    const picker = page.locator('ion-modal ion-datetime').last();
     await picker.waitFor({ state: 'visible' });
     await picker.locator('ion-button', { hasText: '确认' }).click();
-    await picker.waitFor({ state: 'hidden' });
+    await form.locator('.date-field .date-field-value:not(.placeholder)').waitFor({ state: 'visible' });
     await chooseFirst('page-arrange-scale .sender-field');
     await form.locator('.submit-button').click();
     await page.locator('ion-toast', { hasText: '提交成功' }).waitFor({ state: 'visible' });

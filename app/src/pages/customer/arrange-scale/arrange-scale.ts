@@ -235,6 +235,9 @@ export class ArrangeScalePage implements OnInit {
     ]).finally(() => this.utils.hideLoading());
   }
 
+  /** The picker of an empty time opens on China's present time. */
+  protected readonly startNow = () => chinaNow();
+
   /** A tap on the time row while it is empty starts it at China's present time. */
   dateTap(): void {
     if (!this.value('date')) this.set('date', chinaNow());
