@@ -58,7 +58,6 @@ const STILL_PLACEHOLDERS = [
   'IndexAssessmentPage',
   'AccountsDetailsPage',
   'KeepAccountsPage',
-  'AboutPage',
   'AttendanceAdjustmentPage',
   'FeedbackResultPage',
   'MyIssuePage',

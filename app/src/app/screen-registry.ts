@@ -304,7 +304,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/micro-classroom/classroom-info/classroom-info').then((m) => m.ClassroomInfoPage),
   },
   // src/pages/mine
-  { name: 'AboutPage', segment: 'about', load: underConstruction },
+  {
+    name: 'AboutPage',
+    segment: 'about',
+    load: () => import('../pages/mine/about/about').then((m) => m.AboutPage),
+  },
   {
     name: 'AttendancePage',
     segment: 'attendance',
