@@ -85,7 +85,8 @@ describe('the learning centre', () => {
     await favourites.locator('.tab', { hasText: '微课堂' }).click();
     await expect.poll(() => texts(page, 'page-business-school page-classroom-list .title')).toContain(title);
     expect(phone.errors).toEqual([]);
-  });
+    // One flow through five screens and a media load: more than one step's time on a loaded machine.
+  }, 60_000);
 
   it('shows a sales script formatted, without its script', async () => {
     const { page } = phone;
