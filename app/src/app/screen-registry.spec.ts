@@ -58,7 +58,6 @@ const STILL_PLACEHOLDERS = [
   'IndexAssessmentPage',
   'AccountsDetailsPage',
   'KeepAccountsPage',
-  'AttendanceAdjustmentPage',
   'FeedbackResultPage',
   'MyIssuePage',
   'FeedbackPage',

@@ -314,7 +314,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'attendance',
     load: () => import('../pages/mine/attendance/attendance').then((m) => m.AttendancePage),
   },
-  { name: 'AttendanceAdjustmentPage', segment: 'adjustment', load: underConstruction },
+  {
+    name: 'AttendanceAdjustmentPage',
+    segment: 'adjustment',
+    load: () => import('../pages/mine/attendance/adjustment/adjustment').then((m) => m.AttendanceAdjustmentPage),
+  },
   {
     name: 'AttendanceAdjustmentHistoryPage',
     segment: 'history',

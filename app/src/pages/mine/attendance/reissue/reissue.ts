@@ -48,7 +48,7 @@ export function patchTypeOf(kinds: readonly string[]): number {
     ScrollIntoViewDirective,
   ],
   templateUrl: './reissue.html',
-  styleUrl: './reissue.css',
+  styleUrl: '../request-form.css',
 })
 export class AttendanceReissuePage implements ViewWillEnter {
   private readonly attendance = inject(AttendanceService);
