@@ -298,6 +298,7 @@ describe('the store reads', () => {
 
   it.each<[string, FixtureWho, string, Record<string, string>]>([
     ['a guide', 'g1', ApiPaths.more_attendance_list, {}],
+    ["a guide of the store's punches", 'g1', ApiPaths.attendance_record_group, {}],
     ['a guide of his own punches', 'g1', ApiPaths.attendance_record, { employee_id: '0' }],
     ['a store manager over another store', 'storeManager', ApiPaths.more_attendance_list, { store_id: '0' }],
     ["a store manager over another store's guide", 'storeManager', ApiPaths.attendance_record, { employee_id: '0' }],

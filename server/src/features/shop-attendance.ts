@@ -313,4 +313,46 @@ export const shopAttendanceFeature = defineFeature({
       );
     },
   },
+  attendance_record_group: {
+    input: STORE_READ_INPUT,
+    handler: async (ctx, { period: { start, end }, store_id, employee_id }) => {
+      const scope = await storeReadScope(ctx, store_id, employee_id);
+      if (!scope) return refused();
+      const people = await employeesOf(ctx, scope);
+      if (!people.length) return ok([]);
+      const { from, to } = localDayRange(start, end);
+      const punches = await ctx.db
+        .selectFrom('punch')
+        .select(['employee_id', 'address', 'position_text', 'pictures', 'created_at'])
+        .where(
+          'employee_id',
+          'in',
+          people.map((p) => p.id),
+        )
+        .where('created_at', '>=', from)
+        .where('created_at', '<', to)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      // Each employee with his punches by local day.
+      return ok(
+        people.map((p) => {
+          const days: Record<
+            string,
+            { p_create_time: string; address: string; position_text: string; p_pics: string[] }[]
+          > = {};
+          for (const punch of punches.filter((x) => x.employee_id === p.id)) {
+            const local = shanghaiSeconds(punch.created_at);
+            (days[local.slice(0, 10)] ??= []).push({
+              p_create_time: local,
+              address: punch.address,
+              position_text: punch.position_text,
+              p_pics: picturesOf(punch.pictures),
+            });
+          }
+          return { employee_id: p.id, name: p.name, days };
+        }),
+      );
+    },
+  },
 });

@@ -114,7 +114,6 @@ const UNBUILT: ApiKey[] = [
   'sell_line_statistics',
   'sell_landscape_statistics',
   'sell_follow_statistics',
-  'attendance_record_group',
   'customer_add_statistics',
   'customer_lose_statistics',
   'distribution_statistics',
