@@ -181,6 +181,16 @@ describe('InfoOrderFollowComponent', () => {
     harness.web.verify();
   });
 
+  it('opens a drawing file through the outside browser, and shows no cell for another kind', async () => {
+    const fixture = await show(0);
+    fixture.componentInstance.nodes.set([{ type: '出图', effect_related_file: ['/u/a.dwg', '/u/b.doc'] }]);
+    await new Promise((r) => setTimeout(r));
+    const icons = fixture.nativeElement.querySelectorAll('.files .file ion-icon');
+    expect(icons).toHaveLength(1);
+    (icons[0] as HTMLElement).click();
+    expect(harness.fake.browser.opened.map((o) => o.url)).toEqual([expect.stringMatching(/\/u\/a\.dwg$/)]);
+  });
+
   it('asks for page 2, then 3 on scroll, and page 1 again on a pull', async () => {
     const fixture = await show(0);
     const panel = fixture.debugElement.children[0].componentInstance as InfoOrderFollowComponent;

@@ -186,7 +186,6 @@ export class InfoOrderFollowComponent implements OnInit, PagedPanel {
   readonly paging = new PanelPaging((request) => this.clickFollow.emit(request));
   readonly evaluation = signal<EvaluationView | null>(null);
   protected readonly host = Env.host;
-  protected readonly ios = this.utils.isMobileIOS();
   protected readonly emptyIcon = iconFont('A29');
   protected readonly fileIcons: Readonly<Record<string, string>> = { dwg: documentOutline, pdf: documentTextOutline };
   protected readonly iconFont = iconFont;
@@ -213,6 +212,7 @@ export class InfoOrderFollowComponent implements OnInit, PagedPanel {
     return `${node['follower'] ?? ''}${role ? `(${role})` : ''} `;
   }
 
+  /** On every platform through the outside browser: a plain link would take the app's web view away. */
   protected openFile(path: string): void {
     this.utils.openBrowser(this.host + path);
   }

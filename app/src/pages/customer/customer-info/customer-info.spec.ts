@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { CustomerOrderView } from '../../../lists/row-view';
-import { Api } from '../../../providers/api';
+import { Api, withPathArgs } from '../../../providers/api';
 import { Events } from '../../../providers/events';
 import {
   answerCall,
@@ -438,6 +438,112 @@ describe('CustomerInfoPage', () => {
         screenName ? [] : [{ title: '没有权限！', message: '请登录系统后台添加相应权限' }],
       );
       if (screenName) expect(payment['customer_name']).toBe('客户甲');
+    });
+  });
+
+  describe('order loaders', () => {
+    async function ready() {
+      await open(row({ list_type: 'x', order_id: 57 }));
+      await answerCall(harness, Api.get_customer_info, { info: {}, build: [] });
+      await answerCall(harness, Api.get_order, {});
+      await settle();
+    }
+
+    it('fills only the design group from effect pictures, and every group carries the order', async () => {
+      await ready();
+      void screen.getOrderPicture();
+      await answerCall(harness, Api.get_show_img, {
+        img: {
+          scale: { img: [] },
+          receipt: { img: [] },
+          effect: { img: ['/e.png'], pdfFile: ['/e.pdf'] },
+          design: { img: [], pdfFile: [] },
+        },
+      });
+      await settle();
+      expect(screen.infoPictureData().map((g) => [g.type, g.imgs.length, g.files.length, g.order_id])).toEqual([
+        ['量尺资料', 0, 0, 57],
+        ['设计资料', 1, 1, 57],
+        ['收货资料', 0, 0, 57],
+      ]);
+    });
+
+    it.each([
+      ['', 0],
+      ['/a.png,/b.png,/c.png', 3],
+    ])('a contract with pictures %j counts %s', async (pact_img, count) => {
+      await ready();
+      void screen.getOrderContractInfo();
+      await answerCall(harness, Api.get_order, { pact_img });
+      await settle();
+      expect(screen.infoContractData()['img_length']).toBe(count);
+    });
+
+    it('empties the dispatches on a failed answer, not back to what they were', async () => {
+      await ready();
+      screen.infoDispatchData.set([{ id: 1 }]);
+      void screen.getDispatch();
+      await answerCall(harness, Api.get_dispatched_list, null, { code: 3000, msg: '失败' });
+      await settle();
+      expect(screen.infoDispatchData()).toEqual([]);
+    });
+
+    it('asks for the installations of order 57 by its path, and flags an empty answer', async () => {
+      await ready();
+      void screen.getProduct();
+      await answerCall(harness, withPathArgs(Api.get_want_install, { id: 57 }), { list: [] }, { method: 'GET' });
+      await settle();
+      expect(screen.infoInstallDataFlag()).toBe(false);
+    });
+
+    it('keeps the invitations and turns the flag off on an empty answer', async () => {
+      await ready();
+      screen.infoInviteData.set([{ content: 'old' }]);
+      void screen.getOrderInviteInfo();
+      await answerCall(harness, Api.get_invitation_list, []);
+      await settle();
+      expect([screen.infoInviteData(), screen.infoInviteDataFlag()]).toEqual([[{ content: 'old' }], false]);
+    });
+  });
+
+  describe('the survey card', () => {
+    async function ready() {
+      await open(row());
+      await answerCall(harness, Api.get_lists, { order_list: [] });
+      await answerBasic();
+    }
+    const entry = () => ({ name: '生成评价', url: '', auth: '', item: { order_id: 11 } });
+
+    it('shows the card also when the summary fails; closing it publishes nothing', async () => {
+      await ready();
+      const published = vi.spyOn(TestBed.inject(Events), 'publish');
+      const shown = screen.createEvaluation(entry());
+      await answerCall(harness, Api.share_order_info, null, { code: 3000, msg: '失败' });
+      await shown;
+      await settle();
+      expect(page.querySelector('defined-alert')).not.toBeNull();
+      await screen.jumpHander('refresh');
+      await settle();
+      expect(page.querySelector('defined-alert')).toBeNull();
+      expect(published).not.toHaveBeenCalled();
+    });
+
+    it('after the link was sent, shared or not, the details reload', async () => {
+      await ready();
+      const published = vi.spyOn(TestBed.inject(Events), 'publish');
+      const shown = screen.createEvaluation(entry());
+      await answerCall(harness, Api.share_order_info, { name: '客户甲', days: 3 });
+      await shown;
+      const sent = screen.jumpHander(true);
+      await answerCall(
+        harness,
+        Api.get_share_link_info,
+        { title: 't', content: 'c', logo: '/l.png' },
+        { method: 'GET' },
+      );
+      await sent;
+      expect(harness.pushed.map((p) => p.name)).toEqual(['ShareComponent']);
+      expect(published).toHaveBeenCalledWith('reloadCustomerInfoPage', { type: 'customer', customer_id: 5 });
     });
   });
 
