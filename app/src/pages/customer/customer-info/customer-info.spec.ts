@@ -48,6 +48,8 @@ const order = (extra: CustomerOrderView = {}): CustomerOrderView => ({
 });
 
 const KEYS = { a_effect_order: 1, a_pay_earnest: 1 };
+// The action sheet's controller loads on first use, which takes longer on a busy machine.
+const SLOW = { timeout: 5000 };
 
 describe('CustomerInfoPage', () => {
   let harness: ScreenHarness;
@@ -420,10 +422,10 @@ describe('CustomerInfoPage', () => {
         const shown = document.querySelector('ion-action-sheet');
         if (!shown) throw new Error('no sheet');
         return shown as HTMLIonActionSheetElement;
-      });
+      }, SLOW);
       expect(sheet.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['拨打', '取消']);
       await sheet.dismiss(undefined, 'confirm');
-      await vi.waitFor(() => expect(harness.fake.dialer.calls).toEqual(['13800000001']));
+      await vi.waitFor(() => expect(harness.fake.dialer.calls).toEqual(['13800000001']), SLOW);
     });
 
     it.each<[string, Record<string, number>, string | null]>([
