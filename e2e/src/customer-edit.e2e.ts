@@ -85,8 +85,14 @@ describe('editing and closing customers', () => {
     await list.locator('.card', { hasText: '改名客户' }).first().waitFor({ state: 'visible' });
 
     // 流失客户 from the row menu: the customer is lost, its opportunity closed.
+    // An opportunity past the appointment, so the lists' 待跟进 rows of the later flows stay as seeded.
     const lost = all.find(
-      (r) => free(r) && r !== edited && r.new_status === '初步沟通' && Number.parseFloat(r.total_amount ?? '0') === 0,
+      (r) =>
+        free(r) &&
+        r !== edited &&
+        r.new_status === '商机订单' &&
+        r.order_type_name !== '待预约' &&
+        Number.parseFloat(r.total_amount ?? '0') === 0,
     )!;
     await menuEntry(page, lost, '流失客户');
     const loss = page.locator('page-loss-customer');
