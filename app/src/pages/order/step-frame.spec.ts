@@ -4,7 +4,9 @@ import {
   ListReturnRule,
   PhotoList,
   customerFixed,
+  earnestBack,
   earnestGate,
+  gateRecord,
   earnestOf,
   followReturn,
   listAuthOf,
@@ -115,6 +117,18 @@ describe('the frame’s customer, earnest and picker record', () => {
 });
 
 describe('the earnest gate', () => {
+  it('hands the receipt the form and the order, and takes the paid amount back on re-entry', () => {
+    const gate = earnestGate('InvitationPage', { is_process: 1, userConfig: { is_programme: 1 }, earnest: 0 })!;
+    const order = { kwor_type: 2, cabinet_type: '1', order_id: 51, customer_id: 5 };
+    expect(gateRecord({ content: '备注', customer_name: '张三' }, gate, order)).toEqual({
+      content: '备注',
+      customer_name: '张三',
+      ...order,
+      list_type: 'customer',
+    });
+    expect([earnestBack({ earnest: '300' }), earnestBack({}), earnestBack({ earnest: '' })]).toEqual([300, null, null]);
+  });
+
   const user = (is_invite: number, is_programme: number) => ({ is_invite, is_programme });
   it.each<[string, Parameters<typeof earnestGate>, string | null]>([
     [

@@ -111,6 +111,21 @@ export function earnestGate(screen: StepScreenName, state: GateState): EarnestGa
   }
 }
 
+/** The record the gate's "确定" opens the money receipt with: the form's value and the order it is for. */
+export function gateRecord(
+  form: StepRecord,
+  gate: EarnestGate,
+  order: { kwor_type: unknown; cabinet_type: unknown; order_id: unknown; customer_id: unknown },
+): StepRecord {
+  return { ...form, ...order, list_type: gate.list_type };
+}
+
+/** The earnest a step screen takes up when it comes into view again: what the receipt wrote into its record. */
+export function earnestBack(record: StepRecord | null | undefined): number | null {
+  const value = record?.['earnest'];
+  return value === undefined || value === null || value === '' ? null : earnestOf(value);
+}
+
 // ---- the return rule ----
 
 /** Where a screen goes after its success: a list opened by name, or back with a mark or a topic. */
