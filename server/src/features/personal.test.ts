@@ -6,6 +6,8 @@ import { createDealerSession, HQ_COOKIE, issueHqSession } from '../http/auth.ts'
 import { form, startTestServer, TEST_PASSWORD, type TestServer } from '../testing/server.ts';
 import {
   NEW_PASSWORD_RULE_MSG,
+  NO_POSITION_MSG,
+  STORE_ADDRESS_DENIED_MSG,
   PASSWORDS_DIFFER_MSG,
   PASSWORD_CHANGED_MSG,
   SAME_PASSWORD_MSG,
@@ -109,5 +111,37 @@ describe('admin_password and the headquarters sign-out', () => {
     expect(await res.json()).toMatchObject({ code: 2000 });
     expect(res.headers.get('set-cookie')).toMatch(new RegExp(`^${HQ_COOKIE}=;.*Expires=Thu, 01 Jan 1970`));
     expect((await hqCall(cookie, { oldpassword: 'x' })).code).toBe(2999);
+  });
+});
+
+describe('the home store address', () => {
+  const tokenOf = async (account: string) => createDealerSession(server.db, (await employee(account)).id);
+  const save = (token: string, fields: Record<string, string>) =>
+    server.call(
+      ApiPaths.set_store_addr,
+      form({ token, lng: '120.62', lat: '31.32', address: '苏州市工业园区星湖街1号', ...fields }),
+    );
+
+  it('saves the address and position for a store manager and gives them back to his colleagues', async () => {
+    const manager = await tokenOf(DEMO_ACCOUNTS.storeManager.account);
+    expect(await save(manager, {})).toMatchObject({ code: 2000 });
+    const guide = await tokenOf(DEMO_ACCOUNTS.guideA1.account);
+    expect((await server.call(ApiPaths.get_store_addr, form({ token: guide }))).data).toEqual({
+      address: '苏州市工业园区星湖街1号',
+      lat: 31.32,
+      lng: 120.62,
+    });
+  });
+
+  it.each([
+    ['a guide', DEMO_ACCOUNTS.guideA1.account, {}, STORE_ADDRESS_DENIED_MSG],
+    ['both coordinates 0', DEMO_ACCOUNTS.storeManager.account, { lat: '0', lng: '0' }, NO_POSITION_MSG],
+    ['a latitude past 90', DEMO_ACCOUNTS.storeManager.account, { lat: '91' }, '参数错误：lat'],
+    ['a text as longitude', DEMO_ACCOUNTS.storeManager.account, { lng: 'east' }, '参数错误：lng'],
+    ['no address', DEMO_ACCOUNTS.storeManager.account, { address: ' ' }, '参数错误：address'],
+  ])('refuses a save by or with %s and changes nothing', async (_, account, fields, msg) => {
+    const before = await server.db.selectFrom('store').selectAll().orderBy('id').execute();
+    expect(await save(await tokenOf(account), fields)).toMatchObject({ code: 4000, msg });
+    expect(await server.db.selectFrom('store').selectAll().orderBy('id').execute()).toEqual(before);
   });
 });

@@ -1,7 +1,7 @@
 import { ok } from '@orvik/contract';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { ApiFailure } from '../errors.ts';
-import { text } from '../http/params.ts';
+import { ApiFailure, paramError } from '../errors.ts';
+import { readText, requiredText, text, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature, hqUserOf } from '../http/routes.ts';
 
 export const NEW_PASSWORD_RULE_MSG = '新密码为6-20位字母或数字';
@@ -10,7 +10,21 @@ export const SAME_PASSWORD_MSG = '原密码和新密码不能相同';
 export const PASSWORDS_DIFFER_MSG = '两次新密码输入不一致';
 export const PASSWORD_CHANGED_MSG = '密码修改成功，请重新登录';
 
+export const STORE_ADDRESS_DENIED_MSG = '只有店长和总经理可以设置门店地址';
+export const NO_POSITION_MSG = '请选择门店的位置';
+
 const NEW_PASSWORD = /^[a-zA-Z0-9]{6,20}$/;
+/** Dealer manager and store manager. */
+const ADDRESS_EDITORS = [1, 2];
+
+/** A coordinate in degrees, within `limit` either side of 0. */
+function degrees(limit: number) {
+  return (params: Params, name: string): number => {
+    const value = Number(readText(params, name, { max: 30 }));
+    if (!readText(params, name) || !Number.isFinite(value) || Math.abs(value) > limit) throw paramError(name);
+    return value;
+  };
+}
 const password = text({ max: 100, raw: true });
 
 /** Checks a change from `old` (against the stored hash) to `next`; gives the new hash. */
@@ -21,7 +35,7 @@ async function changed(stored: string, old: string, next: string): Promise<strin
   return hashPassword(next);
 }
 
-/** The personal centre's own calls: the password change of either side. */
+/** The personal centre's own calls: the password change of either side and the home store's address. */
 export const personalFeature = defineFeature({
   // The user's other sessions end; the current one ends with the sign-out the app sends next.
   password_modify: {
@@ -80,6 +94,30 @@ export const personalFeature = defineFeature({
           .execute();
       });
       return ok(null, PASSWORD_CHANGED_MSG);
+    },
+  },
+
+  get_store_addr: {
+    handler: async (ctx) => {
+      const me = dealerOf(ctx);
+      const store = await ctx.db
+        .selectFrom('store')
+        .select(['address', 'lat', 'lng'])
+        .where('id', '=', me.storeId)
+        .executeTakeFirstOrThrow();
+      return ok({ address: store.address, lat: store.lat ?? 0, lng: store.lng ?? 0 });
+    },
+  },
+
+  set_store_addr: {
+    input: { lng: degrees(180), lat: degrees(90), address: requiredText({ max: 200 }) },
+    handler: async (ctx, { lng, lat, address }) => {
+      const me = dealerOf(ctx);
+      if (!ADDRESS_EDITORS.includes(me.employeeTypeId)) throw new ApiFailure(STORE_ADDRESS_DENIED_MSG);
+      // 0, 0 is what the screen sends before a place was chosen.
+      if (lat === 0 && lng === 0) throw new ApiFailure(NO_POSITION_MSG);
+      await ctx.db.updateTable('store').set({ address, lat, lng }).where('id', '=', me.storeId).execute();
+      return ok(null, '保存成功');
     },
   },
 });

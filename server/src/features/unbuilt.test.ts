@@ -133,8 +133,6 @@ const UNBUILT: ApiKey[] = [
   'manage_report',
   'stores_forbid_list',
   'get_employee_type',
-  'get_store_addr',
-  'set_store_addr',
   'stores_stores_list',
   'get_change_employee',
   'get_change_employee_customer',
