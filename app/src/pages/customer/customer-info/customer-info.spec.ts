@@ -142,6 +142,7 @@ describe('CustomerInfoPage', () => {
       { id: 'all', name: '转至公海' },
     ]);
     expect(screen.navParams()?.order_id).toBe(11);
+    expect(screen.infoTopHeight()).toMatch(/px$/);
     expect(screen.infoOrdersTKData()).toEqual({ bao_total_num: -1, data: [] });
   });
 

@@ -2,6 +2,8 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   OnDestroy,
   OnInit,
   inject,
@@ -118,6 +120,7 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
   private readonly overlays = inject(OverlayScreens);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly latest = new LatestAnswers();
   private readonly dialer = inject(DIALER);
   private readonly actionSheetCtrl = injectActionSheetController();
@@ -312,6 +315,8 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
     const nav = this.navParams();
     if (nav && !isOn(nav.order_id)) nav.order_id = record.order_id;
     this.containerFlag.set(true);
+    // The panels scroll inside a given height: without one they would show nothing.
+    afterNextRender({ read: () => this.measurePanels() }, { injector: this.injector });
     await this.getData(record);
   }
 
