@@ -146,3 +146,22 @@ export async function recordRefund(
     .executeTakeFirstOrThrow();
   return { payId: row.id, caches: await recomputeOrderMoney(trx, order.id, refund.now) };
 }
+
+/**
+ * What may still be refunded on an order, in fen: accepted receipts minus accepted refunds and refunds still
+ * under review, counted from the payments themselves (never from an amount the app sent).
+ */
+export async function refundableFen(db: Db, orderId: number): Promise<number> {
+  const rows = await db
+    .selectFrom('payment')
+    .select(['pay_type', 'amount', 'status'])
+    .where('order_id', '=', orderId)
+    .where('status', 'in', [PayStatus.Accepted, PayStatus.UnderReview])
+    .execute();
+  let left = 0;
+  for (const r of rows) {
+    if (r.pay_type === PayType.Refund) left -= r.amount;
+    else if (r.status === PayStatus.Accepted) left += r.amount;
+  }
+  return Math.max(left, 0);
+}

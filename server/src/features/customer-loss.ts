@@ -57,7 +57,7 @@ function readBreach(params: Params): number {
 }
 
 /** Who may decide a cancellation of an order of the store: its enabled managers and the dealer's, never the requester. */
-async function approversOf(db: Kysely<Database>, me: SignedInEmployee, storeId: number): Promise<NamedEntry[]> {
+export async function approversOf(db: Kysely<Database>, me: SignedInEmployee, storeId: number): Promise<NamedEntry[]> {
   return db
     .selectFrom('employee')
     .select(['id', 'name'])

@@ -14,6 +14,7 @@ import { highSeasFeature } from './high-seas.ts';
 import { loginFeature } from './login.ts';
 import { newsFeature } from './news.ts';
 import { orderFeature } from './order.ts';
+import { orderRefundFeature } from './order-refund.ts';
 import { personalFeature } from './personal.ts';
 import { orderStepsFeature } from './order-steps.ts';
 import { systemSettingFeature } from './system-setting.ts';
@@ -37,6 +38,7 @@ export const features: readonly Feature[] = [
   cityPlanFeature,
   newsFeature,
   orderFeature,
+  orderRefundFeature,
   orderStepsFeature,
   highSeasFeature,
   systemSettingFeature,

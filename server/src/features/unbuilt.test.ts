@@ -83,7 +83,6 @@ const UNBUILT: ApiKey[] = [
   'get_pay',
   'insert_pay',
   'insert_confirm',
-  'refund_earnest',
   'insert_scale',
   'get_send',
   'insert_send',
