@@ -10,6 +10,7 @@ import { customerAddFeature } from './customer-add.ts';
 import { customerDetailFeature } from './customer-detail.ts';
 import { customerEditFeature } from './customer-edit.ts';
 import { customerLossFeature } from './customer-loss.ts';
+import { customerTransferFeature } from './customer-transfer.ts';
 import { highSeasFeature } from './high-seas.ts';
 import { loginFeature } from './login.ts';
 import { newsFeature } from './news.ts';
@@ -31,6 +32,7 @@ export const features: readonly Feature[] = [
   customerAddFeature,
   customerEditFeature,
   customerLossFeature,
+  customerTransferFeature,
   loginFeature,
   adminFeature,
   adminStaffFeature,

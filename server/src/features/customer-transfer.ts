@@ -1,0 +1,266 @@
+import { EmployeeType, fail, ok, type ApiResponse } from '@orvik/contract';
+import type { Transaction } from 'kysely';
+import type { Customer, Database } from '../db/schema.ts';
+import { ApprovalStatus, decideApproval, payloadOf, type Approval } from '../domain/approvals.ts';
+import { notify } from '../domain/messages.ts';
+import { isManager, NO_QUERY_PERMISSION_MSG, detailCustomer } from '../domain/scope.ts';
+import { refuseStoreWrites } from '../domain/staff.ts';
+import { appendTimeline, OTHER_ACTIONS } from '../domain/timeline.ts';
+import { ApiFailure } from '../errors.ts';
+import { choice, readOptionalId, text, type InputOf, type Params } from '../http/params.ts';
+import { dealerOf, defineFeature } from '../http/routes.ts';
+import { FOLLOWER_CHANGE_PENDING } from './customer-edit.ts';
+import { approversOf, NOT_AN_APPROVER_MSG, NO_APPROVER_MSG } from './customer-loss.ts';
+
+/** Handing a customer to another follower: the request, its approval and the approver's pending list. */
+
+export const TRANSFER_KIND = 'customer_transfer';
+export const TransferRefusal = {
+  noCustomer: '请选择客户',
+  notYours: '只能更换自己跟进的客户',
+  noEmployee: '请选择现所属人',
+  badEmployee: '现所属人不是该门店的在职员工',
+  sameEmployee: '现所属人与原所属人相同',
+  noReason: '请输入更换原因',
+} as const;
+
+/** Employee types that may follow a customer. */
+const OWNER_TYPES: readonly number[] = [EmployeeType.StoreManager, EmployeeType.Guide];
+
+const optionalId = (params: Params, name: string) => readOptionalId(params, name) ?? null;
+
+/** Moves the customer, and those of its open orders the old follower guides, to the new follower. */
+async function moveCustomer(
+  trx: Transaction<Database>,
+  customer: Customer,
+  startId: number | null,
+  endId: number,
+  actorId: number,
+  now: string,
+): Promise<void> {
+  await trx
+    .updateTable('customer')
+    .set({ employee_id: endId, is_forbid: 0, last_follow_at: now, updated_at: now })
+    .where('id', '=', customer.id)
+    .execute();
+  if (startId === null) return;
+  const orders = await trx
+    .selectFrom('order')
+    .selectAll()
+    .where('customer_id', '=', customer.id)
+    .where('employee_id', '=', startId)
+    .where('no_intention', '=', 0)
+    .where('stage', '!=', 20)
+    .execute();
+  for (const order of orders) {
+    await trx.updateTable('order').set({ employee_id: endId, updated_at: now }).where('id', '=', order.id).execute();
+    await appendTimeline(trx, {
+      dealerId: order.dealer_id,
+      storeId: order.store_id,
+      orderId: order.id,
+      customerId: customer.id,
+      employeeId: actorId,
+      action: OTHER_ACTIONS.follower,
+      actionContent: '更换跟进人',
+      node: { start_id: startId, end_id: endId },
+      at: now,
+    });
+  }
+}
+
+const AUDIT_INPUT = { id: optionalId, status: choice(['1', '2']) };
+
+export const customerTransferFeature = defineFeature({
+  get_change_employee_customer: {
+    permission: 'a_turn_employee',
+    input: {
+      customer_id: optionalId,
+      employee_id: optionalId,
+      store_manager_id: optionalId,
+      content: text({ max: 500 }),
+    },
+    handler: async (ctx, input): Promise<ApiResponse> => {
+      const me = dealerOf(ctx);
+      if (input.customer_id === null) return fail(TransferRefusal.noCustomer);
+      const found = await detailCustomer(ctx.db, me, { customerId: input.customer_id });
+      if (!found) return fail(NO_QUERY_PERMISSION_MSG);
+      const { customer } = found;
+      await refuseStoreWrites(ctx.db, customer.store_id);
+      const manager = isManager(me);
+      if (!manager && customer.employee_id !== me.id) return fail(TransferRefusal.notYours);
+      if (customer.is_forbid === 1) return fail(FOLLOWER_CHANGE_PENDING);
+      if (input.employee_id === null) return fail(TransferRefusal.noEmployee);
+      if (input.employee_id === customer.employee_id) return fail(TransferRefusal.sameEmployee);
+      const next = await ctx.db
+        .selectFrom('employee')
+        .select(['id', 'name'])
+        .where('id', '=', input.employee_id)
+        .where('dealer_id', '=', customer.dealer_id)
+        .where('store_id', '=', customer.store_id)
+        .where('status', '=', 1)
+        .where('is_temp_employee', '=', 0)
+        .where('employee_type_id', 'in', OWNER_TYPES)
+        .executeTakeFirst();
+      if (!next) return fail(TransferRefusal.badEmployee);
+      if (input.content.trim() === '') return fail(TransferRefusal.noReason);
+      // A manager's request without an approver passes at once.
+      const direct = manager && input.store_manager_id === null;
+      let approverId: number | null = null;
+      if (!direct) {
+        if (input.store_manager_id === null) return fail(NO_APPROVER_MSG);
+        const approvers = await approversOf(ctx.db, me, customer.store_id);
+        if (!approvers.some((a) => a.id === input.store_manager_id)) return fail(NOT_AN_APPROVER_MSG);
+        approverId = input.store_manager_id;
+      }
+      const now = new Date(ctx.now()).toISOString();
+      const startId = customer.employee_id;
+      const filed = await ctx.db.transaction().execute(async (trx) => {
+        // One conditional update: of two requests at once, one files and the other is refused.
+        const marked = await trx
+          .updateTable('customer')
+          .set({ is_forbid: 1, updated_at: now })
+          .where('id', '=', customer.id)
+          .where('is_forbid', '=', 0)
+          .executeTakeFirst();
+        if (Number(marked.numUpdatedRows) !== 1) return false;
+        await trx
+          .insertInto('approval')
+          .values({
+            kind: TRANSFER_KIND,
+            dealer_id: customer.dealer_id,
+            store_id: customer.store_id,
+            customer_id: customer.id,
+            employee_id: next.id,
+            requester_id: me.id,
+            approver_id: direct ? me.id : approverId,
+            status: direct ? ApprovalStatus.Passed : ApprovalStatus.Pending,
+            content: input.content,
+            payload: JSON.stringify({ start_id: startId, end_id: next.id }),
+            decided_by: direct ? me.id : null,
+            decided_at: direct ? now : null,
+            created_at: now,
+          })
+          .execute();
+        if (direct) {
+          await moveCustomer(trx, customer, startId, next.id, me.id, now);
+          return true;
+        }
+        await notify(trx, {
+          dealerId: customer.dealer_id,
+          storeId: customer.store_id,
+          employeeId: approverId!,
+          title: '更换跟进人审核',
+          text: `${me.name}申请将客户${customer.customer_name}转给${next.name}，请审核`,
+          fromName: me.name,
+          at: now,
+          customerId: customer.id,
+        });
+        return true;
+      });
+      return filed ? ok(null, '提交成功') : fail(FOLLOWER_CHANGE_PENDING);
+    },
+  },
+
+  /** The approver passes (1) or refuses (2) a customer transfer; `start_id` is read from the request, not the call. */
+  audit_customer: {
+    input: AUDIT_INPUT,
+    handler: async (ctx, input: InputOf<typeof AUDIT_INPUT>): Promise<ApiResponse> => {
+      const me = dealerOf(ctx);
+      if (input.id === null) throw new ApiFailure(TransferRefusal.noCustomer);
+      const passed = input.status === '1';
+      const now = new Date(ctx.now()).toISOString();
+      const msg = passed ? '审核通过' : '审核不通过';
+      await decideApproval(
+        ctx.db,
+        me,
+        { id: input.id, kind: TRANSFER_KIND, status: passed ? 1 : 2, now, msg },
+        async (trx, approval: Approval) => {
+          const customer = await trx
+            .selectFrom('customer')
+            .selectAll()
+            .where('id', '=', approval.customer_id!)
+            .executeTakeFirstOrThrow();
+          const payload = payloadOf(approval);
+          const startId = typeof payload.start_id === 'number' ? payload.start_id : null;
+          if (passed && approval.employee_id !== null) {
+            await moveCustomer(trx, customer, startId, approval.employee_id, me.id, now);
+          } else {
+            await trx
+              .updateTable('customer')
+              .set({ is_forbid: 0, updated_at: now })
+              .where('id', '=', customer.id)
+              .execute();
+          }
+          if (approval.requester_id !== null) {
+            await notify(trx, {
+              dealerId: customer.dealer_id,
+              storeId: customer.store_id,
+              employeeId: approval.requester_id,
+              title: '更换跟进人审核',
+              text: `客户${customer.customer_name}的更换跟进人申请${msg}`,
+              fromName: me.name,
+              at: now,
+              customerId: customer.id,
+            });
+          }
+        },
+      );
+      return ok(null, msg);
+    },
+  },
+
+  /** The caller's pending customer transfers, newest first, as the to-do list's approval rows. */
+  get_audit_order_slip_customer: {
+    input: {},
+    handler: async (ctx): Promise<ApiResponse> => {
+      const me = dealerOf(ctx);
+      const rows = await ctx.db
+        .selectFrom('approval as a')
+        .innerJoin('customer as c', 'c.id', 'a.customer_id')
+        .leftJoin('employee as e', 'e.id', 'a.employee_id')
+        .leftJoin('employee as r', 'r.id', 'a.requester_id')
+        .select([
+          'a.id',
+          'a.payload',
+          'a.content',
+          'a.created_at',
+          'a.customer_id',
+          'c.customer_name',
+          'e.name as end_name',
+          'r.name as apply_name',
+        ])
+        .where('a.kind', '=', TRANSFER_KIND)
+        .where('a.dealer_id', '=', me.dealerId)
+        .where('a.approver_id', '=', me.id)
+        .where('a.requester_id', '!=', me.id)
+        .where('a.status', '=', ApprovalStatus.Pending)
+        .orderBy('a.id', 'desc')
+        .execute();
+      const startIds = rows
+        .map((r) => payloadOf({ payload: r.payload } as Approval).start_id)
+        .filter((v): v is number => typeof v === 'number');
+      const names = new Map(
+        startIds.length
+          ? (await ctx.db.selectFrom('employee').select(['id', 'name']).where('id', 'in', startIds).execute()).map(
+              (e) => [e.id, e.name] as const,
+            )
+          : [],
+      );
+      const list = rows.map((r) => {
+        const startId = payloadOf({ payload: r.payload } as Approval).start_id;
+        return {
+          id: r.id,
+          customer_id: r.customer_id,
+          customer_name: r.customer_name,
+          start_id: typeof startId === 'number' ? startId : 0,
+          employee_name: typeof startId === 'number' ? (names.get(startId) ?? '') : '',
+          end_name: r.end_name ?? '',
+          apply_name: r.apply_name ?? '',
+          content: r.content,
+          add_time: r.created_at,
+        };
+      });
+      return ok({ customer_list: list, customer_list_count: list.length });
+    },
+  },
+});
