@@ -50,14 +50,28 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'MarketSurveyDetailPage', segment: 'page-market-survey-detail', load: underConstruction },
   { name: 'MarketingPlanPage', segment: 'page-marketing-plan-detail', load: underConstruction },
   { name: 'MarketingPlanSubitemPage', segment: 'page-marketing-plan-subitem', load: underConstruction },
-  { name: 'PatrolShopDetailPage', segment: 'page-patrol-shop-detail', load: underConstruction },
-  { name: 'PatrolShopDetailDoorPage', segment: 'page-patrol-shop-detail-door', load: underConstruction },
+  {
+    name: 'PatrolShopDetailPage',
+    segment: 'page-patrol-shop-detail',
+    load: () =>
+      import('../pages/admin/city-plan/patrol-shop/detail/patrol-shop-detail').then((m) => m.PatrolShopDetailPage),
+  },
+  {
+    name: 'PatrolShopDetailDoorPage',
+    segment: 'page-patrol-shop-detail-door',
+    load: () => import('../pages/admin/city-plan/patrol-shop/door/door').then((m) => m.PatrolShopDetailDoorPage),
+  },
   {
     name: 'DealerDetailPage',
     segment: 'dealer-detail',
     load: () => import('../pages/admin/dealer-profile/dealer-detail/dealer-detail').then((m) => m.DealerDetailPage),
   },
-  { name: 'PatrolShopDetailSubitemPage', segment: 'page-patrol-shop-detail-subitem', load: underConstruction },
+  {
+    name: 'PatrolShopDetailSubitemPage',
+    segment: 'page-patrol-shop-detail-subitem',
+    load: () =>
+      import('../pages/admin/city-plan/patrol-shop/subitem/subitem').then((m) => m.PatrolShopDetailSubitemPage),
+  },
   {
     name: 'StayShopDetailPage',
     segment: 'page-stay-shop-detail',

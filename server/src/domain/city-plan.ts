@@ -101,6 +101,19 @@ function reducedPath(path: string, origin: string): string {
   return trimmed.startsWith(`${origin}/`) ? trimmed.slice(origin.length) : trimmed;
 }
 
+/**
+ * A block of numbered names ("移门1", "移门2", …) keeps its title stem, which the screen shows; without it a reopened
+ * record would lose its block title.
+ */
+function titleStem(value: unknown): string {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return '';
+  const entries = Object.entries(value);
+  if (!entries.length || entries.some(([, v]) => typeof v !== 'string')) return '';
+  const stems = new Set(entries.map(([k]) => /^(\D+)\d+$/.exec(k)?.[1] ?? ''));
+  const [stem] = stems;
+  return stems.size === 1 && stem ? stem : '';
+}
+
 /** Replaces the record's values with the form's, in the caller's transaction. */
 export async function writeValues(trx: Transaction<Database>, recordId: number, form: CheckedForm): Promise<void> {
   await trx.deleteFrom('city_plan_value').where('record_id', '=', recordId).execute();
@@ -108,6 +121,7 @@ export async function writeValues(trx: Transaction<Database>, recordId: number, 
     record_id: recordId,
     field_id,
     value: JSON.stringify(value),
+    name: titleStem(value),
   }));
   if (rows.length) await trx.insertInto('city_plan_value').values(rows).execute();
 }

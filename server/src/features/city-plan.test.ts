@@ -178,6 +178,9 @@ describe('creating and the base save', () => {
     expect(created.data.vo).toEqual({ id: expect.any(Number), employee_id: userIds.sunan });
     const info = await getCall(ApiPaths.admin_patrol_shop_info, 'sunan', { id: String(created.data.vo.id) });
     expect(info.data.vo).toMatchObject({ record_date: '2026-06-01', regionalName: '苏南小区', type_id: 1 });
+    // The door block keeps its title stem; other values carry none.
+    const stored = Object.fromEntries((info.data.dform as any[]).flat().map((f) => [f.id, f.shop_value?.name]));
+    expect(stored).toMatchObject({ 9: '', 16: '移门' });
   });
 
   it.each([

@@ -146,3 +146,19 @@ export function numberInput(text: string, decimal = false): string {
   const dot = kept.indexOf('.');
   return dot < 0 ? kept : kept.slice(0, dot + 1) + kept.slice(dot + 1).replace(/\./g, '');
 }
+
+/** What a record screen hands a row editor, and what the editor hands back. */
+export interface ItemEditorResult<T = unknown> {
+  index: unknown;
+  type: number;
+  action: 'save' | 'cancel' | 'delete';
+  data?: T;
+}
+
+export interface ItemEditorRequest<T = unknown> {
+  index?: unknown;
+  title?: string;
+  type?: number;
+  data?: T;
+  callback?: (result: ItemEditorResult) => void;
+}
