@@ -149,3 +149,38 @@ describe('ArrangeScalePage', () => {
     expect((await nav.getByIndex(0))!.params).toMatchObject({ refresh_flag: true });
   });
 });
+
+describe('ArrangeScalePage without a customer', () => {
+  let harness: ScreenHarness;
+  afterEach(() => {
+    harness?.web.verify();
+    vi.restoreAllMocks();
+  });
+
+  it('hands the customer picker its form and takes the picked customer, keeping what was typed', async () => {
+    harness = await startScreens(dealerUser({ config: { is_scale: 0, is_picture: 0 } as never }));
+    const page = await openScreen(harness, 'ArrangeScalePage', 'page-arrange-scale ion-content', {
+      add_order_flag: true,
+    });
+    const screen = (window as any).ng.getComponent(page) as ArrangeScalePage;
+    await answerCall(harness, Api.get_customer_add, { building_type: {} }, { method: 'GET' });
+    await answerCall(harness, Api.get_order_type, [], { method: 'GET' });
+    await answerCall(harness, Api.get_scale_design, { scale_employee: [], design_employee: [] });
+    screen.set('content', '上午');
+    const present = harness.navigation.presentModal as unknown as { mockImplementationOnce(f: unknown): void };
+    present.mockImplementationOnce(async (name: string, params: { navParams: Record<string, unknown> }) => {
+      expect(name).toBe('SelectCustomerPage');
+      expect(params.navParams).toMatchObject({ content: '上午' });
+      return {
+        data: { ...params.navParams, customer_id: 8, customer_name: '王五', kwor_type: '2', cabinet_type: '3' },
+      };
+    });
+    await screen.goToSelcetCustomer();
+    expect([screen.value('customer_name'), screen.value('content'), screen.dateShown()]).toEqual([
+      '王五',
+      '上午',
+      false,
+    ]);
+    expect(screen.title()).toBe('添加订单');
+  });
+});

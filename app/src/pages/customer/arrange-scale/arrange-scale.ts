@@ -249,8 +249,9 @@ export class ArrangeScalePage implements OnInit {
 
   async goToSelcetCustomer(): Promise<void> {
     if (this.customerFixed()) return;
+    // The picker takes the caller's form values as its `navParams` and closes with them, the pick merged in.
     const { data } = await this.navigation.presentModal<StepRecord>('SelectCustomerPage', {
-      record: { ...this.form() },
+      navParams: { ...this.form() },
     });
     if (!data || !data['customer_id']) return;
     const picked = data;
