@@ -265,10 +265,15 @@ async function houseToChange(
   return created.id;
 }
 
-const readHistoryPage = page(1, 1_000_000);
+export const readHistoryPage = page(1, 1_000_000);
 
 /** One page of an old customer's return visits (5) or feedback (6), newest first, and their count. */
-async function oldCustomerHistory(ctx: HandlerContext, followType: 5 | 6, customerId: number | null, pageNo: number) {
+export async function oldCustomerHistory(
+  ctx: HandlerContext,
+  followType: 5 | 6,
+  customerId: number | null,
+  pageNo: number,
+) {
   const found = await detailCustomer(ctx.db, dealerOf(ctx), { customerId });
   if (!found) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
   const base = ctx.db
@@ -390,16 +395,5 @@ export const customerEditFeature = defineFeature({
       });
       return ok(null, '提交成功');
     },
-  },
-
-  // The filing of a visit or feedback is the follow-up form's; these read an old customer's history.
-  get_customer_return_visit: {
-    input: { id: readDetailId, page: readHistoryPage },
-    handler: (ctx, { id, page: pageNo }) => oldCustomerHistory(ctx, 5, id, pageNo),
-  },
-
-  get_customer_feedback: {
-    input: { id: readDetailId, page: readHistoryPage },
-    handler: (ctx, { id, page: pageNo }) => oldCustomerHistory(ctx, 6, id, pageNo),
   },
 });

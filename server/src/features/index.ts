@@ -9,6 +9,7 @@ import { customerActionsFeature } from './customer-actions.ts';
 import { customerAddFeature } from './customer-add.ts';
 import { customerDetailFeature } from './customer-detail.ts';
 import { customerEditFeature } from './customer-edit.ts';
+import { customerFollowFeature } from './customer-follow.ts';
 import { customerLossFeature } from './customer-loss.ts';
 import { customerTransferFeature } from './customer-transfer.ts';
 import { highSeasFeature } from './high-seas.ts';
@@ -31,6 +32,7 @@ export const features: readonly Feature[] = [
   customerDetailFeature,
   customerAddFeature,
   customerEditFeature,
+  customerFollowFeature,
   customerLossFeature,
   customerTransferFeature,
   loginFeature,

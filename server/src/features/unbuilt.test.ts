@@ -50,7 +50,6 @@ const UNBUILT: ApiKey[] = [
   'cashbook_get_class',
   'cashbook_get_pay_type',
   'cashbook_getList',
-  'get_customer_follow',
   'customer_type_name',
   'todo_list',
   'employee_mobile_list',
