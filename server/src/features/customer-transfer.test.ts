@@ -1,12 +1,14 @@
 import { ApiPaths } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALREADY_DECIDED_MSG, NOT_THE_APPROVER_MSG, OWN_REQUEST_MSG } from '../domain/approvals.ts';
+import { pendingRefusal } from '../domain/pipeline.ts';
+import { createDealerSession } from '../http/auth.ts';
 import { json, startTestServer, type TestServer } from '../testing/server.ts';
-import { seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
+import { FIXTURE_TIME, seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
 import { NO_QUERY_PERMISSION_MSG } from '../domain/scope.ts';
 import { FOLLOWER_CHANGE_PENDING } from './customer-edit.ts';
 import { NOT_AN_APPROVER_MSG, NO_APPROVER_MSG } from './customer-loss.ts';
-import { TransferRefusal } from './customer-transfer.ts';
+import { ORDER_TRANSFER_LABEL, TransferRefusal } from './customer-transfer.ts';
 
 let server: TestServer;
 let fx: StoreFixture;
@@ -199,5 +201,148 @@ describe('audit_customer', () => {
     expect(await audit('guideX', approvalId, '1')).toMatchObject({ code: 4000 });
     expect(await customerOf(customerId)).toEqual({ employee_id: fx.staff.g1, is_forbid: 1 });
     expect((await approvalsOf(customerId))[0].status).toBe(0);
+  });
+});
+
+describe('order transfers', () => {
+  let designers: { d1: number; d2: number };
+  let designerToken: string;
+  beforeAll(async () => {
+    const designer = async (name: string, mobile: string) =>
+      (
+        await server.db
+          .insertInto('employee')
+          .values({
+            dealer_id: fx.dealerId,
+            store_id: fx.stores.N,
+            employee_type_id: 5,
+            mobile,
+            password_hash: 'unused',
+            name,
+            created_at: FIXTURE_TIME,
+            updated_at: FIXTURE_TIME,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    designers = { d1: await designer('设计一', '16600000071'), d2: await designer('设计二', '16600000072') };
+    designerToken = await createDealerSession(server.db, designers.d1);
+    await server.db
+      .insertInto('permission_grant')
+      .values({ dealer_id: fx.dealerId, employee_id: designers.d1, perm_key: 'a_turn_employee', granted: 1 })
+      .execute();
+  });
+
+  it("lists the approvers, and the owners or the order's guides and designers", async () => {
+    const customerId = await fx.customer(fx.stores.N, '转单名单', { employee_id: fx.staff.g1 });
+    const orderId = await fx.order(customerId, 3, { employee_id: fx.staff.g1 });
+    const names = (list: { name: string }[]) => list.map((e) => e.name);
+    const forCustomer = await call(ApiPaths.get_change_order_employee, 'g1', { customer_id: customerId, order_id: 0 });
+    expect(names(forCustomer.data.manager_list)).toEqual(['北店长', '总经理']);
+    expect(names(forCustomer.data.employee_list)).toEqual(['北店长', '导购一', '导购二']);
+    const forOrder = await call(ApiPaths.get_change_order_employee, 'g1', {
+      customer_id: customerId,
+      order_id: orderId,
+    });
+    expect(names(forOrder.data.employee_list)).toEqual(['导购一', '导购二']);
+    expect(names(forOrder.data.design_list)).toEqual(['设计一', '设计二']);
+    expect((await call(ApiPaths.get_change_order_employee, 'guideS', { order_id: orderId })).code).not.toBe(2000);
+  });
+
+  type Who = FixtureWho | 'd1';
+  type Case = {
+    who: Who;
+    guide?: 'g2' | 'g1';
+    designer?: 'd2' | 'd1';
+    msg: string | null;
+    direct?: boolean;
+  };
+  const cases: [string, Case][] = [
+    ['the guide hands over the guide', { who: 'g1', guide: 'g2', msg: null }],
+    ['the guide asks for the designer', { who: 'g1', designer: 'd2', msg: TransferRefusal.notYourRole }],
+    ['the designer hands over the designer', { who: 'd1', designer: 'd2', msg: null }],
+    ['the designer asks for the guide', { who: 'd1', guide: 'g2', msg: TransferRefusal.notYourRole }],
+    ['another guide asks', { who: 'g2', guide: 'g2', msg: NO_QUERY_PERMISSION_MSG }],
+    ['no role asked', { who: 'g1', msg: TransferRefusal.noRole }],
+    ['to the same guide', { who: 'storeManager', guide: 'g1', msg: TransferRefusal.sameGuide }],
+    ['a manager changes both with an approver', { who: 'storeManager', guide: 'g2', designer: 'd2', msg: null }],
+    [
+      'a manager without an approver: at once',
+      { who: 'storeManager', guide: 'g2', designer: 'd2', msg: null, direct: true },
+    ],
+  ];
+  it.each(cases)('%s', async (_name, c) => {
+    const customerId = await fx.customer(fx.stores.N, '转单', { employee_id: fx.staff.g1 });
+    const orderId = await fx.order(customerId, 3, {
+      employee_id: fx.staff.g1,
+      design_id: designers.d1,
+      scale_id: designers.d1,
+    });
+    const person = (who: 'g1' | 'g2' | 'd1' | 'd2') => (who === 'd1' || who === 'd2' ? designers[who] : fx.staff[who]);
+    const approver = c.direct ? '' : c.who === 'storeManager' ? fx.staff.manager : fx.staff.storeManager;
+    const token = c.who === 'd1' ? designerToken : fx.tokens[c.who];
+    const answer = await server.call(
+      ApiPaths.get_change_employee,
+      json({
+        token,
+        order_id: orderId,
+        employee_id: c.guide ? person(c.guide) : 0,
+        design_id: c.designer ? person(c.designer) : 0,
+        scale_id: c.designer ? person(c.designer) : 0,
+        store_manager_id: approver,
+        content: '调岗',
+      }),
+    );
+    const order = await server.db
+      .selectFrom('order')
+      .select(['employee_id', 'design_id', 'scale_id', 'status', 'status_content'])
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    const approvals = await server.db
+      .selectFrom('approval')
+      .select(['kind', 'status', 'employee_id', 'payload'])
+      .where('order_id', '=', orderId)
+      .orderBy('id')
+      .execute();
+    const untouched = { employee_id: fx.staff.g1, design_id: designers.d1, scale_id: designers.d1 };
+    if (c.msg !== null) {
+      expect(answer).toMatchObject({ code: 4000, msg: c.msg });
+      expect(order).toEqual({ ...untouched, status: 0, status_content: '' });
+      expect(approvals).toEqual([]);
+      return;
+    }
+    expect(answer).toMatchObject({ code: 2000 });
+    const asked = [
+      ...(c.guide ? [{ type: 3, end: person(c.guide) }] : []),
+      ...(c.designer ? [{ type: 5, end: person(c.designer) }] : []),
+    ];
+    expect(approvals.map((a) => [a.kind, a.status, a.employee_id, JSON.parse(a.payload).employee_type_id])).toEqual(
+      asked.map((a) => ['order_transfer', c.direct ? 1 : 0, a.end, a.type]),
+    );
+    if (c.direct) {
+      expect(order).toEqual({
+        employee_id: c.guide ? person(c.guide) : fx.staff.g1,
+        design_id: c.designer ? person(c.designer) : designers.d1,
+        scale_id: c.designer ? person(c.designer) : designers.d1,
+        status: 0,
+        status_content: '',
+      });
+    } else {
+      expect(order).toEqual({ ...untouched, status: 1, status_content: ORDER_TRANSFER_LABEL });
+    }
+  });
+
+  it('refuses a second transfer while one is pending', async () => {
+    const customerId = await fx.customer(fx.stores.N, '转单重复', { employee_id: fx.staff.g1 });
+    const orderId = await fx.order(customerId, 3, { employee_id: fx.staff.g1 });
+    const ask = () =>
+      call(ApiPaths.get_change_employee, 'g1', {
+        order_id: orderId,
+        employee_id: fx.staff.g2,
+        store_manager_id: fx.staff.storeManager,
+        content: '调岗',
+      });
+    expect((await ask()).code).toBe(2000);
+    expect(await ask()).toMatchObject({ code: 4000, msg: pendingRefusal(ORDER_TRANSFER_LABEL) });
   });
 });

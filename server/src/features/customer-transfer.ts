@@ -3,12 +3,13 @@ import type { Transaction } from 'kysely';
 import type { Customer, Database } from '../db/schema.ts';
 import { ApprovalStatus, decideApproval, payloadOf, type Approval } from '../domain/approvals.ts';
 import { notify } from '../domain/messages.ts';
-import { isManager, NO_QUERY_PERMISSION_MSG, detailCustomer } from '../domain/scope.ts';
+import { isClosed, pendingRefusal, StepRefusal } from '../domain/pipeline.ts';
+import { isManager, managesStore, NO_QUERY_PERMISSION_MSG, detailCustomer } from '../domain/scope.ts';
 import { refuseStoreWrites } from '../domain/staff.ts';
 import { appendTimeline, OTHER_ACTIONS } from '../domain/timeline.ts';
 import { ApiFailure } from '../errors.ts';
 import { choice, readOptionalId, text, type InputOf, type Params } from '../http/params.ts';
-import { dealerOf, defineFeature } from '../http/routes.ts';
+import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
 import { FOLLOWER_CHANGE_PENDING } from './customer-edit.ts';
 import { approversOf, NOT_AN_APPROVER_MSG, NO_APPROVER_MSG } from './customer-loss.ts';
 
@@ -22,7 +23,15 @@ export const TransferRefusal = {
   badEmployee: '现所属人不是该门店的在职员工',
   sameEmployee: '现所属人与原所属人相同',
   noReason: '请输入更换原因',
+  noRole: '请选择要更换的角色',
+  notYourRole: '只能更换自己在该订单的角色',
+  badGuide: '现导购不是该门店的在职导购',
+  sameGuide: '现导购与原导购相同',
+  badDesigner: '现设计师不是该门店的在职设计师',
+  sameDesigner: '现设计师与原设计师相同',
 } as const;
+export const ORDER_TRANSFER_KIND = 'order_transfer';
+export const ORDER_TRANSFER_LABEL = '转单审核';
 
 /** Employee types that may follow a customer. */
 const OWNER_TYPES: readonly number[] = [EmployeeType.StoreManager, EmployeeType.Guide];
@@ -68,9 +77,173 @@ async function moveCustomer(
   }
 }
 
+/** The enabled regular employees of a store of the given types. */
+function staffOf(ctx: HandlerContext, dealerId: number, storeId: number, types: readonly number[]) {
+  return ctx.db
+    .selectFrom('employee')
+    .select(['id', 'name'])
+    .where('dealer_id', '=', dealerId)
+    .where('store_id', '=', storeId)
+    .where('status', '=', 1)
+    .where('is_temp_employee', '=', 0)
+    .where('employee_type_id', 'in', types)
+    .orderBy('id')
+    .execute();
+}
+
+const ORDER_TRANSFER_INPUT = {
+  order_id: optionalId,
+  employee_id: optionalId,
+  design_id: optionalId,
+  store_manager_id: optionalId,
+  content: text({ max: 500 }),
+};
+
 const AUDIT_INPUT = { id: optionalId, status: choice(['1', '2']) };
 
 export const customerTransferFeature = defineFeature({
+  /** The approvers, and the possible owners (no order) or the possible guides and designers of the order's store. */
+  get_change_order_employee: {
+    input: { customer_id: optionalId, order_id: optionalId },
+    handler: async (ctx, input): Promise<ApiResponse> => {
+      const me = dealerOf(ctx);
+      const found = input.order_id
+        ? await detailCustomer(ctx.db, me, { orderId: input.order_id })
+        : await detailCustomer(ctx.db, me, { customerId: input.customer_id });
+      if (!found || (input.order_id && !found.order)) return fail(NO_QUERY_PERMISSION_MSG);
+      const storeId = found.order?.store_id ?? found.customer.store_id;
+      const dealerId = found.customer.dealer_id;
+      const manager_list = await approversOf(ctx.db, me, storeId);
+      if (!found.order) {
+        return ok({ manager_list, employee_list: await staffOf(ctx, dealerId, storeId, OWNER_TYPES) });
+      }
+      return ok({
+        manager_list,
+        employee_list: await staffOf(ctx, dealerId, storeId, [EmployeeType.Guide]),
+        design_list: await staffOf(ctx, dealerId, storeId, [EmployeeType.Designer]),
+      });
+    },
+  },
+
+  /** A new guide and/or designer (also the measurer) for an order: one approval per role, or at once for a manager. */
+  get_change_employee: {
+    permission: 'a_turn_employee',
+    input: ORDER_TRANSFER_INPUT,
+    handler: async (ctx, input: InputOf<typeof ORDER_TRANSFER_INPUT>): Promise<ApiResponse> => {
+      const me = dealerOf(ctx);
+      if (!input.order_id) return fail(StepRefusal.notNext);
+      const found = await detailCustomer(ctx.db, me, { orderId: input.order_id });
+      if (!found?.order) return fail(NO_QUERY_PERMISSION_MSG);
+      const { order, customer } = found;
+      await refuseStoreWrites(ctx.db, order.store_id);
+      if (isClosed(order)) return fail(StepRefusal.closed);
+      if (order.status === 1) return fail(pendingRefusal(order.status_content));
+      const guideId = input.employee_id || null;
+      const designId = input.design_id || null;
+      if (guideId === null && designId === null) return fail(TransferRefusal.noRole);
+      // Only a manager of the order's store changes any role; others only a role they hold on the order.
+      const allRoles = managesStore(me, order.store_id);
+      if (!allRoles && guideId !== null && order.employee_id !== me.id) return fail(TransferRefusal.notYourRole);
+      if (!allRoles && designId !== null && order.design_id !== me.id) return fail(TransferRefusal.notYourRole);
+      const changes: { type: 3 | 5; startId: number | null; endId: number; name: string }[] = [];
+      if (guideId !== null) {
+        if (guideId === order.employee_id) return fail(TransferRefusal.sameGuide);
+        const guide = (await staffOf(ctx, order.dealer_id, order.store_id, [EmployeeType.Guide])).find(
+          (e) => e.id === guideId,
+        );
+        if (!guide) return fail(TransferRefusal.badGuide);
+        changes.push({ type: 3, startId: order.employee_id, endId: guide.id, name: guide.name });
+      }
+      if (designId !== null) {
+        if (designId === order.design_id) return fail(TransferRefusal.sameDesigner);
+        const designer = (await staffOf(ctx, order.dealer_id, order.store_id, [EmployeeType.Designer])).find(
+          (e) => e.id === designId,
+        );
+        if (!designer) return fail(TransferRefusal.badDesigner);
+        changes.push({ type: 5, startId: order.design_id, endId: designer.id, name: designer.name });
+      }
+      if (input.content.trim() === '') return fail(TransferRefusal.noReason);
+      const direct = isManager(me) && input.store_manager_id === null;
+      if (!direct) {
+        if (input.store_manager_id === null) return fail(NO_APPROVER_MSG);
+        const approvers = await approversOf(ctx.db, me, order.store_id);
+        if (!approvers.some((a) => a.id === input.store_manager_id)) return fail(NOT_AN_APPROVER_MSG);
+      }
+      const now = new Date(ctx.now()).toISOString();
+      const filed = await ctx.db.transaction().execute(async (trx) => {
+        const marked = await trx
+          .updateTable('order')
+          .set(
+            direct
+              ? {
+                  ...(guideId !== null ? { employee_id: guideId } : {}),
+                  ...(designId !== null ? { design_id: designId, scale_id: designId } : {}),
+                  updated_at: now,
+                }
+              : { status: 1, status_content: ORDER_TRANSFER_LABEL, updated_at: now },
+          )
+          .where('id', '=', order.id)
+          .where('status', '=', 0)
+          .where('no_intention', '=', 0)
+          .executeTakeFirst();
+        if (Number(marked.numUpdatedRows) !== 1) return false;
+        for (const change of changes) {
+          await trx
+            .insertInto('approval')
+            .values({
+              kind: ORDER_TRANSFER_KIND,
+              dealer_id: order.dealer_id,
+              store_id: order.store_id,
+              order_id: order.id,
+              customer_id: customer.id,
+              employee_id: change.endId,
+              requester_id: me.id,
+              approver_id: direct ? me.id : input.store_manager_id,
+              status: direct ? ApprovalStatus.Passed : ApprovalStatus.Pending,
+              content: input.content,
+              payload: JSON.stringify({
+                employee_type_id: change.type,
+                start_id: change.startId,
+                end_id: change.endId,
+              }),
+              decided_by: direct ? me.id : null,
+              decided_at: direct ? now : null,
+              created_at: now,
+            })
+            .execute();
+        }
+        const names = changes.map((c) => `${c.type === 3 ? '导购' : '设计师'}${c.name}`).join('、');
+        await appendTimeline(trx, {
+          dealerId: order.dealer_id,
+          storeId: order.store_id,
+          orderId: order.id,
+          customerId: customer.id,
+          employeeId: me.id,
+          action: direct ? OTHER_ACTIONS.follower : OTHER_ACTIONS.approval,
+          actionContent: direct ? '转单' : ORDER_TRANSFER_LABEL,
+          comment: input.content,
+          node: { remark: `更换为${names}` },
+          at: now,
+        });
+        if (!direct) {
+          await notify(trx, {
+            dealerId: order.dealer_id,
+            storeId: order.store_id,
+            employeeId: input.store_manager_id!,
+            title: ORDER_TRANSFER_LABEL,
+            text: `${me.name}申请将订单${order.order_sn}更换为${names}，请审核`,
+            fromName: me.name,
+            at: now,
+            orderId: order.id,
+            customerId: customer.id,
+          });
+        }
+        return true;
+      });
+      return filed ? ok(null, '提交成功') : fail(pendingRefusal(ORDER_TRANSFER_LABEL));
+    },
+  },
+
   get_change_employee_customer: {
     permission: 'a_turn_employee',
     input: {
