@@ -1,0 +1,72 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { openPhone, type PhoneBrowser } from './browser.ts';
+import { signIn, texts } from './steps.ts';
+
+describe('city plans', () => {
+  let phone: PhoneBrowser;
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  async function openList(): Promise<Page> {
+    phone = await openPhone(inject('baseUrl'));
+    const { page } = phone;
+    await signIn(page, 'hq_sunan', '总部端');
+    await page.locator('page-admin-tabs page-admin-staging').waitFor({ state: 'visible' });
+    await page.goto('/list');
+    await page.locator('page-city-plan-list .plan-row').first().waitFor({ state: 'visible' });
+    return page;
+  }
+
+  const tab = (screen: Locator, name: string) => screen.locator('.record-tabs button', { hasText: name }).click();
+  const field = (screen: Locator, id: number) => screen.locator(`.record-row[data-field="${id}"]`);
+
+  it('an area manager filters the list by kind, edits a patrol record and a sample row, and reads them back', async () => {
+    const page = await openList();
+    const list = page.locator('page-city-plan-list');
+    await list.locator('nav-segment button', { hasText: '类型选择' }).click();
+    await page.locator('segment-content', { hasText: '巡店' }).locator('text=巡店').first().dispatchEvent('click');
+    await expect.poll(() => texts(page, 'page-city-plan-list .plan-row p:nth-child(2)')).toEqual(['类 型: 巡店']);
+    await list.locator('.plan-row').first().click();
+
+    const record = page.locator('page-patrol-shop-detail');
+    await record.locator('.record-row').first().waitFor({ state: 'visible' });
+    await record.locator('.edit-toggle').click();
+    await tab(record, '店面信息');
+    await field(record, 8).locator('input').fill('人民路200号');
+    await tab(record, '样板');
+    await record.locator('.sample-action').first().click();
+    const row = page.locator('page-patrol-shop-detail-subitem');
+    await row.locator('.record-row[data-name="店面现有样柜明细"] textarea').fill('5套');
+    await row.locator('.record-row[data-name="平均户单值(万)"] input').fill('3.5');
+    await row.locator('.record-submit').click();
+    await row.waitFor({ state: 'detached' });
+    // The seeded record leaves questions and counts open: the checks want them all.
+    await tab(record, '5S');
+    await field(record, 18).waitFor({ state: 'visible' });
+    for (const question of await record.locator('.record-options').all()) {
+      await question.locator('button', { hasText: '是' }).click();
+    }
+    await tab(record, '诉求');
+    await field(record, 28).locator('button', { hasText: '否' }).click();
+    await field(record, 30).locator('textarea').fill('无');
+    await tab(record, '人员');
+    for (const id of [40, 41, 42, 43]) await field(record, id).locator('input').fill('1');
+    await field(record, 45).locator('button', { hasText: '是' }).click();
+    await field(record, 46).locator('textarea').fill('齐全');
+    expect(await field(record, 44).locator('input').inputValue()).toBe('8');
+    await record.locator('.record-submit').click();
+    await page.locator('ion-alert', { hasText: '编辑成功' }).waitFor({ state: 'visible' });
+    await page.locator('ion-alert button', { hasText: '确认' }).click();
+    await record.locator('ion-back-button').click();
+    await list.locator('.plan-row').first().click();
+    const again = page.locator('page-patrol-shop-detail');
+    await again.locator('.record-row').first().waitFor({ state: 'visible' });
+    await tab(again, '店面信息');
+    await expect.poll(() => field(again, 8).locator('.record-value').textContent()).toBe('人民路200号');
+    await tab(again, '样板');
+    await expect.poll(() => texts(page, 'page-patrol-shop-detail .sample-row .record-label')).toContain('5套');
+    expect(phone.errors).toEqual([]);
+  }, 60_000);
+});
