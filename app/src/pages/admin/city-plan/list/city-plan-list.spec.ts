@@ -87,5 +87,9 @@ describe('CityPlanListPage', () => {
     page.querySelector<HTMLElement>('.side-apply')!.click();
     const sent = await answerCall(harness, Api.admin_patrol_shop_list, { count: 0, data: [] }, { method: 'GET' });
     expect(sent).toMatchObject({ page: '1', employee_name: '经理', sname: '', joinno: '', record_man: '' });
+    // Untouched dates go as the opening China time, in full.
+    const chinaToday = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10);
+    expect(String(sent['start_date'])).toMatch(new RegExp(`^${chinaToday}T`));
+    expect(sent['end_date']).toBe(sent['start_date']);
   });
 });

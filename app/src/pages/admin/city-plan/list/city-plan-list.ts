@@ -82,6 +82,12 @@ interface SideModel {
 
 const freshModel = (): SideModel => ({ kind: 1, text: '', start: '', end: '', region: { id: '', name: '' } });
 
+/** The side menu's dates start at China's present time (UTC+8), written as a UTC date-time. */
+function openingModel(): SideModel {
+  const chinaNow = new Date(Date.now() + 8 * 60 * 60 * 1000).toISOString();
+  return { ...freshModel(), start: chinaNow, end: chinaNow };
+}
+
 /** 一城一策: the city-plan records of the user's region, sorted and filtered, each opening its record screen. */
 @Component({
   selector: 'page-city-plan-list',
@@ -130,8 +136,8 @@ export class CityPlanListPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private panelSegment: number | null = null;
   private readonly chosen: Record<number, string> = {};
   readonly sideOpen = signal(false);
-  readonly model = signal<SideModel>(freshModel());
-  private applied: SideModel = freshModel();
+  readonly model = signal<SideModel>(openingModel());
+  private applied: SideModel = structuredClone(this.model());
   readonly addOpen = signal(false);
   readonly addButtons = [1, 2, 3, 4].map((type) => ({ type, text: TYPES[type].content }));
   private regionList: RegionNode[] = [];
