@@ -132,6 +132,31 @@ export interface OrderContractRecord {
   pact_img: string;
   install_name: string;
   is_order: number;
+  /** Everything received so far (accepted receipts minus refunds). */
+  total_amount: string;
+  customer_name: string;
+  /** The customer's mobile; "" or "0" when none is on file. */
+  customer_phone: string;
+  image: string;
+  big_img: string;
+  store: string;
+  design_name: string;
+  add_order_time: string;
+  /** 1 while the audit's rejection of the contract waits for a new signing. */
+  sign_flag: number;
+  rejected_content: string;
+  /** The latest contract's total, the money taken at its signing and its earnest number. */
+  sign_order_amount: string;
+  sign_earnest_amount: string;
+  sign_earnest_num: string;
+  /** The identity data signed with a rejected contract; empty otherwise. */
+  sex: string;
+  nation: string;
+  customer_birth: string;
+  birthplace: string;
+  id_card: string;
+  id_card_start: string;
+  id_card_end: string;
 }
 
 /** One factory production order of an order. */

@@ -75,7 +75,7 @@ const RECEIPT_INPUT = {
 };
 
 /** The refusal of any write on an order that is closed or waiting for an approval, or of a disabled store. */
-async function refuseOrderWrites(ctx: HandlerContext, order: Order): Promise<string | null> {
+export async function refuseOrderWrites(ctx: HandlerContext, order: Order): Promise<string | null> {
   await refuseStoreWrites(ctx.db, order.store_id);
   if (isClosed(order)) return StepRefusal.closed;
   if (order.status === 1) return pendingRefusal(order.status_content);

@@ -89,6 +89,29 @@ async function installerNames(db: Kysely<Database>, orderId: number): Promise<st
   return [...new Set(rows.map((r) => r.name ?? r.installer_name).filter((n) => n !== ''))].join(',');
 }
 
+/** What a signing kept beside the contract: the identity data, the earnest number and the money taken then. */
+function contractData(json: string | null | undefined) {
+  let raw: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(json ?? '{}');
+    if (parsed && typeof parsed === 'object') raw = parsed as Record<string, unknown>;
+  } catch {
+    // An unreadable record shows as empty.
+  }
+  const str = (name: string) => (typeof raw[name] === 'string' ? (raw[name] as string) : '');
+  return {
+    sex: str('sex'),
+    nation: str('nation'),
+    birth: str('birth'),
+    birthplace: str('birthplace'),
+    id_card: str('id_card'),
+    id_card_start: str('id_card_start'),
+    id_card_end: str('id_card_end'),
+    earnest_num: str('earnest_num'),
+    pay_amount: Number.isInteger(raw.pay_amount) ? (raw.pay_amount as number) : 0,
+  };
+}
+
 export const customerDetailFeature = defineFeature({
   /** Every order of the customer who owns the order, each a full list row, with the customer's phone. */
   get_lists: {
@@ -263,7 +286,22 @@ export const customerDetailFeature = defineFeature({
         ? (await employeeNames(db, [contract.employee_id])).get(contract.employee_id)
         : undefined;
       const store = await db.selectFrom('store').selectAll().where('id', '=', o.store_id).executeTakeFirstOrThrow();
-      const retainage = yuan(Math.max(o.order_amount - o.total_amount, 0));
+      const signed = contractData(contract?.identity);
+      // Money taken at signing counts once the audit passes; until then the sheet shows it beside the money received.
+      const waiting = await db
+        .selectFrom('payment')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('fen'))
+        .where('order_id', '=', o.id)
+        .where('pay_type', '=', 0)
+        .where('kind', '=', 2)
+        .where('status', '=', 1)
+        .executeTakeFirstOrThrow();
+      const reviewed = contract?.audit_status === 0 ? Number(waiting.fen) : 0;
+      const retainage = yuan(Math.max(o.order_amount - o.total_amount - reviewed, 0));
+      const c = found.customer;
+      const designer = o.design_id ? (await employeeNames(db, [o.design_id])).get(o.design_id) : undefined;
+      // The identity data go back to the signer only while a rejected contract waits to be signed again.
+      const rejected = o.sign_flag === 1 && contract?.audit_status === 2;
       const record: OrderContractRecord = {
         order_id: o.id,
         order_sn: o.order_sn,
@@ -285,6 +323,26 @@ export const customerDetailFeature = defineFeature({
           : '',
         install_name: await installerNames(db, o.id),
         is_order: o.is_order,
+        total_amount: yuan(o.total_amount),
+        customer_name: c.customer_name,
+        customer_phone: c.mobile,
+        image: c.image,
+        big_img: c.big_img,
+        store: store.name,
+        design_name: designer ?? '',
+        add_order_time: shanghaiTime(o.created_at),
+        sign_flag: o.sign_flag,
+        rejected_content: o.sign_flag === 1 ? o.rejected_content : '',
+        sign_order_amount: contract ? yuan(contract.order_amount) : '',
+        sign_earnest_amount: contract ? yuan(contract.audit_status === 0 ? reviewed : signed.pay_amount) : '',
+        sign_earnest_num: contract ? signed.earnest_num : '',
+        sex: rejected ? signed.sex : '',
+        nation: rejected ? signed.nation : '',
+        customer_birth: rejected ? signed.birth : '',
+        birthplace: rejected ? signed.birthplace : '',
+        id_card: rejected ? signed.id_card : '',
+        id_card_start: rejected ? signed.id_card_start : '',
+        id_card_end: rejected ? signed.id_card_end : '',
       };
       return ok(record);
     },

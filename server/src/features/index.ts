@@ -10,6 +10,7 @@ import { customerAddFeature } from './customer-add.ts';
 import { customerDetailFeature } from './customer-detail.ts';
 import { customerEditFeature } from './customer-edit.ts';
 import { customerFollowFeature } from './customer-follow.ts';
+import { contractFeature } from './contract.ts';
 import { customerLossFeature } from './customer-loss.ts';
 import { customerTransferFeature } from './customer-transfer.ts';
 import { highSeasFeature } from './high-seas.ts';
@@ -35,6 +36,7 @@ export const features: readonly Feature[] = [
   customerFollowFeature,
   customerLossFeature,
   customerTransferFeature,
+  contractFeature,
   loginFeature,
   adminFeature,
   adminStaffFeature,
