@@ -37,7 +37,6 @@ const STILL_PLACEHOLDERS = [
   'AssessResultsPage',
   'CompetencyAssessPage',
   'EvaluationFormPage',
-  'AuditCustomerPage',
   'ChangeFollowerPage',
   'FollowReportPage',
   'CustomerReceiptPage',

@@ -184,7 +184,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'add-customer',
     load: () => import('../pages/customer/add-customer/add-customer').then((m) => m.AddCustomerPage),
   },
-  { name: 'AuditCustomerPage', segment: 'audit-customer', load: underConstruction },
+  {
+    name: 'AuditCustomerPage',
+    segment: 'audit-customer',
+    load: () => import('../pages/customer/audit-customer/audit-customer').then((m) => m.AuditCustomerPage),
+  },
   { name: 'ChangeFollowerPage', segment: 'change-follower', load: underConstruction },
   {
     name: 'ArrangeScalePage',

@@ -1,0 +1,80 @@
+import { Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chevronBack } from 'ionicons/icons';
+import { NavigationService } from '../../../app/navigation';
+import { SubmitGuard } from '../../../components/forms/submit-guard';
+import { Events } from '../../../providers/events';
+import { UtilsProvider } from '../../../providers/utils';
+import { CustomerService } from '../customer.service';
+
+/** AuditCustomerPage: the approver passes or refuses one pending hand-over of a customer. */
+@Component({
+  selector: 'page-audit-customer',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonFooter,
+  ],
+  templateUrl: './audit-customer.html',
+  styleUrl: './audit-customer.css',
+})
+export class AuditCustomerPage {
+  private readonly customerService = inject(CustomerService);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(Events);
+  private readonly utils = inject(UtilsProvider);
+
+  /** The to-do row of the request. */
+  readonly navParams = input<Record<string, unknown>>();
+  readonly submitGuard = new SubmitGuard();
+  protected readonly icons = { back: chevronBack };
+
+  protected field(name: string): string {
+    const value = this.navParams()?.[name];
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  goBack(): Promise<boolean> {
+    return this.navigation.pop();
+  }
+
+  /** 1 passes, 2 refuses; a decision taken stays locked, as the server takes only one. */
+  audit(status: 1 | 2): Promise<void> {
+    return this.submitGuard.run(async () => {
+      const row = this.navParams() ?? {};
+      this.utils.showLoading();
+      const answer = await this.customerService
+        .auditCustomer(row['id'] as number | string, (row['start_id'] ?? '') as number | string, status)
+        .finally(() => this.utils.hideLoading());
+      if (answer.code !== 2000) return false;
+      this.utils.showToast({
+        message: answer.msg,
+        callback: () =>
+          void this.navigation
+            .pop()
+            .then(() => this.events.publish('reloadTodoListEditPage', { type: 'changeCustomer' })),
+      });
+      return true;
+    });
+  }
+}
