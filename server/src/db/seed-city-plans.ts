@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import type { Database } from './schema.ts';
 
 /**
- * The store-patrol and store-stay field templates (their ids are fixed: the screens rely on some of them) and demo
+ * The store-patrol, store-stay and market-survey field templates (their ids are fixed: the screens rely on some of them) and demo
  * records of both kinds in two regions by two users, with values and pictures.
  */
 
@@ -91,6 +91,41 @@ const STAY: Field[][] = [
   ],
 ];
 
+const rows = (...names: string[]) => ({ title1: Object.fromEntries(names.map((n) => [n, ''])) });
+
+// List fields hold entries keyed title + n; their cate_json gives the row's field names.
+const SURVEY: Field[][] = [
+  [
+    [70, '主要竞争品牌', 0, rows('名称', '年销售')],
+    [71, '竞争品牌优势', 0, rows('名称', '店面位置', '店面面积', '优势一', '优势二', '优势三')],
+    [72, '竞争品牌分析', 5],
+  ],
+  [
+    [73, '周边小区数量', 5],
+    [74, '在售楼盘', 0, rows('楼盘名称', '楼盘价位(元/㎡)', '交楼时间')],
+    [75, '重点小区', 0, rows('楼盘名称', '套数', '楼盘性质')],
+    [76, '已成交小区', 0, rows('楼盘名称', '套数')],
+    [77, '小区开发计划', 5],
+  ],
+  [
+    [78, '装修公司', 0, rows('名称')],
+    [79, '设计工作室', 0, rows('名称', '合作方式')],
+    [80, '合作渠道', 0, rows('名称', '月带单套数', '合作方式')],
+    [81, '渠道开发计划', 5],
+  ],
+  [
+    [82, '联盟品类', 0, { title1: { 瓷砖: '', 地板: '', 卫浴: '' } }],
+    [83, '联盟现状', 5],
+    [84, '联盟计划', 5],
+    [85, '联盟合作商家', 0, rows('名称', '合作方式')],
+    [86, '联盟备注', 5],
+  ],
+  [
+    [87, '活动计划', 0, rows('形式', '时间', '活动投入(元)', '活动接单(套)')],
+    [88, '活动总结', 5],
+  ],
+];
+
 function sampleRow() {
   return { 店面现有样柜明细: '', 去年下单户数: '', 下单户数占总单数百分: '', '平均户单值(万)': '' };
 }
@@ -104,6 +139,7 @@ export async function seedCityPlans(
   const templates = [
     ...PATROL.flatMap((group, grp) => group.map((f, position) => ({ kind: 1, grp, position, f }))),
     ...STAY.flatMap((group, grp) => group.map((f, position) => ({ kind: 2, grp, position, f }))),
+    ...SURVEY.flatMap((group, grp) => group.map((f, position) => ({ kind: 3, grp, position, f }))),
   ].map(({ kind, grp, position, f: [id, cate_name, cate_type, json] }) => ({
     id,
     kind,

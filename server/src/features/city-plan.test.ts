@@ -250,3 +250,34 @@ describe('the list', () => {
     expect(rows.length).toBeLessThanOrEqual(10);
   });
 });
+
+describe('market surveys', () => {
+  it('creates a survey, saves its lists and texts and reads them back equal, and refuses a field of another kind', async () => {
+    const blank = await getCall(ApiPaths.admin_patrol_shop_add_new, 'sunan', { type: '3' });
+    expect(blank.data.dform.map((g: any[]) => g.length)).toEqual([3, 5, 4, 5, 2]);
+    const values = {
+      70: { title1: { 名称: '甲品牌', 年销售: '300' }, title2: { 名称: '乙品牌', 年销售: '120' } },
+      73: '12',
+      82: { title1: { 瓷砖: '某瓷砖', 地板: '' } },
+      88: '总结',
+    };
+    const created = await call(ApiPaths.admin_patrol_shop_add_new, 'sunan', {
+      type: '3',
+      ...base(),
+      cate_name_id: encoded(values),
+    });
+    const id = String(created.data.vo.id);
+    const read = async () => {
+      const info = await getCall(ApiPaths.admin_patrol_shop_info, 'sunan', { id });
+      const fields = (info.data.dform as any[]).flat().filter((f) => f.shop_value);
+      return Object.fromEntries(fields.map((f) => [f.id, f.shop_value.value]));
+    };
+    expect(await read()).toEqual(values);
+    const refused = await call(ApiPaths.admin_patrol_shop_edit, 'sunan', {
+      id,
+      cate_name_id: encoded({ 6: '巡店字段' }),
+    });
+    expect(refused).toMatchObject({ code: 4000, msg: FORM_FIELD_MSG });
+    expect(await read()).toEqual(values);
+  });
+});
