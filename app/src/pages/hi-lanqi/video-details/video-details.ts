@@ -164,8 +164,9 @@ export class VideoDetailsPage implements OnInit {
   }
 
   blurInput(): void {
+    // A typed comment keeps 发送: an overlay taking the focus (a loading indicator) must not take the button away.
     setTimeout(() => {
-      if (!this.emitBtnFlag) this.is_collect_show.set(true);
+      if (!this.emitBtnFlag && !this.content.trim()) this.is_collect_show.set(true);
     });
   }
 

@@ -183,9 +183,10 @@ export class ClassroomInfoPage implements OnInit, OnDestroy {
   }
 
   blurInput(): void {
-    // After the tap that caused it, so that a tap on 发送 still reaches the button.
+    // After the tap that caused it, so a tap on 发送 still lands; a typed comment keeps 发送, so an overlay that
+    // takes the focus (a loading indicator) can't take the button away.
     setTimeout(() => {
-      if (!this.emitBtnFlag) this.is_collect_show.set(true);
+      if (!this.emitBtnFlag && !this.content.trim()) this.is_collect_show.set(true);
     });
   }
 
