@@ -160,6 +160,18 @@ export interface EffectHistoryEntry {
   related_filed?: string[];
 }
 
+/** The header of an order waiting for its designer; `customer_phone` is "0" for none. */
+export interface SendHeader {
+  order_id: number;
+  customer_name: string;
+  stores_name: string;
+  customer_phone: string;
+  customer_weixin: string;
+  /** "YYYY-MM-DD HH:mm" in Shanghai time, '' for none. */
+  arrange_date: string;
+  employee_name: string;
+}
+
 export interface OrderStepAnswers {
   get_action_list: { action_list: TimelineEntry[] };
   get_pay_list: PaymentEntry[];
@@ -174,4 +186,6 @@ export interface OrderStepAnswers {
   get_evaluate_info: ServiceEvaluationAnswer | [];
   get_scale: { scale_list: ScaleHistoryEntry[]; store_config: StoreFlowConfig };
   get_effect: { list: EffectHistoryEntry[] };
+  get_send: { order: SendHeader };
+  insert_send: { order_id: number };
 }

@@ -20,6 +20,7 @@ import { orderFeature } from './order.ts';
 import { orderRefundFeature } from './order-refund.ts';
 import { personalFeature } from './personal.ts';
 import { orderStepsFeature } from './order-steps.ts';
+import { orderAssignFeature } from './order-assign.ts';
 import { systemSettingFeature } from './system-setting.ts';
 import { uploadFeature } from './upload.ts';
 import { versionFeature } from './version.ts';
@@ -46,6 +47,7 @@ export const features: readonly Feature[] = [
   orderFeature,
   orderRefundFeature,
   orderStepsFeature,
+  orderAssignFeature,
   highSeasFeature,
   systemSettingFeature,
   collegeFeature,

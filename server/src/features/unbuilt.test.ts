@@ -77,8 +77,6 @@ const UNBUILT: ApiKey[] = [
   'insert_invitation',
   'insert_confirm',
   'insert_scale',
-  'get_send',
-  'insert_send',
   'join_price_list_tk_ajax',
   'price_confirm_tk_info',
   'price_infos',

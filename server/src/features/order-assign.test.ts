@@ -1,0 +1,156 @@
+import { ApiPaths, withPathArgs } from '@orvik/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NO_PERMISSION_MSG } from '../domain/permissions.ts';
+import { StepRefusal, pendingRefusal } from '../domain/pipeline.ts';
+import { seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
+import { form, startTestServer, type TestServer } from '../testing/server.ts';
+import { SendRefusal } from './order-assign.ts';
+
+let server: TestServer;
+let fx: StoreFixture;
+let p: Record<string, number>;
+const NOW = Date.parse('2024-05-01T02:00:00.000Z');
+
+beforeAll(async () => {
+  server = await startTestServer({}, { clock: () => NOW });
+  fx = await seedStoreFixture(server, 'AS');
+  const { db } = server;
+  const { N, S } = fx.stores;
+  await db.updateTable('store').set({ is_piper: 1 }).where('id', 'in', [N, S]).execute();
+  p = {
+    designer: (await fx.employee(N, 5, '设计师')).id,
+    designerS: (await fx.employee(S, 5, '南设计')).id,
+    cN: await fx.customer(N, '派北', { employee_id: fx.staff.g1, mobile: '13800000001', weixin: 'wx1' }),
+    revoked: (
+      await db
+        .insertInto('permission_grant')
+        .values({ dealer_id: fx.dealerId, employee_id: fx.staff.g2, perm_key: 'a_send_business', granted: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id,
+    cBare: await fx.customer(N, '派空', { employee_id: fx.staff.g1, mobile: '' }),
+  };
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+const waiting = (extra: object = {}) =>
+  fx.order(p.cN, 8, { send_id: fx.staff.g1, arrange_date: '2024-05-03T02:00:00.000Z', ...extra });
+const send = (who: FixtureWho, fields: Record<string, string | number>) =>
+  server.call(
+    ApiPaths.insert_send,
+    form({
+      token: fx.tokens[who],
+      customer_name: '被忽略',
+      date: '2030-01-01 00:00',
+      content: '尽快',
+      ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+    }),
+  );
+const orderRow = (id: number) =>
+  server.db.selectFrom('order').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+describe('get_send', () => {
+  it.each([
+    ['a customer with phone and WeChat', () => p.cN, { customer_phone: '13800000001', customer_weixin: 'wx1' }],
+    ['a customer without phone', () => p.cBare, { customer_phone: '0', customer_weixin: '' }],
+  ])('%s', async (_case, customer, expected) => {
+    const id = await fx.order(customer(), 8, { send_id: fx.staff.g1, arrange_date: '2024-05-03T02:00:00.000Z' });
+    const answer = await server.call(withPathArgs(ApiPaths.get_send, { order_id: id }), form({ token: fx.tokens.g1 }));
+    expect(answer).toMatchObject({
+      code: 2000,
+      data: {
+        order: { order_id: id, arrange_date: '2024-05-03 10:00', employee_name: expect.any(String), ...expected },
+      },
+    });
+  });
+
+  it('answers nothing for an order out of scope', async () => {
+    const id = await waiting();
+    const answer = await server.call(
+      withPathArgs(ApiPaths.get_send, { order_id: id }),
+      form({ token: fx.tokens.stranger }),
+    );
+    expect(answer.code).not.toBe(2000);
+  });
+});
+
+describe('insert_send', () => {
+  it('hands the order to the designer, who measures and draws', async () => {
+    const id = await waiting();
+    const answer = await send('manager', { order_id: id, design_id: p.designer, scale_id: 999 });
+    expect(answer).toMatchObject({ code: 2000, data: { order_id: id } });
+    expect(await orderRow(id)).toMatchObject({
+      stage: 1,
+      send_id: fx.staff.g1,
+      scale_id: p.designer,
+      design_id: p.designer,
+      arrange_date: '2024-05-03T02:00:00.000Z',
+    });
+    const messages = await server.db.selectFrom('message').select('employee_id').where('order_id', '=', id).execute();
+    expect(messages.map((m) => m.employee_id)).toEqual([p.designer]);
+    const nodes = await server.db.selectFrom('order_action').selectAll().where('order_id', '=', id).execute();
+    expect(nodes).toMatchObject([{ action: 'send', action_content: '派尺' }]);
+  });
+
+  it('派图 in a store that measures nothing: the designer draws, nobody measures', async () => {
+    const { db } = server;
+    await db.updateTable('store').set({ is_scale: 1 }).where('id', '=', fx.stores.N).execute();
+    try {
+      const id = await waiting();
+      expect(await send('manager', { order_id: id, design_id: p.designer })).toMatchObject({ code: 2000 });
+      expect(await orderRow(id)).toMatchObject({ stage: 2, scale_id: null, design_id: p.designer });
+    } finally {
+      await db.updateTable('store').set({ is_scale: 0 }).where('id', '=', fx.stores.N).execute();
+    }
+  });
+
+  it.each<[string, FixtureWho, () => Promise<Record<string, string | number>>, string]>([
+    ['no designer', 'manager', async () => ({ order_id: await waiting() }), SendRefusal.noDesigner],
+    [
+      "another store's designer",
+      'manager',
+      async () => ({ order_id: await waiting(), design_id: p.designerS }),
+      SendRefusal.notDesigner,
+    ],
+    [
+      'an order past its assignment',
+      'manager',
+      async () => ({ order_id: await fx.order(p.cN, 1), design_id: p.designer }),
+      StepRefusal.notNext,
+    ],
+    [
+      'a pending order',
+      'manager',
+      async () => ({ order_id: await waiting({ status: 1, status_content: '退款' }), design_id: p.designer }),
+      pendingRefusal('退款'),
+    ],
+    [
+      'a closed order',
+      'manager',
+      async () => ({ order_id: await waiting({ no_intention: 1 }), design_id: p.designer }),
+      StepRefusal.closed,
+    ],
+    [
+      'a dispatcher whose key was taken back',
+      'g2',
+      async () => ({ order_id: await waiting({ send_id: fx.staff.g2 }), design_id: p.designer }),
+      NO_PERMISSION_MSG,
+    ],
+  ])('refuses %s and changes nothing', async (_case, who, fields, msg) => {
+    const sent = await fields();
+    const before = await orderRow(Number(sent.order_id));
+    expect(await send(who, sent)).toMatchObject({ msg });
+    expect(await orderRow(Number(sent.order_id))).toEqual(before);
+    const messages = await server.db.selectFrom('message').select('id').where('order_id', '=', before.id).execute();
+    expect(messages).toEqual([]);
+  });
+
+  it('refuses a second assignment of the same order', async () => {
+    const id = await waiting();
+    expect(await send('manager', { order_id: id, design_id: p.designer })).toMatchObject({ code: 2000 });
+    expect(await send('manager', { order_id: id, design_id: p.designer })).toMatchObject({ msg: StepRefusal.notNext });
+    expect((await orderRow(id)).stage).toBe(1);
+  });
+});

@@ -1,0 +1,195 @@
+import { ApiCode, NextAction, fail, ok, type ApiResponse } from '@orvik/contract';
+import type { Order } from '../db/schema.ts';
+import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
+import { notify } from '../domain/messages.ts';
+import { findOrderInScope } from '../domain/order-rows.ts';
+import { permissionsOf, NO_PERMISSION_MSG } from '../domain/permissions.ts';
+import {
+  actionKey,
+  applyStep,
+  authsOf,
+  flowSwitchesOf,
+  isBusinessOrder,
+  refuseStep,
+  stageName,
+  stepsOf,
+  type FlowSwitches,
+  type PipelineStep,
+  type StepContext,
+  type StepOutcome,
+} from '../domain/pipeline.ts';
+import { NO_QUERY_PERMISSION_MSG, readDetailId } from '../domain/scope.ts';
+import { shanghaiTime } from '../domain/shown-values.ts';
+import { designersOf } from '../domain/staff.ts';
+import { appendTimeline, STEP_ACTIONS } from '../domain/timeline.ts';
+import { readClientRequestId, readOptionalId, text, type Params } from '../http/params.ts';
+import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
+import { optionalRef } from './list-params.ts';
+
+/** The dispatcher's assignment of the designer who measures and draws an order. */
+
+export const StepGuardRefusal = {
+  notParty: '您没有足够的权限操作这张单！',
+} as const;
+
+export const SendRefusal = {
+  noOrder: '请选择订单',
+  noDesigner: '请选择设计师',
+  notDesigner: '设计师不是本门店的设计师',
+} as const;
+
+/** An order a step may be performed on now, with its store's switches; or why not. */
+export interface StepTarget {
+  order: Order;
+  config: FlowSwitches;
+  context: StepContext;
+}
+
+/**
+ * Every step write passes here first: the order in the caller's scope, the step's key for the order's kind, the
+ * caller one of the order's people or its manager, and the pipeline's own refusals.
+ */
+export async function guardStep(
+  ctx: HandlerContext,
+  orderId: number | null,
+  stepOf: (config: FlowSwitches) => PipelineStep,
+  outcome: StepOutcome = {},
+): Promise<(StepTarget & { step: PipelineStep }) | ApiResponse> {
+  const me = dealerOf(ctx);
+  if (orderId === null) return fail(SendRefusal.noOrder);
+  const order = await findOrderInScope(ctx.db, me, orderId);
+  if (!order) return fail(NO_QUERY_PERMISSION_MSG);
+  const store = await ctx.db.selectFrom('store').selectAll().where('id', '=', order.store_id).executeTakeFirstOrThrow();
+  const config = flowSwitchesOf(store);
+  const step = stepOf(config);
+  const key = actionKey(step, isBusinessOrder(order));
+  if (key && (await permissionsOf(ctx.db, me))[key] !== 1) return fail(NO_PERMISSION_MSG);
+  const people = {
+    guideId: order.employee_id,
+    sendId: order.send_id,
+    scaleId: order.scale_id,
+    designId: order.design_id,
+    installerIds: [],
+  };
+  if (authsOf(me, order.store_id, people) !== 0) return fail(StepGuardRefusal.notParty);
+  const dealer = await ctx.db
+    .selectFrom('dealer')
+    .select('status')
+    .where('id', '=', order.dealer_id)
+    .executeTakeFirst();
+  const context = { storeStatus: store.status, dealerStatus: dealer?.status ?? 1 };
+  const refusal = refuseStep(order, step, config, context, outcome);
+  if (refusal) return fail(refusal);
+  return { order, config, context, step };
+}
+
+export function isRefused(target: StepTarget | ApiResponse): target is ApiResponse {
+  return !('order' in target);
+}
+
+const SEND_INPUT = {
+  order_id: optionalRef,
+  // The header fields and `date` are echoes of `get_send`: the server reads its own records.
+  design_id: (params: Params, name: string) => readOptionalId(params, name) ?? null,
+  content: text({ max: 500 }),
+  client_request_id: readClientRequestId,
+};
+
+export const orderAssignFeature = defineFeature({
+  /** The header of an order waiting for its designer: its customer, store, booked visit and guide. */
+  get_send: {
+    input: { order_id: readDetailId },
+    handler: async (ctx, { order_id }): Promise<ApiResponse> => {
+      const me = dealerOf(ctx);
+      const order = order_id === null ? null : await findOrderInScope(ctx.db, me, order_id);
+      if (!order) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
+      const row = await ctx.db
+        .selectFrom('customer as c')
+        .innerJoin('store as s', 's.id', 'c.store_id')
+        .leftJoin('employee as e', 'e.id', 'c.employee_id')
+        .select(['c.customer_name', 'c.mobile', 'c.weixin', 's.name as stores_name', 'e.name as employee_name'])
+        .where('c.id', '=', order.customer_id)
+        .executeTakeFirstOrThrow();
+      return ok({
+        order: {
+          order_id: order.id,
+          customer_name: row.customer_name,
+          stores_name: row.stores_name,
+          customer_phone: row.mobile || '0',
+          customer_weixin: row.weixin,
+          arrange_date: shanghaiTime(order.arrange_date),
+          employee_name: row.employee_name ?? '',
+        },
+      });
+    },
+  },
+
+  /** 派尺/派图: the designer of the order's store takes it over, measuring too where the store measures. */
+  insert_send: {
+    input: SEND_INPUT,
+    handler: async (ctx, input): Promise<ApiResponse> => {
+      const me = dealerOf(ctx);
+      const kept = input.client_request_id && (await keptAnswer(ctx.db, me.id, 'insert_send', input.client_request_id));
+      if (kept) return kept;
+      const target = await guardStep(ctx, input.order_id, (config) =>
+        config.is_scale === 1 ? NextAction.SendPicture : NextAction.SendScale,
+      );
+      if (isRefused(target)) return target;
+      const { order, config, step } = target;
+      const steps = stepsOf(config);
+      let designId: number | null = null;
+      if (input.design_id !== null) {
+        const designers = await designersOf(ctx.db, order.dealer_id, order.store_id);
+        if (!designers.some((d) => d.id === input.design_id)) return fail(SendRefusal.notDesigner);
+        designId = input.design_id;
+      } else if (steps.drawing) return fail(SendRefusal.noDesigner);
+      const scaleId = steps.measurement ? designId : null;
+      const { stage } = applyStep(order, step, config);
+      const now = new Date(ctx.now()).toISOString();
+      return oncePerRequest(
+        ctx.db,
+        { employeeId: me.id, key: 'insert_send', requestId: input.client_request_id, now },
+        async (trx) => {
+          await trx
+            .updateTable('order')
+            .set({ stage, scale_id: scaleId, design_id: designId, updated_at: now })
+            .where('id', '=', order.id)
+            .where('stage', '=', order.stage)
+            .execute();
+          await appendTimeline(trx, {
+            dealerId: order.dealer_id,
+            storeId: order.store_id,
+            orderId: order.id,
+            customerId: order.customer_id,
+            employeeId: me.id,
+            action: STEP_ACTIONS[step],
+            actionContent: step,
+            orderTypeName: stageName(stage, config),
+            remark: input.content,
+            node: { send_name: me.name, remark: input.content },
+            at: now,
+          });
+          if (designId !== null) {
+            const customer = await trx
+              .selectFrom('customer')
+              .select('customer_name')
+              .where('id', '=', order.customer_id)
+              .executeTakeFirstOrThrow();
+            await notify(trx, {
+              dealerId: order.dealer_id,
+              storeId: order.store_id,
+              employeeId: designId,
+              title: `${step}通知`,
+              text: `${customer.customer_name}的订单已${step}给您，请及时处理`,
+              fromName: me.name,
+              at: now,
+              orderId: order.id,
+              customerId: order.customer_id,
+            });
+          }
+          return ok({ order_id: order.id }, '提交成功');
+        },
+      );
+    },
+  },
+});
