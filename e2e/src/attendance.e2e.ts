@@ -112,7 +112,7 @@ describe('attendance', () => {
     await choices.locator('button', { hasText: '确认' }).click();
     await choices.waitFor({ state: 'detached' });
     await form.locator('input.day').click();
-    await page.locator('ion-modal .picker-done').click();
+    await page.locator('ion-modal ion-datetime ion-button', { hasText: '确定' }).click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     const today = shanghaiNow().toISOString().slice(0, 10);
     await expect.poll(() => form.locator('input.day').inputValue()).toBe(today);

@@ -8,7 +8,7 @@ export function shownDate(value: string, presentation: DatePresentation = 'date-
 
 /**
  * A date field: its value in the display format, and the app's date picker on a tap, with the earliest and latest
- * dates and the button texts. What 取消 does is the screen's (`cancelled`: a Part may clear a confirmed date).
+ * dates and the button texts. What 取消 does is the screen's (`cancelled`: a screen may clear a confirmed date).
  */
 @Component({
   selector: 'date-field',

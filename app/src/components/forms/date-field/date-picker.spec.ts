@@ -10,6 +10,10 @@ describe('picker values', () => {
     ['2024-05-03T10:00', 'date', '2024-05-03', '2024-05-03'],
     ['2024-05-03', 'date-time', '2024-05-03', '2024-05-03'],
     ['nonsense', 'date-time', '', ''],
+    ['2000-01-01T09:05:00', 'time', '09:05', '09:05'],
+    ['09:05', 'time', '09:05', '09:05'],
+    ['2024-05-10T00:00:00', 'date', '2024-05-10', '2024-05-10'],
+    ['2024-05', 'month-year', '2024-05', '2024-05'],
   ] as const)('%s as %s', (value, presentation, picker, shown) => {
     expect(pickerText(value, presentation)).toBe(picker);
     expect(shownDate(value, presentation)).toBe(shown);
@@ -42,7 +46,8 @@ describe('the date picker opened from code', () => {
   ] as const)('answers what was %s', async (_, value, role, answer) => {
     await startScreens(dealerUser());
     const picked = TestBed.inject(DatePicker).pick({ value: '2024-05-01T09:00', min: '2018-01-01' });
-    await vi.waitFor(() => expect(overlays('ion-modal').length).toBe(1));
+    // The first sheet loads Ionic's modal and date-time code: allow a loaded machine its time.
+    await vi.waitFor(() => expect(overlays('ion-modal').length).toBe(1), { timeout: 5000 });
     const datetime = document.querySelector('date-picker-sheet ion-datetime') as HTMLIonDatetimeElement;
     expect([datetime.value, datetime.min]).toEqual(['2024-05-01T09:00', '2018-01-01']);
     sheet().close(value, role);

@@ -15,10 +15,23 @@ export interface DatePickOptions {
   max?: string;
   doneText?: string;
   cancelText?: string;
+  /** Wheels instead of the calendar for a day. */
+  preferWheel?: boolean;
 }
 
-/** "YYYY-MM-DDTHH:mm" (or its date part) of a picker value, whatever zone or seconds it carried. */
+/** The wheel sheet the attendance screens open: wheels for a day too, and 确定. */
+export const WHEELS = { preferWheel: true, doneText: '确定' } as const;
+
+/**
+ * "YYYY-MM-DDTHH:mm" (or its date part) of a picker value, whatever zone or seconds it carried; "YYYY-MM" for a
+ * month and "HH:mm" for a time of day.
+ */
 export function pickerText(value: string, presentation: DatePresentation = 'date-time'): string {
+  if (presentation === 'time') {
+    const t = /(?:^|[T ])(\d{2}):(\d{2})/.exec(value ?? '');
+    return t ? `${t[1]}:${t[2]}` : '';
+  }
+  if (presentation === 'month-year') return /^\d{4}-\d{2}/.exec(value ?? '')?.[0] ?? '';
   const m = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}))?/.exec(value ?? '');
   if (!m) return '';
   return presentation === 'date' || !m[2] ? m[1] : `${m[1]}T${m[2]}`;
@@ -37,6 +50,7 @@ export function yearRange(first: number, ahead: number, now = new Date()): { min
     <ion-datetime
       [value]="start()"
       [presentation]="options().presentation ?? 'date-time'"
+      [preferWheel]="options().preferWheel ?? false"
       [min]="options().min"
       [max]="options().max"
       [showDefaultButtons]="true"
@@ -52,7 +66,11 @@ export function yearRange(first: number, ahead: number, now = new Date()): { min
 export class DatePickerSheetComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly options = input<DatePickOptions>({});
-  protected readonly start = () => pickerText(this.options().value ?? '', this.options().presentation) || undefined;
+  protected readonly start = () => {
+    const text = pickerText(this.options().value ?? '', this.options().presentation);
+    // Ionic wants a time of day on a day.
+    return (this.options().presentation === 'time' && text ? `2000-01-01T${text}` : text) || undefined;
+  };
 
   close(value: string | string[] | null, role: 'confirm' | 'cancel'): void {
     const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
@@ -62,7 +80,7 @@ export class DatePickerSheetComponent {
 
 /**
  * The one date picker of the app: every date field opens it, and a screen may open it from code. Answers the
- * confirmed value as "YYYY-MM-DDTHH:mm" (or "YYYY-MM-DD"), or null when the user chose 取消 or closed it.
+ * confirmed value as "YYYY-MM-DDTHH:mm" (or "YYYY-MM-DD", "YYYY-MM", "HH:mm"), or null when the user chose 取消 or closed it.
  */
 @Injectable({ providedIn: 'root' })
 export class DatePicker {

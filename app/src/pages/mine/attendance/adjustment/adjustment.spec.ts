@@ -8,7 +8,6 @@ import {
   startScreens,
   type ScreenHarness,
 } from '../../../../app/testing';
-import { pickedText } from '../../../../components/date-picker/date-picker';
 import {
   adjustmentRequest,
   type AttendanceAdjustmentPage,
@@ -70,12 +69,6 @@ describe('the adjustment form rules', () => {
       request: { type: 1, start_time: '2024-05-10 09:00', end_time: '2024-05-10 18:00', days: '1天', msg: ' 看病' },
     });
   });
-
-  it.each([
-    ['time', '2000-01-01T09:05:00', '09:05'],
-    ['day', '2024-05-10T00:00:00', '2024-05-10'],
-    ['month', '2024-05', '2024-05'],
-  ] as const)('reads a picked %s', (kind, value, text) => expect(pickedText(kind, value)).toBe(text));
 });
 
 describe('AttendanceAdjustmentPage', () => {

@@ -12,7 +12,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../../app/navigation';
-import { DatePicker, DurationPicker } from '../../../../components/date-picker/date-picker';
+import { DatePicker, WHEELS } from '../../../../components/forms/date-field/date-picker';
+import { DurationPicker } from '../../../../components/forms/date-field/duration-picker';
 import { ScrollIntoViewDirective } from '../../../../components/directives/scroll-into-view';
 import { SubmitGuard } from '../../../../components/forms/submit-guard';
 import { STATUS_BAR } from '../../../../platform/status-bar';
@@ -121,7 +122,12 @@ export class AttendanceAdjustmentPage implements ViewWillEnter {
 
   async selectReissueDate(): Promise<void> {
     const today = this.dates.datePipe.transform(new Date(), 'yyyy-MM-dd') ?? '';
-    const day = await this.picker.open({ kind: 'day', value: this.reissueDate() || today, max: today });
+    const day = await this.picker.pick({
+      ...WHEELS,
+      presentation: 'date',
+      value: this.reissueDate() || today,
+      max: today,
+    });
     if (day) this.reissueDate.set(day);
   }
 
@@ -143,9 +149,14 @@ export class AttendanceAdjustmentPage implements ViewWillEnter {
     const held = (side === 'start' ? this.start() : this.end()).split(' ');
     const now = new Date();
     const today = this.dates.datePipe.transform(now, 'yyyy-MM-dd') ?? '';
-    const date = await this.picker.open({ kind: 'day', value: held[0] || today, max: '2200-01-01' });
+    const date = await this.picker.pick({
+      ...WHEELS,
+      presentation: 'date',
+      value: held[0] || today,
+      max: '2200-01-01',
+    });
     if (!date || !this.onChangeDate(side, date)) return;
-    const time = await this.picker.open({ kind: 'time', value: held[1] || suggestedTime(now) });
+    const time = await this.picker.pick({ ...WHEELS, presentation: 'time', value: held[1] || suggestedTime(now) });
     if (time) this.onChangeTime(side, time);
   }
 

@@ -10,7 +10,7 @@ import {
   type ScreenHarness,
 } from '../../../../app/testing';
 import { NavigationService } from '../../../../app/navigation';
-import { DatePicker } from '../../../../components/date-picker/date-picker';
+import { DatePicker, WHEELS } from '../../../../components/forms/date-field/date-picker';
 import { DateUtilsProvider } from '../../../../providers/date-utils';
 
 const LIST = '/pcindex4/user_centor/punch_clock_list.html';
@@ -66,10 +66,14 @@ describe('AttendanceDetailPage', () => {
   it('shows one punch without a time line, and none as 0', async () => {
     await open([punch('09:00:00')]);
     expect(all('.dot')).toHaveLength(0);
-    const picker = vi.spyOn(TestBed.inject(DatePicker), 'open').mockResolvedValue('2023-07-01');
+    const picker = vi.spyOn(TestBed.inject(DatePicker), 'pick').mockResolvedValue('2023-07-01');
     q('.date')!.click();
     await settle();
-    expect(picker.mock.calls[0][0]).toMatchObject({ kind: 'day', max: picker.mock.calls[0][0].value });
+    expect(picker.mock.calls[0][0]).toMatchObject({
+      ...WHEELS,
+      presentation: 'date',
+      max: picker.mock.calls[0][0]!.value,
+    });
     expect(await answerCall(harness, LIST, [])).toMatchObject({ start_time: '2023-07-01', end_time: '2023-07-01' });
     await settle();
     expect(q('.date')?.textContent).toBe('2023年7月1日');

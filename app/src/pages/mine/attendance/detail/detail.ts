@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { caretDown, chevronForward, ellipsisHorizontal } from 'ionicons/icons';
 import { NavigationService } from '../../../../app/navigation';
 import { OverlayScreens } from '../../../../app/overlay-screens';
-import { DatePicker } from '../../../../components/date-picker/date-picker';
+import { DatePicker, WHEELS } from '../../../../components/forms/date-field/date-picker';
 import { ErrorSrcDirective } from '../../../../components/directives/error-src';
 import { STATUS_BAR } from '../../../../platform/status-bar';
 import { DateUtilsProvider } from '../../../../providers/date-utils';
@@ -67,7 +67,12 @@ export class AttendanceDetailPage implements OnInit, ViewWillEnter {
   }
 
   async openDatePicker(): Promise<void> {
-    const day = await this.picker.open({ kind: 'day', value: this.selectedDateTime(), max: this.currentDate });
+    const day = await this.picker.pick({
+      ...WHEELS,
+      presentation: 'date',
+      value: this.selectedDateTime(),
+      max: this.currentDate,
+    });
     if (!day) return;
     this.selectedDateTime.set(day);
     await this.onChangeDate(day);

@@ -10,7 +10,7 @@ import {
   type ScreenHarness,
 } from '../../../../app/testing';
 import { NavigationService } from '../../../../app/navigation';
-import { DatePicker } from '../../../../components/date-picker/date-picker';
+import { DatePicker, WHEELS } from '../../../../components/forms/date-field/date-picker';
 import { AttendanceReissuePage, patchTypeOf } from './reissue';
 
 const FILE = '/pcindex4/attendance/attendance_leave_order_set.html';
@@ -46,9 +46,9 @@ describe('AttendanceReissuePage', () => {
     await screen.submit();
     screen.selectedType.set(['2', '1']);
     await screen.submit();
-    const picker = vi.spyOn(TestBed.inject(DatePicker), 'open').mockResolvedValue('2023-07-03');
+    const picker = vi.spyOn(TestBed.inject(DatePicker), 'pick').mockResolvedValue('2023-07-03');
     await screen.selectDate();
-    expect(picker.mock.calls[0][0]).toMatchObject({ kind: 'day', max: screen.currentDate });
+    expect(picker.mock.calls[0][0]).toMatchObject({ ...WHEELS, presentation: 'date', max: screen.currentDate });
     screen.reason.set('   ');
     await screen.submit();
     expect(harness.toasts).toEqual(['请选择补卡类型', '请选择补卡日期', '请填写补卡原因']);

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { personOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../../app/navigation';
-import { DatePicker } from '../../../../components/date-picker/date-picker';
+import { DatePicker, WHEELS } from '../../../../components/forms/date-field/date-picker';
 import { ScrollIntoViewDirective } from '../../../../components/directives/scroll-into-view';
 import { SubmitGuard } from '../../../../components/forms/submit-guard';
 import { STATUS_BAR } from '../../../../platform/status-bar';
@@ -77,8 +77,9 @@ export class AttendanceReissuePage implements ViewWillEnter {
   }
 
   async selectDate(): Promise<void> {
-    const day = await this.picker.open({
-      kind: 'day',
+    const day = await this.picker.pick({
+      ...WHEELS,
+      presentation: 'date',
       value: this.selectedEndDate() || this.currentDate,
       max: this.currentDate,
     });

@@ -9,7 +9,7 @@ import {
   startScreens,
   type ScreenHarness,
 } from '../../../../app/testing';
-import { DatePicker } from '../../../../components/date-picker/date-picker';
+import { DatePicker, WHEELS } from '../../../../components/forms/date-field/date-picker';
 import { DateUtilsProvider } from '../../../../providers/date-utils';
 
 const COUNTERS = '/pcindex4/attendance/mine_attendance_list.html';
@@ -48,10 +48,10 @@ describe('AttendanceStatisticsPage', () => {
       '只打一次卡：0天',
     ]);
 
-    const picker = vi.spyOn(TestBed.inject(DatePicker), 'open').mockResolvedValue('2024-02');
+    const picker = vi.spyOn(TestBed.inject(DatePicker), 'pick').mockResolvedValue('2024-02');
     all('.month')[0].click();
     await settle();
-    expect(picker.mock.calls[0][0]).toEqual({ kind: 'month', value: month, max: month });
+    expect(picker.mock.calls[0][0]).toEqual({ ...WHEELS, presentation: 'month-year', value: month, max: month });
     expect(await answerCall(harness, COUNTERS, null, { code: 4000, msg: '服务端错误' })).toMatchObject({
       start_time: '2024-02-01',
       end_time: '2024-02-29',

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { calendarOutline, caretDown } from 'ionicons/icons';
 import { NavigationService } from '../../../../app/navigation';
-import { DatePicker } from '../../../../components/date-picker/date-picker';
+import { DatePicker, WHEELS } from '../../../../components/forms/date-field/date-picker';
 import { ErrorSrcDirective } from '../../../../components/directives/error-src';
 import { STATUS_BAR } from '../../../../platform/status-bar';
 import { DateUtilsProvider } from '../../../../providers/date-utils';
@@ -67,8 +67,9 @@ export class AttendanceStatisticsPage implements OnInit, ViewWillEnter {
   }
 
   async openMonthPicker(): Promise<void> {
-    const month = await this.picker.open({
-      kind: 'month',
+    const month = await this.picker.pick({
+      ...WHEELS,
+      presentation: 'month-year',
       value: this.selectedDate(),
       max: this.currentDate.slice(0, 7),
     });
