@@ -1,5 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Insertable, Kysely, Transaction } from 'kysely';
+import type { Database, PaymentTable } from '../db/schema.ts';
 import { ApiFailure } from '../errors.ts';
 
 /**
@@ -61,8 +61,34 @@ export async function recomputeOrderMoney(trx: Db, orderId: number, now: string)
   return caches;
 }
 
+type PaymentOrder = { id: number; dealer_id: number; store_id: number; customer_id: number };
+type Own = 'dealer_id' | 'store_id' | 'order_id' | 'customer_id' | 'employee_id' | 'created_at' | 'updated_at';
+
+/** Inserts one payment of the order by the employee, then recomputes the order's caches from its payments. */
+async function writePayment(
+  trx: Transaction<Database>,
+  { order, employeeId, now }: { order: PaymentOrder; employeeId: number; now: string },
+  values: Omit<Insertable<PaymentTable>, Own>,
+): Promise<{ payId: number; caches: MoneyCaches }> {
+  const row = await trx
+    .insertInto('payment')
+    .values({
+      ...values,
+      dealer_id: order.dealer_id,
+      store_id: order.store_id,
+      order_id: order.id,
+      customer_id: order.customer_id,
+      employee_id: employeeId,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { payId: row.id, caches: await recomputeOrderMoney(trx, order.id, now) };
+}
+
 export interface NewReceipt {
-  order: { id: number; dealer_id: number; store_id: number; customer_id: number };
+  order: PaymentOrder;
   kind: number;
   amountFen: number;
   /** "/uploads/..." paths already checked as issued to the dealer. */
@@ -81,33 +107,20 @@ export async function recordReceipt(
   receipt: NewReceipt,
 ): Promise<{ payId: number; caches: MoneyCaches }> {
   if (receipt.amountFen <= 0) throw new ApiFailure('收款金额必须大于0');
-  const { order } = receipt;
-  const row = await trx
-    .insertInto('payment')
-    .values({
-      dealer_id: order.dealer_id,
-      store_id: order.store_id,
-      order_id: order.id,
-      customer_id: order.customer_id,
-      employee_id: receipt.employeeId,
-      pay_type: PayType.Receipt,
-      kind: receipt.kind,
-      amount: receipt.amountFen,
-      earnest_num: receipt.earnestNum ?? '',
-      earnest_date: receipt.earnestDate ?? receipt.now,
-      pictures: JSON.stringify(receipt.pictures),
-      remark: receipt.remark ?? '',
-      status: receipt.status ?? PayStatus.Accepted,
-      created_at: receipt.now,
-      updated_at: receipt.now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { payId: row.id, caches: await recomputeOrderMoney(trx, order.id, receipt.now) };
+  return writePayment(trx, receipt, {
+    pay_type: PayType.Receipt,
+    kind: receipt.kind,
+    amount: receipt.amountFen,
+    earnest_num: receipt.earnestNum ?? '',
+    earnest_date: receipt.earnestDate ?? receipt.now,
+    pictures: JSON.stringify(receipt.pictures),
+    remark: receipt.remark ?? '',
+    status: receipt.status ?? PayStatus.Accepted,
+  });
 }
 
 export interface NewRefund {
-  order: { id: number; dealer_id: number; store_id: number; customer_id: number };
+  order: PaymentOrder;
   kind: number;
   amountFen: number;
   /** 退款 a refund request, 退单 the refund of a cancellation. */
@@ -124,27 +137,14 @@ export async function recordRefund(
   refund: NewRefund,
 ): Promise<{ payId: number; caches: MoneyCaches }> {
   if (refund.amountFen <= 0) throw new ApiFailure('退款金额必须大于0');
-  const { order } = refund;
-  const row = await trx
-    .insertInto('payment')
-    .values({
-      dealer_id: order.dealer_id,
-      store_id: order.store_id,
-      order_id: order.id,
-      customer_id: order.customer_id,
-      employee_id: refund.employeeId,
-      pay_type: PayType.Refund,
-      kind: refund.kind,
-      refund_type: refund.refundType,
-      amount: refund.amountFen,
-      remark: refund.remark ?? '',
-      status: refund.status ?? PayStatus.UnderReview,
-      created_at: refund.now,
-      updated_at: refund.now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { payId: row.id, caches: await recomputeOrderMoney(trx, order.id, refund.now) };
+  return writePayment(trx, refund, {
+    pay_type: PayType.Refund,
+    kind: refund.kind,
+    refund_type: refund.refundType,
+    amount: refund.amountFen,
+    remark: refund.remark ?? '',
+    status: refund.status ?? PayStatus.UnderReview,
+  });
 }
 
 /**
