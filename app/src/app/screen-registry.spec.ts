@@ -82,7 +82,6 @@ const STILL_PLACEHOLDERS = [
   'ProgrammePage',
   'PicturePage',
   'ReinstallPage',
-  'ReturnMoneyPage',
   'ReturnVisitPage',
   'ScalePage',
   'SendPage',

@@ -433,7 +433,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'ProgrammePage', segment: 'programme', load: underConstruction },
   { name: 'PicturePage', segment: 'picture', load: underConstruction },
   { name: 'ReinstallPage', segment: 'reinstall', load: underConstruction },
-  { name: 'ReturnMoneyPage', segment: 'return-money', load: underConstruction },
+  {
+    name: 'ReturnMoneyPage',
+    segment: 'return-money',
+    load: () => import('../pages/order/return-money/return-money').then((m) => m.ReturnMoneyPage),
+  },
   { name: 'ReturnVisitPage', segment: 'return-visit', load: underConstruction },
   { name: 'ScalePage', segment: 'scale', load: underConstruction },
   { name: 'SendPage', segment: 'send', load: underConstruction },

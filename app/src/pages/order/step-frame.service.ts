@@ -46,6 +46,16 @@ export class StepFrameService {
     return new PhotoList(this.photoHost(type));
   }
 
+  /** A "取消" / "确定" question: true for "确定". */
+  async confirm(title: string, message: string): Promise<boolean> {
+    return (
+      (await this.ask<'ok' | 'cancel'>(title, message, [
+        ['取消', 'cancel'],
+        ['确定', 'ok'],
+      ])) === 'ok'
+    );
+  }
+
   /** The gate's alert: true when the user goes on to pay ("确定"). */
   async confirmGate(gate: EarnestGate): Promise<boolean> {
     return (

@@ -30,12 +30,7 @@ export function lossMode(row: Readonly<Record<string, unknown>>): LossMode {
   return 'nointent';
 }
 
-/** The approver chosen at once: the only one, else the user when listed, else none. */
-export function preselectedApprover(list: readonly { id: unknown }[], userId: unknown): string {
-  if (list.length === 1) return String(list[0].id);
-  if (list.length > 1 && list.some((a) => String(a.id) === String(userId))) return String(userId);
-  return '';
-}
+export { preselectedApprover } from '../../../components/forms/approvers';
 
 export interface LossForm {
   customer_name: string;
