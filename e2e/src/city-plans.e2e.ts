@@ -3,16 +3,21 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signIn, texts } from './steps.ts';
 
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 describe('city plans', () => {
   let phone: PhoneBrowser;
   afterEach(async () => {
     await phone?.close();
   });
 
-  async function openList(): Promise<Page> {
+  async function openList(account = 'hq_sunan'): Promise<Page> {
     phone = await openPhone(inject('baseUrl'));
     const { page } = phone;
-    await signIn(page, 'hq_sunan', '总部端');
+    await signIn(page, account, '总部端');
     await page.locator('page-admin-tabs page-admin-staging').waitFor({ state: 'visible' });
     await page.goto('/list');
     await page.locator('page-city-plan-list .plan-row').first().waitFor({ state: 'visible' });
@@ -67,6 +72,41 @@ describe('city plans', () => {
     await expect.poll(() => field(again, 8).locator('.record-value').textContent()).toBe('人民路200号');
     await tab(again, '样板');
     await expect.poll(() => texts(page, 'page-patrol-shop-detail .sample-row .record-label')).toContain('5套');
+    expect(phone.errors).toEqual([]);
+  }, 60_000);
+
+  it('a big-area manager creates a store-stay record with a picture and finds it on the list', async () => {
+    // Above the small area: its list, which other flows count, stays as seeded.
+    const page = await openList('hq_east');
+    const list = page.locator('page-city-plan-list');
+    await list.locator('.add-fab').click();
+    await list.locator('.add-kind', { hasText: '驻店' }).click();
+    const record = page.locator('page-stay-shop-detail');
+    await record.locator('.record-row[data-field="0"] .region').click();
+    const picker = page.locator('page-tree-selector');
+    await picker.locator('.tree-node-name', { hasText: '华东大区' }).first().click();
+    await picker.locator('.tree-submit').click();
+    await picker.waitFor({ state: 'detached' });
+    await field(record, 2).locator('input').fill('驻店专员乙');
+    await field(record, 3).locator('input').fill('2026-06-02');
+    await field(record, 4).locator('input').fill('0002');
+    await field(record, 5).locator('input').fill('新开驻店');
+    await tab(record, '培训');
+    const chooser = page.waitForEvent('filechooser');
+    await field(record, 54).locator('.picture-add').click();
+    await (await chooser).setFiles({ name: 'stay.png', mimeType: 'image/png', buffer: PNG });
+    await field(record, 54).locator('.picture img').waitFor({ state: 'visible' });
+    await record.locator('.record-submit').click();
+    await page.locator('ion-alert', { hasText: '新增成功' }).waitFor({ state: 'visible' });
+    await page.locator('ion-alert button', { hasText: '确认' }).click();
+    await record.locator('ion-back-button').click();
+    await list
+      .locator('ion-refresher')
+      .evaluate((r: any) => r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+    await list.locator('.plan-row', { hasText: '新开驻店' }).first().click();
+    const reopened = page.locator('page-stay-shop-detail');
+    await tab(reopened, '培训');
+    await field(reopened, 54).locator('.picture img').waitFor({ state: 'visible' });
     expect(phone.errors).toEqual([]);
   }, 60_000);
 });
