@@ -84,7 +84,6 @@ const STILL_PLACEHOLDERS = [
   'ReinstallPage',
   'ReturnVisitPage',
   'ScalePage',
-  'SendPage',
   'SignPage',
   'VisitResultHistoryPage',
   'OrderReportPage',

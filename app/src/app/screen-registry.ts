@@ -440,7 +440,7 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   },
   { name: 'ReturnVisitPage', segment: 'return-visit', load: underConstruction },
   { name: 'ScalePage', segment: 'scale', load: underConstruction },
-  { name: 'SendPage', segment: 'send', load: underConstruction },
+  { name: 'SendPage', segment: 'send', load: () => import('../pages/order/send/send').then((m) => m.SendPage) },
   {
     name: 'SelectOrderPage',
     segment: 'select-order',

@@ -21,6 +21,7 @@ describe('ListReturnRule and its variants', () => {
   const row = (fields: StepRecord) => ({ customer_name: '张三', customer_id: 5, ...fields });
   const receipt: ReturnVariant = { noTodo: true, earnest: '300' };
   const appointment: ReturnVariant = { noTodo: true, addFlags: true };
+  const dispatch: ReturnVariant = { dispatch: true };
   const toDetail: ReturnMove = {
     back: true,
     publish: ['reloadCustomerInfoPage', { type: 'customer', customer_id: 5 }],
@@ -69,6 +70,27 @@ describe('ListReturnRule and its variants', () => {
       appointment,
       { push: 'OrderPage' },
     ],
+    [
+      'dispatch from the to-do list, whatever the list type',
+      { todo_flag: true, list_type: 'customer' },
+      dispatch,
+      { back: true, publish: ['reloadTodoListEditPage', { type: 'send' }] },
+    ],
+    [
+      'dispatch: a row without customer name still goes by its list',
+      { list_type: 'order' },
+      dispatch,
+      { push: 'OrderPage' },
+    ],
+    ['dispatch: the detail', row({ list_type: 'customer_info' }), dispatch, toDetail],
+    [
+      'dispatch: the customer tab',
+      row({ list_type: 'role_customer' }),
+      dispatch,
+      { back: true, mark: { refresh_flag: true } },
+    ],
+    ['dispatch: no list type ends on the opportunities', row({}), dispatch, { push: 'BusinessPage' }],
+    ['dispatch: an unknown list type too', row({ list_type: 'toString' }), dispatch, { push: 'BusinessPage' }],
   ])('%s', (_case, record, variant, move) => expect(ListReturnRule(record, variant)).toEqual(move));
 
   it('marks the screen below before going back, and publishes once back', async () => {

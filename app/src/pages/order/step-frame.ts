@@ -148,6 +148,11 @@ export interface ReturnVariant {
   earnest?: string;
   /** The appointment: a record without customer opens the list its add flag names before the tab shell. */
   addFlags?: boolean;
+  /**
+   * The dispatcher's assignment: always opened from a row, so no customer test; the detail is returned to only for
+   * "customer_info", and any list type without a branch ends on the opportunity list.
+   */
+  dispatch?: boolean;
 }
 
 const LISTS: Readonly<Record<string, string>> = {
@@ -158,6 +163,7 @@ const LISTS: Readonly<Record<string, string>> = {
 
 /** ListReturnRule, decided by the screen's own parameter record (a picked order does not count). */
 export function ListReturnRule(record: StepRecord, variant: ReturnVariant = {}): ReturnMove {
+  if (variant.dispatch) return dispatchReturn(record);
   if (!customerFixed(record)) {
     if (variant.addFlags && isOn(record['add_business_flag'])) return { push: 'BusinessPage' };
     if (variant.addFlags && isOn(record['add_order_flag'])) return { push: 'OrderPage' };
@@ -171,6 +177,19 @@ export function ListReturnRule(record: StepRecord, variant: ReturnVariant = {}):
   if (Object.hasOwn(LISTS, listType)) return { push: LISTS[listType] };
   if (listType === 'role_customer') return { back: true, mark: { refresh_flag: true } };
   return { back: true, publish: ['reloadCustomerInfoPage', { type: 'customer', customer_id: record['customer_id'] }] };
+}
+
+function dispatchReturn(record: StepRecord): ReturnMove {
+  if (isOn(record['todo_flag'])) return { back: true, publish: ['reloadTodoListEditPage', { type: 'send' }] };
+  const listType = String(record['list_type'] ?? '');
+  if (listType === 'customer_info')
+    return {
+      back: true,
+      publish: ['reloadCustomerInfoPage', { type: 'customer', customer_id: record['customer_id'] }],
+    };
+  if (listType === 'role_customer') return { back: true, mark: { refresh_flag: true } };
+  if (listType === 'order' || listType === 'customer') return { push: LISTS[listType] };
+  return { push: 'BusinessPage' };
 }
 
 /** What a return needs of the app: opening by name, going back, the record below, the topics. */
