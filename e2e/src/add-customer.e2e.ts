@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signInToHome, texts } from './steps.ts';
 import { requestsTo } from './taps.ts';
+import { baseUrl } from './file-server.ts';
 
 /** The first guide of the demo's store A (演示导购一). */
 const GUIDE = '13800000004';
@@ -49,7 +50,7 @@ async function submitAndGoOn(page: Page): Promise<void> {
 describe('adding a customer', () => {
   let phone: PhoneBrowser;
   beforeAll(async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
   });
   afterAll(async () => {
     await phone?.close();

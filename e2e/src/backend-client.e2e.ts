@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { loginScreen, rootScreens, STORE } from './steps.ts';
+import { baseUrl } from './file-server.ts';
 
 const VERSION_PATH = '/api_pro/pcindex4/login/version.html';
 /** A dealer path; the server answers an unknown token with login expiry. */
@@ -14,7 +15,7 @@ describe('the backend client in the browser', () => {
 
   describe('login expiry', () => {
     beforeEach(async () => {
-      phone = await openPhone(inject('baseUrl'));
+      phone = await openPhone(baseUrl());
     });
 
     it('shows the server’s message, and after "确认" the sign-in screen is the only screen', async () => {

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signIn, texts } from './steps.ts';
+import { baseUrl } from './file-server.ts';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -15,7 +16,7 @@ describe('city plans', () => {
   });
 
   async function openList(account = 'hq_sunan'): Promise<Page> {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
     const { page } = phone;
     await signIn(page, account, '总部端');
     await page.locator('page-admin-tabs page-admin-staging').waitFor({ state: 'visible' });

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signInToHome, storedUser, texts } from './steps.ts';
 import { requestsTo } from './taps.ts';
+import { baseUrl } from './file-server.ts';
 
 /** The demo store manager: sees every customer of store A, with every key. */
 const STORE_MANAGER = '13800000001';
@@ -52,7 +53,7 @@ async function back(page: Page) {
 describe('the customer detail', () => {
   let phone: PhoneBrowser;
   beforeAll(async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
   });
   afterAll(async () => {
     await phone?.close();

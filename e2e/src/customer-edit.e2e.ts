@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { pick, signInToHome, storedUser } from './steps.ts';
+import { baseUrl } from './file-server.ts';
 
 /** The demo store manager: every customer of store A, every key. */
 const STORE_MANAGER = '13800000001';
@@ -59,7 +60,7 @@ async function menuEntry(page: Page, row: Row, entry: string) {
 describe('editing and closing customers', () => {
   let phone: PhoneBrowser;
   beforeAll(async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
   });
   afterAll(async () => {
     await phone?.close();
@@ -85,7 +86,6 @@ describe('editing and closing customers', () => {
     await list.locator('.card', { hasText: '改名客户' }).first().waitFor({ state: 'visible' });
 
     // 流失客户 from the row menu: the customer is lost, its opportunity closed.
-    // An opportunity past the appointment, so the lists' 待跟进 rows of the later flows stay as seeded.
     const lost = all.find(
       (r) =>
         free(r) &&
@@ -111,7 +111,7 @@ describe('editing and closing customers', () => {
   });
 
   it('files a cancellation of an order with money from the detail, whose card turns pending', async () => {
-    const manager = await openPhone(inject('baseUrl'));
+    const manager = await openPhone(baseUrl());
     try {
       const { page } = manager;
       await signInToHome(page, STORE_MANAGER);

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEARCH_MAX_LENGTH } from '../../contract/src/records.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signInToHome, storedUser, texts } from './steps.ts';
+import { baseUrl } from './file-server.ts';
 
 /** The first guide of the demo's store A, with pages of customers. */
 const GUIDE = '13800000004';
@@ -10,7 +11,7 @@ const LIST_PATH = '/api_pro/pcindex4/n_customer/customer.html';
 describe('the customer tab', () => {
   let phone: PhoneBrowser;
   beforeAll(async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
   });
   afterAll(async () => {
     await phone?.close();

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signInToHome, storedUser } from './steps.ts';
+import { baseUrl } from './file-server.ts';
 
 /** The demo store manager: sees every customer of store A, with every key. */
 const STORE_MANAGER = '13800000001';
@@ -68,7 +69,7 @@ async function back(page: Page) {
 describe('the detail panels', () => {
   let phone: PhoneBrowser;
   beforeAll(async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
   });
   afterAll(async () => {
     await phone?.close();

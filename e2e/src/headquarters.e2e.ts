@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signIn, texts } from './steps.ts';
+import { baseUrl } from './file-server.ts';
 
 /** A call of the signed-in headquarters user, on its own cookie. */
 async function hqCall(page: Page, path: string, data: Record<string, unknown> = {}) {
@@ -26,7 +27,7 @@ describe('headquarters', () => {
   });
 
   async function signInHq(): Promise<Page> {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
     await signIn(phone.page, 'hq_sunan', '总部端');
     await phone.page.locator('page-admin-tabs page-admin-staging').waitFor({ state: 'visible' });
     return phone.page;

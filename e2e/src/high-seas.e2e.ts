@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signInToHome, texts } from './steps.ts';
 import { doubleTap, requestsTo } from './taps.ts';
+import { baseUrl } from './file-server.ts';
 
 /** The first guide of the demo's store A: it may claim from the pool. */
 const GUIDE = '13800000004';
@@ -20,7 +21,7 @@ async function openPool(page: Page, account: string): Promise<void> {
 describe('the public pool', () => {
   let phone: PhoneBrowser;
   beforeAll(async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
   });
   afterAll(async () => {
     await phone?.close();

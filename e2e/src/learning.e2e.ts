@@ -1,7 +1,8 @@
 import type { Page, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signInToHome, texts } from './steps.ts';
+import { baseUrl } from './file-server.ts';
 
 /** The demo store manager. */
 const STORE_MANAGER = '13800000001';
@@ -16,7 +17,7 @@ async function openSchool(page: Page, query = ''): Promise<void> {
 describe('the learning centre', () => {
   let phone: PhoneBrowser;
   beforeAll(async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
   });
   afterAll(async () => {
     await phone?.close();

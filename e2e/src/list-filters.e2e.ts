@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signInToHome, texts } from './steps.ts';
+import { baseUrl } from './file-server.ts';
 
 const LIST_PATH = '/api_pro/pcindex4/n_customer/customer.html';
 const STAFF_PATH = '/api_pro/pcindex4/employee_mobile_list/store_employee.html';
@@ -8,7 +9,7 @@ const STAFF_PATH = '/api_pro/pcindex4/employee_mobile_list/store_employee.html';
 describe('the list filters of the customer tab', () => {
   let phone: PhoneBrowser;
   beforeAll(async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
   });
   afterAll(async () => {
     await phone?.close();

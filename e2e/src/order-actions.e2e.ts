@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signInToHome, storedUser } from './steps.ts';
+import { baseUrl } from './file-server.ts';
 
 /** The first guide of the demo's store A, which dispatches its appointments. */
 const GUIDE = '13800000004';
@@ -17,7 +18,7 @@ const PNG = Buffer.from(
 describe('money receipts and appointments', () => {
   let phone: PhoneBrowser;
   beforeAll(async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
   });
   afterAll(async () => {
     await phone?.close();

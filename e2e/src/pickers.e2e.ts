@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { baseUrl } from './file-server.ts';
 
 // The pickers are opened the way the desktop build opens any registered screen: by the URL segment
 // of its name. A screen opened so gets no parameters; to hand it some (a tree, a callback) the test
@@ -31,7 +32,7 @@ async function keepTopScreenClass(page: Page): Promise<void> {
 describe('pickers opened by name in the browser', () => {
   let phone: PhoneBrowser;
   beforeAll(async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
   });
   afterAll(async () => {
     await phone?.close();

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { NOTICED_ACCOUNT } from './sign-in-setup.ts';
 import { fillSignIn, loginScreen, rootScreens, signIn, signInToHome, STORE, storedUser, texts } from './steps.ts';
 import { requestsTo } from './taps.ts';
+import { baseUrl } from './file-server.ts';
 
 const REMIND_PATH = '/api_pro/pcindex4/user_centor/msg_remind.html';
 
@@ -14,7 +15,7 @@ describe('signing in', () => {
   });
 
   it('a store manager lands on 首页 of the five tabs, with the unread badge the server counts', async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
     const { page } = phone;
     await signInToHome(page, NOTICED_ACCOUNT);
     expect(await texts(page, 'page-tabs ion-tab-button ion-label')).toEqual(['首页', '客户', '工作台', '消息', '我']);
@@ -32,7 +33,7 @@ describe('signing in', () => {
   });
 
   it('an instant double-click on 登录 signs in once, with one tab shell', async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
     const { page } = phone;
     await fillSignIn(page, NOTICED_ACCOUNT);
     const signIns = requestsTo(page, Api.login_check_app);
@@ -46,7 +47,7 @@ describe('signing in', () => {
   });
 
   it('a temporary employee gets 工作台 and 我 only, with store building on the workbench', async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
     const { page } = phone;
     await signIn(page, '13800000011');
     await page.locator('page-tabs page-staging').waitFor({ state: 'visible' });
@@ -56,7 +57,7 @@ describe('signing in', () => {
   });
 
   it('an installer of headquarters (role 33) sees only 建店管理', async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
     const { page } = phone;
     await signIn(page, 'hq_installer1', '总部端');
     await page.locator('page-admin-tabs page-admin-staging').waitFor({ state: 'visible' });
@@ -66,7 +67,7 @@ describe('signing in', () => {
   });
 
   it('a store without production-system number is refused and nobody is signed in', async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
     const { page } = phone;
     await signIn(page, '13800000013');
     const alert = page.locator('ion-alert');
@@ -79,7 +80,7 @@ describe('signing in', () => {
   });
 
   it('signing out from 我 → 设置 returns to the sign-in screen with the account kept', async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
     const { page } = phone;
     await signInToHome(page, '13800000004');
     await page.locator('page-tabs ion-tab-button[data-icon="tab-tab5"]').click();

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { pick, signInToHome, texts } from './steps.ts';
 import { doubleTap, requestsTo } from './taps.ts';
+import { baseUrl } from './file-server.ts';
 
 /** The demo store manager holds the store-settings key. */
 const STORE_MANAGER = '13800000001';
@@ -13,7 +14,7 @@ const titles = (page: Page) => texts(page, 'page-warning-setting .card-title');
 describe('store settings', () => {
   let phone: PhoneBrowser;
   beforeAll(async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
   });
   afterAll(async () => {
     await phone?.close();

@@ -5,6 +5,7 @@ import { openPhone, type PhoneBrowser } from './browser.ts';
 import { loginScreen, rootScreens } from './steps.ts';
 import { doubleTap, requestsTo } from './taps.ts';
 import { RESET_ACCOUNT } from './way-in-setup.ts';
+import { baseUrl, outboxUrl } from './file-server.ts';
 
 /** From the next load on, keeps the tag of each screen that has entered, as `window.enteredScreens`. */
 async function recordEnteredScreens(page: Page): Promise<void> {
@@ -21,7 +22,7 @@ async function codeSentTo(phone: string): Promise<string> {
   let text = '';
   await expect
     .poll(async () => {
-      const res = await fetch(`${inject('outboxUrl')}?phone=${phone}`);
+      const res = await fetch(`${outboxUrl()}?phone=${phone}`);
       text = res.ok ? ((await res.json()) as { text: string }).text : '';
       return text;
     })
@@ -50,7 +51,7 @@ describe('the way in', () => {
   });
 
   it('first start: the guide, then the privacy policy, accepted, leaves the sign-in screen alone; later starts skip both', async () => {
-    phone = await openPhone(inject('baseUrl'), { firstStart: true });
+    phone = await openPhone(baseUrl(), { firstStart: true });
     const { page } = phone;
     await page.goto('/');
     const guide = page.locator('page-guide');
@@ -93,7 +94,7 @@ describe('the way in', () => {
   });
 
   it('password reset: the masked phone on record, the SMS code, the new password, back to the sign-in screen', async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
     const { page } = phone;
     await page.goto('/');
     await page.locator('page-login .forgot-password').click();
@@ -136,7 +137,7 @@ describe('the way in', () => {
   });
 
   it('registration: code, position, inviter by search, then "注册成功，等待审核！" and the sign-in screen', async () => {
-    phone = await openPhone(inject('baseUrl'));
+    phone = await openPhone(baseUrl());
     const { page } = phone;
     const newPhone = '13966660001';
     await page.goto('/register');
