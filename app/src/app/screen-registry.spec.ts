@@ -38,7 +38,6 @@ const STILL_PLACEHOLDERS = [
   'CompetencyAssessPage',
   'EvaluationFormPage',
   'ChangeFollowerPage',
-  'FollowReportPage',
   'CustomerReceiptPage',
   'CustomerReceiptDetailPage',
   'EmployeeStatisticsPage',

@@ -215,7 +215,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'edit-customer',
     load: () => import('../pages/customer/edit-customer/edit-customer').then((m) => m.EditCustomerPage),
   },
-  { name: 'FollowReportPage', segment: 'follow-report', load: underConstruction },
+  {
+    name: 'FollowReportPage',
+    segment: 'follow-report',
+    load: () => import('../pages/customer/follow-report/follow-report').then((m) => m.FollowReportPage),
+  },
   {
     name: 'HandEarnestMoneyPage',
     segment: 'hand-earnest-money',
