@@ -22,6 +22,7 @@ import { DateFieldComponent } from '../../../components/forms/date-field/date-fi
 import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { wholeNumberFilter } from '../../../components/forms/whole-number';
 import { PhotoListComponent } from '../../../components/photo-list/photo-list';
+import { HouseFieldsComponent } from '../../../components/forms/house-fields/house-fields';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
@@ -76,6 +77,7 @@ const CARRIED = [
     IonInput,
     IonSelect,
     IonSelectOption,
+    HouseFieldsComponent,
     IonTextarea,
     IonFooter,
     PhotoListComponent,

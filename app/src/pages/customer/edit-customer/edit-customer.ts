@@ -20,6 +20,7 @@ import { chevronBack, locationOutline } from 'ionicons/icons';
 import type { AnswerOf, HouseOption, NamedEntry, SourceEntry, TypeEntry } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
 import { OverlayScreens } from '../../../app/overlay-screens';
+import { HouseFieldsComponent } from '../../../components/forms/house-fields/house-fields';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { Env } from '../../../config/env';
 import { STATUS_BAR } from '../../../platform/status-bar';
@@ -63,6 +64,7 @@ type EditInfo = AnswerOf<'get_edit_info'>;
     IonInput,
     IonSelect,
     IonSelectOption,
+    HouseFieldsComponent,
     IonTextarea,
     IonFooter,
   ],

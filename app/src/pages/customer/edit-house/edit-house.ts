@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack, locationOutline } from 'ionicons/icons';
 import type { AnswerOf, HouseOption } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
+import { HouseFieldsComponent } from '../../../components/forms/house-fields/house-fields';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { Events } from '../../../providers/events';
@@ -57,6 +58,7 @@ export function houseRequest(form: HouseForm, record: Readonly<Record<string, un
     IonInput,
     IonSelect,
     IonSelectOption,
+    HouseFieldsComponent,
     IonFooter,
   ],
   templateUrl: './edit-house.html',
