@@ -4,7 +4,7 @@ import { NO_PERMISSION_MSG } from '../domain/permissions.ts';
 import { StepRefusal, pendingRefusal } from '../domain/pipeline.ts';
 import { seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
-import { SendRefusal } from './order-assign.ts';
+import { InvitationRefusal, ProgrammeRefusal, SendRefusal } from './order-assign.ts';
 
 let server: TestServer;
 let fx: StoreFixture;
@@ -16,7 +16,7 @@ beforeAll(async () => {
   fx = await seedStoreFixture(server, 'AS');
   const { db } = server;
   const { N, S } = fx.stores;
-  await db.updateTable('store').set({ is_piper: 1 }).where('id', 'in', [N, S]).execute();
+  await db.updateTable('store').set({ is_piper: 1, is_invite: 1 }).where('id', 'in', [N, S]).execute();
   p = {
     designer: (await fx.employee(N, 5, '设计师')).id,
     designerS: (await fx.employee(S, 5, '南设计')).id,
@@ -152,5 +152,88 @@ describe('insert_send', () => {
     expect(await send('manager', { order_id: id, design_id: p.designer })).toMatchObject({ code: 2000 });
     expect(await send('manager', { order_id: id, design_id: p.designer })).toMatchObject({ msg: StepRefusal.notNext });
     expect((await orderRow(id)).stage).toBe(1);
+  });
+});
+
+const post = (path: string, fields: Record<string, string | number>) =>
+  server.call(
+    path,
+    form({
+      token: fx.tokens.manager,
+      customer_name: '被忽略',
+      content: '周末',
+      ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+    }),
+  );
+const recordsOf = (table: 'invitation' | 'programme_decision', orderId: number) =>
+  server.db.selectFrom(table).selectAll().where('order_id', '=', orderId).execute();
+
+describe('insert_invitation and insert_confirm', () => {
+  it('records the invitation time and moves the order to the programme', async () => {
+    const id = await fx.order(p.cN, 3, { design_id: p.designer });
+    expect(await post(ApiPaths.insert_invitation, { order_id: id, time: '2024-05-06 14:30' })).toMatchObject({
+      code: 2000,
+    });
+    expect((await orderRow(id)).stage).toBe(4);
+    expect(await recordsOf('invitation', id)).toMatchObject([
+      { invitation_time: '2024-05-06T06:30:00.000Z', content: '周末' },
+    ]);
+    const nodes = await server.db.selectFrom('order_action').selectAll().where('order_id', '=', id).execute();
+    expect(nodes).toMatchObject([{ action: 'invitation', action_content: '邀约' }]);
+    expect(JSON.parse(nodes[0].node)).toMatchObject({ invitation_time: '2024-05-06 14:30' });
+  });
+
+  it.each<[string, 0 | 1, string, number, number[]]>([
+    ['a confirmed programme moves on', 1, '', 5, []],
+    ['a programme turned down stays, and its designer is told', 0, '2', 4, [1]],
+  ])('%s', async (_case, confirm, reason, stage, told) => {
+    const id = await fx.order(p.cN, 4, { design_id: p.designer });
+    const answer = await post(ApiPaths.insert_confirm, {
+      order_id: id,
+      is_confirm: confirm,
+      noConfirm_content: reason,
+    });
+    expect(answer).toMatchObject({ code: 2000 });
+    expect((await orderRow(id)).stage).toBe(stage);
+    expect(await recordsOf('programme_decision', id)).toMatchObject([
+      { is_confirm: confirm, no_confirm_content: Number(reason) },
+    ]);
+    const messages = await server.db.selectFrom('message').select('employee_id').where('order_id', '=', id).execute();
+    expect(messages.map((m) => m.employee_id)).toEqual(told.map(() => p.designer));
+  });
+
+  it.each<[string, string, number, Record<string, string>, string]>([
+    ['an invitation without time', ApiPaths.insert_invitation, 3, {}, InvitationRefusal.noTime],
+    [
+      'an invitation before the drawing',
+      ApiPaths.insert_invitation,
+      1,
+      { time: '2024-05-06 14:30' },
+      StepRefusal.notNext,
+    ],
+    ['a refusal without reason', ApiPaths.insert_confirm, 4, { is_confirm: '0' }, ProgrammeRefusal.noReason],
+    ['a confirmation before the invitation', ApiPaths.insert_confirm, 3, { is_confirm: '1' }, StepRefusal.notNext],
+  ])('refuses %s and keeps nothing', async (_case, path, stage, fields, msg) => {
+    const id = await fx.order(p.cN, stage);
+    expect(await post(path, { order_id: id, ...fields })).toMatchObject({ msg });
+    expect((await orderRow(id)).stage).toBe(stage);
+    expect([...(await recordsOf('invitation', id)), ...(await recordsOf('programme_decision', id))]).toEqual([]);
+  });
+
+  it('with money before the contract a confirmation waits for a payment, a refusal does not', async () => {
+    const { db } = server;
+    await db.updateTable('store').set({ is_process: 1 }).where('id', '=', fx.stores.N).execute();
+    try {
+      const id = await fx.order(p.cN, 4);
+      expect(await post(ApiPaths.insert_confirm, { order_id: id, is_confirm: '1' })).toMatchObject({
+        msg: StepRefusal.noPayment,
+      });
+      expect(
+        await post(ApiPaths.insert_confirm, { order_id: id, is_confirm: '0', noConfirm_content: '1' }),
+      ).toMatchObject({ code: 2000 });
+      expect((await orderRow(id)).stage).toBe(4);
+    } finally {
+      await db.updateTable('store').set({ is_process: 0 }).where('id', '=', fx.stores.N).execute();
+    }
   });
 });

@@ -19,14 +19,21 @@ import {
   type StepOutcome,
 } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG, readDetailId } from '../domain/scope.ts';
-import { shanghaiTime } from '../domain/shown-values.ts';
+import { shanghaiTime, shanghaiToIso } from '../domain/shown-values.ts';
 import { designersOf } from '../domain/staff.ts';
 import { appendTimeline, STEP_ACTIONS } from '../domain/timeline.ts';
-import { readClientRequestId, readOptionalId, text, type Params } from '../http/params.ts';
+import {
+  choice,
+  readClientRequestId,
+  readOptionalDateTime,
+  readOptionalId,
+  text,
+  type Params,
+} from '../http/params.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
 import { optionalRef } from './list-params.ts';
 
-/** The dispatcher's assignment of the designer who measures and draws an order. */
+/** The steps between the appointment and the contract that carry no pictures: assignment, invitation, programme. */
 
 export const StepGuardRefusal = {
   notParty: '您没有足够的权限操作这张单！',
@@ -94,6 +101,57 @@ const SEND_INPUT = {
   content: text({ max: 500 }),
   client_request_id: readClientRequestId,
 };
+
+export const InvitationRefusal = {
+  noTime: '请选择预约看图时间',
+} as const;
+
+export const ProgrammeRefusal = {
+  noReason: '请选择不确认方案原因',
+} as const;
+
+const INVITATION_INPUT = {
+  order_id: optionalRef,
+  time: readOptionalDateTime,
+  content: text({ max: 500 }),
+  client_request_id: readClientRequestId,
+};
+
+const CONFIRM_INPUT = {
+  order_id: optionalRef,
+  is_confirm: choice(['1', '0']),
+  noConfirm_content: choice(['', '1', '2']),
+  content: text({ max: 500 }),
+  client_request_id: readClientRequestId,
+};
+
+/** The designer of an order, told when the customer turns the programme down. */
+async function tellDesigner(
+  trx: Parameters<typeof notify>[0],
+  order: Order,
+  from: string,
+  at: string,
+  title: string,
+  words: string,
+): Promise<void> {
+  if (order.design_id === null) return;
+  const customer = await trx
+    .selectFrom('customer')
+    .select('customer_name')
+    .where('id', '=', order.customer_id)
+    .executeTakeFirstOrThrow();
+  await notify(trx, {
+    dealerId: order.dealer_id,
+    storeId: order.store_id,
+    employeeId: order.design_id,
+    title,
+    text: `${customer.customer_name}${words}`,
+    fromName: from,
+    at,
+    orderId: order.id,
+    customerId: order.customer_id,
+  });
+}
 
 export const orderAssignFeature = defineFeature({
   /** The header of an order waiting for its designer: its customer, store, booked visit and guide. */
@@ -187,6 +245,121 @@ export const orderAssignFeature = defineFeature({
               customerId: order.customer_id,
             });
           }
+          return ok({ order_id: order.id }, '提交成功');
+        },
+      );
+    },
+  },
+
+  /** 邀约: the time the customer comes to see the drawings. */
+  insert_invitation: {
+    input: INVITATION_INPUT,
+    handler: async (ctx, input): Promise<ApiResponse> => {
+      const me = dealerOf(ctx);
+      const kept =
+        input.client_request_id && (await keptAnswer(ctx.db, me.id, 'insert_invitation', input.client_request_id));
+      if (kept) return kept;
+      const target = await guardStep(ctx, input.order_id, () => NextAction.Invitation);
+      if (isRefused(target)) return target;
+      if (!input.time) return fail(InvitationRefusal.noTime);
+      const { order, config, step } = target;
+      const invitationTime = shanghaiToIso(input.time);
+      const { stage } = applyStep(order, step, config);
+      const now = new Date(ctx.now()).toISOString();
+      return oncePerRequest(
+        ctx.db,
+        { employeeId: me.id, key: 'insert_invitation', requestId: input.client_request_id, now },
+        async (trx) => {
+          await trx
+            .insertInto('invitation')
+            .values({
+              dealer_id: order.dealer_id,
+              store_id: order.store_id,
+              order_id: order.id,
+              employee_id: me.id,
+              invitation_time: invitationTime,
+              content: input.content,
+              created_at: now,
+            })
+            .execute();
+          await trx
+            .updateTable('order')
+            .set({ stage, updated_at: now })
+            .where('id', '=', order.id)
+            .where('stage', '=', order.stage)
+            .execute();
+          await appendTimeline(trx, {
+            dealerId: order.dealer_id,
+            storeId: order.store_id,
+            orderId: order.id,
+            customerId: order.customer_id,
+            employeeId: me.id,
+            action: STEP_ACTIONS[step],
+            actionContent: step,
+            orderTypeName: stageName(stage, config),
+            remark: input.content,
+            node: { invitation_time: shanghaiTime(invitationTime), remark: input.content },
+            at: now,
+          });
+          return ok({ order_id: order.id }, '提交成功');
+        },
+      );
+    },
+  },
+
+  /** 确认方案: "1" the customer takes the programme and the order moves on; "0" keeps it, with the reason. */
+  insert_confirm: {
+    input: CONFIRM_INPUT,
+    handler: async (ctx, input): Promise<ApiResponse> => {
+      const me = dealerOf(ctx);
+      const kept =
+        input.client_request_id && (await keptAnswer(ctx.db, me.id, 'insert_confirm', input.client_request_id));
+      if (kept) return kept;
+      const confirmed = input.is_confirm === '1';
+      const target = await guardStep(ctx, input.order_id, () => NextAction.Programme, { confirmed });
+      if (isRefused(target)) return target;
+      if (!confirmed && input.noConfirm_content === '') return fail(ProgrammeRefusal.noReason);
+      const { order, config, step } = target;
+      const { stage } = applyStep(order, step, config, { confirmed });
+      const now = new Date(ctx.now()).toISOString();
+      return oncePerRequest(
+        ctx.db,
+        { employeeId: me.id, key: 'insert_confirm', requestId: input.client_request_id, now },
+        async (trx) => {
+          await trx
+            .insertInto('programme_decision')
+            .values({
+              dealer_id: order.dealer_id,
+              store_id: order.store_id,
+              order_id: order.id,
+              employee_id: me.id,
+              is_confirm: confirmed ? 1 : 0,
+              no_confirm_content: confirmed ? 0 : Number(input.noConfirm_content),
+              content: input.content,
+              created_at: now,
+            })
+            .execute();
+          if (stage !== order.stage)
+            await trx
+              .updateTable('order')
+              .set({ stage, updated_at: now })
+              .where('id', '=', order.id)
+              .where('stage', '=', order.stage)
+              .execute();
+          await appendTimeline(trx, {
+            dealerId: order.dealer_id,
+            storeId: order.store_id,
+            orderId: order.id,
+            customerId: order.customer_id,
+            employeeId: me.id,
+            action: STEP_ACTIONS[step],
+            actionContent: step,
+            orderTypeName: stageName(stage, config),
+            remark: input.content,
+            node: { confirm: confirmed ? 1 : 0, remark: input.content },
+            at: now,
+          });
+          if (!confirmed) await tellDesigner(trx, order, me.name, now, '方案未确认', '的方案客户未确认，请及时修改');
           return ok({ order_id: order.id }, '提交成功');
         },
       );

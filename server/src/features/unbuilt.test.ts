@@ -74,8 +74,6 @@ const UNBUILT: ApiKey[] = [
   'edit_invitation_time',
   'edit_arrange_time',
   'customer_return_set',
-  'insert_invitation',
-  'insert_confirm',
   'insert_scale',
   'join_price_list_tk_ajax',
   'price_confirm_tk_info',
