@@ -67,6 +67,17 @@ export class ListScreen<T, A = unknown> {
     );
   }
 
+  /** The screen's opening: what its filters need first, then page 1, under the loading indicator. */
+  async open(prepare: () => Promise<unknown>): Promise<void> {
+    this.utils.showLoading();
+    try {
+      await prepare();
+      await this.load({});
+    } finally {
+      this.utils.hideLoading();
+    }
+  }
+
   /** A pull: page 1 again, replacing the rows. */
   refresh(event: PagingControl): Promise<unknown> {
     this.pages.restart();

@@ -91,14 +91,8 @@ export class CasePage implements OnInit {
   readonly pages = this.list.pages;
   readonly searching = this.list.searching;
 
-  async ngOnInit(): Promise<void> {
-    this.utils.showLoading();
-    try {
-      await this.getFilterModelList();
-      await this.list.load({});
-    } finally {
-      this.utils.hideLoading();
-    }
+  ngOnInit(): Promise<void> {
+    return this.list.open(() => this.getFilterModelList());
   }
 
   ionViewDidEnter(): void {

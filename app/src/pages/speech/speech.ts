@@ -66,14 +66,8 @@ export class SpeechPage implements OnInit {
   readonly pages = this.list.pages;
   readonly searching = this.list.searching;
 
-  async ngOnInit(): Promise<void> {
-    this.utils.showLoading();
-    try {
-      await this.getSpeechTypeList();
-      await this.list.load({});
-    } finally {
-      this.utils.hideLoading();
-    }
+  ngOnInit(): Promise<void> {
+    return this.list.open(() => this.getSpeechTypeList());
   }
 
   ionViewDidEnter(): void {
