@@ -4,7 +4,7 @@ import { NO_PERMISSION_MSG } from '../domain/permissions.ts';
 import { StepRefusal, pendingRefusal } from '../domain/pipeline.ts';
 import { seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
-import { InvitationRefusal, ProgrammeRefusal, SendRefusal } from './order-assign.ts';
+import { InvitationRefusal, ProgrammeRefusal, SendRefusal, TimeChangeRefusal } from './order-assign.ts';
 
 let server: TestServer;
 let fx: StoreFixture;
@@ -174,7 +174,7 @@ describe('insert_invitation and insert_confirm', () => {
     expect(await post(ApiPaths.insert_invitation, { order_id: id, time: '2024-05-06 14:30' })).toMatchObject({
       code: 2000,
     });
-    expect((await orderRow(id)).stage).toBe(4);
+    expect(await orderRow(id)).toMatchObject({ stage: 4, invitation_time: '2024-05-06T06:30:00.000Z' });
     expect(await recordsOf('invitation', id)).toMatchObject([
       { invitation_time: '2024-05-06T06:30:00.000Z', content: '周末' },
     ]);
@@ -235,5 +235,42 @@ describe('insert_invitation and insert_confirm', () => {
     } finally {
       await db.updateTable('store').set({ is_process: 0 }).where('id', '=', fx.stores.N).execute();
     }
+  });
+});
+
+describe('edit_arrange_time and edit_invitation_time', () => {
+  const BOOKED = '2024-05-03T02:00:00.000Z';
+  it.each<[string, string, 'arrange_date' | 'invitation_time', Record<string, string>, number]>([
+    ['the appointment', ApiPaths.edit_arrange_time, 'arrange_date', { types: '1' }, 1],
+    ['the invitation', ApiPaths.edit_invitation_time, 'invitation_time', {}, 0],
+  ])('moves %s and keeps the change', async (_case, path, column, extra, types) => {
+    const id = await fx.order(p.cN, 3, { [column]: BOOKED });
+    const answer = await post(path, { order_id: id, date: '2024-05-04 09:15', content: '客户出差', ...extra });
+    expect(answer).toMatchObject({ code: 2000 });
+    expect((await orderRow(id))[column]).toBe('2024-05-04T01:15:00.000Z');
+    const changes = await server.db.selectFrom('time_change').selectAll().where('order_id', '=', id).execute();
+    expect(changes).toMatchObject([
+      {
+        old_time: BOOKED,
+        new_time: '2024-05-04T01:15:00.000Z',
+        reason: '客户出差',
+        employee_id: fx.staff.manager,
+        types,
+      },
+    ]);
+  });
+
+  it.each<[string, number, object, Record<string, string>, string]>([
+    ['after signing', 6, { arrange_date: BOOKED }, { content: '改期' }, TimeChangeRefusal.signed],
+    ['an order without a booked time', 1, {}, { content: '改期' }, TimeChangeRefusal.noEarlierTime],
+    ['without a reason', 1, { arrange_date: BOOKED }, {}, TimeChangeRefusal.noReason],
+    ['a closed order', 1, { arrange_date: BOOKED, no_intention: 1 }, { content: '改期' }, StepRefusal.closed],
+  ])('refuses a change %s', async (_case, stage, extra, fields, msg) => {
+    const id = await fx.order(p.cN, stage, extra);
+    const before = await orderRow(id);
+    expect(
+      await post(ApiPaths.edit_arrange_time, { order_id: id, date: '2024-05-04 09:15', content: '', ...fields }),
+    ).toMatchObject({ msg });
+    expect(await orderRow(id)).toEqual(before);
   });
 });

@@ -1,4 +1,4 @@
-import { ApiCode, NextAction, fail, ok, type ApiResponse } from '@orvik/contract';
+import { ApiCode, NextAction, OrderStage, fail, ok, type ApiResponse, type PermissionKey } from '@orvik/contract';
 import type { Order } from '../db/schema.ts';
 import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
 import { notify } from '../domain/messages.ts';
@@ -9,8 +9,12 @@ import {
   applyStep,
   authsOf,
   flowSwitchesOf,
+  isBefore,
   isBusinessOrder,
+  isClosed,
+  pendingRefusal,
   refuseStep,
+  StepRefusal,
   stageName,
   stepsOf,
   type FlowSwitches,
@@ -28,8 +32,10 @@ import {
   readOptionalDateTime,
   readOptionalId,
   text,
+  type InputOf,
   type Params,
 } from '../http/params.ts';
+import { refuseStoreWrites } from '../domain/staff.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
 import { optionalRef } from './list-params.ts';
 
@@ -153,6 +159,83 @@ async function tellDesigner(
   });
 }
 
+export const TimeChangeRefusal = {
+  noTime: '请选择修改时间',
+  noReason: '请输入修改原因',
+  noEarlierTime: '该订单没有可修改的时间',
+  signed: '订单已签合同，无法修改时间',
+} as const;
+
+const TIME_CHANGE_INPUT = {
+  order_id: optionalRef,
+  date: readOptionalDateTime,
+  content: text({ max: 500 }),
+  types: choice(['', '1', '2']),
+};
+
+/** A booked time moved before signing: the order's own time and the change kept with its reason. */
+function timeChange(kind: 'arrange' | 'invitation') {
+  const column = kind === 'arrange' ? 'arrange_date' : 'invitation_time';
+  return async (ctx: HandlerContext, input: InputOf<typeof TIME_CHANGE_INPUT>): Promise<ApiResponse> => {
+    const me = dealerOf(ctx);
+    if (input.order_id === null) return fail(SendRefusal.noOrder);
+    const order = await findOrderInScope(ctx.db, me, input.order_id);
+    if (!order) return fail(NO_QUERY_PERMISSION_MSG);
+    const business = isBusinessOrder(order);
+    const key: PermissionKey =
+      kind === 'arrange'
+        ? business
+          ? 'a_scale_date_business'
+          : 'a_scale_date_order'
+        : business
+          ? 'a_invitation_business'
+          : 'a_invitation_order';
+    if ((await permissionsOf(ctx.db, me))[key] !== 1) return fail(NO_PERMISSION_MSG);
+    const people = {
+      guideId: order.employee_id,
+      sendId: order.send_id,
+      scaleId: order.scale_id,
+      designId: order.design_id,
+      installerIds: [],
+    };
+    if (authsOf(me, order.store_id, people) !== 0) return fail(StepGuardRefusal.notParty);
+    await refuseStoreWrites(ctx.db, order.store_id);
+    if (isClosed(order)) return fail(StepRefusal.closed);
+    if (order.status === 1) return fail(pendingRefusal(order.status_content));
+    if (!isBefore(order.stage, OrderStage.Signed)) return fail(TimeChangeRefusal.signed);
+    const old = order[column];
+    if (!old) return fail(TimeChangeRefusal.noEarlierTime);
+    if (!input.date) return fail(TimeChangeRefusal.noTime);
+    // Blanks count as a reason, as the form lets them through.
+    if (input.content === '') return fail(TimeChangeRefusal.noReason);
+    const newTime = shanghaiToIso(input.date);
+    const now = new Date(ctx.now()).toISOString();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('time_change')
+        .values({
+          dealer_id: order.dealer_id,
+          store_id: order.store_id,
+          order_id: order.id,
+          employee_id: me.id,
+          kind,
+          old_time: old,
+          new_time: newTime,
+          reason: input.content,
+          types: Number(input.types || 0),
+          created_at: now,
+        })
+        .execute();
+      await trx
+        .updateTable('order')
+        .set({ [column]: newTime, updated_at: now })
+        .where('id', '=', order.id)
+        .execute();
+    });
+    return ok({ order_id: order.id }, '提交成功');
+  };
+}
+
 export const orderAssignFeature = defineFeature({
   /** The header of an order waiting for its designer: its customer, store, booked visit and guide. */
   get_send: {
@@ -251,6 +334,11 @@ export const orderAssignFeature = defineFeature({
     },
   },
 
+  /** 修改量尺时间/修改出图时间. */
+  edit_arrange_time: { input: TIME_CHANGE_INPUT, handler: timeChange('arrange') },
+  /** 修改邀约时间. */
+  edit_invitation_time: { input: TIME_CHANGE_INPUT, handler: timeChange('invitation') },
+
   /** 邀约: the time the customer comes to see the drawings. */
   insert_invitation: {
     input: INVITATION_INPUT,
@@ -284,7 +372,7 @@ export const orderAssignFeature = defineFeature({
             .execute();
           await trx
             .updateTable('order')
-            .set({ stage, updated_at: now })
+            .set({ stage, invitation_time: invitationTime, updated_at: now })
             .where('id', '=', order.id)
             .where('stage', '=', order.stage)
             .execute();

@@ -71,8 +71,6 @@ const UNBUILT: ApiKey[] = [
   'get_up_earnest_list',
   'up_earnest_action',
   'refund_action',
-  'edit_invitation_time',
-  'edit_arrange_time',
   'customer_return_set',
   'insert_scale',
   'join_price_list_tk_ajax',

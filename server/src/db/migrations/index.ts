@@ -15,6 +15,7 @@ import { attendance } from './014_attendance.ts';
 import { learning } from './016_learning.ts';
 import { headquarters } from './017_headquarters.ts';
 import { cityPlans } from './019_city_plans.ts';
+import { presign } from './019b_presign.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '016_learning': learning,
   '017_headquarters': headquarters,
   '019_city_plans': cityPlans,
+  '019b_presign': presign,
 };

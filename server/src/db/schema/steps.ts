@@ -32,6 +32,7 @@ export interface TimeChangeTable extends StepRecord {
   old_time: Time | null;
   new_time: Time;
   reason: Defaulted<string>;
+  types: Defaulted<number>;
 }
 
 /** One measurement submission; `flag` 1 adds its pictures to the earlier ones, 2 replaces them. */
