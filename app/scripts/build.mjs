@@ -20,6 +20,9 @@ const SETTINGS = [
   'APP_REMOTE_DEBUG_HOST',
   'APP_STORE_DB_KEY',
   'APP_APP_STORE_URL',
+  'APP_REST_DAY_ADDRESS',
+  'APP_REST_DAY_LAT',
+  'APP_REST_DAY_LNG',
 ];
 
 const defines = SETTINGS.filter((name) => process.env[name]).flatMap((name) => [

@@ -94,7 +94,6 @@ const STILL_PLACEHOLDERS = [
   'PriceConfirmationPage',
   'SalesTargetPage',
   'SalesTrackingPage',
-  'ShopAttendanceSettingPage',
   'ShopAttendancePage',
   'DateFilterPage',
   'DateRecordFilterPage',

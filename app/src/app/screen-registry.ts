@@ -473,7 +473,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'shop-attendance-auditing',
     load: () => import('../pages/shop-attendance/auditing/auditing').then((m) => m.ShopAttendanceAuditingPage),
   },
-  { name: 'ShopAttendanceSettingPage', segment: 'shop-attendance-setting', load: underConstruction },
+  {
+    name: 'ShopAttendanceSettingPage',
+    segment: 'shop-attendance-setting',
+    load: () => import('../pages/shop-attendance/setting/setting').then((m) => m.ShopAttendanceSettingPage),
+  },
   { name: 'ShopAttendancePage', segment: 'shop-attendance', load: underConstruction },
   // src/pages/source-statistics
   { name: 'DateFilterPage', segment: 'date-filter', load: underConstruction },

@@ -1,6 +1,6 @@
 // Build settings: `scripts/build.mjs` fills them from the environment of `npm run build`
 // (APP_SERVER_ORIGIN, APP_AMAP_SECURITY_CODE, APP_AMAP_KEY, APP_BAIDU_KEY, APP_REMOTE_DEBUG_HOST,
-// APP_STORE_DB_KEY, APP_APP_STORE_URL);
+// APP_STORE_DB_KEY, APP_APP_STORE_URL, APP_REST_DAY_ADDRESS, APP_REST_DAY_LAT, APP_REST_DAY_LNG);
 // angular.json gives each its default: empty, except the key-value database key "vlt_qxpr".
 declare const APP_SERVER_ORIGIN: string;
 declare const APP_AMAP_SECURITY_CODE: string;
@@ -9,6 +9,9 @@ declare const APP_BAIDU_KEY: string;
 declare const APP_REMOTE_DEBUG_HOST: string;
 declare const APP_STORE_DB_KEY: string;
 declare const APP_APP_STORE_URL: string;
+declare const APP_REST_DAY_ADDRESS: string;
+declare const APP_REST_DAY_LAT: string;
+declare const APP_REST_DAY_LNG: string;
 
 export const Settings = {
   /** Server origin a phone build calls; empty: the page's own origin. */
@@ -22,6 +25,8 @@ export const Settings = {
   storeDbKey: APP_STORE_DB_KEY,
   /** The app's App Store page, opened by the update screen on iOS. */
   appStoreUrl: APP_APP_STORE_URL.trim(),
+  /** The work place a store day set to 休息 is sent with; an empty address sends none. */
+  restDayWorkPlace: restDayPlace(APP_REST_DAY_ADDRESS, APP_REST_DAY_LAT, APP_REST_DAY_LNG),
   /** The place desktop positioning reports, as not located, when it finds no usable place. */
   webPositionFallback: {
     addr: '湖北省武汉市江汉区',
@@ -34,4 +39,19 @@ export const Settings = {
 
 function trimOrigin(origin: string): string {
   return origin.trim().replace(/\/+$/, '');
+}
+
+export interface RestDayWorkPlace {
+  address: string;
+  lat?: number;
+  lng?: number;
+}
+
+/** Coordinates that are not numbers are left out, so the place is never sent at 0, 0. */
+export function restDayPlace(address: string, lat: string, lng: string): RestDayWorkPlace {
+  const text = address.trim();
+  const la = Number(lat);
+  const ln = Number(lng);
+  if (!text || !lat.trim() || !lng.trim() || !Number.isFinite(la) || !Number.isFinite(ln)) return { address: '' };
+  return { address: text, lat: la, lng: ln };
 }
