@@ -8,6 +8,8 @@ import { signInToHome, storedUser, texts } from './steps.ts';
 /** Store A's first guide: the demo gives him two months of attendance. */
 const GUIDE = '13800000004';
 const GUIDE_TWO = '13800000005';
+/** Store A's manager. */
+const MANAGER = '13800000001';
 const PLACE = {
   lng: 120.6197,
   lat: 31.3041,
@@ -29,6 +31,20 @@ function thisMonth(): { month: string; first: string; last: string } {
   const month = `${now.getUTCFullYear()}-${pad(now.getUTCMonth() + 1)}`;
   const days = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0)).getUTCDate();
   return { month, first: `${month}-01`, last: `${month}-${pad(days)}` };
+}
+
+/** The Shanghai day `n` days from today, "yyyy-MM-dd". */
+const shanghaiDay = (n: number) => new Date(shanghaiNow().getTime() + n * 86_400_000).toISOString().slice(0, 10);
+
+/** Confirms `day` on the open date wheels. */
+async function pickDay(page: Page, day: string) {
+  const wheels = page.locator('ion-modal ion-datetime');
+  await wheels.waitFor({ state: 'visible' });
+  await wheels.evaluate(async (el: HTMLElement & { value?: string; confirm(): Promise<void> }, value) => {
+    el.value = value;
+    await el.confirm();
+  }, day);
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
 }
 
 /** The server's answer to one of the guide's own calls. */
@@ -139,6 +155,57 @@ describe('attendance', () => {
     const plans = await ask(page, Api.attendance_shop_everyday_list, { start_time: today, end_time: today });
     const names: Record<number, string> = { 3: '早班', 4: '晚班', 5: '休息' };
     await expect.poll(() => schedule.locator('.shift-name').textContent()).toBe(names[plans.data[today].type]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("a store manager makes two coming days 休息 in 设置 and the guide's 排班表 follows", async () => {
+    const { page } = phone;
+    // Two weekdays (early shift by default) from 5 days ahead: clear of the seed's own coming plans.
+    let ahead = 5;
+    while (![1, 2, 3, 4].includes(new Date(`${shanghaiDay(ahead)}T00:00:00Z`).getUTCDay())) ahead++;
+    const days = [shanghaiDay(ahead), shanghaiDay(ahead + 1)];
+    await signInToHome(page, MANAGER);
+    await page.goto('/shop-attendance-setting');
+    const form = page.locator('page-shop-attendance-setting');
+    await form.locator('.start input').click();
+    await pickDay(page, days[0]);
+    await form.locator('.end input').click();
+    await pickDay(page, days[1]);
+    expect(await form.locator('.start input').inputValue()).toBe(days[0]);
+    expect(await form.locator('.end input').inputValue()).toBe(days[1]);
+    await form.locator('ion-select.shift-select').click();
+    const choices = page.locator('ion-alert');
+    await choices.locator('.alert-radio-label', { hasText: '休息' }).click();
+    await choices.locator('button', { hasText: '确认' }).click();
+    await choices.waitFor({ state: 'detached' });
+    await form.locator('.clock-in').waitFor({ state: 'detached' });
+    await form.locator('ion-button.submit').click();
+    await page.locator('ion-toast', { hasText: '设置成功' }).waitFor({ state: 'attached' });
+
+    await signInToHome(page, GUIDE_TWO);
+    await page.goto('/schedule');
+    const schedule = page.locator('page-attendance-schedule');
+    await schedule.locator('simple-calendar .page.active').waitFor({ state: 'visible' });
+    for (const day of days) {
+      const month = day.slice(0, 7);
+      // Collapsed, the calendar shows one week and does not turn pages.
+      if (!(await schedule.locator('.calendar-block.expanded').count())) {
+        await schedule.locator('simple-calendar .arrow-bar').click();
+      }
+      if ((await schedule.locator('simple-calendar .page.active').getAttribute('data-month')) !== month) {
+        // The next month: a swipe to the left.
+        const box = (await schedule.locator('simple-calendar .pager').boundingBox())!;
+        await page.mouse.move(box.x + box.width - 20, box.y + 20);
+        await page.mouse.down();
+        await page.mouse.move(box.x + 20, box.y + 20, { steps: 8 });
+        await page.mouse.up();
+        await schedule.locator(`simple-calendar .page.active[data-month="${month}"]`).waitFor({ state: 'visible' });
+      }
+      await schedule
+        .locator('simple-calendar .page.active .day .number', { hasText: new RegExp(`^${Number(day.slice(8))}$`) })
+        .click();
+      await expect.poll(() => schedule.locator('.shift-name').textContent()).toBe('休息');
+    }
     expect(phone.errors).toEqual([]);
   });
 });

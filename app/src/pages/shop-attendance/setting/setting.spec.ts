@@ -9,7 +9,7 @@ import {
   startScreens,
   type ScreenHarness,
 } from '../../../app/testing';
-import { DatePicker } from '../../../components/date-picker/date-picker';
+import { DatePicker, WHEELS } from '../../../components/forms/date-field/date-picker';
 import { restDayPlace } from '../../../config/settings';
 import { ShopAttendanceSettingPage, type TimeField } from './setting';
 
@@ -123,10 +123,7 @@ describe('ShopAttendanceSettingPage', () => {
 
   it('opens the picker on the mode value and bounds, and takes what it confirms', async () => {
     await open();
-    const picker = vi
-      .spyOn(TestBed.inject(DatePicker), 'open')
-      .mockResolvedValue(undefined)
-      .mockResolvedValueOnce('08:30');
+    const picker = vi.spyOn(TestBed.inject(DatePicker), 'pick').mockResolvedValue(null).mockResolvedValueOnce('08:30');
     await screen.openTimeSelector(0);
     await screen.openTimeSelector(1);
     picker.mockResolvedValueOnce(day(2));
@@ -134,10 +131,10 @@ describe('ShopAttendanceSettingPage', () => {
     await screen.openTimeSelector(0);
     const latest = `${Number(day(1).slice(0, 4)) + 15}-12-31`;
     expect(picker.mock.calls.map((c) => c[0])).toEqual([
-      { kind: 'time', value: '09:00', max: undefined },
-      { kind: 'time', value: '18:00', max: undefined },
-      { kind: 'day', value: day(1), max: latest },
-      { kind: 'time', value: '08:30', max: undefined },
+      { ...WHEELS, presentation: 'time', value: '09:00', max: undefined },
+      { ...WHEELS, presentation: 'time', value: '18:00', max: undefined },
+      { ...WHEELS, presentation: 'date', value: day(1), max: latest },
+      { ...WHEELS, presentation: 'time', value: '08:30', max: undefined },
     ]);
     expect([screen.selectedClockInTime(), screen.selectedClockOutTime(), screen.selectedStartDate()]).toEqual([
       '08:30',

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronForwardOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
-import { DatePicker } from '../../../components/date-picker/date-picker';
+import { DatePicker, WHEELS } from '../../../components/forms/date-field/date-picker';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { Settings, type RestDayWorkPlace } from '../../../config/settings';
 import type { RequestParams } from '../../../providers/api';
@@ -23,9 +23,9 @@ import { STATUS_BAR } from '../../../platform/status-bar';
 import { DateUtilsProvider } from '../../../providers/date-utils';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
-import type { ChosenPlace } from '../../common/map-search/map-search';
 import { StoreService } from '../store.service';
 
+/** A place as the map search hands it back, or as a stored day gives it. */
 export interface WorkPlace {
   lat: number | string;
   lng: number | string;
@@ -191,7 +191,7 @@ export class ShopAttendanceSettingPage implements ViewWillEnter {
     const tomorrow = this.day(1);
     const value = current || (isTime ? (field === 0 ? '09:00' : '18:00') : tomorrow);
     const max = isTime ? undefined : `${Number(tomorrow.slice(0, 4)) + 15}-12-31`;
-    const picked = await this.picker.open({ kind: isTime ? 'time' : 'day', value, max });
+    const picked = await this.picker.pick({ ...WHEELS, presentation: isTime ? 'time' : 'date', value, max });
     if (picked) this.onChangeTime(field, picked);
   }
 
@@ -221,7 +221,7 @@ export class ShopAttendanceSettingPage implements ViewWillEnter {
     this.utils.showLoading();
     void this.navigation
       .push('MapSearchPage', {
-        resolve: (place: ChosenPlace | null | undefined) => {
+        resolve: (place: WorkPlace | null | undefined) => {
           if (!place) return;
           (n === 1 ? this.selectedLocation1 : this.selectedLocation2).set({
             lat: place.lat,
