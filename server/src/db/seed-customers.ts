@@ -50,7 +50,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 
 type Target =
-  | { stage: number; variant?: 'rejected' | 'placed' | 'partlyReceived' | 'partlyDispatched' | 'noIntention' }
+  | {
+      stage: number;
+      variant?: 'rejected' | 'sentBack' | 'placed' | 'partlyReceived' | 'partlyDispatched' | 'noIntention';
+    }
   | { stage: typeof OrderStage.Returned };
 
 interface DemoOrder {
@@ -171,7 +174,7 @@ const stagesA = (): DemoCustomer[] => {
 const stagesB = (): DemoCustomer[] => {
   const b = (
     stage: number,
-    extra: Partial<DemoOrder> & { variant?: 'placed' } = {},
+    extra: Partial<DemoOrder> & { variant?: 'placed' | 'sentBack' } = {},
     customer: Partial<DemoCustomer> = {},
   ): DemoCustomer => {
     const { variant, ...rest } = extra;
@@ -190,6 +193,8 @@ const stagesB = (): DemoCustomer[] => {
     b(11, { earnest: 5000, kwor: 2 }, { isOld: true }),
     b(10, { earnest: 5000 }, { grade: 1 }),
     { store: 'B', guide: 'guideB', orders: [{ target: { stage: OrderStage.Returned }, earnest: 1000 }] },
+    // A contract the audit sent back, waiting to be signed again.
+    b(5, { earnest: 3000, variant: 'sentBack' }),
   ];
 };
 
@@ -479,8 +484,8 @@ export async function seedCustomers(
     const installerName = installer !== null ? (names.get(installer) ?? '') : '外协安装队';
     const target = demoOrder.target;
     const returned = target.stage === OrderStage.Returned;
-    const goal = returned ? OrderStage.Signed : target.stage;
     const variant = 'variant' in target ? target.variant : undefined;
+    const goal = returned || variant === 'sentBack' ? OrderStage.Signed : target.stage;
     const contract = CONTRACT_FEN[index % CONTRACT_FEN.length];
     const pieces = PIECES[index % PIECES.length];
     const earnest = (demoOrder.earnest ?? 0) * 100;
@@ -719,6 +724,17 @@ export async function seedCustomers(
         step(action, {}, signNode, s.guide);
         signMoney();
         signedAt = nodes[nodes.length - 1].at;
+        if (variant === 'sentBack') {
+          step(
+            NextAction.Audit,
+            { passed: false },
+            { remark: '合同金额与报价不符', reason: '合同金额与报价不符' },
+            s.storeManager,
+          );
+          fields.rejected_content = '合同金额与报价不符';
+          payments[payments.length - 1].status = 2;
+          break;
+        }
         if (variant === 'rejected' && order.stage === goal) {
           step(
             NextAction.Audit,
@@ -1056,7 +1072,9 @@ export async function seedCustomers(
         sign_time: signedAt,
         delivery_time: fields.delivery_time ?? null,
         remark: index % 2 === 0 ? '柜体颜色以实物为准' : '',
-        audit_status: order.stage === OrderStage.Signed || returned ? 0 : 1,
+        pact_img: JSON.stringify([DEMO_FILES.voucher]),
+        audit_status: variant === 'sentBack' ? 2 : order.stage === OrderStage.Signed || returned ? 0 : 1,
+        audit_reason: variant === 'sentBack' ? '合同金额与报价不符' : '',
         audited_by: order.stage === OrderStage.Signed || returned ? null : s.storeManager,
         created_at: signedAt,
         updated_at: signedAt,
