@@ -83,7 +83,6 @@ const STILL_PLACEHOLDERS = [
   'ReinstallPage',
   'ReturnVisitPage',
   'ScalePage',
-  'SignPage',
   'VisitResultHistoryPage',
   'OrderReportPage',
   'OrderDetailsPage',

@@ -450,7 +450,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'select-order',
     load: () => import('../pages/order/select-order/select-order').then((m) => m.SelectOrderPage),
   },
-  { name: 'SignPage', segment: 'sign', load: underConstruction },
+  {
+    name: 'SignPage',
+    segment: 'sign',
+    load: () => import('../pages/order/sign/sign').then((m) => m.SignPage),
+  },
   { name: 'VisitResultHistoryPage', segment: 'visit-result-history', load: underConstruction },
   // src/pages/order-report
   { name: 'OrderReportPage', segment: 'order-report', load: underConstruction },

@@ -57,13 +57,8 @@ export class StepFrameService {
   }
 
   /** The gate's alert: true when the user goes on to pay ("确定"). */
-  async confirmGate(gate: EarnestGate): Promise<boolean> {
-    return (
-      (await this.ask<'ok' | 'cancel'>(gate.title, gate.message, [
-        ['取消', 'cancel'],
-        ['确定', 'ok'],
-      ])) === 'ok'
-    );
+  confirmGate(gate: EarnestGate): Promise<boolean> {
+    return this.confirm(gate.title, gate.message);
   }
 
   /**
