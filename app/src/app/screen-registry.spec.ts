@@ -62,7 +62,6 @@ const STILL_PLACEHOLDERS = [
   'NewsInfoPage',
   'NoticeNewsPage',
   'OrderNewsPage',
-  'AuditContractPage',
   'AuditPage',
   'AuditEarnestPage',
   'AuditRefundPage',

@@ -418,7 +418,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'NoticeNewsPage', segment: 'notice-news', load: underConstruction },
   { name: 'OrderNewsPage', segment: 'order-news', load: underConstruction },
   // src/pages/order
-  { name: 'AuditContractPage', segment: 'audit-contract', load: underConstruction },
+  {
+    name: 'AuditContractPage',
+    segment: 'audit-contract',
+    load: () => import('../pages/customer/audit-contract/audit-contract').then((m) => m.AuditContractPage),
+  },
   { name: 'AuditPage', segment: 'audit', load: underConstruction },
   { name: 'AuditEarnestPage', segment: 'audit-earnest', load: underConstruction },
   { name: 'AuditRefundPage', segment: 'audit-refund', load: underConstruction },
