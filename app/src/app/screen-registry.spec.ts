@@ -75,7 +75,6 @@ const STILL_PLACEHOLDERS = [
   'InstallPage',
   'EidtProgrammeTimePage',
   'InvitationPage',
-  'PayPage',
   'OrderPage',
   'ProgrammePage',
   'PicturePage',

@@ -436,7 +436,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'InstallPage', segment: 'install', load: underConstruction },
   { name: 'EidtProgrammeTimePage', segment: 'eidt-programme-time', load: underConstruction },
   { name: 'InvitationPage', segment: 'invitation', load: underConstruction },
-  { name: 'PayPage', segment: 'pay', load: underConstruction },
+  {
+    name: 'PayPage',
+    segment: 'pay',
+    load: () => import('../pages/order/pay/pay').then((m) => m.PayPage),
+  },
   { name: 'OrderPage', segment: 'order', load: underConstruction },
   { name: 'ProgrammePage', segment: 'programme', load: underConstruction },
   { name: 'PicturePage', segment: 'picture', load: underConstruction },
