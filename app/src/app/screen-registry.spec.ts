@@ -4,7 +4,6 @@ import { ScreenRegistry, findScreen, findScreenBySegment } from './screen-regist
 /** Names whose screens are not built yet: each feature takes its names out of this list. */
 const STILL_PLACEHOLDERS = [
   'DispatchCalendarComponent',
-  'MultipleCalendarComponent',
   'AddressListPage',
   'TransferInfoPage',
   'MarketSurveyDetailSubitemPage',

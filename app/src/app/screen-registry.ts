@@ -21,7 +21,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../components/alert-input/alert-input').then((m) => m.AlertInputComponent),
   },
   { name: 'DispatchCalendarComponent', segment: 'dispatch-calendar', load: underConstruction },
-  { name: 'MultipleCalendarComponent', segment: 'multiple-calendar', load: underConstruction },
+  {
+    name: 'MultipleCalendarComponent',
+    segment: 'multiple-calendar',
+    load: () => import('../components/multiple-calendar/multiple-calendar').then((m) => m.MultipleCalendarComponent),
+  },
   {
     name: 'PopupMenuComponent',
     segment: 'popup-menu',
