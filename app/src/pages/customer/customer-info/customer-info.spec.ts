@@ -484,7 +484,7 @@ describe('CustomerInfoPage', () => {
 
     it('empties the dispatches on a failed answer, not back to what they were', async () => {
       await ready();
-      screen.infoDispatchData.set([{ id: 1 }]);
+      screen.infoDispatchData.set([{ order_install_sn: 'D1' }]);
       void screen.getDispatch();
       await answerCall(harness, Api.get_dispatched_list, null, { code: 3000, msg: '失败' });
       await settle();

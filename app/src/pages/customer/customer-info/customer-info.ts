@@ -33,12 +33,12 @@ import { DefinedAlertComponent, type AlertJump } from '../../../components/defin
 import { InfoBasicComponent } from '../../../components/info-basic/info-basic';
 import { InfoFollowComponent } from '../../../components/info-follow/info-follow';
 import { InfoOrderComponent } from '../../../components/info-order/info-order';
-import { InfoCommonComponent } from './info-common/info-common';
-import { InfoInstallComponent } from './info-install/info-install';
+import { InfoCommonComponent, type AppointmentRecord, type InvitationRecord } from './info-common/info-common';
+import { InfoInstallComponent, type DispatchRecord, type InstallationRecord } from './info-install/info-install';
 import { InfoOrderFollowComponent } from '../../../components/info-order-follow/info-order-follow';
 import type { PagedPanel, PanelControl, PanelPageRequest } from '../../../components/panel-paging';
-import { InfoContractComponent } from './info-contract/info-contract';
-import { InfoPayComponent } from './info-pay/info-pay';
+import { InfoContractComponent, type ContractRecord } from './info-contract/info-contract';
+import { InfoPayComponent, type PaymentRecord } from './info-pay/info-pay';
 import { InfoPictureComponent, type AttachmentGroup } from './info-picture/info-picture';
 import { MySlideComponent } from '../../../components/my-slide/my-slide';
 import { Env } from '../../../config/env';
@@ -60,6 +60,7 @@ import {
   mergedSeries,
   type DetailRecord,
   type EntryLoad,
+  type FollowUpRecord,
 } from './detail-rules';
 import { LatestAnswers } from './latest-answer';
 import {
@@ -72,6 +73,7 @@ import {
   pictureList,
   questionnaireMenuEntries,
   timelineNodeOf,
+  type TimelineNode,
 } from './order-rules';
 import { SurveyShare } from '../role-customer/survey-share';
 
@@ -148,21 +150,22 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
   segmentHeight = 0;
   infoTopHeightFlag = false;
 
-  readonly infoFollowData = signal<unknown[]>([]);
+  /** The customer's follow-ups, or on an order its timeline: one list, shown by the panel of the mode. */
+  readonly infoFollowData = signal<(FollowUpRecord | TimelineNode)[]>([]);
   readonly infoFollowDataFlag = signal(true);
   readonly infoOrderData = signal<DetailRecord[]>([]);
   readonly infoBasicData = signal<Partial<CustomerBasicInfo> | null>(null);
   readonly infoHousesData = signal<HouseRecord[]>([]);
   readonly infoOrdersData = signal<unknown>([]);
   readonly infoOrdersTKData = signal<ProductionOrderList | []>([]);
-  readonly infoPayData = signal<unknown[]>([]);
+  readonly infoPayData = signal<PaymentRecord[]>([]);
   readonly infoPayDataFlag = signal(true);
-  readonly infoArrangeData = signal<unknown[]>([]);
-  readonly infoInviteData = signal<unknown[]>([]);
+  readonly infoArrangeData = signal<AppointmentRecord[]>([]);
+  readonly infoInviteData = signal<InvitationRecord[]>([]);
   readonly infoInviteDataFlag = signal(true);
-  readonly infoContractData = signal<Record<string, unknown>>({});
-  readonly infoDispatchData = signal<unknown[]>([]);
-  readonly infoInstallData = signal<unknown[]>([]);
+  readonly infoContractData = signal<ContractRecord>({});
+  readonly infoDispatchData = signal<DispatchRecord[]>([]);
+  readonly infoInstallData = signal<InstallationRecord[]>([]);
   readonly infoInstallDataFlag = signal(true);
   readonly infoPictureData = signal<{ type: string; imgs: string[]; files: string[]; order_id?: unknown }[]>([
     { type: '量尺资料', imgs: [], files: [] },
@@ -564,7 +567,7 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
       return;
     }
     this.setComplete(request, 'follow');
-    const nodes: unknown[] = [];
+    const nodes: TimelineNode[] = [];
     if (!this.infoFollowData().length && this.infoFollowDataFlag()) {
       nodes.push(headNode(this.navParams()?.order_type_name));
     }
@@ -758,13 +761,13 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
     if (role === 'confirm') void this.dialer.call(mobile).catch(() => undefined);
   }
 
-  editMoney(payment: Record<string, unknown>): void {
+  editMoney(payment: PaymentRecord): void {
     if (!holdsKey(this.userInfo?.auth, 'a_earnest_edit')) {
       this.utils.showAlert({ title: '没有权限！', message: '请登录系统后台添加相应权限' });
       return;
     }
-    payment['customer_name'] = this.customerInfo().customer_name;
-    void this.navigation.push('EditMoneyPage', payment);
+    const record = Object.assign(payment, { customer_name: this.customerInfo().customer_name });
+    void this.navigation.push('EditMoneyPage', { ...record });
   }
 
   /** A group title of the attachments opens that group's submissions of the order. */

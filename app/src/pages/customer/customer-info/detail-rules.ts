@@ -182,8 +182,8 @@ export function completeOrderCard(row: DetailRecord, ctx: OrderCardContext): Det
 
 // ---- follow-ups and basic data ----
 
-/** One follow-up as the follow panel shows it. */
-export interface FollowUpRecord {
+/** One follow-up as the follow panel shows it; a type, not an interface, so it also fits the timeline's records. */
+export type FollowUpRecord = {
   image: string;
   type: string;
   date: string;
@@ -191,7 +191,7 @@ export interface FollowUpRecord {
   content: string;
   employee_type_name: string;
   nointent_type: string;
-}
+};
 
 export function followUpRecordOf(entry: Partial<FollowUpEntry>, host: string): FollowUpRecord {
   return {

@@ -21,6 +21,9 @@ import {
 } from '../../../lists/order-actions';
 import type { ActionMenuEntry } from '../../../lists/row-view';
 import { ORDER_VIEW_TABS, type DetailRecord } from './detail-rules';
+import type { AppointmentRecord, InvitationRecord } from './info-common/info-common';
+import type { InstallationRecord } from './info-install/info-install';
+import type { PaymentRecord } from './info-pay/info-pay';
 
 /** How the detail maps the reads of its open order: timeline, payments, appointments, invitations, installations. */
 
@@ -89,7 +92,7 @@ export function headNode(stageName: unknown): TimelineNode {
 }
 
 /** One receipt or refund as the payments panel shows it; the detail box starts open. */
-export function paymentRecordOf(entry: Partial<PaymentEntry>, host: string): Record<string, unknown> {
+export function paymentRecordOf(entry: Partial<PaymentEntry>, host: string): PaymentRecord {
   return {
     status: entry.status,
     earnest_num: entry.earnest_num,
@@ -114,7 +117,7 @@ export function paymentRecordOf(entry: Partial<PaymentEntry>, host: string): Rec
   };
 }
 
-export function appointmentOf(entry: Partial<AppointmentEntry>): Record<string, unknown> {
+export function appointmentOf(entry: Partial<AppointmentEntry>): AppointmentRecord {
   return {
     operae_man: entry.name,
     operae_date: entry.add_date,
@@ -127,7 +130,7 @@ export function appointmentOf(entry: Partial<AppointmentEntry>): Record<string, 
   };
 }
 
-export function invitationOf(entry: Partial<InvitationEntry>): Record<string, unknown> {
+export function invitationOf(entry: Partial<InvitationEntry>): InvitationRecord {
   return {
     operae_man: entry.name,
     operae_date: entry.add_date,
@@ -136,7 +139,7 @@ export function invitationOf(entry: Partial<InvitationEntry>): Record<string, un
   };
 }
 
-export function installationOf(entry: Partial<InstallationEntry>, host: string): Record<string, unknown> {
+export function installationOf(entry: Partial<InstallationEntry>, host: string): InstallationRecord {
   return {
     ...entry,
     imgs_install: pictureList(entry.install_img, host),
