@@ -87,8 +87,9 @@ describe('the customer detail', () => {
     // A quick-menu entry opens its screen.
     await placedCard.locator('.more').click();
     await placedCard.locator('.quick-menu .entry', { hasText: '退款' }).click();
-    await page.locator('page-placeholder', { hasText: 'ReturnMoneyPage' }).waitFor({ state: 'visible' });
-    await back(page);
+    const refund = page.locator('page-return-money');
+    await refund.locator('ion-title', { hasText: '退款' }).waitFor({ state: 'visible' });
+    await refund.locator('.back-button').click();
     await placedCard.waitFor({ state: 'visible' });
     await detail.locator('info-order .mask').click();
 
