@@ -5,7 +5,7 @@ import { ApiFailure } from '../errors.ts';
 import { applyStep, refuseStep, stageName, stepsOf, type FlowSwitches, type StepContext } from './pipeline.ts';
 import { shanghaiTime } from './shown-values.ts';
 import { designersOf, dispatchersOf, measurersOf } from './staff.ts';
-import { appendTimeline, STEP_ACTIONS } from './timeline.ts';
+import { appendTimeline, onOrder, STEP_ACTIONS } from './timeline.ts';
 
 /**
  * An appointment: the visit that measures the house (or draws, where the store measures nothing), with the people
@@ -122,10 +122,7 @@ export async function bookAppointment(trx: Transaction<Database>, a: NewAppointm
       ? null
       : await trx.selectFrom('employee').select('name').where('id', '=', people.sendId).executeTakeFirst();
   await appendTimeline(trx, {
-    dealerId: order.dealer_id,
-    storeId: order.store_id,
-    orderId: order.id,
-    customerId: order.customer_id,
+    ...onOrder(order),
     employeeId: a.employeeId,
     action: STEP_ACTIONS[NextAction.Arrange],
     actionContent: NextAction.Arrange,

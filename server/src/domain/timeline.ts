@@ -227,6 +227,11 @@ function timelineRow(node: TimelineNode) {
   };
 }
 
+/** The ids every node written for this order carries. */
+export function onOrder(order: { id: number; dealer_id: number; store_id: number; customer_id: number }) {
+  return { dealerId: order.dealer_id, storeId: order.store_id, orderId: order.id, customerId: order.customer_id };
+}
+
 /** Appends one node; call it inside the transaction of the write it records. */
 export async function appendTimeline(db: Kysely<Database> | Transaction<Database>, node: TimelineNode): Promise<void> {
   await db.insertInto('order_action').values(timelineRow(node)).execute();

@@ -18,7 +18,7 @@ import {
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
 import { shanghaiToIso, yuan } from '../domain/shown-values.ts';
 import { refuseStoreWrites } from '../domain/staff.ts';
-import { appendTimeline } from '../domain/timeline.ts';
+import { appendTimeline, onOrder } from '../domain/timeline.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import {
   choice,
@@ -360,10 +360,7 @@ export const contractFeature = defineFeature({
           .execute();
         await recomputeOrderMoney(trx, order.id, now);
         await appendTimeline(trx, {
-          dealerId: order.dealer_id,
-          storeId: order.store_id,
-          orderId: order.id,
-          customerId: order.customer_id,
+          ...onOrder(order),
           employeeId: me.id,
           action: 'audit',
           actionContent: passed ? '合同审核通过' : '合同审核不通过',
@@ -473,10 +470,7 @@ export const contractFeature = defineFeature({
             remark: input.content,
           });
           await appendTimeline(trx, {
-            dealerId: order.dealer_id,
-            storeId: order.store_id,
-            orderId: order.id,
-            customerId: order.customer_id,
+            ...onOrder(order),
             employeeId: me.id,
             action: 'pay',
             actionContent: '收尾款',
@@ -588,10 +582,7 @@ export const contractFeature = defineFeature({
             })
             .execute();
           await appendTimeline(trx, {
-            dealerId: order.dealer_id,
-            storeId: order.store_id,
-            orderId: order.id,
-            customerId: order.customer_id,
+            ...onOrder(order),
             employeeId: me.id,
             action: 'approval',
             actionContent: EARNEST_CHANGE_LABEL,

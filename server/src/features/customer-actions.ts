@@ -22,7 +22,7 @@ import { PoolState } from '../domain/pool.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer } from '../domain/scope.ts';
 import { shanghaiToIso } from '../domain/shown-values.ts';
 import { refuseStoreWrites } from '../domain/staff.ts';
-import { appendTimeline } from '../domain/timeline.ts';
+import { appendTimeline, onOrder } from '../domain/timeline.ts';
 import { paramError } from '../errors.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import {
@@ -252,10 +252,7 @@ async function arrange(ctx: HandlerContext, input: ArrangeInput): Promise<ApiRes
           now,
         });
         await appendTimeline(trx, {
-          dealerId: order.dealer_id,
-          storeId: order.store_id,
-          orderId: order.id,
-          customerId: order.customer_id,
+          ...onOrder(order),
           employeeId: me.id,
           action: 'create',
           actionContent: '添加订单',
@@ -375,10 +372,7 @@ export const customerActionsFeature = defineFeature({
             .where('id', '=', order.store_id)
             .executeTakeFirstOrThrow();
           await appendTimeline(trx, {
-            dealerId: order.dealer_id,
-            storeId: order.store_id,
-            orderId: order.id,
-            customerId: order.customer_id,
+            ...onOrder(order),
             employeeId: me.id,
             action: 'earnest',
             actionContent: '收款',

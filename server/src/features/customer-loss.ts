@@ -10,7 +10,7 @@ import { holdsMoney } from '../domain/pool.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
 import { refuseStoreWrites } from '../domain/staff.ts';
 import { yuan } from '../domain/shown-values.ts';
-import { appendTimeline } from '../domain/timeline.ts';
+import { appendTimeline, onOrder } from '../domain/timeline.ts';
 import { ApiFailure } from '../errors.ts';
 import { readText, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
@@ -115,10 +115,7 @@ async function closeAsNoIntention(
       .where('no_intention', '=', 0)
       .execute();
     await appendTimeline(trx, {
-      dealerId: order.dealer_id,
-      storeId: order.store_id,
-      orderId: order.id,
-      customerId: order.customer_id,
+      ...onOrder(order),
       employeeId: me.id,
       action: 'close',
       actionContent: '无意向',

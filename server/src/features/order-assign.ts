@@ -25,7 +25,7 @@ import {
 import { NO_QUERY_PERMISSION_MSG, readDetailId } from '../domain/scope.ts';
 import { shanghaiTime, shanghaiToIso } from '../domain/shown-values.ts';
 import { designersOf } from '../domain/staff.ts';
-import { appendTimeline, STEP_ACTIONS } from '../domain/timeline.ts';
+import { appendTimeline, onOrder, STEP_ACTIONS } from '../domain/timeline.ts';
 import {
   choice,
   readClientRequestId,
@@ -298,10 +298,7 @@ export const orderAssignFeature = defineFeature({
             .where('stage', '=', order.stage)
             .execute();
           await appendTimeline(trx, {
-            dealerId: order.dealer_id,
-            storeId: order.store_id,
-            orderId: order.id,
-            customerId: order.customer_id,
+            ...onOrder(order),
             employeeId: me.id,
             action: STEP_ACTIONS[step],
             actionContent: step,
@@ -377,10 +374,7 @@ export const orderAssignFeature = defineFeature({
             .where('stage', '=', order.stage)
             .execute();
           await appendTimeline(trx, {
-            dealerId: order.dealer_id,
-            storeId: order.store_id,
-            orderId: order.id,
-            customerId: order.customer_id,
+            ...onOrder(order),
             employeeId: me.id,
             action: STEP_ACTIONS[step],
             actionContent: step,
@@ -435,10 +429,7 @@ export const orderAssignFeature = defineFeature({
               .where('stage', '=', order.stage)
               .execute();
           await appendTimeline(trx, {
-            dealerId: order.dealer_id,
-            storeId: order.store_id,
-            orderId: order.id,
-            customerId: order.customer_id,
+            ...onOrder(order),
             employeeId: me.id,
             action: STEP_ACTIONS[step],
             actionContent: step,

@@ -7,7 +7,7 @@ import { BUSINESS_STAGES, isClosed, pendingRefusal, StepRefusal } from '../domai
 import { NO_QUERY_PERMISSION_MSG } from '../domain/scope.ts';
 import { yuan } from '../domain/shown-values.ts';
 import { refuseStoreWrites } from '../domain/staff.ts';
-import { appendTimeline } from '../domain/timeline.ts';
+import { appendTimeline, onOrder } from '../domain/timeline.ts';
 import { ApiFailure } from '../errors.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import { readClientRequestId, readOptionalId, text } from '../http/params.ts';
@@ -119,10 +119,7 @@ export const orderRefundFeature = defineFeature({
           })
           .execute();
         await appendTimeline(trx, {
-          dealerId: order.dealer_id,
-          storeId: order.store_id,
-          orderId: order.id,
-          customerId: order.customer_id,
+          ...onOrder(order),
           employeeId: me.id,
           action: 'approval',
           actionContent: REFUND_LABEL,
