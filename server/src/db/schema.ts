@@ -168,3 +168,4 @@ export type HqUser = Selectable<HqUserTable>;
 export type Store = Selectable<StoreTable>;
 export type Customer = Selectable<CustomerTable>;
 export type Order = Selectable<OrderTable>;
+export type Message = Selectable<MessageTable>;

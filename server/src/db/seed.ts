@@ -4,6 +4,7 @@ import type { Insertable, Kysely, Transaction } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
 import { DEFAULT_TYPE_KEYS } from '../domain/permissions.ts';
 import type { Database } from './schema.ts';
+import { seedMessages } from './seed-messages.ts';
 import { seedCustomers } from './seed-customers.ts';
 import { seedCustomerAddLookups } from './seed-customer-add.ts';
 import { seedAttendance } from './seed-attendance.ts';
@@ -430,6 +431,12 @@ export async function seedDemo(db: Kysely<Database>, demoPassword?: string): Pro
       await seedHeadquarters(ctx, org);
       await seedDemoCustomers(ctx, org);
       await seedStoreSettings(ctx, org);
+      await seedMessages(trx, {
+        dealerId: org.dealerId,
+        storeId: org.storeId,
+        accounts: { storeManager: DEMO_ACCOUNTS.storeManager.account, guide: DEMO_ACCOUNTS.guideA1.account },
+        now,
+      });
       await seedAttendance(trx, {
         dealerId: org.dealerId,
         storeId: org.storeId,

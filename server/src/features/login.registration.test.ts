@@ -159,6 +159,7 @@ describe('login_register', () => {
       .selectFrom('message')
       .selectAll()
       .where('employee_id', '=', inviter.id)
+      .orderBy('id', 'desc')
       .executeTakeFirst();
     expect(message).toMatchObject({ title: '注册审批', audience: 'employee' });
 

@@ -27,6 +27,9 @@ beforeAll(async () => {
   const stranger = await employee(DEMO_ACCOUNTS.otherDealerManager.account);
   token = await createDealerSession(server.db, me.id);
   otherToken = await createDealerSession(server.db, guideB.id);
+  // The demo's own messages would blur the counts of this fixture.
+  await server.db.deleteFrom('message_receipt').execute();
+  await server.db.deleteFrom('message').where('audience', 'not in', ['hq_user', 'all_hq']).execute();
   const none = { dealer_id: null, store_id: null, employee_id: null, hq_user_id: null };
   const messages: [string, Partial<Insertable<MessageTable>>][] = [
     ['mine', { category: 'order_information', audience: 'employee', employee_id: me.id, order_id: 7, customer_id: 3 }],

@@ -8,6 +8,11 @@ export const DEALER_NOTICE_CATEGORIES = ['order_information', 'stores_informatio
 
 export type DealerNoticeCategory = (typeof DEALER_NOTICE_CATEGORIES)[number];
 
+/** Factory notices (`kwor_type` 1 衣柜, 2 橱柜) and news (`parent_type_id` 41 捷报消息, 42 业界资讯, 43 品牌介绍). */
+export const FACTORY_NOTICE_CATEGORY = 'factory_notice';
+export const NEWS_CATEGORY = 'news';
+export const NEWS_KINDS = [41, 42, 43] as const;
+
 /** Who a message is addressed to; the matching id column names the recipient (none for the two "all" kinds). */
 export type MessageAudience = 'employee' | 'store' | 'dealer' | 'all_dealers' | 'hq_user' | 'all_hq';
 
