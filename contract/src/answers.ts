@@ -2,6 +2,7 @@
 import type { ApiKey } from './api.ts';
 import type { ApiResponse } from './envelope.ts';
 import type { AdminAnswers } from './answers/admin.ts';
+import type { ApprovalAnswers } from './answers/approvals.ts';
 import type { AttendanceAnswers } from './answers/attendance.ts';
 import type {
   CustomerAddAnswers,
@@ -19,6 +20,7 @@ import type { PoolAnswers } from './answers/pool.ts';
 import type { SettingsAnswers } from './answers/settings.ts';
 
 export type * from './answers/admin.ts';
+export type * from './answers/approvals.ts';
 export type * from './answers/attendance.ts';
 export type * from './answers/customer.ts';
 export type * from './answers/files.ts';
@@ -44,7 +46,8 @@ export interface ApiAnswers
     SettingsAnswers,
     FileAnswers,
     LearningAnswers,
-    AttendanceAnswers {}
+    AttendanceAnswers,
+    ApprovalAnswers {}
 
 /** The `data` of a successful answer of `key`; unknown for a call not built yet. */
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown;

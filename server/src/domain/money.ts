@@ -165,3 +165,14 @@ export async function refundableFen(db: Db, orderId: number): Promise<number> {
   }
   return Math.max(left, 0);
 }
+
+/** What the order holds now, in fen: accepted receipts minus accepted refunds (the `total_amount` cache, recounted). */
+export async function paidFen(db: Db, orderId: number): Promise<number> {
+  const rows = await db
+    .selectFrom('payment')
+    .select(['pay_type', 'amount'])
+    .where('order_id', '=', orderId)
+    .where('status', '=', PayStatus.Accepted)
+    .execute();
+  return rows.reduce((sum, r) => sum + (r.pay_type === PayType.Refund ? -r.amount : r.amount), 0);
+}

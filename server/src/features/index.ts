@@ -18,6 +18,7 @@ import { loginFeature } from './login.ts';
 import { newsFeature } from './news.ts';
 import { orderFeature } from './order.ts';
 import { orderRefundFeature } from './order-refund.ts';
+import { orderApprovalsFeature } from './order-approvals.ts';
 import { personalFeature } from './personal.ts';
 import { orderStepsFeature } from './order-steps.ts';
 import { orderAssignFeature } from './order-assign.ts';
@@ -46,6 +47,7 @@ export const features: readonly Feature[] = [
   newsFeature,
   orderFeature,
   orderRefundFeature,
+  orderApprovalsFeature,
   orderStepsFeature,
   orderAssignFeature,
   highSeasFeature,
