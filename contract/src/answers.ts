@@ -11,6 +11,7 @@ import type {
   CustomerEditAnswers,
   OrderAnswers,
 } from './answers/customer.ts';
+import type { DeliveryAnswers } from './answers/delivery.ts';
 import type { FileAnswers } from './answers/files.ts';
 import type { LearningAnswers } from './answers/learning.ts';
 import type { LoginAnswers } from './answers/login.ts';
@@ -23,6 +24,7 @@ export type * from './answers/admin.ts';
 export type * from './answers/approvals.ts';
 export type * from './answers/attendance.ts';
 export type * from './answers/customer.ts';
+export type * from './answers/delivery.ts';
 export type * from './answers/files.ts';
 export type * from './answers/learning.ts';
 export type * from './answers/login.ts';
@@ -41,6 +43,7 @@ export interface ApiAnswers
     CustomerEditAnswers,
     OrderAnswers,
     OrderStepAnswers,
+    DeliveryAnswers,
     PoolAnswers,
     NewsAnswers,
     SettingsAnswers,

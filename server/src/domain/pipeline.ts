@@ -341,6 +341,13 @@ export function refuseStep(
   ) {
     if (stepsOf(config).installation) return null;
   }
+  // An open dispatch may be installed while other pieces still wait for theirs.
+  if (
+    step === NextAction.Install &&
+    (context.delivery?.openDispatchIds.length ?? 0) > 0 &&
+    deliveryStages.includes(order.stage)
+  )
+    return null;
   return StepRefusal.notNext;
 }
 
@@ -356,6 +363,13 @@ export interface StepOutcome {
   allDispatched?: boolean;
   /** 安装: result 1, the installation is finished. */
   installed?: boolean;
+}
+
+/** The back office's placement of an audited order: why it is refused now, or null. */
+export function refusePlacement(order: PipelineOrder): string | null {
+  if (isClosed(order)) return StepRefusal.closed;
+  if (order.stage !== OrderStage.Audited || order.is_order !== 2) return StepRefusal.notNext;
+  return null;
 }
 
 /** The order fields a step changes. */

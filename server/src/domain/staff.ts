@@ -49,6 +49,11 @@ export function designersOf(db: Db, dealerId: number, storeId: number): Promise<
   return ofType(db, dealerId, [storeId], EmployeeType.Designer);
 }
 
+/** The enabled regular installers of the stores: who a dispatch may name. */
+export function installersOf(db: Db, dealerId: number, storeIds: number[]): Promise<NamedEntry[]> {
+  return ofType(db, dealerId, storeIds, EmployeeType.Installer);
+}
+
 /** Staff of the store holding the dispatch key (of an opportunity or an order, as `isBusiness` says). */
 export async function dispatchersOf(
   db: Db,

@@ -13,6 +13,7 @@ import { customerFollowFeature } from './customer-follow.ts';
 import { contractFeature } from './contract.ts';
 import { customerLossFeature } from './customer-loss.ts';
 import { customerTransferFeature } from './customer-transfer.ts';
+import { deliveryFeature } from './delivery.ts';
 import { highSeasFeature } from './high-seas.ts';
 import { loginFeature } from './login.ts';
 import { newsFeature } from './news.ts';
@@ -50,6 +51,7 @@ export const features: readonly Feature[] = [
   orderApprovalsFeature,
   orderStepsFeature,
   orderAssignFeature,
+  deliveryFeature,
   highSeasFeature,
   systemSettingFeature,
   collegeFeature,

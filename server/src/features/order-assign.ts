@@ -2,7 +2,7 @@ import { ApiCode, NextAction, OrderStage, fail, ok, type ApiResponse, type Permi
 import type { Order } from '../db/schema.ts';
 import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
 import { notify } from '../domain/messages.ts';
-import { findOrderInScope } from '../domain/order-rows.ts';
+import { deliveryOf, findOrderInScope } from '../domain/order-rows.ts';
 import { permissionsOf, NO_PERMISSION_MSG } from '../domain/permissions.ts';
 import {
   actionKey,
@@ -77,12 +77,18 @@ export async function guardStep(
   const step = stepOf(config);
   const key = actionKey(step, isBusinessOrder(order));
   if (key && (await permissionsOf(ctx.db, me))[key] !== 1) return fail(NO_PERMISSION_MSG);
+  const dispatches = await ctx.db
+    .selectFrom('dispatch')
+    .select(['id', 'installer_id', 'piece_count', 'installed_at'])
+    .where('order_id', '=', order.id)
+    .orderBy('id')
+    .execute();
   const people = {
     guideId: order.employee_id,
     sendId: order.send_id,
     scaleId: order.scale_id,
     designId: order.design_id,
-    installerIds: [],
+    installerIds: dispatches.map((d) => d.installer_id).filter((id): id is number => id !== null),
   };
   if (authsOf(me, order.store_id, people) !== 0) return fail(StepGuardRefusal.notParty);
   const dealer = await ctx.db
@@ -90,7 +96,11 @@ export async function guardStep(
     .select('status')
     .where('id', '=', order.dealer_id)
     .executeTakeFirst();
-  const context = { storeStatus: store.status, dealerStatus: dealer?.status ?? 1 };
+  const context: StepContext = {
+    storeStatus: store.status,
+    dealerStatus: dealer?.status ?? 1,
+    delivery: deliveryOf(order, config, dispatches),
+  };
   const refusal = refuseStep(order, step, config, context, outcome);
   if (refusal) return fail(refusal);
   return { order, config, context, step };

@@ -244,14 +244,17 @@ export const orderStepsFeature = defineFeature({
   },
 
   /**
-   * The order's installer dispatches, open ones first and the latest first (the installation screen takes the
-   * first); also served as `dispatched_list`, whose path this is.
+   * The order's installer dispatches, open ones first (the caller's own before others) and the latest first (the
+   * installation screen takes the first); also served as `dispatched_list`, whose path this is.
    */
   get_dispatched_list: {
     ...orderRead(async (ctx, order) => {
       const { db } = ctx;
       const rows = await recordsOf(db, 'dispatch', order.id);
-      rows.sort((a, b) => Number(a.installed_at !== null) - Number(b.installed_at !== null));
+      // The installation screen takes the first: an open dispatch, the caller's own before the others.
+      const me = dealerOf(ctx).id;
+      const rank = (r: (typeof rows)[number]) => (r.installed_at !== null ? 2 : r.installer_id === me ? 0 : 1);
+      rows.sort((a, b) => rank(a) - rank(b));
       const name = await namesOf(
         db,
         rows.flatMap((r) => [r.employee_id, r.installer_id]),
