@@ -1,4 +1,5 @@
 import type { CustomerOrderRow } from '../records/orders.ts';
+import type { StoreFlowConfig } from '../records/users.ts';
 
 /** An entry of a store or employee picker. */
 export interface NamedEntry {
@@ -123,8 +124,12 @@ export interface OrderContractRecord {
   unretainage_amount: string;
   breach_amount: string;
   contract_num: string;
-  /** The signer. */
+  /** The stage code. */
+  order_type: number;
+  /** The order's guide and designer (0 and "" when none). */
+  employee_id: number;
   employee_name: string;
+  design_id: number;
   sign_time: string;
   delivery_time: string;
   sign_comment: string;
@@ -157,6 +162,8 @@ export interface OrderContractRecord {
   id_card: string;
   id_card_start: string;
   id_card_end: string;
+  /** The switches of the order's store, only for an order of another store than the caller's. */
+  store_config?: StoreFlowConfig;
 }
 
 /** One factory production order of an order. */

@@ -311,13 +311,30 @@ describe('the order record', () => {
       pact_img: '/uploads/a.jpg,/uploads/b.jpg',
       is_order: 0,
     });
+    // The guide is the order's, whoever signed.
     expect((await call(ApiPaths.get_order, 'g1', { order_id: paidMore })).data).toMatchObject({
       retainage_amount: '0.00',
       contract_num: '',
-      employee_name: '',
+      employee_name: '导购一',
       sign_time: '',
       pact_img: '',
     });
+  });
+
+  it("names the order's stage, guide and designer; only an order of another store brings its switches", async () => {
+    const south = await fx.customer(fx.stores.S, '南店的', { employee_id: fx.staff.guideS });
+    const own = await fx.order(await fx.customer(fx.stores.N, '北店的'), 2, {
+      employee_id: null,
+      design_id: fx.staff.g2,
+    });
+    const other = await fx.order(south, 5);
+    const ownSheet = (await call(ApiPaths.get_order, 'manager', { order_id: own })).data;
+    expect(ownSheet).toMatchObject({ order_type: 2, employee_id: 0, employee_name: '', design_id: fx.staff.g2 });
+    expect(ownSheet).toMatchObject({ design_name: '导购二' });
+    expect(ownSheet).not.toHaveProperty('store_config');
+    const otherSheet = (await call(ApiPaths.get_order, 'manager', { order_id: other })).data;
+    expect(otherSheet).toMatchObject({ order_type: 5, employee_id: fx.staff.guideS, employee_name: '南导购' });
+    expect(otherSheet).toHaveProperty('store_config.is_picture');
   });
 });
 

@@ -12,7 +12,7 @@ import type { Kysely } from 'kysely';
 import type { Customer, Database, Order } from '../db/schema.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
-import { flowSwitchesOf, stageName } from '../domain/pipeline.ts';
+import { flowSwitchesOf, stageName, storeConfigOf } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
 import { KWOR_TYPE_NAMES, nameIn, shanghaiDate, shanghaiTime, yuan } from '../domain/shown-values.ts';
 import { page } from '../http/params.ts';
@@ -272,7 +272,8 @@ export const customerDetailFeature = defineFeature({
   get_order: {
     input: { order_id: readDetailId },
     handler: async (ctx, { order_id }) => {
-      const found = await detailCustomer(ctx.db, dealerOf(ctx), { orderId: order_id });
+      const me = dealerOf(ctx);
+      const found = await detailCustomer(ctx.db, me, { orderId: order_id });
       if (!found?.order) return noPermission();
       const { db } = ctx;
       const o = found.order;
@@ -282,9 +283,6 @@ export const customerDetailFeature = defineFeature({
         .where('order_id', '=', o.id)
         .orderBy('id', 'desc')
         .executeTakeFirst();
-      const signer = contract?.employee_id
-        ? (await employeeNames(db, [contract.employee_id])).get(contract.employee_id)
-        : undefined;
       const store = await db.selectFrom('store').selectAll().where('id', '=', o.store_id).executeTakeFirstOrThrow();
       const signed = contractData(contract?.identity);
       // Money taken at signing counts once the audit passes; until then the sheet shows it beside the money received.
@@ -299,7 +297,7 @@ export const customerDetailFeature = defineFeature({
       const reviewed = contract?.audit_status === 0 ? Number(waiting.fen) : 0;
       const retainage = yuan(Math.max(o.order_amount - o.total_amount - reviewed, 0));
       const c = found.customer;
-      const designer = o.design_id ? (await employeeNames(db, [o.design_id])).get(o.design_id) : undefined;
+      const people = await employeeNames(db, [o.employee_id, o.design_id]);
       // The identity data go back to the signer only while a rejected contract waits to be signed again.
       const rejected = o.sign_flag === 1 && contract?.audit_status === 2;
       const record: OrderContractRecord = {
@@ -312,7 +310,10 @@ export const customerDetailFeature = defineFeature({
         unretainage_amount: retainage,
         breach_amount: yuan(o.breach_amount),
         contract_num: contract?.contract_num || o.contract_num,
-        employee_name: signer ?? '',
+        order_type: o.stage,
+        employee_id: o.employee_id ?? 0,
+        employee_name: (o.employee_id && people.get(o.employee_id)) || '',
+        design_id: o.design_id ?? 0,
         sign_time: shanghaiTime(contract?.sign_time),
         delivery_time: shanghaiDate(contract?.delivery_time ?? o.delivery_time),
         sign_comment: contract?.remark ?? '',
@@ -329,7 +330,7 @@ export const customerDetailFeature = defineFeature({
         image: c.image,
         big_img: c.big_img,
         store: store.name,
-        design_name: designer ?? '',
+        design_name: (o.design_id && people.get(o.design_id)) || '',
         add_order_time: shanghaiTime(o.created_at),
         sign_flag: o.sign_flag,
         rejected_content: o.sign_flag === 1 ? o.rejected_content : '',
@@ -344,6 +345,8 @@ export const customerDetailFeature = defineFeature({
         id_card_start: rejected ? signed.id_card_start : '',
         id_card_end: rejected ? signed.id_card_end : '',
       };
+      // Only an order of another store brings its own switches; the caller's own are in the sign-in record.
+      if (o.store_id !== me.storeId) record.store_config = storeConfigOf(flowSwitchesOf(store));
       return ok(record);
     },
   },
