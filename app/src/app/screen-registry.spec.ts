@@ -36,7 +36,6 @@ const STILL_PLACEHOLDERS = [
   'AssessResultsPage',
   'CompetencyAssessPage',
   'EvaluationFormPage',
-  'ChangeFollowerPage',
   'CustomerReceiptPage',
   'CustomerReceiptDetailPage',
   'EmployeeStatisticsPage',

@@ -193,7 +193,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'audit-customer',
     load: () => import('../pages/customer/audit-customer/audit-customer').then((m) => m.AuditCustomerPage),
   },
-  { name: 'ChangeFollowerPage', segment: 'change-follower', load: underConstruction },
+  {
+    name: 'ChangeFollowerPage',
+    segment: 'change-follower',
+    load: () => import('../pages/customer/change-follower/change-follower').then((m) => m.ChangeFollowerPage),
+  },
   {
     name: 'ArrangeScalePage',
     segment: 'arrange-scale',
