@@ -3,6 +3,7 @@ import type { ApiKey } from './api.ts';
 import type { ApiResponse } from './envelope.ts';
 import type { AdminAnswers } from './answers/admin.ts';
 import type { ApprovalAnswers } from './answers/approvals.ts';
+import type { AssessmentAnswers } from './answers/assessment.ts';
 import type { AttendanceAnswers } from './answers/attendance.ts';
 import type {
   CustomerAddAnswers,
@@ -22,6 +23,7 @@ import type { SettingsAnswers } from './answers/settings.ts';
 
 export type * from './answers/admin.ts';
 export type * from './answers/approvals.ts';
+export type * from './answers/assessment.ts';
 export type * from './answers/attendance.ts';
 export type * from './answers/customer.ts';
 export type * from './answers/delivery.ts';
@@ -50,7 +52,8 @@ export interface ApiAnswers
     FileAnswers,
     LearningAnswers,
     AttendanceAnswers,
-    ApprovalAnswers {}
+    ApprovalAnswers,
+    AssessmentAnswers {}
 
 /** The `data` of a successful answer of `key`; unknown for a call not built yet. */
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown;

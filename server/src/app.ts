@@ -8,6 +8,7 @@ import { analyze, openDatabase, prepareDatabase } from './db/connection.ts';
 import type { Database } from './db/schema.ts';
 import { seedDemo, type DemoSeed } from './db/seed.ts';
 import { placeDemoMedia, seedLearning } from './db/seed-learning.ts';
+import { seedAssessments } from './db/seed-assessments.ts';
 import { ApiFailure, BAD_REQUEST_MSG } from './errors.ts';
 import { features } from './features/index.ts';
 import { answerClientError, pathOf, registerEnvelope, sendEnvelope } from './http/envelope.ts';
@@ -152,6 +153,7 @@ export async function createServer(
     await sweepIncoming(settings.uploadDir);
     const demo = await seedDemo(db, settings.demoPassword);
     await seedLearning(db);
+    await seedAssessments(db);
     await placeDemoMedia(settings.uploadDir);
     // The planner's statistics were taken on the empty tables.
     if (demo?.seededNow) await analyze(db);

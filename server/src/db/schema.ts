@@ -76,6 +76,7 @@ import type {
   CityPlanRecordTable,
   CityPlanValueTable,
 } from './schema/headquarters.ts';
+import type { AssessmentCategoryTable, AssessmentTable, AssessmentScoreTable } from './schema/assessments.ts';
 
 /** The tables by area, in `schema/`; here the whole database and the row types the code reads. */
 
@@ -90,6 +91,7 @@ export * from './schema/customer-add.ts';
 export * from './schema/learning.ts';
 export * from './schema/attendance.ts';
 export * from './schema/headquarters.ts';
+export * from './schema/assessments.ts';
 
 export interface Database {
   region: RegionTable;
@@ -160,6 +162,9 @@ export interface Database {
   city_plan_template: CityPlanTemplateTable;
   city_plan_record: CityPlanRecordTable;
   city_plan_value: CityPlanValueTable;
+  assessment_category: AssessmentCategoryTable;
+  assessment: AssessmentTable;
+  assessment_score: AssessmentScoreTable;
 }
 
 export type Employee = Selectable<EmployeeTable>;

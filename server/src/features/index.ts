@@ -1,5 +1,6 @@
 import type { Feature } from '../http/routes.ts';
 import { adminFeature, adminStaffFeature, profileFeature } from './admin.ts';
+import { assessmentFeature } from './assessment.ts';
 import { attendanceFeature } from './attendance.ts';
 import { shopAttendanceFeature } from './shop-attendance.ts';
 import { cityPlanFeature } from './city-plan.ts';
@@ -58,4 +59,5 @@ export const features: readonly Feature[] = [
   personalFeature,
   attendanceFeature,
   shopAttendanceFeature,
+  assessmentFeature,
 ];

@@ -22,6 +22,7 @@ describe('form and query texts', () => {
     ['list[0]=a&list[5]=b', { list: ['a', 'b'] }],
     ['a[99999999]=x', { a: { '99999999': 'x' } }],
     ['a[]=x&a[0][b]=y', { a: [{ b: 'y' }] }],
+    ['cate_ids[0][87]=2.5&cate_ids[1][93]=1', { cate_ids: [{ '87': '2.5' }, { '93': '1' }] }],
     ['name=%E5%BC%A0+%E4%B8%89&empty=', { name: '张 三', empty: '' }],
     ['x=1&x=2', { x: '2' }],
     ['x=1&x[a]=2', { x: { a: '2' } }],

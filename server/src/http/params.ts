@@ -69,10 +69,27 @@ function finish(node: Node): ParamValue {
   return finishRecord(node);
 }
 
-function finishRecord(node: Node): ParamRecord {
+function finishRecord(node: Node, top = false): ParamRecord {
   const record: ParamRecord = {};
-  for (const [k, v] of node.entries) record[k] = typeof v === 'string' ? v : finish(v);
+  for (const [k, v] of node.entries) {
+    record[k] = typeof v === 'string' ? v : top && ID_KEYED_LISTS.has(k) ? finishIdKeyed(v) : finish(v);
+  }
   return record;
+}
+
+/** Lists of one-entry records keyed by an id (`cate_ids[0][87]=2`): their elements stay records, keeping the id. */
+const ID_KEYED_LISTS: ReadonlySet<string> = new Set(['cate_ids']);
+
+function finishIdKeyed(node: Node): ParamValue {
+  const keys = [...node.entries.keys()];
+  if (!keys.length || !keys.every((k) => INDEX.test(k))) return finish(node);
+  return keys
+    .map(Number)
+    .sort((a, b) => a - b)
+    .map((k) => {
+      const v = node.entries.get(String(k))!;
+      return typeof v === 'string' ? v : finishRecord(v);
+    });
 }
 
 /** Builds nested records and lists from bracketed names; a repeated plain name keeps its last value. */
@@ -95,7 +112,7 @@ export function parsePairs(pairs: Iterable<[string, string]>): ParamRecord {
     const last = segments.length === 1 ? segments[0] : node.slot(segments[segments.length - 1]);
     node.entries.set(last, value);
   }
-  return finishRecord(root);
+  return finishRecord(root, true);
 }
 
 /** A form-encoded body or query string ("+" is a blank, percent escapes decoded). */
