@@ -146,6 +146,13 @@ export interface ScaleHistoryEntry {
   img: string[];
 }
 
+/** The drawing kinds an order gets and the drawing date planned at the measurement ("" for none). */
+export interface DrawingPlan {
+  is_effect: number;
+  is_design: number;
+  picture_date: string;
+}
+
 export interface EffectHistoryEntry {
   name: string;
   add_date: string;
@@ -184,8 +191,9 @@ export interface OrderStepAnswers {
   get_question_result_list: QuestionResults;
   get_order_service_return_list: ReturnVisitEntry[];
   get_evaluate_info: ServiceEvaluationAnswer | [];
-  get_scale: { scale_list: ScaleHistoryEntry[]; store_config: StoreFlowConfig };
-  get_effect: { list: EffectHistoryEntry[] };
+  /** `order.schedule` 0-4, or 99 when no progress is recorded. */
+  get_scale: { scale_list: ScaleHistoryEntry[]; store_config: StoreFlowConfig; order: { schedule: number } };
+  get_effect: { picture: DrawingPlan; list: EffectHistoryEntry[] };
   get_send: { order: SendHeader };
   insert_send: { order_id: number };
 }

@@ -24,6 +24,7 @@ import { orderApprovalsFeature } from './order-approvals.ts';
 import { personalFeature } from './personal.ts';
 import { orderStepsFeature } from './order-steps.ts';
 import { orderAssignFeature } from './order-assign.ts';
+import { orderDrawingFeature } from './order-drawing.ts';
 import { systemSettingFeature } from './system-setting.ts';
 import { uploadFeature } from './upload.ts';
 import { versionFeature } from './version.ts';
@@ -53,6 +54,7 @@ export const features: readonly Feature[] = [
   orderStepsFeature,
   orderAssignFeature,
   deliveryFeature,
+  orderDrawingFeature,
   highSeasFeature,
   systemSettingFeature,
   collegeFeature,

@@ -54,10 +54,14 @@ function paths(json: string | null): string[] {
   return storedList(json).filter((p): p is string => typeof p === 'string' && p !== '');
 }
 
-/** The material in force after each submission, in order: 1 adds its paths, 2 replaces the earlier ones. */
+/**
+ * The material in force after each submission, in order: 1 adds its paths, 2 replaces the earlier ones. A
+ * submission without paths for the list leaves it alone, whatever its flag: the form sends "cover" by default.
+ */
 function current(submissions: { paths: string[]; flag: number }[]): string[] {
   let result: string[] = [];
   for (const s of submissions) {
+    if (!s.paths.length) continue;
     if (s.flag === 2) result = [...s.paths];
     else result.push(...s.paths.filter((p) => !result.includes(p)));
   }
@@ -170,29 +174,17 @@ export const orderStepsFeature = defineFeature({
       const scale = await recordsOf(db, 'measurement', order.id, 'asc');
       const receipts = await recordsOf(db, 'goods_receipt', order.id, 'asc');
       const drawings = await recordsOf(db, 'drawing', order.id, 'asc');
-      const effect = (d: (typeof drawings)[number]) =>
-        d.effect_pictures !== '[]' || d.effect_files !== '[]' ? [d] : [];
-      const design = (d: (typeof drawings)[number]) =>
-        d.design_pictures !== '[]' || d.design_files !== '[]' ? [d] : [];
       const answer: OrderPictures = {
         img: {
           scale: { img: current(scale.map((m) => ({ paths: paths(m.pictures), flag: m.flag }))) },
           receipt: { img: current(receipts.map((r) => ({ paths: paths(r.pictures), flag: 1 }))) },
           effect: {
-            img: current(
-              drawings.flatMap(effect).map((d) => ({ paths: paths(d.effect_pictures), flag: d.effect_flag })),
-            ),
-            pdfFile: current(
-              drawings.flatMap(effect).map((d) => ({ paths: paths(d.effect_files), flag: d.effect_flag })),
-            ),
+            img: current(drawings.map((d) => ({ paths: paths(d.effect_pictures), flag: d.effect_flag }))),
+            pdfFile: current(drawings.map((d) => ({ paths: paths(d.effect_files), flag: d.effect_files_flag }))),
           },
           design: {
-            img: current(
-              drawings.flatMap(design).map((d) => ({ paths: paths(d.design_pictures), flag: d.design_flag })),
-            ),
-            pdfFile: current(
-              drawings.flatMap(design).map((d) => ({ paths: paths(d.design_files), flag: d.design_flag })),
-            ),
+            img: current(drawings.map((d) => ({ paths: paths(d.design_pictures), flag: d.design_flag }))),
+            pdfFile: current(drawings.map((d) => ({ paths: paths(d.design_files), flag: d.design_files_flag }))),
           },
         },
       };
@@ -441,7 +433,9 @@ export const orderStepsFeature = defineFeature({
         };
       });
       const store_config = storeConfigOf(flowSwitchesOf(await storeOf(ctx.db, order.store_id)));
-      return ok({ scale_list, store_config });
+      // 99: no progress recorded.
+      const schedule = order.schedule === '' ? 99 : Number(order.schedule);
+      return ok({ scale_list, store_config, order: { schedule } });
     }),
   },
 
@@ -472,7 +466,13 @@ export const orderStepsFeature = defineFeature({
           ...(hasEffect && hasDesign ? { imgd: design.img, related_filed: design.files } : {}),
         };
       });
-      return ok({ list });
+      // The drawing kinds and the drawing date planned at the measurement.
+      const picture = {
+        is_effect: order.is_effect,
+        is_design: order.is_design,
+        picture_date: shanghaiTime(order.picture_date),
+      };
+      return ok({ picture, list });
     }),
   },
 });

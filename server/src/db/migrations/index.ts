@@ -16,6 +16,7 @@ import { learning } from './016_learning.ts';
 import { headquarters } from './017_headquarters.ts';
 import { cityPlans } from './019_city_plans.ts';
 import { presign } from './019b_presign.ts';
+import { presignDrawing } from './019c_presign.ts';
 import { assessments } from './031_assessments.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
@@ -37,5 +38,6 @@ export const migrations: Record<string, Migration> = {
   '017_headquarters': headquarters,
   '019_city_plans': cityPlans,
   '019b_presign': presign,
+  '019c_presign': presignDrawing,
   '031_assessments': assessments,
 };

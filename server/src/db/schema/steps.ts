@@ -61,6 +61,13 @@ export interface DrawingTable extends StepRecord {
   design_pictures: Defaulted<string>;
   design_files: Defaulted<string>;
   design_flag: Defaulted<number>;
+  effect_files_flag: Defaulted<number>;
+  design_files_flag: Defaulted<number>;
+  /** The re-measurement fields of the drawing form, kept as sent. */
+  is_rescale: Defaulted<string>;
+  rescale_time: Time | null;
+  rescale_type: Defaulted<string>;
+  rescale_content: Defaulted<string>;
 }
 
 /** An invitation to see the programme in the store. */
