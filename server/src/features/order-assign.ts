@@ -1,5 +1,15 @@
-import { ApiCode, NextAction, OrderStage, fail, ok, type ApiResponse, type PermissionKey } from '@orvik/contract';
-import type { Order } from '../db/schema.ts';
+import {
+  ApiCode,
+  NextAction,
+  OrderStage,
+  fail,
+  ok,
+  type ApiKey,
+  type ApiResponse,
+  type PermissionKey,
+} from '@orvik/contract';
+import type { Transaction, Updateable } from 'kysely';
+import type { Database, Order, OrderTable } from '../db/schema.ts';
 import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
 import { notify } from '../domain/messages.ts';
 import { deliveryOf, findOrderInScope } from '../domain/order-rows.ts';
@@ -25,7 +35,7 @@ import {
 import { NO_QUERY_PERMISSION_MSG, readDetailId } from '../domain/scope.ts';
 import { shanghaiTime, shanghaiToIso } from '../domain/shown-values.ts';
 import { designersOf } from '../domain/staff.ts';
-import { appendTimeline, onOrder, STEP_ACTIONS } from '../domain/timeline.ts';
+import { appendTimeline, onOrder, STEP_ACTIONS, type StepNode } from '../domain/timeline.ts';
 import {
   choice,
   readClientRequestId,
@@ -104,6 +114,58 @@ export async function guardStep(
   const refusal = refuseStep(order, step, config, context, outcome);
   if (refusal) return fail(refusal);
   return { order, config, context, step };
+}
+
+/** What a step writes on the order and its timeline, inside the step's transaction. */
+export interface StepRecordWrite {
+  by: { id: number };
+  stage: number;
+  /** Order fields the step sets beside its stage. */
+  set?: Updateable<OrderTable>;
+  remark: string;
+  node: StepNode;
+  at: string;
+  /** The node's text when it is not the step's name (复尺). */
+  content?: string;
+}
+
+/** The order moved by an accepted step (only while it still stands where the step found it) and its node. */
+export async function recordStep(
+  trx: Transaction<Database>,
+  { order, config, step }: StepTarget & { step: PipelineStep },
+  write: StepRecordWrite,
+): Promise<void> {
+  const set = { ...write.set, ...(write.stage !== order.stage ? { stage: write.stage } : {}) };
+  if (Object.keys(set).length)
+    await trx
+      .updateTable('order')
+      .set({ ...set, updated_at: write.at })
+      .where('id', '=', order.id)
+      .where('stage', '=', order.stage)
+      .execute();
+  await appendTimeline(trx, {
+    ...onOrder(order),
+    employeeId: write.by.id,
+    action: STEP_ACTIONS[step],
+    actionContent: write.content ?? step,
+    orderTypeName: stageName(write.stage, config),
+    remark: write.remark,
+    node: write.node,
+    at: write.at,
+  });
+}
+
+/** A step write's start: the answer already given to this request, or the guarded order. */
+export async function openStep(
+  ctx: HandlerContext,
+  key: ApiKey,
+  input: { order_id: number | null; client_request_id: string | null },
+  stepOf: (config: FlowSwitches) => PipelineStep,
+  outcome: StepOutcome = {},
+): Promise<(StepTarget & { step: PipelineStep }) | ApiResponse> {
+  const kept = input.client_request_id && (await keptAnswer(ctx.db, dealerOf(ctx).id, key, input.client_request_id));
+  if (kept) return kept;
+  return guardStep(ctx, input.order_id, stepOf, outcome);
 }
 
 export function isRefused(target: StepTarget | ApiResponse): target is ApiResponse {
@@ -280,9 +342,7 @@ export const orderAssignFeature = defineFeature({
     input: SEND_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
       const me = dealerOf(ctx);
-      const kept = input.client_request_id && (await keptAnswer(ctx.db, me.id, 'insert_send', input.client_request_id));
-      if (kept) return kept;
-      const target = await guardStep(ctx, input.order_id, (config) =>
+      const target = await openStep(ctx, 'insert_send', input, (config) =>
         config.is_scale === 1 ? NextAction.SendPicture : NextAction.SendScale,
       );
       if (isRefused(target)) return target;
@@ -301,18 +361,10 @@ export const orderAssignFeature = defineFeature({
         ctx.db,
         { employeeId: me.id, key: 'insert_send', requestId: input.client_request_id, now },
         async (trx) => {
-          await trx
-            .updateTable('order')
-            .set({ stage, scale_id: scaleId, design_id: designId, updated_at: now })
-            .where('id', '=', order.id)
-            .where('stage', '=', order.stage)
-            .execute();
-          await appendTimeline(trx, {
-            ...onOrder(order),
-            employeeId: me.id,
-            action: STEP_ACTIONS[step],
-            actionContent: step,
-            orderTypeName: stageName(stage, config),
+          await recordStep(trx, target, {
+            by: me,
+            stage,
+            set: { scale_id: scaleId, design_id: designId },
             remark: input.content,
             node: { send_name: me.name, remark: input.content },
             at: now,
@@ -351,10 +403,7 @@ export const orderAssignFeature = defineFeature({
     input: INVITATION_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
       const me = dealerOf(ctx);
-      const kept =
-        input.client_request_id && (await keptAnswer(ctx.db, me.id, 'insert_invitation', input.client_request_id));
-      if (kept) return kept;
-      const target = await guardStep(ctx, input.order_id, () => NextAction.Invitation);
+      const target = await openStep(ctx, 'insert_invitation', input, () => NextAction.Invitation);
       if (isRefused(target)) return target;
       if (!input.time) return fail(InvitationRefusal.noTime);
       const { order, config, step } = target;
@@ -377,18 +426,10 @@ export const orderAssignFeature = defineFeature({
               created_at: now,
             })
             .execute();
-          await trx
-            .updateTable('order')
-            .set({ stage, invitation_time: invitationTime, updated_at: now })
-            .where('id', '=', order.id)
-            .where('stage', '=', order.stage)
-            .execute();
-          await appendTimeline(trx, {
-            ...onOrder(order),
-            employeeId: me.id,
-            action: STEP_ACTIONS[step],
-            actionContent: step,
-            orderTypeName: stageName(stage, config),
+          await recordStep(trx, target, {
+            by: me,
+            stage,
+            set: { invitation_time: invitationTime },
             remark: input.content,
             node: { invitation_time: shanghaiTime(invitationTime), remark: input.content },
             at: now,
@@ -404,11 +445,8 @@ export const orderAssignFeature = defineFeature({
     input: CONFIRM_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
       const me = dealerOf(ctx);
-      const kept =
-        input.client_request_id && (await keptAnswer(ctx.db, me.id, 'insert_confirm', input.client_request_id));
-      if (kept) return kept;
       const confirmed = input.is_confirm === '1';
-      const target = await guardStep(ctx, input.order_id, () => NextAction.Programme, { confirmed });
+      const target = await openStep(ctx, 'insert_confirm', input, () => NextAction.Programme, { confirmed });
       if (isRefused(target)) return target;
       if (!confirmed && input.noConfirm_content === '') return fail(ProgrammeRefusal.noReason);
       const { order, config, step } = target;
@@ -431,19 +469,9 @@ export const orderAssignFeature = defineFeature({
               created_at: now,
             })
             .execute();
-          if (stage !== order.stage)
-            await trx
-              .updateTable('order')
-              .set({ stage, updated_at: now })
-              .where('id', '=', order.id)
-              .where('stage', '=', order.stage)
-              .execute();
-          await appendTimeline(trx, {
-            ...onOrder(order),
-            employeeId: me.id,
-            action: STEP_ACTIONS[step],
-            actionContent: step,
-            orderTypeName: stageName(stage, config),
+          await recordStep(trx, target, {
+            by: me,
+            stage,
             remark: input.content,
             node: { confirm: confirmed ? 1 : 0, remark: input.content },
             at: now,

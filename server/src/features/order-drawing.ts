@@ -1,14 +1,13 @@
 import { NextAction, fail, ok, type ApiResponse } from '@orvik/contract';
-import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
-import { applyStep, stageName, stepsOf } from '../domain/pipeline.ts';
+import { oncePerRequest } from '../domain/client-request.ts';
+import { applyStep, stepsOf } from '../domain/pipeline.ts';
 import { shanghaiTime, shanghaiToIso } from '../domain/shown-values.ts';
-import { appendTimeline, onOrder, STEP_ACTIONS } from '../domain/timeline.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import { choice, readClientRequestId, readOptionalDateTime, text, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
 import { pictureList } from './customer-actions.ts';
 import { optionalRef } from './list-params.ts';
-import { guardStep, isRefused } from './order-assign.ts';
+import { isRefused, openStep, recordStep } from './order-assign.ts';
 
 /** The steps that carry pictures and files: the measurement visit and the design drawings. */
 
@@ -73,10 +72,7 @@ export const orderDrawingFeature = defineFeature({
     input: SCALE_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
       const me = dealerOf(ctx);
-      const kept =
-        input.client_request_id && (await keptAnswer(ctx.db, me.id, 'insert_scale', input.client_request_id));
-      if (kept) return kept;
-      const target = await guardStep(ctx, input.order_id, () => NextAction.Scale);
+      const target = await openStep(ctx, 'insert_scale', input, () => NextAction.Scale);
       if (isRefused(target)) return target;
       if (!input.scale_date) return fail(ScaleRefusal.noVisit);
       const pictures = await uploads(ctx, input.image);
@@ -111,25 +107,16 @@ export const orderDrawingFeature = defineFeature({
               created_at: now,
             })
             .execute();
-          await trx
-            .updateTable('order')
-            .set({
-              stage,
+          await recordStep(trx, target, {
+            by: me,
+            stage,
+            set: {
               scale_date: visit,
               picture_date: planned,
               ...kinds,
               ...(input.schedule === '' ? {} : { schedule: input.schedule }),
-              updated_at: now,
-            })
-            .where('id', '=', order.id)
-            .where('stage', '=', order.stage)
-            .execute();
-          await appendTimeline(trx, {
-            ...onOrder(order),
-            employeeId: me.id,
-            action: STEP_ACTIONS[step],
-            actionContent: stage === order.stage ? '复尺' : step,
-            orderTypeName: stageName(stage, config),
+            },
+            content: stage === order.stage ? '复尺' : undefined,
             remark: input.content,
             node: {
               scale_time: shanghaiTime(visit),
@@ -151,10 +138,7 @@ export const orderDrawingFeature = defineFeature({
     input: EFFECT_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
       const me = dealerOf(ctx);
-      const kept =
-        input.client_request_id && (await keptAnswer(ctx.db, me.id, 'insert_effect', input.client_request_id));
-      if (kept) return kept;
-      const target = await guardStep(ctx, input.order_id, () => NextAction.Picture);
+      const target = await openStep(ctx, 'insert_effect', input, () => NextAction.Picture);
       if (isRefused(target)) return target;
       if (!input.time) return fail(EffectRefusal.noTime);
       const effectPictures = await uploads(ctx, input.imagee);
@@ -195,19 +179,9 @@ export const orderDrawingFeature = defineFeature({
               created_at: now,
             })
             .execute();
-          if (stage !== order.stage)
-            await trx
-              .updateTable('order')
-              .set({ stage, updated_at: now })
-              .where('id', '=', order.id)
-              .where('stage', '=', order.stage)
-              .execute();
-          await appendTimeline(trx, {
-            ...onOrder(order),
-            employeeId: me.id,
-            action: STEP_ACTIONS[step],
-            actionContent: step,
-            orderTypeName: stageName(stage, config),
+          await recordStep(trx, target, {
+            by: me,
+            stage,
             remark: input.content,
             node: {
               outpic_time: shanghaiTime(finished),
