@@ -16,6 +16,7 @@ import type { DeliveryAnswers } from './answers/delivery.ts';
 import type { FileAnswers } from './answers/files.ts';
 import type { LearningAnswers } from './answers/learning.ts';
 import type { LoginAnswers } from './answers/login.ts';
+import type { MoneyAnswers } from './answers/money.ts';
 import type { NewsAnswers } from './answers/news.ts';
 import type { OrderStepAnswers } from './answers/order-steps.ts';
 import type { PoolAnswers } from './answers/pool.ts';
@@ -30,6 +31,7 @@ export type * from './answers/delivery.ts';
 export type * from './answers/files.ts';
 export type * from './answers/learning.ts';
 export type * from './answers/login.ts';
+export type * from './answers/money.ts';
 export type * from './answers/news.ts';
 export type * from './answers/order-steps.ts';
 export type * from './answers/pool.ts';
@@ -53,7 +55,8 @@ export interface ApiAnswers
     LearningAnswers,
     AttendanceAnswers,
     ApprovalAnswers,
-    AssessmentAnswers {}
+    AssessmentAnswers,
+    MoneyAnswers {}
 
 /** The `data` of a successful answer of `key`; unknown for a call not built yet. */
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown;

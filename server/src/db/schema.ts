@@ -77,6 +77,13 @@ import type {
   CityPlanValueTable,
 } from './schema/headquarters.ts';
 import type { AssessmentCategoryTable, AssessmentTable, AssessmentScoreTable } from './schema/assessments.ts';
+import type {
+  FactoryBookingTable,
+  ExternalReceiptTable,
+  CashbookClassTable,
+  CashbookPayTypeTable,
+  CashbookEntryTable,
+} from './schema/money.ts';
 
 /** The tables by area, in `schema/`; here the whole database and the row types the code reads. */
 
@@ -92,6 +99,7 @@ export * from './schema/learning.ts';
 export * from './schema/attendance.ts';
 export * from './schema/headquarters.ts';
 export * from './schema/assessments.ts';
+export * from './schema/money.ts';
 
 export interface Database {
   region: RegionTable;
@@ -165,6 +173,11 @@ export interface Database {
   assessment_category: AssessmentCategoryTable;
   assessment: AssessmentTable;
   assessment_score: AssessmentScoreTable;
+  factory_booking: FactoryBookingTable;
+  external_receipt: ExternalReceiptTable;
+  cashbook_class: CashbookClassTable;
+  cashbook_pay_type: CashbookPayTypeTable;
+  cashbook_entry: CashbookEntryTable;
 }
 
 export type Employee = Selectable<EmployeeTable>;

@@ -10,6 +10,7 @@ import { seedCustomerAddLookups } from './seed-customer-add.ts';
 import { seedAttendance } from './seed-attendance.ts';
 import { seedCityPlans } from './seed-city-plans.ts';
 import { seedHeadquartersRecords } from './seed-headquarters.ts';
+import { seedMoney } from './seed-money.ts';
 
 /** A demo sign-in: its side and role as the start banner prints them, the login name and the person's name. */
 export interface DemoAccount {
@@ -336,6 +337,10 @@ async function seedDemoCustomers({ trx, now }: SeedContext, org: Organisation): 
   );
 }
 
+async function employeeIdOf(trx: Transaction<Database>, mobile: string): Promise<number> {
+  return (await trx.selectFrom('employee').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()).id;
+}
+
 /** Store A's follow-up warnings and its release rule (0 hours: releasing stays off until a manager sets it). */
 async function seedStoreSettings({ trx, now }: SeedContext, org: Organisation): Promise<void> {
   const manager = await trx
@@ -435,6 +440,14 @@ export async function seedDemo(db: Kysely<Database>, demoPassword?: string): Pro
         dealerId: org.dealerId,
         storeId: org.storeId,
         accounts: { storeManager: DEMO_ACCOUNTS.storeManager.account, guide: DEMO_ACCOUNTS.guideA1.account },
+        now,
+      });
+      await seedMoney(trx, {
+        dealerId: org.dealerId,
+        storeId: org.storeId,
+        storeBId: org.storeBId,
+        storeManagerId: await employeeIdOf(trx, DEMO_ACCOUNTS.storeManager.account),
+        storeBManagerId: await employeeIdOf(trx, DEMO_ACCOUNTS.storeBManager.account),
         now,
       });
       await seedAttendance(trx, {

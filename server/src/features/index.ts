@@ -13,6 +13,10 @@ import { customerEditFeature } from './customer-edit.ts';
 import { customerFollowFeature } from './customer-follow.ts';
 import { contractFeature } from './contract.ts';
 import { customerLossFeature } from './customer-loss.ts';
+import { customerReceiptFeature } from './customer-receipt.ts';
+import { factoryBuckleFeature } from './factory-buckle.ts';
+import { keepAccountsFeature } from './keep-accounts.ts';
+import { storesFeature } from './stores.ts';
 import { customerTransferFeature } from './customer-transfer.ts';
 import { deliveryFeature } from './delivery.ts';
 import { highSeasFeature } from './high-seas.ts';
@@ -62,4 +66,8 @@ export const features: readonly Feature[] = [
   attendanceFeature,
   shopAttendanceFeature,
   assessmentFeature,
+  storesFeature,
+  factoryBuckleFeature,
+  customerReceiptFeature,
+  keepAccountsFeature,
 ];

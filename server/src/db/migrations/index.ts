@@ -17,6 +17,7 @@ import { headquarters } from './017_headquarters.ts';
 import { cityPlans } from './019_city_plans.ts';
 import { presign } from './019b_presign.ts';
 import { presignDrawing } from './019c_presign.ts';
+import { money } from './028_money.ts';
 import { assessments } from './031_assessments.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
@@ -39,5 +40,6 @@ export const migrations: Record<string, Migration> = {
   '019_city_plans': cityPlans,
   '019b_presign': presign,
   '019c_presign': presignDrawing,
+  '028_money': money,
   '031_assessments': assessments,
 };
