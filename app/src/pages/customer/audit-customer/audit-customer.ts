@@ -12,10 +12,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
-import { NavigationService } from '../../../app/navigation';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
-import { Events } from '../../../providers/events';
-import { UtilsProvider } from '../../../providers/utils';
+import { ApprovalDecisionService, fieldText } from '../../order/audit/approval-decision.service';
 import { CustomerService } from '../customer.service';
 
 /** AuditCustomerPage: the approver passes or refuses one pending hand-over of a customer. */
@@ -40,9 +38,7 @@ import { CustomerService } from '../customer.service';
 })
 export class AuditCustomerPage {
   private readonly customerService = inject(CustomerService);
-  private readonly navigation = inject(NavigationService);
-  private readonly events = inject(Events);
-  private readonly utils = inject(UtilsProvider);
+  private readonly decision = inject(ApprovalDecisionService);
 
   /** The to-do row of the request. */
   readonly navParams = input<Record<string, unknown>>();
@@ -50,31 +46,25 @@ export class AuditCustomerPage {
   protected readonly icons = { back: chevronBack };
 
   protected field(name: string): string {
-    const value = this.navParams()?.[name];
-    return value === undefined || value === null ? '' : String(value);
+    return fieldText(this.navParams(), name);
   }
 
   goBack(): Promise<boolean> {
-    return this.navigation.pop();
+    return this.decision.goBack();
   }
 
   /** 1 passes, 2 refuses; a decision taken stays locked, as the server takes only one. */
   audit(status: 1 | 2): Promise<void> {
-    return this.submitGuard.run(async () => {
-      const row = this.navParams() ?? {};
-      this.utils.showLoading();
-      const answer = await this.customerService
-        .auditCustomer(row['id'] as number | string, (row['start_id'] ?? '') as number | string, status)
-        .finally(() => this.utils.hideLoading());
-      if (answer.code !== 2000) return false;
-      this.utils.showToast({
-        message: answer.msg,
-        callback: () =>
-          void this.navigation
-            .pop()
-            .then(() => this.events.publish('reloadTodoListEditPage', { type: 'changeCustomer' })),
-      });
-      return true;
-    });
+    const row = this.navParams() ?? {};
+    return this.decision.decide(
+      this.submitGuard,
+      () =>
+        this.customerService.auditCustomer(
+          row['id'] as number | string,
+          (row['start_id'] ?? '') as number | string,
+          status,
+        ),
+      'changeCustomer',
+    );
   }
 }

@@ -1,0 +1,66 @@
+import { Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chevronBack } from 'ionicons/icons';
+import { SubmitGuard } from '../../../components/forms/submit-guard';
+import { OrderService } from '../order.service';
+import { ApprovalDecisionService, fieldText, type ApprovalDecision } from './approval-decision.service';
+
+export const AUDIT_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonTitle,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonContent,
+  IonList,
+  IonItem,
+  IonInput,
+  IonTextarea,
+  IonFooter,
+];
+
+/** AuditPage: the approver passes or refuses the transfer of one role of an order to another employee. */
+@Component({
+  selector: 'page-audit',
+  imports: AUDIT_IMPORTS,
+  templateUrl: './audit.html',
+  styleUrl: './audit.css',
+})
+export class AuditPage {
+  private readonly orderService = inject(OrderService);
+  private readonly decision = inject(ApprovalDecisionService);
+
+  /** The to-do row of the transfer. */
+  readonly navParams = input<Record<string, unknown>>();
+  readonly submitGuard = new SubmitGuard();
+  protected readonly icons = { back: chevronBack };
+
+  protected field(name: string): string {
+    return fieldText(this.navParams(), name);
+  }
+
+  goBack(): Promise<boolean> {
+    return this.decision.goBack();
+  }
+
+  audit(status: ApprovalDecision): Promise<void> {
+    const f = (name: string) => this.field(name);
+    return this.decision.decide(
+      this.submitGuard,
+      () => this.orderService.auditOrder(f('start_id'), f('end_id'), f('order_id'), f('employee_type_id'), status),
+      'changeOrder',
+    );
+  }
+}
