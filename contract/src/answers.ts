@@ -21,6 +21,7 @@ import type { NewsAnswers } from './answers/news.ts';
 import type { OrderStepAnswers } from './answers/order-steps.ts';
 import type { PoolAnswers } from './answers/pool.ts';
 import type { SettingsAnswers } from './answers/settings.ts';
+import type { TrackingAnswers } from './answers/tracking.ts';
 
 export type * from './answers/admin.ts';
 export type * from './answers/approvals.ts';
@@ -36,6 +37,7 @@ export type * from './answers/news.ts';
 export type * from './answers/order-steps.ts';
 export type * from './answers/pool.ts';
 export type * from './answers/settings.ts';
+export type * from './answers/tracking.ts';
 
 export interface ApiAnswers
   extends
@@ -56,7 +58,8 @@ export interface ApiAnswers
     AttendanceAnswers,
     ApprovalAnswers,
     AssessmentAnswers,
-    MoneyAnswers {}
+    MoneyAnswers,
+    TrackingAnswers {}
 
 /** The `data` of a successful answer of `key`; unknown for a call not built yet. */
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown;

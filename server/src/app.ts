@@ -20,6 +20,8 @@ import { registerUploadFiles, sweepIncoming } from './http/uploads.ts';
 import { startBackgroundRules, type BackgroundRules } from './scheduler.ts';
 import { resolveSettings, type Settings } from './settings.ts';
 import { gatewayOf, type SmsGateway } from './sms/gateway.ts';
+import { productionSystemOf } from './production/index.ts';
+import type { ProductionSystem } from './production/system.ts';
 import './http/types.ts';
 
 export interface OrvikServer {
@@ -42,6 +44,8 @@ export interface ServerOptions {
   features?: readonly Feature[];
   /** The SMS gateway to use instead of the one the settings name. */
   smsGateway?: SmsGateway;
+  /** The production system to reach instead of the one the settings name. */
+  productionSystem?: ProductionSystem;
   /** The server's time: what handlers read as `ctx.now()` and the background rules run at (tests fix or move it). */
   clock?: () => number;
   /** The server's terminal (not the log): without an SMS gateway each text message is written here. */
@@ -163,6 +167,7 @@ export async function createServer(
     app.decorate('settings', settings);
     const sms = options.smsGateway ?? gatewayOf(settings, options.terminal);
     app.decorate('sms', sms);
+    app.decorate('production', options.productionSystem ?? productionSystemOf(settings, db));
     const clock = options.clock ?? Date.now;
     app.decorate('clock', clock);
     registerEnvelope(app);

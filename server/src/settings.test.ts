@@ -57,6 +57,7 @@ describe('settings', () => {
     ['MAP_HOSTS', 'https://*.amap.com; script-src *'],
     ['TRUST_PROXY', 'true'],
     ['TRUST_PROXY', '10.0.0.1,proxy.local'],
+    ['PRODUCTION_SYSTEM', 'sap'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

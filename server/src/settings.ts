@@ -39,6 +39,8 @@ export interface Settings {
   smsGatewayUrl?: string;
   /** Sent to the SMS gateway as a Bearer token. */
   smsGatewayKey?: string;
+  /** The production system the server reaches: only the local stand-in ("local") exists so far. */
+  productionSystem: 'local';
   /** Where the app page may load map scripts, styles, tiles and data from (its Content-Security-Policy). */
   mapHosts: string[];
   /** How often the follow-up warnings and the pool release run. */
@@ -105,6 +107,12 @@ function proxiesOf(env: Env, name: string): false | number | string {
   throw new Error(`${name} must be 0, a number of proxy hops or a list of proxy addresses, got "${raw}"`);
 }
 
+function productionSystemOf(env: Env, name: string): 'local' {
+  const raw = env[name]?.trim();
+  if (!raw || raw === 'local') return 'local';
+  throw new Error(`${name} must be local, got "${raw}"`);
+}
+
 function rootPackageVersion(): string {
   try {
     const pkg = JSON.parse(readFileSync(resolve(repoRoot, 'package.json'), 'utf8')) as { version?: string };
@@ -138,6 +146,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: proxiesOf(env, 'TRUST_PROXY'),
     smsGatewayUrl: text(env, 'SMS_GATEWAY_URL'),
     smsGatewayKey: text(env, 'SMS_GATEWAY_KEY'),
+    productionSystem: productionSystemOf(env, 'PRODUCTION_SYSTEM'),
     backgroundIntervalMs: positiveInt(env, 'BACKGROUND_MINUTES', 10) * 60 * 1000,
     mapHosts: hostsOf(env, 'MAP_HOSTS', DEFAULT_MAP_HOSTS),
     slowRequestMs: positiveInt(env, 'SLOW_REQUEST_MS', 500),

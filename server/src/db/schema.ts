@@ -26,6 +26,7 @@ import type {
   FollowUpTable,
   ContractTable,
   ProductionOrderTable,
+  PriceConfirmationTable,
 } from './schema/detail.ts';
 import type {
   PoolEventTable,
@@ -134,6 +135,7 @@ export interface Database {
   follow_up: FollowUpTable;
   contract: ContractTable;
   production_order: ProductionOrderTable;
+  price_confirmation: PriceConfirmationTable;
   appointment: AppointmentTable;
   time_change: TimeChangeTable;
   measurement: MeasurementTable;

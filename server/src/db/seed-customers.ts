@@ -230,6 +230,51 @@ const STARS = ['设计水平', '安装质量', '服务态度', '准时程度'];
 const CONTRACT_FEN = [3_860_000, 5_120_000, 2_980_000, 4_450_000];
 const PIECES = [10, 12, 8, 14];
 const PRODUCTION_TITLES: Readonly<Record<number, string>> = { 1: '衣柜', 2: '橱柜', 3: '新库' };
+
+const PRODUCTION_STEPS = ['合同上传', '门店打款', '订单生产', '成品出厂', '出厂结束'] as const;
+const PROGRESS_CODES = ['1100', '1400', '1700', '2000', '2100'] as const;
+
+/**
+ * What the factory reports of a placed order: production has ended once the goods have reached the store (stage 21
+ * and later); before that the pieces are on their way.
+ */
+function productionProgress(stage: number, placedMs: number, pieces: number, line: string) {
+  const delivered = (
+    [OrderStage.Received, OrderStage.Dispatched, OrderStage.AwaitingEvaluation, OrderStage.Installed] as number[]
+  ).includes(stage);
+  const done = delivered ? 5 : 4;
+  const at = (k: number) => shanghaiTime(new Date(placedMs - (done - k) * 2 * DAY_MS).toISOString()) + ':00';
+  const day = (k: number) => at(k).slice(0, 10);
+  const shipped = day(3);
+  return {
+    progress_code: PROGRESS_CODES[done - 1],
+    progress_title: PRODUCTION_STEPS[done - 1],
+    contract_state: '已审核',
+    sign_end_time: day(0),
+    finish_date: day(3),
+    product_area: line === '1' ? '华东生产基地' : '华南生产基地',
+    steps: JSON.stringify(PRODUCTION_STEPS.map((name, k) => ({ name, time: k < done ? at(k) : '' }))),
+    logistics: JSON.stringify({
+      ZLOGISTICSCODE: `WL${placedMs % 1_000_000}${line}`,
+      ZLOGISTICSNAME: '顺达物流',
+      ZSHIPPEDDATE: shipped,
+      ZLOGISTICSNUM: String(pieces),
+      OUTDELIVERYDATE: shipped,
+      CABINETDATE: shipped,
+      CABINETNUM: String(Math.max(pieces - 2, 0)),
+      DOORDATE: shipped,
+      DOORNUM: '1',
+      MESADATE: shipped,
+      MESAPACKAGENUM: '1',
+      METALDATE: shipped,
+      METALNUM: '0',
+      INSTORAGEDATE: day(2),
+      INSTORAGENUM: String(pieces),
+      LORDERREMARK: '',
+      LOSSMATERIAL: delivered ? '已全部发货' : '',
+    }),
+  };
+}
 const FOLLOW_TEXTS = [
   '客户对样品满意，约下周再谈',
   '电话确认了量尺时间',
@@ -1098,6 +1143,7 @@ export async function seedCustomers(
           status_code: placed === 1 && k === 0 ? '' : 'E0008',
           status_name: placed === 1 && k === 0 ? '' : '已发货',
           bao_num: share,
+          ...productionProgress(order.stage, Date.parse(updatedAt), share, `${k + 1}`),
           sap_status: detail
             ? JSON.stringify([
                 {
@@ -1175,4 +1221,57 @@ export async function seedCustomers(
     places.otherDealerId,
     places.otherStoreId,
   );
+  await seedPriceConfirmations(trx, places, now);
+}
+
+/** The factory's prices waiting for the dealer: cabinets and wardrobes of store A, one of store B, one decided. */
+async function seedPriceConfirmations(trx: Transaction<Database>, places: CustomerSeedPlaces, now: number) {
+  const prices: [store: number, kwor: number, name: string, yuan: number, finish: number][] = [
+    [places.storeId, 2, '周子航', 36800, 0],
+    [places.storeId, 2, '吴雨桐', 21450.5, 0],
+    [places.storeId, 1, '郑书宁', 58200, 0],
+    [places.storeId, 1, '冯嘉树', 12999.99, 0],
+    [places.storeBId, 2, '陈可心', 18800, 0],
+    [places.storeId, 2, '褚一鸣', 26600, 1],
+  ];
+  for (const [k, [storeId, kworType, name, yuan, finish]] of prices.entries()) {
+    const at = new Date(now - (k + 1) * DAY_MS).toISOString();
+    const fen = Math.round(yuan * 100);
+    const lines = [
+      ['柜体', '1', Math.round(yuan * 0.6)],
+      ['门板', '6', Math.round(yuan * 0.3)],
+      ['五金', '1', Math.round(yuan * 0.1)],
+    ].map(([item, count, money], n) => ({
+      0: String(n + 1),
+      序号: String(n + 1),
+      1: item,
+      品名: item,
+      2: count,
+      数量: count,
+      3: String(money),
+      金额: String(money),
+    }));
+    await trx
+      .insertInto('price_confirmation')
+      .values({
+        dealer_id: places.dealerId,
+        store_id: storeId,
+        kwor_type: kworType,
+        contract_self_no: `JG${kworType}${String(k + 1).padStart(4, '0')}`,
+        customer_name: name,
+        mobile: `1390000${String(1000 + k)}`,
+        address: storeId === places.storeId ? `杭州市西湖区文三路${100 + k}号` : `杭州市滨江区江南大道${200 + k}号`,
+        finish_date: new Date(now + (20 + k) * DAY_MS).toISOString().slice(0, 10),
+        uploaded_at: at,
+        contract_price: fen,
+        join_balance: 5_000_000 - k * 123_456,
+        overdraft: 1_000_000,
+        lines: JSON.stringify(lines),
+        finish,
+        remark: finish ? '价格无误' : k === 1 ? '请核对门板数量' : '',
+        created_at: at,
+        updated_at: at,
+      })
+      .execute();
+  }
 }

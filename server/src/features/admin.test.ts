@@ -2,7 +2,6 @@ import { ApiPaths, type AdminUserInfo, type ApiResponse } from '@orvik/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed.ts';
 import { HQ_COOKIE } from '../http/auth.ts';
-import { NOT_BUILT_CODE } from '../http/routes.ts';
 import { form, json, startTestServer, TEST_PASSWORD, type TestServer } from '../testing/server.ts';
 import { EMPTY_SIGN_IN_MSG } from './login.ts';
 
@@ -49,8 +48,8 @@ describe('admin_login', () => {
   it('opens headquarters calls with the cookie, and nothing on the dealer side', async () => {
     const { cookie } = await adminLogin(DEMO_ACCOUNTS.headquarters.account);
     const session = cookie.split(';')[0];
-    const hq = await server.call(ApiPaths.admin_order_info, { method: 'POST', headers: { cookie: session } });
-    expect(hq.code).toBe(NOT_BUILT_CODE);
+    const hq = await server.call(ApiPaths.admin_order_nodes, { method: 'POST', headers: { cookie: session } });
+    expect(hq.code).toBe(2000);
     expect((await server.call(ApiPaths.msg_remind, { method: 'POST', headers: { cookie: session } })).code).toBe(2999);
   });
 

@@ -357,25 +357,9 @@ export const customerDetailFeature = defineFeature({
     handler: async (ctx, { order_id }) => {
       const found = await detailCustomer(ctx.db, dealerOf(ctx), { orderId: order_id });
       if (!found?.order) return noPermission();
-      const rows = await ctx.db
-        .selectFrom('production_order')
-        .selectAll()
-        .where('order_id', '=', found.order.id)
-        .orderBy('id')
-        .limit(PRODUCTION_PAGE_SIZE)
-        .execute();
+      const rows = await ctx.request.server.production.ordersOf(found.order.id, PRODUCTION_PAGE_SIZE);
       if (!rows.length) return fail(NO_PRODUCTION_ORDER_MSG, ApiCode.Soft);
-      const list: ProductionOrderList = {
-        bao_total_num: found.order.shipped_pieces,
-        data: rows.map((r) => ({
-          order_no: r.order_no,
-          contractselfno: r.contract_self_no,
-          title: r.title,
-          bao_num: r.bao_num,
-          status_name: r.status_name,
-          sap_status: storedList(r.sap_status),
-        })),
-      };
+      const list: ProductionOrderList = { bao_total_num: found.order.shipped_pieces, data: rows };
       return ok(list);
     },
   },

@@ -27,6 +27,8 @@ import { orderRefundFeature } from './order-refund.ts';
 import { orderApprovalsFeature } from './order-approvals.ts';
 import { personalFeature } from './personal.ts';
 import { orderStepsFeature } from './order-steps.ts';
+import { orderTrackingFeature } from './order-tracking.ts';
+import { priceConfirmationFeature } from './price-confirmation.ts';
 import { orderAssignFeature } from './order-assign.ts';
 import { orderDrawingFeature } from './order-drawing.ts';
 import { systemSettingFeature } from './system-setting.ts';
@@ -70,4 +72,6 @@ export const features: readonly Feature[] = [
   factoryBuckleFeature,
   customerReceiptFeature,
   keepAccountsFeature,
+  orderTrackingFeature,
+  priceConfirmationFeature,
 ];

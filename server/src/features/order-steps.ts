@@ -22,9 +22,10 @@ import { flowSwitchesOf, storeConfigOf } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
 import { nameIn, shanghaiDate, shanghaiTime, yuan } from '../domain/shown-values.ts';
 import { timelinePage } from '../domain/timeline.ts';
-import { page } from '../http/params.ts';
+import { page, text } from '../http/params.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
 import { employeeNames, storedList } from './customer-detail.ts';
+import { dealerProductionScope, orderOfProduction } from './production-scope.ts';
 
 /** The records of an order's steps, read behind the detail scope: any order the caller's detail may show. */
 
@@ -99,9 +100,13 @@ async function recordsOf<T extends StepTable>(
 /** A read of one order's records, behind the detail scope. */
 function orderRead(read: (ctx: HandlerContext, order: Order) => Promise<ApiResponse>) {
   return {
-    input: orderInput,
-    handler: async (ctx: HandlerContext, { order_id }: { order_id: number | null }) => {
-      const order = await orderInScope(ctx, order_id);
+    input: { ...orderInput, order_num: text({ max: 50 }) },
+    handler: async (ctx: HandlerContext, { order_id, order_num }: { order_id: number | null; order_num: string }) => {
+      // The production order details name the order by its production order's number.
+      const order =
+        order_id === null && order_num
+          ? await orderOfProduction(ctx, await dealerProductionScope(ctx), order_num)
+          : await orderInScope(ctx, order_id);
       return order ? read(ctx, order) : noPermission();
     },
   };
@@ -110,6 +115,78 @@ function orderRead(read: (ctx: HandlerContext, order: Order) => Promise<ApiRespo
 async function namesOf(db: Kysely<Database>, ids: readonly (number | null)[]) {
   const names = await employeeNames(db, ids);
   return (id: number | null) => (id === null ? '' : (names.get(id) ?? ''));
+}
+
+/** The customer's survey answers of an order by item group, with the return-visit deadline. */
+export async function questionResultsOf(db: Kysely<Database>, order: Order): Promise<QuestionResults> {
+  const link = await db
+    .selectFrom('service_link')
+    .select('is_return')
+    .where('order_id', '=', order.id)
+    .executeTakeFirst();
+  const plan = await db
+    .selectFrom('return_visit_plan')
+    .select('date_limit')
+    .where('order_id', '=', order.id)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  const answers = await db
+    .selectFrom('survey_answer')
+    .select(['service_item', 'title', 'result', 'type'])
+    .where('order_id', '=', order.id)
+    .orderBy('service_item')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  const groups = new Map<number, QuestionResults['question_result_list'][number]>();
+  for (const a of answers) {
+    if (!groups.has(a.service_item)) groups.set(a.service_item, { service_item: a.service_item, list: [] });
+    groups.get(a.service_item)!.list.push({ title: a.title, result: a.result, type: a.type });
+  }
+  return {
+    date_limit: shanghaiDate(plan?.date_limit),
+    is_return: link?.is_return ?? 0,
+    question_result_list: [...groups.values()],
+  };
+}
+
+/**
+ * An order's return visits, latest first: those filed for the order and those filed under one of its production
+ * orders' numbers.
+ */
+export async function returnVisitsOf(db: Kysely<Database>, order: Order): Promise<ReturnVisitEntry[]> {
+  const numbers = (
+    await db.selectFrom('production_order').select('order_no').where('order_id', '=', order.id).execute()
+  ).map((r) => r.order_no);
+  const rows = await db
+    .selectFrom('return_visit')
+    .selectAll()
+    .where((eb) =>
+      numbers.length
+        ? eb.or([
+            eb('order_id', '=', order.id),
+            eb.and([eb('order_id', 'is', null), eb('dealer_id', '=', order.dealer_id), eb('order_num', 'in', numbers)]),
+          ])
+        : eb('order_id', '=', order.id),
+    )
+    .orderBy('visit_time', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  const name = await namesOf(
+    db,
+    rows.map((r) => r.employee_id),
+  );
+  return rows.map((r): ReturnVisitEntry => ({
+    id: r.id,
+    order_id: r.order_id ?? '',
+    order_type: r.order_type,
+    order_num: r.order_num || order.order_sn,
+    date_limit: shanghaiDate(r.date_limit),
+    date_time: shanghaiTime(r.visit_time),
+    employee_name: name(r.employee_id),
+    content: r.content,
+    return_img: paths(r.pictures),
+  }));
 }
 
 export const orderStepsFeature = defineFeature({
@@ -315,69 +392,12 @@ export const orderStepsFeature = defineFeature({
 
   /** The customer's survey answers by item group, with the return-visit deadline. */
   get_question_result_list: {
-    ...orderRead(async (ctx, order) => {
-      const { db } = ctx;
-      const link = await db
-        .selectFrom('service_link')
-        .select('is_return')
-        .where('order_id', '=', order.id)
-        .executeTakeFirst();
-      const plan = await db
-        .selectFrom('return_visit_plan')
-        .select('date_limit')
-        .where('order_id', '=', order.id)
-        .orderBy('id', 'desc')
-        .executeTakeFirst();
-      const answers = await db
-        .selectFrom('survey_answer')
-        .select(['service_item', 'title', 'result', 'type'])
-        .where('order_id', '=', order.id)
-        .orderBy('service_item')
-        .orderBy('sort')
-        .orderBy('id')
-        .execute();
-      const groups = new Map<number, QuestionResults['question_result_list'][number]>();
-      for (const a of answers) {
-        if (!groups.has(a.service_item)) groups.set(a.service_item, { service_item: a.service_item, list: [] });
-        groups.get(a.service_item)!.list.push({ title: a.title, result: a.result, type: a.type });
-      }
-      const answer: QuestionResults = {
-        date_limit: shanghaiDate(plan?.date_limit),
-        is_return: link?.is_return ?? 0,
-        question_result_list: [...groups.values()],
-      };
-      return ok(answer);
-    }),
+    ...orderRead(async (ctx, order) => ok(await questionResultsOf(ctx.db, order))),
   },
 
   /** The order's return visits, latest first. */
   get_order_service_return_list: {
-    ...orderRead(async (ctx, order) => {
-      const rows = await ctx.db
-        .selectFrom('return_visit')
-        .selectAll()
-        .where('order_id', '=', order.id)
-        .orderBy('visit_time', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      const name = await namesOf(
-        ctx.db,
-        rows.map((r) => r.employee_id),
-      );
-      return ok(
-        rows.map((r): ReturnVisitEntry => ({
-          id: r.id,
-          order_id: r.order_id ?? '',
-          order_type: r.order_type,
-          order_num: r.order_num || order.order_sn,
-          date_limit: shanghaiDate(r.date_limit),
-          date_time: shanghaiTime(r.visit_time),
-          employee_name: name(r.employee_id),
-          content: r.content,
-          return_img: paths(r.pictures),
-        })),
-      );
-    }),
+    ...orderRead(async (ctx, order) => ok(await returnVisitsOf(ctx.db, order))),
   },
 
   /** The customer's evaluation of the order's service; an empty list while there is none. */

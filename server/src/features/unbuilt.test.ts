@@ -10,7 +10,6 @@ const UNBUILT: ApiKey[] = [
   'get_sales_e_list',
   'submit_solution',
   'add_follow_up',
-  'price_confirm_api_ajax',
   'get_attendance_leave_list',
   'get_build_stores_list',
   'submit_confirm_plan',
@@ -38,19 +37,6 @@ const UNBUILT: ApiKey[] = [
   'getTektoOrderInfo',
   'get_order_status',
   'get_order_service_return',
-  'join_price_list_tk_ajax',
-  'price_confirm_tk_info',
-  'price_infos',
-  'order_query_c',
-  'order_query_y',
-  'order_query_n',
-  'get_order_info',
-  'order_state_query_c',
-  'order_state_query_y',
-  'order_state_query_n',
-  'order_logistics_quer_c',
-  'order_logistics_quer_y',
-  'order_logistics_quer_n',
   'team_member_data',
   'get_sell_statistics_check_list',
   'sell_statistics_check',
@@ -109,21 +95,6 @@ const UNBUILT: ApiKey[] = [
   'submit_install_dispatch',
   'submit_install_dispatch_multi',
   'afterServiceList',
-  'admin_order_nodes',
-  'admin_order_query_c',
-  'admin_order_query_y',
-  'admin_order_query_n',
-  'admin_order_info',
-  'admin_order_state_query_c',
-  'admin_order_state_query_y',
-  'admin_order_state_query_n',
-  'admin_order_logistics_quer_c',
-  'admin_order_logistics_quer_y',
-  'admin_order_logistics_quer_n',
-  'admin_service_order',
-  'admin_share_link_info',
-  'admin_question_result_lists',
-  'admin_order_service_return_list',
   'admin_patrol_joinno_list',
   'admin_patrol_joinno_add',
   'admin_patrol_base_list',
@@ -150,7 +121,7 @@ describe('keys still to build', () => {
       const token = await server.dealerToken();
       const cookie = await server.hqCookie();
       const dealer = ApiPaths.get_sales_list;
-      const hq = ApiPaths.admin_order_info;
+      const hq = ApiPaths.admin_patrol_joinno_list;
       expect((await server.call(dealer, form({}))).code).toBe(2999);
       expect(await server.call(dealer, form({ token }))).toEqual(notBuilt);
       expect((await server.call(hq, form({ token }))).code).toBe(2999);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
+import type { ProductionSystem } from '../production/system.ts';
 import type { SmsGateway } from '../sms/gateway.ts';
 
 declare module 'fastify' {
@@ -8,6 +9,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     settings: Settings;
     sms: SmsGateway;
+    /** The factory's production system. */
+    production: ProductionSystem;
     /** The server's time in ms; fixed or moved on by tests. */
     clock: () => number;
   }

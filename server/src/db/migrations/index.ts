@@ -17,6 +17,7 @@ import { headquarters } from './017_headquarters.ts';
 import { cityPlans } from './019_city_plans.ts';
 import { presign } from './019b_presign.ts';
 import { presignDrawing } from './019c_presign.ts';
+import { tracking } from './027_tracking.ts';
 import { money } from './028_money.ts';
 import { assessments } from './031_assessments.ts';
 
@@ -40,6 +41,7 @@ export const migrations: Record<string, Migration> = {
   '019_city_plans': cityPlans,
   '019b_presign': presign,
   '019c_presign': presignDrawing,
+  '027_tracking': tracking,
   '028_money': money,
   '031_assessments': assessments,
 };

@@ -91,6 +91,46 @@ export interface ProductionOrderTable {
   bao_num: Defaulted<number>;
   /** The production system's detail as JSON: a list whose first entry holds `success` "true"/"false", `head`, `item`, `wl`. */
   sap_status: string | null;
+  /** The factory's progress: 1100 合同上传, 1400 门店打款, 1700 订单生产, 2000 成品出厂, 2100 出厂结束. */
+  progress_code: Defaulted<string>;
+  progress_title: Defaulted<string>;
+  contract_state: Defaulted<string>;
+  sign_end_time: Defaulted<string>;
+  /** "YYYY-MM-DD" the factory delivers. */
+  finish_date: Defaulted<string>;
+  product_area: Defaulted<string>;
+  /** JSON list of {name, time}: the production steps in order, time empty while not done. */
+  steps: Defaulted<string>;
+  /** JSON record of the logistics fields; empty while nothing shipped. */
+  logistics: Defaulted<string>;
+  created_at: Time;
+  updated_at: Time;
+}
+
+/** The factory's price of an order waiting for the dealer's decision; money in fen. */
+export interface PriceConfirmationTable {
+  id: Generated<number>;
+  dealer_id: number;
+  store_id: number;
+  order_id: number | null;
+  kwor_type: number;
+  contract_self_no: string;
+  customer_name: Defaulted<string>;
+  mobile: Defaulted<string>;
+  address: Defaulted<string>;
+  image: Defaulted<string>;
+  finish_date: Defaulted<string>;
+  uploaded_at: Time;
+  contract_price: Defaulted<number>;
+  join_balance: Defaulted<number>;
+  overdraft: Defaulted<number>;
+  /** JSON list of the contract's lines, each a flat record of column names and values. */
+  lines: Defaulted<string>;
+  /** 0 waiting, 1 passed, 2 refused. */
+  finish: Defaulted<number>;
+  remark: Defaulted<string>;
+  decided_by: number | null;
+  decided_at: Time | null;
   created_at: Time;
   updated_at: Time;
 }
