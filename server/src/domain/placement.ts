@@ -3,18 +3,18 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { flowSwitchesOf, refusePlacement, stageName } from './pipeline.ts';
 import { appendTimeline, onOrder, OTHER_ACTIONS } from './timeline.ts';
+import { LocalProductionSystem } from '../production/local.ts';
 
 /**
  * The back office's placement of an audited order with the factory: the order waits for its goods from then on.
- * It is a maintenance command, never a public call: the factory's own system places orders.
+ * It is a maintenance command, never a public call: the factory's own system places orders. The placement is
+ * written with the order's change, in its transaction, so it goes to the local stand-in of the production system.
  */
 
 export const PlacementRefusal = {
   noOrder: '订单不存在',
   badPieces: '发货件数须为正整数',
 } as const;
-
-const PRODUCTION_TITLES: Readonly<Record<number, string>> = { 1: '衣柜', 2: '橱柜' };
 
 export async function placeOrder(
   db: Kysely<Database>,
@@ -34,25 +34,15 @@ export async function placeOrder(
       .where('is_order', '=', 2)
       .executeTakeFirst();
     if (Number(placed.numUpdatedRows) !== 1) return fail(refusePlacement({ ...order, is_order: 1 })!);
-    const orderNo = `SC${String(order.id).padStart(6, '0')}1`;
-    await trx
-      .insertInto('production_order')
-      .values({
-        dealer_id: order.dealer_id,
-        store_id: order.store_id,
-        order_id: order.id,
-        order_no: orderNo,
-        kwor_type: order.kwor_type,
-        contract_self_no: order.contract_num ? `${order.contract_num}-1` : '',
-        title: PRODUCTION_TITLES[order.kwor_type] ?? '',
-        status_code: 'E0008',
-        status_name: '已发货',
-        bao_num: pieces,
-        sap_status: null,
-        created_at: now,
-        updated_at: now,
-      })
-      .execute();
+    const [orderNo] = await new LocalProductionSystem(trx).place({
+      orderId: order.id,
+      dealerId: order.dealer_id,
+      storeId: order.store_id,
+      kworType: order.kwor_type,
+      contractNum: order.contract_num,
+      pieces,
+      at: now,
+    });
     await appendTimeline(trx, {
       ...onOrder(order),
       employeeId: null,

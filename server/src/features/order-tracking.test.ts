@@ -319,28 +319,26 @@ describe('the local production system against its seed', () => {
     expect(logistics.data[0].ZLOGISTICSNAME).toBe('顺达物流');
   });
 
-  it('places an order as production orders the detail then shows', async () => {
+  it('places an order as a production order the detail and the query then show', async () => {
     const local = new LocalProductionSystem(server.db);
     const order = await server.db
       .selectFrom('order')
       .select(['id', 'dealer_id', 'store_id'])
       .where('is_order', '=', 2)
       .executeTakeFirstOrThrow();
-    const numbers = await local.place({
+    const [no] = await local.place({
       orderId: order.id,
       dealerId: order.dealer_id,
       storeId: order.store_id,
-      kworType: 1,
+      kworType: 2,
       contractNum: 'HT9',
       pieces: 7,
       at: '2026-01-01T00:00:00.000Z',
     });
-    expect(numbers).toHaveLength(2);
     const rows = await local.ordersOf(order.id, 99);
-    expect(rows.map((r) => [r.contractselfno, r.bao_num])).toEqual([
-      ['HT9-1', 5],
-      ['HT9-2', 2],
-    ]);
+    expect(rows.map((r) => [r.order_no, r.contractselfno, r.bao_num])).toEqual([[no, 'HT9-1', 7]]);
+    const found = await server.call(ApiPaths.order_query_c, form({ token, ClientInfo: no }));
+    expect(found.data.lists).toMatchObject([{ ORDERNO: no, status_title: '成品出厂' }]);
   });
 });
 

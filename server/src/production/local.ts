@@ -228,35 +228,36 @@ export class LocalProductionSystem implements ProductionSystem {
   }
 
   async place(p: Placement): Promise<string[]> {
-    const kinds = p.kworType === 2 ? [2] : [1, 3];
-    const numbers: string[] = [];
-    for (const [k, kind] of kinds.entries()) {
-      const orderNo = `SC${String(p.orderId).padStart(6, '0')}${k + 1}`;
-      const pieces = kinds.length === 1 ? p.pieces : k === 0 ? Math.max(p.pieces - 2, 0) : Math.min(p.pieces, 2);
-      await this.db
-        .insertInto('production_order')
-        .values({
-          dealer_id: p.dealerId,
-          store_id: p.storeId,
-          order_id: p.orderId,
-          order_no: orderNo,
-          kwor_type: kind,
-          contract_self_no: `${p.contractNum}-${k + 1}`,
-          title: FAMILY_TITLES[kind],
-          bao_num: pieces,
-          progress_code: '1100',
-          progress_title: '合同上传',
-          contract_state: '已审核',
-          sign_end_time: p.at.slice(0, 10),
-          steps: JSON.stringify([{ name: '合同上传', time: p.at.slice(0, 16).replace('T', ' ') }]),
-          sap_status: JSON.stringify([{ success: 'false' }]),
-          created_at: p.at,
-          updated_at: p.at,
-        })
-        .execute();
-      numbers.push(orderNo);
-    }
-    return numbers;
+    const orderNo = `SC${String(p.orderId).padStart(6, '0')}1`;
+    await this.db
+      .insertInto('production_order')
+      .values({
+        dealer_id: p.dealerId,
+        store_id: p.storeId,
+        order_id: p.orderId,
+        order_no: orderNo,
+        kwor_type: p.kworType,
+        contract_self_no: p.contractNum ? `${p.contractNum}-1` : '',
+        title: FAMILY_TITLES[p.kworType] ?? '',
+        status_code: 'E0008',
+        status_name: '已发货',
+        bao_num: p.pieces,
+        progress_code: '2000',
+        progress_title: '成品出厂',
+        contract_state: '已审核',
+        sign_end_time: p.at.slice(0, 10),
+        steps: JSON.stringify(
+          ['合同上传', '门店打款', '订单生产', '成品出厂'].map((name) => ({
+            name,
+            time: `${p.at.slice(0, 10)} ${p.at.slice(11, 19)}`,
+          })),
+        ),
+        sap_status: null,
+        created_at: p.at,
+        updated_at: p.at,
+      })
+      .execute();
+    return [orderNo];
   }
 
   private prices(ref: { storeIds: number[]; kworType: number }) {

@@ -109,7 +109,7 @@ export interface Placement {
   orderId: number;
   dealerId: number;
   storeId: number;
-  /** The order's category: 1 衣柜/全屋 (a wardrobe and a new-line order), 2 橱柜. */
+  /** The order's category: 1 衣柜/全屋, 2 橱柜. */
   kworType: number;
   contractNum: string;
   pieces: number;
@@ -124,7 +124,7 @@ export interface ProductionSystem {
   logistics(orderNo: string): Promise<LogisticsRecord | null>;
   /** The production orders of one order of this system, with the production system's detail. */
   ordersOf(orderId: number, limit: number): Promise<ProductionOrderRow[]>;
-  /** Places an order at the factory; gives the new production orders' numbers. */
+  /** Places an order at the factory, its pieces shipped; gives the new production orders' numbers. */
   place(placement: Placement): Promise<string[]>;
   pricesWaiting(query: {
     storeIds: number[];
