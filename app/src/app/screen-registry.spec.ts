@@ -75,7 +75,6 @@ const STILL_PLACEHOLDERS = [
   'PicturePage',
   'ReinstallPage',
   'ReturnVisitPage',
-  'ScalePage',
   'VisitResultHistoryPage',
   'OrderReportPage',
   'OrderDetailsPage',

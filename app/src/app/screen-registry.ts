@@ -467,7 +467,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/order/return-money/return-money').then((m) => m.ReturnMoneyPage),
   },
   { name: 'ReturnVisitPage', segment: 'return-visit', load: underConstruction },
-  { name: 'ScalePage', segment: 'scale', load: underConstruction },
+  {
+    name: 'ScalePage',
+    segment: 'scale',
+    load: () => import('../pages/order/scale/scale').then((m) => m.ScalePage),
+  },
   { name: 'SendPage', segment: 'send', load: () => import('../pages/order/send/send').then((m) => m.SendPage) },
   {
     name: 'SelectOrderPage',

@@ -138,6 +138,8 @@ export interface ServiceEvaluationAnswer {
 export interface ScaleHistoryEntry {
   name: string;
   add_date: string;
+  /** The submission's own time, which tells its records apart. */
+  add_time: string;
   scale_date: string;
   call_date: string;
   is_effect: number;
@@ -156,6 +158,8 @@ export interface DrawingPlan {
 export interface EffectHistoryEntry {
   name: string;
   add_date: string;
+  /** The submission's own time, which tells its records apart. */
+  add_time: string;
   date: string;
   is_photo: number;
   comment: string;

@@ -181,6 +181,7 @@ describe('the material of an order', () => {
       {
         name: '导购一',
         add_date: '2024-04-02 10:00',
+        add_time: at(2),
         scale_date: '2024-04-02',
         call_date: '14:00',
         is_effect: 1,
@@ -191,6 +192,7 @@ describe('the material of an order', () => {
       {
         name: '导购一',
         add_date: '2024-04-01 10:00',
+        add_time: at(1),
         scale_date: '2024-04-01',
         call_date: '09:00',
         is_effect: 0,
@@ -223,6 +225,7 @@ describe('the material of an order', () => {
       {
         name: '导购一',
         add_date: '2024-04-05',
+        add_time: at(5),
         date: '10:00',
         is_photo: 1,
         comment: '',

@@ -444,6 +444,7 @@ export const orderStepsFeature = defineFeature({
         return {
           name: name(r.employee_id),
           add_date: shanghaiTime(r.created_at),
+          add_time: r.created_at,
           scale_date: visit.slice(0, 10),
           call_date: visit.slice(11),
           is_effect: r.is_effect,
@@ -477,6 +478,7 @@ export const orderStepsFeature = defineFeature({
         return {
           name: name(r.employee_id),
           add_date: finished.slice(0, 10),
+          add_time: r.created_at,
           date: finished.slice(11),
           is_photo: r.is_photo,
           comment: r.comment,

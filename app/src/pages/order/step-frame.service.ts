@@ -8,7 +8,17 @@ import { FileUtilsProvider } from '../../providers/file-utils';
 import { HttpProvider } from '../../providers/http';
 import { injectAlertController } from '../../providers/lazy-controller';
 import { UtilsProvider } from '../../providers/utils';
-import { PhotoList, followReturn, type EarnestGate, type PhotoHost, type ReturnMove } from './step-frame';
+import {
+  PhotoList,
+  StepForm,
+  followReturn,
+  type EarnestGate,
+  type PhotoHost,
+  type ReturnMove,
+  type StepRecord,
+  type StepScreenName,
+} from './step-frame';
+import { StorageProvider } from '../../providers/storage';
 
 // The frame's rules, for the action screens of other features, which reach this folder through its service.
 export * from './step-frame';
@@ -23,6 +33,7 @@ export class StepFrameService {
   private readonly http = inject(HttpProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly alertCtrl = injectAlertController();
+  private readonly storage = inject(StorageProvider);
 
   private readonly photoHost = (type: string): PhotoHost => ({
     getPictures: () => this.files.getPictures(),
@@ -54,6 +65,35 @@ export class StepFrameService {
         ['确定', 'ok'],
       ])) === 'ok'
     );
+  }
+
+  /** A step form's state, for the signed-in user. */
+  stepForm(screen: StepScreenName, record: StepRecord): StepForm {
+    const user = this.storage.userInfo;
+    return new StepForm(screen, record, { config: user?.config, auth: user?.auth });
+  }
+
+  /** The order picker over the form's value; the picked record (the form value with the order's fields) or null. */
+  async pickOrder(form: StepForm, value: StepRecord): Promise<StepRecord | null> {
+    const { data } = await this.navigation.presentModal<StepRecord>('SelectOrderPage', {
+      record: form.pickerRecord(value),
+    });
+    if (!data || !Object.keys(data).length) return null;
+    form.take(data);
+    return data;
+  }
+
+  /** Whether the earnest gate lets the submission through; if not, its alert, and on "确定" the money receipt. */
+  async passGate(form: StepForm, value: StepRecord, isConfirm?: unknown): Promise<boolean> {
+    const gate = form.gate(isConfirm);
+    if (!gate) return true;
+    if (await this.confirmGate(gate)) await this.navigation.push('HandEarnestMoneyPage', form.gateRecord(value, gate));
+    return false;
+  }
+
+  /** On coming back into view: the earnest the money receipt left in the screen's record. */
+  async takeEarnest(form: StepForm, screen: HTMLElement): Promise<void> {
+    form.comeBack(await this.navigation.ownRecord(screen));
   }
 
   /** The gate's alert: true when the user goes on to pay ("确定"). */

@@ -126,6 +126,97 @@ export function earnestBack(record: StepRecord | null | undefined): number | nul
   return value === undefined || value === null || value === '' ? null : earnestOf(value);
 }
 
+// ---- a step form's state ----
+
+/** What a step form reads of the signed-in user. */
+export interface StepUser {
+  config?: StoreFlowConfig | null;
+  auth?: Readonly<Record<string, unknown>> | null;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/**
+ * The state each of the four step forms keeps beside its fields: the order it is for (fixed by the row, or
+ * picked), the switches in force, the earnest paid, and the way back.
+ */
+export class StepForm {
+  readonly fixed: boolean;
+  orderId: unknown = '';
+  customerId: unknown = '';
+  kworType: unknown = 0;
+  cabinetType: unknown = 0;
+  earnest = 0;
+  isProcess: unknown;
+  isPicture: unknown;
+
+  constructor(
+    readonly screen: StepScreenName,
+    /** The screen's own parameter record, which the return rule reads. */
+    readonly record: StepRecord,
+    private readonly user: StepUser,
+  ) {
+    const flow = flowInForce(record, user.config);
+    this.isProcess = flow.is_process;
+    this.isPicture = flow.is_picture;
+    this.fixed = customerFixed(record);
+    if (!this.fixed) return;
+    this.orderId = record['order_id'] ?? '';
+    this.customerId = record['customer_id'] ?? '';
+    if (present(record['kwor_type'])) this.kworType = record['kwor_type'];
+    if (present(record['cabinet_type'])) this.cabinetType = record['cabinet_type'];
+    // The programme counts any money received, the other steps the deposit.
+    this.earnest = earnestOf(screen === 'ProgrammePage' ? record['total_amount'] : record['earnest_amount']);
+  }
+
+  pickerRecord(form: StepRecord): StepRecord {
+    return pickerRecord(form, this.screen, this.user.auth);
+  }
+
+  /** A picked order: its switches where it has its own, its earnest and ids. */
+  take(picked: StepRecord): void {
+    const own = picked['store_config'];
+    if (own && typeof own === 'object') {
+      this.isProcess = (own as StoreFlowConfig).is_process;
+      this.isPicture = (own as StoreFlowConfig).is_picture;
+    }
+    this.earnest = earnestOf(picked['earnest_amount']);
+    this.cabinetType = picked['cabinet_type'];
+    this.kworType = picked['kwor_type'];
+    this.orderId = picked['order_id'] ?? '';
+    this.customerId = this.screen === 'ProgrammePage' ? (picked['customer_id'] ?? '') : '';
+  }
+
+  /** Back on screen: the amount the money receipt wrote into the screen's record. */
+  comeBack(own: StepRecord | null | undefined): void {
+    const back = earnestBack(own);
+    if (back !== null) this.earnest = back;
+  }
+
+  gate(isConfirm?: unknown): EarnestGate | null {
+    return earnestGate(this.screen, {
+      is_process: this.isProcess,
+      is_picture: this.isPicture,
+      userConfig: this.user.config,
+      earnest: this.earnest,
+      is_confirm: isConfirm,
+    });
+  }
+
+  gateRecord(form: StepRecord, gate: EarnestGate): StepRecord {
+    return gateRecord(form, gate, {
+      kwor_type: this.kworType,
+      cabinet_type: this.cabinetType,
+      order_id: this.orderId,
+      customer_id: this.customerId,
+    });
+  }
+
+  returnMove(): ReturnMove {
+    return ListReturnRule(this.record);
+  }
+}
+
 // ---- the return rule ----
 
 /** Where a screen goes after its success: a list opened by name, or back with a mark or a topic. */
