@@ -61,7 +61,6 @@ const STILL_PLACEHOLDERS = [
   'NoticeNewsPage',
   'OrderNewsPage',
   'DispatchPage',
-  'ConfirmTakeDeliveryPage',
   'DispatchSchedulePage',
   'EditDataPage',
   'EditMoneyPage',

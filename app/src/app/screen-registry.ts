@@ -443,7 +443,12 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/order/audit/audit-refund').then((m) => m.AuditRefundPage),
   },
   { name: 'DispatchPage', segment: 'dispatch', load: underConstruction },
-  { name: 'ConfirmTakeDeliveryPage', segment: 'confirm-take-delivery', load: underConstruction },
+  {
+    name: 'ConfirmTakeDeliveryPage',
+    segment: 'confirm-take-delivery',
+    load: () =>
+      import('../pages/order/confirm-take-delivery/confirm-take-delivery').then((m) => m.ConfirmTakeDeliveryPage),
+  },
   { name: 'DispatchSchedulePage', segment: 'dispatch-schedule', load: underConstruction },
   { name: 'EditDataPage', segment: 'edit-data', load: underConstruction },
   { name: 'EditMoneyPage', segment: 'edit-money', load: underConstruction },

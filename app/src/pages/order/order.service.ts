@@ -136,6 +136,14 @@ export class OrderService {
 
   // ---- delivery, installation and after-sales ----
 
+  getReceiptInfo(order_id: Id): Promise<ApiAnswer<'receipt_info'>> {
+    return this.http.get(Api.receipt_info, { order_id }, ALERT);
+  }
+
+  getDispatchInfo(order_id: Id): Promise<ApiAnswer<'dispatch_info'>> {
+    return this.http.get(Api.dispatch_info, { order_id }, ALERT);
+  }
+
   submitConfirm(formValue: RequestParams): Promise<ApiResponse> {
     return this.http.post(Api.receipt_confirmation, formValue, ALERT);
   }

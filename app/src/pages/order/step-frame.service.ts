@@ -58,11 +58,11 @@ export class StepFrameService {
   }
 
   /** A "取消" / "确定" question: true for "确定". */
-  async confirm(title: string, message: string): Promise<boolean> {
+  async confirm(title: string, message: string, okText = '确定'): Promise<boolean> {
     return (
       (await this.ask<'ok' | 'cancel'>(title, message, [
         ['取消', 'cancel'],
-        ['确定', 'ok'],
+        [okText, 'ok'],
       ])) === 'ok'
     );
   }

@@ -244,6 +244,8 @@ export interface ReturnVariant {
    * "customer_info", and any list type without a branch ends on the opportunity list.
    */
   dispatch?: boolean;
+  /** The dispatch and installation screens: "business" has no list branch and goes back to the detail. */
+  noBusiness?: boolean;
 }
 
 const LISTS: Readonly<Record<string, string>> = {
@@ -265,7 +267,8 @@ export function ListReturnRule(record: StepRecord, variant: ReturnVariant = {}):
   }
   const listType = String(record['list_type'] ?? '');
   if (listType === 'order' && variant.earnest !== undefined) return { back: true, mark: { earnest: variant.earnest } };
-  if (Object.hasOwn(LISTS, listType)) return { push: LISTS[listType] };
+  if (Object.hasOwn(LISTS, listType) && !(variant.noBusiness && listType === 'business'))
+    return { push: LISTS[listType] };
   if (listType === 'role_customer') return { back: true, mark: { refresh_flag: true } };
   return { back: true, publish: ['reloadCustomerInfoPage', { type: 'customer', customer_id: record['customer_id'] }] };
 }
