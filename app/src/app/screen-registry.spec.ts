@@ -60,7 +60,6 @@ const STILL_PLACEHOLDERS = [
   'NewsInfoPage',
   'NoticeNewsPage',
   'OrderNewsPage',
-  'DispatchPage',
   'DispatchSchedulePage',
   'EditDataPage',
   'EditMoneyPage',

@@ -442,7 +442,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'audit-refund',
     load: () => import('../pages/order/audit/audit-refund').then((m) => m.AuditRefundPage),
   },
-  { name: 'DispatchPage', segment: 'dispatch', load: underConstruction },
+  {
+    name: 'DispatchPage',
+    segment: 'dispatch',
+    load: () => import('../pages/order/dispatch/dispatch').then((m) => m.DispatchPage),
+  },
   {
     name: 'ConfirmTakeDeliveryPage',
     segment: 'confirm-take-delivery',
