@@ -65,7 +65,6 @@ const STILL_PLACEHOLDERS = [
   'EditMoneyPage',
   'InstallFinishPage',
   'EidtScaleTimePage',
-  'InstallPage',
   'EidtProgrammeTimePage',
   'InvitationPage',
   'OrderPage',

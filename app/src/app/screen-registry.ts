@@ -458,7 +458,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'EditMoneyPage', segment: 'edit-money', load: underConstruction },
   { name: 'InstallFinishPage', segment: 'install-finish', load: underConstruction },
   { name: 'EidtScaleTimePage', segment: 'eidt-scale-time', load: underConstruction },
-  { name: 'InstallPage', segment: 'install', load: underConstruction },
+  {
+    name: 'InstallPage',
+    segment: 'install',
+    load: () => import('../pages/order/install/install').then((m) => m.InstallPage),
+  },
   { name: 'EidtProgrammeTimePage', segment: 'eidt-programme-time', load: underConstruction },
   { name: 'InvitationPage', segment: 'invitation', load: underConstruction },
   {

@@ -38,8 +38,11 @@ export class SurveyShare {
     return true;
   }
 
-  /** The card's answer: closed, or the survey page shared. Answers whether it was shared. */
-  async answer(result: AlertJump): Promise<boolean> {
+  /**
+   * The card's answer: closed, or the survey page shared. Answers whether it was shared. `beforeShare` runs once the
+   * share data is in, before the sheet opens (the installation links the service order there).
+   */
+  async answer(result: AlertJump, { beforeShare }: { beforeShare?: () => Promise<unknown> } = {}): Promise<boolean> {
     this.shown.set(false);
     if (!result || result === this.params.btnLeftText) return false;
     const orderId = this.params.order_id ?? '';
@@ -56,6 +59,7 @@ export class SurveyShare {
         image: picture,
       });
     }
+    await beforeShare?.().catch(() => null);
     await this.overlays.openShareModal({ type: ShareType.WEBPAGE, opts });
     return true;
   }
