@@ -91,7 +91,12 @@ describe('ListReturnRule and its variants', () => {
     ],
     ['dispatch: no list type ends on the opportunities', row({}), dispatch, { push: 'BusinessPage' }],
     ['dispatch: an unknown list type too', row({ list_type: 'toString' }), dispatch, { push: 'BusinessPage' }],
-    ['installer dispatch: an opportunity row goes back to the detail', row({ list_type: 'business' }), { noBusiness: true }, toDetail],
+    [
+      'installer dispatch: an opportunity row goes back to the detail',
+      row({ list_type: 'business' }),
+      { noBusiness: true },
+      toDetail,
+    ],
     ['installer dispatch: the order list', row({ list_type: 'order' }), { noBusiness: true }, { push: 'OrderPage' }],
   ])('%s', (_case, record, variant, move) => expect(ListReturnRule(record, variant)).toEqual(move));
 

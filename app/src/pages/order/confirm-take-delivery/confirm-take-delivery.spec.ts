@@ -21,7 +21,11 @@ describe('the goods receipt’s checks, in their order', () => {
   it.each<[string, Partial<ReceiptForm>, string | null]>([
     ['a valid receipt', {}, null],
     ['a count of 0', { receipt_num: '0' }, null],
-    ['an unplaced order, before anything else', { is_order: '2', customer_name: '', pictures: 0 }, '后台下单未完成，请勿确认收货！'],
+    [
+      'an unplaced order, before anything else',
+      { is_order: '2', customer_name: '', pictures: 0 },
+      '后台下单未完成，请勿确认收货！',
+    ],
     ['no picture', { pictures: 0 }, '请完善信息'],
     ['no completion chosen', { is_finish_receipt: '' }, '请完善信息'],
     ['no count', { receipt_num: '' }, '请完善信息'],

@@ -26,7 +26,11 @@ describe('the dispatch’s checks, in their order', () => {
     ['an external installer without a number', { ...external, install_phone: '' }, '请添加外部安装师信息'],
     ['an external name of one character', { ...external, install_namer: '王' }, '姓名格式错误'],
     ['a number beginning with 12', { ...external, install_phone: '12800001111' }, '手机号码格式错误'],
-    ['a "#" before a missing number', { ...external, install_phone: '', content: '#' }, '输入内容不能含有特殊字符或表情'],
+    [
+      'a "#" before a missing number',
+      { ...external, install_phone: '', content: '#' },
+      '输入内容不能含有特殊字符或表情',
+    ],
     ['no time, tested last', { ...external, install_time: '' }, '请完善信息'],
   ])('%s', (_case, change, message) => expect(dispatchFormError({ ...valid, ...change }, refused)).toBe(message));
 

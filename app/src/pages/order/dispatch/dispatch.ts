@@ -117,7 +117,10 @@ export class DispatchPage implements OnInit {
   }
 
   protected installerOptions(): ChoiceOption[] {
-    return [{ value: '0', text: '外部安装师' }, ...this.installers().map((i) => ({ value: String(i.id), text: i.name }))];
+    return [
+      { value: '0', text: '外部安装师' },
+      ...this.installers().map((i) => ({ value: String(i.id), text: i.name })),
+    ];
   }
 
   goBack(): void {

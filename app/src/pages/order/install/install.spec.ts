@@ -18,11 +18,19 @@ describe('the installation’s checks', () => {
   };
   it.each<[string, Partial<InstallForm>, string | null]>([
     ['result 1', {}, null],
-    ['result 2 with its kind and a feedback picture', { install_status: '2', feedback_type: '4', feedbackRequired: true, feedbackPictures: 1 }, null],
+    [
+      'result 2 with its kind and a feedback picture',
+      { install_status: '2', feedback_type: '4', feedbackRequired: true, feedbackPictures: 1 },
+      null,
+    ],
     ['result 2 without a kind', { install_status: '2' }, '请完善信息'],
     ['no result', { install_status: '' }, '请完善信息'],
     ['no installation picture', { pictures: 0 }, '请完善信息'],
-    ['a feedback picture required and missing', { install_status: '2', feedback_type: '3', feedbackRequired: true }, '请完善信息'],
+    [
+      'a feedback picture required and missing',
+      { install_status: '2', feedback_type: '3', feedbackRequired: true },
+      '请完善信息',
+    ],
   ])('%s', (_case, change, message) => expect(installFormError({ ...valid, ...change })).toBe(message));
 
   it.each([
@@ -44,7 +52,15 @@ describe('InstallPage', () => {
     const page = await openScreen(harness, 'InstallPage', 'page-install ion-content', params);
     const screen = (window as any).ng.getComponent(page) as InstallPage;
     await answerCall(harness, Api.dispatched_list, {
-      info: [{ install_count: 3, install_name: '北安装', comment: '', counts: 1, install_time_date: '2024-05-03T01:30:00.000Z' }],
+      info: [
+        {
+          install_count: 3,
+          install_name: '北安装',
+          comment: '',
+          counts: 1,
+          install_time_date: '2024-05-03T01:30:00.000Z',
+        },
+      ],
     });
     await answerCall(harness, Api.get_order_list, { order_list: [{ order_id: 81, employee_id: 3 }] });
     await settle();
@@ -52,7 +68,13 @@ describe('InstallPage', () => {
   };
 
   it('presets the planned start, sends result 1 with feedback 1 and leaves through the survey card', async () => {
-    const screen = await open({ customer_name: '张三', order_id: 81, customer_id: 8, employee_id: 3, list_type: 'order' });
+    const screen = await open({
+      customer_name: '张三',
+      order_id: 81,
+      customer_id: 8,
+      employee_id: 3,
+      list_type: 'order',
+    });
     expect(screen.startDate()).toBe('2024-05-03T09:30');
     expect(screen.orderInfoData['install_employee']).toBe('北安装');
     screen.changeinstallStatus('2');
@@ -88,7 +110,10 @@ describe('InstallPage', () => {
     expect(harness.toasts).toEqual(['请完善信息']);
     screen.feedbackPhotos.imgs.set([`${Env.host}/uploads/f.jpg`]);
     void screen.formSubmit();
-    expect(await answerCall(harness, Api.want_install, null)).toMatchObject({ feedback_type: '4', feedback_img: '/uploads/f.jpg' });
+    expect(await answerCall(harness, Api.want_install, null)).toMatchObject({
+      feedback_type: '4',
+      feedback_img: '/uploads/f.jpg',
+    });
     await settle();
     expect(harness.pushed.map((p) => p.name)).toEqual(['CustomerPage']);
   });
