@@ -296,6 +296,8 @@ export async function listTodoRows(
 export interface OrderListFilters extends ListFilters {
   /** 1 衣柜, 2 橱柜. */
   kworType: number | null;
+  /** true: a balance is left on the contract; false: none; null either. */
+  retainage?: boolean | null;
   orderId: number | null;
 }
 
@@ -320,6 +322,9 @@ export async function listOrderRows(
       const all = filterConditions(eb as AnyEB, shared, now, dialectOf(db));
       if (noIntention) all.push(eb('o.no_intention', '=', 1));
       if (f.kworType !== null) all.push(eb('o.kwor_type', '=', f.kworType));
+      // The same balance the row shows: the contract total less what was received.
+      if (f.retainage === true) all.push(eb('o.order_amount', '>', eb.ref('o.total_amount')));
+      if (f.retainage === false) all.push(eb('o.order_amount', '<=', eb.ref('o.total_amount')));
       if (f.orderId !== null) all.push(eb('o.id', '=', f.orderId));
       if (scope.ownerId !== null) all.push(partyOf(eb as AnyEB, 'o', scope.ownerId));
       return allOf(eb as AnyEB, all);

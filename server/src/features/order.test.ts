@@ -97,3 +97,52 @@ describe('the opportunity list', () => {
     expect((await list(who, fields())).code).toBe(code);
   });
 });
+
+describe('the order list', () => {
+  let m: StoreFixture;
+  let p: Record<string, number>;
+  beforeAll(async () => {
+    m = await seedStoreFixture(server, 'OM');
+    const at = (day: number) => `2024-04-${String(day).padStart(2, '0')}T02:00:00.000Z`;
+    const a = await m.customer(m.stores.N, '单甲', { employee_id: m.staff.g1, grade: 1 });
+    const b = await m.customer(m.stores.N, '单乙', { employee_id: m.staff.g2, grade: 3 });
+    const s = await m.customer(m.stores.S, '单南', { employee_id: m.staff.guideS });
+    p = {
+      balance: await m.order(a, 22, { order_amount: 500_000, total_amount: 100_000, is_order: 1, updated_at: at(9) }),
+      settled: await m.order(a, 22, { order_amount: 500_000, total_amount: 500_000, kwor_type: 2, updated_at: at(8) }),
+      paid: await m.order(b, 2, { total_amount: 20_000, updated_at: at(7) }),
+      south: await m.order(s, 7, { total_amount: 10_000, order_amount: 90_000, updated_at: at(6) }),
+      free: await m.order(b, 1, { updated_at: at(5) }),
+    };
+  });
+  const orders = (who: FixtureWho, fields: Record<string, string> = {}) =>
+    server.call(ApiPaths.get_order_list, form({ token: m.tokens[who], earnest: '1', ...fields }));
+
+  it.each<[string, FixtureWho, () => Record<string, string>, string[]]>([
+    ['orders with money of every store', 'manager', () => ({}), ['balance', 'settled', 'paid', 'south']],
+    ['a balance left', 'manager', () => ({ is_retainage: '1' }), ['balance', 'south']],
+    ['no balance', 'manager', () => ({ is_retainage: '2' }), ['settled', 'paid']],
+    ['a balance, one kind', 'manager', () => ({ is_retainage: '2', kwor_type: '2' }), ['settled']],
+    ['one grade', 'manager', () => ({ grade: '3' }), ['paid']],
+    ['待分单 (41): audited, not placed', 'manager', () => ({ order_type: '41' }), ['settled']],
+    ['待收货 (22): audited and placed', 'manager', () => ({ order_type: '22' }), ['balance']],
+    ['by name (pinyin), then newest', 'manager', () => ({ sort: '3' }), ['settled', 'balance', 'south', 'paid']],
+    ['one store', 'manager', () => ({ store_id: String(m.stores.S) }), ['south']],
+    ['one employee of the home store', 'storeManager', () => ({ employee_id: String(m.staff.g2) }), ['paid']],
+    ['a guide: its own', 'g2', () => ({}), ['paid']],
+  ])('%s', async (_case, who, fields, expected) => {
+    const answer = await orders(who, fields());
+    expect(answer.code).toBe(2000);
+    expect(ids(answer)).toEqual(expected.map((k) => p[k]));
+    expect(answer.data.order_list_count).toBe(expected.length);
+  });
+
+  it.each<[string, FixtureWho, () => Record<string, string>, number]>([
+    ['another store for a guide', 'g1', () => ({ store_id: String(m.stores.S) }), 2001],
+    ['an employee of another dealer', 'manager', () => ({ employee_id: String(fx.staff.g1) }), 2001],
+    ['an unknown balance filter', 'manager', () => ({ is_retainage: '3' }), 4000],
+    ['an unknown stage', 'manager', () => ({ order_type: '42' }), 4000],
+  ])('refuses %s', async (_case, who, fields, code) => {
+    expect((await orders(who, fields())).code).toBe(code);
+  });
+});

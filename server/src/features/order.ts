@@ -6,7 +6,11 @@ import { flag, listFilters, listInput, listInScope, optionalRef, orderType } fro
 const pickerStep = choice<PickerStepCode>(['', ...Object.values(PickerStep)]);
 
 const ORDER_LIST_INPUT = {
-  ...listInput({ kwor_type: choice(['', '1', '2'], { max: 2 }), order_id: optionalRef }),
+  ...listInput({
+    kwor_type: choice(['', '1', '2'], { max: 2 }),
+    is_retainage: choice(['', '1', '2'], { max: 2 }),
+    order_id: optionalRef,
+  }),
   // A stage filter on the lists, the picked step in the picker form: read once the form is known.
   order_type: text({ max: 10 }),
   is_shortcut: flag,
@@ -30,6 +34,7 @@ export const orderFeature = defineFeature({
         {
           ...listFilters({ ...input, order_type: stage }),
           kworType: input.kwor_type === '' ? null : Number(input.kwor_type),
+          retainage: input.is_retainage === '' ? null : input.is_retainage === '1',
           orderId: input.order_id,
         },
         { rows: listOrderRows, names: ['order_list', 'order_list_count'] },
