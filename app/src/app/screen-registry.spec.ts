@@ -67,7 +67,6 @@ const STILL_PLACEHOLDERS = [
   'EidtScaleTimePage',
   'EidtProgrammeTimePage',
   'InvitationPage',
-  'OrderPage',
   'ProgrammePage',
   'PicturePage',
   'ReinstallPage',

@@ -470,7 +470,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'pay',
     load: () => import('../pages/order/pay/pay').then((m) => m.PayPage),
   },
-  { name: 'OrderPage', segment: 'order', load: underConstruction },
+  {
+    name: 'OrderPage',
+    segment: 'order',
+    load: () => import('../pages/order/order/order').then((m) => m.OrderPage),
+  },
   { name: 'ProgrammePage', segment: 'programme', load: underConstruction },
   { name: 'PicturePage', segment: 'picture', load: underConstruction },
   { name: 'ReinstallPage', segment: 'reinstall', load: underConstruction },

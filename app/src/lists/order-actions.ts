@@ -148,3 +148,46 @@ export function OrderActionMenuRule(
       return [];
   }
 }
+
+/**
+ * What the order and opportunity lists do to each row alike: the shown status (`closedName` for a closed one),
+ * the pictures, the address, the dates and the next action's screen and key (none at stage 10).
+ */
+export function decorateListRow(
+  row: {
+    current_status?: string;
+    no_intention?: unknown;
+    order_type_name?: string;
+    image?: unknown;
+    big_img?: unknown;
+    building_address?: string;
+    add_time?: string;
+    update_time?: string;
+    list_type?: string;
+    order_type?: unknown;
+    order_type_action?: unknown;
+    operate_route?: string;
+    operate_auth?: string;
+  },
+  options: { host: string; listType: string; closedName: string; routes: readonly OperateRoute[] },
+): void {
+  row.current_status = isOn(row.no_intention) ? options.closedName : row.order_type_name;
+  row.image = pictureOf(row.image, options.host);
+  row.big_img = pictureOf(row.big_img, options.host);
+  if (!row.building_address) row.building_address = '暂无地址';
+  row.add_time = datePart(row.add_time);
+  row.update_time = datePart(row.update_time);
+  row.list_type = options.listType;
+  if (Number(row.order_type) !== 10) {
+    const route = findOperateRoute(row.order_type_action, options.routes);
+    if (route) {
+      row.operate_route = route.route;
+      row.operate_auth = route.auth;
+    }
+  }
+}
+
+/** The text before the first blank: the date of a date-and-time text. */
+function datePart(text: unknown): string {
+  return typeof text === 'string' ? text.split(' ')[0] : '';
+}
