@@ -85,12 +85,12 @@ describe('NavigationService', () => {
   it('names a placeholder screen by the name it was opened under', async () => {
     await startOn(RootTestPage);
 
-    await navigation.push('OrderPage');
+    await navigation.push('TektoOrderPage');
     await navigation.push('AfterSalesDetailPage');
 
-    expect(await stack()).toEqual(['RootTestPage', 'OrderPage', 'AfterSalesDetailPage']);
+    expect(await stack()).toEqual(['RootTestPage', 'TektoOrderPage', 'AfterSalesDetailPage']);
     const titles = document.querySelectorAll('page-placeholder .placeholder-name');
-    expect(Array.from(titles, (t) => t.textContent)).toEqual(['OrderPage', 'AfterSalesDetailPage']);
+    expect(Array.from(titles, (t) => t.textContent)).toEqual(['TektoOrderPage', 'AfterSalesDetailPage']);
   });
 
   it('refuses a name that is not registered', async () => {
