@@ -177,11 +177,31 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/common/update-app/update-app').then((m) => m.UpdateAppPage),
   },
   // src/pages/competency-assess
-  { name: 'AssessDetailsPage', segment: 'assess-details', load: underConstruction },
-  { name: 'AssessModalPage', segment: 'assess-modal', load: underConstruction },
-  { name: 'AssessResultsPage', segment: 'assess-results', load: underConstruction },
-  { name: 'CompetencyAssessPage', segment: 'competency-assess', load: underConstruction },
-  { name: 'EvaluationFormPage', segment: 'evaluation-form', load: underConstruction },
+  {
+    name: 'AssessDetailsPage',
+    segment: 'assess-details',
+    load: () => import('../pages/competency-assess/assess-details/assess-details').then((m) => m.AssessDetailsPage),
+  },
+  {
+    name: 'AssessModalPage',
+    segment: 'assess-modal',
+    load: () => import('../pages/competency-assess/assess-modal/assess-modal').then((m) => m.AssessModalPage),
+  },
+  {
+    name: 'AssessResultsPage',
+    segment: 'assess-results',
+    load: () => import('../pages/competency-assess/assess-results/assess-results').then((m) => m.AssessResultsPage),
+  },
+  {
+    name: 'CompetencyAssessPage',
+    segment: 'competency-assess',
+    load: () => import('../pages/competency-assess/competency-assess').then((m) => m.CompetencyAssessPage),
+  },
+  {
+    name: 'EvaluationFormPage',
+    segment: 'evaluation-form',
+    load: () => import('../pages/competency-assess/evaluation-form/evaluation-form').then((m) => m.EvaluationFormPage),
+  },
   // src/pages/customer
   {
     name: 'AddCustomerPage',
