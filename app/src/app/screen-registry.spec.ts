@@ -3,7 +3,6 @@ import { ScreenRegistry, findScreen, findScreenBySegment } from './screen-regist
 
 /** Names whose screens are not built yet: each feature takes its names out of this list. */
 const STILL_PLACEHOLDERS = [
-  'DispatchCalendarComponent',
   'AddressListPage',
   'TransferInfoPage',
   'MarketSurveyDetailSubitemPage',
@@ -55,7 +54,6 @@ const STILL_PLACEHOLDERS = [
   'NewsInfoPage',
   'NoticeNewsPage',
   'OrderNewsPage',
-  'DispatchSchedulePage',
   'EditDataPage',
   'EditMoneyPage',
   'InstallFinishPage',

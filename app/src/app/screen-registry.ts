@@ -20,7 +20,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'alert-input',
     load: () => import('../components/alert-input/alert-input').then((m) => m.AlertInputComponent),
   },
-  { name: 'DispatchCalendarComponent', segment: 'dispatch-calendar', load: underConstruction },
+  {
+    name: 'DispatchCalendarComponent',
+    segment: 'dispatch-calendar',
+    load: () => import('../components/dispatch-calendar/dispatch-calendar').then((m) => m.DispatchCalendarComponent),
+  },
   {
     name: 'MultipleCalendarComponent',
     segment: 'multiple-calendar',
@@ -473,7 +477,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () =>
       import('../pages/order/confirm-take-delivery/confirm-take-delivery').then((m) => m.ConfirmTakeDeliveryPage),
   },
-  { name: 'DispatchSchedulePage', segment: 'dispatch-schedule', load: underConstruction },
+  {
+    name: 'DispatchSchedulePage',
+    segment: 'dispatch-schedule',
+    load: () => import('../pages/order/dispatch-schedule/dispatch-schedule').then((m) => m.DispatchSchedulePage),
+  },
   { name: 'EditDataPage', segment: 'edit-data', load: underConstruction },
   { name: 'EditMoneyPage', segment: 'edit-money', load: underConstruction },
   { name: 'InstallFinishPage', segment: 'install-finish', load: underConstruction },
