@@ -25,6 +25,7 @@ import { newsFeature } from './news.ts';
 import { orderFeature } from './order.ts';
 import { orderRefundFeature } from './order-refund.ts';
 import { orderApprovalsFeature } from './order-approvals.ts';
+import { returnVisitFeature } from './return-visit.ts';
 import { personalFeature } from './personal.ts';
 import { orderStepsFeature } from './order-steps.ts';
 import { orderTrackingFeature } from './order-tracking.ts';
@@ -57,6 +58,7 @@ export const features: readonly Feature[] = [
   orderFeature,
   orderRefundFeature,
   orderApprovalsFeature,
+  returnVisitFeature,
   orderStepsFeature,
   orderAssignFeature,
   deliveryFeature,

@@ -26,6 +26,7 @@ import { page, text } from '../http/params.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
 import { employeeNames, storedList } from './customer-detail.ts';
 import { dealerProductionScope, orderOfProduction } from './production-scope.ts';
+import { returnVisitPlanOf } from './return-visit.ts';
 
 /** The records of an order's steps, read behind the detail scope: any order the caller's detail may show. */
 
@@ -119,17 +120,7 @@ async function namesOf(db: Kysely<Database>, ids: readonly (number | null)[]) {
 
 /** The customer's survey answers of an order by item group, with the return-visit deadline. */
 export async function questionResultsOf(db: Kysely<Database>, order: Order): Promise<QuestionResults> {
-  const link = await db
-    .selectFrom('service_link')
-    .select('is_return')
-    .where('order_id', '=', order.id)
-    .executeTakeFirst();
-  const plan = await db
-    .selectFrom('return_visit_plan')
-    .select('date_limit')
-    .where('order_id', '=', order.id)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  const plan = await returnVisitPlanOf(db, order.id);
   const answers = await db
     .selectFrom('survey_answer')
     .select(['service_item', 'title', 'result', 'type'])
@@ -144,8 +135,8 @@ export async function questionResultsOf(db: Kysely<Database>, order: Order): Pro
     groups.get(a.service_item)!.list.push({ title: a.title, result: a.result, type: a.type });
   }
   return {
-    date_limit: shanghaiDate(plan?.date_limit),
-    is_return: link?.is_return ?? 0,
+    date_limit: shanghaiDate(plan.date_limit),
+    is_return: plan.is_return,
     question_result_list: [...groups.values()],
   };
 }

@@ -36,7 +36,6 @@ const UNBUILT: ApiKey[] = [
   'approve_order',
   'getTektoOrderInfo',
   'get_order_status',
-  'get_order_service_return',
   'team_member_data',
   'get_sell_statistics_check_list',
   'sell_statistics_check',
