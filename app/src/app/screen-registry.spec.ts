@@ -63,8 +63,6 @@ const STILL_PLACEHOLDERS = [
   'ProgrammePage',
   'PicturePage',
   'ReinstallPage',
-  'ReturnVisitPage',
-  'VisitResultHistoryPage',
   'OrderReportPage',
   'OrderDetailsPage',
   'OrderSearchPage',

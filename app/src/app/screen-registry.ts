@@ -511,7 +511,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'return-money',
     load: () => import('../pages/order/return-money/return-money').then((m) => m.ReturnMoneyPage),
   },
-  { name: 'ReturnVisitPage', segment: 'return-visit', load: underConstruction },
+  {
+    name: 'ReturnVisitPage',
+    segment: 'return-visit',
+    load: () => import('../pages/order/return-visit/return-visit').then((m) => m.ReturnVisitPage),
+  },
   {
     name: 'ScalePage',
     segment: 'scale',
@@ -528,7 +532,12 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'sign',
     load: () => import('../pages/order/sign/sign').then((m) => m.SignPage),
   },
-  { name: 'VisitResultHistoryPage', segment: 'visit-result-history', load: underConstruction },
+  {
+    name: 'VisitResultHistoryPage',
+    segment: 'visit-result-history',
+    load: () =>
+      import('../pages/order/visit-result-history/visit-result-history').then((m) => m.VisitResultHistoryPage),
+  },
   // src/pages/order-report
   { name: 'OrderReportPage', segment: 'order-report', load: underConstruction },
   // src/pages/order-search

@@ -28,6 +28,8 @@ export interface EventTopics {
   reloadRoleCustomerPage: [payload?: { type?: string }];
   /** Every customer detail alive on a stack reloads what the payload names. */
   reloadCustomerInfoPage: [payload?: CustomerInfoReload];
+  /** The order details reload what the payload names ("return_visit": the visit result of that production order). */
+  reloadOrderDetailsPage: [payload?: { type?: string; order_type?: unknown; order_num?: unknown }];
   /** The to-do list reloads ("send": its to-do orders). */
   reloadTodoListEditPage: [payload?: { type?: string }];
   /** The micro-classroom home reloads its banners (a list or detail it opened was closed by its back arrow). */
