@@ -61,7 +61,6 @@ const STILL_PLACEHOLDERS = [
   'EidtProgrammeTimePage',
   'InvitationPage',
   'ProgrammePage',
-  'PicturePage',
   'ReinstallPage',
   'OrderReportPage',
   'OrderDetailsPage',

@@ -504,7 +504,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/order/order/order').then((m) => m.OrderPage),
   },
   { name: 'ProgrammePage', segment: 'programme', load: underConstruction },
-  { name: 'PicturePage', segment: 'picture', load: underConstruction },
+  {
+    name: 'PicturePage',
+    segment: 'picture',
+    load: () => import('../pages/order/picture/picture').then((m) => m.PicturePage),
+  },
   { name: 'ReinstallPage', segment: 'reinstall', load: underConstruction },
   {
     name: 'ReturnMoneyPage',

@@ -113,3 +113,8 @@ export function fileIcon(address: string): 'dwg' | 'pdf' | '' {
   const ext = address.slice(address.lastIndexOf('.') + 1);
   return ext === 'dwg' || ext === 'pdf' ? ext : '';
 }
+
+/** Records of one submission open and close together. */
+export function toggled(history: readonly HistoryEntry[], tapped: HistoryEntry): HistoryEntry[] {
+  return history.map((h) => (h.add_time === tapped.add_time ? { ...h, showDetails: !h.showDetails } : h));
+}

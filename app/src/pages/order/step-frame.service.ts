@@ -9,8 +9,10 @@ import { HttpProvider } from '../../providers/http';
 import { injectAlertController } from '../../providers/lazy-controller';
 import { UtilsProvider } from '../../providers/utils';
 import {
+  DrawingFileList,
   PhotoList,
   StepForm,
+  drawingSuffix,
   followReturn,
   type EarnestGate,
   type PhotoHost,
@@ -55,6 +57,16 @@ export class StepFrameService {
   /** A photo list uploading with this type tag. */
   photoList(type: string): PhotoList {
     return new PhotoList(this.photoHost(type));
+  }
+
+  /** A list of CAD/PDF drawing files, each uploaded with its suffix as its type. */
+  fileList(): DrawingFileList {
+    return new DrawingFileList({
+      ...this.photoHost(''),
+      uploadPicture: (file) =>
+        this.http.uploadPicture(this.http.baseApiUrl + Api.upload_picture, file, drawingSuffix(file)),
+      chooseFile: () => this.files.chooseFile('.dwg,.pdf', true),
+    });
   }
 
   /** A "取消" / "确定" question: true for "确定". */

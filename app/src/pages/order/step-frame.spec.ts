@@ -1,6 +1,7 @@
 import type { ApiResponse, UploadResult } from '@orvik/contract';
 import { Env } from '../../config/env';
 import {
+  DrawingFileList,
   ListReturnRule,
   PhotoList,
   customerFixed,
@@ -11,6 +12,7 @@ import {
   followReturn,
   listAuthOf,
   pickerRecord,
+  type FileHost,
   type PhotoHost,
   type ReturnMove,
   type ReturnVariant,
@@ -279,5 +281,33 @@ describe('the step forms’ photo list', () => {
     promptChoice = 'add';
     await list.add({ hasHistory, message: '是否覆盖？' });
     expect(opened).toBe(true);
+  });
+
+  it.each<[string, unknown, string[], string[]]>([
+    [
+      'a phone file ending in .dwg goes up by its path',
+      { uri: 'content://1', path: '/sd/plan.dwg' },
+      ['/sd/plan.dwg'],
+      [],
+    ],
+    [
+      'browser files: .pdf taken, .DWG and .doc refused',
+      [new File(['x'], 'a.pdf'), new File(['x'], 'b.DWG'), new File(['x'], 'c.doc')],
+      ['a.pdf'],
+      ['toast 请上传cad或pdf文件'],
+    ],
+    ['nothing chosen', [], [], ['toast 请重新选择文件']],
+    ['a failing chooser', new Error('denied'), [], ['toast 请重新选择文件']],
+  ])('drawing files: %s', async (_case, chosen, uploaded, said) => {
+    const sent: string[] = [];
+    const files: FileHost = {
+      ...host,
+      uploadPicture: async (file) => (sent.push(file instanceof File ? file.name : String(file)), ok('/uploads/f')),
+      chooseFile: () => (chosen instanceof Error ? Promise.reject(chosen) : Promise.resolve(chosen)),
+    };
+    await new DrawingFileList(files).add();
+    await flush();
+    expect(sent).toEqual(uploaded);
+    expect(log).toEqual(said);
   });
 });

@@ -354,6 +354,56 @@ export class PhotoList extends PhotoUploads {
   }
 }
 
+// ---- drawing files ----
+
+const isBrowserFile = (file: unknown): file is File => typeof File !== 'undefined' && file instanceof File;
+
+/** What goes up: a browser file itself, a phone file by its path. */
+function uploadable(file: unknown): unknown {
+  if (isBrowserFile(file) || typeof file === 'string') return file;
+  return (file as { path?: unknown } | null)?.path ?? '';
+}
+
+/** The text after the last "." of a chosen file's name (a browser file) or path (a phone file); "" for none. */
+export function drawingSuffix(file: unknown): string {
+  const named = uploadable(file);
+  const name = isBrowserFile(named) ? named.name : String(named ?? '');
+  const clean = name.split('?')[0];
+  const dot = clean.lastIndexOf('.');
+  return dot < 0 ? '' : clean.slice(dot + 1);
+}
+
+/** Only CAD and PDF files are taken, the suffix compared exactly. */
+export const isDrawingFile = (file: unknown) => ['dwg', 'pdf'].includes(drawingSuffix(file));
+
+export interface FileHost extends PhotoHost {
+  /** The file chooser: browser files, one phone file, or nothing. */
+  chooseFile(): Promise<unknown>;
+}
+
+/** A list of drawing files: chosen instead of picked, each uploaded with its suffix as the upload type. */
+export class DrawingFileList extends PhotoList {
+  constructor(private readonly files: FileHost) {
+    super(files);
+  }
+
+  override async pick(): Promise<void> {
+    let chosen: unknown;
+    try {
+      chosen = await this.files.chooseFile();
+    } catch {
+      chosen = undefined;
+    }
+    const list = Array.isArray(chosen) ? chosen : chosen ? [chosen] : [];
+    if (!list.length) {
+      this.files.showToast('请重新选择文件');
+      return;
+    }
+    if (list.some((file) => !isDrawingFile(file))) this.files.showToast('请上传cad或pdf文件');
+    for (const file of list.filter(isDrawingFile)) void this.upload(uploadable(file));
+  }
+}
+
 // ---- date fields ----
 
 /** "Now" as the date fields start: China's wall-clock time (UTC+8) as "YYYY-MM-DDTHH:mm", whatever the phone's zone. */

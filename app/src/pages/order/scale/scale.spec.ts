@@ -1,8 +1,8 @@
 import { Api } from '../../../providers/api';
 import { Env } from '../../../config/env';
 import { answerCall, dealerUser, openScreen, settle, startScreens, type ScreenHarness } from '../../../app/testing';
-import { ScalePage, drawingFlags, toggled } from './scale';
-import type { HistoryEntry } from '../../../components/history/history-entries';
+import { ScalePage, drawingFlags } from './scale';
+import { toggled, type HistoryEntry } from '../../../components/history/history-entries';
 
 const ROW = { customer_name: '张三', order_id: 41, customer_id: 4, earnest_amount: '0', list_type: 'order' };
 const HISTORY = {

@@ -23,7 +23,7 @@ import { DateFieldComponent } from '../../../components/forms/date-field/date-fi
 import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { HistoryComponent } from '../../../components/history/history';
-import { scaleEntries, type HistoryEntry } from '../../../components/history/history-entries';
+import { scaleEntries, toggled, type HistoryEntry } from '../../../components/history/history-entries';
 import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { Env } from '../../../config/env';
 import { isOn } from '../../../lists/order-actions';
@@ -50,11 +50,6 @@ export const SCHEDULES = [
 export function drawingFlags(pictureType: string, noDrawing: boolean): { is_design: 0 | 1; is_effect: 0 | 1 } {
   if (noDrawing) return { is_design: 0, is_effect: 0 };
   return { is_design: pictureType === '1' ? 0 : 1, is_effect: pictureType === '2' ? 0 : 1 };
-}
-
-/** Records of one submission open and close together. */
-export function toggled(history: readonly HistoryEntry[], tapped: HistoryEntry): HistoryEntry[] {
-  return history.map((h) => (h.add_time === tapped.add_time ? { ...h, showDetails: !h.showDetails } : h));
 }
 
 /** ScalePage (初尺/量尺): the measurement visit with its photos, and the order's earlier measurements below. */
