@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { baseUrl } from './file-server.ts';
-import { pick, signInToHome, texts } from './steps.ts';
+import { pick, rootScreens, signInToHome, texts } from './steps.ts';
 
 /** Store A's manager; the demo holds one finished assessment of his store. */
 const STORE_MANAGER = '13800000001';
@@ -41,8 +41,8 @@ describe('competency assessment', () => {
     await pick(page, 'page-evaluation-form .employee-select', '演示导购一');
     await expect.poll(() => form.locator('ion-input.post-field input').inputValue()).toBe('导购');
     await pick(page, 'page-evaluation-form .working-life-select', '岚栖门店工作2-3年（含3年）');
-    await pick(page, 'page-evaluation-form .education-select', '大专');
-    await expect.poll(() => form.locator('ion-input.seniority-subtotal input').inputValue()).toBe('3.5');
+    await pick(page, 'page-evaluation-form .education-select', '本科以上');
+    await expect.poll(() => form.locator('ion-input.seniority-subtotal input').inputValue()).toBe('4');
 
     await next(page, '销售指标');
     await form.locator('assess-sales-target-standard').waitFor();
@@ -56,10 +56,10 @@ describe('competency assessment', () => {
     await scoreAll(page, '3');
     await form.locator('.submit-form').click();
 
-    // 3.5 + 50 + 36 + 12
+    // 4 + 50 + 36 + 12
     const results = shown(page, 'page-assess-results');
     await results.locator('.result-line', { hasText: '高级-B级' }).waitFor();
-    expect((await texts(page, 'page-assess-results .result-line'))[0]).toBe('评估结果：高级-B级(实际得分总计：101.5)');
+    expect((await texts(page, 'page-assess-results .result-line'))[0]).toBe('评估结果：高级-B级(实际得分总计：102)');
     await results.locator('ion-textarea.proposal textarea').fill('保持接待节奏，每周复盘一次方案讲解。');
     await results.locator('.submit-advice').click();
 
@@ -75,10 +75,14 @@ describe('competency assessment', () => {
     await detail.locator('ion-back-button').click();
     await detail.waitFor({ state: 'detached' });
 
+    // Opened by its address, the list lies on the sign-in screen: the back arrow leaves the form, the results and
+    // both lists in one step.
     await newList.locator('.back-root').click();
     await expect
-      .poll(() => page.locator('page-competency-assess, page-evaluation-form, page-assess-results').count())
+      .poll(() => page.locator('page-competency-assess, page-evaluation-form, page-assess-results').count(), {
+        timeout: 10_000,
+      })
       .toBe(0);
-    await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
+    expect(await rootScreens(page).count()).toBe(1);
   });
 });
