@@ -2,13 +2,14 @@ import { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { OrderStage } from '@orvik/contract';
+import { ApiPaths, OrderStage } from '@orvik/contract';
 import { DEFAULT_FILTERS, listCustomerRows, listTodoRows } from '../domain/order-rows.ts';
 import { STAGE_SEQUENCE, flowSwitchesOf, stepsOf } from '../domain/pipeline.ts';
 import { repoRoot } from '../settings.ts';
 import { resolveScope, type ListViewer } from '../domain/scope.ts';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
-import { startTestServer, type TestServer } from '../testing/server.ts';
+import { json, startTestServer, type TestServer } from '../testing/server.ts';
+import { createDealerSession } from '../http/auth.ts';
 import { migrateToLatest } from './connection.ts';
 import type { Database } from './schema.ts';
 import { DEMO_ACCOUNTS, seedDemo } from './seed.ts';
@@ -54,6 +55,26 @@ describe('the demo customers', () => {
     expect([...(await stagesIn(DEMO_ACCOUNTS.storeBManager.account))].sort((a, b) => a - b)).toEqual([
       0, 2, 3, 5, 7, 9, 10, 11, 20, 22,
     ]);
+  });
+
+  it("wait with their pending refunds and hand-overs for their store's manager", async () => {
+    const listed = async (account: string) => {
+      const id = (await viewerOf(server.db, account)).id;
+      const token = await createDealerSession(server.db, id);
+      const read = async (path: string, field: string) => {
+        const answer = await server.call(path, json({ token, page: 1, type_omg: '1' }));
+        expect(answer.code).toBe(2000);
+        return (answer.data as Record<string, unknown[]>)[field].length;
+      };
+      return [
+        await read(ApiPaths.get_refund_list, 'list'),
+        await read(ApiPaths.get_audit_order_slip, 'order_list'),
+        await read(ApiPaths.get_audit_order_slip_customer, 'customer_list'),
+      ];
+    };
+    const [refundsA, transfersA, customersA] = await listed(DEMO_ACCOUNTS.storeManager.account);
+    expect([refundsA, transfersA, customersA].every((n) => n > 0)).toBe(true);
+    expect((await listed(DEMO_ACCOUNTS.storeBManager.account))[0]).toBeGreaterThan(0);
   });
 
   it("give the first guide several pages, with pending approvals, an old customer's birthday and both kinds of row", async () => {
