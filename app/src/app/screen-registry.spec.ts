@@ -55,7 +55,6 @@ const STILL_PLACEHOLDERS = [
   'NoticeNewsPage',
   'OrderNewsPage',
   'EditDataPage',
-  'EditMoneyPage',
   'InstallFinishPage',
   'EidtScaleTimePage',
   'EidtProgrammeTimePage',

@@ -483,7 +483,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/order/dispatch-schedule/dispatch-schedule').then((m) => m.DispatchSchedulePage),
   },
   { name: 'EditDataPage', segment: 'edit-data', load: underConstruction },
-  { name: 'EditMoneyPage', segment: 'edit-money', load: underConstruction },
+  {
+    name: 'EditMoneyPage',
+    segment: 'edit-money',
+    load: () => import('../pages/order/edit-money/edit-money').then((m) => m.EditMoneyPage),
+  },
   { name: 'InstallFinishPage', segment: 'install-finish', load: underConstruction },
   { name: 'EidtScaleTimePage', segment: 'eidt-scale-time', load: underConstruction },
   {

@@ -24,8 +24,8 @@ export function earnestNumber(row: Readonly<Record<string, unknown>>): string {
   return filled(value) ? String(value) : '';
 }
 
-/** Why the form can't be sent, or null; of the amount messages the last that applies wins. */
-export function refundFormError(form: RefundForm, contentRefused: (text: string) => boolean): string | null {
+/** Why an amount request is incomplete, or null; of the amount messages the last that applies wins. */
+export function amountFormError(form: RefundForm): string | null {
   const amountBad = form.pay_amount !== '' && !AMOUNT_PATTERN.test(form.pay_amount);
   if (form.pay_amount === '' || amountBad || !form.store_manager_id || !form.content) {
     let message = '请完善信息';
@@ -33,6 +33,13 @@ export function refundFormError(form: RefundForm, contentRefused: (text: string)
     if (form.pay_amount !== '' && parseInt(form.pay_amount, 10) > 99_999_999) message = '输入的金额过大，请重新输入';
     return message;
   }
+  return null;
+}
+
+/** Why the form can't be sent, or null. */
+export function refundFormError(form: RefundForm, contentRefused: (text: string) => boolean): string | null {
+  const error = amountFormError(form);
+  if (error) return error;
   if (contentRefused(form.content)) return '输入内容不能含有特殊字符或表情';
   return null;
 }

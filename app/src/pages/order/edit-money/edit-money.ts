@@ -1,0 +1,179 @@
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chevronBack } from 'ionicons/icons';
+import type { NamedEntry } from '@orvik/contract';
+import { NavigationService } from '../../../app/navigation';
+import { preselectedApprover } from '../../../components/forms/approvers';
+import { ClientRequestIds } from '../../../components/forms/client-request-ids';
+import { SubmitGuard } from '../../../components/forms/submit-guard';
+import { wholeNumberFilter } from '../../../components/forms/whole-number';
+import { PhotoListComponent } from '../../../components/photo-list/photo-list';
+import { Events } from '../../../providers/events';
+import { StorageProvider } from '../../../providers/storage';
+import { UtilsProvider } from '../../../providers/utils';
+import { OrderService } from '../order.service';
+import { wholeAmount } from '../pay/pay-rules';
+import { StepFrameService } from '../step-frame.service';
+import { TO_BUSINESS_MSG, asksToBusiness, earnestNumOf, editMoneyFormError } from './edit-money-rules';
+
+type Id = number | string;
+
+/** EditMoneyPage: asks for another amount of one deposit receipt, with an approver, a reason and its pictures. */
+@Component({
+  selector: 'page-edit-money',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonFooter,
+    PhotoListComponent,
+  ],
+  templateUrl: './edit-money.html',
+})
+export class EditMoneyPage implements OnInit {
+  private readonly orderService = inject(OrderService);
+  private readonly frame = inject(StepFrameService);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(Events);
+  private readonly storage = inject(StorageProvider);
+  private readonly utils = inject(UtilsProvider);
+
+  /** The payment record of the detail, with the customer's name. */
+  readonly navParams = input<Record<string, unknown>>();
+  /** Read only from a record that names its customer. */
+  private row: Record<string, unknown> = {};
+  readonly customerName = signal('');
+  readonly payAmount = signal('');
+  readonly upPayAmount = signal('');
+  readonly approverId = signal('');
+  readonly content = signal('');
+  readonly auditers = signal<NamedEntry[]>([]);
+  /** The order's paid total, as the server counts it. */
+  readonly aleryMoney = signal('');
+  private lastAmount = '';
+
+  readonly photos = this.frame.photoList('earnest_img');
+  readonly submitGuard = new SubmitGuard();
+  private readonly requestId = new ClientRequestIds();
+  protected readonly icons = { back: chevronBack };
+
+  ngOnInit(): void {
+    const record = this.navParams() ?? {};
+    if (record['customer_name']) this.row = record;
+    this.customerName.set(String(this.row['customer_name'] ?? ''));
+    if (this.row['earnest_count'] !== undefined) this.payAmount.set(String(wholeAmount(this.row['earnest_count'])));
+    // The screen's own copy: removing a picture here leaves the detail's record alone.
+    const imgs = this.row['imgs'];
+    this.photos.imgs.set(Array.isArray(imgs) ? imgs.map(String) : []);
+    void this.load();
+  }
+
+  goBack(): void {
+    void this.navigation.pop();
+  }
+
+  /** The approvers and the paid total side by side, under one loading indicator. */
+  private async load(): Promise<void> {
+    this.utils.showLoading('加载中...');
+    try {
+      await Promise.all([this.getSelectData(), this.getAllAmount()]);
+    } finally {
+      this.utils.hideLoading();
+    }
+  }
+
+  async getSelectData(): Promise<void> {
+    const answer = await this.orderService.getOrderEmployee((this.row['order_id'] ?? '') as Id);
+    if (answer.code !== 2000) return;
+    const list = (answer.data as { manager_list?: NamedEntry[] } | null)?.manager_list ?? [];
+    this.auditers.set(list);
+    const chosen = preselectedApprover(list, this.storage.userInfo?.id);
+    if (chosen) this.approverId.set(chosen);
+  }
+
+  async getAllAmount(): Promise<void> {
+    const answer = await this.orderService.getOrderAllAmount((this.row['order_id'] ?? '') as Id);
+    if (answer.code !== 2000) return;
+    const total = (answer.data as { all_amount?: unknown } | null)?.all_amount;
+    this.aleryMoney.set(total === undefined || total === null ? '' : String(total));
+  }
+
+  onInputValueChange(text: string, field?: { value?: string | number | null }): void {
+    const accepted = wholeNumberFilter(text ?? '', this.lastAmount);
+    this.lastAmount = accepted;
+    this.upPayAmount.set(accepted);
+    if (field && field.value !== accepted) field.value = accepted;
+  }
+
+  useASComponent(): void {
+    void this.photos.add();
+  }
+
+  imgView(index: number): void {
+    this.photos.preview(index);
+  }
+
+  removeImg(url: string): void {
+    this.photos.remove(url);
+  }
+
+  formSubmit(): Promise<void> {
+    return this.submitGuard.run(async () => {
+      const form = { up_pay_amount: this.upPayAmount(), store_manager_id: this.approverId(), content: this.content() };
+      const error = editMoneyFormError(form, (text) => this.utils.contentFormat(text));
+      if (error) {
+        this.utils.showToast(error);
+        return false;
+      }
+      if (
+        asksToBusiness(form.up_pay_amount, this.aleryMoney(), this.payAmount()) &&
+        !(await this.frame.confirm('信息提示', TO_BUSINESS_MSG))
+      )
+        return false;
+      await this.photos.settled();
+      const request: Record<string, unknown> = {
+        customer_name: this.customerName(),
+        pay_amount: this.payAmount(),
+        earnest_num: earnestNumOf(this.row['earnest_num']),
+        up_pay_amount: String(wholeAmount(form.up_pay_amount)),
+        store_manager_id: form.store_manager_id,
+        content: form.content,
+        earnest_img: this.photos.joinedPaths(),
+        order_id: this.row['order_id'] ?? '',
+        pay_id: this.row['pay_id'] ?? '',
+      };
+      request['client_request_id'] = this.requestId.idFor(request);
+      return this.frame.send(
+        () => this.orderService.submitEditMoney(request),
+        async () => {
+          await this.navigation.pop();
+          this.events.publish('reloadCustomerInfoPage', { type: 'pay', param: 1 });
+        },
+        { photos: [this.photos], requestIds: this.requestId },
+      );
+    });
+  }
+}
