@@ -316,6 +316,18 @@ function isRevision(step: PipelineStep, order: PipelineOrder, config: FlowSwitch
   return false;
 }
 
+/** The order guards of every step and change on an order: dealer, store, closed, pending. */
+export function refuseOrderState(
+  order: PipelineOrder,
+  context: Pick<StepContext, 'dealerStatus' | 'storeStatus'>,
+): string | null {
+  if (context.dealerStatus === 2) return StepRefusal.dealerStopped;
+  if (context.storeStatus !== 1) return StepRefusal.storeDisabled;
+  if (isClosed(order)) return StepRefusal.closed;
+  if (order.status === 1) return pendingRefusal(order.status_content ?? '');
+  return null;
+}
+
 /** Why a step is refused on an order now, or null when it is accepted. */
 export function refuseStep(
   order: PipelineOrder,
@@ -324,10 +336,8 @@ export function refuseStep(
   context: StepContext,
   outcome: StepOutcome = {},
 ): string | null {
-  if (context.dealerStatus === 2) return StepRefusal.dealerStopped;
-  if (context.storeStatus !== 1) return StepRefusal.storeDisabled;
-  if (isClosed(order)) return StepRefusal.closed;
-  if (order.status === 1) return pendingRefusal(order.status_content ?? '');
+  const state = refuseOrderState(order, context);
+  if (state) return state;
   const next = nextAction(order, config);
   if (step === NextAction.Receipt && next === NextAction.Receipt && order.is_order !== 1) return StepRefusal.notPlaced;
   if (step === next || isRevision(step, order, config))

@@ -94,7 +94,7 @@ function isOrder(found: Order | ApiResponse): found is Order {
   return 'stage' in found;
 }
 
-async function dispatchesOf(db: Kysely<Database> | Transaction<Database>, orderId: number) {
+export async function dispatchesOf(db: Kysely<Database> | Transaction<Database>, orderId: number) {
   return db.selectFrom('dispatch').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
 }
 
@@ -102,7 +102,7 @@ async function dispatchesOf(db: Kysely<Database> | Transaction<Database>, orderI
  * Takes the order's row lock for the rest of the transaction, so counts read after it see every write that
  * committed before; gives the piece counters as they are now.
  */
-async function lockOrder(trx: Transaction<Database>, orderId: number, now: string) {
+export async function lockOrder(trx: Transaction<Database>, orderId: number, now: string) {
   return trx
     .updateTable('order')
     .set({ updated_at: now })

@@ -26,6 +26,7 @@ import { orderFeature } from './order.ts';
 import { orderRefundFeature } from './order-refund.ts';
 import { orderApprovalsFeature } from './order-approvals.ts';
 import { returnVisitFeature } from './return-visit.ts';
+import { dispatchChangeFeature } from './dispatch-change.ts';
 import { personalFeature } from './personal.ts';
 import { orderStepsFeature } from './order-steps.ts';
 import { orderTrackingFeature } from './order-tracking.ts';
@@ -59,6 +60,7 @@ export const features: readonly Feature[] = [
   orderRefundFeature,
   orderApprovalsFeature,
   returnVisitFeature,
+  dispatchChangeFeature,
   orderStepsFeature,
   orderAssignFeature,
   deliveryFeature,

@@ -9,7 +9,6 @@ const UNBUILT: ApiKey[] = [
   'get_sales_list',
   'get_sales_e_list',
   'submit_solution',
-  'add_follow_up',
   'get_attendance_leave_list',
   'get_build_stores_list',
   'submit_confirm_plan',
