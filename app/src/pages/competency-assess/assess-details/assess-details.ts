@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, inject, input, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -44,6 +45,7 @@ const emptyDetail = (): AssessmentDetail =>
 @Component({
   selector: 'page-assess-details',
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -119,8 +121,14 @@ export class AssessDetailsPage implements OnInit, ViewWillEnter {
     return salesStandardId(this.detail().vo?.type_id, this.category(0)?.id);
   }
 
+  /** The business groups keep their own standards; only 121 is kept under 122. */
   groupStandard(id: number): number {
     return standardIdOf(id);
+  }
+
+  /** A category handed to the groups' template (its context is untyped). */
+  asCategory(category: unknown): AssessmentCategory | undefined {
+    return category as AssessmentCategory | undefined;
   }
 
   openStandard(id: string | number | undefined): void {

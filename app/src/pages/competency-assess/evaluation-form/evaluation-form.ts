@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -64,6 +65,7 @@ const FIRST_TITLES = ['员工信息', '销售指标', '能力指标', '业务指
 @Component({
   selector: 'page-evaluation-form',
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -241,6 +243,11 @@ export class EvaluationFormPage implements OnInit, ViewWillEnter {
       const ctrl = step === 3 ? this.capability_index_ctrl : this.business_indicators_ctrl;
       ctrl.update((all) => ({ ...all, [id!]: { ...(all[id!] ?? emptyPanel()), show: !(all[id!]?.show ?? true) } }));
     }
+  }
+
+  /** The groups a step's template is handed (its context is untyped). */
+  asGroups(groups: unknown): CriteriaGroup[] {
+    return groups as CriteriaGroup[];
   }
 
   panelOf(step: 3 | 4, id: number): StandardPanel {
