@@ -58,8 +58,6 @@ const STILL_PLACEHOLDERS = [
   'InstallFinishPage',
   'EidtScaleTimePage',
   'EidtProgrammeTimePage',
-  'InvitationPage',
-  'ProgrammePage',
   'ReinstallPage',
   'OrderReportPage',
   'OrderDetailsPage',

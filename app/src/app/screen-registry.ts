@@ -496,7 +496,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/order/install/install').then((m) => m.InstallPage),
   },
   { name: 'EidtProgrammeTimePage', segment: 'eidt-programme-time', load: underConstruction },
-  { name: 'InvitationPage', segment: 'invitation', load: underConstruction },
+  {
+    name: 'InvitationPage',
+    segment: 'invitation',
+    load: () => import('../pages/order/invitation/invitation').then((m) => m.InvitationPage),
+  },
   {
     name: 'PayPage',
     segment: 'pay',
@@ -507,7 +511,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'order',
     load: () => import('../pages/order/order/order').then((m) => m.OrderPage),
   },
-  { name: 'ProgrammePage', segment: 'programme', load: underConstruction },
+  {
+    name: 'ProgrammePage',
+    segment: 'programme',
+    load: () => import('../pages/order/programme/programme').then((m) => m.ProgrammePage),
+  },
   {
     name: 'PicturePage',
     segment: 'picture',

@@ -1,0 +1,141 @@
+import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chevronBack } from 'ionicons/icons';
+import type { StoreFlowConfig } from '@orvik/contract';
+import { NavigationService } from '../../../app/navigation';
+import { ClientRequestIds } from '../../../components/forms/client-request-ids';
+import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
+import { yearRange } from '../../../components/forms/date-field/date-picker';
+import { SubmitGuard } from '../../../components/forms/submit-guard';
+import { UtilsProvider } from '../../../providers/utils';
+import { OrderService } from '../order.service';
+import { StepFrameService, chinaNow, type StepRecord } from '../step-frame.service';
+
+/** InvitationPage (邀约): the time the customer comes to the store to see the drawings. */
+@Component({
+  selector: 'page-invitation',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonFooter,
+    DateFieldComponent,
+  ],
+  templateUrl: './invitation.html',
+})
+export class InvitationPage implements OnInit {
+  private readonly orderService = inject(OrderService);
+  private readonly frame = inject(StepFrameService);
+  private readonly navigation = inject(NavigationService);
+  private readonly utils = inject(UtilsProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly customer_name = input<string | undefined>();
+  readonly order_id = input<number | string | undefined>();
+  readonly customer_id = input<number | string | undefined>();
+  readonly kwor_type = input<number | string | undefined>();
+  readonly cabinet_type = input<string | undefined>();
+  readonly earnest_amount = input<unknown>();
+  readonly store_config = input<StoreFlowConfig | undefined>();
+  readonly list_type = input<string | undefined>();
+  readonly todo_flag = input<unknown>();
+
+  form = this.frame.stepForm('InvitationPage', {});
+  readonly fixed = signal(false);
+  readonly customerName = signal('');
+  readonly time = signal('');
+  readonly content = signal('');
+  readonly submitGuard = new SubmitGuard();
+  private readonly requestId = new ClientRequestIds();
+
+  /** From 2018 to the end of the third year after the screen opened. */
+  protected readonly years = yearRange(2018, 3);
+  protected readonly startNow = () => chinaNow();
+  protected readonly icons = { back: chevronBack };
+
+  ngOnInit(): void {
+    this.form = this.frame.stepForm('InvitationPage', {
+      customer_name: this.customer_name(),
+      order_id: this.order_id(),
+      customer_id: this.customer_id(),
+      kwor_type: this.kwor_type(),
+      cabinet_type: this.cabinet_type(),
+      earnest_amount: this.earnest_amount(),
+      store_config: this.store_config(),
+      list_type: this.list_type(),
+      todo_flag: this.todo_flag(),
+    });
+    this.fixed.set(this.form.fixed);
+    if (this.form.fixed) this.customerName.set(String(this.customer_name()));
+  }
+
+  ionViewWillEnter(): void {
+    void this.frame.takeEarnest(this.form, this.host.nativeElement);
+  }
+
+  goBack(): void {
+    void this.navigation.pop();
+  }
+
+  async goToSelcetCustomer(): Promise<void> {
+    if (this.form.fixed) return;
+    const picked = await this.frame.pickOrder(this.form, this.formValue());
+    if (picked) this.customerName.set(String(picked['customer_name'] ?? ''));
+  }
+
+  /** "取消" in the picker empties the time, also one chosen before. */
+  clearDate(): void {
+    this.time.set('');
+  }
+
+  private formValue(): StepRecord {
+    return { customer_name: this.customerName(), time: this.time(), content: this.content() };
+  }
+
+  formSubmit(): Promise<void> {
+    return this.submitGuard.run(async () => {
+      if (!this.customerName() || !this.time()) {
+        this.utils.showToast('请完善信息');
+        return false;
+      }
+      if (this.utils.contentFormat(this.content())) {
+        this.utils.showToast('输入内容不能含有特殊字符或表情');
+        return false;
+      }
+      if (!(await this.frame.passGate(this.form, this.formValue()))) return false;
+      const request: StepRecord = {
+        customer_name: this.customerName(),
+        time: this.utils.dateFormat(this.time()),
+        content: this.content(),
+        order_id: this.form.orderId,
+      };
+      request['client_request_id'] = this.requestId.idFor(request);
+      return this.frame.send(
+        () => this.orderService.submitInvitation(request),
+        () => this.frame.leave(this.form.returnMove(), this.host.nativeElement),
+        { requestIds: this.requestId },
+      );
+    });
+  }
+}
