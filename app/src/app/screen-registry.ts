@@ -446,9 +446,21 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'RankingListPage', segment: 'ranking-list', load: underConstruction },
   { name: 'StoreMapPage', segment: 'store-map', load: underConstruction },
   // src/pages/news
-  { name: 'NewsInfoPage', segment: 'news-info', load: underConstruction },
-  { name: 'NoticeNewsPage', segment: 'notice-news', load: underConstruction },
-  { name: 'OrderNewsPage', segment: 'order-news', load: underConstruction },
+  {
+    name: 'NewsInfoPage',
+    segment: 'news-info',
+    load: () => import('../pages/news/news-info/news-info').then((m) => m.NewsInfoPage),
+  },
+  {
+    name: 'NoticeNewsPage',
+    segment: 'notice-news',
+    load: () => import('../pages/news/notice-news/notice-news').then((m) => m.NoticeNewsPage),
+  },
+  {
+    name: 'OrderNewsPage',
+    segment: 'order-news',
+    load: () => import('../pages/news/order-news/order-news').then((m) => m.OrderNewsPage),
+  },
   // src/pages/order
   {
     name: 'AuditContractPage',

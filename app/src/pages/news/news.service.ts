@@ -1,9 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiCode, type ApiResponse } from '@orvik/contract';
-import { Api } from '../../providers/api';
+import { ApiCode, type AnswerOf, type ApiResponse } from '@orvik/contract';
+import { Api, withPathArgs } from '../../providers/api';
 import { Events } from '../../providers/events';
 import { HttpProvider } from '../../providers/http';
 import { StorageProvider } from '../../providers/storage';
+import type { NewsBatchRequest, NewsInfoParams } from './news-list';
 
 /** A skipped refresh: nobody is signed in on the dealer side. */
 export const NOT_SIGNED_IN: ApiResponse = { code: -1 } as ApiResponse;
@@ -47,6 +48,68 @@ export class NewsService {
   constructor() {
     // The app publishes this topic when it returns to the foreground; failures stay silent there.
     this.events.subscribe('getNewsCount', () => void this.getNewsCount(false));
+    // The next user must not see this one's numbers until the server has counted theirs.
+    this.http.loginExpired.subscribe(() => this.clear());
+  }
+
+  /** Counters back to 0, as at sign-out. */
+  clear(): void {
+    this.order_information_count = 0;
+    this.stores_information_count = 0;
+    this.information_count = 0;
+    this.total = 0;
+    this.events.publish('refreshNewsPageMessageCount');
+  }
+
+  /** A page of order, store or headquarters messages. */
+  getNotificationReminder(page: number, size: number, tb_name: string) {
+    return this.http.post<AnswerOf<'notification_reminder'>>(
+      Api.notification_reminder,
+      { page, size, tb_name },
+      { alert: true },
+    );
+  }
+
+  /** A page of one kind of news. */
+  getNewsList(page: number, size: number, parent_type_id: string) {
+    return this.http.post<AnswerOf<'news_list'>>(Api.news_list, { page, size, parent_type_id }, { alert: true });
+  }
+
+  /** A page of factory notices of one product category. */
+  getNoticeList(page: number, size: number, kwor_type: string) {
+    return this.http.post<AnswerOf<'notice_list'>>(Api.notice_list, { page, size, kwor_type }, { alert: true });
+  }
+
+  /** Order messages: `type` 1 read, 2 delete, 3 unread. */
+  noticeReadBatch(request: NewsBatchRequest) {
+    return this.http.post(Api.notice_read_batch, { ...request }, { alert: true });
+  }
+
+  /** Marks store and headquarters messages, factory notices or news read, by the kind's type code. */
+  informationReadBatch(request: NewsBatchRequest) {
+    return this.http.post(Api.information_read_batch, { ...request }, { alert: true });
+  }
+
+  /** The detail of one message, at the address its category title names; null for a title that names none. */
+  getDetail({ title, id, type }: NewsInfoParams): Promise<ApiResponse<unknown>> | null {
+    const notice = (args: Record<string, string | number>) =>
+      this.http.get<AnswerOf<'notice_details'>>(withPathArgs(Api.notice_details, args), {}, { alert: true });
+    switch (title) {
+      case '订单消息':
+        return notice({ id, tb_name: 'order_information' });
+      case '门店消息':
+        return notice({ id, tb_name: 'stores_information' });
+      case '总部消息':
+        return notice({ tb_name: 'information', id });
+      case '业界资讯':
+      case '捷报消息':
+      case '品牌介绍':
+        return this.http.get(withPathArgs(Api.news_details, { news_id: id }), {}, { alert: true });
+      case '工厂公告':
+        return this.http.get(withPathArgs(Api.notice_info, { type: type ?? '', noticeid: id }), {}, { alert: true });
+      default:
+        return null;
+    }
   }
 
   /**

@@ -5,6 +5,7 @@ import { Api } from '../../../providers/api';
 import { HttpProvider } from '../../../providers/http';
 import { WEB_VIEW_COOKIES } from '../../../platform/cookies';
 import { StorageProvider } from '../../../providers/storage';
+import { NewsService } from '../../news/news.service';
 
 /** Signing out, as the settings screen and a completed password change do it. */
 @Injectable({ providedIn: 'root' })
@@ -13,6 +14,7 @@ export class SignOutService {
   private readonly http = inject(HttpProvider);
   private readonly navigation = inject(NavigationService);
   private readonly cookies = inject(WEB_VIEW_COOKIES);
+  private readonly news = inject(NewsService);
 
   /**
    * Dealer side: tells the server first (a transport failure leaves the user signed in; login expiry is the
@@ -38,6 +40,7 @@ export class SignOutService {
     loginUser.password = '';
     loginUser.status = 0;
     void this.storage.setLoginUser(loginUser).catch((error: unknown) => console.error(error));
+    this.news.clear();
     await this.navigation.setRoot('LoginPage');
     return true;
   }
