@@ -8,6 +8,7 @@ import { createFakePlatform, type FakePlatform } from '../../../platform/testing
 import { StorageProvider, newLoginUser } from '../../../providers/storage';
 import { UpdateAppService } from '../../common/update-app/update-app.service';
 import { LoginService } from '../../login/login.service';
+import { NewsService } from '../../news/news.service';
 import { SettingPage } from './setting';
 import { SignOutService } from './sign-out.service';
 
@@ -75,11 +76,17 @@ describe('SettingPage', () => {
     'signs a dealer out after the server’s answer (%s): account kept, password and token gone',
     async (_case, answer) => {
       await open('1');
+      const news = TestBed.inject(NewsService);
+      Object.assign(news, { order_information_count: 2, stores_information_count: 1, information_count: 3, total: 6 });
       logout();
       const request = await vi.waitFor(() => web.expectOne(LOGOUT));
       expect(request.request.body).toEqual({ token: 'T0K' });
       request.flush(answer);
       await vi.waitFor(async () => expect(await rootNames()).toEqual(['LoginPage']));
+      // The next user starts from no unread messages.
+      expect([news.order_information_count, news.stores_information_count, news.information_count, news.total]).toEqual(
+        [0, 0, 0, 0],
+      );
       expect(storage.userInfo).toEqual({ token: null, image: '../assets/imgs/picture.png' });
       expect(storage.loginUser).toEqual({ account: '13800000001', password: '', status: 0, system: '1' });
       expect((document.querySelector('page-login .account-input') as HTMLIonInputElement).value).toBe('13800000001');
