@@ -53,3 +53,10 @@ export async function pick(page: Page, select: string, option: string): Promise<
   await alert.locator('button', { hasText: '确认' }).click();
   await alert.waitFor({ state: 'detached' });
 }
+
+/** A pull-down on the list of `screen`: its refresher fires as the gesture would make it. */
+export async function pullDown(page: Page, screen: string): Promise<void> {
+  await page
+    .locator(`${screen} ion-refresher`)
+    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+}

@@ -95,8 +95,9 @@ export class NewsPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     this.events.unsubscribe('refreshNewsPageMessageCount', this.onCounts);
   }
 
+  // The badges follow the server on every entry, the first one included: this tab may open long after the shell.
   ionViewWillEnter(): void {
-    this.newsService.refreshOnTabRootEntry(this);
+    void this.newsService.getNewsCount(false).catch(() => undefined);
   }
 
   ionViewDidEnter(): void {
