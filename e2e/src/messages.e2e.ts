@@ -63,10 +63,6 @@ describe('the message tab', () => {
     // Two ticked rows deleted.
     await tab.locator('.manage').click();
     const rows = tab.locator('.news-row');
-    const ticked = [
-      await rows.nth(1).locator('.news-title').textContent(),
-      await rows.nth(2).locator('.news-title').textContent(),
-    ];
     await rows.nth(1).click();
     await rows.nth(2).click();
     const deletes: Record<string, unknown>[] = [];
