@@ -2,7 +2,6 @@ import { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../db/connection.ts';
 import type { Database } from '../db/schema.ts';
-import { DEMO_ACCOUNTS, seedDemo } from '../db/seed.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { markMessages, unreadCounts } from './news.ts';
@@ -13,22 +12,51 @@ describe('marking messages on PostgreSQL', () => {
   beforeAll(async () => {
     db = new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) });
     await migrateToLatest(db);
-    await seedDemo(db, 'pw');
-    const row = await db
-      .selectFrom('employee')
-      .selectAll()
-      .where('mobile', '=', DEMO_ACCOUNTS.guideA1.account)
-      .executeTakeFirstOrThrow();
+    const now = new Date().toISOString();
+    const id = async (query: { returning(c: 'id'): { executeTakeFirstOrThrow(): Promise<{ id: number }> } }) =>
+      (await query.returning('id').executeTakeFirstOrThrow()).id;
+    const dealerId = await id(db.insertInto('dealer').values({ code: 'PG1', name: '经销商', created_at: now }));
+    const storeId = await id(
+      db.insertInto('store').values({ dealer_id: dealerId, name: '店', types: '1', created_at: now }),
+    );
+    const employeeId = await id(
+      db.insertInto('employee').values({
+        dealer_id: dealerId,
+        store_id: storeId,
+        employee_type_id: 3,
+        mobile: '16900000001',
+        password_hash: 'unused',
+        name: '导购',
+        created_at: now,
+        updated_at: now,
+      }),
+    );
     guide = {
-      id: row.id,
-      dealerId: row.dealer_id,
-      storeId: row.store_id,
-      employeeTypeId: row.employee_type_id,
+      id: employeeId,
+      dealerId,
+      storeId,
+      employeeTypeId: 3,
       isTempEmployee: false,
-      name: row.name,
-      mobile: row.mobile,
+      name: '导购',
+      mobile: '16900000001',
     };
-  });
+    await db
+      .insertInto('message')
+      .values(
+        [1, 2, 3].map((n) => ({
+          category: 'order_information',
+          audience: 'employee' as const,
+          dealer_id: dealerId,
+          store_id: storeId,
+          employee_id: employeeId,
+          hq_user_id: null,
+          title: `消息${n}`,
+          send_time: now,
+          created_at: now,
+        })),
+      )
+      .execute();
+  }, 120_000);
   afterAll(async () => {
     await db?.destroy();
   });
@@ -37,7 +65,7 @@ describe('marking messages on PostgreSQL', () => {
     const kind = { category: 'order_information' };
     const at = new Date().toISOString();
     const before = (await unreadCounts(db, guide)).order_information_count;
-    expect(before).toBeGreaterThan(1);
+    expect(before).toBe(3);
     await markMessages(db, guide, kind, { all: true }, 'read', at);
     expect((await unreadCounts(db, guide)).order_information_count).toBe(0);
     await markMessages(db, guide, kind, { all: true }, 'unread', at);
