@@ -13,23 +13,28 @@ describe('marking messages on PostgreSQL', () => {
     db = new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) });
     await migrateToLatest(db);
     const now = new Date().toISOString();
-    const id = async (query: { returning(c: 'id'): { executeTakeFirstOrThrow(): Promise<{ id: number }> } }) =>
-      (await query.returning('id').executeTakeFirstOrThrow()).id;
-    const dealerId = await id(db.insertInto('dealer').values({ code: 'PG1', name: '经销商', created_at: now }));
+    const id = async (query: { executeTakeFirstOrThrow(): Promise<{ id: number }> }) =>
+      (await query.executeTakeFirstOrThrow()).id;
+    const dealerId = await id(
+      db.insertInto('dealer').values({ code: 'PG1', name: '经销商', created_at: now }).returning('id'),
+    );
     const storeId = await id(
-      db.insertInto('store').values({ dealer_id: dealerId, name: '店', types: '1', created_at: now }),
+      db.insertInto('store').values({ dealer_id: dealerId, name: '店', types: '1', created_at: now }).returning('id'),
     );
     const employeeId = await id(
-      db.insertInto('employee').values({
-        dealer_id: dealerId,
-        store_id: storeId,
-        employee_type_id: 3,
-        mobile: '16900000001',
-        password_hash: 'unused',
-        name: '导购',
-        created_at: now,
-        updated_at: now,
-      }),
+      db
+        .insertInto('employee')
+        .values({
+          dealer_id: dealerId,
+          store_id: storeId,
+          employee_type_id: 3,
+          mobile: '16900000001',
+          password_hash: 'unused',
+          name: '导购',
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id'),
     );
     guide = {
       id: employeeId,
