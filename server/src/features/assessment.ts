@@ -157,7 +157,6 @@ function listed(db: Db, me: SignedInEmployee) {
     .innerJoin('store', 'store.id', 'a.store_id')
     .where('a.dealer_id', '=', me.dealerId)
     .where('a.completed', '=', 1)
-    .$if(me.isTempEmployee, (q) => q.where('a.id', '<', 0))
     .$if(me.employeeTypeId === EmployeeType.StoreManager, (q) => q.where('a.store_id', '=', me.storeId))
     .$if(me.employeeTypeId !== EmployeeType.DealerManager && me.employeeTypeId !== EmployeeType.StoreManager, (q) =>
       q.where('a.assessor_id', '=', me.id),

@@ -21,8 +21,9 @@ describe('CompetencyAssessPage', () => {
     vi.restoreAllMocks();
   });
 
-  async function open() {
+  async function open(userAgent?: string) {
     harness = await startScreens(dealerUser());
+    if (userAgent) harness.fake.device.ua = userAgent;
     page = await openScreen(harness, 'CompetencyAssessPage', 'page-competency-assess ion-content');
     screen = (window as any).ng.getComponent(page) as CompetencyAssessPage;
   }
@@ -82,6 +83,17 @@ describe('CompetencyAssessPage', () => {
       { name: 'AssessDetailsPage', params: { ...row(1), extra: undefined } },
       { name: 'EvaluationFormPage', params: {} },
     ]);
+  });
+
+  it('on Android, takes the hardware back button to the root while shown and gives it back when left', async () => {
+    // The phone's own HTTP client carries the list's request: it is left unanswered here.
+    await open('Mozilla/5.0 (Linux; Android 13) orvik-android');
+    await settle();
+    const before = harness.fake.device.backButtonHandlers;
+    expect(before).toBeGreaterThan(0);
+    await harness.fake.device.pressBack();
+    await vi.waitFor(() => expect(document.querySelector('page-competency-assess')).toBeNull());
+    expect(harness.fake.device.backButtonHandlers).toBe(before - 1);
   });
 
   it('goes back to the root of the stack from its back arrow', async () => {
