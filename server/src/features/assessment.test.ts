@@ -313,3 +313,19 @@ describe('stored assessments', () => {
     expect(data.eachLevel.subtotal).toEqual({ 销售指标: 50, 能力指标: 45, 业务指标: 20 });
   });
 });
+
+describe('the demo assessment', () => {
+  it('is listed for the demo store manager with a level its scores bear out', async () => {
+    const token = await server.dealerToken();
+    const list = await server.call(ApiPaths.get_assessment_list, json({ token, page: 1 }));
+    expect(list.data.data).toHaveLength(1);
+    const { data } = await server.call(ApiPaths.get_assessment_detail, json({ token, id: list.data.data[0].id }));
+    const subtotals = data.cate_tree.map((c: { subtotal: number }) => c.subtotal);
+    expect(subtotals.reduce((a: number, b: number) => a + b, 0)).toBe(data.vo.total);
+    expect(data.vo).toMatchObject({ level: '中级-C级', total: 89.5, work: '导购' });
+    expect(data.cate_tree[3].child.map((c: { pcate_name: string }) => c.pcate_name)).toEqual([
+      '岚栖门店工作2-3年（含3年）',
+      '大专',
+    ]);
+  });
+});
