@@ -59,7 +59,38 @@ export interface EarnestChangeItem {
   stores_status: number;
 }
 
+/** An after-sales request on an order, as the list hands it to the detail. */
+export interface AfterSalesItem {
+  after_sale_id: number;
+  order_id: number;
+  contract_num: string;
+  /** 0 unhandled, 1 handled. */
+  state: number;
+  customer_id: number;
+  customer_name: string;
+  customer_phone: string;
+  building_name: string;
+  add_date: string;
+  content: string;
+  /** Host and path of each problem picture, without a scheme. */
+  covers: string[];
+  result: string;
+  /** The reply's pictures, server-relative paths. */
+  covers_image: string[];
+  employee_name: string;
+  design_name: string;
+  shopkeeper_name: string;
+  install_name: string;
+  stores_name: string;
+  kwor_type: number;
+  /** 1 this system's order, 2 one placed through the production system. */
+  origin_type: number;
+}
+
 export interface ApprovalAnswers {
+  get_sales_list: { list: AfterSalesItem[] };
+  get_sales_e_list: { list: AfterSalesItem[] };
+  submit_solution: null;
   get_audit_order_slip: { order_list: TransferSlipItem[]; order_list_count: number };
   get_refund_list: { list: RefundListItem[]; count: number };
   get_up_earnest_list: { list: EarnestChangeItem[]; count: number };

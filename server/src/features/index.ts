@@ -27,6 +27,7 @@ import { orderRefundFeature } from './order-refund.ts';
 import { orderApprovalsFeature } from './order-approvals.ts';
 import { returnVisitFeature } from './return-visit.ts';
 import { dispatchChangeFeature } from './dispatch-change.ts';
+import { afterSalesFeature } from './after-sales.ts';
 import { personalFeature } from './personal.ts';
 import { orderStepsFeature } from './order-steps.ts';
 import { orderTrackingFeature } from './order-tracking.ts';
@@ -61,6 +62,7 @@ export const features: readonly Feature[] = [
   orderApprovalsFeature,
   returnVisitFeature,
   dispatchChangeFeature,
+  afterSalesFeature,
   orderStepsFeature,
   orderAssignFeature,
   deliveryFeature,

@@ -30,7 +30,7 @@ export const MAX_PAGE_SIZE = 100;
 export const MAX_PAGE = 1_000_000;
 
 /** `store_id`: "" or "home" the caller's whole scope, "all" every store, or a store id; "todo" where `todo` allows it. */
-function storeChoice({ todo }: { todo: boolean }): Reader<StoreChoice> {
+export function storeChoice({ todo }: { todo: boolean }): Reader<StoreChoice> {
   return (params, name) => {
     const text = readText(params, name, { max: 20 });
     if (text === '' || text === 'home' || (todo && text === 'todo')) return 'mine';

@@ -6,9 +6,6 @@ import { features } from './index.ts';
 
 /** Keys no feature serves yet. A feature that builds a key takes it off this list in the same change. */
 const UNBUILT: ApiKey[] = [
-  'get_sales_list',
-  'get_sales_e_list',
-  'submit_solution',
   'get_attendance_leave_list',
   'get_build_stores_list',
   'submit_confirm_plan',
@@ -118,7 +115,7 @@ describe('keys still to build', () => {
     it('"该功能暂未开放" after the session check of their side, never a success', async () => {
       const token = await server.dealerToken();
       const cookie = await server.hqCookie();
-      const dealer = ApiPaths.get_sales_list;
+      const dealer = ApiPaths.get_attendance_leave_list;
       const hq = ApiPaths.admin_patrol_joinno_list;
       expect((await server.call(dealer, form({}))).code).toBe(2999);
       expect(await server.call(dealer, form({ token }))).toEqual(notBuilt);
