@@ -6,6 +6,7 @@ import { DEFAULT_TYPE_KEYS } from '../domain/permissions.ts';
 import type { Database } from './schema.ts';
 import { seedMessages } from './seed-messages.ts';
 import { seedCustomers } from './seed-customers.ts';
+import { seedApprovalsAndAfterSales } from './seed-approvals.ts';
 import { seedPendingRequests } from './seed-requests.ts';
 import { seedCustomerAddLookups } from './seed-customer-add.ts';
 import { seedAttendance } from './seed-attendance.ts';
@@ -326,6 +327,7 @@ async function seedDemoCustomers({ trx, now }: SeedContext, org: Organisation): 
     now,
   );
   await seedPendingRequests(trx, org.dealerId, now);
+  await seedApprovalsAndAfterSales(trx, { dealerId: org.dealerId, storeIds: [org.storeId, org.storeBId] }, now);
   await seedCustomerAddLookups(
     trx,
     {
