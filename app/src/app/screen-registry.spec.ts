@@ -53,8 +53,6 @@ const STILL_PLACEHOLDERS = [
   'StoreMapPage',
   'EditDataPage',
   'InstallFinishPage',
-  'EidtScaleTimePage',
-  'EidtProgrammeTimePage',
   'ReinstallPage',
   'OrderReportPage',
   'OrderDetailsPage',

@@ -501,13 +501,21 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/order/edit-money/edit-money').then((m) => m.EditMoneyPage),
   },
   { name: 'InstallFinishPage', segment: 'install-finish', load: underConstruction },
-  { name: 'EidtScaleTimePage', segment: 'eidt-scale-time', load: underConstruction },
+  {
+    name: 'EidtScaleTimePage',
+    segment: 'eidt-scale-time',
+    load: () => import('../pages/order/eidt-scale-time/eidt-scale-time').then((m) => m.EidtScaleTimePage),
+  },
   {
     name: 'InstallPage',
     segment: 'install',
     load: () => import('../pages/order/install/install').then((m) => m.InstallPage),
   },
-  { name: 'EidtProgrammeTimePage', segment: 'eidt-programme-time', load: underConstruction },
+  {
+    name: 'EidtProgrammeTimePage',
+    segment: 'eidt-programme-time',
+    load: () => import('../pages/order/eidt-programme-time/eidt-programme-time').then((m) => m.EidtProgrammeTimePage),
+  },
   {
     name: 'InvitationPage',
     segment: 'invitation',

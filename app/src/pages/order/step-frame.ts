@@ -228,7 +228,8 @@ export type ReturnMove =
       mark?: StepRecord;
       publish?:
         | ['reloadTodoListEditPage', { type: 'send' }]
-        | ['reloadCustomerInfoPage', { type: 'customer'; customer_id: unknown }];
+        | ['reloadCustomerInfoPage', { type: 'customer'; customer_id: unknown }]
+        | ['reloadCustomerInfoPage', { type: 'scale' | 'invitation' | 'basic' }];
     };
 
 /** How an action screen's return differs from the step forms'. */
