@@ -53,7 +53,6 @@ const STILL_PLACEHOLDERS = [
   'StoreMapPage',
   'EditDataPage',
   'InstallFinishPage',
-  'ReinstallPage',
   'OrderReportPage',
   'OrderDetailsPage',
   'OrderSearchPage',

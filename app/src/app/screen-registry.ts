@@ -541,7 +541,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'picture',
     load: () => import('../pages/order/picture/picture').then((m) => m.PicturePage),
   },
-  { name: 'ReinstallPage', segment: 'reinstall', load: underConstruction },
+  {
+    name: 'ReinstallPage',
+    segment: 'reinstall',
+    load: () => import('../pages/order/reinstall/reinstall').then((m) => m.ReinstallPage),
+  },
   {
     name: 'ReturnMoneyPage',
     segment: 'return-money',
