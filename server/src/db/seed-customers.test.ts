@@ -164,7 +164,7 @@ describe('the demo customers', () => {
     }
   });
 
-  it('cover every kind and state of payment, revised measurements, combined drawings and an abnormal installation', async () => {
+  it('cover every kind and state of payment, revised measurements, combined drawings, moved times, a refused programme and an abnormal installation', async () => {
     const { db } = server;
     const payments = await db.selectFrom('payment').selectAll().execute();
     expect(new Set(payments.filter((p) => p.pay_type === 0).map((p) => p.kind))).toEqual(new Set([1, 2, 3]));
@@ -202,6 +202,11 @@ describe('the demo customers', () => {
     const survey = await db.selectFrom('survey_answer').select('result').execute();
     expect(survey.some((a) => a.result === '否')).toBe(true);
     expect((await db.selectFrom('return_visit').select('id').execute()).length).toBeGreaterThan(0);
+    const moves = await db.selectFrom('time_change').select(['kind', 'old_time', 'new_time']).execute();
+    expect(new Set(moves.map((m) => m.kind))).toEqual(new Set(['arrange', 'invitation']));
+    expect(moves.every((m) => m.old_time !== null && m.old_time < m.new_time)).toBe(true);
+    const decisions = await db.selectFrom('programme_decision').select(['is_confirm', 'no_confirm_content']).execute();
+    expect(decisions.some((d) => d.is_confirm === 0 && d.no_confirm_content > 0)).toBe(true);
   });
 
   it("register every demo picture and file of the step records as the demo dealer's uploads", async () => {

@@ -571,6 +571,7 @@ export async function seedCustomers(
       | 'drawing'
       | 'invitation'
       | 'programme_decision'
+      | 'time_change'
       | 'goods_receipt'
       | 'service_link'
       | 'return_visit_plan'
@@ -656,6 +657,16 @@ export async function seedCustomers(
           design_id: designer,
           content: '客户希望周末上门',
         });
+        // Some appointments were moved once before the visit.
+        if (index % 3 === 0)
+          record('time_change', {
+            employee_id: s.guide,
+            kind: 'arrange',
+            old_time: iso(plan - DAY_MS),
+            new_time: iso(plan),
+            reason: '客户临时有事，改约时间',
+            types: config.is_scale === 1 ? 2 : 1,
+          });
         if (earnest > 0) money({ kind: 1, amount: earnest, employee: s.guide, at: lastAt() });
       } else if (action === NextAction.SendScale || action === NextAction.SendPicture) {
         step(
@@ -750,8 +761,25 @@ export async function seedCustomers(
           invitation_time: fields.invitation_time,
           content: '邀约到店看方案',
         });
+        if (index % 2 === 0)
+          record('time_change', {
+            employee_id: s.guide,
+            kind: 'invitation',
+            old_time: iso(Date.parse(fields.invitation_time) - DAY_MS),
+            new_time: fields.invitation_time,
+            reason: '客户改约到店时间',
+          });
       } else if (action === NextAction.Programme) {
         step(action, { confirmed: true }, { confirm: 0, is_sign: 1, remark: '方案已确认' }, designer);
+        // Some customers asked for changes first.
+        if (index % 4 === 1)
+          record('programme_decision', {
+            employee_id: designer,
+            is_confirm: 0,
+            no_confirm_content: 2,
+            content: '客户希望调整柜体颜色',
+            created_at: new Date(Date.parse(lastAt()) - HOUR_MS).toISOString(),
+          });
         record('programme_decision', { employee_id: designer, is_confirm: 1, content: '方案已确认' });
       } else if (action === NextAction.Sign) {
         fields.delivery_time = new Date(clock + 30 * DAY_MS).toISOString();
