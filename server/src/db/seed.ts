@@ -249,10 +249,12 @@ async function seedStaff(ctx: SeedContext, org: Organisation): Promise<void> {
     });
     ids.set(account.account, id);
   }
-  // Store B's manager has no report keys; the temporary employee may open store building.
+  // Store B's manager has no report keys; the temporary employee may open store building; store A's first guide
+  // may ask for a customer to be handed over.
   const own = [
     ...REPORT_PERMISSION_KEYS.map((perm_key) => ({ account: A.storeBManager.account, perm_key, granted: 0 })),
     { account: A.temporary.account, perm_key: 'p_pc_store_BuildStoreEvaluation', granted: 1 },
+    { account: A.guideA1.account, perm_key: 'a_turn_employee', granted: 1 },
   ];
   await trx
     .insertInto('permission_grant')
