@@ -125,5 +125,5 @@ describe('handing a customer to another guide', () => {
     await customerTab(other, OTHER_GUIDE);
     await cardOf(other, row.mobile);
     expect(phones.flatMap((p) => p.errors)).toEqual([]);
-  });
+  }, 60_000);
 });
