@@ -294,16 +294,38 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/customer/select-customer/select-customer').then((m) => m.SelectCustomerPage),
   },
   // src/pages/customer-receipt
-  { name: 'CustomerReceiptPage', segment: 'customer-receipt', load: underConstruction },
-  { name: 'CustomerReceiptDetailPage', segment: 'customer-receipt-detail', load: underConstruction },
+  {
+    name: 'CustomerReceiptPage',
+    segment: 'customer-receipt',
+    load: () => import('../pages/customer-receipt/customer-receipt').then((m) => m.CustomerReceiptPage),
+  },
+  {
+    name: 'CustomerReceiptDetailPage',
+    segment: 'customer-receipt-detail',
+    load: () =>
+      import('../pages/customer-receipt/detail/customer-receipt-detail').then((m) => m.CustomerReceiptDetailPage),
+  },
   // src/pages/employee-statistics
   { name: 'EmployeeStatisticsPage', segment: 'employee-statistics', load: underConstruction },
   // src/pages/examine-approve
   { name: 'ExamineApprovePage', segment: 'examine-approve', load: underConstruction },
   // src/pages/factory-buckle
-  { name: 'FactoryBuckleDetailPage', segment: 'factory-buckle-detail', load: underConstruction },
-  { name: 'FactoryBuckleHistoryPage', segment: 'factory-buckle-history', load: underConstruction },
-  { name: 'FactoryBucklePage', segment: 'factory-buckle', load: underConstruction },
+  {
+    name: 'FactoryBuckleDetailPage',
+    segment: 'factory-buckle-detail',
+    load: () => import('../pages/factory-buckle/detail/factory-buckle-detail').then((m) => m.FactoryBuckleDetailPage),
+  },
+  {
+    name: 'FactoryBuckleHistoryPage',
+    segment: 'factory-buckle-history',
+    load: () =>
+      import('../pages/factory-buckle/history/factory-buckle-history').then((m) => m.FactoryBuckleHistoryPage),
+  },
+  {
+    name: 'FactoryBucklePage',
+    segment: 'factory-buckle',
+    load: () => import('../pages/factory-buckle/factory-buckle').then((m) => m.FactoryBucklePage),
+  },
   // src/pages/guide
   { name: 'GuidePage', segment: 'guide', load: () => import('../pages/guide/guide').then((m) => m.GuidePage) },
   // src/pages/hi-lanqi
@@ -327,8 +349,16 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   // src/pages/index-assessment
   { name: 'IndexAssessmentPage', segment: 'index-assessment', load: underConstruction },
   // src/pages/keep-accounts
-  { name: 'AccountsDetailsPage', segment: 'accounts-details', load: underConstruction },
-  { name: 'KeepAccountsPage', segment: 'keep-accounts', load: underConstruction },
+  {
+    name: 'AccountsDetailsPage',
+    segment: 'accounts-details',
+    load: () => import('../pages/keep-accounts/accounts-details/accounts-details').then((m) => m.AccountsDetailsPage),
+  },
+  {
+    name: 'KeepAccountsPage',
+    segment: 'keep-accounts',
+    load: () => import('../pages/keep-accounts/keep-accounts').then((m) => m.KeepAccountsPage),
+  },
   // src/pages/login
   {
     name: 'PasswordResetPage',
