@@ -1,4 +1,23 @@
-import { confirmation, shownReceipt, typedAmount } from './customer-receipt-detail';
+import {
+  answerCall,
+  dealerUser,
+  dismissOverlays,
+  openScreen,
+  overlays,
+  settle,
+  shown,
+  startScreens,
+  type ScreenHarness,
+} from '../../../app/testing';
+import { Api } from '../../../providers/api';
+import {
+  ALTER_AMOUNT_MSG,
+  CustomerReceiptDetailPage,
+  LEAVE_QUESTION,
+  confirmation,
+  shownReceipt,
+  typedAmount,
+} from './customer-receipt-detail';
 
 describe('receipt confirmation', () => {
   it.each([
@@ -34,5 +53,80 @@ describe('receipt confirmation', () => {
       payment_title: '定金',
       amount: '10.00',
     });
+  });
+});
+
+describe('CustomerReceiptDetailPage', () => {
+  let harness: ScreenHarness;
+  let component: CustomerReceiptDetailPage;
+
+  const RECEIPT = {
+    ACCOUNTNO: 'SK1',
+    AMOUNT: '1000.00',
+    STATUSTITLE: '未审核',
+    stores_status: 1,
+    PAYMENTTITLE: '定金收款',
+  };
+
+  async function open(source: number) {
+    harness = await startScreens(dealerUser());
+    await harness.navigation.push('RootTestPage');
+    const page = await openScreen(harness, 'CustomerReceiptDetailPage', 'page-customer-receipt-detail ion-content', {
+      detailId: 5,
+      sourceType: source,
+      kworType: 2,
+    });
+    component = (window as any).ng.getComponent(page) as CustomerReceiptDetailPage;
+  }
+  const names = () => harness.navigation.stackNames();
+
+  afterEach(async () => {
+    await dismissOverlays();
+    harness?.web.verify();
+    vi.restoreAllMocks();
+  });
+
+  it('ignores the back button while loading, then confirms a corrected amount and goes back', async () => {
+    await open(1);
+    // The detail is still loading: the press must not take the screen away behind the indicator.
+    await harness.fake.device.pressBack();
+    expect(await names()).toContain('CustomerReceiptDetailPage');
+    await answerCall(harness, Api.customer_acc_detail_info_orvik, { data: RECEIPT });
+    await settle();
+
+    component.openPanel();
+    component.tmpAmount.set('abc');
+    component.submitPanel();
+    expect(harness.alerts.map((a) => a.message)).toEqual([ALTER_AMOUNT_MSG]);
+    expect(component.panelOpen()).toBe(true);
+    expect(component.amount()).toBeUndefined();
+
+    component.tmpAmount.set('900');
+    component.remark.set('少收一百');
+    component.submitPanel();
+    expect(component.amount()).toBe(900);
+
+    void component.confirm();
+    const sent = await answerCall(harness, Api.customer_acc_list_verify_orvik, null, { msg: '金额已修改，等待审核' });
+    expect(sent).toMatchObject({ accountid: 5, kwor_type: 2, amount: 900, iismodify: 1, strremark: '少收一百' });
+    await settle();
+    await vi.waitFor(async () => expect(await names()).not.toContain('CustomerReceiptDetailPage'));
+  });
+
+  it('asks before leaving with an amount not confirmed, and stays on 取消', async () => {
+    await open(2);
+    await answerCall(harness, Api.customer_acc_detail_info, { data: RECEIPT });
+    await settle();
+    component.tmpAmount.set('1000');
+    component.submitPanel();
+    void harness.fake.device.pressBack();
+    const [alert] = await shown<HTMLIonAlertElement>('ion-alert');
+    expect(alert.message).toBe(LEAVE_QUESTION);
+    // A second press while the question is up changes nothing.
+    await harness.fake.device.pressBack();
+    expect(overlays('ion-alert')).toHaveLength(1);
+    await alert.dismiss(null, 'cancel');
+    await settle();
+    expect(await names()).toContain('CustomerReceiptDetailPage');
   });
 });
