@@ -45,7 +45,6 @@ const STILL_PLACEHOLDERS = [
   'RankingListPage',
   'StoreMapPage',
   'EditDataPage',
-  'InstallFinishPage',
   'OrderReportPage',
   'OrderDetailsPage',
   'OrderSearchPage',

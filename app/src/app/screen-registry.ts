@@ -530,7 +530,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'edit-money',
     load: () => import('../pages/order/edit-money/edit-money').then((m) => m.EditMoneyPage),
   },
-  { name: 'InstallFinishPage', segment: 'install-finish', load: underConstruction },
+  {
+    name: 'InstallFinishPage',
+    segment: 'install-finish',
+    load: () => import('../pages/order/install-finish/install-finish').then((m) => m.InstallFinishPage),
+  },
   {
     name: 'EidtScaleTimePage',
     segment: 'eidt-scale-time',
