@@ -950,9 +950,11 @@ export async function seedCustomers(
           });
         }
         if (balance > 0) money({ kind: 3, amount: balance, employee: s.guide, at: lastAt() });
-        // The survey link is sent with the installation; the first return visit is due a week later.
+        // The survey link is sent with the installation; an evaluated order's first return visit was set for a week
+        // later, while an order waiting for its evaluation still asks for the interval.
         record('service_link', { employee_id: installer, is_return: goal === OrderStage.Installed ? 1 : 0 });
-        record('return_visit_plan', { employee_id: s.guide, first_interval: 1, date_limit: iso(clock + 8 * DAY_MS) });
+        if (goal === OrderStage.Installed)
+          record('return_visit_plan', { employee_id: s.guide, first_interval: 1, date_limit: iso(clock + 8 * DAY_MS) });
       } else if (action === NextAction.Evaluate) {
         step(action, {}, { end_time: shown(clock), remark: '客户评价五星' }, null);
         for (const [k, [service_item, title, result]] of SURVEY.entries()) {

@@ -99,6 +99,18 @@ export async function seedMessages(trx: Transaction<Database>, places: MessagePl
   if (installed) {
     orderMessage(guide, '安装完成', `客户${installed.customer_name}的订单已安装完成，请邀请客户评价。`, 3, installed);
   }
+  // An evaluated order's notice: its first return-visit interval is set already.
+  const evaluated = orders.find((o) => o.stage === OrderStage.Installed);
+  if (evaluated) {
+    orderMessage(
+      guide,
+      '安装完成',
+      `客户${evaluated.customer_name}的订单已安装完成，请邀请客户评价。`,
+      30,
+      evaluated,
+      true,
+    );
+  }
   for (const to of [guide, manager]) {
     orderMessage(to, '客户预警：王女士', '客户两天未跟进，请及时联系', 2, null);
     orderMessage(to, '商机预警：陈先生', '商机一天未跟进，请及时推进', 26, null, true);
