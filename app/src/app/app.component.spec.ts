@@ -121,15 +121,17 @@ describe('MyApp start-up', () => {
   });
 
   it('in the desktop build opens the screen of the address on top of the sign-in screen', async () => {
-    history.replaceState(null, '', '/after-sales-detail');
+    history.replaceState(null, '', '/apply-for-after-sales');
     configure();
     const navigation = start();
 
-    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage', 'AfterSalesDetailPage']));
-    await vi.waitFor(() =>
-      expect(document.querySelector('page-placeholder .placeholder-name')?.textContent).toBe('AfterSalesDetailPage'),
+    await vi.waitFor(async () =>
+      expect(await navigation.stackNames()).toEqual(['LoginPage', 'ApplyForAfterSalesPage']),
     );
-    expect(location.pathname).toBe('/after-sales-detail');
+    await vi.waitFor(() =>
+      expect(document.querySelector('page-placeholder .placeholder-name')?.textContent).toBe('ApplyForAfterSalesPage'),
+    );
+    expect(location.pathname).toBe('/apply-for-after-sales');
   });
 
   it('after a login expiry makes the sign-in screen the only screen once the alert is closed', async () => {

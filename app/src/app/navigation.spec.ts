@@ -86,11 +86,11 @@ describe('NavigationService', () => {
     await startOn(RootTestPage);
 
     await navigation.push('TektoOrderPage');
-    await navigation.push('AfterSalesDetailPage');
+    await navigation.push('ApplyForAfterSalesPage');
 
-    expect(await stack()).toEqual(['RootTestPage', 'TektoOrderPage', 'AfterSalesDetailPage']);
+    expect(await stack()).toEqual(['RootTestPage', 'TektoOrderPage', 'ApplyForAfterSalesPage']);
     const titles = document.querySelectorAll('page-placeholder .placeholder-name');
-    expect(Array.from(titles, (t) => t.textContent)).toEqual(['TektoOrderPage', 'AfterSalesDetailPage']);
+    expect(Array.from(titles, (t) => t.textContent)).toEqual(['TektoOrderPage', 'ApplyForAfterSalesPage']);
   });
 
   it('refuses a name that is not registered', async () => {

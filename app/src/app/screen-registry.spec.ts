@@ -9,8 +9,6 @@ const STILL_PLACEHOLDERS = [
   'MarketSurveyDetailPage',
   'MarketingPlanPage',
   'MarketingPlanSubitemPage',
-  'AfterSalesDetailPage',
-  'AfterSalesPage',
   'ApplyForAfterSalesPage',
   'buildStoreDatailPage',
   'ApplyReinstallPage',

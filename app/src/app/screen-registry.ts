@@ -113,8 +113,16 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/admin/personal-info/admin-info').then((m) => m.AdminInfoPage),
   },
   // src/pages/after-sales
-  { name: 'AfterSalesDetailPage', segment: 'after-sales-detail', load: underConstruction },
-  { name: 'AfterSalesPage', segment: 'after-sales', load: underConstruction },
+  {
+    name: 'AfterSalesDetailPage',
+    segment: 'after-sales-detail',
+    load: () => import('../pages/after-sales/detail/after-sales-detail').then((m) => m.AfterSalesDetailPage),
+  },
+  {
+    name: 'AfterSalesPage',
+    segment: 'after-sales',
+    load: () => import('../pages/after-sales/after-sales').then((m) => m.AfterSalesPage),
+  },
   // src/pages/build-store
   { name: 'ApplyForAfterSalesPage', segment: 'apply-for-after-sales', load: underConstruction },
   { name: 'buildStoreDatailPage', segment: 'build-store-datail', load: underConstruction },
