@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../../../app/navigation';
+import { NavigationService } from '../../app/navigation';
 import { InfoVisitResultComponent, historyParams, type VisitResultRecord } from './info-visit-result';
 
 @Component({

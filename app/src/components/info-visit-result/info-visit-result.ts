@@ -1,6 +1,6 @@
 import { Component, inject, input, output } from '@angular/core';
-import { NavigationService } from '../../../../app/navigation';
-import { isOn } from '../../../../lists/order-actions';
+import { NavigationService } from '../../app/navigation';
+import { isOn } from '../../lists/order-actions';
 
 /** One return visit as the embedding screen hands it in, its photos as full addresses. */
 export interface VisitResultRecord {
