@@ -23,6 +23,7 @@ const SETTINGS = [
   'APP_REST_DAY_ADDRESS',
   'APP_REST_DAY_LAT',
   'APP_REST_DAY_LNG',
+  'APP_ORDER_INQUIRY_ORIGIN',
 ];
 
 const defines = SETTINGS.filter((name) => process.env[name]).flatMap((name) => [
@@ -46,7 +47,27 @@ const record = {
 writeFileSync(join(browserDir, 'ENV_MODE.json'), `${JSON.stringify(record, null, 2)}\n`);
 console.log(`ENV_MODE.json: ${JSON.stringify(record)}`);
 preloadStartScripts(browserDir);
+nameInquiryOrigin(browserDir, process.env.APP_ORDER_INQUIRY_ORIGIN ?? '');
 compressBundles(browserDir);
+
+/**
+ * The order-inquiry origin goes into index.html too, for the server's frame policy, which then lets the page frame
+ * that origin and no other outside one. Anything but a bare http(s) origin stops the build.
+ */
+function nameInquiryOrigin(dir, value) {
+  const origin = value.trim().replace(/\/+$/, '');
+  if (!origin) return;
+  if (!/^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin)) {
+    console.error(`APP_ORDER_INQUIRY_ORIGIN must be a scheme and host such as https://cx.example.cn, got "${value}"`);
+    process.exit(1);
+  }
+  const indexFile = join(dir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  writeFileSync(
+    indexFile,
+    page.replace('</head>', `<meta name="orvik-order-inquiry-origin" content="${origin}"></head>`),
+  );
+}
 
 /** Adds a modulepreload link for each script main.js imports statically, directly or not (the build names ten). */
 function preloadStartScripts(dir) {

@@ -1,6 +1,7 @@
 // Build settings: `scripts/build.mjs` fills them from the environment of `npm run build`
 // (APP_SERVER_ORIGIN, APP_AMAP_SECURITY_CODE, APP_AMAP_KEY, APP_BAIDU_KEY, APP_REMOTE_DEBUG_HOST,
-// APP_STORE_DB_KEY, APP_APP_STORE_URL, APP_REST_DAY_ADDRESS, APP_REST_DAY_LAT, APP_REST_DAY_LNG);
+// APP_STORE_DB_KEY, APP_APP_STORE_URL, APP_REST_DAY_ADDRESS, APP_REST_DAY_LAT, APP_REST_DAY_LNG,
+// APP_ORDER_INQUIRY_ORIGIN);
 // angular.json gives each its default: empty, except the key-value database key "vlt_qxpr".
 declare const APP_SERVER_ORIGIN: string;
 declare const APP_AMAP_SECURITY_CODE: string;
@@ -12,6 +13,7 @@ declare const APP_APP_STORE_URL: string;
 declare const APP_REST_DAY_ADDRESS: string;
 declare const APP_REST_DAY_LAT: string;
 declare const APP_REST_DAY_LNG: string;
+declare const APP_ORDER_INQUIRY_ORIGIN: string;
 
 export const Settings = {
   /** Server origin a phone build calls; empty: the page's own origin. */
@@ -27,6 +29,8 @@ export const Settings = {
   appStoreUrl: APP_APP_STORE_URL.trim(),
   /** The work place a store day set to 休息 is sent with; an empty address sends none. */
   restDayWorkPlace: restDayPlace(APP_REST_DAY_ADDRESS, APP_REST_DAY_LAT, APP_REST_DAY_LNG),
+  /** Scheme and host of the outside order-inquiry page 订单查询 embeds; empty: a notice stands in its place. */
+  orderInquiryOrigin: inquiryOrigin(APP_ORDER_INQUIRY_ORIGIN),
   /** The place desktop positioning reports, as not located, when it finds no usable place. */
   webPositionFallback: {
     addr: '湖北省武汉市江汉区',
@@ -36,6 +40,12 @@ export const Settings = {
     lng: 114.270958,
   },
 } as const;
+
+/** Only a bare http(s) origin is taken: anything with a path, query or credentials would frame another page. */
+export function inquiryOrigin(value: string): string {
+  const text = trimOrigin(value);
+  return /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(text) ? text : '';
+}
 
 function trimOrigin(origin: string): string {
   return origin.trim().replace(/\/+$/, '');

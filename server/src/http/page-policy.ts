@@ -16,8 +16,19 @@ function decodeAttribute(value: string): string {
 /**
  * The Content-Security-Policy of the app page: scripts from its own origin and the map hosts only, plus exactly the
  * inline scripts and event handlers the built page holds (by hash: the build's stylesheet loader is one); inline
- * styles, which Ionic sets on its components; no plug-ins; and no framing by any page.
+ * styles, which Ionic sets on its components; no plug-ins; no framing by any page; and frames of its own origin
+ * and of the order-inquiry origin the build named only.
  */
+/** The meta tag the app build writes for 订单查询's outside page. */
+export const INQUIRY_ORIGIN_META = 'orvik-order-inquiry-origin';
+
+/** The order-inquiry origin the built page names, when it is a bare http(s) origin; else none. */
+export function inquiryOriginOf(indexHtml: string): string {
+  const m = new RegExp(`<meta name="${INQUIRY_ORIGIN_META}" content="([^"]*)"`).exec(indexHtml);
+  const origin = m?.[1] ?? '';
+  return /^https?:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin) ? origin : '';
+}
+
 export function pagePolicy(indexHtml: string, mapHosts: readonly string[]): string {
   const hashes = new Set<string>();
   let handlers = false;
@@ -29,6 +40,7 @@ export function pagePolicy(indexHtml: string, mapHosts: readonly string[]): stri
     handlers = true;
   }
   const hosts = mapHosts.join(' ');
+  const frames = ["'self'", inquiryOriginOf(indexHtml)].filter(Boolean).join(' ');
   const scripts = ["'self'", ...(handlers ? ["'unsafe-hashes'"] : []), ...hashes, hosts].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
@@ -41,6 +53,7 @@ export function pagePolicy(indexHtml: string, mapHosts: readonly string[]): stri
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
+    `frame-src ${frames}`,
     "frame-ancestors 'none'",
   ].join('; ');
 }

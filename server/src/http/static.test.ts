@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { ApiPaths } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/server.ts';
+import { INQUIRY_ORIGIN_META, pagePolicy } from './page-policy.ts';
 
 const INDEX = '<!DOCTYPE html><html><body><app-root></app-root></body></html>';
 const html = { headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' } };
@@ -173,6 +174,7 @@ describe('the app page’s Content-Security-Policy', () => {
     const policy = res.headers.get('content-security-policy') ?? '';
     const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
     expect(directives['frame-ancestors']).toEqual(["'none'"]);
+    expect(directives['frame-src']).toEqual(["'self'"]);
     expect(directives['object-src']).toEqual(["'none'"]);
     expect(directives['script-src']).toEqual([
       "'self'",
@@ -183,6 +185,17 @@ describe('the app page’s Content-Security-Policy', () => {
     ]);
     expect(directives['style-src']).toEqual(["'self'", "'unsafe-inline'", 'https://*.amap.com']);
     expect(directives['connect-src']).toEqual(["'self'", 'https://*.amap.com']);
+  });
+
+  it.each([
+    ['the origin the build named', 'https://cx.example.cn:8443', ["'self'", 'https://cx.example.cn:8443']],
+    ['nothing but a bare origin', 'https://cx.example.cn/x" onload="y', ["'self'"]],
+  ])('lets the page frame %s', (_case, origin, frames) => {
+    const page = PAGE.replace('</head>', `<meta name="${INQUIRY_ORIGIN_META}" content="${origin}"></head>`);
+    const directive = pagePolicy(page, [])
+      .split('; ')
+      .find((d) => d.startsWith('frame-src '));
+    expect(directive?.split(' ').slice(1)).toEqual(frames);
   });
 
   it('is not sent with scripts and API answers', async () => {
