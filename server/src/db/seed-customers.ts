@@ -234,6 +234,26 @@ const PRODUCTION_TITLES: Readonly<Record<number, string>> = { 1: '衣柜', 2: '�
 const PRODUCTION_STEPS = ['合同上传', '门店打款', '订单生产', '成品出厂', '出厂结束'] as const;
 const PROGRESS_CODES = ['1100', '1400', '1700', '2000', '2100'] as const;
 
+/** The production system's detail of a shipped production order, in its own field names. */
+function sapDetail(orderNo: string, title: string, pieces: number, day: string) {
+  return {
+    head: {
+      status: '全部出库',
+      bstkd: orderNo,
+      zzzt: title,
+      zcnjq: day,
+      werks: '华东生产基地',
+      rurq: day,
+      zrkbs: pieces,
+      ckrq: day,
+      zwlbs: pieces,
+      zqf: '',
+    },
+    item: [{ arktx: `${title}柜体`, status: '已入库', rkbs: pieces, rkrq: day }],
+    wl: [{ zwldh: `WL${orderNo}`, zwlmc: '顺达物流', wadat_ist: day, werks: '华东仓', zsjfhjs: pieces }],
+  };
+}
+
 /**
  * What the factory reports of a placed order: production has ended once the goods have reached the store (stage 21
  * and later); before that the pieces are on their way.
@@ -1178,9 +1198,12 @@ export async function seedCustomers(
             ? JSON.stringify([
                 {
                   success: 'true',
-                  head: { ORDERNO: `SC${String(orderId).padStart(6, '0')}${k + 1}`, TITLE: PRODUCTION_TITLES[kind] },
-                  item: [{ MATNR: `M${kind}00${k + 1}`, MAKTX: `${PRODUCTION_TITLES[kind]}柜体`, MENGE: share }],
-                  wl: [{ BAO_NO: 1, STATUS: '已发货' }],
+                  ...sapDetail(
+                    `SC${String(orderId).padStart(6, '0')}${k + 1}`,
+                    PRODUCTION_TITLES[kind],
+                    share,
+                    shanghaiTime(updatedAt).slice(0, 10),
+                  ),
                 },
               ])
             : JSON.stringify([{ success: 'false' }]),
