@@ -44,12 +44,7 @@ const STILL_PLACEHOLDERS = [
   'StoreMapPage',
   'EditDataPage',
   'OrderReportPage',
-  'OrderDetailsPage',
-  'OrderSearchPage',
   'PersonalInfoPage',
-  'ContractListPage',
-  'PriceDetailPage',
-  'PriceConfirmationPage',
   'SalesTargetPage',
   'SalesTrackingPage',
   'ShopAttendancePage',
@@ -59,7 +54,6 @@ const STILL_PLACEHOLDERS = [
   'SourceStatisticsPage',
   'FollowDataPage',
   'StoreStatisticsPage',
-  'TektoOrderPage',
 ];
 
 /** Entries whose URL segment is their own instead of the rule's. */

@@ -623,14 +623,34 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   // src/pages/order-report
   { name: 'OrderReportPage', segment: 'order-report', load: underConstruction },
   // src/pages/order-search
-  { name: 'OrderDetailsPage', segment: 'order-details', load: underConstruction },
-  { name: 'OrderSearchPage', segment: 'order-search', load: underConstruction },
+  {
+    name: 'OrderDetailsPage',
+    segment: 'order-details',
+    load: () => import('../pages/order-search/order-details/order-details').then((m) => m.OrderDetailsPage),
+  },
+  {
+    name: 'OrderSearchPage',
+    segment: 'order-search',
+    load: () => import('../pages/order-search/order-search').then((m) => m.OrderSearchPage),
+  },
   // src/pages/personal-info
   { name: 'PersonalInfoPage', segment: 'personal-info', load: underConstruction },
   // src/pages/price-confirmation
-  { name: 'ContractListPage', segment: 'contract-list', load: underConstruction },
-  { name: 'PriceDetailPage', segment: 'price-detail', load: underConstruction },
-  { name: 'PriceConfirmationPage', segment: 'price-confirmation', load: underConstruction },
+  {
+    name: 'ContractListPage',
+    segment: 'contract-list',
+    load: () => import('../pages/price-confirmation/contract-list/contract-list').then((m) => m.ContractListPage),
+  },
+  {
+    name: 'PriceDetailPage',
+    segment: 'price-detail',
+    load: () => import('../pages/price-confirmation/price-detail/price-detail').then((m) => m.PriceDetailPage),
+  },
+  {
+    name: 'PriceConfirmationPage',
+    segment: 'price-confirmation',
+    load: () => import('../pages/price-confirmation/price-confirmation').then((m) => m.PriceConfirmationPage),
+  },
   // src/pages/sales-target
   { name: 'SalesTargetPage', segment: 'sales-target', load: underConstruction },
   // src/pages/sales-tracking
@@ -688,7 +708,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/system-setting/warning-setting/warning-setting').then((m) => m.WarningSettingPage),
   },
   // src/pages/tekto-order
-  { name: 'TektoOrderPage', segment: 'tekto-order', load: underConstruction },
+  {
+    name: 'TektoOrderPage',
+    segment: 'tekto-order',
+    load: () => import('../pages/tekto-order/tekto-order').then((m) => m.TektoOrderPage),
+  },
 ];
 
 const byName: Record<string, ScreenEntry> = Object.fromEntries(ScreenRegistry.map((e) => [e.name, e]));
