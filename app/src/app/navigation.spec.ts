@@ -85,12 +85,12 @@ describe('NavigationService', () => {
   it('names a placeholder screen by the name it was opened under', async () => {
     await startOn(RootTestPage);
 
-    await navigation.push('TektoOrderPage');
+    await navigation.push('OrderReportPage');
     await navigation.push('ApplyForAfterSalesPage');
 
-    expect(await stack()).toEqual(['RootTestPage', 'TektoOrderPage', 'ApplyForAfterSalesPage']);
+    expect(await stack()).toEqual(['RootTestPage', 'OrderReportPage', 'ApplyForAfterSalesPage']);
     const titles = document.querySelectorAll('page-placeholder .placeholder-name');
-    expect(Array.from(titles, (t) => t.textContent)).toEqual(['TektoOrderPage', 'ApplyForAfterSalesPage']);
+    expect(Array.from(titles, (t) => t.textContent)).toEqual(['OrderReportPage', 'ApplyForAfterSalesPage']);
   });
 
   it('refuses a name that is not registered', async () => {

@@ -32,8 +32,6 @@ export interface EventTopics {
   reloadOrderDetailsPage: [payload?: { type?: string; order_type?: unknown; order_num?: unknown }];
   /** The to-do list reloads ("send": its to-do orders). */
   reloadTodoListEditPage: [payload?: { type?: string }];
-  /** The production order details reload the visit result of the order named ("return_visit"). */
-  reloadOrderDetailsPage: [payload?: { type?: string; order_type?: unknown; order_num?: unknown }];
   /** The micro-classroom home reloads its banners (a list or detail it opened was closed by its back arrow). */
   reloadMicroClassroomPage: [];
   /** Save the picture at this address to the phone's album. */
