@@ -260,6 +260,25 @@ describe('want_install', () => {
     expect(await install(id)).toMatchObject({ msg: StepRefusal.notNext });
   });
 
+  it('lists the caller’s own open dispatch first, then the latest', async () => {
+    const id = await dispatched(2);
+    expect(
+      await dispatch(id, { install_count: 3, installer: 0, install_namer: '王师傅', install_phone: '13800001111' }),
+    ).toMatchObject({ code: 2000 });
+    const first = async (who: Who) => (await post(ApiPaths.dispatched_list, who, { order_id: id })).data.info[0];
+    expect(await first('installer')).toMatchObject({ installer_id: installer.id });
+    expect(await first('storeManager')).toMatchObject({ installer_id: 0, install_namer: '王师傅' });
+  });
+
+  it('links the order’s service record once', async () => {
+    const id = await dispatched(5);
+    for (let n = 0; n < 2; n++)
+      expect(await post(ApiPaths.get_service_order, 'installer', { order_id: id })).toMatchObject({ code: 2000 });
+    const links = await server.db.selectFrom('service_link').select('id').where('order_id', '=', id).execute();
+    expect(links).toHaveLength(1);
+    expect((await post(ApiPaths.get_service_order, 'stranger', { order_id: id })).code).not.toBe(2000);
+  });
+
   it('keeps the dispatch open on result 2', async () => {
     const id = await dispatched(5);
     expect(await install(id, { install_status: 2, feedback_type: 4, feedback_img: PICTURE })).toMatchObject({
