@@ -1,4 +1,4 @@
-import { Directive, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Directive, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -14,8 +14,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ApiResponse } from '@orvik/contract';
 import { chevronDown, chevronForward, filterOutline, searchOutline } from 'ionicons/icons';
+import { BACK_BUTTON_PRIORITY } from '../app/back-button';
 import { NavigationService } from '../app/navigation';
 import { DatePicker } from '../components/forms/date-field/date-picker';
+import { DEVICE_PLATFORM } from '../platform/device';
 import { STATUS_BAR } from '../platform/status-bar';
 import { UtilsProvider } from '../providers/utils';
 import { acceptsSearch } from './list-filters';
@@ -58,11 +60,14 @@ export function currentMonth(now = new Date()): string {
  * answer is applied. Each list gives its groups, its request and its rows.
  */
 @Directive()
-export abstract class MoneyListPage<Row> implements OnInit {
+export abstract class MoneyListPage<Row> implements OnInit, OnDestroy {
   protected readonly utils = inject(UtilsProvider);
   protected readonly navigation = inject(NavigationService);
   private readonly datePicker = inject(DatePicker);
   private readonly statusBar = inject(STATUS_BAR);
+  private readonly device = inject(DEVICE_PLATFORM);
+  /** While the menu is open the back button closes it, as a tap beside it does. */
+  private removeMenuBack?: () => void;
   private readonly content = viewChild(IonContent);
   private readonly searchbar = viewChild(IonSearchbar);
 
@@ -192,7 +197,13 @@ export abstract class MoneyListPage<Row> implements OnInit {
 
   openFilterMenu(): void {
     this.menu.open();
+    this.removeMenuBack?.();
+    this.removeMenuBack = this.device.onBackButton(BACK_BUTTON_PRIORITY + 1, () => this.onCloseFilterMenu());
     setTimeout(() => this.menuOpen.set(true));
+  }
+
+  ngOnDestroy(): void {
+    this.removeMenuBack?.();
   }
 
   selectFilter(type: number, index: number): void {
@@ -213,6 +224,8 @@ export abstract class MoneyListPage<Row> implements OnInit {
 
   /** The menu closes, however: the committed choice is in force again. */
   onCloseFilterMenu(): void {
+    this.removeMenuBack?.();
+    this.removeMenuBack = undefined;
     this.menuOpen.set(false);
     this.menu.closed();
     this.redrawMenu();

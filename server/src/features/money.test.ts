@@ -507,3 +507,42 @@ describe('cashbook', () => {
     expect(Object.values((await call(ApiPaths.cashbook_get_pay_type, t.storeManager)).data)).toContain('微信');
   });
 });
+
+describe('the demo money', () => {
+  it('keeps a running balance over a year of bookings of both kinds, types and platforms', async () => {
+    const demo = await server.db
+      .selectFrom('dealer')
+      .select('id')
+      .where('code', '=', 'D0001')
+      .executeTakeFirstOrThrow();
+    const rows = await server.db
+      .selectFrom('factory_booking')
+      .selectAll()
+      .where('dealer_id', '=', demo.id)
+      .orderBy('acc_time')
+      .orderBy('id')
+      .execute();
+    for (let i = 1; i < rows.length; i++) {
+      const change = rows[i].payments === 1 ? -rows[i].amount : rows[i].amount;
+      expect(rows[i].balance, rows[i].detail_no).toBe(rows[i - 1].balance + change);
+    }
+    expect(new Set(rows.map((r) => r.payments))).toEqual(new Set([1, 2]));
+    expect(new Set(rows.map((r) => r.kwor_type))).toEqual(new Set([1, 2]));
+    expect(rows.some((r) => r.order_id !== null) && rows.some((r) => r.order_id === null)).toBe(true);
+    const first = Date.parse(rows[0].acc_time);
+    expect(Date.parse(rows[rows.length - 1].acc_time) - first).toBeGreaterThan(300 * 86_400_000);
+    const states = await server.db
+      .selectFrom('external_receipt')
+      .select('receipt_state')
+      .where('dealer_id', '=', demo.id)
+      .execute();
+    expect(new Set(states.map((s) => s.receipt_state))).toEqual(new Set([0, 1, 2]));
+    const orvik = await server.db
+      .selectFrom('payment')
+      .select('receipt_state')
+      .where('dealer_id', '=', demo.id)
+      .where('status', '=', 0)
+      .execute();
+    expect(new Set(orvik.map((s) => s.receipt_state))).toEqual(new Set([0, 1, 2]));
+  });
+});
