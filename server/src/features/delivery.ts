@@ -36,6 +36,7 @@ import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts'
 import { pictureList } from './customer-actions.ts';
 import { guardStep, isRefused } from './order-assign.ts';
 import { optionalRef } from './list-params.ts';
+import { dealerProductionScope, orderOfProduction } from './production-scope.ts';
 
 /** Goods receipt, installer dispatch and its schedule, installation, and the first return-visit interval. */
 
@@ -615,12 +616,17 @@ export const deliveryFeature = defineFeature({
 
   /** Links the order with its service record (the survey) before the survey link goes out; once per order. */
   get_service_order: {
-    input: readOrder,
-    handler: async (ctx, { order_id }) => {
+    input: { ...readOrder, order_num: text({ max: 50 }) },
+    handler: async (ctx, { order_id, order_num }) => {
       const me = dealerOf(ctx);
       const held = await permissionsOf(ctx.db, me);
       if (held.a_permit_through !== 1 && held.a_install_order !== 1) return fail(NO_PERMISSION_MSG);
-      const order = await orderOrRefusal(ctx, order_id);
+      // The production order details name the order by its production order's number.
+      const order =
+        order_id === null && order_num
+          ? ((await orderOfProduction(ctx, await dealerProductionScope(ctx), order_num)) ??
+            fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft))
+          : await orderOrRefusal(ctx, order_id);
       if (!isOrder(order)) return order;
       await ctx.db
         .insertInto('service_link')

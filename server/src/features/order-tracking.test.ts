@@ -263,6 +263,12 @@ describe('production orders of both sides', () => {
     // The dealer twins take the production order number too.
     const dealer = await dealerCall('get_question_result_list', fx.tokens.g1, twin);
     expect(dealer.code).toBe(2000);
+    expect(
+      (await dealerCall('get_service_order', fx.tokens.manager, { order_num: 'TKP2', order_type: '1' })).code,
+    ).toBe(2000);
+    expect((await dealerCall('get_service_order', fx.tokens.manager, { order_num: 'TKP4', order_type: '1' })).msg).toBe(
+      NO_QUERY_PERMISSION_MSG,
+    );
     expect((await dealerCall('get_order_service_return_list', fx.tokens.g2, twin)).msg).toBe(NO_QUERY_PERMISSION_MSG);
   });
 });
