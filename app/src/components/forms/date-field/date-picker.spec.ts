@@ -14,6 +14,8 @@ describe('picker values', () => {
     ['09:05', 'time', '09:05', '09:05'],
     ['2024-05-10T00:00:00', 'date', '2024-05-10', '2024-05-10'],
     ['2024-05', 'month-year', '2024-05', '2024-05'],
+    ['2019', 'year', '2019', '2019'],
+    ['2019-01-01T00:00:00', 'year', '2019', '2019'],
   ] as const)('%s as %s', (value, presentation, picker, shown) => {
     expect(pickerText(value, presentation)).toBe(picker);
     expect(shownDate(value, presentation)).toBe(shown);

@@ -24,7 +24,7 @@ export const WHEELS = { preferWheel: true, doneText: '确定' } as const;
 
 /**
  * "YYYY-MM-DDTHH:mm" (or its date part) of a picker value, whatever zone or seconds it carried; "YYYY-MM" for a
- * month and "HH:mm" for a time of day.
+ * month, "YYYY" for a year and "HH:mm" for a time of day.
  */
 export function pickerText(value: string, presentation: DatePresentation = 'date-time'): string {
   if (presentation === 'time') {
@@ -32,6 +32,7 @@ export function pickerText(value: string, presentation: DatePresentation = 'date
     return t ? `${t[1]}:${t[2]}` : '';
   }
   if (presentation === 'month-year') return /^\d{4}-\d{2}/.exec(value ?? '')?.[0] ?? '';
+  if (presentation === 'year') return /^\d{4}/.exec(value ?? '')?.[0] ?? '';
   const m = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}))?/.exec(value ?? '');
   if (!m) return '';
   return presentation === 'date' || !m[2] ? m[1] : `${m[1]}T${m[2]}`;
