@@ -14,6 +14,7 @@ import type {
 } from './answers/customer.ts';
 import type { DeliveryAnswers } from './answers/delivery.ts';
 import type { FileAnswers } from './answers/files.ts';
+import type { HomeAnswers } from './answers/home.ts';
 import type { LearningAnswers } from './answers/learning.ts';
 import type { LoginAnswers } from './answers/login.ts';
 import type { MoneyAnswers } from './answers/money.ts';
@@ -30,6 +31,7 @@ export type * from './answers/attendance.ts';
 export type * from './answers/customer.ts';
 export type * from './answers/delivery.ts';
 export type * from './answers/files.ts';
+export type * from './answers/home.ts';
 export type * from './answers/learning.ts';
 export type * from './answers/login.ts';
 export type * from './answers/money.ts';
@@ -55,6 +57,7 @@ export interface ApiAnswers
     SettingsAnswers,
     FileAnswers,
     LearningAnswers,
+    HomeAnswers,
     AttendanceAnswers,
     ApprovalAnswers,
     AssessmentAnswers,

@@ -69,6 +69,7 @@ import type {
   StoreDayPlanTable,
   StoreAttendanceRuleTable,
   AttendanceRequestTable,
+  SalesTargetTable,
 } from './schema/attendance.ts';
 import type {
   AreaTargetTable,
@@ -167,6 +168,7 @@ export interface Database {
   store_day_plan: StoreDayPlanTable;
   store_attendance_rule: StoreAttendanceRuleTable;
   attendance_request: AttendanceRequestTable;
+  sales_target: SalesTargetTable;
   area_target: AreaTargetTable;
   dealer_indicator: DealerIndicatorTable;
   city_plan_template: CityPlanTemplateTable;

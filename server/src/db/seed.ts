@@ -10,6 +10,7 @@ import { seedApprovalsAndAfterSales } from './seed-approvals.ts';
 import { seedPendingRequests } from './seed-requests.ts';
 import { seedCustomerAddLookups } from './seed-customer-add.ts';
 import { seedAttendance } from './seed-attendance.ts';
+import { seedHomeRequests } from './seed-home.ts';
 import { seedCityPlans } from './seed-city-plans.ts';
 import { seedHeadquartersRecords } from './seed-headquarters.ts';
 import { seedMoney } from './seed-money.ts';
@@ -303,7 +304,7 @@ async function seedHeadquarters({ trx, passwordHash, now }: SeedContext, org: Or
   }
 }
 
-async function seedDemoCustomers({ trx, now }: SeedContext, org: Organisation): Promise<void> {
+async function seedDemoCustomers({ trx, now, passwordHash }: SeedContext, org: Organisation): Promise<void> {
   const A = DEMO_ACCOUNTS;
   const staff = await trx.selectFrom('employee').select(['id', 'mobile']).execute();
   await seedCustomers(
@@ -332,6 +333,7 @@ async function seedDemoCustomers({ trx, now }: SeedContext, org: Organisation): 
   );
   await seedPendingRequests(trx, org.dealerId, now);
   await seedApprovalsAndAfterSales(trx, { dealerId: org.dealerId, storeIds: [org.storeId, org.storeBId] }, now);
+  await seedHomeRequests(trx, { dealerId: org.dealerId, storeId: org.storeId, passwordHash }, now);
   await seedCustomerAddLookups(
     trx,
     {

@@ -1,4 +1,5 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import { EmployeeType } from '@orvik/contract';
+import type { Expression, ExpressionBuilder, Kysely, Selectable, SqlBool, Transaction } from 'kysely';
 import type { ApprovalTable, Database } from '../db/schema.ts';
 import { ApiFailure } from '../errors.ts';
 import { managesStore, type Viewer } from './scope.ts';
@@ -75,4 +76,35 @@ export function payloadOf(approval: Approval): Record<string, unknown> {
   } catch {
     return {};
   }
+}
+
+/** The kinds decided through `decideApproval`, and what each of them decides. */
+export const ApprovalKind = {
+  Refund: 'refund',
+  Cancellation: 'cancellation',
+  EarnestChange: 'earnest_change',
+  OrderTransfer: 'order_transfer',
+  CustomerTransfer: 'customer_transfer',
+  Registration: 'registration',
+  Target: 'target',
+} as const;
+
+// The approval lists join other tables under their own aliases.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyEB = ExpressionBuilder<any, any>;
+
+/**
+ * The SQL form of `refuseDecider` on `approval as a`: pending, of the caller's dealer, the caller its named approver
+ * (or a manager of its store where none is named) and never its requester.
+ */
+export function decidableBy(eb: AnyEB, me: Viewer & { dealerId: number }): Expression<SqlBool> {
+  const unnamed = [eb('a.approver_id', 'is', null)];
+  if (me.employeeTypeId === EmployeeType.StoreManager) unnamed.push(eb('a.store_id', '=', me.storeId));
+  const manages = me.employeeTypeId === EmployeeType.DealerManager || me.employeeTypeId === EmployeeType.StoreManager;
+  return eb.and([
+    eb('a.dealer_id', '=', me.dealerId),
+    eb('a.status', '=', ApprovalStatus.Pending),
+    eb.or([eb('a.requester_id', 'is', null), eb('a.requester_id', '!=', me.id)]),
+    eb.or([eb('a.approver_id', '=', me.id), ...(manages ? [eb.and(unnamed)] : [])]),
+  ]);
 }

@@ -16,6 +16,7 @@ import {
   isBusinessOrder,
   isClosed,
   mayPerformNext,
+  nextAction,
   pastBusinessStage,
   pipelineRowFields,
   refuseStep,
@@ -50,6 +51,8 @@ export interface ListFilters {
   customerId: number | null;
   /** Old customers whose birthday is today. */
   birthday: boolean;
+  /** To-do orders only: those whose next action is one of these. */
+  nextActions?: readonly string[] | null;
 }
 
 export const DEFAULT_FILTERS: ListFilters = {
@@ -285,6 +288,7 @@ export async function listTodoRows(
       designId: o.design_id,
       installerIds: party === viewer.id ? [viewer.id] : [],
     };
+    if (f.nextActions && !f.nextActions.includes(nextAction(o, config))) return false;
     return mayPerformNext(o, config, viewer, people, held);
   });
   const start = (f.page - 1) * f.pageSize;

@@ -41,7 +41,7 @@ export const PATCH_TYPE_MSG = '请选择补卡类型';
 export const REQUEST_ORDER_MSG = '开始时间不能晚于结束时间';
 export const DAYS_MSG = '请选择合计时长';
 export const REASON_MSG = '请填写原因';
-const REQUEST_TYPE_NAMES: Record<number, string> = { 1: '请假', 2: '补卡', 6: '调休' };
+export const REQUEST_TYPE_NAMES: Record<number, string> = { 1: '请假', 2: '补卡', 6: '调休' };
 
 /** "yyyy-MM-dd HH:mm" exactly, a real day and time. */
 function minuteTime(params: Params, name: string): string {

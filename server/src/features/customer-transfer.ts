@@ -10,6 +10,7 @@ import { appendTimeline, OTHER_ACTIONS } from '../domain/timeline.ts';
 import { ApiFailure } from '../errors.ts';
 import { choice, readOptionalId, text, type InputOf, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
+import type { SignedInEmployee } from '../http/auth.ts';
 import { FOLLOWER_CHANGE_PENDING } from './customer-edit.ts';
 import { approversOf, NOT_AN_APPROVER_MSG, NO_APPROVER_MSG } from './customer-loss.ts';
 
@@ -387,9 +388,7 @@ export const customerTransferFeature = defineFeature({
     input: {},
     handler: async (ctx): Promise<ApiResponse> => {
       const me = dealerOf(ctx);
-      const rows = await ctx.db
-        .selectFrom('approval as a')
-        .innerJoin('customer as c', 'c.id', 'a.customer_id')
+      const rows = await pendingCustomerTransfers(ctx, me)
         .leftJoin('employee as e', 'e.id', 'a.employee_id')
         .leftJoin('employee as r', 'r.id', 'a.requester_id')
         .select([
@@ -402,11 +401,6 @@ export const customerTransferFeature = defineFeature({
           'e.name as end_name',
           'r.name as apply_name',
         ])
-        .where('a.kind', '=', TRANSFER_KIND)
-        .where('a.dealer_id', '=', me.dealerId)
-        .where('a.approver_id', '=', me.id)
-        .where('a.requester_id', '!=', me.id)
-        .where('a.status', '=', ApprovalStatus.Pending)
         .orderBy('a.id', 'desc')
         .execute();
       const startIds = rows
@@ -437,3 +431,15 @@ export const customerTransferFeature = defineFeature({
     },
   },
 });
+
+/** The caller's pending customer transfers: the list's rows and the to-do count alike. */
+export function pendingCustomerTransfers(ctx: HandlerContext, me: SignedInEmployee) {
+  return ctx.db
+    .selectFrom('approval as a')
+    .innerJoin('customer as c', 'c.id', 'a.customer_id')
+    .where('a.kind', '=', TRANSFER_KIND)
+    .where('a.dealer_id', '=', me.dealerId)
+    .where('a.approver_id', '=', me.id)
+    .where('a.requester_id', '!=', me.id)
+    .where('a.status', '=', ApprovalStatus.Pending);
+}

@@ -6,6 +6,7 @@ import { buildRows, findOrderInScope, listCustomerRows, listTodoRows } from '../
 import { PoolState } from '../domain/pool.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, storeInScope, storesOf, type ListViewer } from '../domain/scope.ts';
 import { orderShareInfo } from '../domain/survey-share.ts';
+import { todoKindActions } from './home.ts';
 import { LIST_INPUT, TODO_LIST_INPUT, listFilters, listInScope } from './list-params.ts';
 
 export const NO_SHARE_LINK_MSG = '暂无分享信息';
@@ -60,9 +61,14 @@ export const customerFeature = defineFeature({
 
   /** The open orders in scope whose next action the caller may perform now. */
   get_todo_order: {
-    input: TODO_LIST_INPUT,
+    input: { ...TODO_LIST_INPUT, type_id: todoKindActions },
     handler: (ctx, input) =>
-      listInScope(ctx, input, listFilters(input), { rows: listTodoRows, names: ['order_list', 'order_list_count'] }),
+      listInScope(
+        ctx,
+        input,
+        { ...listFilters(input), nextActions: input.type_id },
+        { rows: listTodoRows, names: ['order_list', 'order_list_count'] },
+      ),
   },
 
   /** The stores of the list filters: every store of the dealer for its manager, else the home store. */

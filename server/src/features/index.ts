@@ -20,6 +20,7 @@ import { storesFeature } from './stores.ts';
 import { customerTransferFeature } from './customer-transfer.ts';
 import { deliveryFeature } from './delivery.ts';
 import { highSeasFeature } from './high-seas.ts';
+import { homeFeature } from './home.ts';
 import { loginFeature } from './login.ts';
 import { newsFeature } from './news.ts';
 import { orderFeature } from './order.ts';
@@ -43,6 +44,7 @@ export const features: readonly Feature[] = [
   versionFeature,
   uploadFeature,
   customerFeature,
+  homeFeature,
   customerActionsFeature,
   customerDetailFeature,
   customerAddFeature,

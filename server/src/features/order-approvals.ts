@@ -193,7 +193,7 @@ function pendingFor(ctx: HandlerContext, me: Me, kinds: readonly string[], pageN
     .offset((pageNo - 1) * APPROVAL_PAGE_SIZE);
 }
 
-function countPending(ctx: HandlerContext, me: Me, kinds: readonly string[]) {
+export function countPending(ctx: HandlerContext, me: Me, kinds: readonly string[]) {
   return ctx.db
     .selectFrom('approval as a')
     .innerJoin('order as o', 'o.id', 'a.order_id')

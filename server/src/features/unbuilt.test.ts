@@ -6,7 +6,6 @@ import { features } from './index.ts';
 
 /** Keys no feature serves yet. A feature that builds a key takes it off this list in the same change. */
 const UNBUILT: ApiKey[] = [
-  'get_attendance_leave_list',
   'get_build_stores_list',
   'submit_confirm_plan',
   'submit_confirm_template_install',
@@ -26,15 +25,9 @@ const UNBUILT: ApiKey[] = [
   'employee_work',
   'employee_mobile_list_forbid',
   'employee_mobile_list_transfer',
-  'todo_index_1',
-  'index_attendance',
-  'operate_order',
-  'approve_order',
   'getTektoOrderInfo',
   'get_order_status',
   'team_member_data',
-  'get_sell_statistics_check_list',
-  'sell_statistics_check',
   'sell_home_statistics',
   'sell_delete',
   'sell_statistics_search',
@@ -63,8 +56,6 @@ const UNBUILT: ApiKey[] = [
   'manage_report',
   'stores_forbid_list',
   'get_employee_type',
-  'get_register_list',
-  'index_register',
   'get_promise_list',
   'add_promise',
   'add_finish_promise',
@@ -115,7 +106,7 @@ describe('keys still to build', () => {
     it('"该功能暂未开放" after the session check of their side, never a success', async () => {
       const token = await server.dealerToken();
       const cookie = await server.hqCookie();
-      const dealer = ApiPaths.get_attendance_leave_list;
+      const dealer = ApiPaths.todo_list;
       const hq = ApiPaths.admin_patrol_joinno_list;
       expect((await server.call(dealer, form({}))).code).toBe(2999);
       expect(await server.call(dealer, form({ token }))).toEqual(notBuilt);

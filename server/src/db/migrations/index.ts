@@ -19,6 +19,7 @@ import { presign } from './019b_presign.ts';
 import { presignDrawing } from './019c_presign.ts';
 import { tracking } from './027_tracking.ts';
 import { money } from './028_money.ts';
+import { home } from './025_home.ts';
 import { assessments } from './031_assessments.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '019_city_plans': cityPlans,
   '019b_presign': presign,
   '019c_presign': presignDrawing,
+  '025_home': home,
   '027_tracking': tracking,
   '028_money': money,
   '031_assessments': assessments,

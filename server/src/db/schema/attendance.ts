@@ -84,3 +84,24 @@ export interface AttendanceRequestTable {
   created_at: Time;
   updated_at: Time;
 }
+
+/** An employee's signing (1) or payment (2) target of one day, month or year. */
+export interface SalesTargetTable {
+  id: Generated<number>;
+  dealer_id: number;
+  store_id: number;
+  employee_id: number;
+  type: number;
+  /** d, m or y */
+  d_type: string;
+  date_str: string;
+  /** Signed orders, or yuan received, as entered. */
+  num: Defaulted<string>;
+  /** The target in force before this one was asked for. */
+  old_num: Defaulted<string>;
+  /** 0 pending, 1 in force, 2 rejected */
+  status: Flag;
+  status_msg: Defaulted<string>;
+  created_at: Time;
+  updated_at: Time;
+}
