@@ -86,6 +86,14 @@ import type {
   CashbookPayTypeTable,
   CashbookEntryTable,
 } from './schema/money.ts';
+import type {
+  BuildStoreTable,
+  InstallApplicationTable,
+  InstallDispatchTable,
+  InstallDispatchLogTable,
+  BuildAfterServiceTable,
+  TpInstallEvaluationTable,
+} from './schema/build-store.ts';
 
 /** The tables by area, in `schema/`; here the whole database and the row types the code reads. */
 
@@ -102,6 +110,7 @@ export * from './schema/attendance.ts';
 export * from './schema/headquarters.ts';
 export * from './schema/assessments.ts';
 export * from './schema/money.ts';
+export * from './schema/build-store.ts';
 
 export interface Database {
   region: RegionTable;
@@ -182,6 +191,12 @@ export interface Database {
   cashbook_class: CashbookClassTable;
   cashbook_pay_type: CashbookPayTypeTable;
   cashbook_entry: CashbookEntryTable;
+  build_store: BuildStoreTable;
+  install_application: InstallApplicationTable;
+  install_dispatch: InstallDispatchTable;
+  install_dispatch_log: InstallDispatchLogTable;
+  build_after_service: BuildAfterServiceTable;
+  tp_install_evaluation: TpInstallEvaluationTable;
 }
 
 export type Employee = Selectable<EmployeeTable>;

@@ -13,6 +13,7 @@ import { seedAttendance } from './seed-attendance.ts';
 import { seedHomeRequests } from './seed-home.ts';
 import { seedCityPlans } from './seed-city-plans.ts';
 import { seedHeadquartersRecords } from './seed-headquarters.ts';
+import { seedBuildStores } from './seed-build-store.ts';
 import { seedMoney } from './seed-money.ts';
 
 /** A demo sign-in: its side and role as the start banner prints them, the login name and the person's name. */
@@ -474,6 +475,18 @@ export async function seedDemo(db: Kysely<Database>, demoPassword?: string): Pro
           bigArea: DEMO_ACCOUNTS.hqBigArea.account,
           smallArea: DEMO_ACCOUNTS.hqSmallArea.account,
         },
+      });
+      const hqId = async (account: string) =>
+        (await trx.selectFrom('hq_user').select('id').where('account', '=', account).executeTakeFirstOrThrow()).id;
+      await seedBuildStores(trx, {
+        dealerId: org.dealerId,
+        storeIds: [org.storeId, org.storeBId, org.storeCId, org.storeDId],
+        installers: {
+          one: await hqId(DEMO_ACCOUNTS.hqInstaller1.account),
+          two: await hqId(DEMO_ACCOUNTS.hqInstaller2.account),
+          lead: await hqId(DEMO_ACCOUNTS.hqInstallLead.account),
+        },
+        now,
       });
       await seedCityPlans(trx, {
         now,

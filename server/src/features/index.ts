@@ -29,6 +29,7 @@ import { orderApprovalsFeature } from './order-approvals.ts';
 import { returnVisitFeature } from './return-visit.ts';
 import { dispatchChangeFeature } from './dispatch-change.ts';
 import { afterSalesFeature } from './after-sales.ts';
+import { buildStoreFeature } from './build-store.ts';
 import { personalFeature } from './personal.ts';
 import { orderStepsFeature } from './order-steps.ts';
 import { orderTrackingFeature } from './order-tracking.ts';
@@ -55,6 +56,7 @@ export const features: readonly Feature[] = [
   contractFeature,
   loginFeature,
   adminFeature,
+  buildStoreFeature,
   adminStaffFeature,
   profileFeature,
   cityPlanFeature,

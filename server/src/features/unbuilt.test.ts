@@ -6,7 +6,6 @@ import { features } from './index.ts';
 
 /** Keys no feature serves yet. A feature that builds a key takes it off this list in the same change. */
 const UNBUILT: ApiKey[] = [
-  'get_build_stores_list',
   'submit_confirm_plan',
   'submit_confirm_template_install',
   'get_recheckPlanFiles',
@@ -70,17 +69,6 @@ const UNBUILT: ApiKey[] = [
   'admin_my_feedback',
   'admin_give_feedback',
   'admin_my_feedback_result',
-  'cancelInstallDispatch',
-  'admin_install_dispatch_change',
-  'submit_installer_confirm_date',
-  'get_install_dispatch_list',
-  'submit_install_status_update',
-  'get_install_manage_list',
-  'get_employee_list',
-  'submit_installSelf',
-  'submit_install_dispatch',
-  'submit_install_dispatch_multi',
-  'afterServiceList',
   'admin_patrol_joinno_list',
   'admin_patrol_joinno_add',
   'admin_patrol_base_list',
