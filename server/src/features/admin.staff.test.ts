@@ -5,7 +5,6 @@ import type { Database } from '../db/schema.ts';
 import { DEMO_ACCOUNTS } from '../db/seed.ts';
 import { NO_QUERY_PERMISSION_MSG } from '../domain/scope.ts';
 import { HQ_COOKIE, issueHqSession } from '../http/auth.ts';
-import { NOT_BUILT_CODE } from '../http/routes.ts';
 import { BAD_UPLOAD_PATH_MSG } from '../http/uploads.ts';
 import { form, json, startTestServer, TEST_PASSWORD, type TestServer } from '../testing/server.ts';
 import { PROFILE_BIRTHDAY_MSG, PROFILE_NAME_LONG_MSG, PROFILE_NAME_MSG, REMINDER_NOT_FOUND_MSG } from './admin.ts';
@@ -469,11 +468,6 @@ describe('personal_details on the headquarters session', () => {
     });
     expect(answer).toEqual({ code: 4000, msg, data: null });
     expect(await stored('small')).toEqual(before);
-  });
-
-  it('answers the dealer side as not built yet', async () => {
-    const answer = await server.call(ApiPaths.personal_details, form({ token: await server.dealerToken(), name: 'x' }));
-    expect(answer.code).toBe(NOT_BUILT_CODE);
   });
 
   it('gives the post and place at sign-in', async () => {

@@ -27,8 +27,8 @@ import { shanghaiToday } from '../domain/shown-values.ts';
 import { ApiFailure } from '../errors.ts';
 import { createHqSession } from '../http/auth.ts';
 import { choice, readDate, readId, readOptionalDate, text, type InputOf } from '../http/params.ts';
-import { defineFeature, NOT_BUILT_CODE, NOT_BUILT_MSG, type HandlerContext } from '../http/routes.ts';
-import { acceptUploadPaths, requestOrigin } from '../http/uploads.ts';
+import { defineFeature, type HandlerContext } from '../http/routes.ts';
+import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import { limitSignIn } from '../http/sign-in-limit.ts';
 import { checkPassword, DISABLED_ACCOUNT_MSG, EMPTY_SIGN_IN_MSG } from './login.ts';
 
@@ -493,10 +493,10 @@ const PROFILE_INPUT = {
   phone: text({ max: 100 }),
 };
 
-/** The headquarters user's own profile; the user is the session's, never one named in the parameters. */
-async function saveHqProfile(ctx: HandlerContext, hqUserId: number, input: InputOf<typeof PROFILE_INPUT>) {
+/** The signed-in user's own profile, either side; the user is the session's, never one named in the parameters. */
+async function saveProfile(ctx: HandlerContext, input: InputOf<typeof PROFILE_INPUT>) {
   const name = input.name;
-  if (!name) throw new ApiFailure(PROFILE_NAME_MSG);
+  if (!name.trim()) throw new ApiFailure(PROFILE_NAME_MSG);
   if ([...name].length > 20) throw new ApiFailure(PROFILE_NAME_LONG_MSG);
   if (!/^[\d+\- ]{0,20}$/.test(input.phone)) throw new ApiFailure(PROFILE_PHONE_MSG);
   if (input.sex !== '' && input.sex !== '0' && input.sex !== '1') throw new ApiFailure(PROFILE_SEX_MSG);
@@ -507,29 +507,35 @@ async function saveHqProfile(ctx: HandlerContext, hqUserId: number, input: Input
     } catch {
       throw new ApiFailure(PROFILE_BIRTHDAY_MSG);
     }
+    if (birthday > shanghaiToday(ctx.now())) throw new ApiFailure(PROFILE_BIRTHDAY_MSG);
   }
-  const user = await ctx.db
-    .selectFrom('hq_user')
-    .select(['image', 'sex'])
-    .where('id', '=', hqUserId)
-    .executeTakeFirstOrThrow();
+  const session = ctx.session!;
+  const table = session.side === 'hq' ? 'hq_user' : 'employee';
+  const id = session.side === 'hq' ? session.hqUser.id : session.employee.id;
+  const user = await ctx.db.selectFrom(table).select(['image', 'sex']).where('id', '=', id).executeTakeFirstOrThrow();
   const origin = requestOrigin(ctx.request);
   const sent = input.image.startsWith(`${origin}/`) ? input.image.slice(origin.length) : input.image;
   // The current picture, none, or one this user uploaded.
   const image =
-    sent === '' || sent === user.image ? sent : (await acceptUploadPaths(ctx.db, { hqUserId }, [sent], { origin }))[0];
-  await ctx.db
-    .updateTable('hq_user')
-    .set({
-      realname: name,
-      mobile: input.phone,
-      image,
-      sex: input.sex === '' ? user.sex : Number(input.sex),
-      birthday,
-      updated_at: new Date(ctx.now()).toISOString(),
-    })
-    .where('id', '=', hqUserId)
-    .execute();
+    sent === '' || sent === user.image
+      ? sent
+      : (await acceptUploadPaths(ctx.db, ownerOf(session), [sent], { origin, ownOnly: true }))[0];
+  const fields = { image, sex: input.sex === '' ? user.sex : Number(input.sex), birthday };
+  const updatedAt = new Date(ctx.now()).toISOString();
+  // The account (the dealer's login name) never changes here.
+  if (session.side === 'hq') {
+    await ctx.db
+      .updateTable('hq_user')
+      .set({ ...fields, realname: name, mobile: input.phone, updated_at: updatedAt })
+      .where('id', '=', id)
+      .execute();
+  } else {
+    await ctx.db
+      .updateTable('employee')
+      .set({ ...fields, name, phone: input.phone, updated_at: updatedAt })
+      .where('id', '=', id)
+      .execute();
+  }
   return ok(null, '修改成功');
 }
 
@@ -537,10 +543,6 @@ export const profileFeature = defineFeature({
   personal_details: {
     side: 'either',
     input: PROFILE_INPUT,
-    handler: (ctx, input) => {
-      // The dealer side's own profile comes with its personal centre.
-      if (ctx.session?.side !== 'hq') throw new ApiFailure(NOT_BUILT_MSG, NOT_BUILT_CODE);
-      return saveHqProfile(ctx, ctx.session.hqUser.id, input);
-    },
+    handler: (ctx, input) => saveProfile(ctx, input),
   },
 });

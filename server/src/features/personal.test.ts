@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../auth/passwords.ts';
 import { DEMO_ACCOUNTS } from '../db/seed.ts';
 import { createDealerSession, HQ_COOKIE, issueHqSession } from '../http/auth.ts';
+import { BAD_UPLOAD_PATH_MSG } from '../http/uploads.ts';
 import { form, startTestServer, TEST_PASSWORD, type TestServer } from '../testing/server.ts';
 import {
   NEW_PASSWORD_RULE_MSG,
@@ -13,6 +14,13 @@ import {
   SAME_PASSWORD_MSG,
   WRONG_OLD_PASSWORD_MSG,
 } from './personal.ts';
+import {
+  PROFILE_BIRTHDAY_MSG,
+  PROFILE_NAME_LONG_MSG,
+  PROFILE_NAME_MSG,
+  PROFILE_PHONE_MSG,
+  PROFILE_SEX_MSG,
+} from './admin.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -143,5 +151,64 @@ describe('the home store address', () => {
     const before = await server.db.selectFrom('store').selectAll().orderBy('id').execute();
     expect(await save(await tokenOf(account), fields)).toMatchObject({ code: 4000, msg });
     expect(await server.db.selectFrom('store').selectAll().orderBy('id').execute()).toEqual(before);
+  });
+});
+
+describe('personal_details on the dealer side', () => {
+  const fields = { image: '', name: '新名字', sex: '0', birthday: '1991-03-04', phone: '13900001111' };
+  const save = async (account: string, change: Record<string, string> = {}) => {
+    const me = await employee(account);
+    const token = await createDealerSession(server.db, me.id);
+    return server.call(ApiPaths.personal_details, form({ token, ...fields, ...change }));
+  };
+  const upload = async (account: string, path: string) => {
+    const me = await employee(account);
+    await server.db
+      .insertInto('upload')
+      .values({
+        path,
+        original_name: 'a.png',
+        size: 1,
+        mime: 'image/png',
+        dealer_id: me.dealer_id,
+        employee_id: me.id,
+        created_at: '2026-01-01T00:00:00Z',
+      })
+      .execute();
+  };
+
+  it("saves the caller's own record and never the account or another's record", async () => {
+    await upload(DEMO_ACCOUNTS.guideB.account, '/uploads/20260101/guide-own.png');
+    const other = await employee(DEMO_ACCOUNTS.storeManager.account);
+    const answer = await save(DEMO_ACCOUNTS.guideB.account, {
+      id: String(other.id),
+      mobile: '13000000000',
+      image: `${server.base}/uploads/20260101/guide-own.png`,
+    });
+    expect(answer).toMatchObject({ code: 2000, msg: '修改成功' });
+    expect(await employee(DEMO_ACCOUNTS.guideB.account)).toMatchObject({
+      mobile: DEMO_ACCOUNTS.guideB.account,
+      name: '新名字',
+      sex: 0,
+      birthday: '1991-03-04',
+      phone: '13900001111',
+      image: '/uploads/20260101/guide-own.png',
+    });
+    expect(await employee(DEMO_ACCOUNTS.storeManager.account)).toEqual(other);
+  });
+
+  it.each([
+    ['a blank name', { name: '   ' }, PROFILE_NAME_MSG],
+    ['a name of 21 characters', { name: '名'.repeat(21) }, PROFILE_NAME_LONG_MSG],
+    ['a sex of 2', { sex: '2' }, PROFILE_SEX_MSG],
+    ['a birthday in the future', { birthday: '2999-01-01' }, PROFILE_BIRTHDAY_MSG],
+    ['an impossible birthday', { birthday: '1990-02-30' }, PROFILE_BIRTHDAY_MSG],
+    ['a phone with letters', { phone: '139abc' }, PROFILE_PHONE_MSG],
+    ["another's picture", { image: '/uploads/20260101/manager-own.png' }, BAD_UPLOAD_PATH_MSG],
+  ])('refuses %s and changes nothing', async (_, change, msg) => {
+    await upload(DEMO_ACCOUNTS.storeManager.account, '/uploads/20260101/manager-own.png').catch(() => 0);
+    const before = await employee(DEMO_ACCOUNTS.designer.account);
+    expect(await save(DEMO_ACCOUNTS.designer.account, change)).toMatchObject({ code: 4000, msg });
+    expect(await employee(DEMO_ACCOUNTS.designer.account)).toEqual(before);
   });
 });

@@ -316,7 +316,7 @@ export async function acceptUploadPaths(
   db: Kysely<Database>,
   owner: UploadOwner,
   input: string | readonly unknown[],
-  { origin }: { origin?: string } = {},
+  { origin, ownOnly }: { origin?: string; ownOnly?: boolean } = {},
 ): Promise<string[]> {
   const entries = typeof input === 'string' ? input.split(',') : [...input];
   const paths: string[] = [];
@@ -346,6 +346,8 @@ export async function acceptUploadPaths(
     'dealerId' in owner
       ? query.where('dealer_id', '=', owner.dealerId)
       : query.where('hq_user_id', '=', owner.hqUserId);
+  // A user's own picture (the profile's) may not be a colleague's upload.
+  if (ownOnly && 'dealerId' in owner && owner.employeeId) query = query.where('employee_id', '=', owner.employeeId);
   const known = new Set((await query.execute()).map((r) => r.path));
   if (!paths.every((p) => known.has(p))) throw new ApiFailure(BAD_UPLOAD_PATH_MSG);
   return paths;
