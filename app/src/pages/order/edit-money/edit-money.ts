@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,23 +13,10 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
-import type { NamedEntry } from '@orvik/contract';
-import { NavigationService } from '../../../app/navigation';
-import { preselectedApprover } from '../../../components/forms/approvers';
-import { ClientRequestIds } from '../../../components/forms/client-request-ids';
-import { SubmitGuard } from '../../../components/forms/submit-guard';
-import { wholeNumberFilter } from '../../../components/forms/whole-number';
 import { PhotoListComponent } from '../../../components/photo-list/photo-list';
-import { Events } from '../../../providers/events';
-import { StorageProvider } from '../../../providers/storage';
-import { UtilsProvider } from '../../../providers/utils';
-import { OrderService } from '../order.service';
+import { ApproverRequestForm } from '../approver-request-form';
 import { wholeAmount } from '../pay/pay-rules';
-import { StepFrameService } from '../step-frame.service';
 import { TO_BUSINESS_MSG, asksToBusiness, earnestNumOf, editMoneyFormError } from './edit-money-rules';
-
-type Id = number | string;
 
 /** EditMoneyPage: asks for another amount of one deposit receipt, with an approver, a reason and its pictures. */
 @Component({
@@ -53,46 +40,20 @@ type Id = number | string;
   ],
   templateUrl: './edit-money.html',
 })
-export class EditMoneyPage implements OnInit {
-  private readonly orderService = inject(OrderService);
-  private readonly frame = inject(StepFrameService);
-  private readonly navigation = inject(NavigationService);
-  private readonly events = inject(Events);
-  private readonly storage = inject(StorageProvider);
-  private readonly utils = inject(UtilsProvider);
-
-  /** The payment record of the detail, with the customer's name. */
-  readonly navParams = input<Record<string, unknown>>();
-  /** Read only from a record that names its customer. */
-  private row: Record<string, unknown> = {};
-  readonly customerName = signal('');
+export class EditMoneyPage extends ApproverRequestForm implements OnInit {
+  /** The receipt's amount now, as a whole number. */
   readonly payAmount = signal('');
-  readonly upPayAmount = signal('');
-  readonly approverId = signal('');
-  readonly content = signal('');
-  readonly auditers = signal<NamedEntry[]>([]);
+  readonly upPayAmount = this.askedAmount;
   /** The order's paid total, as the server counts it. */
   readonly aleryMoney = signal('');
-  private lastAmount = '';
-
-  readonly photos = this.frame.photoList('earnest_img');
-  readonly submitGuard = new SubmitGuard();
-  private readonly requestId = new ClientRequestIds();
-  protected readonly icons = { back: chevronBack };
 
   ngOnInit(): void {
-    const record = this.navParams() ?? {};
-    if (record['customer_name']) this.row = record;
-    this.customerName.set(String(this.row['customer_name'] ?? ''));
+    this.takeRecord();
     if (this.row['earnest_count'] !== undefined) this.payAmount.set(String(wholeAmount(this.row['earnest_count'])));
     // The screen's own copy: removing a picture here leaves the detail's record alone.
     const imgs = this.row['imgs'];
     this.photos.imgs.set(Array.isArray(imgs) ? imgs.map(String) : []);
     void this.load();
-  }
-
-  goBack(): void {
-    void this.navigation.pop();
   }
 
   /** The approvers and the paid total side by side, under one loading indicator. */
@@ -105,39 +66,11 @@ export class EditMoneyPage implements OnInit {
     }
   }
 
-  async getSelectData(): Promise<void> {
-    const answer = await this.orderService.getOrderEmployee((this.row['order_id'] ?? '') as Id);
-    if (answer.code !== 2000) return;
-    const list = (answer.data as { manager_list?: NamedEntry[] } | null)?.manager_list ?? [];
-    this.auditers.set(list);
-    const chosen = preselectedApprover(list, this.storage.userInfo?.id);
-    if (chosen) this.approverId.set(chosen);
-  }
-
   async getAllAmount(): Promise<void> {
-    const answer = await this.orderService.getOrderAllAmount((this.row['order_id'] ?? '') as Id);
+    const answer = await this.orderService.getOrderAllAmount((this.row['order_id'] ?? '') as number | string);
     if (answer.code !== 2000) return;
     const total = (answer.data as { all_amount?: unknown } | null)?.all_amount;
     this.aleryMoney.set(total === undefined || total === null ? '' : String(total));
-  }
-
-  onInputValueChange(text: string, field?: { value?: string | number | null }): void {
-    const accepted = wholeNumberFilter(text ?? '', this.lastAmount);
-    this.lastAmount = accepted;
-    this.upPayAmount.set(accepted);
-    if (field && field.value !== accepted) field.value = accepted;
-  }
-
-  useASComponent(): void {
-    void this.photos.add();
-  }
-
-  imgView(index: number): void {
-    this.photos.preview(index);
-  }
-
-  removeImg(url: string): void {
-    this.photos.remove(url);
   }
 
   formSubmit(): Promise<void> {

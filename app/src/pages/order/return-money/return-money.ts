@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,19 +13,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
-import type { NamedEntry } from '@orvik/contract';
-import { NavigationService } from '../../../app/navigation';
-import { ClientRequestIds } from '../../../components/forms/client-request-ids';
-import { preselectedApprover } from '../../../components/forms/approvers';
-import { SubmitGuard } from '../../../components/forms/submit-guard';
-import { wholeNumberFilter } from '../../../components/forms/whole-number';
 import { PhotoListComponent } from '../../../components/photo-list/photo-list';
-import { Events } from '../../../providers/events';
-import { StorageProvider } from '../../../providers/storage';
-import { UtilsProvider } from '../../../providers/utils';
-import { OrderService } from '../order.service';
-import { StepFrameService } from '../step-frame.service';
+import { ApproverRequestForm } from '../approver-request-form';
 import {
   FULL_REFUND_MSG,
   SIGNED_STAGE,
@@ -58,79 +47,25 @@ import {
   templateUrl: './return-money.html',
   styleUrl: './return-money.css',
 })
-export class ReturnMoneyPage implements OnInit {
-  private readonly orderService = inject(OrderService);
-  private readonly frame = inject(StepFrameService);
-  private readonly navigation = inject(NavigationService);
-  private readonly events = inject(Events);
-  private readonly storage = inject(StorageProvider);
-  private readonly utils = inject(UtilsProvider);
-
-  readonly navParams = input<Record<string, unknown>>();
-
-  /** Read only from a record that names its customer. */
-  private row: Record<string, unknown> = {};
-  readonly customerName = signal('');
+export class ReturnMoneyPage extends ApproverRequestForm implements OnInit {
   readonly paid = signal('');
   readonly signedNote = signal(false);
-  readonly payAmount = signal('');
-  readonly approverId = signal('');
-  readonly content = signal('');
-  readonly approvers = signal<NamedEntry[]>([]);
-  private lastAmount = '';
-
-  readonly photos = this.frame.photoList('earnest_img');
-  readonly submitGuard = new SubmitGuard();
-  private readonly requestId = new ClientRequestIds();
-  protected readonly icons = { back: chevronBack };
 
   ngOnInit(): void {
-    const record = this.navParams() ?? {};
-    if (record['customer_name']) this.row = record;
-    this.customerName.set(String(this.row['customer_name'] ?? ''));
+    this.takeRecord();
     this.paid.set(paidText(this.row));
     this.signedNote.set(this.row['order_type_name'] === SIGNED_STAGE);
-    void this.getSelectData();
+    void this.loadApprovers();
   }
 
-  goBack(): void {
-    void this.navigation.pop();
-  }
-
-  async getSelectData(): Promise<void> {
+  private async loadApprovers(): Promise<void> {
     this.utils.showLoading('加载中...');
-    const answer = await this.orderService
-      .getOrderEmployee((this.row['order_id'] ?? '') as number | string)
-      .finally(() => this.utils.hideLoading());
-    if (answer.code !== 2000) return;
-    const list = (answer.data as { manager_list?: NamedEntry[] } | null)?.manager_list ?? [];
-    this.approvers.set(list);
-    const chosen = preselectedApprover(list, this.storage.userInfo?.id);
-    if (chosen) this.approverId.set(chosen);
-  }
-
-  onInputValueChange(text: string, field?: { value?: string | number | null }): void {
-    const accepted = wholeNumberFilter(text ?? '', this.lastAmount);
-    this.lastAmount = accepted;
-    this.payAmount.set(accepted);
-    if (field && field.value !== accepted) field.value = accepted;
-  }
-
-  useASComponent(): void {
-    void this.photos.add();
-  }
-
-  imgView(index: number): void {
-    this.photos.preview(index);
-  }
-
-  removeImg(url: string): void {
-    this.photos.remove(url);
+    await this.getSelectData().finally(() => this.utils.hideLoading());
   }
 
   formSubmit(): Promise<void> {
     return this.submitGuard.run(async () => {
-      const form = { pay_amount: this.payAmount(), store_manager_id: this.approverId(), content: this.content() };
+      const form = { pay_amount: this.askedAmount(), store_manager_id: this.approverId(), content: this.content() };
       const error = refundFormError(form, (text) => this.utils.contentFormat(text));
       if (error) {
         this.utils.showToast(error);
