@@ -1,28 +1,179 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { searchOutline } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation';
+import { STATUS_BAR } from '../../platform/status-bar';
+import { StorageProvider } from '../../providers/storage';
+import { UtilsProvider } from '../../providers/utils';
+import type { ApiResponse } from '../../providers/api';
+import { NewsService } from '../news/news.service';
+import { StagingApp, type WorkbenchEntry } from '../staging/staging-app.service';
+import { HomeService } from './home.service';
+import { kindsOf, tilesOf, treeToArray, type TodoKind, type TodoListParams, type TodoTile } from './home-tiles';
 
-/** TEMPORARY: the tab root 首页 until its screen is built; it shows only a note. */
+/** The my-apps grid is built but not shown. */
+export const SHOW_MY_APPS = false;
+export const IN_DEVELOPMENT_MSG = '抱歉，该功能正在开发中...';
+const DISABLED_COLOUR = '#808080';
+const SPECIAL_TEXT_MSG = '输入内容不能含有特殊字符或表情';
+
+type KindLookup = Promise<ApiResponse<{ info?: unknown; stores_list?: unknown } | null>>;
+
+/** 首页: the to-do tiles that lead into the lists, and the header's customer search. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>首页</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding ion-text-center">
-      <p class="placeholder-note">该页面正在建设中</p>
-    </ion-content>
-  `,
-  styles: `
-    .placeholder-note {
-      margin-top: 40%;
-      color: var(--ion-color-medium);
-    }
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+  ],
+  templateUrl: './home.html',
+  styleUrl: './home.css',
 })
-export class HomePage {}
+export class HomePage implements ViewWillEnter, ViewDidEnter {
+  private readonly service = inject(HomeService);
+  private readonly news = inject(NewsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly utils = inject(UtilsProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly searchbar = viewChild(IonSearchbar);
+
+  protected readonly searchIcon = searchOutline;
+  readonly showMyApps = SHOW_MY_APPS;
+  readonly userInfo = this.storage.userInfo;
+  myInputValue = '';
+  readonly isOnSearching = signal(false);
+  readonly workList = signal<TodoTile[]>([]);
+  readonly navRoots = signal<WorkbenchEntry[]>([]);
+  types: TodoKind[] = [];
+  storesList: { name: string; id: number | string }[] = [];
+
+  ionViewWillEnter(): void {
+    this.navRoots.set(this.getNavInfo());
+    void this.getToboInfo();
+    void this.news.getNewsCount(false).catch(() => undefined);
+  }
+
+  ionViewDidEnter(): void {
+    void this.statusBar.backgroundColorByHexString('#f8f8f8');
+  }
+
+  async doRefresh(refresher: { complete(): unknown }): Promise<void> {
+    this.navRoots.set(this.getNavInfo());
+    await Promise.allSettled([this.getToboInfo()]);
+    void this.news.getNewsCount(false).catch(() => undefined);
+    refresher.complete();
+  }
+
+  /** The my-apps list: the in-memory one, else the saved one by the user's permissions, else the default. */
+  getNavInfo(): WorkbenchEntry[] {
+    let list = StagingApp.getHomeList();
+    if (!list) {
+      const saved = this.storage.getMyStagingApp() as WorkbenchEntry[] | null | undefined;
+      list = saved ? StagingApp.setPowerByUserInfo(saved, this.userInfo) : StagingApp.getDefaultHomeList();
+      StagingApp.setHomeList(list);
+    }
+    const more: WorkbenchEntry = {
+      root: 'StagingPage',
+      navTitle: '更多',
+      navIcon: 'more',
+      backgroundColor: '#D6D6D6',
+      isShow: true,
+      hasPower: true,
+    };
+    return [...list, more].map((e) => (e.fontSize ? { ...e, fontSize: `${Number(e.fontSize) + 1.1}rem` } : e));
+  }
+
+  goToNav(root: string, backgroundColor?: string): void {
+    if (backgroundColor === DISABLED_COLOUR) {
+      this.utils.showAlert(IN_DEVELOPMENT_MSG);
+      return;
+    }
+    void this.navigation.push(root);
+  }
+
+  async getToboInfo(): Promise<void> {
+    const answer = await this.service.getToboInfo();
+    if (answer.code === 2000) this.workList.set(tilesOf(answer.data));
+  }
+
+  async goToboList(tile: TodoTile): Promise<void> {
+    switch (tile.name) {
+      case '待预约客户':
+        void this.navigation.push('RoleCustomerPage', { filterParams: { order_type: '0', store_id: 'home' } });
+        return;
+      case '公海':
+        void this.navigation.push('HighSeasPage');
+        return;
+      case '门店管理':
+        return this.openKinds(tile, this.service.getAttendance());
+      case '待审批商机/订单':
+        return this.openKinds(tile, this.service.getApproveOrder());
+      case '订单':
+      case '商机':
+      case '待办客户': {
+        const earnest = tile.name === '订单' ? 1 : tile.name === '商机' ? 2 : undefined;
+        return this.openKinds(tile, this.service.getOperateOrder(earnest), true);
+      }
+    }
+  }
+
+  /** Opens the to-do list on the kinds of a lookup; an order tile leads with 全部 and carries its stores. */
+  private async openKinds(tile: TodoTile, lookup: KindLookup, orders = false): Promise<void> {
+    const answer = await lookup;
+    const info = answer.data?.info;
+    if (answer.code !== 2000 || !Array.isArray(info) || !info.length) return;
+    const kinds = kindsOf(info);
+    this.types = orders ? [{ type_name: '全部', id: '' }, ...kinds] : kinds;
+    const params: TodoListParams = { type_name: '', type_id: '', types: this.types, title: tile.name };
+    if (orders) {
+      const stores = Array.isArray(answer.data?.stores_list) ? answer.data.stores_list : [];
+      this.storesList = stores.map((s: { name: string; id: number | string }) => ({ name: s.name, id: s.id }));
+      params.type_name = '全部';
+      params.stores_list = this.storesList;
+    } else {
+      const chosen = this.types[treeToArray(this.types)];
+      params.type_name = chosen.type_name;
+      params.type_id = chosen.id;
+    }
+    void this.navigation.push(tile.router, params as unknown as Record<string, unknown>);
+  }
+
+  searchSwitch(): void {
+    const on = !this.isOnSearching();
+    setTimeout(() => this.isOnSearching.set(on), 1);
+    if (on && this.utils.isAndroid()) setTimeout(() => void this.searchbar()?.setFocus(), 1);
+  }
+
+  showResult(event: KeyboardEvent, text: string | null | undefined): void {
+    if (event.keyCode !== 13 && event.key !== 'Enter') return;
+    const value = text ?? '';
+    if (this.utils.contentFormat(value)) {
+      this.utils.showToast(SPECIAL_TEXT_MSG);
+      return;
+    }
+    void this.navigation.push('RoleCustomerPage', { searchValue: value });
+    this.myInputValue = '';
+    const field = this.host.nativeElement.querySelector('ion-searchbar');
+    if (field) field.value = '';
+  }
+}
