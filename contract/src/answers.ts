@@ -20,6 +20,7 @@ import type { LoginAnswers } from './answers/login.ts';
 import type { MoneyAnswers } from './answers/money.ts';
 import type { NewsAnswers } from './answers/news.ts';
 import type { OrderStepAnswers } from './answers/order-steps.ts';
+import type { PersonalAnswers } from './answers/personal.ts';
 import type { PoolAnswers } from './answers/pool.ts';
 import type { SettingsAnswers } from './answers/settings.ts';
 import type { TrackingAnswers } from './answers/tracking.ts';
@@ -37,6 +38,7 @@ export type * from './answers/login.ts';
 export type * from './answers/money.ts';
 export type * from './answers/news.ts';
 export type * from './answers/order-steps.ts';
+export type * from './answers/personal.ts';
 export type * from './answers/pool.ts';
 export type * from './answers/settings.ts';
 export type * from './answers/tracking.ts';
@@ -62,7 +64,8 @@ export interface ApiAnswers
     ApprovalAnswers,
     AssessmentAnswers,
     MoneyAnswers,
-    TrackingAnswers {}
+    TrackingAnswers,
+    PersonalAnswers {}
 
 /** The `data` of a successful answer of `key`; unknown for a call not built yet. */
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown;

@@ -94,6 +94,7 @@ import type {
   BuildAfterServiceTable,
   TpInstallEvaluationTable,
 } from './schema/build-store.ts';
+import type { FeedbackIssueTable, HandoverLogTable } from './schema/personal.ts';
 
 /** The tables by area, in `schema/`; here the whole database and the row types the code reads. */
 
@@ -111,6 +112,7 @@ export * from './schema/headquarters.ts';
 export * from './schema/assessments.ts';
 export * from './schema/money.ts';
 export * from './schema/build-store.ts';
+export * from './schema/personal.ts';
 
 export interface Database {
   region: RegionTable;
@@ -197,6 +199,8 @@ export interface Database {
   install_dispatch_log: InstallDispatchLogTable;
   build_after_service: BuildAfterServiceTable;
   tp_install_evaluation: TpInstallEvaluationTable;
+  feedback_issue: FeedbackIssueTable;
+  handover_log: HandoverLogTable;
 }
 
 export type Employee = Selectable<EmployeeTable>;

@@ -15,6 +15,7 @@ import { seedCityPlans } from './seed-city-plans.ts';
 import { seedHeadquartersRecords } from './seed-headquarters.ts';
 import { seedBuildStores } from './seed-build-store.ts';
 import { seedMoney } from './seed-money.ts';
+import { seedFeedback } from './seed-feedback.ts';
 
 /** A demo sign-in: its side and role as the start banner prints them, the login name and the person's name. */
 export interface DemoAccount {
@@ -486,6 +487,11 @@ export async function seedDemo(db: Kysely<Database>, demoPassword?: string): Pro
           two: await hqId(DEMO_ACCOUNTS.hqInstaller2.account),
           lead: await hqId(DEMO_ACCOUNTS.hqInstallLead.account),
         },
+        now,
+      });
+      await seedFeedback(trx, {
+        employeeId: await employeeIdOf(trx, DEMO_ACCOUNTS.storeManager.account),
+        hqUserId: await hqId(DEMO_ACCOUNTS.headquarters.account),
         now,
       });
       await seedCityPlans(trx, {

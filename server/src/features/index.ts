@@ -31,6 +31,7 @@ import { dispatchChangeFeature } from './dispatch-change.ts';
 import { afterSalesFeature } from './after-sales.ts';
 import { buildStoreFeature } from './build-store.ts';
 import { personalFeature } from './personal.ts';
+import { feedbackFeature } from './feedback.ts';
 import { orderStepsFeature } from './order-steps.ts';
 import { orderTrackingFeature } from './order-tracking.ts';
 import { priceConfirmationFeature } from './price-confirmation.ts';
@@ -75,6 +76,7 @@ export const features: readonly Feature[] = [
   systemSettingFeature,
   collegeFeature,
   personalFeature,
+  feedbackFeature,
   attendanceFeature,
   shopAttendanceFeature,
   assessmentFeature,

@@ -21,6 +21,7 @@ import { tracking } from './027_tracking.ts';
 import { money } from './028_money.ts';
 import { home } from './025_home.ts';
 import { assessments } from './031_assessments.ts';
+import { personal } from './035_personal.ts';
 import { storeBuilding } from './036_store_building.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
@@ -47,5 +48,6 @@ export const migrations: Record<string, Migration> = {
   '027_tracking': tracking,
   '028_money': money,
   '031_assessments': assessments,
+  '035_personal': personal,
   '036_store_building': storeBuilding,
 };
