@@ -28,6 +28,7 @@ export interface TransferSlipItem {
 /** A refund, or the refund of a cancellation. */
 export interface RefundListItem {
   id: number;
+  order_id: number;
   pay_id: number;
   customer_name: string;
   contract_num: string;

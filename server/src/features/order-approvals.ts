@@ -472,6 +472,7 @@ export const orderApprovalsFeature = defineFeature({
         const reason = kinds[0] === 'cancellation' ? String(payload.loss_content ?? r.content) : '';
         return {
           id: r.id,
+          order_id: r.order_id,
           pay_id: r.pay_id ?? 0,
           customer_name: r.customer_name,
           contract_num: r.contract_num ?? '',

@@ -15,8 +15,15 @@ import {
 export type RefundKind = 'refund' | 'noIntention';
 export const OVER_PAID_QUESTION = '退款金额大于已交金额，操作是否继续？';
 
-/** The two records the screen is opened with: [{item: the row}, {type}]. */
+/**
+ * The two records the screen is opened with: [{item: the row}, {type}]. Opened by its address, the query is one
+ * record: the row's fields with `type` among them.
+ */
 export function refundRequestOf(params: unknown): { item: Record<string, unknown>; type: RefundKind } {
+  if (params && typeof params === 'object' && !Array.isArray(params)) {
+    const record = params as Record<string, unknown>;
+    return { item: record, type: record['type'] === 'noIntention' ? 'noIntention' : 'refund' };
+  }
   const list = Array.isArray(params) ? (params as Record<string, unknown>[]) : [];
   const item = list[0]?.['item'];
   return {

@@ -14,7 +14,7 @@ import {
 import { Env } from '../../../config/env';
 import { Api } from '../../../providers/api';
 import { Events } from '../../../providers/events';
-import { OVER_PAID_QUESTION } from './audit-refund';
+import { OVER_PAID_QUESTION, refundRequestOf } from './audit-refund';
 
 const transfer = {
   order_id: 5,
@@ -222,4 +222,16 @@ describe('the approval screens', () => {
       expect(await answerCall(harness, Api.refund_action, null)).toMatchObject({ status: 2, type: 'noIntention' });
     });
   });
+});
+
+describe('refundRequestOf', () => {
+  it.each([
+    [
+      'the two records',
+      [{ item: { pay_id: 1 } }, { type: 'noIntention' }],
+      { item: { pay_id: 1 }, type: 'noIntention' },
+    ],
+    ['the address form', { pay_id: '1', type: 'refund' }, { item: { pay_id: '1', type: 'refund' }, type: 'refund' }],
+    ['nothing', undefined, { item: {}, type: 'refund' }],
+  ])('%s', (_name, params, want) => expect(refundRequestOf(params)).toEqual(want));
 });
