@@ -188,24 +188,26 @@ export async function seedApprovalsAndAfterSales(
     });
   }
 
-  // One open dispatch of the first store was moved once.
+  // One open dispatch of the first store was moved once, from the store's installer to an outside one.
   const open = await trx
     .selectFrom('dispatch')
     .selectAll()
     .where('store_id', '=', storeA)
     .where('installed_at', 'is', null)
+    .where('installer_id', 'is not', null)
     .orderBy('id')
     .executeTakeFirst();
   if (open) {
-    const shown = { install_time: '', installer_id: open.installer_id, installer_name: open.installer_name };
+    const outside = { installer_id: null, installer_name: '王师傅', installer_phone: '13912345678' };
     await trx
       .updateTable('dispatch')
       .set({
+        ...outside,
         change_log: JSON.stringify([
           {
-            old: { ...shown, install_count: open.piece_count },
-            new: { ...shown, install_count: open.piece_count },
-            reason: '客户家中有事，改期安装',
+            old: { installer_id: open.installer_id, installer_name: '', install_count: open.piece_count },
+            new: { installer_id: null, installer_name: outside.installer_name, install_count: open.piece_count },
+            reason: '本店安装师排期已满，改由外部安装师安装',
             remark: '',
             employee_id: manager,
             at: now,

@@ -160,7 +160,7 @@ export async function returnVisitsOf(db: Kysely<Database>, order: Order): Promis
           ])
         : eb('order_id', '=', order.id),
     )
-    .orderBy('visit_time', 'desc')
+    .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
   const name = await namesOf(

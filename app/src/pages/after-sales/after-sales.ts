@@ -1,5 +1,6 @@
 import { Component, OnInit, computed, inject, viewChild } from '@angular/core';
 import type { AfterSalesItem } from '@orvik/contract';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { chevronBack, chevronForward, locationOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation';
@@ -59,7 +60,7 @@ interface SentPage {
   templateUrl: './after-sales.html',
   styleUrls: ['../../lists/list-screen.css', './after-sales.css'],
 })
-export class AfterSalesPage extends ListPage<AfterSalesRow, SentPage> implements OnInit {
+export class AfterSalesPage extends ListPage<AfterSalesRow, SentPage> implements OnInit, ViewWillEnter {
   private readonly service = inject(AfterSalesService);
   private readonly customerService = inject(CustomerService);
   private readonly storage = inject(StorageProvider);
@@ -132,6 +133,11 @@ export class AfterSalesPage extends ListPage<AfterSalesRow, SentPage> implements
 
   ngOnInit(): void {
     void this.list.open(() => this.getStoreList());
+  }
+
+  /** Back from the detail: a row it answered reads 已处理 (the detail changed the row record itself). */
+  ionViewWillEnter(): void {
+    this.pages.rows.update((rows) => [...rows]);
   }
 
   goBack(): void {
