@@ -7,6 +7,17 @@ import { ApiFailure } from '../errors.ts';
 export const CITY_PLAN_KINDS: Readonly<Record<number, string>> = { 1: '巡店', 2: '驻店', 3: '市场调查', 4: '营销规划' };
 export const PICTURE_FIELD = 9;
 
+/** The marketing plan's choice lists: hardware strategies and online channels, sent with every plan. */
+const PLAN_KIND = 4;
+const PLAN_OPTIONS = {
+  data_yhcl: ['门头更换', '展厅翻新', '灯光改造', '样品区调整', '增加体验区'],
+  data_xscl: ['抖音', '小红书', '微信视频号', '天猫', '京东', '美团'],
+};
+
+export function kindOptions(kind: number): Partial<typeof PLAN_OPTIONS> {
+  return kind === PLAN_KIND ? { data_yhcl: [...PLAN_OPTIONS.data_yhcl], data_xscl: [...PLAN_OPTIONS.data_xscl] } : {};
+}
+
 export const FORM_INVALID_MSG = '表单内容格式错误';
 export const FORM_TOO_LARGE_MSG = '表单内容过大';
 export const FORM_FIELD_MSG = '表单包含不属于该记录的项目';
@@ -105,7 +116,7 @@ function reducedPath(path: string, origin: string): string {
  * A block of numbered names ("移门1", "移门2", …) keeps its title stem, which the screen shows; without it a reopened
  * record would lose its block title.
  */
-function titleStem(value: unknown): string {
+export function titleStem(value: unknown): string {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return '';
   const entries = Object.entries(value);
   if (!entries.length || entries.some(([, v]) => typeof v !== 'string')) return '';

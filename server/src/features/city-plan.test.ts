@@ -212,10 +212,10 @@ describe('the list', () => {
 
   it('shows the records of the subtree with their kind names, newest update first', async () => {
     const east = await list('east', { sort: '3' });
-    expect(east.count).toBeGreaterThanOrEqual(4);
+    expect(east.count).toBeGreaterThanOrEqual(8);
     const updates = east.data.map((r) => r.update_time);
     expect([...updates].sort((a, b) => b - a)).toEqual(updates);
-    expect(new Set(east.data.map((r) => r.typename))).toEqual(new Set(['巡店', '驻店']));
+    expect(new Set(east.data.map((r) => r.typename))).toEqual(new Set(['巡店', '驻店', '市场调查', '营销规划']));
     const sunan = await list('sunan');
     expect(sunan.data.every((r) => r.regionalName === '苏南小区')).toBe(true);
     expect((await list('south')).count).toBe(0);
@@ -279,5 +279,78 @@ describe('market surveys', () => {
     });
     expect(refused).toMatchObject({ code: 4000, msg: FORM_FIELD_MSG });
     expect(await read()).toEqual(values);
+  });
+});
+
+describe('marketing plans', () => {
+  const read = async (id: string) => {
+    const info = await getCall(ApiPaths.admin_patrol_shop_info, 'sunan', { id });
+    const fields = (info.data.dform as any[]).flat().filter((f) => f.shop_value);
+    return { info: info.data, values: Object.fromEntries(fields.map((f) => [f.id, f.shop_value.value])) };
+  };
+
+  it('gives the twelve groups with the month tables, the alliance scales and the choice lists', async () => {
+    const blank = (await getCall(ApiPaths.admin_patrol_shop_add_new, 'sunan', { type: '4' })).data;
+    const groups = blank.dform as any[][];
+    expect(groups.map((g) => g.length)).toEqual([3, 4, 1, 2, 1, 1, 3, 1, 1, 1, 1, 1]);
+    const months = groups[0][0].cate_json;
+    expect(Object.keys(months)).toEqual(['去', '今']);
+    expect(Object.keys(months.今)).toEqual(expect.arrayContaining(['实际签单数', '实际回款额']));
+    expect(groups[6].map((f) => f.cate_name)).toEqual(['小微联盟落地', '中型联盟落地', '大型联盟落地']);
+    expect(Object.keys(groups[10][0].cate_json)).toContain('常规促销活动');
+    expect(blank.data_yhcl.length).toBeGreaterThan(0);
+    expect(blank.data_xscl.length).toBeGreaterThan(0);
+    const survey = (await getCall(ApiPaths.admin_patrol_shop_add_new, 'sunan', { type: '3' })).data;
+    expect(survey).not.toHaveProperty('data_yhcl');
+  });
+
+  it('seeds a survey and a plan in each demo region, with values in every tab', async () => {
+    const rows = await server.db
+      .selectFrom('city_plan_record')
+      .select(['id', 'kind', 'region_id'])
+      .where('kind', 'in', [3, 4])
+      .where('record_man', 'in', ['调查专员', '规划专员'])
+      .execute();
+    for (const region of ['华东大区', '苏南小区']) {
+      expect(rows.filter((r) => r.region_id === regions[region]).map((r) => r.kind)).toEqual([3, 4]);
+    }
+    const plan = rows.find((r) => r.kind === 4 && r.region_id === regions['苏南小区'])!;
+    const { info, values } = await read(String(plan.id));
+    const filled = (info.dform as any[][]).map((g) => g.some((f) => f.shop_value));
+    expect(filled.every(Boolean)).toBe(true);
+    expect(Object.keys(values[102])).toEqual(['小微联盟落地1', '小微联盟落地2']);
+    expect(Object.keys(values[103])).toEqual(['中型联盟落地1']);
+    expect(Object.keys(values[109].今年业绩达成执行三个核心工作)).toEqual(['工作1', '工作2', '工作3']);
+    expect(info.data_xscl).toContain('抖音');
+  });
+
+  it('creates a plan, saves its nested values and reads them back equal; a survey field is refused', async () => {
+    const values = {
+      90: { 去: { 实际签单数: { '1月': '3' } }, 今: { 实际签单数: { '1月': '5' } } },
+      93: '优势',
+      97: { 硬件优化策略1: { 优化策略: '展厅翻新', 完成时间: '2026-08-01' } },
+      102: { 小微联盟落地1: { 活动名称: '团购' } },
+      108: { 常规促销活动: { 开业活动: { 活动时间: '', '单店/联盟': '联盟' } } },
+      109: { 今年业绩达成执行三个核心工作: { 工作1: { 工作项目: '甲' }, 工作2: { 工作项目: '乙' }, 工作3: {} } },
+    };
+    const created = await call(ApiPaths.admin_patrol_shop_add_new, 'sunan', {
+      type: '4',
+      ...base({ record_man: '规划专员' }),
+      cate_name_id: encoded(values),
+    });
+    expect(created).toMatchObject({ code: 2000 });
+    const id = String(created.data.vo.id);
+    expect((await read(id)).values).toEqual(values);
+    const changed = { ...values, 93: '新的优势', 96: '威胁' };
+    expect(await call(ApiPaths.admin_patrol_shop_edit, 'sunan', { id, cate_name_id: encoded(changed) })).toMatchObject({
+      code: 2000,
+    });
+    expect((await read(id)).values).toEqual(changed);
+    const refused = await call(ApiPaths.admin_patrol_shop_edit, 'sunan', {
+      id,
+      cate_name_id: encoded({ ...changed, 70: { title1: { 名称: '调查字段' } } }),
+    });
+    expect(refused).toMatchObject({ code: 4000, msg: FORM_FIELD_MSG });
+    expect((await read(id)).values).toEqual(changed);
   });
 });

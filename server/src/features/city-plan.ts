@@ -7,6 +7,7 @@ import {
   CITY_PLAN_KINDS,
   decodeForm,
   fieldGroupsOf,
+  kindOptions,
   writeValues,
   type CheckedForm,
 } from '../domain/city-plan.ts';
@@ -199,6 +200,7 @@ export const cityPlanFeature = defineFeature({
           update_time: seconds(r.updated_at),
         },
         dform: await fieldGroupsOf(ctx.db, r.kind, r.id),
+        ...kindOptions(r.kind),
       });
     },
   },
@@ -208,7 +210,12 @@ export const cityPlanFeature = defineFeature({
     get: async (ctx) => {
       await staffOf(ctx);
       const kind = kindOf(ctx.params);
-      return ok({ vo: {}, dform: await fieldGroupsOf(ctx.db, kind, null), time: Math.floor(ctx.now() / 1000) });
+      return ok({
+        vo: {},
+        dform: await fieldGroupsOf(ctx.db, kind, null),
+        time: Math.floor(ctx.now() / 1000),
+        ...kindOptions(kind),
+      });
     },
     handler: async (ctx) => {
       const viewer = await staffOf(ctx);
