@@ -12,7 +12,6 @@ const STILL_PLACEHOLDERS = [
   'ApplyForAfterSalesPage',
   'buildStoreDatailPage',
   'ApplyReinstallPage',
-  'BuildStorePage',
   'ConfirmInstallPage',
   'ConfirmPolicyListPage',
   'ConfirmPlanPage',

@@ -127,7 +127,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'ApplyForAfterSalesPage', segment: 'apply-for-after-sales', load: underConstruction },
   { name: 'buildStoreDatailPage', segment: 'build-store-datail', load: underConstruction },
   { name: 'ApplyReinstallPage', segment: 'apply-reinstall', load: underConstruction },
-  { name: 'BuildStorePage', segment: 'build-store', load: underConstruction },
+  {
+    name: 'BuildStorePage',
+    segment: 'build-store',
+    load: () => import('../pages/build-store/build-store').then((m) => m.BuildStorePage),
+  },
   { name: 'ConfirmInstallPage', segment: 'confirm-install', load: underConstruction },
   { name: 'ConfirmPolicyListPage', segment: 'confirm-policy-list', load: underConstruction },
   { name: 'ConfirmPlanPage', segment: 'confirm-plan', load: underConstruction },
