@@ -283,3 +283,36 @@ describe('the old-customer histories', () => {
     expect(await history('get_customer_feedback', who, 1)).toMatchObject({ code: 2001, msg: NO_QUERY_PERMISSION_MSG });
   });
 });
+
+describe('the order data maintenance', () => {
+  it("saves the mobile and the order's house under the key of the order's kind", async () => {
+    const c = await fx.customer(fx.stores.N, '维护甲', { employee_id: fx.staff.g1, mobile: '13900000001' });
+    const opportunity = await fx.order(c, 1);
+    const order = await fx.order(c, 7, { total_amount: 100000 });
+    const info = await server.call(
+      `${ApiPaths.get_edit_info}/id/${c}/order_id/${opportunity}.html?token=${fx.tokens.g1}`,
+    );
+    expect(info).toMatchObject({ code: 2000, data: { customer_info: { mobile: '13900000001' } } });
+    expect((info.data as any).building_type_info).toBeDefined();
+    const fields = { customer_id: c, mobile: '13900000002', building_name: '新楼盘', building_brand: '3栋' };
+    expect(await save('g1', { ...fields, order_id: opportunity })).toMatchObject({ code: 2000 });
+    expect((await customerRow(c)).mobile).toBe('13900000002');
+    expect((await housesOf(c))[0]).toMatchObject({ building_name: '新楼盘', building_brand: '3栋' });
+    // A guide holds the opportunity's key, not the order's.
+    expect(await save('g1', { ...fields, mobile: '13900000003', order_id: order })).toMatchObject({
+      msg: NO_PERMISSION_MSG,
+    });
+    expect((await customerRow(c)).mobile).toBe('13900000002');
+    expect(await save('storeManager', { ...fields, mobile: '13900000003', order_id: order })).toMatchObject({
+      code: 2000,
+    });
+  });
+
+  it("answers nothing for another customer's order", async () => {
+    const c = await fx.customer(fx.stores.N, '维护乙', { employee_id: fx.staff.g1 });
+    const other = await fx.customer(fx.stores.N, '维护丙', { employee_id: fx.staff.g1 });
+    const path = `/id/${c}/order_id/${await fx.order(other, 1)}.html`;
+    const answer = await server.call(`${ApiPaths.get_edit_info}${path}?token=${fx.tokens.g1}`);
+    expect(answer).toMatchObject({ code: 2001, msg: NO_QUERY_PERMISSION_MSG });
+  });
+});

@@ -3,7 +3,7 @@ import type { Kysely, Transaction, Updateable } from 'kysely';
 import type { CustomerTable, Database, HouseTable } from '../db/schema.ts';
 import { nameSortKey } from '../domain/name-order.ts';
 import { requirePermission } from '../domain/permissions.ts';
-import { pendingRefusal } from '../domain/pipeline.ts';
+import { isBusinessOrder, pendingRefusal } from '../domain/pipeline.ts';
 import { customerAges, customerGrades, customerSources, houseOptionGroups } from '../domain/customer-lookups.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
 import { shanghaiTime } from '../domain/shown-values.ts';
@@ -319,11 +319,21 @@ export async function oldCustomerHistory(
 export const customerEditFeature = defineFeature({
   /** The customer's stored data in the edit form's codes, with the form's option lists. */
   get_edit_info: {
-    input: { id: readDetailId },
-    handler: async (ctx, { id }) => {
+    input: { id: readDetailId, order_id: readDetailId },
+    handler: async (ctx, { id, order_id }) => {
       const me = dealerOf(ctx);
       const found = await detailCustomer(ctx.db, me, { customerId: id });
       if (!found) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
+      // The order data maintenance names the order too: it must be this customer's.
+      if (order_id !== null) {
+        const order = await ctx.db
+          .selectFrom('order')
+          .select('id')
+          .where('id', '=', order_id)
+          .where('customer_id', '=', found.customer.id)
+          .executeTakeFirst();
+        if (!order) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
+      }
       const c = found.customer;
       const source = c.source_id
         ? await ctx.db.selectFrom('customer_source').select('name').where('id', '=', c.source_id).executeTakeFirst()
@@ -355,10 +365,12 @@ export const customerEditFeature = defineFeature({
 
   /** Saves the fields present of the customer and of one house (the order's own, else the default one). */
   post_edit_info: {
-    input: { customer_id: readDetailId, customer_order_id: readDetailId },
-    handler: async (ctx, { customer_id, customer_order_id: orderId }) => {
+    // `order_id`: the order data maintenance, under the key of the order's kind.
+    input: { customer_id: readDetailId, customer_order_id: readDetailId, order_id: readDetailId },
+    handler: async (ctx, { customer_id, customer_order_id, order_id }) => {
       const me = dealerOf(ctx);
-      await requirePermission(ctx.db, me, 'a_edit_customer');
+      const orderId = customer_order_id ?? order_id;
+      if (order_id === null) await requirePermission(ctx.db, me, 'a_edit_customer');
       const found = await detailCustomer(ctx.db, me, { customerId: customer_id });
       if (!found) return fail(NO_QUERY_PERMISSION_MSG);
       const c = found.customer;
@@ -367,11 +379,13 @@ export const customerEditFeature = defineFeature({
       if (orderId !== null) {
         const order = await ctx.db
           .selectFrom('order')
-          .select('id')
+          .select(['id', 'stage', 'total_amount'])
           .where('id', '=', orderId)
           .where('customer_id', '=', c.id)
           .executeTakeFirst();
-        if (!order) throw paramError('customer_order_id');
+        if (!order) throw paramError(customer_order_id === null ? 'order_id' : 'customer_order_id');
+        if (order_id !== null)
+          await requirePermission(ctx.db, me, isBusinessOrder(order) ? 'a_business_edit' : 'a_order_edit');
       }
       const customerSet = await customerChanges(ctx, c.store_id, c.image);
       const houseSet = await houseChanges(ctx, c.dealer_id);
