@@ -41,7 +41,6 @@ const STILL_PLACEHOLDERS = [
   'SubmitIssuePage',
   'RankingListPage',
   'StoreMapPage',
-  'EditDataPage',
   'OrderReportPage',
   'PersonalInfoPage',
   'SalesTargetPage',

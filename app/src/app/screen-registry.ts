@@ -536,7 +536,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'dispatch-schedule',
     load: () => import('../pages/order/dispatch-schedule/dispatch-schedule').then((m) => m.DispatchSchedulePage),
   },
-  { name: 'EditDataPage', segment: 'edit-data', load: underConstruction },
+  {
+    name: 'EditDataPage',
+    segment: 'edit-data',
+    load: () => import('../pages/order/edit-data/edit-data').then((m) => m.EditDataPage),
+  },
   {
     name: 'EditMoneyPage',
     segment: 'edit-money',
