@@ -101,7 +101,7 @@ export function productionRowsOf(lists: unknown, orderType: unknown): Production
     DateFieldComponent,
   ],
   templateUrl: './order-search.html',
-  styleUrl: './order-search.css',
+  styleUrls: ['../../lists/filter-panel.css', './order-search.css'],
 })
 export class OrderSearchPage implements ViewWillEnter {
   private readonly service = inject(OrderSearchService);

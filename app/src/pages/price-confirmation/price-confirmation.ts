@@ -50,7 +50,7 @@ const TYPE_TAGS: Readonly<Record<number, string>> = { 1: '衣柜', 2: '橱柜' }
     IonInfiniteScrollContent,
   ],
   templateUrl: './price-confirmation.html',
-  styleUrl: './price-confirmation.css',
+  styleUrls: ['../../lists/filter-panel.css', './price-confirmation.css'],
 })
 export class PriceConfirmationPage implements OnInit, ViewWillEnter {
   private readonly service = inject(PriceConfirmationService);
