@@ -68,6 +68,57 @@ export interface TargetCheckRow {
   stores_status: 0 | 1;
 }
 
+/** One period's figures against its target: signed orders, or yuan received. */
+export interface OrderLine {
+  count: number;
+  count2: number;
+}
+export interface MoneyLine {
+  sum_pay_amount: number;
+  sum_pay_amount2: number;
+}
+
+/** A target of the history: `count2` for signing targets, `sum_pay_amount2` for payment targets. */
+export interface TargetHistoryEntry {
+  date_str: string;
+  count2?: number;
+  sum_pay_amount2?: number;
+}
+export interface TargetHistory {
+  d: TargetHistoryEntry[];
+  m: TargetHistoryEntry[];
+  y: TargetHistoryEntry[];
+}
+
+/** The own target of a period; `status` "0" while it waits for approval. */
+export interface TargetSearch {
+  num: string;
+  status: string;
+}
+
+/** A goal of a promise and what was reached. */
+export interface PromiseItem {
+  type_name: string;
+  goal: number;
+  fact: number;
+}
+
+/** A promise of one employee and day; `finish` 0 open, 1 met, 2 short. `plist` is empty in the store form. */
+export interface PromiseRecord {
+  id: number;
+  name: string;
+  date_str: string;
+  finish: number;
+  plist: PromiseItem[];
+}
+
+export interface PromiseList {
+  /** "经销商", "店长" or the caller's post name. */
+  type: string;
+  list: PromiseRecord[];
+  promise_type: { type_name: string }[];
+}
+
 export interface HomeAnswers {
   todo_index_1: TodoTiles;
   operate_order: { info: TodoKindCount[]; stores_list: { id: number; name: string }[] };
@@ -78,4 +129,15 @@ export interface HomeAnswers {
   get_sell_statistics_check_list: { list: TargetCheckRow[]; count: number };
   index_register: null;
   sell_statistics_check: null;
+  todo_list: { birth_count: number };
+  stores_forbid_list: { id: number; name: string }[];
+  employee_mobile_list: { all_employee: { id: number; name: string }[] };
+  sell_home_statistics: { order_line: OrderLine[]; money_line: MoneyLine[] };
+  sell_statistics_search: TargetSearch | null;
+  sell_statistics_add: null;
+  sell_detail_statistics: { order_line?: TargetHistory; money_line?: TargetHistory };
+  sell_delete: null;
+  get_promise_list: PromiseList;
+  add_promise: null;
+  add_finish_promise: null;
 }

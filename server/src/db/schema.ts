@@ -71,6 +71,7 @@ import type {
   AttendanceRequestTable,
   SalesTargetTable,
 } from './schema/attendance.ts';
+import type { PromiseTypeTable, PromiseTable, PromiseItemTable } from './schema/promises.ts';
 import type {
   AreaTargetTable,
   DealerIndicatorTable,
@@ -180,6 +181,9 @@ export interface Database {
   store_attendance_rule: StoreAttendanceRuleTable;
   attendance_request: AttendanceRequestTable;
   sales_target: SalesTargetTable;
+  promise_type: PromiseTypeTable;
+  promise: PromiseTable;
+  promise_item: PromiseItemTable;
   area_target: AreaTargetTable;
   dealer_indicator: DealerIndicatorTable;
   city_plan_template: CityPlanTemplateTable;

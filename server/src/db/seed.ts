@@ -10,7 +10,7 @@ import { seedApprovalsAndAfterSales } from './seed-approvals.ts';
 import { seedPendingRequests } from './seed-requests.ts';
 import { seedCustomerAddLookups } from './seed-customer-add.ts';
 import { seedAttendance } from './seed-attendance.ts';
-import { seedHomeRequests } from './seed-home.ts';
+import { seedHomeCards, seedHomeRequests } from './seed-home.ts';
 import { seedCityPlans } from './seed-city-plans.ts';
 import { seedHeadquartersRecords } from './seed-headquarters.ts';
 import { seedBuildStores } from './seed-build-store.ts';
@@ -336,6 +336,7 @@ async function seedDemoCustomers({ trx, now, passwordHash }: SeedContext, org: O
   await seedPendingRequests(trx, org.dealerId, now);
   await seedApprovalsAndAfterSales(trx, { dealerId: org.dealerId, storeIds: [org.storeId, org.storeBId] }, now);
   await seedHomeRequests(trx, { dealerId: org.dealerId, storeId: org.storeId, passwordHash }, now);
+  await seedHomeCards(trx, { dealerId: org.dealerId, storeId: org.storeId }, now);
   await seedCustomerAddLookups(
     trx,
     {

@@ -373,6 +373,32 @@ export const homeFeature = defineFeature({
     },
   },
 
+  /** The to-do reminders: today's old-customer birthdays, counted by the birthday list's own query. */
+  todo_list: {
+    handler: async (ctx): Promise<ApiResponse> => {
+      const me = dealerOf(ctx);
+      const scope = await resolveScope(ctx.db, me, 'mine', null);
+      if (!scope) return ok({ birth_count: 0 });
+      const filters = { ...DEFAULT_FILTERS, pageSize: 1, birthday: true };
+      return ok({ birth_count: (await listCustomerRows(ctx.db, me, scope, filters, ctx.now())).count });
+    },
+  },
+
+  /** The dealer's disabled stores. */
+  stores_forbid_list: {
+    handler: async (ctx): Promise<ApiResponse> => {
+      const me = dealerOf(ctx);
+      const rows = await ctx.db
+        .selectFrom('store')
+        .select(['id', 'name'])
+        .where('dealer_id', '=', me.dealerId)
+        .where('status', '!=', 1)
+        .orderBy('id')
+        .execute();
+      return ok(rows);
+    },
+  },
+
   /** A target decided (the row's `id` is the target's): a pass puts it in force, a rejection keeps its reason. */
   sell_statistics_check: {
     input: { id: readId, status: STATUS, status_msg: text({ max: MAX_DECISION_MSG }) },

@@ -21,6 +21,9 @@ import { customerTransferFeature } from './customer-transfer.ts';
 import { deliveryFeature } from './delivery.ts';
 import { highSeasFeature } from './high-seas.ts';
 import { homeFeature } from './home.ts';
+import { promisesFeature } from './promises.ts';
+import { staffDirectoryFeature } from './staff-directory.ts';
+import { targetsFeature } from './targets.ts';
 import { loginFeature } from './login.ts';
 import { newsFeature } from './news.ts';
 import { orderFeature } from './order.ts';
@@ -47,6 +50,9 @@ export const features: readonly Feature[] = [
   uploadFeature,
   customerFeature,
   homeFeature,
+  targetsFeature,
+  promisesFeature,
+  staffDirectoryFeature,
   customerActionsFeature,
   customerDetailFeature,
   customerAddFeature,

@@ -19,19 +19,12 @@ const UNBUILT: ApiKey[] = [
   'submit_evaluation_answer',
   'get_limit_score',
   'customer_type_name',
-  'todo_list',
-  'employee_mobile_list',
   'employee_work',
   'employee_mobile_list_forbid',
   'employee_mobile_list_transfer',
   'getTektoOrderInfo',
   'get_order_status',
   'team_member_data',
-  'sell_home_statistics',
-  'sell_delete',
-  'sell_statistics_search',
-  'sell_statistics_add',
-  'sell_detail_statistics',
   'get_ranking_list',
   'sell_line_statistics',
   'sell_landscape_statistics',
@@ -53,11 +46,7 @@ const UNBUILT: ApiKey[] = [
   'contract_all',
   'contract_average',
   'manage_report',
-  'stores_forbid_list',
   'get_employee_type',
-  'get_promise_list',
-  'add_promise',
-  'add_finish_promise',
   'get_integral_mall',
   'get_ten_board',
   'get_year_board',
@@ -88,7 +77,7 @@ describe('keys still to build', () => {
     it('"该功能暂未开放" after the session check of their side, never a success', async () => {
       const token = await server.dealerToken();
       const cookie = await server.hqCookie();
-      const dealer = ApiPaths.todo_list;
+      const dealer = ApiPaths.employee_work;
       const hq = ApiPaths.admin_patrol_joinno_list;
       expect((await server.call(dealer, form({}))).code).toBe(2999);
       expect(await server.call(dealer, form({ token }))).toEqual(notBuilt);

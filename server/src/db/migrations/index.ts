@@ -20,6 +20,7 @@ import { presignDrawing } from './019c_presign.ts';
 import { tracking } from './027_tracking.ts';
 import { money } from './028_money.ts';
 import { home } from './025_home.ts';
+import { targets } from './026_targets.ts';
 import { assessments } from './031_assessments.ts';
 import { personal } from './035_personal.ts';
 import { storeBuilding } from './036_store_building.ts';
@@ -45,6 +46,7 @@ export const migrations: Record<string, Migration> = {
   '019b_presign': presign,
   '019c_presign': presignDrawing,
   '025_home': home,
+  '026_targets': targets,
   '027_tracking': tracking,
   '028_money': money,
   '031_assessments': assessments,
