@@ -55,6 +55,11 @@ export function isNumberText(text: string): boolean {
   return typeof text === 'string' && NUMBER_TEXT.test(text);
 }
 
+/** Empty, or a number text. */
+export function isNumberTextOrEmpty(text: string): boolean {
+  return text === '' || isNumberText(text);
+}
+
 /** The ASCII characters free texts may not hold (full-width forms such as "！" are allowed). */
 const SPECIAL_CHARACTERS = /[~#^$@%&!?*]/;
 
