@@ -131,7 +131,6 @@ export interface HomeAnswers {
   sell_statistics_check: null;
   todo_list: { birth_count: number };
   stores_forbid_list: { id: number; name: string }[];
-  employee_mobile_list: { all_employee: { id: number; name: string }[] };
   sell_home_statistics: { order_line: OrderLine[]; money_line: MoneyLine[] };
   sell_statistics_search: TargetSearch | null;
   sell_statistics_add: null;

@@ -15,7 +15,27 @@ export interface FeedbackIssue {
   f_result_time: string;
 }
 
-/** The feedback calls of both sides. */
+/** One row of the staff directory; `status` 1 enabled, 0 disabled. */
+export interface DirectoryEmployee {
+  id: number;
+  name: string;
+  mobile: string;
+  phone: string;
+  /** Server-relative, or empty. */
+  image: string;
+  employee_type_id: number;
+  employee_type_name: string;
+  status: 0 | 1;
+}
+
+/** What an employee still holds: followed customers, open orders and opportunities, pending approvals. */
+export interface EmployeeWork {
+  customer: number;
+  order: number;
+  audit: number;
+}
+
+/** The feedback calls of both sides and the staff directory. */
 export interface PersonalAnswers {
   give_feedback: null;
   admin_give_feedback: null;
@@ -23,4 +43,8 @@ export interface PersonalAnswers {
   admin_my_feedback: { lists: FeedbackIssue[] };
   my_feedback_result: { list: FeedbackIssue };
   admin_my_feedback_result: { list: FeedbackIssue };
+  employee_mobile_list: { count: number; all_employee: DirectoryEmployee[] };
+  employee_work: EmployeeWork;
+  employee_mobile_list_forbid: null;
+  employee_mobile_list_transfer: null;
 }

@@ -305,3 +305,23 @@ export async function regionSubtree(db: Kysely<Database>, regionId: number): Pro
 export async function hqRegionScope(db: Kysely<Database>, viewer: HqViewer): Promise<number[] | null> {
   return viewer.region ? regionSubtree(db, viewer.region.id) : null;
 }
+
+// ---- the staff directory ----
+
+/**
+ * Whether a manager may disable, restore or empty the account of `target`: types 1 and 2 only, on employees of the
+ * stores they manage, never on themselves, a dealer manager or an employee of their own type.
+ */
+export function managesEmployee(
+  viewer: ListViewer,
+  target: { id: number; dealer_id: number; store_id: number; employee_type_id: number },
+): boolean {
+  return (
+    isManager(viewer) &&
+    target.dealer_id === viewer.dealerId &&
+    managesStore(viewer, target.store_id) &&
+    target.id !== viewer.id &&
+    target.employee_type_id !== EmployeeType.DealerManager &&
+    target.employee_type_id !== viewer.employeeTypeId
+  );
+}

@@ -7,16 +7,18 @@ import { PoolState } from '../domain/pool.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, storeInScope, storesOf, type ListViewer } from '../domain/scope.ts';
 import { orderShareInfo } from '../domain/survey-share.ts';
 import { todoKindActions } from './home.ts';
-import { LIST_INPUT, TODO_LIST_INPUT, listFilters, listInScope } from './list-params.ts';
+import { colleaguesOf, storeOrEmployee } from './staff-directory.ts';
+import { LIST_INPUT, TODO_LIST_INPUT, listFilters, listInScope, optionalRef } from './list-params.ts';
 
 export const NO_SHARE_LINK_MSG = '暂无分享信息';
 
 export const customerFeature = defineFeature({
   /** The enabled staff of one store in the caller's scope: the employee column of the list filters. */
   store_employee: {
-    input: { store_id: readId },
-    handler: async (ctx, { store_id: storeId }) => {
+    input: { store_id: storeOrEmployee, employee_id: optionalRef },
+    handler: async (ctx, { store_id: storeId, employee_id }) => {
       const me = dealerOf(ctx);
+      if (employee_id !== null) return ok({ all_employee: await colleaguesOf(ctx, me, employee_id) });
       if (!(await storeInScope(ctx.db, me, storeId))) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
       const all_employee = await ctx.db
         .selectFrom('employee')

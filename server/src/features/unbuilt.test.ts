@@ -19,9 +19,6 @@ const UNBUILT: ApiKey[] = [
   'submit_evaluation_answer',
   'get_limit_score',
   'customer_type_name',
-  'employee_work',
-  'employee_mobile_list_forbid',
-  'employee_mobile_list_transfer',
   'getTektoOrderInfo',
   'get_order_status',
   'team_member_data',
@@ -77,7 +74,7 @@ describe('keys still to build', () => {
     it('"该功能暂未开放" after the session check of their side, never a success', async () => {
       const token = await server.dealerToken();
       const cookie = await server.hqCookie();
-      const dealer = ApiPaths.employee_work;
+      const dealer = ApiPaths.team_member_data;
       const hq = ApiPaths.admin_patrol_joinno_list;
       expect((await server.call(dealer, form({}))).code).toBe(2999);
       expect(await server.call(dealer, form({ token }))).toEqual(notBuilt);
