@@ -124,8 +124,18 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/after-sales/after-sales').then((m) => m.AfterSalesPage),
   },
   // src/pages/build-store
-  { name: 'ApplyForAfterSalesPage', segment: 'apply-for-after-sales', load: underConstruction },
-  { name: 'buildStoreDatailPage', segment: 'build-store-datail', load: underConstruction },
+  {
+    name: 'ApplyForAfterSalesPage',
+    segment: 'apply-for-after-sales',
+    load: () =>
+      import('../pages/build-store/apply-for-after-sales/apply-for-after-sales').then((m) => m.ApplyForAfterSalesPage),
+  },
+  {
+    name: 'buildStoreDatailPage',
+    segment: 'build-store-datail',
+    load: () =>
+      import('../pages/build-store/build-store-datail/build-store-datail').then((m) => m.BuildStoreDatailPage),
+  },
   { name: 'ApplyReinstallPage', segment: 'apply-reinstall', load: underConstruction },
   {
     name: 'BuildStorePage',
@@ -137,12 +147,42 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   { name: 'ConfirmPlanPage', segment: 'confirm-plan', load: underConstruction },
   { name: 'ConfirmPlanListPage', segment: 'confirm-plan-list', load: underConstruction },
   { name: 'ConfirmPolicyPage', segment: 'confirm-policy', load: underConstruction },
-  { name: 'confirmToTheShopPage', segment: 'confirm-to-the-shop', load: underConstruction },
-  { name: 'InstallSelfPage', segment: 'install-self', load: underConstruction },
-  { name: 'InstallationStatusPage', segment: 'installation-status', load: underConstruction },
-  { name: 'InstallDispatchWorkPage', segment: 'install-dispatch-work', load: underConstruction },
-  { name: 'LeaveStorePage', segment: 'leave-store', load: underConstruction },
-  { name: 'InstallerConfirmDatePage', segment: 'installer-confirm-date', load: underConstruction },
+  {
+    name: 'confirmToTheShopPage',
+    segment: 'confirm-to-the-shop',
+    load: () =>
+      import('../pages/build-store/confirm-to-the-shop/confirm-to-the-shop').then((m) => m.ConfirmToTheShopPage),
+  },
+  {
+    name: 'InstallSelfPage',
+    segment: 'install-self',
+    load: () => import('../pages/build-store/install-self/install-self').then((m) => m.InstallSelfPage),
+  },
+  {
+    name: 'InstallationStatusPage',
+    segment: 'installation-status',
+    load: () =>
+      import('../pages/build-store/installation-status/installation-status').then((m) => m.InstallationStatusPage),
+  },
+  {
+    name: 'InstallDispatchWorkPage',
+    segment: 'install-dispatch-work',
+    load: () =>
+      import('../pages/build-store/install-dispatch-work/install-dispatch-work').then((m) => m.InstallDispatchWorkPage),
+  },
+  {
+    name: 'LeaveStorePage',
+    segment: 'leave-store',
+    load: () => import('../pages/build-store/leave-store/leave-store').then((m) => m.LeaveStorePage),
+  },
+  {
+    name: 'InstallerConfirmDatePage',
+    segment: 'installer-confirm-date',
+    load: () =>
+      import('../pages/build-store/installer-confirm-date/installer-confirm-date').then(
+        (m) => m.InstallerConfirmDatePage,
+      ),
+  },
   { name: 'TpInstallEvaluationListPage', segment: 'tp-install-evaluation-list', load: underConstruction },
   { name: 'TpInstallEvaluationPage', segment: 'tp-install-evaluation', load: underConstruction },
   // src/pages/build-store-evaluation
