@@ -32,11 +32,13 @@ describe('the backend client in the browser', () => {
       const sentBodies: unknown[] = [];
       await page.route(`**${VERSION_PATH}`, async (route) => {
         sentBodies.push(route.request().postDataJSON());
-        await page.locator('page-placeholder', { hasText: 'ApplyForAfterSalesPage' }).waitFor({ state: 'visible' });
+        await page
+          .locator('page-placeholder', { hasText: 'TpInstallEvaluationListPage' })
+          .waitFor({ state: 'visible' });
         const answer = await route.fetch({ url: new URL(DEALER_PATH, page.url()).href });
         await route.fulfill({ response: answer });
       });
-      await page.goto('/apply-for-after-sales');
+      await page.goto('/tp-install-evaluation-list');
 
       const alert = page.locator('ion-alert');
       await alert.locator('.alert-title', { hasText: '信息提示' }).waitFor({ state: 'visible' });

@@ -29,11 +29,11 @@ describe('app start in the browser', () => {
 
   it('opens a registered screen from its URL segment, above the sign-in screen', async () => {
     const { page } = phone;
-    await page.goto('/apply-for-after-sales');
-    const screen = page.locator('page-placeholder', { hasText: 'ApplyForAfterSalesPage' });
+    await page.goto('/tp-install-evaluation-list');
+    const screen = page.locator('page-placeholder', { hasText: 'TpInstallEvaluationListPage' });
     await screen.waitFor({ state: 'visible' });
     expect(await loginScreen(page).count()).toBe(1);
-    expect(new URL(page.url()).pathname).toBe('/apply-for-after-sales');
+    expect(new URL(page.url()).pathname).toBe('/tp-install-evaluation-list');
   });
 
   it('serves the build record beside the start page', async () => {

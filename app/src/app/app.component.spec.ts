@@ -121,17 +121,19 @@ describe('MyApp start-up', () => {
   });
 
   it('in the desktop build opens the screen of the address on top of the sign-in screen', async () => {
-    history.replaceState(null, '', '/apply-for-after-sales');
+    history.replaceState(null, '', '/tp-install-evaluation-list');
     configure();
     const navigation = start();
 
     await vi.waitFor(async () =>
-      expect(await navigation.stackNames()).toEqual(['LoginPage', 'ApplyForAfterSalesPage']),
+      expect(await navigation.stackNames()).toEqual(['LoginPage', 'TpInstallEvaluationListPage']),
     );
     await vi.waitFor(() =>
-      expect(document.querySelector('page-placeholder .placeholder-name')?.textContent).toBe('ApplyForAfterSalesPage'),
+      expect(document.querySelector('page-placeholder .placeholder-name')?.textContent).toBe(
+        'TpInstallEvaluationListPage',
+      ),
     );
-    expect(location.pathname).toBe('/apply-for-after-sales');
+    expect(location.pathname).toBe('/tp-install-evaluation-list');
   });
 
   it('after a login expiry makes the sign-in screen the only screen once the alert is closed', async () => {

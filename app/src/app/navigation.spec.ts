@@ -86,11 +86,11 @@ describe('NavigationService', () => {
     await startOn(RootTestPage);
 
     await navigation.push('OrderReportPage');
-    await navigation.push('ApplyForAfterSalesPage');
+    await navigation.push('TpInstallEvaluationListPage');
 
-    expect(await stack()).toEqual(['RootTestPage', 'OrderReportPage', 'ApplyForAfterSalesPage']);
+    expect(await stack()).toEqual(['RootTestPage', 'OrderReportPage', 'TpInstallEvaluationListPage']);
     const titles = document.querySelectorAll('page-placeholder .placeholder-name');
-    expect(Array.from(titles, (t) => t.textContent)).toEqual(['OrderReportPage', 'ApplyForAfterSalesPage']);
+    expect(Array.from(titles, (t) => t.textContent)).toEqual(['OrderReportPage', 'TpInstallEvaluationListPage']);
   });
 
   it('refuses a name that is not registered', async () => {
