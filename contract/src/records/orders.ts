@@ -101,6 +101,10 @@ export interface CustomerOrderRow {
   is_finish_receipt?: number;
   send_install?: string;
   send_install_ids?: string;
+  /** The latest open dispatch's installer (0: outside or none), planned time and pieces. */
+  install_id?: number | string;
+  install_date?: string;
+  install_count?: number | string;
   show_dispatch?: number;
   show_install?: number;
   auths?: number;

@@ -474,7 +474,7 @@ async function loadOrders(db: Kysely<Database>, ids: readonly number[]) {
         db,
         eb
           .selectFrom('dispatch as d')
-          .select(['d.id', 'd.installer_id', 'd.piece_count', 'd.installed_at'])
+          .select(['d.id', 'd.installer_id', 'd.piece_count', 'd.installed_at', 'd.install_time'])
           .whereRef('d.order_id', '=', 'o.id')
           .orderBy('d.id'),
       ).as('dispatches'),
@@ -608,6 +608,7 @@ interface DispatchRow {
   installer_id: number | null;
   piece_count: number;
   installed_at: string | null;
+  install_time?: string | null;
 }
 
 export function deliveryOf(
@@ -663,9 +664,14 @@ function orderFields(
     viewer,
     people,
   );
+  // The latest open dispatch: the one a change of dispatch acts on.
+  const open = dispatches.filter((d) => d.installed_at === null).at(-1);
   return {
     order_id: order.id,
     order_sn: order.order_sn,
+    install_id: open?.installer_id ?? 0,
+    install_date: open ? shanghaiTime(open.install_time) : '',
+    install_count: open?.piece_count ?? 0,
     kwor_type: order.kwor_type,
     kwor_type_name: nameIn(KWOR_TYPE_NAMES, order.kwor_type),
     cabinet_type: order.cabinet_type,

@@ -146,3 +146,23 @@ describe('add_follow_up', () => {
     expect(answer.code).toBe(4000);
   });
 });
+
+describe('the rows of an order with an open dispatch', () => {
+  it('describe the dispatch a change acts on: the latest open one', async () => {
+    const { orderId } = await dispatched();
+    const answer = await call(ApiPaths.add_follow_up, 'storeManager', {
+      order_id: orderId,
+      install_time: '2024-05-03 09:30',
+      installer: installers.b,
+      install_count: '4',
+      reason: '客户改期',
+    });
+    expect(answer.code).toBe(2000);
+    const rows = (await call(ApiPaths.get_lists, 'storeManager', { order_id: orderId })).data.order_list as any[];
+    expect(rows.find((r) => r.order_id === orderId)).toMatchObject({
+      install_id: installers.b,
+      install_date: '2024-05-03 09:30',
+      install_count: 4,
+    });
+  });
+});
