@@ -393,9 +393,21 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/high-seas/high-seas').then((m) => m.HighSeasPage),
   },
   // src/pages/home
-  { name: 'MonthlyTargetPage', segment: 'monthly-target', load: underConstruction },
-  { name: 'PurposeJobPage', segment: 'purpose-job', load: underConstruction },
-  { name: 'HistoryModalPage', segment: 'history-modal', load: underConstruction },
+  {
+    name: 'MonthlyTargetPage',
+    segment: 'monthly-target',
+    load: () => import('../pages/target/monthly-target').then((m) => m.MonthlyTargetPage),
+  },
+  {
+    name: 'PurposeJobPage',
+    segment: 'purpose-job',
+    load: () => import('../pages/target/purpose-job').then((m) => m.PurposeJobPage),
+  },
+  {
+    name: 'HistoryModalPage',
+    segment: 'history-modal',
+    load: () => import('../pages/target/history-modal').then((m) => m.HistoryModalPage),
+  },
   { name: 'TodayPromisePage', segment: 'today-promise', load: underConstruction },
   { name: 'TodoListEditPage', segment: 'todo-list-edit', load: underConstruction },
   // src/pages/index-assessment
