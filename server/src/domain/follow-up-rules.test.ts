@@ -181,6 +181,46 @@ describe('follow-up warnings', () => {
     expect(await sendFollowUpWarnings(server.db, T0 + 15 * HOUR)).toBe(0);
   });
 
+  it('writes each notice with the name and the store’s text escaped, linked from its lapse', async () => {
+    await warning('客户', 1, `<b>'快'</b>`);
+    await warning('订单', 1, '');
+    const named = await fx.customer(fx.stores.N, `王&"小"<二>`, { employee_id: fx.staff.g1 });
+    const plain = await fx.customer(fx.stores.N, '普通', { employee_id: fx.staff.g2 });
+    const order = await fx.order(plain, 7, { total_amount: 500_000 });
+
+    expect(await sendFollowUpWarnings(server.db, T0 + 5 * HOUR)).toBe(3);
+    const written = await server.db
+      .selectFrom('follow_up_warning as fw')
+      .innerJoin('message as m', 'm.id', 'fw.message_id')
+      .select(['fw.type', 'fw.item_id', 'm.employee_id', 'm.title', 'm.content', 'm.order_id', 'm.customer_id'])
+      .where('fw.store_id', '=', fx.stores.N)
+      .orderBy('fw.id')
+      .execute();
+    expect(written).toEqual(
+      expect.arrayContaining([
+        {
+          type: '客户',
+          item_id: named,
+          employee_id: fx.staff.g1,
+          title: `客户预警：王&"小"<二>`,
+          content: '王&#38;&#34;小&#34;&#60;二&#62;已超过1小时未跟进。&#60;b&#62;&#39;快&#39;&#60;/b&#62;',
+          order_id: null,
+          customer_id: named,
+        },
+        {
+          type: '订单',
+          item_id: order,
+          employee_id: fx.staff.g2,
+          title: '订单预警：普通',
+          content: '普通已超过1小时未跟进。请及时跟进',
+          order_id: order,
+          customer_id: plain,
+        },
+      ]),
+    );
+    expect(written).toHaveLength(3);
+  });
+
   it('sends nothing twice when two servers run the rule at the same moment', async () => {
     await warning('客户', 1);
     for (const name of ['并发甲', '并发乙', '并发丙'])

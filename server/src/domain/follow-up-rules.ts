@@ -1,8 +1,16 @@
 import { OrderStage } from '@orvik/contract';
-import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Kysely,
+  type RawBuilder,
+  type SelectQueryBuilder,
+  type SqlBool,
+} from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/migrations/columns.ts';
-import { notifyAll } from './messages.ts';
+import { escapeHtml } from './shown-values.ts';
 import { inBusinessStage, pastBusinessStage } from './pipeline.ts';
 import { PoolState, holdsMoney, isPending, quietSince, releaseIntoPool } from './pool.ts';
 import { INSERT_BATCH } from './timeline.ts';
@@ -77,7 +85,7 @@ interface ItemFilter {
 }
 
 /** The latest of some times (ISO texts; null counts as no time), as `latest` reckons it. */
-function latestOf(db: Kysely<Database>, times: Expression<string | null>[]): Expression<string> {
+function latestOf(db: Kysely<Database>, times: Expression<string | null>[]): RawBuilder<string> {
   const known = sql.join(times.map((t) => sql`coalesce(${t}, '')`));
   return dialectOf(db) === 'postgres' ? sql<string>`greatest(${known})` : sql<string>`max(${known})`;
 }
@@ -110,84 +118,74 @@ function inStore(eb: AnyEB, column: string, storeId: number, byIds: boolean): Ex
   return byIds ? eb(sql<number>`+${sql.ref(column)}`, '=', storeId) : eb(column, '=', storeId);
 }
 
-async function lapsedOf(
+/** The claim and the notice of a new lapse read these columns of `lapsedQuery`. */
+interface LapseColumns {
+  item: string;
+  store: string;
+  dealer: string;
+  customer: string;
+  order: string | null;
+  follower: RawBuilder<number | null>;
+  since: RawBuilder<string>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyQuery = SelectQueryBuilder<any, any, object>;
+
+interface Lapsed {
+  query: AnyQuery;
+  columns: LapseColumns;
+  /** The time of an order's last step, by an alias of its own (orders only). */
+  lastStep?: (alias: string) => RawBuilder<string | null>;
+}
+
+/**
+ * The items of the setting's store lapsed at `cutoff`, as a query to read or to insert from, and the columns that
+ * say what lapsed. `fresh` leaves out lapses already warned about and items without a follower.
+ */
+function lapsedQuery(
   db: Kysely<Database>,
-  setting: Setting,
-  now: number,
+  type: WarningType,
+  storeId: number,
+  cutoff: string,
   filter: ItemFilter,
-): Promise<LapsedItem[]> {
-  if (!isWarningType(setting.type) || setting.remind_time < 1) return [];
-  const type = setting.type;
-  const cutoff = iso(now - setting.remind_time * HOUR_MS);
-  const base = { type, remindTime: setting.remind_time, remindContent: setting.remind_content };
+): Lapsed {
+  const any = db as unknown as Kysely<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
   if (type === '客户') {
-    if (filter.customerIds && !filter.customerIds.length) return [];
-    let query = db
+    let query: AnyQuery = any
       .selectFrom('customer as c')
-      .select([
-        'c.id',
-        'c.dealer_id',
-        'c.store_id',
-        'c.customer_name',
-        'c.employee_id',
-        'c.created_at',
-        'c.last_follow_at',
-        'c.assigned_at',
-      ])
-      .where((eb) => inStore(eb as AnyEB, 'c.store_id', setting.store_id, !!filter.customerIds))
+      .where((eb) => inStore(eb, 'c.store_id', storeId, !!filter.customerIds))
       .where('c.pool_state', '=', PoolState.Followed)
       .where('c.loss_type', '=', 0)
       .where('c.employee_id', 'is not', null)
       .where((eb) => eb(eb.fn.coalesce('c.last_follow_at', 'c.created_at'), '<=', cutoff))
       .where((eb) => eb.or([eb('c.assigned_at', 'is', null), eb('c.assigned_at', '<=', cutoff)]));
     if (filter.customerIds) query = query.where('c.id', 'in', filter.customerIds);
-    if (filter.fresh) {
-      query = query.where((eb) =>
-        notWarned(
-          eb as AnyEB,
-          type,
-          'c.id',
-          latestOf(db, [eb.fn.coalesce('c.last_follow_at', 'c.created_at'), eb.ref('c.assigned_at')]),
-        ),
-      );
-    }
-    return (await query.execute()).map((c) => ({
-      ...base,
-      storeId: c.store_id,
-      dealerId: c.dealer_id,
-      itemId: c.id,
-      customerId: c.id,
-      orderId: null,
-      customerName: c.customer_name,
-      followerId: c.employee_id,
-      since: latest(c.last_follow_at ?? c.created_at, c.assigned_at),
-    }));
+    const since = latestOf(db, [sql`coalesce(c.last_follow_at, c.created_at)`, sql.ref('c.assigned_at')]);
+    if (filter.fresh) query = query.where((eb) => notWarned(eb, type, 'c.id', since));
+    const columns: LapseColumns = {
+      item: 'c.id',
+      store: 'c.store_id',
+      dealer: 'c.dealer_id',
+      customer: 'c.id',
+      order: null,
+      follower: sql.ref('c.employee_id'),
+      since,
+    };
+    return { query, columns };
   }
-  if (filter.orderIds && !filter.orderIds.length) return [];
-  let query = db
+  const lastStep = (alias: string) =>
+    sql<string | null>`(${any
+      .selectFrom(`order_action as ${alias}`)
+      .select((s) => s.fn.max(`${alias}.created_at`).as('at'))
+      .whereRef(`${alias}.order_id`, '=', 'o.id')})`;
+  let query: AnyQuery = any
     .selectFrom('order as o')
     .innerJoin('customer as c', 'c.id', 'o.customer_id')
-    .select((eb) => [
-      'o.id',
-      'o.dealer_id',
-      'o.store_id',
-      'o.customer_id',
-      'o.employee_id',
-      'o.created_at',
-      'o.last_follow_at',
-      'c.customer_name',
-      'c.employee_id as follower_id',
-      'c.assigned_at',
-      eb
-        .selectFrom('order_action as la')
-        .select((s) => s.fn.max('la.created_at').as('at'))
-        .whereRef('la.order_id', '=', 'o.id')
-        .as('last_step_at'),
-    ])
-    .where((eb) => inStore(eb as AnyEB, 'o.store_id', setting.store_id, !!filter.orderIds))
+    .where((eb) => inStore(eb, 'o.store_id', storeId, !!filter.orderIds))
     .where('c.pool_state', '=', PoolState.Followed)
     .where('c.loss_type', '=', 0)
-    .where((eb) => orderCategory(eb as AnyEB, type))
+    .where((eb) => orderCategory(eb, type))
     .where((eb) => eb(eb.fn.coalesce('o.last_follow_at', 'o.created_at'), '<=', cutoff))
     .where((eb) => eb.or([eb('c.assigned_at', 'is', null), eb('c.assigned_at', '<=', cutoff)]))
     .where((eb) =>
@@ -202,24 +200,76 @@ async function lapsedOf(
       ),
     );
   if (filter.orderIds) query = query.where('o.id', 'in', filter.orderIds);
+  const since = latestOf(db, [sql`coalesce(o.last_follow_at, o.created_at)`, sql.ref('c.assigned_at'), lastStep('ls')]);
+  const follower = sql<number | null>`coalesce(o.employee_id, c.employee_id)`;
   if (filter.fresh) {
-    query = query.where((eb) =>
-      notWarned(
-        eb as AnyEB,
-        type,
-        'o.id',
-        latestOf(db, [
-          eb.fn.coalesce('o.last_follow_at', 'o.created_at'),
-          eb.ref('c.assigned_at'),
-          sql<string | null>`(${eb
-            .selectFrom('order_action as ls')
-            .select((s) => s.fn.max<string>('ls.created_at').as('at'))
-            .whereRef('ls.order_id', '=', 'o.id')})`,
-        ]),
-      ),
-    );
+    query = query.where((eb) => notWarned(eb, type, 'o.id', since)).where(follower, 'is not', null);
   }
-  return (await query.execute()).map((o) => ({
+  const columns: LapseColumns = {
+    item: 'o.id',
+    store: 'o.store_id',
+    dealer: 'o.dealer_id',
+    customer: 'o.customer_id',
+    order: 'o.id',
+    follower,
+    since,
+  };
+  return { query, columns, lastStep };
+}
+
+async function lapsedOf(
+  db: Kysely<Database>,
+  setting: Setting,
+  now: number,
+  filter: ItemFilter,
+): Promise<LapsedItem[]> {
+  if (!isWarningType(setting.type) || setting.remind_time < 1) return [];
+  const type = setting.type;
+  if (type === '客户' ? filter.customerIds?.length === 0 : filter.orderIds?.length === 0) return [];
+  const cutoff = iso(now - setting.remind_time * HOUR_MS);
+  const base = { type, remindTime: setting.remind_time, remindContent: setting.remind_content };
+  const { query, lastStep } = lapsedQuery(db, type, setting.store_id, cutoff, filter);
+  if (!lastStep) {
+    const rows = await query
+      .select([
+        'c.id',
+        'c.dealer_id',
+        'c.store_id',
+        'c.customer_name',
+        'c.employee_id',
+        'c.created_at',
+        'c.last_follow_at',
+        'c.assigned_at',
+      ])
+      .execute();
+    return rows.map((c) => ({
+      ...base,
+      storeId: c.store_id,
+      dealerId: c.dealer_id,
+      itemId: c.id,
+      customerId: c.id,
+      orderId: null,
+      customerName: c.customer_name,
+      followerId: c.employee_id,
+      since: latest(c.last_follow_at ?? c.created_at, c.assigned_at),
+    }));
+  }
+  const rows = await query
+    .select([
+      'o.id',
+      'o.dealer_id',
+      'o.store_id',
+      'o.customer_id',
+      'o.employee_id',
+      'o.created_at',
+      'o.last_follow_at',
+      'c.customer_name',
+      'c.employee_id as follower_id',
+      'c.assigned_at',
+      lastStep('la').as('last_step_at'),
+    ])
+    .execute();
+  return rows.map((o) => ({
     ...base,
     storeId: o.store_id,
     dealerId: o.dealer_id,
@@ -247,71 +297,112 @@ export function remindText(item: Pick<LapsedItem, 'remindContent'>): string {
   return item.remindContent || DEFAULT_REMIND_TEXT;
 }
 
+/** `escapeHtml` of a text column, for notices written by a statement. */
+function escapedHtml(column: string): Expression<string> {
+  let text = sql<string>`${sql.ref(column)}`;
+  for (const ch of ['&', '<', '>', '"', "'"]) {
+    text = sql<string>`replace(${text}, cast(${ch} as text), cast(${`&#${ch.charCodeAt(0)};`} as text))`;
+  }
+  return text;
+}
+
 /**
- * Sends one order notice per lapsed item not warned about for this lapse yet: per store and category, the new
- * lapses are claimed by unique rows and their notices written, a few hundred per statement, in one transaction,
- * so a second server process running the rule at the same time sends nothing twice. Answers the number sent.
+ * Sends one order notice per lapsed item not warned about for this lapse yet: per store and category, in one
+ * transaction, one statement claims the new lapses by unique rows and one writes their notices, so a second server
+ * process running the rule at the same time sends nothing twice. Answers the number sent.
  */
 export async function sendFollowUpWarnings(db: Kysely<Database>, now: number): Promise<number> {
   let sent = 0;
   const nowIso = iso(now);
   for (const setting of await settingsOf(db)) {
-    const fresh = (await lapsedOf(db, setting, now, { fresh: true })).filter((item) => item.followerId !== null);
-    if (!fresh.length) continue;
+    if (!isWarningType(setting.type) || setting.remind_time < 1) continue;
+    const type = setting.type;
+    const cutoff = iso(now - setting.remind_time * HOUR_MS);
     sent += await db.transaction().execute(async (trx) => {
-      const claimed = new Map<number, number>();
-      for (let i = 0; i < fresh.length; i += INSERT_BATCH) {
-        const rows = await trx
-          .insertInto('follow_up_warning')
-          .values(
-            fresh.slice(i, i + INSERT_BATCH).map((item) => ({
-              store_id: item.storeId,
-              type: item.type,
-              item_id: item.itemId,
-              since: item.since,
-              created_at: nowIso,
-            })),
-          )
-          .onConflict((oc) => oc.columns(['type', 'item_id', 'since']).doNothing())
-          .returning(['id', 'item_id'])
-          .execute();
-        for (const row of rows) claimed.set(row.item_id, row.id);
-      }
-      const items = fresh.filter((item) => claimed.has(item.itemId));
-      const messageIds = await notifyAll(
-        trx,
-        items.map((item) => ({
-          dealerId: item.dealerId,
-          storeId: item.storeId,
-          employeeId: item.followerId!,
-          title: `${item.type}预警：${item.customerName}`,
-          text: `${item.customerName}已超过${item.remindTime}小时未跟进。${remindText(item)}`,
-          fromName: '系统',
-          at: nowIso,
-          orderId: item.orderId,
-          customerId: item.customerId,
-        })),
+      const { query, columns } = lapsedQuery(trx, type, setting.store_id, cutoff, { fresh: true });
+      const claimed = await trx
+        .insertInto('follow_up_warning')
+        .columns(['store_id', 'type', 'item_id', 'since', 'created_at'])
+        .expression(
+          query.select([
+            sql.ref(columns.store).as('store_id'),
+            sql`cast(${type} as text)`.as('type'),
+            sql.ref(columns.item).as('item_id'),
+            columns.since.as('since'),
+            sql`cast(${nowIso} as text)`.as('created_at'),
+          ]),
+        )
+        .onConflict((oc) => oc.columns(['type', 'item_id', 'since']).doNothing())
+        .returning('id')
+        .execute();
+      if (!claimed.length) return 0;
+      const rest = escapeHtml(
+        `已超过${setting.remind_time}小时未跟进。${remindText({ remindContent: setting.remind_content })}`,
       );
-      for (let i = 0; i < items.length; i += INSERT_BATCH) {
-        const links = items
-          .slice(i, i + INSERT_BATCH)
-          .map((item, k) => ({ id: claimed.get(item.itemId)!, message: messageIds[i + k]! }));
+      const any = trx as unknown as Kysely<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+      let items: AnyQuery = any.selectFrom('follow_up_warning as fw');
+      items =
+        columns.order === null
+          ? items.innerJoin('customer as c', 'c.id', 'fw.item_id')
+          : items.innerJoin('order as o', 'o.id', 'fw.item_id').innerJoin('customer as c', 'c.id', 'o.customer_id');
+      const written = await trx
+        .insertInto('message')
+        .columns([
+          'category',
+          'audience',
+          'dealer_id',
+          'store_id',
+          'employee_id',
+          'title',
+          'content',
+          'from_name',
+          'send_time',
+          'order_id',
+          'customer_id',
+          'created_at',
+        ])
+        .expression(
+          items
+            .select([
+              sql`cast(${'order_information'} as text)`.as('category'),
+              sql`cast(${'employee'} as text)`.as('audience'),
+              sql.ref(columns.dealer).as('dealer_id'),
+              sql.ref(columns.store).as('store_id'),
+              columns.follower.as('employee_id'),
+              sql`cast(${`${type}预警：`} as text) || c.customer_name`.as('title'),
+              sql`${escapedHtml('c.customer_name')} || cast(${rest} as text)`.as('content'),
+              sql`cast(${'系统'} as text)`.as('from_name'),
+              sql`cast(${nowIso} as text)`.as('send_time'),
+              (columns.order === null ? sql`cast(null as integer)` : sql.ref(columns.order)).as('order_id'),
+              sql.ref(columns.customer).as('customer_id'),
+              sql`cast(${nowIso} as text)`.as('created_at'),
+            ])
+            .where('fw.store_id', '=', setting.store_id)
+            .where('fw.type', '=', type)
+            .where('fw.created_at', '=', nowIso)
+            .where('fw.message_id', 'is', null)
+            .orderBy('fw.id'),
+        )
+        .returning('id')
+        .execute();
+      if (written.length !== claimed.length) throw new Error('follow-up warnings: a claimed lapse lost its notice');
+      // Ids grow with the rows of one statement, so the n-th claim has the n-th notice.
+      const warningIds = claimed.map((r) => r.id).sort((a, b) => a - b);
+      const messageIds = written.map((r) => r.id).sort((a, b) => a - b);
+      for (let i = 0; i < warningIds.length; i += INSERT_BATCH) {
+        const ids = warningIds.slice(i, i + INSERT_BATCH);
         await trx
           .updateTable('follow_up_warning')
           .set({
             message_id: sql<number>`case ${sql.join(
-              links.map((l) => sql`when id = ${l.id} then cast(${l.message} as integer)`),
+              ids.map((id, k) => sql`when id = ${id} then cast(${messageIds[i + k]} as integer)`),
               sql` `,
             )} end`,
           })
-          .where(
-            'id',
-            'in',
-            links.map((l) => l.id),
-          )
+          .where('id', 'in', ids)
           .execute();
       }
-      return items.length;
+      return written.length;
     });
   }
   return sent;
