@@ -24,7 +24,6 @@ const STILL_PLACEHOLDERS = [
   'TodayPromisePage',
   'TodoListEditPage',
   'IndexAssessmentPage',
-  'FeedbackResultPage',
   'MyIssuePage',
   'FeedbackPage',
   'SubmitIssuePage',

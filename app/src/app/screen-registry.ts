@@ -508,7 +508,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'design-island',
     load: () => import('../pages/mine/design-island/design-island').then((m) => m.DesignIslandPage),
   },
-  { name: 'FeedbackResultPage', segment: 'feedback-result', load: underConstruction },
+  {
+    name: 'FeedbackResultPage',
+    segment: 'feedback-result',
+    load: () => import('../pages/feedback/feedback-result/feedback-result').then((m) => m.FeedbackResultPage),
+  },
   { name: 'MyIssuePage', segment: 'my-issue', load: underConstruction },
   {
     name: 'IntegralMallPage',
