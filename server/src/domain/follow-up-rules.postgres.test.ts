@@ -29,6 +29,16 @@ describe('the background rules on PostgreSQL', () => {
     const first = await runFollowUpRules(db, later);
     expect(first.released).toBeGreaterThan(0);
     expect(first.warned).toBeGreaterThan(0);
+    const links = await db
+      .selectFrom('follow_up_warning as fw')
+      .leftJoin('message as m', 'm.id', 'fw.message_id')
+      .select(['fw.type', 'fw.item_id', 'm.title', 'm.order_id', 'm.customer_id'])
+      .execute();
+    expect(links).toHaveLength(first.warned);
+    for (const link of links) {
+      expect(link.title?.startsWith(`${link.type}预警：`)).toBe(true);
+      expect(link.type === '客户' ? link.customer_id : link.order_id).toBe(link.item_id);
+    }
     expect(await runFollowUpRules(db, later)).toEqual({ released: 0, warned: 0 });
 
     const released = await db
