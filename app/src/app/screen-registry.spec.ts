@@ -24,7 +24,6 @@ const STILL_PLACEHOLDERS = [
   'TodayPromisePage',
   'TodoListEditPage',
   'IndexAssessmentPage',
-  'MyIssuePage',
   'FeedbackPage',
   'SubmitIssuePage',
   'RankingListPage',

@@ -513,7 +513,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'feedback-result',
     load: () => import('../pages/feedback/feedback-result/feedback-result').then((m) => m.FeedbackResultPage),
   },
-  { name: 'MyIssuePage', segment: 'my-issue', load: underConstruction },
+  {
+    name: 'MyIssuePage',
+    segment: 'my-issue',
+    load: () => import('../pages/feedback/my-issue/my-issue').then((m) => m.MyIssuePage),
+  },
   {
     name: 'IntegralMallPage',
     segment: 'integral-mall',
