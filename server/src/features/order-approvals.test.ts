@@ -369,3 +369,60 @@ describe('the approver lists', () => {
     expect(second.list.length).toBe(Math.max(Math.min(all - 10, 10), 0));
   });
 });
+
+describe('a cancellation that refunds nothing', () => {
+  // No payment names these requests, so the decision takes the list row's request id.
+  it.each([
+    ['a placed order without money', { paid: 0, stage: 22, breach: '' }],
+    ['a breach keeping the whole deposit', { paid: 50000, stage: 3, breach: '500' }],
+  ] as const)('%s is decided by its request id, passed or rejected', async (_name, { paid, stage, breach }) => {
+    for (const status of ['1', '2'] as const) {
+      const customerId = await fx.customer(fx.stores.N, '退单客户', { employee_id: fx.staff.g1 });
+      const orderId = await fx.order(customerId, stage, { total_amount: paid, earnest_amount: paid });
+      if (paid > 0) {
+        await server.db
+          .insertInto('payment')
+          .values({
+            dealer_id: fx.dealerId,
+            store_id: fx.stores.N,
+            order_id: orderId,
+            customer_id: customerId,
+            kind: 1,
+            amount: paid,
+            earnest_num: 'DJ002',
+            created_at: FIXTURE_TIME,
+            updated_at: FIXTURE_TIME,
+          })
+          .execute();
+      }
+      const filed = await call(ApiPaths.get_un_intention, 'g1', {
+        order_id: orderId,
+        loss_type: '3',
+        loss_content: '预算不够',
+        content: '客户搬家',
+        breach_amount: breach,
+        store_manager_id: fx.staff.storeManager,
+      });
+      expect(filed).toMatchObject({ code: 2000 });
+      const list = await call(ApiPaths.get_refund_list, 'storeManager', { page: 1, type_omg: '2' });
+      const row = list.data.list.find((r: { order_id: number }) => r.order_id === orderId);
+      expect(row).toMatchObject({ pay_id: 0 });
+
+      const answer = await call(ApiPaths.refund_action, 'storeManager', {
+        pay_id: row.pay_id,
+        id: row.id,
+        status,
+        type: 'noIntention',
+      });
+      expect(answer).toMatchObject({ code: 2000 });
+      const order = await orderOf(orderId);
+      expect(order).toMatchObject({ status: 0, total_amount: paid, stage: status === '1' ? 20 : stage });
+      expect((await approvalsOf(orderId)).at(-1)?.status).toBe(Number(status));
+      expect(
+        await call(ApiPaths.refund_action, 'storeManager', { id: row.id, status, type: 'noIntention' }),
+      ).toMatchObject({
+        msg: ALREADY_DECIDED_MSG,
+      });
+    }
+  });
+});

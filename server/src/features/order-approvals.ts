@@ -112,7 +112,8 @@ const decision = (id: number, kind: string, passed: boolean, now: string) =>
   ({ id, kind, status: passed ? 1 : 2, now, msg: passed ? PASSED_MSG : REJECTED_MSG }) as const;
 
 const AUDIT_ORDER_INPUT = { order_id: optionalId, employee_type_id: ROLE, status: STATUS };
-const REFUND_INPUT = { pay_id: optionalId, status: STATUS, type: REFUND_TYPE };
+// `id` is the list row's request: a cancellation that refunds nothing has no payment to name it by.
+const REFUND_INPUT = { pay_id: optionalId, id: optionalId, status: STATUS, type: REFUND_TYPE };
 const EARNEST_INPUT = { id: optionalId, status: STATUS };
 
 /** The new guide, or designer and measurer, must still work in the order's store when the pass is taken. */
@@ -286,34 +287,35 @@ export const orderApprovalsFeature = defineFeature({
     input: REFUND_INPUT,
     handler: async (ctx, input: InputOf<typeof REFUND_INPUT>): Promise<ApiResponse> => {
       const me = dealerOf(ctx);
-      if (input.pay_id === null) throw new ApiFailure(NOT_FOUND_MSG);
+      if (!input.pay_id && !input.id) throw new ApiFailure(NOT_FOUND_MSG);
       const kind = input.type === 'refund' ? 'refund' : 'cancellation';
-      const found = await ctx.db
+      let query = ctx.db
         .selectFrom('approval')
         .select('id')
-        .where('pay_id', '=', input.pay_id)
         .where('kind', '=', kind)
-        .where('dealer_id', '=', me.dealerId)
-        .orderBy('id', 'desc')
-        .executeTakeFirst();
+        .where('dealer_id', '=', me.dealerId);
+      // The list answers `pay_id` 0 for a request without a payment.
+      query = input.pay_id ? query.where('pay_id', '=', input.pay_id) : query.where('id', '=', input.id!);
+      const found = await query.orderBy('id', 'desc').executeTakeFirst();
       if (!found) throw new ApiFailure(NOT_FOUND_MSG);
       const passed = input.status === '1';
       const now = isoNow(ctx);
       await decideApproval(ctx.db, me, decision(found.id, kind, passed, now), async (trx, approval) => {
         const order = await lockedOrder(trx, approval);
-        const payId = approval.pay_id!;
+        const payId = approval.pay_id;
         let remark = '';
         if (passed) {
-          remark = `退款${yuan(await acceptRefund(trx, payId, order.id, now))}元`;
+          // A cancellation whose breach keeps all that was paid, or of an order without money, refunds nothing.
+          if (payId !== null) remark = `退款${yuan(await acceptRefund(trx, payId, order.id, now))}元`;
           if (kind === 'cancellation') {
             await trx
               .updateTable('order')
               .set({ stage: OrderStage.Returned, no_intention: 1, is_delete: 1, is_unintent: 0, updated_at: now })
               .where('id', '=', order.id)
               .execute();
-            remark = `已退单，${remark}`;
+            remark = remark ? `已退单，${remark}` : '已退单';
           }
-        } else {
+        } else if (payId !== null) {
           await rejectRefund(trx, payId, now);
         }
         const label = kind === 'refund' ? REFUND_LABEL : CANCELLATION_LABEL;

@@ -130,8 +130,9 @@ export class OrderService {
     return this.http.post(Api.up_earnest_action, { id, status }, ALERT);
   }
 
-  auditRefund(pay_id: Id, status: Id, type: Id): Promise<ApiResponse> {
-    return this.http.post(Api.refund_action, { pay_id, status, type }, ALERT);
+  /** `id` is the request's own: a cancellation that refunds nothing has `pay_id` 0. */
+  auditRefund(pay_id: Id, status: Id, type: Id, id: Id = ''): Promise<ApiResponse> {
+    return this.http.post(Api.refund_action, { pay_id, id, status, type }, ALERT);
   }
 
   // ---- delivery, installation and after-sales ----

@@ -78,7 +78,7 @@ export class AuditRefundPage {
     }
     return this.decision.decide(
       this.submitGuard,
-      () => this.orderService.auditRefund(this.field('pay_id'), status, this.type()),
+      () => this.orderService.auditRefund(this.field('pay_id'), status, this.type(), this.field('id')),
       this.type(),
     );
   }

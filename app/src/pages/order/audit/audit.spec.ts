@@ -27,6 +27,7 @@ const transfer = {
   content: '调岗',
 };
 const refund = {
+  id: 12,
   pay_id: 31,
   customer_name: '李四',
   contract_num: '',
@@ -96,7 +97,7 @@ const members: [string, Member][] = [
       ],
       pictures: 2,
       api: Api.refund_action,
-      sent: { pay_id: '31', type: 'refund' },
+      sent: { pay_id: '31', id: '12', type: 'refund' },
       reload: 'refund',
     },
   ],
@@ -105,7 +106,8 @@ const members: [string, Member][] = [
     {
       screen: 'AuditRefundPage',
       selector: 'page-audit-refund',
-      params: [{ item: { ...refund, contract_num: 'HT1' } }, { type: 'noIntention' }] as never,
+      // A cancellation refunding nothing has no payment: the request's id names it.
+      params: [{ item: { ...refund, contract_num: 'HT1', pay_id: 0 } }, { type: 'noIntention' }] as never,
       title: '退单审核',
       rows: [
         '客户姓名 李四',
@@ -119,7 +121,7 @@ const members: [string, Member][] = [
       ],
       pictures: 0,
       api: Api.refund_action,
-      sent: { pay_id: '31', type: 'noIntention' },
+      sent: { pay_id: '0', id: '12', type: 'noIntention' },
       reload: 'noIntention',
     },
   ],
