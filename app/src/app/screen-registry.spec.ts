@@ -21,7 +21,6 @@ const STILL_PLACEHOLDERS = [
   'EvaluationPage',
   'EmployeeStatisticsPage',
   'ExamineApprovePage',
-  'TodayPromisePage',
   'TodoListEditPage',
   'IndexAssessmentPage',
   'FeedbackPage',

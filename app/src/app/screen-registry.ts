@@ -408,7 +408,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'history-modal',
     load: () => import('../pages/target/history-modal').then((m) => m.HistoryModalPage),
   },
-  { name: 'TodayPromisePage', segment: 'today-promise', load: underConstruction },
+  {
+    name: 'TodayPromisePage',
+    segment: 'today-promise',
+    load: () => import('../pages/today-promise/today-promise').then((m) => m.TodayPromisePage),
+  },
   { name: 'TodoListEditPage', segment: 'todo-list-edit', load: underConstruction },
   // src/pages/index-assessment
   { name: 'IndexAssessmentPage', segment: 'index-assessment', load: underConstruction },

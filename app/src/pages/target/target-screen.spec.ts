@@ -71,6 +71,15 @@ describe('the target screens', () => {
     await answerCall(harness, Api.sell_statistics_search, { num: '800', status: '0' });
     await settle();
     expect([screen.inAudit(), screen.setTarget()]).toEqual([true, true]);
+    // Another period without a target takes a submit again.
+    screen.typefilter('y');
+    await answerCall(harness, Api.sell_statistics_search, null);
+    await settle();
+    screen.DateInput.set('9');
+    void screen.setPurpose();
+    expect(await answerCall(harness, Api.sell_statistics_add, null)).toMatchObject({ d_type: 'y', num: '9' });
+    await settle();
+    await answerCall(harness, Api.sell_statistics_search, null);
   });
 
   it('starts no search for a period the screen does not offer', async () => {

@@ -107,6 +107,8 @@ export abstract class TargetScreen implements OnInit {
     this.DateInput.set(data ? String(data.num) : '');
     this.inAudit.set(!!data && String(data.status) === '0');
     this.setTarget.set(!!data);
+    // Another period shown afresh takes a submit again.
+    this.submitGuard.release();
   }
 
   typefilter(period: TargetPeriod): void {
