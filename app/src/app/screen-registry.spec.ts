@@ -5,8 +5,6 @@ import { ScreenRegistry, findScreen, findScreenBySegment } from './screen-regist
 const STILL_PLACEHOLDERS = [
   'AddressListPage',
   'TransferInfoPage',
-  'MarketSurveyDetailSubitemPage',
-  'MarketSurveyDetailPage',
   'MarketingPlanPage',
   'MarketingPlanSubitemPage',
   'ApplyReinstallPage',

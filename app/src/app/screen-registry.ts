@@ -54,8 +54,20 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'list',
     load: () => import('../pages/admin/city-plan/list/city-plan-list').then((m) => m.CityPlanListPage),
   },
-  { name: 'MarketSurveyDetailSubitemPage', segment: 'page-market-survey-subitem', load: underConstruction },
-  { name: 'MarketSurveyDetailPage', segment: 'page-market-survey-detail', load: underConstruction },
+  {
+    name: 'MarketSurveyDetailSubitemPage',
+    segment: 'page-market-survey-subitem',
+    load: () =>
+      import('../pages/admin/city-plan/market-survey/subitem/subitem').then((m) => m.MarketSurveyDetailSubitemPage),
+  },
+  {
+    name: 'MarketSurveyDetailPage',
+    segment: 'page-market-survey-detail',
+    load: () =>
+      import('../pages/admin/city-plan/market-survey/detail/market-survey-detail').then(
+        (m) => m.MarketSurveyDetailPage,
+      ),
+  },
   { name: 'MarketingPlanPage', segment: 'page-marketing-plan-detail', load: underConstruction },
   { name: 'MarketingPlanSubitemPage', segment: 'page-marketing-plan-subitem', load: underConstruction },
   {
