@@ -110,4 +110,52 @@ describe('city plans', () => {
     await field(reopened, 54).locator('.picture img').waitFor({ state: 'visible' });
     expect(phone.errors).toEqual([]);
   }, 60_000);
+
+  it('a big-area manager adds two competing brands to the survey in the group editor and sees them after reopening', async () => {
+    const page = await openList('hq_east');
+    const list = page.locator('page-city-plan-list');
+    await list.locator('nav-segment button', { hasText: '类型选择' }).click();
+    await page
+      .locator('segment-content', { hasText: '市场调查' })
+      .locator('text=市场调查')
+      .first()
+      .dispatchEvent('click');
+    const own = list.locator('.plan-row', { hasText: '演示大区经理' });
+    await expect.poll(() => own.count()).toBeGreaterThan(0);
+    await own.first().click();
+
+    const record = page.locator('page-market-survey-detail');
+    await record.locator('.record-row').first().waitFor({ state: 'visible' });
+    await record.locator('.edit-toggle').click();
+    await tab(record, '竞争品牌');
+    const brands = record.locator('.survey-field[data-field="70"]');
+    await expect.poll(() => brands.locator('.survey-row').count()).toBe(2);
+    await brands.locator('.field-control').click();
+    const editor = page.locator('page-market-survey-subitem');
+    await editor.locator('.editor-entry').first().waitFor({ state: 'visible' });
+    for (const [name, sales] of [
+      ['丙品牌', '90'],
+      ['丁品牌', '45'],
+    ]) {
+      await editor.locator('.editor-add').click();
+      const entry = editor.locator('.editor-entry').last();
+      await entry.locator('.record-row[data-name="名称"] .record-input').fill(name);
+      await entry.locator('.record-row[data-name="年销售"] .record-input').fill(sales);
+    }
+    await editor.locator('.record-submit').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => brands.locator('.survey-row').count()).toBe(4);
+    await record.locator('.record-submit').click();
+    await page.locator('ion-alert', { hasText: '编辑成功' }).waitFor({ state: 'visible' });
+    await page.locator('ion-alert button', { hasText: '确认' }).click();
+    await record.locator('ion-back-button').click();
+    await list.locator('.plan-row', { hasText: '演示大区经理' }).first().click();
+    const again = page.locator('page-market-survey-detail');
+    await again.locator('.record-row').first().waitFor({ state: 'visible' });
+    await tab(again, '竞争品牌');
+    await expect
+      .poll(() => texts(page, 'page-market-survey-detail .survey-field[data-field="70"] .row-title'))
+      .toEqual(['甲品牌', '乙品牌', '丙品牌', '丁品牌']);
+    expect(phone.errors).toEqual([]);
+  }, 60_000);
 });
