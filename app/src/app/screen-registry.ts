@@ -68,7 +68,12 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
         (m) => m.MarketSurveyDetailPage,
       ),
   },
-  { name: 'MarketingPlanPage', segment: 'page-marketing-plan-detail', load: underConstruction },
+  {
+    name: 'MarketingPlanPage',
+    segment: 'page-marketing-plan-detail',
+    load: () =>
+      import('../pages/admin/city-plan/marketing-plan/detail/marketing-plan-detail').then((m) => m.MarketingPlanPage),
+  },
   { name: 'MarketingPlanSubitemPage', segment: 'page-marketing-plan-subitem', load: underConstruction },
   {
     name: 'PatrolShopDetailPage',
