@@ -158,4 +158,36 @@ describe('city plans', () => {
       .toEqual(['甲品牌', '乙品牌', '丙品牌', '丁品牌']);
     expect(phone.errors).toEqual([]);
   }, 60_000);
+
+  it('a big-area manager types a month of the plan, sees its row total and growth change, and submits', async () => {
+    const page = await openList('hq_east');
+    const list = page.locator('page-city-plan-list');
+    await list.locator('nav-segment button', { hasText: '类型选择' }).click();
+    await page
+      .locator('segment-content', { hasText: '营销规划' })
+      .locator('text=营销规划')
+      .first()
+      .dispatchEvent('click');
+    const own = list.locator('.plan-row', { hasText: '演示大区经理' });
+    await expect.poll(() => own.count()).toBeGreaterThan(0);
+    await own.first().click();
+
+    const record = page.locator('page-marketing-plan-detail');
+    await record.locator('.record-row').first().waitFor({ state: 'visible' });
+    await record.locator('.edit-toggle').click();
+    await tab(record, '月度任务');
+    const thisYear = record.locator('.plan-table').nth(1);
+    const signed = thisYear.locator('tr[data-row="实际签单数"]');
+    const growth = thisYear.locator('tr[data-row="实际签单数"] + tr td');
+    await expect.poll(() => growth.first().textContent()).toContain('同比增加率');
+    expect((await growth.nth(1).textContent())?.trim()).toBe('10%');
+    await signed.locator('.month-cell').first().fill('31');
+    await expect.poll(async () => (await signed.locator('td').last().textContent())?.trim()).toBe('218');
+    expect((await growth.nth(1).textContent())?.trim()).toBe('210%');
+    expect((await growth.last().textContent())?.trim()).toBe('17%');
+    await record.locator('.record-submit').click();
+    await page.locator('ion-alert', { hasText: '编辑成功' }).waitFor({ state: 'visible' });
+    await page.locator('ion-alert button', { hasText: '确认' }).click();
+    expect(phone.errors).toEqual([]);
+  }, 60_000);
 });
