@@ -20,8 +20,6 @@ const STILL_PLACEHOLDERS = [
   'ExamineApprovePage',
   'TodoListEditPage',
   'IndexAssessmentPage',
-  'FeedbackPage',
-  'SubmitIssuePage',
   'RankingListPage',
   'StoreMapPage',
   'OrderReportPage',

@@ -544,8 +544,16 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'integral-mall',
     load: () => import('../pages/mine/integral/mall/integral-mall').then((m) => m.IntegralMallPage),
   },
-  { name: 'FeedbackPage', segment: 'feedback', load: underConstruction },
-  { name: 'SubmitIssuePage', segment: 'submit-issue', load: underConstruction },
+  {
+    name: 'FeedbackPage',
+    segment: 'feedback',
+    load: () => import('../pages/feedback/feedback').then((m) => m.FeedbackPage),
+  },
+  {
+    name: 'SubmitIssuePage',
+    segment: 'submit-issue',
+    load: () => import('../pages/feedback/submit-issue/submit-issue').then((m) => m.SubmitIssuePage),
+  },
   {
     name: 'IntegralDetailPage',
     segment: 'integral-detail',
