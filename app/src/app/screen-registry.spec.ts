@@ -18,7 +18,6 @@ const STILL_PLACEHOLDERS = [
   'EvaluationPage',
   'EmployeeStatisticsPage',
   'ExamineApprovePage',
-  'TodoListEditPage',
   'IndexAssessmentPage',
   'RankingListPage',
   'StoreMapPage',

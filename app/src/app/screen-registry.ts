@@ -430,7 +430,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'today-promise',
     load: () => import('../pages/today-promise/today-promise').then((m) => m.TodayPromisePage),
   },
-  { name: 'TodoListEditPage', segment: 'todo-list-edit', load: underConstruction },
+  {
+    name: 'TodoListEditPage',
+    segment: 'todo-list-edit',
+    load: () => import('../pages/home/todo-list-edit/todo-list-edit').then((m) => m.TodoListEditPage),
+  },
   // src/pages/index-assessment
   { name: 'IndexAssessmentPage', segment: 'index-assessment', load: underConstruction },
   // src/pages/keep-accounts

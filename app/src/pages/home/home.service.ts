@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Api, type ApiAnswer } from '../../providers/api';
+import { Api, type ApiAnswer, type ApiKey, type ApiResponse, type RequestParams } from '../../providers/api';
 import { HttpProvider } from '../../providers/http';
 
 /** The home tab's calls: the tiles and the kinds each to-do tile opens its list with. */
@@ -22,5 +22,22 @@ export class HomeService {
 
   getAttendance(): Promise<ApiAnswer<'index_attendance'>> {
     return this.http.get(Api.index_attendance, {}, { alert: true });
+  }
+
+  /** One page of a to-do kind's list, by the kind's key. */
+  getTodoList(key: ApiKey, filterParams: RequestParams): Promise<ApiResponse<Record<string, unknown> | null>> {
+    return this.http.post(Api[key], filterParams, { alert: true });
+  }
+
+  getStoreList(): Promise<ApiAnswer<'stores_stores_list'>> {
+    return this.http.get(Api.stores_stores_list, {}, { alert: true });
+  }
+
+  registerAudit(id: number | string, status: 1 | 2): Promise<ApiAnswer<'index_register'>> {
+    return this.http.post(Api.index_register, { id, status }, { alert: true });
+  }
+
+  signBillAudit(id: number | string, status: 1 | 2, status_msg: unknown): Promise<ApiAnswer<'sell_statistics_check'>> {
+    return this.http.post(Api.sell_statistics_check, { id, status, status_msg: status_msg ?? '' }, { alert: true });
   }
 }
