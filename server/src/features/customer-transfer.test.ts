@@ -139,6 +139,7 @@ describe('audit_customer', () => {
         employee_name: '导购一',
         end_name: '导购二',
         content: '调岗',
+        stores_status: 1,
       }),
     ]);
     expect(await rows('g1')).toEqual([]);

@@ -390,6 +390,7 @@ export const customerTransferFeature = defineFeature({
       const me = dealerOf(ctx);
       const rows = await pendingCustomerTransfers(ctx, me)
         .leftJoin('employee as e', 'e.id', 'a.employee_id')
+        .leftJoin('store as s', 's.id', 'c.store_id')
         .leftJoin('employee as r', 'r.id', 'a.requester_id')
         .select([
           'a.id',
@@ -400,6 +401,7 @@ export const customerTransferFeature = defineFeature({
           'c.customer_name',
           'e.name as end_name',
           'r.name as apply_name',
+          's.status as store_status',
         ])
         .orderBy('a.id', 'desc')
         .execute();
@@ -425,6 +427,8 @@ export const customerTransferFeature = defineFeature({
           apply_name: r.apply_name ?? '',
           content: r.content,
           add_time: r.created_at,
+          // The to-do list shows its decision buttons only on rows of an enabled store.
+          stores_status: r.store_status === 1 ? 1 : 0,
         };
       });
       return ok({ customer_list: list, customer_list_count: list.length });

@@ -184,7 +184,7 @@ export function shapeRow(layout: Layout, entry: TodoRow, routes: readonly Operat
         category: '更换跟进人审批',
         operate_name: '更换跟进人审批',
         current_status: '更换跟进人审批',
-        employee_name: entry['start_name'] || '暂无导购',
+        employee_name: entry['start_name'] || entry['employee_name'] || '暂无导购',
         building_address: entry['customer_building'] || '暂无地址',
         building_brand: entry['building_brand'],
         add_time: datePart(entry['add_time']),
