@@ -65,6 +65,7 @@ describe('TodoListEditPage', () => {
   }
   const screen = () => (window as any).ng.getComponent(page) as TodoListEditPage;
   const refund = (pay: string, paid: string) => ({
+    id: 12,
     pay_id: 8,
     customer_name: '张三',
     pay_amount: pay,
@@ -92,6 +93,7 @@ describe('TodoListEditPage', () => {
     if (!sends) return;
     expect(await answerCall(harness, Api.refund_action, null, { msg: '审核通过' })).toMatchObject({
       pay_id: 8,
+      id: 12,
       status: 1,
       type: 'refund',
     });

@@ -251,10 +251,10 @@ export class TodoListEditPage implements OnInit, OnDestroy, ViewDidEnter {
     }
     if (status === 1 && Number(row['pay_amount']) > Number(row['pay_order_amount'])) {
       if (await this.frame.confirm('信息提示', REFUND_OVER_PAID_MSG))
-        await this.decide(() => this.orders.auditRefund(row['pay_id'], status, type), 'refund');
+        await this.decide(() => this.orders.auditRefund(row['pay_id'], status, type, row['id']), 'refund');
       return;
     }
-    await this.decide(() => this.orders.auditRefund(row['pay_id'], status, type), type);
+    await this.decide(() => this.orders.auditRefund(row['pay_id'], status, type, row['id']), type);
   }
 
   auditOrder(row: TodoRow, status: 1 | 2): Promise<void> {
