@@ -5,7 +5,6 @@ import { ScreenRegistry, findScreen, findScreenBySegment } from './screen-regist
 const STILL_PLACEHOLDERS = [
   'AddressListPage',
   'TransferInfoPage',
-  'MarketingPlanSubitemPage',
   'ApplyReinstallPage',
   'ConfirmInstallPage',
   'ConfirmPolicyListPage',

@@ -74,7 +74,12 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () =>
       import('../pages/admin/city-plan/marketing-plan/detail/marketing-plan-detail').then((m) => m.MarketingPlanPage),
   },
-  { name: 'MarketingPlanSubitemPage', segment: 'page-marketing-plan-subitem', load: underConstruction },
+  {
+    name: 'MarketingPlanSubitemPage',
+    segment: 'page-marketing-plan-subitem',
+    load: () =>
+      import('../pages/admin/city-plan/marketing-plan/subitem/subitem').then((m) => m.MarketingPlanSubitemPage),
+  },
   {
     name: 'PatrolShopDetailPage',
     segment: 'page-patrol-shop-detail',
