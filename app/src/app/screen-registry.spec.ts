@@ -24,7 +24,6 @@ const STILL_PLACEHOLDERS = [
   'PersonalInfoPage',
   'SalesTargetPage',
   'SalesTrackingPage',
-  'ShopAttendancePage',
   'DateFilterPage',
   'DateRecordFilterPage',
   'MembersFilterPage',

@@ -772,7 +772,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'shop-attendance-setting',
     load: () => import('../pages/shop-attendance/setting/setting').then((m) => m.ShopAttendanceSettingPage),
   },
-  { name: 'ShopAttendancePage', segment: 'shop-attendance', load: underConstruction },
+  {
+    name: 'ShopAttendancePage',
+    segment: 'shop-attendance',
+    load: () => import('../pages/shop-attendance/overview/overview').then((m) => m.ShopAttendancePage),
+  },
   // src/pages/source-statistics
   { name: 'DateFilterPage', segment: 'date-filter', load: underConstruction },
   { name: 'DateRecordFilterPage', segment: 'date-record-filter', load: underConstruction },

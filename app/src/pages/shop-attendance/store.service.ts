@@ -12,7 +12,9 @@ export interface EmployeeAttendanceSummary {
   /** Punch records collapsed. */
   toggled: boolean;
   total_count: number;
-  [counter: string]: string | number | boolean;
+  /** The punches the overview asked when the row was expanded. */
+  records?: StaffPunchRecord[];
+  [counter: string]: string | number | boolean | StaffPunchRecord[] | undefined;
 }
 
 /** The merged statistics of a period: the store's totals and one row per employee. */
