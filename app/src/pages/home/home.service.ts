@@ -16,6 +16,18 @@ export class HomeService {
     return this.http.post(Api.operate_order, earnest ? { earnest } : {}, { alert: true });
   }
 
+  getPromiseList(date_str: string): Promise<ApiAnswer<'get_promise_list'>> {
+    return this.http.post(Api.get_promise_list, { date_str }, { alert: true });
+  }
+
+  getBirth(): Promise<ApiAnswer<'todo_list'>> {
+    return this.http.post(Api.todo_list, {}, { alert: true });
+  }
+
+  getForbiddenStores(): Promise<ApiAnswer<'stores_forbid_list'>> {
+    return this.http.post(Api.stores_forbid_list, {}, { alert: true });
+  }
+
   getApproveOrder(): Promise<ApiAnswer<'approve_order'>> {
     return this.http.get(Api.approve_order, {}, { alert: true });
   }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { StorageProvider } from '../../providers/storage';
 import { Api } from '../../providers/api';
 import { answerCall, dealerUser, settle, startScreens, type ScreenHarness } from '../../app/testing';
 import { NewsService } from '../news/news.service';
@@ -33,7 +34,14 @@ describe('HomePage', () => {
     page = await vi.waitFor(() => document.querySelector<HTMLElement>('page-home')!);
     screen = (window as any).ng.getComponent(page) as HomePage;
     await answerCall(harness, Api.todo_index_1, tiles);
+    await answerCards();
     await settle();
+  }
+  /** The promise card and the reminders load beside the tiles on every entry. */
+  async function answerCards(promises: object = { type: '导购', list: [], promise_type: [] }, stores: object[] = []) {
+    await answerCall(harness, Api.get_promise_list, promises);
+    await answerCall(harness, Api.todo_list, { birth_count: 0 });
+    await answerCall(harness, Api.stores_forbid_list, stores);
   }
   const tileTexts = () =>
     Array.from(page.querySelectorAll('.tile'), (t) => [
@@ -135,5 +143,36 @@ describe('HomePage', () => {
       ['OrderPage', '2.1rem'],
       ['StagingPage', undefined],
     ]);
+  });
+
+  it('shows the disabled stores over the screen until that very list is acknowledged, and the store promise states', async () => {
+    await open({});
+    screen.ionViewWillEnter();
+    await answerCall(harness, Api.todo_index_1, {});
+    const list = [1, 0].map((finish, i) => ({ id: i, name: `员工${i}`, date_str: '', finish, plist: [] }));
+    await answerCards({ type: '店长', list, promise_type: [] }, [
+      { id: 7, name: '一、二店' },
+      { id: 8, name: '西店' },
+    ]);
+    await settle();
+    expect(page.querySelector('.forbidden-text')?.textContent).toContain('一、二店、西店已被禁用');
+    expect(Array.from(page.querySelectorAll('.promise-row .state'), (e) => e.textContent)).toEqual([
+      '已完成',
+      '正在进行',
+    ]);
+    expect(screen.chipFlag()).toBe(2);
+    screen.hideEnterAlert();
+    await settle();
+    expect(page.querySelector('.forbidden-overlay')).toBeNull();
+    expect(TestBed.inject(StorageProvider).getForbiddenStoresAlert()).toEqual(['一、二店', '西店']);
+    screen.ionViewWillEnter();
+    await answerCall(harness, Api.todo_index_1, {});
+    await answerCards(undefined, [
+      { id: 7, name: '一、二店' },
+      { id: 8, name: '西店' },
+    ]);
+    await settle();
+    expect(page.querySelector('.forbidden-overlay')).toBeNull();
+    expect(page.querySelector('.promise-none')?.textContent).toContain('尚未设置今日目标');
   });
 });

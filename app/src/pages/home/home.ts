@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +19,7 @@ import type { ApiResponse } from '../../providers/api';
 import { NewsService } from '../news/news.service';
 import { StagingApp, type WorkbenchEntry } from '../staging/staging-app.service';
 import { HomeService } from './home.service';
+import { forbiddenNotice, promiseCard, stripTexts, type PromiseCard } from './home-cards';
 import { kindsOf, tilesOf, treeToArray, type TodoKind, type TodoListParams, type TodoTile } from './home-tiles';
 
 /** The my-apps grid is built but not shown. */
@@ -28,6 +29,12 @@ const DISABLED_COLOUR = '#808080';
 const SPECIAL_TEXT_MSG = '输入内容不能含有特殊字符或表情';
 
 type KindLookup = Promise<ApiResponse<{ info?: unknown; stores_list?: unknown } | null>>;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** Today on the phone, "yyyy-MM-dd". */
+function localDay(now = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
 
 /** 首页: the to-do tiles that lead into the lists, and the header's customer search. */
 @Component({
@@ -67,9 +74,21 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   types: TodoKind[] = [];
   storesList: { name: string; id: number | string }[] = [];
 
+  readonly promiseCard = signal<PromiseCard>({ view: 'none' });
+  /** The promise card's views stay off until its load answered. */
+  readonly promiseLoaded = signal(false);
+  readonly birth_count = signal(0);
+  readonly forbiddenStoresName = signal<string[]>([]);
+  readonly chipFlag = signal(0);
+  readonly chipClosed = signal(false);
+  readonly enterAlert = signal(false);
+  readonly strip = computed(() => stripTexts(this.birth_count(), this.forbiddenStoresName()));
+  private promiseLoads = 0;
+
   ionViewWillEnter(): void {
     this.navRoots.set(this.getNavInfo());
     void this.getToboInfo();
+    void this.loadCards();
     void this.news.getNewsCount(false).catch(() => undefined);
   }
 
@@ -79,7 +98,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   async doRefresh(refresher: { complete(): unknown }): Promise<void> {
     this.navRoots.set(this.getNavInfo());
-    await Promise.allSettled([this.getToboInfo()]);
+    await Promise.allSettled([this.getToboInfo(), this.loadCards()]);
     void this.news.getNewsCount(false).catch(() => undefined);
     refresher.complete();
   }
@@ -109,6 +128,57 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       return;
     }
     void this.navigation.push(root);
+  }
+
+  /** The promise card and both reminders at once; the strip is decided once both reminders answered. */
+  async loadCards(): Promise<void> {
+    const reminders = Promise.allSettled([this.getBirth(), this.getForbiddenStores()]);
+    await Promise.allSettled([this.getPromiseInfo(), reminders]);
+    const flag = this.forbiddenStoresName().length || this.birth_count();
+    if (!flag) this.chipClosed.set(false);
+    this.chipFlag.set(flag);
+  }
+
+  /** Draws only the latest load's answer. */
+  async getPromiseInfo(): Promise<void> {
+    const ticket = ++this.promiseLoads;
+    this.promiseLoaded.set(false);
+    const answer = await this.service.getPromiseList(localDay());
+    if (ticket !== this.promiseLoads || answer.code !== 2000 || !answer.data) return;
+    this.promiseCard.set(promiseCard(answer.data));
+    this.promiseLoaded.set(true);
+  }
+
+  async getBirth(): Promise<void> {
+    const answer = await this.service.getBirth();
+    if (answer.code === 2000 && answer.data) this.birth_count.set(Number(answer.data.birth_count) || 0);
+  }
+
+  async getForbiddenStores(): Promise<void> {
+    const answer = await this.service.getForbiddenStores();
+    if (answer.code !== 2000 || !Array.isArray(answer.data)) return;
+    const notice = forbiddenNotice(
+      answer.data,
+      String(this.userInfo?.store_name ?? ''),
+      this.storage.getForbiddenStoresAlert(),
+    );
+    this.forbiddenStoresName.set(notice.names);
+    if (!answer.data.length) this.enterAlert.set(false);
+    else if (notice.show) this.enterAlert.set(true);
+  }
+
+  /** Closing the overlay acknowledges the very list of names shown. */
+  hideEnterAlert(): void {
+    this.storage.setForbiddenStoresAlert([...this.forbiddenStoresName()]);
+    this.enterAlert.set(false);
+  }
+
+  jumpCustomer(): void {
+    void this.navigation.push('OldCustomerPage');
+  }
+
+  openPage(name: string, params?: Record<string, unknown>): void {
+    void this.navigation.push(name, params);
   }
 
   async getToboInfo(): Promise<void> {

@@ -19,3 +19,6 @@ export class TodayPromiseService {
     return this.http.post(Api.add_finish_promise, { promise_datas }, { alert: true });
   }
 }
+
+/** The promise state texts, which the home tab's card shows as well. */
+export { finishName } from './promise-rules';
