@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  dayOf,
   entryActions,
   listRequest,
   modeOf,
@@ -156,5 +157,15 @@ describe('timestampToTime', () => {
     ['1 July 2023, 00:30', new Date(2023, 6, 1, 0, 30).getTime() / 1000, '2023-07-1'],
   ])('%s', (_name, seconds, expected) => {
     expect(timestampToTime(seconds)).toBe(expected);
+  });
+});
+
+describe('dayOf', () => {
+  it.each([
+    ['a date', '2026-12-27', '2026-12-27'],
+    ['a date and time', '2026-12-27T10:30', '2026-12-27'],
+    ['nothing', '', ''],
+  ])('%s', (_name, value, expected) => {
+    expect(dayOf(value)).toBe(expected);
   });
 });

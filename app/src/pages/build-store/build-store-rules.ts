@@ -171,3 +171,8 @@ export function timestampToTime(seconds: unknown): string {
 
 /** The area before its first ".", as the card shows it. */
 export const areaText = (area: unknown) => String(area ?? '').split('.')[0];
+
+/** The "YYYY-MM-DD" day of a picker's value (a date, or a date and time); '' for none. */
+export function dayOf(value: unknown): string {
+  return /^\d{4}-\d{2}-\d{2}/.exec(String(value ?? ''))?.[0] ?? '';
+}

@@ -5,7 +5,7 @@ import { DateFieldComponent } from '../../../components/forms/date-field/date-fi
 import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { chinaNow } from '../../order/step-frame.service';
-import type { Row } from '../build-store-rules';
+import { dayOf, type Row } from '../build-store-rules';
 import { BuildStoreSteps, hasId } from '../build-store-steps';
 import { BuildStoreService } from '../build-store.service';
 import { STEP_IMPORTS } from '../step-imports';
@@ -116,7 +116,7 @@ export class InstallDispatchWorkPage implements OnInit {
 
   formSubmit(): Promise<void> {
     return this.submitGuard.run(async () => {
-      const installDate = this.steps.utils.dateFormat(this.installDate()).split(' ')[0];
+      const installDate = dayOf(this.installDate());
       if (!installDate) {
         this.steps.toast('请选择计划安装时间');
         return false;

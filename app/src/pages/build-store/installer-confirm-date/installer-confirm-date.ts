@@ -3,7 +3,7 @@ import { DateFieldComponent } from '../../../components/forms/date-field/date-fi
 import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { chinaNow } from '../../order/step-frame.service';
-import type { Row } from '../build-store-rules';
+import { dayOf, type Row } from '../build-store-rules';
 import { BuildStoreSteps, hasId } from '../build-store-steps';
 import { BuildStoreService } from '../build-store.service';
 import { STEP_IMPORTS } from '../step-imports';
@@ -61,7 +61,7 @@ export class InstallerConfirmDatePage implements OnInit {
 
   formSubmit(): Promise<void> {
     return this.submitGuard.run(async () => {
-      const date = this.steps.utils.dateFormat(this.installerConfirmDate()).split(' ')[0];
+      const date = dayOf(this.installerConfirmDate());
       if (!date) return false;
       this.steps.utils.showLoading();
       const answer = await this.service

@@ -1,0 +1,129 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openPhone, type PhoneBrowser } from './browser.ts';
+import { useMapStandIn } from './map-stand-in.ts';
+import { signIn, signInToHome } from './steps.ts';
+
+const PLACE = { lng: 121.5, lat: 31.2, address: '上海市浦东新区演示楼盘', province: '上海市', city: '上海市' };
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+/** The demo's build waiting for its first dispatch. */
+const STORE = '演示一店';
+const today = () => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+
+async function pickDay(page: Page, day: string) {
+  const wheels = page.locator('ion-modal ion-datetime');
+  await wheels.waitFor({ state: 'visible' });
+  await wheels.evaluate(async (el: HTMLElement & { value?: string; confirm(): Promise<void> }, value) => {
+    el.value = value;
+    await el.confirm();
+  }, day);
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+}
+
+async function openBuildStore(page: Page, account: string) {
+  await signIn(page, account, '总部端');
+  await page.locator('page-admin-staging .tile', { hasText: '建店管理' }).click();
+  const list = page.locator('page-build-store');
+  await list.waitFor({ state: 'visible' });
+  return list;
+}
+
+const card = (list: Locator, store: string) => list.locator('.build-card', { hasText: store });
+
+async function addPicture(page: Page, screen: Locator) {
+  const chooser = page.waitForEvent('filechooser');
+  await screen.locator('.photo-add').click();
+  await (await chooser).setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: PNG });
+  await screen.locator('.photo-cell img').first().waitFor({ state: 'visible' });
+}
+
+describe('store building', () => {
+  let phone: PhoneBrowser;
+  beforeAll(async () => {
+    phone = await openPhone(inject('mapBaseUrl'), { timezoneId: 'Asia/Shanghai' });
+    await useMapStandIn(phone.page, PLACE);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('a supervisor dispatches two installers, one checks in and leaves, and the detail shows both pictures', async () => {
+    const { page } = phone;
+    let list = await openBuildStore(page, 'hq_supervisor');
+    await list.locator('.status-filter').selectOption({ label: '待派工' });
+    await card(list, STORE).locator('.action', { hasText: '安装派工' }).click();
+
+    const work = page.locator('page-install-dispatch-work');
+    await work.locator('.installer-choice').click();
+    const alert = page.locator('ion-alert');
+    for (const name of ['演示安装师一', '演示安装师二'])
+      await alert.locator('.alert-checkbox-label', { hasText: name }).click();
+    await alert.locator('button', { hasText: '确认' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await work.locator('.install-date').click();
+    await pickDay(page, today());
+    await work.locator('.step-submit').click();
+    await work.waitFor({ state: 'detached' });
+
+    await list.locator('.status-filter').selectOption({ label: '已派工' });
+    await list.locator('ion-searchbar input').fill(STORE);
+    const dispatched = card(list, STORE);
+    await expect.poll(() => dispatched.locator('.status-text').first().textContent()).toBe('已派工');
+    await dispatched.locator('.fold').click();
+    await expect.poll(() => dispatched.locator('.dispatch-entry').count()).toBe(2);
+
+    // The first installer: trip date, arrival with a photo and a place, departure with a photo.
+    list = await openBuildStore(page, 'hq_installer1');
+    const mine = () => card(list, STORE).filter({ has: page.locator('.action', { hasText: '出差时间' }) });
+    await mine().locator('.action', { hasText: '出差时间' }).click();
+    const trip = page.locator('page-installer-confirm-date');
+    await trip.locator('.trip-date').click();
+    await pickDay(page, today());
+    await trip.locator('.step-submit').click();
+    await trip.waitFor({ state: 'detached' });
+
+    await mine().locator('.action', { hasText: '确认到店' }).click();
+    const arrive = page.locator('page-confirm-to-the-shop');
+    await addPicture(page, arrive);
+    await arrive.locator('.address').click();
+    const map = page.locator('page-map-search');
+    await expect.poll(() => map.locator('.place-addr').textContent(), { timeout: 10_000 }).toBe(PLACE.address);
+    await map.locator('.place-select').click();
+    await expect.poll(() => arrive.locator('.address').inputValue()).toBe(PLACE.address);
+    await arrive.locator('.step-submit').click();
+    await arrive.waitFor({ state: 'detached' });
+
+    const arrived = card(list, STORE).filter({ has: page.locator('.action', { hasText: '离店' }) });
+    await arrived.locator('.action', { hasText: '离店' }).click();
+    await page.locator('ion-alert button', { hasText: '不提交售后' }).click();
+    await page.locator('ion-alert button', { hasText: '确定' }).click();
+    const leave = page.locator('page-leave-store');
+    await addPicture(page, leave);
+    await leave.locator('.step-submit').click();
+    await leave.waitFor({ state: 'detached' });
+
+    list = await openBuildStore(page, 'hq_supervisor');
+    await list.locator('ion-searchbar input').fill(STORE);
+    const done = card(list, STORE).first();
+    await done.locator('.fold').click();
+    await done.locator('.dispatch-entry .action', { hasText: '更多详情' }).click();
+    const detail = page.locator('page-build-store-datail');
+    await expect.poll(() => detail.locator('.arrive-pictures img').count()).toBe(1);
+    await expect.poll(() => detail.locator('.leave-pictures img').count()).toBe(1);
+  }, 90_000);
+
+  it("the dealer's manager sees his builds in 建店管理", async () => {
+    const dealer = await openPhone(inject('mapBaseUrl'));
+    const { page } = dealer;
+    await signInToHome(page, '13800000002');
+    await page.locator('ion-tab-button', { hasText: '工作台' }).click();
+    await page.locator('page-staging .tile', { hasText: '建店管理' }).click();
+    const list = page.locator('page-build-store');
+    await expect.poll(() => list.locator('.build-card').count()).toBeGreaterThan(3);
+    expect(await list.locator('.store-name').allTextContents()).toContain(STORE);
+    await dealer.close();
+  });
+});
