@@ -117,6 +117,25 @@ describe('attendance', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it("a store manager opens 店面考勤 on today's punches of his staff and expands the guide's", async () => {
+    const { page } = phone;
+    await signInToHome(page, MANAGER);
+    await page.goto('/shop-attendance');
+    const overview = page.locator('page-shop-attendance');
+    await overview.locator('.total').first().waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await texts(page, 'page-shop-attendance .total .label')).toEqual(['正常卡', '异常卡', '迟到', '早退']);
+    const counts = await texts(page, 'page-shop-attendance .employee .count');
+    const punched = counts.findIndex((c) => c === '今日共打卡1次');
+    expect(punched).toBeGreaterThanOrEqual(0);
+    await overview.locator('.employee .count').nth(punched).click();
+    await expect.poll(() => texts(page, 'page-shop-attendance .punch .address')).toEqual([PLACE.address]);
+    expect(await texts(page, 'page-shop-attendance .punch .remark')).toEqual(['备注:到店']);
+
+    await overview.locator('.segment', { hasText: '月考勤' }).click();
+    await expect.poll(() => texts(page, 'page-shop-attendance .total .label')).toEqual(['正常考勤', '异常考勤']);
+    expect(phone.errors).toEqual([]);
+  });
+
   it("a guide files a missed punch and finds it under review in 历史记录, and reads his store's plan in 排班表", async () => {
     const { page } = phone;
     await signInToHome(page, GUIDE_TWO);
