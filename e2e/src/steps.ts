@@ -31,8 +31,21 @@ export async function signIn(page: Page, account: string, side: Side = '经销�
 
 /** Signs a dealer-side account in and waits for 首页 of its tab shell. */
 export async function signInToHome(page: Page, account: string): Promise<void> {
+  const forbidden = page
+    .waitForResponse((r) => r.url().includes('/stores/stores_forbid_list.html'), { timeout: 20_000 })
+    .then((r) => r.json() as Promise<{ data?: unknown }>)
+    .catch(() => null);
   await signIn(page, account);
   await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
+  // The dealer's disabled stores are shown over 首页 until the user closes them.
+  const answer = await forbidden;
+  if (Array.isArray(answer?.data) && answer.data.length) {
+    const close = page.locator('page-home .forbidden-close');
+    await close
+      .waitFor({ state: 'visible', timeout: 3_000 })
+      .then(() => close.click())
+      .catch(() => undefined);
+  }
 }
 
 /** The signed-in user the app keeps (`{}` when there is none). */
