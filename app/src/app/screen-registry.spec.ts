@@ -21,7 +21,6 @@ const STILL_PLACEHOLDERS = [
   'RankingListPage',
   'StoreMapPage',
   'OrderReportPage',
-  'PersonalInfoPage',
   'SalesTargetPage',
   'SalesTrackingPage',
   'DateFilterPage',

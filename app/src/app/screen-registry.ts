@@ -740,7 +740,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/order-search/order-search').then((m) => m.OrderSearchPage),
   },
   // src/pages/personal-info
-  { name: 'PersonalInfoPage', segment: 'personal-info', load: underConstruction },
+  {
+    name: 'PersonalInfoPage',
+    segment: 'personal-info',
+    load: () => import('../pages/mine/personal-info/personal-info').then((m) => m.PersonalInfoPage),
+  },
   // src/pages/price-confirmation
   {
     name: 'ContractListPage',
