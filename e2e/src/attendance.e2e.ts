@@ -177,6 +177,38 @@ describe('attendance', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('the store manager rejects the missed punch from 考勤审批 on the home tab and the guide reads 不通过', async () => {
+    const { page } = phone;
+    await signInToHome(page, MANAGER);
+    const tile = page.locator('page-home .tile', { hasText: '门店管理' });
+    await tile.waitFor({ state: 'visible' });
+    await tile.click();
+    const list = page.locator('page-todo-list-edit');
+    // The kinds are a grid behind the bar's third tab.
+    await list.locator('nav-segment .tab').nth(2).click();
+    await page.locator('segment-content .todo-box .choice', { hasText: '考勤审批' }).click();
+    await page.locator('segment-content .todo-box .confirm').click();
+    await expect.poll(() => list.locator('nav-segment .tab').nth(2).textContent()).toContain('考勤审批');
+    // Newest first: the request the guide filed above.
+    const row = list.locator('.work-row').first();
+    await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('下班忘记打卡');
+    await row.locator('button.pass').click();
+
+    const auditing = page.locator('page-shop-attendance-auditing');
+    await expect.poll(() => auditing.locator('.type-name').textContent()).toBe('补卡');
+    await auditing.locator('ion-button.reject').click();
+    await auditing.locator('alert-input textarea').fill('当天未到店');
+    await auditing.locator('alert-input .alert-input-done').click();
+    await auditing.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => list.locator('.work-row', { hasText: '下班忘记打卡' }).count()).toBe(0);
+
+    await signInToHome(page, GUIDE_TWO);
+    await page.goto('/history');
+    const first = page.locator('page-attendance-adjustment-history .request').first();
+    await expect.poll(() => first.locator('.status').textContent(), { timeout: 10_000 }).toBe('不通过');
+    expect(phone.errors).toEqual([]);
+  });
+
   it("a store manager makes two coming days 休息 in 设置 and the guide's 排班表 follows", async () => {
     const { page } = phone;
     // Two weekdays (early shift by default) from 5 days ahead: clear of the seed's own coming plans.
