@@ -106,7 +106,8 @@ describe('AttendancePage', () => {
     await vi.waitFor(() => expect(harness.pushed.map((p) => p.name)).toEqual(['AttendanceDetailPage']), {
       timeout: 4000,
     });
-    expect(document.querySelector('page-attendance .success-layer')).toBeNull();
+    // The card is hidden before the push; the view catches up on its next render.
+    await vi.waitFor(() => expect(document.querySelector('page-attendance .success-layer')).toBeNull());
     expect(screen.pictures()).toEqual([]);
     expect(screen.positionText()).toBe('');
     expect(screen.address()).toBe(PLACE.address);
