@@ -309,6 +309,15 @@ export async function hqRegionScope(db: Kysely<Database>, viewer: HqViewer): Pro
 // ---- the staff directory ----
 
 /**
+ * The staff directory every regular employee has: the staff of the stores he reaches (his home store, the whole
+ * dealer for its manager); temporary staff get none.
+ */
+export async function directoryScope(db: Kysely<Database>, viewer: ListViewer): Promise<ListScope | null> {
+  if (viewer.isTempEmployee) return null;
+  return { dealerId: viewer.dealerId, storeIds: await storesOf(db, viewer), ownerId: null };
+}
+
+/**
  * Whether a manager may disable, restore or empty the account of `target`: types 1 and 2 only, on employees of the
  * stores they manage, never on themselves, a dealer manager or an employee of their own type.
  */

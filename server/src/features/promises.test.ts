@@ -166,7 +166,7 @@ describe('the staff directory', () => {
       }
     ).all_employee.map((e) => e.name);
 
-  it('lists active staff in scope, matching the name as typed', async () => {
+  it("lists the active staff of the caller's stores, matching the name as typed", async () => {
     await fx.employee(fx.stores.N, 3, '离职导购', { status: 2 });
     await fx.employee(fx.stores.N, 3, '导购%号');
     const store = await names('storeManager');
@@ -177,6 +177,12 @@ describe('the staff directory', () => {
     expect(await names('manager')).toContain('南导购');
     expect(await names('storeManager', '%')).toEqual(['导购%号']);
     expect(await names('storeManager', '导购一')).toEqual(['导购一']);
-    expect(await names('g1')).toEqual(['导购一']);
+    // Every regular employee lists his home store's active staff; temporary staff get nothing.
+    const guide = await names('g1');
+    expect(guide).toEqual(expect.arrayContaining(['北店长', '导购一', '导购二']));
+    expect(guide).not.toContain('南导购');
+    expect(guide).not.toContain('离职导购');
+    expect(await names('g1', '导购二')).toEqual(['导购二']);
+    expect((await call('employee_mobile_list', 'temp', { status: '1', ClientInfo: '' })).code).not.toBe(2000);
   });
 });

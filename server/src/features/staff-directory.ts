@@ -1,7 +1,13 @@
 import { ApiCode, fail, ok, type ApiResponse } from '@orvik/contract';
 import { handOver, openWorkOf } from '../domain/handover.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
-import { isManager, managesEmployee, NO_QUERY_PERMISSION_MSG, resolveScope, type ListViewer } from '../domain/scope.ts';
+import {
+  directoryScope,
+  isManager,
+  managesEmployee,
+  NO_QUERY_PERMISSION_MSG,
+  type ListViewer,
+} from '../domain/scope.ts';
 import { ApiFailure } from '../errors.ts';
 import { choice, readId, text, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
@@ -31,20 +37,18 @@ async function managedEmployee(ctx: HandlerContext, me: ListViewer, id: number) 
 
 const FORBID_INPUT = { id: readId, status: choice(['0', '1']) };
 
-/**
- * The staff the caller may look at: managers their stores' staff (disabled accounts too when they ask with
- * `status` 2), everyone else themselves.
- */
-
 const STATUS = choice(['', '1', '2']);
 
 export const staffDirectoryFeature = defineFeature({
-  /** Active staff in scope whose name holds `ClientInfo` as typed (no pattern characters). */
+  /**
+   * The staff of the caller's stores whose name holds `ClientInfo` as typed (no pattern characters); managers
+   * asking with `status` 2 get the disabled accounts too.
+   */
   employee_mobile_list: {
     input: { status: STATUS, ClientInfo: text({ max: 50 }) },
     handler: async (ctx, input): Promise<ApiResponse> => {
       const me = dealerOf(ctx);
-      const scope = await resolveScope(ctx.db, me, 'mine', null);
+      const scope = await directoryScope(ctx.db, me);
       if (!scope) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
       let query = ctx.db
         .selectFrom('employee')
@@ -53,7 +57,6 @@ export const staffDirectoryFeature = defineFeature({
         .where('store_id', 'in', scope.storeIds.length ? scope.storeIds : [0])
         .where('is_temp_employee', '=', 0);
       if (input.status !== '2' || !isManager(me)) query = query.where('status', '=', ENABLED);
-      if (scope.ownerId !== null) query = query.where('id', '=', scope.ownerId);
       const rows = await query.orderBy('store_id').orderBy('id').execute();
       const found = input.ClientInfo ? rows.filter((r) => r.name.includes(input.ClientInfo)) : rows;
       const all_employee = found.map((r) => ({
