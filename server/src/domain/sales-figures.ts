@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { PayStatus, PayType } from './money.ts';
+import { PayKind, PayStatus, PayType } from './money.ts';
 import type { ListScope } from './scope.ts';
 import { shanghaiToday } from './shown-values.ts';
 
@@ -17,6 +17,9 @@ export const TargetStatus = { Pending: 0, InForce: 1, Rejected: 2 } as const;
 
 const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
 const CONTRACT_REJECTED = 2;
+
+// An empty scope matches no store.
+const storesOfScope = (scope: ListScope) => (scope.storeIds.length ? scope.storeIds : [0]);
 
 /** The period's date text at `now`: "yyyy-MM-dd", "yyyy-MM" or "yyyy". */
 export function periodText(period: TargetPeriod, now: number): string {
@@ -52,38 +55,10 @@ export async function salesFigures(
   now: number,
 ): Promise<SalesFigures> {
   const dateStr = periodText(period, now);
-  const { from, to } = periodRange(dateStr);
-  const stores = scope.storeIds.length ? scope.storeIds : [0];
-
-  let signed = db
-    .selectFrom('contract as c')
-    .innerJoin('order as o', 'o.id', 'c.order_id')
-    .where('c.dealer_id', '=', scope.dealerId)
-    .where('c.store_id', 'in', stores)
-    .where('c.audit_status', '!=', CONTRACT_REJECTED)
-    .where('c.sign_time', '>=', from)
-    .where('c.sign_time', '<', to);
-  if (scope.ownerId !== null) signed = signed.where('o.employee_id', '=', scope.ownerId);
-  const signedRow = await signed
-    .select((eb) => eb.fn.count<number>('c.order_id').distinct().as('n'))
-    .executeTakeFirstOrThrow();
-
-  let money = db
-    .selectFrom('payment as p')
-    .innerJoin('order as o', 'o.id', 'p.order_id')
-    .where('p.dealer_id', '=', scope.dealerId)
-    .where('p.store_id', 'in', stores)
-    .where('p.status', '=', PayStatus.Accepted)
-    .where('p.pay_type', 'in', [PayType.Receipt, PayType.Refund])
-    .where('p.created_at', '>=', from)
-    .where('p.created_at', '<', to);
-  if (scope.ownerId !== null) money = money.where('o.employee_id', '=', scope.ownerId);
-  const moneyRows = await money
-    .select(['p.pay_type', (eb) => eb.fn.sum<number>('p.amount').as('fen')])
-    .groupBy('p.pay_type')
-    .execute();
-  let receivedFen = 0;
-  for (const r of moneyRows) receivedFen += (r.pay_type === PayType.Refund ? -1 : 1) * Number(r.fen ?? 0);
+  const range = periodRange(dateStr);
+  const stores = storesOfScope(scope);
+  const signed = await contractsSigned(db, scope, range);
+  const receivedFen = (await moneyMoved(db, scope, range)).reduce((sum, m) => sum + m.fen, 0);
 
   let targets = db
     .selectFrom('sales_target')
@@ -97,9 +72,285 @@ export async function salesFigures(
   const sumOf = (type: number) => targetRows.filter((t) => t.type === type).reduce((s, t) => s + Number(t.num), 0);
 
   return {
-    signed: Number(signedRow.n ?? 0),
+    signed: signed.length,
     receivedFen,
     signingTarget: sumOf(TargetKind.Signing),
     paymentTarget: sumOf(TargetKind.Payment),
   };
+}
+
+// ---- What counts when: the one definition of each figure the reports, statistics and rankings read ----
+
+/** `kwor_type`: 1 全屋 (`yi` in the answers), 2 橱柜 (`cu`). */
+export const OrderKind = { Whole: 1, Cabinet: 2 } as const;
+export const KIND_NAMES: Readonly<Record<number, string>> = { [OrderKind.Whole]: '全屋', [OrderKind.Cabinet]: '橱柜' };
+
+/** UTC bounds [from, to) of whole Shanghai days; a start after the end bounds nothing. */
+export interface DayRange {
+  from: string;
+  to: string;
+}
+
+/** The inclusive Shanghai days `start`..`end` ("YYYY-MM-DD") as UTC bounds. */
+export function dayRange(start: string, end: string): DayRange {
+  const from = periodRange(start).from;
+  const to = periodRange(end).to;
+  return { from, to: to < from ? from : to };
+}
+
+/** A customer counts on its creation; a person's are those it follows or brought in. */
+export interface CustomerFigure {
+  id: number;
+  storeId: number;
+  /** The top-level source, null for none. */
+  sourceId: number | null;
+  grade: number;
+  isOld: number;
+  lossType: number;
+  poolState: number;
+  createdAt: string;
+}
+
+/** The customers in scope, created in `range` when one is given. */
+export async function customersOf(
+  db: Kysely<Database>,
+  scope: ListScope,
+  range: DayRange | null,
+): Promise<CustomerFigure[]> {
+  let q = db
+    .selectFrom('customer as c')
+    .leftJoin('customer_source as s', 's.id', 'c.source_id')
+    .where('c.dealer_id', '=', scope.dealerId)
+    .where('c.store_id', 'in', storesOfScope(scope));
+  if (range) q = q.where('c.created_at', '>=', range.from).where('c.created_at', '<', range.to);
+  const owner = scope.ownerId;
+  if (owner !== null) q = q.where((eb) => eb.or([eb('c.employee_id', '=', owner), eb('c.salesman_id', '=', owner)]));
+  const rows = await q
+    .select([
+      'c.id',
+      'c.store_id',
+      'c.source_id',
+      's.parent_id',
+      'c.grade',
+      'c.is_old',
+      'c.loss_type',
+      'c.pool_state',
+      'c.created_at',
+    ])
+    .orderBy('c.id')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    storeId: r.store_id,
+    sourceId: r.parent_id ?? r.source_id ?? null,
+    grade: Number(r.grade),
+    isOld: Number(r.is_old),
+    lossType: Number(r.loss_type),
+    poolState: Number(r.pool_state),
+    createdAt: r.created_at,
+  }));
+}
+
+/**
+ * An order counts when it becomes one: its first accepted receipt or its signing, whichever comes first; its amount
+ * is the contract total once signed, else the money received so far. A person's are those it guides.
+ */
+export interface OrderFigure {
+  orderId: number;
+  customerId: number;
+  storeId: number;
+  kind: number;
+  at: string;
+  amountFen: number;
+  signed: boolean;
+}
+
+export async function ordersStarted(db: Kysely<Database>, scope: ListScope, range: DayRange): Promise<OrderFigure[]> {
+  const starts = db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('payment')
+        .select(['order_id', 'created_at as t'])
+        .where('dealer_id', '=', scope.dealerId)
+        .where('pay_type', '=', PayType.Receipt)
+        .where('status', '=', PayStatus.Accepted)
+        .unionAll(
+          eb
+            .selectFrom('contract')
+            .select(['order_id', 'sign_time as t'])
+            .where('dealer_id', '=', scope.dealerId)
+            .where('audit_status', '!=', CONTRACT_REJECTED),
+        )
+        .as('m'),
+    )
+    .select(['m.order_id', (eb) => eb.fn.min('m.t').as('at')])
+    .groupBy('m.order_id');
+  let q = db
+    .selectFrom('order as o')
+    .innerJoin(starts.as('st'), 'st.order_id', 'o.id')
+    .where('o.dealer_id', '=', scope.dealerId)
+    .where('o.store_id', 'in', storesOfScope(scope))
+    .where('st.at', '>=', range.from)
+    .where('st.at', '<', range.to);
+  if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
+  const rows = await q
+    .select((eb) => [
+      'o.id',
+      'o.customer_id',
+      'o.store_id',
+      'o.kwor_type',
+      'o.order_amount',
+      'o.total_amount',
+      'st.at',
+      eb
+        .exists(
+          eb
+            .selectFrom('contract as c')
+            .select('c.id')
+            .whereRef('c.order_id', '=', 'o.id')
+            .where('c.audit_status', '!=', CONTRACT_REJECTED),
+        )
+        .as('signed'),
+    ])
+    .orderBy('o.id')
+    .execute();
+  return rows.map((r) => {
+    const signed = Boolean(Number(r.signed));
+    return {
+      orderId: r.id,
+      customerId: r.customer_id,
+      storeId: r.store_id,
+      kind: r.kwor_type,
+      at: String(r.at),
+      amountFen: Number(signed ? r.order_amount : r.total_amount),
+      signed,
+    };
+  });
+}
+
+/** A contract counts on its signing (a rejected one never), with its total; one per order. */
+export interface ContractFigure {
+  orderId: number;
+  storeId: number;
+  kind: number;
+  amountFen: number;
+  at: string;
+}
+
+export async function contractsSigned(
+  db: Kysely<Database>,
+  scope: ListScope,
+  range: DayRange,
+): Promise<ContractFigure[]> {
+  let q = db
+    .selectFrom('contract as c')
+    .innerJoin('order as o', 'o.id', 'c.order_id')
+    .where('c.dealer_id', '=', scope.dealerId)
+    .where('c.store_id', 'in', storesOfScope(scope))
+    .where('c.audit_status', '!=', CONTRACT_REJECTED)
+    .where('c.sign_time', '>=', range.from)
+    .where('c.sign_time', '<', range.to);
+  if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
+  const rows = await q
+    .select(['c.order_id', 'c.store_id', 'o.kwor_type', 'c.order_amount', 'c.sign_time'])
+    .orderBy('c.id')
+    .execute();
+  // A re-signed order keeps its latest contract.
+  const byOrder = new Map<number, ContractFigure>();
+  for (const r of rows)
+    byOrder.set(r.order_id, {
+      orderId: r.order_id,
+      storeId: r.store_id,
+      kind: r.kwor_type,
+      amountFen: Number(r.order_amount),
+      at: r.sign_time,
+    });
+  return [...byOrder.values()];
+}
+
+/** A cancellation counts on its approval, with the amount it refunded. */
+export interface CancellationFigure {
+  orderId: number;
+  kind: number;
+  refundFen: number;
+  at: string;
+}
+
+export async function cancellationsApproved(
+  db: Kysely<Database>,
+  scope: ListScope,
+  range: DayRange,
+): Promise<CancellationFigure[]> {
+  let q = db
+    .selectFrom('approval as a')
+    .innerJoin('order as o', 'o.id', 'a.order_id')
+    .leftJoin('payment as p', (join) => join.onRef('p.id', '=', 'a.pay_id').on('p.status', '=', PayStatus.Accepted))
+    .where('a.kind', '=', 'cancellation')
+    .where('a.status', '=', 1)
+    .where('a.dealer_id', '=', scope.dealerId)
+    .where('o.store_id', 'in', storesOfScope(scope))
+    .where('a.decided_at', '>=', range.from)
+    .where('a.decided_at', '<', range.to);
+  if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
+  const rows = await q.select(['o.id', 'o.kwor_type', 'p.amount', 'a.decided_at']).orderBy('a.id').execute();
+  return rows.map((r) => ({
+    orderId: r.id,
+    kind: r.kwor_type,
+    refundFen: Number(r.amount ?? 0),
+    at: String(r.decided_at),
+  }));
+}
+
+/** Accepted money in and out: receipts positive, refunds negative, at their booking. */
+export interface MoneyFigure {
+  orderId: number;
+  kind: number;
+  payKind: number;
+  fen: number;
+  at: string;
+}
+
+export async function moneyMoved(db: Kysely<Database>, scope: ListScope, range: DayRange): Promise<MoneyFigure[]> {
+  let q = db
+    .selectFrom('payment as p')
+    .innerJoin('order as o', 'o.id', 'p.order_id')
+    .where('p.dealer_id', '=', scope.dealerId)
+    .where('p.store_id', 'in', storesOfScope(scope))
+    .where('p.status', '=', PayStatus.Accepted)
+    .where('p.pay_type', 'in', [PayType.Receipt, PayType.Refund])
+    .where('p.created_at', '>=', range.from)
+    .where('p.created_at', '<', range.to);
+  if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
+  const rows = await q
+    .select(['p.order_id', 'o.kwor_type', 'p.kind', 'p.pay_type', 'p.amount', 'p.created_at'])
+    .orderBy('p.id')
+    .execute();
+  return rows.map((r) => ({
+    orderId: r.order_id,
+    kind: r.kwor_type,
+    payKind: r.kind,
+    fen: (r.pay_type === PayType.Refund ? -1 : 1) * Number(r.amount),
+    at: r.created_at,
+  }));
+}
+
+/** Each order's first accepted deposit: when the customer first paid earnest money on it. */
+export async function firstDeposits(
+  db: Kysely<Database>,
+  scope: ListScope,
+): Promise<Map<number, { customerId: number; kind: number; at: string }>> {
+  let q = db
+    .selectFrom('payment as p')
+    .innerJoin('order as o', 'o.id', 'p.order_id')
+    .where('p.dealer_id', '=', scope.dealerId)
+    .where('p.store_id', 'in', storesOfScope(scope))
+    .where('p.status', '=', PayStatus.Accepted)
+    .where('p.pay_type', '=', PayType.Receipt)
+    .where('p.kind', '=', PayKind.Earnest);
+  if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
+  const rows = await q
+    .select(['p.order_id', 'o.customer_id', 'o.kwor_type', (eb) => eb.fn.min('p.created_at').as('at')])
+    .groupBy(['p.order_id', 'o.customer_id', 'o.kwor_type'])
+    .execute();
+  return new Map(rows.map((r) => [r.order_id, { customerId: r.customer_id, kind: r.kwor_type, at: String(r.at) }]));
 }
