@@ -2,6 +2,8 @@
 // play the device's part (ready signal, resume, keyboard, back button).
 import { Provider } from '@angular/core';
 import { Subject } from 'rxjs';
+import { CHART_ENGINE } from '../components/chart-view/chart-engine';
+import { FakeChartEngine } from '../components/chart-view/testing';
 import { APP_VERSION, AppVersion } from './app-version';
 import { WEB_VIEW_COOKIES } from './cookies';
 import { DEVICE_PLATFORM, DevicePlatform, PlatformFlag } from './device';
@@ -151,6 +153,7 @@ export interface FakePlatform {
   browser: FakeInAppBrowser;
   media: FakeMediaPlayer;
   outsideApps: FakeOutsideApps;
+  charts: FakeChartEngine;
 }
 
 export function createFakePlatform(readyAtOnce = true): FakePlatform {
@@ -178,6 +181,7 @@ export function createFakePlatform(readyAtOnce = true): FakePlatform {
     browser: new FakeInAppBrowser(),
     media: new FakeMediaPlayer(),
     outsideApps: new FakeOutsideApps(),
+    charts: new FakeChartEngine(),
   };
 }
 
@@ -206,6 +210,7 @@ export function provideFakePlatform(fake: FakePlatform): Provider[] {
     { provide: IN_APP_BROWSER, useValue: fake.browser },
     { provide: MEDIA_PLAYER, useValue: fake.media },
     { provide: OUTSIDE_APPS, useValue: fake.outsideApps },
+    { provide: CHART_ENGINE, useValue: fake.charts },
   ];
 }
 export { FakeFileOpener, FakeFileSystem } from './testing-files';
@@ -216,3 +221,4 @@ export { FakeNativeLocation } from './testing-location';
 export { FakeMapView, FakeMaps } from './testing-maps';
 export { FakeShareServices } from './testing-share';
 export { FakeMediaPlayer } from './testing-media';
+export { FakeChartEngine } from '../components/chart-view/testing';

@@ -1,0 +1,89 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { CHART_ENGINE, EchartsEngine, type ChartOption } from './chart-engine';
+import { ChartView } from './chart-view';
+import { FakeChartEngine } from './testing';
+
+@Component({
+  imports: [ChartView],
+  template: `@if (shown()) {
+    <chart-view [option]="option()" />
+  }`,
+})
+class ChartHost {
+  readonly option = signal<ChartOption | null>(null);
+  readonly shown = signal(true);
+}
+
+describe('ChartView', () => {
+  it('draws each new settings object into the same area and disposes it with the view', async () => {
+    const engine = new FakeChartEngine();
+    TestBed.configureTestingModule({ providers: [{ provide: CHART_ENGINE, useValue: engine }] });
+    const fixture = TestBed.createComponent(ChartHost);
+    await fixture.whenStable();
+    expect(engine.drawn.size).toBe(0);
+
+    const first = { series: [{ type: 'pie', data: [1] }] };
+    const second = { series: [{ type: 'pie', data: [2] }] };
+    fixture.componentInstance.option.set(first);
+    await fixture.whenStable();
+    fixture.componentInstance.option.set(second);
+    await fixture.whenStable();
+    const area = fixture.nativeElement.querySelector('chart-view');
+    expect(engine.drawn.get(area)).toEqual([first, second]);
+
+    fixture.componentInstance.shown.set(false);
+    await fixture.whenStable();
+    expect(engine.disposed).toEqual([area]);
+  });
+});
+
+describe('EchartsEngine', () => {
+  function library() {
+    const charts: { area: HTMLElement; options: unknown[]; disposed: boolean }[] = [];
+    let loads = 0;
+    const init = (area: HTMLElement) => {
+      const chart = { area, options: [] as unknown[], disposed: false };
+      charts.push(chart);
+      return {
+        setOption: (option: unknown, opts: unknown) => chart.options.push([option, opts]),
+        resize: () => undefined,
+        dispose: () => (chart.disposed = true),
+      };
+    };
+    const load = async () => {
+      loads++;
+      return { init } as never;
+    };
+    return { charts, load, loads: () => loads };
+  }
+
+  it('loads echarts once, creates one chart per area and replaces its settings on every draw', async () => {
+    const lib = library();
+    const engine = new EchartsEngine(lib.load);
+    const [a, b] = [document.createElement('div'), document.createElement('div')];
+    await Promise.all([engine.render(a, { n: 1 }), engine.render(b, { n: 2 })]);
+    await engine.render(a, { n: 3 });
+    expect(lib.loads()).toBe(1);
+    expect(lib.charts.map((c) => [c.area, c.options])).toEqual([
+      [
+        a,
+        [
+          [{ n: 1 }, { notMerge: true }],
+          [{ n: 3 }, { notMerge: true }],
+        ],
+      ],
+      [b, [[{ n: 2 }, { notMerge: true }]]],
+    ]);
+  });
+
+  it('drops a draw whose area was disposed while echarts was loading', async () => {
+    const lib = library();
+    const engine = new EchartsEngine(lib.load);
+    const area = document.createElement('div');
+    const drawing = engine.render(area, { n: 1 });
+    engine.dispose(area);
+    await drawing;
+    expect(lib.charts).toEqual([]);
+  });
+});

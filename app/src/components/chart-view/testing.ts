@@ -1,0 +1,22 @@
+import type { ChartEngine, ChartOption } from './chart-engine';
+
+/** Records the settings each chart area was given, in order, and which areas were resized or disposed. */
+export class FakeChartEngine implements ChartEngine {
+  readonly drawn = new Map<HTMLElement, ChartOption[]>();
+  readonly resized: HTMLElement[] = [];
+  readonly disposed: HTMLElement[] = [];
+
+  async render(area: HTMLElement, option: ChartOption): Promise<void> {
+    this.drawn.set(area, [...(this.drawn.get(area) ?? []), option]);
+  }
+  resize(area: HTMLElement): void {
+    this.resized.push(area);
+  }
+  dispose(area: HTMLElement): void {
+    this.disposed.push(area);
+  }
+  /** The settings an area (a `chart-view` element) was drawn with last. */
+  last(area: Element | null | undefined): ChartOption | undefined {
+    return area ? this.drawn.get(area as HTMLElement)?.at(-1) : undefined;
+  }
+}
