@@ -10,6 +10,7 @@ import {
 } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/migrations/columns.ts';
+import { keptQuery, type KeptArgs } from '../db/kept-query.ts';
 import { escapeHtml } from './shown-values.ts';
 import { inBusinessStage, pastBusinessStage } from './pipeline.ts';
 import { PoolState, holdsMoney, isPending, quietSince, releaseIntoPool } from './pool.ts';
@@ -217,31 +218,60 @@ function lapsedQuery(
   return { query, columns, lastStep };
 }
 
+interface LapseArgs extends KeptArgs {
+  storeId: number;
+  cutoff: string;
+  ids: readonly number[];
+}
+
+const lapsedCustomers = keptQuery((db: Kysely<Database>, { storeId, cutoff, ids }: LapseArgs) =>
+  lapsedQuery(db, '客户', storeId, cutoff, { customerIds: ids }).query.select([
+    'c.id',
+    'c.dealer_id',
+    'c.store_id',
+    'c.customer_name',
+    'c.employee_id',
+    'c.created_at',
+    'c.last_follow_at',
+    'c.assigned_at',
+  ]),
+);
+
+function lapsedOrdersQuery(type: '商机' | '订单') {
+  return keptQuery((db: Kysely<Database>, { storeId, cutoff, ids }: LapseArgs) => {
+    const { query, lastStep } = lapsedQuery(db, type, storeId, cutoff, { orderIds: ids });
+    return query.select([
+      'o.id',
+      'o.dealer_id',
+      'o.store_id',
+      'o.customer_id',
+      'o.employee_id',
+      'o.created_at',
+      'o.last_follow_at',
+      'c.customer_name',
+      'c.employee_id as follower_id',
+      'c.assigned_at',
+      lastStep!('la').as('last_step_at'),
+    ]);
+  });
+}
+
+const lapsedOrders = { 商机: lapsedOrdersQuery('商机'), 订单: lapsedOrdersQuery('订单') };
+
+/** The given items of the setting's store lapsed at `now`. */
 async function lapsedOf(
   db: Kysely<Database>,
   setting: Setting,
   now: number,
-  filter: ItemFilter,
+  filter: { customerIds: readonly number[] } | { orderIds: readonly number[] },
 ): Promise<LapsedItem[]> {
   if (!isWarningType(setting.type) || setting.remind_time < 1) return [];
   const type = setting.type;
-  if (type === '客户' ? filter.customerIds?.length === 0 : filter.orderIds?.length === 0) return [];
   const cutoff = iso(now - setting.remind_time * HOUR_MS);
   const base = { type, remindTime: setting.remind_time, remindContent: setting.remind_content };
-  const { query, lastStep } = lapsedQuery(db, type, setting.store_id, cutoff, filter);
-  if (!lastStep) {
-    const rows = await query
-      .select([
-        'c.id',
-        'c.dealer_id',
-        'c.store_id',
-        'c.customer_name',
-        'c.employee_id',
-        'c.created_at',
-        'c.last_follow_at',
-        'c.assigned_at',
-      ])
-      .execute();
+  if (type === '客户') {
+    if (!('customerIds' in filter) || !filter.customerIds.length) return [];
+    const rows = await lapsedCustomers.execute(db, { storeId: setting.store_id, cutoff, ids: filter.customerIds });
     return rows.map((c) => ({
       ...base,
       storeId: c.store_id,
@@ -254,21 +284,8 @@ async function lapsedOf(
       since: latest(c.last_follow_at ?? c.created_at, c.assigned_at),
     }));
   }
-  const rows = await query
-    .select([
-      'o.id',
-      'o.dealer_id',
-      'o.store_id',
-      'o.customer_id',
-      'o.employee_id',
-      'o.created_at',
-      'o.last_follow_at',
-      'c.customer_name',
-      'c.employee_id as follower_id',
-      'c.assigned_at',
-      lastStep('la').as('last_step_at'),
-    ])
-    .execute();
+  if (!('orderIds' in filter) || !filter.orderIds.length) return [];
+  const rows = await lapsedOrders[type].execute(db, { storeId: setting.store_id, cutoff, ids: filter.orderIds });
   return rows.map((o) => ({
     ...base,
     storeId: o.store_id,
@@ -282,14 +299,21 @@ async function lapsedOf(
   }));
 }
 
-async function settingsOf(db: Kysely<Database>, storeIds?: readonly number[]): Promise<Setting[]> {
-  if (storeIds && !storeIds.length) return [];
-  let query = db
+const storeSettings = keptQuery((db: Kysely<Database>, { storeIds }: { storeIds: readonly number[] }) =>
+  db
     .selectFrom('warning_setting')
     .select(['store_id', 'type', 'remind_time', 'remind_content'])
-    .orderBy('id');
-  if (storeIds) query = query.where('store_id', 'in', storeIds);
-  return query.execute();
+    .where('store_id', 'in', storeIds)
+    .orderBy('id'),
+);
+
+async function settingsOf(db: Kysely<Database>, storeIds?: readonly number[]): Promise<Setting[]> {
+  if (storeIds) return storeIds.length ? storeSettings.execute(db, { storeIds }) : [];
+  return db
+    .selectFrom('warning_setting')
+    .select(['store_id', 'type', 'remind_time', 'remind_content'])
+    .orderBy('id')
+    .execute();
 }
 
 /** What a warning says, on its notice and on the item's list row. */

@@ -4,6 +4,7 @@ import { jsonArrayFrom as pgJsonArrayFrom, jsonObjectFrom as pgJsonObjectFrom } 
 import { jsonArrayFrom as sqliteJsonArrayFrom, jsonObjectFrom as sqliteJsonObjectFrom } from 'kysely/helpers/sqlite';
 import { STORE_FLOW_SWITCHES, type Customer, type Database, type HouseTable, type Order } from '../db/schema.ts';
 import { dialectOf } from '../db/migrations/columns.ts';
+import { keptQuery } from '../db/kept-query.ts';
 import { allOf, customerTextMatch, type SqlDialect } from '../db/sql.ts';
 import { overdueReminders } from './follow-up-rules.ts';
 import { permissionsOf } from './permissions.ts';
@@ -416,9 +417,8 @@ type RowHouse = Pick<
   | 'houses_material_quality'
 >;
 
-/** A page's customers with their store, source, follower, the stages of all their orders and their houses (by id). */
-async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
-  const rows = await db
+const customersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
+  db
     .selectFrom('customer as c')
     .leftJoin('customer_source as cs', 'cs.id', 'c.source_id')
     .leftJoin('employee as ce', 'ce.id', 'c.employee_id')
@@ -440,8 +440,12 @@ async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
         eb.selectFrom('house as h').select(HOUSE_FIELDS).whereRef('h.customer_id', '=', 'c.id').orderBy('h.id'),
       ).as('houses'),
     ])
-    .where('c.id', 'in', [...ids])
-    .execute();
+    .where('c.id', 'in', ids),
+);
+
+/** A page's customers with their store, source, follower, the stages of all their orders and their houses (by id). */
+async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
+  const rows = await customersQuery.execute(db, { ids });
   return new Map(
     rows.map((c) => {
       const store = parsed(c.store);
@@ -461,10 +465,8 @@ async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
 }
 type RowCustomer = NonNullable<ReturnType<Awaited<ReturnType<typeof loadCustomers>>['get']>>;
 
-/** A page's orders with their guide's name, their dispatches (by id) and their latest step's node. */
-async function loadOrders(db: Kysely<Database>, ids: readonly number[]) {
-  if (!ids.length) return new Map<number, RowOrder>();
-  const rows = await db
+const ordersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
+  db
     .selectFrom('order as o')
     .leftJoin('employee as og', 'og.id', 'o.employee_id')
     .selectAll('o')
@@ -488,8 +490,13 @@ async function loadOrders(db: Kysely<Database>, ids: readonly number[]) {
         .limit(1)
         .as('latest_node'),
     ])
-    .where('o.id', 'in', [...ids])
-    .execute();
+    .where('o.id', 'in', ids),
+);
+
+/** A page's orders with their guide's name, their dispatches (by id) and their latest step's node. */
+async function loadOrders(db: Kysely<Database>, ids: readonly number[]) {
+  if (!ids.length) return new Map<number, RowOrder>();
+  const rows = await ordersQuery.execute(db, { ids });
   return new Map<number, RowOrder>(rows.map((o) => [o.id, { ...o, dispatches: parsed(o.dispatches) }]));
 }
 type RowOrder = Order & { guide_name: string | null; latest_node: string | null; dispatches: DispatchRow[] };

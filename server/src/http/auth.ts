@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { keptQuery } from '../db/kept-query.ts';
 import type { Database } from '../db/schema.ts';
 import type { Params } from './params.ts';
 import './types.ts';
@@ -88,14 +89,8 @@ export async function createDealerSession(
   return token;
 }
 
-/** The live session of a token: unknown, expired, revoked or a disabled employee give null. */
-export async function findDealerSession(
-  db: Kysely<Database>,
-  token: string,
-  { days = DEFAULT_SESSION_DAYS, now = Date.now() }: LookupOptions = {},
-): Promise<DealerSession | null> {
-  if (!token) return null;
-  const row = await db
+const dealerSessionQuery = keptQuery((db: Kysely<Database>, { hash, now }: { hash: string; now: string }) =>
+  db
     .selectFrom('session')
     .innerJoin('employee', 'employee.id', 'session.employee_id')
     .select([
@@ -109,11 +104,21 @@ export async function findDealerSession(
       'employee.name',
       'employee.mobile',
     ])
-    .where('session.token_hash', '=', tokenHash(token))
+    .where('session.token_hash', '=', hash)
     .where('session.revoked_at', 'is', null)
-    .where('session.expires_at', '>', iso(now))
+    .where('session.expires_at', '>', now)
     .where('employee.status', '=', 1)
-    .executeTakeFirst();
+    .limit(1),
+);
+
+/** The live session of a token: unknown, expired, revoked or a disabled employee give null. */
+export async function findDealerSession(
+  db: Kysely<Database>,
+  token: string,
+  { days = DEFAULT_SESSION_DAYS, now = Date.now() }: LookupOptions = {},
+): Promise<DealerSession | null> {
+  if (!token) return null;
+  const [row] = await dealerSessionQuery.execute(db, { hash: tokenHash(token), now: iso(now) });
   if (!row) return null;
   if (now - Date.parse(row.last_seen_at) > TOUCH_INTERVAL_MS) {
     await db
@@ -202,13 +207,8 @@ export async function createHqSession(reply: FastifyReply, hqUserId: number): Pr
   });
 }
 
-export async function findHqSession(
-  db: Kysely<Database>,
-  token: string,
-  { days = DEFAULT_SESSION_DAYS, now = Date.now() }: LookupOptions = {},
-): Promise<HqSession | null> {
-  if (!token) return null;
-  const row = await db
+const hqSessionQuery = keptQuery((db: Kysely<Database>, { hash, now }: { hash: string; now: string }) =>
+  db
     .selectFrom('hq_session')
     .innerJoin('hq_user', 'hq_user.id', 'hq_session.hq_user_id')
     .select([
@@ -219,11 +219,20 @@ export async function findHqSession(
       'hq_user.realname',
       'hq_user.region_id',
     ])
-    .where('hq_session.token_hash', '=', tokenHash(token))
+    .where('hq_session.token_hash', '=', hash)
     .where('hq_session.revoked_at', 'is', null)
-    .where('hq_session.expires_at', '>', iso(now))
+    .where('hq_session.expires_at', '>', now)
     .where('hq_user.status', '=', 1)
-    .executeTakeFirst();
+    .limit(1),
+);
+
+export async function findHqSession(
+  db: Kysely<Database>,
+  token: string,
+  { days = DEFAULT_SESSION_DAYS, now = Date.now() }: LookupOptions = {},
+): Promise<HqSession | null> {
+  if (!token) return null;
+  const [row] = await hqSessionQuery.execute(db, { hash: tokenHash(token), now: iso(now) });
   if (!row) return null;
   if (now - Date.parse(row.last_seen_at) > TOUCH_INTERVAL_MS) {
     await db

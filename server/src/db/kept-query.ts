@@ -1,0 +1,85 @@
+import { createQueryId, type CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { dialectOf } from './migrations/columns.ts';
+
+/**
+ * Queries run on every call whose SQL is built once per shape and then run with each call's values: building and
+ * compiling a query with Kysely costs more than SQLite takes to run one of these.
+ */
+
+/** A value a kept query passes to the database; the lengths of lists are part of the shape. */
+export type KeptValue = string | number | readonly (string | number)[];
+export type KeptArgs = Record<string, KeptValue>;
+
+// Stands in for each value while the SQL is built, so the compiled parameters say which value goes where.
+const MARK = '\u0000kept\u0000';
+
+type Slot = { value: unknown } | { name: string; index: number | null };
+
+interface Template {
+  compiled: CompiledQuery;
+  slots: Slot[];
+}
+
+export interface KeptQuery<A extends KeptArgs, R> {
+  execute(db: Kysely<any>, args: A): Promise<R[]>; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+function marked(args: KeptArgs): KeptArgs {
+  const out: Record<string, KeptValue> = {};
+  for (const [name, value] of Object.entries(args))
+    out[name] = Array.isArray(value) ? value.map((_, i) => `${MARK}${name}\u0000${i}`) : `${MARK}${name}`;
+  return out;
+}
+
+function slotOf(parameter: unknown, args: KeptArgs): Slot {
+  if (typeof parameter !== 'string' || !parameter.startsWith(MARK)) return { value: parameter };
+  const [name, index] = parameter.slice(MARK.length).split('\u0000');
+  if (!Object.hasOwn(args, name!)) throw new Error(`kept query: a changed value stands for ${name}`);
+  return { name: name!, index: index === undefined ? null : Number(index) };
+}
+
+/** Builds the query with stand-ins and checks that every value reaches the SQL as a parameter, unchanged. */
+function templateOf(compiled: CompiledQuery, args: KeptArgs): Template {
+  if (compiled.sql.includes(MARK)) throw new Error('kept query: a value was written into the SQL text');
+  const slots = compiled.parameters.map((p) => slotOf(p, args));
+  const used = new Set(slots.map((s) => ('name' in s ? `${s.name}\u0000${s.index ?? ''}` : '')));
+  for (const [name, value] of Object.entries(args)) {
+    const wanted = Array.isArray(value) ? value.map((_, i) => `${name}\u0000${i}`) : [`${name}\u0000`];
+    for (const w of wanted) if (!used.has(w)) throw new Error(`kept query: ${name} is not passed as a parameter`);
+  }
+  return { compiled, slots };
+}
+
+/**
+ * A query kept compiled per dialect and shape: `build` may use the values only as values (never to decide what
+ * it builds); whatever else changes the SQL belongs in `shapeOf`. Plugins that rewrite queries get it built anew.
+ */
+export function keptQuery<A extends KeptArgs, R>(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  build: (db: Kysely<any>, args: A) => Compilable<R>,
+  shapeOf: (args: A) => string = () => '',
+): KeptQuery<A, R> {
+  const templates = new Map<string, Template>();
+  return {
+    async execute(db, args) {
+      const lengths = Object.values(args).map((v) => (Array.isArray(v) ? v.length : '-'));
+      const key = `${dialectOf(db)}|${shapeOf(args)}|${lengths.join(',')}`;
+      let template = templates.get(key);
+      if (!template) {
+        template = templateOf(build(db, marked(args) as A).compile(), args);
+        templates.set(key, template);
+      }
+      const queryId = createQueryId();
+      // The call's plugins still see the query (a call whose client has gone stops here).
+      if (db.getExecutor().transformQuery(template.compiled.query, queryId) !== template.compiled.query)
+        return (await db.executeQuery(build(db, args))).rows;
+      const parameters = template.slots.map((s) => {
+        if ('value' in s) return s.value;
+        const value = args[s.name]!;
+        return s.index === null ? value : (value as readonly unknown[])[s.index];
+      });
+      const result = await db.executeQuery<R>({ ...template.compiled, queryId, parameters } as CompiledQuery<R>);
+      return result.rows;
+    },
+  };
+}
