@@ -47,6 +47,8 @@ export interface Settings {
   backgroundIntervalMs: number;
   /** Requests that take longer get a warning line (method, path, ms). */
   slowRequestMs: number;
+  /** The acceptance evaluation's limit: a lower total needs pictures and a reason. */
+  joinScore: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -150,6 +152,7 @@ export function loadSettings(env: Env = process.env): Settings {
     backgroundIntervalMs: positiveInt(env, 'BACKGROUND_MINUTES', 10) * 60 * 1000,
     mapHosts: hostsOf(env, 'MAP_HOSTS', DEFAULT_MAP_HOSTS),
     slowRequestMs: positiveInt(env, 'SLOW_REQUEST_MS', 500),
+    joinScore: positiveInt(env, 'JOIN_SCORE', 60),
   };
 }
 

@@ -94,6 +94,13 @@ import type {
   InstallDispatchLogTable,
   BuildAfterServiceTable,
   TpInstallEvaluationTable,
+  BuildFileBatchTable,
+  BuildFileTable,
+  TpEvalElementTable,
+  TpEvalScoreTable,
+  AcceptanceEvaluationTable,
+  AcceptanceItemTable,
+  AcceptanceAnswerTable,
 } from './schema/build-store.ts';
 import type { FeedbackIssueTable, HandoverLogTable } from './schema/personal.ts';
 
@@ -203,6 +210,13 @@ export interface Database {
   install_dispatch_log: InstallDispatchLogTable;
   build_after_service: BuildAfterServiceTable;
   tp_install_evaluation: TpInstallEvaluationTable;
+  build_file_batch: BuildFileBatchTable;
+  build_file: BuildFileTable;
+  tp_eval_element: TpEvalElementTable;
+  tp_eval_score: TpEvalScoreTable;
+  acceptance_evaluation: AcceptanceEvaluationTable;
+  acceptance_item: AcceptanceItemTable;
+  acceptance_answer: AcceptanceAnswerTable;
   feedback_issue: FeedbackIssueTable;
   handover_log: HandoverLogTable;
 }

@@ -1,13 +1,20 @@
 import type { Insertable, Transaction } from 'kysely';
 import type { Database } from './schema.ts';
+import { ACCEPTANCE_ITEMS, TP_ELEMENTS } from './migrations/037_store_building_dealer.ts';
 
 /**
  * Store building for the demo: builds at plan (1), plan confirmation (3), sample-installation confirmation (25) and
  * confirmed (26), installation applications in every filter state, and dispatches of the demo installers in every
- * state: assigned (with and without a trip date), arrived, after-sales filed, left, and one cancelled.
+ * state: assigned (with and without a trip date), arrived, after-sales filed, left, and one cancelled. The dealer's
+ * side: the first plan of the build at 3, re-uploaded plan batches and policy batches (one confirmed each), a build
+ * with one open sample evaluation and one with two (one done), and acceptance evaluations open and done.
  */
 
 const DAY_MS = 86_400_000;
+/** The demo's small files (`placeDemoMedia`). */
+const PDF = '/uploads/demo/step-design.pdf';
+const DWG = '/uploads/demo/step-effect.dwg';
+const JPG = '/uploads/demo/plan.jpg';
 
 export interface BuildStoreSeed {
   dealerId: number;
@@ -78,8 +85,42 @@ export async function seedBuildStores(trx: Transaction<Database>, seed: BuildSto
   await build(storeA, 1, { order_total: 0, order_nums: '{}', order_in_storage: 0 });
   const refused = await build(storeA, 3, { order_total: 0, order_nums: '{}', order_in_storage: 0 });
   await application(refused, { status: 2 });
-  const waitingDealer = await build(storeD, 25);
+  for (const [name, path] of [
+    ['平面设计方案.pdf', PDF],
+    ['平面布局图.dwg', DWG],
+  ]) {
+    await insert('build_file', { build_store_id: refused, name, path });
+  }
+  // No sample orders yet: the plan can still be confirmed again.
+  const waitingDealer = await build(storeD, 25, { order_total: 0, order_nums: '{}', order_in_storage: 0 });
   await application(waitingDealer, { status: 0 });
+  const batch = async (
+    kind: 'plan' | 'policy',
+    build_store_id: number | null,
+    days: number,
+    confirmed: boolean,
+    files: [string, string][],
+  ) => {
+    const id = await insert('build_file_batch', {
+      dealer_id: seed.dealerId,
+      build_store_id,
+      kind,
+      confirm_status: confirmed ? 1 : 0,
+      confirm_time: confirmed ? back(days - 1) : null,
+      created_at: back(days),
+    });
+    for (const [name, path] of files) await insert('build_file', { batch_id: id, name, path });
+  };
+  await batch('plan', waitingDealer, 12, true, [['平面设计方案.pdf', PDF]]);
+  await batch('plan', waitingDealer, 3, false, [
+    ['平面设计方案（修改）.pdf', PDF],
+    ['平面布局图（修改）.dwg', DWG],
+  ]);
+  await batch('policy', null, 20, true, [['开业扶持政策.pdf', PDF]]);
+  await batch('policy', null, 2, false, [
+    ['样品折扣政策.pdf', PDF],
+    ['门头设计参考.jpg', JPG],
+  ]);
 
   // 待派工: the supervisor dispatches this one.
   const toDispatch = await build(storeA, 26);
@@ -129,14 +170,80 @@ export async function seedBuildStores(trx: Transaction<Database>, seed: BuildSto
     waiting_status: 2,
     last_hope_install_date: day(10),
   });
-  await dispatch(againApp, `${lastNo()}-01`, seed.installers.two, {
+  const againNo = lastNo();
+  const firstLeft = await dispatch(againApp, `${againNo}-01`, seed.installers.two, {
     status: 3,
     leave_time: back(6),
     install_result: 2,
     ...arrived,
   });
+  const secondLeft = await dispatch(againApp, `${againNo}-02`, seed.installers.one, {
+    status: 3,
+    leave_time: back(6),
+    install_result: 1,
+    ...arrived,
+  });
+  // Two sample evaluations: the first one rated, the second still open.
+  const stars = [5, 4, 5, 4, 5];
+  const rated = await insert('tp_install_evaluation', {
+    build_store_id: again,
+    dispatch_id: firstLeft,
+    evaluate_no: `PJ${againNo}-01`,
+    open: 0,
+    quality_score: 8,
+    service_score: 10,
+    total: stars.reduce((a, b) => a + b, 0) + 18,
+    suggest: '安装细致，建议提前沟通到店时间',
+    evaluate_time: back(5),
+    created_at: back(6),
+  });
+  for (const [i, element] of TP_ELEMENTS.entries()) {
+    await insert('tp_eval_score', { evaluation_id: rated, element_id: element.id, score: stars[i] });
+  }
+  await insert('tp_install_evaluation', {
+    build_store_id: again,
+    dispatch_id: secondLeft,
+    evaluate_no: `PJ${againNo}-02`,
+    created_at: back(6),
+  });
 
   // 经销商自行安装.
   const self = await build(storeD, 26);
   await application(self, { status: 1, install_self: 1, self_remark: '经销商自有安装队' });
+
+  // Acceptance evaluations: two to evaluate, one evaluated.
+  const facts = (n: number) => ({
+    comment_no: `PJYS2024${String(n).padStart(4, '0')}`,
+    showroom_type: '综合展厅',
+    decoration_type: '新店装修',
+    receiving_time: day(-60),
+    kitchen_area: '60',
+    wardrobe_area: '80',
+    total_area: '140',
+    product_name: '整家定制',
+    designer_name: '王设计师',
+    area_comment_name: '华东省区经理',
+    remark: '开业前验收',
+    created_at: back(20 - n),
+  });
+  await insert('acceptance_evaluation', { dealer_id: seed.dealerId, store_id: storeA, ...facts(1) });
+  await insert('acceptance_evaluation', { dealer_id: seed.dealerId, store_id: storeC, ...facts(2) });
+  const scores = [9, 8, 9, 8, 7, 9, 8, 8, 9, 8];
+  const evaluated = await insert('acceptance_evaluation', {
+    dealer_id: seed.dealerId,
+    store_id: storeB,
+    ...facts(3),
+    status: 2,
+    join_comment_score: scores.reduce((a, b) => a + b, 0),
+    evaluated_at: back(4),
+  });
+  for (const item of ACCEPTANCE_ITEMS) {
+    await insert('acceptance_answer', {
+      evaluation_id: evaluated,
+      item_id: item.id,
+      score: item.problem_type === 1 ? scores[item.id - 1] : 0,
+      confirm: item.problem_type === 1 ? '是' : '',
+      created_at: back(4),
+    });
+  }
 }

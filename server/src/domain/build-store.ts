@@ -40,7 +40,51 @@ export const BuildRefusal = {
   noInstallStatus: '请选择安装状态',
   badAction: '操作类型无效',
   busy: '数据已被他人修改，请刷新后重试',
+  unknownBuild: '建店记录不存在',
+  unknownBatch: '文件批次不存在',
+  notPlanStage: '当前不是方案确认阶段',
+  planDecided: '方案已确认，不能重复提交',
+  batchDecided: '该批次已确认，不能重复提交',
+  notInstallStage: '当前不是安装确认阶段',
+  installConfirmed: '安装已确认，不能重复提交',
+  notConfirmedYet: '尚未确认安装',
+  notInstalled: '安装尚未完成，不能申请派工',
+  noHopeDate: '请选择派工时间',
+  badHopeDate: '派工时间须在本月1日至三年之内',
+  noChoice: '请选择是否同意',
 } as const;
+
+/** Texts of a plan or policy batch's confirmation state. */
+export const BatchText = ['待确认', '确认通过', '不通过'] as const;
+
+/** Why the dealer's first answer to the plan is refused: only at 3, and only once. */
+export function planRefusal(build: { flow_status: number; plan_result: number }): string | null {
+  if (build.plan_result !== 0) return BuildRefusal.planDecided;
+  return build.flow_status === 3 ? null : BuildRefusal.notPlanStage;
+}
+
+/** The flow status after the plan answer: agreeing moves on to the sample-installation confirmation. */
+export function flowAfterPlan(result: 1 | 2): number {
+  return result === 1 ? 25 : 3;
+}
+
+/** Why the sample-installation confirmation is refused: only at 25, which it leaves for 26. */
+export function installConfirmRefusal(build: { flow_status: number }): string | null {
+  if (build.flow_status > 25) return BuildRefusal.installConfirmed;
+  return build.flow_status === 25 ? null : BuildRefusal.notInstallStage;
+}
+
+/** Why a reinstall request is refused: only once the installation is finished. */
+export function reinstallRefusal(app: ApplicationState | undefined): string | null {
+  return app && app.install_status === 1 && app.install_self === 0 ? null : BuildRefusal.notInstalled;
+}
+
+/** A wished date lies from the first day of this month to the end of the year three years on. */
+export function hopeDateRefusal(day: string, today: string): string | null {
+  const first = `${today.slice(0, 7)}-01`;
+  const lastYear = Number(today.slice(0, 4)) + 3;
+  return day >= first && Number(day.slice(0, 4)) <= lastYear ? null : BuildRefusal.badHopeDate;
+}
 
 export interface ApplicationState {
   status: number;

@@ -10,15 +10,22 @@ import {
   dispatchRefusal,
   dispatchStatusAfter,
   dispatchText,
+  BatchText,
+  flowAfterPlan,
+  hopeDateRefusal,
+  installConfirmRefusal,
   installStatusOf,
+  planRefusal,
+  reinstallRefusal,
   type ApplicationAction,
   type DispatchAction,
 } from '../domain/build-store.ts';
 import { storesOf } from '../domain/scope.ts';
 import { shanghaiTime, shanghaiToday } from '../domain/shown-values.ts';
 import { ApiFailure, paramError } from '../errors.ts';
-import { choice, page, readId, readText, text, type Params, type ParamValue } from '../http/params.ts';
+import { choice, page, readDate, readId, readText, text, type Params, type ParamValue } from '../http/params.ts';
 import { dealerOf, defineFeature, hqUserOf, type HandlerContext } from '../http/routes.ts';
+import { readSignature, withStoredSignature } from '../http/signature.ts';
 import { acceptUploadPaths, requestOrigin } from '../http/uploads.ts';
 
 export const NO_ROLE_MSG = '您没有该操作的权限';
@@ -382,6 +389,114 @@ function tripDateInRange(date: string, now: number): boolean {
   return y >= year - 5 && y <= year + 5;
 }
 
+// ---- the dealer's confirmations ----
+
+/** A build of the caller's stores; any other answers as unknown. */
+async function ownBuild(db: Db, ctx: HandlerContext, id: number) {
+  const viewer = dealerOf(ctx);
+  const build = await db
+    .selectFrom('build_store')
+    .selectAll()
+    .where('id', '=', id)
+    .where('dealer_id', '=', viewer.dealerId)
+    .where('store_id', 'in', await storesOf(ctx.db, viewer))
+    .executeTakeFirst();
+  if (!build) throw new ApiFailure(BuildRefusal.unknownBuild);
+  return build;
+}
+
+/** A plan batch of one of the caller's builds, or a policy batch of the caller's dealer. */
+async function ownBatch(ctx: HandlerContext, id: number, kind: 'plan' | 'policy') {
+  const viewer = dealerOf(ctx);
+  const batch = await ctx.db
+    .selectFrom('build_file_batch')
+    .selectAll()
+    .where('id', '=', id)
+    .where('kind', '=', kind)
+    .where('dealer_id', '=', viewer.dealerId)
+    .executeTakeFirst();
+  if (!batch) throw new ApiFailure(BuildRefusal.unknownBatch);
+  if (batch.build_store_id !== null) await ownBuild(ctx.db, ctx, batch.build_store_id);
+  return batch;
+}
+
+async function latestApplication(db: Db, buildId: number) {
+  return db
+    .selectFrom('install_application')
+    .selectAll()
+    .where('build_store_id', '=', buildId)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+}
+
+async function batchesOf(db: Db, where: { kind: 'plan'; buildId: number } | { kind: 'policy'; dealerId: number }) {
+  let query = db.selectFrom('build_file_batch').selectAll().where('kind', '=', where.kind);
+  query =
+    where.kind === 'plan'
+      ? query.where('build_store_id', '=', where.buildId)
+      : query.where('dealer_id', '=', where.dealerId).where('build_store_id', 'is', null);
+  const batches = await query.orderBy('id', 'desc').execute();
+  const files = batches.length
+    ? await db
+        .selectFrom('build_file')
+        .select(['batch_id', 'name', 'path'])
+        .where(
+          'batch_id',
+          'in',
+          batches.map((b) => b.id),
+        )
+        .orderBy('id')
+        .execute()
+    : [];
+  return batches.map((b) => ({
+    id: b.id,
+    create_time: shanghaiTime(b.created_at),
+    confirm_status: b.confirm_status,
+    confirm_status_text: BatchText[b.confirm_status] ?? '',
+    confirm_time: shanghaiTime(b.confirm_time),
+    files: files.filter((f) => f.batch_id === b.id).map((f) => ({ name: f.name, url: f.path })),
+  }));
+}
+
+/** The wished date of an installer visit, "YYYY-MM-DD". */
+function readHopeDate(params: Params, name: string): string {
+  if (!readText(params, name, { max: 40 })) throw new ApiFailure(BuildRefusal.noHopeDate);
+  return readDate(params, name);
+}
+
+const CONFIRM_CHOICES = ['', '1', '2'] as const;
+const confirmChoice = choice(CONFIRM_CHOICES);
+const ONLY_YES = ['1'] as const;
+const onlyYes = choice(ONLY_YES);
+
+function decided(choice: string): 1 | 2 {
+  if (choice !== '1' && choice !== '2') throw new ApiFailure(BuildRefusal.noChoice);
+  return Number(choice) as 1 | 2;
+}
+
+/** A batch confirmed once, from 待确认: of two answers at once exactly one applies. */
+async function confirmBatch(
+  ctx: HandlerContext,
+  kind: 'plan' | 'policy',
+  input: { id: number; confirm_status: string; sign_img: Buffer },
+) {
+  const status = decided(input.confirm_status);
+  const batch = await ownBatch(ctx, input.id, kind);
+  if (batch.confirm_status !== 0 || batch.confirm_time) throw new ApiFailure(BuildRefusal.batchDecided);
+  const at = new Date(ctx.now()).toISOString();
+  await withStoredSignature(ctx, input.sign_img, async (sign_path) => {
+    const result = await ctx.db
+      .updateTable('build_file_batch')
+      .set({ confirm_status: status, confirm_time: at, sign_path })
+      .where('id', '=', batch.id)
+      .where('confirm_status', '=', 0)
+      .where('confirm_time', 'is', null)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) throw new ApiFailure(BuildRefusal.batchDecided);
+  });
+  return ok(null, '提交成功');
+}
+
 // ---- the feature ----
 
 const LIST_INPUT = { page: page(1, 1_000_000), store_name: text({ max: 50 }) };
@@ -420,9 +535,26 @@ export const buildStoreFeature = defineFeature({
         ? await ctx.db
             .selectFrom('tp_install_evaluation as e')
             .innerJoin('install_dispatch as x', 'x.id', 'e.dispatch_id')
-            .select(['e.build_store_id', 'e.evaluate_no', 'e.created_at', 'x.installer_id', 'x.leave_time'])
+            .innerJoin('hq_user as u', 'u.id', 'x.installer_id')
+            .select([
+              'e.build_store_id',
+              'e.evaluate_no',
+              'e.created_at',
+              'e.evaluate_time',
+              'e.total',
+              'u.realname as install_worker_ids',
+            ])
             .where('e.build_store_id', 'in', ids)
             .orderBy('e.id')
+            .execute()
+        : [];
+      const planFiles = ids.length
+        ? await ctx.db
+            .selectFrom('build_file')
+            .select(['build_store_id', 'name', 'path'])
+            .where('build_store_id', 'in', ids)
+            .where('batch_id', 'is', null)
+            .orderBy('id')
             .execute()
         : [];
       const rows = builds.map((b) => {
@@ -432,15 +564,16 @@ export const buildStoreFeature = defineFeature({
           store_name: b.store_name,
           status_text: buildText(b.flow_status, app?.install_status ?? null),
           flow_status: b.flow_status,
-          plan_files: [],
+          plan_files: planFiles.filter((f) => f.build_store_id === b.id).map((f) => ({ name: f.name, url: f.path })),
+          // An open evaluation has no evaluation time: the app tells open from done by its absence.
           tp_install_comments: evaluations
             .filter((e) => e.build_store_id === b.id)
             .map((e) => ({
               evaluate_no: e.evaluate_no,
-              evaluate_time: '',
+              evaluate_time: e.evaluate_time ? shanghaiTime(e.evaluate_time) : null,
               add_time: isoSeconds(e.created_at),
-              install_worker_ids: String(e.installer_id),
-              total: 0,
+              install_worker_ids: e.install_worker_ids,
+              total: e.total,
             })),
           order_total: b.order_total,
           app_id: app?.app_no ?? '',
@@ -456,6 +589,150 @@ export const buildStoreFeature = defineFeature({
         };
       });
       return ok(pageOf(rows));
+    },
+  },
+
+  submit_confirm_plan: {
+    permission: 'p_pc_store_BuildStoreEvaluation',
+    input: { id: readId, confirm_result: confirmChoice, sign_img: readSignature },
+    handler: async (ctx, input) => {
+      const result = decided(input.confirm_result);
+      const build = await ownBuild(ctx.db, ctx, input.id);
+      const refusal = planRefusal(build);
+      if (refusal) throw new ApiFailure(refusal);
+      const at = new Date(ctx.now()).toISOString();
+      await withStoredSignature(ctx, input.sign_img, async (plan_sign) => {
+        const done = await ctx.db
+          .updateTable('build_store')
+          .set({ plan_result: result, plan_sign, plan_time: at, flow_status: flowAfterPlan(result), updated_at: at })
+          .where('id', '=', build.id)
+          .where('flow_status', '=', 3)
+          .where('plan_result', '=', 0)
+          .executeTakeFirst();
+        if (Number(done.numUpdatedRows) !== 1) throw new ApiFailure(BuildRefusal.planDecided);
+      });
+      return ok(null, '提交成功');
+    },
+  },
+
+  get_recheckPlanFiles: {
+    permission: 'p_pc_store_BuildStoreEvaluation',
+    input: { id: readId },
+    handler: async (ctx, { id }) => {
+      const build = await ownBuild(ctx.db, ctx, id);
+      return ok({ planFiles: await batchesOf(ctx.db, { kind: 'plan', buildId: build.id }) });
+    },
+  },
+
+  submit_recheck_plan: {
+    permission: 'p_pc_store_BuildStoreEvaluation',
+    input: { id: readId, confirm_status: confirmChoice, sign_img: readSignature },
+    handler: (ctx, input) => confirmBatch(ctx, 'plan', input),
+  },
+
+  get_policy_files: {
+    permission: 'p_pc_store_BuildStoreEvaluation',
+    handler: async (ctx) => ok(await batchesOf(ctx.db, { kind: 'policy', dealerId: dealerOf(ctx).dealerId })),
+  },
+
+  submit_recheck_policy: {
+    permission: 'p_pc_store_BuildStoreEvaluation',
+    input: { id: readId, confirm_status: onlyYes, sign_img: readSignature },
+    handler: (ctx, input) => confirmBatch(ctx, 'policy', input),
+  },
+
+  submit_confirm_template_install: {
+    permission: 'p_pc_store_BuildStoreEvaluation',
+    input: { id: readId, confirm_result: onlyYes, hope_install_date: readHopeDate, sign_img: readSignature },
+    handler: async (ctx, input) => {
+      const dateRefusal = hopeDateRefusal(input.hope_install_date, shanghaiToday(ctx.now()));
+      if (dateRefusal) throw new ApiFailure(dateRefusal);
+      const build = await ownBuild(ctx.db, ctx, input.id);
+      const refusal = installConfirmRefusal(build);
+      if (refusal) throw new ApiFailure(refusal);
+      const at = new Date(ctx.now()).toISOString();
+      await withStoredSignature(ctx, input.sign_img, (sign_path) =>
+        ctx.db.transaction().execute(async (trx) => {
+          const moved = await trx
+            .updateTable('build_store')
+            .set({ flow_status: 26, updated_at: at })
+            .where('id', '=', build.id)
+            .where('flow_status', '=', 25)
+            .executeTakeFirst();
+          if (Number(moved.numUpdatedRows) !== 1) throw new ApiFailure(BuildRefusal.installConfirmed);
+          const confirmed = {
+            status: 1,
+            hope_install_date: input.hope_install_date,
+            sign_path,
+            confirmed_at: at,
+            updated_at: at,
+          };
+          const app = await latestApplication(trx, build.id);
+          if (app) {
+            await trx
+              .updateTable('install_application')
+              .set({ ...confirmed, version: app.version + 1 })
+              .where('id', '=', app.id)
+              .execute();
+          } else {
+            await trx
+              .insertInto('install_application')
+              .values({
+                ...confirmed,
+                build_store_id: build.id,
+                app_no: `AZ${shanghaiToday(ctx.now()).replaceAll('-', '')}${String(build.id).padStart(4, '0')}`,
+                created_at: at,
+              })
+              .execute();
+          }
+        }),
+      );
+      return ok(null, '提交成功');
+    },
+  },
+
+  getConfirmTemplateInstallData: {
+    permission: 'p_pc_store_BuildStoreEvaluation',
+    input: { id: readId },
+    handler: async (ctx, { id }) => {
+      const build = await ownBuild(ctx.db, ctx, id);
+      const app = await latestApplication(ctx.db, build.id);
+      if (build.flow_status <= 25 || !app || app.status !== 1) throw new ApiFailure(BuildRefusal.notConfirmedYet);
+      return ok({ hope_install_date: app.hope_install_date, sign: app.sign_path });
+    },
+  },
+
+  apply_reinstall: {
+    permission: 'p_pc_store_BuildStoreEvaluation',
+    input: { id: readId, hope_install_date: readHopeDate, sign_img: readSignature },
+    handler: async (ctx, input) => {
+      const dateRefusal = hopeDateRefusal(input.hope_install_date, shanghaiToday(ctx.now()));
+      if (dateRefusal) throw new ApiFailure(dateRefusal);
+      const build = await ownBuild(ctx.db, ctx, input.id);
+      const app = await latestApplication(ctx.db, build.id);
+      const refusal = reinstallRefusal(app);
+      if (refusal || !app) throw new ApiFailure(refusal ?? BuildRefusal.notInstalled);
+      const at = new Date(ctx.now()).toISOString();
+      await withStoredSignature(ctx, input.sign_img, async (reinstall_sign_path) => {
+        // Conditional on the version read: a second request at once finds the application moved and is refused.
+        const result = await ctx.db
+          .updateTable('install_application')
+          .set({
+            dispatch_status: 2,
+            waiting_status: 2,
+            install_status: 0,
+            last_hope_install_date: input.hope_install_date,
+            reinstall_sign_path,
+            version: app.version + 1,
+            updated_at: at,
+          })
+          .where('id', '=', app.id)
+          .where('version', '=', app.version)
+          .where('install_status', '=', 1)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) !== 1) throw new ApiFailure(BuildRefusal.notInstalled);
+      });
+      return ok(null, '提交成功');
     },
   },
 

@@ -33,6 +33,7 @@ import { returnVisitFeature } from './return-visit.ts';
 import { dispatchChangeFeature } from './dispatch-change.ts';
 import { afterSalesFeature } from './after-sales.ts';
 import { buildStoreFeature } from './build-store.ts';
+import { buildStoreEvaluationFeature } from './build-store-evaluation.ts';
 import { personalFeature } from './personal.ts';
 import { feedbackFeature } from './feedback.ts';
 import { orderStepsFeature } from './order-steps.ts';
@@ -64,6 +65,7 @@ export const features: readonly Feature[] = [
   loginFeature,
   adminFeature,
   buildStoreFeature,
+  buildStoreEvaluationFeature,
   adminStaffFeature,
   profileFeature,
   cityPlanFeature,

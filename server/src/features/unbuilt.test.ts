@@ -6,18 +6,6 @@ import { features } from './index.ts';
 
 /** Keys no feature serves yet. A feature that builds a key takes it off this list in the same change. */
 const UNBUILT: ApiKey[] = [
-  'submit_confirm_plan',
-  'submit_confirm_template_install',
-  'get_recheckPlanFiles',
-  'submit_recheck_plan',
-  'apply_reinstall',
-  'get_policy_files',
-  'submit_recheck_policy',
-  'getConfirmTemplateInstallData',
-  'get_problem_list',
-  'get_evaluation_list',
-  'submit_evaluation_answer',
-  'get_limit_score',
   'customer_type_name',
   'getTektoOrderInfo',
   'get_order_status',
@@ -47,8 +35,6 @@ const UNBUILT: ApiKey[] = [
   'get_integral_mall',
   'get_ten_board',
   'get_year_board',
-  'get_template_installation_eval_detail',
-  'submit_template_installation_eval_save',
   'admin_patrol_joinno_list',
   'admin_patrol_joinno_add',
   'admin_patrol_base_list',

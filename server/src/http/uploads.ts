@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, readdir, realpath, rename, stat, unlink } from 'node:fs/promises';
+import { mkdir, readdir, realpath, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -297,6 +297,42 @@ export async function storeUpload(
     throw err;
   }
   return path;
+}
+
+/** Bytes the server made (a decoded signature) stored like a received file. */
+export async function storeBytes(
+  db: Kysely<Database>,
+  uploadDir: string,
+  input: { bytes: Buffer; ext: string; mime: string; filename: string; owner: UploadOwner; kind: string | null },
+): Promise<string> {
+  const folder = join(uploadDir, INCOMING);
+  await mkdir(folder, { recursive: true });
+  const tempPath = join(folder, `${randomBytes(16).toString('hex')}.part`);
+  await writeFile(tempPath, input.bytes, { flag: 'wx' });
+  const file: UploadedFile = {
+    filename: input.filename,
+    tempPath,
+    size: input.bytes.length,
+    head: input.bytes.subarray(0, HEAD_BYTES),
+  };
+  try {
+    return await storeUpload(db, uploadDir, {
+      file,
+      accepted: { ext: input.ext, mime: input.mime },
+      owner: input.owner,
+      kind: input.kind,
+    });
+  } catch (err) {
+    await dropUpload(file);
+    throw err;
+  }
+}
+
+/** Takes back a stored upload whose call failed after storing it. */
+export async function removeUpload(db: Kysely<Database>, uploadDir: string, path: string): Promise<void> {
+  await db.deleteFrom('upload').where('path', '=', path).execute();
+  const full = await fileInside(uploadDir, path.replace(/^\/uploads\//, ''));
+  if (full) await unlink(full).catch(() => undefined);
 }
 
 // ---- paths sent back in forms ----

@@ -24,6 +24,7 @@ import { targets } from './026_targets.ts';
 import { assessments } from './031_assessments.ts';
 import { personal } from './035_personal.ts';
 import { storeBuilding } from './036_store_building.ts';
+import { storeBuildingDealer } from './037_store_building_dealer.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '031_assessments': assessments,
   '035_personal': personal,
   '036_store_building': storeBuilding,
+  '037_store_building_dealer': storeBuildingDealer,
 };
