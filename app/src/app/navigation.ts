@@ -137,7 +137,7 @@ export class NavigationService {
   /** Presents `target` as a modal screen; answers its dismiss result once it has closed. */
   async presentModal<T = unknown>(
     target: ScreenTarget,
-    params?: ScreenParams,
+    params?: ScreenParams | readonly unknown[],
     options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
   ): Promise<OverlayResult<T>> {
     const [screen, modalCtrl] = await Promise.all([this.resolve(target), this.modalCtrl()]);

@@ -25,7 +25,6 @@ const STILL_PLACEHOLDERS = [
   'SalesTrackingPage',
   'DateFilterPage',
   'DateRecordFilterPage',
-  'MembersFilterPage',
   'SourceStatisticsPage',
   'FollowDataPage',
   'StoreStatisticsPage',

@@ -784,7 +784,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   // src/pages/source-statistics
   { name: 'DateFilterPage', segment: 'date-filter', load: underConstruction },
   { name: 'DateRecordFilterPage', segment: 'date-record-filter', load: underConstruction },
-  { name: 'MembersFilterPage', segment: 'members-filter', load: underConstruction },
+  {
+    name: 'MembersFilterPage',
+    segment: 'members-filter',
+    load: () => import('../pages/source-statistics/members-filter/members-filter').then((m) => m.MembersFilterPage),
+  },
   { name: 'SourceStatisticsPage', segment: 'source-statistics', load: underConstruction },
   // src/pages/speech
   {

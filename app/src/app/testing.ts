@@ -210,7 +210,8 @@ export async function startScreens(user: UserInfo): Promise<ScreenHarness> {
   const present = navigation.presentModal.bind(navigation);
   vi.spyOn(navigation, 'presentModal').mockImplementation(async (target, params, options) => {
     if (typeof target !== 'string' || harness.opened.has(target)) return present(target, params, options);
-    harness.pushed.push({ name: target, params });
+    // A screen opened with a list (the date filters) is recorded with that list.
+    harness.pushed.push({ name: target, params: params as ScreenParams });
     return {};
   });
   return harness;
@@ -221,12 +222,12 @@ export async function openScreen(
   harness: ScreenHarness,
   name: string,
   selector: string,
-  params?: ScreenParams,
+  params?: ScreenParams | readonly unknown[],
   { modal = false } = {},
 ): Promise<HTMLElement> {
   harness.opened.add(name);
   if (modal) void harness.navigation.presentModal(name, params);
-  else await harness.navigation.push(name, params);
+  else await harness.navigation.push(name, params as ScreenParams);
   return vi.waitFor(() => {
     const element = document.querySelector<HTMLElement>(selector);
     if (!element) throw new Error(`${selector} is not shown`);

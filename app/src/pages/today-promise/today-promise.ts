@@ -28,12 +28,10 @@ import {
   type PromiseFlags,
   type PromiseLine,
 } from './promise-rules';
+import { StatisticsFiltersService } from '../source-statistics/statistics-filters.service';
 import { TodayPromiseService } from './today-promise.service';
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** A member picker's choice: its row and whether it is a store or a person. */
-type MemberChoice = [{ value: unknown; content: string }, 'store' | 'person'];
 
 /** TodayPromisePage (今日承诺): the own promise of the day made and reported; managers read others' read-only. */
 @Component({
@@ -58,6 +56,7 @@ type MemberChoice = [{ value: unknown; content: string }, 'store' | 'person'];
 export class TodayPromisePage implements OnInit {
   private readonly service = inject(TodayPromiseService);
   private readonly navigation = inject(NavigationService);
+  private readonly filters = inject(StatisticsFiltersService);
   private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly statusBar = inject(STATUS_BAR);
@@ -150,13 +149,9 @@ export class TodayPromisePage implements OnInit {
   }
 
   async membersfilter(): Promise<void> {
-    const { data } = await this.navigation.presentModal<MemberChoice>(
-      'MembersFilterPage',
-      { store: this.storeModel(), showPerson: true },
-      { cssClass: 'inset-modal' },
-    );
-    if (!Array.isArray(data) || !data[0]) return;
-    const [row, kind] = data;
+    const picked = await this.filters.members(this.storeModel(), true);
+    if (!picked) return;
+    const [row, kind] = picked;
     this.storeModel.set(row.value);
     this.storeDate.set(row.content);
     this.filterType.set(kind);
