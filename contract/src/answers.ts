@@ -23,6 +23,7 @@ import type { OrderStepAnswers } from './answers/order-steps.ts';
 import type { PersonalAnswers } from './answers/personal.ts';
 import type { PoolAnswers } from './answers/pool.ts';
 import type { SettingsAnswers } from './answers/settings.ts';
+import type { StatisticsAnswers } from './answers/statistics.ts';
 import type { TrackingAnswers } from './answers/tracking.ts';
 
 export type * from './answers/admin.ts';
@@ -41,6 +42,7 @@ export type * from './answers/order-steps.ts';
 export type * from './answers/personal.ts';
 export type * from './answers/pool.ts';
 export type * from './answers/settings.ts';
+export type * from './answers/statistics.ts';
 export type * from './answers/tracking.ts';
 
 export interface ApiAnswers
@@ -65,6 +67,7 @@ export interface ApiAnswers
     AssessmentAnswers,
     MoneyAnswers,
     TrackingAnswers,
+    StatisticsAnswers,
     PersonalAnswers {}
 
 /** The `data` of a successful answer of `key`; unknown for a call not built yet. */

@@ -1,5 +1,7 @@
+import type { TenBoardAnswer, YearBoardAnswer, YearBoardMonth } from '@orvik/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { shanghaiDate, shanghaiToday } from './shown-values.ts';
 
 /**
  * The sales board's figures, computed from the dealers' own records (nothing is stored for it): 接单 = contracts
@@ -79,6 +81,25 @@ function categoryOf(kworType: number): BoardCategory | null {
   return Object.hasOwn(BOARD_CATEGORIES, kworType) ? BOARD_CATEGORIES[kworType as keyof typeof BOARD_CATEGORIES] : null;
 }
 
+/** Orders placed with the factory (`p.placed_at`) with their kind (`o.kwor_type`) and contract total (`t.fen`). */
+function placements(db: Kysely<Database>, dealerIds: readonly number[]) {
+  // An order counts as placed once, when its first production order reached the factory.
+  const firstPlacement = db
+    .selectFrom('production_order')
+    .where('dealer_id', 'in', [...dealerIds])
+    .select(['order_id', (eb) => eb.fn.min('created_at').as('placed_at')])
+    .groupBy('order_id');
+  const contractTotals = db
+    .selectFrom('contract')
+    .where('dealer_id', 'in', [...dealerIds])
+    .select(['order_id', (eb) => eb.fn.sum<number>('order_amount').as('fen')])
+    .groupBy('order_id');
+  return db
+    .selectFrom(firstPlacement.as('p'))
+    .innerJoin('order as o', 'o.id', 'p.order_id')
+    .leftJoin(contractTotals.as('t'), 't.order_id', 'p.order_id');
+}
+
 /** Each dealer's figures for the three periods up to `endDay`; dealers without any are missing. */
 export async function dealerFigures(
   db: Kysely<Database>,
@@ -115,21 +136,7 @@ export async function dealerFigures(
     for (const period of PERIODS) of(row.dealer_id).taken[period][category] += Number(row[period]);
   }
 
-  // An order counts as placed once, when its first production order reached the factory.
-  const firstPlacement = db
-    .selectFrom('production_order')
-    .where('dealer_id', 'in', [...dealerIds])
-    .select(['order_id', (eb) => eb.fn.min('created_at').as('placed_at')])
-    .groupBy('order_id');
-  const contractTotals = db
-    .selectFrom('contract')
-    .where('dealer_id', 'in', [...dealerIds])
-    .select(['order_id', (eb) => eb.fn.sum<number>('order_amount').as('fen')])
-    .groupBy('order_id');
-  const placed = await db
-    .selectFrom(firstPlacement.as('p'))
-    .innerJoin('order as o', 'o.id', 'p.order_id')
-    .leftJoin(contractTotals.as('t'), 't.order_id', 'p.order_id')
+  const placed = await placements(db, dealerIds)
     .where('p.placed_at', '>=', starts.year)
     .where('p.placed_at', '<', end)
     .select([
@@ -174,4 +181,97 @@ export function taskRateText(actualFen: number, taskFen: number): string {
   if (actualFen > 0 && taskFen <= 0) rate = 100;
   else if (actualFen > 0) rate = (actualFen / taskFen) * 100;
   return `${rate.toFixed(2)}%`;
+}
+
+// ---- The indicator board: orders placed per day and per month against the dealers' monthly tasks ----
+
+/** One day's or month's orders placed: sets, and contract totals in fen. */
+interface Placed {
+  count: number;
+  fen: number;
+}
+
+export type TenBoard = TenBoardAnswer;
+export type YearBoard = YearBoardAnswer;
+
+const wanOf = (fen: number) => Math.round(fen / 10_000) / 100;
+
+/** Placed over task as a per cent with two decimals; 0 when there is no task. */
+export function ratePercent(fen: number, taskFen: number): number {
+  return taskFen > 0 ? Math.round((fen / taskFen) * 10_000) / 100 : 0;
+}
+
+/** Placements in the Shanghai days [firstDay, lastDay], per category and per day or month key. */
+async function placedByKey(
+  db: Kysely<Database>,
+  dealerIds: readonly number[],
+  firstDay: string,
+  lastDay: string,
+  keyOf: (day: string) => string,
+): Promise<Record<BoardCategory, Map<string, Placed>>> {
+  const out = { 橱柜: new Map<string, Placed>(), 全屋: new Map<string, Placed>() };
+  if (!dealerIds.length) return out;
+  const [fy, fm, fd] = firstDay.split('-').map(Number);
+  const [ly, lm, ld] = lastDay.split('-').map(Number);
+  const rows = await placements(db, dealerIds)
+    .where('p.placed_at', '>=', shanghaiMidnight(fy, fm, fd))
+    .where('p.placed_at', '<', shanghaiMidnight(ly, lm, ld + 1))
+    .select(['p.placed_at', 'o.kwor_type', 't.fen'])
+    .execute();
+  for (const r of rows) {
+    const category = categoryOf(r.kwor_type);
+    if (!category) continue;
+    const key = keyOf(shanghaiDate(String(r.placed_at)));
+    const placed = out[category].get(key) ?? { count: 0, fen: 0 };
+    placed.count += 1;
+    placed.fen += Number(r.fen ?? 0);
+    out[category].set(key, placed);
+  }
+  return out;
+}
+
+/** The last ten Shanghai days up to today, oldest first: each category's sets and amount per day. */
+export async function tenDayBoard(db: Kysely<Database>, dealerIds: readonly number[], now: number): Promise<TenBoard> {
+  const today = shanghaiToday(now);
+  const base = Date.parse(`${today}T00:00:00Z`);
+  const days = Array.from({ length: 10 }, (_, i) => new Date(base - (9 - i) * 86_400_000).toISOString().slice(0, 10));
+  const placed = await placedByKey(db, dealerIds, days[0], today, (d) => d);
+  const board = { 全屋: {}, 橱柜: {} } as TenBoard;
+  for (const category of ['全屋', '橱柜'] as const) {
+    for (const day of days) {
+      const p = placed[category].get(day) ?? { count: 0, fen: 0 };
+      board[category][day] = { count: p.count, sum: wanOf(p.fen) };
+    }
+  }
+  return board;
+}
+
+/** This year's months in Shanghai ("yyyy-MM"): sets and amount placed, the dealers' tasks, and the rates. */
+export async function yearBoard(db: Kysely<Database>, dealerIds: readonly number[], now: number): Promise<YearBoard> {
+  const year = Number(shanghaiToday(now).slice(0, 4));
+  const placed = await placedByKey(db, dealerIds, `${year}-01-01`, `${year}-12-31`, (d) => d.slice(0, 7));
+  const tasks = dealerIds.length
+    ? await db
+        .selectFrom('dealer_indicator')
+        .select(['month', (eb) => eb.fn.sum<number>('task').as('task')])
+        .where('dealer_id', 'in', [...dealerIds])
+        .where('year', '=', year)
+        .groupBy('month')
+        .execute()
+    : [];
+  const taskOf = new Map(tasks.map((t) => [Number(t.month), Number(t.task ?? 0)]));
+  const data: Record<string, YearBoardMonth> = {};
+  let yearFen = 0;
+  let yearTask = 0;
+  for (let month = 1; month <= 12; month++) {
+    const key = `${year}-${String(month).padStart(2, '0')}`;
+    const cu = placed['橱柜'].get(key) ?? { count: 0, fen: 0 };
+    const yi = placed['全屋'].get(key) ?? { count: 0, fen: 0 };
+    const fen = cu.fen + yi.fen;
+    const taskFen = taskOf.get(month) ?? 0;
+    yearFen += fen;
+    yearTask += taskFen;
+    data[key] = { count: cu.count + yi.count, sum: wanOf(fen), task: wanOf(taskFen), rate: ratePercent(fen, taskFen) };
+  }
+  return { rate: ratePercent(yearFen, yearTask), data };
 }

@@ -1,8 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { PayKind, PayStatus, PayType } from './money.ts';
+import { OrderStage } from '@orvik/contract';
+import { balanceOf, PayKind, PayStatus, PayType } from './money.ts';
+import { flowSwitchesOf, isBusinessOrder, stageName, STAGE_SEQUENCE } from './pipeline.ts';
 import type { ListScope } from './scope.ts';
-import { shanghaiToday } from './shown-values.ts';
+import { shanghaiDate, shanghaiToday } from './shown-values.ts';
 
 /**
  * What a scope reached in a day, month or year against its targets: signed = contracts signed in the period (a
@@ -56,19 +58,10 @@ export async function salesFigures(
 ): Promise<SalesFigures> {
   const dateStr = periodText(period, now);
   const range = periodRange(dateStr);
-  const stores = storesOfScope(scope);
   const signed = await contractsSigned(db, scope, range);
   const receivedFen = (await moneyMoved(db, scope, range)).reduce((sum, m) => sum + m.fen, 0);
 
-  let targets = db
-    .selectFrom('sales_target')
-    .where('dealer_id', '=', scope.dealerId)
-    .where('store_id', 'in', stores)
-    .where('status', '=', TargetStatus.InForce)
-    .where('d_type', '=', period)
-    .where('date_str', '=', dateStr);
-  if (scope.ownerId !== null) targets = targets.where('employee_id', '=', scope.ownerId);
-  const targetRows = await targets.select(['type', 'num']).execute();
+  const targetRows = await targetsInForce(db, scope, period, [dateStr]).select(['type', 'num']).execute();
   const sumOf = (type: number) => targetRows.filter((t) => t.type === type).reduce((s, t) => s + Number(t.num), 0);
 
   return {
@@ -163,6 +156,8 @@ export interface OrderFigure {
   at: string;
   amountFen: number;
   signed: boolean;
+  /** The order's guide. */
+  guideId: number | null;
 }
 
 export async function ordersStarted(db: Kysely<Database>, scope: ListScope, range: DayRange): Promise<OrderFigure[]> {
@@ -201,6 +196,7 @@ export async function ordersStarted(db: Kysely<Database>, scope: ListScope, rang
       'o.kwor_type',
       'o.order_amount',
       'o.total_amount',
+      'o.employee_id',
       'st.at',
       eb
         .exists(
@@ -224,6 +220,7 @@ export async function ordersStarted(db: Kysely<Database>, scope: ListScope, rang
       at: String(r.at),
       amountFen: Number(signed ? r.order_amount : r.total_amount),
       signed,
+      guideId: r.employee_id,
     };
   });
 }
@@ -235,6 +232,7 @@ export interface ContractFigure {
   kind: number;
   amountFen: number;
   at: string;
+  guideId: number | null;
 }
 
 export async function contractsSigned(
@@ -252,7 +250,7 @@ export async function contractsSigned(
     .where('c.sign_time', '<', range.to);
   if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
   const rows = await q
-    .select(['c.order_id', 'c.store_id', 'o.kwor_type', 'c.order_amount', 'c.sign_time'])
+    .select(['c.order_id', 'c.store_id', 'o.kwor_type', 'c.order_amount', 'c.sign_time', 'o.employee_id'])
     .orderBy('c.id')
     .execute();
   // A re-signed order keeps its latest contract.
@@ -264,6 +262,7 @@ export async function contractsSigned(
       kind: r.kwor_type,
       amountFen: Number(r.order_amount),
       at: r.sign_time,
+      guideId: r.employee_id,
     });
   return [...byOrder.values()];
 }
@@ -308,6 +307,7 @@ export interface MoneyFigure {
   payKind: number;
   fen: number;
   at: string;
+  guideId: number | null;
 }
 
 export async function moneyMoved(db: Kysely<Database>, scope: ListScope, range: DayRange): Promise<MoneyFigure[]> {
@@ -322,7 +322,7 @@ export async function moneyMoved(db: Kysely<Database>, scope: ListScope, range: 
     .where('p.created_at', '<', range.to);
   if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
   const rows = await q
-    .select(['p.order_id', 'o.kwor_type', 'p.kind', 'p.pay_type', 'p.amount', 'p.created_at'])
+    .select(['p.order_id', 'o.kwor_type', 'p.kind', 'p.pay_type', 'p.amount', 'p.created_at', 'o.employee_id'])
     .orderBy('p.id')
     .execute();
   return rows.map((r) => ({
@@ -331,6 +331,7 @@ export async function moneyMoved(db: Kysely<Database>, scope: ListScope, range: 
     payKind: r.kind,
     fen: (r.pay_type === PayType.Refund ? -1 : 1) * Number(r.amount),
     at: r.created_at,
+    guideId: r.employee_id,
   }));
 }
 
@@ -338,7 +339,7 @@ export async function moneyMoved(db: Kysely<Database>, scope: ListScope, range: 
 export async function firstDeposits(
   db: Kysely<Database>,
   scope: ListScope,
-): Promise<Map<number, { customerId: number; kind: number; at: string }>> {
+): Promise<Map<number, { customerId: number; kind: number; at: string; guideId: number | null }>> {
   let q = db
     .selectFrom('payment as p')
     .innerJoin('order as o', 'o.id', 'p.order_id')
@@ -349,8 +350,143 @@ export async function firstDeposits(
     .where('p.kind', '=', PayKind.Earnest);
   if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
   const rows = await q
-    .select(['p.order_id', 'o.customer_id', 'o.kwor_type', (eb) => eb.fn.min('p.created_at').as('at')])
-    .groupBy(['p.order_id', 'o.customer_id', 'o.kwor_type'])
+    .select(['p.order_id', 'o.customer_id', 'o.kwor_type', 'o.employee_id', (eb) => eb.fn.min('p.created_at').as('at')])
+    .groupBy(['p.order_id', 'o.customer_id', 'o.kwor_type', 'o.employee_id'])
     .execute();
-  return new Map(rows.map((r) => [r.order_id, { customerId: r.customer_id, kind: r.kwor_type, at: String(r.at) }]));
+  return new Map(
+    rows.map((r) => [
+      r.order_id,
+      { customerId: r.customer_id, kind: r.kwor_type, at: String(r.at), guideId: r.employee_id },
+    ]),
+  );
+}
+
+// ---- Sales against targets per day and per employee, and the open pipeline now ----
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const noFigures = (): SalesFigures => ({ signed: 0, receivedFen: 0, signingTarget: 0, paymentTarget: 0 });
+
+/** Every day from `start` to `end` ("yyyy-MM-dd"), both included; none when start lies after end. */
+export function daysOf(start: string, end: string): string[] {
+  const days: string[] = [];
+  for (let ms = Date.parse(`${start}T00:00:00Z`); ms <= Date.parse(`${end}T00:00:00Z`); ms += DAY_MS) {
+    days.push(new Date(ms).toISOString().slice(0, 10));
+  }
+  return days;
+}
+
+/** The targets in force of the staff in scope for the given period texts; pending and rejected ones never count. */
+function targetsInForce(db: Kysely<Database>, scope: ListScope, period: TargetPeriod, dateStrs: readonly string[]) {
+  let q = db
+    .selectFrom('sales_target')
+    .where('dealer_id', '=', scope.dealerId)
+    .where('store_id', 'in', storesOfScope(scope))
+    .where('status', '=', TargetStatus.InForce)
+    .where('d_type', '=', period)
+    .where('date_str', 'in', dateStrs.length ? [...dateStrs] : ['']);
+  if (scope.ownerId !== null) q = q.where('employee_id', '=', scope.ownerId);
+  return q;
+}
+
+function addTarget(f: SalesFigures | undefined, type: number, num: number): void {
+  if (!f) return;
+  if (type === TargetKind.Signing) f.signingTarget += num;
+  else if (type === TargetKind.Payment) f.paymentTarget += num;
+}
+
+/** Per day of the range: contracts signed and money received against the day targets in force. */
+export async function dailySalesFigures(
+  db: Kysely<Database>,
+  scope: ListScope,
+  start: string,
+  end: string,
+): Promise<Map<string, SalesFigures>> {
+  const days = daysOf(start, end);
+  const figures = new Map(days.map((d) => [d, noFigures()]));
+  if (!days.length) return figures;
+  const range = dayRange(start, end);
+  for (const c of await contractsSigned(db, scope, range)) {
+    const f = figures.get(shanghaiDate(c.at));
+    if (f) f.signed += 1;
+  }
+  for (const m of await moneyMoved(db, scope, range)) {
+    const f = figures.get(shanghaiDate(m.at));
+    if (f) f.receivedFen += m.fen;
+  }
+  const targets = await targetsInForce(db, scope, 'd', days).select(['date_str', 'type', 'num']).execute();
+  for (const t of targets) addTarget(figures.get(t.date_str), t.type, Number(t.num));
+  return figures;
+}
+
+/** Per guide for a period (a date text of `period`): the home cards' figures, person by person. */
+export async function salesFiguresByEmployee(
+  db: Kysely<Database>,
+  scope: ListScope,
+  period: TargetPeriod,
+  dateStr: string,
+): Promise<Map<number, SalesFigures>> {
+  const range = periodRange(dateStr);
+  const figures = new Map<number, SalesFigures>();
+  const of = (id: number) => {
+    let f = figures.get(id);
+    if (!f) figures.set(id, (f = noFigures()));
+    return f;
+  };
+  for (const c of await contractsSigned(db, scope, range)) if (c.guideId !== null) of(c.guideId).signed += 1;
+  for (const m of await moneyMoved(db, scope, range)) if (m.guideId !== null) of(m.guideId).receivedFen += m.fen;
+  const targets = await targetsInForce(db, scope, period, [dateStr])
+    .select(['employee_id', 'type', (eb) => eb.fn.sum<number>('num').as('num')])
+    .groupBy(['employee_id', 'type'])
+    .execute();
+  for (const t of targets) addTarget(of(t.employee_id), t.type, Number(t.num));
+  return figures;
+}
+
+/** Open opportunities and orders now, by stage name, and what signed orders still owe, by kind (fen). */
+export interface OpenPipeline {
+  opportunities: { type: string; count: number }[];
+  orders: { type: string; count: number }[];
+  owedFen: { kind: number; fen: number }[];
+}
+
+/** Stages at which an order is done (交易完成). */
+const DONE_STAGES: readonly number[] = [OrderStage.AwaitingEvaluation, OrderStage.Installed];
+
+export async function openPipeline(db: Kysely<Database>, scope: ListScope): Promise<OpenPipeline> {
+  let q = db
+    .selectFrom('order as o')
+    .innerJoin('store as s', 's.id', 'o.store_id')
+    .where('o.dealer_id', '=', scope.dealerId)
+    .where('o.store_id', 'in', storesOfScope(scope))
+    .where('o.no_intention', '=', 0)
+    .where('o.is_delete', '=', 0)
+    .where('o.stage', 'not in', [OrderStage.Returned, ...DONE_STAGES]);
+  if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
+  const rows = await q.selectAll('s').select(['o.stage', 'o.kwor_type', 'o.total_amount', 'o.order_amount']).execute();
+
+  const opportunities = new Map<string, number>();
+  const orders = new Map<string, number>();
+  const owed = new Map<number, number>();
+  const bump = (m: Map<string, number>, k: string) => m.set(k, (m.get(k) ?? 0) + 1);
+  // Stage order first, so the names come out in the order an order passes them.
+  const rank = (stage: number) => STAGE_SEQUENCE.indexOf(stage);
+  rows.sort((a, b) => rank(a.stage) - rank(b.stage));
+  for (const r of rows) {
+    const money = { order_amount: Number(r.order_amount), total_amount: Number(r.total_amount) };
+    const name = stageName(r.stage, flowSwitchesOf(r));
+    if (isBusinessOrder({ stage: r.stage, total_amount: money.total_amount })) {
+      bump(opportunities, name);
+      continue;
+    }
+    bump(orders, name);
+    const fen = rank(r.stage) >= rank(OrderStage.Signed) ? balanceOf(money) : 0;
+    if (fen > 0) owed.set(r.kwor_type, (owed.get(r.kwor_type) ?? 0) + fen);
+  }
+  const list = (m: Map<string, number>) => [...m].map(([type, count]) => ({ type, count }));
+  return {
+    opportunities: list(opportunities),
+    orders: list(orders),
+    owedFen: [...owed].sort((a, b) => a[0] - b[0]).map(([kind, fen]) => ({ kind, fen })),
+  };
 }

@@ -24,6 +24,9 @@ import { homeFeature } from './home.ts';
 import { promisesFeature } from './promises.ts';
 import { staffDirectoryFeature } from './staff-directory.ts';
 import { targetsFeature } from './targets.ts';
+import { storeStatisticsFeature } from './store-statistics.ts';
+import { indexBoardFeature } from './index-board.ts';
+import { rankingFeature } from './ranking.ts';
 import { loginFeature } from './login.ts';
 import { newsFeature } from './news.ts';
 import { orderFeature } from './order.ts';
@@ -52,6 +55,9 @@ export const features: readonly Feature[] = [
   customerFeature,
   homeFeature,
   targetsFeature,
+  storeStatisticsFeature,
+  indexBoardFeature,
+  rankingFeature,
   promisesFeature,
   staffDirectoryFeature,
   customerActionsFeature,

@@ -1,0 +1,121 @@
+import { ApiCode, fail, ok, type ApiResponse } from '@orvik/contract';
+import {
+  dailySalesFigures,
+  daysOf,
+  openPipeline,
+  salesFiguresByEmployee,
+  TARGET_PERIODS,
+  type TargetPeriod,
+} from '../domain/sales-figures.ts';
+import { NO_QUERY_PERMISSION_MSG, resolveScope } from '../domain/scope.ts';
+import { paramError } from '../errors.ts';
+import { choice, readDate, readText, type Params } from '../http/params.ts';
+import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
+import { optionalRef, storeChoice } from './list-params.ts';
+
+/**
+ * The store's statistics screens: sales follow-up (what is open now), sales against targets per day and per
+ * employee. Every figure comes from `domain/sales-figures.ts`, scoped by `resolveScope`.
+ */
+
+/** The longest range the per-day lines are drawn over. */
+export const MAX_LINE_DAYS = 366;
+
+const refused = () => fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
+const yuanOf = (fen: number) => fen / 100;
+
+const SCOPE_INPUT = { store_id: storeChoice({ todo: false }), employee_id: optionalRef };
+
+async function scopeOf(ctx: HandlerContext, input: { store_id: 'mine' | 'all' | number; employee_id: number | null }) {
+  return resolveScope(ctx.db, dealerOf(ctx), input.store_id, input.employee_id);
+}
+
+/** `time` as a date text of the period `type`: "yyyy-MM-dd", "yyyy-MM" or "yyyy", a real day or month. */
+export function periodDateText(type: TargetPeriod, time: string): string | null {
+  const pattern = { d: /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, m: /^\d{4}-(0[1-9]|1[0-2])$/, y: /^\d{4}$/ }[
+    type
+  ];
+  if (!pattern.test(time)) return null;
+  if (type === 'd') {
+    const [y, m, d] = time.split('-').map(Number);
+    if (new Date(Date.UTC(y, m - 1, d)).getUTCDate() !== d) return null;
+  }
+  return time;
+}
+
+export const storeStatisticsFeature = defineFeature({
+  /** The open opportunities and orders now by stage name, and the balances signed orders still owe by kind. */
+  sell_follow_statistics: {
+    input: SCOPE_INPUT,
+    handler: async (ctx, input): Promise<ApiResponse> => {
+      const scope = await scopeOf(ctx, input);
+      if (!scope) return refused();
+      const open = await openPipeline(ctx.db, scope);
+      const total = (list: { count: number }[]) => list.reduce((s, r) => s + r.count, 0);
+      return ok({
+        order_business_count: total(open.opportunities),
+        order_business: open.opportunities,
+        order_count: total(open.orders),
+        order: open.orders,
+        order_retainage_sum: yuanOf(open.owedFen.reduce((s, r) => s + r.fen, 0)),
+        order_retainage: open.owedFen.map((r) => ({ kwor_type: r.kind, retainage_amount_sum: yuanOf(r.fen) })),
+      });
+    },
+  },
+
+  /** Per day of the range: contracts signed and money received against the day's targets in force. */
+  sell_line_statistics: {
+    input: { ...SCOPE_INPUT, start_time: readDate, end_time: readDate },
+    handler: async (ctx, input): Promise<ApiResponse> => {
+      if (daysOf(input.start_time, input.end_time).length > MAX_LINE_DAYS) throw paramError('end_time');
+      const scope = await scopeOf(ctx, input);
+      if (!scope) return refused();
+      const days = await dailySalesFigures(ctx.db, scope, input.start_time, input.end_time);
+      const order_line = [];
+      const money_line = [];
+      for (const [date_str, f] of days) {
+        order_line.push({ date_str, count: f.signed, count2: f.signingTarget });
+        money_line.push({ date_str, sum_pay_amount: yuanOf(f.receivedFen), sum_pay_amount2: f.paymentTarget });
+      }
+      return ok({ order_line, money_line });
+    },
+  },
+
+  /** Per employee in scope for a day, month or year: the home cards' figures, person by person. */
+  sell_landscape_statistics: {
+    input: {
+      ...SCOPE_INPUT,
+      type: choice<TargetPeriod>(TARGET_PERIODS),
+      time: (p: Params, n: string) => readText(p, n, { max: 10 }),
+    },
+    handler: async (ctx, input): Promise<ApiResponse> => {
+      const dateStr = periodDateText(input.type, input.time);
+      if (dateStr === null) throw paramError('time');
+      const scope = await scopeOf(ctx, input);
+      if (!scope) return refused();
+      let staff = ctx.db
+        .selectFrom('employee')
+        .select(['id', 'name'])
+        .where('dealer_id', '=', scope.dealerId)
+        .where('store_id', 'in', scope.storeIds.length ? scope.storeIds : [0])
+        .where('status', '=', 1)
+        .orderBy('id');
+      if (scope.ownerId !== null) staff = staff.where('id', '=', scope.ownerId);
+      const people = await staff.execute();
+      const figures = await salesFiguresByEmployee(ctx.db, scope, input.type, dateStr);
+      const of = (id: number) => figures.get(id) ?? { signed: 0, receivedFen: 0, signingTarget: 0, paymentTarget: 0 };
+      return ok({
+        order_landscape: {
+          data: people.map((p) => ({ name: p.name, count: of(p.id).signed, count2: of(p.id).signingTarget })),
+        },
+        money_landscape: {
+          data: people.map((p) => ({
+            name: p.name,
+            sum_pay_amount: yuanOf(of(p.id).receivedFen),
+            sum_pay_amount2: of(p.id).paymentTarget,
+          })),
+        },
+      });
+    },
+  },
+});
