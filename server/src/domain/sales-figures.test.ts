@@ -130,7 +130,7 @@ describe('the figure definitions', () => {
     ).toEqual([paidFirst, signedFirst].sort());
 
     expect(await cancellationsApproved(server.db, store, range)).toEqual([
-      { orderId: unsigned, kind: OrderKind.Whole, refundFen: 30_00, at: IN },
+      { orderId: unsigned, kind: OrderKind.Whole, refundFen: 30_00, breachFen: 0, at: IN },
     ]);
   });
 });

@@ -272,6 +272,8 @@ export interface CancellationFigure {
   orderId: number;
   kind: number;
   refundFen: number;
+  /** The breach fee the cancellation kept. */
+  breachFen: number;
   at: string;
 }
 
@@ -291,11 +293,15 @@ export async function cancellationsApproved(
     .where('a.decided_at', '>=', range.from)
     .where('a.decided_at', '<', range.to);
   if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
-  const rows = await q.select(['o.id', 'o.kwor_type', 'p.amount', 'a.decided_at']).orderBy('a.id').execute();
+  const rows = await q
+    .select(['o.id', 'o.kwor_type', 'p.amount', 'o.breach_amount', 'a.decided_at'])
+    .orderBy('a.id')
+    .execute();
   return rows.map((r) => ({
     orderId: r.id,
     kind: r.kwor_type,
     refundFen: Number(r.amount ?? 0),
+    breachFen: Number(r.breach_amount),
     at: String(r.decided_at),
   }));
 }
@@ -435,10 +441,8 @@ export async function salesFiguresByEmployee(
   };
   for (const c of await contractsSigned(db, scope, range)) if (c.guideId !== null) of(c.guideId).signed += 1;
   for (const m of await moneyMoved(db, scope, range)) if (m.guideId !== null) of(m.guideId).receivedFen += m.fen;
-  const targets = await targetsInForce(db, scope, period, [dateStr])
-    .select(['employee_id', 'type', (eb) => eb.fn.sum<number>('num').as('num')])
-    .groupBy(['employee_id', 'type'])
-    .execute();
+  // `num` is text: summed here, not in SQL.
+  const targets = await targetsInForce(db, scope, period, [dateStr]).select(['employee_id', 'type', 'num']).execute();
   for (const t of targets) addTarget(of(t.employee_id), t.type, Number(t.num));
   return figures;
 }
@@ -489,4 +493,32 @@ export async function openPipeline(db: Kysely<Database>, scope: ListScope): Prom
     orders: list(orders),
     owedFen: [...owed].sort((a, b) => a[0] - b[0]).map(([kind, fen]) => ({ kind, fen })),
   };
+}
+
+/** An opportunity counts on its creation (every order starts as one); a person's are those it guides. */
+export async function ordersCreated(
+  db: Kysely<Database>,
+  scope: ListScope,
+  range: DayRange,
+): Promise<{ orderId: number; kind: number; at: string }[]> {
+  let q = db
+    .selectFrom('order as o')
+    .where('o.dealer_id', '=', scope.dealerId)
+    .where('o.store_id', 'in', storesOfScope(scope))
+    .where('o.created_at', '>=', range.from)
+    .where('o.created_at', '<', range.to);
+  if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
+  const rows = await q.select(['o.id', 'o.kwor_type', 'o.created_at']).orderBy('o.id').execute();
+  return rows.map((r) => ({ orderId: r.id, kind: r.kwor_type, at: r.created_at }));
+}
+
+/** The steps a range is drawn in: its days, or its months ("yyyy-MM") when it is longer than `maxDays`. */
+export function rangeSteps(
+  start: string,
+  end: string,
+  maxDays: number,
+): { steps: string[]; stepOf: (iso: string) => string } {
+  const days = daysOf(start, end);
+  if (days.length <= maxDays) return { steps: days, stepOf: (iso) => shanghaiDate(iso) };
+  return { steps: [...new Set(days.map((d) => d.slice(0, 7)))], stepOf: (iso) => shanghaiDate(iso).slice(0, 7) };
 }

@@ -2,107 +2,78 @@ import { ApiPaths } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NO_QUERY_PERMISSION_MSG } from '../domain/scope.ts';
 import { json, startTestServer, type TestServer } from '../testing/server.ts';
+import { SALES_NOW, seedSales } from '../testing/sales-fixture.ts';
 import { seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
 
-// Noon of 2024-06-15 in Shanghai; that Shanghai day runs from 06-14T16:00Z to 06-15T16:00Z.
-const NOW = '2024-06-15T04:00:00.000Z';
+const NOW = SALES_NOW;
 let server: TestServer;
 let fx: StoreFixture;
 
 const call = (key: keyof typeof ApiPaths, who: FixtureWho | string, body: Record<string, unknown> = {}) =>
   server.call(ApiPaths[key], json({ token: who in fx.tokens ? fx.tokens[who as FixtureWho] : who, ...body }));
 
-/** g1's and g2's sales in store N around the Shanghai day boundary, with targets in force, pending and rejected. */
-async function seedSales() {
-  const db = server.db;
-  const g1c = await fx.customer(fx.stores.N, '甲客户', { employee_id: fx.staff.g1 });
-  const g2c = await fx.customer(fx.stores.N, '乙客户', { employee_id: fx.staff.g2 });
-  const sCustomer = await fx.customer(fx.stores.S, '南客户', { employee_id: fx.staff.guideS });
-  const order = (customer: number, stage: number, extra = {}) => fx.order(customer, stage, extra);
-  const contract = (orderId: number, storeId: number, sign_time: string, audit_status = 0) =>
-    db
-      .insertInto('contract')
-      .values({
-        dealer_id: fx.dealerId,
-        store_id: storeId,
-        order_id: orderId,
-        sign_time,
-        audit_status,
-        created_at: sign_time,
-        updated_at: sign_time,
-      })
-      .execute();
-  const pay = (orderId: number, customer: number, created_at: string, amount: number, pay_type = 0, status = 0) =>
-    db
-      .insertInto('payment')
-      .values({
-        dealer_id: fx.dealerId,
-        store_id: fx.stores.N,
-        order_id: orderId,
-        customer_id: customer,
-        kind: 2,
-        amount,
-        pay_type,
-        status,
-        created_at,
-        updated_at: created_at,
-      })
-      .execute();
-  const target = (who: FixtureWho, type: number, d_type: string, date_str: string, num: string, status = 1) =>
-    db
-      .insertInto('sales_target')
-      .values({
-        dealer_id: fx.dealerId,
-        store_id: who === 'guideS' ? fx.stores.S : fx.stores.N,
-        employee_id: fx.staff[who],
-        type,
-        d_type,
-        date_str,
-        num,
-        status,
-        created_at: NOW,
-        updated_at: NOW,
-      })
-      .execute();
-
-  // Orders now: opportunities at 待预约 and 待测量, orders with money, done and closed ones.
-  await order(g1c, 0);
-  await order(g1c, 1);
-  await order(g2c, 1);
-  const paidEarly = await order(g1c, 1, { total_amount: 5_000 });
-  const signedA = await order(g1c, 7, { order_amount: 1_000_000, total_amount: 300_000 });
-  const signedB = await order(g2c, 22, { kwor_type: 2, order_amount: 500_000, total_amount: 500_000 });
-  const signedC = await order(g2c, 7, { kwor_type: 2, order_amount: 200_000, total_amount: 50_000 });
-  await order(g1c, 10, { order_amount: 900_000 }); // done
-  await order(g1c, 3, { no_intention: 1 }); // closed
-  await order(g1c, 20); // returned
-  const southern = await order(sCustomer, 7, { order_amount: 800_000 });
-
-  await contract(signedA, fx.stores.N, '2024-06-14T15:59:59.999Z'); // 06-14 in Shanghai
-  await contract(signedB, fx.stores.N, '2024-06-14T16:00:00.000Z'); // 06-15's first moment
-  await contract(signedC, fx.stores.N, '2024-06-15T15:00:00.000Z');
-  await contract(paidEarly, fx.stores.N, '2024-06-15T02:00:00.000Z', 2); // rejected
-  await contract(southern, fx.stores.S, '2024-06-15T03:00:00.000Z');
-  await pay(signedA, g1c, '2024-06-15T03:00:00.000Z', 300_000);
-  await pay(signedA, g1c, '2024-06-15T03:10:00.000Z', 20_000, 2); // refund
-  await pay(signedA, g1c, '2024-06-15T03:20:00.000Z', 90_000, 0, 1); // under review
-  await pay(signedB, g2c, '2024-06-13T17:00:00.000Z', 500_000); // 06-14 in Shanghai
-  await target('g1', 1, 'd', '2024-06-15', '3');
-  await target('g2', 1, 'd', '2024-06-15', '4', 0); // pending
-  await target('g1', 1, 'd', '2024-06-14', '9', 2); // rejected
-  await target('g2', 2, 'd', '2024-06-14', '6000');
-  await target('g1', 2, 'm', '2024-06', '5000');
-  await target('g2', 2, 'm', '2024-06', '8000');
-  await target('guideS', 1, 'd', '2024-06-15', '7'); // another store
-}
-
 beforeAll(async () => {
   server = await startTestServer({}, { clock: () => Date.parse(NOW) });
   fx = await seedStoreFixture(server, 'SS');
-  await seedSales();
+  await seedSales(server, fx);
 });
 afterAll(async () => {
   await server?.close();
+});
+
+describe('store statistics', () => {
+  it('counts what the range brought, per day, and the new orders by kind', async () => {
+    const answer = await call('achievement_statistics', 'manager', {
+      start_time: '2024-06-14',
+      end_time: '2024-06-15',
+      store_id: fx.stores.S,
+    });
+    expect(answer.code).toBe(2000);
+    const day = (d14: number, d15: number) => [
+      { date_str: '2024-06-14', count: d14 },
+      { date_str: '2024-06-15', count: d15 },
+    ];
+    expect(answer.data).toEqual({
+      order_count: { customer_add_count: 1, business_add_count: 1, order_add_count: 2 },
+      order_statistics: {
+        sum_earnest_amount: 500,
+        sum_order_amount: 8000,
+        sum_pay_amount: 500,
+        sum_breach_amount: 200,
+      },
+      order_add_line: { customer_add_count: day(0, 1), business_add_count: day(0, 1), order_add_count: day(0, 2) },
+      order_amount_line: {
+        sum_earnest_amount: day(0, 500),
+        sum_order_amount: day(0, 8000),
+        sum_pay_amount: day(0, 500),
+        sum_breach_amount: day(0, 200),
+      },
+      order_add_amount: [
+        { kwor_type: 1, count: 1 },
+        { kwor_type: 2, count: 1 },
+      ],
+      order_sum_amount: [
+        { kwor_type: 1, sum: 8000 },
+        { kwor_type: 2, sum: 500 },
+      ],
+    });
+  });
+
+  it('draws a range longer than 62 days per month', async () => {
+    const answer = await call('achievement_statistics', 'storeManager', {
+      start_time: '2024-03-20',
+      end_time: '2024-06-15',
+    });
+    expect(answer.data.order_add_line.order_add_count).toEqual([
+      { date_str: '2024-03', count: 0 },
+      { date_str: '2024-04', count: 0 },
+      { date_str: '2024-05', count: 0 },
+      { date_str: '2024-06', count: 3 },
+    ]);
+    expect(answer.data.order_amount_line.sum_pay_amount.map((p: { count: number }) => p.count)).toEqual([
+      0, 0, 0, 7800,
+    ]);
+  });
 });
 
 describe('sales tracking', () => {

@@ -1,6 +1,15 @@
 import { ApiCode, fail, ok, type ApiResponse } from '@orvik/contract';
+import { PayKind } from '../domain/money.ts';
 import {
+  cancellationsApproved,
+  contractsSigned,
+  customersOf,
   dailySalesFigures,
+  dayRange,
+  moneyMoved,
+  ordersCreated,
+  ordersStarted,
+  rangeSteps,
   daysOf,
   openPipeline,
   salesFiguresByEmployee,
@@ -20,6 +29,10 @@ import { optionalRef, storeChoice } from './list-params.ts';
 
 /** The longest range the per-day lines are drawn over. */
 export const MAX_LINE_DAYS = 366;
+/** Store statistics draw a range longer than this per month. */
+export const MONTHLY_AFTER_DAYS = 62;
+/** The longest range the store statistics take: ten years. */
+export const MAX_RANGE_DAYS = 3660;
 
 const refused = () => fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
 const yuanOf = (fen: number) => fen / 100;
@@ -43,7 +56,94 @@ export function periodDateText(type: TargetPeriod, time: string): string | null 
   return time;
 }
 
+/** Counts or sums per step of the range, in the steps' order. */
+function lineOf(steps: readonly string[], items: { at: string; value: number }[], stepOf: (iso: string) => string) {
+  const by = new Map(steps.map((s) => [s, 0]));
+  for (const item of items) {
+    const step = stepOf(item.at);
+    if (by.has(step)) by.set(step, by.get(step)! + item.value);
+  }
+  return steps.map((date_str) => ({ date_str, count: by.get(date_str)! }));
+}
+
+function byKind<T>(items: T[], kindOf: (item: T) => number, valueOf: (item: T) => number) {
+  const by = new Map<number, number>();
+  for (const item of items) by.set(kindOf(item), (by.get(kindOf(item)) ?? 0) + valueOf(item));
+  return [...by].sort((a, b) => a[0] - b[0]);
+}
+
 export const storeStatisticsFeature = defineFeature({
+  /**
+   * What the range brought: new customers, opportunities and orders, deposits, contract totals, money received and
+   * the breach fees of approved cancellations; their course per day (per month on long ranges); new orders by kind.
+   */
+  achievement_statistics: {
+    input: { ...SCOPE_INPUT, start_time: readDate, end_time: readDate },
+    handler: async (ctx, input): Promise<ApiResponse> => {
+      if (daysOf(input.start_time, input.end_time).length > MAX_RANGE_DAYS) throw paramError('end_time');
+      const scope = await scopeOf(ctx, input);
+      if (!scope) return refused();
+      const range = dayRange(input.start_time, input.end_time);
+      const [customers, created, started, contracts, money, cancellations] = await Promise.all([
+        customersOf(ctx.db, scope, range),
+        ordersCreated(ctx.db, scope, range),
+        ordersStarted(ctx.db, scope, range),
+        contractsSigned(ctx.db, scope, range),
+        moneyMoved(ctx.db, scope, range),
+        cancellationsApproved(ctx.db, scope, range),
+      ]);
+      const deposits = money.filter((m) => m.payKind === PayKind.Earnest && m.fen > 0);
+      const { steps, stepOf } = rangeSteps(input.start_time, input.end_time, MONTHLY_AFTER_DAYS);
+      const counted = (items: { at: string }[]) => items.map((i) => ({ at: i.at, value: 1 }));
+      const yuanLine = (items: { at: string; fen: number }[]) =>
+        lineOf(
+          steps,
+          items.map((i) => ({ at: i.at, value: i.fen })),
+          stepOf,
+        ).map((p) => ({ ...p, count: yuanOf(p.count) }));
+      const total = (items: { fen: number }[]) => yuanOf(items.reduce((s, i) => s + i.fen, 0));
+      const contractFen = contracts.map((c) => ({ at: c.at, fen: c.amountFen }));
+      const breachFen = cancellations.map((c) => ({ at: c.at, fen: c.breachFen }));
+      return ok({
+        order_count: {
+          customer_add_count: customers.length,
+          business_add_count: created.length,
+          order_add_count: started.length,
+        },
+        order_statistics: {
+          sum_earnest_amount: total(deposits),
+          sum_order_amount: total(contractFen),
+          sum_pay_amount: total(money),
+          sum_breach_amount: total(breachFen),
+        },
+        order_add_line: {
+          customer_add_count: lineOf(steps, counted(customers.map((c) => ({ at: c.createdAt }))), stepOf),
+          business_add_count: lineOf(steps, counted(created), stepOf),
+          order_add_count: lineOf(steps, counted(started), stepOf),
+        },
+        order_amount_line: {
+          sum_earnest_amount: yuanLine(deposits),
+          sum_order_amount: yuanLine(contractFen),
+          sum_pay_amount: yuanLine(money),
+          sum_breach_amount: yuanLine(breachFen),
+        },
+        order_add_amount: byKind(
+          started,
+          (o) => o.kind,
+          () => 1,
+        ).map(([kwor_type, count]) => ({ kwor_type, count })),
+        order_sum_amount: byKind(
+          started,
+          (o) => o.kind,
+          (o) => o.amountFen,
+        ).map(([kwor_type, fen]) => ({
+          kwor_type,
+          sum: yuanOf(fen),
+        })),
+      });
+    },
+  },
+
   /** The open opportunities and orders now by stage name, and the balances signed orders still owe by kind. */
   sell_follow_statistics: {
     input: SCOPE_INPUT,
