@@ -8,10 +8,13 @@ import { dialectOf } from './migrations/columns.ts';
 
 /** A value a kept query passes to the database; the lengths of lists are part of the shape. */
 export type KeptValue = string | number | readonly (string | number)[];
-export type KeptArgs = Record<string, KeptValue>;
+export type KeptArgs = Record<string, KeptValue | undefined>;
 
 // Stands in for each value while the SQL is built, so the compiled parameters say which value goes where.
 const MARK = '\u0000kept\u0000';
+
+/** Shapes kept per query. */
+const MAX_SHAPES = 200;
 
 type Slot = { value: unknown } | { name: string; index: number | null };
 
@@ -20,14 +23,15 @@ interface Template {
   slots: Slot[];
 }
 
-export interface KeptQuery<A extends KeptArgs, R> {
-  execute(db: Kysely<any>, args: A): Promise<R[]>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export interface KeptQuery<A extends KeptArgs, R, S> {
+  execute(db: Kysely<any>, args: A, ...shape: S extends undefined ? [] : [S]): Promise<R[]>; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 function marked(args: KeptArgs): KeptArgs {
   const out: Record<string, KeptValue> = {};
   for (const [name, value] of Object.entries(args))
-    out[name] = Array.isArray(value) ? value.map((_, i) => `${MARK}${name}\u0000${i}`) : `${MARK}${name}`;
+    if (value !== undefined)
+      out[name] = Array.isArray(value) ? value.map((_, i) => `${MARK}${name}\u0000${i}`) : `${MARK}${name}`;
   return out;
 }
 
@@ -44,6 +48,7 @@ function templateOf(compiled: CompiledQuery, args: KeptArgs): Template {
   const slots = compiled.parameters.map((p) => slotOf(p, args));
   const used = new Set(slots.map((s) => ('name' in s ? `${s.name}\u0000${s.index ?? ''}` : '')));
   for (const [name, value] of Object.entries(args)) {
+    if (value === undefined) continue;
     const wanted = Array.isArray(value) ? value.map((_, i) => `${name}\u0000${i}`) : [`${name}\u0000`];
     for (const w of wanted) if (!used.has(w)) throw new Error(`kept query: ${name} is not passed as a parameter`);
   }
@@ -52,27 +57,31 @@ function templateOf(compiled: CompiledQuery, args: KeptArgs): Template {
 
 /**
  * A query kept compiled per dialect and shape: `build` may use the values only as values (never to decide what
- * it builds); whatever else changes the SQL belongs in `shapeOf`. Plugins that rewrite queries get it built anew.
+ * it builds); whatever else changes the SQL is the `shape` (a JSON value), and the lists' lengths are part of it.
+ * Plugins that rewrite queries get it built anew.
  */
-export function keptQuery<A extends KeptArgs, R>(
+export function keptQuery<A extends KeptArgs, R, S = undefined>(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  build: (db: Kysely<any>, args: A) => Compilable<R>,
-  shapeOf: (args: A) => string = () => '',
-): KeptQuery<A, R> {
+  build: (db: Kysely<any>, args: A, shape: S) => Compilable<R>,
+): KeptQuery<A, R, S> {
   const templates = new Map<string, Template>();
   return {
-    async execute(db, args) {
-      const lengths = Object.values(args).map((v) => (Array.isArray(v) ? v.length : '-'));
-      const key = `${dialectOf(db)}|${shapeOf(args)}|${lengths.join(',')}`;
+    async execute(db, args, ...rest) {
+      const shape = rest[0] as S;
+      const lengths = Object.entries(args).map(
+        ([n, v]) => `${n}:${Array.isArray(v) ? v.length : v === undefined ? 'u' : ''}`,
+      );
+      const key = `${dialectOf(db)}|${JSON.stringify(shape ?? null)}|${lengths.join(',')}`;
       let template = templates.get(key);
       if (!template) {
-        template = templateOf(build(db, marked(args) as A).compile(), args);
-        templates.set(key, template);
+        template = templateOf(build(db, marked(args) as A, shape).compile(), args);
+        // Shapes are few; lists of unusual lengths beyond the bound are built each time instead.
+        if (templates.size < MAX_SHAPES) templates.set(key, template);
       }
       const queryId = createQueryId();
       // The call's plugins still see the query (a call whose client has gone stops here).
       if (db.getExecutor().transformQuery(template.compiled.query, queryId) !== template.compiled.query)
-        return (await db.executeQuery(build(db, args))).rows;
+        return (await db.executeQuery(build(db, args, shape))).rows;
       const parameters = template.slots.map((s) => {
         if ('value' in s) return s.value;
         const value = args[s.name]!;

@@ -4,7 +4,7 @@ import { jsonArrayFrom as pgJsonArrayFrom, jsonObjectFrom as pgJsonObjectFrom } 
 import { jsonArrayFrom as sqliteJsonArrayFrom, jsonObjectFrom as sqliteJsonObjectFrom } from 'kysely/helpers/sqlite';
 import { STORE_FLOW_SWITCHES, type Customer, type Database, type HouseTable, type Order } from '../db/schema.ts';
 import { dialectOf } from '../db/migrations/columns.ts';
-import { keptQuery } from '../db/kept-query.ts';
+import { keptQuery, type KeptArgs } from '../db/kept-query.ts';
 import { allOf, customerTextMatch, type SqlDialect } from '../db/sql.ts';
 import { overdueReminders } from './follow-up-rules.ts';
 import { permissionsOf } from './permissions.ts';
@@ -96,14 +96,18 @@ function ownsCustomer(eb: AnyEB, who: number): Expression<SqlBool> {
   return eb('c.id', 'in', ids);
 }
 
-/** The filters both lists share, on the customer `c` and the order `o`. */
-function filterConditions(eb: AnyEB, f: ListFilters, now: number, dialect: SqlDialect): Expression<SqlBool>[] {
+/** The month and day a birthday filter looks for. */
+function birthdayKey(now: number): string {
+  return shanghaiToday(now).slice(5);
+}
+
+/** The filters both lists share, on the customer `c` and the order `o`; `today` is `birthdayKey`'s. */
+function filterConditions(eb: AnyEB, f: ListFilters, today: string, dialect: SqlDialect): Expression<SqlBool>[] {
   const conditions: Expression<SqlBool>[] = [];
   if (f.customerId !== null) conditions.push(eb('c.id', '=', f.customerId));
   if (f.grade !== null) conditions.push(eb('c.grade', '=', f.grade));
   if (f.isOld || f.birthday) conditions.push(eb('c.is_old', '=', 1));
-  if (f.birthday)
-    conditions.push(eb(eb.fn('substr', ['c.birthday', sql.lit(6), sql.lit(5)]), '=', shanghaiToday(now).slice(5)));
+  if (f.birthday) conditions.push(eb(eb.fn('substr', ['c.birthday', sql.lit(6), sql.lit(5)]), '=', today));
   if (f.search) conditions.push(customerTextMatch(eb, dialect, f.search, ['customer_name', 'mobile', 'weixin'], true));
   if (f.orderType !== null) {
     if (f.orderType === OrderStage.AwaitingPlacement) {
@@ -147,10 +151,10 @@ function needsOrder(f: ListFilters): boolean {
 
 function customerQuery(
   db: Kysely<Database>,
-  scope: ListScope,
+  ownerId: number | null,
   storeIds: readonly number[],
   f: ListFilters,
-  now: number,
+  today: string,
   join: boolean,
 ) {
   // Each customer with its current order, which the database keeps on the customer; without the order's
@@ -163,12 +167,105 @@ function customerQuery(
       .where('c.store_id', 'in', storeIds)
       .where('c.pool_state', '=', 0)
       .where((eb) => {
-        const all = filterConditions(eb as AnyEB, f, now, dialectOf(db));
-        if (scope.ownerId !== null) all.push(ownsCustomer(eb as AnyEB, scope.ownerId));
+        const all = filterConditions(eb as AnyEB, f, today, dialectOf(db));
+        if (ownerId !== null) all.push(ownsCustomer(eb as AnyEB, ownerId));
         return allOf(eb as AnyEB, all);
       })
   );
 }
+
+/** What of a customer list call decides its SQL; the rest are the values of `CustomerListArgs`. */
+interface CustomerListShape {
+  join: boolean;
+  customerId: boolean;
+  grade: boolean;
+  old: boolean;
+  birthday: boolean;
+  /** A stage tested by a rule of its own, or one compared as a value. */
+  stage: number | 'value' | null;
+  earnest: EarnestFilter;
+  owner: boolean;
+  sort: ListSort;
+}
+
+interface CustomerListArgs extends KeptArgs {
+  storeIds: readonly number[];
+  customerId?: number;
+  grade?: number;
+  today?: string;
+  stage?: number;
+  owner?: number;
+}
+
+/** The shape and values of a customer list without a text search (a search's SQL follows its text). */
+function customerListCall(
+  f: ListFilters,
+  ownerId: number | null,
+  storeIds: readonly number[],
+  now: number,
+  join: boolean,
+): { shape: CustomerListShape; args: CustomerListArgs } {
+  const special = f.orderType === OrderStage.AwaitingPlacement || f.orderType === OrderStage.Audited;
+  const shape: CustomerListShape = {
+    join,
+    customerId: f.customerId !== null,
+    grade: f.grade !== null,
+    old: f.isOld || f.birthday,
+    birthday: f.birthday,
+    stage: f.orderType === null ? null : special ? f.orderType : 'value',
+    earnest: f.earnest,
+    owner: ownerId !== null,
+    sort: f.birthday ? '3' : f.sort,
+  };
+  const args: CustomerListArgs = { storeIds };
+  if (f.customerId !== null) args.customerId = f.customerId;
+  if (f.grade !== null) args.grade = f.grade;
+  if (f.birthday) args.today = birthdayKey(now);
+  if (shape.stage === 'value') args.stage = f.orderType!;
+  if (ownerId !== null) args.owner = ownerId;
+  return { shape, args };
+}
+
+/** The customer query of a shape, its values taken from the arguments (a text search built in as it is). */
+function customerListQuery(db: Kysely<Database>, a: CustomerListArgs, s: CustomerListShape, search = '') {
+  const f: ListFilters = {
+    ...DEFAULT_FILTERS,
+    customerId: s.customerId ? a.customerId! : null,
+    grade: s.grade ? a.grade! : null,
+    isOld: s.old,
+    birthday: s.birthday,
+    orderType: s.stage === 'value' ? a.stage! : s.stage,
+    earnest: s.earnest,
+    search,
+  };
+  return customerQuery(db, s.owner ? a.owner! : null, a.storeIds, f, a.today ?? '', s.join);
+}
+
+const customerCount = keptQuery((db: Kysely<Database>, a: CustomerListArgs, s: CustomerListShape) =>
+  customerListQuery(db, a, s).select((eb) => eb.fn.countAll().as('n')),
+);
+
+interface PageArgs extends CustomerListArgs {
+  limit: number;
+  offset: number;
+}
+
+function customerPageQuery(db: Kysely<Database>, a: PageArgs, s: CustomerListShape, search = '') {
+  let page = customerListQuery(db, a, s, search).select([
+    'c.id as customer_id',
+    'o.id as order_id',
+    'c.sort_at',
+    'c.created_at',
+    'c.last_follow_at',
+    'c.name_key',
+  ]);
+  for (const term of sortTerms(s.sort, 'customer')) page = page.orderBy(term);
+  return page.limit(a.limit).offset(a.offset);
+}
+
+const customerPage = keptQuery((db: Kysely<Database>, a: PageArgs, s: CustomerListShape) =>
+  customerPageQuery(db, a, s),
+);
 
 /** One page of customer rows (each with its current order) and the count of all of them. */
 export async function listCustomerRows(
@@ -179,29 +276,25 @@ export async function listCustomerRows(
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   if (!scope.storeIds.length) return { rows: [], count: 0 };
-  const total = await customerQuery(db, scope, scope.storeIds, f, now, needsOrder(f))
-    .select((eb) => eb.fn.countAll().as('n'))
-    .executeTakeFirst();
-  const terms = f.birthday ? [sql`c.name_key asc`, sql`c.id desc`] : sortTerms(f.sort, 'customer');
+  // A text search's SQL follows its text: it is built each time; every other list keeps its SQL per shape.
+  const counted = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f));
+  const total = f.search
+    ? await customerListQuery(db, counted.args, counted.shape, f.search)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst()
+    : (await customerCount.execute(db, counted.args, counted.shape))[0];
   const offset = (f.page - 1) * f.pageSize;
   // Per store, the index gives its first rows in order; the stores' first rows together hold the page.
   const pageOf = (storeIds: readonly number[], limit: number, skip: number) => {
-    let page = customerQuery(db, scope, storeIds, f, now, true).select([
-      'c.id as customer_id',
-      'o.id as order_id',
-      'c.sort_at',
-      'c.created_at',
-      'c.last_follow_at',
-      'c.name_key',
-    ]);
-    for (const term of terms) page = page.orderBy(term);
-    return page.limit(limit).offset(skip);
+    const { shape, args } = customerListCall(f, scope.ownerId, storeIds, now, true);
+    const paged = { ...args, limit, offset: skip };
+    return f.search ? customerPageQuery(db, paged, shape, f.search).execute() : customerPage.execute(db, paged, shape);
   };
   let pairs: { customer_id: number; order_id: number | null }[];
   if (scope.storeIds.length === 1) {
-    pairs = await pageOf(scope.storeIds, f.pageSize, offset).execute();
+    pairs = await pageOf(scope.storeIds, f.pageSize, offset);
   } else {
-    const heads = await Promise.all(scope.storeIds.map((id) => pageOf([id], offset + f.pageSize, 0).execute()));
+    const heads = await Promise.all(scope.storeIds.map((id) => pageOf([id], offset + f.pageSize, 0)));
     pairs = heads
       .flat()
       .sort((a, b) => compareRows(a, b, f.birthday ? '3' : f.sort))
@@ -256,7 +349,7 @@ export async function listTodoRows(
     .where('o.stage', 'not in', [OrderStage.Returned, OrderStage.AwaitingEvaluation, OrderStage.Installed])
     .where('o.no_intention', '=', 0)
     .where((eb) => {
-      const all = filterConditions(eb as AnyEB, f, now, dialectOf(db));
+      const all = filterConditions(eb as AnyEB, f, birthdayKey(now), dialectOf(db));
       if (party !== null) all.push(partyOf(eb as AnyEB, 'o', party));
       return allOf(eb as AnyEB, all);
     })
@@ -324,7 +417,7 @@ export async function listOrderRows(
     .where('o.store_id', 'in', scope.storeIds)
     .where('c.pool_state', '=', 0)
     .where((eb) => {
-      const all = filterConditions(eb as AnyEB, shared, now, dialectOf(db));
+      const all = filterConditions(eb as AnyEB, shared, birthdayKey(now), dialectOf(db));
       if (noIntention) all.push(eb('o.no_intention', '=', 1));
       if (f.kworType !== null) all.push(eb('o.kwor_type', '=', f.kworType));
       // The same balance the row shows: the contract total less what was received.
@@ -911,7 +1004,7 @@ export async function listPickerRows(
     .where('o.stage', '<>', OrderStage.Returned)
     .where('o.no_intention', '=', 0)
     .where((eb) => {
-      const all = filterConditions(eb as AnyEB, { ...f, orderType: null }, now, dialectOf(db));
+      const all = filterConditions(eb as AnyEB, { ...f, orderType: null }, birthdayKey(now), dialectOf(db));
       if (scope.ownerId !== null) all.push(partyOf(eb as AnyEB, 'o', scope.ownerId));
       return allOf(eb as AnyEB, all);
     })

@@ -1,6 +1,7 @@
 import { EmployeeType, HqRole } from '@orvik/contract';
 import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import type { Customer, Database, Order } from '../db/schema.ts';
+import { keptQuery } from '../db/kept-query.ts';
 import { ApiFailure, paramError } from '../errors.ts';
 
 /**
@@ -51,15 +52,14 @@ export function managesStore(viewer: Viewer, storeId: number): boolean {
   );
 }
 
+const dealerStores = keptQuery((db: Kysely<Database>, { dealerId }: { dealerId: number }) =>
+  db.selectFrom('store').select('id').where('dealer_id', '=', dealerId).orderBy('id'),
+);
+
 /** The stores an employee reaches: every store of the dealer for its manager, else the home store. */
 export async function storesOf(db: Kysely<Database>, viewer: ListViewer): Promise<number[]> {
   if (!isDealerManager(viewer)) return [viewer.storeId];
-  const rows = await db
-    .selectFrom('store')
-    .select('id')
-    .where('dealer_id', '=', viewer.dealerId)
-    .orderBy('id')
-    .execute();
+  const rows = await dealerStores.execute(db, { dealerId: viewer.dealerId });
   return rows.map((r) => r.id);
 }
 
