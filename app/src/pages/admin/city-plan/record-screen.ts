@@ -11,6 +11,7 @@ import {
   deepEqual,
   encodeBase,
   encodeForm,
+  numberInput,
   savePlan,
   shownPicture,
   type CityPlanEditData,
@@ -40,6 +41,8 @@ export abstract class CityPlanRecordScreen implements OnInit {
   protected abstract readonly kind: number;
   /** Titles of a new and of a stored record. */
   protected abstract readonly titles: readonly [string, string];
+  /** The tab bar, the base tab first. */
+  abstract readonly tabNames: readonly string[];
 
   readonly isAdd = signal(false);
   readonly editing = signal(false);
@@ -254,6 +257,38 @@ export abstract class CityPlanRecordScreen implements OnInit {
       this.utils.showAlert('上传失败！');
     }
     this.cdr.markForCheck();
+  }
+
+  /** A typed row value: the dealer number of the base tab takes digits only. */
+  onChangeRowValue(row: RecordField, text: string, target: HTMLInputElement | HTMLTextAreaElement): void {
+    this.setTyped(row, this.currentTabIndex() === 0 && row.id === 4 ? numberInput(text) : text, target);
+  }
+
+  /** Keeps the filtered value in the row and in the field. */
+  protected setTyped(row: RecordField, value: string, target: HTMLInputElement | HTMLTextAreaElement): void {
+    row.value = value;
+    if (target.value !== value) target.value = value;
+  }
+
+  /** A row the system fills in, shown but not typed into. */
+  derivedRow(_row: RecordField): boolean {
+    return false;
+  }
+
+  chooseOption(holder: { value: unknown }, option: string): void {
+    if (this.editing()) holder.value = option;
+  }
+
+  addRowPicture(holder: { value: unknown }): Promise<void> {
+    return this.addPicture(
+      () => holder.value,
+      (pictures) => (holder.value = pictures),
+    );
+  }
+
+  deletePicture(holder: { value: unknown }, index: number): void {
+    if (!this.editing()) return;
+    holder.value = this.pictureList(holder.value).filter((_, i) => i !== index);
   }
 
   previewPictures(pictures: unknown, index: number): void {

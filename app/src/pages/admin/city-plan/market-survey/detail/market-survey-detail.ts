@@ -1,13 +1,11 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { baseCheck, deepCopy, numberInput, type CityPlanRecord, type ItemEditorResult } from '../../record-frame';
+import { baseCheck, deepCopy, type CityPlanRecord, type ItemEditorResult } from '../../record-frame';
+import { CityPlanRecordHeaderComponent } from '../../record-header';
+import { CityPlanRecordRowsComponent } from '../../record-rows';
 import { CityPlanRecordScreen } from '../../record-screen';
 import {
   checkSurveyTabs,
@@ -27,7 +25,7 @@ const TABS = ['竞争品牌', '小区信息', '家装渠道', '建材联盟', '�
 /** 市场调查: one market survey, read, edited and saved on the city-plan record frame. */
 @Component({
   selector: 'page-market-survey-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [IonHeader, IonContent, IonFooter, IonButton, CityPlanRecordHeaderComponent, CityPlanRecordRowsComponent],
   templateUrl: './market-survey-detail.html',
   styleUrl: '../../record-frame.css',
 })
@@ -86,12 +84,6 @@ export class MarketSurveyDetailPage extends CityPlanRecordScreen {
 
   protected restoreContent(state: unknown): void {
     this.content = state as SurveyField[][];
-  }
-
-  onChangeBase(row: { id: number; value: unknown }, text: string, target: HTMLInputElement): void {
-    const value = row.id === 4 ? numberInput(text) : text;
-    row.value = value;
-    if (target.value !== value) target.value = value;
   }
 
   onChangeInputValue(

@@ -1,13 +1,11 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { baseCheck, deepCopy, numberInput, type CityPlanRecord, type ItemEditorResult } from '../../record-frame';
+import { baseCheck, deepCopy, type CityPlanRecord, type ItemEditorResult } from '../../record-frame';
+import { CityPlanRecordHeaderComponent } from '../../record-header';
+import { CityPlanRecordRowsComponent } from '../../record-rows';
 import { CityPlanRecordScreen } from '../../record-screen';
 import {
   checkMonthlyTasks,
@@ -56,7 +54,7 @@ const EMPTY: PlanContent = { tasks: [], swot: [], hardware: [], samples: [], cha
 /** 营销规划: one marketing plan, read, edited and saved on the city-plan record frame. */
 @Component({
   selector: 'page-marketing-plan-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [IonHeader, IonContent, IonFooter, IonButton, CityPlanRecordHeaderComponent, CityPlanRecordRowsComponent],
   templateUrl: './marketing-plan-detail.html',
   styleUrl: '../../record-frame.css',
 })
@@ -117,12 +115,6 @@ export class MarketingPlanPage extends CityPlanRecordScreen {
   validateSubmitDetailInfo(): string {
     const c = this.content;
     return baseCheck(this.base) || checkMonthlyTasks(c.tasks) || checkPlanTabs(c.swot, c.activities, c.core);
-  }
-
-  onChangeBase(row: { id: number; value: unknown }, text: string, target: HTMLInputElement): void {
-    const value = row.id === 4 ? numberInput(text) : text;
-    row.value = value;
-    if (target.value !== value) target.value = value;
   }
 
   onChangeMonthCell(itemIndex: number, rowIndex: number, column: number, target: HTMLInputElement): void {

@@ -1,13 +1,9 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import {
   REQUIRED_MSG,
   baseCheck,
@@ -17,6 +13,8 @@ import {
   type ItemEditorResult,
   type RecordField,
 } from '../../record-frame';
+import { CityPlanRecordHeaderComponent } from '../../record-header';
+import { CityPlanRecordRowsComponent } from '../../record-rows';
 import { CityPlanRecordScreen } from '../../record-screen';
 import {
   PATROL_AREA_FIELD,
@@ -42,13 +40,11 @@ const EIGHT_HOURS_MS = 8 * 60 * 60 * 1000;
   imports: [
     NgTemplateOutlet,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonFooter,
     IonButton,
+    CityPlanRecordHeaderComponent,
+    CityPlanRecordRowsComponent,
   ],
   templateUrl: './patrol-shop-detail.html',
   styleUrl: '../../record-frame.css',
@@ -86,45 +82,22 @@ export class PatrolShopDetailPage extends CityPlanRecordScreen {
   }
 
   /** Input filter per tab; the personnel total follows its counts. */
-  onChangeInputValue(row: RecordField, text: string, target: HTMLInputElement | HTMLTextAreaElement): void {
+  override onChangeRowValue(row: RecordField, text: string, target: HTMLInputElement | HTMLTextAreaElement): void {
     const tab = this.currentTabIndex();
-    let value = text;
-    if (tab === 0 && row.id === 4) value = numberInput(text);
-    else if (tab === 1 && row.id === PATROL_COUNT_FIELD) value = numberInput(text);
-    else if (tab === 1 && row.id === PATROL_AREA_FIELD) value = numberInput(text, true);
-    else if (tab === 5 && row.id !== PATROL_TOTAL_FIELD) value = numberInput(text);
-    row.value = value;
-    if (target.value !== value) target.value = value;
+    if (tab === 1 && row.id === PATROL_COUNT_FIELD) this.setTyped(row, numberInput(text), target);
+    else if (tab === 1 && row.id === PATROL_AREA_FIELD) this.setTyped(row, numberInput(text, true), target);
+    else if (tab === 5 && row.id !== PATROL_TOTAL_FIELD) this.setTyped(row, numberInput(text), target);
+    else super.onChangeRowValue(row, text, target);
     if (tab === 5 && row.id !== PATROL_TOTAL_FIELD) {
       const total = this.content.personnel.list.find((r) => r.id === PATROL_TOTAL_FIELD);
       if (total) total.value = personnelTotal(this.content.personnel.list);
     }
   }
 
-  onChangeRadioValue(item: PatrolItem, option: string): void {
-    if (this.editing()) item.value = option;
-  }
-
   /** "上传附件": the picture goes to the picture field right after the question, if there is one. */
   uploadFor(items: PatrolItem[], question: PatrolItem): Promise<void> {
     const next = items[items.indexOf(question) + 1];
-    if (!next || next.cate_type !== 9) return Promise.resolve();
-    return this.addPicture(
-      () => next.value,
-      (pictures) => (next.value = pictures),
-    );
-  }
-
-  addStorefrontPicture(row: RecordField): Promise<void> {
-    return this.addPicture(
-      () => row.value,
-      (pictures) => (row.value = pictures),
-    );
-  }
-
-  deletePicture(holder: { value: unknown }, index: number): void {
-    if (!this.editing()) return;
-    holder.value = this.pictureList(holder.value).filter((_, i) => i !== index);
+    return next?.cate_type === 9 ? this.addRowPicture(next) : Promise.resolve();
   }
 
   openSubitemPage(block: number, row: number): void {
@@ -173,15 +146,11 @@ export class PatrolShopDetailPage extends CityPlanRecordScreen {
 
   readonly yesNo = ['是', '否'];
 
-  asRows(rows: unknown): RecordField[] {
-    return rows as RecordField[];
-  }
-
   asItems(items: unknown): PatrolItem[] {
     return items as PatrolItem[];
   }
 
-  isTotal(row: RecordField): boolean {
+  override derivedRow(row: RecordField): boolean {
     return row.id === PATROL_TOTAL_FIELD;
   }
 }

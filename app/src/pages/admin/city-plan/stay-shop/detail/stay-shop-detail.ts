@@ -1,20 +1,18 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { baseCheck, deepCopy, numberInput, type CityPlanRecord, type RecordField } from '../../record-frame';
+import { CityPlanRecordHeaderComponent } from '../../record-header';
+import { CityPlanRecordRowsComponent } from '../../record-rows';
 import { CityPlanRecordScreen } from '../../record-screen';
 import { STAY_AMOUNT_FIELD, STAY_COUNT_FIELD, STAY_TABS, decodeStayTab, encodeStayTab } from '../stay-codecs';
 
 /** 驻店: one store-stay record, read, edited and saved on the city-plan record frame. */
 @Component({
   selector: 'page-stay-shop-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [IonHeader, IonContent, IonFooter, IonButton, CityPlanRecordHeaderComponent, CityPlanRecordRowsComponent],
   templateUrl: './stay-shop-detail.html',
   styleUrl: '../../record-frame.css',
 })
@@ -49,40 +47,13 @@ export class StayShopDetailPage extends CityPlanRecordScreen {
     this.content = state as RecordField[][];
   }
 
-  onChangeInputValue(row: RecordField, text: string, target: HTMLInputElement | HTMLTextAreaElement): void {
-    let value = text;
-    if (this.currentTabIndex() === 0 && row.id === 4) value = numberInput(text);
-    else if (row.id === STAY_COUNT_FIELD) value = numberInput(text);
-    else if (row.id === STAY_AMOUNT_FIELD) value = numberInput(text, true);
-    row.value = value;
-    if (target.value !== value) target.value = value;
-  }
-
-  chooseOption(row: RecordField, option: string): void {
-    if (this.editing()) row.value = option;
+  override onChangeRowValue(row: RecordField, text: string, target: HTMLInputElement | HTMLTextAreaElement): void {
+    if (row.id === STAY_COUNT_FIELD) this.setTyped(row, numberInput(text), target);
+    else if (row.id === STAY_AMOUNT_FIELD) this.setTyped(row, numberInput(text, true), target);
+    else super.onChangeRowValue(row, text, target);
   }
 
   validateSubmitDetailInfo(): string {
     return baseCheck(this.base);
-  }
-
-  getPicture(row: RecordField): Promise<void> {
-    return this.addPicture(
-      () => row.value,
-      (pictures) => (row.value = pictures),
-    );
-  }
-
-  deleteFiles(row: RecordField, index: number): void {
-    if (!this.editing()) return;
-    row.value = (row.value as string[]).filter((_, i) => i !== index);
-  }
-
-  previewImage(row: RecordField, index: number): void {
-    this.previewPictures(row.value, index);
-  }
-
-  pictures(row: RecordField): string[] {
-    return this.pictureList(row.value);
   }
 }

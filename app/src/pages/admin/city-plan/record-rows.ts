@@ -1,0 +1,15 @@
+import { Component, input } from '@angular/core';
+import type { RecordField } from './record-frame';
+import type { CityPlanRecordScreen } from './record-screen';
+
+/** A list of record rows (base and content tabs alike), shown or edited by their display kind. */
+@Component({
+  selector: 'city-plan-record-rows',
+  templateUrl: './record-rows.html',
+  styleUrl: './record-frame.css',
+  host: { style: 'display: contents' },
+})
+export class CityPlanRecordRowsComponent {
+  readonly screen = input.required<CityPlanRecordScreen>();
+  readonly rows = input.required<readonly RecordField[]>();
+}
