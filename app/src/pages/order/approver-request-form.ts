@@ -40,6 +40,8 @@ export abstract class ApproverRequestForm {
   readonly submitGuard = new SubmitGuard();
   protected readonly requestId = new ClientRequestIds();
   protected readonly icons = { back: chevronBack };
+  /** The amount and reason rows' labels and hints. */
+  abstract readonly texts: { amount: string; amountHint: string; reason: string; reasonHint: string };
 
   /** Takes the opening record when it names its customer; otherwise the form starts empty. */
   protected takeRecord(): void {

@@ -8,12 +8,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PhotoListComponent } from '../../../components/photo-list/photo-list';
+import { ApproverRequestFieldsComponent } from '../approver-request-fields';
 import { ApproverRequestForm } from '../approver-request-form';
 import { wholeAmount } from '../pay/pay-rules';
 import { TO_BUSINESS_MSG, asksToBusiness, earnestNumOf, editMoneyFormError } from './edit-money-rules';
@@ -32,15 +29,18 @@ import { TO_BUSINESS_MSG, asksToBusiness, earnestNumOf, editMoneyFormError } fro
     IonList,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonTextarea,
     IonFooter,
-    PhotoListComponent,
+    ApproverRequestFieldsComponent,
   ],
   templateUrl: './edit-money.html',
 })
 export class EditMoneyPage extends ApproverRequestForm implements OnInit {
+  readonly texts = {
+    amount: '*修改金额',
+    amountHint: '请输入定金金额',
+    reason: '*修改原因',
+    reasonHint: '请输入修改原因',
+  };
   /** The receipt's amount now, as a whole number. */
   readonly payAmount = signal('');
   readonly upPayAmount = this.askedAmount;

@@ -8,12 +8,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PhotoListComponent } from '../../../components/photo-list/photo-list';
+import { ApproverRequestFieldsComponent } from '../approver-request-fields';
 import { ApproverRequestForm } from '../approver-request-form';
 import {
   FULL_REFUND_MSG,
@@ -38,16 +35,19 @@ import {
     IonList,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonTextarea,
     IonFooter,
-    PhotoListComponent,
+    ApproverRequestFieldsComponent,
   ],
   templateUrl: './return-money.html',
   styleUrl: './return-money.css',
 })
 export class ReturnMoneyPage extends ApproverRequestForm implements OnInit {
+  readonly texts = {
+    amount: '*退款金额',
+    amountHint: '请输入退款金额',
+    reason: '*退款原因',
+    reasonHint: '请输入退款原因',
+  };
   readonly paid = signal('');
   readonly signedNote = signal(false);
 
