@@ -1,3 +1,4 @@
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import {
   answerCall,
   dealerUser,
@@ -10,6 +11,7 @@ import {
 import { driveDatePicker } from '../components/forms/date-field/testing';
 import { FactoryBucklePage } from '../pages/factory-buckle/factory-buckle';
 import { Api } from '../providers/api';
+import { UtilsProvider } from '../providers/utils';
 
 describe('the money list frame', () => {
   let harness: ScreenHarness;
@@ -79,6 +81,23 @@ describe('the money list frame', () => {
     expect(march.request.body).toMatchObject({ start_time: '2020-03-01', end_time: '2020-03-31' });
     march.flush({ code: 2000, msg: '', data: { total: 0, data: [] } });
     expect(picker.opened[0]).toMatchObject({ presentation: 'month-year', min: '2010-01-01', max: '2099-12-31' });
+  });
+
+  it('swaps the title for a focused search bar and its 取消 toggle, and back', async () => {
+    vi.spyOn(UtilsProvider.prototype, 'isAndroid').mockReturnValue(true);
+    const focus = vi.spyOn(IonSearchbar.prototype, 'setFocus').mockResolvedValue();
+    await open();
+    const header = document.querySelector('page-factory-buckle ion-header')!;
+    const toggle = () => header.querySelector<HTMLElement>('.search-toggle')!;
+    toggle().click();
+    await settle();
+    await vi.waitFor(() => expect(focus).toHaveBeenCalled());
+    expect([!!header.querySelector('ion-searchbar'), !!header.querySelector('ion-title')]).toEqual([true, false]);
+    expect(toggle().textContent!.trim()).toBe('取消');
+    toggle().click();
+    await settle();
+    expect(header.querySelector('ion-title')!.textContent).toBe('工厂充扣');
+    expect(toggle().querySelector('ion-icon')).not.toBeNull();
   });
 
   it('empties a failed first page and its totals', async () => {

@@ -1,7 +1,4 @@
 import { Directive, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,9 +6,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ApiResponse } from '@orvik/contract';
 import { chevronDown, chevronForward, filterOutline, searchOutline } from 'ionicons/icons';
 import { BACK_BUTTON_PRIORITY } from '../app/back-button';
@@ -23,24 +17,20 @@ import { UtilsProvider } from '../providers/utils';
 import { acceptsSearch } from './list-filters';
 import { ListPages, type PageLoad, type PagingControl } from './list-paging';
 import { MoneyFilterMenuComponent } from './money-filter-menu';
+import { MoneyListHeaderComponent } from './money-list-header';
 import { FilterMenu, monthRange, type FilterGroup } from './money-filters';
 import { moneyText } from './money-format';
 
 export const MONEY_LIST_IMPORTS = [
   IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  IonButton,
   IonIcon,
-  IonTitle,
-  IonSearchbar,
   IonContent,
   IonRefresher,
   IonRefresherContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   MoneyFilterMenuComponent,
+  MoneyListHeaderComponent,
 ] as const;
 
 /** The store group of a money list's menu: one option per store of the answer, none selected. */
@@ -69,9 +59,9 @@ export abstract class MoneyListPage<Row> implements OnInit, OnDestroy {
   /** While the menu is open the back button closes it, as a tap beside it does. */
   private removeMenuBack?: () => void;
   private readonly content = viewChild(IonContent);
-  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly header = viewChild(MoneyListHeaderComponent);
 
-  protected readonly icons = {
+  readonly icons = {
     search: searchOutline,
     down: chevronDown,
     filter: filterOutline,
@@ -166,7 +156,7 @@ export abstract class MoneyListPage<Row> implements OnInit, OnDestroy {
 
   toggleSearch(): void {
     this.searching.set(!this.searching());
-    if (this.searching() && this.utils.isAndroid()) setTimeout(() => void this.searchbar()?.setFocus());
+    if (this.searching() && this.utils.isAndroid()) setTimeout(() => void this.header()?.searchbar()?.setFocus());
   }
 
   search(text: string): void {
@@ -231,5 +221,5 @@ export abstract class MoneyListPage<Row> implements OnInit, OnDestroy {
     this.redrawMenu();
   }
 
-  protected readonly monthTitle = () => this.selectedDate().replace(/^(\d{4})-(\d{2}).*$/, '$1年$2月');
+  readonly monthTitle = () => this.selectedDate().replace(/^(\d{4})-(\d{2}).*$/, '$1年$2月');
 }
