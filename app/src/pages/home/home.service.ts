@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Api, type ApiAnswer, type ApiKey, type ApiResponse, type RequestParams } from '../../providers/api';
 import { HttpProvider } from '../../providers/http';
+import type { TargetKind, TargetPeriod } from '../target/target.service';
+
+/** What a target card is narrowed to: a store (empty for all) or a person. */
+export type TargetScope = { store_id: unknown } | { employee_id: unknown };
 
 /** The home tab's calls: the tiles and the kinds each to-do tile opens its list with. */
 @Injectable({ providedIn: 'root' })
@@ -18,6 +22,20 @@ export class HomeService {
 
   getPromiseList(date_str: string): Promise<ApiAnswer<'get_promise_list'>> {
     return this.http.post(Api.get_promise_list, { date_str }, { alert: true });
+  }
+
+  /** What was reached against the target, of the period and scope. */
+  getTargetFigures(
+    type: TargetKind,
+    date: TargetPeriod,
+    scope: TargetScope,
+  ): Promise<ApiAnswer<'sell_home_statistics'>> {
+    return this.http.post(Api.sell_home_statistics, { date, type, ...scope }, { alert: true });
+  }
+
+  /** Rejects a person's target of the period. */
+  rejectTarget(type: TargetKind, date: TargetPeriod, employee_id: unknown): Promise<ApiAnswer<'sell_delete'>> {
+    return this.http.post(Api.sell_delete, { type, date, employee_id }, { alert: true });
   }
 
   getBirth(): Promise<ApiAnswer<'todo_list'>> {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import type { TestRequest } from '@angular/common/http/testing';
 import { StorageProvider } from '../../providers/storage';
 import { Api } from '../../providers/api';
-import { answerCall, dealerUser, settle, startScreens, type ScreenHarness } from '../../app/testing';
+import { answerCall, dealerUser, sentOf, settle, shown, startScreens, type ScreenHarness } from '../../app/testing';
 import { NewsService } from '../news/news.service';
 import { StagingApp } from '../staging/staging-app.service';
 import { HomePage } from './home';
@@ -21,20 +22,21 @@ describe('HomePage', () => {
   let harness: ScreenHarness;
   let page: HTMLElement;
   let screen: HomePage;
+  let entryTargets: Record<string, unknown>[];
   afterEach(() => {
     harness?.web.verify();
     StagingApp.setHomeList(null);
     vi.restoreAllMocks();
   });
 
-  async function open(tiles: object) {
-    harness = await startScreens(dealerUser());
+  async function open(tiles: object, user = dealerUser()) {
+    harness = await startScreens(user);
     vi.spyOn(TestBed.inject(NewsService), 'getNewsCount').mockResolvedValue({ code: 2000, msg: '', data: null });
     await harness.navigation.push(HomePage);
     page = await vi.waitFor(() => document.querySelector<HTMLElement>('page-home')!);
     screen = (window as any).ng.getComponent(page) as HomePage;
     await answerCall(harness, Api.todo_index_1, tiles);
-    await answerCards();
+    entryTargets = await answerCards();
     await settle();
   }
   /** The promise card and the reminders load beside the tiles on every entry. */
@@ -42,7 +44,37 @@ describe('HomePage', () => {
     await answerCall(harness, Api.get_promise_list, promises);
     await answerCall(harness, Api.todo_list, { birth_count: 0 });
     await answerCall(harness, Api.stores_forbid_list, stores);
+    const loads = await targetLoads(2);
+    for (const load of loads) answerTarget(load, 0, 0);
+    return loads.map(sentOf);
   }
+  /** The open loads of the target cards, once `count` of them are waiting; taken off the open list. */
+  async function targetLoads(count: number): Promise<TestRequest[]> {
+    const isTarget = (r: { url: string }) => r.url.split('?')[0] === `/api_pro${Api.sell_home_statistics}`;
+    const open = () => (harness.web as unknown as { open: TestRequest[] }).open.filter((t) => isTarget(t.request));
+    await vi.waitFor(() => expect(open()).toHaveLength(count));
+    return harness.web.match(isTarget);
+  }
+  /** Answers a card's load with what was reached and the target, in the fields of the card's kind. */
+  function answerTarget(load: TestRequest, reached: number, target: number, code = 2000) {
+    const data = {
+      order_line: [{ count: reached, count2: target }],
+      money_line: [{ sum_pay_amount: reached, sum_pay_amount2: target }],
+    };
+    load.flush({ code, msg: code === 2000 ? '' : '查询失败', data: code === 2000 ? data : null });
+  }
+  const chartOf = (kind: '1' | '2') =>
+    harness.fake.charts.last(page.querySelector(`.target-card[data-kind="${kind}"] chart-view`)) as
+      { title: { subtext: string }; series: { data: { name: string; value: number }[] }[] } | undefined;
+  /** The card's text under the title and its two segments, as drawn last. */
+  const drawn = (kind: '1' | '2') => {
+    const option = chartOf(kind);
+    return option && [option.title.subtext, ...option.series[0].data.map((d) => `${d.name}${d.value}`)];
+  };
+  const retractIcons = () =>
+    Array.from(page.querySelectorAll('.target-card'))
+      .filter((c) => c.querySelector('.retract-icon'))
+      .map((c) => c.getAttribute('data-kind'));
   const tileTexts = () =>
     Array.from(page.querySelectorAll('.tile'), (t) => [
       t.querySelector('.tile-count')?.textContent,
@@ -174,5 +206,135 @@ describe('HomePage', () => {
     await settle();
     expect(page.querySelector('.forbidden-overlay')).toBeNull();
     expect(page.querySelector('.promise-none')?.textContent).toContain('尚未设置今日目标');
+  });
+
+  describe('the target cards', () => {
+    const pickPerson = async (value: unknown, content: string) => {
+      vi.spyOn(harness.navigation, 'presentModal').mockResolvedValueOnce({
+        data: [{ content, value, isSelect: false }, 'person'],
+      });
+      void screen.membersTargetfilter();
+      return targetLoads(2);
+    };
+
+    it('draws reached against the target, narrows both cards to a picked person and rejects his target', async () => {
+      await open({});
+      expect(page.querySelector('.pick-label')?.textContent).toBe('所有门店');
+      screen.ionViewWillEnter();
+      await answerCall(harness, Api.todo_index_1, {});
+      await answerCall(harness, Api.get_promise_list, { type: '店长', list: [] });
+      await answerCall(harness, Api.todo_list, { birth_count: 0 });
+      await answerCall(harness, Api.stores_forbid_list, []);
+      const [signing, payment] = await targetLoads(2);
+      expect([sentOf(signing), sentOf(payment)]).toEqual([
+        { date: 'd', type: '1', store_id: '', token: 'T0K' },
+        { date: 'm', type: '2', store_id: '', token: 'T0K' },
+      ]);
+      answerTarget(signing, 3, 5);
+      answerTarget(payment, 9000, 6000);
+      await settle();
+      expect([drawn('1'), drawn('2')]).toEqual([
+        ['5单', '已完成/3', '未完成/2'],
+        ['6000元', '已回款/9000', '未回款/0'],
+      ]);
+      expect(retractIcons()).toEqual([]);
+
+      const loads = await pickPerson(12, '王导购');
+      expect(harness.navigation.presentModal).toHaveBeenLastCalledWith(
+        'MembersFilterPage',
+        { store: '', showPerson: true },
+        { cssClass: 'inset-modal' },
+      );
+      expect(loads.map((l) => [sentOf(l)['type'], sentOf(l)['employee_id'], 'store_id' in sentOf(l)])).toEqual([
+        ['1', 12, false],
+        ['2', 12, false],
+      ]);
+      answerTarget(loads[0], 1, 4);
+      answerTarget(loads[1], 0, 0);
+      await settle();
+      expect(page.querySelector('.pick-label')?.textContent).toBe('王导购');
+      expect(drawn('2')).toEqual(['0元', '已回款/0', '未回款/0']);
+      expect(retractIcons()).toEqual(['1']);
+
+      page.querySelector<HTMLElement>('.retract-icon')!.click();
+      const [alert] = await shown<HTMLIonAlertElement>('ion-alert');
+      expect([alert.header, alert.message]).toEqual(['是否驳回?', '是否驳回该人员签单目标，请确认！']);
+      await alert.dismiss(undefined, 'confirm');
+      const sent = await answerCall(harness, Api.sell_delete, null, { code: 2001, msg: '无权驳回' });
+      expect(sent).toMatchObject({ type: '1', date: 'd', employee_id: 12 });
+      const [reload] = await targetLoads(1);
+      expect(sentOf(reload)).toMatchObject({ type: '1', employee_id: 12 });
+      answerTarget(reload, 1, 0);
+      await settle();
+      expect(harness.toasts).toEqual(['无权驳回']);
+      expect(retractIcons()).toEqual([]);
+    });
+
+    it.each([
+      ['今日 moves the signing card alone', 'd', [['1', 'd']], ['d', 'm']],
+      [
+        '今月 moves both, the payment card first',
+        'm',
+        [
+          ['2', 'm'],
+          ['1', 'm'],
+        ],
+        ['m', 'm'],
+      ],
+      [
+        '今年 moves both, the payment card first',
+        'y',
+        [
+          ['2', 'y'],
+          ['1', 'y'],
+        ],
+        ['y', 'y'],
+      ],
+    ] as const)('%s', async (_name, period, loads, periods) => {
+      await open({});
+      void screen.openTargetFilter(period);
+      const sent = (await targetLoads(loads.length)).map(sentOf);
+      expect(sent.map((s) => [s['type'], s['date']])).toEqual(loads);
+      expect([screen.targetDateModule(), screen.paymentsDateModule()]).toEqual(periods);
+    });
+
+    it('keeps the latest load of a card, and the last doughnut without the reject icon after a failure', async () => {
+      await open({});
+      const loads = await pickPerson(12, '王导购');
+      answerTarget(loads[0], 2, 8);
+      answerTarget(loads[1], 0, 0);
+      await settle();
+      expect(retractIcons()).toEqual(['1']);
+      void screen.getTargetData();
+      void screen.getTargetData();
+      const [older, latest] = await targetLoads(2);
+      answerTarget(latest, 4, 8);
+      answerTarget(older, 1, 8);
+      await settle();
+      expect(drawn('1')).toEqual(['8单', '已完成/4', '未完成/4']);
+      void screen.getTargetData();
+      answerTarget((await targetLoads(1))[0], 0, 0, 2001);
+      await settle();
+      expect(drawn('1')).toEqual(['8单', '已完成/4', '未完成/4']);
+      expect(retractIcons()).toEqual([]);
+    });
+
+    it('opens a card screen with its bare period, and shows a guide neither the pick nor the reject icon', async () => {
+      await open({}, dealerUser({ employee_type_id: 3 }));
+      expect(page.querySelector('.pick-label')).toBeNull();
+      expect(entryTargets.map((s) => s['store_id'])).toEqual(['', '']);
+      page.querySelector<HTMLElement>('.target-card[data-kind="1"] chart-view')!.click();
+      page.querySelector<HTMLElement>('.target-card[data-kind="2"] chart-view')!.click();
+      expect(harness.pushed).toEqual([
+        { name: 'PurposeJobPage', params: 'd' },
+        { name: 'MonthlyTargetPage', params: 'm' },
+      ]);
+    });
+
+    it('changes nothing when the filter closes without a pick', async () => {
+      await open({});
+      await screen.membersTargetfilter();
+      expect(screen.targetPick()).toEqual({ kind: 'store', value: '', label: '所有门店', person: '' });
+    });
   });
 });

@@ -8,17 +8,24 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { searchOutline } from 'ionicons/icons';
-import { NavigationService } from '../../app/navigation';
+import { chevronDown, searchOutline, settingsOutline } from 'ionicons/icons';
+import { NavigationService, type ScreenParams } from '../../app/navigation';
+import { ChartView } from '../../components/chart-view/chart-view';
+import type { ChartOption } from '../../components/chart-view/chart-engine';
+import { injectAlertController } from '../../providers/lazy-controller';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import type { ApiResponse } from '../../providers/api';
 import { NewsService } from '../news/news.service';
 import { StagingApp, type WorkbenchEntry } from '../staging/staging-app.service';
-import { HomeService } from './home.service';
+import { PERIOD_NAMES, targetChart, type TargetKind, type TargetPeriod } from '../target/target.service';
+import { StatisticsFiltersService } from '../source-statistics/statistics-filters.service';
+import { HomeService, type TargetScope } from './home.service';
 import { forbiddenNotice, promiseCard, stripTexts, type PromiseCard } from './home-cards';
 import { kindsOf, tilesOf, treeToArray, type TodoKind, type TodoListParams, type TodoTile } from './home-tiles';
 
@@ -36,6 +43,28 @@ function localDay(now = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
+/** The pick both target cards are narrowed to: a store (empty for all) or a person. */
+export interface TargetPick {
+  kind: 'store' | 'person';
+  /** The store's id, or the person's after a person pick. */
+  value: unknown;
+  label: string;
+  person: unknown;
+}
+
+/** One target card: its kind, header, periods and the screen a tap on its chart opens. */
+interface TargetCardInfo {
+  kind: TargetKind;
+  title: string;
+  periods: readonly TargetPeriod[];
+  screen: string;
+}
+
+const TARGET_CARDS: readonly TargetCardInfo[] = [
+  { kind: '1', title: '签单目标', periods: ['d', 'm', 'y'], screen: 'PurposeJobPage' },
+  { kind: '2', title: '回款目标', periods: ['m', 'y'], screen: 'MonthlyTargetPage' },
+];
+
 /** 首页: the to-do tiles that lead into the lists, and the header's customer search. */
 @Component({
   selector: 'page-home',
@@ -50,6 +79,9 @@ function localDay(now = new Date()): string {
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    IonSelect,
+    IonSelectOption,
+    ChartView,
   ],
   templateUrl: './home.html',
   styleUrl: './home.css',
@@ -57,14 +89,19 @@ function localDay(now = new Date()): string {
 export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly service = inject(HomeService);
   private readonly news = inject(NewsService);
+  private readonly filters = inject(StatisticsFiltersService);
   private readonly navigation = inject(NavigationService);
   private readonly utils = inject(UtilsProvider);
   private readonly storage = inject(StorageProvider);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly searchbar = viewChild(IonSearchbar);
+  private readonly alertCtrl = injectAlertController();
 
   protected readonly searchIcon = searchOutline;
+  protected readonly icons = { down: chevronDown, retract: settingsOutline };
+  protected readonly targetCards = TARGET_CARDS;
+  protected readonly periodNames = PERIOD_NAMES;
   readonly showMyApps = SHOW_MY_APPS;
   readonly userInfo = this.storage.userInfo;
   myInputValue = '';
@@ -84,6 +121,17 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   readonly enterAlert = signal(false);
   readonly strip = computed(() => stripTexts(this.birth_count(), this.forbiddenStoresName()));
   private promiseLoads = 0;
+
+  /** Managers narrow the target cards to a store or a person and may reject that person's target. */
+  readonly isManager = [1, 2].includes(Number(this.userInfo?.employee_type_id));
+  readonly targetPick = signal<TargetPick>({ kind: 'store', value: '', label: '所有门店', person: '' });
+  readonly targetDateModule = signal<TargetPeriod>('d');
+  readonly paymentsDateModule = signal<TargetPeriod>('m');
+  readonly targetOption = signal<ChartOption | null>(null);
+  readonly paymentsOption = signal<ChartOption | null>(null);
+  readonly retractTarget = signal(false);
+  readonly retractPayments = signal(false);
+  private readonly targetLoads: Record<TargetKind, number> = { '1': 0, '2': 0 };
 
   ionViewWillEnter(): void {
     this.navRoots.set(this.getNavInfo());
@@ -130,10 +178,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     void this.navigation.push(root);
   }
 
-  /** The promise card and both reminders at once; the strip is decided once both reminders answered. */
+  /** The cards and both reminders at once; the strip is decided once both reminders answered. */
   async loadCards(): Promise<void> {
     const reminders = Promise.allSettled([this.getBirth(), this.getForbiddenStores()]);
-    await Promise.allSettled([this.getPromiseInfo(), reminders]);
+    await Promise.allSettled([this.getPromiseInfo(), this.getTargetData(), this.getPaymentsData(), reminders]);
     const flag = this.forbiddenStoresName().length || this.birth_count();
     if (!flag) this.chipClosed.set(false);
     this.chipFlag.set(flag);
@@ -147,6 +195,92 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     if (ticket !== this.promiseLoads || answer.code !== 2000 || !answer.data) return;
     this.promiseCard.set(promiseCard(answer.data));
     this.promiseLoaded.set(true);
+  }
+
+  period(kind: TargetKind): TargetPeriod {
+    return kind === '1' ? this.targetDateModule() : this.paymentsDateModule();
+  }
+
+  option(kind: TargetKind): ChartOption | null {
+    return kind === '1' ? this.targetOption() : this.paymentsOption();
+  }
+
+  retractShown(kind: TargetKind): boolean {
+    return kind === '1' ? this.retractTarget() : this.retractPayments();
+  }
+
+  getTargetData(): Promise<void> {
+    return this.loadTarget('1');
+  }
+
+  getPaymentsData(): Promise<void> {
+    return this.loadTarget('2');
+  }
+
+  /** Draws only the latest load's answer; a failed load keeps the last doughnut with the reject icon hidden. */
+  private async loadTarget(kind: TargetKind): Promise<void> {
+    const ticket = ++this.targetLoads[kind];
+    const retract = kind === '1' ? this.retractTarget : this.retractPayments;
+    retract.set(false);
+    const pick = this.targetPick();
+    const scope: TargetScope = pick.kind === 'person' ? { employee_id: pick.person } : { store_id: pick.value };
+    const answer = await this.service.getTargetFigures(kind, this.period(kind), scope);
+    if (ticket !== this.targetLoads[kind] || answer.code !== 2000 || !answer.data) return;
+    const [reached, target] =
+      kind === '1'
+        ? [answer.data.order_line?.[0]?.count, answer.data.order_line?.[0]?.count2]
+        : [answer.data.money_line?.[0]?.sum_pay_amount, answer.data.money_line?.[0]?.sum_pay_amount2];
+    const targetNumber = Number(target) || 0;
+    retract.set(targetNumber !== 0 && this.isManager && pick.kind === 'person');
+    (kind === '1' ? this.targetOption : this.paymentsOption).set(targetChart(kind, Number(reached) || 0, targetNumber));
+  }
+
+  /** 今日 moves the signing card only; 今月 and 今年 move both cards. */
+  async openTargetFilter(period: TargetPeriod): Promise<void> {
+    if (period === 'd') {
+      this.targetDateModule.set('d');
+      await this.getTargetData();
+      return;
+    }
+    this.targetDateModule.set(period);
+    this.paymentsDateModule.set(period);
+    await Promise.allSettled([this.getPaymentsData(), this.getTargetData()]);
+  }
+
+  /** The store or person both target cards are narrowed to; closing without a pick changes nothing. */
+  async membersTargetfilter(): Promise<void> {
+    const data = await this.filters.members(this.targetPick().value, true);
+    if (!data) return;
+    const [row, kind] = data;
+    this.targetPick.update((pick) => ({
+      kind,
+      value: row.value,
+      label: row.content,
+      person: kind === 'person' ? row.value : pick.person,
+    }));
+    await Promise.allSettled([this.getTargetData(), this.getPaymentsData()]);
+  }
+
+  async goTargetRetract(type: TargetKind, period: TargetPeriod, person: unknown): Promise<void> {
+    const alert = await (
+      await this.alertCtrl()
+    ).create({
+      header: '是否驳回?',
+      message: '是否驳回该人员签单目标，请确认！',
+      buttons: [
+        { text: '确定', role: 'confirm' },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    if ((await alert.onDidDismiss()).role === 'confirm') await this.postRetract(type, period, person);
+  }
+
+  /** The server's message shows whatever it answered, and the card reloads either way. */
+  async postRetract(type: TargetKind, period: TargetPeriod, person: unknown): Promise<void> {
+    const answer = await this.service.rejectTarget(type, period, person);
+    this.utils.showToast(answer.msg);
+    await (type === '1' ? this.getTargetData() : this.getPaymentsData());
   }
 
   async getBirth(): Promise<void> {
@@ -177,8 +311,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     void this.navigation.push('OldCustomerPage');
   }
 
-  openPage(name: string, params?: Record<string, unknown>): void {
-    void this.navigation.push(name, params);
+  /** A target card's screen takes the bare period code as its whole parameter. */
+  openPage(name: string, params?: ScreenParams | TargetPeriod): void {
+    void this.navigation.push(name, params as ScreenParams | undefined);
   }
 
   async getToboInfo(): Promise<void> {

@@ -3,6 +3,8 @@ import { Api, type ApiAnswer } from '../../providers/api';
 import { HttpProvider } from '../../providers/http';
 import type { TargetKind, TargetPeriod } from './target-rules';
 
+export { PERIOD_NAMES, targetChart, type TargetKind, type TargetPeriod } from './target-rules';
+
 /** The own signing and payment targets: a period's target, setting it, and its history. */
 @Injectable({ providedIn: 'root' })
 export class TargetService {
