@@ -399,6 +399,92 @@ export interface OrderListFilters extends ListFilters {
   orderId: number | null;
 }
 
+/** What of an order list call decides its SQL beside the shared filters. */
+interface OrderListShape extends CustomerListShape {
+  noIntention: boolean;
+  kworType: boolean;
+  retainage: boolean | null;
+  orderId: boolean;
+}
+
+interface OrderListArgs extends CustomerListArgs {
+  dealerId: number;
+  kworType?: number;
+  orderId?: number;
+}
+
+function orderListCall(f: OrderListFilters, scope: ListScope, now: number) {
+  // Among opportunities the stage filter 20 stands for 无意向: they keep their stage when closed.
+  const noIntention = f.earnest === '2' && f.orderType === OrderStage.Returned;
+  const shared = customerListCall(
+    noIntention ? { ...f, orderType: null } : f,
+    scope.ownerId,
+    scope.storeIds,
+    now,
+    true,
+  );
+  const shape: OrderListShape = {
+    ...shared.shape,
+    // Orders sort as asked, birthdays too.
+    sort: f.sort,
+    noIntention,
+    kworType: f.kworType !== null,
+    retainage: f.retainage ?? null,
+    orderId: f.orderId !== null,
+  };
+  const args: OrderListArgs = { ...shared.args, dealerId: scope.dealerId };
+  if (f.kworType !== null) args.kworType = f.kworType;
+  if (f.orderId !== null) args.orderId = f.orderId;
+  return { shape, args };
+}
+
+function orderListQuery(db: Kysely<Database>, a: OrderListArgs, s: OrderListShape, search = '') {
+  const shared: ListFilters = {
+    ...DEFAULT_FILTERS,
+    customerId: s.customerId ? a.customerId! : null,
+    grade: s.grade ? a.grade! : null,
+    isOld: s.old,
+    birthday: s.birthday,
+    orderType: s.stage === 'value' ? a.stage! : s.stage,
+    earnest: s.earnest,
+    search,
+  };
+  return db
+    .selectFrom('order as o')
+    .innerJoin('customer as c', 'c.id', 'o.customer_id')
+    .where('o.dealer_id', '=', a.dealerId)
+    .where('o.store_id', 'in', a.storeIds)
+    .where('c.pool_state', '=', 0)
+    .where((eb) => {
+      const all = filterConditions(eb as AnyEB, shared, a.today ?? '', dialectOf(db));
+      if (s.noIntention) all.push(eb('o.no_intention', '=', 1));
+      if (s.kworType) all.push(eb('o.kwor_type', '=', a.kworType!));
+      // The same balance the row shows: the contract total less what was received.
+      if (s.retainage === true) all.push(eb('o.order_amount', '>', eb.ref('o.total_amount')));
+      if (s.retainage === false) all.push(eb('o.order_amount', '<=', eb.ref('o.total_amount')));
+      if (s.orderId) all.push(eb('o.id', '=', a.orderId!));
+      if (s.owner) all.push(partyOf(eb as AnyEB, 'o', a.owner!));
+      return allOf(eb as AnyEB, all);
+    });
+}
+
+const orderCount = keptQuery((db: Kysely<Database>, a: OrderListArgs, s: OrderListShape) =>
+  orderListQuery(db, a, s).select((eb) => eb.fn.countAll().as('n')),
+);
+
+interface OrderPageArgs extends OrderListArgs {
+  limit: number;
+  offset: number;
+}
+
+function orderPageQuery(db: Kysely<Database>, a: OrderPageArgs, s: OrderListShape, search = '') {
+  let page = orderListQuery(db, a, s, search).select(['c.id as customer_id', 'o.id as order_id']);
+  for (const term of sortTerms(s.sort, 'order')) page = page.orderBy(term);
+  return page.limit(a.limit).offset(a.offset);
+}
+
+const orderPage = keptQuery((db: Kysely<Database>, a: OrderPageArgs, s: OrderListShape) => orderPageQuery(db, a, s));
+
 /** One page of order rows in scope (staff: the orders they work on) and the count of all of them. */
 export async function listOrderRows(
   db: Kysely<Database>,
@@ -407,33 +493,17 @@ export async function listOrderRows(
   f: OrderListFilters,
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
-  // Among opportunities the stage filter 20 stands for 无意向: they keep their stage when closed.
-  const noIntention = f.earnest === '2' && f.orderType === OrderStage.Returned;
-  const shared: ListFilters = noIntention ? { ...f, orderType: null } : f;
-  const base = db
-    .selectFrom('order as o')
-    .innerJoin('customer as c', 'c.id', 'o.customer_id')
-    .where('o.dealer_id', '=', scope.dealerId)
-    .where('o.store_id', 'in', scope.storeIds)
-    .where('c.pool_state', '=', 0)
-    .where((eb) => {
-      const all = filterConditions(eb as AnyEB, shared, birthdayKey(now), dialectOf(db));
-      if (noIntention) all.push(eb('o.no_intention', '=', 1));
-      if (f.kworType !== null) all.push(eb('o.kwor_type', '=', f.kworType));
-      // The same balance the row shows: the contract total less what was received.
-      if (f.retainage === true) all.push(eb('o.order_amount', '>', eb.ref('o.total_amount')));
-      if (f.retainage === false) all.push(eb('o.order_amount', '<=', eb.ref('o.total_amount')));
-      if (f.orderId !== null) all.push(eb('o.id', '=', f.orderId));
-      if (scope.ownerId !== null) all.push(partyOf(eb as AnyEB, 'o', scope.ownerId));
-      return allOf(eb as AnyEB, all);
-    });
-  const total = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
-  let page = base.select(['c.id as customer_id', 'o.id as order_id']);
-  for (const term of sortTerms(f.sort, 'order')) page = page.orderBy(term);
-  const pairs = await page
-    .limit(f.pageSize)
-    .offset((f.page - 1) * f.pageSize)
-    .execute();
+  const { shape, args } = orderListCall(f, scope, now);
+  const paged = { ...args, limit: f.pageSize, offset: (f.page - 1) * f.pageSize };
+  // As on the customer list, a text search is built each time.
+  const total = f.search
+    ? await orderListQuery(db, args, shape, f.search)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst()
+    : (await orderCount.execute(db, args, shape))[0];
+  const pairs = f.search
+    ? await orderPageQuery(db, paged, shape, f.search).execute()
+    : await orderPage.execute(db, paged, shape);
   const rows = await buildRows(db, viewer, pairs, 'order', now);
   return { rows, count: Number(total?.n ?? 0) };
 }

@@ -9,6 +9,7 @@ import {
   type DealerNoticeCategory,
   type Message,
 } from '../db/schema.ts';
+import { keptQuery } from '../db/kept-query.ts';
 import { balanceOf } from '../domain/money.ts';
 import { detailCustomer } from '../domain/scope.ts';
 import { shanghaiSeconds, yuan } from '../domain/shown-values.ts';
@@ -58,15 +59,23 @@ function settledFor(employee: SignedInEmployee) {
   return (eb: MessageEB) => eb.or([receiptWith(employee, 'read_at')(eb), receiptWith(employee, 'deleted_at')(eb)]);
 }
 
+// Asked by every screen's badge: its SQL is kept.
+const unreadQuery = keptQuery(
+  (db: Kysely<Database>, { id, storeId, dealerId }: { id: number; storeId: number; dealerId: number }) => {
+    const employee = { id, storeId, dealerId } as SignedInEmployee;
+    return db
+      .selectFrom('message')
+      .select(['message.category', (eb) => eb.fn.countAll().as('n')])
+      .where('message.category', 'in', DEALER_NOTICE_CATEGORIES)
+      .where(addressedTo(employee))
+      .where((eb) => eb.not(settledFor(employee)(eb)))
+      .groupBy('message.category');
+  },
+);
+
 export async function unreadCounts(db: Kysely<Database>, employee: SignedInEmployee): Promise<UnreadCounts> {
-  const rows = await db
-    .selectFrom('message')
-    .select(['message.category', (eb) => eb.fn.countAll().as('n')])
-    .where('message.category', 'in', DEALER_NOTICE_CATEGORIES)
-    .where(addressedTo(employee))
-    .where((eb) => eb.not(settledFor(employee)(eb)))
-    .groupBy('message.category')
-    .execute();
+  const { id, storeId, dealerId } = employee;
+  const rows = await unreadQuery.execute(db, { id, storeId, dealerId });
   const count = (category: DealerNoticeCategory) => Number(rows.find((r) => r.category === category)?.n ?? 0);
   return {
     order_information_count: count('order_information'),
