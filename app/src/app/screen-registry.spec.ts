@@ -23,7 +23,6 @@ const STILL_PLACEHOLDERS = [
   'OrderReportPage',
   'SalesTargetPage',
   'SalesTrackingPage',
-  'DateFilterPage',
   'DateRecordFilterPage',
   'SourceStatisticsPage',
   'FollowDataPage',

@@ -782,7 +782,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/shop-attendance/overview/overview').then((m) => m.ShopAttendancePage),
   },
   // src/pages/source-statistics
-  { name: 'DateFilterPage', segment: 'date-filter', load: underConstruction },
+  {
+    name: 'DateFilterPage',
+    segment: 'date-filter',
+    load: () => import('../pages/source-statistics/date-filter/date-filter').then((m) => m.DateFilterPage),
+  },
   { name: 'DateRecordFilterPage', segment: 'date-record-filter', load: underConstruction },
   {
     name: 'MembersFilterPage',
