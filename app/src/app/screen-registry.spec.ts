@@ -23,7 +23,6 @@ const STILL_PLACEHOLDERS = [
   'OrderReportPage',
   'SalesTargetPage',
   'SalesTrackingPage',
-  'DateRecordFilterPage',
   'SourceStatisticsPage',
   'FollowDataPage',
   'StoreStatisticsPage',

@@ -787,7 +787,12 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'date-filter',
     load: () => import('../pages/source-statistics/date-filter/date-filter').then((m) => m.DateFilterPage),
   },
-  { name: 'DateRecordFilterPage', segment: 'date-record-filter', load: underConstruction },
+  {
+    name: 'DateRecordFilterPage',
+    segment: 'date-record-filter',
+    load: () =>
+      import('../pages/source-statistics/date-record-filter/date-record-filter').then((m) => m.DateRecordFilterPage),
+  },
   {
     name: 'MembersFilterPage',
     segment: 'members-filter',
