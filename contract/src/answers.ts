@@ -22,6 +22,7 @@ import type { NewsAnswers } from './answers/news.ts';
 import type { OrderStepAnswers } from './answers/order-steps.ts';
 import type { PersonalAnswers } from './answers/personal.ts';
 import type { PoolAnswers } from './answers/pool.ts';
+import type { ReportAnswers } from './answers/reports.ts';
 import type { SettingsAnswers } from './answers/settings.ts';
 import type { StatisticsAnswers } from './answers/statistics.ts';
 import type { TrackingAnswers } from './answers/tracking.ts';
@@ -41,6 +42,7 @@ export type * from './answers/news.ts';
 export type * from './answers/order-steps.ts';
 export type * from './answers/personal.ts';
 export type * from './answers/pool.ts';
+export type * from './answers/reports.ts';
 export type * from './answers/settings.ts';
 export type * from './answers/statistics.ts';
 export type * from './answers/tracking.ts';
@@ -68,6 +70,7 @@ export interface ApiAnswers
     MoneyAnswers,
     TrackingAnswers,
     StatisticsAnswers,
+    ReportAnswers,
     PersonalAnswers {}
 
 /** The `data` of a successful answer of `key`; unknown for a call not built yet. */

@@ -7,6 +7,7 @@ import {
   customersOf,
   dayRange,
   ordersStarted,
+  rangeSteps,
   OrderKind,
 } from './sales-figures.ts';
 
@@ -132,5 +133,17 @@ describe('the figure definitions', () => {
     expect(await cancellationsApproved(server.db, store, range)).toEqual([
       { orderId: unsigned, kind: OrderKind.Whole, refundFen: 30_00, breachFen: 0, at: IN },
     ]);
+  });
+
+  it.each([
+    ['one day', '2024-06-15', '2024-06-15', ['2024-06-15']],
+    ['62 days by day', '2024-01-01', '2024-03-02', 62],
+    ['63 days by month', '2024-01-01', '2024-03-03', ['2024-01', '2024-02', '2024-03']],
+    ['across a year end', '2023-11-15', '2024-02-01', ['2023-11', '2023-12', '2024-01', '2024-02']],
+    ['a start after the end', '2024-06-02', '2024-06-01', []],
+  ] as const)('a range goes by day up to 62 days, else by month: %s', (_, start, end, expected) => {
+    const buckets = rangeSteps(start, end, 62).steps;
+    if (typeof expected === 'number') expect(buckets).toHaveLength(expected);
+    else expect(buckets).toEqual(expected);
   });
 });

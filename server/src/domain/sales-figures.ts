@@ -195,7 +195,6 @@ export async function ordersStarted(db: Kysely<Database>, scope: ListScope, rang
       'o.store_id',
       'o.kwor_type',
       'o.order_amount',
-      'o.total_amount',
       'o.employee_id',
       'st.at',
       eb
@@ -207,6 +206,14 @@ export async function ordersStarted(db: Kysely<Database>, scope: ListScope, rang
             .where('c.audit_status', '!=', CONTRACT_REJECTED),
         )
         .as('signed'),
+      // Received, not net: a later refund does not undo that it became an order with that money.
+      eb
+        .selectFrom('payment as p')
+        .select((p) => p.fn.sum<number>('p.amount').as('fen'))
+        .whereRef('p.order_id', '=', 'o.id')
+        .where('p.pay_type', '=', PayType.Receipt)
+        .where('p.status', '=', PayStatus.Accepted)
+        .as('received'),
     ])
     .orderBy('o.id')
     .execute();
@@ -218,7 +225,7 @@ export async function ordersStarted(db: Kysely<Database>, scope: ListScope, rang
       storeId: r.store_id,
       kind: r.kwor_type,
       at: String(r.at),
-      amountFen: Number(signed ? r.order_amount : r.total_amount),
+      amountFen: Number(signed ? r.order_amount : (r.received ?? 0)),
       signed,
       guideId: r.employee_id,
     };
@@ -228,6 +235,7 @@ export async function ordersStarted(db: Kysely<Database>, scope: ListScope, rang
 /** A contract counts on its signing (a rejected one never), with its total; one per order. */
 export interface ContractFigure {
   orderId: number;
+  customerId: number;
   storeId: number;
   kind: number;
   amountFen: number;
@@ -250,7 +258,15 @@ export async function contractsSigned(
     .where('c.sign_time', '<', range.to);
   if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
   const rows = await q
-    .select(['c.order_id', 'c.store_id', 'o.kwor_type', 'c.order_amount', 'c.sign_time', 'o.employee_id'])
+    .select([
+      'c.order_id',
+      'o.customer_id',
+      'c.store_id',
+      'o.kwor_type',
+      'c.order_amount',
+      'c.sign_time',
+      'o.employee_id',
+    ])
     .orderBy('c.id')
     .execute();
   // A re-signed order keeps its latest contract.
@@ -258,6 +274,7 @@ export async function contractsSigned(
   for (const r of rows)
     byOrder.set(r.order_id, {
       orderId: r.order_id,
+      customerId: r.customer_id,
       storeId: r.store_id,
       kind: r.kwor_type,
       amountFen: Number(r.order_amount),
@@ -341,11 +358,18 @@ export async function moneyMoved(db: Kysely<Database>, scope: ListScope, range: 
   }));
 }
 
-/** Each order's first accepted deposit: when the customer first paid earnest money on it. */
-export async function firstDeposits(
-  db: Kysely<Database>,
-  scope: ListScope,
-): Promise<Map<number, { customerId: number; kind: number; at: string; guideId: number | null }>> {
+/** Each order's first accepted deposit: when the customer first paid earnest money on it, and who booked it. */
+export interface DepositFigure {
+  customerId: number;
+  kind: number;
+  /** Who booked it. */
+  employeeId: number | null;
+  /** The order's guide. */
+  guideId: number | null;
+  at: string;
+}
+
+export async function firstDeposits(db: Kysely<Database>, scope: ListScope): Promise<Map<number, DepositFigure>> {
   let q = db
     .selectFrom('payment as p')
     .innerJoin('order as o', 'o.id', 'p.order_id')
@@ -356,15 +380,28 @@ export async function firstDeposits(
     .where('p.kind', '=', PayKind.Earnest);
   if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
   const rows = await q
-    .select(['p.order_id', 'o.customer_id', 'o.kwor_type', 'o.employee_id', (eb) => eb.fn.min('p.created_at').as('at')])
-    .groupBy(['p.order_id', 'o.customer_id', 'o.kwor_type', 'o.employee_id'])
+    .select([
+      'p.order_id',
+      'o.customer_id',
+      'o.kwor_type',
+      'p.employee_id',
+      'o.employee_id as guide_id',
+      'p.created_at',
+    ])
+    .orderBy('p.created_at')
+    .orderBy('p.id')
     .execute();
-  return new Map(
-    rows.map((r) => [
-      r.order_id,
-      { customerId: r.customer_id, kind: r.kwor_type, at: String(r.at), guideId: r.employee_id },
-    ]),
-  );
+  const first = new Map<number, DepositFigure>();
+  for (const r of rows)
+    if (!first.has(r.order_id))
+      first.set(r.order_id, {
+        customerId: r.customer_id,
+        kind: r.kwor_type,
+        employeeId: r.employee_id,
+        guideId: r.guide_id,
+        at: r.created_at,
+      });
+  return first;
 }
 
 // ---- Sales against targets per day and per employee, and the open pipeline now ----
@@ -522,3 +559,39 @@ export function rangeSteps(
   if (days.length <= maxDays) return { steps: days, stepOf: (iso) => shanghaiDate(iso) };
   return { steps: [...new Set(days.map((d) => d.slice(0, 7)))], stepOf: (iso) => shanghaiDate(iso).slice(0, 7) };
 }
+
+// ---- How figures are shown: integer arithmetic, exact halves up ----
+
+/** `n / d` rounded to a whole number, an exact half going up; 0 when `d` is 0. */
+export function roundedRatio(n: number, d: number): number {
+  if (d === 0) return 0;
+  return Math.floor((2 * n + d) / (2 * d));
+}
+
+/** `part` of `whole` in per cent with two decimals; 0 of nothing. */
+export function percentOf(part: number, whole: number): number {
+  return roundedRatio(part * 10_000, whole) / 100;
+}
+
+/** The average of `count` amounts summing to `sumFen`, in whole fen. */
+export function averageFen(sumFen: number, count: number): number {
+  return roundedRatio(sumFen, count);
+}
+
+/** A count's average with two decimals. */
+export function averageOf(sum: number, count: number): number {
+  return roundedRatio(sum * 100, count) / 100;
+}
+
+/** The Shanghai month key "01".."12" and year of an instant. */
+export function shanghaiMonth(iso: string): { year: string; month: string } {
+  const day = shanghaiDay(iso);
+  return { year: day.slice(0, 4), month: day.slice(5, 7) };
+}
+
+/** The Shanghai date "YYYY-MM-DD" of an instant. */
+export function shanghaiDay(iso: string): string {
+  return shanghaiToday(Date.parse(iso));
+}
+
+export const MONTH_KEYS: readonly string[] = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));

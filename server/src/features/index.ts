@@ -27,6 +27,8 @@ import { targetsFeature } from './targets.ts';
 import { storeStatisticsFeature } from './store-statistics.ts';
 import { indexBoardFeature } from './index-board.ts';
 import { rankingFeature } from './ranking.ts';
+import { statisticsFeature } from './statistics.ts';
+import { salesStatisticsFeature } from './sales-statistics.ts';
 import { loginFeature } from './login.ts';
 import { newsFeature } from './news.ts';
 import { orderFeature } from './order.ts';
@@ -58,6 +60,8 @@ export const features: readonly Feature[] = [
   storeStatisticsFeature,
   indexBoardFeature,
   rankingFeature,
+  statisticsFeature,
+  salesStatisticsFeature,
   promisesFeature,
   staffDirectoryFeature,
   customerActionsFeature,

@@ -6,26 +6,8 @@ import { features } from './index.ts';
 
 /** Keys no feature serves yet. A feature that builds a key takes it off this list in the same change. */
 const UNBUILT: ApiKey[] = [
-  'customer_type_name',
   'getTektoOrderInfo',
   'get_order_status',
-  'team_member_data',
-  'customer_add_statistics',
-  'customer_lose_statistics',
-  'distribution_statistics',
-  'customer_probability',
-  'customer_all',
-  'customer_origin',
-  'customer_arrange',
-  'customer_transfer',
-  'customer_arrange_tranfer',
-  'order_all',
-  'order_types',
-  'customer_arrange_design',
-  'order_sign_rate',
-  'contract_all',
-  'contract_average',
-  'manage_report',
   'get_integral_mall',
   'admin_patrol_joinno_list',
   'admin_patrol_joinno_add',
@@ -52,7 +34,7 @@ describe('keys still to build', () => {
     it('"该功能暂未开放" after the session check of their side, never a success', async () => {
       const token = await server.dealerToken();
       const cookie = await server.hqCookie();
-      const dealer = ApiPaths.team_member_data;
+      const dealer = ApiPaths.get_integral_mall;
       const hq = ApiPaths.admin_patrol_joinno_list;
       expect((await server.call(dealer, form({}))).code).toBe(2999);
       expect(await server.call(dealer, form({ token }))).toEqual(notBuilt);
