@@ -727,7 +727,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
       import('../pages/order/visit-result-history/visit-result-history').then((m) => m.VisitResultHistoryPage),
   },
   // src/pages/order-report
-  { name: 'OrderReportPage', segment: 'order-report', load: underConstruction },
+  {
+    name: 'OrderReportPage',
+    segment: 'order-report',
+    load: () => import('../pages/order-report/order-report').then((m) => m.OrderReportPage),
+  },
   // src/pages/order-search
   {
     name: 'OrderDetailsPage',
