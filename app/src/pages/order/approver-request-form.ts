@@ -70,16 +70,4 @@ export abstract class ApproverRequestForm {
     this.askedAmount.set(accepted);
     if (field && field.value !== accepted) field.value = accepted;
   }
-
-  useASComponent(): void {
-    void this.photos.add();
-  }
-
-  imgView(index: number): void {
-    this.photos.preview(index);
-  }
-
-  removeImg(url: string): void {
-    this.photos.remove(url);
-  }
 }

@@ -219,18 +219,6 @@ export class HandEarnestMoneyPage implements OnInit {
     this.nameFixedCategory();
   }
 
-  useASComponent(): void {
-    void this.photos.add();
-  }
-
-  imgView(index: number): void {
-    this.photos.preview(index);
-  }
-
-  removeImg(url: string): void {
-    this.photos.remove(url);
-  }
-
   private formValue(): StepRecord {
     return {
       customer_name: this.customerName(),

@@ -156,18 +156,6 @@ export class ConfirmTakeDeliveryPage implements OnInit {
     if (text(this.orderId)) await this.loadReceiptInfo();
   }
 
-  useASComponent(): void {
-    void this.photos.add();
-  }
-
-  imgView(index: number): void {
-    this.photos.preview(index);
-  }
-
-  removeImg(url: string): void {
-    this.photos.remove(url);
-  }
-
   private formValue(): StepRecord {
     return {
       customer_name: this.customerName(),

@@ -83,7 +83,7 @@ describe('EditMoneyPage', () => {
     expect(harness.loading).toEqual({ shown: 1, hidden: 1 });
     screen.onInputValueChange('12.5');
     expect(screen.upPayAmount()).toBe('12');
-    screen.removeImg(`${Env.host}/uploads/r.jpg`);
+    screen.photos.remove(`${Env.host}/uploads/r.jpg`);
     expect(params.imgs).toEqual(record.imgs);
     screen.content.set('收错了');
     const pop = vi.spyOn(TestBed.inject(NavigationService), 'pop').mockResolvedValue(true);

@@ -133,18 +133,6 @@ export class PayPage implements OnInit {
     if (text(this.orderId)) await this.getPayInfo();
   }
 
-  useASComponent(): void {
-    void this.photos.add();
-  }
-
-  imgView(index: number): void {
-    this.photos.preview(index);
-  }
-
-  removeImg(url: string): void {
-    this.photos.remove(url);
-  }
-
   private formValue(): StepRecord {
     return {
       customer_name: this.customerName(),

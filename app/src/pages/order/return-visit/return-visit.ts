@@ -98,18 +98,6 @@ export class ReturnVisitPage implements OnInit {
     void this.navigation.pop();
   }
 
-  useASComponent(): void {
-    void this.photos.add();
-  }
-
-  imgView(index: number): void {
-    this.photos.preview(index);
-  }
-
-  removeImg(url: string): void {
-    this.photos.remove(url);
-  }
-
   formSubmit(): Promise<void> {
     return this.submitGuard.run(async () => {
       // A picture still on its way belongs to the visit.

@@ -264,18 +264,6 @@ export class SignPage implements OnInit {
     this.payMoney.set(String(total - (Number.isNaN(earnest) ? 0 : earnest)));
   }
 
-  useASComponent(): void {
-    void this.photos.add();
-  }
-
-  imgView(index: number): void {
-    this.photos.preview(index);
-  }
-
-  removeImg(url: string): void {
-    this.photos.remove(url);
-  }
-
   private formValue(): StepRecord {
     return {
       customer_name: this.customerName(),
