@@ -12,6 +12,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
+import { ApprovalButtonsComponent } from '../../../components/approval-buttons/approval-buttons';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { ApprovalDecisionService, fieldText } from '../../order/audit/approval-decision.service';
 import { CustomerService } from '../customer.service';
@@ -32,9 +33,9 @@ import { CustomerService } from '../customer.service';
     IonInput,
     IonTextarea,
     IonFooter,
+    ApprovalButtonsComponent,
   ],
   templateUrl: './audit-customer.html',
-  styleUrl: './audit-customer.css',
 })
 export class AuditCustomerPage {
   private readonly customerService = inject(CustomerService);

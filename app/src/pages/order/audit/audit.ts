@@ -12,6 +12,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
+import { ApprovalButtonsComponent } from '../../../components/approval-buttons/approval-buttons';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { OrderService } from '../order.service';
 import { ApprovalDecisionService, fieldText, type ApprovalDecision } from './approval-decision.service';
@@ -29,6 +30,7 @@ export const AUDIT_IMPORTS = [
   IonInput,
   IonTextarea,
   IonFooter,
+  ApprovalButtonsComponent,
 ];
 
 /** AuditPage: the approver passes or refuses the transfer of one role of an order to another employee. */
