@@ -226,9 +226,9 @@ function customerListCall(
   return { shape, args };
 }
 
-/** The customer query of a shape, its values taken from the arguments (a text search built in as it is). */
-function customerListQuery(db: Kysely<Database>, a: CustomerListArgs, s: CustomerListShape, search = '') {
-  const f: ListFilters = {
+/** The shared filters of a shape, their values taken from the arguments (a text search built in as it is). */
+function filtersOf(a: CustomerListArgs, s: CustomerListShape, search: string): ListFilters {
+  return {
     ...DEFAULT_FILTERS,
     customerId: s.customerId ? a.customerId! : null,
     grade: s.grade ? a.grade! : null,
@@ -238,6 +238,11 @@ function customerListQuery(db: Kysely<Database>, a: CustomerListArgs, s: Custome
     earnest: s.earnest,
     search,
   };
+}
+
+/** The customer query of a shape, its values taken from the arguments (a text search built in as it is). */
+function customerListQuery(db: Kysely<Database>, a: CustomerListArgs, s: CustomerListShape, search = '') {
+  const f = filtersOf(a, s, search);
   return customerQuery(db, s.owner ? a.owner! : null, a.storeIds, f, a.today ?? '', s.join);
 }
 
@@ -326,31 +331,25 @@ function compareRows(a: SortedRow, b: SortedRow, sort: ListSort): number {
   return byKey || b.customer_id - a.customer_id;
 }
 
-/**
- * One page of the to-do orders: the open orders in scope whose next action the viewer may perform now (holds
- * its key and may act on the order). The next action depends on each store's switches, so it is decided here
- * rather than in the query.
- */
-export async function listTodoRows(
+/** The open orders in scope a to-do list picks from, in its order. */
+function todoQuery(
   db: Kysely<Database>,
-  viewer: ListViewer,
-  scope: ListScope,
-  f: ListFilters,
-  now = Date.now(),
-): Promise<{ rows: CustomerOrderRow[]; count: number }> {
-  // Staff act only on orders they work on; a manager's employee filter narrows to that employee's orders.
-  const party = scope.ownerId;
+  a: CustomerListArgs & { dealerId: number },
+  s: CustomerListShape,
+  search = '',
+) {
+  const f = filtersOf(a, s, search);
   let query = db
     .selectFrom('order as o')
     .innerJoin('customer as c', 'c.id', 'o.customer_id')
-    .where('o.dealer_id', '=', scope.dealerId)
-    .where('o.store_id', 'in', scope.storeIds)
+    .where('o.dealer_id', '=', a.dealerId)
+    .where('o.store_id', 'in', a.storeIds)
     .where('c.pool_state', '=', 0)
     .where('o.stage', 'not in', [OrderStage.Returned, OrderStage.AwaitingEvaluation, OrderStage.Installed])
     .where('o.no_intention', '=', 0)
     .where((eb) => {
-      const all = filterConditions(eb as AnyEB, f, birthdayKey(now), dialectOf(db));
-      if (party !== null) all.push(partyOf(eb as AnyEB, 'o', party));
+      const all = filterConditions(eb as AnyEB, f, a.today ?? '', dialectOf(db));
+      if (s.owner) all.push(partyOf(eb as AnyEB, 'o', a.owner!));
       return allOf(eb as AnyEB, all);
     })
     .select([
@@ -366,8 +365,33 @@ export async function listTodoRows(
       'o.scale_id',
       'o.design_id',
     ]);
-  for (const term of sortTerms(f.sort, 'order')) query = query.orderBy(term);
-  const candidates = await query.execute();
+  for (const term of sortTerms(s.sort, 'order')) query = query.orderBy(term);
+  return query;
+}
+
+const todoCandidates = keptQuery(
+  (db: Kysely<Database>, a: CustomerListArgs & { dealerId: number }, s: CustomerListShape) => todoQuery(db, a, s),
+);
+
+/**
+ * One page of the to-do orders: the open orders in scope whose next action the viewer may perform now (holds
+ * its key and may act on the order). The next action depends on each store's switches, so it is decided here
+ * rather than in the query.
+ */
+export async function listTodoRows(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  scope: ListScope,
+  f: ListFilters,
+  now = Date.now(),
+): Promise<{ rows: CustomerOrderRow[]; count: number }> {
+  // Staff act only on orders they work on; a manager's employee filter narrows to that employee's orders.
+  const party = scope.ownerId;
+  const shared = customerListCall(f, party, scope.storeIds, now, true);
+  const call = { args: { ...shared.args, dealerId: scope.dealerId }, shape: { ...shared.shape, sort: f.sort } };
+  const candidates = f.search
+    ? await todoQuery(db, call.args, call.shape, f.search).execute()
+    : await todoCandidates.execute(db, call.args, call.shape);
 
   const configs = await storeSwitches(db, [...new Set(candidates.map((c) => c.store_id))]);
   const auth = await permissionsOf(db, viewer);
@@ -439,16 +463,7 @@ function orderListCall(f: OrderListFilters, scope: ListScope, now: number) {
 }
 
 function orderListQuery(db: Kysely<Database>, a: OrderListArgs, s: OrderListShape, search = '') {
-  const shared: ListFilters = {
-    ...DEFAULT_FILTERS,
-    customerId: s.customerId ? a.customerId! : null,
-    grade: s.grade ? a.grade! : null,
-    isOld: s.old,
-    birthday: s.birthday,
-    orderType: s.stage === 'value' ? a.stage! : s.stage,
-    earnest: s.earnest,
-    search,
-  };
+  const shared = filtersOf(a, s, search);
   return db
     .selectFrom('order as o')
     .innerJoin('customer as c', 'c.id', 'o.customer_id')
