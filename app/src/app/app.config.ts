@@ -1,11 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, Type, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { chevronBack, menuOutline } from '../components/start-icons';
 import { LoginPage } from '../pages/login/login';
 import { provideBrowserPlatform } from '../platform';
+import { provideIonicStart } from './ionic-start';
 import { SHELL_SCREENS, ShellScreenLoader } from './navigation';
 
 /** The framework settings, the same on Android and iOS. */
@@ -56,7 +56,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Ionic requires the router; screens are opened by name, so it must not navigate (nor touch the address).
     provideRouter([], withDisabledInitialNavigation()),
-    provideIonicAngular(ionicConfig),
+    provideIonicStart(ionicConfig),
     provideHttpClient(),
     provideBrowserPlatform(),
     { provide: SHELL_SCREENS, useValue: SHELL_SCREEN_TABLE },
