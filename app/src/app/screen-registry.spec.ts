@@ -20,7 +20,6 @@ const STILL_PLACEHOLDERS = [
   'IndexAssessmentPage',
   'RankingListPage',
   'StoreMapPage',
-  'SalesTargetPage',
   'SalesTrackingPage',
   'SourceStatisticsPage',
   'FollowDataPage',

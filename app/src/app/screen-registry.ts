@@ -766,7 +766,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/price-confirmation/price-confirmation').then((m) => m.PriceConfirmationPage),
   },
   // src/pages/sales-target
-  { name: 'SalesTargetPage', segment: 'sales-target', load: underConstruction },
+  {
+    name: 'SalesTargetPage',
+    segment: 'sales-target',
+    load: () => import('../pages/sales-target/sales-target').then((m) => m.SalesTargetPage),
+  },
   // src/pages/sales-tracking
   { name: 'SalesTrackingPage', segment: 'sales-tracking', load: underConstruction },
   // src/pages/shop-attendance

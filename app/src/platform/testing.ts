@@ -86,10 +86,15 @@ export class FakeDevicePlatform implements DevicePlatform {
 
 export class FakeStatusBar implements StatusBar {
   styled = 0;
+  /** Times the light text was asked for. */
+  lightened = 0;
   /** Background colours set, in order. */
   backgrounds: string[] = [];
   async styleDefault(): Promise<void> {
     this.styled++;
+  }
+  async styleLightContent(): Promise<void> {
+    this.lightened++;
   }
   async backgroundColorByHexString(color: string): Promise<void> {
     this.backgrounds.push(color);
