@@ -18,7 +18,6 @@ const STILL_PLACEHOLDERS = [
   'EmployeeStatisticsPage',
   'ExamineApprovePage',
   'IndexAssessmentPage',
-  'RankingListPage',
   'StoreMapPage',
   'SalesTrackingPage',
   'SourceStatisticsPage',

@@ -583,7 +583,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'password-modify',
     load: () => import('../pages/mine/setting/password-modify/password-modify').then((m) => m.PasswordModifyPage),
   },
-  { name: 'RankingListPage', segment: 'ranking-list', load: underConstruction },
+  {
+    name: 'RankingListPage',
+    segment: 'ranking-list',
+    load: () => import('../pages/mine/ranking-list/ranking-list').then((m) => m.RankingListPage),
+  },
   { name: 'StoreMapPage', segment: 'store-map', load: underConstruction },
   // src/pages/news
   {
