@@ -17,7 +17,6 @@ const STILL_PLACEHOLDERS = [
   'EvaluationPage',
   'EmployeeStatisticsPage',
   'ExamineApprovePage',
-  'IndexAssessmentPage',
   'StoreMapPage',
   'SalesTrackingPage',
   'SourceStatisticsPage',

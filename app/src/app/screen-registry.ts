@@ -441,7 +441,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/home/todo-list-edit/todo-list-edit').then((m) => m.TodoListEditPage),
   },
   // src/pages/index-assessment
-  { name: 'IndexAssessmentPage', segment: 'index-assessment', load: underConstruction },
+  {
+    name: 'IndexAssessmentPage',
+    segment: 'index-assessment',
+    load: () => import('../pages/index-assessment/index-assessment').then((m) => m.IndexAssessmentPage),
+  },
   // src/pages/keep-accounts
   {
     name: 'AccountsDetailsPage',
