@@ -172,6 +172,25 @@ export function isRefused(target: StepTarget | ApiResponse): target is ApiRespon
   return !('order' in target);
 }
 
+/** A step's write in one transaction, made once per request; it answers 提交成功 with the order. */
+export function saveStep(
+  ctx: HandlerContext,
+  key: ApiKey,
+  input: { client_request_id: string | null },
+  orderId: number,
+  write: (trx: Transaction<Database>, now: string) => Promise<void>,
+): Promise<ApiResponse> {
+  const now = new Date(ctx.now()).toISOString();
+  return oncePerRequest(
+    ctx.db,
+    { employeeId: dealerOf(ctx).id, key, requestId: input.client_request_id, now },
+    async (trx) => {
+      await write(trx, now);
+      return ok({ order_id: orderId }, '提交成功');
+    },
+  );
+}
+
 const SEND_INPUT = {
   order_id: optionalRef,
   // The header fields and `date` are echoes of `get_send`: the server reads its own records.
@@ -356,40 +375,34 @@ export const orderAssignFeature = defineFeature({
       } else if (steps.drawing) return fail(SendRefusal.noDesigner);
       const scaleId = steps.measurement ? designId : null;
       const { stage } = applyStep(order, step, config);
-      const now = new Date(ctx.now()).toISOString();
-      return oncePerRequest(
-        ctx.db,
-        { employeeId: me.id, key: 'insert_send', requestId: input.client_request_id, now },
-        async (trx) => {
-          await recordStep(trx, target, {
-            by: me,
-            stage,
-            set: { scale_id: scaleId, design_id: designId },
-            remark: input.content,
-            node: { send_name: me.name, remark: input.content },
+      return saveStep(ctx, 'insert_send', input, order.id, async (trx, now) => {
+        await recordStep(trx, target, {
+          by: me,
+          stage,
+          set: { scale_id: scaleId, design_id: designId },
+          remark: input.content,
+          node: { send_name: me.name, remark: input.content },
+          at: now,
+        });
+        if (designId !== null) {
+          const customer = await trx
+            .selectFrom('customer')
+            .select('customer_name')
+            .where('id', '=', order.customer_id)
+            .executeTakeFirstOrThrow();
+          await notify(trx, {
+            dealerId: order.dealer_id,
+            storeId: order.store_id,
+            employeeId: designId,
+            title: `${step}通知`,
+            text: `${customer.customer_name}的订单已${step}给您，请及时处理`,
+            fromName: me.name,
             at: now,
+            orderId: order.id,
+            customerId: order.customer_id,
           });
-          if (designId !== null) {
-            const customer = await trx
-              .selectFrom('customer')
-              .select('customer_name')
-              .where('id', '=', order.customer_id)
-              .executeTakeFirstOrThrow();
-            await notify(trx, {
-              dealerId: order.dealer_id,
-              storeId: order.store_id,
-              employeeId: designId,
-              title: `${step}通知`,
-              text: `${customer.customer_name}的订单已${step}给您，请及时处理`,
-              fromName: me.name,
-              at: now,
-              orderId: order.id,
-              customerId: order.customer_id,
-            });
-          }
-          return ok({ order_id: order.id }, '提交成功');
-        },
-      );
+        }
+      });
     },
   },
 
@@ -409,34 +422,28 @@ export const orderAssignFeature = defineFeature({
       const { order, config, step } = target;
       const invitationTime = shanghaiToIso(input.time);
       const { stage } = applyStep(order, step, config);
-      const now = new Date(ctx.now()).toISOString();
-      return oncePerRequest(
-        ctx.db,
-        { employeeId: me.id, key: 'insert_invitation', requestId: input.client_request_id, now },
-        async (trx) => {
-          await trx
-            .insertInto('invitation')
-            .values({
-              dealer_id: order.dealer_id,
-              store_id: order.store_id,
-              order_id: order.id,
-              employee_id: me.id,
-              invitation_time: invitationTime,
-              content: input.content,
-              created_at: now,
-            })
-            .execute();
-          await recordStep(trx, target, {
-            by: me,
-            stage,
-            set: { invitation_time: invitationTime },
-            remark: input.content,
-            node: { invitation_time: shanghaiTime(invitationTime), remark: input.content },
-            at: now,
-          });
-          return ok({ order_id: order.id }, '提交成功');
-        },
-      );
+      return saveStep(ctx, 'insert_invitation', input, order.id, async (trx, now) => {
+        await trx
+          .insertInto('invitation')
+          .values({
+            dealer_id: order.dealer_id,
+            store_id: order.store_id,
+            order_id: order.id,
+            employee_id: me.id,
+            invitation_time: invitationTime,
+            content: input.content,
+            created_at: now,
+          })
+          .execute();
+        await recordStep(trx, target, {
+          by: me,
+          stage,
+          set: { invitation_time: invitationTime },
+          remark: input.content,
+          node: { invitation_time: shanghaiTime(invitationTime), remark: input.content },
+          at: now,
+        });
+      });
     },
   },
 
@@ -451,35 +458,29 @@ export const orderAssignFeature = defineFeature({
       if (!confirmed && input.noConfirm_content === '') return fail(ProgrammeRefusal.noReason);
       const { order, config, step } = target;
       const { stage } = applyStep(order, step, config, { confirmed });
-      const now = new Date(ctx.now()).toISOString();
-      return oncePerRequest(
-        ctx.db,
-        { employeeId: me.id, key: 'insert_confirm', requestId: input.client_request_id, now },
-        async (trx) => {
-          await trx
-            .insertInto('programme_decision')
-            .values({
-              dealer_id: order.dealer_id,
-              store_id: order.store_id,
-              order_id: order.id,
-              employee_id: me.id,
-              is_confirm: confirmed ? 1 : 0,
-              no_confirm_content: confirmed ? 0 : Number(input.noConfirm_content),
-              content: input.content,
-              created_at: now,
-            })
-            .execute();
-          await recordStep(trx, target, {
-            by: me,
-            stage,
-            remark: input.content,
-            node: { confirm: confirmed ? 1 : 0, remark: input.content },
-            at: now,
-          });
-          if (!confirmed) await tellDesigner(trx, order, me.name, now, '方案未确认', '的方案客户未确认，请及时修改');
-          return ok({ order_id: order.id }, '提交成功');
-        },
-      );
+      return saveStep(ctx, 'insert_confirm', input, order.id, async (trx, now) => {
+        await trx
+          .insertInto('programme_decision')
+          .values({
+            dealer_id: order.dealer_id,
+            store_id: order.store_id,
+            order_id: order.id,
+            employee_id: me.id,
+            is_confirm: confirmed ? 1 : 0,
+            no_confirm_content: confirmed ? 0 : Number(input.noConfirm_content),
+            content: input.content,
+            created_at: now,
+          })
+          .execute();
+        await recordStep(trx, target, {
+          by: me,
+          stage,
+          remark: input.content,
+          node: { confirm: confirmed ? 1 : 0, remark: input.content },
+          at: now,
+        });
+        if (!confirmed) await tellDesigner(trx, order, me.name, now, '方案未确认', '的方案客户未确认，请及时修改');
+      });
     },
   },
 });

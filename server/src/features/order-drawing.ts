@@ -1,5 +1,4 @@
-import { NextAction, fail, ok, type ApiResponse } from '@orvik/contract';
-import { oncePerRequest } from '../domain/client-request.ts';
+import { NextAction, fail, type ApiResponse } from '@orvik/contract';
 import { applyStep, stepsOf } from '../domain/pipeline.ts';
 import { shanghaiTime, shanghaiToIso } from '../domain/shown-values.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
@@ -7,7 +6,7 @@ import { choice, readClientRequestId, readOptionalDateTime, text, type Params } 
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
 import { pictureList } from './customer-actions.ts';
 import { optionalRef } from './list-params.ts';
-import { isRefused, openStep, recordStep } from './order-assign.ts';
+import { isRefused, openStep, recordStep, saveStep } from './order-assign.ts';
 
 /** The steps that carry pictures and files: the measurement visit and the design drawings. */
 
@@ -83,53 +82,47 @@ export const orderDrawingFeature = defineFeature({
       const visit = shanghaiToIso(input.scale_date);
       const planned = input.picture_date ? shanghaiToIso(input.picture_date) : null;
       const { stage } = applyStep(order, step, config);
-      const now = new Date(ctx.now()).toISOString();
-      return oncePerRequest(
-        ctx.db,
-        { employeeId: me.id, key: 'insert_scale', requestId: input.client_request_id, now },
-        async (trx) => {
-          await trx
-            .insertInto('measurement')
-            .values({
-              dealer_id: order.dealer_id,
-              store_id: order.store_id,
-              order_id: order.id,
-              employee_id: me.id,
-              charge_people: me.name,
-              scale_date: visit,
-              picture_date: planned,
-              picture_type: pictureType,
-              ...kinds,
-              schedule: input.schedule,
-              content: input.content,
-              pictures: JSON.stringify(pictures),
-              flag: flagOf(input.flag),
-              created_at: now,
-            })
-            .execute();
-          await recordStep(trx, target, {
-            by: me,
-            stage,
-            set: {
-              scale_date: visit,
-              picture_date: planned,
-              ...kinds,
-              ...(input.schedule === '' ? {} : { schedule: input.schedule }),
-            },
-            content: stage === order.stage ? '复尺' : undefined,
+      return saveStep(ctx, 'insert_scale', input, order.id, async (trx, now) => {
+        await trx
+          .insertInto('measurement')
+          .values({
+            dealer_id: order.dealer_id,
+            store_id: order.store_id,
+            order_id: order.id,
+            employee_id: me.id,
+            charge_people: me.name,
+            scale_date: visit,
+            picture_date: planned,
+            picture_type: pictureType,
+            ...kinds,
+            schedule: input.schedule,
+            content: input.content,
+            pictures: JSON.stringify(pictures),
+            flag: flagOf(input.flag),
+            created_at: now,
+          })
+          .execute();
+        await recordStep(trx, target, {
+          by: me,
+          stage,
+          set: {
+            scale_date: visit,
+            picture_date: planned,
+            ...kinds,
+            ...(input.schedule === '' ? {} : { schedule: input.schedule }),
+          },
+          content: stage === order.stage ? '复尺' : undefined,
+          remark: input.content,
+          node: {
+            scale_time: shanghaiTime(visit),
+            picture_date: shanghaiTime(planned),
+            ...kinds,
+            img: pictures,
             remark: input.content,
-            node: {
-              scale_time: shanghaiTime(visit),
-              picture_date: shanghaiTime(planned),
-              ...kinds,
-              img: pictures,
-              remark: input.content,
-            },
-            at: now,
-          });
-          return ok({ order_id: order.id }, '提交成功');
-        },
-      );
+          },
+          at: now,
+        });
+      });
     },
   },
 
@@ -148,55 +141,49 @@ export const orderDrawingFeature = defineFeature({
       const { order, config, step } = target;
       const finished = shanghaiToIso(input.time);
       const { stage } = applyStep(order, step, config);
-      const now = new Date(ctx.now()).toISOString();
       const hasAny = effectPictures.length + designPictures.length + effectFiles.length + designFiles.length > 0;
-      return oncePerRequest(
-        ctx.db,
-        { employeeId: me.id, key: 'insert_effect', requestId: input.client_request_id, now },
-        async (trx) => {
-          await trx
-            .insertInto('drawing')
-            .values({
-              dealer_id: order.dealer_id,
-              store_id: order.store_id,
-              order_id: order.id,
-              employee_id: me.id,
-              finish_date: finished,
-              is_photo: hasAny ? 1 : 0,
-              comment: input.content,
-              effect_pictures: JSON.stringify(effectPictures),
-              effect_files: JSON.stringify(effectFiles),
-              effect_flag: flagOf(input.imgs_effect_flag),
-              effect_files_flag: flagOf(input.files_effect_flag),
-              design_pictures: JSON.stringify(designPictures),
-              design_files: JSON.stringify(designFiles),
-              design_flag: flagOf(input.imgs_design_flag),
-              design_files_flag: flagOf(input.files_design_flag),
-              is_rescale: input.is_rescale,
-              rescale_time: input.rescale_time ? shanghaiToIso(input.rescale_time) : null,
-              rescale_type: input.rescale_type,
-              rescale_content: input.rescale_content,
-              created_at: now,
-            })
-            .execute();
-          await recordStep(trx, target, {
-            by: me,
-            stage,
+      return saveStep(ctx, 'insert_effect', input, order.id, async (trx, now) => {
+        await trx
+          .insertInto('drawing')
+          .values({
+            dealer_id: order.dealer_id,
+            store_id: order.store_id,
+            order_id: order.id,
+            employee_id: me.id,
+            finish_date: finished,
+            is_photo: hasAny ? 1 : 0,
+            comment: input.content,
+            effect_pictures: JSON.stringify(effectPictures),
+            effect_files: JSON.stringify(effectFiles),
+            effect_flag: flagOf(input.imgs_effect_flag),
+            effect_files_flag: flagOf(input.files_effect_flag),
+            design_pictures: JSON.stringify(designPictures),
+            design_files: JSON.stringify(designFiles),
+            design_flag: flagOf(input.imgs_design_flag),
+            design_files_flag: flagOf(input.files_design_flag),
+            is_rescale: input.is_rescale,
+            rescale_time: input.rescale_time ? shanghaiToIso(input.rescale_time) : null,
+            rescale_type: input.rescale_type,
+            rescale_content: input.rescale_content,
+            created_at: now,
+          })
+          .execute();
+        await recordStep(trx, target, {
+          by: me,
+          stage,
+          remark: input.content,
+          node: {
+            outpic_time: shanghaiTime(finished),
+            is_design: order.is_design,
+            is_effect: order.is_effect,
+            effect_img: effectPictures,
+            design_img: designPictures,
+            effect_related_file: [...effectFiles, ...designFiles],
             remark: input.content,
-            node: {
-              outpic_time: shanghaiTime(finished),
-              is_design: order.is_design,
-              is_effect: order.is_effect,
-              effect_img: effectPictures,
-              design_img: designPictures,
-              effect_related_file: [...effectFiles, ...designFiles],
-              remark: input.content,
-            },
-            at: now,
-          });
-          return ok({ order_id: order.id }, '提交成功');
-        },
-      );
+          },
+          at: now,
+        });
+      });
     },
   },
 });
