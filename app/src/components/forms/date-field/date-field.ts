@@ -38,6 +38,8 @@ export class DateFieldComponent {
   readonly max = input<string | undefined>();
   readonly doneText = input('确认');
   readonly cancelText = input('取消');
+  /** Wheels instead of the calendar for a day. */
+  readonly preferWheel = input(false);
   /** Where the picker opens while the field is empty (a screen may put that value into the field too). */
   readonly startAt = input<(() => string) | undefined>();
   readonly confirmed = output<string>();
@@ -53,6 +55,7 @@ export class DateFieldComponent {
       max: this.max(),
       doneText: this.doneText(),
       cancelText: this.cancelText(),
+      ...(this.preferWheel() ? { preferWheel: true } : {}),
     });
     if (picked === null) this.cancelled.emit();
     else this.confirmed.emit(picked);

@@ -48,7 +48,13 @@ describe('DateFilterPage', () => {
     tap('.end-date .date-field-value');
     await settle();
     expect(picker.opened).toEqual([
-      expect.objectContaining({ value: '2023-07-01', presentation: 'date', min: '2018-01-01', doneText: '确认' }),
+      expect.objectContaining({
+        value: '2023-07-01',
+        presentation: 'date',
+        preferWheel: true,
+        min: '2018-01-01',
+        doneText: '确认',
+      }),
       expect.objectContaining({ value: '2023-07-31', cancelText: '取消' }),
     ]);
     const closed = closing();

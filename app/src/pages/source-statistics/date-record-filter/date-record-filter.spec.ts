@@ -53,7 +53,7 @@ describe('DateRecordFilterPage', () => {
     const closed = closing();
     tap(`[data-type="${type}"] .date-field-value`);
     expect((await closed).data).toEqual([picked, type]);
-    expect(picker.opened).toEqual([expect.objectContaining({ ...opened, min: '2018-01-01' })]);
+    expect(picker.opened).toEqual([expect.objectContaining({ ...opened, min: '2018-01-01', preferWheel: true })]);
   });
 
   it('stays open when a wheel is cancelled; the close icon hands back nothing', async () => {
