@@ -85,12 +85,12 @@ describe('NavigationService', () => {
   it('names a placeholder screen by the name it was opened under', async () => {
     await startOn(RootTestPage);
 
-    await navigation.push('OrderReportPage');
+    await navigation.push('AddressListPage');
     await navigation.push('TpInstallEvaluationListPage');
 
-    expect(await stack()).toEqual(['RootTestPage', 'OrderReportPage', 'TpInstallEvaluationListPage']);
+    expect(await stack()).toEqual(['RootTestPage', 'AddressListPage', 'TpInstallEvaluationListPage']);
     const titles = document.querySelectorAll('page-placeholder .placeholder-name');
-    expect(Array.from(titles, (t) => t.textContent)).toEqual(['OrderReportPage', 'TpInstallEvaluationListPage']);
+    expect(Array.from(titles, (t) => t.textContent)).toEqual(['AddressListPage', 'TpInstallEvaluationListPage']);
   });
 
   it('refuses a name that is not registered', async () => {
