@@ -13,7 +13,7 @@ import {
 } from '@orvik/contract';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, Order } from '../db/schema.ts';
-import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
+import { oncePerRequest } from '../domain/client-request.ts';
 import { notify } from '../domain/messages.ts';
 import { deliveryOf, findOrderInScope } from '../domain/order-rows.ts';
 import { NO_PERMISSION_MSG, permissionsOf } from '../domain/permissions.ts';
@@ -34,7 +34,7 @@ import {
 } from '../http/params.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
 import { pictureList } from './customer-actions.ts';
-import { guardStep, isRefused } from './order-assign.ts';
+import { isRefused, openStep } from './order-assign.ts';
 import { optionalRef } from './list-params.ts';
 import { dealerProductionScope, orderOfProduction } from './production-scope.ts';
 
@@ -238,9 +238,7 @@ export const deliveryFeature = defineFeature({
     handler: async (ctx, input): Promise<ApiResponse> => {
       const me = dealerOf(ctx);
       const key = 'receipt_confirmation';
-      const kept = input.client_request_id && (await keptAnswer(ctx.db, me.id, key, input.client_request_id));
-      if (kept) return kept;
-      const target = await guardStep(ctx, input.order_id, () => NextAction.Receipt);
+      const target = await openStep(ctx, key, input, () => NextAction.Receipt);
       if (isRefused(target)) return target;
       if (!input.time) return fail(ReceiptStepRefusal.noTime);
       if (!DIGITS.test(input.receipt_num)) return fail(ReceiptStepRefusal.badCount);
@@ -322,9 +320,7 @@ export const deliveryFeature = defineFeature({
     handler: async (ctx, input): Promise<ApiResponse> => {
       const me = dealerOf(ctx);
       const key = 'dispatched_workers';
-      const kept = input.client_request_id && (await keptAnswer(ctx.db, me.id, key, input.client_request_id));
-      if (kept) return kept;
-      const target = await guardStep(ctx, input.order_id, () => NextAction.Dispatch);
+      const target = await openStep(ctx, key, input, () => NextAction.Dispatch);
       if (isRefused(target)) return target;
       const { order, config, step } = target;
       if (!DIGITS.test(input.install_count) || Number(input.install_count) < 1) return fail(DispatchRefusal.badCount);
@@ -514,9 +510,7 @@ export const deliveryFeature = defineFeature({
     handler: async (ctx, input): Promise<ApiResponse> => {
       const me = dealerOf(ctx);
       const key = 'want_install';
-      const kept = input.client_request_id && (await keptAnswer(ctx.db, me.id, key, input.client_request_id));
-      if (kept) return kept;
-      const target = await guardStep(ctx, input.order_id, () => NextAction.Install);
+      const target = await openStep(ctx, key, input, () => NextAction.Install);
       if (isRefused(target)) return target;
       const { order, config, step } = target;
       const dispatch = openDispatchOf(await dispatchesOf(ctx.db, order.id), me.id);
