@@ -15,7 +15,6 @@ const STILL_PLACEHOLDERS = [
   'TpInstallEvaluationPage',
   'BuildStoreEvaluationPage',
   'EvaluationPage',
-  'EmployeeStatisticsPage',
   'ExamineApprovePage',
   'StoreMapPage',
   'SalesTrackingPage',

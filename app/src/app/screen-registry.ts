@@ -380,7 +380,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
       import('../pages/customer-receipt/detail/customer-receipt-detail').then((m) => m.CustomerReceiptDetailPage),
   },
   // src/pages/employee-statistics
-  { name: 'EmployeeStatisticsPage', segment: 'employee-statistics', load: underConstruction },
+  {
+    name: 'EmployeeStatisticsPage',
+    segment: 'employee-statistics',
+    load: () => import('../pages/employee-statistics/employee-statistics').then((m) => m.EmployeeStatisticsPage),
+  },
   // src/pages/examine-approve
   { name: 'ExamineApprovePage', segment: 'examine-approve', load: underConstruction },
   // src/pages/factory-buckle

@@ -11,8 +11,8 @@ import {
   type ScreenHarness,
 } from '../../app/testing';
 import { Api } from '../../providers/api';
-import { StatisticsFiltersService } from '../source-statistics/statistics-filters.service';
-import { localDay, quickRange } from './report-rules';
+import { StatisticsFiltersService, todayText as localDay } from '../source-statistics/statistics-filters.service';
+import { quickRange } from './report-rules';
 
 describe('OrderReportPage', () => {
   let harness: ScreenHarness;

@@ -21,7 +21,12 @@ import { DatePicker } from '../../components/forms/date-field/date-picker';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
-import { StatisticsFiltersService } from '../source-statistics/statistics-filters.service';
+import {
+  StatisticsFiltersService,
+  rangeLabel as dateLabel,
+  showsMembersCell as showsMembers,
+  todayText as localDay,
+} from '../source-statistics/statistics-filters.service';
 import {
   OrderReportService,
   REPORT_CALLS,
@@ -36,12 +41,9 @@ import {
   barChart,
   businessTable,
   columnChart,
-  dateLabel,
-  localDay,
   pieChart,
   quickRange,
   shortDecimal,
-  showsMembers,
   type BusinessTable,
 } from './report-rules';
 

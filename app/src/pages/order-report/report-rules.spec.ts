@@ -1,4 +1,5 @@
-import { businessTable, dateLabel, minusMonths, monthFigures, quickRange, shortDecimal } from './report-rules';
+import { rangeLabel as dateLabel } from '../source-statistics/statistics-filters.service';
+import { businessTable, minusMonths, monthFigures, quickRange, shortDecimal } from './report-rules';
 
 describe('the quick ranges', () => {
   it.each([

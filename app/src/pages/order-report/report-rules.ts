@@ -6,11 +6,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const text = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)}`;
 const daysIn = (y: number, m: number) => new Date(Date.UTC(y, m, 0)).getUTCDate();
 
-/** The phone's local date as "yyyy-MM-dd". */
-export function localDay(now = new Date()): string {
-  return text(now.getFullYear(), now.getMonth() + 1, now.getDate());
-}
-
 /** `day` minus whole months, keeping the day number or falling back to the shorter month's last day. */
 export function minusMonths(day: string, months: number): string {
   const [y, m, d] = day.split('-').map(Number);
@@ -41,16 +36,6 @@ export function quickRange(index: number, today: string): [string, string] {
             ? minusMonths(today, 12)
             : today;
   return [start, today];
-}
-
-/** The date label: the day alone when the range is one day, else both joined by " 至 ". */
-export function dateLabel(start: string, end: string): string {
-  return start === end ? start : `${start} 至 ${end}`;
-}
-
-/** The store or members cell is for dealer and store managers only. */
-export function showsMembers(employeeTypeId: unknown): boolean {
-  return Number(employeeTypeId) === 1 || Number(employeeTypeId) === 2;
 }
 
 // ---- the business analysis ----

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationService } from '../../app/navigation';
+import { dayText } from './date-periods';
 
 /** One row of the members filter: a store, a staff member, or 所有门店 (value ""). */
 export interface MemberChoice {
@@ -21,6 +22,19 @@ export type PeriodType = 'd' | 'm' | 'y';
 export type DateRecordResult = [string, PeriodType];
 
 const INSET = { cssClass: 'inset-modal' } as const;
+
+/** The phone's local date as yyyy-MM-dd: the range every statistics screen starts on. */
+export const todayText = (now = new Date()): string => dayText(now);
+
+/** A statistics screen's date label: the day alone when the range is one day, else both joined by " 至 ". */
+export function rangeLabel(start: string, end: string): string {
+  return start === end ? start : `${start} 至 ${end}`;
+}
+
+/** The members cell is for dealer and store managers (type 1 or 2, sent as a number or a text). */
+export function showsMembersCell(employeeTypeId: unknown): boolean {
+  return Number(employeeTypeId) === 1 || Number(employeeTypeId) === 2;
+}
 
 /**
  * Opens the statistics filters as inset panels. Each answers the pick, or nothing when the panel was closed
