@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -21,12 +20,14 @@ import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
+import { StepCustomerRowComponent } from '../step-customer-row';
 import { StepFrameService, chinaNow, type StepRecord } from '../step-frame.service';
 
 /** InvitationPage (邀约): the time the customer comes to the store to see the drawings. */
 @Component({
   selector: 'page-invitation',
   imports: [
+    StepCustomerRowComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -37,7 +38,6 @@ import { StepFrameService, chinaNow, type StepRecord } from '../step-frame.servi
     IonList,
     IonItem,
     IonLabel,
-    IonInput,
     IonTextarea,
     IonFooter,
     DateFieldComponent,

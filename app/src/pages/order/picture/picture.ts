@@ -28,6 +28,7 @@ import { Env } from '../../../config/env';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
+import { StepCustomerRowComponent } from '../step-customer-row';
 import { StepFrameService, chinaNow, type PhotoList, type StepRecord } from '../step-frame.service';
 
 const ASK = '图片/文件追加还是覆盖？';
@@ -36,6 +37,7 @@ const ASK = '图片/文件追加还是覆盖？';
 @Component({
   selector: 'page-picture',
   imports: [
+    StepCustomerRowComponent,
     IonHeader,
     IonToolbar,
     IonTitle,

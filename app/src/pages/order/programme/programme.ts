@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -23,6 +22,7 @@ import { fileIcon, serverAddress } from '../../../components/history/history-ent
 import { Env } from '../../../config/env';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
+import { StepCustomerRowComponent } from '../step-customer-row';
 import { StepFrameService, type StepRecord } from '../step-frame.service';
 
 /** One material group of the order, opened in its history by `type`. */
@@ -62,6 +62,7 @@ export const NO_CONFIRM_REASONS = [
 @Component({
   selector: 'page-programme',
   imports: [
+    StepCustomerRowComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -71,7 +72,6 @@ export const NO_CONFIRM_REASONS = [
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonSelect,
     IonSelectOption,
     IonTextarea,

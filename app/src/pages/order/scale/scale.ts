@@ -30,6 +30,7 @@ import { isOn } from '../../../lists/order-actions';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
+import { StepCustomerRowComponent } from '../step-customer-row';
 import { StepFrameService, chinaNow, type StepRecord } from '../step-frame.service';
 
 export const PICTURE_TYPES = [
@@ -56,6 +57,7 @@ export function drawingFlags(pictureType: string, noDrawing: boolean): { is_desi
 @Component({
   selector: 'page-scale',
   imports: [
+    StepCustomerRowComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
