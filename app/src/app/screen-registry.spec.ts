@@ -18,7 +18,6 @@ const STILL_PLACEHOLDERS = [
   'ExamineApprovePage',
   'StoreMapPage',
   'SalesTrackingPage',
-  'SourceStatisticsPage',
   'FollowDataPage',
   'StoreStatisticsPage',
 ];

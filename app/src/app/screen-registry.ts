@@ -818,7 +818,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'members-filter',
     load: () => import('../pages/source-statistics/members-filter/members-filter').then((m) => m.MembersFilterPage),
   },
-  { name: 'SourceStatisticsPage', segment: 'source-statistics', load: underConstruction },
+  {
+    name: 'SourceStatisticsPage',
+    segment: 'source-statistics',
+    load: () => import('../pages/source-statistics/source-statistics').then((m) => m.SourceStatisticsPage),
+  },
   // src/pages/speech
   {
     name: 'SpeechDetailPage',
