@@ -3,8 +3,6 @@ import { ScreenRegistry, findScreen, findScreenBySegment } from './screen-regist
 
 /** Names whose screens are not built yet: each feature takes its names out of this list. */
 const STILL_PLACEHOLDERS = [
-  'AddressListPage',
-  'TransferInfoPage',
   'ApplyReinstallPage',
   'ConfirmInstallPage',
   'ConfirmPolicyListPage',

@@ -46,8 +46,16 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../components/simple-calendar/simple-calendar').then((m) => m.SimpleCalendarComponent),
   },
   // src/pages/address-list
-  { name: 'AddressListPage', segment: 'address-list', load: underConstruction },
-  { name: 'TransferInfoPage', segment: 'transfer-info', load: underConstruction },
+  {
+    name: 'AddressListPage',
+    segment: 'address-list',
+    load: () => import('../pages/address-list/address-list').then((m) => m.AddressListPage),
+  },
+  {
+    name: 'TransferInfoPage',
+    segment: 'transfer-info',
+    load: () => import('../pages/address-list/transfer-info/transfer-info').then((m) => m.TransferInfoPage),
+  },
   // src/pages/admin
   {
     name: 'CityPlanListPage',
