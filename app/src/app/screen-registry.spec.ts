@@ -14,7 +14,6 @@ const STILL_PLACEHOLDERS = [
   'BuildStoreEvaluationPage',
   'EvaluationPage',
   'ExamineApprovePage',
-  'StoreMapPage',
   'SalesTrackingPage',
   'FollowDataPage',
   'StoreStatisticsPage',

@@ -604,7 +604,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     segment: 'ranking-list',
     load: () => import('../pages/mine/ranking-list/ranking-list').then((m) => m.RankingListPage),
   },
-  { name: 'StoreMapPage', segment: 'store-map', load: underConstruction },
+  {
+    name: 'StoreMapPage',
+    segment: 'store-map',
+    load: () => import('../pages/mine/setting/store-map/store-map').then((m) => m.StoreMapPage),
+  },
   // src/pages/news
   {
     name: 'NewsInfoPage',

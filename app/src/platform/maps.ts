@@ -107,8 +107,8 @@ export interface Maps {
   /** The address of a point (radius 1000 m, all details). */
   reverseGeocode(point: LngLat): Promise<ReverseGeocodeAnswer>;
   createInputTips(city: string): Promise<KeywordSearch<InputTipsAnswer>>;
-  /** Place search limited to `city`, no type filter, 20 a page, page 1. */
-  createPlaceSearch(city: string): Promise<KeywordSearch<PlaceSearchAnswer>>;
+  /** Place search limited to `city`, no type filter, `pageSize` (20 unless given) a page, page 1. */
+  createPlaceSearch(city: string, pageSize?: number): Promise<KeywordSearch<PlaceSearchAnswer>>;
   /** Raw satellite coordinates to Baidu map coordinates: status 0 and the converted points on success. */
   convertToBaidu(point: LngLat): Promise<{ status: number; points?: LngLat[] }>;
 }
@@ -214,9 +214,9 @@ export class ScriptMaps implements Maps {
     }));
   }
 
-  async createPlaceSearch(city: string): Promise<KeywordSearch<PlaceSearchAnswer>> {
+  async createPlaceSearch(city: string, pageSize = 20): Promise<KeywordSearch<PlaceSearchAnswer>> {
     const AMap = await this.plugin('AMap.PlaceSearch');
-    const service = new AMap.PlaceSearch({ city, citylimit: true, type: '', pageSize: 20, pageIndex: 1 });
+    const service = new AMap.PlaceSearch({ city, citylimit: true, type: '', pageSize, pageIndex: 1 });
     return keywordSearch(service, (result) => ({
       poiList: {
         pois: (result?.poiList?.pois ?? []).map((poi: Outside) => ({

@@ -140,7 +140,11 @@ export class FakeMaps implements Maps {
     );
   }
 
-  async createPlaceSearch(city: string): Promise<KeywordSearch<PlaceSearchAnswer>> {
+  /** Page sizes asked of the place search, in order. */
+  readonly placePageSizes: (number | undefined)[] = [];
+
+  async createPlaceSearch(city: string, pageSize?: number): Promise<KeywordSearch<PlaceSearchAnswer>> {
+    this.placePageSizes.push(pageSize);
     return this.keywordSearch('places', city, (keyword) =>
       Object.hasOwn(this.places, keyword)
         ? { status: 'complete', info: 'OK', poiList: { pois: structuredClone(this.places[keyword]) } }

@@ -35,7 +35,7 @@ export interface EmployeeWork {
   audit: number;
 }
 
-/** The feedback calls of both sides and the staff directory. */
+/** The feedback calls of both sides, the staff directory and the store's address. */
 export interface PersonalAnswers {
   give_feedback: null;
   admin_give_feedback: null;
@@ -47,4 +47,7 @@ export interface PersonalAnswers {
   employee_work: EmployeeWork;
   employee_mobile_list_forbid: null;
   employee_mobile_list_transfer: null;
+  /** The home store's address and position; 0, 0 when no position was set. */
+  get_store_addr: { address: string; lat: number | string; lng: number | string };
+  set_store_addr: null;
 }
