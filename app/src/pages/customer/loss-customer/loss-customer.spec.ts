@@ -173,20 +173,20 @@ describe('LossCustomerPage', () => {
   });
 
   it('closes the refund form too with return_money_flag, at any depth', async () => {
-    // Two placeholder screens stand for the detail and the refund form.
+    // Two plain test screens stand for the detail and the refund form.
     await open({ customer_id: 5, order_id: 51, total_amount: '0.00', return_money_flag: true }, [
-      'ApplyReinstallPage',
-      'ConfirmInstallPage',
+      'FirstTabTestPage',
+      'SecondTabTestPage',
     ]);
     expect(await harness.navigation.stackNames()).toEqual([
       'RootTestPage',
-      'ApplyReinstallPage',
-      'ConfirmInstallPage',
+      'FirstTabTestPage',
+      'SecondTabTestPage',
       'LossCustomerPage',
     ]);
     await screen.goBack();
     await vi.waitFor(async () =>
-      expect(await harness.navigation.stackNames()).toEqual(['RootTestPage', 'ApplyReinstallPage']),
+      expect(await harness.navigation.stackNames()).toEqual(['RootTestPage', 'FirstTabTestPage']),
     );
   });
 });
