@@ -5,11 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { createServer } from '../../server/src/app.ts';
+import { createServer, type OrvikServer } from '../../server/src/app.ts';
 import { seedUnreadNotices } from './sign-in-setup.ts';
 import { seedResetAccount, serveOutbox } from './way-in-setup.ts';
 
 interface FileServer {
+  server: OrvikServer;
   baseUrl: string;
   outboxUrl: string;
   close(): Promise<void>;
@@ -30,6 +31,7 @@ async function startFileServer(): Promise<FileServer> {
   const outbox = await serveOutbox(server);
   const baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
   return {
+    server,
     baseUrl,
     outboxUrl: outbox.url,
     async close() {
@@ -58,3 +60,6 @@ export const baseUrl = (): string => started().baseUrl;
 
 /** GET ?phone=...: the newest text message this file's server sent to that phone. */
 export const outboxUrl = (): string => started().outboxUrl;
+
+/** This file's server itself, for data only one file's flows use (seeded in that file's `beforeAll`). */
+export const fileServer = (): OrvikServer => started().server;

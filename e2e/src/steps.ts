@@ -13,29 +13,34 @@ export const loginScreen = (page: Page) => page.locator('ion-app > ion-nav > pag
 /** The screens of the root navigation. */
 export const rootScreens = (page: Page) => page.locator('ion-app > ion-nav > .ion-page');
 
-/** Opens the app and fills in the sign-in form with `account` and the demo password, without sending it. */
-export async function fillSignIn(page: Page, account: string, side: Side = '经销商端'): Promise<void> {
+/** Opens the app and fills in the sign-in form with `account` and the demo password (or `password`), without sending it. */
+export async function fillSignIn(
+  page: Page,
+  account: string,
+  side: Side = '经销商端',
+  password: string = inject('demoPassword'),
+): Promise<void> {
   await page.goto('/');
   const login = loginScreen(page);
   await login.waitFor({ state: 'visible' });
   if (side === '总部端') await login.locator('ion-radio', { hasText: side }).click();
   await login.locator('.account-input input').fill(account);
-  await login.locator('.password-input input').fill(inject('demoPassword'));
+  await login.locator('.password-input input').fill(password);
 }
 
 /** Opens the app and taps 登录 with `account` and the demo password; what follows is the caller's to await. */
-export async function signIn(page: Page, account: string, side: Side = '经销商端'): Promise<void> {
-  await fillSignIn(page, account, side);
+export async function signIn(page: Page, account: string, side: Side = '经销商端', password?: string): Promise<void> {
+  await fillSignIn(page, account, side, password);
   await loginScreen(page).locator('.login-submit').click();
 }
 
 /** Signs a dealer-side account in and waits for 首页 of its tab shell. */
-export async function signInToHome(page: Page, account: string): Promise<void> {
+export async function signInToHome(page: Page, account: string, password?: string): Promise<void> {
   const forbidden = page
     .waitForResponse((r) => r.url().includes('/stores/stores_forbid_list.html'), { timeout: 20_000 })
     .then((r) => r.json() as Promise<{ data?: unknown }>)
     .catch(() => null);
-  await signIn(page, account);
+  await signIn(page, account, '经销商端', password);
   await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
   // The dealer's disabled stores are shown over 首页 until the user closes them.
   const answer = await forbidden;
