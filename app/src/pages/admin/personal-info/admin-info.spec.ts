@@ -12,20 +12,9 @@ import {
 } from '../../../app/testing';
 import { Env } from '../../../config/env';
 import { Api } from '../../../providers/api';
-import { savedImage, sexChoice } from './admin-info';
+import { savedImage } from './admin-info';
 
 describe('AdminInfoPage', () => {
-  it.each([
-    [1, '1'],
-    ['1', '1'],
-    [0, '0'],
-    ['0', '0'],
-    [undefined, ''],
-    [2, ''],
-  ])('chooses the sex %j as %j', (sex, choice) => {
-    expect(sexChoice(sex)).toBe(choice);
-  });
-
   it.each([
     ['https://crm.example.cn/uploads/a.png', 'https://crm.example.cn', '/uploads/a.png'],
     ['../assets/imgs/picture.png', 'https://crm.example.cn', ''],

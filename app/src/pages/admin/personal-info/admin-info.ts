@@ -14,13 +14,9 @@ import { STATUS_BAR } from '../../../platform/status-bar';
 import { Api } from '../../../providers/api';
 import { FileUtilsProvider } from '../../../providers/file-utils';
 import { HttpProvider } from '../../../providers/http';
+import { sexChoice } from '../../../providers/profile-fields';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
-
-/** The record's sex as the choice holds it: "1" 男, "0" 女, else none. */
-export function sexChoice(sex: unknown): string {
-  return sex === 1 || sex === '1' ? '1' : sex === 0 || sex === '0' ? '0' : '';
-}
 
 /** The avatar as the save sends it: its path on this server, or nothing (the placeholder, another address). */
 export function savedImage(image: string, host = Env.host): string {

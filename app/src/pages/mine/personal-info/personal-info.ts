@@ -15,6 +15,7 @@ import { STATUS_BAR } from '../../../platform/status-bar';
 import { Api } from '../../../providers/api';
 import { FileUtilsProvider } from '../../../providers/file-utils';
 import { HttpProvider } from '../../../providers/http';
+import { sexChoice } from '../../../providers/profile-fields';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { serverPath } from '../../../providers/image-path-list';
@@ -46,7 +47,7 @@ export class PersonalInfoPage implements ViewDidEnter {
   private readonly user = this.storage.userInfo ?? {};
   readonly image = signal(this.user.image || this.utils.fitUserImage(''));
   readonly name = signal(String(this.user.name ?? ''));
-  readonly sex = signal(this.user.sex === 1 ? '1' : this.user.sex === 0 ? '0' : '');
+  readonly sex = signal(sexChoice(this.user.sex));
   readonly date = signal(String(this.user.birthday ?? '').slice(0, 10));
   readonly today = new Date().toISOString().slice(0, 10);
   readonly account = String(this.user.mobile ?? '');
