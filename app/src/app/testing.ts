@@ -142,6 +142,8 @@ export interface ScreenHarness {
   toasts: string[];
   /** Alert records in order; each alert's callback runs at once (an alert the user closed). */
   alerts: AlertOptions[];
+  /** Texts of the button-less alerts that close themselves, in order; each callback runs at once. */
+  notes: string[];
   /** Screens pushed or presented by name and not opened, with their parameters. */
   pushed: { name: string; params?: ScreenParams }[];
   loading: { shown: number; hidden: number };
@@ -184,6 +186,7 @@ export async function startScreens(user: UserInfo): Promise<ScreenHarness> {
     storage,
     toasts: [],
     alerts: [],
+    notes: [],
     pushed: [],
     loading: { shown: 0, hidden: 0 },
     opened: new Set(),
@@ -196,6 +199,11 @@ export async function startScreens(user: UserInfo): Promise<ScreenHarness> {
   vi.spyOn(utils, 'showAlert').mockImplementation((options?: AlertOptions | string) => {
     const record = typeof options === 'string' ? { message: options } : (options ?? {});
     harness.alerts.push(record);
+    record.callback?.();
+  });
+  vi.spyOn(utils, 'showTimedAlert').mockImplementation((options?: ToastOptions | string) => {
+    const record = typeof options === 'string' ? { message: options } : (options ?? {});
+    harness.notes.push(String(record.message ?? ''));
     record.callback?.();
   });
   vi.spyOn(utils, 'showLoading').mockImplementation(() => void harness.loading.shown++);

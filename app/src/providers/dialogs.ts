@@ -68,6 +68,26 @@ export class DialogsProvider {
       });
   }
 
+  /** An alert without title or buttons, which a tap outside leaves open: it closes itself after `duration` ms. */
+  showTimedAlert(options: ToastOptions | string = {}): void {
+    const { message, duration, callback } = typeof options === 'string' ? { message: options } : options;
+    void this.alertCtrl()
+      .then((ctrl) =>
+        ctrl.create({
+          message: message ? asText(message) : undefined,
+          buttons: [],
+          backdropDismiss: false,
+          mode: 'ios',
+          cssClass: 'alert-text',
+        }),
+      )
+      .then(async (alert) => {
+        void alert.onDidDismiss().then(() => callback?.());
+        await alert.present();
+        setTimeout(() => void alert.dismiss(), toastDuration(duration));
+      });
+  }
+
   showLoading(content?: string): void {
     if (this.loading) return;
     this.loading = this.loadingCtrl()

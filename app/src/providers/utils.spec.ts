@@ -85,6 +85,24 @@ describe('UtilsProvider', () => {
     });
   });
 
+  describe('showTimedAlert', () => {
+    it('shows the message without title or buttons, kept open by a tap outside, and closes it by itself', async () => {
+      start();
+      const callback = vi.fn();
+      utils.showTimedAlert({ message: '提交成功', duration: 300, callback });
+      const [alert] = await shown<HTMLIonAlertElement>('ion-alert');
+      expect([alert.header, alert.message, alert.buttons, alert.backdropDismiss]).toEqual([
+        undefined,
+        '提交成功',
+        [],
+        false,
+      ]);
+      expect(callback).not.toHaveBeenCalled();
+      await gone('ion-alert');
+      expect(callback).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('the loading indicator', () => {
     it('shows one at a time: a second call keeps the first text, one hideLoading closes it', async () => {
       start();

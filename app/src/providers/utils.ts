@@ -94,6 +94,10 @@ export class UtilsProvider {
     this.dialogs.showToast(options);
   }
 
+  showTimedAlert(options: ToastOptions | string = {}): void {
+    this.dialogs.showTimedAlert(options);
+  }
+
   showLoading(content?: string): void {
     this.dialogs.showLoading(content);
   }

@@ -47,7 +47,8 @@ describe('FeedbackPage', () => {
       token: 'T0K',
     });
     await expectCall(harness, Api.my_feedback);
-    expect(harness.toasts).toContain('提交成功');
+    expect(harness.notes).toEqual(['提交成功']);
+    expect(harness.toasts).toEqual([]);
     expect(textOf(page)).toBe('');
     expect(page.querySelector('page-my-issue')).not.toBeNull();
   });
@@ -67,6 +68,7 @@ describe('FeedbackPage', () => {
     page.querySelector<HTMLIonButtonElement>('.submit')!.click();
     await answerCall(harness, Api.give_feedback, null, { code: 4000, msg: '反馈内容不能超过800个字' });
     await settle(250);
+    expect(harness.notes).toEqual(['反馈内容不能超过800个字']);
     expect(textOf(page)).toBe('好用');
     expect(page.querySelector('page-my-issue')).toBeNull();
   });

@@ -75,10 +75,9 @@ export class SubmitIssuePage {
       this.utils.hideLoading();
       if (!answer) return false;
       const sent = answer.code === 2000;
-      this.utils.showToast({
+      this.utils.showTimedAlert({
         message: answer.msg,
         duration: 1000,
-        position: 'middle',
         callback: () => {
           // A refused issue keeps its text and pictures for another try.
           if (!sent) return;
