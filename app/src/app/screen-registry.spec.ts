@@ -13,8 +13,6 @@ const STILL_PLACEHOLDERS = [
   'TpInstallEvaluationPage',
   'BuildStoreEvaluationPage',
   'EvaluationPage',
-  'ExamineApprovePage',
-  'SalesTrackingPage',
   'FollowDataPage',
   'StoreStatisticsPage',
 ];

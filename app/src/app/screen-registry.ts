@@ -394,7 +394,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/employee-statistics/employee-statistics').then((m) => m.EmployeeStatisticsPage),
   },
   // src/pages/examine-approve
-  { name: 'ExamineApprovePage', segment: 'examine-approve', load: underConstruction },
+  {
+    name: 'ExamineApprovePage',
+    segment: 'examine-approve',
+    load: () => import('../pages/examine-approve/examine-approve').then((m) => m.ExamineApprovePage),
+  },
   // src/pages/factory-buckle
   {
     name: 'FactoryBuckleDetailPage',
@@ -796,7 +800,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/sales-target/sales-target').then((m) => m.SalesTargetPage),
   },
   // src/pages/sales-tracking
-  { name: 'SalesTrackingPage', segment: 'sales-tracking', load: underConstruction },
+  {
+    name: 'SalesTrackingPage',
+    segment: 'sales-tracking',
+    load: () => import('../pages/sales-tracking/sales-tracking').then((m) => m.SalesTrackingPage),
+  },
   // src/pages/shop-attendance
   {
     name: 'ShopAttendanceAuditingPage',
