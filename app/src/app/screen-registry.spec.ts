@@ -14,7 +14,6 @@ const STILL_PLACEHOLDERS = [
   'BuildStoreEvaluationPage',
   'EvaluationPage',
   'FollowDataPage',
-  'StoreStatisticsPage',
 ];
 
 /** Entries whose URL segment is their own instead of the rule's. */

@@ -851,7 +851,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
   },
   // src/pages/store-statistics
   { name: 'FollowDataPage', segment: 'follow-data', load: underConstruction },
-  { name: 'StoreStatisticsPage', segment: 'store-statistics', load: underConstruction },
+  {
+    name: 'StoreStatisticsPage',
+    segment: 'store-statistics',
+    load: () => import('../pages/store-statistics/store-statistics').then((m) => m.StoreStatisticsPage),
+  },
   // src/pages/system-setting
   {
     name: 'HintModalPage',
