@@ -13,7 +13,6 @@ const STILL_PLACEHOLDERS = [
   'TpInstallEvaluationPage',
   'BuildStoreEvaluationPage',
   'EvaluationPage',
-  'FollowDataPage',
 ];
 
 /** Entries whose URL segment is their own instead of the rule's. */

@@ -850,7 +850,11 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () => import('../pages/speech/detail/speech-detail').then((m) => m.SpeechDetailPage),
   },
   // src/pages/store-statistics
-  { name: 'FollowDataPage', segment: 'follow-data', load: underConstruction },
+  {
+    name: 'FollowDataPage',
+    segment: 'follow-data',
+    load: () => import('../pages/store-statistics/follow-data/follow-data').then((m) => m.FollowDataPage),
+  },
   {
     name: 'StoreStatisticsPage',
     segment: 'store-statistics',
