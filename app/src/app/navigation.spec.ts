@@ -85,12 +85,12 @@ describe('NavigationService', () => {
   it('names a placeholder screen by the name it was opened under', async () => {
     await startOn(RootTestPage);
 
-    await navigation.push('ExamineApprovePage');
+    await navigation.push('ConfirmPlanPage');
     await navigation.push('TpInstallEvaluationListPage');
 
-    expect(await stack()).toEqual(['RootTestPage', 'ExamineApprovePage', 'TpInstallEvaluationListPage']);
+    expect(await stack()).toEqual(['RootTestPage', 'ConfirmPlanPage', 'TpInstallEvaluationListPage']);
     const titles = document.querySelectorAll('page-placeholder .placeholder-name');
-    expect(Array.from(titles, (t) => t.textContent)).toEqual(['ExamineApprovePage', 'TpInstallEvaluationListPage']);
+    expect(Array.from(titles, (t) => t.textContent)).toEqual(['ConfirmPlanPage', 'TpInstallEvaluationListPage']);
   });
 
   it('refuses a name that is not registered', async () => {
