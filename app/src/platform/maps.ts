@@ -55,6 +55,24 @@ export interface PlaceSearchAnswer {
   poiList?: { pois?: PlaceOfInterest[] };
 }
 
+/** The tips of a successful answer, each with a text address (its region where it has none); null otherwise. */
+export function answeredTips(answer: InputTipsAnswer | undefined): InputTip[] | null {
+  if (answer?.status !== 'complete' || answer.info !== 'OK') return null;
+  return (answer.tips ?? []).map((tip) =>
+    typeof tip.address === 'string' && tip.address ? tip : { ...tip, address: tip.district || '' },
+  );
+}
+
+/** The places of a successful answer; null otherwise. */
+export function answeredPlaces(answer: PlaceSearchAnswer | undefined): PlaceOfInterest[] | null {
+  return answer?.status === 'complete' && answer.info === 'OK' ? (answer.poiList?.pois ?? []) : null;
+}
+
+/** A tip's address as shown: only a text one. */
+export function tipAddress(tip: InputTip): string {
+  return typeof tip.address === 'string' ? tip.address : '';
+}
+
 /** A route plan of the driving service: `distance` in metres, `time` in seconds. */
 export interface DrivingRoutePlan {
   distance: number;

@@ -16,6 +16,9 @@ import {
   MAPS,
   PlaceOfInterest,
   PlaceSearchAnswer,
+  answeredPlaces,
+  answeredTips,
+  tipAddress,
 } from '../../../platform/maps';
 
 /** The place handed back to the opener; `name` is empty for a point of the map. */
@@ -106,13 +109,8 @@ export class MapSearchPage implements OnInit {
     this.autoComplete.setCity(this.city());
     const answer = await this.autoComplete.search(keyword).catch(() => undefined);
     if (seq !== this.tipSearchSeq) return;
-    if (answer?.status === 'complete' && answer.info === 'OK') {
-      this.placeTipList.set(
-        (answer.tips ?? []).map((tip) =>
-          typeof tip.address === 'string' && tip.address ? tip : { ...tip, address: tip.district || '' },
-        ),
-      );
-    }
+    const tips = answeredTips(answer);
+    if (tips) this.placeTipList.set(tips);
     this.isShowPlaceTip.set(this.placeTipList().length > 0);
   }
 
@@ -123,7 +121,7 @@ export class MapSearchPage implements OnInit {
     this.placeSearchService.setCity(this.city());
     const answer = await this.placeSearchService.search(keyword).catch(() => undefined);
     if (seq !== this.placeSearchSeq) return;
-    if (answer?.status === 'complete' && answer.info === 'OK') this.placeList = answer.poiList?.pois ?? [];
+    this.placeList = answeredPlaces(answer) ?? [];
   }
 
   searchByTip(item: InputTip): void {
@@ -165,9 +163,7 @@ export class MapSearchPage implements OnInit {
     return true;
   }
 
-  tipAddress(tip: InputTip): string {
-    return typeof tip.address === 'string' ? tip.address : '';
-  }
+  readonly tipAddress = tipAddress;
 
   private city(): string {
     return this.position().city || 'auto';

@@ -20,6 +20,9 @@ import {
   type KeywordSearch,
   type PlaceOfInterest,
   type PlaceSearchAnswer,
+  answeredPlaces,
+  answeredTips,
+  tipAddress,
 } from '../../../../platform/maps';
 import { STATUS_BAR } from '../../../../platform/status-bar';
 import { Api } from '../../../../providers/api';
@@ -163,10 +166,8 @@ export class StoreMapPage implements OnInit, ViewDidEnter {
     }
     const answer = await this.autoComplete.search(keyword).catch(() => undefined);
     if (seq !== this.tipSeq) return;
-    if (answer?.status === 'complete' && answer.info === 'OK') {
-      const tips = (answer.tips ?? []).map((tip) =>
-        typeof tip.address === 'string' && tip.address ? tip : { ...tip, address: tip.district || '' },
-      );
+    const tips = answeredTips(answer);
+    if (tips) {
       this.placeTipList.set(tips);
       if (tips.length) this.city = tips[0].district ?? '';
     }
@@ -180,7 +181,7 @@ export class StoreMapPage implements OnInit, ViewDidEnter {
     this.placeSearchService.setCity(this.city);
     const answer = await this.placeSearchService.search(keyword).catch(() => undefined);
     if (seq !== this.placeSeq) return;
-    if (answer?.status === 'complete' && answer.info === 'OK') this.placeList.set(answer.poiList?.pois ?? []);
+    this.placeList.set(answeredPlaces(answer) ?? []);
   }
 
   searchByTip(tip: InputTip): void {
@@ -198,9 +199,7 @@ export class StoreMapPage implements OnInit, ViewDidEnter {
     setTimeout(() => this.isShowPlaceTip.set(false), HIDE_TIPS_AFTER_BLUR_MS);
   }
 
-  tipAddress(tip: InputTip): string {
-    return typeof tip.address === 'string' ? tip.address : '';
-  }
+  readonly tipAddress = tipAddress;
 
   selectPlace(place: PlaceOfInterest): void {
     if (this.isShowPlaceTip()) return;
