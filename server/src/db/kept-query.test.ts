@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql, type KyselyPlugin } from 'kysely';
+import { Kysely, SqliteDialect, WithSchemaPlugin, sql, type KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { keptQuery } from './kept-query.ts';
@@ -80,4 +80,21 @@ describe.each([
     );
     await expect(inlined.execute(db, { v: 'x' })).rejects.toThrow('written into the SQL text');
   });
+});
+
+it("keeps a query's own SQL when its first run went through a plugin that rewrote it", async () => {
+  const texts: string[] = [];
+  const db = new Kysely<unknown>({
+    dialect: new SqliteDialect({ database: new SQLite(':memory:') }),
+    log: (event) => void texts.push(event.query.sql),
+  }) as AnyDb;
+  await sql`create table t (id integer primary key)`.execute(db);
+  const ids = keptQuery((d: AnyDb, { id }: { id: number }) => d.selectFrom('t').select('id').where('id', '=', id));
+  await ids.execute(db.withPlugin(new WithSchemaPlugin('main')), { id: 1 });
+  await ids.execute(db, { id: 1 });
+  expect(texts.slice(-2)).toEqual([
+    'select "id" from "main"."t" where "id" = ?',
+    'select "id" from "t" where "id" = ?',
+  ]);
+  await db.destroy();
 });

@@ -74,7 +74,8 @@ export function keptQuery<A extends KeptArgs, R, S = undefined>(
       const key = `${dialectOf(db)}|${JSON.stringify(shape ?? null)}|${lengths.join(',')}`;
       let template = templates.get(key);
       if (!template) {
-        template = templateOf(build(db, marked(args) as A, shape).compile(), args);
+        // Compiled without the call's plugins, which see each run below: the kept SQL is the query's own.
+        template = templateOf(build(db.withoutPlugins(), marked(args) as A, shape).compile(), args);
         // Shapes are few; lists of unusual lengths beyond the bound are built each time instead.
         if (templates.size < MAX_SHAPES) templates.set(key, template);
       }
