@@ -387,11 +387,14 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () =>
       import('../pages/customer-receipt/detail/customer-receipt-detail').then((m) => m.CustomerReceiptDetailPage),
   },
-  // src/pages/employee-statistics
+  // src/pages/source-statistics/employee-statistics
   {
     name: 'EmployeeStatisticsPage',
     segment: 'employee-statistics',
-    load: () => import('../pages/employee-statistics/employee-statistics').then((m) => m.EmployeeStatisticsPage),
+    load: () =>
+      import('../pages/source-statistics/employee-statistics/employee-statistics').then(
+        (m) => m.EmployeeStatisticsPage,
+      ),
   },
   // src/pages/examine-approve
   {

@@ -12,12 +12,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronDown } from 'ionicons/icons';
 import type { ChartOption } from '../../components/chart-view/chart-engine';
 import { ChartView } from '../../components/chart-view/chart-view';
-import { STATUS_BAR } from '../../platform/status-bar';
-import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { SEGMENT_CALLS, SourceStatisticsService, type Segment } from './source-statistics.service';
 import { GRADE_NAMES, OLD_NAMES, REASON_NAMES, STATE_NAMES, codeName, rateChart, sourcePie } from './source-rules';
-import { StatisticsFiltersService, rangeLabel, showsMembersCell, todayText } from './statistics-filters.service';
+import { MemberRangeScreen } from './member-range-screen';
 
 type Row = Record<string, unknown>;
 const listOf = (v: unknown): Row[] | undefined => (Array.isArray(v) ? (v as Row[]) : undefined);
@@ -41,23 +39,12 @@ const listOf = (v: unknown): Row[] | undefined => (Array.isArray(v) ? (v as Row[
   templateUrl: './source-statistics.html',
   styleUrl: './source-statistics.css',
 })
-export class SourceStatisticsPage implements OnInit {
+export class SourceStatisticsPage extends MemberRangeScreen implements OnInit {
   private readonly service = inject(SourceStatisticsService);
-  private readonly filters = inject(StatisticsFiltersService);
-  private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly statusBar = inject(STATUS_BAR);
 
-  readonly startDate = signal(todayText());
-  readonly endDate = signal(todayText());
-  readonly DateModule = signal('');
-  readonly storeDate = signal('所有门店');
-  readonly filterType = signal<'store' | 'person'>('store');
-  readonly storeModel = signal<unknown>('');
-  readonly personnelModel = signal<unknown>('');
   readonly channelModel = '';
   readonly pet = signal<Segment>('first0');
-  readonly showMembers = signal(false);
   readonly totals = signal<Record<string, unknown>>({});
   readonly charts = signal<Record<string, ChartOption>>({});
   readonly isViewDidLoad = signal(false);
@@ -68,6 +55,7 @@ export class SourceStatisticsPage implements OnInit {
   private readonly viewReady: Promise<void>;
 
   constructor() {
+    super();
     let ready!: () => void;
     this.viewReady = new Promise((resolve) => (ready = resolve));
     afterNextRender(() => {
@@ -78,13 +66,7 @@ export class SourceStatisticsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.showMembers.set(showsMembersCell(this.storage.userInfo?.employee_type_id));
-    this.DateModule.set(rangeLabel(this.startDate(), this.endDate()));
     void this.getChannelLists();
-  }
-
-  ionViewWillEnter(): void {
-    void this.statusBar.backgroundColorByHexString('#ffffff');
   }
 
   async getChannelLists(): Promise<void> {
@@ -92,11 +74,8 @@ export class SourceStatisticsPage implements OnInit {
     if (answer.code === 2000 && Array.isArray(answer.data) && answer.data.length) void this.load();
   }
 
-  private params(withDates: boolean): Record<string, unknown> {
-    const member =
-      this.filterType() === 'person' ? { employee_id: this.personnelModel() } : { store_id: this.storeModel() };
-    const dates = withDates ? { start_time: this.startDate(), end_time: this.endDate() } : {};
-    return { ...dates, type_id: this.channelModel, ...member };
+  protected reload(): void {
+    void this.load();
   }
 
   /** Loads the segment shown; an answer that arrives after another load started, or its segment was left, is not drawn. */
@@ -104,7 +83,10 @@ export class SourceStatisticsPage implements OnInit {
     const segment = this.pet();
     const load = ++this.loads;
     this.utils.showLoading('加载中...');
-    const answer = await this.service.segment(SEGMENT_CALLS[segment], this.params(segment !== 'first2'));
+    const answer = await this.service.segment(SEGMENT_CALLS[segment], {
+      type_id: this.channelModel,
+      ...this.memberParams(segment !== 'first2'),
+    });
     this.utils.hideLoading();
     if (segment === 'first0') await this.viewReady;
     if (this.destroyed || load !== this.loads || segment !== this.pet()) return;
@@ -170,26 +152,6 @@ export class SourceStatisticsPage implements OnInit {
   onSlideDidChange(segment: unknown): void {
     if (typeof segment !== 'string' || !Object.hasOwn(SEGMENT_CALLS, segment)) return;
     this.pet.set(segment as Segment);
-    void this.load();
-  }
-
-  async openfilter(): Promise<void> {
-    const range = await this.filters.dateRange(this.startDate(), this.endDate(), true);
-    if (!range) return;
-    this.startDate.set(range[0]);
-    this.endDate.set(range[1]);
-    this.DateModule.set(rangeLabel(range[0], range[1]));
-    void this.load();
-  }
-
-  async membersfilter(): Promise<void> {
-    const pick = await this.filters.members(this.storeModel(), true);
-    if (!pick) return;
-    const [choice, kind] = pick;
-    this.storeModel.set(choice.value);
-    this.storeDate.set(choice.content);
-    this.filterType.set(kind);
-    if (kind === 'person') this.personnelModel.set(choice.value);
     void this.load();
   }
 }

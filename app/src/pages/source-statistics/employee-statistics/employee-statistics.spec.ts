@@ -7,9 +7,9 @@ import {
   settle,
   startScreens,
   type ScreenHarness,
-} from '../../app/testing';
-import { Api } from '../../providers/api';
-import { StatisticsFiltersService, todayText } from '../source-statistics/statistics-filters.service';
+} from '../../../app/testing';
+import { Api } from '../../../providers/api';
+import { StatisticsFiltersService, todayText } from '../statistics-filters.service';
 import { categoryAxis, employeeChart } from './employee-rules';
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => `员工${i + 1}`);

@@ -9,19 +9,12 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { barChartOutline, chevronDown } from 'ionicons/icons';
-import type { ChartOption } from '../../components/chart-view/chart-engine';
-import { ChartView } from '../../components/chart-view/chart-view';
-import { STATUS_BAR } from '../../platform/status-bar';
-import { StorageProvider } from '../../providers/storage';
-import { UtilsProvider } from '../../providers/utils';
-import {
-  StatisticsFiltersService,
-  rangeLabel as dateLabel,
-  showsMembersCell as showsMembers,
-  todayText,
-} from '../source-statistics/statistics-filters.service';
+import type { ChartOption } from '../../../components/chart-view/chart-engine';
+import { ChartView } from '../../../components/chart-view/chart-view';
+import { UtilsProvider } from '../../../providers/utils';
+import { MemberRangeScreen } from '../member-range-screen';
 import { EMPLOYEE_FIGURES, employeeChart, figureOf, type EmployeeRow } from './employee-rules';
-import { EmployeeStatisticsService, type MemberParams } from './employee-statistics.service';
+import { EmployeeStatisticsService } from './employee-statistics.service';
 
 type Segment = 'first0' | 'first1';
 
@@ -50,22 +43,11 @@ export interface EmployeeCard {
   templateUrl: './employee-statistics.html',
   styleUrl: './employee-statistics.css',
 })
-export class EmployeeStatisticsPage implements OnInit {
+export class EmployeeStatisticsPage extends MemberRangeScreen implements OnInit {
   private readonly service = inject(EmployeeStatisticsService);
-  private readonly filters = inject(StatisticsFiltersService);
-  private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly statusBar = inject(STATUS_BAR);
 
-  readonly startDate = signal(todayText());
-  readonly endDate = signal(todayText());
-  readonly DateModule = signal('');
-  readonly storeDate = signal('所有门店');
-  readonly filterType = signal<'store' | 'person'>('store');
-  readonly storeModel = signal<unknown>('');
-  readonly personnelModel = signal<unknown>('');
   readonly pet = signal<Segment>('first0');
-  readonly showMembers = signal(false);
   readonly employeeList = signal<EmployeeCard[]>([]);
   readonly statistics_no = signal(false);
   readonly chart = signal<ChartOption | null>(null);
@@ -75,20 +57,7 @@ export class EmployeeStatisticsPage implements OnInit {
   private chartLoads = 0;
 
   ngOnInit(): void {
-    this.showMembers.set(showsMembers(this.storage.userInfo?.employee_type_id));
-    this.DateModule.set(dateLabel(this.startDate(), this.endDate()));
     void this.getData();
-  }
-
-  ionViewWillEnter(): void {
-    void this.statusBar.backgroundColorByHexString('#ffffff');
-  }
-
-  private params(): MemberParams {
-    const range = { start_time: this.startDate(), end_time: this.endDate() };
-    return this.filterType() === 'person'
-      ? { ...range, employee_id: this.personnelModel() }
-      : { ...range, store_id: this.storeModel() };
   }
 
   async getData(): Promise<void> {
@@ -96,7 +65,7 @@ export class EmployeeStatisticsPage implements OnInit {
     this.utils.showLoading('加载中...');
     this.statistics_no.set(true);
     this.employeeList.set([]);
-    const answer = await this.service.teamMemberData(this.params());
+    const answer = await this.service.teamMemberData(this.memberParams());
     this.utils.hideLoading();
     if (load !== this.listLoads || answer.code !== 2000 || !Array.isArray(answer.data)) return;
     const cards: EmployeeCard[] = [];
@@ -117,7 +86,7 @@ export class EmployeeStatisticsPage implements OnInit {
   async getChart(): Promise<void> {
     const load = ++this.chartLoads;
     this.utils.showLoading('加载中...');
-    const answer = await this.service.teamMemberData(this.params());
+    const answer = await this.service.teamMemberData(this.memberParams());
     this.utils.hideLoading();
     // An answer for a range or member since changed, or arriving after the chart was left, is not drawn.
     if (load !== this.chartLoads || this.pet() !== 'first1' || answer.code !== 2000) return;
@@ -130,28 +99,8 @@ export class EmployeeStatisticsPage implements OnInit {
     this.reload();
   }
 
-  private reload(): void {
+  protected reload(): void {
     if (this.pet() === 'first1') void this.getChart();
     else void this.getData();
-  }
-
-  async openFilter(): Promise<void> {
-    const range = await this.filters.dateRange(this.startDate(), this.endDate(), true);
-    if (!range) return;
-    this.startDate.set(range[0]);
-    this.endDate.set(range[1]);
-    this.DateModule.set(dateLabel(range[0], range[1]));
-    this.reload();
-  }
-
-  async membersFilter(): Promise<void> {
-    const pick = await this.filters.members(this.storeModel(), true);
-    if (!pick) return;
-    const [choice, kind] = pick;
-    this.storeModel.set(choice.value);
-    this.storeDate.set(choice.content);
-    this.filterType.set(kind);
-    if (kind === 'person') this.personnelModel.set(choice.value);
-    this.reload();
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Api, type ApiAnswer } from '../../providers/api';
-import { HttpProvider } from '../../providers/http';
+import { Api, type ApiAnswer } from '../../../providers/api';
+import { HttpProvider } from '../../../providers/http';
 
 /** The range and either the store (empty: all stores) or the person the figures are for. */
 export type MemberParams = { start_time: string; end_time: string } & (
@@ -11,7 +11,8 @@ export type MemberParams = { start_time: string; end_time: string } & (
 export class EmployeeStatisticsService {
   private readonly http = inject(HttpProvider);
 
-  teamMemberData(params: MemberParams): Promise<ApiAnswer<'team_member_data'>> {
+  /** `params`: the range and either the store (empty: all stores) or the person. */
+  teamMemberData(params: Record<string, unknown>): Promise<ApiAnswer<'team_member_data'>> {
     return this.http.post(Api.team_member_data, { ...params }, { alert: true });
   }
 }
