@@ -16,14 +16,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { shareSocialOutline, star, starOutline } from 'ionicons/icons';
 import { OverlayScreens } from '../../../app/overlay-screens';
-import { EMPTY_COMMENT_MSG, type ShownComment } from '../../../components/comment/comment';
+import { type ShownComment } from '../../../components/comment/comment';
+import { CommentBarScreen } from '../../../components/comment/comment-bar';
 import { MediaPlayerComponent } from '../../../components/media-player/media-player';
 import { ListPages, type PageLoad, type PagingControl } from '../../../lists/list-paging';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { Api, type AnswerOf } from '../../../providers/api';
 import { HttpProvider } from '../../../providers/http';
 import { serverAddress } from '../../../providers/image-path-list';
-import { UtilsProvider } from '../../../providers/utils';
 
 const MORNING_AUDIO = '1';
 const DEFAULT_AVATAR = '../../assets/imgs/picture.png';
@@ -51,19 +51,14 @@ const DEFAULT_AVATAR = '../../assets/imgs/picture.png';
   templateUrl: './video-details.html',
   styleUrls: ['../../../components/comment/comment.css', '../../../components/comment/comment-footer.css'],
 })
-export class VideoDetailsPage implements OnInit {
+export class VideoDetailsPage extends CommentBarScreen implements OnInit {
   private readonly http = inject(HttpProvider);
-  private readonly utils = inject(UtilsProvider);
   private readonly overlays = inject(OverlayScreens);
   private readonly statusBar = inject(STATUS_BAR);
   readonly id = input<number | string>();
   readonly icons = { share: shareSocialOutline, star, starOutline };
   readonly frendNews = signal<Partial<LearningItemInfo> | null>(null);
   readonly commentCount = signal(0);
-  readonly is_collect = signal(false);
-  readonly is_collect_show = signal(true);
-  content = '';
-  private emitBtnFlag = false;
   readonly pages = new ListPages<ShownComment>(this.utils);
 
   ngOnInit(): void {
@@ -132,17 +127,10 @@ export class VideoDetailsPage implements OnInit {
   }
 
   async emitComment(): Promise<void> {
-    this.emitBtnFlag = true;
-    if (!this.content.trim()) {
-      this.utils.showToast(EMPTY_COMMENT_MSG);
-      return;
-    }
+    const content = this.commentToSend();
+    if (content === null) return;
     const answer = await this.http
-      .post(
-        Api.tiny_class_comment,
-        { topic_id: this.id(), topic_type: MORNING_AUDIO, content: this.content },
-        { alert: true },
-      )
+      .post(Api.tiny_class_comment, { topic_id: this.id(), topic_type: MORNING_AUDIO, content }, { alert: true })
       .catch(() => null);
     if (answer?.code !== 2000) return;
     this.utils.showToast({
@@ -157,22 +145,5 @@ export class VideoDetailsPage implements OnInit {
 
   imgView(image: string): void {
     this.overlays.previewImage([image], 0, { saveImageAfterPress: true });
-  }
-
-  focusInput(): void {
-    this.is_collect_show.set(false);
-  }
-
-  blurInput(): void {
-    // A typed comment keeps 发送: an overlay taking the focus (a loading indicator) must not take the button away.
-    setTimeout(() => {
-      if (!this.emitBtnFlag && !this.content.trim()) this.is_collect_show.set(true);
-    });
-  }
-
-  tapElsewhere(): void {
-    if (!this.emitBtnFlag) return;
-    this.emitBtnFlag = false;
-    this.is_collect_show.set(true);
   }
 }

@@ -13,18 +13,13 @@ import { input } from '@angular/core';
 import { chevronBack, star, starOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { OverlayScreens } from '../../../app/overlay-screens';
-import {
-  CommentComponent,
-  EMPTY_COMMENT_MSG,
-  type CommentPageRequest,
-  type ShownComment,
-} from '../../../components/comment/comment';
+import { CommentComponent, type CommentPageRequest, type ShownComment } from '../../../components/comment/comment';
+import { CommentBarScreen } from '../../../components/comment/comment-bar';
 import { MediaPlayerComponent } from '../../../components/media-player/media-player';
 import type { MediaEvents, MediaPlayback } from '../../../platform/media-player';
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { Events } from '../../../providers/events';
 import { serverAddress } from '../../../providers/image-path-list';
-import { UtilsProvider } from '../../../providers/utils';
 import { LearningClock, isAudioFile } from '../../../components/media-player/playback-time';
 import { MicroClassroomService } from '../micro-classroom.service';
 
@@ -57,9 +52,8 @@ interface InfoRequest extends Partial<CommentPageRequest> {
   templateUrl: './classroom-info.html',
   styleUrls: ['../../../components/comment/comment-footer.css', './classroom-info.css'],
 })
-export class ClassroomInfoPage implements OnInit, OnDestroy {
+export class ClassroomInfoPage extends CommentBarScreen implements OnInit, OnDestroy {
   private readonly service = inject(MicroClassroomService);
-  private readonly utils = inject(UtilsProvider);
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(OverlayScreens);
   private readonly events = inject(Events);
@@ -82,10 +76,6 @@ export class ClassroomInfoPage implements OnInit, OnDestroy {
   readonly commentData = signal<ShownComment[]>([]);
   readonly commentDataCount = signal(0);
   readonly commentsMore = signal(true);
-  readonly is_collect = signal(false);
-  readonly is_collect_show = signal(true);
-  content = '';
-  private emitBtnFlag = false;
   private latest = 0;
   private readonly clock = new LearningClock();
   private playback?: MediaPlayback;
@@ -162,12 +152,9 @@ export class ClassroomInfoPage implements OnInit, OnDestroy {
   }
 
   async emitComment(): Promise<void> {
-    this.emitBtnFlag = true;
-    if (!this.content.trim()) {
-      this.utils.showToast(EMPTY_COMMENT_MSG);
-      return;
-    }
-    const answer = await this.service.sumitComment(this.infoId, this.content, this.kind).catch(() => null);
+    const content = this.commentToSend();
+    if (content === null) return;
+    const answer = await this.service.sumitComment(this.infoId, content, this.kind).catch(() => null);
     if (answer?.code !== 2000) return;
     this.utils.showToast('评论成功');
     this.content = '';
@@ -176,25 +163,6 @@ export class ClassroomInfoPage implements OnInit, OnDestroy {
 
   imgView(images: string[]): void {
     this.overlays.previewImage(images, 0, { saveImageAfterPress: true });
-  }
-
-  focusInput(): void {
-    this.is_collect_show.set(false);
-  }
-
-  blurInput(): void {
-    // After the tap that caused it, so a tap on 发送 still lands; a typed comment keeps 发送, so an overlay that
-    // takes the focus (a loading indicator) can't take the button away.
-    setTimeout(() => {
-      if (!this.emitBtnFlag && !this.content.trim()) this.is_collect_show.set(true);
-    });
-  }
-
-  /** A tap elsewhere brings the favourite control back after a comment was sent. */
-  tapElsewhere(): void {
-    if (!this.emitBtnFlag) return;
-    this.emitBtnFlag = false;
-    this.is_collect_show.set(true);
   }
 
   async goBack(): Promise<void> {
