@@ -18,7 +18,8 @@ export const TargetKind = { Signing: 1, Payment: 2 } as const;
 export const TargetStatus = { Pending: 0, InForce: 1, Rejected: 2 } as const;
 
 const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
-const CONTRACT_REJECTED = 2;
+/** A contract the audit refused: it never counts as a signing. */
+export const CONTRACT_REJECTED = 2;
 
 // An empty scope matches no store.
 const storesOfScope = (scope: ListScope) => (scope.storeIds.length ? scope.storeIds : [0]);

@@ -14,6 +14,7 @@ import type { Database } from '../db/schema.ts';
 import { customerStatus } from '../domain/order-rows.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
 import {
+  CONTRACT_REJECTED,
   contractsSigned,
   customersOf,
   dayRange,
@@ -37,7 +38,6 @@ import { bySource, inBatches, RANGE_INPUT, scopeOf, sourceNames } from './statis
 
 /** Longer ranges go by month. */
 const DAILY_LIMIT = 62;
-const CONTRACT_REJECTED = 2;
 
 /** `type_id`: a top-level channel, "" for all. */
 function channelOf(params: Params, name: string): number | null {

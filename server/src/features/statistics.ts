@@ -18,6 +18,7 @@ import {
   averageFen,
   averageOf,
   cancellationsApproved,
+  CONTRACT_REJECTED,
   contractsSigned,
   customersOf,
   dayRange,
@@ -110,7 +111,7 @@ async function customerDetails(db: Kysely<Database>, scope: ListScope, customers
           .innerJoin('order as o', 'o.id', 'c.order_id')
           .select('o.customer_id')
           .where('o.customer_id', 'in', batch)
-          .where('c.audit_status', '!=', 2)
+          .where('c.audit_status', '!=', CONTRACT_REJECTED)
           .execute(),
       )
     ).map((r) => r.customer_id),
@@ -484,7 +485,7 @@ async function depositedIn(ctx: HandlerContext, scope: ListScope, range: DayRang
               .selectFrom('contract as c')
               .select('c.id')
               .whereRef('c.order_id', '=', 'o.id')
-              .where('c.audit_status', '!=', 2),
+              .where('c.audit_status', '!=', CONTRACT_REJECTED),
           )
           .as('signed'),
       ])
