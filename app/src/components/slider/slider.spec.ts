@@ -7,6 +7,7 @@ import { SliderComponent } from './slider';
   template: `<app-slider
     [initialSlide]="1"
     [loop]="loop"
+    [pager]="true"
     (ready)="events.push('ready ' + $event)"
     (slideChange)="events.push('change ' + $event)"
   >
@@ -45,6 +46,18 @@ describe('SliderComponent', () => {
     swipe(slider, 10);
     expect(host.events).toEqual(['ready 1', 'change 2', 'change 0', 'change 2']);
     expect(slider.activeSlide()?.textContent).toBe('c');
+  });
+
+  it('marks the slide at rest among the page dots', async () => {
+    const { fixture, slider } = await start();
+    const marks = () =>
+      Array.from(slider.element.querySelectorAll('.app-slider-dot'), (d) =>
+        d.classList.contains('active') ? 'x' : '-',
+      );
+    expect(marks()).toEqual(['-', 'x', '-']);
+    slider.slideTo(2, 0);
+    fixture.detectChanges();
+    expect(marks()).toEqual(['-', '-', 'x']);
   });
 
   it('ignores swipes while locked', async () => {

@@ -52,6 +52,13 @@ const TURN_MS = 300;
     >
       <ng-content />
     </div>
+    @if (pager()) {
+      <div class="app-slider-pager">
+        @for (dot of dots(); track $index) {
+          <span class="app-slider-dot" [class.active]="$index === index()"></span>
+        }
+      </div>
+    }
   `,
   styles: `
     app-slider {
@@ -66,6 +73,23 @@ const TURN_MS = 300;
     .app-slider-track > * {
       flex: 0 0 100%;
       min-width: 0;
+    }
+    .app-slider-pager {
+      display: flex;
+      justify-content: center;
+      gap: 6px;
+      padding: 4px 0 8px;
+    }
+    .app-slider-dot {
+      width: 6px;
+      height: 6px;
+      border-radius: 50%;
+      background: #000;
+      opacity: 0.2;
+    }
+    .app-slider-dot.active {
+      background: #3880ff;
+      opacity: 1;
     }
   `,
   encapsulation: ViewEncapsulation.None,
@@ -82,6 +106,8 @@ export class SliderComponent extends SliderHandle implements AfterViewInit, OnDe
   readonly autoplay = input(0);
   /** Swipes are ignored. */
   readonly locked = input(false);
+  /** A row of dots under the slides, the one at rest marked. */
+  readonly pager = input(false);
 
   /** After the container is ready: the index of the slide at rest. */
   readonly ready = output<number>();
@@ -92,6 +118,7 @@ export class SliderComponent extends SliderHandle implements AfterViewInit, OnDe
   protected readonly dragPercent = signal(0);
   protected readonly moving = signal(false);
   protected readonly speed = signal(TURN_MS);
+  protected readonly dots = signal<readonly number[]>([]);
   private count = 0;
   private isReady = false;
   private autoHeight = false;
@@ -122,6 +149,7 @@ export class SliderComponent extends SliderHandle implements AfterViewInit, OnDe
 
   update(): void {
     this.count = this.track()?.children.length ?? 0;
+    if (this.dots().length !== this.count) this.dots.set(Array.from({ length: this.count }, (_, i) => i));
     if (this.index() >= this.count && this.count > 0) this.index.set(this.count - 1);
     this.fitHeight();
   }

@@ -16,6 +16,7 @@ export class FakeSliderComponent extends SliderHandle {
   readonly loop = input(false);
   readonly autoplay = input(0);
   readonly locked = input(false);
+  readonly pager = input(false);
   readonly ready = output<number>();
   readonly slideChange = output<number>();
 

@@ -3,6 +3,7 @@ import type { TestRequest } from '@angular/common/http/testing';
 import { StorageProvider } from '../../providers/storage';
 import { Api } from '../../providers/api';
 import { answerCall, dealerUser, sentOf, settle, shown, startScreens, type ScreenHarness } from '../../app/testing';
+import { SliderComponent } from '../../components/slider/slider';
 import { NewsService } from '../news/news.service';
 import { StagingApp } from '../staging/staging-app.service';
 import { HomePage } from './home';
@@ -175,6 +176,30 @@ describe('HomePage', () => {
       ['OrderPage', '2.1rem'],
       ['StagingPage', undefined],
     ]);
+  });
+
+  it('sets each card alone in its own slider with a page dot, swiping locked from the first load', async () => {
+    const lock = vi.spyOn(SliderComponent.prototype, 'lockSwipes');
+    await open({});
+    const sliders = Array.from(page.querySelectorAll('app-slider'));
+    expect(
+      sliders.map((s) => [
+        s.querySelector('.app-slider-track')!.children.length,
+        s.querySelector('.target-card, .promise-card')?.querySelector('.section-title')?.textContent,
+        s.querySelectorAll('.app-slider-dot.active').length,
+      ]),
+    ).toEqual([
+      [1, '签单目标', 1],
+      [1, '回款目标', 1],
+      [1, '今日承诺', 1],
+    ]);
+    expect(lock.mock.contexts).toEqual(sliders.map((s) => (window as any).ng.getComponent(s)));
+    expect(lock.mock.calls).toEqual([[true], [true], [true]]);
+    // Later entries leave the lock as it is.
+    screen.ionViewWillEnter();
+    await answerCall(harness, Api.todo_index_1, {});
+    await answerCards();
+    expect(lock).toHaveBeenCalledTimes(3);
   });
 
   it('shows the disabled stores over the screen until that very list is acknowledged, and the store promise states', async () => {

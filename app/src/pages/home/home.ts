@@ -1,4 +1,13 @@
-import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  type AfterViewInit,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronDown, searchOutline, settingsOutline } from 'ionicons/icons';
 import { NavigationService, type ScreenParams } from '../../app/navigation';
 import { ChartView } from '../../components/chart-view/chart-view';
+import { SliderComponent, SliderHandle } from '../../components/slider/slider';
 import type { ChartOption } from '../../components/chart-view/chart-engine';
 import { injectAlertController } from '../../providers/lazy-controller';
 import { STATUS_BAR } from '../../platform/status-bar';
@@ -82,11 +92,12 @@ const TARGET_CARDS: readonly TargetCardInfo[] = [
     IonSelect,
     IonSelectOption,
     ChartView,
+    SliderComponent,
   ],
   templateUrl: './home.html',
   styleUrl: './home.css',
 })
-export class HomePage implements ViewWillEnter, ViewDidEnter {
+export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter {
   private readonly service = inject(HomeService);
   private readonly news = inject(NewsService);
   private readonly filters = inject(StatisticsFiltersService);
@@ -96,6 +107,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly searchbar = viewChild(IonSearchbar);
+  /** The sliders of the three cards, each holding its card alone. */
+  private readonly cardSliders = viewChildren(SliderHandle);
   private readonly alertCtrl = injectAlertController();
 
   protected readonly searchIcon = searchOutline;
@@ -132,6 +145,15 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   readonly retractTarget = signal(false);
   readonly retractPayments = signal(false);
   private readonly targetLoads: Record<TargetKind, number> = { '1': 0, '2': 0 };
+
+  ngAfterViewInit(): void {
+    this.ionViewDidLoad();
+  }
+
+  /** Once, when the screen is first loaded: the card sliders never turn. */
+  ionViewDidLoad(): void {
+    for (const slider of this.cardSliders()) slider.lockSwipes(true);
+  }
 
   ionViewWillEnter(): void {
     this.navRoots.set(this.getNavInfo());
