@@ -26,6 +26,14 @@ describe('the target and promise cards of 首页', () => {
     const { page } = phone;
     await signInToHome(page, GUIDE_TWO);
     await signingCard(page).locator('chart-view canvas').waitFor({ state: 'visible' });
+    // The chart inside its card's slide takes the card's whole width.
+    const sizes = await signingCard(page).evaluate((card) => {
+      const canvas = card.querySelector('chart-view canvas')!.getBoundingClientRect();
+      const area = card.querySelector('chart-view')!.getBoundingClientRect();
+      return [Math.round(canvas.width), Math.round(canvas.height), Math.round(area.width), Math.round(area.height)];
+    });
+    expect(sizes[0]).toBeGreaterThan(100);
+    expect(sizes.slice(0, 2)).toEqual(sizes.slice(2));
     expect(await signingCard(page).locator('.pick-label').count()).toBe(0);
     await signingCard(page).locator('chart-view').click();
     const screen = page.locator('page-purpose-job');
