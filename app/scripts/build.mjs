@@ -24,6 +24,7 @@ const SETTINGS = [
   'APP_REST_DAY_LAT',
   'APP_REST_DAY_LNG',
   'APP_ORDER_INQUIRY_ORIGIN',
+  'APP_INSTALL_SERVICE_PHONE',
 ];
 
 const defines = SETTINGS.filter((name) => process.env[name]).flatMap((name) => [

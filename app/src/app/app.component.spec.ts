@@ -129,8 +129,8 @@ describe('MyApp start-up', () => {
       expect(await navigation.stackNames()).toEqual(['LoginPage', 'TpInstallEvaluationListPage']),
     );
     await vi.waitFor(() =>
-      expect(document.querySelector('page-placeholder .placeholder-name')?.textContent).toBe(
-        'TpInstallEvaluationListPage',
+      expect(document.querySelector('page-tp-install-evaluation-list ion-title')?.textContent?.trim()).toBe(
+        '样板安装评价列表',
       ),
     );
     expect(location.pathname).toBe('/tp-install-evaluation-list');

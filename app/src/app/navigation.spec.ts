@@ -82,15 +82,17 @@ describe('NavigationService', () => {
     expect((await navigation.ownRecord(page))?.['navParams']).toBe(row);
   });
 
-  it('names a placeholder screen by the name it was opened under', async () => {
+  it('names a screen by the name it was opened under', async () => {
     await startOn(RootTestPage);
 
-    await navigation.push('ConfirmPlanPage');
-    await navigation.push('TpInstallEvaluationListPage');
+    await navigation.push('ConfirmInstallPage', { id: 1, showInstallTool: true });
+    await navigation.push('TpInstallEvaluationListPage', {});
 
-    expect(await stack()).toEqual(['RootTestPage', 'ConfirmPlanPage', 'TpInstallEvaluationListPage']);
-    const titles = document.querySelectorAll('page-placeholder .placeholder-name');
-    expect(Array.from(titles, (t) => t.textContent)).toEqual(['ConfirmPlanPage', 'TpInstallEvaluationListPage']);
+    expect(await stack()).toEqual(['RootTestPage', 'ConfirmInstallPage', 'TpInstallEvaluationListPage']);
+    const titles = document.querySelectorAll('ion-title');
+    await vi.waitFor(() =>
+      expect(Array.from(titles, (t) => t.textContent?.trim())).toEqual(['安装工具单', '样板安装评价列表']),
+    );
   });
 
   it('refuses a name that is not registered', async () => {

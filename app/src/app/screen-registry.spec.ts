@@ -2,18 +2,7 @@ import { PlaceholderPage } from '../pages/common/placeholder/placeholder';
 import { ScreenRegistry, findScreen, findScreenBySegment } from './screen-registry';
 
 /** Names whose screens are not built yet: each feature takes its names out of this list. */
-const STILL_PLACEHOLDERS = [
-  'ApplyReinstallPage',
-  'ConfirmInstallPage',
-  'ConfirmPolicyListPage',
-  'ConfirmPlanPage',
-  'ConfirmPlanListPage',
-  'ConfirmPolicyPage',
-  'TpInstallEvaluationListPage',
-  'TpInstallEvaluationPage',
-  'BuildStoreEvaluationPage',
-  'EvaluationPage',
-];
+const STILL_PLACEHOLDERS: string[] = [];
 
 /** Entries whose URL segment is their own instead of the rule's. */
 const OWN_SEGMENTS: [string, string][] = [

@@ -10,9 +10,6 @@ export interface ScreenEntry {
   readonly load: () => Promise<Type<unknown>>;
 }
 
-// Screens not built yet open this one screen, which shows the name it was opened under.
-const underConstruction = () => import('../pages/common/placeholder/placeholder').then((m) => m.PlaceholderPage);
-
 export const ScreenRegistry: readonly ScreenEntry[] = [
   // src/components
   {
@@ -166,17 +163,42 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
     load: () =>
       import('../pages/build-store/build-store-datail/build-store-datail').then((m) => m.BuildStoreDatailPage),
   },
-  { name: 'ApplyReinstallPage', segment: 'apply-reinstall', load: underConstruction },
+  {
+    name: 'ApplyReinstallPage',
+    segment: 'apply-reinstall',
+    load: () => import('../pages/build-store/apply-reinstall/apply-reinstall').then((m) => m.ApplyReinstallPage),
+  },
   {
     name: 'BuildStorePage',
     segment: 'build-store',
     load: () => import('../pages/build-store/build-store').then((m) => m.BuildStorePage),
   },
-  { name: 'ConfirmInstallPage', segment: 'confirm-install', load: underConstruction },
-  { name: 'ConfirmPolicyListPage', segment: 'confirm-policy-list', load: underConstruction },
-  { name: 'ConfirmPlanPage', segment: 'confirm-plan', load: underConstruction },
-  { name: 'ConfirmPlanListPage', segment: 'confirm-plan-list', load: underConstruction },
-  { name: 'ConfirmPolicyPage', segment: 'confirm-policy', load: underConstruction },
+  {
+    name: 'ConfirmInstallPage',
+    segment: 'confirm-install',
+    load: () => import('../pages/build-store/confirm-install/confirm-install').then((m) => m.ConfirmInstallPage),
+  },
+  {
+    name: 'ConfirmPolicyListPage',
+    segment: 'confirm-policy-list',
+    load: () =>
+      import('../pages/build-store/confirm-policy-list/confirm-policy-list').then((m) => m.ConfirmPolicyListPage),
+  },
+  {
+    name: 'ConfirmPlanPage',
+    segment: 'confirm-plan',
+    load: () => import('../pages/build-store/confirm-plan/confirm-plan').then((m) => m.ConfirmPlanPage),
+  },
+  {
+    name: 'ConfirmPlanListPage',
+    segment: 'confirm-plan-list',
+    load: () => import('../pages/build-store/confirm-plan-list/confirm-plan-list').then((m) => m.ConfirmPlanListPage),
+  },
+  {
+    name: 'ConfirmPolicyPage',
+    segment: 'confirm-policy',
+    load: () => import('../pages/build-store/confirm-policy/confirm-policy').then((m) => m.ConfirmPolicyPage),
+  },
   {
     name: 'confirmToTheShopPage',
     segment: 'confirm-to-the-shop',
@@ -213,11 +235,32 @@ export const ScreenRegistry: readonly ScreenEntry[] = [
         (m) => m.InstallerConfirmDatePage,
       ),
   },
-  { name: 'TpInstallEvaluationListPage', segment: 'tp-install-evaluation-list', load: underConstruction },
-  { name: 'TpInstallEvaluationPage', segment: 'tp-install-evaluation', load: underConstruction },
+  {
+    name: 'TpInstallEvaluationListPage',
+    segment: 'tp-install-evaluation-list',
+    load: () =>
+      import('../pages/build-store/tp-install-evaluation-list/tp-install-evaluation-list').then(
+        (m) => m.TpInstallEvaluationListPage,
+      ),
+  },
+  {
+    name: 'TpInstallEvaluationPage',
+    segment: 'tp-install-evaluation',
+    load: () =>
+      import('../pages/build-store/tp-install-evaluation/tp-install-evaluation').then((m) => m.TpInstallEvaluationPage),
+  },
   // src/pages/build-store-evaluation
-  { name: 'BuildStoreEvaluationPage', segment: 'build-store-evaluation', load: underConstruction },
-  { name: 'EvaluationPage', segment: 'evaluation', load: underConstruction },
+  {
+    name: 'BuildStoreEvaluationPage',
+    segment: 'build-store-evaluation',
+    load: () =>
+      import('../pages/build-store-evaluation/build-store-evaluation').then((m) => m.BuildStoreEvaluationPage),
+  },
+  {
+    name: 'EvaluationPage',
+    segment: 'evaluation',
+    load: () => import('../pages/build-store-evaluation/evaluation/evaluation').then((m) => m.EvaluationPage),
+  },
   // src/pages/business
   {
     name: 'BusinessPage',

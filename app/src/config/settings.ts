@@ -1,7 +1,7 @@
 // Build settings: `scripts/build.mjs` fills them from the environment of `npm run build`
 // (APP_SERVER_ORIGIN, APP_AMAP_SECURITY_CODE, APP_AMAP_KEY, APP_BAIDU_KEY, APP_REMOTE_DEBUG_HOST,
 // APP_STORE_DB_KEY, APP_APP_STORE_URL, APP_REST_DAY_ADDRESS, APP_REST_DAY_LAT, APP_REST_DAY_LNG,
-// APP_ORDER_INQUIRY_ORIGIN);
+// APP_ORDER_INQUIRY_ORIGIN, APP_INSTALL_SERVICE_PHONE);
 // angular.json gives each its default: empty, except the key-value database key "vlt_qxpr".
 declare const APP_SERVER_ORIGIN: string;
 declare const APP_AMAP_SECURITY_CODE: string;
@@ -14,6 +14,7 @@ declare const APP_REST_DAY_ADDRESS: string;
 declare const APP_REST_DAY_LAT: string;
 declare const APP_REST_DAY_LNG: string;
 declare const APP_ORDER_INQUIRY_ORIGIN: string;
+declare const APP_INSTALL_SERVICE_PHONE: string;
 
 export const Settings = {
   /** Server origin a phone build calls; empty: the page's own origin. */
@@ -31,6 +32,8 @@ export const Settings = {
   restDayWorkPlace: restDayPlace(APP_REST_DAY_ADDRESS, APP_REST_DAY_LAT, APP_REST_DAY_LNG),
   /** Scheme and host of the outside order-inquiry page 订单查询 embeds; empty: a notice stands in its place. */
   orderInquiryOrigin: inquiryOrigin(APP_ORDER_INQUIRY_ORIGIN),
+  /** The installation service department's number, shown in the notes of the sample-installation confirmation. */
+  installServicePhone: APP_INSTALL_SERVICE_PHONE.trim(),
   /** The place desktop positioning reports, as not located, when it finds no usable place. */
   webPositionFallback: {
     addr: '湖北省武汉市江汉区',

@@ -31,6 +31,8 @@ import { FILE_OPENER } from './file-opener';
 import { FILE_SYSTEM } from './file-system';
 import { NATIVE_PATH } from './native-path';
 import { PHOTO_LIBRARY } from './photo-library';
+import { SIGNATURE_PADS } from './signature-pad';
+import { FakeSignaturePads } from './testing-signature';
 import { FakeFileOpener, FakeFileSystem } from './testing-files';
 import { FakeDialer, FakeInAppBrowser, FakeOutsideApps } from './testing-links';
 import { FakeCamera, FakeFileChooser, FakeNativePath, FakePhotoLibrary } from './testing-pictures';
@@ -159,6 +161,7 @@ export interface FakePlatform {
   media: FakeMediaPlayer;
   outsideApps: FakeOutsideApps;
   charts: FakeChartEngine;
+  signatures: FakeSignaturePads;
 }
 
 export function createFakePlatform(readyAtOnce = true): FakePlatform {
@@ -187,6 +190,7 @@ export function createFakePlatform(readyAtOnce = true): FakePlatform {
     media: new FakeMediaPlayer(),
     outsideApps: new FakeOutsideApps(),
     charts: new FakeChartEngine(),
+    signatures: new FakeSignaturePads(),
   };
 }
 
@@ -216,6 +220,7 @@ export function provideFakePlatform(fake: FakePlatform): Provider[] {
     { provide: MEDIA_PLAYER, useValue: fake.media },
     { provide: OUTSIDE_APPS, useValue: fake.outsideApps },
     { provide: CHART_ENGINE, useValue: fake.charts },
+    { provide: SIGNATURE_PADS, useValue: fake.signatures },
   ];
 }
 export { FakeFileOpener, FakeFileSystem } from './testing-files';
@@ -227,3 +232,4 @@ export { FakeMapView, FakeMaps } from './testing-maps';
 export { FakeShareServices } from './testing-share';
 export { FakeMediaPlayer } from './testing-media';
 export { FakeChartEngine } from '../components/chart-view/testing';
+export { BLANK_SIGNATURE, FakeSignaturePad, FakeSignaturePads, signedImage } from './testing-signature';

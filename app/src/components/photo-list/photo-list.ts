@@ -11,10 +11,14 @@ import { add, closeCircle } from 'ionicons/icons';
       @for (img of imgs(); track $index) {
         <div class="photo-cell">
           <img class="photo" [src]="img" alt="" (click)="view.emit($index)" />
-          <ion-icon class="photo-remove" [icon]="icons.close" (click)="remove.emit(img)"></ion-icon>
+          @if (editable()) {
+            <ion-icon class="photo-remove" [icon]="icons.close" (click)="remove.emit(img)"></ion-icon>
+          }
         </div>
       }
-      <div class="photo-cell photo-add" (click)="add.emit()"><ion-icon [icon]="icons.add"></ion-icon></div>
+      @if (editable()) {
+        <div class="photo-cell photo-add" (click)="add.emit()"><ion-icon [icon]="icons.add"></ion-icon></div>
+      }
     </div>
   `,
   styles: `
@@ -53,6 +57,8 @@ import { add, closeCircle } from 'ionicons/icons';
 })
 export class PhotoListComponent {
   readonly imgs = input<readonly string[]>([]);
+  /** Off for a record shown read-only: no close marks and no add cell. */
+  readonly editable = input(true);
   readonly add = output<void>();
   /** The tapped picture's position. */
   readonly view = output<number>();

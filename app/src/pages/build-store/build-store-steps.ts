@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationService } from '../../app/navigation';
 import { OverlayScreens } from '../../app/overlay-screens';
 import { PhotoUploads } from '../../components/photo-list/photo-uploads';
+import { PictureUploads } from '../../components/photo-list/picture-uploads';
 import { Api } from '../../providers/api';
 import { FileUtilsProvider } from '../../providers/file-utils';
 import { HttpProvider } from '../../providers/http';
@@ -15,6 +16,7 @@ export class BuildStoreSteps {
   private readonly overlays = inject(OverlayScreens);
   private readonly files = inject(FileUtilsProvider);
   private readonly http = inject(HttpProvider);
+  private readonly pictures = inject(PictureUploads);
   readonly utils = inject(UtilsProvider);
 
   /** Pictures uploaded to the headquarters upload, from the camera or the album. */
@@ -34,6 +36,11 @@ export class BuildStoreSteps {
       showAlert: (message) => this.utils.showAlert(message),
       showToast: (message) => this.utils.showToast(message),
     });
+  }
+
+  /** Pictures of the dealer's sample-installation rating, one at a time, to the dealer upload. */
+  dealerPhotos(): PhotoUploads {
+    return this.pictures.create(Api.upload_picture, 'buildStore_img', false);
   }
 
   preview(list: string[], index: number): void {
