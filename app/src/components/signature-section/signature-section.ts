@@ -63,9 +63,24 @@ export class SignatureSectionComponent implements AfterViewInit, OnDestroy {
   readonly initialSig = signal('');
   readonly unsigned = computed(() => !this.value() || this.value() === this.initialSig());
   private pad: SignaturePadHandle | null = null;
+  private observer: ResizeObserver | undefined;
 
   ngAfterViewInit(): void {
-    const width = (this.measure() ?? this.host.nativeElement).clientWidth;
+    const element = this.measure() ?? this.host.nativeElement;
+    // A screen is created before the navigation lays it out: the pad is sized once its measure has a width.
+    if (element.clientWidth || typeof ResizeObserver === 'undefined') {
+      this.setUp(element.clientWidth);
+      return;
+    }
+    this.observer = new ResizeObserver(() => {
+      if (!element.clientWidth || this.pad) return;
+      this.observer?.disconnect();
+      this.setUp(element.clientWidth);
+    });
+    this.observer.observe(element);
+  }
+
+  private setUp(width: number): void {
     this.pad = this.pads.attach(
       this.canvas().nativeElement,
       { width, height: width / 2, penColor: 'rgb(0, 0, 0)', backgroundColor: 'rgb(255, 255, 255)' },
@@ -76,6 +91,7 @@ export class SignatureSectionComponent implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.observer?.disconnect();
     this.pad?.destroy();
   }
 
