@@ -1,6 +1,6 @@
 import { answerCall, dealerUser, openScreen, settle, startScreens, type ScreenHarness } from '../../app/testing';
 import { Api } from '../../providers/api';
-import { dayText } from '../store-statistics/store-statistics.service';
+import { todayText } from '../source-statistics/statistics-filters.service';
 import { columnOption, lineCharts, ratioCharts, type SalesTargetPage } from './sales-target';
 
 type Chart = { xAxis: { data: string[] }; series: { name: string; data: number[] }[] };
@@ -50,7 +50,7 @@ describe('SalesTargetPage', () => {
     await open();
     expect(await answerCall(harness, Api.sell_landscape_statistics, { order_landscape: { data: [] } })).toEqual({
       token: 'T0K',
-      time: dayText(new Date()),
+      time: todayText(new Date()),
       type: 'd',
       store_id: '',
     });
@@ -67,8 +67,8 @@ describe('SalesTargetPage', () => {
     chooseView('销售折线图');
     await screen.onShowPopupMenu(new Event('click'));
     const now = new Date();
-    const first = dayText(new Date(now.getFullYear(), now.getMonth(), 1));
-    const last = dayText(new Date(now.getFullYear(), now.getMonth() + 1, 0));
+    const first = todayText(new Date(now.getFullYear(), now.getMonth(), 1));
+    const last = todayText(new Date(now.getFullYear(), now.getMonth() + 1, 0));
     expect(await answerCall(harness, Api.sell_line_statistics, { order_line: [], money_line: [] })).toEqual({
       token: 'T0K',
       start_time: first,
@@ -86,7 +86,7 @@ describe('SalesTargetPage', () => {
     chooseView('销售增比图');
     await screen.onShowPopupMenu(new Event('click'));
     expect(await answerCall(harness, Api.sell_landscape_statistics, {})).toMatchObject({
-      time: dayText(new Date()),
+      time: todayText(new Date()),
       type: 'd',
     });
   });

@@ -15,15 +15,18 @@ import { ChartView } from '../../components/chart-view/chart-view';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
-import { StatisticsFiltersService, type PeriodType } from '../source-statistics/statistics-filters.service';
+import {
+  rangeLabel,
+  showsMembersCell,
+  StatisticsFiltersService,
+  todayText,
+  type PeriodType,
+} from '../source-statistics/statistics-filters.service';
 import {
   ALL_MEMBERS,
-  dayText,
   lineOption,
   membersChoiceOf,
   membersParams,
-  offersMembersFilter,
-  rangeLabel,
   StoreStatisticsService,
   thisMonth,
   type MembersChoice,
@@ -183,10 +186,10 @@ export class SalesTargetPage {
     bars: barChartOutline,
   };
 
-  readonly showMembers = offersMembersFilter(inject(StorageProvider).userInfo);
+  readonly showMembers = showsMembersCell(inject(StorageProvider).userInfo?.employee_type_id);
   readonly view = signal<'ratio' | 'line'>('ratio');
   readonly popoverTitle = signal<string[]>([LINE_VIEW]);
-  readonly timeModule = signal(dayText(new Date()));
+  readonly timeModule = signal(todayText(new Date()));
   readonly timeModuleType = signal<PeriodType>('d');
   readonly startDate = signal('');
   readonly endDate = signal('');
@@ -218,7 +221,7 @@ export class SalesTargetPage {
     } else if (data === RATIO_VIEW) {
       this.popoverTitle.set([LINE_VIEW]);
       this.switchView('ratio');
-      this.timeModule.set(dayText(new Date()));
+      this.timeModule.set(todayText(new Date()));
       this.timeModuleType.set('d');
       void this.getIncreasingRatio();
     }

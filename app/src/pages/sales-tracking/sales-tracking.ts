@@ -13,13 +13,12 @@ import { ChartView } from '../../components/chart-view/chart-view';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
-import { StatisticsFiltersService } from '../source-statistics/statistics-filters.service';
+import { showsMembersCell, StatisticsFiltersService } from '../source-statistics/statistics-filters.service';
 import {
   ALL_MEMBERS,
   kindName,
   membersChoiceOf,
   membersParams,
-  offersMembersFilter,
   pieOption,
   StoreStatisticsService,
   type MembersChoice,
@@ -105,7 +104,7 @@ export class SalesTrackingPage {
   private readonly user = inject(StorageProvider).userInfo;
   protected readonly icons = { down: caretDown };
 
-  readonly showMembers = offersMembersFilter(this.user);
+  readonly showMembers = showsMembersCell(this.user?.employee_type_id);
   /** The final-payment section exists only for a store whose flow keeps a final balance. */
   readonly isFinal = String(this.user?.config?.is_final ?? '') === '1';
   readonly members = signal<MembersChoice>({ ...ALL_MEMBERS });

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { ChartOption } from '../../components/chart-view/chart-engine';
-import { Api, type ApiAnswer, type UserInfo } from '../../providers/api';
+import { Api, type ApiAnswer } from '../../providers/api';
 import { HttpProvider } from '../../providers/http';
-import type { MembersFilterResult } from '../source-statistics/statistics-filters.service';
+import { todayText, type MembersFilterResult } from '../source-statistics/statistics-filters.service';
 
 /**
  * The store statistics calls and the rules their screens share: the date label, the members filter's
@@ -32,30 +32,12 @@ export class StoreStatisticsService {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A local day as "yyyy-MM-dd". */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The label of a range: the day alone when both ends are equal, else start " 至 " end. */
-export function rangeLabel(start: string, end: string): string {
-  return start === end ? start : `${start} 至 ${end}`;
-}
-
 /** The first and the last day of the month of `now`. */
 export function thisMonth(now: Date): [string, string] {
   return [
-    dayText(new Date(now.getFullYear(), now.getMonth(), 1)),
-    dayText(new Date(now.getFullYear(), now.getMonth() + 1, 0)),
+    todayText(new Date(now.getFullYear(), now.getMonth(), 1)),
+    todayText(new Date(now.getFullYear(), now.getMonth() + 1, 0)),
   ];
-}
-
-/** The managing roles (dealer and store managers) are offered the members filter; the id may come as text. */
-export function offersMembersFilter(user: UserInfo | null | undefined): boolean {
-  const type = Number(user?.employee_type_id);
-  return type === 1 || type === 2;
 }
 
 /** The members filter's choice as the screens keep it. */

@@ -1,7 +1,8 @@
 import { answerCall, dealerUser, openScreen, settle, startScreens, type ScreenHarness } from '../../app/testing';
 import { Api } from '../../providers/api';
 import type { StoreStatisticsPage } from './store-statistics';
-import { dayText, kindName, membersChoiceOf, rangeLabel, thisMonth, ALL_MEMBERS } from './store-statistics.service';
+import { todayText } from '../source-statistics/statistics-filters.service';
+import { kindName, membersChoiceOf, thisMonth, ALL_MEMBERS } from './store-statistics.service';
 
 type Chart = { xAxis?: { data: string[] }; series: { name: string; data: unknown[] }[] };
 
@@ -28,14 +29,6 @@ const ANSWER = {
 };
 
 describe('the statistics rules', () => {
-  it.each([
-    ['2024-06-01', '2024-06-01', '2024-06-01'],
-    ['2024-06-01', '2024-06-15', '2024-06-01 至 2024-06-15'],
-    ['2024-06-15', '2024-06-01', '2024-06-15 至 2024-06-01'],
-  ])('labels %s..%s as %s', (start, end, label) => {
-    expect(rangeLabel(start, end)).toBe(label);
-  });
-
   it.each([
     [new Date(2023, 6, 4), ['2023-07-01', '2023-07-31']],
     [new Date(2023, 11, 10), ['2023-12-01', '2023-12-31']],
@@ -78,7 +71,7 @@ describe('StoreStatisticsPage', () => {
 
   it('loads today, fills the tiles and draws the four charts; a failed load empties the tiles only', async () => {
     await open(2);
-    const today = dayText(new Date());
+    const today = todayText(new Date());
     expect(await answerCall(harness, Api.achievement_statistics, ANSWER)).toEqual({
       token: 'T0K',
       start_time: today,

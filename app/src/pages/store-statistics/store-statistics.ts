@@ -14,17 +14,19 @@ import { SliderComponent } from '../../components/slider/slider';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
-import { StatisticsFiltersService } from '../source-statistics/statistics-filters.service';
+import {
+  rangeLabel,
+  showsMembersCell,
+  StatisticsFiltersService,
+  todayText,
+} from '../source-statistics/statistics-filters.service';
 import {
   ALL_MEMBERS,
-  dayText,
   kindName,
   lineOption,
   membersChoiceOf,
   membersParams,
-  offersMembersFilter,
   pieOption,
-  rangeLabel,
   StoreStatisticsService,
   type MembersChoice,
 } from './store-statistics.service';
@@ -214,8 +216,8 @@ export class StoreStatisticsPage {
   private readonly statusBar = inject(STATUS_BAR);
   protected readonly icons = { down: caretDown };
 
-  readonly hideFilter = offersMembersFilter(inject(StorageProvider).userInfo);
-  readonly startDate = signal(dayText(new Date()));
+  readonly hideFilter = showsMembersCell(inject(StorageProvider).userInfo?.employee_type_id);
+  readonly startDate = signal(todayText(new Date()));
   readonly endDate = signal(this.startDate());
   readonly DateModule = signal('');
   readonly members = signal<MembersChoice>({ ...ALL_MEMBERS });

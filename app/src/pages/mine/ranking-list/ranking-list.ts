@@ -12,8 +12,7 @@ import { copyGroups, selectOption, type FilterGroup, type FilterOption } from '.
 import { STATUS_BAR } from '../../../platform/status-bar';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
-import { StatisticsFiltersService } from '../../source-statistics/statistics-filters.service';
-import { dayText, rangeLabel } from '../../store-statistics/store-statistics.service';
+import { rangeLabel, StatisticsFiltersService, todayText } from '../../source-statistics/statistics-filters.service';
 import { RankingListService } from './ranking-list.service';
 import { filterRankingData, MEASURES, rankText, type RankedRow, type RankingCard } from './ranking-rules';
 
@@ -162,7 +161,7 @@ export class RankingListPage {
   protected readonly userImage = String(this.userInfo?.image ?? '');
   protected readonly userName = String(this.userInfo?.name ?? '');
 
-  readonly startDate = signal(dayText(new Date()));
+  readonly startDate = signal(todayText(new Date()));
   readonly endDate = signal(this.startDate());
   readonly selectedDate = signal('');
   /** The three chip lists: stores, measures, jobs. */
