@@ -1,15 +1,17 @@
-import { Kysely } from 'kysely';
+import { OrderStage } from '@orvik/contract';
+import { Kysely, type Updateable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
-import type { Database } from './schema.ts';
+import { STAGE_SEQUENCE } from '../domain/pipeline.ts';
+import type { Database, Order } from './schema.ts';
 
 const T = (day: number) => `2024-04-${String(day).padStart(2, '0')}T00:00:00.000Z`;
 
 describe.each([
   ['SQLite', () => openDatabase(':memory:')],
   ['PostgreSQL', () => new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) })],
-])('the customer keeps its current order and sort time on %s', (_name, open) => {
+])('the customer keeps its current order, its stage and sort time on %s', (_name, open) => {
   let db: Kysely<Database>;
   let store: number;
   let dealer: number;
@@ -97,5 +99,69 @@ describe.each([
       .where('id', '=', c)
       .execute();
     expect(await keys(c)).toEqual({ current_order_id: null, sort_at: T(9) });
+  });
+
+  it("keeps the current order's stage through the pipeline, a return, a loss and new orders", async () => {
+    const c = await customer(2);
+    const kept = async () =>
+      db
+        .selectFrom('customer')
+        .select(['current_order_id', 'current_stage'])
+        .where('id', '=', c)
+        .executeTakeFirstOrThrow();
+    expect(await kept()).toEqual({ current_order_id: null, current_stage: null });
+    const a = await order(c, 'S1', 3);
+    const set = (id: number, values: Updateable<Order>) =>
+      db.updateTable('order').set(values).where('id', '=', id).execute();
+
+    let day = 4;
+    for (const stage of STAGE_SEQUENCE) {
+      await set(a, { stage, updated_at: T(day++) });
+      expect(await kept(), `stage ${stage}`).toEqual({ current_order_id: a, current_stage: stage });
+    }
+
+    // Each write below, then the current order and its stage the customer keeps.
+    let b = 0;
+    const cases: [string, () => Promise<unknown>, () => [number, number]][] = [
+      ['a newer order', async () => (b = await order(c, 'S2', day++)), () => [b, OrderStage.Appointment]],
+      [
+        'the newer order moves',
+        () => set(b, { stage: OrderStage.Measure, updated_at: T(day++) }),
+        () => [b, OrderStage.Measure],
+      ],
+      [
+        'the older order moves again',
+        () => set(a, { stage: OrderStage.Installed, updated_at: T(day++) }),
+        () => [a, OrderStage.Installed],
+      ],
+      [
+        'the newer order is returned',
+        () => set(b, { stage: OrderStage.Returned, no_intention: 1, updated_at: T(day++) }),
+        () => [a, OrderStage.Installed],
+      ],
+      [
+        'the older order is lost',
+        () => set(a, { no_intention: 1, updated_at: T(day++) }),
+        () => [a, OrderStage.Installed],
+      ],
+      [
+        'a stage written without a new time',
+        () => set(a, { stage: OrderStage.Dispatched }),
+        () => [a, OrderStage.Dispatched],
+      ],
+      [
+        'the returned order is reopened',
+        () => set(b, { stage: OrderStage.Measured, no_intention: 0 }),
+        () => [b, OrderStage.Measured],
+      ],
+    ];
+    for (const [label, write, expected] of cases) {
+      await write();
+      const [id, stage] = expected();
+      expect(await kept(), label).toEqual({ current_order_id: id, current_stage: stage });
+    }
+
+    await db.deleteFrom('order').where('customer_id', '=', c).execute();
+    expect(await kept()).toEqual({ current_order_id: null, current_stage: null });
   });
 });

@@ -1,3 +1,4 @@
+import { OrderStage } from '@orvik/contract';
 import { CompiledQuery, Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../db/connection.ts';
@@ -38,6 +39,8 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
   it.each<[string, string, Partial<ListFilters>]>([
     ['a store manager, newest activity first', DEMO_ACCOUNTS.storeManager.account, {}],
     ['a store manager, by name', DEMO_ACCOUNTS.storeManager.account, { sort: '3' }],
+    ['a store manager, one stage', DEMO_ACCOUNTS.storeManager.account, { orderType: OrderStage.Measure }],
+    ['a store manager, 待分单', DEMO_ACCOUNTS.storeManager.account, { orderType: OrderStage.AwaitingPlacement }],
     ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, {}],
     ['a guide, its own customers', DEMO_ACCOUNTS.guideA1.account, {}],
     ['a store manager searching a name or a house', DEMO_ACCOUNTS.storeManager.account, { search: '金鸡湖' }],

@@ -101,8 +101,17 @@ function birthdayKey(now: number): string {
   return shanghaiToday(now).slice(5);
 }
 
-/** The filters both lists share, on the customer `c` and the order `o`; `today` is `birthdayKey`'s. */
-function filterConditions(eb: AnyEB, f: ListFilters, today: string, dialect: SqlDialect): Expression<SqlBool>[] {
+/**
+ * The filters both lists share, on the customer `c` and the order `o`; `today` is `birthdayKey`'s. `stage` is the
+ * order's stage column: the customer list reads the one its customer keeps, which has an index of its own.
+ */
+function filterConditions(
+  eb: AnyEB,
+  f: ListFilters,
+  today: string,
+  dialect: SqlDialect,
+  stage: 'o.stage' | 'c.current_stage' = 'o.stage',
+): Expression<SqlBool>[] {
   const conditions: Expression<SqlBool>[] = [];
   if (f.customerId !== null) conditions.push(eb('c.id', '=', f.customerId));
   if (f.grade !== null) conditions.push(eb('c.grade', '=', f.grade));
@@ -111,12 +120,12 @@ function filterConditions(eb: AnyEB, f: ListFilters, today: string, dialect: Sql
   if (f.search) conditions.push(customerTextMatch(eb, dialect, f.search, ['customer_name', 'mobile', 'weixin'], true));
   if (f.orderType !== null) {
     if (f.orderType === OrderStage.AwaitingPlacement) {
-      conditions.push(eb.and([eb('o.stage', '=', OrderStage.Audited), eb('o.is_order', '<>', 1)]));
+      conditions.push(eb.and([eb(stage, '=', OrderStage.Audited), eb('o.is_order', '<>', 1)]));
     } else if (f.orderType === OrderStage.Audited) {
       // The panel shows 22 as 待收货 beside 41 (待分单).
-      conditions.push(eb.and([eb('o.stage', '=', OrderStage.Audited), eb('o.is_order', '=', 1)]));
+      conditions.push(eb.and([eb(stage, '=', OrderStage.Audited), eb('o.is_order', '=', 1)]));
     } else {
-      conditions.push(eb('o.stage', '=', f.orderType));
+      conditions.push(eb(stage, '=', f.orderType));
     }
   }
   if (f.earnest === '1') {
@@ -144,9 +153,13 @@ function sortTerms(sort: ListSort, kind: 'customer' | 'order') {
   }
 }
 
-/** The filters need the current order's columns (else the count reads the customers' index alone). */
+/**
+ * The filters need the current order's columns (else the count reads the customers' indexes alone): a plain stage
+ * is the customer's own kept one, 41 and 22 also ask whether the order was placed.
+ */
 function needsOrder(f: ListFilters): boolean {
-  return f.orderType !== null || f.earnest === '1' || f.earnest === '2';
+  const placed = f.orderType === OrderStage.AwaitingPlacement || f.orderType === OrderStage.Audited;
+  return placed || f.earnest === '1' || f.earnest === '2';
 }
 
 function customerQuery(
@@ -167,7 +180,7 @@ function customerQuery(
       .where('c.store_id', 'in', storeIds)
       .where('c.pool_state', '=', 0)
       .where((eb) => {
-        const all = filterConditions(eb as AnyEB, f, today, dialectOf(db));
+        const all = filterConditions(eb as AnyEB, f, today, dialectOf(db), 'c.current_stage');
         if (ownerId !== null) all.push(ownsCustomer(eb as AnyEB, ownerId));
         return allOf(eb as AnyEB, all);
       })

@@ -12,12 +12,88 @@ import { dialectOf } from './columns.ts';
 const OPEN = 'case when co.stage <> 20 and co.no_intention = 0 then 0 else 1 end';
 
 /** The current order's column for customer `who` (an SQL expression), by the choice the lists have always made. */
-function currentOf(who: string, column: 'id' | 'updated_at'): string {
+function currentOf(who: string, column: 'id' | 'updated_at' | 'stage'): string {
   return `(select co.${column} from "order" co where co.customer_id = ${who} order by ${OPEN}, co.updated_at desc, co.id desc limit 1)`;
 }
 
-function refresh(who: string): string {
-  return `update customer set current_order_id = ${currentOf(who, 'id')}, sort_at = coalesce(${currentOf(who, 'updated_at')}, customer.updated_at) where customer.id = ${who}`;
+/** Sets customer `who`'s kept columns from its orders; with `stage`, the current order's stage as well. */
+export function refresh(who: string, stage = false): string {
+  const kept = stage ? `, current_stage = ${currentOf(who, 'stage')}` : '';
+  return `update customer set current_order_id = ${currentOf(who, 'id')}, sort_at = coalesce(${currentOf(who, 'updated_at')}, customer.updated_at)${kept} where customer.id = ${who}`;
+}
+
+/** The triggers that run `refresh` on every write of an order, and of a customer's update time. */
+export async function keepCurrent(db: Kysely<any>, stage: boolean): Promise<void> {
+  const run = (who: string) => refresh(who, stage);
+  if (dialectOf(db) === 'postgres') {
+    await sql
+      .raw(`create function customer_refresh_current(who integer) returns void as $$ ${run('who')} $$ language sql`)
+      .execute(db);
+    await sql
+      .raw(
+        `create function order_current_trigger() returns trigger as $$ begin
+           if tg_op <> 'INSERT' then perform customer_refresh_current(old.customer_id); end if;
+           if tg_op <> 'DELETE' then perform customer_refresh_current(new.customer_id); end if;
+           return null;
+         end $$ language plpgsql`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger order_current after insert or delete or update of customer_id, stage, no_intention, updated_at on "order"
+         for each row execute function order_current_trigger()`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create function customer_sort_trigger() returns trigger as $$ begin perform customer_refresh_current(new.id); return null; end $$ language plpgsql`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger customer_sort after insert or update of updated_at on customer for each row execute function customer_sort_trigger()`,
+      )
+      .execute(db);
+  } else {
+    await sql
+      .raw(`create trigger order_current_insert after insert on "order" begin ${run('new.customer_id')}; end`)
+      .execute(db);
+    await sql
+      .raw(
+        `create trigger order_current_update after update of customer_id, stage, no_intention, updated_at on "order" begin
+           ${run('old.customer_id')}; ${run('new.customer_id')}; end`,
+      )
+      .execute(db);
+    await sql
+      .raw(`create trigger order_current_delete after delete on "order" begin ${run('old.customer_id')}; end`)
+      .execute(db);
+    await sql
+      .raw(`create trigger customer_sort_insert after insert on customer begin ${run('new.id')}; end`)
+      .execute(db);
+    await sql
+      .raw(`create trigger customer_sort_update after update of updated_at on customer begin ${run('new.id')}; end`)
+      .execute(db);
+  }
+}
+
+export async function dropCurrent(db: Kysely<any>): Promise<void> {
+  if (dialectOf(db) === 'postgres') {
+    await sql.raw(`drop trigger customer_sort on customer`).execute(db);
+    await sql.raw(`drop trigger order_current on "order"`).execute(db);
+    // One statement each: PostgreSQL prepares a statement alone.
+    for (const fn of ['customer_sort_trigger()', 'order_current_trigger()', 'customer_refresh_current(integer)'])
+      await sql.raw(`drop function ${fn}`).execute(db);
+  } else {
+    for (const trigger of [
+      'customer_sort_update',
+      'customer_sort_insert',
+      'order_current_delete',
+      'order_current_update',
+      'order_current_insert',
+    ]) {
+      await sql.raw(`drop trigger ${trigger}`).execute(db);
+    }
+  }
 }
 
 export const listKeys: Migration = {
@@ -32,59 +108,7 @@ export const listKeys: Migration = {
       .addColumn('name_key', 'text', (c) => c.notNull().defaultTo(''))
       .execute();
 
-    if (dialectOf(db) === 'postgres') {
-      await sql
-        .raw(
-          `create function customer_refresh_current(who integer) returns void as $$ ${refresh('who')} $$ language sql`,
-        )
-        .execute(db);
-      await sql
-        .raw(
-          `create function order_current_trigger() returns trigger as $$ begin
-             if tg_op <> 'INSERT' then perform customer_refresh_current(old.customer_id); end if;
-             if tg_op <> 'DELETE' then perform customer_refresh_current(new.customer_id); end if;
-             return null;
-           end $$ language plpgsql`,
-        )
-        .execute(db);
-      await sql
-        .raw(
-          `create trigger order_current after insert or delete or update of customer_id, stage, no_intention, updated_at on "order"
-           for each row execute function order_current_trigger()`,
-        )
-        .execute(db);
-      await sql
-        .raw(
-          `create function customer_sort_trigger() returns trigger as $$ begin perform customer_refresh_current(new.id); return null; end $$ language plpgsql`,
-        )
-        .execute(db);
-      await sql
-        .raw(
-          `create trigger customer_sort after insert or update of updated_at on customer for each row execute function customer_sort_trigger()`,
-        )
-        .execute(db);
-    } else {
-      await sql
-        .raw(`create trigger order_current_insert after insert on "order" begin ${refresh('new.customer_id')}; end`)
-        .execute(db);
-      await sql
-        .raw(
-          `create trigger order_current_update after update of customer_id, stage, no_intention, updated_at on "order" begin
-             ${refresh('old.customer_id')}; ${refresh('new.customer_id')}; end`,
-        )
-        .execute(db);
-      await sql
-        .raw(`create trigger order_current_delete after delete on "order" begin ${refresh('old.customer_id')}; end`)
-        .execute(db);
-      await sql
-        .raw(`create trigger customer_sort_insert after insert on customer begin ${refresh('new.id')}; end`)
-        .execute(db);
-      await sql
-        .raw(
-          `create trigger customer_sort_update after update of updated_at on customer begin ${refresh('new.id')}; end`,
-        )
-        .execute(db);
-    }
+    await keepCurrent(db, false);
 
     // The rows written before: their current order and sort time, and their name keys.
     await sql.raw(refresh('customer.id')).execute(db);
@@ -135,25 +159,7 @@ export const listKeys: Migration = {
     ]) {
       await db.schema.dropIndex(index).execute();
     }
-    if (dialectOf(db) === 'postgres') {
-      await sql.raw(`drop trigger customer_sort on customer`).execute(db);
-      await sql.raw(`drop trigger order_current on "order"`).execute(db);
-      await sql
-        .raw(
-          `drop function customer_sort_trigger(); drop function order_current_trigger(); drop function customer_refresh_current(integer)`,
-        )
-        .execute(db);
-    } else {
-      for (const trigger of [
-        'customer_sort_update',
-        'customer_sort_insert',
-        'order_current_delete',
-        'order_current_update',
-        'order_current_insert',
-      ]) {
-        await sql.raw(`drop trigger ${trigger}`).execute(db);
-      }
-    }
+    await dropCurrent(db);
     for (const column of ['name_key', 'sort_at', 'current_order_id'])
       await db.schema.alterTable('customer').dropColumn(column).execute();
   },

@@ -66,6 +66,8 @@ export interface CustomerTable {
   current_order_id: ColumnType<number | null, never, never>;
   /** The current order's update time, else the customer's own: the lists' default order; kept like the above. */
   sort_at: ColumnType<Time, never, never>;
+  /** The current order's stage (null without orders); kept like the above, for the lists' stage filter. */
+  current_stage: ColumnType<number | null, never, never>;
   /** `nameSortKey(customer_name)`, written with the name. */
   name_key: Defaulted<string>;
 }
