@@ -25,7 +25,7 @@ import { assessments } from './031_assessments.ts';
 import { personal } from './035_personal.ts';
 import { storeBuilding } from './036_store_building.ts';
 import { storeBuildingDealer } from './037_store_building_dealer.ts';
-import { currentStage } from './041_performance.ts';
+import { listIndexes } from './041_performance.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -55,5 +55,5 @@ export const migrations: Record<string, Migration> = {
   '035_personal': personal,
   '036_store_building': storeBuilding,
   '037_store_building_dealer': storeBuildingDealer,
-  '041_performance': currentStage,
+  '041_performance': listIndexes,
 };
