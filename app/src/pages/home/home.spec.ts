@@ -202,6 +202,36 @@ describe('HomePage', () => {
     expect(lock).toHaveBeenCalledTimes(3);
   });
 
+  it('decides the strip once both reminders answered, without waiting for the cards, and on a pull-down once more', async () => {
+    await open({});
+    const strip = () => Array.from(page.querySelectorAll('.strip-track span'), (e) => e.textContent);
+    screen.ionViewWillEnter();
+    await answerCall(harness, Api.todo_index_1, {});
+    await answerCall(harness, Api.get_promise_list, { type: '导购', list: [], promise_type: [] });
+    await answerCall(harness, Api.todo_list, { birth_count: 2 });
+    await answerCall(harness, Api.stores_forbid_list, []);
+    const cards = await targetLoads(2);
+    await settle();
+    expect(strip()).toEqual(Array(2).fill('今日有2位老客户生日，请进行相应处理。'));
+    expect(page.querySelector('.reminder-strip .strip-notice')).not.toBeNull();
+    for (const load of cards) answerTarget(load, 0, 0);
+
+    const refresher = { complete: vi.fn() };
+    const refreshed = screen.doRefresh(refresher);
+    await answerCall(harness, Api.todo_list, { birth_count: 0 });
+    await answerCall(harness, Api.stores_forbid_list, []);
+    await settle();
+    expect(strip()).toEqual([]);
+    expect(refresher.complete).not.toHaveBeenCalled();
+    await answerCall(harness, Api.todo_index_1, {});
+    await answerCall(harness, Api.get_promise_list, { type: '导购', list: [], promise_type: [] });
+    for (const load of await targetLoads(2)) answerTarget(load, 0, 0);
+    await refreshed;
+    await settle();
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    expect(page.querySelector('.promise-none img')?.getAttribute('src')).toBe('assets/imgs/staging-app/A34.png');
+  });
+
   it('shows the disabled stores over the screen until that very list is acknowledged, and the store promise states', async () => {
     await open({});
     screen.ionViewWillEnter();

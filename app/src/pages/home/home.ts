@@ -21,7 +21,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronDown, searchOutline, settingsOutline } from 'ionicons/icons';
+import { chevronDown, megaphoneOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { NavigationService, type ScreenParams } from '../../app/navigation';
 import { ChartView } from '../../components/chart-view/chart-view';
 import { SliderComponent, SliderHandle } from '../../components/slider/slider';
@@ -112,7 +112,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter {
   private readonly alertCtrl = injectAlertController();
 
   protected readonly searchIcon = searchOutline;
-  protected readonly icons = { down: chevronDown, retract: settingsOutline };
+  protected readonly icons = { down: chevronDown, retract: settingsOutline, notice: megaphoneOutline };
   protected readonly targetCards = TARGET_CARDS;
   protected readonly periodNames = PERIOD_NAMES;
   readonly showMyApps = SHOW_MY_APPS;
@@ -166,9 +166,12 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter {
     void this.statusBar.backgroundColorByHexString('#f8f8f8');
   }
 
+  /** The strip is decided once both reminders answered, and once more after the other four loads. */
   async doRefresh(refresher: { complete(): unknown }): Promise<void> {
     this.navRoots.set(this.getNavInfo());
-    await Promise.allSettled([this.getToboInfo(), this.loadCards()]);
+    void this.loadReminders();
+    await Promise.allSettled([this.getToboInfo(), this.getPromiseInfo(), this.getTargetData(), this.getPaymentsData()]);
+    this.setChipFlag();
     void this.news.getNewsCount(false).catch(() => undefined);
     refresher.complete();
   }
@@ -202,8 +205,22 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter {
 
   /** The cards and both reminders at once; the strip is decided once both reminders answered. */
   async loadCards(): Promise<void> {
-    const reminders = Promise.allSettled([this.getBirth(), this.getForbiddenStores()]);
-    await Promise.allSettled([this.getPromiseInfo(), this.getTargetData(), this.getPaymentsData(), reminders]);
+    await Promise.allSettled([
+      this.getPromiseInfo(),
+      this.getTargetData(),
+      this.getPaymentsData(),
+      this.loadReminders(),
+    ]);
+  }
+
+  /** Both reminders, then the strip's flag; the cards need not have answered. */
+  private async loadReminders(): Promise<void> {
+    await Promise.allSettled([this.getBirth(), this.getForbiddenStores()]);
+    this.setChipFlag();
+  }
+
+  /** A strip closed by hand shows again only after a load found nothing to remind of. */
+  private setChipFlag(): void {
     const flag = this.forbiddenStoresName().length || this.birth_count();
     if (!flag) this.chipClosed.set(false);
     this.chipFlag.set(flag);
