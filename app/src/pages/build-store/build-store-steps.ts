@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import type { ApiResponse } from '@orvik/contract';
 import { NavigationService } from '../../app/navigation';
 import { OverlayScreens } from '../../app/overlay-screens';
 import { PhotoUploads } from '../../components/photo-list/photo-uploads';
 import { PictureUploads } from '../../components/photo-list/picture-uploads';
+import type { SignatureSectionComponent } from '../../components/signature-section/signature-section';
 import { Api } from '../../providers/api';
 import { FileUtilsProvider } from '../../providers/file-utils';
 import { HttpProvider } from '../../providers/http';
@@ -62,6 +64,27 @@ export class BuildStoreSteps {
 
   back(): Promise<boolean> {
     return this.navigation.pop();
+  }
+
+  /**
+   * A signed step: refused without a signature, sent behind the loading mask, its answer shown;
+   * `done` (by default the way back) runs once a passed answer's toast closes.
+   */
+  async sendSigned(
+    pad: SignatureSectionComponent | undefined,
+    send: (sign_img: string) => Promise<ApiResponse>,
+    done: () => void = () => void this.back(),
+  ): Promise<boolean> {
+    if (!pad || pad.unsigned()) {
+      this.toast('提交前请签名');
+      return false;
+    }
+    this.utils.showLoading();
+    const answer = await send(pad.value()).finally(() => this.utils.hideLoading());
+    this.toast(answer.msg, () => {
+      if (answer.code === 2000) done();
+    });
+    return answer.code === 2000;
   }
 
   toast(message: string, callback?: () => void): void {

@@ -46,19 +46,9 @@ export class ApplyReinstallPage implements OnInit {
         this.steps.toast('请选择派工时间');
         return false;
       }
-      const pad = this.signature();
-      if (!pad || pad.unsigned()) {
-        this.steps.toast('提交前请签名');
-        return false;
-      }
-      this.steps.utils.showLoading();
-      const answer = await this.service
-        .submitApplyReinstall({ id: this.navParams()!['id'], sign_img: pad.value(), hope_install_date })
-        .finally(() => this.steps.utils.hideLoading());
-      this.steps.toast(answer.msg, () => {
-        if (answer.code === 2000) void this.steps.back();
-      });
-      return answer.code === 2000;
+      return this.steps.sendSigned(this.signature(), (sign_img) =>
+        this.service.submitApplyReinstall({ id: this.navParams()!['id'], sign_img, hope_install_date }),
+      );
     });
   }
 }

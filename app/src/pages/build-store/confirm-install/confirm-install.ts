@@ -71,24 +71,17 @@ export class ConfirmInstallPage implements OnInit {
         this.steps.toast('请选择派工时间');
         return false;
       }
-      const pad = this.signature();
-      if (!pad || pad.unsigned()) {
-        this.steps.toast('提交前请签名');
-        return false;
-      }
-      this.steps.utils.showLoading();
-      const answer = await this.service
-        .submitConfirmTemplateInstall({
-          id: this.navParams()!['id'],
-          confirm_result: 1,
-          sign_img: pad.value(),
-          hope_install_date,
-        })
-        .finally(() => this.steps.utils.hideLoading());
-      this.steps.toast(answer.msg, () => {
-        if (answer.code === 2000) void this.success();
-      });
-      return answer.code === 2000;
+      return this.steps.sendSigned(
+        this.signature(),
+        (sign_img) =>
+          this.service.submitConfirmTemplateInstall({
+            id: this.navParams()!['id'],
+            confirm_result: 1,
+            sign_img,
+            hope_install_date,
+          }),
+        () => void this.success(),
+      );
     });
   }
 

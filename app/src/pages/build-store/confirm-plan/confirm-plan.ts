@@ -75,22 +75,11 @@ export class ConfirmPlanPage implements OnInit {
         this.steps.toast('请选择是否同意');
         return false;
       }
-      const pad = this.signature();
-      if (!pad || pad.unsigned()) {
-        this.steps.toast('提交前请签名');
-        return false;
-      }
-      const sign_img = pad.value();
-      this.steps.utils.showLoading();
-      const answer = await (
+      return this.steps.sendSigned(this.signature(), (sign_img) =>
         row['isSecond']
           ? this.service.submitRecheckPlan({ id: row['id'], confirm_status: result, sign_img })
-          : this.service.submitConfirmPlan({ id: row['id'], confirm_result: result, sign_img })
-      ).finally(() => this.steps.utils.hideLoading());
-      this.steps.toast(answer.msg, () => {
-        if (answer.code === 2000) void this.steps.back();
-      });
-      return answer.code === 2000;
+          : this.service.submitConfirmPlan({ id: row['id'], confirm_result: result, sign_img }),
+      );
     });
   }
 }

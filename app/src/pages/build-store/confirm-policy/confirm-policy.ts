@@ -52,20 +52,10 @@ export class ConfirmPolicyPage implements OnInit {
   }
 
   formSubmit(): Promise<void> {
-    return this.submitGuard.run(async () => {
-      const pad = this.signature();
-      if (!pad || pad.unsigned()) {
-        this.steps.toast('提交前请签名');
-        return false;
-      }
-      this.steps.utils.showLoading();
-      const answer = await this.service
-        .submitRecheckPolicy({ id: this.navParams()!['id'], confirm_status: 1, sign_img: pad.value() })
-        .finally(() => this.steps.utils.hideLoading());
-      this.steps.toast(answer.msg, () => {
-        if (answer.code === 2000) void this.steps.back();
-      });
-      return answer.code === 2000;
-    });
+    return this.submitGuard.run(() =>
+      this.steps.sendSigned(this.signature(), (sign_img) =>
+        this.service.submitRecheckPolicy({ id: this.navParams()!['id'], confirm_status: 1, sign_img }),
+      ),
+    );
   }
 }
