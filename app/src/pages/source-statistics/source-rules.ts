@@ -1,3 +1,5 @@
+import { PIE_COLORS } from '../store-statistics/store-statistics.service';
+
 /** The customer source statistics' code tables and chart settings. */
 
 export const GRADE_NAMES: Readonly<Record<number, string>> = { 1: 'A等级', 2: 'B等级', 3: 'C等级', 4: 'D等级' };
@@ -16,18 +18,6 @@ export function codeName(table: Readonly<Record<number, string>>, value: unknown
   return typeof value === 'number' && Object.hasOwn(table, value) ? table[value] : String(value ?? '');
 }
 
-const PALETTE = [
-  '#5b8ff9',
-  '#5ad8a6',
-  '#f6bd16',
-  '#e8684a',
-  '#6dc8ec',
-  '#9270ca',
-  '#ff9d4d',
-  '#269a99',
-  '#ff99c3',
-  '#5d7092',
-];
 const EMPTY_GREY = '#d9d9d9';
 
 /** One pie of answer rows: a grey slice "客户" of 0 when there are none. */
@@ -36,7 +26,7 @@ export function sourcePie(series: string, rows: readonly { name: string; value: 
     ? rows.map((r) => ({ name: r.name, value: Number(r.value) || 0 }))
     : [{ name: '客户', value: 0, itemStyle: { color: EMPTY_GREY } }];
   return {
-    color: PALETTE,
+    color: PIE_COLORS,
     tooltip: { trigger: 'item', formatter: '{a}<br/>{b} : {c} ({d}%)' },
     series: [
       {
