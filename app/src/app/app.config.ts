@@ -7,6 +7,7 @@ import { LoginPage } from '../pages/login/login';
 import { provideBrowserPlatform } from '../platform';
 import { provideIonicStart } from './ionic-start';
 import { SHELL_SCREENS, ShellScreenLoader } from './navigation';
+import { provideScreens } from './screen-registry';
 
 /** The framework settings, the same on Android and iOS. */
 export const ionicConfig = {
@@ -60,5 +61,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideBrowserPlatform(),
     { provide: SHELL_SCREENS, useValue: SHELL_SCREEN_TABLE },
+    provideScreens(),
   ],
 };

@@ -3,7 +3,7 @@ import { DestroyRef, Injectable, InjectionToken, Type, inject, reflectComponentT
 import type { ModalOptions, PopoverOptions } from '@ionic/angular/common';
 import { Observable, Subject } from 'rxjs';
 import { injectModalController, injectPopoverController } from '../providers/lazy-controller';
-import { findScreen, findScreenBySegment } from './screen-registry';
+import type { ScreenEntry } from './screen-registry';
 
 /** A screen outside the registry whose code is loaded on first open, with the screens it always shows. */
 export interface ShellScreenLoader {
@@ -19,6 +19,19 @@ export interface ShellScreenLoader {
 export const SHELL_SCREENS = new InjectionToken<Readonly<Record<string, Type<unknown> | ShellScreenLoader>>>(
   'ShellScreens',
 );
+
+/** Finds registered screens by name and by address segment. */
+export interface ScreenLookup {
+  byName(name: string): ScreenEntry | undefined;
+  bySegment(segment: string): ScreenEntry | undefined;
+}
+
+/**
+ * The screen registry, provided by the app's start (`provideScreens`). Every screen imports this service and the
+ * registry loads every screen, so importing the registry here would close a module cycle through which a screen
+ * can meet a half-loaded base class.
+ */
+export const SCREENS = new InjectionToken<ScreenLookup>('Screens');
 
 /** A view on a navigation stack, as `ion-nav` reports it. */
 export interface NavView {
@@ -64,6 +77,7 @@ export class NavigationService {
   private readonly modalCtrl = injectModalController();
   private readonly popoverCtrl = injectPopoverController();
   private readonly shells = inject(SHELL_SCREENS);
+  private readonly screens = inject(SCREENS);
 
   private rootNav?: NavHost;
   private readonly rootNavWaiters: ((nav: NavHost) => void)[] = [];
@@ -269,7 +283,7 @@ export class NavigationService {
     this.followsAddress = true;
     const win = this.document.defaultView;
     const segment = decodeSegment(win?.location.pathname ?? '/');
-    const entry = segment ? findScreenBySegment(segment) : undefined;
+    const entry = segment ? this.screens.bySegment(segment) : undefined;
     // The query string, when there is one, is the screen's parameter record (texts).
     const query = Object.fromEntries(new URLSearchParams(win?.location.search ?? ''));
     if (entry) await (Object.keys(query).length ? this.push(entry.name, query) : this.push(entry.name));
@@ -280,7 +294,7 @@ export class NavigationService {
     const win = this.document.defaultView;
     if (!this.followsAddress || !win) return;
     const names = await this.stackNames();
-    const top = names.length ? findScreen(names[names.length - 1]) : undefined;
+    const top = names.length ? this.screens.byName(names[names.length - 1]) : undefined;
     const path = top ? `/${top.segment}` : '/';
     if (win.location.pathname !== path) win.history.replaceState(win.history.state, '', path);
   }
@@ -323,7 +337,7 @@ export class NavigationService {
     if (typeof target !== 'string') {
       return { component: target, name: this.classNames.get(target) ?? target.name };
     }
-    const entry = findScreen(target);
+    const entry = this.screens.byName(target);
     if (entry) {
       const component = await entry.load();
       const known = this.classNames.get(component);

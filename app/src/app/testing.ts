@@ -29,6 +29,7 @@ import { UtilsProvider, type AlertOptions, type ToastOptions } from '../provider
 import { ionicConfig } from './app.config';
 import type { TabBarRef } from './back-button';
 import { SHELL_SCREENS, NavHost, NavigationService, type ScreenParams } from './navigation';
+import { provideScreens } from './screen-registry';
 
 export function provideAppTesting(fake: FakePlatform): (Provider | EnvironmentProviders)[] {
   return [
@@ -41,6 +42,7 @@ export function provideAppTesting(fake: FakePlatform): (Provider | EnvironmentPr
     provideHttpClient(),
     provideHttpClientTesting(),
     { provide: SHELL_SCREENS, useValue: { LoginPage } },
+    provideScreens(),
   ];
 }
 
