@@ -32,9 +32,7 @@ describe('the backend client in the browser', () => {
       const sentBodies: unknown[] = [];
       await page.route(`**${VERSION_PATH}`, async (route) => {
         sentBodies.push(route.request().postDataJSON());
-        await page
-          .locator('page-placeholder', { hasText: 'TpInstallEvaluationListPage' })
-          .waitFor({ state: 'visible' });
+        await page.locator('page-tp-install-evaluation-list').waitFor({ state: 'visible' });
         const answer = await route.fetch({ url: new URL(DEALER_PATH, page.url()).href });
         await route.fulfill({ response: answer });
       });
@@ -49,7 +47,7 @@ describe('the backend client in the browser', () => {
       await alert.locator('button', { hasText: '确认' }).click();
       await loginScreen(page).waitFor({ state: 'visible' });
       await expect.poll(() => rootScreens(page).count()).toBe(1);
-      expect(await page.locator('page-placeholder').count()).toBe(0);
+      expect(await page.locator('page-tp-install-evaluation-list').count()).toBe(0);
       const loginUser = await page.evaluate(
         (key) => JSON.parse(localStorage.getItem(`${key}loginUser`) ?? 'null'),
         STORE,

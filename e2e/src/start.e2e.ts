@@ -30,7 +30,7 @@ describe('app start in the browser', () => {
   it('opens a registered screen from its URL segment, above the sign-in screen', async () => {
     const { page } = phone;
     await page.goto('/tp-install-evaluation-list');
-    const screen = page.locator('page-placeholder', { hasText: 'TpInstallEvaluationListPage' });
+    const screen = page.locator('page-tp-install-evaluation-list');
     await screen.waitFor({ state: 'visible' });
     expect(await loginScreen(page).count()).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/tp-install-evaluation-list');
