@@ -28,7 +28,7 @@ export function savedImage(image: string, host = Env.host): string {
   selector: 'page-admin-info',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton],
   templateUrl: './admin-info.html',
-  styleUrl: './admin-info.css',
+  styleUrl: '../../../components/forms/profile-form.css',
 })
 export class AdminInfoPage implements ViewDidEnter {
   private readonly storage = inject(StorageProvider);

@@ -35,7 +35,7 @@ import { serverPath } from '../../../providers/image-path-list';
     DateFieldComponent,
   ],
   templateUrl: './personal-info.html',
-  styleUrl: './personal-info.css',
+  styleUrl: '../../../components/forms/profile-form.css',
 })
 export class PersonalInfoPage implements ViewDidEnter {
   private readonly storage = inject(StorageProvider);
