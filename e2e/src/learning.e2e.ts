@@ -67,7 +67,9 @@ describe('the learning centre', () => {
     await expect.poll(() => heading.textContent()).toContain(`评论（${before + 1}）`);
     await expect.poll(() => texts(page, 'page-classroom-info .comment-row .text')).toContain('这节课很实用');
 
-    // 收藏 turns 已收藏.
+    // 收藏 turns 已收藏. The reload's loading mask gives the focus back to the field when it closes, so the tap
+    // elsewhere waits for it.
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     await detail.locator('ion-header ion-title').click();
     const collect = detail.locator('.collect');
     await collect.waitFor({ state: 'visible' });
