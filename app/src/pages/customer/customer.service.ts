@@ -11,9 +11,6 @@ import { HttpProvider } from '../../providers/http';
 import { StorageProvider } from '../../providers/storage';
 import { isTodoScope } from './customer-pages';
 
-// The survey card's share flow, for the installation screen of the order steps.
-export { SurveyShare } from './role-customer/survey-share';
-
 /** The customer and order endpoints: one backend call per operation; the callers read the answers. */
 @Injectable({ providedIn: 'root' })
 export class CustomerService {

@@ -75,7 +75,7 @@ import {
   timelineNodeOf,
   type TimelineNode,
 } from './order-rules';
-import { SurveyShare } from '../role-customer/survey-share';
+import { SurveyShare } from '../role-customer/survey-share.service';
 
 export type HouseRecord = Partial<CustomerHouse> & {
   lng?: unknown;

@@ -58,7 +58,7 @@ import {
   showsOrderBlock,
   type RowContext,
 } from './role-customer-rows';
-import { SurveyShare } from './survey-share';
+import { SurveyShare } from './survey-share.service';
 
 /** What callers may preset. */
 export interface RoleCustomerFilter {

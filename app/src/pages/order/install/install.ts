@@ -25,7 +25,7 @@ import { isOn } from '../../../lists/order-actions';
 import { Events } from '../../../providers/events';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
-import { SurveyShare } from '../../customer/customer.service';
+import { SurveyShare } from '../../customer/role-customer/survey-share.service';
 import { finishedLabel, installFormError } from '../delivery-rules';
 import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, chinaNow, customerFixed, type StepRecord } from '../step-frame.service';
