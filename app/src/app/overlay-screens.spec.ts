@@ -2,9 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { createFakePlatform } from '../platform/testing';
 import { Events } from '../providers/events';
 import { OverlayScreens } from './overlay-screens';
-import { dismissOverlays, overlays, shown, startNavigation } from './testing';
+import { dismissOverlays, overlays, startNavigation } from './testing';
 
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Safari/537.36';
+
+/** Resolves once a modal has opened, its screen in it: the sheet's screen is loaded lazily, in its own time. */
+const presented = () =>
+  new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }));
 
 describe('OverlayScreens', () => {
   let screens: OverlayScreens;
@@ -34,11 +38,18 @@ describe('OverlayScreens', () => {
       start();
       const saved: string[] = [];
       TestBed.inject(Events).subscribe('FileUtilsProvider.saveImage', (src: string) => saved.push(src));
+      // The press is wired once the lazily loaded viewer has opened: wait for that, however long the load takes.
+      const wire = screens.handleGalleryModalPressEvent.bind(screens);
+      const wired = new Promise<void>((resolve) => {
+        vi.spyOn(screens, 'handleGalleryModalPressEvent').mockImplementation((modal, callback) => {
+          wire(modal, callback);
+          resolve();
+        });
+      });
       screens.previewImage(images, initialSlide, options);
-      const [modal] = await shown<HTMLIonModalElement>('ion-modal');
-      await vi.waitFor(() => expect(modal.querySelectorAll('img.viewer-picture')).toHaveLength(3));
-      // The press is wired once the viewer has opened.
-      await new Promise((r) => setTimeout(r, 20));
+      await wired;
+      const [modal] = overlays<HTMLIonModalElement>('ion-modal');
+      expect(modal.querySelectorAll('img.viewer-picture')).toHaveLength(3);
       vi.useFakeTimers();
       return { modal, saved, pictures: modal.querySelectorAll('img.viewer-picture') };
     }
@@ -107,10 +118,11 @@ describe('OverlayScreens', () => {
       start();
       const shareParams = { type: 1, opts: { url: 'https://crm.example.cn/s' } };
       const answer = screens.openShareModal(shareParams);
-      await vi.waitFor(() => expect(overlays('ion-modal')).toHaveLength(1));
+      await presented();
+      expect(overlays('ion-modal')).toHaveLength(1);
       const [modal] = overlays<HTMLIonModalElement>('ion-modal');
       expect(modal.componentProps?.['shareParams']).toBe(shareParams);
-      await vi.waitFor(() => expect(modal.querySelector('share')).not.toBeNull());
+      expect(modal.querySelector('share')).not.toBeNull();
       await modal.dismiss(closing);
       expect(await answer).toBe(shared);
     });
