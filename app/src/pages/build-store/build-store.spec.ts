@@ -47,12 +47,11 @@ describe('BuildStorePage', () => {
 
   it('lists a supervisor’s applications with their entries, filters them and cancels a dispatch', async () => {
     asHeadquarters([34, 33]);
-    const opening = openScreen(harness, 'BuildStorePage', '.build-content', { admin_user: true });
+    const page = await openScreen(harness, 'BuildStorePage', '.build-content', { admin_user: true });
     expect(await answerCall(harness, Api.get_install_manage_list, { data: [application(1)] })).toEqual({
       page: 1,
       store_name: '',
     });
-    const page = await opening;
     await vi.waitFor(() => expect(page.querySelector('.status-text')?.textContent).toBe('已派工'));
     expect(page.querySelector('.identity')).not.toBeNull();
     expect([...page.querySelectorAll('.action')].map((b) => b.textContent)).toEqual(['安装增派']);
@@ -77,9 +76,8 @@ describe('BuildStorePage', () => {
 
   it('switches a two-role user to the installer list, which sends no filter', async () => {
     asHeadquarters([34, 33]);
-    const opening = openScreen(harness, 'BuildStorePage', '.build-content', { admin_user: true });
+    const page = await openScreen(harness, 'BuildStorePage', '.build-content', { admin_user: true });
     await answerCall(harness, Api.get_install_manage_list, { data: [] });
-    const page = await opening;
     const identity = page.querySelector('.identity') as HTMLSelectElement;
     identity.value = '2';
     identity.dispatchEvent(new Event('change'));
@@ -89,9 +87,8 @@ describe('BuildStorePage', () => {
 
   it('applies only the latest of overlapping searches', async () => {
     asHeadquarters([33]);
-    const opening = openScreen(harness, 'BuildStorePage', '.build-content', { admin_user: true });
+    const page = await openScreen(harness, 'BuildStorePage', '.build-content', { admin_user: true });
     await answerCall(harness, Api.get_install_dispatch_list, { data: [] });
-    const page = await opening;
     const bar = page.querySelector('ion-searchbar')!;
     bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '北' } }));
     const older = await expectCall(harness, Api.get_install_dispatch_list);
@@ -108,7 +105,7 @@ describe('BuildStorePage', () => {
   });
 
   it('shows a dealer’s builds without asking the headquarters lists', async () => {
-    const opening = openScreen(harness, 'BuildStorePage', '.build-content', { navTitle: '建店管理' });
+    const page = await openScreen(harness, 'BuildStorePage', '.build-content', { navTitle: '建店管理' });
     const sent = await answerCall(
       harness,
       Api.get_build_stores_list,
@@ -116,7 +113,6 @@ describe('BuildStorePage', () => {
       { method: 'GET' },
     );
     expect(sent).toEqual({ page: '1', store_name: '', token: 'T0K' });
-    const page = await opening;
     await vi.waitFor(() =>
       expect([...page.querySelectorAll('.action')].map((b) => b.textContent)).toEqual(['政策确认', '安装工具单']),
     );
