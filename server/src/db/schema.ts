@@ -14,6 +14,7 @@ import type { MessageTable, MessageReceiptTable } from './schema/messages.ts';
 import type {
   CustomerSourceTable,
   CustomerTable,
+  CustomerPartyTable,
   HouseTable,
   OrderTable,
   OrderActionTable,
@@ -138,6 +139,7 @@ export interface Database {
   message_receipt: MessageReceiptTable;
   customer_source: CustomerSourceTable;
   customer: CustomerTable;
+  customer_party: CustomerPartyTable;
   house: HouseTable;
   order: OrderTable;
   order_action: OrderActionTable;

@@ -43,6 +43,7 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     ['a store manager, 待分单', DEMO_ACCOUNTS.storeManager.account, { orderType: OrderStage.AwaitingPlacement }],
     ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, {}],
     ['a guide, its own customers', DEMO_ACCOUNTS.guideA1.account, {}],
+    ['a guide, one stage', DEMO_ACCOUNTS.guideA1.account, { orderType: OrderStage.Measure }],
     ['a store manager searching a name or a house', DEMO_ACCOUNTS.storeManager.account, { search: '金鸡湖' }],
     ['a store manager searching a phone', DEMO_ACCOUNTS.storeManager.account, { search: '1380' }],
   ])('%s', async (_name, account, filters) => {
@@ -50,7 +51,8 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     const scope = (await resolveScope(db, me, 'mine', null))!;
     seen.length = 0;
     await listCustomerRows(db, me, scope, { ...DEFAULT_FILTERS, ...filters });
-    const listQueries = seen.filter((q) => /from "customer" as "c"/.test(q.sql));
+    // A guide's list reads the people kept on each customer.
+    const listQueries = seen.filter((q) => /from "customer(_party)?" as "cp?"/.test(q.sql));
     expect(listQueries.length).toBeGreaterThanOrEqual(2);
     for (const query of listQueries) {
       const plan = (
@@ -62,6 +64,7 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
         .join('\n');
       expect(plan).toMatch(/Index/);
       expect(plan).not.toMatch(/Seq Scan on customer/);
+      if (/"customer_party"/.test(query.sql)) expect(plan).toMatch(/customer_party_(list|stage)_idx/);
     }
   });
 });

@@ -73,29 +73,6 @@ export const DEFAULT_FILTERS: ListFilters = {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyEB = ExpressionBuilder<any, any>;
 
-/**
- * Staff rows: customers they follow or brought in, and customers with an order they work on. Each way in is
- * looked up through its own index and the ids put together, instead of testing every customer in scope.
- */
-function ownsCustomer(eb: AnyEB, who: number): Expression<SqlBool> {
-  const byColumn = (table: 'customer' | 'order', column: string, id: string) =>
-    eb.selectFrom(`${table} as ow`).select(`ow.${id} as id`).where(`ow.${column}`, '=', who);
-  const ids = byColumn('customer', 'employee_id', 'id')
-    .union(byColumn('customer', 'salesman_id', 'id'))
-    .union(byColumn('order', 'employee_id', 'customer_id'))
-    .union(byColumn('order', 'send_id', 'customer_id'))
-    .union(byColumn('order', 'scale_id', 'customer_id'))
-    .union(byColumn('order', 'design_id', 'customer_id'))
-    .union(
-      eb
-        .selectFrom('dispatch as od')
-        .innerJoin('order as oo', 'oo.id', 'od.order_id')
-        .select('oo.customer_id as id')
-        .where('od.installer_id', '=', who),
-    );
-  return eb('c.id', 'in', ids);
-}
-
 /** The month and day a birthday filter looks for. */
 function birthdayKey(now: number): string {
   return shanghaiToday(now).slice(5);
@@ -110,7 +87,7 @@ function filterConditions(
   f: ListFilters,
   today: string,
   dialect: SqlDialect,
-  stage: 'o.stage' | 'c.current_stage' = 'o.stage',
+  stage: 'o.stage' | 'c.current_stage' | 'cp.current_stage' = 'o.stage',
 ): Expression<SqlBool>[] {
   const conditions: Expression<SqlBool>[] = [];
   if (f.customerId !== null) conditions.push(eb('c.id', '=', f.customerId));
@@ -162,6 +139,11 @@ function needsOrder(f: ListFilters): boolean {
   return placed || f.earnest === '1' || f.earnest === '2';
 }
 
+/** The filters read the customer's own columns (else a guide's count reads the people's index alone). */
+function needsCustomer(f: ListFilters): boolean {
+  return f.customerId !== null || f.grade !== null || f.isOld || f.birthday || f.search !== '';
+}
+
 function customerQuery(
   db: Kysely<Database>,
   ownerId: number | null,
@@ -169,21 +151,37 @@ function customerQuery(
   f: ListFilters,
   today: string,
   join: boolean,
+  customer = true,
 ) {
   // Each customer with its current order, which the database keeps on the customer; without the order's
   // columns the filters don't name any.
   const joined = db.selectFrom('customer as c').leftJoin('order as o', 'o.id', 'c.current_order_id');
+  if (ownerId !== null) {
+    // A guide's own customers: the people the database keeps on each customer, with its list keys.
+    const people = db.selectFrom('customer_party as cp');
+    const withCustomer = people.innerJoin('customer as c', 'c.id', 'cp.customer_id');
+    const query = join
+      ? withCustomer.leftJoin('order as o', 'o.id', 'c.current_order_id')
+      : customer || needsCustomer(f)
+        ? withCustomer
+        : people;
+    return (query as unknown as typeof joined).where((eb) => {
+      const all: Expression<SqlBool>[] = [
+        (eb as AnyEB)('cp.person_id', '=', ownerId),
+        (eb as AnyEB)('cp.store_id', 'in', storeIds),
+        (eb as AnyEB)('cp.pool_state', '=', 0),
+      ];
+      all.push(...filterConditions(eb as AnyEB, f, today, dialectOf(db), 'cp.current_stage'));
+      return allOf(eb as AnyEB, all);
+    });
+  }
   const query = join ? joined : (db.selectFrom('customer as c') as unknown as typeof joined);
   return (
     query
       // The scope's stores are the dealer's own: the customers' index answers by store.
       .where('c.store_id', 'in', storeIds)
       .where('c.pool_state', '=', 0)
-      .where((eb) => {
-        const all = filterConditions(eb as AnyEB, f, today, dialectOf(db), 'c.current_stage');
-        if (ownerId !== null) all.push(ownsCustomer(eb as AnyEB, ownerId));
-        return allOf(eb as AnyEB, all);
-      })
+      .where((eb) => allOf(eb as AnyEB, filterConditions(eb as AnyEB, f, today, dialectOf(db), 'c.current_stage')))
   );
 }
 
@@ -254,13 +252,19 @@ function filtersOf(a: CustomerListArgs, s: CustomerListShape, search: string): L
 }
 
 /** The customer query of a shape, its values taken from the arguments (a text search built in as it is). */
-function customerListQuery(db: Kysely<Database>, a: CustomerListArgs, s: CustomerListShape, search = '') {
+function customerListQuery(
+  db: Kysely<Database>,
+  a: CustomerListArgs,
+  s: CustomerListShape,
+  search = '',
+  customer = true,
+) {
   const f = filtersOf(a, s, search);
-  return customerQuery(db, s.owner ? a.owner! : null, a.storeIds, f, a.today ?? '', s.join);
+  return customerQuery(db, s.owner ? a.owner! : null, a.storeIds, f, a.today ?? '', s.join, customer);
 }
 
 const customerCount = keptQuery((db: Kysely<Database>, a: CustomerListArgs, s: CustomerListShape) =>
-  customerListQuery(db, a, s).select((eb) => eb.fn.countAll().as('n')),
+  customerListQuery(db, a, s, '', false).select((eb) => eb.fn.countAll().as('n')),
 );
 
 interface PageArgs extends CustomerListArgs {
@@ -277,7 +281,10 @@ function customerPageQuery(db: Kysely<Database>, a: PageArgs, s: CustomerListSha
     'c.last_follow_at',
     'c.name_key',
   ]);
-  for (const term of sortTerms(s.sort, 'customer')) page = page.orderBy(term);
+  // A guide's rows come in list order from the people's index, which keeps the sort time too.
+  const terms =
+    s.owner && s.sort === '' ? [sql`cp.sort_at desc`, sql`cp.customer_id desc`] : sortTerms(s.sort, 'customer');
+  for (const term of terms) page = page.orderBy(term);
   return page.limit(a.limit).offset(a.offset);
 }
 

@@ -26,6 +26,7 @@ import { personal } from './035_personal.ts';
 import { storeBuilding } from './036_store_building.ts';
 import { storeBuildingDealer } from './037_store_building_dealer.ts';
 import { listIndexes } from './041_performance.ts';
+import { customerPeople } from './042_customer_people.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -56,4 +57,5 @@ export const migrations: Record<string, Migration> = {
   '036_store_building': storeBuilding,
   '037_store_building_dealer': storeBuildingDealer,
   '041_performance': listIndexes,
+  '042_customer_people': customerPeople,
 };

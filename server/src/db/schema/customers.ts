@@ -72,6 +72,19 @@ export interface CustomerTable {
   name_key: Defaulted<string>;
 }
 
+/**
+ * One person on a customer (its follower or salesman, or one of the people of its orders), with the customer's
+ * list keys; written by the database alone.
+ */
+export interface CustomerPartyTable {
+  person_id: ColumnType<number, never, never>;
+  customer_id: ColumnType<number, never, never>;
+  store_id: ColumnType<number, never, never>;
+  pool_state: ColumnType<number, never, never>;
+  sort_at: ColumnType<Time, never, never>;
+  current_stage: ColumnType<number | null, never, never>;
+}
+
 /** A customer's house: the default one (`order_id` null) or an order's own. */
 export interface HouseTable {
   id: Generated<number>;

@@ -1,0 +1,201 @@
+import { OrderStage } from '@orvik/contract';
+import { Kysely, Migrator, type Updateable } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
+import { migrateToLatest, openDatabase } from './connection.ts';
+import { migrations } from './migrations/index.ts';
+import type { Database, Order } from './schema.ts';
+
+const T = (day: number) => `2024-05-${String(day).padStart(2, '0')}T00:00:00.000Z`;
+
+describe.each([
+  ['SQLite', () => openDatabase(':memory:')],
+  ['PostgreSQL', () => new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) })],
+])('the database keeps the people on each customer on %s', (_name, open) => {
+  let db: Kysely<Database>;
+  let dealer: number;
+  let stores: number[];
+  let staff: number[];
+  beforeAll(async () => {
+    db = open();
+    // Up to the migration before the people's table, so its backfill is tried on rows written before it.
+    const names = Object.keys(migrations).sort();
+    const before = names[names.indexOf('042_customer_people') - 1];
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    expect((await migrator.migrateTo(before)).error).toBeUndefined();
+    dealer = (
+      await db
+        .insertInto('dealer')
+        .values({ code: 'P1', name: '经销商', created_at: T(1) })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    stores = [];
+    for (const name of ['一店', '二店'])
+      stores.push(
+        (
+          await db
+            .insertInto('store')
+            .values({ dealer_id: dealer, name, created_at: T(1) })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      );
+    staff = [];
+    for (let i = 0; i < 6; i++)
+      staff.push(
+        (
+          await db
+            .insertInto('employee')
+            .values({
+              dealer_id: dealer,
+              store_id: stores[0],
+              employee_type_id: 3,
+              mobile: `1390000000${i}`,
+              password_hash: '',
+              name: `员工${i}`,
+              created_at: T(1),
+              updated_at: T(1),
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      );
+  });
+  afterAll(() => db?.destroy());
+
+  const customer = async (follower: number | null, salesman: number | null = null) =>
+    (
+      await db
+        .insertInto('customer')
+        .values({
+          dealer_id: dealer,
+          store_id: stores[0],
+          employee_id: follower,
+          salesman_id: salesman,
+          customer_name: '客户',
+          created_at: T(2),
+          updated_at: T(2),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const order = async (customerId: number, sn: string, day: number, guide: number | null) =>
+    (
+      await db
+        .insertInto('order')
+        .values({
+          dealer_id: dealer,
+          store_id: stores[0],
+          customer_id: customerId,
+          employee_id: guide,
+          order_sn: sn,
+          kwor_type: 1,
+          created_at: T(day),
+          updated_at: T(day),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const dispatch = async (orderId: number, installer: number | null) =>
+    (
+      await db
+        .insertInto('dispatch')
+        .values({
+          dealer_id: dealer,
+          store_id: stores[0],
+          order_id: orderId,
+          installer_id: installer,
+          piece_count: 1,
+          created_at: T(3),
+          updated_at: T(3),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const setOrder = (id: number, values: Updateable<Order>) =>
+    db.updateTable('order').set(values).where('id', '=', id).execute();
+  const setCustomer = (id: number, values: Updateable<Database['customer']>) =>
+    db.updateTable('customer').set(values).where('id', '=', id).execute();
+
+  /** Staff indexes on the customer; every row carrying the customer's own list keys. */
+  const people = async (id: number) => {
+    const c = await db
+      .selectFrom('customer')
+      .select(['store_id', 'pool_state', 'sort_at', 'current_stage'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    const rows = await db
+      .selectFrom('customer_party')
+      .select(['person_id', 'store_id', 'pool_state', 'sort_at', 'current_stage'])
+      .where('customer_id', '=', id)
+      .execute();
+    for (const { person_id, ...keys } of rows) expect(keys, `keys of person ${person_id}`).toEqual(c);
+    return rows.map((r) => staff.indexOf(r.person_id)).sort();
+  };
+
+  it('fills in the customers written before it, and follows every write that changes who is on one', async () => {
+    // Written before the table: a follower and salesman, an order's four people and an installer.
+    const old = await customer(staff[0], staff[1]);
+    const oldOrder = await order(old, 'P0', 3, staff[2]);
+    await setOrder(oldOrder, { send_id: staff[3], scale_id: staff[3], design_id: staff[4] });
+    await dispatch(oldOrder, staff[5]);
+    await dispatch(oldOrder, null);
+    const pooled = await customer(null);
+    await migrateToLatest(db);
+    expect(await people(old)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(await people(pooled)).toEqual([]);
+
+    const c = await customer(staff[0]);
+    let a = 0;
+    let b = 0;
+    let d = 0;
+    const other = await customer(null);
+    const cases: [string, () => Promise<unknown>, number, number[]?][] = [
+      ['a new customer: its follower', async () => {}, c, [0]],
+      ['a salesman given', () => setCustomer(c, { salesman_id: staff[1] }), c, [0, 1]],
+      ['a new order: its guide', async () => (a = await order(c, 'P1', 4, staff[2])), c, [0, 1, 2]],
+      ['a second order by the same guide', async () => (b = await order(c, 'P2', 5, staff[2])), c, [0, 1, 2]],
+      ['a dispatcher assigned', () => setOrder(a, { send_id: staff[3] }), c, [0, 1, 2, 3]],
+      ['the measurer and designer', () => setOrder(b, { scale_id: staff[4], design_id: staff[4] }), c, [0, 1, 2, 3, 4]],
+      ['an installer dispatched', async () => (d = await dispatch(b, staff[5])), c, [0, 1, 2, 3, 4, 5]],
+      [
+        'the dispatch handed to another',
+        () => db.updateTable('dispatch').set({ installer_id: staff[3] }).where('id', '=', d).execute(),
+        c,
+        [0, 1, 2, 3, 4],
+      ],
+      ['the dispatch withdrawn', () => db.deleteFrom('dispatch').where('id', '=', d).execute(), c, [0, 1, 2, 3, 4]],
+      ['the dispatcher replaced', () => setOrder(a, { send_id: staff[5] }), c, [0, 1, 2, 4, 5]],
+      ['the guide transferred', () => setCustomer(c, { employee_id: staff[3] }), c, [1, 2, 3, 4, 5]],
+      ['an order deleted', () => db.deleteFrom('order').where('id', '=', b).execute(), c, [1, 2, 3, 5]],
+      ['its order moved to another customer', () => setOrder(a, { customer_id: other }), c, [1, 3]],
+      ['… which gains its people', async () => {}, other, [2, 5]],
+      ['released to the pool', () => setCustomer(c, { employee_id: null, pool_state: 1, salesman_id: null }), c, []],
+      ['claimed again', () => setCustomer(c, { employee_id: staff[4], pool_state: 0 }), c, [4]],
+      [
+        'the order back with its stage',
+        () => setOrder(a, { customer_id: c, stage: OrderStage.Measure, updated_at: T(9) }),
+        c,
+        [2, 4, 5],
+      ],
+      ['a stage written without a new time', () => setOrder(a, { stage: OrderStage.Measured }), c, [2, 4, 5]],
+      ['the customer moved to another store', () => setCustomer(c, { store_id: stores[1] }), c, [2, 4, 5]],
+      ['the customer touched', () => setCustomer(c, { updated_at: T(10) }), c, [2, 4, 5]],
+    ];
+    for (const [label, write, who, expected] of cases) {
+      await write();
+      expect(await people(who), label).toEqual(expected);
+    }
+    expect(
+      (await db.selectFrom('customer').select('current_stage').where('id', '=', c).executeTakeFirstOrThrow())
+        .current_stage,
+    ).toBe(OrderStage.Measured);
+
+    await db.deleteFrom('order').where('customer_id', '=', c).execute();
+    expect(await people(c)).toEqual([4]);
+    await db.deleteFrom('customer').where('id', '=', c).execute();
+    const left = await db.selectFrom('customer_party').select('person_id').where('customer_id', '=', c).execute();
+    expect(left).toEqual([]);
+  });
+});
