@@ -615,12 +615,35 @@ type RowHouse = Pick<
   | 'houses_material_quality'
 >;
 
+// Only what a row shows is read: the driver's cost grows with every column of every row.
+const CUSTOMER_ROW_FIELDS = [
+  'id',
+  'customer_name',
+  'mobile',
+  'weixin',
+  'sex',
+  'birthday',
+  'grade',
+  'source_id',
+  'last_follow_at',
+  'is_old',
+  'image',
+  'big_img',
+  'is_forbid',
+  'loss_type',
+  'pool_state',
+  'store_id',
+  'employee_id',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof Customer)[];
+
 const customersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
   db
     .selectFrom('customer as c')
     .leftJoin('customer_source as cs', 'cs.id', 'c.source_id')
     .leftJoin('employee as ce', 'ce.id', 'c.employee_id')
-    .selectAll('c')
+    .select(CUSTOMER_ROW_FIELDS.map((f) => `c.${f}` as const))
     .select(['cs.name as source_name', 'ce.name as follower_name'])
     .select((eb) => [
       jsonObject(
@@ -663,11 +686,39 @@ async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
 }
 type RowCustomer = NonNullable<ReturnType<Awaited<ReturnType<typeof loadCustomers>>['get']>>;
 
+const ORDER_ROW_FIELDS = [
+  'id',
+  'store_id',
+  'order_sn',
+  'kwor_type',
+  'cabinet_type',
+  'stage',
+  'employee_id',
+  'send_id',
+  'scale_id',
+  'design_id',
+  'earnest_amount',
+  'total_amount',
+  'order_amount',
+  'is_order',
+  'no_intention',
+  'is_delete',
+  'is_unintent',
+  'is_evaluation',
+  'is_finish_receipt',
+  'status',
+  'status_content',
+  'shipped_pieces',
+  'received_pieces',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof Order)[];
+
 const ordersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
   db
     .selectFrom('order as o')
     .leftJoin('employee as og', 'og.id', 'o.employee_id')
-    .selectAll('o')
+    .select(ORDER_ROW_FIELDS.map((f) => `o.${f}` as const))
     .select('og.name as guide_name')
     .select((eb) => [
       jsonArray(
@@ -697,7 +748,11 @@ async function loadOrders(db: Kysely<Database>, ids: readonly number[]) {
   const rows = await ordersQuery.execute(db, { ids });
   return new Map<number, RowOrder>(rows.map((o) => [o.id, { ...o, dispatches: parsed(o.dispatches) }]));
 }
-type RowOrder = Order & { guide_name: string | null; latest_node: string | null; dispatches: DispatchRow[] };
+type RowOrder = Pick<Order, (typeof ORDER_ROW_FIELDS)[number]> & {
+  guide_name: string | null;
+  latest_node: string | null;
+  dispatches: DispatchRow[];
+};
 
 /** Full rows for (customer, order) pairs, in the given order. */
 export async function buildRows(
