@@ -12,6 +12,7 @@ import { seedAssessments } from './db/seed-assessments.ts';
 import { ApiFailure, BAD_REQUEST_MSG } from './errors.ts';
 import { features } from './features/index.ts';
 import { answerClientError, pathOf, registerEnvelope, sendEnvelope } from './http/envelope.ts';
+import { SessionCache } from './http/auth.ts';
 import { maskedStream, type LogStream } from './http/log-lines.ts';
 import { cleanValue, isRecord, parseFormText } from './http/params.ts';
 import { registerApiRoutes, type Feature } from './http/routes.ts';
@@ -162,12 +163,16 @@ export async function createServer(
     // The planner's statistics were taken on the empty tables.
     if (demo?.seededNow) await analyze(db);
 
+    // Everything the server writes goes through `served`, so the kept sessions see every write.
+    const sessions = new SessionCache();
+    const served = db.withPlugin(sessions.watcher());
     app = buildFastify(settings, options);
-    app.decorate('db', db);
+    app.decorate('db', served);
+    app.decorate('sessions', sessions);
     app.decorate('settings', settings);
     const sms = options.smsGateway ?? gatewayOf(settings, options.terminal);
     app.decorate('sms', sms);
-    app.decorate('production', options.productionSystem ?? productionSystemOf(settings, db));
+    app.decorate('production', options.productionSystem ?? productionSystemOf(settings, served));
     const clock = options.clock ?? Date.now;
     app.decorate('clock', clock);
     registerEnvelope(app);
@@ -178,14 +183,14 @@ export async function createServer(
     await app.ready();
 
     const ready = app;
-    const background = startBackgroundRules(db, {
+    const background = startBackgroundRules(served, {
       intervalMs: settings.backgroundIntervalMs,
       clock,
       onError: (err) => ready.log.error({ err }, 'background rules failed'),
     });
     return {
       app: ready,
-      db,
+      db: served,
       settings,
       sms,
       demo,

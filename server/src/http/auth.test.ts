@@ -1,5 +1,6 @@
 import { ApiPaths, ok, type ApiKey } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/connection.ts';
 import { form, json, startTestServer, type TestServer } from '../testing/server.ts';
 import {
   createDealerSession,
@@ -7,6 +8,9 @@ import {
   findDealerSession,
   HQ_COOKIE,
   revokeDealerSession,
+  revokeEmployeeSessions,
+  SESSION_CACHE_MS,
+  SessionCache,
   tokenHash,
 } from './auth.ts';
 import { dealerOf, defineFeature, hqUserOf, PUBLIC_KEYS, type KeyDefinition } from './routes.ts';
@@ -104,6 +108,87 @@ describe('dealer calls', () => {
       .executeTakeFirstOrThrow();
     expect(row.last_seen_at > old).toBe(true);
     expect(Date.parse(row.expires_at) - Date.parse(row.last_seen_at)).toBe(server.settings.sessionDays * 86_400_000);
+  });
+});
+
+describe('kept dealer sessions', () => {
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const writes: [string, (token: string) => Promise<unknown>, (() => Promise<unknown>)?][] = [
+    ['a sign-out', async (token) => revokeDealerSession(server.db, (await findDealerSession(server.db, token))!.id)],
+    ['the end of all the employee’s sessions', () => revokeEmployeeSessions(server.db, employeeId)],
+    [
+      'an expiry written to the session',
+      (token) =>
+        server.db
+          .updateTable('session')
+          .set({ expires_at: iso(Date.now() - 1000) })
+          .where('token_hash', '=', tokenHash(token))
+          .execute(),
+    ],
+    [
+      'the employee disabled',
+      () => server.db.updateTable('employee').set({ status: 2 }).where('id', '=', employeeId).execute(),
+      () => server.db.updateTable('employee').set({ status: 1 }).where('id', '=', employeeId).execute(),
+    ],
+  ];
+
+  it.each(writes)('answer 2999 on the next call after %s in this process', async (_what, write, undo) => {
+    const token = await server.dealerToken();
+    expect(await server.call(ApiPaths.get_customer_list, form({ token }))).toEqual(ok({ employee: employeeId }));
+    await write(token);
+    try {
+      expect(await server.call(ApiPaths.get_customer_list, form({ token }))).toEqual(expired);
+    } finally {
+      await undo?.();
+    }
+  });
+
+  it('show a change of the employee on the next read', async () => {
+    const token = await server.dealerToken();
+    const { name } = (await server.app.sessions.findDealerSession(server.db, token))!.employee;
+    await server.db.updateTable('employee').set({ name: '改名后' }).where('id', '=', employeeId).execute();
+    try {
+      expect((await server.app.sessions.findDealerSession(server.db, token))!.employee.name).toBe('改名后');
+    } finally {
+      await server.db.updateTable('employee').set({ name }).where('id', '=', employeeId).execute();
+    }
+  });
+
+  it('read the session again once its moment is over, so another process’s sign-out shows', async () => {
+    let realTime = 0;
+    const cache = new SessionCache(() => realTime);
+    const token = await createDealerSession(server.db, employeeId);
+    expect((await cache.findDealerSession(server.db, token))?.employee.id).toBe(employeeId);
+    const other = openDatabase(server.settings.databaseUrl);
+    try {
+      await other
+        .updateTable('session')
+        .set({ revoked_at: iso(Date.now()) })
+        .where('token_hash', '=', tokenHash(token))
+        .execute();
+    } finally {
+      await other.destroy();
+    }
+    realTime += SESSION_CACHE_MS + 1;
+    expect(await cache.findDealerSession(server.db, token)).toBeNull();
+  });
+
+  it('keep no session past its expiry, nor one whose last-seen time is due to be written', async () => {
+    const cache = new SessionCache(() => 0);
+    const token = await createDealerSession(server.db, employeeId, 1);
+    expect(await cache.findDealerSession(server.db, token)).not.toBeNull();
+    expect(await cache.findDealerSession(server.db, token, { now: Date.now() + 2 * 24 * 60 * 60 * 1000 })).toBeNull();
+
+    const touched = await createDealerSession(server.db, employeeId);
+    await cache.findDealerSession(server.db, touched);
+    const later = Date.now() + 60 * 60 * 1000;
+    await cache.findDealerSession(server.db, touched, { now: later });
+    const row = await server.db
+      .selectFrom('session')
+      .select('last_seen_at')
+      .where('token_hash', '=', tokenHash(touched))
+      .executeTakeFirstOrThrow();
+    expect(row.last_seen_at).toBe(iso(later));
   });
 });
 

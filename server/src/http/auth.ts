@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import { SelectQueryNode, type Kysely, type KyselyPlugin } from 'kysely';
 import { keptQuery } from '../db/kept-query.ts';
+import { dialectOf } from '../db/migrations/columns.ts';
 import type { Database } from '../db/schema.ts';
 import type { Params } from './params.ts';
 import './types.ts';
@@ -96,6 +97,7 @@ const dealerSessionQuery = keptQuery((db: Kysely<Database>, { hash, now }: { has
     .select([
       'session.id as session_id',
       'session.last_seen_at',
+      'session.expires_at',
       'employee.id',
       'employee.dealer_id',
       'employee.store_id',
@@ -111,23 +113,33 @@ const dealerSessionQuery = keptQuery((db: Kysely<Database>, { hash, now }: { has
     .limit(1),
 );
 
-/** The live session of a token: unknown, expired, revoked or a disabled employee give null. */
-export async function findDealerSession(
+interface DealerSessionRead {
+  session: DealerSession;
+  /** The session's last-seen and expiry times after this read, in ms. */
+  lastSeenAt: number;
+  expiresAt: number;
+}
+
+async function readDealerSession(
   db: Kysely<Database>,
-  token: string,
-  { days = DEFAULT_SESSION_DAYS, now = Date.now() }: LookupOptions = {},
-): Promise<DealerSession | null> {
-  if (!token) return null;
-  const [row] = await dealerSessionQuery.execute(db, { hash: tokenHash(token), now: iso(now) });
+  hash: string,
+  days: number,
+  now: number,
+): Promise<DealerSessionRead | null> {
+  const [row] = await dealerSessionQuery.execute(db, { hash, now: iso(now) });
   if (!row) return null;
-  if (now - Date.parse(row.last_seen_at) > TOUCH_INTERVAL_MS) {
+  let lastSeenAt = Date.parse(row.last_seen_at);
+  let expiresAt = Date.parse(row.expires_at);
+  if (now - lastSeenAt > TOUCH_INTERVAL_MS) {
     await db
       .updateTable('session')
       .set({ last_seen_at: iso(now), expires_at: iso(now + days * DAY_MS) })
       .where('id', '=', row.session_id)
       .execute();
+    lastSeenAt = now;
+    expiresAt = now + days * DAY_MS;
   }
-  return {
+  const session: DealerSession = {
     side: 'dealer',
     id: row.session_id,
     employee: {
@@ -140,6 +152,85 @@ export async function findDealerSession(
       mobile: row.mobile,
     },
   };
+  return { session, lastSeenAt, expiresAt };
+}
+
+/** The live session of a token: unknown, expired, revoked or a disabled employee give null. */
+export async function findDealerSession(
+  db: Kysely<Database>,
+  token: string,
+  { days = DEFAULT_SESSION_DAYS, now = Date.now() }: LookupOptions = {},
+): Promise<DealerSession | null> {
+  if (!token) return null;
+  return (await readDealerSession(db, tokenHash(token), days, now))?.session ?? null;
+}
+
+/** How long a kept session is used without reading it again: a sign-out by another process shows within this. */
+export const SESSION_CACHE_MS = 1000;
+const SESSION_CACHE_SIZE = 10_000;
+
+interface KeptSession extends DealerSessionRead {
+  /** Real time (ms) until which it may be used. */
+  until: number;
+}
+
+/**
+ * Dealer sessions kept for a moment per token hash, on SQLite (one process owns the file's writes; PostgreSQL may
+ * be served by several processes, so there every call reads its session). Every write through the server's
+ * database drops them all, so a sign-out, a revocation or a change of the employee in this process counts at once.
+ */
+export class SessionCache {
+  private readonly kept = new Map<string, KeptSession>();
+  /** Moves on with every write: a read begun before a write is not kept. */
+  private generation = 0;
+
+  constructor(private readonly realTime: () => number = Date.now) {}
+
+  /** Sees every query of the database it is given to; anything but a read drops the kept sessions. */
+  watcher(): KyselyPlugin {
+    return {
+      transformQuery: ({ node }) => {
+        if (!SelectQueryNode.is(node)) this.clear();
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    };
+  }
+
+  clear(): void {
+    this.generation++;
+    this.kept.clear();
+  }
+
+  async findDealerSession(
+    db: Kysely<Database>,
+    token: string,
+    { days = DEFAULT_SESSION_DAYS, now = Date.now() }: LookupOptions = {},
+  ): Promise<DealerSession | null> {
+    if (!token) return null;
+    if (dialectOf(db) === 'postgres') return findDealerSession(db, token, { days, now });
+    const hash = tokenHash(token);
+    const kept = this.kept.get(hash);
+    const fresh =
+      kept && kept.until > this.realTime() && kept.expiresAt > now && now - kept.lastSeenAt <= TOUCH_INTERVAL_MS;
+    if (!fresh) {
+      if (kept) this.kept.delete(hash);
+      const generation = this.generation;
+      const read = await readDealerSession(db, hash, days, now);
+      if (!read) return null;
+      if (generation === this.generation) {
+        if (this.kept.size >= SESSION_CACHE_SIZE) this.kept.delete(this.kept.keys().next().value!);
+        this.kept.set(hash, { ...read, until: this.realTime() + SESSION_CACHE_MS });
+      }
+      return copyOf(read.session);
+    }
+    return copyOf(kept.session);
+  }
+}
+
+/** Each call gets its own session object: nothing a handler does to it reaches the next call. */
+function copyOf(session: DealerSession): DealerSession {
+  return { ...session, employee: { ...session.employee } };
 }
 
 export async function revokeDealerSession(db: Kysely<Database>, sessionId: number): Promise<void> {

@@ -13,15 +13,7 @@ import type { Database } from '../db/schema.ts';
 import { requirePermission } from '../domain/permissions.ts';
 import { ApiFailure, BAD_REQUEST_MSG } from '../errors.ts';
 import type { Settings } from '../settings.ts';
-import {
-  findDealerSession,
-  findHqSession,
-  hqTokenOf,
-  tokenOf,
-  type Session,
-  type SignedInEmployee,
-  type SignedInHqUser,
-} from './auth.ts';
+import { findHqSession, hqTokenOf, tokenOf, type Session, type SignedInEmployee, type SignedInHqUser } from './auth.ts';
 import { failureOf, pathOf, sendEnvelope } from './envelope.ts';
 import {
   isRecord,
@@ -292,7 +284,7 @@ async function authenticate(side: Side, params: Params, request: FastifyRequest)
   const options = { days: settings.sessionDays };
   if (side === 'dealer' || side === 'either') {
     const token = tokenOf(params, request);
-    const dealer = token ? await findDealerSession(db, token, options) : null;
+    const dealer = token ? await request.server.sessions.findDealerSession(db, token, options) : null;
     if (dealer || side === 'dealer') return dealer;
   }
   // A dealer token is never looked at here: headquarters calls ride on the cookie alone.
