@@ -1,20 +1,16 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { close } from 'ionicons/icons';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { FIRST_YEAR, thisMonth, thisQuarter, thisWeek, thisYear } from '../date-periods';
+import { FilterToolbarComponent } from '../filter-toolbar';
 import type { DateRangeResult } from '../statistics-filters.service';
 
 /** DateFilterPage (选择日期): the date range of a statistics screen; opened with [start, end, shortcuts?]. */
 @Component({
   selector: 'page-date-filter',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, DateFieldComponent],
+  imports: [IonHeader, FilterToolbarComponent, IonButton, DateFieldComponent],
   templateUrl: './date-filter.html',
   styleUrl: '../date-filters.css',
 })
@@ -30,7 +26,6 @@ export class DateFilterPage implements OnInit {
     { name: 'end-date', label: '结束时间', value: this.endDate },
   ];
   protected readonly years = yearRange(FIRST_YEAR, 10);
-  protected readonly closeIcon = close;
 
   ngOnInit(): void {
     const params = this.navParams();

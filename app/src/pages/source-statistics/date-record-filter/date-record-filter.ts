@@ -1,14 +1,10 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { close } from 'ionicons/icons';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import type { DatePresentation } from '../../../components/forms/date-field/date-picker';
 import { FIRST_YEAR, dayText, monthText, yearText } from '../date-periods';
+import { FilterToolbarComponent } from '../filter-toolbar';
 import type { DateRecordResult, PeriodType } from '../statistics-filters.service';
 
 interface PeriodPicker {
@@ -26,7 +22,7 @@ const PICKERS: readonly PeriodPicker[] = [
 /** DateRecordFilterPage (选择日期): a day, month or year for the sales target ratios; opened with [date]. */
 @Component({
   selector: 'page-date-record-filter',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, DateFieldComponent],
+  imports: [IonHeader, FilterToolbarComponent, IonButton, DateFieldComponent],
   templateUrl: './date-record-filter.html',
   styleUrl: '../date-filters.css',
 })
@@ -41,7 +37,6 @@ export class DateRecordFilterPage implements OnInit {
   readonly yearDate = signal(yearText(new Date()));
   protected readonly pickers = PICKERS;
   protected readonly minDate = `${FIRST_YEAR}-01-01`;
-  protected readonly closeIcon = close;
 
   ngOnInit(): void {
     const params = this.navParams();

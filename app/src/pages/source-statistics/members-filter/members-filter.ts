@@ -1,7 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnInit, inject, input, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,11 +8,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { SliderComponent, SliderHandle } from '../../../components/slider/slider';
 import { UtilsProvider } from '../../../providers/utils';
+import { FilterToolbarComponent } from '../filter-toolbar';
 import type { MemberChoice, MembersFilterResult } from '../statistics-filters.service';
 import { MembersFilterService } from './members-filter.service';
 
@@ -33,10 +31,8 @@ const rowsOf = (list: readonly { id: number; name: string }[] | null | undefined
   selector: 'page-members-filter',
   imports: [
     IonHeader,
+    FilterToolbarComponent,
     IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
     IonIcon,
     IonSegment,
     IonSegmentButton,
@@ -65,7 +61,7 @@ export class MembersFilterPage implements OnInit {
   readonly storeModel = signal('');
   readonly queryText = signal('');
   readonly pet = signal<PageName>('first0');
-  protected readonly icons = { close, checkmark };
+  protected readonly icons = { checkmark };
   /** Counts staff searches: only the latest one's answer fills the list. */
   private searches = 0;
 
