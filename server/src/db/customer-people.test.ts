@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
 import { migrations } from './migrations/index.ts';
-import type { Database, Order } from './schema.ts';
+import type { Database, OrderTable } from './schema.ts';
 
 const T = (day: number) => `2024-05-${String(day).padStart(2, '0')}T00:00:00.000Z`;
 
@@ -113,7 +113,7 @@ describe.each([
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id;
-  const setOrder = (id: number, values: Updateable<Order>) =>
+  const setOrder = (id: number, values: Updateable<OrderTable>) =>
     db.updateTable('order').set(values).where('id', '=', id).execute();
   const setCustomer = (id: number, values: Updateable<Database['customer']>) =>
     db.updateTable('customer').set(values).where('id', '=', id).execute();

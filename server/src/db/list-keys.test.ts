@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
 import { STAGE_SEQUENCE } from '../domain/pipeline.ts';
-import type { Database, Order } from './schema.ts';
+import type { Database, OrderTable } from './schema.ts';
 
 const T = (day: number) => `2024-04-${String(day).padStart(2, '0')}T00:00:00.000Z`;
 
@@ -111,7 +111,7 @@ describe.each([
         .executeTakeFirstOrThrow();
     expect(await kept()).toEqual({ current_order_id: null, current_stage: null });
     const a = await order(c, 'S1', 3);
-    const set = (id: number, values: Updateable<Order>) =>
+    const set = (id: number, values: Updateable<OrderTable>) =>
       db.updateTable('order').set(values).where('id', '=', id).execute();
 
     let day = 4;
@@ -163,5 +163,61 @@ describe.each([
 
     await db.deleteFrom('order').where('customer_id', '=', c).execute();
     expect(await kept()).toEqual({ current_order_id: null, current_stage: null });
+  });
+
+  it("each order keeps its customer's pool state", async () => {
+    const pooled = async (state: number) => {
+      const id = await customer(10);
+      await db.updateTable('customer').set({ pool_state: state }).where('id', '=', id).execute();
+      return id;
+    };
+    const inPool = await pooled(2);
+    const kept = await pooled(0);
+    const a = await order(inPool, 'P1', 11);
+    const b = await order(inPool, 'P2', 12);
+    const c = await order(kept, 'P3', 13);
+    const states = async () =>
+      (
+        await db
+          .selectFrom('order')
+          .select(['id', 'customer_pool_state'])
+          .where('id', 'in', [a, b, c])
+          .orderBy('id')
+          .execute()
+      ).map((o) => o.customer_pool_state);
+
+    // Each write below, then the kept state of orders a, b and c.
+    const cases: [string, () => Promise<unknown>, number[]][] = [
+      ["new orders take their customer's", async () => {}, [2, 2, 0]],
+      [
+        'the customer is claimed',
+        () => db.updateTable('customer').set({ pool_state: 0 }).where('id', '=', inPool).execute(),
+        [0, 0, 0],
+      ],
+      [
+        'the other one is released',
+        () => db.updateTable('customer').set({ pool_state: 1 }).where('id', '=', kept).execute(),
+        [0, 0, 1],
+      ],
+      [
+        'an order moves to the released customer',
+        () => db.updateTable('order').set({ customer_id: kept }).where('id', '=', a).execute(),
+        [1, 0, 1],
+      ],
+      [
+        'an update of other columns',
+        () =>
+          db
+            .updateTable('customer')
+            .set({ updated_at: T(20), grade: 2 })
+            .where('id', '=', kept)
+            .execute(),
+        [1, 0, 1],
+      ],
+    ];
+    for (const [label, write, expected] of cases) {
+      await write();
+      expect(await states(), label).toEqual(expected);
+    }
   });
 });

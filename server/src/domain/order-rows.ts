@@ -482,14 +482,20 @@ function orderListCall(f: OrderListFilters, scope: ListScope, now: number) {
   return { shape, args };
 }
 
+/** Whether an order list reads its customers' columns; else its count and page read the orders' index alone. */
+function readsCustomer(s: CustomerListShape, search: string): boolean {
+  return !!search || s.customerId || s.grade || s.old || s.birthday || s.sort === '2' || s.sort === '3';
+}
+
 function orderListQuery(db: Kysely<Database>, a: OrderListArgs, s: OrderListShape, search = '') {
   const shared = filtersOf(a, s, search);
-  return db
-    .selectFrom('order as o')
-    .innerJoin('customer as c', 'c.id', 'o.customer_id')
-    .where('o.dealer_id', '=', a.dealerId)
+  // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
+  const joined = db.selectFrom('order as o').innerJoin('customer as c', 'c.id', 'o.customer_id');
+  const query = readsCustomer(s, search) ? joined : (db.selectFrom('order as o') as unknown as typeof joined);
+  return query
     .where('o.store_id', 'in', a.storeIds)
-    .where('c.pool_state', '=', 0)
+    .where('o.customer_pool_state', '=', 0)
+    .where('o.dealer_id', '=', a.dealerId)
     .where((eb) => {
       const all = filterConditions(eb as AnyEB, shared, a.today ?? '', dialectOf(db));
       if (s.noIntention) all.push(eb('o.no_intention', '=', 1));
@@ -513,7 +519,7 @@ interface OrderPageArgs extends OrderListArgs {
 }
 
 function orderPageQuery(db: Kysely<Database>, a: OrderPageArgs, s: OrderListShape, search = '') {
-  let page = orderListQuery(db, a, s, search).select(['c.id as customer_id', 'o.id as order_id']);
+  let page = orderListQuery(db, a, s, search).select(['o.customer_id as customer_id', 'o.id as order_id']);
   for (const term of sortTerms(s.sort, 'order')) page = page.orderBy(term);
   return page.limit(a.limit).offset(a.offset);
 }

@@ -27,6 +27,7 @@ import { storeBuilding } from './036_store_building.ts';
 import { storeBuildingDealer } from './037_store_building_dealer.ts';
 import { listIndexes } from './041_performance.ts';
 import { customerPeople } from './042_customer_people.ts';
+import { orderLists } from './043_order_lists.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -58,4 +59,5 @@ export const migrations: Record<string, Migration> = {
   '037_store_building_dealer': storeBuildingDealer,
   '041_performance': listIndexes,
   '042_customer_people': customerPeople,
+  '043_order_lists': orderLists,
 };

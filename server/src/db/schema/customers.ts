@@ -151,6 +151,8 @@ export interface OrderTable {
   is_finish_receipt: Defaulted<number>;
   /** 1 while an approval is pending; `status_content` names it. */
   status: Flag;
+  /** Its customer's pool state, kept by the database on every write of either, for the order lists' index. */
+  customer_pool_state: ColumnType<number, never, never>;
   status_content: Defaulted<string>;
   /** Pieces the factory shipped and pieces received, cached from production and receipts. */
   shipped_pieces: Defaulted<number>;
