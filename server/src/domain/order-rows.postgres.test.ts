@@ -5,7 +5,14 @@ import { migrateToLatest } from '../db/connection.ts';
 import type { Database } from '../db/schema.ts';
 import { DEMO_ACCOUNTS, seedDemo } from '../db/seed.ts';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
-import { DEFAULT_FILTERS, listCustomerRows, type ListFilters } from './order-rows.ts';
+import {
+  DEFAULT_FILTERS,
+  listCustomerRows,
+  listOrderRows,
+  listTodoRows,
+  type ListFilters,
+  type OrderListFilters,
+} from './order-rows.ts';
 import { resolveScope } from './scope.ts';
 
 // With sequential scans priced out, a scan of the customers left in a plan means no index serves the query.
@@ -36,6 +43,13 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     };
   };
 
+  const planOf = async (query: CompiledQuery) =>
+    (
+      await db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]))
+    ).rows
+      .map((r) => r['QUERY PLAN'])
+      .join('\n');
+
   it.each<[string, string, Partial<ListFilters>]>([
     ['a store manager, newest activity first', DEMO_ACCOUNTS.storeManager.account, {}],
     ['a store manager, by name', DEMO_ACCOUNTS.storeManager.account, { sort: '3' }],
@@ -55,16 +69,31 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     const listQueries = seen.filter((q) => /from "customer(_party)?" as "cp?"/.test(q.sql));
     expect(listQueries.length).toBeGreaterThanOrEqual(2);
     for (const query of listQueries) {
-      const plan = (
-        await db.executeQuery<{ 'QUERY PLAN': string }>(
-          CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
-        )
-      ).rows
-        .map((r) => r['QUERY PLAN'])
-        .join('\n');
+      const plan = await planOf(query);
       expect(plan).toMatch(/Index/);
       expect(plan).not.toMatch(/Seq Scan on customer/);
       if (/"customer_party"/.test(query.sql)) expect(plan).toMatch(/customer_party_(list|stage)_idx/);
+    }
+  });
+
+  const ORDER_FILTERS: OrderListFilters = { ...DEFAULT_FILTERS, kworType: null, retainage: null, orderId: null };
+  it.each<[string, typeof listOrderRows | typeof listTodoRows, string, Partial<OrderListFilters>]>([
+    ['the order list, newest activity first', listOrderRows, DEMO_ACCOUNTS.storeManager.account, {}],
+    ['the order list, one stage', listOrderRows, DEMO_ACCOUNTS.storeManager.account, { orderType: OrderStage.Measure }],
+    ['the order list over a dealer manager’s stores', listOrderRows, DEMO_ACCOUNTS.dealerManager.account, {}],
+    ['the to-do list of a store manager', listTodoRows, DEMO_ACCOUNTS.storeManager.account, {}],
+    ['the to-do list over a dealer manager’s stores', listTodoRows, DEMO_ACCOUNTS.dealerManager.account, {}],
+  ])('%s reads the orders through an index', async (_name, list, account, filters) => {
+    const me = await viewer(account);
+    const scope = (await resolveScope(db, me, 'mine', null))!;
+    seen.length = 0;
+    await list(db, me, scope, { ...ORDER_FILTERS, ...filters });
+    const listQueries = seen.filter((q) => /^select .* from "order" as "o" where/.test(q.sql));
+    expect(listQueries.length).toBeGreaterThanOrEqual(2);
+    for (const query of listQueries) {
+      const plan = await planOf(query);
+      expect(plan).toMatch(/Index/);
+      expect(plan).not.toMatch(/Seq Scan on "?order/);
     }
   });
 });

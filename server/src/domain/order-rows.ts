@@ -10,6 +10,7 @@ import { overdueReminders } from './follow-up-rules.ts';
 import { permissionsOf } from './permissions.ts';
 import { POOL_SOURCE_NAMES, PoolState } from './pool.ts';
 import {
+  STAGE_SEQUENCE,
   actionKey,
   authsOf,
   flowSwitchesOf,
@@ -351,52 +352,130 @@ function compareRows(a: SortedRow, b: SortedRow, sort: ListSort): number {
   return byKey || b.customer_id - a.customer_id;
 }
 
-/** The open orders in scope a to-do list picks from, in its order. */
-function todoQuery(
-  db: Kysely<Database>,
-  a: CustomerListArgs & { dealerId: number },
-  s: CustomerListShape,
-  search = '',
-) {
+/**
+ * The open orders of one store whose next action the viewer may perform, as conditions on the order's own columns:
+ * the next action and its key follow from the stage, whether the order was placed and whether anything was paid,
+ * so each such kind of order is put to the pipeline once and the kinds that pass are what the query asks for.
+ */
+interface TodoKinds {
+  /** Stages whose every kind passes. */
+  stages: number[];
+  /** Stages where only some pass: placed (`is_order` 1) or not, paid (`total_amount` not 0) or not; null either. */
+  parts: { stage: number; placed: boolean | null; paid: boolean | null }[];
+  /** The viewer acts only as one of the order's people (guide, dispatcher, measurer, designer). */
+  asParty: boolean;
+}
+
+function todoKinds(
+  viewer: ListViewer,
+  storeId: number,
+  config: FlowSwitches,
+  party: number | null,
+  held: (key: PermissionKey) => boolean,
+  nextActions: readonly string[] | null | undefined,
+): TodoKinds {
+  // Staff lists hold their own orders only, installations included; otherwise the order's people decide.
+  const nobody: OrderPeople = { guideId: null, sendId: null, scaleId: null, designId: null, installerIds: [] };
+  const own = party === viewer.id;
+  const asParty = !own && authsOf(viewer, storeId, nobody) !== 0;
+  const people = own ? { ...nobody, installerIds: [viewer.id] } : asParty ? { ...nobody, guideId: viewer.id } : nobody;
+  const passes = (stage: number, placed: boolean, paid: boolean) => {
+    const order = { stage, is_order: placed ? 1 : 0, no_intention: 0, total_amount: paid ? 1 : 0, store_id: storeId };
+    if (nextActions && !nextActions.includes(nextAction(order, config))) return false;
+    return mayPerformNext(order, config, viewer, people, held);
+  };
+  const kinds: TodoKinds = { stages: [], parts: [], asParty };
+  for (const stage of STAGE_SEQUENCE) {
+    const pass = [false, true].map((placed) => [false, true].map((paid) => passes(stage, placed, paid)));
+    const passed = pass.flat().filter(Boolean).length;
+    if (passed === 4) kinds.stages.push(stage);
+    else if (passed === 0) continue;
+    else if (pass[0]![0] === pass[1]![0] && pass[0]![1] === pass[1]![1])
+      for (const paid of [false, true]) {
+        if (pass[0]![paid ? 1 : 0]) kinds.parts.push({ stage, placed: null, paid });
+      }
+    else if (pass[0]![0] === pass[0]![1] && pass[1]![0] === pass[1]![1])
+      for (const placed of [false, true]) {
+        if (pass[placed ? 1 : 0]![0]) kinds.parts.push({ stage, placed, paid: null });
+      }
+    else
+      for (const placed of [false, true])
+        for (const paid of [false, true]) {
+          if (pass[placed ? 1 : 0]![paid ? 1 : 0]) kinds.parts.push({ stage, placed, paid });
+        }
+  }
+  return kinds;
+}
+
+function kindsMatch(eb: AnyEB, kinds: TodoKinds, viewerId: number | undefined): Expression<SqlBool> {
+  const terms: Expression<SqlBool>[] = [];
+  if (kinds.stages.length) terms.push(eb('o.stage', 'in', kinds.stages));
+  for (const part of kinds.parts) {
+    const all = [eb('o.stage', '=', part.stage)];
+    if (part.placed !== null) all.push(eb('o.is_order', part.placed ? '=' : '<>', 1));
+    if (part.paid !== null) all.push(eb('o.total_amount', part.paid ? '<>' : '=', 0));
+    terms.push(eb.and(all));
+  }
+  const match = eb.or(terms);
+  if (!kinds.asParty) return match;
+  const person = ['employee_id', 'send_id', 'scale_id', 'design_id'].map((c) => eb(`o.${c}`, '=', viewerId));
+  return eb.and([match, eb.or(person)]);
+}
+
+interface TodoShape extends CustomerListShape {
+  kinds: TodoKinds;
+}
+
+interface TodoArgs extends CustomerListArgs {
+  dealerId: number;
+  /** When the viewer acts as one of the order's people only. */
+  viewerId?: number;
+}
+
+/** The to-do orders of one store (in `storeIds`), in the list's order. */
+function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '') {
   const f = filtersOf(a, s, search);
-  let query = db
-    .selectFrom('order as o')
-    .innerJoin('customer as c', 'c.id', 'o.customer_id')
-    .where('o.dealer_id', '=', a.dealerId)
+  // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
+  const joined = db.selectFrom('order as o').innerJoin('customer as c', 'c.id', 'o.customer_id');
+  const query = readsCustomer(s, search) ? joined : (db.selectFrom('order as o') as unknown as typeof joined);
+  return query
     .where('o.store_id', 'in', a.storeIds)
-    .where('c.pool_state', '=', 0)
+    .where('o.customer_pool_state', '=', 0)
+    .where('o.dealer_id', '=', a.dealerId)
     .where('o.stage', 'not in', [OrderStage.Returned, OrderStage.AwaitingEvaluation, OrderStage.Installed])
     .where('o.no_intention', '=', 0)
     .where((eb) => {
       const all = filterConditions(eb as AnyEB, f, a.today ?? '', dialectOf(db));
       if (s.owner) all.push(partyOf(eb as AnyEB, 'o', a.owner!));
+      all.push(kindsMatch(eb as AnyEB, s.kinds, a.viewerId));
       return allOf(eb as AnyEB, all);
-    })
-    .select([
-      'o.id as order_id',
-      'c.id as customer_id',
-      'o.store_id',
-      'o.stage',
-      'o.is_order',
-      'o.no_intention',
-      'o.total_amount',
-      'o.employee_id',
-      'o.send_id',
-      'o.scale_id',
-      'o.design_id',
-    ]);
-  for (const term of sortTerms(s.sort, 'order')) query = query.orderBy(term);
-  return query;
+    });
 }
 
-const todoCandidates = keptQuery(
-  (db: Kysely<Database>, a: CustomerListArgs & { dealerId: number }, s: CustomerListShape) => todoQuery(db, a, s),
+function todoPageQuery(
+  db: Kysely<Database>,
+  a: TodoArgs & { limit: number; offset: number },
+  s: TodoShape,
+  search = '',
+) {
+  let query = todoQuery(db, a, s, search).select(['o.id as order_id', 'o.customer_id', 'o.updated_at', 'o.created_at']);
+  if (readsCustomer(s, search)) query = query.select(['c.last_follow_at', 'c.name_key']);
+  for (const term of sortTerms(s.sort, 'order')) query = query.orderBy(term);
+  return query.limit(a.limit).offset(a.offset);
+}
+
+const todoCount = keptQuery((db: Kysely<Database>, a: TodoArgs, s: TodoShape) =>
+  todoQuery(db, a, s).select((eb) => eb.fn.countAll().as('n')),
+);
+
+const todoPage = keptQuery((db: Kysely<Database>, a: TodoArgs & { limit: number; offset: number }, s: TodoShape) =>
+  todoPageQuery(db, a, s),
 );
 
 /**
  * One page of the to-do orders: the open orders in scope whose next action the viewer may perform now (holds
- * its key and may act on the order). The next action depends on each store's switches, so it is decided here
- * rather than in the query.
+ * its key and may act on the order). The next action depends on each store's switches, so each store is asked
+ * for the kinds of order its switches lead to such an action.
  */
 export async function listTodoRows(
   db: Kysely<Database>,
@@ -407,31 +486,53 @@ export async function listTodoRows(
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   // Staff act only on orders they work on; a manager's employee filter narrows to that employee's orders.
   const party = scope.ownerId;
-  const shared = customerListCall(f, party, scope.storeIds, now, true);
-  const call = { args: { ...shared.args, dealerId: scope.dealerId }, shape: { ...shared.shape, sort: f.sort } };
-  const candidates = f.search
-    ? await todoQuery(db, call.args, call.shape, f.search).execute()
-    : await todoCandidates.execute(db, call.args, call.shape);
-
-  const configs = await storeSwitches(db, [...new Set(candidates.map((c) => c.store_id))]);
+  const configs = await storeSwitches(db, scope.storeIds);
   const auth = await permissionsOf(db, viewer);
   const held = (key: PermissionKey) => auth[key] === 1;
-  const performable = candidates.filter((o) => {
-    const config = configs.get(o.store_id)?.switches ?? flowSwitchesOf({});
-    // The query already keeps staff to their own orders; installers need not be looked up to judge auths.
-    const people: OrderPeople = {
-      guideId: o.employee_id,
-      sendId: o.send_id,
-      scaleId: o.scale_id,
-      designId: o.design_id,
-      installerIds: party === viewer.id ? [viewer.id] : [],
-    };
-    if (f.nextActions && !f.nextActions.includes(nextAction(o, config))) return false;
-    return mayPerformNext(o, config, viewer, people, held);
+  const offset = (f.page - 1) * f.pageSize;
+  const stores = scope.storeIds.flatMap((storeId) => {
+    const config = configs.get(storeId)?.switches ?? flowSwitchesOf({});
+    const kinds = todoKinds(viewer, storeId, config, party, held, f.nextActions);
+    if (!kinds.stages.length && !kinds.parts.length) return [];
+    const shared = customerListCall(f, party, [storeId], now, true);
+    const args: TodoArgs = { ...shared.args, dealerId: scope.dealerId };
+    if (kinds.asParty) args.viewerId = viewer.id;
+    return [{ args, shape: { ...shared.shape, sort: f.sort, kinds } }];
   });
-  const start = (f.page - 1) * f.pageSize;
-  const rows = await buildRows(db, viewer, performable.slice(start, start + f.pageSize), 'order', now);
-  return { rows, count: performable.length };
+  let count = 0;
+  const heads: { order_id: number; customer_id: number; updated_at: string; created_at: string }[][] = [];
+  // Per store, the index gives its first orders in order; the stores' first orders together hold the page.
+  const [limit, skip] = stores.length === 1 ? [f.pageSize, offset] : [offset + f.pageSize, 0];
+  for (const { args, shape } of stores) {
+    const paged = { ...args, limit, offset: skip };
+    const [total, page] = f.search
+      ? [
+          await todoQuery(db, args, shape, f.search)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirst(),
+          await todoPageQuery(db, paged, shape, f.search).execute(),
+        ]
+      : [(await todoCount.execute(db, args, shape))[0], await todoPage.execute(db, paged, shape)];
+    count += Number(total?.n ?? 0);
+    heads.push(page);
+  }
+  // The order of `sortTerms` for orders: the customers' comparison, with the order's times and id.
+  const sortedRow = (o: (typeof heads)[number][number] & { last_follow_at?: string | null; name_key?: string }) => ({
+    customer_id: o.order_id,
+    sort_at: o.updated_at,
+    created_at: o.created_at,
+    last_follow_at: o.last_follow_at ?? null,
+    name_key: o.name_key ?? '',
+  });
+  const chosen =
+    heads.length === 1
+      ? heads[0]!
+      : heads
+          .flat()
+          .sort((a, b) => compareRows(sortedRow(a), sortedRow(b), f.sort))
+          .slice(offset, offset + f.pageSize);
+  const rows = await buildRows(db, viewer, chosen, 'order', now);
+  return { rows, count };
 }
 
 /** The order lists' filters beside the shared ones. */
