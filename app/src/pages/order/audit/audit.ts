@@ -5,14 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
 import { ApprovalButtonsComponent } from '../../../components/approval-buttons/approval-buttons';
+import { AuditFieldComponent } from '../../../components/audit-field/audit-field';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { OrderService } from '../order.service';
 import { ApprovalDecisionService, fieldText, type ApprovalDecision } from './approval-decision.service';
@@ -26,9 +24,7 @@ export const AUDIT_IMPORTS = [
   IonIcon,
   IonContent,
   IonList,
-  IonItem,
-  IonInput,
-  IonTextarea,
+  AuditFieldComponent,
   IonFooter,
   ApprovalButtonsComponent,
 ];
