@@ -114,21 +114,27 @@ function filterConditions(
   return conditions;
 }
 
-function sortTerms(sort: ListSort, kind: 'customer' | 'order') {
+/** What a list sorts by before its id (ties go to the newer row), and which way. */
+function sortKey(sort: ListSort, kind: 'customer' | 'order') {
   // The customer keeps its current order's update time (else its own) as `sort_at`, and its name's pinyin key.
   const activity = kind === 'order' ? sql`o.updated_at` : sql`c.sort_at`;
   const created = kind === 'order' ? sql`o.created_at` : sql`c.created_at`;
-  const id = kind === 'order' ? sql`o.id` : sql`c.id`;
   switch (sort) {
     case '1':
-      return [sql`${created} desc`, sql`${id} desc`];
+      return { key: created, dir: 'desc' } as const;
     case '2':
-      return [sql`coalesce(c.last_follow_at, '') desc`, sql`${id} desc`];
+      return { key: sql`coalesce(c.last_follow_at, '')`, dir: 'desc' } as const;
     case '3':
-      return [sql`c.name_key asc`, sql`${id} desc`];
+      return { key: sql`c.name_key`, dir: 'asc' } as const;
     default:
-      return [sql`${activity} desc`, sql`${id} desc`];
+      return { key: activity, dir: 'desc' } as const;
   }
+}
+
+function sortTerms(sort: ListSort, kind: 'customer' | 'order') {
+  const { key, dir } = sortKey(sort, kind);
+  const id = kind === 'order' ? sql`o.id` : sql`c.id`;
+  return [sql`${key} ${sql.raw(dir)}`, sql`${id} desc`];
 }
 
 /**
@@ -273,20 +279,42 @@ interface PageArgs extends CustomerListArgs {
   offset: number;
 }
 
+/**
+ * A page of (customer, current order) in list order. Each store's customers come in order from its index and the
+ * database merges the stores, reading only the keys up to the page; the page's rows alone are then looked up.
+ */
 function customerPageQuery(db: Kysely<Database>, a: PageArgs, s: CustomerListShape, search = '') {
-  let page = customerListQuery(db, a, s, search).select([
-    'c.id as customer_id',
-    'o.id as order_id',
-    'c.sort_at',
-    'c.created_at',
-    'c.last_follow_at',
-    'c.name_key',
-  ]);
   // A guide's rows come in list order from the people's index, which keeps the sort time too.
-  const terms =
-    s.owner && s.sort === '' ? [sql`cp.sort_at desc`, sql`cp.customer_id desc`] : sortTerms(s.sort, 'customer');
-  for (const term of terms) page = page.orderBy(term);
-  return page.limit(a.limit).offset(a.offset);
+  const kept = s.owner && s.sort === '';
+  const { key, dir } = kept ? { key: sql`cp.sort_at`, dir: 'desc' as const } : sortKey(s.sort, 'customer');
+  const id = s.owner ? sql<number>`cp.customer_id` : sql<number>`c.id`;
+  // Each arm sorted itself: PostgreSQL then merges them too (SQLite merges a compound by its order alone).
+  const arms = a.storeIds.map((store, i) =>
+    db
+      .selectFrom(
+        customerListQuery(db, { ...a, storeIds: [store] }, s, search, !kept)
+          .select([id.as('customer_id'), sql<string>`${key}`.as('sort_key')])
+          .orderBy(key, dir)
+          .orderBy(id, 'desc')
+          .as(`s${i}`),
+      )
+      .selectAll(),
+  );
+  const merged = arms.slice(1).reduce((all, arm) => all.unionAll(arm), arms[0]!);
+  const keys = db
+    .selectFrom(merged.as('u'))
+    .select(['u.customer_id', 'u.sort_key'])
+    .orderBy('u.sort_key', dir)
+    .orderBy('u.customer_id', 'desc')
+    .limit(a.limit)
+    .offset(a.offset);
+  return db
+    .selectFrom(keys.as('k'))
+    .innerJoin('customer as c', 'c.id', 'k.customer_id')
+    .leftJoin('order as o', 'o.id', 'c.current_order_id')
+    .select(['k.customer_id', 'o.id as order_id'])
+    .orderBy('k.sort_key', dir)
+    .orderBy('k.customer_id', 'desc');
 }
 
 const customerPage = keptQuery((db: Kysely<Database>, a: PageArgs, s: CustomerListShape) =>
@@ -310,22 +338,11 @@ export async function listCustomerRows(
         .executeTakeFirst()
     : (await customerCount.execute(db, counted.args, counted.shape))[0];
   const offset = (f.page - 1) * f.pageSize;
-  // Per store, the index gives its first rows in order; the stores' first rows together hold the page.
-  const pageOf = (storeIds: readonly number[], limit: number, skip: number) => {
-    const { shape, args } = customerListCall(f, scope.ownerId, storeIds, now, true);
-    const paged = { ...args, limit, offset: skip };
-    return f.search ? customerPageQuery(db, paged, shape, f.search).execute() : customerPage.execute(db, paged, shape);
-  };
-  let pairs: { customer_id: number; order_id: number | null }[];
-  if (scope.storeIds.length === 1) {
-    pairs = await pageOf(scope.storeIds, f.pageSize, offset);
-  } else {
-    const heads = await Promise.all(scope.storeIds.map((id) => pageOf([id], offset + f.pageSize, 0)));
-    pairs = heads
-      .flat()
-      .sort((a, b) => compareRows(a, b, f.birthday ? '3' : f.sort))
-      .slice(offset, offset + f.pageSize);
-  }
+  const { shape, args } = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f));
+  const paged = { ...args, limit: f.pageSize, offset };
+  const pairs = f.search
+    ? await customerPageQuery(db, paged, shape, f.search).execute()
+    : await customerPage.execute(db, paged, shape);
   const rows = await buildRows(db, viewer, pairs, 'customer', now);
   return { rows, count: Number(total?.n ?? 0) };
 }
