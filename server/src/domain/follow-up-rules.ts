@@ -49,10 +49,6 @@ function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-function latest(...times: (string | null | undefined)[]): string {
-  return times.filter((t): t is string => !!t).reduce((a, b) => (b > a ? b : a), '');
-}
-
 /** One item overdue for its store's warning of its category. */
 export interface LapsedItem {
   type: WarningType;
@@ -85,7 +81,7 @@ interface ItemFilter {
   fresh?: boolean;
 }
 
-/** The latest of some times (ISO texts; null counts as no time), as `latest` reckons it. */
+/** The latest of some times (ISO texts; null counts as no time, '' when none is known). */
 function latestOf(db: Kysely<Database>, times: Expression<string | null>[]): RawBuilder<string> {
   const known = sql.join(times.map((t) => sql`coalesce(${t}, '')`));
   return dialectOf(db) === 'postgres' ? sql<string>`greatest(${known})` : sql<string>`max(${known})`;
@@ -224,79 +220,37 @@ interface LapseArgs extends KeptArgs {
   ids: readonly number[];
 }
 
+// A row shows only whether its item lapsed: the ids are all these reads give.
 const lapsedCustomers = keptQuery((db: Kysely<Database>, { storeId, cutoff, ids }: LapseArgs) =>
-  lapsedQuery(db, '客户', storeId, cutoff, { customerIds: ids }).query.select([
-    'c.id',
-    'c.dealer_id',
-    'c.store_id',
-    'c.customer_name',
-    'c.employee_id',
-    'c.created_at',
-    'c.last_follow_at',
-    'c.assigned_at',
-  ]),
+  lapsedQuery(db, '客户', storeId, cutoff, { customerIds: ids }).query.select('c.id'),
 );
 
 function lapsedOrdersQuery(type: '商机' | '订单') {
-  return keptQuery((db: Kysely<Database>, { storeId, cutoff, ids }: LapseArgs) => {
-    const { query, lastStep } = lapsedQuery(db, type, storeId, cutoff, { orderIds: ids });
-    return query.select([
-      'o.id',
-      'o.dealer_id',
-      'o.store_id',
-      'o.customer_id',
-      'o.employee_id',
-      'o.created_at',
-      'o.last_follow_at',
-      'c.customer_name',
-      'c.employee_id as follower_id',
-      'c.assigned_at',
-      lastStep!('la').as('last_step_at'),
-    ]);
-  });
+  return keptQuery((db: Kysely<Database>, { storeId, cutoff, ids }: LapseArgs) =>
+    lapsedQuery(db, type, storeId, cutoff, { orderIds: ids }).query.select('o.id'),
+  );
 }
 
 const lapsedOrders = { 商机: lapsedOrdersQuery('商机'), 订单: lapsedOrdersQuery('订单') };
 
-/** The given items of the setting's store lapsed at `now`. */
-async function lapsedOf(
+/** The keys ("c<customer id>", "o<order id>") of the given items of the setting's store lapsed at `now`. */
+async function lapsedKeys(
   db: Kysely<Database>,
   setting: Setting,
   now: number,
   filter: { customerIds: readonly number[] } | { orderIds: readonly number[] },
-): Promise<LapsedItem[]> {
+): Promise<string[]> {
   if (!isWarningType(setting.type) || setting.remind_time < 1) return [];
   const type = setting.type;
   const cutoff = iso(now - setting.remind_time * HOUR_MS);
-  const base = { type, remindTime: setting.remind_time, remindContent: setting.remind_content };
   if (type === '客户') {
     if (!('customerIds' in filter) || !filter.customerIds.length) return [];
     const rows = await lapsedCustomers.execute(db, { storeId: setting.store_id, cutoff, ids: filter.customerIds });
-    return rows.map((c) => ({
-      ...base,
-      storeId: c.store_id,
-      dealerId: c.dealer_id,
-      itemId: c.id,
-      customerId: c.id,
-      orderId: null,
-      customerName: c.customer_name,
-      followerId: c.employee_id,
-      since: latest(c.last_follow_at ?? c.created_at, c.assigned_at),
-    }));
+    return rows.map((c) => `c${c.id}`);
   }
   if (!('orderIds' in filter) || !filter.orderIds.length) return [];
   const rows = await lapsedOrders[type].execute(db, { storeId: setting.store_id, cutoff, ids: filter.orderIds });
-  return rows.map((o) => ({
-    ...base,
-    storeId: o.store_id,
-    dealerId: o.dealer_id,
-    itemId: o.id,
-    customerId: o.customer_id,
-    orderId: o.id,
-    customerName: o.customer_name,
-    followerId: o.employee_id ?? o.follower_id,
-    since: latest(o.last_follow_at ?? o.created_at, o.assigned_at, o.last_step_at as string | null),
-  }));
+  return rows.map((o) => `o${o.id}`);
 }
 
 const storeSettings = keptQuery((db: Kysely<Database>, { storeIds }: { storeIds: readonly number[] }) =>
@@ -447,9 +401,8 @@ export async function overdueReminders(
   const orderIds = [...new Set(rows.map((r) => r.orderId).filter((id): id is number => id !== null))];
   for (const setting of await settingsOf(db, storeIds)) {
     const filter = setting.type === '客户' ? { customerIds } : { orderIds };
-    for (const item of await lapsedOf(db, setting, now, filter)) {
-      found.set(item.orderId !== null ? `o${item.orderId}` : `c${item.customerId}`, remindText(item));
-    }
+    const text = remindText({ remindContent: setting.remind_content });
+    for (const key of await lapsedKeys(db, setting, now, filter)) found.set(key, text);
   }
   return found;
 }
