@@ -40,8 +40,8 @@ export function addressedTo(employee: SignedInEmployee) {
     ]);
 }
 
-/** The employee's receipt of the message has the given time set. */
-function receiptWith(employee: SignedInEmployee, column: 'read_at' | 'deleted_at') {
+/** The employee's receipt of the message has one of the given times set. */
+function receiptWith(employee: SignedInEmployee, ...columns: ('read_at' | 'deleted_at')[]) {
   return (eb: MessageEB) =>
     eb.exists(
       eb
@@ -50,13 +50,13 @@ function receiptWith(employee: SignedInEmployee, column: 'read_at' | 'deleted_at
         .whereRef('message_receipt.message_id', '=', 'message.id')
         .where('message_receipt.recipient_kind', '=', 'employee')
         .where('message_receipt.recipient_id', '=', employee.id)
-        .where(`message_receipt.${column}`, 'is not', null),
+        .where((r) => r.or(columns.map((column) => r(`message_receipt.${column}`, 'is not', null)))),
     );
 }
 
-/** Read or deleted by the employee. */
+/** Read or deleted by the employee: its one receipt is looked up once. */
 function settledFor(employee: SignedInEmployee) {
-  return (eb: MessageEB) => eb.or([receiptWith(employee, 'read_at')(eb), receiptWith(employee, 'deleted_at')(eb)]);
+  return receiptWith(employee, 'read_at', 'deleted_at');
 }
 
 // Asked by every screen's badge: its SQL is kept.
