@@ -30,6 +30,28 @@ describe('statement cache of the SQLite connection', () => {
     expect(await db.selectFrom('t').selectAll().execute()).toEqual([{ a: 1 }]);
     await sql`alter table t add column b text not null default 'x'`.execute(db);
     expect(await db.selectFrom('t').selectAll().execute()).toEqual([{ a: 1, b: 'x' }]);
+    await sql`alter table t rename column b to c`.execute(db);
+    expect(await db.selectFrom('t').selectAll().execute()).toEqual([{ a: 1, c: 'x' }]);
     await db.destroy();
+  });
+
+  it.each([
+    ['columns of one name, the later winning', `select 1 as a, 2 as b, 3 as a`],
+    ['names that are numbers', `select 5 as "1", 6 as "0", 7 as z`],
+    ['nulls, reals, texts and blobs', `select null as n, 1.5 as r, '文字' as t, x'00ff' as b, 9007199254740991 as i`],
+    ['no rows', `select 1 as a where 0`],
+    ['rows of an insert', `insert into t (a) values (1), (2) returning a, a * 2 as b`],
+  ])('gives the rows the driver gives: %s', (_what, text) => {
+    const plain = new SQLite(':memory:');
+    const cached = withStatementCache(new SQLite(':memory:'));
+    plain.exec('create table t (a integer)');
+    cached.prepare('create table t (a integer)').run([]);
+    const expected = plain.prepare(text).all();
+    const rows = cached.prepare(text).all([]);
+    expect(rows).toEqual(expected);
+    expect(rows.map((r) => Object.keys(r as object))).toEqual(expected.map((r) => Object.keys(r as object)));
+    if (!text.startsWith('insert')) expect([...cached.prepare(text).iterate([])]).toEqual(expected);
+    plain.close();
+    cached.close();
   });
 });

@@ -11,20 +11,72 @@ import type { Database } from './schema.ts';
 /** Statements kept per connection; the texts a server runs are few, but `in (...)` lists vary their length. */
 export const STATEMENT_CACHE_SIZE = 500;
 
+/** A schema change: the kept statements' columns may differ after it. */
+const SCHEMA_CHANGE = /^\s*(create|alter|drop)\b/i;
+
+/**
+ * A statement whose rows come from the driver as arrays and are made into objects here, by the names of its
+ * columns (read once): the driver's own row objects cost about twice as much, for every column of every row.
+ */
+class KeptStatement {
+  private names: string[] | null = null;
+
+  constructor(private readonly statement: SQLite.Statement) {
+    if (statement.reader) statement.raw(true);
+  }
+
+  get reader(): boolean {
+    return this.statement.reader;
+  }
+
+  all(parameters: readonly unknown[]): unknown[] {
+    const rows = this.statement.all(parameters) as unknown[][];
+    return rows.length ? rows.map(this.rowMaker(rows[0]!.length)) : rows;
+  }
+
+  *iterate(parameters: readonly unknown[]): IterableIterator<unknown> {
+    let make: ((row: unknown[]) => Record<string, unknown>) | null = null;
+    for (const row of this.statement.iterate(parameters) as IterableIterator<unknown[]>) {
+      make ??= this.rowMaker(row.length);
+      yield make(row);
+    }
+  }
+
+  run(parameters: readonly unknown[]): SQLite.RunResult {
+    return this.statement.run(parameters);
+  }
+
+  private rowMaker(width: number): (row: unknown[]) => Record<string, unknown> {
+    // Another process may have changed the schema: a row of another width reads the names again.
+    if (this.names?.length !== width) this.names = this.statement.columns().map((c) => c.name);
+    const names = this.names;
+    return (row) => {
+      const object: Record<string, unknown> = {};
+      // Set one by one as the driver does: a later column of the same name wins.
+      for (let i = 0; i < names.length; i++) object[names[i]!] = row[i];
+      return object;
+    };
+  }
+}
+
 /**
  * The connection with its prepared statements kept by SQL text (least recently used dropped first): every call
  * runs the same texts again, and preparing them anew costs as much as running them. Kysely runs one query at a
- * time on the connection, so a kept statement is never busy when it is taken again.
+ * time on the connection, so a kept statement is never busy when it is taken again. A schema change drops them all.
  */
 export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
-  const kept = new Map<string, SQLite.Statement>();
+  const kept = new Map<string, KeptStatement>();
   return {
     prepare(text: string) {
+      if (SCHEMA_CHANGE.test(text)) {
+        kept.clear();
+        return sqlite.prepare(text);
+      }
       let statement = kept.get(text);
       if (statement) {
         kept.delete(text);
       } else {
-        statement = sqlite.prepare(text);
+        statement = new KeptStatement(sqlite.prepare(text));
         if (kept.size >= size) kept.delete(kept.keys().next().value!);
       }
       kept.set(text, statement);
