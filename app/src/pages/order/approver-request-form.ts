@@ -5,7 +5,7 @@ import { NavigationService } from '../../app/navigation';
 import { preselectedApprover } from '../../components/forms/approvers';
 import { ClientRequestIds } from '../../components/forms/client-request-ids';
 import { SubmitGuard } from '../../components/forms/submit-guard';
-import { wholeNumberFilter } from '../../components/forms/whole-number';
+import { WholeNumberInput, type TypedField } from '../../components/forms/whole-number';
 import { Events } from '../../providers/events';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
@@ -34,7 +34,7 @@ export abstract class ApproverRequestForm {
   readonly approverId = signal('');
   readonly content = signal('');
   readonly approvers = signal<NamedEntry[]>([]);
-  private lastAmount = '';
+  private readonly amountInput = new WholeNumberInput((value) => this.askedAmount.set(value));
 
   readonly photos = this.frame.photoList('earnest_img');
   readonly submitGuard = new SubmitGuard();
@@ -64,10 +64,7 @@ export abstract class ApproverRequestForm {
     if (chosen) this.approverId.set(chosen);
   }
 
-  onInputValueChange(text: string, field?: { value?: string | number | null }): void {
-    const accepted = wholeNumberFilter(text ?? '', this.lastAmount);
-    this.lastAmount = accepted;
-    this.askedAmount.set(accepted);
-    if (field && field.value !== accepted) field.value = accepted;
+  onInputValueChange(text: string, field?: TypedField): void {
+    this.amountInput.typed(text, field);
   }
 }

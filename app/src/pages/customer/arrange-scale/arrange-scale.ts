@@ -20,7 +20,7 @@ import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
-import { wholeNumberFilter } from '../../../components/forms/whole-number';
+import { WholeNumberInput, type TypedField } from '../../../components/forms/whole-number';
 import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { HouseFieldsComponent } from '../../../components/forms/house-fields/house-fields';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
@@ -132,7 +132,7 @@ export class ArrangeScalePage implements OnInit {
   readonly designers = signal<NamedEntry[]>([]);
   readonly houseTypes = signal<HouseOption[]>([]);
   readonly decorateTypes = signal<HouseOption[]>([]);
-  private lastAmount = '';
+  private readonly amountInput = new WholeNumberInput((value) => this.set('pay_amount', value));
 
   readonly photos = this.frame.photoList('earnest_img');
   readonly submitGuard = new SubmitGuard();
@@ -297,11 +297,8 @@ export class ArrangeScalePage implements OnInit {
     this.photos.clear();
   }
 
-  onInputValueChange(text: string, field?: { value?: string | number | null }): void {
-    const accepted = wholeNumberFilter(text ?? '', this.lastAmount);
-    this.lastAmount = accepted;
-    this.set('pay_amount', accepted);
-    if (field && field.value !== accepted) field.value = accepted;
+  onInputValueChange(text: string, field?: TypedField): void {
+    this.amountInput.typed(text, field);
   }
 
   useASComponent(): void {

@@ -20,7 +20,7 @@ import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
-import { wholeNumberFilter } from '../../../components/forms/whole-number';
+import { WholeNumberInput, type TypedField } from '../../../components/forms/whole-number';
 import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { UtilsProvider } from '../../../providers/utils';
@@ -122,7 +122,7 @@ export class HandEarnestMoneyPage implements OnInit {
   readonly content = signal('');
   private orderId: unknown = '';
   private customerId: unknown = '';
-  private lastAmount = '';
+  private readonly amountInput = new WholeNumberInput((value) => this.payAmount.set(value));
 
   readonly photos = this.frame.photoList('earnest_img');
   readonly submitGuard = new SubmitGuard();
@@ -194,11 +194,8 @@ export class HandEarnestMoneyPage implements OnInit {
     this.makeType.set(PAY_KINDS[index].key);
   }
 
-  onInputValueChange(text: string, field?: { value?: string | number | null }): void {
-    const accepted = wholeNumberFilter(text ?? '', this.lastAmount);
-    this.lastAmount = accepted;
-    this.payAmount.set(accepted);
-    if (field && field.value !== accepted) field.value = accepted;
+  onInputValueChange(text: string, field?: TypedField): void {
+    this.amountInput.typed(text, field);
   }
 
   /** The order picker, only without a given customer. */

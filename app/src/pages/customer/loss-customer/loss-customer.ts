@@ -20,7 +20,7 @@ import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { Events } from '../../../providers/events';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
-import { wholeNumberFilter } from '../../../components/forms/whole-number';
+import { WholeNumberInput, type TypedField } from '../../../components/forms/whole-number';
 import { StepFrameService } from '../../order/step-frame.service';
 import { CustomerService } from '../customer.service';
 import {
@@ -87,7 +87,7 @@ export class LossCustomerPage implements OnInit {
     loss_content: '',
     content: '',
   });
-  private lastBreach = '';
+  private readonly breachInput = new WholeNumberInput((value) => this.set('breach_amount', value));
   readonly submitGuard = new SubmitGuard();
 
   protected readonly lossTypes = LOSS_TYPES;
@@ -128,11 +128,8 @@ export class LossCustomerPage implements OnInit {
     if (chosen) this.formBuild({ ...this.form(), store_manager_id: chosen });
   }
 
-  onInputValueChange(text: string | null | undefined, field?: { value?: string | number | null }): void {
-    const accepted = wholeNumberFilter(text ?? '', this.lastBreach);
-    this.lastBreach = accepted;
-    this.set('breach_amount', accepted);
-    if (field && field.value !== accepted) field.value = accepted;
+  onInputValueChange(text: string | null | undefined, field?: TypedField): void {
+    this.breachInput.typed(text, field);
   }
 
   /** With `return_money_flag` the arrow also closes the refund form below. */

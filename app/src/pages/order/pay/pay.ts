@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
-import { wholeNumberFilter } from '../../../components/forms/whole-number';
+import { WholeNumberInput, type TypedField } from '../../../components/forms/whole-number';
 import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { UtilsProvider } from '../../../providers/utils';
@@ -68,7 +68,7 @@ export class PayPage implements OnInit {
   readonly payAmount = signal('');
   readonly earnestNum = signal('');
   readonly content = signal('');
-  private lastPay = '';
+  private readonly payInput = new WholeNumberInput((value) => this.payAmount.set(value));
 
   readonly photos = this.frame.photoList('earnest_img');
   readonly submitGuard = new SubmitGuard();
@@ -110,11 +110,8 @@ export class PayPage implements OnInit {
     this.retainage.set(String(balance));
   }
 
-  onInputValueChange(value: string, field?: { value?: string | number | null }): void {
-    const accepted = wholeNumberFilter(value ?? '', this.lastPay);
-    this.lastPay = accepted;
-    this.payAmount.set(accepted);
-    if (field && field.value !== accepted) field.value = accepted;
+  onInputValueChange(value: string, field?: TypedField): void {
+    this.payInput.typed(value, field);
     this.changePayAmount();
   }
 

@@ -20,7 +20,7 @@ import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
-import { wholeNumberFilter } from '../../../components/forms/whole-number';
+import { WholeNumberInput, type TypedField } from '../../../components/forms/whole-number';
 import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { Env } from '../../../config/env';
@@ -119,8 +119,10 @@ export class SignPage implements OnInit {
   readonly idStart = signal('');
   readonly idEnd = signal('');
   readonly content = signal('');
-  private lastTotal = '';
-  private lastPay = '';
+  private readonly amountInputs = {
+    1: new WholeNumberInput((value) => this.orderAmount.set(value)),
+    2: new WholeNumberInput((value) => this.payAmount.set(value)),
+  };
 
   readonly photos = this.frame.photoList('pact_img');
   readonly submitGuard = new SubmitGuard();
@@ -218,17 +220,8 @@ export class SignPage implements OnInit {
     this.retainage.set(remainingBalance(this.amounts()));
   }
 
-  onInputValueChange(value: string, kind: 1 | 2, field?: { value?: string | number | null }): void {
-    const last = kind === 1 ? this.lastTotal : this.lastPay;
-    const accepted = wholeNumberFilter(value ?? '', last);
-    if (kind === 1) {
-      this.lastTotal = accepted;
-      this.orderAmount.set(accepted);
-    } else {
-      this.lastPay = accepted;
-      this.payAmount.set(accepted);
-    }
-    if (field && field.value !== accepted) field.value = accepted;
+  onInputValueChange(value: string, kind: 1 | 2, field?: TypedField): void {
+    this.amountInputs[kind].typed(value, field);
   }
 
   /** The order picker, while the customer is not fixed. */
