@@ -78,13 +78,22 @@ export const highSeasFeature = defineFeature({
         });
       const total = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
       const direction = sort === '1' ? sql`asc` : sql`desc`;
-      const customers = await base
-        .selectAll('c')
-        .orderBy(sql`coalesce(c.pool_at, c.updated_at) ${direction}`)
-        .orderBy('c.id', 'desc')
-        .limit(pageSize)
-        .offset((page - 1) * pageSize)
-        .execute();
+      // The page's ids come from the pool index alone; only their rows are read.
+      const ids = (
+        await base
+          .select('c.id')
+          .orderBy(sql`coalesce(c.pool_at, c.updated_at) ${direction}`)
+          .orderBy('c.id', 'desc')
+          .limit(pageSize)
+          .offset((page - 1) * pageSize)
+          .execute()
+      ).map((c) => c.id);
+      const byId = new Map(
+        ids.length
+          ? (await ctx.db.selectFrom('customer').selectAll().where('id', 'in', ids).execute()).map((c) => [c.id, c])
+          : [],
+      );
+      const customers = ids.flatMap((id) => byId.get(id) ?? []);
       return ok({
         waiting_customer_list: await poolRows(ctx.db, customers),
         waiting_customer_count: Number(total?.n ?? 0),

@@ -28,6 +28,7 @@ import { storeBuildingDealer } from './037_store_building_dealer.ts';
 import { listIndexes } from './041_performance.ts';
 import { customerPeople } from './042_customer_people.ts';
 import { orderLists } from './043_order_lists.ts';
+import { poolList } from './044_pool_list.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -60,4 +61,5 @@ export const migrations: Record<string, Migration> = {
   '041_performance': listIndexes,
   '042_customer_people': customerPeople,
   '043_order_lists': orderLists,
+  '044_pool_list': poolList,
 };
