@@ -1,5 +1,5 @@
 import { OrderStage } from '@orvik/contract';
-import { Kysely, type Updateable } from 'kysely';
+import { Kysely, sql, type Updateable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
@@ -218,6 +218,59 @@ describe.each([
     for (const [label, write, expected] of cases) {
       await write();
       expect(await states(), label).toEqual(expected);
+    }
+  });
+  it('keeps how many customers each store has per pool state and stage through every write that moves one', async () => {
+    const kept = async () =>
+      (
+        await db
+          .selectFrom('customer_count')
+          .select(['store_id', 'pool_state', 'stage_key', 'n'])
+          .where('n', '<>', 0)
+          .orderBy(['store_id', 'pool_state', 'stage_key'])
+          .execute()
+      ).map((r) => ({ ...r, n: Number(r.n) }));
+    const counted = async () =>
+      (
+        await db
+          .selectFrom('customer')
+          .select((eb) => [
+            'store_id',
+            'pool_state',
+            eb.fn.coalesce('current_stage', sql.lit(-1)).as('stage_key'),
+            eb.fn.countAll().as('n'),
+          ])
+          .groupBy(['store_id', 'pool_state', 'current_stage'])
+          .orderBy(['store_id', 'pool_state', 'stage_key'])
+          .execute()
+      ).map((r) => ({ ...r, n: Number(r.n) }));
+    const second = (
+      await db
+        .insertInto('store')
+        .values({ dealer_id: dealer, name: '二店', created_at: T(1) })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    let c = 0;
+    let a = 0;
+    const setCustomer = (values: Updateable<Database['customer']>) =>
+      db.updateTable('customer').set(values).where('id', '=', c).execute();
+    const cases: [string, () => Promise<unknown>][] = [
+      ['a new customer', async () => (c = await customer(3))],
+      ['its first order', async () => (a = await order(c, 'N1', 4))],
+      [
+        'the order moves on',
+        () => db.updateTable('order').set({ stage: OrderStage.Measure }).where('id', '=', a).execute(),
+      ],
+      ['released to the pool', () => setCustomer({ pool_state: 1, employee_id: null })],
+      ['claimed again', () => setCustomer({ pool_state: 0 })],
+      ['moved to another store', () => setCustomer({ store_id: second })],
+      ['its order deleted', () => db.deleteFrom('order').where('id', '=', a).execute()],
+      ['the customer deleted', () => db.deleteFrom('customer').where('id', '=', c).execute()],
+    ];
+    for (const [label, write] of cases) {
+      await write();
+      expect(await kept(), label).toEqual(await counted());
     }
   });
 });

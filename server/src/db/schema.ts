@@ -15,6 +15,7 @@ import type {
   CustomerSourceTable,
   CustomerTable,
   CustomerPartyTable,
+  CustomerCountTable,
   HouseTable,
   OrderTable,
   OrderActionTable,
@@ -140,6 +141,7 @@ export interface Database {
   customer_source: CustomerSourceTable;
   customer: CustomerTable;
   customer_party: CustomerPartyTable;
+  customer_count: CustomerCountTable;
   house: HouseTable;
   order: OrderTable;
   order_action: OrderActionTable;

@@ -321,6 +321,26 @@ const customerPage = keptQuery((db: Kysely<Database>, a: PageArgs, s: CustomerLi
   customerPageQuery(db, a, s),
 );
 
+/** A manager's count by nothing but a plain stage is the database's kept count per store, pool state and stage. */
+function keptCountServes(f: ListFilters, ownerId: number | null): boolean {
+  const stage = f.orderType === null || f.orderType >= 0;
+  return ownerId === null && stage && !needsOrder(f) && !needsCustomer(f);
+}
+
+const countArgs = (storeIds: readonly number[], f: ListFilters) =>
+  f.orderType === null ? { storeIds } : { storeIds, stage: f.orderType };
+
+const keptCount = keptQuery(
+  (db: Kysely<Database>, a: { storeIds: readonly number[]; stage?: number }, s: { stage: boolean }) => {
+    const counts = db
+      .selectFrom('customer_count')
+      .select(sql<number>`coalesce(sum(n), 0)`.as('n'))
+      .where('store_id', 'in', a.storeIds)
+      .where('pool_state', '=', 0);
+    return s.stage ? counts.where('stage_key', '=', a.stage!) : counts;
+  },
+);
+
 /** One page of customer rows (each with its current order) and the count of all of them. */
 export async function listCustomerRows(
   db: Kysely<Database>,
@@ -336,7 +356,9 @@ export async function listCustomerRows(
     ? await customerListQuery(db, counted.args, counted.shape, f.search)
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirst()
-    : (await customerCount.execute(db, counted.args, counted.shape))[0];
+    : keptCountServes(f, scope.ownerId)
+      ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
+      : (await customerCount.execute(db, counted.args, counted.shape))[0];
   const offset = (f.page - 1) * f.pageSize;
   const { shape, args } = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f));
   const paged = { ...args, limit: f.pageSize, offset };

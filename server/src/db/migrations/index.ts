@@ -29,6 +29,7 @@ import { listIndexes } from './041_performance.ts';
 import { customerPeople } from './042_customer_people.ts';
 import { orderLists } from './043_order_lists.ts';
 import { poolList } from './044_pool_list.ts';
+import { customerCounts } from './045_customer_counts.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -62,4 +63,5 @@ export const migrations: Record<string, Migration> = {
   '042_customer_people': customerPeople,
   '043_order_lists': orderLists,
   '044_pool_list': poolList,
+  '045_customer_counts': customerCounts,
 };

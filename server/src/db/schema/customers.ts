@@ -85,6 +85,14 @@ export interface CustomerPartyTable {
   current_stage: ColumnType<number | null, never, never>;
 }
 
+/** How many customers a store has in a pool state at a current stage (-1 without orders); kept by the database. */
+export interface CustomerCountTable {
+  store_id: ColumnType<number, never, never>;
+  pool_state: ColumnType<number, never, never>;
+  stage_key: ColumnType<number, never, never>;
+  n: ColumnType<number, never, never>;
+}
+
 /** A customer's house: the default one (`order_id` null) or an order's own. */
 export interface HouseTable {
   id: Generated<number>;
