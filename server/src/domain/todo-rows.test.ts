@@ -50,7 +50,7 @@ describe('the to-do list over stores with different switches', () => {
       return e;
     };
     await person('dealerManager', EmployeeType.DealerManager, stores[0]!, ACTION_PERMISSION_KEYS);
-    const some: PermissionKey[] = ['a_arrange_order', 'a_scale_business', 'a_sign_order', 'a_receipt', 'a_place_order'];
+    const some: PermissionKey[] = ['a_arrange_order', 'a_scale_business', 'a_sign_order', 'a_receipt_confirm', 'a_place_order'];
     await person('storeManager', EmployeeType.StoreManager, stores[1]!, some);
     const guide = await person('guide', EmployeeType.Guide, stores[3]!, ACTION_PERMISSION_KEYS);
 
