@@ -1,8 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  EnvironmentInjector,
+  Injector,
   Renderer2,
   RendererStyleFlags2,
   Type,
@@ -10,7 +13,7 @@ import {
   inject,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { UpdateAppService } from '../pages/common/update-app/update-app.service';
 import { LoginPage } from '../pages/login/login';
 import { LoginService } from '../pages/login/login.service';
@@ -23,7 +26,8 @@ import { HttpProvider } from '../providers/http';
 import { StorageProvider } from '../providers/storage';
 import { UtilsProvider } from '../providers/utils';
 import { BackButtonRule } from './back-button';
-import { installInputBlurRule } from './input-blur';
+import { InputBlurSwitch, installInputBlurRule } from './input-blur';
+import { SCREEN_DELEGATE } from './ionic-start';
 import { NavHost, NavigationService } from './navigation';
 
 /** Screens whose entry never starts the update check. */
@@ -39,15 +43,17 @@ export const UPDATE_CHECK_EXCLUDED: readonly string[] = [
 /** The update screen: over a half-transparent cover, closed only by its own buttons. */
 export const UPDATE_MODAL_OPTIONS = { cssClass: 'page-modal', showBackdrop: false, backdropDismiss: false } as const;
 
+// The root stack is Ionic's own element, given Angular's delegate as the ion-nav wrapper would give it: the
+// wrapper comes with Ionic's `common` entry, and that with the forms package, into the start.
+defineNav();
+
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app><ion-nav #rootNav></ion-nav></ion-app>`,
 })
 export class MyApp implements AfterViewInit {
-  /** While true the iOS input-blur rule may act; the sign-in screen and scroll-into-view clear it. */
-  static isScrollInputDursorEnabled = true;
-
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly keyboard = inject(KEYBOARD);
@@ -63,8 +69,12 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly updateApp = inject(UpdateAppService);
   private readonly http = inject(HttpProvider);
+  private readonly inputBlur = inject(InputBlurSwitch);
+  private readonly angularDelegate = inject(SCREEN_DELEGATE);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly injector = inject(Injector);
 
-  @ViewChild('rootNav', { static: true, read: ElementRef }) private rootNav!: ElementRef<HTMLElement>;
+  @ViewChild('rootNav', { static: true, read: ElementRef }) private rootNav!: ElementRef<HTMLIonNavElement>;
 
   /** The root screen of the root navigation; set once at start. */
   rootPage?: Type<unknown>;
@@ -76,7 +86,9 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attachRootNav(this.rootNav.nativeElement as unknown as NavHost);
+    const nav = this.rootNav.nativeElement;
+    nav.delegate = this.angularDelegate.create(this.environmentInjector, this.injector);
+    this.navigation.attachRootNav(nav as unknown as NavHost);
   }
 
   async initApp(): Promise<void> {
@@ -108,7 +120,7 @@ export class MyApp implements AfterViewInit {
   /** iOS: a drag that starts while a text field has the focus takes the focus away. */
   handleScrollInputDursor(): void {
     if (!this.utils.isMobileIOS()) return;
-    installInputBlurRule(this.document, () => MyApp.isScrollInputDursorEnabled);
+    installInputBlurRule(this.document, () => this.inputBlur.enabled);
   }
 
   /** Hides (true) or shows every footer bar now in the document, on every screen. */

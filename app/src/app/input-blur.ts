@@ -1,3 +1,5 @@
+import { Injectable } from '@angular/core';
+
 /** Distance a finger must drag (up or down) before the focused field gives up the focus. */
 const DRAG_PX = 8;
 const BLUR_DELAY_MS = 500;
@@ -38,4 +40,13 @@ export function installInputBlurRule(doc: Document, isEnabled: () => boolean): v
     },
     { passive: false },
   );
+}
+
+/**
+ * Whether the rule may act now: the sign-in screen and scrolling a field into view switch it off for a while. The
+ * start installs the rule with this switch, so a screen needs no import of the start to reach it.
+ */
+@Injectable({ providedIn: 'root' })
+export class InputBlurSwitch {
+  enabled = true;
 }

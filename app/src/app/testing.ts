@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { AngularDelegate } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -27,6 +28,7 @@ import { FakePlatform, createFakePlatform, provideFakePlatform } from '../platfo
 import { StorageProvider } from '../providers/storage';
 import { UtilsProvider, type AlertOptions, type ToastOptions } from '../providers/utils';
 import { ionicConfig } from './app.config';
+import { SCREEN_DELEGATE } from './ionic-start';
 import type { TabBarRef } from './back-button';
 import { SHELL_SCREENS, NavHost, NavigationService, type ScreenParams } from './navigation';
 import { provideScreens } from './screen-registry';
@@ -37,6 +39,7 @@ export function provideAppTesting(fake: FakePlatform): (Provider | EnvironmentPr
     provideRouter([], withDisabledInitialNavigation()),
     // Without animations a transition completes at once.
     provideIonicAngular({ ...ionicConfig, animated: false }),
+    { provide: SCREEN_DELEGATE, useExisting: AngularDelegate },
     provideFakePlatform(fake),
     // Requests wait in HttpTestingController until a test answers them.
     provideHttpClient(),

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MyApp } from '../../app/app.component';
+import { InputBlurSwitch } from '../../app/input-blur';
 import { KEYBOARD } from '../../platform/keyboard';
 import { FakeKeyboard } from '../../platform/testing';
 import { UtilsProvider } from '../../providers/utils';
@@ -54,10 +54,9 @@ describe('input directives', () => {
     fixture.detectChanges();
   }
 
-  afterEach(() => {
-    vi.useRealTimers();
-    MyApp.isScrollInputDursorEnabled = true;
-  });
+  afterEach(() => vi.useRealTimers());
+
+  const inputBlur = () => TestBed.inject(InputBlurSwitch);
 
   const el = <T extends HTMLElement>(selector: string) => fixture.nativeElement.querySelector(selector) as T;
 
@@ -210,23 +209,23 @@ describe('input directives', () => {
       vi.useFakeTimers();
       show();
       utils.ios = true;
-      MyApp.isScrollInputDursorEnabled = before;
+      inputBlur().enabled = before;
       focus();
       keyboard.didShow.next();
-      expect(MyApp.isScrollInputDursorEnabled).toBe(false);
+      expect(inputBlur().enabled).toBe(false);
       vi.advanceTimersByTime(499);
-      expect(MyApp.isScrollInputDursorEnabled).toBe(false);
+      expect(inputBlur().enabled).toBe(false);
       vi.advanceTimersByTime(1);
-      expect(MyApp.isScrollInputDursorEnabled).toBe(true);
+      expect(inputBlur().enabled).toBe(true);
     });
 
     it('leaves the blur rule alone elsewhere', () => {
       show();
-      MyApp.isScrollInputDursorEnabled = false;
+      inputBlur().enabled = false;
       focus();
       keyboard.didShow.next();
       expect(utils.scrollIntoView).toHaveBeenCalledTimes(1);
-      expect(MyApp.isScrollInputDursorEnabled).toBe(false);
+      expect(inputBlur().enabled).toBe(false);
     });
 
     it('stops listening once the field is gone, and still turns the rule back on', () => {
@@ -240,7 +239,7 @@ describe('input directives', () => {
       keyboard.didShow.next();
       expect(utils.scrollIntoView).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(500);
-      expect(MyApp.isScrollInputDursorEnabled).toBe(true);
+      expect(inputBlur().enabled).toBe(true);
     });
   });
 });

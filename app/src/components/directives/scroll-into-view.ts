@@ -1,6 +1,6 @@
 import { AfterViewInit, Directive, ElementRef, HostListener, OnDestroy, inject, input } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { MyApp } from '../../app/app.component';
+import { InputBlurSwitch } from '../../app/input-blur';
 import { KEYBOARD } from '../../platform/keyboard';
 import { ScrollIntoViewSettings, UtilsProvider } from '../../providers/utils';
 
@@ -28,6 +28,7 @@ export class ScrollIntoViewDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly utils = inject(UtilsProvider);
   private readonly keyboard = inject(KEYBOARD);
+  private readonly inputBlur = inject(InputBlurSwitch);
 
   readonly props = input(setProps(undefined), { alias: 'scroll-into-view', transform: setProps });
   isFocusing = false;
@@ -66,8 +67,8 @@ export class ScrollIntoViewDirective implements AfterViewInit, OnDestroy {
       return;
     }
     // The iOS rule would blur the field as the page moves under the finger.
-    MyApp.isScrollInputDursorEnabled = false;
+    this.inputBlur.enabled = false;
     void this.utils.scrollIntoView(this.host.nativeElement, options);
-    setTimeout(() => (MyApp.isScrollInputDursorEnabled = true), BLUR_RULE_PAUSE_MS);
+    setTimeout(() => (this.inputBlur.enabled = true), BLUR_RULE_PAUSE_MS);
   }
 }

@@ -4,14 +4,14 @@ import type { AdminUserInfo, UserInfo } from '@orvik/contract';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { eyeOffOutline, eyeOutline } from '../../components/start-icons';
-import { MyApp } from '../../app/app.component';
+import { InputBlurSwitch } from '../../app/input-blur';
 import { NavigationService } from '../../app/navigation';
 import { SubmitGuard } from '../../components/forms/submit-guard';
 import { SPLASH_SCREEN } from '../../platform/splash-screen';
@@ -33,7 +33,9 @@ export const STOPPED_ORDERING_NOTICE = '注意：该用户下单权限已停用�
 export const UNBOUND_STORE_MSG = '该门店尚未绑定匠捷系统编号，请联系技术人员！';
 
 // The fields are Ionic's own elements, not their Angular wrappers: the screen binds them through signals and
-// events, and the wrappers would bring the forms package into the start.
+// events, and the wrappers would bring the forms package into the start. The icon too: Ionic's own copy comes
+// with its input anyway, and the ionicons wrapper would add a second copy with a runtime of its own.
+defineIcon();
 defineInput();
 defineCheckbox();
 defineRadioGroup();
@@ -42,7 +44,7 @@ defineRadio();
 /** The sign-in screen of both sides: the root screen at every start and after every sign-out. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonItem, IonButton, IonIcon],
+  imports: [IonContent, IonItem, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   styleUrl: './login.css',
@@ -57,6 +59,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly document = inject(DOCUMENT);
+  private readonly inputBlur = inject(InputBlurSwitch);
 
   @ViewChild('accountInput', { read: ElementRef }) private accountInput?: ElementRef<HTMLIonInputElement>;
   @ViewChild('passwordInput', { read: ElementRef }) private passwordInput?: ElementRef<HTMLIonInputElement>;
@@ -100,10 +103,10 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   ionViewWillEnter(): void {
     this.guided.set(this.loginService.isAppGuided);
     if (!this.loginService.isAppGuided) {
-      MyApp.isScrollInputDursorEnabled = true;
+      this.inputBlur.enabled = true;
       void this.navigation.push('GuidePage');
     } else {
-      MyApp.isScrollInputDursorEnabled = false;
+      this.inputBlur.enabled = false;
     }
   }
 
@@ -118,7 +121,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   }
 
   ionViewWillLeave(): void {
-    MyApp.isScrollInputDursorEnabled = true;
+    this.inputBlur.enabled = true;
     this.document.defaultView?.removeEventListener('keyup', this.onKeyUp);
     this.listening = false;
   }
