@@ -30,6 +30,7 @@ import { customerPeople } from './042_customer_people.ts';
 import { orderLists } from './043_order_lists.ts';
 import { poolList } from './044_pool_list.ts';
 import { customerCounts } from './045_customer_counts.ts';
+import { customerFilters } from './046_customer_filters.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -64,4 +65,5 @@ export const migrations: Record<string, Migration> = {
   '043_order_lists': orderLists,
   '044_pool_list': poolList,
   '045_customer_counts': customerCounts,
+  '046_customer_filters': customerFilters,
 };
