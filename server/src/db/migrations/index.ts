@@ -31,6 +31,7 @@ import { orderLists } from './043_order_lists.ts';
 import { poolList } from './044_pool_list.ts';
 import { customerCounts } from './045_customer_counts.ts';
 import { customerFilters } from './046_customer_filters.ts';
+import { messageAudience } from './047_message_audience.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -66,4 +67,5 @@ export const migrations: Record<string, Migration> = {
   '044_pool_list': poolList,
   '045_customer_counts': customerCounts,
   '046_customer_filters': customerFilters,
+  '047_message_audience': messageAudience,
 };
