@@ -28,7 +28,7 @@ export function historyParams(r: VisitResultRecord): Record<string, unknown> {
 @Component({
   selector: 'info-visit-result',
   templateUrl: './info-visit-result.html',
-  styleUrl: './info-visit-result.css',
+  styleUrls: ['../info-sheet.css', './info-visit-result.css'],
 })
 export class InfoVisitResultComponent {
   private readonly navigation = inject(NavigationService);

@@ -23,7 +23,7 @@ export function photosAlignRight(record: ContractRecord): boolean {
 @Component({
   selector: 'info-contract',
   templateUrl: './info-contract.html',
-  styleUrl: './info-contract.css',
+  styleUrls: ['../../../../components/info-sheet.css', './info-contract.css'],
 })
 export class InfoContractComponent {
   readonly infoTopHeight = input<string | undefined>('');
