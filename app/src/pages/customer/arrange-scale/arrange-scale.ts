@@ -35,6 +35,7 @@ import {
 } from '../../order/step-frame.service';
 import { CustomerService } from '../customer.service';
 import { arrangeDateShown, arrangeMode, arrangeSubmitError, arrangeTitle, type ArrangeMode } from './arrange-rules';
+import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 
 /** What the place picker hands back. */
 interface ChosenPlace {
@@ -75,6 +76,7 @@ const CARRIED = [
     IonList,
     IonItem,
     IonInput,
+    StepCustomerRowComponent,
     IonSelect,
     IonSelectOption,
     HouseFieldsComponent,

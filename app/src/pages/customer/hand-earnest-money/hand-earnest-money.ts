@@ -32,6 +32,7 @@ import {
   type StepRecord,
 } from '../../order/step-frame.service';
 import { CustomerService } from '../customer.service';
+import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 
 /** The receipt kinds, sent as `makeType`. */
 export const PAY_KINDS = [
@@ -80,6 +81,7 @@ export function receiptFormError(form: ReceiptForm, contentRefused: (text: strin
     IonList,
     IonItem,
     IonInput,
+    StepCustomerRowComponent,
     IonSelect,
     IonSelectOption,
     IonTextarea,

@@ -33,6 +33,7 @@ import {
 } from '../delivery-rules';
 import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, chinaNow, customerFixed, type StepRecord } from '../step-frame.service';
+import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -51,6 +52,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
     IonItem,
     IonLabel,
     IonInput,
+    StepCustomerRowComponent,
     IonTextarea,
     IonFooter,
     ChoiceFieldComponent,

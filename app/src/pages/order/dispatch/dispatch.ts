@@ -26,6 +26,7 @@ import { UtilsProvider } from '../../../providers/utils';
 import { counter, dispatchFormError, secondsDay } from '../delivery-rules';
 import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, chinaNow, customerFixed, type StepRecord } from '../step-frame.service';
+import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -44,6 +45,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
     IonItem,
     IonLabel,
     IonInput,
+    StepCustomerRowComponent,
     IonTextarea,
     IonFooter,
     ChoiceFieldComponent,

@@ -29,6 +29,7 @@ import { SurveyShare } from '../../customer/role-customer/survey-share.service';
 import { finishedLabel, installFormError } from '../delivery-rules';
 import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, chinaNow, customerFixed, type StepRecord } from '../step-frame.service';
+import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -53,6 +54,7 @@ const FEEDBACK_KINDS = [
     IonItem,
     IonLabel,
     IonInput,
+    StepCustomerRowComponent,
     IonTextarea,
     IonFooter,
     ChoiceFieldComponent,

@@ -20,7 +20,7 @@ import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
-import { StepCustomerRowComponent } from '../step-customer-row';
+import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 import { StepFrameService, chinaNow, type StepRecord } from '../step-frame.service';
 
 /** InvitationPage (邀约): the time the customer comes to the store to see the drawings. */

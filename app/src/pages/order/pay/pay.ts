@@ -21,6 +21,7 @@ import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, customerFixed, type StepRecord } from '../step-frame.service';
 import { payBalance, payFormError, wholeAmount } from './pay-rules';
+import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -38,6 +39,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
     IonList,
     IonItem,
     IonInput,
+    StepCustomerRowComponent,
     IonTextarea,
     IonFooter,
     PhotoListComponent,

@@ -28,7 +28,7 @@ import { Env } from '../../../config/env';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
-import { StepCustomerRowComponent } from '../step-customer-row';
+import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 import { StepFrameService, chinaNow, type PhotoList, type StepRecord } from '../step-frame.service';
 
 const ASK = '图片/文件追加还是覆盖？';

@@ -22,7 +22,7 @@ import { fileIcon, serverAddress } from '../../../components/history/history-ent
 import { Env } from '../../../config/env';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
-import { StepCustomerRowComponent } from '../step-customer-row';
+import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 import { StepFrameService, type StepRecord } from '../step-frame.service';
 
 /** One material group of the order, opened in its history by `type`. */

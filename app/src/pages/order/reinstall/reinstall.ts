@@ -24,6 +24,7 @@ import { Events } from '../../../providers/events';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
 import { StepFrameService, chinaNow, customerFixed, type StepRecord } from '../step-frame.service';
+import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -60,6 +61,7 @@ export function reinstallFormError(form: ReinstallForm, holdsSpecialChars: (valu
     IonItem,
     IonLabel,
     IonInput,
+    StepCustomerRowComponent,
     IonTextarea,
     IonFooter,
     ChoiceFieldComponent,

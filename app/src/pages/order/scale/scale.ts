@@ -30,7 +30,7 @@ import { isOn } from '../../../lists/order-actions';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
-import { StepCustomerRowComponent } from '../step-customer-row';
+import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 import { StepFrameService, chinaNow, type StepRecord } from '../step-frame.service';
 
 export const PICTURE_TYPES = [

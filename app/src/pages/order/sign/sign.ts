@@ -38,6 +38,7 @@ import {
   type StepRecord,
 } from '../step-frame.service';
 import { earnestNumOf, remainingBalance, signFormError, wholeOf } from './sign-rules';
+import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 /** A stored amount's decimal reading for the form, empty when it is 0 or no number. */
@@ -60,6 +61,7 @@ const storedAmount = (value: unknown) => {
     IonList,
     IonItem,
     IonInput,
+    StepCustomerRowComponent,
     IonLabel,
     IonSelect,
     IonSelectOption,

@@ -12,7 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
         class="customer-field"
         labelPlacement="fixed"
         [label]="fixed() ? '客户姓名' : '*客户姓名'"
-        placeholder="请选择商机/订单"
+        [placeholder]="placeholder()"
         [readonly]="true"
         [value]="name()"
       ></ion-input>
@@ -24,5 +24,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 export class StepCustomerRowComponent {
   readonly fixed = input(false);
   readonly name = input('');
+  readonly placeholder = input('请选择商机/订单');
   readonly pick = output<void>();
 }
