@@ -418,12 +418,14 @@ describe('CustomerInfoPage', () => {
 
     it('dials from the sheet’s 拨打', async () => {
       await ready({ mobile: '13800000001' });
+      // A sheet takes no dismissal before it has opened: wait for that, not only for its element.
+      const presented = new Promise<HTMLIonActionSheetElement>((resolve) =>
+        document.addEventListener('ionActionSheetDidPresent', (e) => resolve(e.target as HTMLIonActionSheetElement), {
+          once: true,
+        }),
+      );
       (page.querySelector('.phone-line') as HTMLElement).click();
-      const sheet = await vi.waitFor(() => {
-        const shown = document.querySelector('ion-action-sheet');
-        if (!shown) throw new Error('no sheet');
-        return shown as HTMLIonActionSheetElement;
-      }, SLOW);
+      const sheet = await presented;
       expect(sheet.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['拨打', '取消']);
       await sheet.dismiss(undefined, 'confirm');
       await vi.waitFor(() => expect(harness.fake.dialer.calls).toEqual(['13800000001']), SLOW);
