@@ -85,7 +85,9 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     ['the order list, newest activity first', listOrderRows, DEMO_ACCOUNTS.storeManager.account, {}],
     ['the order list, one stage', listOrderRows, DEMO_ACCOUNTS.storeManager.account, { orderType: OrderStage.Measure }],
     ['the order list over a dealer manager’s stores', listOrderRows, DEMO_ACCOUNTS.dealerManager.account, {}],
+    ['the order list of a guide', listOrderRows, DEMO_ACCOUNTS.guideA1.account, {}],
     ['the to-do list of a store manager', listTodoRows, DEMO_ACCOUNTS.storeManager.account, {}],
+    ['the to-do list of a guide', listTodoRows, DEMO_ACCOUNTS.guideA1.account, {}],
     ['the to-do list over a dealer manager’s stores', listTodoRows, DEMO_ACCOUNTS.dealerManager.account, {}],
   ])('%s reads the orders through an index', async (_name, list, account, filters) => {
     const me = await viewer(account);

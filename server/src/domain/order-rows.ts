@@ -471,8 +471,20 @@ interface TodoArgs extends CustomerListArgs {
   viewerId?: number;
 }
 
+/**
+ * The orders employee `who` works on. A count first narrows them to the customers the database keeps `who` on
+ * (every such order is one of theirs) instead of testing every order of the store; a page finds its first rows
+ * sooner in the list's order without.
+ */
+function ownOrders(eb: AnyEB, who: number, count: boolean): Expression<SqlBool>[] {
+  const party = partyOf(eb, 'o', who);
+  if (!count) return [party];
+  const theirs = eb.selectFrom('customer_party as cp').select('cp.customer_id').where('cp.person_id', '=', who);
+  return [eb('o.customer_id', 'in', theirs), party];
+}
+
 /** The to-do orders of one store (in `storeIds`), in the list's order. */
-function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '') {
+function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '', count = false) {
   const f = filtersOf(a, s, search);
   // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
   const joined = db.selectFrom('order as o').innerJoin('customer as c', 'c.id', 'o.customer_id');
@@ -485,7 +497,7 @@ function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '')
     .where('o.no_intention', '=', 0)
     .where((eb) => {
       const all = filterConditions(eb as AnyEB, f, a.today ?? '', dialectOf(db));
-      if (s.owner) all.push(partyOf(eb as AnyEB, 'o', a.owner!));
+      if (s.owner) all.push(...ownOrders(eb as AnyEB, a.owner!, count));
       all.push(kindsMatch(eb as AnyEB, s.kinds, a.viewerId));
       return allOf(eb as AnyEB, all);
     });
@@ -504,7 +516,7 @@ function todoPageQuery(
 }
 
 const todoCount = keptQuery((db: Kysely<Database>, a: TodoArgs, s: TodoShape) =>
-  todoQuery(db, a, s).select((eb) => eb.fn.countAll().as('n')),
+  todoQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n')),
 );
 
 const todoPage = keptQuery((db: Kysely<Database>, a: TodoArgs & { limit: number; offset: number }, s: TodoShape) =>
@@ -546,7 +558,7 @@ export async function listTodoRows(
     const paged = { ...args, limit, offset: skip };
     const [total, page] = f.search
       ? [
-          await todoQuery(db, args, shape, f.search)
+          await todoQuery(db, args, shape, f.search, true)
             .select((eb) => eb.fn.countAll().as('n'))
             .executeTakeFirst(),
           await todoPageQuery(db, paged, shape, f.search).execute(),
@@ -627,7 +639,7 @@ function readsCustomer(s: CustomerListShape, search: string): boolean {
   return !!search || s.customerId || s.grade || s.old || s.birthday || s.sort === '2' || s.sort === '3';
 }
 
-function orderListQuery(db: Kysely<Database>, a: OrderListArgs, s: OrderListShape, search = '') {
+function orderListQuery(db: Kysely<Database>, a: OrderListArgs, s: OrderListShape, search = '', count = false) {
   const shared = filtersOf(a, s, search);
   // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
   const joined = db.selectFrom('order as o').innerJoin('customer as c', 'c.id', 'o.customer_id');
@@ -644,13 +656,13 @@ function orderListQuery(db: Kysely<Database>, a: OrderListArgs, s: OrderListShap
       if (s.retainage === true) all.push(eb('o.order_amount', '>', eb.ref('o.total_amount')));
       if (s.retainage === false) all.push(eb('o.order_amount', '<=', eb.ref('o.total_amount')));
       if (s.orderId) all.push(eb('o.id', '=', a.orderId!));
-      if (s.owner) all.push(partyOf(eb as AnyEB, 'o', a.owner!));
+      if (s.owner) all.push(...ownOrders(eb as AnyEB, a.owner!, count));
       return allOf(eb as AnyEB, all);
     });
 }
 
 const orderCount = keptQuery((db: Kysely<Database>, a: OrderListArgs, s: OrderListShape) =>
-  orderListQuery(db, a, s).select((eb) => eb.fn.countAll().as('n')),
+  orderListQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n')),
 );
 
 interface OrderPageArgs extends OrderListArgs {
@@ -678,7 +690,7 @@ export async function listOrderRows(
   const paged = { ...args, limit: f.pageSize, offset: (f.page - 1) * f.pageSize };
   // As on the customer list, a text search is built each time.
   const total = f.search
-    ? await orderListQuery(db, args, shape, f.search)
+    ? await orderListQuery(db, args, shape, f.search, true)
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirst()
     : (await orderCount.execute(db, args, shape))[0];
