@@ -462,7 +462,8 @@ function kindsMatch(eb: AnyEB, kinds: TodoKinds, viewerId: number | undefined): 
 }
 
 interface TodoShape extends CustomerListShape {
-  kinds: TodoKinds;
+  /** The kinds of each store of `storeIds`, in its order. */
+  kinds: TodoKinds[];
 }
 
 interface TodoArgs extends CustomerListArgs {
@@ -483,7 +484,7 @@ function ownOrders(eb: AnyEB, who: number, count: boolean): Expression<SqlBool>[
   return [eb('o.customer_id', 'in', theirs), party];
 }
 
-/** The to-do orders of one store (in `storeIds`), in the list's order. */
+/** The to-do orders of the stores in `storeIds`, in the list's order. */
 function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '', count = false) {
   const f = filtersOf(a, s, search);
   // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
@@ -498,7 +499,14 @@ function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '',
     .where((eb) => {
       const all = filterConditions(eb as AnyEB, f, a.today ?? '', dialectOf(db));
       if (s.owner) all.push(...ownOrders(eb as AnyEB, a.owner!, count));
-      all.push(kindsMatch(eb as AnyEB, s.kinds, a.viewerId));
+      const [only] = s.kinds;
+      if (s.kinds.length === 1) all.push(kindsMatch(eb as AnyEB, only!, a.viewerId));
+      else {
+        const perStore = s.kinds.map((kinds, i) =>
+          eb.and([eb('o.store_id', '=', a.storeIds[i]!), kindsMatch(eb as AnyEB, kinds, a.viewerId)]),
+        );
+        all.push(eb.or(perStore));
+      }
       return allOf(eb as AnyEB, all);
     });
 }
@@ -544,44 +552,56 @@ export async function listTodoRows(
   const stores = scope.storeIds.flatMap((storeId) => {
     const config = configs.get(storeId)?.switches ?? flowSwitchesOf({});
     const kinds = todoKinds(viewer, storeId, config, party, held, f.nextActions);
-    if (!kinds.stages.length && !kinds.parts.length) return [];
-    const shared = customerListCall(f, party, [storeId], now, true);
+    return kinds.stages.length || kinds.parts.length ? [{ storeId, kinds }] : [];
+  });
+  const callOf = (of: typeof stores) => {
+    const shared = customerListCall(
+      f,
+      party,
+      of.map((s) => s.storeId),
+      now,
+      true,
+    );
     const args: TodoArgs = { ...shared.args, dealerId: scope.dealerId };
-    if (kinds.asParty) args.viewerId = viewer.id;
-    return [{ args, shape: { ...shared.shape, sort: f.sort, kinds } }];
-  });
+    if (of.some((s) => s.kinds.asParty)) args.viewerId = viewer.id;
+    return { args, shape: { ...shared.shape, sort: f.sort, kinds: of.map((s) => s.kinds) } };
+  };
+  const run = async (call: ReturnType<typeof callOf>, limit: number, skip: number) => {
+    const paged = { ...call.args, limit, offset: skip };
+    return f.search
+      ? await todoPageQuery(db, paged, call.shape, f.search).execute()
+      : await todoPage.execute(db, paged, call.shape);
+  };
   let count = 0;
-  const heads: { order_id: number; customer_id: number; updated_at: string; created_at: string }[][] = [];
-  // Per store, the index gives its first orders in order; the stores' first orders together hold the page.
-  const [limit, skip] = stores.length === 1 ? [f.pageSize, offset] : [offset + f.pageSize, 0];
-  for (const { args, shape } of stores) {
-    const paged = { ...args, limit, offset: skip };
-    const [total, page] = f.search
-      ? [
-          await todoQuery(db, args, shape, f.search, true)
-            .select((eb) => eb.fn.countAll().as('n'))
-            .executeTakeFirst(),
-          await todoPageQuery(db, paged, shape, f.search).execute(),
-        ]
-      : [(await todoCount.execute(db, args, shape))[0], await todoPage.execute(db, paged, shape)];
+  for (const store of stores) {
+    const { args, shape } = callOf([store]);
+    const total = f.search
+      ? await todoQuery(db, args, shape, f.search, true)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirst()
+      : (await todoCount.execute(db, args, shape))[0];
     count += Number(total?.n ?? 0);
-    heads.push(page);
   }
-  // The order of `sortTerms` for orders: the customers' comparison, with the order's times and id.
-  const sortedRow = (o: (typeof heads)[number][number] & { last_follow_at?: string | null; name_key?: string }) => ({
-    customer_id: o.order_id,
-    sort_at: o.updated_at,
-    created_at: o.created_at,
-    last_follow_at: o.last_follow_at ?? null,
-    name_key: o.name_key ?? '',
-  });
-  const chosen =
-    heads.length === 1
-      ? heads[0]!
-      : heads
-          .flat()
-          .sort((a, b) => compareRows(sortedRow(a), sortedRow(b), f.sort))
-          .slice(offset, offset + f.pageSize);
+  let chosen: { order_id: number; customer_id: number }[];
+  if (stores.length <= 1 || f.sort === '3') {
+    // Names compare by the database's collation: several stores by name are put in order by one query.
+    chosen = stores.length ? await run(callOf(stores), f.pageSize, offset) : [];
+  } else {
+    // Per store, the index gives its first orders in order; the stores' first orders together hold the page.
+    const heads = await Promise.all(stores.map((store) => run(callOf([store]), offset + f.pageSize, 0)));
+    // The order of `sortTerms` for orders, by their times (the customers' comparison, with the order's id).
+    const sortedRow = (o: (typeof heads)[number][number] & { last_follow_at?: string | null }) => ({
+      customer_id: o.order_id,
+      sort_at: o.updated_at,
+      created_at: o.created_at,
+      last_follow_at: o.last_follow_at ?? null,
+      name_key: '',
+    });
+    chosen = heads
+      .flat()
+      .sort((a, b) => compareRows(sortedRow(a), sortedRow(b), f.sort))
+      .slice(offset, offset + f.pageSize);
+  }
   const rows = await buildRows(db, viewer, chosen, 'order', now);
   return { rows, count };
 }

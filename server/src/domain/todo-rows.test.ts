@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase } from '../db/connection.ts';
 import type { Database, Order } from '../db/schema.ts';
 import { DEFAULT_FILTERS, listTodoRows, type ListFilters } from './order-rows.ts';
+import { nameSortKey } from './name-order.ts';
 import { permissionsOf } from './permissions.ts';
 import { STAGES, flowSwitchesOf, isBusinessOrder, mayPerformNext, nextAction, type OrderPeople } from './pipeline.ts';
 import { resolveScope, type ListScope, type ListViewer } from './scope.ts';
@@ -50,7 +51,13 @@ describe('the to-do list over stores with different switches', () => {
       return e;
     };
     await person('dealerManager', EmployeeType.DealerManager, stores[0]!, ACTION_PERMISSION_KEYS);
-    const some: PermissionKey[] = ['a_arrange_order', 'a_scale_business', 'a_sign_order', 'a_receipt_confirm', 'a_place_order'];
+    const some: PermissionKey[] = [
+      'a_arrange_order',
+      'a_scale_business',
+      'a_sign_order',
+      'a_receipt_confirm',
+      'a_place_order',
+    ];
     await person('storeManager', EmployeeType.StoreManager, stores[1]!, some);
     const guide = await person('guide', EmployeeType.Guide, stores[3]!, ACTION_PERMISSION_KEYS);
 
@@ -63,7 +70,8 @@ describe('the to-do list over stores with different switches', () => {
             const customer = await id('customer', {
               dealer_id: dealer,
               store_id: store,
-              customer_name: '客户',
+              customer_name: `客户${minute % 5}`,
+              name_key: nameSortKey(`客户${minute % 5}`),
               pool_state: pooled ? 1 : 0,
               created_at: T(0),
               updated_at: T(0),
@@ -93,9 +101,11 @@ describe('the to-do list over stores with different switches', () => {
   async function expected(viewer: ListViewer, scope: ListScope, f: ListFilters): Promise<number[]> {
     const auth = await permissionsOf(db, viewer);
     const stores = await db.selectFrom('store').selectAll().execute();
-    const pooled = new Set(
-      (await db.selectFrom('customer').select('id').where('pool_state', '<>', 0).execute()).map((c) => c.id),
-    );
+    const customers = await db.selectFrom('customer').select(['id', 'pool_state', 'name_key']).execute();
+    const pooled = new Set(customers.filter((c) => c.pool_state !== 0).map((c) => c.id));
+    const nameKey = new Map(customers.map((c) => [c.id, c.name_key]));
+    const key = (o: Order) => (f.sort === '3' ? nameKey.get(o.customer_id)! : o.updated_at);
+    const direction = f.sort === '3' ? -1 : 1;
     return orders
       .filter((o) => scope.storeIds.includes(o.store_id) && !pooled.has(o.customer_id))
       .filter((o) => ![20, 11, 10].includes(o.stage) && o.no_intention === 0)
@@ -113,13 +123,14 @@ describe('the to-do list over stores with different switches', () => {
         if (f.nextActions && !f.nextActions.includes(nextAction(o, config))) return false;
         return mayPerformNext(o, config, viewer, people, (key) => auth[key] === 1);
       })
-      .sort((a, b) => (a.updated_at < b.updated_at ? 1 : a.updated_at > b.updated_at ? -1 : b.id - a.id))
+      .sort((a, b) => (key(a) < key(b) ? direction : key(a) > key(b) ? -direction : b.id - a.id))
       .map((o) => o.id);
   }
 
   it.each<[string, string, Partial<ListFilters>]>([
     ['a dealer manager over every store', 'dealerManager', {}],
     ['a dealer manager, a later page across the stores', 'dealerManager', { page: 3, pageSize: 7 }],
+    ['a dealer manager by name, a later page', 'dealerManager', { sort: '3', page: 2, pageSize: 9 }],
     ['a dealer manager, one kind', 'dealerManager', { nextActions: [NextAction.Receipt] }],
     [
       'a dealer manager, another kind',
