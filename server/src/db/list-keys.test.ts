@@ -220,6 +220,30 @@ describe.each([
       expect(await states(), label).toEqual(expected);
     }
   });
+  it("keeps the current order's total amount, written alone or with a move to another order", async () => {
+    const c = await customer(2);
+    const amount = async () =>
+      (await db.selectFrom('customer').select('current_amount').where('id', '=', c).executeTakeFirstOrThrow())
+        .current_amount;
+    expect(await amount()).toBeNull();
+    const a = await order(c, 'M1', 3);
+    const cases: [string, () => Promise<unknown>, number | null][] = [
+      ['a new order', async () => {}, 0],
+      [
+        'money received, nothing else written',
+        () => db.updateTable('order').set({ total_amount: 500 }).where('id', '=', a).execute(),
+        500,
+      ],
+      ['a newer order becomes current', () => order(c, 'M2', 4), 0],
+      ['the newer order deleted', () => db.deleteFrom('order').where('order_sn', '=', 'M2').execute(), 500],
+      ['every order deleted', () => db.deleteFrom('order').where('id', '=', a).execute(), null],
+    ];
+    for (const [label, write, expected] of cases) {
+      await write();
+      expect(await amount(), label).toBe(expected);
+    }
+  });
+
   it('keeps how many customers each store has per pool state and stage through every write that moves one', async () => {
     const kept = async () =>
       (

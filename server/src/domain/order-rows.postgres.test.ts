@@ -59,6 +59,7 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     ['a store manager, old customers', DEMO_ACCOUNTS.storeManager.account, { isOld: true }],
     ["a store manager, today's birthdays", DEMO_ACCOUNTS.storeManager.account, { birthday: true }],
     ['a store manager, by follow-up', DEMO_ACCOUNTS.storeManager.account, { sort: '2' }],
+    ['a store manager, orders with money', DEMO_ACCOUNTS.storeManager.account, { earnest: '1' }],
     ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, {}],
     ['a guide, its own customers', DEMO_ACCOUNTS.guideA1.account, {}],
     ['a guide, one stage', DEMO_ACCOUNTS.guideA1.account, { orderType: OrderStage.Measure }],

@@ -81,7 +81,8 @@ function birthdayKey(now: number): string {
 
 /**
  * The filters both lists share, on the customer `c` and the order `o`; `today` is `birthdayKey`'s. `stage` is the
- * order's stage column: the customer list reads the one its customer keeps, which has an index of its own.
+ * order's stage column: the customer list reads the stage and total amount its customer keeps, which its indexes
+ * carry.
  */
 function filterConditions(
   eb: AnyEB,
@@ -90,6 +91,7 @@ function filterConditions(
   dialect: SqlDialect,
   stage: 'o.stage' | 'c.current_stage' | 'cp.current_stage' = 'o.stage',
 ): Expression<SqlBool>[] {
+  const amount = stage === 'o.stage' ? 'o.total_amount' : 'c.current_amount';
   const conditions: Expression<SqlBool>[] = [];
   if (f.customerId !== null) conditions.push(eb('c.id', '=', f.customerId));
   if (f.grade !== null) conditions.push(eb('c.grade', '=', f.grade));
@@ -107,9 +109,9 @@ function filterConditions(
     }
   }
   if (f.earnest === '1') {
-    conditions.push(eb.or([eb('o.total_amount', '<>', 0), pastBusinessStage(eb, 'o.stage')]));
+    conditions.push(eb.or([eb(amount, '<>', 0), pastBusinessStage(eb, stage)]));
   } else if (f.earnest === '2') {
-    conditions.push(eb.and([eb('o.total_amount', '=', 0), inBusinessStage(eb, 'o.stage')]));
+    conditions.push(eb.and([eb(amount, '=', 0), inBusinessStage(eb, stage)]));
   }
   return conditions;
 }
@@ -139,16 +141,19 @@ function sortTerms(sort: ListSort, kind: 'customer' | 'order') {
 
 /**
  * The filters need the current order's columns (else the count reads the customers' indexes alone): a plain stage
- * is the customer's own kept one, 41 and 22 also ask whether the order was placed.
+ * and the earnest filter read what the customer keeps, 41 and 22 also ask whether the order was placed.
  */
 function needsOrder(f: ListFilters): boolean {
-  const placed = f.orderType === OrderStage.AwaitingPlacement || f.orderType === OrderStage.Audited;
-  return placed || f.earnest === '1' || f.earnest === '2';
+  return f.orderType === OrderStage.AwaitingPlacement || f.orderType === OrderStage.Audited;
+}
+
+function byEarnest(f: ListFilters): boolean {
+  return f.earnest === '1' || f.earnest === '2';
 }
 
 /** The filters read the customer's own columns (else a guide's count reads the people's index alone). */
 function needsCustomer(f: ListFilters): boolean {
-  return f.customerId !== null || f.grade !== null || f.isOld || f.birthday || f.search !== '';
+  return f.customerId !== null || f.grade !== null || f.isOld || f.birthday || f.search !== '' || byEarnest(f);
 }
 
 function customerQuery(

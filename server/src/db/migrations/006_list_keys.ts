@@ -12,19 +12,24 @@ import { dialectOf } from './columns.ts';
 const OPEN = 'case when co.stage <> 20 and co.no_intention = 0 then 0 else 1 end';
 
 /** The current order's column for customer `who` (an SQL expression), by the choice the lists have always made. */
-function currentOf(who: string, column: 'id' | 'updated_at' | 'stage'): string {
+function currentOf(who: string, column: 'id' | 'updated_at' | 'stage' | 'total_amount'): string {
   return `(select co.${column} from "order" co where co.customer_id = ${who} order by ${OPEN}, co.updated_at desc, co.id desc limit 1)`;
 }
 
-/** Sets customer `who`'s kept columns from its orders; with `stage`, the current order's stage as well. */
-export function refresh(who: string, stage = false): string {
-  const kept = stage ? `, current_stage = ${currentOf(who, 'stage')}` : '';
+/**
+ * Sets customer `who`'s kept columns from its orders; with `stage`, the current order's stage as well, and with
+ * `amount` its total amount.
+ */
+export function refresh(who: string, stage = false, amount = false): string {
+  let kept = stage ? `, current_stage = ${currentOf(who, 'stage')}` : '';
+  if (amount) kept += `, current_amount = ${currentOf(who, 'total_amount')}`;
   return `update customer set current_order_id = ${currentOf(who, 'id')}, sort_at = coalesce(${currentOf(who, 'updated_at')}, customer.updated_at)${kept} where customer.id = ${who}`;
 }
 
 /** The triggers that run `refresh` on every write of an order, and of a customer's update time. */
-export async function keepCurrent(db: Kysely<any>, stage: boolean): Promise<void> {
-  const run = (who: string) => refresh(who, stage);
+export async function keepCurrent(db: Kysely<any>, stage: boolean, amount = false): Promise<void> {
+  const run = (who: string) => refresh(who, stage, amount);
+  const columns = `customer_id, stage, no_intention, updated_at${amount ? ', total_amount' : ''}`;
   if (dialectOf(db) === 'postgres') {
     await sql
       .raw(`create function customer_refresh_current(who integer) returns void as $$ ${run('who')} $$ language sql`)
@@ -40,7 +45,7 @@ export async function keepCurrent(db: Kysely<any>, stage: boolean): Promise<void
       .execute(db);
     await sql
       .raw(
-        `create trigger order_current after insert or delete or update of customer_id, stage, no_intention, updated_at on "order"
+        `create trigger order_current after insert or delete or update of ${columns} on "order"
          for each row execute function order_current_trigger()`,
       )
       .execute(db);
@@ -60,7 +65,7 @@ export async function keepCurrent(db: Kysely<any>, stage: boolean): Promise<void
       .execute(db);
     await sql
       .raw(
-        `create trigger order_current_update after update of customer_id, stage, no_intention, updated_at on "order" begin
+        `create trigger order_current_update after update of ${columns} on "order" begin
            ${run('old.customer_id')}; ${run('new.customer_id')}; end`,
       )
       .execute(db);

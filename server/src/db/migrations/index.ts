@@ -32,6 +32,7 @@ import { poolList } from './044_pool_list.ts';
 import { customerCounts } from './045_customer_counts.ts';
 import { customerFilters } from './046_customer_filters.ts';
 import { messageAudience } from './047_message_audience.ts';
+import { customerAmount } from './048_customer_amount.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -68,4 +69,5 @@ export const migrations: Record<string, Migration> = {
   '045_customer_counts': customerCounts,
   '046_customer_filters': customerFilters,
   '047_message_audience': messageAudience,
+  '048_customer_amount': customerAmount,
 };

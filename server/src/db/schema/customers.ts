@@ -68,6 +68,8 @@ export interface CustomerTable {
   sort_at: ColumnType<Time, never, never>;
   /** The current order's stage (null without orders); kept like the above, for the lists' stage filter. */
   current_stage: ColumnType<number | null, never, never>;
+  /** The current order's total amount (null without orders); kept like the above, for the earnest filter. */
+  current_amount: ColumnType<number | null, never, never>;
   /** `nameSortKey(customer_name)`, written with the name. */
   name_key: Defaulted<string>;
 }
