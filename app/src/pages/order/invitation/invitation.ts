@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,8 +12,6 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
-import type { StoreFlowConfig } from '@orvik/contract';
-import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
@@ -21,7 +19,8 @@ import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
-import { StepFrameService, chinaNow, type StepRecord } from '../step-frame.service';
+import { chinaNow, type StepRecord, type StepScreenName } from '../step-frame.service';
+import { PresignStep } from '../presign-step';
 
 /** InvitationPage (邀约): the time the customer comes to the store to see the drawings. */
 @Component({
@@ -44,26 +43,12 @@ import { StepFrameService, chinaNow, type StepRecord } from '../step-frame.servi
   ],
   templateUrl: './invitation.html',
 })
-export class InvitationPage implements OnInit {
+export class InvitationPage extends PresignStep implements OnInit {
   private readonly orderService = inject(OrderService);
-  private readonly frame = inject(StepFrameService);
-  private readonly navigation = inject(NavigationService);
   private readonly utils = inject(UtilsProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  readonly customer_name = input<string | undefined>();
-  readonly order_id = input<number | string | undefined>();
-  readonly customer_id = input<number | string | undefined>();
-  readonly kwor_type = input<number | string | undefined>();
-  readonly cabinet_type = input<string | undefined>();
   readonly earnest_amount = input<unknown>();
-  readonly store_config = input<StoreFlowConfig | undefined>();
-  readonly list_type = input<string | undefined>();
-  readonly todo_flag = input<unknown>();
 
-  form = this.frame.stepForm('InvitationPage', {});
-  readonly fixed = signal(false);
-  readonly customerName = signal('');
   readonly time = signal('');
   readonly content = signal('');
   readonly submitGuard = new SubmitGuard();
@@ -74,28 +59,12 @@ export class InvitationPage implements OnInit {
   protected readonly startNow = () => chinaNow();
   protected readonly icons = { back: chevronBack };
 
+  protected stepScreen(): StepScreenName {
+    return 'InvitationPage';
+  }
+
   ngOnInit(): void {
-    this.form = this.frame.stepForm('InvitationPage', {
-      customer_name: this.customer_name(),
-      order_id: this.order_id(),
-      customer_id: this.customer_id(),
-      kwor_type: this.kwor_type(),
-      cabinet_type: this.cabinet_type(),
-      earnest_amount: this.earnest_amount(),
-      store_config: this.store_config(),
-      list_type: this.list_type(),
-      todo_flag: this.todo_flag(),
-    });
-    this.fixed.set(this.form.fixed);
-    if (this.form.fixed) this.customerName.set(String(this.customer_name()));
-  }
-
-  ionViewWillEnter(): void {
-    void this.frame.takeEarnest(this.form, this.host.nativeElement);
-  }
-
-  goBack(): void {
-    void this.navigation.pop();
+    this.openForm({ earnest_amount: this.earnest_amount() });
   }
 
   async goToSelcetCustomer(): Promise<void> {

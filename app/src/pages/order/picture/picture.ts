@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,8 +14,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack, closeCircle } from 'ionicons/icons';
-import type { DrawingPlan, EffectHistoryEntry, StoreFlowConfig } from '@orvik/contract';
-import { NavigationService } from '../../../app/navigation';
+import type { DrawingPlan, EffectHistoryEntry } from '@orvik/contract';
 import { OverlayScreens } from '../../../app/overlay-screens';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
@@ -29,7 +28,8 @@ import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
-import { StepFrameService, chinaNow, type PhotoList, type StepRecord } from '../step-frame.service';
+import { chinaNow, type PhotoList, type StepRecord, type StepScreenName } from '../step-frame.service';
+import { PresignStep } from '../presign-step';
 
 const ASK = '图片/文件追加还是覆盖？';
 
@@ -59,31 +59,17 @@ const ASK = '图片/文件追加还是覆盖？';
   templateUrl: './picture.html',
   styleUrl: './picture.css',
 })
-export class PicturePage implements OnInit {
+export class PicturePage extends PresignStep implements OnInit {
   private readonly orderService = inject(OrderService);
-  private readonly frame = inject(StepFrameService);
-  private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(OverlayScreens);
   private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  readonly customer_name = input<string | undefined>();
-  readonly order_id = input<number | string | undefined>();
-  readonly customer_id = input<number | string | undefined>();
-  readonly kwor_type = input<number | string | undefined>();
-  readonly cabinet_type = input<string | undefined>();
   readonly earnest_amount = input<unknown>();
-  readonly store_config = input<StoreFlowConfig | undefined>();
-  readonly list_type = input<string | undefined>();
-  readonly todo_flag = input<unknown>();
 
-  form = this.frame.stepForm('PicturePage', {});
-  readonly fixed = signal(false);
   readonly roleName = this.storage.userInfo?.employee_type_name ?? '';
   readonly chargePeople = this.storage.userInfo?.name ?? '';
 
-  readonly customerName = signal('');
   /** The drawing date planned at the measurement, sent back as received. */
   readonly pictureDate = signal('');
   readonly time = signal(chinaNow());
@@ -105,30 +91,13 @@ export class PicturePage implements OnInit {
   protected readonly fileIcon = fileIcon;
   protected readonly icons = { back: chevronBack, close: closeCircle };
 
+  protected stepScreen(): StepScreenName {
+    return 'PicturePage';
+  }
+
   ngOnInit(): void {
-    const record: StepRecord = {
-      customer_name: this.customer_name(),
-      order_id: this.order_id(),
-      customer_id: this.customer_id(),
-      kwor_type: this.kwor_type(),
-      cabinet_type: this.cabinet_type(),
-      earnest_amount: this.earnest_amount(),
-      store_config: this.store_config(),
-      list_type: this.list_type(),
-      todo_flag: this.todo_flag(),
-    };
-    this.form = this.frame.stepForm('PicturePage', record);
-    this.fixed.set(this.form.fixed);
-    if (this.form.fixed) this.customerName.set(String(this.customer_name()));
+    this.openForm({ earnest_amount: this.earnest_amount() });
     if (this.form.orderId) void this.getHistoryInfo();
-  }
-
-  ionViewWillEnter(): void {
-    void this.frame.takeEarnest(this.form, this.host.nativeElement);
-  }
-
-  goBack(): void {
-    void this.navigation.pop();
   }
 
   async getHistoryInfo(): Promise<void> {

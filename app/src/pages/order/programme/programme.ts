@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,8 +13,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
-import type { OrderPictures, StoreFlowConfig } from '@orvik/contract';
-import { NavigationService } from '../../../app/navigation';
+import type { OrderPictures } from '@orvik/contract';
 import { OverlayScreens } from '../../../app/overlay-screens';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
@@ -23,7 +22,8 @@ import { Env } from '../../../config/env';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
-import { StepFrameService, type StepRecord } from '../step-frame.service';
+import { type StepRecord, type StepScreenName } from '../step-frame.service';
+import { PresignStep } from '../presign-step';
 
 /** One material group of the order, opened in its history by `type`. */
 export interface MaterialGroup {
@@ -80,27 +80,13 @@ export const NO_CONFIRM_REASONS = [
   templateUrl: './programme.html',
   styleUrl: './programme.css',
 })
-export class ProgrammePage implements OnInit {
+export class ProgrammePage extends PresignStep implements OnInit {
   private readonly orderService = inject(OrderService);
-  private readonly frame = inject(StepFrameService);
-  private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(OverlayScreens);
   private readonly utils = inject(UtilsProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  readonly customer_name = input<string | undefined>();
-  readonly order_id = input<number | string | undefined>();
-  readonly customer_id = input<number | string | undefined>();
-  readonly kwor_type = input<number | string | undefined>();
-  readonly cabinet_type = input<string | undefined>();
   readonly total_amount = input<unknown>();
-  readonly store_config = input<StoreFlowConfig | undefined>();
-  readonly list_type = input<string | undefined>();
-  readonly todo_flag = input<unknown>();
 
-  form = this.frame.stepForm('ProgrammePage', {});
-  readonly fixed = signal(false);
-  readonly customerName = signal('');
   readonly isConfirm = signal('1');
   readonly noConfirmContent = signal('');
   readonly content = signal('');
@@ -112,29 +98,13 @@ export class ProgrammePage implements OnInit {
   protected readonly fileIcon = fileIcon;
   protected readonly icons = { back: chevronBack };
 
+  protected stepScreen(): StepScreenName {
+    return 'ProgrammePage';
+  }
+
   ngOnInit(): void {
-    this.form = this.frame.stepForm('ProgrammePage', {
-      customer_name: this.customer_name(),
-      order_id: this.order_id(),
-      customer_id: this.customer_id(),
-      kwor_type: this.kwor_type(),
-      cabinet_type: this.cabinet_type(),
-      total_amount: this.total_amount(),
-      store_config: this.store_config(),
-      list_type: this.list_type(),
-      todo_flag: this.todo_flag(),
-    });
-    this.fixed.set(this.form.fixed);
-    if (this.form.fixed) this.customerName.set(String(this.customer_name()));
+    this.openForm({ total_amount: this.total_amount() });
     if (this.form.orderId) void this.getOrderPicture();
-  }
-
-  ionViewWillEnter(): void {
-    void this.frame.takeEarnest(this.form, this.host.nativeElement);
-  }
-
-  goBack(): void {
-    void this.navigation.pop();
   }
 
   async getOrderPicture(): Promise<void> {

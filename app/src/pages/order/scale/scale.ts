@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +16,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
 import type { ScaleHistoryEntry, StoreFlowConfig } from '@orvik/contract';
-import { NavigationService } from '../../../app/navigation';
 import { OverlayScreens } from '../../../app/overlay-screens';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
@@ -31,7 +30,8 @@ import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
-import { StepFrameService, chinaNow, type StepRecord } from '../step-frame.service';
+import { chinaNow, type StepRecord, type StepScreenName } from '../step-frame.service';
+import { PresignStep } from '../presign-step';
 
 export const PICTURE_TYPES = [
   { value: '1', label: '出效果图' },
@@ -79,34 +79,20 @@ export function drawingFlags(pictureType: string, noDrawing: boolean): { is_desi
   ],
   templateUrl: './scale.html',
 })
-export class ScalePage implements OnInit {
+export class ScalePage extends PresignStep implements OnInit {
   private readonly orderService = inject(OrderService);
-  private readonly frame = inject(StepFrameService);
-  private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(OverlayScreens);
   private readonly storage = inject(StorageProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  readonly customer_name = input<string | undefined>();
-  readonly order_id = input<number | string | undefined>();
-  readonly customer_id = input<number | string | undefined>();
-  readonly kwor_type = input<number | string | undefined>();
-  readonly cabinet_type = input<string | undefined>();
   readonly earnest_amount = input<unknown>();
-  readonly store_config = input<StoreFlowConfig | undefined>();
-  readonly list_type = input<string | undefined>();
-  readonly todo_flag = input<unknown>();
   readonly operate_type = input<string | undefined>();
 
-  form = this.frame.stepForm('ScalePage', {});
   readonly title = computed(() => (this.operate_type() === 'list' ? '初尺' : '量尺'));
-  readonly fixed = signal(false);
   readonly noDrawing = signal(false);
   readonly roleName = this.storage.userInfo?.employee_type_name ?? '';
   readonly chargePeople = this.storage.userInfo?.name ?? '';
 
-  readonly customerName = signal('');
   readonly scaleDate = signal(chinaNow());
   readonly pictureType = signal('3');
   readonly pictureDate = signal('');
@@ -124,31 +110,14 @@ export class ScalePage implements OnInit {
   protected readonly startNow = () => chinaNow();
   protected readonly icons = { back: chevronBack };
 
+  protected stepScreen(): StepScreenName {
+    return 'ScalePage';
+  }
+
   ngOnInit(): void {
-    const record: StepRecord = {
-      customer_name: this.customer_name(),
-      order_id: this.order_id(),
-      customer_id: this.customer_id(),
-      kwor_type: this.kwor_type(),
-      cabinet_type: this.cabinet_type(),
-      earnest_amount: this.earnest_amount(),
-      store_config: this.store_config(),
-      list_type: this.list_type(),
-      todo_flag: this.todo_flag(),
-    };
-    this.form = this.frame.stepForm('ScalePage', record);
-    this.fixed.set(this.form.fixed);
+    this.openForm({ earnest_amount: this.earnest_amount() });
     this.noDrawing.set(isOn(this.form.isPicture));
-    if (this.form.fixed) this.customerName.set(String(this.customer_name()));
     if (this.form.orderId) void this.getHistoryData();
-  }
-
-  ionViewWillEnter(): void {
-    void this.frame.takeEarnest(this.form, this.host.nativeElement);
-  }
-
-  goBack(): void {
-    void this.navigation.pop();
   }
 
   async getHistoryData(): Promise<void> {
