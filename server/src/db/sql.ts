@@ -1,12 +1,22 @@
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { SEARCH_TEXT_SEPARATOR } from './migrations/049_search_text.ts';
 
 // Aliases make column names dynamic; these helpers serve every query alike.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyEB = ExpressionBuilder<any, any>;
 
+/** The `like` pattern `%text%`, the text's own `%`, `_` and `\` matched literally. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
 /** `column like '%text%'`, the text's own `%`, `_` and `\` matched literally. */
 export function likeText(eb: AnyEB, column: string, text: string): Expression<SqlBool> {
-  const pattern = `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+  return likePatternOf(eb, column, likePattern(text));
+}
+
+/** `column like pattern` with `likePattern`'s escape. */
+function likePatternOf(eb: AnyEB, column: string, pattern: string): Expression<SqlBool> {
   return sql<SqlBool>`${eb.ref(column)} like ${pattern} escape '\\'`;
 }
 
@@ -80,4 +90,79 @@ export function customerTextMatch(
       )
     : own;
   return eb.and([eb('c.id', 'in', candidates), exact]);
+}
+
+const LIST_COLUMNS = ['customer_name', 'mobile', 'weixin'];
+const HOUSE_COLUMNS = ['building_name', 'lng_lat_address'];
+
+/**
+ * How a list search reads its customers: `scan` tests the kept search text of each customer in scope (read from
+ * a narrow index), `ids` does so first and then walks the sorted index for the few it found, `trigram` tests only
+ * the customers the trigram indexes name.
+ */
+export type ListSearchMode = 'scan' | 'ids' | 'trigram';
+
+/** A list search's values, as parameters of a kept query. */
+export interface ListSearchArgs {
+  [name: string]: string;
+  pattern: string;
+  phrase: string;
+  housePhrase: string;
+}
+
+/**
+ * A list search that the kept search text answers, with the way the count reads it (the page may read it
+ * otherwise); null when the text holds the texts' separator and must be tested column by column.
+ */
+export interface ListSearch {
+  mode: 'scan' | 'trigram';
+  args: ListSearchArgs;
+}
+
+/** Past this many trigram candidates, testing the scope's own texts costs less than looking each one up. */
+export const TRIGRAM_CANDIDATES = 1000;
+
+/**
+ * How a list reads a search of `text`. The order lists find orders through their customers: from three
+ * characters always through the trigram indexes. The customer list tests its scope's customers when the trigram
+ * indexes name too many.
+ */
+export async function listSearchOf(
+  db: Kysely<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
+  dialect: SqlDialect,
+  text: string,
+  list: 'customers' | 'orders',
+): Promise<ListSearch | null> {
+  if (text.includes(SEARCH_TEXT_SEPARATOR)) return null;
+  const args = {
+    pattern: likePattern(text),
+    phrase: ftsPhrase(LIST_COLUMNS, text),
+    housePhrase: ftsPhrase(HOUSE_COLUMNS, text),
+  };
+  // PostgreSQL's planner chooses between the store's index and the trigram index itself.
+  if (dialect === 'postgres' || !indexedSearch(text)) return { mode: 'scan', args };
+  if (list === 'orders') return { mode: 'trigram', args };
+  const cap = sql.lit(TRIGRAM_CANDIDATES);
+  const { rows } = await sql<{ n: number }>`select
+    (select count(*) from (select rowid from customer_search where customer_search match ${args.phrase} limit ${cap}))
+    + (select count(*) from (select rowid from house_search where house_search match ${args.housePhrase} limit ${cap})) as n`.execute(
+    db,
+  );
+  return { mode: Number(rows[0]!.n) < TRIGRAM_CANDIDATES ? 'trigram' : 'scan', args };
+}
+
+/** Customer `alias`'s kept search text matches `pattern` (a `ListSearchArgs` pattern). */
+export function keptTextLike(eb: AnyEB, alias: string, pattern: string): Expression<SqlBool> {
+  return likePatternOf(eb, `${alias}.search_text`, pattern);
+}
+
+/**
+ * Customer `c` holds the searched text, as `customerTextMatch` finds it for the lists, read from the kept search
+ * text; with `trigram`, among the customers the trigram indexes name.
+ */
+export function listSearchMatch(eb: AnyEB, mode: 'scan' | 'trigram', a: ListSearchArgs): Expression<SqlBool> {
+  const like = keptTextLike(eb, 'c', a.pattern);
+  if (mode === 'scan') return like;
+  const candidates = sql`select rowid from customer_search where customer_search match ${a.phrase} union all select customer_id from house where id in (select rowid from house_search where house_search match ${a.housePhrase})`;
+  return eb.and([sql<SqlBool>`${eb.ref('c.id')} in (${candidates})`, like]);
 }

@@ -3,7 +3,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
 import type { Database } from './schema.ts';
-import { customerTextMatch, likeText, type CustomerText, type SqlDialect } from './sql.ts';
+import { DEFAULT_FILTERS, listCustomerRows } from '../domain/order-rows.ts';
+import { SEARCH_TEXT_SEPARATOR } from './migrations/049_search_text.ts';
+import {
+  customerTextMatch,
+  indexedSearch,
+  likeText,
+  listSearchMatch,
+  listSearchOf,
+  type CustomerText,
+  type SqlDialect,
+} from './sql.ts';
 
 const T = '2024-04-01T00:00:00.000Z';
 
@@ -136,23 +146,37 @@ describe.each<[string, SqlDialect, () => Kysely<Database>]>([
       }
       return eb.or(texts);
     };
+    const search = await listSearchOf(db, dialect, text, 'customers');
+    // The lists' kept search text, read either way it may be read.
+    const kept = [];
+    if (houses && search) {
+      const trigram = dialect === 'sqlite' && indexedSearch(text);
+      for (const mode of trigram ? (['scan', 'trigram'] as const) : (['scan'] as const))
+        kept.push(await ids((eb) => listSearchMatch(eb, mode, search.args)));
+    }
     return {
       searched: await ids((eb) => customerTextMatch(eb, dialect, text, columns, houses)),
       plain: await ids(plain),
+      kept,
     };
   }
 
   it.each(SHAPES)('for %s', async (_shape, columns, houses) => {
     for (const text of SEARCHES) {
-      const { searched, plain } = await both(text, columns, houses);
+      const { searched, plain, kept } = await both(text, columns, houses);
       expect(searched, text).toEqual(plain);
+      for (const found of kept) expect(found, text).toEqual(plain);
     }
   });
 
   it('follows the customers and houses as they are written', async () => {
     const id = await addCustomer('旧名字', '17700000000', '', [['旧楼盘', '']]);
     const columns: CustomerText[] = ['customer_name', 'mobile', 'weixin'];
-    const found = async (text: string) => (await both(text, columns, true)).searched.includes(id);
+    const found = async (text: string) => {
+      const { searched, kept } = await both(text, columns, true);
+      for (const ids of kept) expect(ids.includes(id), text).toBe(searched.includes(id));
+      return searched.includes(id);
+    };
     expect([await found('旧名字'), await found('旧楼盘')]).toEqual([true, true]);
 
     await db.updateTable('customer').set({ customer_name: '新名字' }).where('id', '=', id).execute();
@@ -164,9 +188,92 @@ describe.each<[string, SqlDialect, () => Kysely<Database>]>([
       true,
     ]);
 
+    // A house moved to another customer takes its texts along.
+    const other = await addCustomer('别人', '', '', []);
+    await db.updateTable('house').set({ customer_id: other }).where('customer_id', '=', id).execute();
+    expect(await found('新楼盘')).toBe(false);
+    expect((await both('新楼盘', columns, true)).kept[0]).toContain(other);
+    await db.updateTable('house').set({ customer_id: id }).where('customer_id', '=', other).execute();
+    expect(await found('新楼盘')).toBe(true);
+
     await db.deleteFrom('house').where('customer_id', '=', id).execute();
     expect(await found('新楼盘')).toBe(false);
     await db.deleteFrom('customer').where('id', '=', id).execute();
     expect(await found('新名字')).toBe(false);
+  });
+});
+
+describe.each<[string, SqlDialect, () => Kysely<Database>]>([
+  ['SQLite', 'sqlite', () => openDatabase(':memory:')],
+  ['PostgreSQL', 'postgres', () => new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) })],
+])('a searched customer list on %s', (_name, dialect, open) => {
+  let db: Kysely<Database>;
+  let dealer: number;
+  let store: number;
+  // Shuffled update times, so the list's order is not the order of the ids.
+  const NAMES = Array.from({ length: 40 }, (_, i) => `甲${i % 7 === 0 ? '乙丙' : ''}${i}`);
+  beforeAll(async () => {
+    db = open();
+    await migrateToLatest(db);
+    dealer = (
+      await db
+        .insertInto('dealer')
+        .values({ code: 'K1', name: '经销商', created_at: T })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    store = (
+      await db
+        .insertInto('store')
+        .values({ dealer_id: dealer, name: '店', created_at: T })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    for (const [i, customer_name] of NAMES.entries()) {
+      const at = new Date(Date.parse(T) + ((i * 11) % 40) * 60_000).toISOString();
+      await db
+        .insertInto('customer')
+        .values({ dealer_id: dealer, store_id: store, customer_name, created_at: T, updated_at: at })
+        .execute();
+    }
+  });
+  afterAll(() => db?.destroy());
+
+  // Many matches (read along the sorted index), few (their ids first), three characters (the trigram indexes), none.
+  it.each(['甲', '乙', '乙丙', '甲乙丙', '丁'])(
+    'pages through %s in the list order with the full count',
+    async (text) => {
+      const expected = (
+        await db
+          .selectFrom('customer')
+          .select('customer_name')
+          .where('customer_name', 'like', `%${text}%`)
+          .orderBy('sort_at', 'desc')
+          .orderBy('id', 'desc')
+          .execute()
+      ).map((r) => r.customer_name);
+      const viewer = { id: 0, dealerId: dealer, storeId: store, employeeTypeId: 0, isTempEmployee: false };
+      const scope = { dealerId: dealer, storeIds: [store], ownerId: null };
+      const shown: string[] = [];
+      for (let page = 1; page <= 11; page++) {
+        const { rows, count } = await listCustomerRows(db, viewer, scope, {
+          ...DEFAULT_FILTERS,
+          search: text,
+          page,
+          pageSize: 4,
+        });
+        expect(count).toBe(expected.length);
+        shown.push(...rows.map((r) => r.customer_name));
+      }
+      expect(shown).toEqual(expected);
+    },
+  );
+
+  it('tests a text holding the separator of the kept texts column by column', async () => {
+    expect(await listSearchOf(db, dialect, `甲${SEARCH_TEXT_SEPARATOR}`, 'customers')).toBeNull();
+    const scope = { dealerId: dealer, storeIds: [store], ownerId: null };
+    const viewer = { id: 0, dealerId: dealer, storeId: store, employeeTypeId: 0, isTempEmployee: false };
+    const search = `${SEARCH_TEXT_SEPARATOR}`;
+    expect(await listCustomerRows(db, viewer, scope, { ...DEFAULT_FILTERS, search })).toEqual({ rows: [], count: 0 });
   });
 });

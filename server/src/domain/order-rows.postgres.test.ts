@@ -65,6 +65,9 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     ['a guide, one stage', DEMO_ACCOUNTS.guideA1.account, { orderType: OrderStage.Measure }],
     ['a store manager searching a name or a house', DEMO_ACCOUNTS.storeManager.account, { search: '金鸡湖' }],
     ['a store manager searching a phone', DEMO_ACCOUNTS.storeManager.account, { search: '1380' }],
+    ['a store manager searching one character', DEMO_ACCOUNTS.storeManager.account, { search: '王' }],
+    ['a store manager searching two characters', DEMO_ACCOUNTS.storeManager.account, { search: '志强' }],
+    ['a guide searching', DEMO_ACCOUNTS.guideA1.account, { search: '苏州' }],
   ])('%s', async (_name, account, filters) => {
     const me = await viewer(account);
     const scope = (await resolveScope(db, me, 'mine', null))!;

@@ -5,7 +5,17 @@ import { jsonArrayFrom as sqliteJsonArrayFrom, jsonObjectFrom as sqliteJsonObjec
 import { STORE_FLOW_SWITCHES, type Customer, type Database, type HouseTable, type Order } from '../db/schema.ts';
 import { dialectOf } from '../db/migrations/columns.ts';
 import { keptQuery, type KeptArgs } from '../db/kept-query.ts';
-import { allOf, customerTextMatch, type SqlDialect } from '../db/sql.ts';
+import {
+  allOf,
+  customerTextMatch,
+  keptTextLike,
+  listSearchMatch,
+  listSearchOf,
+  type ListSearch,
+  type ListSearchArgs,
+  type ListSearchMode,
+  type SqlDialect,
+} from '../db/sql.ts';
 import { overdueReminders } from './follow-up-rules.ts';
 import { permissionsOf } from './permissions.ts';
 import { POOL_SOURCE_NAMES, PoolState } from './pool.ts';
@@ -48,6 +58,8 @@ export interface ListFilters {
   earnest: EarnestFilter;
   isOld: boolean;
   search: string;
+  /** `search` read from the customers' kept search text (else tested column by column). */
+  keptSearch?: { mode: ListSearchMode; args: Partial<ListSearchArgs> } | null;
   /** A stage code, or 41 for 已审核 not yet placed. */
   orderType: number | null;
   customerId: number | null;
@@ -97,7 +109,13 @@ function filterConditions(
   if (f.grade !== null) conditions.push(eb('c.grade', '=', f.grade));
   if (f.isOld || f.birthday) conditions.push(eb('c.is_old', '=', 1));
   if (f.birthday) conditions.push(eb(eb.fn('substr', ['c.birthday', sql.lit(6), sql.lit(5)]), '=', today));
-  if (f.search) conditions.push(customerTextMatch(eb, dialect, f.search, ['customer_name', 'mobile', 'weixin'], true));
+  if (f.keptSearch) {
+    // `ids` is the customer page's own way, built there.
+    if (f.keptSearch.mode !== 'ids')
+      conditions.push(listSearchMatch(eb, f.keptSearch.mode, f.keptSearch.args as ListSearchArgs));
+  } else if (f.search) {
+    conditions.push(customerTextMatch(eb, dialect, f.search, ['customer_name', 'mobile', 'weixin'], true));
+  }
   if (f.orderType !== null) {
     if (f.orderType === OrderStage.AwaitingPlacement) {
       conditions.push(eb.and([eb(stage, '=', OrderStage.Audited), eb('o.is_order', '<>', 1)]));
@@ -153,7 +171,15 @@ function byEarnest(f: ListFilters): boolean {
 
 /** The filters read the customer's own columns (else a guide's count reads the people's index alone). */
 function needsCustomer(f: ListFilters): boolean {
-  return f.customerId !== null || f.grade !== null || f.isOld || f.birthday || f.search !== '' || byEarnest(f);
+  return (
+    f.customerId !== null ||
+    f.grade !== null ||
+    f.isOld ||
+    f.birthday ||
+    f.search !== '' ||
+    byEarnest(f) ||
+    !!f.keptSearch
+  );
 }
 
 function customerQuery(
@@ -193,7 +219,20 @@ function customerQuery(
       // The scope's stores are the dealer's own: the customers' index answers by store.
       .where('c.store_id', 'in', storeIds)
       .where('c.pool_state', '=', 0)
-      .where((eb) => allOf(eb as AnyEB, filterConditions(eb as AnyEB, f, today, dialectOf(db), 'c.current_stage')))
+      .where((eb) => {
+        const all = filterConditions(eb as AnyEB, f, today, dialectOf(db), 'c.current_stage');
+        if (f.keptSearch?.mode === 'ids') {
+          // The matching ids from the narrow index first; `+` keeps the sorted index walking the page.
+          const ids = db
+            .selectFrom('customer as ct')
+            .select('ct.id')
+            .where('ct.store_id', 'in', storeIds)
+            .where('ct.pool_state', '=', 0)
+            .where((inner) => keptTextLike(inner as AnyEB, 'ct', f.keptSearch!.args.pattern!));
+          all.push(sql<SqlBool>`+${eb.ref('c.id')} in (${ids})`);
+        }
+        return allOf(eb as AnyEB, all);
+      })
   );
 }
 
@@ -209,6 +248,7 @@ interface CustomerListShape {
   earnest: EarnestFilter;
   owner: boolean;
   sort: ListSort;
+  search: ListSearchMode | null;
 }
 
 interface CustomerListArgs extends KeptArgs {
@@ -218,15 +258,26 @@ interface CustomerListArgs extends KeptArgs {
   today?: string;
   stage?: number;
   owner?: number;
+  pattern?: string;
+  phrase?: string;
+  housePhrase?: string;
 }
 
-/** The shape and values of a customer list without a text search (a search's SQL follows its text). */
+/** A search read from the kept search text, in the way this query reads it. */
+type SearchCall = { mode: ListSearchMode; args: ListSearchArgs } | null;
+
+function searchCall(search: ListSearch | null | undefined, mode?: ListSearchMode): SearchCall {
+  return search ? { mode: mode ?? search.mode, args: search.args } : null;
+}
+
+/** The shape and values of a customer list; a search is in it as `search` reads it, else left to `filtersOf`. */
 function customerListCall(
   f: ListFilters,
   ownerId: number | null,
   storeIds: readonly number[],
   now: number,
   join: boolean,
+  search: SearchCall = null,
 ): { shape: CustomerListShape; args: CustomerListArgs } {
   const special = f.orderType === OrderStage.AwaitingPlacement || f.orderType === OrderStage.Audited;
   const shape: CustomerListShape = {
@@ -239,6 +290,7 @@ function customerListCall(
     earnest: f.earnest,
     owner: ownerId !== null,
     sort: f.birthday ? '3' : f.sort,
+    search: search?.mode ?? null,
   };
   const args: CustomerListArgs = { storeIds };
   if (f.customerId !== null) args.customerId = f.customerId;
@@ -246,6 +298,10 @@ function customerListCall(
   if (f.birthday) args.today = birthdayKey(now);
   if (shape.stage === 'value') args.stage = f.orderType!;
   if (ownerId !== null) args.owner = ownerId;
+  // Only the values its SQL reads: a kept query refuses the others.
+  if (search) args.pattern = search.args.pattern;
+  if (search?.mode === 'trigram')
+    Object.assign(args, { phrase: search.args.phrase, housePhrase: search.args.housePhrase });
   return { shape, args };
 }
 
@@ -260,6 +316,10 @@ function filtersOf(a: CustomerListArgs, s: CustomerListShape, search: string): L
     orderType: s.stage === 'value' ? a.stage! : s.stage,
     earnest: s.earnest,
     search,
+    keptSearch: s.search && {
+      mode: s.search,
+      args: { pattern: a.pattern!, phrase: a.phrase, housePhrase: a.housePhrase },
+    },
   };
 }
 
@@ -346,6 +406,12 @@ const keptCount = keptQuery(
   },
 );
 
+/**
+ * Below this many matches per row to show, a page walks more of the sorted index (reading each customer) than
+ * it takes to find the matches in the narrow index.
+ */
+const SCAN_PAGE_SHARE = 8;
+
 /** One page of customer rows (each with its current order) and the count of all of them. */
 export async function listCustomerRows(
   db: Kysely<Database>,
@@ -355,23 +421,31 @@ export async function listCustomerRows(
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   if (!scope.storeIds.length) return { rows: [], count: 0 };
-  // A text search's SQL follows its text: it is built each time; every other list keeps its SQL per shape.
-  const counted = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f));
-  const total = f.search
-    ? await customerListQuery(db, counted.args, counted.shape, f.search)
+  const search = f.search ? await listSearchOf(db, dialectOf(db), f.search, 'customers') : undefined;
+  // A search the kept text can't answer is tested column by column, its SQL built each time.
+  const unkept = search === null ? f.search : '';
+  const counted = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), searchCall(search));
+  const total = unkept
+    ? await customerListQuery(db, counted.args, counted.shape, unkept)
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirst()
     : keptCountServes(f, scope.ownerId)
       ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
       : (await customerCount.execute(db, counted.args, counted.shape))[0];
+  const count = Number(total?.n ?? 0);
   const offset = (f.page - 1) * f.pageSize;
-  const { shape, args } = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f));
+  // On SQLite a search that many of a store's customers match fills the page soon along the sorted index, and one
+  // that few match reads their ids first (a guide's own customers are walked; PostgreSQL's planner chooses itself).
+  const fewMatch = count < SCAN_PAGE_SHARE * (offset + f.pageSize);
+  const byIds = search?.mode === 'scan' && fewMatch && scope.ownerId === null && dialectOf(db) === 'sqlite';
+  const pageCall = searchCall(search, byIds ? 'ids' : undefined);
+  const { shape, args } = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), pageCall);
   const paged = { ...args, limit: f.pageSize, offset };
-  const pairs = f.search
-    ? await customerPageQuery(db, paged, shape, f.search).execute()
+  const pairs = unkept
+    ? await customerPageQuery(db, paged, shape, unkept).execute()
     : await customerPage.execute(db, paged, shape);
   const rows = await buildRows(db, viewer, pairs, 'customer', now);
-  return { rows, count: Number(total?.n ?? 0) };
+  return { rows, count };
 }
 
 interface SortedRow {
@@ -550,6 +624,9 @@ export async function listTodoRows(
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   // Staff act only on orders they work on; a manager's employee filter narrows to that employee's orders.
   const party = scope.ownerId;
+  const search = f.search ? await listSearchOf(db, dialectOf(db), f.search, 'orders') : undefined;
+  // As on the customer list, a search the kept text can't answer is built each time.
+  const unkept = search === null ? f.search : '';
   const configs = await storeSwitches(db, scope.storeIds);
   const auth = await permissionsOf(db, viewer);
   const held = (key: PermissionKey) => auth[key] === 1;
@@ -566,6 +643,7 @@ export async function listTodoRows(
       of.map((s) => s.storeId),
       now,
       true,
+      searchCall(search),
     );
     const args: TodoArgs = { ...shared.args, dealerId: scope.dealerId };
     if (of.some((s) => s.kinds.asParty)) args.viewerId = viewer.id;
@@ -573,15 +651,15 @@ export async function listTodoRows(
   };
   const run = async (call: ReturnType<typeof callOf>, limit: number, skip: number) => {
     const paged = { ...call.args, limit, offset: skip };
-    return f.search
-      ? await todoPageQuery(db, paged, call.shape, f.search).execute()
+    return unkept
+      ? await todoPageQuery(db, paged, call.shape, unkept).execute()
       : await todoPage.execute(db, paged, call.shape);
   };
   let count = 0;
   for (const store of stores) {
     const { args, shape } = callOf([store]);
-    const total = f.search
-      ? await todoQuery(db, args, shape, f.search, true)
+    const total = unkept
+      ? await todoQuery(db, args, shape, unkept, true)
           .select((eb) => eb.fn.countAll().as('n'))
           .executeTakeFirst()
       : (await todoCount.execute(db, args, shape))[0];
@@ -634,7 +712,7 @@ interface OrderListArgs extends CustomerListArgs {
   orderId?: number;
 }
 
-function orderListCall(f: OrderListFilters, scope: ListScope, now: number) {
+function orderListCall(f: OrderListFilters, scope: ListScope, now: number, search: SearchCall) {
   // Among opportunities the stage filter 20 stands for 无意向: they keep their stage when closed.
   const noIntention = f.earnest === '2' && f.orderType === OrderStage.Returned;
   const shared = customerListCall(
@@ -643,6 +721,7 @@ function orderListCall(f: OrderListFilters, scope: ListScope, now: number) {
     scope.storeIds,
     now,
     true,
+    search,
   );
   const shape: OrderListShape = {
     ...shared.shape,
@@ -661,7 +740,9 @@ function orderListCall(f: OrderListFilters, scope: ListScope, now: number) {
 
 /** Whether an order list reads its customers' columns; else its count and page read the orders' index alone. */
 function readsCustomer(s: CustomerListShape, search: string): boolean {
-  return !!search || s.customerId || s.grade || s.old || s.birthday || s.sort === '2' || s.sort === '3';
+  return (
+    !!search || s.search !== null || s.customerId || s.grade || s.old || s.birthday || s.sort === '2' || s.sort === '3'
+  );
 }
 
 function orderListQuery(db: Kysely<Database>, a: OrderListArgs, s: OrderListShape, search = '', count = false) {
@@ -711,16 +792,18 @@ export async function listOrderRows(
   f: OrderListFilters,
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
-  const { shape, args } = orderListCall(f, scope, now);
+  const search = f.search ? await listSearchOf(db, dialectOf(db), f.search, 'orders') : undefined;
+  // As on the customer list, a search the kept text can't answer is built each time.
+  const unkept = search === null ? f.search : '';
+  const { shape, args } = orderListCall(f, scope, now, searchCall(search));
   const paged = { ...args, limit: f.pageSize, offset: (f.page - 1) * f.pageSize };
-  // As on the customer list, a text search is built each time.
-  const total = f.search
-    ? await orderListQuery(db, args, shape, f.search, true)
+  const total = unkept
+    ? await orderListQuery(db, args, shape, unkept, true)
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirst()
     : (await orderCount.execute(db, args, shape))[0];
-  const pairs = f.search
-    ? await orderPageQuery(db, paged, shape, f.search).execute()
+  const pairs = unkept
+    ? await orderPageQuery(db, paged, shape, unkept).execute()
     : await orderPage.execute(db, paged, shape);
   const rows = await buildRows(db, viewer, pairs, 'order', now);
   return { rows, count: Number(total?.n ?? 0) };

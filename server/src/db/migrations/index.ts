@@ -33,6 +33,7 @@ import { customerCounts } from './045_customer_counts.ts';
 import { customerFilters } from './046_customer_filters.ts';
 import { messageAudience } from './047_message_audience.ts';
 import { customerAmount } from './048_customer_amount.ts';
+import { searchText } from './049_search_text.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -70,4 +71,5 @@ export const migrations: Record<string, Migration> = {
   '046_customer_filters': customerFilters,
   '047_message_audience': messageAudience,
   '048_customer_amount': customerAmount,
+  '049_search_text': searchText,
 };

@@ -72,6 +72,8 @@ export interface CustomerTable {
   current_amount: ColumnType<number | null, never, never>;
   /** `nameSortKey(customer_name)`, written with the name. */
   name_key: Defaulted<string>;
+  /** The texts a list search reads (`SEARCH_TEXT_SEPARATOR` between them); kept by the database. */
+  search_text: ColumnType<string, never, never>;
 }
 
 /**
