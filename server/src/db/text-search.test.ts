@@ -75,30 +75,38 @@ const SEARCHES = [
   '" OR "',
 ];
 
-describe.each<[string, SqlDialect, () => Kysely<Database>]>([
+const DIALECTS: [string, SqlDialect, () => Kysely<Database>][] = [
   ['SQLite', 'sqlite', () => openDatabase(':memory:')],
   ['PostgreSQL', 'postgres', () => new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) })],
-])('a text search on %s finds what the plain like finds', (_name, dialect, open) => {
+];
+
+/** A migrated database with one dealer and its store. */
+async function openShop(open: () => Kysely<Database>) {
+  const db = open();
+  await migrateToLatest(db);
+  const dealer = (
+    await db
+      .insertInto('dealer')
+      .values({ code: 'K1', name: '经销商', created_at: T })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  const store = (
+    await db
+      .insertInto('store')
+      .values({ dealer_id: dealer, name: '店', created_at: T })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  return { db, dealer, store };
+}
+
+describe.each(DIALECTS)('a text search on %s finds what the plain like finds', (_name, dialect, open) => {
   let db: Kysely<Database>;
   let dealer: number;
   let store: number;
   beforeAll(async () => {
-    db = open();
-    await migrateToLatest(db);
-    dealer = (
-      await db
-        .insertInto('dealer')
-        .values({ code: 'K1', name: '经销商', created_at: T })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
-    store = (
-      await db
-        .insertInto('store')
-        .values({ dealer_id: dealer, name: '店', created_at: T })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+    ({ db, dealer, store } = await openShop(open));
     for (const [customer_name, mobile, weixin, houses] of CUSTOMERS)
       await addCustomer(customer_name, mobile, weixin, houses);
   });
@@ -203,32 +211,14 @@ describe.each<[string, SqlDialect, () => Kysely<Database>]>([
   });
 });
 
-describe.each<[string, SqlDialect, () => Kysely<Database>]>([
-  ['SQLite', 'sqlite', () => openDatabase(':memory:')],
-  ['PostgreSQL', 'postgres', () => new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) })],
-])('a searched customer list on %s', (_name, dialect, open) => {
+describe.each(DIALECTS)('a searched customer list on %s', (_name, dialect, open) => {
   let db: Kysely<Database>;
   let dealer: number;
   let store: number;
   // Shuffled update times, so the list's order is not the order of the ids.
   const NAMES = Array.from({ length: 40 }, (_, i) => `甲${i % 7 === 0 ? '乙丙' : ''}${i}`);
   beforeAll(async () => {
-    db = open();
-    await migrateToLatest(db);
-    dealer = (
-      await db
-        .insertInto('dealer')
-        .values({ code: 'K1', name: '经销商', created_at: T })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
-    store = (
-      await db
-        .insertInto('store')
-        .values({ dealer_id: dealer, name: '店', created_at: T })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+    ({ db, dealer, store } = await openShop(open));
     for (const [i, customer_name] of NAMES.entries()) {
       const at = new Date(Date.parse(T) + ((i * 11) % 40) * 60_000).toISOString();
       await db
