@@ -1,5 +1,7 @@
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { CustomerOrderRow } from '@orvik/contract';
 import { Api } from '../../../providers/api';
+import { UtilsProvider } from '../../../providers/utils';
 import { answerCall, dealerUser, openScreen, settle, startScreens, type ScreenHarness } from '../../../app/testing';
 import { SelectCustomerPage, writeCustomer } from './select-customer';
 
@@ -73,6 +75,20 @@ describe('SelectCustomerPage', () => {
     const closed = modal.onDidDismiss();
     component.closePage();
     expect((await closed).data).toBe(record);
+  });
+
+  it('swaps 选择客户 for a focused search field and back', async () => {
+    vi.spyOn(UtilsProvider.prototype, 'isAndroid').mockReturnValue(true);
+    const focus = vi.spyOn(IonSearchbar.prototype, 'setFocus').mockResolvedValue();
+    const header = page.querySelector('ion-header')!;
+    expect(header.querySelector('ion-title')?.textContent).toBe('选择客户');
+    header.querySelector<HTMLElement>('.search-button')!.click();
+    await settle();
+    await vi.waitFor(() => expect(focus).toHaveBeenCalled());
+    expect([!!header.querySelector('.search-field'), !!header.querySelector('ion-title')]).toEqual([true, false]);
+    header.querySelector<HTMLElement>('.search-button')!.click();
+    await settle();
+    expect(header.querySelector('.search-field')).toBeNull();
   });
 
   it('refuses a search with a special character; an empty match shows 暂无数据, a later match hides it', async () => {

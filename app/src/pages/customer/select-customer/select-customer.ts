@@ -1,13 +1,11 @@
 import { Component, ElementRef, OnInit, inject, input, viewChild } from '@angular/core';
 import type { AnswerOf, CustomerOrderRow } from '@orvik/contract';
-import { SEARCH_MAX_LENGTH } from '@orvik/contract';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { closeOutline, searchOutline } from 'ionicons/icons';
 import { Env } from '../../../config/env';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
 import { LIST_PAGE_IMPORTS, ListPage } from '../../../lists/list-page';
 import { ListScreen } from '../../../lists/list-screen';
+import { PickerHeaderComponent } from '../../../lists/picker-header';
 import { pictureOf } from '../../../lists/order-actions';
 
 type CallerRecord = Record<string, unknown>;
@@ -41,7 +39,7 @@ export function writeCustomer(record: CallerRecord, row: CustomerOrderRow): Call
 /** 选择客户: one of the store's customers for a form opened without one, written into the form's own record. */
 @Component({
   selector: 'page-select-customer',
-  imports: [...LIST_PAGE_IMPORTS],
+  imports: [...LIST_PAGE_IMPORTS, PickerHeaderComponent],
   templateUrl: './select-customer.html',
   styleUrls: ['../../../lists/list-screen.css', './select-customer.css'],
 })
@@ -73,9 +71,8 @@ export class SelectCustomerPage
   /** Absent until typed: a search never typed is not sent. */
   param_str: string | undefined;
   readonly isOnSearching = this.list.searching;
-  readonly searchMaxLength = SEARCH_MAX_LENGTH;
-  protected readonly searchbar = viewChild(IonSearchbar);
-  protected readonly icons = { close: closeOutline, search: searchOutline };
+  private readonly header = viewChild(PickerHeaderComponent);
+  protected readonly searchbar = () => this.header()?.searchbar();
 
   ngOnInit(): void {
     void this.getCustomers({ load: true });

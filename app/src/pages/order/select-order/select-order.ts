@@ -1,10 +1,10 @@
 import { Component, ElementRef, OnInit, inject, input, viewChild } from '@angular/core';
-import { SEARCH_MAX_LENGTH, type AnswerOf, type CustomerOrderRow } from '@orvik/contract';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { closeOutline, locationOutline, searchOutline } from 'ionicons/icons';
+import type { AnswerOf, CustomerOrderRow } from '@orvik/contract';
+import { locationOutline } from 'ionicons/icons';
 import { Env } from '../../../config/env';
 import { LIST_PAGE_IMPORTS, ListPage } from '../../../lists/list-page';
 import { ListScreen } from '../../../lists/list-screen';
+import { PickerHeaderComponent } from '../../../lists/picker-header';
 import { pictureOf } from '../../../lists/order-actions';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
@@ -79,7 +79,7 @@ export function pickerRequest(record: StepRecord, page: number, search: string |
 /** SelectOrderPage: the orders a form may pick for its step, 20 a page, merged into the caller's record. */
 @Component({
   selector: 'page-select-order',
-  imports: [...LIST_PAGE_IMPORTS],
+  imports: [...LIST_PAGE_IMPORTS, PickerHeaderComponent],
   templateUrl: './select-order.html',
   styleUrls: ['../../../lists/list-screen.css', './select-order.css'],
 })
@@ -105,9 +105,9 @@ export class SelectOrderPage extends ListPage<PickerRow, AnswerOf<'get_order_lis
   readonly pages = this.list.pages;
   param_str: string | undefined;
   readonly isOnSearching = this.list.searching;
-  readonly searchMaxLength = SEARCH_MAX_LENGTH;
-  protected readonly searchbar = viewChild(IonSearchbar);
-  protected readonly icons = { close: closeOutline, search: searchOutline, place: locationOutline };
+  private readonly header = viewChild(PickerHeaderComponent);
+  protected readonly searchbar = () => this.header()?.searchbar();
+  protected readonly icons = { place: locationOutline };
   protected readonly kworName = (row: PickerRow) => (String(row.kwor_type) === '1' ? '衣柜' : '橱柜');
 
   ngOnInit(): void {
