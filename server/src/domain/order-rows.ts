@@ -610,6 +610,32 @@ const todoPage = keptQuery((db: Kysely<Database>, a: TodoArgs & { limit: number;
   todoPageQuery(db, a, s),
 );
 
+interface OrderHead {
+  order_id: number;
+  customer_id: number;
+  updated_at: string;
+  created_at: string;
+  last_follow_at?: string | null;
+}
+
+/**
+ * A page out of each store's first orders (the index gives them in order), merged in the order of `sortTerms`
+ * for orders by their times: the customers' comparison, with the order's id.
+ */
+function pageOfHeads(heads: OrderHead[][], sort: ListSort, offset: number, size: number): OrderHead[] {
+  const sortedRow = (o: OrderHead) => ({
+    customer_id: o.order_id,
+    sort_at: o.updated_at,
+    created_at: o.created_at,
+    last_follow_at: o.last_follow_at ?? null,
+    name_key: '',
+  });
+  return heads
+    .flat()
+    .sort((a, b) => compareRows(sortedRow(a), sortedRow(b), sort))
+    .slice(offset, offset + size);
+}
+
 /**
  * One page of the to-do orders: the open orders in scope whose next action the viewer may perform now (holds
  * its key and may act on the order). The next action depends on each store's switches, so each store is asked
@@ -670,20 +696,8 @@ export async function listTodoRows(
     // Names compare by the database's collation: several stores by name are put in order by one query.
     chosen = stores.length ? await run(callOf(stores), f.pageSize, offset) : [];
   } else {
-    // Per store, the index gives its first orders in order; the stores' first orders together hold the page.
     const heads = await Promise.all(stores.map((store) => run(callOf([store]), offset + f.pageSize, 0)));
-    // The order of `sortTerms` for orders, by their times (the customers' comparison, with the order's id).
-    const sortedRow = (o: (typeof heads)[number][number] & { last_follow_at?: string | null }) => ({
-      customer_id: o.order_id,
-      sort_at: o.updated_at,
-      created_at: o.created_at,
-      last_follow_at: o.last_follow_at ?? null,
-      name_key: '',
-    });
-    chosen = heads
-      .flat()
-      .sort((a, b) => compareRows(sortedRow(a), sortedRow(b), f.sort))
-      .slice(offset, offset + f.pageSize);
+    chosen = pageOfHeads(heads, f.sort, offset, f.pageSize);
   }
   const rows = await buildRows(db, viewer, chosen, 'order', now);
   return { rows, count };
@@ -777,7 +791,13 @@ interface OrderPageArgs extends OrderListArgs {
 }
 
 function orderPageQuery(db: Kysely<Database>, a: OrderPageArgs, s: OrderListShape, search = '') {
-  let page = orderListQuery(db, a, s, search).select(['o.customer_id as customer_id', 'o.id as order_id']);
+  let page = orderListQuery(db, a, s, search).select([
+    'o.customer_id as customer_id',
+    'o.id as order_id',
+    'o.updated_at',
+    'o.created_at',
+  ]);
+  if (readsCustomer(s, search)) page = page.select('c.last_follow_at');
   for (const term of sortTerms(s.sort, 'order')) page = page.orderBy(term);
   return page.limit(a.limit).offset(a.offset);
 }
@@ -796,15 +816,31 @@ export async function listOrderRows(
   // As on the customer list, a search the kept text can't answer is built each time.
   const unkept = search === null ? f.search : '';
   const { shape, args } = orderListCall(f, scope, now, searchCall(search));
-  const paged = { ...args, limit: f.pageSize, offset: (f.page - 1) * f.pageSize };
+  const offset = (f.page - 1) * f.pageSize;
   const total = unkept
     ? await orderListQuery(db, args, shape, unkept, true)
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirst()
     : (await orderCount.execute(db, args, shape))[0];
-  const pairs = unkept
-    ? await orderPageQuery(db, paged, shape, unkept).execute()
-    : await orderPage.execute(db, paged, shape);
+  const pageOf = (call: { shape: OrderListShape; args: OrderListArgs }, limit: number, skip: number) => {
+    const paged = { ...call.args, limit, offset: skip };
+    return unkept ? orderPageQuery(db, paged, call.shape, unkept).execute() : orderPage.execute(db, paged, call.shape);
+  };
+  // Several stores by time: each store's first orders from the index, merged; by name, or the few a search
+  // finds, the database orders them.
+  const pairs =
+    scope.storeIds.length <= 1 || f.sort === '3' || f.search
+      ? await pageOf({ shape, args }, f.pageSize, offset)
+      : pageOfHeads(
+          await Promise.all(
+            scope.storeIds.map((id) =>
+              pageOf(orderListCall(f, { ...scope, storeIds: [id] }, now, searchCall(search)), offset + f.pageSize, 0),
+            ),
+          ),
+          f.sort,
+          offset,
+          f.pageSize,
+        );
   const rows = await buildRows(db, viewer, pairs, 'order', now);
   return { rows, count: Number(total?.n ?? 0) };
 }

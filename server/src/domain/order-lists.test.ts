@@ -3,7 +3,7 @@ import type { Insertable, Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase } from '../db/connection.ts';
 import type { Database, Order } from '../db/schema.ts';
-import { DEFAULT_FILTERS, listTodoRows, type ListFilters } from './order-rows.ts';
+import { DEFAULT_FILTERS, listOrderRows, listTodoRows, type ListFilters } from './order-rows.ts';
 import { nameSortKey } from './name-order.ts';
 import { permissionsOf } from './permissions.ts';
 import { STAGES, flowSwitchesOf, isBusinessOrder, mayPerformNext, nextAction, type OrderPeople } from './pipeline.ts';
@@ -13,7 +13,7 @@ const T = (minute: number) => `2024-04-01T00:${String(minute % 60).padStart(2, '
 
 // Stores with different switches, orders of every stage, placement and payment, some closed or in the pool: the
 // to-do list must hold exactly the open orders whose next action the viewer may perform, one by one.
-describe('the to-do list over stores with different switches', () => {
+describe('the order and to-do lists over stores with different switches', () => {
   let db: Kysely<Database>;
   const viewers: Record<string, ListViewer> = {};
   let orders: Order[] = [];
@@ -151,6 +151,29 @@ describe('the to-do list over stores with different switches', () => {
     const { rows, count } = await listTodoRows(db, viewer, scope, f);
     const start = (f.page - 1) * f.pageSize;
     expect(rows.map((r) => r.order_id)).toEqual(all.slice(start, start + f.pageSize));
+    expect(count).toBe(all.length);
+  });
+
+  it.each<[string, ListFilters['sort'], number]>([
+    ['latest change first', '', 1],
+    ['latest change first, a later page', '', 4],
+    ['newest first', '1', 2],
+    ['by name', '3', 3],
+  ])('the order list over every store, %s', async (_name, sort, page) => {
+    const viewer = viewers.dealerManager!;
+    const scope = (await resolveScope(db, viewer, 'mine', null))!;
+    const customers = await db.selectFrom('customer').select(['id', 'pool_state', 'name_key']).execute();
+    const pooled = new Set(customers.filter((c) => c.pool_state !== 0).map((c) => c.id));
+    const nameKey = new Map(customers.map((c) => [c.id, c.name_key]));
+    const key = (o: Order) => (sort === '3' ? nameKey.get(o.customer_id)! : sort === '1' ? o.created_at : o.updated_at);
+    const direction = sort === '3' ? -1 : 1;
+    const all = orders
+      .filter((o) => !pooled.has(o.customer_id))
+      .sort((a, b) => (key(a) < key(b) ? direction : key(a) > key(b) ? -direction : b.id - a.id))
+      .map((o) => o.id);
+    const f = { ...DEFAULT_FILTERS, sort, page, pageSize: 11, kworType: null, retainage: null, orderId: null };
+    const { rows, count } = await listOrderRows(db, viewer, scope, f);
+    expect(rows.map((r) => r.order_id)).toEqual(all.slice((page - 1) * 11, page * 11));
     expect(count).toBe(all.length);
   });
 
