@@ -34,6 +34,7 @@ import { customerFilters } from './046_customer_filters.ts';
 import { messageAudience } from './047_message_audience.ts';
 import { customerAmount } from './048_customer_amount.ts';
 import { searchText } from './049_search_text.ts';
+import { listIndex } from './050_list_index.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -72,4 +73,5 @@ export const migrations: Record<string, Migration> = {
   '047_message_audience': messageAudience,
   '048_customer_amount': customerAmount,
   '049_search_text': searchText,
+  '050_list_index': listIndex,
 };
