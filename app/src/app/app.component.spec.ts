@@ -69,6 +69,22 @@ describe('MyApp start-up', () => {
     expect(fake.keyboard.accessoryBarVisible).toBe(true);
   });
 
+  it('reads the store and the first-start flags at once, and on a first start fetches the guide meanwhile', async () => {
+    configure(false);
+    localStorage.removeItem('orvik-guided');
+    const storage = TestBed.inject(StorageProvider);
+    vi.spyOn(storage, 'ready').mockReturnValue(new Promise(() => {}));
+    const loginService = TestBed.inject(LoginService);
+    const flags = vi.spyOn(loginService, 'checkGuidedAndAccepted');
+    const preload = vi.spyOn(TestBed.inject(NavigationService), 'preload');
+    const navigation = start();
+
+    await settle();
+    expect(flags).toHaveBeenCalled();
+    expect(preload).toHaveBeenCalledWith('GuidePage');
+    expect(await navigation.stackNames()).toEqual([]);
+  });
+
   it('publishes getNewsCount once per return to the foreground, also before sign-in', async () => {
     configure();
     const navigation = start();

@@ -92,12 +92,10 @@ export class MyApp implements AfterViewInit {
   }
 
   async initApp(): Promise<void> {
-    await this.storage.ready();
-    await this.device.ready();
-    // The sign-in screen reads these flags when it is created.
-    await this.loginService.checkGuidedAndAccepted();
-    // The sign-in screen opens the guide on a first start: its code comes while that screen is built.
-    if (!this.loginService.isAppGuided) this.navigation.preload('GuidePage');
+    // The sign-in screen opens the guide on a first start: its code comes while the start reads the store.
+    if (!this.storage.isAppGuided()) this.navigation.preload('GuidePage');
+    // Independent of each other; the sign-in screen reads all of them when it is created.
+    await Promise.all([this.storage.ready(), this.device.ready(), this.loginService.checkGuidedAndAccepted()]);
     void this.statusBar.styleDefault();
     this.backButton.registerBackButtonAction();
     this.rootPage = LoginPage;

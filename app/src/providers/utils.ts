@@ -32,8 +32,6 @@ import {
   isNumberText,
 } from './text-rules';
 import { DOCUMENT } from '@angular/common';
-import scrollIntoViewIfNeeded from 'scroll-into-view-if-needed';
-import smoothScrollIntoView from 'smooth-scroll-into-view-if-needed';
 import { Env } from '../config/env';
 import { DIALER } from '../platform/dialer';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
@@ -323,8 +321,14 @@ export class UtilsProvider {
   /** Scrolls `target` into view, smoothly by default. */
   async scrollIntoView(target: Element, options: ScrollIntoViewSettings = {}): Promise<void> {
     const settings = scrollSettings(options, this.isMobileIOS());
-    if ('scrollBehavior' in this.document.documentElement.style) scrollIntoViewIfNeeded(target, settings);
-    else await smoothScrollIntoView(target, { ...settings, behavior: 'smooth' });
+    // Loaded on first use: none of the start's screens scrolls a field into view.
+    if ('scrollBehavior' in this.document.documentElement.style) {
+      const { default: scrollIntoViewIfNeeded } = await import('scroll-into-view-if-needed');
+      scrollIntoViewIfNeeded(target, settings);
+    } else {
+      const { default: smoothScrollIntoView } = await import('smooth-scroll-into-view-if-needed');
+      await smoothScrollIntoView(target, { ...settings, behavior: 'smooth' });
+    }
   }
 
   /** Completes after `delay` ms; without a delay, right after the caller's current step. */

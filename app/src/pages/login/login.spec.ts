@@ -110,6 +110,26 @@ describe('LoginPage', () => {
       expect(document.querySelector('page-login .guide-cover')).not.toBeNull();
     });
 
+    it.each([
+      ['the dealer side', '1', 'TabsPage'],
+      ['the headquarters side', '2', 'AdminTabsPage'],
+    ] as const)(
+      'past the first start loads the tab shell of %s on entry, before any sign-in',
+      async (_s, system, shell) => {
+        const preload = vi.spyOn(NavigationService.prototype, 'preload');
+        await open({ stored: { account: 'a', password: 'p', system } });
+        await vi.waitFor(() => expect(preload).toHaveBeenCalledWith(shell));
+        expect(preload).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('loads no tab shell under the guide', async () => {
+      const preload = vi.spyOn(NavigationService.prototype, 'preload');
+      await open({ guided: false });
+      await vi.waitFor(async () => expect(await rootNames()).toEqual(['LoginPage', 'GuidePage']));
+      expect(preload).not.toHaveBeenCalled();
+    });
+
     it('hides 忘记密码? on the headquarters side and tells the backend client the side', async () => {
       await open();
       expect(text('.forgot-password')).toBe('忘记密码?');

@@ -111,7 +111,10 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   }
 
   ionViewDidEnter(): void {
-    if (!this.loginService.isAppGuided || !this.loginService.isClauseAccepted) return;
+    if (!this.loginService.isAppGuided) return;
+    // The tab shell's code comes while the form is filled in, not after the sign-in's answer.
+    this.navigation.preload(this.selectedSystem() === '2' ? 'AdminTabsPage' : 'TabsPage');
+    if (!this.loginService.isClauseAccepted) return;
     void this.statusBar.backgroundColorByHexString('#ffffff');
     if (this.utils.isMobile()) void this.splashScreen.hide();
     if (!this.listening) {
