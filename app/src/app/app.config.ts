@@ -7,7 +7,7 @@ import { LoginPage } from '../pages/login/login';
 import { provideBrowserPlatform } from '../platform';
 import { provideIonicStart } from './ionic-start';
 import { SHELL_SCREENS, ShellScreenLoader } from './navigation';
-import { provideScreens } from './screen-registry';
+import { provideScreens } from './screens';
 
 /** The framework settings, the same on Android and iOS. */
 export const ionicConfig = {
@@ -33,6 +33,8 @@ const ADMIN_TAB_ROOTS = ['AdminStagingPage', 'AdminMinePage'];
  */
 export const SHELL_SCREEN_TABLE: Readonly<Record<string, Type<unknown> | ShellScreenLoader>> = {
   LoginPage,
+  // Also in the registry, for its address; from here a first start opens it without loading the registry.
+  GuidePage: { load: () => import('../pages/guide/guide').then((m) => m.GuidePage), segment: 'guide' },
   TabsPage: { load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage), with: DEALER_TAB_ROOTS },
   HomePage: { load: () => import('../pages/home/home').then((m) => m.HomePage) },
   RoleCustomerPage: {

@@ -10,6 +10,8 @@ export interface ShellScreenLoader {
   load: () => Promise<Type<unknown>>;
   /** Loaded in parallel with it (a tab shell's roots), so that it opens in one round. */
   with?: readonly string[];
+  /** Its part of the address in the desktop build, for a screen the registry holds too. */
+  segment?: string;
 }
 
 /**
@@ -22,8 +24,8 @@ export const SHELL_SCREENS = new InjectionToken<Readonly<Record<string, Type<unk
 
 /** Finds registered screens by name and by address segment. */
 export interface ScreenLookup {
-  byName(name: string): ScreenEntry | undefined;
-  bySegment(segment: string): ScreenEntry | undefined;
+  byName(name: string): Promise<ScreenEntry | undefined>;
+  bySegment(segment: string): Promise<ScreenEntry | undefined>;
 }
 
 /**
@@ -283,7 +285,7 @@ export class NavigationService {
     this.followsAddress = true;
     const win = this.document.defaultView;
     const segment = decodeSegment(win?.location.pathname ?? '/');
-    const entry = segment ? this.screens.bySegment(segment) : undefined;
+    const entry = segment ? await this.screens.bySegment(segment) : undefined;
     // The query string, when there is one, is the screen's parameter record (texts).
     const query = Object.fromEntries(new URLSearchParams(win?.location.search ?? ''));
     if (entry) await (Object.keys(query).length ? this.push(entry.name, query) : this.push(entry.name));
@@ -294,9 +296,16 @@ export class NavigationService {
     const win = this.document.defaultView;
     if (!this.followsAddress || !win) return;
     const names = await this.stackNames();
-    const top = names.length ? this.screens.byName(names[names.length - 1]) : undefined;
-    const path = top ? `/${top.segment}` : '/';
+    const segment = names.length ? await this.segmentOf(names[names.length - 1]) : undefined;
+    const path = segment ? `/${segment}` : '/';
     if (win.location.pathname !== path) win.history.replaceState(win.history.state, '', path);
+  }
+
+  /** A screen of the start answers without loading the registry. */
+  private async segmentOf(name: string): Promise<string | undefined> {
+    if (!Object.hasOwn(this.shells, name)) return (await this.screens.byName(name))?.segment;
+    const shell = this.shells[name];
+    return typeof shell === 'function' ? undefined : shell.segment;
   }
 
   private async announceEntered(target: EventTarget | null): Promise<void> {
@@ -337,18 +346,19 @@ export class NavigationService {
     if (typeof target !== 'string') {
       return { component: target, name: this.classNames.get(target) ?? target.name };
     }
-    const entry = this.screens.byName(target);
-    if (entry) {
-      const component = await entry.load();
-      const known = this.classNames.get(component);
-      this.classNames.set(component, known === undefined || known === target ? target : null);
-      return { name: target, component };
-    }
+    // The start's own screens first: they open before the registry has loaded.
     if (Object.hasOwn(this.shells, target)) {
       const shell = this.shells[target];
       if (typeof shell === 'function') return { name: target, component: shell };
       const [component] = await Promise.all([shell.load(), ...(shell.with ?? []).map((name) => this.load(name))]);
       this.classNames.set(component, target);
+      return { name: target, component };
+    }
+    const entry = await this.screens.byName(target);
+    if (entry) {
+      const component = await entry.load();
+      const known = this.classNames.get(component);
+      this.classNames.set(component, known === undefined || known === target ? target : null);
       return { name: target, component };
     }
     throw new Error(`No screen is registered under the name "${target}"`);

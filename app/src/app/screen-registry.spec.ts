@@ -1,4 +1,5 @@
 import { PlaceholderPage } from '../pages/common/placeholder/placeholder';
+import { SHELL_SCREEN_TABLE } from './app.config';
 import { ScreenRegistry, findScreen, findScreenBySegment } from './screen-registry';
 
 /** Names whose screens are not built yet: each feature takes its names out of this list. */
@@ -66,6 +67,16 @@ describe('ScreenRegistry', () => {
   it.each(['toString', 'Performance-RBList', 'customer-info/', ''])('finds no segment %s', (segment) =>
     expect(findScreenBySegment(segment)).toBeUndefined(),
   );
+
+  it("gives a screen the start opens itself the registry's address and class", async () => {
+    const copies = Object.entries(SHELL_SCREEN_TABLE).filter(([name]) => findScreen(name));
+    expect(copies.map(([name]) => name)).toEqual(['GuidePage']);
+    for (const [name, shell] of copies) {
+      if (typeof shell === 'function') throw new Error(`${name} is eager`);
+      expect(shell.segment).toBe(findScreen(name)?.segment);
+      expect(await shell.load()).toBe(await findScreen(name)?.load());
+    }
+  });
 
   it('opens exactly the listed names on the temporary placeholder screen', async () => {
     const loaded = await Promise.all(ScreenRegistry.map(async (e) => [e.name, await e.load()] as const));

@@ -1,5 +1,4 @@
-import type { Provider, Type } from '@angular/core';
-import { SCREENS } from './navigation';
+import type { Type } from '@angular/core';
 
 /** A screen (or a widget opened like one) that other screens open by name. */
 export interface ScreenEntry {
@@ -952,9 +951,4 @@ export function findScreen(name: string): ScreenEntry | undefined {
 /** The entry whose URL segment is `segment` (case-sensitive), if any. */
 export function findScreenBySegment(segment: string): ScreenEntry | undefined {
   return Object.hasOwn(bySegment, segment) ? bySegment[segment] : undefined;
-}
-
-/** Gives the navigation this registry. */
-export function provideScreens(): Provider {
-  return { provide: SCREENS, useValue: { byName: findScreen, bySegment: findScreenBySegment } };
 }

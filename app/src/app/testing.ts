@@ -31,7 +31,7 @@ import { ionicConfig } from './app.config';
 import { SCREEN_DELEGATE } from './ionic-start';
 import type { TabBarRef } from './back-button';
 import { SHELL_SCREENS, NavHost, NavigationService, type ScreenParams } from './navigation';
-import { provideScreens } from './screen-registry';
+import { provideScreens } from './screens';
 
 export function provideAppTesting(fake: FakePlatform): (Provider | EnvironmentProviders)[] {
   return [
