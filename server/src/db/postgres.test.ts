@@ -24,6 +24,7 @@ describe('on PostgreSQL', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  // Every migration and the seed on a fresh in-memory PostgreSQL: seconds alone, several times that when busy.
   it('runs every migration and the demo seed', async () => {
     await migrateToLatest(db);
     const { rows } = await sql<{ data_type: string }>`
@@ -34,7 +35,7 @@ describe('on PostgreSQL', () => {
     expect((await seedDemo(db, 'pw'))?.seededNow).toBe(true);
     await migrateToLatest(db);
     expect((await seedDemo(db, 'pw'))?.seededNow).toBe(false);
-  });
+  }, 60_000);
 
   it('seeds the learning content, each count equal to its favourites', async () => {
     await seedLearning(db);

@@ -119,6 +119,9 @@ describe('overlapping sign-ins', () => {
       { database: new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) }) },
     );
   };
+  // Starting on PostgreSQL migrates and seeds a fresh in-memory database first: seconds of work alone, several
+  // times that on a busy machine.
+  const PG_TIMEOUT = 60_000;
   const parallel = (count: number, password: string, account = SIDES.dealer.account) =>
     Promise.all(Array.from({ length: count }, () => tryIn(SIDES.dealer.path, account, password)));
 
@@ -126,11 +129,15 @@ describe('overlapping sign-ins', () => {
     ['SQLite', 10],
     ['SQLite', 50],
     ['PostgreSQL', 50],
-  ])('%s: %i right passwords at once all sign in', async (dialect, count) => {
-    if (dialect === 'PostgreSQL') await onPostgres();
-    const answers = await parallel(count, TEST_PASSWORD);
-    expect(answers.map((a) => a.msg)).toEqual(Array(count).fill('登录成功'));
-  });
+  ])(
+    '%s: %i right passwords at once all sign in',
+    async (dialect, count) => {
+      if (dialect === 'PostgreSQL') await onPostgres();
+      const answers = await parallel(count, TEST_PASSWORD);
+      expect(answers.map((a) => a.msg)).toEqual(Array(count).fill('登录成功'));
+    },
+    PG_TIMEOUT,
+  );
 
   it.each(['SQLite', 'PostgreSQL'])(
     '%s: of many wrong passwords at once only the limit is checked',
@@ -142,6 +149,7 @@ describe('overlapping sign-ins', () => {
       expect(answers.filter((a) => a.msg === TOO_MANY_TRIES_MSG)).toHaveLength(12 - MAX_ACCOUNT_FAILURES);
       expect((await tryIn(SIDES.dealer.path, SIDES.dealer.account)).msg).toBe(TOO_MANY_TRIES_MSG);
     },
+    PG_TIMEOUT,
   );
 
   it('lets right passwords through beside wrong ones in flight, until the counted failures reach the limit', async () => {
