@@ -97,10 +97,10 @@ const HOUSE_COLUMNS = ['building_name', 'lng_lat_address'];
 
 /**
  * How a list search reads its customers: `scan` tests the kept search text of each customer in scope (read from
- * a narrow index), `ids` does so first and then walks the sorted index for the few it found, `trigram` tests only
- * the customers the trigram indexes name.
+ * a narrow index), `ids` does so first and then walks the sorted index for the few it found, `customerIds` takes
+ * the orders of the customers whose kept text matches, `trigram` tests only the customers the trigram indexes name.
  */
-export type ListSearchMode = 'scan' | 'ids' | 'trigram';
+export type ListSearchMode = 'scan' | 'ids' | 'customerIds' | 'trigram';
 
 /** A list search's values, as parameters of a kept query. */
 export interface ListSearchArgs {
@@ -123,15 +123,13 @@ export interface ListSearch {
 export const TRIGRAM_CANDIDATES = 1000;
 
 /**
- * How a list reads a search of `text`. The order lists find orders through their customers: from three
- * characters always through the trigram indexes. The customer list tests its scope's customers when the trigram
- * indexes name too many.
+ * How a list reads a search of `text`: through the trigram indexes from three characters while they name few
+ * customers, else by testing the kept texts.
  */
 export async function listSearchOf(
   db: Kysely<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
   dialect: SqlDialect,
   text: string,
-  list: 'customers' | 'orders',
 ): Promise<ListSearch | null> {
   if (text.includes(SEARCH_TEXT_SEPARATOR)) return null;
   const args = {
@@ -141,7 +139,6 @@ export async function listSearchOf(
   };
   // PostgreSQL's planner chooses between the store's index and the trigram index itself.
   if (dialect === 'postgres' || !indexedSearch(text)) return { mode: 'scan', args };
-  if (list === 'orders') return { mode: 'trigram', args };
   const cap = sql.lit(TRIGRAM_CANDIDATES);
   const { rows } = await sql<{ n: number }>`select
     (select count(*) from (select rowid from customer_search where customer_search match ${args.phrase} limit ${cap}))
@@ -158,9 +155,21 @@ export function keptTextLike(eb: AnyEB, alias: string, pattern: string): Express
 
 /**
  * Customer `c` holds the searched text, as `customerTextMatch` finds it for the lists, read from the kept search
- * text; with `trigram`, among the customers the trigram indexes name.
+ * text; with `trigram`, among the customers the trigram indexes name. With `customerIds`, order `o`'s customer is
+ * among those whose kept text matches, so the orders need not be joined to their customers to be tested.
  */
-export function listSearchMatch(eb: AnyEB, mode: 'scan' | 'trigram', a: ListSearchArgs): Expression<SqlBool> {
+export function listSearchMatch(
+  eb: AnyEB,
+  mode: 'scan' | 'customerIds' | 'trigram',
+  a: ListSearchArgs,
+): Expression<SqlBool> {
+  if (mode === 'customerIds') {
+    const matching = eb
+      .selectFrom('customer as cm')
+      .select('cm.id')
+      .where((inner: AnyEB) => keptTextLike(inner, 'cm', a.pattern));
+    return eb('o.customer_id', 'in', matching);
+  }
   const like = keptTextLike(eb, 'c', a.pattern);
   if (mode === 'scan') return like;
   const candidates = sql`select rowid from customer_search where customer_search match ${a.phrase} union all select customer_id from house where id in (select rowid from house_search where house_search match ${a.housePhrase})`;

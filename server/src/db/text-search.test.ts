@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
 import type { Database } from './schema.ts';
-import { DEFAULT_FILTERS, listCustomerRows } from '../domain/order-rows.ts';
+import { DEFAULT_FILTERS, listCustomerRows, listOrderRows } from '../domain/order-rows.ts';
 import { SEARCH_TEXT_SEPARATOR } from './migrations/049_search_text.ts';
 import {
   customerTextMatch,
@@ -154,7 +154,7 @@ describe.each(DIALECTS)('a text search on %s finds what the plain like finds', (
       }
       return eb.or(texts);
     };
-    const search = await listSearchOf(db, dialect, text, 'customers');
+    const search = await listSearchOf(db, dialect, text);
     // The lists' kept search text, read either way it may be read.
     const kept = [];
     if (houses && search) {
@@ -211,7 +211,7 @@ describe.each(DIALECTS)('a text search on %s finds what the plain like finds', (
   });
 });
 
-describe.each(DIALECTS)('a searched customer list on %s', (_name, dialect, open) => {
+describe.each(DIALECTS)('the searched lists on %s', (_name, dialect, open) => {
   let db: Kysely<Database>;
   let dealer: number;
   let store: number;
@@ -221,9 +221,23 @@ describe.each(DIALECTS)('a searched customer list on %s', (_name, dialect, open)
     ({ db, dealer, store } = await openShop(open));
     for (const [i, customer_name] of NAMES.entries()) {
       const at = new Date(Date.parse(T) + ((i * 11) % 40) * 60_000).toISOString();
-      await db
+      const { id } = await db
         .insertInto('customer')
         .values({ dealer_id: dealer, store_id: store, customer_name, created_at: T, updated_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const later = new Date(Date.parse(at) + ((i * 7) % 40) * 1000).toISOString();
+      await db
+        .insertInto('order')
+        .values({
+          dealer_id: dealer,
+          store_id: store,
+          customer_id: id,
+          order_sn: `S${i}`,
+          kwor_type: 1,
+          created_at: T,
+          updated_at: later,
+        })
         .execute();
     }
   });
@@ -259,8 +273,34 @@ describe.each(DIALECTS)('a searched customer list on %s', (_name, dialect, open)
     },
   );
 
+  it.each(['甲', '乙', '甲乙丙', '丁'])(
+    'pages the order list through %s in its order with the full count',
+    async (text) => {
+      const expected = (
+        await db
+          .selectFrom('order as o')
+          .innerJoin('customer as c', 'c.id', 'o.customer_id')
+          .select('o.order_sn')
+          .where('c.customer_name', 'like', `%${text}%`)
+          .orderBy('o.updated_at', 'desc')
+          .orderBy('o.id', 'desc')
+          .execute()
+      ).map((r) => r.order_sn);
+      const viewer = { id: 0, dealerId: dealer, storeId: store, employeeTypeId: 0, isTempEmployee: false };
+      const scope = { dealerId: dealer, storeIds: [store], ownerId: null };
+      const shown: string[] = [];
+      for (let page = 1; page <= 11; page++) {
+        const filters = { ...DEFAULT_FILTERS, kworType: null, orderId: null, search: text, page, pageSize: 4 };
+        const { rows, count } = await listOrderRows(db, viewer, scope, filters);
+        expect(count).toBe(expected.length);
+        shown.push(...rows.map((r) => String(r.order_sn)));
+      }
+      expect(shown).toEqual(expected);
+    },
+  );
+
   it('tests a text holding the separator of the kept texts column by column', async () => {
-    expect(await listSearchOf(db, dialect, `甲${SEARCH_TEXT_SEPARATOR}`, 'customers')).toBeNull();
+    expect(await listSearchOf(db, dialect, `甲${SEARCH_TEXT_SEPARATOR}`)).toBeNull();
     const scope = { dealerId: dealer, storeIds: [store], ownerId: null };
     const viewer = { id: 0, dealerId: dealer, storeId: store, employeeTypeId: 0, isTempEmployee: false };
     const search = `${SEARCH_TEXT_SEPARATOR}`;

@@ -270,6 +270,11 @@ function searchCall(search: ListSearch | null | undefined, mode?: ListSearchMode
   return search ? { mode: mode ?? search.mode, args: search.args } : null;
 }
 
+/** The order lists take the orders of the matching customers instead of testing each order's customer. */
+function orderSearchCall(search: ListSearch | null | undefined): SearchCall {
+  return searchCall(search, search?.mode === 'scan' ? 'customerIds' : undefined);
+}
+
 /** The shape and values of a customer list; a search is in it as `search` reads it, else left to `filtersOf`. */
 function customerListCall(
   f: ListFilters,
@@ -421,7 +426,7 @@ export async function listCustomerRows(
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   if (!scope.storeIds.length) return { rows: [], count: 0 };
-  const search = f.search ? await listSearchOf(db, dialectOf(db), f.search, 'customers') : undefined;
+  const search = f.search ? await listSearchOf(db, dialectOf(db), f.search) : undefined;
   // A search the kept text can't answer is tested column by column, its SQL built each time.
   const unkept = search === null ? f.search : '';
   const counted = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), searchCall(search));
@@ -650,7 +655,7 @@ export async function listTodoRows(
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   // Staff act only on orders they work on; a manager's employee filter narrows to that employee's orders.
   const party = scope.ownerId;
-  const search = f.search ? await listSearchOf(db, dialectOf(db), f.search, 'orders') : undefined;
+  const search = f.search ? await listSearchOf(db, dialectOf(db), f.search) : undefined;
   // As on the customer list, a search the kept text can't answer is built each time.
   const unkept = search === null ? f.search : '';
   const configs = await storeSwitches(db, scope.storeIds);
@@ -669,7 +674,7 @@ export async function listTodoRows(
       of.map((s) => s.storeId),
       now,
       true,
-      searchCall(search),
+      orderSearchCall(search),
     );
     const args: TodoArgs = { ...shared.args, dealerId: scope.dealerId };
     if (of.some((s) => s.kinds.asParty)) args.viewerId = viewer.id;
@@ -755,7 +760,14 @@ function orderListCall(f: OrderListFilters, scope: ListScope, now: number, searc
 /** Whether an order list reads its customers' columns; else its count and page read the orders' index alone. */
 function readsCustomer(s: CustomerListShape, search: string): boolean {
   return (
-    !!search || s.search !== null || s.customerId || s.grade || s.old || s.birthday || s.sort === '2' || s.sort === '3'
+    !!search ||
+    (s.search !== null && s.search !== 'customerIds') ||
+    s.customerId ||
+    s.grade ||
+    s.old ||
+    s.birthday ||
+    s.sort === '2' ||
+    s.sort === '3'
   );
 }
 
@@ -812,10 +824,10 @@ export async function listOrderRows(
   f: OrderListFilters,
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
-  const search = f.search ? await listSearchOf(db, dialectOf(db), f.search, 'orders') : undefined;
+  const search = f.search ? await listSearchOf(db, dialectOf(db), f.search) : undefined;
   // As on the customer list, a search the kept text can't answer is built each time.
   const unkept = search === null ? f.search : '';
-  const { shape, args } = orderListCall(f, scope, now, searchCall(search));
+  const { shape, args } = orderListCall(f, scope, now, orderSearchCall(search));
   const offset = (f.page - 1) * f.pageSize;
   const total = unkept
     ? await orderListQuery(db, args, shape, unkept, true)
@@ -826,11 +838,17 @@ export async function listOrderRows(
     const paged = { ...call.args, limit, offset: skip };
     return unkept ? orderPageQuery(db, paged, call.shape, unkept).execute() : orderPage.execute(db, paged, call.shape);
   };
+  const count = Number(total?.n ?? 0);
+  // A search that many of a store's orders match fills the page soon along its sorted index, testing each order's
+  // customer (several stores' orders are sorted anew).
+  const single = scope.storeIds.length === 1;
+  const manyMatch = search?.mode === 'scan' && single && count >= SCAN_PAGE_SHARE * (offset + f.pageSize);
+  const searched = manyMatch ? orderListCall(f, scope, now, searchCall(search)) : { shape, args };
   // Several stores by time: each store's first orders from the index, merged; by name, or the few a search
   // finds, the database orders them.
   const pairs =
     scope.storeIds.length <= 1 || f.sort === '3' || f.search
-      ? await pageOf({ shape, args }, f.pageSize, offset)
+      ? await pageOf(searched, f.pageSize, offset)
       : pageOfHeads(
           await Promise.all(
             scope.storeIds.map((id) =>
@@ -842,7 +860,7 @@ export async function listOrderRows(
           f.pageSize,
         );
   const rows = await buildRows(db, viewer, pairs, 'order', now);
-  return { rows, count: Number(total?.n ?? 0) };
+  return { rows, count };
 }
 
 // ---- one row ----
