@@ -165,6 +165,64 @@ describe.each([
     expect(await kept()).toEqual({ current_order_id: null, current_stage: null });
   });
 
+  it('keeps how many orders each store has per kind through every write', async () => {
+    const counted = async () =>
+      (
+        await db
+          .selectFrom('order_count')
+          .select(['store_id', 'customer_pool_state', 'stage', 'no_intention', 'is_order', 'total_amount', 'n'])
+          .where('n', '<>', 0)
+          .execute()
+      )
+        .map((r) => JSON.stringify({ ...r, n: Number(r.n) }))
+        .sort();
+    const actual = async () => {
+      const tally = new Map<string, number>();
+      const orders = await db
+        .selectFrom('order as o')
+        .innerJoin('customer as c', 'c.id', 'o.customer_id')
+        .select(['o.store_id', 'c.pool_state', 'o.stage', 'o.no_intention', 'o.is_order', 'o.total_amount'])
+        .execute();
+      for (const o of orders) {
+        const key = JSON.stringify({
+          store_id: o.store_id,
+          customer_pool_state: o.pool_state,
+          stage: o.stage,
+          no_intention: o.no_intention,
+          is_order: o.is_order,
+          total_amount: o.total_amount !== 0 ? 1 : 0,
+        });
+        tally.set(key, (tally.get(key) ?? 0) + 1);
+      }
+      return [...tally].map(([key, n]) => JSON.stringify({ ...JSON.parse(key), n })).sort();
+    };
+    const c = await customer(30);
+    const other = await customer(31);
+    const a = await order(c, 'OC1', 32);
+    const b = await order(c, 'OC2', 33);
+    const set = (id: number, values: Updateable<OrderTable>) =>
+      db.updateTable('order').set(values).where('id', '=', id).execute();
+    const pool = (id: number, state: number) =>
+      db.updateTable('customer').set({ pool_state: state }).where('id', '=', id).execute();
+    const writes: [string, () => Promise<unknown>][] = [
+      ['two new orders', async () => {}],
+      ['a stage', () => set(a, { stage: OrderStage.Measure })],
+      ['a payment', () => set(a, { total_amount: 500 })],
+      ['a refund back to nothing', () => set(a, { total_amount: 0 })],
+      ['a placement', () => set(b, { stage: OrderStage.Audited, is_order: 2 })],
+      ['a loss', () => set(b, { no_intention: 1 })],
+      ['the customer released to the pool', () => pool(c, 2)],
+      ['an order moved to a customer outside it', () => set(b, { customer_id: other })],
+      ['the customer claimed', () => pool(c, 0)],
+      ['a new order in the pool', async () => (await pool(other, 1), order(other, 'OC3', 34))],
+      ['an order deleted', () => db.deleteFrom('order').where('id', '=', a).execute()],
+    ];
+    for (const [label, write] of writes) {
+      await write();
+      expect(await counted(), label).toEqual(await actual());
+    }
+  });
+
   it("each order keeps its customer's pool state", async () => {
     const pooled = async (state: number) => {
       const id = await customer(10);

@@ -16,6 +16,7 @@ import type {
   CustomerTable,
   CustomerPartyTable,
   CustomerCountTable,
+  OrderCountTable,
   HouseTable,
   OrderTable,
   OrderActionTable,
@@ -142,6 +143,7 @@ export interface Database {
   customer: CustomerTable;
   customer_party: CustomerPartyTable;
   customer_count: CustomerCountTable;
+  order_count: OrderCountTable;
   house: HouseTable;
   order: OrderTable;
   order_action: OrderActionTable;

@@ -98,7 +98,8 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     const scope = (await resolveScope(db, me, 'mine', null))!;
     seen.length = 0;
     await list(db, me, scope, { ...ORDER_FILTERS, ...filters });
-    const listQueries = seen.filter((q) => /^select .* from "order" as "o" where/.test(q.sql));
+    // Counts without filters of their own read the counts the database keeps.
+    const listQueries = seen.filter((q) => /^select .* from "order(_count)?" as "o" where/.test(q.sql));
     expect(listQueries.length).toBeGreaterThanOrEqual(2);
     for (const query of listQueries) {
       const plan = await planOf(query);

@@ -569,11 +569,11 @@ function ownOrders(eb: AnyEB, who: number, count: boolean): Expression<SqlBool>[
 }
 
 /** The to-do orders of the stores in `storeIds`, in the list's order. */
-function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '', count = false) {
+function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '', count = false, counts = false) {
   const f = filtersOf(a, s, search);
   // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
   const joined = db.selectFrom('order as o').innerJoin('customer as c', 'c.id', 'o.customer_id');
-  const query = readsCustomer(s, search) ? joined : (db.selectFrom('order as o') as unknown as typeof joined);
+  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts) as unknown as typeof joined);
   return query
     .where('o.store_id', 'in', a.storeIds)
     .where('o.customer_pool_state', '=', 0)
@@ -607,8 +607,11 @@ function todoPageQuery(
   return query.limit(a.limit).offset(a.offset);
 }
 
+/** A to-do count: from the kept counts unless a filter, or acting as one of an order's people, reads more. */
 const todoCount = keptQuery((db: Kysely<Database>, a: TodoArgs, s: TodoShape) =>
-  todoQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n')),
+  countsServe(s) && !s.kinds.some((k) => k.asParty)
+    ? todoQuery(db, a, s, '', true, true).select(sql<number>`coalesce(sum(o.n), 0)`.as('n'))
+    : todoQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n')),
 );
 
 const todoPage = keptQuery((db: Kysely<Database>, a: TodoArgs & { limit: number; offset: number }, s: TodoShape) =>
@@ -771,11 +774,29 @@ function readsCustomer(s: CustomerListShape, search: string): boolean {
   );
 }
 
-function orderListQuery(db: Kysely<Database>, a: OrderListArgs, s: OrderListShape, search = '', count = false) {
+/** A count the kept order counts answer: its filters read no more of an order than those counts keep. */
+function countsServe(s: CustomerListShape): boolean {
+  return !s.owner && s.search === null && !s.customerId && !s.grade && !s.old && !s.birthday;
+}
+
+/** The orders, or with `counts` the kept order counts, which name their columns as the orders do. */
+function ordersOf(db: Kysely<Database>, counts: boolean) {
+  return counts ? (db.selectFrom('order_count as o') as unknown as ReturnType<typeof plainOrders>) : plainOrders(db);
+}
+const plainOrders = (db: Kysely<Database>) => db.selectFrom('order as o');
+
+function orderListQuery(
+  db: Kysely<Database>,
+  a: OrderListArgs,
+  s: OrderListShape,
+  search = '',
+  count = false,
+  counts = false,
+) {
   const shared = filtersOf(a, s, search);
   // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
   const joined = db.selectFrom('order as o').innerJoin('customer as c', 'c.id', 'o.customer_id');
-  const query = readsCustomer(s, search) ? joined : (db.selectFrom('order as o') as unknown as typeof joined);
+  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts) as unknown as typeof joined);
   return query
     .where('o.store_id', 'in', a.storeIds)
     .where('o.customer_pool_state', '=', 0)
@@ -793,8 +814,11 @@ function orderListQuery(db: Kysely<Database>, a: OrderListArgs, s: OrderListShap
     });
 }
 
+/** An order list's count: from the kept counts where they serve its filters, else from the orders' index. */
 const orderCount = keptQuery((db: Kysely<Database>, a: OrderListArgs, s: OrderListShape) =>
-  orderListQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n')),
+  countsServe(s) && !s.kworType && s.retainage === null && !s.orderId
+    ? orderListQuery(db, a, s, '', true, true).select(sql<number>`coalesce(sum(o.n), 0)`.as('n'))
+    : orderListQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n')),
 );
 
 interface OrderPageArgs extends OrderListArgs {

@@ -35,6 +35,7 @@ import { messageAudience } from './047_message_audience.ts';
 import { customerAmount } from './048_customer_amount.ts';
 import { searchText } from './049_search_text.ts';
 import { listIndex } from './050_list_index.ts';
+import { orderCounts } from './051_order_counts.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -74,4 +75,5 @@ export const migrations: Record<string, Migration> = {
   '048_customer_amount': customerAmount,
   '049_search_text': searchText,
   '050_list_index': listIndex,
+  '051_order_counts': orderCounts,
 };

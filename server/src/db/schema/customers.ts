@@ -97,6 +97,21 @@ export interface CustomerCountTable {
   n: ColumnType<number, never, never>;
 }
 
+/**
+ * How many orders a store has per dealer, customer pool state, stage, loss, placement and payment (`total_amount`
+ * 1 when any money was received); kept by the database.
+ */
+export interface OrderCountTable {
+  store_id: ColumnType<number, never, never>;
+  dealer_id: ColumnType<number, never, never>;
+  customer_pool_state: ColumnType<number, never, never>;
+  stage: ColumnType<number, never, never>;
+  no_intention: ColumnType<number, never, never>;
+  is_order: ColumnType<number, never, never>;
+  total_amount: ColumnType<number, never, never>;
+  n: ColumnType<number, never, never>;
+}
+
 /** A customer's house: the default one (`order_id` null) or an order's own. */
 export interface HouseTable {
   id: Generated<number>;
