@@ -1,6 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ApiPaths } from '@orvik/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Kysely, sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
+import { withKeptRebuilt } from './bulk-write.ts';
+import { migrateToLatest, openDatabase } from './connection.ts';
+import type { Database } from './schema.ts';
+import { seedDemo } from './seed.ts';
 import { seedScale } from './seed-scale.ts';
 
 describe('scale seed', () => {
@@ -36,4 +45,85 @@ describe('scale seed', () => {
   it('refuses a second run on the same database, adding nothing', async () => {
     await expect(seedScale(server.db, { customers: 10 })).rejects.toThrow('already holds the scale data');
   });
+});
+
+describe('the scale seed in bulk', () => {
+  /** Every kept table and column, in a stable order. Counts left at zero by a move are as good as none. */
+  const KEPT = [
+    'select id, current_order_id, sort_at, current_stage, current_amount, search_text from customer order by id',
+    'select id, customer_pool_state from "order" order by id',
+    'select person_id, customer_id, store_id, pool_state, sort_at, current_stage from customer_party order by 2, 1',
+    'select store_id, pool_state, stage_key, n from customer_count where n <> 0 order by 1, 2, 3',
+  ];
+  const kept = async (db: Kysely<Database>) =>
+    Promise.all(KEPT.map(async (q) => (await sql.raw<Record<string, unknown>>(q).execute(db)).rows));
+
+  /** Writes after the seed that move what the triggers keep: an order's stage, the pool, a house, an order moved. */
+  const LATER = [
+    `update "order" set stage = 20, updated_at = '2030-01-01T00:00:00.000Z'
+     where id = (select min(id) from "order" where customer_id = (select max(id) from customer))`,
+    `update customer set pool_state = 1, employee_id = null where id = (select max(id) - 1 from customer)`,
+    `insert into house (dealer_id, store_id, customer_id, building_name, lng_lat_address, created_at, updated_at)
+     select dealer_id, store_id, id, '新楼盘', '新地址', '2030-01-01', '2030-01-01' from customer
+     where id = (select max(id) - 2 from customer)`,
+    `update "order" set customer_id = (select max(id) - 3 from customer) where id = (select max(id) from "order")`,
+  ];
+
+  const NOW = Date.parse('2026-03-01T08:00:00.000Z');
+  const demo = async (open: () => Kysely<Database>) => {
+    const db = open();
+    // The demo seed stamps rows with the clock: both databases get the same stamps.
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    try {
+      await migrateToLatest(db);
+      await seedDemo(db, 'pw');
+    } finally {
+      vi.useRealTimers();
+    }
+    return db;
+  };
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'orvik-scale-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['SQLite', (name: string) => openDatabase(join(dir, `${name}.sqlite`))],
+    ['PostgreSQL', () => new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) })],
+  ])(
+    '%s: keeps every kept table as the per-row triggers do, and the triggers keep them on later writes',
+    async (_dialect, open) => {
+      const bulk = await demo(() => open('bulk'));
+      const perRow = await demo(() => open('per-row'));
+      try {
+        await seedScale(bulk, { customers: 80, now: NOW });
+        await seedScale(perRow, { customers: 80, now: NOW, perRow: true });
+        expect(await kept(bulk)).toEqual(await kept(perRow));
+
+        // A bulk write failing midway leaves the kept rows and the triggers as they were.
+        const before = await kept(bulk);
+        await expect(
+          bulk.transaction().execute((trx) =>
+            withKeptRebuilt(trx, async () => {
+              await sql`delete from customer_count`.execute(trx);
+              throw new Error('midway');
+            }),
+          ),
+        ).rejects.toThrow('midway');
+        expect(await kept(bulk)).toEqual(before);
+
+        for (const write of LATER) {
+          await sql.raw(write).execute(bulk);
+          await sql.raw(write).execute(perRow);
+        }
+        const after = await kept(bulk);
+        expect(after).not.toEqual(before);
+        expect(after).toEqual(await kept(perRow));
+      } finally {
+        await Promise.all([bulk.destroy(), perRow.destroy()]);
+      }
+    },
+    120_000,
+  );
 });

@@ -2,6 +2,7 @@ import { OrderStage } from '@orvik/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { nameSortKey } from '../domain/name-order.ts';
 import { STEP_ACTIONS } from '../domain/timeline.ts';
+import { withKeptRebuilt } from './bulk-write.ts';
 import { analyze } from './connection.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
@@ -16,6 +17,8 @@ export interface ScaleSeedOptions {
   customers: number;
   /** The time the data is laid out before (default: now). */
   now?: number;
+  /** Lets the kept tables' triggers run per row instead of rebuilding them once after the inserts. */
+  perRow?: boolean;
 }
 
 export interface ScaleSeedReport {
@@ -135,6 +138,13 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
     if (!dealer) throw new Error('the scale seed needs the demo data: start the server once on this database first');
     const done = await trx.selectFrom('employee').select('id').where('name', 'like', '规模导购%').executeTakeFirst();
     if (done) throw new Error('this database already holds the scale data');
+    const write = () => fill(trx, dealer.id);
+    return options.perRow ? write() : withKeptRebuilt(trx, write);
+  });
+  await analyze(db);
+  return report;
+
+  async function fill(trx: Transaction<Database>, dealerId: number): Promise<ScaleSeedReport> {
     const stores = await trx
       .selectFrom('store')
       .select(['id', 'dealer_id'])
@@ -149,7 +159,7 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
     const model = await trx
       .selectFrom('employee')
       .select('password_hash')
-      .where('dealer_id', '=', dealer.id)
+      .where('dealer_id', '=', dealerId)
       .orderBy('id')
       .executeTakeFirstOrThrow();
     const sources = (await trx.selectFrom('customer_source').select('id').execute()).map((s) => s.id);
@@ -347,7 +357,5 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
       }
     }
     return counts;
-  });
-  await analyze(db);
-  return report;
+  }
 }

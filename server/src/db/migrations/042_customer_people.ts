@@ -22,7 +22,7 @@ function peopleOf(who?: string): string {
 }
 
 /** Writes the rows of customer `who` (every customer without it) anew. */
-function refreshPeople(who?: string): string[] {
+export function refreshPeople(who?: string): string[] {
   const insert = `insert into customer_party (person_id, customer_id, store_id, pool_state, sort_at, current_stage)
      select p.person_id, c.id, c.store_id, c.pool_state, c.sort_at, c.current_stage
      from (${peopleOf(who)}) p join customer c on c.id = p.customer_id where p.person_id is not null`;

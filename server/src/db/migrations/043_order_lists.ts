@@ -11,6 +11,9 @@ import { dialectOf } from './columns.ts';
 /** The pool state of customer `who` (an SQL expression). */
 const poolOf = (who: string) => `(select pool_state from customer where customer.id = ${who})`;
 
+/** Sets every order's copy of its customer's pool state. */
+export const FILL_POOL_STATE = `update "order" set customer_pool_state = ${poolOf('"order".customer_id')}`;
+
 /** What the lists test beside the index's leading columns, carried so they need not read the order rows. */
 const CARRIED = ['customer_id', 'stage', 'no_intention', 'is_order', 'total_amount'] as const;
 
@@ -20,7 +23,7 @@ export const orderLists: Migration = {
       .alterTable('order')
       .addColumn('customer_pool_state', 'integer', (c) => c.notNull().defaultTo(0))
       .execute();
-    await sql.raw(`update "order" set customer_pool_state = ${poolOf('"order".customer_id')}`).execute(db);
+    await sql.raw(FILL_POOL_STATE).execute(db);
     const byCustomer = `update "order" set customer_pool_state = new.pool_state where customer_id = new.id`;
     if (dialectOf(db) === 'postgres') {
       await sql

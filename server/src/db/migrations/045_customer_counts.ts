@@ -14,6 +14,10 @@ const take = (row: 'new' | 'old') =>
   `update customer_count set n = n - 1 where store_id = ${row}.store_id and pool_state = ${row}.pool_state
    and stage_key = coalesce(${row}.current_stage, -1)`;
 
+/** Counts every customer (into an empty table). */
+export const FILL_COUNTS = `insert into customer_count (store_id, pool_state, stage_key, n)
+         select store_id, pool_state, coalesce(current_stage, -1), count(*) from customer group by 1, 2, 3`;
+
 async function run(db: Kysely<any>, statements: string[]): Promise<void> {
   // One statement each: PostgreSQL prepares a statement alone.
   for (const s of statements) await sql.raw(s).execute(db);
@@ -51,12 +55,7 @@ export const customerCounts: Migration = {
          begin ${take('old')}; ${add('new')}; end`,
       ]);
     }
-    await sql
-      .raw(
-        `insert into customer_count (store_id, pool_state, stage_key, n)
-         select store_id, pool_state, coalesce(current_stage, -1), count(*) from customer group by 1, 2, 3`,
-      )
-      .execute(db);
+    await sql.raw(FILL_COUNTS).execute(db);
   },
 
   async down(db: Kysely<any>) {

@@ -11,7 +11,7 @@ import { dialectOf } from './columns.ts';
 export const SEARCH_TEXT_SEPARATOR = '\u001f';
 
 /** Sets customer `who`'s search text from its columns and houses. */
-function refreshText(db: Kysely<any>, who: string): string {
+export function refreshText(db: Kysely<any>, who: string): string {
   const pg = dialectOf(db) === 'postgres';
   const sep = pg ? 'chr(31)' : 'char(31)';
   const joined = pg ? 'string_agg' : 'group_concat';

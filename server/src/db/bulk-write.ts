@@ -1,0 +1,102 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { refresh } from './migrations/006_list_keys.ts';
+import { refreshPeople } from './migrations/042_customer_people.ts';
+import { FILL_POOL_STATE } from './migrations/043_order_lists.ts';
+import { FILL_COUNTS } from './migrations/045_customer_counts.ts';
+import { refreshText } from './migrations/049_search_text.ts';
+import { dialectOf } from './migrations/columns.ts';
+import type { Database } from './schema.ts';
+
+/**
+ * Many customers, houses and orders written at once: the triggers that keep the customers' current order, sort
+ * time, stage and amount, their people, the per-store counts, the orders' pool state and the search texts would
+ * each run per row. They are set aside for the writes, every kept table and column is rebuilt after in one
+ * statement each, and the triggers are put back, all in the caller's transaction, so a failure leaves the
+ * database as it was. The search indexes' own triggers stay: they only append.
+ */
+
+/** SQLite keeps them as separate triggers per event. */
+const SQLITE_TRIGGERS = [
+  'order_current_insert',
+  'order_current_update',
+  'order_current_delete',
+  'customer_sort_insert',
+  'customer_sort_update',
+  'customer_party_insert',
+  'customer_party_people',
+  'customer_party_keys',
+  'customer_party_delete',
+  'order_party_insert',
+  'order_party_update',
+  'order_party_delete',
+  'order_pool_insert',
+  'order_pool_move',
+  'customer_pool',
+  'customer_count_insert',
+  'customer_count_delete',
+  'customer_count_update',
+  'customer_text_insert',
+  'customer_text_update',
+  'house_text_insert',
+  'house_text_update',
+  'house_text_delete',
+];
+
+/** PostgreSQL's, by table: disabled and enabled again, their functions untouched. */
+const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
+  ['order', 'order_current'],
+  ['order', 'order_party'],
+  ['order', 'order_pool'],
+  ['customer', 'customer_sort'],
+  ['customer', 'customer_party'],
+  ['customer', 'customer_pool'],
+  ['customer', 'customer_count'],
+  ['customer', 'customer_text'],
+  ['house', 'house_text'],
+];
+
+/** Every kept table and column from scratch, in the order they build on each other. */
+function rebuildStatements(db: Kysely<Database>): string[] {
+  return [
+    refresh('customer.id', true, true),
+    'delete from customer_party',
+    ...refreshPeople(),
+    'delete from customer_count',
+    FILL_COUNTS,
+    FILL_POOL_STATE,
+    refreshText(db, 'customer.id'),
+  ];
+}
+
+async function run(trx: Kysely<Database>, statements: string[]): Promise<void> {
+  // One statement each: PostgreSQL prepares a statement alone.
+  for (const s of statements) await sql.raw(s).execute(trx);
+}
+
+export async function withKeptRebuilt<T>(trx: Transaction<Database>, write: () => Promise<T>): Promise<T> {
+  if (dialectOf(trx) === 'postgres') {
+    const toggle = (how: 'disable' | 'enable') =>
+      POSTGRES_TRIGGERS.map(([table, trigger]) => `alter table "${table}" ${how} trigger ${trigger}`);
+    await run(trx, toggle('disable'));
+    const result = await write();
+    await run(trx, rebuildStatements(trx));
+    await run(trx, toggle('enable'));
+    return result;
+  }
+  // SQLite cannot disable a trigger: each is dropped and created again from its own stored definition.
+  const saved = await sql<{ name: string; sql: string }>`select name, sql from sqlite_master
+    where type = 'trigger' and name in (${sql.join(SQLITE_TRIGGERS)})`.execute(trx);
+  const missing = SQLITE_TRIGGERS.filter((name) => !saved.rows.some((r) => r.name === name));
+  if (missing.length) throw new Error(`the database lacks the kept tables' triggers ${missing.join(', ')}`);
+  await run(
+    trx,
+    saved.rows.map((r) => `drop trigger ${r.name}`),
+  );
+  const result = await write();
+  await run(trx, rebuildStatements(trx));
+  await run(
+    trx,
+    saved.rows.map((r) => r.sql),
+  );
+  return result;
+}
