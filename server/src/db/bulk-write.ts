@@ -4,12 +4,13 @@ import { refreshPeople } from './migrations/042_customer_people.ts';
 import { FILL_POOL_STATE } from './migrations/043_order_lists.ts';
 import { FILL_COUNTS } from './migrations/045_customer_counts.ts';
 import { refreshText } from './migrations/049_search_text.ts';
+import { FILL_ORDER_COUNTS } from './migrations/051_order_counts.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
 /**
  * Many customers, houses and orders written at once: the triggers that keep the customers' current order, sort
- * time, stage and amount, their people, the per-store counts, the orders' pool state and the search texts would
+ * time, stage and amount, their people, the per-store customer and order counts, the orders' pool state and the search texts would
  * each run per row. They are set aside for the writes, every kept table and column is rebuilt after in one
  * statement each, and the triggers are put back, all in the caller's transaction, so a failure leaves the
  * database as it was. The search indexes' own triggers stay: they only append.
@@ -40,6 +41,10 @@ const SQLITE_TRIGGERS = [
   'house_text_insert',
   'house_text_update',
   'house_text_delete',
+  'order_count_insert',
+  'order_count_delete',
+  'order_count_update',
+  'customer_order_count',
 ];
 
 /** PostgreSQL's, by table: disabled and enabled again, their functions untouched. */
@@ -53,6 +58,8 @@ const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
   ['customer', 'customer_count'],
   ['customer', 'customer_text'],
   ['house', 'house_text'],
+  ['order', 'order_count'],
+  ['customer', 'customer_order_count'],
 ];
 
 /** Every kept table and column from scratch, in the order they build on each other. */
@@ -65,6 +72,8 @@ function rebuildStatements(db: Kysely<Database>): string[] {
     FILL_COUNTS,
     FILL_POOL_STATE,
     refreshText(db, 'customer.id'),
+    'delete from order_count',
+    FILL_ORDER_COUNTS,
   ];
 }
 

@@ -54,6 +54,8 @@ describe('the scale seed in bulk', () => {
     'select id, customer_pool_state from "order" order by id',
     'select person_id, customer_id, store_id, pool_state, sort_at, current_stage from customer_party order by 2, 1',
     'select store_id, pool_state, stage_key, n from customer_count where n <> 0 order by 1, 2, 3',
+    `select store_id, dealer_id, customer_pool_state, stage, no_intention, is_order, total_amount, n from order_count
+     where n <> 0 order by 1, 2, 3, 4, 5, 6, 7`,
   ];
   const kept = async (db: Kysely<Database>) =>
     Promise.all(KEPT.map(async (q) => (await sql.raw<Record<string, unknown>>(q).execute(db)).rows));

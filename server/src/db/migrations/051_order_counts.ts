@@ -29,6 +29,10 @@ const movePool = [
    where o.customer_id = new.id group by ${key('o', 'new.pool_state')} ${upsert}`,
 ];
 
+/** Counts every order (into an empty table). */
+export const FILL_ORDER_COUNTS = `insert into order_count (${COLUMNS}, n) select ${key('o', poolOf('o.customer_id'))}, count(*) from "order" o
+         group by ${key('o', poolOf('o.customer_id'))}`;
+
 async function run(db: Kysely<any>, statements: string[]): Promise<void> {
   // One statement each: PostgreSQL prepares a statement alone.
   for (const s of statements) await sql.raw(s).execute(db);
@@ -71,12 +75,7 @@ export const orderCounts: Migration = {
          when old.pool_state is not new.pool_state begin ${movePool.join('; ')}; end`,
       ]);
     }
-    await sql
-      .raw(
-        `insert into order_count (${COLUMNS}, n) select ${key('o', poolOf('o.customer_id'))}, count(*) from "order" o
-         group by ${key('o', poolOf('o.customer_id'))}`,
-      )
-      .execute(db);
+    await sql.raw(FILL_ORDER_COUNTS).execute(db);
   },
 
   async down(db: Kysely<any>) {
