@@ -1,4 +1,6 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { keptQuery } from './kept-query.ts';
+import type { Database } from './schema.ts';
 import { SEARCH_TEXT_SEPARATOR } from './migrations/049_search_text.ts';
 
 // Aliases make column names dynamic; these helpers serve every query alike.
@@ -139,14 +141,19 @@ export async function listSearchOf(
   };
   // PostgreSQL's planner chooses between the store's index and the trigram index itself.
   if (dialect === 'postgres' || !indexedSearch(text)) return { mode: 'scan', args };
-  const cap = sql.lit(TRIGRAM_CANDIDATES);
-  const { rows } = await sql<{ n: number }>`select
-    (select count(*) from (select rowid from customer_search where customer_search match ${args.phrase} limit ${cap}))
-    + (select count(*) from (select rowid from house_search where house_search match ${args.housePhrase} limit ${cap})) as n`.execute(
-    db,
-  );
-  return { mode: Number(rows[0]!.n) < TRIGRAM_CANDIDATES ? 'trigram' : 'scan', args };
+  const [probe] = await trigramProbe.execute(db, { phrase: args.phrase, housePhrase: args.housePhrase });
+  return { mode: Number(probe!.n) < TRIGRAM_CANDIDATES ? 'trigram' : 'scan', args };
 }
+
+/** How many customers and houses the trigram indexes name for the phrases, counted up to `TRIGRAM_CANDIDATES` each. */
+const trigramProbe = keptQuery((db: Kysely<Database>, a: { phrase: string; housePhrase: string }) => {
+  const cap = sql.lit(TRIGRAM_CANDIDATES);
+  const capped = (table: string, phrase: string) =>
+    sql`(select count(*) from (select rowid from ${sql.table(table)} where ${sql.table(table)} match ${phrase} limit ${cap}))`;
+  return db.selectNoFrom(
+    sql<number>`${capped('customer_search', a.phrase)} + ${capped('house_search', a.housePhrase)}`.as('n'),
+  );
+});
 
 /** Customer `alias`'s kept search text matches `pattern` (a `ListSearchArgs` pattern). */
 export function keptTextLike(eb: AnyEB, alias: string, pattern: string): Expression<SqlBool> {
