@@ -13,7 +13,8 @@ import type { Database } from './schema.ts';
  * time, stage and amount, their people, the per-store customer and order counts, the orders' pool state and the search texts would
  * each run per row. They are set aside for the writes, every kept table and column is rebuilt after in one
  * statement each, and the triggers are put back, all in the caller's transaction, so a failure leaves the
- * database as it was. The search indexes' own triggers stay: they only append.
+ * database as it was. The secondary indexes of the tables written are likewise dropped and built once at the end.
+ * The search indexes' own triggers stay: they only append.
  */
 
 /** SQLite keeps them as separate triggers per event. */
@@ -62,6 +63,28 @@ const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
   ['customer', 'customer_order_count'],
 ];
 
+/** The tables written, whose secondary indexes are built once after the writes instead of kept per row. */
+const INDEXED = ['customer', 'order', 'house', 'order_action', 'customer_party'];
+/** What the rebuild looks rows up by: these stay. Unique indexes stay too, as they check the writes. */
+const LOOKED_UP = ['order_customer_idx', 'house_customer_idx'];
+
+/** Drops the indexes set aside and answers the statements that create them again, as the database holds them. */
+async function dropIndexes(trx: Kysely<Database>): Promise<string[]> {
+  const tables = sql.join(INDEXED);
+  const { rows } =
+    dialectOf(trx) === 'postgres'
+      ? await sql<{ name: string; sql: string }>`select indexname as name, indexdef as sql from pg_indexes
+          where schemaname = current_schema() and tablename in (${tables})`.execute(trx)
+      : await sql<{ name: string; sql: string | null }>`select name, sql from sqlite_master
+          where type = 'index' and tbl_name in (${tables})`.execute(trx);
+  const aside = rows.filter((r) => r.sql && !LOOKED_UP.includes(r.name) && !/^create unique/i.test(r.sql));
+  await run(
+    trx,
+    aside.map((r) => `drop index "${r.name}"`),
+  );
+  return aside.map((r) => r.sql!);
+}
+
 /** Every kept table and column from scratch, in the order they build on each other. */
 function rebuildStatements(db: Kysely<Database>): string[] {
   return [
@@ -87,22 +110,27 @@ export async function withKeptRebuilt<T>(trx: Transaction<Database>, write: () =
     const toggle = (how: 'disable' | 'enable') =>
       POSTGRES_TRIGGERS.map(([table, trigger]) => `alter table "${table}" ${how} trigger ${trigger}`);
     await run(trx, toggle('disable'));
+    const indexes = await dropIndexes(trx);
     const result = await write();
     await run(trx, rebuildStatements(trx));
+    await run(trx, indexes);
     await run(trx, toggle('enable'));
     return result;
   }
-  // SQLite cannot disable a trigger: each is dropped and created again from its own stored definition.
+  // SQLite cannot disable a trigger: each is dropped and created again from its own stored definition, in the
+  // order they were created.
   const saved = await sql<{ name: string; sql: string }>`select name, sql from sqlite_master
-    where type = 'trigger' and name in (${sql.join(SQLITE_TRIGGERS)})`.execute(trx);
+    where type = 'trigger' and name in (${sql.join(SQLITE_TRIGGERS)}) order by rowid`.execute(trx);
   const missing = SQLITE_TRIGGERS.filter((name) => !saved.rows.some((r) => r.name === name));
   if (missing.length) throw new Error(`the database lacks the kept tables' triggers ${missing.join(', ')}`);
   await run(
     trx,
     saved.rows.map((r) => `drop trigger ${r.name}`),
   );
+  const indexes = await dropIndexes(trx);
   const result = await write();
   await run(trx, rebuildStatements(trx));
+  await run(trx, indexes);
   await run(
     trx,
     saved.rows.map((r) => r.sql),

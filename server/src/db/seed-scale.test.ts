@@ -59,6 +59,14 @@ describe('the scale seed in bulk', () => {
   ];
   const kept = async (db: Kysely<Database>) =>
     Promise.all(KEPT.map(async (q) => (await sql.raw<Record<string, unknown>>(q).execute(db)).rows));
+  /** The indexes and triggers, with their definitions (PostgreSQL: whether each trigger is enabled). */
+  const SHAPE = {
+    SQLite: `select type, name, sql from sqlite_master where type in ('index', 'trigger') order by name`,
+    PostgreSQL: `select indexname as name, indexdef as sql from pg_indexes where schemaname = current_schema()
+      union all select tgname, tgenabled::text from pg_trigger where not tgisinternal order by 1`,
+  };
+  const shape = async (db: Kysely<Database>, dialect: keyof typeof SHAPE) =>
+    (await sql.raw(SHAPE[dialect]).execute(db)).rows;
 
   /** Writes after the seed that move what the triggers keep: an order's stage, the pool, a house, an order moved. */
   const LATER = [
@@ -91,17 +99,19 @@ describe('the scale seed in bulk', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it.each([
-    ['SQLite', (name: string) => openDatabase(join(dir, `${name}.sqlite`))],
-    ['PostgreSQL', () => new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) })],
+    ['SQLite' as const, (name: string) => openDatabase(join(dir, `${name}.sqlite`))],
+    ['PostgreSQL' as const, () => new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) })],
   ])(
     '%s: keeps every kept table as the per-row triggers do, and the triggers keep them on later writes',
-    async (_dialect, open) => {
+    async (dialect, open) => {
       const bulk = await demo(() => open('bulk'));
       const perRow = await demo(() => open('per-row'));
       try {
         await seedScale(bulk, { customers: 80, now: NOW });
         await seedScale(perRow, { customers: 80, now: NOW, perRow: true });
         expect(await kept(bulk)).toEqual(await kept(perRow));
+        const indexesAndTriggers = await shape(perRow, dialect);
+        expect(await shape(bulk, dialect)).toEqual(indexesAndTriggers);
 
         // A bulk write failing midway leaves the kept rows and the triggers as they were.
         const before = await kept(bulk);
@@ -114,6 +124,7 @@ describe('the scale seed in bulk', () => {
           ),
         ).rejects.toThrow('midway');
         expect(await kept(bulk)).toEqual(before);
+        expect(await shape(bulk, dialect)).toEqual(indexesAndTriggers);
 
         for (const write of LATER) {
           await sql.raw(write).execute(bulk);
