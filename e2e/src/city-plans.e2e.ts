@@ -137,8 +137,11 @@ describe('city plans', () => {
       ['丙品牌', '90'],
       ['丁品牌', '45'],
     ]) {
+      // The new entry renders after the tap: fill it, not the one before it.
+      const entries = await editor.locator('.editor-entry').count();
       await editor.locator('.editor-add').click();
-      const entry = editor.locator('.editor-entry').last();
+      await expect.poll(() => editor.locator('.editor-entry').count()).toBe(entries + 1);
+      const entry = editor.locator('.editor-entry').nth(entries);
       await entry.locator('.record-row[data-name="名称"] .record-input').fill(name);
       await entry.locator('.record-row[data-name="年销售"] .record-input').fill(sales);
     }

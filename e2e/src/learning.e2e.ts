@@ -69,7 +69,7 @@ describe('the learning centre', () => {
 
     // 收藏 turns 已收藏. The reload's loading mask gives the focus back to the field when it closes, so the tap
     // elsewhere waits for it.
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await detail.locator('ion-header ion-title').click();
     const collect = detail.locator('.collect');
     await collect.waitFor({ state: 'visible' });
