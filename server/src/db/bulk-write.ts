@@ -5,15 +5,16 @@ import { FILL_POOL_STATE } from './migrations/043_order_lists.ts';
 import { FILL_COUNTS } from './migrations/045_customer_counts.ts';
 import { refreshText } from './migrations/049_search_text.ts';
 import { FILL_ORDER_COUNTS } from './migrations/051_order_counts.ts';
+import { ORDER_PEOPLE_TRIGGERS, refreshOrderPeople } from './migrations/052_order_people.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
 /**
  * Many customers, houses and orders written at once: the triggers that keep the customers' current order, sort
- * time, stage and amount, their people, the per-store customer and order counts, the orders' pool state and the search texts would
- * each run per row. They are set aside for the writes, every kept table and column is rebuilt after in one
- * statement each, and the triggers are put back, all in the caller's transaction, so a failure leaves the
- * database as it was. The secondary indexes of the tables written are likewise dropped and built once at the end.
+ * time, stage and amount, the people on each customer and on each order, the per-store customer and order counts,
+ * the orders' pool state and the search texts would each run per row. They are set aside for the writes, every
+ * kept table and column is rebuilt after in one statement each, and the triggers are put back, all in the caller's
+ * transaction, so a failure leaves the database as it was. The secondary indexes of the tables written are likewise dropped and built once at the end.
  * The search indexes' own triggers stay: they only append.
  */
 
@@ -46,6 +47,7 @@ const SQLITE_TRIGGERS = [
   'order_count_delete',
   'order_count_update',
   'customer_order_count',
+  ...ORDER_PEOPLE_TRIGGERS,
 ];
 
 /** PostgreSQL's, by table: disabled and enabled again, their functions untouched. */
@@ -61,10 +63,12 @@ const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
   ['house', 'house_text'],
   ['order', 'order_count'],
   ['customer', 'customer_order_count'],
+  ['order', 'order_party_rows'],
+  ['dispatch', 'dispatch_order_party'],
 ];
 
 /** The tables written, whose secondary indexes are built once after the writes instead of kept per row. */
-const INDEXED = ['customer', 'order', 'house', 'order_action', 'customer_party'];
+const INDEXED = ['customer', 'order', 'house', 'order_action', 'customer_party', 'order_party'];
 /** What the rebuild looks rows up by: these stay. Unique indexes stay too, as they check the writes. */
 const LOOKED_UP = ['order_customer_idx', 'house_customer_idx'];
 
@@ -94,6 +98,8 @@ function rebuildStatements(db: Kysely<Database>): string[] {
     'delete from customer_count',
     FILL_COUNTS,
     FILL_POOL_STATE,
+    'delete from order_party',
+    ...refreshOrderPeople(),
     refreshText(db, 'customer.id'),
     'delete from order_count',
     FILL_ORDER_COUNTS,

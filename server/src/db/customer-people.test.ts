@@ -4,52 +4,53 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
 import { migrations } from './migrations/index.ts';
+import { ORDER_PARTY_KEYS as KEYS } from './migrations/052_order_people.ts';
 import type { Database, OrderTable } from './schema.ts';
 
 const T = (day: number) => `2024-05-${String(day).padStart(2, '0')}T00:00:00.000Z`;
 
-describe.each([
+const DIALECTS = [
   ['SQLite', () => openDatabase(':memory:')],
   ['PostgreSQL', () => new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) })],
-])('the database keeps the people on each customer on %s', (_name, open) => {
-  let db: Kysely<Database>;
-  let dealer: number;
-  let stores: number[];
-  let staff: number[];
+] as const;
+
+/**
+ * A dealer with two stores and six staff, on a database migrated up to the step before `migration` so its backfill
+ * is tried on rows written before it; customers, orders and dispatches are written with the helpers.
+ */
+function peopleFixture(open: () => Kysely<Database>, migration: string) {
+  const f = { db: undefined as unknown as Kysely<Database>, dealer: 0, stores: [] as number[], staff: [] as number[] };
   beforeAll(async () => {
-    db = open();
-    // Up to the migration before the people's table, so its backfill is tried on rows written before it.
+    const db = (f.db = open());
     const names = Object.keys(migrations).sort();
-    const before = names[names.indexOf('042_customer_people') - 1];
+    const before = names[names.indexOf(migration) - 1];
     const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
     expect((await migrator.migrateTo(before)).error).toBeUndefined();
-    dealer = (
+    f.dealer = (
       await db
         .insertInto('dealer')
         .values({ code: 'P1', name: '经销商', created_at: T(1) })
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id;
-    stores = [];
     for (const name of ['一店', '二店'])
-      stores.push(
+      f.stores.push(
         (
           await db
             .insertInto('store')
-            .values({ dealer_id: dealer, name, created_at: T(1) })
+            .values({ dealer_id: f.dealer, name, created_at: T(1) })
             .returning('id')
             .executeTakeFirstOrThrow()
         ).id,
       );
-    staff = [];
     for (let i = 0; i < 6; i++)
-      staff.push(
+      f.staff.push(
         (
           await db
             .insertInto('employee')
             .values({
-              dealer_id: dealer,
-              store_id: stores[0],
+              dealer_id: f.dealer,
+              store_id: f.stores[0],
               employee_type_id: 3,
               mobile: `1390000000${i}`,
               password_hash: '',
@@ -62,15 +63,15 @@ describe.each([
         ).id,
       );
   });
-  afterAll(() => db?.destroy());
+  afterAll(() => f.db?.destroy());
 
   const customer = async (follower: number | null, salesman: number | null = null) =>
     (
-      await db
+      await f.db
         .insertInto('customer')
         .values({
-          dealer_id: dealer,
-          store_id: stores[0],
+          dealer_id: f.dealer,
+          store_id: f.stores[0],
           employee_id: follower,
           salesman_id: salesman,
           customer_name: '客户',
@@ -82,11 +83,11 @@ describe.each([
     ).id;
   const order = async (customerId: number, sn: string, day: number, guide: number | null) =>
     (
-      await db
+      await f.db
         .insertInto('order')
         .values({
-          dealer_id: dealer,
-          store_id: stores[0],
+          dealer_id: f.dealer,
+          store_id: f.stores[0],
           customer_id: customerId,
           employee_id: guide,
           order_sn: sn,
@@ -99,11 +100,11 @@ describe.each([
     ).id;
   const dispatch = async (orderId: number, installer: number | null) =>
     (
-      await db
+      await f.db
         .insertInto('dispatch')
         .values({
-          dealer_id: dealer,
-          store_id: stores[0],
+          dealer_id: f.dealer,
+          store_id: f.stores[0],
           order_id: orderId,
           installer_id: installer,
           piece_count: 1,
@@ -114,12 +115,18 @@ describe.each([
         .executeTakeFirstOrThrow()
     ).id;
   const setOrder = (id: number, values: Updateable<OrderTable>) =>
-    db.updateTable('order').set(values).where('id', '=', id).execute();
+    f.db.updateTable('order').set(values).where('id', '=', id).execute();
   const setCustomer = (id: number, values: Updateable<Database['customer']>) =>
-    db.updateTable('customer').set(values).where('id', '=', id).execute();
+    f.db.updateTable('customer').set(values).where('id', '=', id).execute();
+  return { f, customer, order, dispatch, setOrder, setCustomer };
+}
+
+describe.each(DIALECTS)('the database keeps the people on each customer on %s', (_name, open) => {
+  const { f, customer, order, dispatch, setOrder, setCustomer } = peopleFixture(open, '042_customer_people');
 
   /** Staff indexes on the customer; every row carrying the customer's own list keys. */
   const people = async (id: number) => {
+    const { db, staff } = f;
     const c = await db
       .selectFrom('customer')
       .select(['store_id', 'pool_state', 'sort_at', 'current_stage'])
@@ -135,6 +142,7 @@ describe.each([
   };
 
   it('fills in the customers written before it, and follows every write that changes who is on one', async () => {
+    const { db, staff, stores } = f;
     // Written before the table: a follower and salesman, an order's four people and an installer.
     const old = await customer(staff[0], staff[1]);
     const oldOrder = await order(old, 'P0', 3, staff[2]);
@@ -197,5 +205,121 @@ describe.each([
     await db.deleteFrom('customer').where('id', '=', c).execute();
     const left = await db.selectFrom('customer_party').select('person_id').where('customer_id', '=', c).execute();
     expect(left).toEqual([]);
+  });
+});
+
+describe.each(DIALECTS)('the database keeps the people on each order on %s', (_name, open) => {
+  const { f, customer, order, dispatch, setOrder, setCustomer } = peopleFixture(open, '052_order_people');
+
+  /** Staff indexes on the order; every row carrying the order's own columns. */
+  const people = async (id: number) => {
+    const { db, staff } = f;
+    const o = await db.selectFrom('order').select(KEYS).where('id', '=', id).executeTakeFirst();
+    const rows = await db
+      .selectFrom('order_party')
+      .select(['person_id', ...KEYS])
+      .where('id', '=', id)
+      .execute();
+    for (const { person_id, ...keys } of rows) expect(keys, `columns of person ${person_id}`).toEqual(o);
+    return rows.map((r) => staff.indexOf(r.person_id)).sort();
+  };
+
+  it('fills in the orders written before it, and follows every write that changes who is on one', async () => {
+    const { db, staff, stores } = f;
+    // Written before the table: an order's four people, an installer and a dispatch not yet given to anyone.
+    const oldCustomer = await customer(staff[0]);
+    const old = await order(oldCustomer, 'P0', 3, staff[0]);
+    await setOrder(old, { send_id: staff[1], scale_id: staff[2], design_id: staff[2] });
+    await dispatch(old, staff[3]);
+    await dispatch(old, null);
+    const unowned = await order(oldCustomer, 'P00', 3, null);
+    await migrateToLatest(db);
+    expect(await people(old)).toEqual([0, 1, 2, 3]);
+    expect(await people(unowned)).toEqual([]);
+
+    const c = await customer(staff[0]);
+    const other = await customer(staff[1]);
+    let a = 0;
+    let b = 0;
+    let d = 0;
+    const cases: [string, () => Promise<unknown>, () => number, number[]][] = [
+      ['a new order: its guide', async () => (a = await order(c, 'P1', 4, staff[0])), () => a, [0]],
+      ['a second order with no guide', async () => (b = await order(c, 'P2', 5, null)), () => b, []],
+      ['a dispatcher assigned', () => setOrder(a, { send_id: staff[1] }), () => a, [0, 1]],
+      [
+        'the measurer and designer, one person',
+        () => setOrder(a, { scale_id: staff[2], design_id: staff[2] }),
+        () => a,
+        [0, 1, 2],
+      ],
+      ['an installer dispatched', async () => (d = await dispatch(a, staff[3])), () => a, [0, 1, 2, 3]],
+      ['a second dispatch to the guide', () => dispatch(a, staff[0]), () => a, [0, 1, 2, 3]],
+      [
+        'the dispatch handed to another',
+        () => db.updateTable('dispatch').set({ installer_id: staff[4] }).where('id', '=', d).execute(),
+        () => a,
+        [0, 1, 2, 4],
+      ],
+      [
+        'the dispatch moved to another order',
+        () => db.updateTable('dispatch').set({ order_id: b }).where('id', '=', d).execute(),
+        () => a,
+        [0, 1, 2],
+      ],
+      ['… which gains its installer', async () => {}, () => b, [4]],
+      ['the dispatch withdrawn', () => db.deleteFrom('dispatch').where('id', '=', d).execute(), () => b, []],
+      ['the dispatcher replaced', () => setOrder(a, { send_id: staff[5] }), () => a, [0, 2, 5]],
+      ['the guide taken off', () => setOrder(a, { employee_id: null }), () => a, [0, 2, 5]],
+      ['… and the guide replaced', () => setOrder(a, { employee_id: staff[1] }), () => a, [0, 1, 2, 5]],
+      [
+        'a stage with a new time',
+        () => setOrder(a, { stage: OrderStage.Measure, updated_at: T(9) }),
+        () => a,
+        [0, 1, 2, 5],
+      ],
+      ['a stage written without a new time', () => setOrder(a, { stage: OrderStage.Measured }), () => a, [0, 1, 2, 5]],
+      [
+        'money received and the contract signed',
+        () => setOrder(a, { total_amount: 500, order_amount: 900 }),
+        () => a,
+        [0, 1, 2, 5],
+      ],
+      [
+        'placed, lost and its kind changed',
+        () => setOrder(a, { is_order: 1, no_intention: 1, kwor_type: 2 }),
+        () => a,
+        [0, 1, 2, 5],
+      ],
+      [
+        'its customer released to the pool',
+        () => setCustomer(c, { employee_id: null, pool_state: 1 }),
+        () => a,
+        [0, 1, 2, 5],
+      ],
+      ['… and claimed again', () => setCustomer(c, { employee_id: staff[3], pool_state: 0 }), () => a, [0, 1, 2, 5]],
+      [
+        'moved to a pooled customer',
+        async () => {
+          await setCustomer(other, { pool_state: 1 });
+          await setOrder(a, { customer_id: other });
+        },
+        () => a,
+        [0, 1, 2, 5],
+      ],
+      ['moved to another store', () => setOrder(a, { store_id: stores[1] }), () => a, [0, 1, 2, 5]],
+      ['the order touched', () => setOrder(a, { updated_at: T(10) }), () => a, [0, 1, 2, 5]],
+    ];
+    for (const [label, write, of, expected] of cases) {
+      await write();
+      expect(await people(of()), label).toEqual(expected);
+    }
+    const moved = await db.selectFrom('order_party').select('customer_pool_state').where('id', '=', a).execute();
+    expect(moved.map((r) => r.customer_pool_state)).toEqual([1, 1, 1, 1]);
+
+    await db.deleteFrom('dispatch').where('order_id', 'in', [a, b]).execute();
+    await db.deleteFrom('order').where('id', '=', a).execute();
+    const left = await db.selectFrom('order_party').select('person_id').where('id', '=', a).execute();
+    expect(left).toEqual([]);
+    expect(await people(old)).toEqual([0, 1, 2, 3]);
   });
 });

@@ -15,6 +15,7 @@ import type {
   CustomerSourceTable,
   CustomerTable,
   CustomerPartyTable,
+  OrderPartyTable,
   CustomerCountTable,
   OrderCountTable,
   HouseTable,
@@ -144,6 +145,7 @@ export interface Database {
   customer_party: CustomerPartyTable;
   customer_count: CustomerCountTable;
   order_count: OrderCountTable;
+  order_party: OrderPartyTable;
   house: HouseTable;
   order: OrderTable;
   order_action: OrderActionTable;

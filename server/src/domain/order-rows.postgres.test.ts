@@ -92,19 +92,32 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     ['the order list of a guide', listOrderRows, DEMO_ACCOUNTS.guideA1.account, {}],
     ['the to-do list of a store manager', listTodoRows, DEMO_ACCOUNTS.storeManager.account, {}],
     ['the to-do list of a guide', listTodoRows, DEMO_ACCOUNTS.guideA1.account, {}],
+    [
+      'the order list of a guide, one stage',
+      listOrderRows,
+      DEMO_ACCOUNTS.guideA1.account,
+      { orderType: OrderStage.Measure },
+    ],
+    ['the order list of a guide, orders with money', listOrderRows, DEMO_ACCOUNTS.guideA1.account, { earnest: '1' }],
+    ['the order list of a measurer, page 2', listOrderRows, DEMO_ACCOUNTS.measurer.account, { page: 2 }],
+    ['the to-do list of a guide, opportunities', listTodoRows, DEMO_ACCOUNTS.guideA1.account, { earnest: '2' }],
+    ['the to-do list of an installer', listTodoRows, DEMO_ACCOUNTS.installer.account, {}],
     ['the to-do list over a dealer manager’s stores', listTodoRows, DEMO_ACCOUNTS.dealerManager.account, {}],
   ])('%s reads the orders through an index', async (_name, list, account, filters) => {
     const me = await viewer(account);
     const scope = (await resolveScope(db, me, 'mine', null))!;
     seen.length = 0;
     await list(db, me, scope, { ...ORDER_FILTERS, ...filters });
-    // Counts without filters of their own read the counts the database keeps.
-    const listQueries = seen.filter((q) => /^select .* from "order(_count)?" as "o" where/.test(q.sql));
+    // Counts without filters of their own read the counts the database keeps; an employee's own orders the
+    // people kept on each order.
+    const listQueries = seen.filter((q) => /^select .* from "order(_count|_party)?" as "o" where/.test(q.sql));
     expect(listQueries.length).toBeGreaterThanOrEqual(2);
     for (const query of listQueries) {
       const plan = await planOf(query);
       expect(plan).toMatch(/Index/);
       expect(plan).not.toMatch(/Seq Scan on "?order/);
+      if (/"order_party"/.test(query.sql)) expect(plan).toMatch(/order_party_(list|stage)_idx/);
     }
+    if (scope.ownerId !== null) expect(listQueries.some((q) => /"order_party"/.test(q.sql))).toBe(true);
   });
 });

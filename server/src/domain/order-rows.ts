@@ -557,23 +557,37 @@ interface TodoArgs extends CustomerListArgs {
 }
 
 /**
- * The orders employee `who` works on. A count first narrows them to the customers the database keeps `who` on
- * (every such order is one of theirs) instead of testing every order of the store; a page finds its first rows
- * sooner in the list's order without.
+ * The orders employee `who` works on. With `kept` the query reads the people the database keeps on each order,
+ * one index range in list order; else a count first narrows them to the customers the database keeps `who` on
+ * (every such order is one of theirs) instead of testing every order of the store.
  */
-function ownOrders(eb: AnyEB, who: number, count: boolean): Expression<SqlBool>[] {
+function ownOrders(eb: AnyEB, who: number, count: boolean, kept: boolean): Expression<SqlBool>[] {
+  if (kept) return [eb('o.person_id', '=', who)];
   const party = partyOf(eb, 'o', who);
   if (!count) return [party];
   const theirs = eb.selectFrom('customer_party as cp').select('cp.customer_id').where('cp.person_id', '=', who);
   return [eb('o.customer_id', 'in', theirs), party];
 }
 
+/**
+ * Whether an employee's order list reads the people kept on each order. A trigram search's few customers are
+ * found first and their orders through the orders' customer index instead; acting as one of an order's people
+ * reads the order's own people columns.
+ */
+function readsOrderPeople(s: CustomerListShape, asParty = false): boolean {
+  return s.owner && s.search !== 'trigram' && !asParty;
+}
+
 /** The to-do orders of the stores in `storeIds`, in the list's order. */
 function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '', count = false, counts = false) {
   const f = filtersOf(a, s, search);
+  const kept = readsOrderPeople(
+    s,
+    s.kinds.some((k) => k.asParty),
+  );
   // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
-  const joined = db.selectFrom('order as o').innerJoin('customer as c', 'c.id', 'o.customer_id');
-  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts) as unknown as typeof joined);
+  const joined = ordersOf(db, false, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
+  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
   return query
     .where('o.store_id', 'in', a.storeIds)
     .where('o.customer_pool_state', '=', 0)
@@ -582,7 +596,7 @@ function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '',
     .where('o.no_intention', '=', 0)
     .where((eb) => {
       const all = filterConditions(eb as AnyEB, f, a.today ?? '', dialectOf(db));
-      if (s.owner) all.push(...ownOrders(eb as AnyEB, a.owner!, count));
+      if (s.owner) all.push(...ownOrders(eb as AnyEB, a.owner!, count, kept));
       const [only] = s.kinds;
       if (s.kinds.length === 1) all.push(kindsMatch(eb as AnyEB, only!, a.viewerId));
       else {
@@ -779,9 +793,13 @@ function countsServe(s: CustomerListShape): boolean {
   return !s.owner && s.search === null && !s.customerId && !s.grade && !s.old && !s.birthday;
 }
 
-/** The orders, or with `counts` the kept order counts, which name their columns as the orders do. */
-function ordersOf(db: Kysely<Database>, counts: boolean) {
-  return counts ? (db.selectFrom('order_count as o') as unknown as ReturnType<typeof plainOrders>) : plainOrders(db);
+/**
+ * The orders, or with `counts` the kept order counts, or with `people` the people kept on each order (an
+ * employee's own orders): the kept tables name their columns as the orders do.
+ */
+function ordersOf(db: Kysely<Database>, counts: boolean, people = false) {
+  if (counts) return db.selectFrom('order_count as o') as unknown as ReturnType<typeof plainOrders>;
+  return people ? (db.selectFrom('order_party as o') as unknown as ReturnType<typeof plainOrders>) : plainOrders(db);
 }
 const plainOrders = (db: Kysely<Database>) => db.selectFrom('order as o');
 
@@ -794,9 +812,10 @@ function orderListQuery(
   counts = false,
 ) {
   const shared = filtersOf(a, s, search);
+  const kept = readsOrderPeople(s);
   // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
-  const joined = db.selectFrom('order as o').innerJoin('customer as c', 'c.id', 'o.customer_id');
-  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts) as unknown as typeof joined);
+  const joined = ordersOf(db, false, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
+  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
   return query
     .where('o.store_id', 'in', a.storeIds)
     .where('o.customer_pool_state', '=', 0)
@@ -809,7 +828,7 @@ function orderListQuery(
       if (s.retainage === true) all.push(eb('o.order_amount', '>', eb.ref('o.total_amount')));
       if (s.retainage === false) all.push(eb('o.order_amount', '<=', eb.ref('o.total_amount')));
       if (s.orderId) all.push(eb('o.id', '=', a.orderId!));
-      if (s.owner) all.push(...ownOrders(eb as AnyEB, a.owner!, count));
+      if (s.owner) all.push(...ownOrders(eb as AnyEB, a.owner!, count, kept));
       return allOf(eb as AnyEB, all);
     });
 }

@@ -36,6 +36,7 @@ import { customerAmount } from './048_customer_amount.ts';
 import { searchText } from './049_search_text.ts';
 import { listIndex } from './050_list_index.ts';
 import { orderCounts } from './051_order_counts.ts';
+import { orderPeople } from './052_order_people.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -76,4 +77,5 @@ export const migrations: Record<string, Migration> = {
   '049_search_text': searchText,
   '050_list_index': listIndex,
   '051_order_counts': orderCounts,
+  '052_order_people': orderPeople,
 };

@@ -89,6 +89,27 @@ export interface CustomerPartyTable {
   current_stage: ColumnType<number | null, never, never>;
 }
 
+/**
+ * One person on an order (its guide, dispatcher, measurer, designer or an installer of one of its dispatches), with
+ * copies of the order's list columns under the order's names (`id` is the order's); written by the database alone.
+ */
+export interface OrderPartyTable {
+  person_id: ColumnType<number, never, never>;
+  id: ColumnType<number, never, never>;
+  customer_id: ColumnType<number, never, never>;
+  store_id: ColumnType<number, never, never>;
+  dealer_id: ColumnType<number, never, never>;
+  customer_pool_state: ColumnType<number, never, never>;
+  stage: ColumnType<number, never, never>;
+  no_intention: ColumnType<number, never, never>;
+  is_order: ColumnType<number, never, never>;
+  total_amount: ColumnType<number, never, never>;
+  order_amount: ColumnType<number, never, never>;
+  kwor_type: ColumnType<number, never, never>;
+  created_at: ColumnType<Time, never, never>;
+  updated_at: ColumnType<Time, never, never>;
+}
+
 /** How many customers a store has in a pool state at a current stage (-1 without orders); kept by the database. */
 export interface CustomerCountTable {
   store_id: ColumnType<number, never, never>;
