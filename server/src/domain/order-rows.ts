@@ -36,11 +36,12 @@ import {
   type DeliveryState,
   type FlowSwitches,
   type OrderPeople,
+  type PipelineRowFields,
   type PipelineStep,
 } from './pipeline.ts';
 import { partyOf, resolveScope, type ListScope, type ListViewer, type Viewer } from './scope.ts';
 import { GRADE_NAMES, KWOR_TYPE_NAMES, nameIn, shanghaiTime, shanghaiToday, yuan } from './shown-values.ts';
-import { STEP_ACTION_CODES, nodeFields } from './timeline.ts';
+import { STEP_ACTION_CODES, STEP_NODE_FIELDS, nodeFields } from './timeline.ts';
 
 /** The customer and order rows every list reads: the filters of the lists, and the fields of one row. */
 
@@ -1168,10 +1169,16 @@ function rowOf(
   viewer: ListViewer,
   kind: 'customer' | 'order',
 ): CustomerOrderRow {
+  const row = customerPart(customer, order, remind, viewer);
+  return order ? orderRow(row, order, customer.store, viewer, kind) : Object.assign(row, NO_ORDER_FIELDS);
+}
+
+/** The fields of a row before its order fields, `order_id` 0 in the place they start. */
+function customerPart(customer: RowCustomer, order: RowOrder | null, remind: string, viewer: ListViewer) {
   const { store } = customer;
   const house = houseOf(customer.houses, order?.id ?? null);
   const status = customerStatus(customer, customer.stages);
-  const row: CustomerOrderRow = {
+  return {
     id: customer.id,
     customer_id: customer.id,
     customer_name: customer.customer_name,
@@ -1211,19 +1218,9 @@ function rowOf(
     update_time: shanghaiTime(customer.last_follow_at ?? customer.updated_at),
     order_remind_content: remind,
     store_config: { ...store.switches },
-    // Filled in with the order fields below, in this place of the row.
-    order_id: 0,
-  };
-  Object.assign(
-    row,
-    order ? orderFields(order, store, order.dispatches, order.latest_node ?? undefined, viewer) : NO_ORDER_FIELDS,
-  );
-  if (kind === 'order' && order) {
-    row.name = order.guide_name ?? '';
-    row.add_time = shanghaiTime(order.created_at);
-    row.update_time = shanghaiTime(order.updated_at);
-  }
-  return row;
+    // An order row has its order fields from here on.
+    order_id: 0 as number,
+  } satisfies CustomerOrderRow;
 }
 
 interface DispatchRow {
@@ -1266,13 +1263,21 @@ const NO_ORDER_FIELDS: Partial<CustomerOrderRow> = {
   ...nodeFields('{}'),
 };
 
-function orderFields(
+type CustomerPart = ReturnType<typeof customerPart>;
+
+/**
+ * A row with an order, as one object literal in the row's field order: adding the order fields to the customer
+ * part (by `Object.assign` or spreads) leaves V8 a dictionary object, many times as slow to build and slower to
+ * serialise.
+ */
+function orderRow(
+  c: CustomerPart,
   order: RowOrder,
   store: StoreInfo,
-  dispatches: readonly DispatchRow[],
-  node: string | undefined,
   viewer: Viewer,
-): Partial<CustomerOrderRow> {
+  kind: 'customer' | 'order',
+): CustomerOrderRow {
+  const { dispatches } = order;
   const people: OrderPeople = {
     guideId: order.employee_id,
     sendId: order.send_id,
@@ -1289,7 +1294,47 @@ function orderFields(
   );
   // The latest open dispatch: the one a change of dispatch acts on.
   const open = dispatches.filter((d) => d.installed_at === null).at(-1);
-  return {
+  const node: Partial<CustomerOrderRow> = nodeFields(order.latest_node ?? undefined);
+  const row: CustomerOrderRow = {
+    id: c.id,
+    customer_id: c.customer_id,
+    customer_name: c.customer_name,
+    mobile: c.mobile,
+    weixin: c.weixin,
+    sex: c.sex,
+    birthday: c.birthday,
+    customer_grade_name: c.customer_grade_name,
+    customer_type_name: c.customer_type_name,
+    customer_building: c.customer_building,
+    building_name: c.building_name,
+    building_brand: c.building_brand,
+    building_address: c.building_address,
+    lng_lat_address: c.lng_lat_address,
+    lat: c.lat,
+    lng: c.lng,
+    decoration_budget: c.decoration_budget,
+    houses_type: c.houses_type,
+    houses_decorate_type: c.houses_decorate_type,
+    houses_style: c.houses_style,
+    houses_material_quality: c.houses_material_quality,
+    follow_time: c.follow_time,
+    is_old: c.is_old,
+    new_status: c.new_status,
+    o_new_status: c.o_new_status,
+    image: c.image,
+    big_img: c.big_img,
+    is_forbid: c.is_forbid,
+    cforbid: c.cforbid,
+    stores_status: c.stores_status,
+    store_id: c.store_id,
+    store_name: c.store_name,
+    is_belong_to_employee: c.is_belong_to_employee,
+    employee_id: c.employee_id,
+    employee_name: c.employee_name,
+    add_time: kind === 'order' ? shanghaiTime(order.created_at) : c.add_time,
+    update_time: kind === 'order' ? shanghaiTime(order.updated_at) : c.update_time,
+    order_remind_content: c.order_remind_content,
+    store_config: pipeline.store_config,
     order_id: order.id,
     order_sn: order.order_sn,
     install_id: open?.installer_id ?? 0,
@@ -1298,7 +1343,15 @@ function orderFields(
     kwor_type: order.kwor_type,
     kwor_type_name: nameIn(KWOR_TYPE_NAMES, order.kwor_type),
     cabinet_type: order.cabinet_type,
-    ...pipeline,
+    order_type: pipeline.order_type,
+    order_type_name: pipeline.order_type_name,
+    order_type_action: pipeline.order_type_action,
+    is_business_order: pipeline.is_business_order,
+    show_dispatch: pipeline.show_dispatch,
+    show_install: pipeline.show_install,
+    send_install: pipeline.send_install,
+    send_install_ids: pipeline.send_install_ids,
+    auths: pipeline.auths,
     earnest_amount: yuan(order.earnest_amount),
     total_amount: yuan(order.total_amount),
     order_amount: yuan(order.order_amount),
@@ -1313,8 +1366,27 @@ function orderFields(
     status_content: isClosed(order) ? '' : order.status_content,
     guide_id: order.employee_id ?? 0,
     guide_name: order.employee_id === null ? '' : (order.guide_name ?? ''),
-    ...nodeFields(node),
-  };
+    n_arrange_time: node.n_arrange_time,
+    n_send_name: node.n_send_name,
+    n_scale_time: node.n_scale_time,
+    n_is_design: node.n_is_design,
+    n_is_effect: node.n_is_effect,
+    n_outpic_time: node.n_outpic_time,
+    n_invitation_time: node.n_invitation_time,
+    n_confirm: node.n_confirm,
+    n_delivery_time: node.n_delivery_time,
+    n_order_amount: node.n_order_amount,
+    n_receipt_time: node.n_receipt_time,
+    n_install_time: node.n_install_time,
+    n_install_count: node.n_install_count,
+    n_install_name: node.n_install_name,
+    n_end_time: node.n_end_time,
+    n_remark: node.n_remark,
+    // Every field of the customer part, the pipeline and the node.
+  } satisfies CustomerOrderRow &
+    Record<keyof CustomerPart | keyof PipelineRowFields | `n_${(typeof STEP_NODE_FIELDS)[number]}`, unknown>;
+  if (kind === 'order') row.name = order.guide_name ?? '';
+  return row;
 }
 
 // ---- pool cards ----
