@@ -6,6 +6,7 @@ import { FILL_COUNTS } from './migrations/045_customer_counts.ts';
 import { refreshText } from './migrations/049_search_text.ts';
 import { FILL_ORDER_COUNTS } from './migrations/051_order_counts.ts';
 import { ORDER_PEOPLE_TRIGGERS, refreshOrderPeople } from './migrations/052_order_people.ts';
+import { FILL_GRAMS, OPTIMIZE_SEARCH } from './migrations/053_search_grams.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -48,6 +49,9 @@ const SQLITE_TRIGGERS = [
   'order_count_update',
   'customer_order_count',
   ...ORDER_PEOPLE_TRIGGERS,
+  'customer_grams_insert',
+  'customer_grams_update',
+  'customer_grams_delete',
 ];
 
 /** PostgreSQL's, by table: disabled and enabled again, their functions untouched. */
@@ -101,6 +105,7 @@ function rebuildStatements(db: Kysely<Database>): string[] {
     'delete from order_party',
     ...refreshOrderPeople(),
     refreshText(db, 'customer.id'),
+    ...(dialectOf(db) === 'sqlite' ? [...FILL_GRAMS, ...OPTIMIZE_SEARCH] : []),
     'delete from order_count',
     FILL_ORDER_COUNTS,
   ];

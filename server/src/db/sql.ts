@@ -2,6 +2,7 @@ import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool
 import { keptQuery } from './kept-query.ts';
 import type { Database } from './schema.ts';
 import { SEARCH_TEXT_SEPARATOR } from './migrations/049_search_text.ts';
+import { GRAMS_OVERLONG } from './migrations/053_search_grams.ts';
 
 // Aliases make column names dynamic; these helpers serve every query alike.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -100,9 +101,11 @@ const HOUSE_COLUMNS = ['building_name', 'lng_lat_address'];
 /**
  * How a list search reads its customers: `scan` tests the kept search text of each customer in scope (read from
  * a narrow index), `ids` does so first and then walks the sorted index for the few it found, `customerIds` takes
- * the orders of the customers whose kept text matches, `trigram` tests only the customers the trigram indexes name.
+ * the orders of the customers whose kept text matches, `trigram` tests only the customers the trigram indexes name,
+ * `grams` only those the index of characters names (`gramsSorted` walks the sorted index testing each one against
+ * them), and `gramCustomerIds` takes the orders of the matching ones.
  */
-export type ListSearchMode = 'scan' | 'ids' | 'customerIds' | 'trigram';
+export type ListSearchMode = 'scan' | 'ids' | 'customerIds' | 'trigram' | 'grams' | 'gramsSorted' | 'gramCustomerIds';
 
 /** A list search's values, as parameters of a kept query. */
 export interface ListSearchArgs {
@@ -110,6 +113,8 @@ export interface ListSearchArgs {
   pattern: string;
   phrase: string;
   housePhrase: string;
+  /** The words of the index of characters that a text of one or two characters is found by. */
+  grams: string;
 }
 
 /**
@@ -117,7 +122,7 @@ export interface ListSearchArgs {
  * otherwise); null when the text holds the texts' separator and must be tested column by column.
  */
 export interface ListSearch {
-  mode: 'scan' | 'trigram';
+  mode: 'scan' | 'trigram' | 'grams';
   args: ListSearchArgs;
 }
 
@@ -125,22 +130,47 @@ export interface ListSearch {
 export const TRIGRAM_CANDIDATES = 1000;
 
 /**
+ * The index of characters is read while it names fewer customers than this and than a quarter of the scope (a
+ * candidate costs a few times what testing a kept text of the scope does).
+ */
+export const GRAM_CANDIDATES = 4000;
+const GRAM_SCOPE_SHARE = 4;
+
+/**
+ * One or two characters the index of characters holds as its words, in the same way on every SQLite: ASCII
+ * letters and digits and the common CJK ideographs (what the tokenizer makes a word of may differ elsewhere).
+ */
+export function gramSearch(text: string): boolean {
+  return /^[0-9A-Za-z\u4e00-\u9fa5]{1,2}$/.test(text);
+}
+
+/**
  * How a list reads a search of `text`: through the trigram indexes from three characters while they name few
- * customers, else by testing the kept texts.
+ * customers, else by testing the kept texts. `scopeSize` tells how many customers the list may hold at most.
  */
 export async function listSearchOf(
   db: Kysely<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
   dialect: SqlDialect,
   text: string,
+  scopeSize?: () => Promise<number>,
 ): Promise<ListSearch | null> {
   if (text.includes(SEARCH_TEXT_SEPARATOR)) return null;
   const args = {
     pattern: likePattern(text),
     phrase: ftsPhrase(LIST_COLUMNS, text),
     housePhrase: ftsPhrase(HOUSE_COLUMNS, text),
+    // A customer whose text is too long to be cut into words is always a candidate.
+    grams: `"${text}" OR ${GRAMS_OVERLONG}`,
   };
   // PostgreSQL's planner chooses between the store's index and the trigram index itself.
-  if (dialect === 'postgres' || !indexedSearch(text)) return { mode: 'scan', args };
+  if (dialect === 'postgres' || !(indexedSearch(text) || gramSearch(text))) return { mode: 'scan', args };
+  // A small scope's texts are tested sooner than an FTS index is opened.
+  const size = scopeSize ? await scopeSize() : Infinity;
+  if (size < TRIGRAM_CANDIDATES) return { mode: 'scan', args };
+  if (!indexedSearch(text)) {
+    const [probe] = await gramProbe.execute(db, { grams: args.grams });
+    return { mode: Number(probe!.n) < Math.min(GRAM_CANDIDATES, size / GRAM_SCOPE_SHARE) ? 'grams' : 'scan', args };
+  }
   const [probe] = await trigramProbe.execute(db, { phrase: args.phrase, housePhrase: args.housePhrase });
   return { mode: Number(probe!.n) < TRIGRAM_CANDIDATES ? 'trigram' : 'scan', args };
 }
@@ -155,6 +185,15 @@ const trigramProbe = keptQuery((db: Kysely<Database>, a: { phrase: string; house
   );
 });
 
+/** How many customers the index of characters names for `grams`, counted up to `GRAM_CANDIDATES`. */
+const gramProbe = keptQuery((db: Kysely<Database>, a: { grams: string }) =>
+  db.selectNoFrom(
+    sql<number>`(select count(*) from (select rowid from customer_grams where customer_grams match ${a.grams} limit ${sql.lit(GRAM_CANDIDATES)}))`.as(
+      'n',
+    ),
+  ),
+);
+
 /** Customer `alias`'s kept search text matches `pattern` (a `ListSearchArgs` pattern). */
 export function keptTextLike(eb: AnyEB, alias: string, pattern: string): Expression<SqlBool> {
   return likePatternOf(eb, `${alias}.search_text`, pattern);
@@ -167,18 +206,26 @@ export function keptTextLike(eb: AnyEB, alias: string, pattern: string): Express
  */
 export function listSearchMatch(
   eb: AnyEB,
-  mode: 'scan' | 'customerIds' | 'trigram',
+  mode: Exclude<ListSearchMode, 'ids'>,
   a: ListSearchArgs,
 ): Expression<SqlBool> {
-  if (mode === 'customerIds') {
+  const gramCandidates = sql`select rowid from customer_grams where customer_grams match ${a.grams}`;
+  if (mode === 'customerIds' || mode === 'gramCustomerIds') {
     const matching = eb
       .selectFrom('customer as cm')
       .select('cm.id')
-      .where((inner: AnyEB) => keptTextLike(inner, 'cm', a.pattern));
+      .where((inner: AnyEB) => {
+        const like = keptTextLike(inner, 'cm', a.pattern);
+        if (mode === 'customerIds') return like;
+        return inner.and([sql<SqlBool>`${inner.ref('cm.id')} in (${gramCandidates})`, like]);
+      });
     return eb('o.customer_id', 'in', matching);
   }
   const like = keptTextLike(eb, 'c', a.pattern);
   if (mode === 'scan') return like;
+  // `+` keeps the id from choosing the index: the sorted one is walked.
+  if (mode === 'grams') return eb.and([sql<SqlBool>`${eb.ref('c.id')} in (${gramCandidates})`, like]);
+  if (mode === 'gramsSorted') return eb.and([sql<SqlBool>`+${eb.ref('c.id')} in (${gramCandidates})`, like]);
   const candidates = sql`select rowid from customer_search where customer_search match ${a.phrase} union all select customer_id from house where id in (select rowid from house_search where house_search match ${a.housePhrase})`;
   return eb.and([sql<SqlBool>`${eb.ref('c.id')} in (${candidates})`, like]);
 }

@@ -5,8 +5,10 @@ import { migrateToLatest, openDatabase } from './connection.ts';
 import type { Database } from './schema.ts';
 import { DEFAULT_FILTERS, listCustomerRows, listOrderRows } from '../domain/order-rows.ts';
 import { SEARCH_TEXT_SEPARATOR } from './migrations/049_search_text.ts';
+import { GRAM_POSITIONS } from './migrations/053_search_grams.ts';
 import {
   customerTextMatch,
+  gramSearch,
   indexedSearch,
   likeText,
   listSearchMatch,
@@ -25,6 +27,8 @@ const CUSTOMERS: [name: string, mobile: string, weixin: string, houses: [buildin
   ['100%纯', '18600000000', 'a_b', [['', 'a\\b 巷']]],
   ['O"Neil', '1380', 'ÄÖ über', [['Star {Tower}', '']]],
   ['ab', '12', 'x', [['湖', '金鸡']]],
+  // Too long to be cut into words whole: still found by what comes last.
+  ['长', '', '', [['', `${'址'.repeat(GRAM_POSITIONS)}尾1`]]],
 ];
 
 // The searches compared with the plain `like` answer: 1, 2 and 3+ characters, names, phones, houses, mixed case,
@@ -73,6 +77,13 @@ const SEARCHES = [
   'mobile : 138',
   '{weixin} : a',
   '" OR "',
+  '尾',
+  '尾1',
+  '址',
+  'AB',
+  'Ab',
+  'x',
+  '5',
 ];
 
 const DIALECTS: [string, SqlDialect, () => Kysely<Database>][] = [
@@ -99,6 +110,19 @@ async function openShop(open: () => Kysely<Database>) {
       .executeTakeFirstOrThrow()
   ).id;
   return { db, dealer, store };
+}
+
+/** The numbers of the orders whose customer's name holds `text`, in the order list's order. */
+async function ordersNamed(db: Kysely<Database>, text: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('order as o')
+    .innerJoin('customer as c', 'c.id', 'o.customer_id')
+    .select('o.order_sn')
+    .where('c.customer_name', 'like', `%${text}%`)
+    .orderBy('o.updated_at', 'desc')
+    .orderBy('o.id', 'desc')
+    .execute();
+  return rows.map((r) => String(r.order_sn));
 }
 
 describe.each(DIALECTS)('a text search on %s finds what the plain like finds', (_name, dialect, open) => {
@@ -159,7 +183,9 @@ describe.each(DIALECTS)('a text search on %s finds what the plain like finds', (
     const kept = [];
     if (houses && search) {
       const trigram = dialect === 'sqlite' && indexedSearch(text);
-      for (const mode of trigram ? (['scan', 'trigram'] as const) : (['scan'] as const))
+      const grams = dialect === 'sqlite' && gramSearch(text);
+      const modes = ['scan', ...(trigram ? ['trigram'] : []), ...(grams ? ['grams', 'gramsSorted'] : [])] as const;
+      for (const mode of modes as readonly ('scan' | 'trigram' | 'grams' | 'gramsSorted')[])
         kept.push(await ids((eb) => listSearchMatch(eb, mode, search.args)));
     }
     return {
@@ -180,10 +206,13 @@ describe.each(DIALECTS)('a text search on %s finds what the plain like finds', (
   it('follows the customers and houses as they are written', async () => {
     const id = await addCustomer('旧名字', '17700000000', '', [['旧楼盘', '']]);
     const columns: CustomerText[] = ['customer_name', 'mobile', 'weixin'];
+    // Each text whole and by its first two characters (the index of characters).
     const found = async (text: string) => {
-      const { searched, kept } = await both(text, columns, true);
-      for (const ids of kept) expect(ids.includes(id), text).toBe(searched.includes(id));
-      return searched.includes(id);
+      for (const part of [text.slice(0, 2), text]) {
+        const { searched, kept } = await both(part, columns, true);
+        for (const ids of kept) expect(ids.includes(id), part).toBe(searched.includes(id));
+      }
+      return (await both(text, columns, true)).searched.includes(id);
     };
     expect([await found('旧名字'), await found('旧楼盘')]).toEqual([true, true]);
 
@@ -276,16 +305,7 @@ describe.each(DIALECTS)('the searched lists on %s', (_name, dialect, open) => {
   it.each(['甲', '乙', '甲乙丙', '丁'])(
     'pages the order list through %s in its order with the full count',
     async (text) => {
-      const expected = (
-        await db
-          .selectFrom('order as o')
-          .innerJoin('customer as c', 'c.id', 'o.customer_id')
-          .select('o.order_sn')
-          .where('c.customer_name', 'like', `%${text}%`)
-          .orderBy('o.updated_at', 'desc')
-          .orderBy('o.id', 'desc')
-          .execute()
-      ).map((r) => r.order_sn);
+      const expected = await ordersNamed(db, text);
       const viewer = { id: 0, dealerId: dealer, storeId: store, employeeTypeId: 0, isTempEmployee: false };
       const scope = { dealerId: dealer, storeIds: [store], ownerId: null };
       const shown: string[] = [];
@@ -305,5 +325,69 @@ describe.each(DIALECTS)('the searched lists on %s', (_name, dialect, open) => {
     const viewer = { id: 0, dealerId: dealer, storeId: store, employeeTypeId: 0, isTempEmployee: false };
     const search = `${SEARCH_TEXT_SEPARATOR}`;
     expect(await listCustomerRows(db, viewer, scope, { ...DEFAULT_FILTERS, search })).toEqual({ rows: [], count: 0 });
+  });
+});
+
+describe('the searched lists of a large store on SQLite', () => {
+  let db: Kysely<Database>;
+  let dealer: number;
+  let store: number;
+  // Enough customers for the index of characters to be read: `甲` in every name, `乙` in one in ten, `丙丁` in few.
+  const SIZE = 1200;
+  const NAMES = Array.from(
+    { length: SIZE },
+    (_, i) => `${i % 10 === 3 ? '乙' : ''}${i % 97 === 5 ? '丙丁' : ''}甲${i}`,
+  );
+  beforeAll(async () => {
+    ({ db, dealer, store } = await openShop(() => openDatabase(':memory:')));
+    await db.transaction().execute(async (trx) => {
+      for (const [i, customer_name] of NAMES.entries()) {
+        const at = new Date(Date.parse(T) + ((i * 37) % SIZE) * 60_000).toISOString();
+        const { id } = await trx
+          .insertInto('customer')
+          .values({ dealer_id: dealer, store_id: store, customer_name, created_at: T, updated_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const later = new Date(Date.parse(at) + ((i * 7) % 40) * 1000).toISOString();
+        const order = { dealer_id: dealer, store_id: store, customer_id: id, order_sn: `S${i}`, kwor_type: 1 };
+        await trx
+          .insertInto('order')
+          .values({ ...order, created_at: T, updated_at: later })
+          .execute();
+      }
+    });
+  });
+  afterAll(() => db?.destroy());
+
+  const viewer = () => ({ id: 0, dealerId: dealer, storeId: store, employeeTypeId: 0, isTempEmployee: false });
+  const scope = () => ({ dealerId: dealer, storeIds: [store], ownerId: null });
+
+  it.each([
+    ['甲', 'scan'],
+    ['乙', 'grams'],
+    ['丙丁', 'grams'],
+    ['丁', 'grams'],
+    ['戊', 'grams'],
+  ])('pages both lists through %s (read as %s) in their order with the full count', async (text, mode) => {
+    expect((await listSearchOf(db, 'sqlite', text, async () => SIZE))?.mode).toBe(mode);
+    const matching = db.selectFrom('customer').where('customer_name', 'like', `%${text}%`);
+    const customers = (
+      await matching.select('customer_name').orderBy('sort_at', 'desc').orderBy('id', 'desc').execute()
+    ).map((r) => r.customer_name);
+    const orders = await ordersNamed(db, text);
+    // Deep pages of many matches too, and one page past the end.
+    const pages = Math.min(Math.ceil(customers.length / 10) + 1, 14);
+    const shown = { customers: [] as string[], orders: [] as string[] };
+    for (let page = 1; page <= pages; page++) {
+      const filters = { ...DEFAULT_FILTERS, search: text, page, pageSize: 10 };
+      const listed = await listCustomerRows(db, viewer(), scope(), filters);
+      expect(listed.count).toBe(customers.length);
+      shown.customers.push(...listed.rows.map((r) => r.customer_name));
+      const ordered = await listOrderRows(db, viewer(), scope(), { ...filters, kworType: null, orderId: null });
+      expect(ordered.count).toBe(orders.length);
+      shown.orders.push(...ordered.rows.map((r) => String(r.order_sn)));
+    }
+    expect(shown.customers).toEqual(customers.slice(0, pages * 10));
+    expect(shown.orders).toEqual(orders.slice(0, pages * 10));
   });
 });

@@ -64,7 +64,8 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     ['a guide, its own customers', DEMO_ACCOUNTS.guideA1.account, {}],
     ['a guide, one stage', DEMO_ACCOUNTS.guideA1.account, { orderType: OrderStage.Measure }],
     ['a store manager searching a name or a house', DEMO_ACCOUNTS.storeManager.account, { search: '金鸡湖' }],
-    ['a store manager searching a phone', DEMO_ACCOUNTS.storeManager.account, { search: '1380' }],
+    // A phone the demo holds: a search that finds nothing reads no page.
+    ['a store manager searching a phone', DEMO_ACCOUNTS.storeManager.account, { search: '1352' }],
     ['a store manager searching one character', DEMO_ACCOUNTS.storeManager.account, { search: '王' }],
     ['a store manager searching two characters', DEMO_ACCOUNTS.storeManager.account, { search: '志强' }],
     ['a guide searching', DEMO_ACCOUNTS.guideA1.account, { search: '苏州' }],

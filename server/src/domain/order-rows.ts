@@ -262,6 +262,7 @@ interface CustomerListArgs extends KeptArgs {
   pattern?: string;
   phrase?: string;
   housePhrase?: string;
+  grams?: string;
 }
 
 /** A search read from the kept search text, in the way this query reads it. */
@@ -273,7 +274,8 @@ function searchCall(search: ListSearch | null | undefined, mode?: ListSearchMode
 
 /** The order lists take the orders of the matching customers instead of testing each order's customer. */
 function orderSearchCall(search: ListSearch | null | undefined): SearchCall {
-  return searchCall(search, search?.mode === 'scan' ? 'customerIds' : undefined);
+  const mode = search?.mode === 'scan' ? 'customerIds' : search?.mode === 'grams' ? 'gramCustomerIds' : undefined;
+  return searchCall(search, mode);
 }
 
 /** The shape and values of a customer list; a search is in it as `search` reads it, else left to `filtersOf`. */
@@ -308,6 +310,8 @@ function customerListCall(
   if (search) args.pattern = search.args.pattern;
   if (search?.mode === 'trigram')
     Object.assign(args, { phrase: search.args.phrase, housePhrase: search.args.housePhrase });
+  if (search?.mode === 'grams' || search?.mode === 'gramsSorted' || search?.mode === 'gramCustomerIds')
+    args.grams = search.args.grams;
   return { shape, args };
 }
 
@@ -324,7 +328,7 @@ function filtersOf(a: CustomerListArgs, s: CustomerListShape, search: string): L
     search,
     keptSearch: s.search && {
       mode: s.search,
-      args: { pattern: a.pattern!, phrase: a.phrase, housePhrase: a.housePhrase },
+      args: { pattern: a.pattern!, phrase: a.phrase, housePhrase: a.housePhrase, grams: a.grams },
     },
   };
 }
@@ -412,6 +416,14 @@ const keptCount = keptQuery(
   },
 );
 
+/** The search of `f` as `listSearchOf` reads it for a list of these stores' customers. */
+function searchOf(db: Kysely<Database>, f: ListFilters, storeIds: readonly number[]) {
+  if (!f.search) return undefined;
+  const scopeSize = async () =>
+    storeIds.length ? Number((await keptCount.execute(db, { storeIds }, { stage: false }))[0]?.n ?? 0) : 0;
+  return listSearchOf(db, dialectOf(db), f.search, scopeSize);
+}
+
 /**
  * Below this many matches per row to show, a page walks more of the sorted index (reading each customer) than
  * it takes to find the matches in the narrow index.
@@ -427,7 +439,7 @@ export async function listCustomerRows(
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   if (!scope.storeIds.length) return { rows: [], count: 0 };
-  const search = f.search ? await listSearchOf(db, dialectOf(db), f.search) : undefined;
+  const search = await searchOf(db, f, scope.storeIds);
   // A search the kept text can't answer is tested column by column, its SQL built each time.
   const unkept = search === null ? f.search : '';
   const counted = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), searchCall(search));
@@ -444,12 +456,18 @@ export async function listCustomerRows(
   // that few match reads their ids first (a guide's own customers are walked; PostgreSQL's planner chooses itself).
   const fewMatch = count < SCAN_PAGE_SHARE * (offset + f.pageSize);
   const byIds = search?.mode === 'scan' && fewMatch && scope.ownerId === null && dialectOf(db) === 'sqlite';
-  const pageCall = searchCall(search, byIds ? 'ids' : undefined);
+  // The candidates of the index of characters alike: many are met along the sorted index, few are read first.
+  const sorted = search?.mode === 'grams' && !fewMatch;
+  const pageCall = searchCall(search, byIds ? 'ids' : sorted ? 'gramsSorted' : undefined);
   const { shape, args } = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), pageCall);
   const paged = { ...args, limit: f.pageSize, offset };
-  const pairs = unkept
-    ? await customerPageQuery(db, paged, shape, unkept).execute()
-    : await customerPage.execute(db, paged, shape);
+  // Past the count there is nothing to read (a rare text's page would test every customer again).
+  const pairs =
+    count <= offset
+      ? []
+      : unkept
+        ? await customerPageQuery(db, paged, shape, unkept).execute()
+        : await customerPage.execute(db, paged, shape);
   const rows = await buildRows(db, viewer, pairs, 'customer', now);
   return { rows, count };
 }
@@ -673,7 +691,7 @@ export async function listTodoRows(
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   // Staff act only on orders they work on; a manager's employee filter narrows to that employee's orders.
   const party = scope.ownerId;
-  const search = f.search ? await listSearchOf(db, dialectOf(db), f.search) : undefined;
+  const search = await searchOf(db, f, scope.storeIds);
   // As on the customer list, a search the kept text can't answer is built each time.
   const unkept = search === null ? f.search : '';
   const configs = await storeSwitches(db, scope.storeIds);
@@ -779,7 +797,7 @@ function orderListCall(f: OrderListFilters, scope: ListScope, now: number, searc
 function readsCustomer(s: CustomerListShape, search: string): boolean {
   return (
     !!search ||
-    (s.search !== null && s.search !== 'customerIds') ||
+    (s.search !== null && s.search !== 'customerIds' && s.search !== 'gramCustomerIds') ||
     s.customerId ||
     s.grade ||
     s.old ||
@@ -868,7 +886,7 @@ export async function listOrderRows(
   f: OrderListFilters,
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
-  const search = f.search ? await listSearchOf(db, dialectOf(db), f.search) : undefined;
+  const search = await searchOf(db, f, scope.storeIds);
   // As on the customer list, a search the kept text can't answer is built each time.
   const unkept = search === null ? f.search : '';
   const { shape, args } = orderListCall(f, scope, now, orderSearchCall(search));

@@ -37,6 +37,7 @@ import { searchText } from './049_search_text.ts';
 import { listIndex } from './050_list_index.ts';
 import { orderCounts } from './051_order_counts.ts';
 import { orderPeople } from './052_order_people.ts';
+import { searchGrams } from './053_search_grams.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -78,4 +79,5 @@ export const migrations: Record<string, Migration> = {
   '050_list_index': listIndex,
   '051_order_counts': orderCounts,
   '052_order_people': orderPeople,
+  '053_search_grams': searchGrams,
 };
