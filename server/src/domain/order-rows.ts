@@ -41,7 +41,7 @@ import {
 } from './pipeline.ts';
 import { partyOf, resolveScope, type ListScope, type ListViewer, type Viewer } from './scope.ts';
 import { GRADE_NAMES, KWOR_TYPE_NAMES, nameIn, shanghaiTime, shanghaiToday, yuan } from './shown-values.ts';
-import { STEP_ACTION_CODES, STEP_NODE_FIELDS, nodeFields } from './timeline.ts';
+import { STEP_ACTION_CODES, STEP_NODE_FIELDS, nodeFieldValue, nodeFields, readNode } from './timeline.ts';
 
 /** The customer and order rows every list reads: the filters of the lists, and the fields of one row. */
 
@@ -1049,21 +1049,30 @@ const customersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly
 /** A page's customers with their store, source, follower, the stages of all their orders and their houses (by id). */
 async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
   const rows = await customersQuery.execute(db, { ids });
+  // A page's customers mostly share a store or a few: each store is read once.
+  const stores = new Map<unknown, StoreInfo>();
+  const storeOf = (value: (typeof rows)[number]['store']): StoreInfo => {
+    let info = stores.get(value);
+    if (!info) {
+      const store = parsed(value);
+      info = store
+        ? { name: store.name, status: store.status, switches: flowSwitchesOf(store) }
+        : { name: '', status: 0, switches: flowSwitchesOf({}) };
+      // PostgreSQL answers a parsed object per row: those are not shared.
+      if (typeof value === 'string') stores.set(value, info);
+    }
+    return info;
+  };
   return new Map(
-    rows.map((c) => {
-      const store = parsed(c.store);
-      return [
-        c.id,
-        {
-          ...c,
-          store: store
-            ? { name: store.name, status: store.status, switches: flowSwitchesOf(store) }
-            : { name: '', status: 0, switches: flowSwitchesOf({}) },
-          stages: parsed(c.stages).map((o) => o.stage),
-          houses: parsed(c.houses),
-        },
-      ];
-    }),
+    rows.map((c) => [
+      c.id,
+      {
+        ...c,
+        store: storeOf(c.store),
+        stages: parsed(c.stages).map((o) => o.stage),
+        houses: parsed(c.houses),
+      },
+    ]),
   );
 }
 type RowCustomer = NonNullable<ReturnType<Awaited<ReturnType<typeof loadCustomers>>['get']>>;
@@ -1312,7 +1321,9 @@ function orderRow(
   );
   // The latest open dispatch: the one a change of dispatch acts on.
   const open = dispatches.filter((d) => d.installed_at === null).at(-1);
-  const node: Partial<CustomerOrderRow> = nodeFields(order.latest_node ?? undefined);
+  const node = readNode(order.latest_node);
+  // The row type names the card fields as texts; a number kept in a node goes out as it is.
+  const shown = nodeFieldValue as (value: unknown) => string;
   const row: CustomerOrderRow = {
     id: c.id,
     customer_id: c.customer_id,
@@ -1384,22 +1395,22 @@ function orderRow(
     status_content: isClosed(order) ? '' : order.status_content,
     guide_id: order.employee_id ?? 0,
     guide_name: order.employee_id === null ? '' : (order.guide_name ?? ''),
-    n_arrange_time: node.n_arrange_time,
-    n_send_name: node.n_send_name,
-    n_scale_time: node.n_scale_time,
-    n_is_design: node.n_is_design,
-    n_is_effect: node.n_is_effect,
-    n_outpic_time: node.n_outpic_time,
-    n_invitation_time: node.n_invitation_time,
-    n_confirm: node.n_confirm,
-    n_delivery_time: node.n_delivery_time,
-    n_order_amount: node.n_order_amount,
-    n_receipt_time: node.n_receipt_time,
-    n_install_time: node.n_install_time,
-    n_install_count: node.n_install_count,
-    n_install_name: node.n_install_name,
-    n_end_time: node.n_end_time,
-    n_remark: node.n_remark,
+    n_arrange_time: shown(node.arrange_time),
+    n_send_name: shown(node.send_name),
+    n_scale_time: shown(node.scale_time),
+    n_is_design: shown(node.is_design),
+    n_is_effect: shown(node.is_effect),
+    n_outpic_time: shown(node.outpic_time),
+    n_invitation_time: shown(node.invitation_time),
+    n_confirm: shown(node.confirm),
+    n_delivery_time: shown(node.delivery_time),
+    n_order_amount: shown(node.order_amount),
+    n_receipt_time: shown(node.receipt_time),
+    n_install_time: shown(node.install_time),
+    n_install_count: shown(node.install_count),
+    n_install_name: shown(node.install_name),
+    n_end_time: shown(node.end_time),
+    n_remark: shown(node.remark),
     // Every field of the customer part, the pipeline and the node.
   } satisfies CustomerOrderRow &
     Record<keyof CustomerPart | keyof PipelineRowFields | `n_${(typeof STEP_NODE_FIELDS)[number]}`, unknown>;

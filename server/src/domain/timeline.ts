@@ -121,7 +121,8 @@ export function unixSeconds(value: unknown): number | '' {
   return Number.isNaN(ms) ? '' : Math.floor(ms / 1000);
 }
 
-function readNode(json: string | null | undefined): Record<string, unknown> {
+/** A node's data; unreadable JSON reads as no data. */
+export function readNode(json: string | null | undefined): Record<string, unknown> {
   try {
     const data: unknown = JSON.parse(json || '{}');
     return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
@@ -257,9 +258,11 @@ export async function appendTimelines(
 export function nodeFields(json: string | null | undefined): Record<string, string | number> {
   const record = readNode(json);
   const fields: Record<string, string | number> = {};
-  for (const name of STEP_NODE_FIELDS) {
-    const value = record[name];
-    fields[`n_${name}`] = typeof value === 'number' || typeof value === 'string' ? value : '';
-  }
+  for (const name of STEP_NODE_FIELDS) fields[`n_${name}`] = nodeFieldValue(record[name]);
   return fields;
+}
+
+/** A card field as its `n_*` field shows it: a number or a text, else ''. */
+export function nodeFieldValue(value: unknown): string | number {
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
