@@ -196,7 +196,7 @@ export class NavigationService {
     for (;;) {
       const top: NavView | undefined = await nav.getByIndex((await nav.getLength()) - 1);
       const inner: NavHost | undefined = top?.element ? selectedTabNav(top.element) : undefined;
-      if (!inner || (await inner.getLength()) === 0) return nav;
+      if (!inner || !(await holdsScreen(inner))) return nav;
       nav = inner;
     }
   }
@@ -382,6 +382,30 @@ export class NavigationService {
     if (inputs.has(SCREEN_NAME_INPUT)) record[SCREEN_NAME_INPUT] = screen.name;
     this.recordNames.set(record, screen.name);
     return record;
+  }
+}
+
+/** How long a tab's stack built on its first selection may take to show its root screen. */
+const TAB_ROOT_WAIT_MS = 5000;
+
+/**
+ * Whether a tab's stack holds a screen. A stack built on the tab's first selection has its root on the way:
+ * what is opened on it waits for that root rather than covering the whole tab shell.
+ */
+async function holdsScreen(nav: NavHost): Promise<boolean> {
+  const element = nav as unknown as HTMLElement & { root?: unknown };
+  let settled: () => void = () => undefined;
+  const shown = new Promise<void>((resolve) => (settled = resolve));
+  element.addEventListener('ionNavDidChange', settled);
+  try {
+    if ((await nav.getLength()) > 0) return true;
+    if (!element.root) return false;
+    const timer = setTimeout(settled, TAB_ROOT_WAIT_MS);
+    await shown;
+    clearTimeout(timer);
+    return (await nav.getLength()) > 0;
+  } finally {
+    element.removeEventListener('ionNavDidChange', settled);
   }
 }
 

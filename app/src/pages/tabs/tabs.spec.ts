@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { UserInfo } from '@orvik/contract';
 import { SHELL_SCREEN_TABLE } from '../../app/app.config';
+import { BackButtonRule } from '../../app/back-button';
 import { SHELL_SCREENS, NavigationService } from '../../app/navigation';
 import { startNavigation, freshScreenState } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
@@ -92,6 +93,51 @@ describe('TabsPage', () => {
     expect(document.querySelector('page-tabs ion-tab-button[data-icon="tab-tab1"] img')?.getAttribute('src')).toBe(
       'assets/imgs/tabs/tab1_choosed.png',
     );
+  });
+
+  describe('tab roots', () => {
+    const ROOTS = ['page-home', 'page-role-customer', 'page-staging', 'page-news', 'page-mine'];
+    const built = () => ROOTS.filter((selector) => document.querySelector(`page-tabs ${selector}`));
+    const tabButton = (icon: string) =>
+      document.querySelector(`page-tabs ion-tab-button[data-icon="${icon}"]`) as HTMLElement;
+
+    it('builds a root on its first selection only, and keeps its stack when the tab is left', async () => {
+      await open({ is_temp_employee: 0 });
+      await vi.waitFor(() => expect(document.querySelector('page-home')).not.toBeNull(), { timeout: 5000 });
+      await remind({});
+      expect(built()).toEqual(['page-home']);
+      // The other roots' first loads wait for their tabs.
+      web.expectNone((r) => /stores_list|notification_reminder|n_customer\/customer\.html/.test(r.url));
+
+      tabButton('tab-tab4').click();
+      await vi.waitFor(() => expect(built()).toEqual(['page-home', 'page-role-customer']), { timeout: 5000 });
+      const customers = document.querySelector('page-tabs page-role-customer');
+      await navigation.push('CustomerInfoPage');
+      expect(await navigation.stackNames()).toEqual(['RoleCustomerPage', 'CustomerInfoPage']);
+
+      tabButton('tab-tab1').click();
+      await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['HomePage']));
+      tabButton('tab-tab4').click();
+      await vi.waitFor(async () =>
+        expect(await navigation.stackNames()).toEqual(['RoleCustomerPage', 'CustomerInfoPage']),
+      );
+      expect(document.querySelector('page-tabs page-role-customer')).toBe(customers);
+      expect(built()).toEqual(['page-home', 'page-role-customer']);
+    });
+
+    it('builds a tab selected from code, and a screen opened right after lands on that tab', async () => {
+      await open({ is_temp_employee: 0 });
+      const backButton = TestBed.inject(BackButtonRule);
+      await vi.waitFor(() => expect(backButton.tabRef?.getByIndex(4)).toBe('mine'));
+      await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['HomePage']));
+
+      backButton.tabRef!.select(4);
+      expect(await navigation.stackNames(await navigation.activeNav())).toEqual(['MinePage']);
+      await navigation.push('CustomerInfoPage');
+      expect(await navigation.stackNames()).toEqual(['MinePage', 'CustomerInfoPage']);
+      expect(document.querySelector('page-tabs page-mine')).not.toBeNull();
+      expect(backButton.tabRef!.getSelected()).toBe('mine');
+    });
   });
 
   it('shows no badge while the total is 0', async () => {

@@ -96,6 +96,10 @@ export class TabsPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     return `assets/imgs/tabs/${name}${this.currentTabName() === tab.name ? '_choosed' : ''}.png`;
   }
 
+  onWillSelect(name: string): void {
+    this.rootScreens.select(name);
+  }
+
   onSelect(name: string): void {
     const tab = this.tabRoots.find((t) => t.name === name);
     if (tab && !tab.root) {

@@ -60,8 +60,11 @@ describe('AdminTabsPage', () => {
     expect(document.querySelector('page-admin-tabs ion-badge')).toBeNull();
     const backButton = TestBed.inject(BackButtonRule);
     await vi.waitFor(() => expect(backButton.tabRef?.getByIndex(1)).toBe('adminMine'));
+    // 我 is built on its first selection.
+    expect(document.querySelector('page-admin-tabs page-admin-mine')).toBeNull();
     await backButton.tabRef!.select(1);
     await vi.waitFor(() => expect(backButton.tabRef!.getSelected()).toBe('adminMine'));
+    await vi.waitFor(() => expect(document.querySelector('page-admin-tabs page-admin-mine')).not.toBeNull());
   });
 
   it('opens every workbench tile with {admin_user: true}', async () => {

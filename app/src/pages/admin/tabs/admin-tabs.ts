@@ -43,6 +43,10 @@ export class AdminTabsPage implements OnInit {
     );
   }
 
+  onWillSelect(name: string): void {
+    this.rootScreens.select(name);
+  }
+
   iconOf(tab: TabRoot): string {
     const name = tab.tabIcon.replace(/^tab-/, '');
     return `assets/imgs/tabs/${name}${this.currentTabName === tab.name ? '_choosed' : ''}.png`;
