@@ -8,6 +8,7 @@ import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
 import { withKeptRebuilt } from './bulk-write.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
+import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 import { seedDemo } from './seed.ts';
 import { seedScale } from './seed-scale.ts';
@@ -57,8 +58,18 @@ describe('the scale seed in bulk', () => {
     `select store_id, dealer_id, customer_pool_state, stage, no_intention, is_order, total_amount, n from order_count
      where n <> 0 order by 1, 2, 3, 4, 5, 6, 7`,
   ];
-  const kept = async (db: Kysely<Database>) =>
-    Promise.all(KEPT.map(async (q) => (await sql.raw<Record<string, unknown>>(q).execute(db)).rows));
+  /** SQLite's index of characters too: its words per customer. */
+  const GRAMS = 'select doc, term from temp.grams_vocab order by doc, term';
+  const kept = async (db: Kysely<Database>) => {
+    const queries = [...KEPT];
+    if (dialectOf(db) === 'sqlite') {
+      await sql`create virtual table if not exists temp.grams_vocab using fts5vocab(main, customer_grams, 'instance')`.execute(
+        db,
+      );
+      queries.push(GRAMS);
+    }
+    return Promise.all(queries.map(async (q) => (await sql.raw<Record<string, unknown>>(q).execute(db)).rows));
+  };
   /** The indexes and triggers, with their definitions (PostgreSQL: whether each trigger is enabled). */
   const SHAPE = {
     SQLite: `select type, name, sql from sqlite_master where type in ('index', 'trigger') order by name`,
