@@ -7,6 +7,7 @@ import { refreshText } from './migrations/049_search_text.ts';
 import { FILL_ORDER_COUNTS } from './migrations/051_order_counts.ts';
 import { ORDER_PEOPLE_TRIGGERS, refreshOrderPeople } from './migrations/052_order_people.ts';
 import { FILL_GRAMS, OPTIMIZE_SEARCH } from './migrations/053_search_grams.ts';
+import { FILL_PEOPLE_SORTS, PEOPLE_SORTS_TRIGGERS } from './migrations/054_customer_people_sorts.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -52,6 +53,7 @@ const SQLITE_TRIGGERS = [
   'customer_grams_insert',
   'customer_grams_update',
   'customer_grams_delete',
+  ...PEOPLE_SORTS_TRIGGERS,
 ];
 
 /** PostgreSQL's, by table: disabled and enabled again, their functions untouched. */
@@ -69,6 +71,8 @@ const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
   ['customer', 'customer_order_count'],
   ['order', 'order_party_rows'],
   ['dispatch', 'dispatch_order_party'],
+  ['customer_party', 'customer_party_sorts_row'],
+  ['customer', 'customer_party_sorts'],
 ];
 
 /** The tables written, whose secondary indexes are built once after the writes instead of kept per row. */
@@ -99,6 +103,7 @@ function rebuildStatements(db: Kysely<Database>): string[] {
     refresh('customer.id', true, true),
     'delete from customer_party',
     ...refreshPeople(),
+    FILL_PEOPLE_SORTS,
     'delete from customer_count',
     FILL_COUNTS,
     FILL_POOL_STATE,

@@ -124,17 +124,17 @@ function peopleFixture(open: () => Kysely<Database>, migration: string) {
 describe.each(DIALECTS)('the database keeps the people on each customer on %s', (_name, open) => {
   const { f, customer, order, dispatch, setOrder, setCustomer } = peopleFixture(open, '042_customer_people');
 
-  /** Staff indexes on the customer; every row carrying the customer's own list keys. */
+  /** Staff indexes on the customer; every row carrying the customer's own list and sort keys. */
   const people = async (id: number) => {
     const { db, staff } = f;
     const c = await db
       .selectFrom('customer')
-      .select(['store_id', 'pool_state', 'sort_at', 'current_stage'])
+      .select(['store_id', 'pool_state', 'sort_at', 'current_stage', 'created_at', 'name_key'])
       .where('id', '=', id)
       .executeTakeFirst();
     const rows = await db
       .selectFrom('customer_party')
-      .select(['person_id', 'store_id', 'pool_state', 'sort_at', 'current_stage'])
+      .select(['person_id', 'store_id', 'pool_state', 'sort_at', 'current_stage', 'created_at', 'name_key'])
       .where('customer_id', '=', id)
       .execute();
     for (const { person_id, ...keys } of rows) expect(keys, `keys of person ${person_id}`).toEqual(c);
@@ -190,6 +190,8 @@ describe.each(DIALECTS)('the database keeps the people on each customer on %s', 
       ['a stage written without a new time', () => setOrder(a, { stage: OrderStage.Measured }), c, [2, 4, 5]],
       ['the customer moved to another store', () => setCustomer(c, { store_id: stores[1] }), c, [2, 4, 5]],
       ['the customer touched', () => setCustomer(c, { updated_at: T(10) }), c, [2, 4, 5]],
+      ['the customer renamed', () => setCustomer(c, { customer_name: '新客户', name_key: 'xinkehu' }), c, [2, 4, 5]],
+      ['its creation time corrected', () => setCustomer(c, { created_at: T(1) }), c, [2, 4, 5]],
     ];
     for (const [label, write, who, expected] of cases) {
       await write();

@@ -8,6 +8,7 @@ import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
 import { withKeptRebuilt } from './bulk-write.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
+import { ORDER_PARTY_KEYS } from './migrations/052_order_people.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 import { seedDemo } from './seed.ts';
@@ -53,7 +54,9 @@ describe('the scale seed in bulk', () => {
   const KEPT = [
     'select id, current_order_id, sort_at, current_stage, current_amount, search_text from customer order by id',
     'select id, customer_pool_state from "order" order by id',
-    'select person_id, customer_id, store_id, pool_state, sort_at, current_stage from customer_party order by 2, 1',
+    `select person_id, customer_id, store_id, pool_state, sort_at, current_stage, created_at, name_key
+     from customer_party order by 2, 1`,
+    `select person_id, id, ${ORDER_PARTY_KEYS.join(', ')} from order_party order by id, person_id`,
     'select store_id, pool_state, stage_key, n from customer_count where n <> 0 order by 1, 2, 3',
     `select store_id, dealer_id, customer_pool_state, stage, no_intention, is_order, total_amount, n from order_count
      where n <> 0 order by 1, 2, 3, 4, 5, 6, 7`,

@@ -63,6 +63,8 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, {}],
     ['a guide, its own customers', DEMO_ACCOUNTS.guideA1.account, {}],
     ['a guide, one stage', DEMO_ACCOUNTS.guideA1.account, { orderType: OrderStage.Measure }],
+    ['a guide, newest customers first', DEMO_ACCOUNTS.guideA1.account, { sort: '1' }],
+    ['a guide, by name', DEMO_ACCOUNTS.guideA1.account, { sort: '3' }],
     ['a store manager searching a name or a house', DEMO_ACCOUNTS.storeManager.account, { search: '金鸡湖' }],
     // A phone the demo holds: a search that finds nothing reads no page.
     ['a store manager searching a phone', DEMO_ACCOUNTS.storeManager.account, { search: '1352' }],
@@ -81,7 +83,7 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
       const plan = await planOf(query);
       expect(plan).toMatch(/Index/);
       expect(plan).not.toMatch(/Seq Scan on customer/);
-      if (/"customer_party"/.test(query.sql)) expect(plan).toMatch(/customer_party_(list|stage)_idx/);
+      if (/"customer_party"/.test(query.sql)) expect(plan).toMatch(/customer_party_(list|stage|created|name)_idx/);
     }
   });
 

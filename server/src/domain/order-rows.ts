@@ -206,7 +206,10 @@ function customerQuery(
         : people;
     return (query as unknown as typeof joined).where((eb) => {
       const all: Expression<SqlBool>[] = [
-        (eb as AnyEB)('cp.person_id', '=', ownerId),
+        // Today's birthdays are few: found by the customers' birthday index, `+` keeps the people's out of it.
+        f.birthday
+          ? sql<SqlBool>`+${sql.ref('cp.person_id')} = ${ownerId}`
+          : (eb as AnyEB)('cp.person_id', '=', ownerId),
         (eb as AnyEB)('cp.store_id', 'in', storeIds),
         (eb as AnyEB)('cp.pool_state', '=', 0),
       ];
@@ -354,14 +357,25 @@ interface PageArgs extends CustomerListArgs {
   offset: number;
 }
 
+/** The sorts the people kept on each customer carry the key of, as they name it. */
+const PEOPLE_SORT_KEYS: Partial<Record<ListSort, string>> = {
+  '': 'cp.sort_at',
+  '1': 'cp.created_at',
+  '3': 'cp.name_key',
+};
+
 /**
  * A page of (customer, current order) in list order. Each store's customers come in order from its index and the
  * database merges the stores, reading only the keys up to the page; the page's rows alone are then looked up.
  */
 function customerPageQuery(db: Kysely<Database>, a: PageArgs, s: CustomerListShape, search = '') {
-  // A guide's rows come in list order from the people's index, which keeps the sort time too.
-  const kept = s.owner && s.sort === '';
-  const { key, dir } = kept ? { key: sql`cp.sort_at`, dir: 'desc' as const } : sortKey(s.sort, 'customer');
+  // A guide's rows come in list order from the people's indexes, which keep the sort time, creation time and
+  // name key too; by creation or name, the few customers of a stage or a birthday are found by it and sorted.
+  const narrow = s.stage !== null || s.birthday;
+  const keptKey = s.owner && (s.sort === '' || !narrow) ? PEOPLE_SORT_KEYS[s.sort] : undefined;
+  const kept = keptKey !== undefined;
+  const sorted = sortKey(s.sort, 'customer');
+  const { key, dir } = kept ? { key: sql.ref(keptKey), dir: sorted.dir } : sorted;
   const id = s.owner ? sql<number>`cp.customer_id` : sql<number>`c.id`;
   // Each arm sorted itself: PostgreSQL then merges them too (SQLite merges a compound by its order alone).
   const arms = a.storeIds.map((store, i) =>

@@ -38,6 +38,7 @@ import { listIndex } from './050_list_index.ts';
 import { orderCounts } from './051_order_counts.ts';
 import { orderPeople } from './052_order_people.ts';
 import { searchGrams } from './053_search_grams.ts';
+import { customerPeopleSorts } from './054_customer_people_sorts.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -80,4 +81,5 @@ export const migrations: Record<string, Migration> = {
   '051_order_counts': orderCounts,
   '052_order_people': orderPeople,
   '053_search_grams': searchGrams,
+  '054_customer_people_sorts': customerPeopleSorts,
 };

@@ -87,6 +87,8 @@ export interface CustomerPartyTable {
   pool_state: ColumnType<number, never, never>;
   sort_at: ColumnType<Time, never, never>;
   current_stage: ColumnType<number | null, never, never>;
+  created_at: ColumnType<Time, never, never>;
+  name_key: ColumnType<string, never, never>;
 }
 
 /**
