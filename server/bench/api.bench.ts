@@ -221,12 +221,15 @@ function casesOf(t: Awaited<ReturnType<typeof tokensOf>>): Case[] {
     { name: 'customers: search phone', path: list, fields: { token: t.storeManager, page: '1', search_value: '1380' } },
     { name: 'customers: stage filter', path: list, fields: { token: t.storeManager, page: '1', order_type: '3' } },
     { name: 'customers: by name', path: list, fields: { token: t.storeManager, page: '1', sort: '3' } },
+    { name: 'customers: guide by name', path: list, fields: { token: t.guide, page: '1', sort: '3' } },
     { name: 'orders: store manager', path: ApiPaths.get_order_list, fields: { token: t.storeManager, page: '1' } },
     {
       name: 'to-do: store manager',
       path: ApiPaths.get_todo_order,
       fields: { token: t.storeManager, page: '1', store_id: 'todo' },
     },
+    { name: 'orders: guide', path: ApiPaths.get_order_list, fields: { token: t.guide, page: '1' } },
+    { name: 'to-do: guide', path: ApiPaths.get_todo_order, fields: { token: t.guide, page: '1', store_id: 'todo' } },
     { name: 'pool: store manager', path: ApiPaths.get_waiting_claim, fields: { token: t.storeManager, page: '1' } },
   ];
 }
