@@ -1434,13 +1434,32 @@ function orderRow(
 
 // ---- pool cards ----
 
-/** The pool card of each customer, in the given order. */
-export async function poolRows(db: Kysely<Database>, customers: readonly Customer[]) {
-  if (!customers.length) return [];
-  const parts = await db
+// What a pool card shows of its customer.
+const POOL_CUSTOMER_FIELDS = [
+  'id',
+  'customer_name',
+  'grade',
+  'intent_categories',
+  'birthday',
+  'sex',
+  'mobile',
+  'pool_source',
+  'pool_state',
+  'release_count',
+  'last_follow_at',
+  'updated_at',
+  'pool_at',
+  'store_id',
+  'image',
+  'big_img',
+] as const satisfies readonly (keyof Customer)[];
+type PoolCustomer = Pick<Customer, (typeof POOL_CUSTOMER_FIELDS)[number]>;
+
+const poolCardsQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
+  db
     .selectFrom('customer as c')
+    .select(POOL_CUSTOMER_FIELDS.map((f) => `c.${f}` as const))
     .select((eb) => [
-      'c.id',
       jsonArray(
         db,
         eb
@@ -1476,22 +1495,25 @@ export async function poolRows(db: Kysely<Database>, customers: readonly Custome
         .limit(1)
         .as('from_name'),
     ])
-    .where(
-      'c.id',
-      'in',
-      customers.map((c) => c.id),
-    )
-    .execute();
-  const byId = new Map(parts.map((p) => [p.id, p]));
-  return customers.map((c) => {
-    const p = byId.get(c.id);
-    return poolCard(c, {
-      houses: p ? parsed(p.houses) : [],
-      orders: p ? parsed(p.orders) : [],
-      storeStatus: p?.store_status ?? undefined,
-      releaseNum: p?.release_num ?? 0,
-      fromName: p?.from_name ?? '',
-    });
+    .where('c.id', 'in', ids),
+);
+
+/** The pool card of each customer, in the given order (ids not found are left out). */
+export async function poolRows(db: Kysely<Database>, ids: readonly number[]) {
+  if (!ids.length) return [];
+  const byId = new Map((await poolCardsQuery.execute(db, { ids })).map((p) => [p.id, p]));
+  return ids.flatMap((id) => {
+    const p = byId.get(id);
+    if (!p) return [];
+    return [
+      poolCard(p, {
+        houses: parsed(p.houses),
+        orders: parsed(p.orders),
+        storeStatus: p.store_status ?? undefined,
+        releaseNum: p.release_num ?? 0,
+        fromName: p.from_name ?? '',
+      }),
+    ];
   });
 }
 
@@ -1507,7 +1529,7 @@ interface PoolCardParts {
   fromName: string;
 }
 
-function poolCard(c: Customer, { houses, orders, storeStatus, releaseNum, fromName }: PoolCardParts) {
+function poolCard(c: PoolCustomer, { houses, orders, storeStatus, releaseNum, fromName }: PoolCardParts) {
   const house = houses.find((h) => h.order_id === null) ?? houses[0];
   const current = orders.find((o) => o.no_intention === 0 && o.stage !== 20) ?? orders[0];
   const intents = c.intent_categories

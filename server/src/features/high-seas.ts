@@ -2,6 +2,7 @@ import { ApiCode, SEARCH_MAX_LENGTH, fail, ok } from '@orvik/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/migrations/columns.ts';
+import { keptQuery, type KeptArgs } from '../db/kept-query.ts';
 import { allOf, customerTextMatch } from '../db/sql.ts';
 import { notify } from '../domain/messages.ts';
 import { poolRows } from '../domain/order-rows.ts';
@@ -41,6 +42,56 @@ async function storeList(db: Kysely<Database>, storeIds: number[]) {
   return db.selectFrom('store').select(['id', 'name']).where('id', 'in', storeIds).orderBy('id').execute();
 }
 
+interface PoolListArgs extends KeptArgs {
+  dealerId: number;
+  stores: readonly number[];
+  since: string;
+  source?: number;
+  customerId?: number;
+}
+
+/** What changes the pool list's SQL besides a search text. */
+interface PoolListShape {
+  source: boolean;
+  customer: boolean;
+  asc: boolean;
+}
+
+function poolQuery(db: Kysely<Database>, a: PoolListArgs, s: PoolListShape, search = '') {
+  return db
+    .selectFrom('customer as c')
+    .where('c.dealer_id', '=', a.dealerId)
+    .where('c.store_id', 'in', a.stores)
+    .where('c.pool_state', 'in', [PoolState.ToAssign, PoolState.ToClaim])
+    .where((eb) => eb(eb.fn.coalesce('c.pool_at', 'c.updated_at'), '>=', a.since))
+    .where((eb) => {
+      const all = [];
+      if (s.source) all.push(eb('c.pool_source', '=', a.source!));
+      if (s.customer) all.push(eb('c.id', '=', a.customerId!));
+      if (search) all.push(customerTextMatch(eb, dialectOf(db), search, ['customer_name', 'mobile'], false));
+      return allOf(eb, all);
+    });
+}
+
+function poolPageQuery(
+  db: Kysely<Database>,
+  a: PoolListArgs & { limit: number; offset: number },
+  s: PoolListShape,
+  search = '',
+) {
+  return poolQuery(db, a, s, search)
+    .select('c.id')
+    .orderBy(sql`coalesce(c.pool_at, c.updated_at) ${s.asc ? sql`asc` : sql`desc`}`)
+    .orderBy('c.id', 'desc')
+    .limit(a.limit)
+    .offset(a.offset);
+}
+
+const poolCount = keptQuery((db: Kysely<Database>, a: PoolListArgs, s: PoolListShape) =>
+  poolQuery(db, a, s).select((eb) => eb.fn.countAll().as('n')),
+);
+const poolPage = keptQuery(poolPageQuery);
+
 /** The public pool: its list, a claim (the first of racing claims wins), an assignment or a return to the pool. */
 export const highSeasFeature = defineFeature({
   get_waiting_claim: {
@@ -63,39 +114,29 @@ export const highSeasFeature = defineFeature({
       if (!stores) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
 
       const since = monthStart(ctx.now(), time === '1' ? 0 : time === '2' ? 1 : 2);
-      const base = ctx.db
-        .selectFrom('customer as c')
-        .where('c.dealer_id', '=', me.dealerId)
-        .where('c.store_id', 'in', stores)
-        .where('c.pool_state', 'in', [PoolState.ToAssign, PoolState.ToClaim])
-        .where((eb) => eb(eb.fn.coalesce('c.pool_at', 'c.updated_at'), '>=', since))
-        .where((eb) => {
-          const all = [];
-          if (source) all.push(eb('c.pool_source', '=', Number(source)));
-          if (customerId) all.push(eb('c.id', '=', customerId));
-          if (search) all.push(customerTextMatch(eb, dialectOf(ctx.db), search, ['customer_name', 'mobile'], false));
-          return allOf(eb, all);
-        });
-      const total = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
-      const direction = sort === '1' ? sql`asc` : sql`desc`;
+      const args: PoolListArgs = {
+        dealerId: me.dealerId,
+        stores,
+        since,
+        source: source ? Number(source) : undefined,
+        customerId: customerId ?? undefined,
+      };
+      const shape: PoolListShape = { source: !!source, customer: !!customerId, asc: sort === '1' };
+      // A search's SQL follows its text: it is built each time.
+      const total = search
+        ? await poolQuery(ctx.db, args, shape, search)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirst()
+        : (await poolCount.execute(ctx.db, args, shape))[0];
+      const paged = { ...args, limit: pageSize, offset: (page - 1) * pageSize };
       // The page's ids come from the pool index alone; only their rows are read.
       const ids = (
-        await base
-          .select('c.id')
-          .orderBy(sql`coalesce(c.pool_at, c.updated_at) ${direction}`)
-          .orderBy('c.id', 'desc')
-          .limit(pageSize)
-          .offset((page - 1) * pageSize)
-          .execute()
+        search
+          ? await poolPageQuery(ctx.db, paged, shape, search).execute()
+          : await poolPage.execute(ctx.db, paged, shape)
       ).map((c) => c.id);
-      const byId = new Map(
-        ids.length
-          ? (await ctx.db.selectFrom('customer').selectAll().where('id', 'in', ids).execute()).map((c) => [c.id, c])
-          : [],
-      );
-      const customers = ids.flatMap((id) => byId.get(id) ?? []);
       return ok({
-        waiting_customer_list: await poolRows(ctx.db, customers),
+        waiting_customer_list: await poolRows(ctx.db, ids),
         waiting_customer_count: Number(total?.n ?? 0),
         store_guide: await guidesOf(ctx.db, me.dealerId, stores),
       });
