@@ -947,10 +947,17 @@ interface StoreInfo {
   switches: FlowSwitches;
 }
 
+const storesQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
+  db
+    .selectFrom('store')
+    .select(['id', 'name', 'status', ...STORE_FLOW_SWITCHES])
+    .where('id', 'in', ids),
+);
+
 async function storeSwitches(db: Kysely<Database>, ids: number[]): Promise<Map<number, StoreInfo>> {
   const map = new Map<number, StoreInfo>();
   if (!ids.length) return map;
-  const stores = await db.selectFrom('store').selectAll().where('id', 'in', ids).execute();
+  const stores = await storesQuery.execute(db, { ids });
   for (const s of stores) map.set(s.id, { name: s.name, status: s.status, switches: flowSwitchesOf(s) });
   return map;
 }
