@@ -110,6 +110,26 @@ describe('LoginPage', () => {
       expect(document.querySelector('page-login .guide-cover')).not.toBeNull();
     });
 
+    it('builds the form under the cover only once the guide is on top, and shows it when the guide is left', async () => {
+      const form = () => document.querySelector('page-login .login-submit');
+      await open({ guided: false });
+      expect(form()).toBeNull();
+      await vi.waitFor(async () => expect(await rootNames()).toEqual(['LoginPage', 'GuidePage']));
+      await vi.waitFor(() => expect(form()).not.toBeNull());
+      expect(document.querySelector('page-login .guide-cover')).not.toBeNull();
+
+      (document.querySelector('page-guide .enter-area') as HTMLElement).click();
+      await vi.waitFor(async () => expect(await rootNames()).toEqual(['LoginPage']));
+      await vi.waitFor(() => expect(document.querySelector('page-login .guide-cover')).toBeNull());
+      expect(form()).not.toBeNull();
+    });
+
+    it('builds the form at once past the first start', async () => {
+      await open();
+      TestBed.tick();
+      expect(document.querySelector('page-login .login-submit')).not.toBeNull();
+    });
+
     it.each([
       ['the dealer side', '1', 'TabsPage'],
       ['the headquarters side', '2', 'AdminTabsPage'],

@@ -77,6 +77,11 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   private alerting = false;
   /** The cover over the form until the first-start guide has been shown. */
   readonly guided = signal(true);
+  /**
+   * On a first start the form is built only once the guide has covered this screen: building its fields
+   * first would hold the guide back, and nobody sees them under the cover.
+   */
+  readonly formShown = signal(true);
   /** One sign-in at a time; after a success none until the tab shell has covered this screen. */
   readonly submitGuard = new SubmitGuard();
 
@@ -98,10 +103,13 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
     StagingApp.setPowerList(null);
     this.force.set(this.loginService.isClauseAccepted);
     this.guided.set(this.loginService.isAppGuided);
+    this.formShown.set(this.loginService.isAppGuided);
   }
 
   ionViewWillEnter(): void {
     this.guided.set(this.loginService.isAppGuided);
+    // Back before the guide had finished entering: the form is built now.
+    if (this.loginService.isAppGuided) this.formShown.set(true);
     if (!this.loginService.isAppGuided) {
       this.inputBlur.enabled = true;
       void this.navigation.push('GuidePage');
@@ -131,6 +139,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
 
   ionViewDidLeave(): void {
     this.submitGuard.release();
+    this.formShown.set(true);
   }
 
   /** The side choice; the backend client reads `loginSystem` to leave the dealer token out. */
