@@ -65,6 +65,8 @@ describe('MyApp start-up', () => {
     await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']));
     expect(loginService.isAppGuided).toBe(true);
     expect(document.querySelector('page-login .greeting')?.textContent).toBe('欢迎您，请登录');
+    // The form's elements came beside the store: the screen shows its fields at once.
+    expect(customElements.get('ion-input')).toBeDefined();
     expect(fake.statusBar.styled).toBe(1);
     expect(fake.keyboard.accessoryBarVisible).toBe(true);
   });

@@ -15,7 +15,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { UpdateAppService } from '../pages/common/update-app/update-app.service';
-import { LoginPage } from '../pages/login/login';
+import { LoginPage, loadSignInFields } from '../pages/login/login';
 import { LoginService } from '../pages/login/login.service';
 import { DEVICE_PLATFORM } from '../platform/device';
 import { KEYBOARD } from '../platform/keyboard';
@@ -92,10 +92,13 @@ export class MyApp implements AfterViewInit {
   }
 
   async initApp(): Promise<void> {
-    // The sign-in screen opens the guide on a first start: its code comes while the start reads the store.
-    if (!this.storage.isAppGuided()) this.navigation.preload('GuidePage');
+    // The sign-in screen opens the guide on a first start: its code comes while the start reads the store. Later
+    // starts show the sign-in form at once, so its elements come meanwhile instead.
+    const guided = this.storage.isAppGuided();
+    if (!guided) this.navigation.preload('GuidePage');
+    const fields = guided ? loadSignInFields().catch((error: unknown) => console.error(error)) : undefined;
     // Independent of each other; the sign-in screen reads all of them when it is created.
-    await Promise.all([this.storage.ready(), this.device.ready(), this.loginService.checkGuidedAndAccepted()]);
+    await Promise.all([this.storage.ready(), this.device.ready(), this.loginService.checkGuidedAndAccepted(), fields]);
     void this.statusBar.styleDefault();
     this.backButton.registerBackButtonAction();
     this.rootPage = LoginPage;

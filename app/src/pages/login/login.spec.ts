@@ -8,7 +8,7 @@ import { StorageProvider, newLoginUser } from '../../providers/storage';
 import { AlertOptions, UtilsProvider } from '../../providers/utils';
 import { AdminService } from '../admin/admin.service';
 import { StagingApp } from '../staging/staging-app.service';
-import { CONSENT_MESSAGE, LoginPage, STOPPED_ORDERING_NOTICE, UNBOUND_STORE_MSG } from './login';
+import { CONSENT_MESSAGE, LoginPage, STOPPED_ORDERING_NOTICE, UNBOUND_STORE_MSG, loadSignInFields } from './login';
 import { LoginService } from './login.service';
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 2000, msg: '登录成功', data });
@@ -66,9 +66,11 @@ describe('LoginPage', () => {
   /** The root navigation's screens (the active stack is a tab's once a tab shell is open). */
   const rootNames = () => rootNamesOf(navigation);
 
-  beforeEach(() => {
+  beforeEach(async () => {
     // The tab shells' names as the app registers them.
     TestBed.overrideProvider(SHELL_SCREENS, { useValue: SHELL_SCREEN_TABLE });
+    // As the start does before it creates the sign-in screen.
+    await loadSignInFields();
   });
 
   afterEach(async () => {

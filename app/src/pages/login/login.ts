@@ -2,14 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import type { AdminUserInfo, UserInfo } from '@orvik/contract';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
-import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { eyeOffOutline, eyeOutline } from '../../components/start-icons';
 import { InputBlurSwitch } from '../../app/input-blur';
 import { NavigationService } from '../../app/navigation';
@@ -32,19 +25,32 @@ export const CONSENT_MESSAGE =
 export const STOPPED_ORDERING_NOTICE = '注意：该用户下单权限已停用。\n只用于数据查询';
 export const UNBOUND_STORE_MSG = '该门店尚未绑定匠捷系统编号，请联系技术人员！';
 
-// The fields are Ionic's own elements, not their Angular wrappers: the screen binds them through signals and
-// events, and the wrappers would bring the forms package into the start. The icon too: Ionic's own copy comes
-// with its input anyway, and the ionicons wrapper would add a second copy with a runtime of its own.
-defineIcon();
-defineInput();
-defineCheckbox();
-defineRadioGroup();
-defineRadio();
+let fieldsLoading: Promise<void> | undefined;
+let fieldsDefined = false;
+
+/**
+ * Defines the form's elements, whose code comes apart from the start's: a first start shows the guide without
+ * it, a later start waits for it beside the store before creating the sign-in screen.
+ */
+export function loadSignInFields(): Promise<void> {
+  fieldsLoading ??= import('./sign-in-fields').then(
+    ({ defineSignInFields }) => {
+      defineSignInFields();
+      fieldsDefined = true;
+    },
+    (error: unknown) => {
+      // The next sign-in screen tries again.
+      fieldsLoading = undefined;
+      throw error;
+    },
+  );
+  return fieldsLoading;
+}
 
 /** The sign-in screen of both sides: the root screen at every start and after every sign-out. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonItem, IonButton],
+  imports: [IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   styleUrl: './login.css',
@@ -81,7 +87,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
    * On a first start the form is built only once the guide has covered this screen: building its fields
    * first would hold the guide back, and nobody sees them under the cover.
    */
-  readonly formShown = signal(true);
+  readonly formShown = signal(false);
   /** One sign-in at a time; after a success none until the tab shell has covered this screen. */
   readonly submitGuard = new SubmitGuard();
 
@@ -103,13 +109,13 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
     StagingApp.setPowerList(null);
     this.force.set(this.loginService.isClauseAccepted);
     this.guided.set(this.loginService.isAppGuided);
-    this.formShown.set(this.loginService.isAppGuided);
+    if (this.loginService.isAppGuided) this.showForm();
   }
 
   ionViewWillEnter(): void {
     this.guided.set(this.loginService.isAppGuided);
     // Back before the guide had finished entering: the form is built now.
-    if (this.loginService.isAppGuided) this.formShown.set(true);
+    if (this.loginService.isAppGuided) this.showForm();
     if (!this.loginService.isAppGuided) {
       this.inputBlur.enabled = true;
       void this.navigation.push('GuidePage');
@@ -139,7 +145,17 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
 
   ionViewDidLeave(): void {
     this.submitGuard.release();
-    this.formShown.set(true);
+    this.showForm();
+  }
+
+  /** At once when its elements are defined, which the start sees to past the first start. */
+  private showForm(): void {
+    if (fieldsDefined) this.formShown.set(true);
+    else
+      loadSignInFields().then(
+        () => this.formShown.set(true),
+        (error: unknown) => console.error(error),
+      );
   }
 
   /** The side choice; the backend client reads `loginSystem` to leave the dealer token out. */
