@@ -36,6 +36,36 @@ describe('ChartView', () => {
     await fixture.whenStable();
     expect(engine.disposed).toEqual([area]);
   });
+
+  it('follows its area to each new size, but not while the area is hidden', async () => {
+    let onResize: ResizeObserverCallback = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          onResize = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const engine = new FakeChartEngine();
+      TestBed.configureTestingModule({ providers: [{ provide: CHART_ENGINE, useValue: engine }] });
+      const fixture = TestBed.createComponent(ChartHost);
+      await fixture.whenStable();
+      const area = fixture.nativeElement.querySelector('chart-view');
+      const sized = (width: number, height: number) =>
+        onResize([{ contentRect: { width, height } } as ResizeObserverEntry], {} as ResizeObserver);
+      sized(350, 180);
+      sized(0, 0);
+      sized(350, 0);
+      sized(300, 180);
+      expect(engine.resized).toEqual([area, area]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('EchartsEngine', () => {

@@ -28,7 +28,12 @@ export class ChartView {
     });
     afterNextRender(() => {
       if (typeof ResizeObserver === 'undefined') return;
-      observer = new ResizeObserver(() => this.engine.resize(this.area));
+      observer = new ResizeObserver((entries) => {
+        // A hidden area (its tab left, say) has no size: resizing the chart to it only redraws it for nothing.
+        const box = entries.at(-1)?.contentRect;
+        if (box && (!box.width || !box.height)) return;
+        this.engine.resize(this.area);
+      });
       observer.observe(this.area);
     });
     inject(DestroyRef).onDestroy(() => {
