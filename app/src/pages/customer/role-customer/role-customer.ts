@@ -154,8 +154,8 @@ export class RoleCustomerPage
   readonly searchMaxLength = SEARCH_MAX_LENGTH;
   protected readonly searchbar = viewChild(IonSearchbar);
   is_old = false;
-  /** Reload page 1 on the next entry; set at creation. */
-  private reloadOnEntry = true;
+  /** Reload page 1 on the next entry; the first page is asked for at creation. */
+  private reloadOnEntry = false;
 
   // ---- filter bar and panel ----
   storeList: ChoiceRow[] = scopeEntries([], this.userInfo.employee_type_id, this.managing);
@@ -208,6 +208,8 @@ export class RoleCustomerPage
     void this.loadStores();
     trimStageEntries(this.orderTypesFilter, this.config);
     this.events.subscribe(RELOAD_TOPIC, this.onReload);
+    // With the stores, not after the entry: the list needs nothing the entry brings.
+    void this.reloadFromStart();
   }
 
   ngOnDestroy(): void {
