@@ -154,13 +154,16 @@ describe('the order and to-do lists over stores with different switches', () => 
     expect(count).toBe(all.length);
   });
 
-  it.each<[string, ListFilters['sort'], number]>([
-    ['latest change first', '', 1],
-    ['latest change first, a later page', '', 4],
-    ['newest first', '1', 2],
-    ['by name', '3', 3],
-  ])('the order list over every store, %s', async (_name, sort, page) => {
-    const viewer = viewers.dealerManager!;
+  it.each<[string, string, ListFilters['sort'], number]>([
+    ['over every store, latest change first', 'dealerManager', '', 1],
+    ['over every store, latest change first, a later page', 'dealerManager', '', 4],
+    ['over every store, newest first', 'dealerManager', '1', 2],
+    ['over every store, by name', 'dealerManager', '3', 3],
+    ["of a guide's own orders, latest change first", 'guide', '', 1],
+    ["of a guide's own orders, newest first, a later page", 'guide', '1', 2],
+    ["of a guide's own orders, by name", 'guide', '3', 1],
+  ])('the order list %s', async (_name, who, sort, page) => {
+    const viewer = viewers[who]!;
     const scope = (await resolveScope(db, viewer, 'mine', null))!;
     const customers = await db.selectFrom('customer').select(['id', 'pool_state', 'name_key']).execute();
     const pooled = new Set(customers.filter((c) => c.pool_state !== 0).map((c) => c.id));
@@ -168,11 +171,13 @@ describe('the order and to-do lists over stores with different switches', () => 
     const key = (o: Order) => (sort === '3' ? nameKey.get(o.customer_id)! : sort === '1' ? o.created_at : o.updated_at);
     const direction = sort === '3' ? -1 : 1;
     const all = orders
-      .filter((o) => !pooled.has(o.customer_id))
+      .filter((o) => !pooled.has(o.customer_id) && scope.storeIds.includes(o.store_id))
+      .filter((o) => scope.ownerId === null || o.employee_id === scope.ownerId)
       .sort((a, b) => (key(a) < key(b) ? direction : key(a) > key(b) ? -direction : b.id - a.id))
       .map((o) => o.id);
     const f = { ...DEFAULT_FILTERS, sort, page, pageSize: 11, kworType: null, retainage: null, orderId: null };
     const { rows, count } = await listOrderRows(db, viewer, scope, f);
+    expect(all.length).toBeGreaterThan(11);
     expect(rows.map((r) => r.order_id)).toEqual(all.slice((page - 1) * 11, page * 11));
     expect(count).toBe(all.length);
   });

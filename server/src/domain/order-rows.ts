@@ -603,12 +603,14 @@ function ownOrders(eb: AnyEB, who: number, count: boolean, kept: boolean): Expre
 }
 
 /**
- * Whether an employee's order list reads the people kept on each order. A trigram search's few customers are
- * found first and their orders through the orders' customer index instead; acting as one of an order's people
- * reads the order's own people columns.
+ * Whether an employee's order list reads the people kept on each order. A trigram search's few customers, and
+ * the customers of a grade, old customers or one customer, are found first through the customers' own indexes
+ * and their orders through the orders' customer index instead (reading the customer of every order of one who
+ * measures a whole store's orders costs more); acting as one of an order's people reads the order's own people
+ * columns.
  */
 function readsOrderPeople(s: CustomerListShape, asParty = false): boolean {
-  return s.owner && s.search !== 'trigram' && !asParty;
+  return s.owner && s.search !== 'trigram' && !s.grade && !s.old && !s.customerId && !asParty;
 }
 
 /** The to-do orders of the stores in `storeIds`, in the list's order. */
