@@ -2,10 +2,8 @@ import { Component, ElementRef, OnInit, computed, inject, input, signal } from '
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -67,6 +65,7 @@ import {
   type AppointmentFlags,
   type FormUser,
 } from './add-customer-rules';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 /** What the place picker hands back. */
 export interface ChosenPlace {
@@ -103,6 +102,7 @@ type TextField = {
 @Component({
   selector: 'page-add-customer',
   imports: [
+    SubmitFooterComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -118,8 +118,6 @@ type TextField = {
     IonTextarea,
     ChoiceFieldComponent,
     IonIcon,
-    IonFooter,
-    IonButton,
     DateFieldComponent,
     PhotoListComponent,
     DefinedAlertComponent,

@@ -3,7 +3,6 @@ import type { HouseOption, NamedEntry, StoreFlowConfig } from '@orvik/contract';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -12,7 +11,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { calendarOutline, chevronBack, locationOutline } from 'ionicons/icons';
@@ -21,7 +19,6 @@ import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { WholeNumberInput, type TypedField } from '../../../components/forms/whole-number';
-import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { HouseFieldsComponent } from '../../../components/forms/house-fields/house-fields';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { StorageProvider } from '../../../providers/storage';
@@ -36,6 +33,9 @@ import {
 import { CustomerService } from '../customer.service';
 import { arrangeDateShown, arrangeMode, arrangeSubmitError, arrangeTitle, type ArrangeMode } from './arrange-rules';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { PhotoFieldComponent } from '../../../components/forms/photo-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 /** What the place picker hands back. */
 interface ChosenPlace {
@@ -66,6 +66,9 @@ const CARRIED = [
 @Component({
   selector: 'page-arrange-scale',
   imports: [
+    SubmitFooterComponent,
+    PhotoFieldComponent,
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -80,9 +83,6 @@ const CARRIED = [
     IonSelect,
     IonSelectOption,
     HouseFieldsComponent,
-    IonTextarea,
-    IonFooter,
-    PhotoListComponent,
     DateFieldComponent,
     IonLabel,
   ],

@@ -2,7 +2,6 @@ import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/c
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -10,7 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
@@ -36,6 +34,8 @@ import {
   type ChangeForm,
   type RoleEntry,
 } from './change-follower-rules';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 type Id = number | string;
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -44,6 +44,8 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 @Component({
   selector: 'page-change-follower',
   imports: [
+    SubmitFooterComponent,
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -56,8 +58,6 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonTextarea,
-    IonFooter,
   ],
   templateUrl: './change-follower.html',
 })

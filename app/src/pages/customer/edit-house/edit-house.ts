@@ -2,7 +2,6 @@ import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -22,6 +21,7 @@ import { Events } from '../../../providers/events';
 import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
 import { SPECIAL_CHARS_MSG, type PickedPlace } from '../edit-customer/edit-customer-rules';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 export const HOUSE_FIELDS = [
   'houses_style',
@@ -46,6 +46,7 @@ export function houseRequest(form: HouseForm, record: Readonly<Record<string, un
 @Component({
   selector: 'page-edit-house',
   imports: [
+    SubmitFooterComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -59,7 +60,6 @@ export function houseRequest(form: HouseForm, record: Readonly<Record<string, un
     IonSelect,
     IonSelectOption,
     HouseFieldsComponent,
-    IonFooter,
   ],
   templateUrl: './edit-house.html',
 })

@@ -2,7 +2,6 @@ import { Component, OnInit, computed, inject, input, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -21,17 +20,22 @@ import { NavigationService } from '../../../app/navigation';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
-import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { Events } from '../../../providers/events';
 import { UtilsProvider } from '../../../providers/utils';
 import { StepFrameService, chinaNow } from '../../order/step-frame.service';
 import { CustomerService } from '../customer.service';
 import { followFormError, followPayload, followTypes, modeName, modeOf, type FollowForm } from './follow-report-rules';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { PhotoFieldComponent } from '../../../components/forms/photo-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 /** FollowReportPage: one follow-up of a customer, or an old customer's return visit or feedback. */
 @Component({
   selector: 'page-follow-report',
   imports: [
+    SubmitFooterComponent,
+    PhotoFieldComponent,
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -48,9 +52,7 @@ import { followFormError, followPayload, followTypes, modeName, modeOf, type Fol
     IonSegment,
     IonSegmentButton,
     IonTextarea,
-    IonFooter,
     DateFieldComponent,
-    PhotoListComponent,
   ],
   templateUrl: './follow-report.html',
   styleUrl: './follow-report.css',

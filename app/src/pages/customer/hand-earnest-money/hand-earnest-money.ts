@@ -2,7 +2,6 @@ import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/c
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -11,7 +10,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cashOutline, checkmarkCircle, chevronBack, ellipseOutline } from 'ionicons/icons';
@@ -21,7 +19,6 @@ import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { WholeNumberInput, type TypedField } from '../../../components/forms/whole-number';
-import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { UtilsProvider } from '../../../providers/utils';
 import {
@@ -33,6 +30,9 @@ import {
 } from '../../order/step-frame.service';
 import { CustomerService } from '../customer.service';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { PhotoFieldComponent } from '../../../components/forms/photo-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 /** The receipt kinds, sent as `makeType`. */
 export const PAY_KINDS = [
@@ -71,6 +71,9 @@ export function receiptFormError(form: ReceiptForm, contentRefused: (text: strin
 @Component({
   selector: 'page-hand-earnest-money',
   imports: [
+    SubmitFooterComponent,
+    PhotoFieldComponent,
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -84,9 +87,6 @@ export function receiptFormError(form: ReceiptForm, contentRefused: (text: strin
     StepCustomerRowComponent,
     IonSelect,
     IonSelectOption,
-    IonTextarea,
-    IonFooter,
-    PhotoListComponent,
     DateFieldComponent,
     IonLabel,
   ],

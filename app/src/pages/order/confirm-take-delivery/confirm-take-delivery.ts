@@ -3,14 +3,12 @@ import type { ReceiptInfo } from '@orvik/contract';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { caretDown, caretUp, chevronBack } from 'ionicons/icons';
@@ -19,7 +17,6 @@ import { ChoiceFieldComponent } from '../../../components/forms/choice-field';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
-import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { UtilsProvider } from '../../../providers/utils';
 import {
@@ -34,6 +31,9 @@ import {
 import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, chinaNow, customerFixed, type StepRecord } from '../step-frame.service';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { PhotoFieldComponent } from '../../../components/forms/photo-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -41,6 +41,9 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 @Component({
   selector: 'page-confirm-take-delivery',
   imports: [
+    SubmitFooterComponent,
+    PhotoFieldComponent,
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -53,11 +56,8 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
     IonLabel,
     IonInput,
     StepCustomerRowComponent,
-    IonTextarea,
-    IonFooter,
     ChoiceFieldComponent,
     DateFieldComponent,
-    PhotoListComponent,
   ],
   templateUrl: './confirm-take-delivery.html',
   styleUrl: '../delivery.css',

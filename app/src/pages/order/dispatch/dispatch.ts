@@ -3,14 +3,12 @@ import type { DispatchInfo, NamedEntry } from '@orvik/contract';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { caretDown, caretUp, chevronBack } from 'ionicons/icons';
@@ -27,6 +25,8 @@ import { counter, dispatchFormError, secondsDay } from '../delivery-rules';
 import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, chinaNow, customerFixed, type StepRecord } from '../step-frame.service';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -34,6 +34,8 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 @Component({
   selector: 'page-dispatch',
   imports: [
+    SubmitFooterComponent,
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -46,8 +48,6 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
     IonLabel,
     IonInput,
     StepCustomerRowComponent,
-    IonTextarea,
-    IonFooter,
     ChoiceFieldComponent,
     DateFieldComponent,
   ],

@@ -2,7 +2,6 @@ import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -20,6 +19,7 @@ import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { Events } from '../../../providers/events';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 export const EDIT_DATA_FIELDS = [
   'mobile',
@@ -53,6 +53,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 @Component({
   selector: 'page-edit-data',
   imports: [
+    SubmitFooterComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -66,7 +67,6 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
     IonSelect,
     IonSelectOption,
     HouseFieldsComponent,
-    IonFooter,
   ],
   templateUrl: './edit-data.html',
 })

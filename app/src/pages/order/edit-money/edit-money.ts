@@ -2,7 +2,6 @@ import { Component, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -14,11 +13,13 @@ import { ApproverRequestFieldsComponent } from '../approver-request-fields';
 import { ApproverRequestForm } from '../approver-request-form';
 import { wholeAmount } from '../pay/pay-rules';
 import { TO_BUSINESS_MSG, asksToBusiness, earnestNumOf, editMoneyFormError } from './edit-money-rules';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 /** EditMoneyPage: asks for another amount of one deposit receipt, with an approver, a reason and its pictures. */
 @Component({
   selector: 'page-edit-money',
   imports: [
+    SubmitFooterComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -29,7 +30,6 @@ import { TO_BUSINESS_MSG, asksToBusiness, earnestNumOf, editMoneyFormError } fro
     IonList,
     IonItem,
     IonInput,
-    IonFooter,
     ApproverRequestFieldsComponent,
   ],
   templateUrl: './edit-money.html',

@@ -2,24 +2,26 @@ import { Component, OnInit, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import type { StepRecord } from '../step-frame.service';
 import { TimeChangePage } from '../time-change';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 /** EidtProgrammeTimePage: the store-visit time agreed at the invitation moved; reached by its name only. */
 @Component({
   selector: 'page-eidt-programme-time',
   imports: [
+    SubmitFooterComponent,
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -31,8 +33,6 @@ import { TimeChangePage } from '../time-change';
     IonItem,
     IonLabel,
     IonInput,
-    IonTextarea,
-    IonFooter,
     DateFieldComponent,
   ],
   templateUrl: '../time-change.html',

@@ -2,14 +2,12 @@ import { Component, OnInit, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { StoreFlowConfig } from '@orvik/contract';
@@ -18,11 +16,15 @@ import { isOn } from '../../../lists/order-actions';
 import { StorageProvider } from '../../../providers/storage';
 import { flowInForce, type StepRecord } from '../step-frame.service';
 import { TimeChangePage } from '../time-change';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 /** EidtScaleTimePage: the booked measurement time moved, or the drawing time where the store measures nothing. */
 @Component({
   selector: 'page-eidt-scale-time',
   imports: [
+    SubmitFooterComponent,
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -34,8 +36,6 @@ import { TimeChangePage } from '../time-change';
     IonItem,
     IonLabel,
     IonInput,
-    IonTextarea,
-    IonFooter,
     DateFieldComponent,
   ],
   templateUrl: '../time-change.html',

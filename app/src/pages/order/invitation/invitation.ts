@@ -2,13 +2,11 @@ import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
@@ -21,11 +19,15 @@ import { OrderService } from '../order.service';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 import { chinaNow, type StepRecord, type StepScreenName } from '../step-frame.service';
 import { PresignStep } from '../presign-step';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 /** InvitationPage (邀约): the time the customer comes to the store to see the drawings. */
 @Component({
   selector: 'page-invitation',
   imports: [
+    SubmitFooterComponent,
+    RemarkFieldComponent,
     StepCustomerRowComponent,
     IonHeader,
     IonToolbar,
@@ -37,8 +39,6 @@ import { PresignStep } from '../presign-step';
     IonList,
     IonItem,
     IonLabel,
-    IonTextarea,
-    IonFooter,
     DateFieldComponent,
   ],
   templateUrl: './invitation.html',

@@ -2,26 +2,26 @@ import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/c
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { WholeNumberInput, type TypedField } from '../../../components/forms/whole-number';
-import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, customerFixed, type StepRecord } from '../step-frame.service';
 import { payBalance, payFormError, wholeAmount } from './pay-rules';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { PhotoFieldComponent } from '../../../components/forms/photo-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -29,6 +29,9 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 @Component({
   selector: 'page-pay',
   imports: [
+    SubmitFooterComponent,
+    PhotoFieldComponent,
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -40,9 +43,6 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
     IonItem,
     IonInput,
     StepCustomerRowComponent,
-    IonTextarea,
-    IonFooter,
-    PhotoListComponent,
   ],
   templateUrl: './pay.html',
 })

@@ -3,14 +3,12 @@ import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack, closeCircle } from 'ionicons/icons';
@@ -22,7 +20,6 @@ import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { HistoryComponent } from '../../../components/history/history';
 import { effectEntries, fileIcon, toggled, type HistoryEntry } from '../../../components/history/history-entries';
-import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { Env } from '../../../config/env';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
@@ -30,6 +27,9 @@ import { OrderService } from '../order.service';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 import { chinaNow, type PhotoList, type StepRecord, type StepScreenName } from '../step-frame.service';
 import { PresignStep } from '../presign-step';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { PhotoFieldComponent } from '../../../components/forms/photo-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 const ASK = '图片/文件追加还是覆盖？';
 
@@ -37,6 +37,9 @@ const ASK = '图片/文件追加还是覆盖？';
 @Component({
   selector: 'page-picture',
   imports: [
+    SubmitFooterComponent,
+    PhotoFieldComponent,
+    RemarkFieldComponent,
     StepCustomerRowComponent,
     IonHeader,
     IonToolbar,
@@ -49,10 +52,7 @@ const ASK = '图片/文件追加还是覆盖？';
     IonItem,
     IonLabel,
     IonInput,
-    IonTextarea,
-    IonFooter,
     DateFieldComponent,
-    PhotoListComponent,
     HistoryComponent,
     NgTemplateOutlet,
   ],

@@ -2,14 +2,12 @@ import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
@@ -24,6 +22,8 @@ import { OrderService } from '../order.service';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 import { type StepRecord, type StepScreenName } from '../step-frame.service';
 import { PresignStep } from '../presign-step';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 /** One material group of the order, opened in its history by `type`. */
 export interface MaterialGroup {
@@ -62,6 +62,8 @@ export const NO_CONFIRM_REASONS = [
 @Component({
   selector: 'page-programme',
   imports: [
+    SubmitFooterComponent,
+    RemarkFieldComponent,
     StepCustomerRowComponent,
     IonHeader,
     IonToolbar,
@@ -74,8 +76,6 @@ export const NO_CONFIRM_REASONS = [
     IonItem,
     IonSelect,
     IonSelectOption,
-    IonTextarea,
-    IonFooter,
   ],
   templateUrl: './programme.html',
   styleUrl: './programme.css',

@@ -3,7 +3,6 @@ import type { NamedEntry } from '@orvik/contract';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -25,6 +24,8 @@ import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
 import { StepFrameService, chinaNow, customerFixed, type StepRecord } from '../step-frame.service';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -50,6 +51,8 @@ export function reinstallFormError(form: ReinstallForm, holdsSpecialChars: (valu
 @Component({
   selector: 'page-reinstall',
   imports: [
+    SubmitFooterComponent,
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -63,7 +66,6 @@ export function reinstallFormError(form: ReinstallForm, holdsSpecialChars: (valu
     IonInput,
     StepCustomerRowComponent,
     IonTextarea,
-    IonFooter,
     ChoiceFieldComponent,
     DateFieldComponent,
   ],

@@ -2,7 +2,6 @@ import { Component, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -20,11 +19,13 @@ import {
   paidText,
   refundFormError,
 } from './return-money-rules';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 /** ReturnMoneyPage: a refund request on one order, with its approver, reason and optional pictures. */
 @Component({
   selector: 'page-return-money',
   imports: [
+    SubmitFooterComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -35,7 +36,6 @@ import {
     IonList,
     IonItem,
     IonInput,
-    IonFooter,
     ApproverRequestFieldsComponent,
   ],
   templateUrl: './return-money.html',

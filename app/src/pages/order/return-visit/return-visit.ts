@@ -2,14 +2,12 @@ import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/c
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { camera, chevronBack } from 'ionicons/icons';
@@ -21,6 +19,8 @@ import { Events } from '../../../providers/events';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
 import { StepFrameService, chinaNow, customerFixed } from '../step-frame.service';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -41,6 +41,8 @@ export function visitFormError(
 @Component({
   selector: 'page-return-visit',
   imports: [
+    SubmitFooterComponent,
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -52,8 +54,6 @@ export function visitFormError(
     IonItem,
     IonLabel,
     IonInput,
-    IonTextarea,
-    IonFooter,
     DateFieldComponent,
     PhotoListComponent,
   ],

@@ -2,7 +2,6 @@ import { Component, OnInit, computed, inject, input, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -11,7 +10,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
@@ -23,7 +21,6 @@ import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { HistoryComponent } from '../../../components/history/history';
 import { scaleEntries, toggled, type HistoryEntry } from '../../../components/history/history-entries';
-import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { Env } from '../../../config/env';
 import { isOn } from '../../../lists/order-actions';
 import { StorageProvider } from '../../../providers/storage';
@@ -32,6 +29,9 @@ import { OrderService } from '../order.service';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 import { chinaNow, type StepRecord, type StepScreenName } from '../step-frame.service';
 import { PresignStep } from '../presign-step';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { PhotoFieldComponent } from '../../../components/forms/photo-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 export const PICTURE_TYPES = [
   { value: '1', label: '出效果图' },
@@ -57,6 +57,9 @@ export function drawingFlags(pictureType: string, noDrawing: boolean): { is_desi
 @Component({
   selector: 'page-scale',
   imports: [
+    SubmitFooterComponent,
+    PhotoFieldComponent,
+    RemarkFieldComponent,
     StepCustomerRowComponent,
     IonHeader,
     IonToolbar,
@@ -71,10 +74,7 @@ export function drawingFlags(pictureType: string, noDrawing: boolean): { is_desi
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonTextarea,
-    IonFooter,
     DateFieldComponent,
-    PhotoListComponent,
     HistoryComponent,
   ],
   templateUrl: './scale.html',

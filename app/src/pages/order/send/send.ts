@@ -2,7 +2,6 @@ import { Component, ElementRef, OnInit, computed, inject, input, signal } from '
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -10,7 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
@@ -23,6 +21,8 @@ import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, flowInForce, type StepRecord } from '../step-frame.service';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 /** The header as the form shows it; a phone of "0" is none. */
 export function sendHeaderOf(order: Partial<SendHeader>) {
@@ -42,6 +42,8 @@ type Header = ReturnType<typeof sendHeaderOf>;
 @Component({
   selector: 'page-send',
   imports: [
+    SubmitFooterComponent,
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -54,8 +56,6 @@ type Header = ReturnType<typeof sendHeaderOf>;
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonTextarea,
-    IonFooter,
   ],
   templateUrl: './send.html',
 })

@@ -3,7 +3,6 @@ import type { StoreFlowConfig } from '@orvik/contract';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -12,7 +11,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack, closeCircleOutline } from 'ionicons/icons';
@@ -21,7 +19,6 @@ import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { WholeNumberInput, type TypedField } from '../../../components/forms/whole-number';
-import { PhotoListComponent } from '../../../components/photo-list/photo-list';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { Env } from '../../../config/env';
 import { StorageProvider } from '../../../providers/storage';
@@ -39,6 +36,9 @@ import {
 } from '../step-frame.service';
 import { earnestNumOf, remainingBalance, signFormError, wholeOf } from './sign-rules';
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
+import { RemarkFieldComponent } from '../../../components/forms/remark-field';
+import { PhotoFieldComponent } from '../../../components/forms/photo-field';
+import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 /** A stored amount's decimal reading for the form, empty when it is 0 or no number. */
@@ -51,6 +51,9 @@ const storedAmount = (value: unknown) => {
 @Component({
   selector: 'page-sign',
   imports: [
+    SubmitFooterComponent,
+    PhotoFieldComponent,
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -65,9 +68,6 @@ const storedAmount = (value: unknown) => {
     IonLabel,
     IonSelect,
     IonSelectOption,
-    IonTextarea,
-    IonFooter,
-    PhotoListComponent,
     DateFieldComponent,
   ],
   templateUrl: './sign.html',

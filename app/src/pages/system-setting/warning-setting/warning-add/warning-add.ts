@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { closeOutline } from 'ionicons/icons';
@@ -19,6 +18,7 @@ import { Api, type WarningAddForm, type WarningReviseForm } from '../../../../pr
 import { HttpProvider } from '../../../../providers/http';
 import { UtilsProvider } from '../../../../providers/utils';
 import type { WarningEditMode, WarningSetting } from '../warning-setting';
+import { RemarkFieldComponent } from '../../../../components/forms/remark-field';
 
 /** One category the server offers: `value` is shown, `name` is sent as `type`. */
 export interface WarningTypeOption {
@@ -49,6 +49,7 @@ export function warningFormError(form: {
 @Component({
   selector: 'page-warning-add',
   imports: [
+    RemarkFieldComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -61,7 +62,6 @@ export function warningFormError(form: {
     IonSelect,
     IonSelectOption,
     IonInput,
-    IonTextarea,
     IonFooter,
   ],
   templateUrl: './warning-add.html',
