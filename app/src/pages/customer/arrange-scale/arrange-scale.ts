@@ -36,6 +36,7 @@ import { StepCustomerRowComponent } from '../../../components/forms/step-custome
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { MoneyFieldComponent } from '../../../components/forms/money-field';
 
 /** What the place picker hands back. */
 interface ChosenPlace {
@@ -66,6 +67,7 @@ const CARRIED = [
 @Component({
   selector: 'page-arrange-scale',
   imports: [
+    MoneyFieldComponent,
     SubmitFooterComponent,
     PhotoFieldComponent,
     RemarkFieldComponent,

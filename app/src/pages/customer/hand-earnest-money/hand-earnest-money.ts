@@ -33,6 +33,7 @@ import { StepCustomerRowComponent } from '../../../components/forms/step-custome
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { MoneyFieldComponent } from '../../../components/forms/money-field';
 
 /** The receipt kinds, sent as `makeType`. */
 export const PAY_KINDS = [
@@ -71,6 +72,7 @@ export function receiptFormError(form: ReceiptForm, contentRefused: (text: strin
 @Component({
   selector: 'page-hand-earnest-money',
   imports: [
+    MoneyFieldComponent,
     SubmitFooterComponent,
     PhotoFieldComponent,
     RemarkFieldComponent,

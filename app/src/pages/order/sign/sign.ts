@@ -39,6 +39,7 @@ import { StepCustomerRowComponent } from '../../../components/forms/step-custome
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { MoneyFieldComponent } from '../../../components/forms/money-field';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 /** A stored amount's decimal reading for the form, empty when it is 0 or no number. */
@@ -51,6 +52,7 @@ const storedAmount = (value: unknown) => {
 @Component({
   selector: 'page-sign',
   imports: [
+    MoneyFieldComponent,
     SubmitFooterComponent,
     PhotoFieldComponent,
     RemarkFieldComponent,
