@@ -1,5 +1,4 @@
 import { Directive, inject, input, signal } from '@angular/core';
-import { chevronBack } from 'ionicons/icons';
 import type { NamedEntry } from '@orvik/contract';
 import { NavigationService } from '../../app/navigation';
 import { preselectedApprover } from '../../components/forms/approvers';
@@ -39,7 +38,6 @@ export abstract class ApproverRequestForm {
   readonly photos = this.frame.photoList('earnest_img');
   readonly submitGuard = new SubmitGuard();
   protected readonly requestId = new ClientRequestIds();
-  protected readonly icons = { back: chevronBack };
   /** The amount and reason rows' labels and hints. */
   abstract readonly texts: { amount: string; amountHint: string; reason: string; reasonHint: string };
 

@@ -1,5 +1,4 @@
 import { Directive, ElementRef, inject, signal } from '@angular/core';
-import { chevronBack } from 'ionicons/icons';
 import type { ApiResponse } from '@orvik/contract';
 import { NavigationService } from '../../app/navigation';
 import { SubmitGuard } from '../../components/forms/submit-guard';
@@ -46,7 +45,6 @@ export abstract class TimeChangePage {
   protected orderId: unknown = '';
   /** From 2018 on; no latest date. */
   protected readonly years = yearRange(2018, 0);
-  protected readonly icons = { back: chevronBack };
 
   /** The record's fields the call sends beside the form. */
   protected abstract extra(): StepRecord;

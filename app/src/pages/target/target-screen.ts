@@ -1,8 +1,4 @@
 import { Directive, OnInit, inject, input, signal } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +7,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { chevronBack, alertCircleOutline, listOutline } from 'ionicons/icons';
+import { alertCircleOutline, listOutline } from 'ionicons/icons';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { NavigationService } from '../../app/navigation';
 import { SubmitGuard } from '../../components/forms/submit-guard';
 import { STATUS_BAR } from '../../platform/status-bar';
@@ -21,10 +18,7 @@ import { PERIOD_NAMES, periodDateText, validTargetText, type TargetKind, type Ta
 
 /** The components the target screens' shared template uses. */
 export const TARGET_SCREEN_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonButtons,
+  ScreenHeaderComponent,
   IonButton,
   IonIcon,
   IonContent,
@@ -67,7 +61,7 @@ export abstract class TargetScreen implements OnInit {
   readonly tipsData = '目标记录？';
   readonly submitGuard = new SubmitGuard();
   protected readonly periodNames = PERIOD_NAMES;
-  protected readonly icons = { back: chevronBack, alert: alertCircleOutline, list: listOutline };
+  protected readonly icons = { alert: alertCircleOutline, list: listOutline };
   private searches = 0;
 
   ngOnInit(): void {

@@ -1,17 +1,13 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EmployeeType, type PromiseList } from '@orvik/contract';
-import { add, caretDown, chevronBack, remove, sadOutline } from 'ionicons/icons';
+import { add, caretDown, remove, sadOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation';
 import { DateFieldComponent } from '../../components/forms/date-field/date-field';
 import { yearRange } from '../../components/forms/date-field/date-picker';
@@ -30,6 +26,7 @@ import {
 } from './promise-rules';
 import { StatisticsFiltersService } from '../source-statistics/statistics-filters.service';
 import { TodayPromiseService } from './today-promise.service';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
@@ -37,10 +34,7 @@ const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 @Component({
   selector: 'page-today-promise',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    ScreenHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -74,7 +68,7 @@ export class TodayPromisePage implements OnInit {
   readonly storePromiseInfo = signal<{ title: string; finish: string }[]>([]);
   readonly submitGuard = new SubmitGuard();
   protected readonly years = yearRange(2018, 0);
-  protected readonly icons = { back: chevronBack, plus: add, minus: remove, down: caretDown, none: sadOutline };
+  protected readonly icons = { plus: add, minus: remove, down: caretDown, none: sadOutline };
   private userId: unknown = '';
   private loads = 0;
 

@@ -1,18 +1,12 @@
 import { Component, ElementRef, OnInit, inject, signal } from '@angular/core';
 import type { DealerProfile } from '@orvik/contract';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { UtilsProvider } from '../../../providers/utils';
 import { AdminService } from '../admin.service';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 /** The number the call menu dials: the dealer manager's, else the dealer's own. */
 export function dialledNumber(dealer: Pick<DealerProfile, 'joinmobile' | 'join_mobile'>): string {
@@ -22,17 +16,7 @@ export function dialledNumber(dealer: Pick<DealerProfile, 'joinmobile' | 'join_m
 /** 经销商档案: the dealers of the user's region, each opening its detail. */
 @Component({
   selector: 'page-dealer-profile',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
   templateUrl: './dealer-profile.html',
   styleUrl: './dealer-profile.css',
 })
@@ -42,7 +26,6 @@ export class DealerProfilePage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  protected readonly icons = { back: chevronBack };
   readonly dealers = signal<DealerProfile[]>([]);
   readonly loaded = signal(false);
 

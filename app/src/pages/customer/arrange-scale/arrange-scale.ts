@@ -1,9 +1,6 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import type { HouseOption, NamedEntry, StoreFlowConfig } from '@orvik/contract';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,9 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { calendarOutline, chevronBack, locationOutline } from 'ionicons/icons';
+import { calendarOutline, locationOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
@@ -37,6 +32,7 @@ import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 import { MoneyFieldComponent } from '../../../components/forms/money-field';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 /** What the place picker hands back. */
 interface ChosenPlace {
@@ -67,15 +63,11 @@ const CARRIED = [
 @Component({
   selector: 'page-arrange-scale',
   imports: [
+    ScreenHeaderComponent,
     MoneyFieldComponent,
     SubmitFooterComponent,
     PhotoFieldComponent,
     RemarkFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
     IonIcon,
     IonContent,
     IonList,
@@ -141,7 +133,7 @@ export class ArrangeScalePage implements OnInit {
   readonly photos = this.frame.photoList('earnest_img');
   readonly submitGuard = new SubmitGuard();
   private readonly requestId = new ClientRequestIds();
-  protected readonly icons = { back: chevronBack, place: locationOutline, calendar: calendarOutline };
+  protected readonly icons = { place: locationOutline, calendar: calendarOutline };
   /** The time picker offers 2018 to three years ahead. */
   protected readonly years = yearRange(2018, 3);
 

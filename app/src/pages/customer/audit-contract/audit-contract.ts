@@ -1,14 +1,8 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { OverlayScreens } from '../../../app/overlay-screens';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
@@ -19,6 +13,7 @@ import { InfoPictureComponent, type AttachmentGroup } from '../customer-info/inf
 import { pictureList } from '../customer-info/order-rules';
 import { OrderService } from '../../order/order.service';
 import { ListReturnRule, StepFrameService, type StepRecord } from '../../order/step-frame.service';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 /** The contract sheet as the screen shows it: amounts as whole numbers, photos with the server origin. */
 export interface ContractSheet {
@@ -70,18 +65,7 @@ export function contractSheetOf(data: Record<string, unknown>, host: string): Co
 /** AuditContractPage: a signed contract read back, passed, or sent back to the signer with a reason. */
 @Component({
   selector: 'page-audit-contract',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonTextarea,
-    IonFooter,
-    InfoPictureComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, IonTextarea, IonFooter, InfoPictureComponent],
   templateUrl: './audit-contract.html',
   styleUrl: './audit-contract.css',
 })
@@ -109,7 +93,6 @@ export class AuditContractPage implements OnInit {
   readonly rejectShown = signal(false);
   readonly rejectReason = signal('');
   readonly submitGuard = new SubmitGuard();
-  protected readonly icons = { back: chevronBack };
 
   ngOnInit(): void {
     this.record = {

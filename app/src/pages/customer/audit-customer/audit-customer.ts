@@ -1,36 +1,18 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import { ApprovalButtonsComponent } from '../../../components/approval-buttons/approval-buttons';
 import { AuditFieldComponent } from '../../../components/audit-field/audit-field';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { ApprovalDecisionService, fieldText } from '../../order/audit/approval-decision.service';
 import { CustomerService } from '../customer.service';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 /** AuditCustomerPage: the approver passes or refuses one pending hand-over of a customer. */
 @Component({
   selector: 'page-audit-customer',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    AuditFieldComponent,
-    IonFooter,
-    ApprovalButtonsComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonList, AuditFieldComponent, IonFooter, ApprovalButtonsComponent],
   templateUrl: './audit-customer.html',
 })
 export class AuditCustomerPage {
@@ -40,7 +22,6 @@ export class AuditCustomerPage {
   /** The to-do row of the request. */
   readonly navParams = input<Record<string, unknown>>();
   readonly submitGuard = new SubmitGuard();
-  protected readonly icons = { back: chevronBack };
 
   protected field(name: string): string {
     return fieldText(this.navParams(), name);

@@ -1,17 +1,10 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import type { NamedEntry, StoreFlowConfig } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
 import { preselectedApprover } from '../../../components/forms/approvers';
@@ -36,6 +29,7 @@ import {
 } from './change-follower-rules';
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 type Id = number | string;
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -44,14 +38,9 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 @Component({
   selector: 'page-change-follower',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
     RemarkFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -104,7 +93,6 @@ export class ChangeFollowerPage implements OnInit {
   private orderId: Id = 0;
 
   readonly submitGuard = new SubmitGuard();
-  protected readonly icons = { back: chevronBack };
 
   ngOnInit(): void {
     this.row = this.navParams() ?? {};

@@ -1,17 +1,12 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack, locationOutline } from 'ionicons/icons';
+import { locationOutline } from 'ionicons/icons';
 import type { AnswerOf, HouseOption } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
 import { HouseFieldsComponent } from '../../../components/forms/house-fields/house-fields';
@@ -22,6 +17,7 @@ import { UtilsProvider } from '../../../providers/utils';
 import { CustomerService } from '../customer.service';
 import { SPECIAL_CHARS_MSG, type PickedPlace } from '../edit-customer/edit-customer-rules';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 export const HOUSE_FIELDS = [
   'houses_style',
@@ -46,12 +42,8 @@ export function houseRequest(form: HouseForm, record: Readonly<Record<string, un
 @Component({
   selector: 'page-edit-house',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
     IonIcon,
     IonContent,
     IonList,
@@ -79,7 +71,7 @@ export class EditHousePage implements OnInit {
   readonly decorateTypes = signal<HouseOption[]>([]);
   readonly styles = signal<HouseOption[]>([]);
   readonly submitGuard = new SubmitGuard();
-  protected readonly icons = { back: chevronBack, location: locationOutline };
+  protected readonly icons = { location: locationOutline };
 
   private get record(): Record<string, unknown> {
     return this.navParams() ?? {};

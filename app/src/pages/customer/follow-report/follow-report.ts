@@ -1,9 +1,5 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,9 +9,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
@@ -28,20 +21,16 @@ import { followFormError, followPayload, followTypes, modeName, modeOf, type Fol
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 /** FollowReportPage: one follow-up of a customer, or an old customer's return visit or feedback. */
 @Component({
   selector: 'page-follow-report',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
     PhotoFieldComponent,
     RemarkFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -94,7 +83,6 @@ export class FollowReportPage implements OnInit {
   readonly photos = this.frame.photoList('earnest_img');
   readonly submitGuard = new SubmitGuard();
   protected readonly years = yearRange(2018, 3);
-  protected readonly icons = { back: chevronBack };
 
   ngOnInit(): void {
     const row = this.navParams() ?? {};

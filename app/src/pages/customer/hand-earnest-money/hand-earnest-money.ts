@@ -1,8 +1,5 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,9 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { cashOutline, checkmarkCircle, chevronBack, ellipseOutline } from 'ionicons/icons';
+import { cashOutline, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import type { NamedEntry } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
@@ -34,6 +29,7 @@ import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 import { MoneyFieldComponent } from '../../../components/forms/money-field';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 /** The receipt kinds, sent as `makeType`. */
 export const PAY_KINDS = [
@@ -72,15 +68,11 @@ export function receiptFormError(form: ReceiptForm, contentRefused: (text: strin
 @Component({
   selector: 'page-hand-earnest-money',
   imports: [
+    ScreenHeaderComponent,
     MoneyFieldComponent,
     SubmitFooterComponent,
     PhotoFieldComponent,
     RemarkFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
     IonIcon,
     IonContent,
     IonList,
@@ -136,7 +128,6 @@ export class HandEarnestMoneyPage implements OnInit {
   /** The date picker offers 2018 on. */
   protected readonly years = yearRange(2018, 3);
   protected readonly icons = {
-    back: chevronBack,
     on: checkmarkCircle,
     off: ellipseOutline,
     money: cashOutline,

@@ -1,19 +1,13 @@
 import { Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import type { NamedEntry } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
@@ -37,17 +31,14 @@ import {
   totalCollected,
   type LossForm,
 } from './loss-customer-rules';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 /** LossCustomerPage: a customer lost, an order without intention, or an order cancelled with an approver. */
 @Component({
   selector: 'page-loss-customer',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    ScreenHeaderComponent,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -91,7 +82,6 @@ export class LossCustomerPage implements OnInit {
   readonly submitGuard = new SubmitGuard();
 
   protected readonly lossTypes = LOSS_TYPES;
-  protected readonly icons = { back: chevronBack };
 
   private get row(): Record<string, unknown> {
     return this.navParams() ?? {};

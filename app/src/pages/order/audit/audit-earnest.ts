@@ -1,5 +1,4 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { chevronBack } from 'ionicons/icons';
 import { OverlayScreens } from '../../../app/overlay-screens';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { OrderService } from '../order.service';
@@ -26,7 +25,6 @@ export class AuditEarnestPage {
   /** The to-do row of the change. */
   readonly navParams = input<Record<string, unknown>>();
   readonly submitGuard = new SubmitGuard();
-  protected readonly icons = { back: chevronBack };
   readonly pictures = computed(() => receiptPictures(this.navParams()?.['up_earnest_img']));
 
   protected field(name: string): string {

@@ -1,6 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { chevronBack } from 'ionicons/icons';
 import { OverlayScreens } from '../../../app/overlay-screens';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { OrderService } from '../order.service';
@@ -55,7 +54,6 @@ export class AuditRefundPage {
 
   readonly navParams = input<unknown>();
   readonly submitGuard = new SubmitGuard();
-  protected readonly icons = { back: chevronBack };
 
   protected readonly request = computed(() => refundRequestOf(this.navParams()));
   readonly type = computed(() => this.request().type);

@@ -1,27 +1,16 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import { ApprovalButtonsComponent } from '../../../components/approval-buttons/approval-buttons';
 import { AuditFieldComponent } from '../../../components/audit-field/audit-field';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { OrderService } from '../order.service';
 import { ApprovalDecisionService, fieldText, type ApprovalDecision } from './approval-decision.service';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 export const AUDIT_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonButtons,
-  IonButton,
-  IonIcon,
+  ScreenHeaderComponent,
   IonContent,
   IonList,
   AuditFieldComponent,
@@ -43,7 +32,6 @@ export class AuditPage {
   /** The to-do row of the transfer. */
   readonly navParams = input<Record<string, unknown>>();
   readonly submitGuard = new SubmitGuard();
-  protected readonly icons = { back: chevronBack };
 
   protected field(name: string): string {
     return fieldText(this.navParams(), name);

@@ -1,17 +1,12 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import type { ReceiptInfo } from '@orvik/contract';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { caretDown, caretUp, chevronBack } from 'ionicons/icons';
+import { caretDown, caretUp } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { ChoiceFieldComponent } from '../../../components/forms/choice-field';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
@@ -34,6 +29,7 @@ import { StepCustomerRowComponent } from '../../../components/forms/step-custome
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -41,14 +37,10 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 @Component({
   selector: 'page-confirm-take-delivery',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
     PhotoFieldComponent,
     RemarkFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
     IonIcon,
     IonContent,
     IonList,
@@ -98,7 +90,7 @@ export class ConfirmTakeDeliveryPage implements OnInit {
   protected readonly years = yearRange(2018, 50);
   protected readonly finishChoices = FINISH_CHOICES.map((c) => ({ ...c }));
   protected readonly typeChoices = RECEIPT_TYPES.map((c) => ({ ...c }));
-  protected readonly icons = { back: chevronBack, down: caretDown, up: caretUp };
+  protected readonly icons = { down: caretDown, up: caretUp };
   protected readonly counter = counter;
   protected readonly dottedDay = dottedDay;
   protected readonly typeName = receiptTypeName;

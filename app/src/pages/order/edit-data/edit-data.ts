@@ -1,17 +1,12 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack, locationOutline } from 'ionicons/icons';
+import { locationOutline } from 'ionicons/icons';
 import type { AnswerOf, HouseOption } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
 import { HouseFieldsComponent } from '../../../components/forms/house-fields/house-fields';
@@ -20,6 +15,7 @@ import { Events } from '../../../providers/events';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 export const EDIT_DATA_FIELDS = [
   'mobile',
@@ -53,12 +49,8 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 @Component({
   selector: 'page-edit-data',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
     IonIcon,
     IonContent,
     IonList,
@@ -93,7 +85,7 @@ export class EditDataPage implements OnInit {
   readonly styles = signal<HouseOption[]>([]);
   readonly materials = signal<HouseOption[]>([]);
   readonly submitGuard = new SubmitGuard();
-  protected readonly icons = { back: chevronBack, location: locationOutline };
+  protected readonly icons = { location: locationOutline };
 
   ngOnInit(): void {
     void this.getEditInfo();

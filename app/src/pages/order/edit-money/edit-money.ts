@@ -1,31 +1,21 @@
 import { Component, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApproverRequestFieldsComponent } from '../approver-request-fields';
 import { ApproverRequestForm } from '../approver-request-form';
 import { wholeAmount } from '../pay/pay-rules';
 import { TO_BUSINESS_MSG, asksToBusiness, earnestNumOf, editMoneyFormError } from './edit-money-rules';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 /** EditMoneyPage: asks for another amount of one deposit receipt, with an approver, a reason and its pictures. */
 @Component({
   selector: 'page-edit-money',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,

@@ -1,33 +1,23 @@
 import { Component, OnInit, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import type { StepRecord } from '../step-frame.service';
 import { TimeChangePage } from '../time-change';
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 /** EidtProgrammeTimePage: the store-visit time agreed at the invitation moved; reached by its name only. */
 @Component({
   selector: 'page-eidt-programme-time',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
     RemarkFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,

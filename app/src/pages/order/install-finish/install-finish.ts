@@ -1,13 +1,9 @@
 import { Component, ElementRef, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import type { ReturnSetState } from '@orvik/contract';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { calendarOutline, chevronBack } from 'ionicons/icons';
+import { calendarOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { ChoiceFieldComponent } from '../../../components/forms/choice-field';
 import { Env } from '../../../config/env';
@@ -17,6 +13,7 @@ import { HttpProvider } from '../../../providers/http';
 import { UtilsProvider } from '../../../providers/utils';
 import { NewsService } from '../../news/news.service';
 import { OrderService } from '../order.service';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -29,7 +26,7 @@ export const RETURN_INTERVALS = [
 /** InstallFinishPage: an order's installation-finished notice; it asks for the first return visit's interval once. */
 @Component({
   selector: 'page-install-finish',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, ChoiceFieldComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonIcon, IonContent, ChoiceFieldComponent],
   templateUrl: './install-finish.html',
   styleUrl: './install-finish.css',
 })
@@ -61,7 +58,7 @@ export class InstallFinishPage implements OnInit, OnDestroy {
 
   protected readonly intervals = RETURN_INTERVALS;
   protected readonly picture = 'assets/imgs/install-share.png';
-  protected readonly icons = { back: chevronBack, calendar: calendarOutline };
+  protected readonly icons = { calendar: calendarOutline };
 
   ngOnInit(): void {
     this.wordsFlag.set(this.install_flag() === true || this.install_flag() === 'true');

@@ -1,15 +1,8 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { DefinedAlertComponent, type AlertJump } from '../../../components/defined-alert/defined-alert';
 import { ChoiceFieldComponent } from '../../../components/forms/choice-field';
@@ -29,6 +22,7 @@ import { StepCustomerRowComponent } from '../../../components/forms/step-custome
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -42,15 +36,10 @@ const FEEDBACK_KINDS = [
 @Component({
   selector: 'page-install',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
     PhotoFieldComponent,
     RemarkFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -103,7 +92,6 @@ export class InstallPage implements OnInit {
   private readonly requestId = new ClientRequestIds();
 
   protected readonly years = yearRange(2018, 3);
-  protected readonly icons = { back: chevronBack };
   protected readonly feedbackKinds = FEEDBACK_KINDS;
   protected readonly chinaNow = chinaNow;
 

@@ -1,15 +1,8 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
@@ -21,20 +14,16 @@ import { chinaNow, type StepRecord, type StepScreenName } from '../step-frame.se
 import { PresignStep } from '../presign-step';
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 /** InvitationPage (邀约): the time the customer comes to the store to see the drawings. */
 @Component({
   selector: 'page-invitation',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
     RemarkFieldComponent,
     StepCustomerRowComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -57,7 +46,6 @@ export class InvitationPage extends PresignStep implements OnInit {
   /** From 2018 to the end of the third year after the screen opened. */
   protected readonly years = yearRange(2018, 3);
   protected readonly startNow = () => chinaNow();
-  protected readonly icons = { back: chevronBack };
 
   protected stepScreen(): StepScreenName {
     return 'InvitationPage';

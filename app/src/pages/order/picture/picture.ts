@@ -1,17 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack, closeCircle } from 'ionicons/icons';
+import { closeCircle } from 'ionicons/icons';
 import type { DrawingPlan, EffectHistoryEntry } from '@orvik/contract';
 import { OverlayScreens } from '../../../app/overlay-screens';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
@@ -30,6 +25,7 @@ import { PresignStep } from '../presign-step';
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 const ASK = '图片/文件追加还是覆盖？';
 
@@ -37,15 +33,11 @@ const ASK = '图片/文件追加还是覆盖？';
 @Component({
   selector: 'page-picture',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
     PhotoFieldComponent,
     RemarkFieldComponent,
     StepCustomerRowComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
     IonIcon,
     IonContent,
     IonList,
@@ -89,7 +81,7 @@ export class PicturePage extends PresignStep implements OnInit {
 
   protected readonly years = yearRange(2018, 3);
   protected readonly fileIcon = fileIcon;
-  protected readonly icons = { back: chevronBack, close: closeCircle };
+  protected readonly icons = { close: closeCircle };
 
   protected stepScreen(): StepScreenName {
     return 'PicturePage';

@@ -1,16 +1,9 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import type { OrderPictures } from '@orvik/contract';
 import { OverlayScreens } from '../../../app/overlay-screens';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
@@ -24,6 +17,7 @@ import { type StepRecord, type StepScreenName } from '../step-frame.service';
 import { PresignStep } from '../presign-step';
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 /** One material group of the order, opened in its history by `type`. */
 export interface MaterialGroup {
@@ -62,15 +56,10 @@ export const NO_CONFIRM_REASONS = [
 @Component({
   selector: 'page-programme',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
     RemarkFieldComponent,
     StepCustomerRowComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -96,7 +85,6 @@ export class ProgrammePage extends PresignStep implements OnInit {
 
   protected readonly reasons = NO_CONFIRM_REASONS;
   protected readonly fileIcon = fileIcon;
-  protected readonly icons = { back: chevronBack };
 
   protected stepScreen(): StepScreenName {
     return 'ProgrammePage';

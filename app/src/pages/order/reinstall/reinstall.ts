@@ -1,18 +1,11 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import type { NamedEntry } from '@orvik/contract';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { ChoiceFieldComponent, type ChoiceOption } from '../../../components/forms/choice-field';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
@@ -26,6 +19,7 @@ import { StepFrameService, chinaNow, customerFixed, type StepRecord } from '../s
 import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -51,14 +45,9 @@ export function reinstallFormError(form: ReinstallForm, holdsSpecialChars: (valu
 @Component({
   selector: 'page-reinstall',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
     RemarkFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -101,7 +90,6 @@ export class ReinstallPage implements OnInit {
 
   readonly submitGuard = new SubmitGuard();
   protected readonly years = yearRange(2018, 3);
-  protected readonly icons = { back: chevronBack };
 
   ngOnInit(): void {
     if (customerFixed({ customer_name: this.customer_name() })) {

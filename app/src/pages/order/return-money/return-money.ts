@@ -1,14 +1,8 @@
 import { Component, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApproverRequestFieldsComponent } from '../approver-request-fields';
 import { ApproverRequestForm } from '../approver-request-form';
 import {
@@ -20,18 +14,14 @@ import {
   refundFormError,
 } from './return-money-rules';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 /** ReturnMoneyPage: a refund request on one order, with its approver, reason and optional pictures. */
 @Component({
   selector: 'page-return-money',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,

@@ -1,16 +1,11 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { camera, chevronBack } from 'ionicons/icons';
+import { camera } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
@@ -21,6 +16,7 @@ import { OrderService } from '../order.service';
 import { StepFrameService, chinaNow, customerFixed } from '../step-frame.service';
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -41,13 +37,9 @@ export function visitFormError(
 @Component({
   selector: 'page-return-visit',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
     RemarkFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
     IonIcon,
     IonContent,
     IonList,
@@ -83,7 +75,7 @@ export class ReturnVisitPage implements OnInit {
 
   readonly photos = this.frame.photoList('scale');
   readonly submitGuard = new SubmitGuard();
-  protected readonly icons = { back: chevronBack, camera };
+  protected readonly icons = { camera };
 
   ngOnInit(): void {
     if (customerFixed({ customer_name: this.customer_name() })) {

@@ -1,18 +1,11 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import type { ScaleHistoryEntry, StoreFlowConfig } from '@orvik/contract';
 import { OverlayScreens } from '../../../app/overlay-screens';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
@@ -32,6 +25,7 @@ import { PresignStep } from '../presign-step';
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 export const PICTURE_TYPES = [
   { value: '1', label: '出效果图' },
@@ -57,16 +51,11 @@ export function drawingFlags(pictureType: string, noDrawing: boolean): { is_desi
 @Component({
   selector: 'page-scale',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
     PhotoFieldComponent,
     RemarkFieldComponent,
     StepCustomerRowComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -108,7 +97,6 @@ export class ScalePage extends PresignStep implements OnInit {
   protected readonly schedules = SCHEDULES;
   protected readonly years = yearRange(2018, 3);
   protected readonly startNow = () => chinaNow();
-  protected readonly icons = { back: chevronBack };
 
   protected stepScreen(): StepScreenName {
     return 'ScalePage';

@@ -1,17 +1,10 @@
 import { Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack } from 'ionicons/icons';
 import type { NamedEntry, SendHeader, StoreFlowConfig } from '@orvik/contract';
 import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
@@ -23,6 +16,7 @@ import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, flowInForce, type StepRecord } from '../step-frame.service';
 import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 /** The header as the form shows it; a phone of "0" is none. */
 export function sendHeaderOf(order: Partial<SendHeader>) {
@@ -42,14 +36,9 @@ type Header = ReturnType<typeof sendHeaderOf>;
 @Component({
   selector: 'page-send',
   imports: [
+    ScreenHeaderComponent,
     SubmitFooterComponent,
     RemarkFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -87,7 +76,6 @@ export class SendPage implements OnInit {
 
   readonly submitGuard = new SubmitGuard();
   private readonly requestId = new ClientRequestIds();
-  protected readonly icons = { back: chevronBack };
 
   ngOnInit(): void {
     this.record = {

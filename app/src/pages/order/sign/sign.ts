@@ -1,9 +1,6 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import type { StoreFlowConfig } from '@orvik/contract';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,9 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBack, closeCircleOutline } from 'ionicons/icons';
+import { closeCircleOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
@@ -40,6 +35,7 @@ import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
 import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 import { MoneyFieldComponent } from '../../../components/forms/money-field';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 /** A stored amount's decimal reading for the form, empty when it is 0 or no number. */
@@ -52,15 +48,11 @@ const storedAmount = (value: unknown) => {
 @Component({
   selector: 'page-sign',
   imports: [
+    ScreenHeaderComponent,
     MoneyFieldComponent,
     SubmitFooterComponent,
     PhotoFieldComponent,
     RemarkFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
     IonIcon,
     IonContent,
     IonList,
@@ -133,7 +125,7 @@ export class SignPage implements OnInit {
   private readonly requestId = new ClientRequestIds();
 
   protected readonly years = yearRange(1900, 20);
-  protected readonly icons = { back: chevronBack, close: closeCircleOutline };
+  protected readonly icons = { close: closeCircleOutline };
 
   ngOnInit(): void {
     this.record = {
