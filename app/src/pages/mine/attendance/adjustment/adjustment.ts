@@ -14,12 +14,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../../app/navigation';
 import { DatePicker, WHEELS } from '../../../../components/forms/date-field/date-picker';
 import { DurationPicker } from '../../../../components/forms/date-field/duration-picker';
-import { ScrollIntoViewDirective } from '../../../../components/directives/scroll-into-view';
 import { SubmitGuard } from '../../../../components/forms/submit-guard';
 import { STATUS_BAR } from '../../../../platform/status-bar';
 import { DateUtilsProvider } from '../../../../providers/date-utils';
 import { UtilsProvider } from '../../../../providers/utils';
 import { AttendanceService } from '../attendance.service';
+import { PunchKindsFieldComponent, RequestReasonFieldComponent } from '../request-fields';
 import { patchTypeOf } from '../reissue/reissue';
 
 /** Days and hours as the request words them: 2天4小时, 3天, 5小时, or '' for none. */
@@ -75,6 +75,8 @@ export function adjustmentRequest(
 @Component({
   selector: 'page-attendance-adjustment',
   imports: [
+    PunchKindsFieldComponent,
+    RequestReasonFieldComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -86,7 +88,6 @@ export function adjustmentRequest(
     IonFooter,
     IonSelect,
     IonSelectOption,
-    ScrollIntoViewDirective,
   ],
   templateUrl: './adjustment.html',
   styleUrl: '../request-form.css',

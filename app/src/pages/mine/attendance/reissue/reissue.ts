@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import type { UserInfo } from '@orvik/contract';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -9,20 +8,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { personOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../../app/navigation';
 import { DatePicker, WHEELS } from '../../../../components/forms/date-field/date-picker';
-import { ScrollIntoViewDirective } from '../../../../components/directives/scroll-into-view';
 import { SubmitGuard } from '../../../../components/forms/submit-guard';
 import { STATUS_BAR } from '../../../../platform/status-bar';
 import { DateUtilsProvider } from '../../../../providers/date-utils';
 import { StorageProvider } from '../../../../providers/storage';
 import { UtilsProvider } from '../../../../providers/utils';
 import { AttendanceService } from '../attendance.service';
+import { PunchKindsFieldComponent, RequestReasonFieldComponent } from '../request-fields';
 
 /** The punch kinds chosen as a `patch_type`: both is 3, else the one chosen. */
 export function patchTypeOf(kinds: readonly string[]): number {
@@ -33,7 +30,8 @@ export function patchTypeOf(kinds: readonly string[]): number {
 @Component({
   selector: 'page-attendance-reissue',
   imports: [
-    FormsModule,
+    PunchKindsFieldComponent,
+    RequestReasonFieldComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -43,9 +41,6 @@ export function patchTypeOf(kinds: readonly string[]): number {
     IonContent,
     IonFooter,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
-    ScrollIntoViewDirective,
   ],
   templateUrl: './reissue.html',
   styleUrl: '../request-form.css',
