@@ -179,6 +179,56 @@ describe('the dealer step screens', () => {
     });
   });
 
+  it.each([
+    [
+      'ConfirmPlanListPage',
+      'page-confirm-plan-list',
+      Api.get_recheckPlanFiles,
+      {
+        planFiles: [
+          { id: 1, create_time: '2024-05-01', confirm_status_text: '确认通过', confirm_time: '2024-05-02' },
+          { id: 2, create_time: '2024-05-03' },
+        ],
+      },
+      [
+        ['确认通过', 'state-passed', '确认时间:2024-05-02', 'state-passed'],
+        ['不通过', 'state-refused', '前往确认', 'go-confirm'],
+      ],
+      'ConfirmPlanPage',
+    ],
+    [
+      'ConfirmPolicyListPage',
+      'page-confirm-policy-list',
+      Api.get_policy_files,
+      [
+        { id: 1, create_time: '2024-05-01', confirm_status_text: '确认通过', confirm_time: '2024-05-02', files: [] },
+        { id: 2, create_time: '2024-05-03', confirm_status_text: '待确认', files: [] },
+      ],
+      [
+        ['确认通过', 'state-passed', '确认时间:2024-05-02', ''],
+        ['待确认', 'state-waiting', '前往确认', 'go-confirm'],
+      ],
+      'ConfirmPolicyPage',
+    ],
+  ])(
+    '%s shows each batch by its own state rule and opens the unconfirmed one',
+    async (name, tag, path, answer, cards, next) => {
+      const page = await openScreen(harness, name, `${tag} ion-content`, { id: 9 });
+      await answerCall(harness, path, answer);
+      await settle();
+      const shownCards = Array.from(page.querySelectorAll('.batch-card')).map((card) => {
+        const state = card.querySelector('.batch-state')!;
+        const foot = card.querySelector('.batch-foot')!.firstElementChild!;
+        const tone = Array.from(state.classList).find((c) => c.startsWith('state-'));
+        return [state.textContent?.trim(), tone, foot.textContent?.trim(), foot.getAttribute('class') ?? ''];
+      });
+      expect(shownCards).toEqual(cards);
+      const push = vi.spyOn(harness.navigation, 'push');
+      await click(page, '.go-confirm');
+      expect(push).toHaveBeenLastCalledWith(next, expect.objectContaining({ id: 2 }));
+    },
+  );
+
   it('the policy confirmation sends confirm_status 1 with the signature', async () => {
     const page = await openScreen(harness, 'ConfirmPolicyPage', 'signature-section', {
       id: 2,

@@ -4,7 +4,8 @@ import { NavigationService } from '../../../app/navigation';
 import type { Row } from '../build-store-rules';
 import { BuildStoreSteps, hasId } from '../build-store-steps';
 import { BuildStoreService } from '../build-store.service';
-import { FileTilesComponent, type BuildFile } from '../file-tiles';
+import { BatchCardComponent } from '../batch-card';
+import type { BuildFile } from '../file-tiles';
 import { STEP_IMPORTS } from '../step-imports';
 
 export interface PlanFileBatch {
@@ -24,7 +25,7 @@ export function planState(batch: PlanFileBatch): { text: string; tone: 'waiting'
 /** ConfirmPlanListPage: the plan batches of one build uploaded again, each confirmed on its own. */
 @Component({
   selector: 'page-confirm-plan-list',
-  imports: [...STEP_IMPORTS, FileTilesComponent],
+  imports: [...STEP_IMPORTS, BatchCardComponent],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -34,20 +35,17 @@ export function planState(batch: PlanFileBatch): { text: string; tone: 'waiting'
     </ion-header>
     <ion-content>
       @for (batch of planFilesList(); track batch.id) {
-        <div class="batch-card">
-          <div class="batch-head">
-            <span>上传时间:{{ batch.create_time }}</span>
-            <span class="batch-state" [class]="'state-' + state(batch).tone">{{ state(batch).text }}</span>
-          </div>
-          <file-tiles rule="plan" [files]="batch.files ?? []" [ios]="isIosMobile" />
-          <div class="batch-foot">
-            @if (batch.confirm_time) {
-              <span class="state-passed">确认时间:{{ batch.confirm_time }}</span>
-            } @else {
-              <button type="button" class="go-confirm" (click)="operates(batch)">前往确认</button>
-            }
-          </div>
-        </div>
+        <batch-card
+          rule="plan"
+          [createTime]="batch.create_time"
+          [stateText]="state(batch).text"
+          [tone]="state(batch).tone"
+          [files]="batch.files ?? []"
+          [ios]="isIosMobile"
+          [confirmTime]="batch.confirm_time"
+          [confirmPassed]="true"
+          (confirm)="operates(batch)"
+        />
       } @empty {
         <p class="empty">暂无数据</p>
       }

@@ -3,7 +3,8 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { NavigationService } from '../../../app/navigation';
 import { BuildStoreSteps } from '../build-store-steps';
 import { BuildStoreService } from '../build-store.service';
-import { FileTilesComponent, type BuildFile } from '../file-tiles';
+import { BatchCardComponent } from '../batch-card';
+import type { BuildFile } from '../file-tiles';
 import { STEP_IMPORTS } from '../step-imports';
 
 export interface PolicyBatch {
@@ -21,7 +22,7 @@ export function policyTone(text: string): 'waiting' | 'passed' | 'refused' {
 /** ConfirmPolicyListPage: the dealer's policy letters by batch; the same from whichever build it is opened. */
 @Component({
   selector: 'page-confirm-policy-list',
-  imports: [...STEP_IMPORTS, FileTilesComponent],
+  imports: [...STEP_IMPORTS, BatchCardComponent],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -31,22 +32,16 @@ export function policyTone(text: string): 'waiting' | 'passed' | 'refused' {
     </ion-header>
     <ion-content>
       @for (batch of policyFilesList(); track batch.id) {
-        <div class="batch-card">
-          <div class="batch-head">
-            <span>上传时间:{{ batch.create_time }}</span>
-            <span class="batch-state" [class]="'state-' + tone(batch.confirm_status_text)">{{
-              batch.confirm_status_text
-            }}</span>
-          </div>
-          <file-tiles rule="policy" [files]="batch.files" [ios]="isIosMobile" />
-          <div class="batch-foot">
-            @if (batch.confirm_time) {
-              <span>确认时间:{{ batch.confirm_time }}</span>
-            } @else {
-              <button type="button" class="go-confirm" (click)="operates(batch)">前往确认</button>
-            }
-          </div>
-        </div>
+        <batch-card
+          rule="policy"
+          [createTime]="batch.create_time"
+          [stateText]="batch.confirm_status_text"
+          [tone]="tone(batch.confirm_status_text)"
+          [files]="batch.files"
+          [ios]="isIosMobile"
+          [confirmTime]="batch.confirm_time"
+          (confirm)="operates(batch)"
+        />
       } @empty {
         <p class="empty">暂无数据</p>
       }
