@@ -218,7 +218,7 @@ function casesOf(t: Awaited<ReturnType<typeof tokensOf>>): Case[] {
       path: list,
       fields: { token: t.storeManager, page: '1', search_value: '金鸡湖' },
     },
-    { name: 'customers: search phone', path: list, fields: { token: t.storeManager, page: '1', search_value: '1380' } },
+    { name: 'customers: search phone', path: list, fields: { token: t.storeManager, page: '1', search_value: '0012' } },
     { name: 'customers: stage filter', path: list, fields: { token: t.storeManager, page: '1', order_type: '3' } },
     { name: 'customers: by name', path: list, fields: { token: t.storeManager, page: '1', sort: '3' } },
     { name: 'customers: guide by name', path: list, fields: { token: t.guide, page: '1', sort: '3' } },
