@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
 
-/** A pushed screen's title bar: its title and the back arrow, whose tap the screen handles. */
+/** A pushed screen's title bar: its title and the back arrow, whose tap the screen handles; what it holds goes after the title (a screen's own buttons). */
 @Component({
   selector: 'screen-header',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
@@ -20,6 +20,7 @@ import { chevronBack } from 'ionicons/icons';
           ></ion-button>
         </ion-buttons>
         <ion-title>{{ heading() }}</ion-title>
+        <ng-content />
       </ion-toolbar>
     </ion-header>
   `,

@@ -1,11 +1,8 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import type { HouseOption, NamedEntry, StoreFlowConfig } from '@orvik/contract';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { calendarOutline, locationOutline } from 'ionicons/icons';
@@ -27,12 +24,9 @@ import {
 } from '../../order/step-frame.service';
 import { CustomerService } from '../customer.service';
 import { arrangeDateShown, arrangeMode, arrangeSubmitError, arrangeTitle, type ArrangeMode } from './arrange-rules';
-import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
-import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
-import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 import { MoneyFieldComponent } from '../../../components/forms/money-field';
-import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
+import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 /** What the place picker hands back. */
 interface ChosenPlace {
@@ -63,17 +57,11 @@ const CARRIED = [
 @Component({
   selector: 'page-arrange-scale',
   imports: [
-    ScreenHeaderComponent,
+    ...STEP_FORM_IMPORTS,
     MoneyFieldComponent,
-    SubmitFooterComponent,
     PhotoFieldComponent,
-    RemarkFieldComponent,
     IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
     IonInput,
-    StepCustomerRowComponent,
     IonSelect,
     IonSelectOption,
     HouseFieldsComponent,

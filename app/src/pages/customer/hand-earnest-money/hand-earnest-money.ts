@@ -1,10 +1,7 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { cashOutline, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
@@ -24,12 +21,9 @@ import {
   type StepRecord,
 } from '../../order/step-frame.service';
 import { CustomerService } from '../customer.service';
-import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
-import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
-import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 import { MoneyFieldComponent } from '../../../components/forms/money-field';
-import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
+import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 /** The receipt kinds, sent as `makeType`. */
 export const PAY_KINDS = [
@@ -68,17 +62,11 @@ export function receiptFormError(form: ReceiptForm, contentRefused: (text: strin
 @Component({
   selector: 'page-hand-earnest-money',
   imports: [
-    ScreenHeaderComponent,
+    ...STEP_FORM_IMPORTS,
     MoneyFieldComponent,
-    SubmitFooterComponent,
     PhotoFieldComponent,
-    RemarkFieldComponent,
     IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
     IonInput,
-    StepCustomerRowComponent,
     IonSelect,
     IonSelectOption,
     DateFieldComponent,

@@ -1,11 +1,8 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import type { ReceiptInfo } from '@orvik/contract';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { caretDown, caretUp } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { ChoiceFieldComponent } from '../../../components/forms/choice-field';
@@ -25,11 +22,8 @@ import {
 } from '../delivery-rules';
 import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, chinaNow, customerFixed, type StepRecord } from '../step-frame.service';
-import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
-import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
-import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
-import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
+import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -37,17 +31,11 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 @Component({
   selector: 'page-confirm-take-delivery',
   imports: [
-    ScreenHeaderComponent,
-    SubmitFooterComponent,
+    ...STEP_FORM_IMPORTS,
     PhotoFieldComponent,
-    RemarkFieldComponent,
     IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
     IonLabel,
     IonInput,
-    StepCustomerRowComponent,
     ChoiceFieldComponent,
     DateFieldComponent,
   ],

@@ -2,16 +2,10 @@ import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/c
 import type { DispatchInfo, NamedEntry } from '@orvik/contract';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { caretDown, caretUp, chevronBack } from 'ionicons/icons';
+import { caretDown, caretUp } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation';
 import { ChoiceFieldComponent, type ChoiceOption } from '../../../components/forms/choice-field';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
@@ -24,9 +18,7 @@ import { UtilsProvider } from '../../../providers/utils';
 import { counter, dispatchFormError, secondsDay } from '../delivery-rules';
 import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, chinaNow, customerFixed, type StepRecord } from '../step-frame.service';
-import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
-import { RemarkFieldComponent } from '../../../components/forms/remark-field';
-import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
+import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -34,20 +26,12 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 @Component({
   selector: 'page-dispatch',
   imports: [
-    SubmitFooterComponent,
-    RemarkFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    ...STEP_FORM_IMPORTS,
     IonButtons,
     IonButton,
     IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
     IonLabel,
     IonInput,
-    StepCustomerRowComponent,
     ChoiceFieldComponent,
     DateFieldComponent,
   ],
@@ -89,7 +73,7 @@ export class DispatchPage implements OnInit {
   private readonly requestId = new ClientRequestIds();
 
   protected readonly years = yearRange(2018, 3);
-  protected readonly icons = { back: chevronBack, down: caretDown, up: caretUp };
+  protected readonly icons = { down: caretDown, up: caretUp };
   protected readonly counter = counter;
   protected readonly day = secondsDay;
   protected readonly chinaNow = chinaNow;

@@ -1,8 +1,5 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavigationService } from '../../../app/navigation';
 import { DefinedAlertComponent, type AlertJump } from '../../../components/defined-alert/defined-alert';
 import { ChoiceFieldComponent } from '../../../components/forms/choice-field';
@@ -18,11 +15,8 @@ import { SurveyShare } from '../../customer/role-customer/survey-share.service';
 import { finishedLabel, installFormError } from '../delivery-rules';
 import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, chinaNow, customerFixed, type StepRecord } from '../step-frame.service';
-import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
-import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
-import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
-import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
+import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -36,15 +30,9 @@ const FEEDBACK_KINDS = [
 @Component({
   selector: 'page-install',
   imports: [
-    ScreenHeaderComponent,
-    SubmitFooterComponent,
+    ...STEP_FORM_IMPORTS,
     PhotoFieldComponent,
-    RemarkFieldComponent,
-    IonContent,
-    IonList,
-    IonItem,
     IonLabel,
-    StepCustomerRowComponent,
     ChoiceFieldComponent,
     DateFieldComponent,
     DefinedAlertComponent,

@@ -1,35 +1,19 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
-import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 import { chinaNow, type StepRecord, type StepScreenName } from '../step-frame.service';
 import { PresignStep } from '../presign-step';
-import { RemarkFieldComponent } from '../../../components/forms/remark-field';
-import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
-import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
+import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 /** InvitationPage (邀约): the time the customer comes to the store to see the drawings. */
 @Component({
   selector: 'page-invitation',
-  imports: [
-    ScreenHeaderComponent,
-    SubmitFooterComponent,
-    RemarkFieldComponent,
-    StepCustomerRowComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    DateFieldComponent,
-  ],
+  imports: [...STEP_FORM_IMPORTS, IonLabel, DateFieldComponent],
   templateUrl: './invitation.html',
 })
 export class InvitationPage extends PresignStep implements OnInit {

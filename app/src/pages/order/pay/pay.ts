@@ -1,8 +1,5 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavigationService } from '../../../app/navigation';
 import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { WholeNumberInput, type TypedField } from '../../../components/forms/whole-number';
@@ -11,30 +8,16 @@ import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
 import { ListReturnRule, StepFrameService, customerFixed, type StepRecord } from '../step-frame.service';
 import { payBalance, payFormError, wholeAmount } from './pay-rules';
-import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
-import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
-import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 import { MoneyFieldComponent } from '../../../components/forms/money-field';
-import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
+import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** PayPage: the balance of an audited contract collected with its receipt photos. */
 @Component({
   selector: 'page-pay',
-  imports: [
-    ScreenHeaderComponent,
-    MoneyFieldComponent,
-    SubmitFooterComponent,
-    PhotoFieldComponent,
-    RemarkFieldComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    StepCustomerRowComponent,
-  ],
+  imports: [...STEP_FORM_IMPORTS, MoneyFieldComponent, PhotoFieldComponent, IonInput],
   templateUrl: './pay.html',
 })
 export class PayPage implements OnInit {

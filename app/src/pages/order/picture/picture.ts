@@ -1,11 +1,8 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { closeCircle } from 'ionicons/icons';
 import type { DrawingPlan, EffectHistoryEntry } from '@orvik/contract';
 import { OverlayScreens } from '../../../app/overlay-screens';
@@ -19,13 +16,10 @@ import { Env } from '../../../config/env';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
-import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 import { chinaNow, type PhotoList, type StepRecord, type StepScreenName } from '../step-frame.service';
 import { PresignStep } from '../presign-step';
-import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
-import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
-import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
+import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 const ASK = '图片/文件追加还是覆盖？';
 
@@ -33,15 +27,9 @@ const ASK = '图片/文件追加还是覆盖？';
 @Component({
   selector: 'page-picture',
   imports: [
-    ScreenHeaderComponent,
-    SubmitFooterComponent,
+    ...STEP_FORM_IMPORTS,
     PhotoFieldComponent,
-    RemarkFieldComponent,
-    StepCustomerRowComponent,
     IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
     IonLabel,
     IonInput,
     DateFieldComponent,

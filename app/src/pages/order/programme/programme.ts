@@ -1,7 +1,4 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { OrderPictures } from '@orvik/contract';
@@ -12,12 +9,9 @@ import { fileIcon, serverAddress } from '../../../components/history/history-ent
 import { Env } from '../../../config/env';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
-import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 import { type StepRecord, type StepScreenName } from '../step-frame.service';
 import { PresignStep } from '../presign-step';
-import { RemarkFieldComponent } from '../../../components/forms/remark-field';
-import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
-import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
+import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 /** One material group of the order, opened in its history by `type`. */
 export interface MaterialGroup {
@@ -55,17 +49,7 @@ export const NO_CONFIRM_REASONS = [
 /** ProgrammePage (确认方案): whether the customer takes the design programme, with the reason when not. */
 @Component({
   selector: 'page-programme',
-  imports: [
-    ScreenHeaderComponent,
-    SubmitFooterComponent,
-    RemarkFieldComponent,
-    StepCustomerRowComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [...STEP_FORM_IMPORTS, IonSelect, IonSelectOption],
   templateUrl: './programme.html',
   styleUrl: './programme.css',
 })

@@ -1,10 +1,7 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import type { NamedEntry } from '@orvik/contract';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavigationService } from '../../../app/navigation';
 import { ChoiceFieldComponent, type ChoiceOption } from '../../../components/forms/choice-field';
@@ -16,10 +13,7 @@ import { Events } from '../../../providers/events';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
 import { StepFrameService, chinaNow, customerFixed, type StepRecord } from '../step-frame.service';
-import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
-import { RemarkFieldComponent } from '../../../components/forms/remark-field';
-import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
-import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
+import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -44,20 +38,7 @@ export function reinstallFormError(form: ReinstallForm, holdsSpecialChars: (valu
 /** ReinstallPage: an order's open dispatch gets a new time, installer or count, with the reason. */
 @Component({
   selector: 'page-reinstall',
-  imports: [
-    ScreenHeaderComponent,
-    SubmitFooterComponent,
-    RemarkFieldComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInput,
-    StepCustomerRowComponent,
-    IonTextarea,
-    ChoiceFieldComponent,
-    DateFieldComponent,
-  ],
+  imports: [...STEP_FORM_IMPORTS, IonLabel, IonInput, IonTextarea, ChoiceFieldComponent, DateFieldComponent],
   templateUrl: './reinstall.html',
   styleUrl: '../delivery.css',
 })

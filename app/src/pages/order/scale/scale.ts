@@ -1,9 +1,6 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { ScaleHistoryEntry, StoreFlowConfig } from '@orvik/contract';
@@ -19,13 +16,10 @@ import { isOn } from '../../../lists/order-actions';
 import { StorageProvider } from '../../../providers/storage';
 import { UtilsProvider } from '../../../providers/utils';
 import { OrderService } from '../order.service';
-import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
 import { chinaNow, type StepRecord, type StepScreenName } from '../step-frame.service';
 import { PresignStep } from '../presign-step';
-import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
-import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
-import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
+import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 export const PICTURE_TYPES = [
   { value: '1', label: '出效果图' },
@@ -51,14 +45,8 @@ export function drawingFlags(pictureType: string, noDrawing: boolean): { is_desi
 @Component({
   selector: 'page-scale',
   imports: [
-    ScreenHeaderComponent,
-    SubmitFooterComponent,
+    ...STEP_FORM_IMPORTS,
     PhotoFieldComponent,
-    RemarkFieldComponent,
-    StepCustomerRowComponent,
-    IonContent,
-    IonList,
-    IonItem,
     IonLabel,
     IonInput,
     IonSelect,

@@ -1,11 +1,8 @@
 import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import type { StoreFlowConfig } from '@orvik/contract';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { closeCircleOutline } from 'ionicons/icons';
@@ -30,12 +27,9 @@ import {
   type StepRecord,
 } from '../step-frame.service';
 import { earnestNumOf, remainingBalance, signFormError, wholeOf } from './sign-rules';
-import { StepCustomerRowComponent } from '../../../components/forms/step-customer-row';
-import { RemarkFieldComponent } from '../../../components/forms/remark-field';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
-import { SubmitFooterComponent } from '../../../components/forms/submit-footer';
 import { MoneyFieldComponent } from '../../../components/forms/money-field';
-import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header';
+import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 /** A stored amount's decimal reading for the form, empty when it is 0 or no number. */
@@ -48,17 +42,11 @@ const storedAmount = (value: unknown) => {
 @Component({
   selector: 'page-sign',
   imports: [
-    ScreenHeaderComponent,
+    ...STEP_FORM_IMPORTS,
     MoneyFieldComponent,
-    SubmitFooterComponent,
     PhotoFieldComponent,
-    RemarkFieldComponent,
     IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
     IonInput,
-    StepCustomerRowComponent,
     IonLabel,
     IonSelect,
     IonSelectOption,
