@@ -35,6 +35,9 @@ const defines = SETTINGS.filter((name) => process.env[name]).flatMap((name) => [
 const result = spawnSync(process.execPath, [resolveNg(), 'build', ...defines, ...process.argv.slice(2)], {
   cwd: appDir,
   stdio: 'inherit',
+  // The builder's second pass merges the small chunks esbuild splits the code into: the start then comes as one
+  // script, which the browser compiles off the main thread, instead of forty small ones compiled on it.
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 

@@ -14,8 +14,10 @@ export function copyAppWithMapKey(appDir: string, dir: string): string {
     if (!name.endsWith('.js')) continue;
     const file = join(dir, name);
     const text = readFileSync(file, 'utf8');
-    if (!text.includes('amapKey:""')) continue;
-    writeFileSync(file, text.replace('amapKey:""', `amapKey:${JSON.stringify(STAND_IN_MAP_KEY)}`));
+    // The minifier writes the empty key as "" or as an empty template literal.
+    const empty = /amapKey:(""|``)/;
+    if (!empty.test(text)) continue;
+    writeFileSync(file, text.replace(empty, `amapKey:${JSON.stringify(STAND_IN_MAP_KEY)}`));
     for (const packed of [`${file}.br`, `${file}.gz`]) rmSync(packed, { force: true });
     patched++;
   }
