@@ -23,6 +23,7 @@ describe('the built app', () => {
       JSON.stringify({ build_time: '2024-01-01 00:00:00', env_mode: 'pro', version: '4.6.0' }),
     );
     writeFileSync(join(appDir, 'main-ABCD1234.js'), 'console.log(1)');
+    writeFileSync(join(appDir, 'chunk-0Rq8_8r-.js'), 'console.log(2)');
     // Copies with contents of their own, to tell which file was sent.
     writeFileSync(join(appDir, 'main-ABCD1234.js.br'), brotliCompressSync('console.log("br")'));
     writeFileSync(join(appDir, 'main-ABCD1234.js.gz'), gzipSync('console.log("gz")'));
@@ -39,6 +40,7 @@ describe('the built app', () => {
     ['/', 'text/html', 'no-cache'],
     ['/ENV_MODE.json', 'application/json', 'no-cache'],
     ['/main-ABCD1234.js', 'javascript', 'public, max-age=31536000, immutable'],
+    ['/chunk-0Rq8_8r-.js', 'javascript', 'public, max-age=31536000, immutable'],
     ['/assets/logo.png', 'image/png', 'public, max-age=3600'],
   ])('serves %s', async (path, type, cache) => {
     const res = await server.fetch(path, html);

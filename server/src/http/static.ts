@@ -17,6 +17,8 @@ export const NOT_BUILT_PAGE =
 
 /** Bundles named with a content hash ("main-ABCD1234.js") never change under their name. */
 const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|gif|ico)$/;
+/** The chunks of the build's merging pass carry a hash of their own form ("chunk-0Rq8_8r-.js"). */
+const MERGED_CHUNK = /^chunk-[A-Za-z0-9_-]{8}\.js$/;
 
 /** The suffixes of the compressed copies the app build writes beside its files. */
 const COMPRESSED = /\.(br|gz)$/;
@@ -25,7 +27,7 @@ function cacheControlFor(file: string): string {
   // A compressed copy is cached like the file it stands for.
   const name = basename(file).replace(COMPRESSED, '');
   if (name === 'index.html' || name === 'ENV_MODE.json') return 'no-cache';
-  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  if (HASHED.test(name) || MERGED_CHUNK.test(name)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }
 
