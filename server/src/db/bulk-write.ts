@@ -6,7 +6,8 @@ import { FILL_COUNTS } from './migrations/045_customer_counts.ts';
 import { refreshText } from './migrations/049_search_text.ts';
 import { FILL_ORDER_COUNTS } from './migrations/051_order_counts.ts';
 import { ORDER_PEOPLE_TRIGGERS, refreshOrderPeople } from './migrations/052_order_people.ts';
-import { FILL_GRAMS, OPTIMIZE_SEARCH } from './migrations/053_search_grams.ts';
+import { OPTIMIZE_SEARCH } from './migrations/053_search_grams.ts';
+import { FILL_SCOPED_GRAMS } from './migrations/055_search_scope.ts';
 import { FILL_PEOPLE_SORTS, PEOPLE_SORTS_TRIGGERS } from './migrations/054_customer_people_sorts.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
@@ -110,7 +111,7 @@ function rebuildStatements(db: Kysely<Database>): string[] {
     'delete from order_party',
     ...refreshOrderPeople(),
     refreshText(db, 'customer.id'),
-    ...(dialectOf(db) === 'sqlite' ? [...FILL_GRAMS, ...OPTIMIZE_SEARCH] : []),
+    ...(dialectOf(db) === 'sqlite' ? [...FILL_SCOPED_GRAMS, ...OPTIMIZE_SEARCH] : []),
     'delete from order_count',
     FILL_ORDER_COUNTS,
   ];

@@ -3,6 +3,7 @@ import { keptQuery } from './kept-query.ts';
 import type { Database } from './schema.ts';
 import { SEARCH_TEXT_SEPARATOR } from './migrations/049_search_text.ts';
 import { GRAMS_OVERLONG } from './migrations/053_search_grams.ts';
+import { scopeWord } from './migrations/055_search_scope.ts';
 
 // Aliases make column names dynamic; these helpers serve every query alike.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -124,6 +125,17 @@ export interface ListSearchArgs {
 export interface ListSearch {
   mode: 'scan' | 'trigram' | 'grams';
   args: ListSearchArgs;
+  /** How many customers the scope holds at most, when it was read. */
+  size?: number;
+  /** The index of characters counts the scope's matches itself (`scopeWordCount`'s values). */
+  counted?: ScopeWordCountArgs;
+}
+
+/** A list of the customers of these stores in the list (pool state 0), as a search reads them. */
+export interface SearchScope {
+  stores: readonly number[];
+  /** The count is of the scope's customers with nothing but the text to match. */
+  searchOnly: boolean;
 }
 
 /** Past this many trigram candidates, testing the scope's own texts costs less than looking each one up. */
@@ -144,6 +156,25 @@ export function gramSearch(text: string): boolean {
   return /^[0-9A-Za-z\u4e00-\u9fa5]{1,2}$/.test(text);
 }
 
+/** Such characters, one to three: the index of characters holds each run of up to three as a word. */
+export function gramWordSearch(text: string): boolean {
+  return /^[0-9A-Za-z\u4e00-\u9fa5]{1,3}$/.test(text);
+}
+
+/**
+ * Digits and ideographs have no case: a customer holds the word exactly when its text contains them (or is too
+ * long to be cut into words), so the index's count is the `like` count.
+ */
+export function exactWordSearch(text: string): boolean {
+  return /^[0-9\u4e00-\u9fa5]{1,3}$/.test(text);
+}
+
+/** The words of the index of characters that the customers of `stores` in the list are found by. */
+function scopeWords(stores: readonly number[]): string | null {
+  if (!stores.length || !stores.every((store) => Number.isSafeInteger(store))) return null;
+  return `(${stores.map((store) => `"${scopeWord(store, 0)}"`).join(' OR ')})`;
+}
+
 /**
  * How a list reads a search of `text`: through the trigram indexes from three characters while they name few
  * customers, else by testing the kept texts. `scopeSize` tells how many customers the list may hold at most.
@@ -153,6 +184,7 @@ export async function listSearchOf(
   dialect: SqlDialect,
   text: string,
   scopeSize?: () => Promise<number>,
+  scope?: SearchScope,
 ): Promise<ListSearch | null> {
   if (text.includes(SEARCH_TEXT_SEPARATOR)) return null;
   const args = {
@@ -167,6 +199,23 @@ export async function listSearchOf(
   // A small scope's texts are tested sooner than an FTS index is opened.
   const size = scopeSize ? await scopeSize() : Infinity;
   if (size < TRIGRAM_CANDIDATES) return { mode: 'scan', args };
+  const words = scope && gramWordSearch(text) ? scopeWords(scope.stores) : null;
+  if (words) {
+    // The candidates of the scope alone: a text many customers elsewhere hold names few here.
+    const scoped = { ...args, grams: `("${text}" OR ${GRAMS_OVERLONG}) AND ${words}` };
+    if (scope!.searchOnly && exactWordSearch(text)) {
+      const counted = {
+        counted: `("${text}" AND ${words}) NOT ${GRAMS_OVERLONG}`,
+        overlong: `${GRAMS_OVERLONG} AND ${words}`,
+        pattern: args.pattern,
+        storeIds: scope!.stores,
+      };
+      return { mode: 'grams', args: scoped, size, counted };
+    }
+    const [probe] = await gramProbe.execute(db, { grams: scoped.grams });
+    const few = Number(probe!.n) < Math.min(GRAM_CANDIDATES, size / GRAM_SCOPE_SHARE);
+    return { mode: few ? 'grams' : 'scan', args: scoped, size };
+  }
   if (!indexedSearch(text)) {
     const [probe] = await gramProbe.execute(db, { grams: args.grams });
     return { mode: Number(probe!.n) < Math.min(GRAM_CANDIDATES, size / GRAM_SCOPE_SHARE) ? 'grams' : 'scan', args };
@@ -189,6 +238,27 @@ const trigramProbe = keptQuery((db: Kysely<Database>, a: { phrase: string; house
 const gramProbe = keptQuery((db: Kysely<Database>, a: { grams: string }) =>
   db.selectNoFrom(
     sql<number>`(select count(*) from (select rowid from customer_grams where customer_grams match ${a.grams} limit ${sql.lit(GRAM_CANDIDATES)}))`.as(
+      'n',
+    ),
+  ),
+);
+
+export interface ScopeWordCountArgs {
+  [name: string]: string | readonly number[];
+  /** The scope's customers that hold the word, too long ones left out. */
+  counted: string;
+  /** The scope's customers too long to be cut into words, tested on their kept text. */
+  overlong: string;
+  pattern: string;
+  storeIds: readonly number[];
+}
+
+/** How many customers of the scope match, the index of characters counting the customers it holds the words of. */
+export const scopeWordCount = keptQuery((db: Kysely<Database>, a: ScopeWordCountArgs) =>
+  db.selectNoFrom(
+    sql<number>`(select count(*) from customer_grams where customer_grams match ${a.counted})
+      + (select count(*) from customer as c where c.id in (select rowid from customer_grams where customer_grams match ${a.overlong})
+        and c.store_id in (${sql.join(a.storeIds)}) and c.pool_state = 0 and c.search_text like ${a.pattern} escape '\\')`.as(
       'n',
     ),
   ),

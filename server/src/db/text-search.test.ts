@@ -8,11 +8,14 @@ import { SEARCH_TEXT_SEPARATOR } from './migrations/049_search_text.ts';
 import { GRAM_POSITIONS } from './migrations/053_search_grams.ts';
 import {
   customerTextMatch,
+  exactWordSearch,
   gramSearch,
+  gramWordSearch,
   indexedSearch,
   likeText,
   listSearchMatch,
   listSearchOf,
+  scopeWordCount,
   type CustomerText,
   type SqlDialect,
 } from './sql.ts';
@@ -188,27 +191,40 @@ describe.each(DIALECTS)('a text search on %s finds what the plain like finds', (
       for (const mode of modes as readonly ('scan' | 'trigram' | 'grams' | 'gramsSorted')[])
         kept.push(await ids((eb) => listSearchMatch(eb, mode, search.args)));
     }
+    // The store's list: its candidates alone, and the index's own count where it counts.
+    let counted: number | null = null;
+    if (houses && dialect === 'sqlite' && gramWordSearch(text)) {
+      for (const searchOnly of [false, true]) {
+        const scoped = await listSearchOf(db, dialect, text, async () => Infinity, { stores: [store], searchOnly });
+        for (const mode of ['grams', 'gramsSorted'] as const)
+          kept.push(await ids((eb) => listSearchMatch(eb, mode, scoped!.args)));
+        expect(!!scoped!.counted, text).toBe(searchOnly && exactWordSearch(text));
+        if (scoped!.counted) counted = Number((await scopeWordCount.execute(db, scoped!.counted))[0]!.n);
+      }
+    }
     return {
       searched: await ids((eb) => customerTextMatch(eb, dialect, text, columns, houses)),
       plain: await ids(plain),
       kept,
+      counted,
     };
   }
 
   it.each(SHAPES)('for %s', async (_shape, columns, houses) => {
     for (const text of SEARCHES) {
-      const { searched, plain, kept } = await both(text, columns, houses);
+      const { searched, plain, kept, counted } = await both(text, columns, houses);
       expect(searched, text).toEqual(plain);
       for (const found of kept) expect(found, text).toEqual(plain);
+      if (counted !== null) expect(counted, text).toBe(plain.length);
     }
   });
 
   it('follows the customers and houses as they are written', async () => {
     const id = await addCustomer('旧名字', '17700000000', '', [['旧楼盘', '']]);
     const columns: CustomerText[] = ['customer_name', 'mobile', 'weixin'];
-    // Each text whole and by its first two characters (the index of characters).
+    // Each text whole and by its first two and three characters (the index of characters).
     const found = async (text: string) => {
-      for (const part of [text.slice(0, 2), text]) {
+      for (const part of [text.slice(0, 2), text.slice(0, 3), text]) {
         const { searched, kept } = await both(part, columns, true);
         for (const ids of kept) expect(ids.includes(id), part).toBe(searched.includes(id));
       }
@@ -232,6 +248,28 @@ describe.each(DIALECTS)('a text search on %s finds what the plain like finds', (
     expect((await both('新楼盘', columns, true)).kept[0]).toContain(other);
     await db.updateTable('house').set({ customer_id: id }).where('customer_id', '=', other).execute();
     expect(await found('新楼盘')).toBe(true);
+
+    // The store's list names its customers in the list alone, as they go to the pool and come back.
+    const listed = async () => {
+      const scoped = await listSearchOf(db, dialect, '新名字', async () => Infinity, {
+        stores: [store],
+        searchOnly: true,
+      });
+      const [{ n }] = (await scopeWordCount.execute(db, scoped!.counted!)) as [{ n: number }];
+      const found = await db
+        .selectFrom('customer as c')
+        .select('c.id')
+        .where((eb) => listSearchMatch(eb, 'grams', scoped!.args))
+        .execute();
+      return [Number(n), found.some((r) => r.id === id)];
+    };
+    if (dialect === 'sqlite') {
+      expect(await listed()).toEqual([1, true]);
+      await db.updateTable('customer').set({ pool_state: 1 }).where('id', '=', id).execute();
+      expect(await listed()).toEqual([0, false]);
+      await db.updateTable('customer').set({ pool_state: 0 }).where('id', '=', id).execute();
+      expect(await listed()).toEqual([1, true]);
+    }
 
     await db.deleteFrom('house').where('customer_id', '=', id).execute();
     expect(await found('新楼盘')).toBe(false);
@@ -368,6 +406,11 @@ describe('the searched lists of a large store on SQLite', () => {
     ['丙丁', 'grams'],
     ['丁', 'grams'],
     ['戊', 'grams'],
+    // Read from the store's own candidates and counted by the index of characters, two and three characters.
+    ['甲1', 'scan'],
+    ['甲11', 'trigram'],
+    ['丁甲', 'grams'],
+    ['丙丁甲', 'trigram'],
   ])('pages both lists through %s (read as %s) in their order with the full count', async (text, mode) => {
     expect((await listSearchOf(db, 'sqlite', text, async () => SIZE))?.mode).toBe(mode);
     const matching = db.selectFrom('customer').where('customer_name', 'like', `%${text}%`);
@@ -389,5 +432,34 @@ describe('the searched lists of a large store on SQLite', () => {
     }
     expect(shown.customers).toEqual(customers.slice(0, pages * 10));
     expect(shown.orders).toEqual(orders.slice(0, pages * 10));
+  });
+
+  it('leaves out the customers that go to the pool or to another store, and counts them again when back', async () => {
+    const other = (
+      await db
+        .insertInto('store')
+        .values({ dealer_id: dealer, name: '二店', created_at: T })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const listed = async (text: string) => {
+      const { rows, count } = await listCustomerRows(db, viewer(), scope(), { ...DEFAULT_FILTERS, search: text });
+      return [count, rows.length];
+    };
+    const texts = ['甲', '乙', '丙丁', '丙丁甲'];
+    const before = await Promise.all(texts.map(listed));
+    const moved = db.updateTable('customer').where('customer_name', 'like', '丙丁%');
+    await moved.set({ pool_state: 1 }).execute();
+    await db.updateTable('customer').set({ store_id: other }).where('customer_name', 'like', '乙丙丁%').execute();
+    // 13 hold 丙丁, 1 of them 乙 too.
+    expect(await Promise.all(texts.map(listed))).toEqual([
+      [SIZE - 13, 10],
+      [120 - 1, 10],
+      [0, 0],
+      [0, 0],
+    ]);
+    await db.updateTable('customer').set({ store_id: store }).where('store_id', '=', other).execute();
+    await moved.set({ pool_state: 0 }).execute();
+    expect(await Promise.all(texts.map(listed))).toEqual(before);
   });
 });

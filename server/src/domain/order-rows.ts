@@ -11,9 +11,11 @@ import {
   keptTextLike,
   listSearchMatch,
   listSearchOf,
+  scopeWordCount,
   type ListSearch,
   type ListSearchArgs,
   type ListSearchMode,
+  type SearchScope,
   type SqlDialect,
 } from '../db/sql.ts';
 import { overdueReminders } from './follow-up-rules.ts';
@@ -431,11 +433,11 @@ const keptCount = keptQuery(
 );
 
 /** The search of `f` as `listSearchOf` reads it for a list of these stores' customers. */
-function searchOf(db: Kysely<Database>, f: ListFilters, storeIds: readonly number[]) {
+function searchOf(db: Kysely<Database>, f: ListFilters, storeIds: readonly number[], scope?: SearchScope) {
   if (!f.search) return undefined;
   const scopeSize = async () =>
     storeIds.length ? Number((await keptCount.execute(db, { storeIds }, { stage: false }))[0]?.n ?? 0) : 0;
-  return listSearchOf(db, dialectOf(db), f.search, scopeSize);
+  return listSearchOf(db, dialectOf(db), f.search, scopeSize, scope);
 }
 
 /**
@@ -443,6 +445,12 @@ function searchOf(db: Kysely<Database>, f: ListFilters, storeIds: readonly numbe
  * it takes to find the matches in the narrow index.
  */
 const SCAN_PAGE_SHARE = 8;
+
+/**
+ * Walking the sorted index tests each customer's kept text, reading the candidates costs a fraction of that each:
+ * a page walks when it meets fewer customers than a quarter of the matches.
+ */
+const DENSE_PAGE_SHARE = 4;
 
 /** One page of customer rows (each with its current order) and the count of all of them. */
 export async function listCustomerRows(
@@ -453,7 +461,9 @@ export async function listCustomerRows(
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   if (!scope.storeIds.length) return { rows: [], count: 0 };
-  const search = await searchOf(db, f, scope.storeIds);
+  const searchOnly =
+    scope.ownerId === null && f.orderType === null && keptCountServes({ ...f, search: '', keptSearch: null }, null);
+  const search = await searchOf(db, f, scope.storeIds, { stores: scope.storeIds, searchOnly });
   // A search the kept text can't answer is tested column by column, its SQL built each time.
   const unkept = search === null ? f.search : '';
   const counted = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), searchCall(search));
@@ -461,9 +471,11 @@ export async function listCustomerRows(
     ? await customerListQuery(db, counted.args, counted.shape, unkept)
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirst()
-    : keptCountServes(f, scope.ownerId)
-      ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
-      : (await customerCount.execute(db, counted.args, counted.shape))[0];
+    : search?.counted
+      ? (await scopeWordCount.execute(db, search.counted))[0]
+      : keptCountServes(f, scope.ownerId)
+        ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
+        : (await customerCount.execute(db, counted.args, counted.shape))[0];
   const count = Number(total?.n ?? 0);
   const offset = (f.page - 1) * f.pageSize;
   // On SQLite a search that many of a store's customers match fills the page soon along the sorted index, and one
@@ -472,7 +484,13 @@ export async function listCustomerRows(
   const byIds = search?.mode === 'scan' && fewMatch && scope.ownerId === null && dialectOf(db) === 'sqlite';
   // The candidates of the index of characters alike: many are met along the sorted index, few are read first.
   const sorted = search?.mode === 'grams' && !fewMatch;
-  const pageCall = searchCall(search, byIds ? 'ids' : sorted ? 'gramsSorted' : undefined);
+  // A text most of a manager's scope holds fills the page sooner along the sorted index than its candidates are read.
+  const dense =
+    sorted &&
+    scope.ownerId === null &&
+    search.size !== undefined &&
+    count * count >= DENSE_PAGE_SHARE * (offset + f.pageSize) * search.size;
+  const pageCall = searchCall(search, byIds ? 'ids' : dense ? 'scan' : sorted ? 'gramsSorted' : undefined);
   const { shape, args } = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), pageCall);
   const paged = { ...args, limit: f.pageSize, offset };
   // Past the count there is nothing to read (a rare text's page would test every customer again).

@@ -39,6 +39,7 @@ import { orderCounts } from './051_order_counts.ts';
 import { orderPeople } from './052_order_people.ts';
 import { searchGrams } from './053_search_grams.ts';
 import { customerPeopleSorts } from './054_customer_people_sorts.ts';
+import { searchScope } from './055_search_scope.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -82,4 +83,5 @@ export const migrations: Record<string, Migration> = {
   '052_order_people': orderPeople,
   '053_search_grams': searchGrams,
   '054_customer_people_sorts': customerPeopleSorts,
+  '055_search_scope': searchScope,
 };
