@@ -8,6 +8,8 @@ export type ChartOption = EChartsCoreOption;
 export interface ChartEngine {
   /** Draws the settings into the area, replacing what it showed; the first draw creates the chart. */
   render(area: HTMLElement, option: ChartOption): Promise<void>;
+  /** Starts loading the charts' code ahead of a first draw that is about to come. */
+  prepare(): void;
   resize(area: HTMLElement): void;
   dispose(area: HTMLElement): void;
 }
@@ -26,8 +28,7 @@ export class EchartsEngine implements ChartEngine {
 
   async render(area: HTMLElement, option: ChartOption): Promise<void> {
     this.live.add(area);
-    this.library ??= this.load();
-    const { init } = await this.library;
+    const { init } = await this.loadLibrary();
     if (!this.live.has(area)) return;
     let chart = this.charts.get(area);
     if (!chart) {
@@ -38,6 +39,10 @@ export class EchartsEngine implements ChartEngine {
     chart.setOption(option, { notMerge: true });
   }
 
+  prepare(): void {
+    this.loadLibrary().catch((error: unknown) => console.error(error));
+  }
+
   resize(area: HTMLElement): void {
     this.charts.get(area)?.resize();
   }
@@ -46,6 +51,15 @@ export class EchartsEngine implements ChartEngine {
     this.live.delete(area);
     this.charts.get(area)?.dispose();
     this.charts.delete(area);
+  }
+
+  /** One load for all charts; a failed one is tried again by the next draw. */
+  private loadLibrary(): Promise<Pick<typeof import('./echarts-setup'), 'init'>> {
+    this.library ??= this.load().catch((error: unknown) => {
+      this.library = undefined;
+      throw error;
+    });
+    return this.library;
   }
 }
 

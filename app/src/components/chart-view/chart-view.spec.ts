@@ -81,11 +81,13 @@ describe('EchartsEngine', () => {
         dispose: () => (chart.disposed = true),
       };
     };
+    let failing = false;
     const load = async () => {
       loads++;
+      if (failing) throw new Error('chunk failed');
       return { init } as never;
     };
-    return { charts, load, loads: () => loads };
+    return { charts, load, loads: () => loads, fail: (on: boolean) => (failing = on) };
   }
 
   it('loads echarts once, creates one chart per area and replaces its settings on every draw', async () => {
@@ -115,5 +117,20 @@ describe('EchartsEngine', () => {
     engine.dispose(area);
     await drawing;
     expect(lib.charts).toEqual([]);
+  });
+
+  it('a load started ahead serves the first draw; a failed one is tried again by the next', async () => {
+    const lib = library();
+    const engine = new EchartsEngine(lib.load);
+    const area = document.createElement('div');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    lib.fail(true);
+    engine.prepare();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+    lib.fail(false);
+    engine.prepare();
+    await engine.render(area, { n: 1 });
+    expect(lib.loads()).toBe(2);
+    expect(lib.charts.map((c) => c.options.length)).toEqual([1]);
   });
 });

@@ -5,9 +5,14 @@ export class FakeChartEngine implements ChartEngine {
   readonly drawn = new Map<HTMLElement, ChartOption[]>();
   readonly resized: HTMLElement[] = [];
   readonly disposed: HTMLElement[] = [];
+  /** How often the charts' code was asked for ahead of a draw. */
+  prepared = 0;
 
   async render(area: HTMLElement, option: ChartOption): Promise<void> {
     this.drawn.set(area, [...(this.drawn.get(area) ?? []), option]);
+  }
+  prepare(): void {
+    this.prepared++;
   }
   resize(area: HTMLElement): void {
     this.resized.push(area);

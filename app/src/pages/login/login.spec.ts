@@ -142,6 +142,8 @@ describe('LoginPage', () => {
         await open({ stored: { account: 'a', password: 'p', system } });
         await vi.waitFor(() => expect(preload).toHaveBeenCalledWith(shell));
         expect(preload).toHaveBeenCalledTimes(1);
+        // 首页's charts come first on the dealer side only.
+        expect(fake.charts.prepared).toBe(system === '1' ? 1 : 0);
       },
     );
 
@@ -150,6 +152,7 @@ describe('LoginPage', () => {
       await open({ guided: false });
       await vi.waitFor(async () => expect(await rootNames()).toEqual(['LoginPage', 'GuidePage']));
       expect(preload).not.toHaveBeenCalled();
+      expect(fake.charts.prepared).toBe(0);
     });
 
     it('hides 忘记密码? on the headquarters side and tells the backend client the side', async () => {

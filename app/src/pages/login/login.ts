@@ -3,6 +3,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ViewChild, inject, signa
 import type { AdminUserInfo, UserInfo } from '@orvik/contract';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
+import { CHART_ENGINE } from '../../components/chart-view/chart-engine';
 import { eyeOffOutline, eyeOutline } from '../../components/start-icons';
 import { InputBlurSwitch } from '../../app/input-blur';
 import { NavigationService } from '../../app/navigation';
@@ -66,6 +67,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   private readonly statusBar = inject(STATUS_BAR);
   private readonly document = inject(DOCUMENT);
   private readonly inputBlur = inject(InputBlurSwitch);
+  private readonly charts = inject(CHART_ENGINE);
 
   @ViewChild('accountInput', { read: ElementRef }) private accountInput?: ElementRef<HTMLIonInputElement>;
   @ViewChild('passwordInput', { read: ElementRef }) private passwordInput?: ElementRef<HTMLIonInputElement>;
@@ -126,8 +128,13 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
 
   ionViewDidEnter(): void {
     if (!this.loginService.isAppGuided) return;
-    // The tab shell's code comes while the form is filled in, not after the sign-in's answer.
-    this.navigation.preload(this.selectedSystem() === '2' ? 'AdminTabsPage' : 'TabsPage');
+    // The tab shell's code comes while the form is filled in, not after the sign-in's answer; on the dealer side
+    // so does that of the charts 首页 draws first.
+    if (this.selectedSystem() === '2') this.navigation.preload('AdminTabsPage');
+    else {
+      this.navigation.preload('TabsPage');
+      this.charts.prepare();
+    }
     if (!this.loginService.isClauseAccepted) return;
     void this.statusBar.backgroundColorByHexString('#ffffff');
     if (this.utils.isMobile()) void this.splashScreen.hide();
