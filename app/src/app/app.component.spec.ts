@@ -87,6 +87,29 @@ describe('MyApp start-up', () => {
     expect(await navigation.stackNames()).toEqual([]);
   });
 
+  it('on a first start builds the guide first, and the sign-in screen under it only once the guide is left', async () => {
+    configure();
+    localStorage.removeItem('orvik-guided');
+    const loginService = TestBed.inject(LoginService);
+    const check = loginService.checkGuidedAndAccepted.bind(loginService);
+    // The privacy policy was accepted: leaving the guide goes straight to the sign-in screen.
+    vi.spyOn(loginService, 'checkGuidedAndAccepted').mockImplementation(async () => {
+      await check();
+      loginService.isClauseAccepted = true;
+    });
+    const navigation = start();
+
+    await vi.waitFor(() => expect(document.querySelector('page-guide')).not.toBeNull());
+    expect(await navigation.stackNames()).toEqual(['LoginPage', 'GuidePage']);
+    expect(document.querySelector('page-login')).toBeNull();
+
+    (document.querySelector('page-guide .enter-area') as HTMLElement).click();
+    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']));
+    await vi.waitFor(() => expect(document.querySelector('page-login .login-submit')).not.toBeNull());
+    expect(document.querySelector('page-login .guide-cover')).toBeNull();
+    expect(document.querySelector('page-guide')).toBeNull();
+  });
+
   it('publishes getNewsCount once per return to the foreground, also before sign-in', async () => {
     configure();
     const navigation = start();

@@ -94,15 +94,23 @@ export class MyApp implements AfterViewInit {
   async initApp(): Promise<void> {
     // The sign-in screen opens the guide on a first start: its code comes while the start reads the store. Later
     // starts show the sign-in form at once, so its elements come meanwhile instead.
-    const guided = this.storage.isAppGuided();
-    if (!guided) this.navigation.preload('GuidePage');
-    const fields = guided ? loadSignInFields().catch((error: unknown) => console.error(error)) : undefined;
+    const seen = this.storage.isAppGuided();
+    if (!seen) this.navigation.preload('GuidePage');
+    const fields = seen ? loadSignInFields().catch((error: unknown) => console.error(error)) : undefined;
     // Independent of each other; the sign-in screen reads all of them when it is created.
     await Promise.all([this.storage.ready(), this.device.ready(), this.loginService.checkGuidedAndAccepted(), fields]);
     void this.statusBar.styleDefault();
     this.backButton.registerBackButtonAction();
     this.rootPage = LoginPage;
-    const rooted = this.navigation.setRoot(LoginPage);
+    // On a first start the guide covers the sign-in screen: it is built first, the sign-in screen (under it on the
+    // stack) only when the guide is left, and the form's elements come once the guide shows.
+    const guided = this.loginService.isAppGuided;
+    const rooted = guided ? this.navigation.setRoot(LoginPage) : this.navigation.setPages([LoginPage, 'GuidePage']);
+    if (!guided) {
+      void rooted.then(() => loadSignInFields()).catch((error: unknown) => console.error(error));
+      // As when the sign-in screen entered under the guide.
+      void this.checkUpdateApp();
+    }
     if (!this.utils.isMobile()) void rooted.then(() => this.navigation.followAddress());
     this.device.resume.subscribe(() => this.events.publish('getNewsCount'));
     this.handleScrollInputDursor();

@@ -49,6 +49,7 @@ export interface NavHost {
   popTo(index: number, opts?: object): Promise<boolean>;
   popToRoot(opts?: object): Promise<boolean>;
   setRoot(component: unknown, params?: object | null, opts?: object): Promise<boolean>;
+  setPages(views: { component: unknown; componentProps?: object | null }[], opts?: object): Promise<boolean>;
   getLength(): Promise<number>;
   getByIndex(index: number): Promise<NavView | undefined>;
 }
@@ -121,6 +122,17 @@ export class NavigationService {
   async setRoot(target: ScreenTarget, params?: ScreenParams): Promise<boolean> {
     const [nav, screen] = await Promise.all([this.whenRootNav(), this.resolve(target)]);
     return nav.setRoot(screen.component, this.recordFor(screen, params));
+  }
+
+  /**
+   * Makes `targets` the root navigation's stack, bottom first. Only the top one is built now; each one below is
+   * built when the user goes back to it.
+   */
+  async setPages(targets: readonly ScreenTarget[]): Promise<boolean> {
+    const [nav, ...screens] = await Promise.all([this.whenRootNav(), ...targets.map((t) => this.resolve(t))]);
+    return nav.setPages(
+      screens.map((screen) => ({ component: screen.component, componentProps: this.recordFor(screen) })),
+    );
   }
 
   /** Opens `target` on top of the active stack, handing it `params`. */

@@ -15,9 +15,9 @@ describe('update check on screen entry', () => {
   let getServerVersion: { mock: { calls: unknown[] } };
 
   /** Starts the app; the server answers `serverVersion`, the installed version is 4.6.0. */
-  async function start(serverVersion = '4.6.0') {
-    // The sign-in screen opens the first-start guide otherwise.
-    localStorage.setItem('orvik-guided', '1');
+  async function start(serverVersion = '4.6.0', firstStart = false) {
+    // The guide covers the sign-in screen on a first start.
+    if (!firstStart) localStorage.setItem('orvik-guided', '1');
     TestBed.configureTestingModule({ providers: provideAppTesting(createFakePlatform()) });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     service = TestBed.inject(UpdateAppService);
@@ -29,7 +29,8 @@ describe('update check on screen entry', () => {
     });
     TestBed.createComponent(MyApp).autoDetectChanges();
     navigation = TestBed.inject(NavigationService);
-    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['LoginPage']), { timeout: 5000 });
+    const stack = firstStart ? ['LoginPage', 'GuidePage'] : ['LoginPage'];
+    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(stack), { timeout: 5000 });
     await settle();
   }
 
@@ -47,6 +48,11 @@ describe('update check on screen entry', () => {
     await start();
     expect(getServerVersion).toHaveBeenCalledTimes(1);
     expect(updateScreens()).toBe(0);
+  });
+
+  it('a first start runs a check under the guide, as the sign-in screen did', async () => {
+    await start('4.6.0', true);
+    expect(getServerVersion).toHaveBeenCalledTimes(1);
   });
 
   it.each(['MapSearchPage', 'TreeSelectorPage', 'PoliciesPage', 'GuidePage', 'PasswordResetPage', 'UpdateAppPage'])(
