@@ -167,6 +167,34 @@ describe('HomePage', () => {
     expect(harness.toasts).toEqual(toasts);
   });
 
+  it('sends the first entry’s loads while it is built, once, and every later entry’s again with the counters', async () => {
+    harness = await startScreens(dealerUser());
+    const counters = vi
+      .spyOn(TestBed.inject(NewsService), 'getNewsCount')
+      .mockResolvedValue({ code: 2000, msg: '', data: null });
+    const pending = () => (harness.web as unknown as { open: TestRequest[] }).open.map((t) => t.request.url);
+    let atEntry: string[] | undefined;
+    const enter = HomePage.prototype.ionViewWillEnter;
+    vi.spyOn(HomePage.prototype, 'ionViewWillEnter').mockImplementation(function (this: HomePage) {
+      atEntry ??= pending();
+      enter.call(this);
+    });
+    await harness.navigation.push(HomePage);
+    page = await vi.waitFor(() => document.querySelector<HTMLElement>('page-home')!);
+    screen = (window as any).ng.getComponent(page) as HomePage;
+    await vi.waitFor(() => expect(atEntry).toBeDefined());
+    expect(atEntry).toContain(`/api_pro${Api.todo_index_1}`);
+    await answerCall(harness, Api.todo_index_1, {});
+    await answerCards();
+    // The tab shell's entry asks for the counters of the first.
+    expect(counters).not.toHaveBeenCalled();
+
+    screen.ionViewWillEnter();
+    await answerCall(harness, Api.todo_index_1, {});
+    await answerCards();
+    expect(counters).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the in-memory my-apps list and appends 更多', async () => {
     await open({});
     StagingApp.setHomeList([

@@ -145,6 +145,13 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter {
   readonly retractTarget = signal(false);
   readonly retractPayments = signal(false);
   private readonly targetLoads: Record<TargetKind, number> = { '1': 0, '2': 0 };
+  /** The first entry's loads went out while the screen was built. */
+  private loadedOnBuild = true;
+
+  constructor() {
+    // The first entry follows the build: its loads need not wait for the screen's parts to be built.
+    this.loadOnEntry();
+  }
 
   ngAfterViewInit(): void {
     this.ionViewDidLoad();
@@ -156,10 +163,16 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter {
   }
 
   ionViewWillEnter(): void {
+    if (this.loadedOnBuild) this.loadedOnBuild = false;
+    else this.loadOnEntry();
+  }
+
+  /** Every entry reloads the tiles and cards; the counters too, but the first entry's come with the tab shell's. */
+  private loadOnEntry(): void {
     this.navRoots.set(this.getNavInfo());
     void this.getToboInfo();
     void this.loadCards();
-    void this.news.getNewsCount(false).catch(() => undefined);
+    this.news.refreshOnTabRootEntry(this);
   }
 
   ionViewDidEnter(): void {
