@@ -134,8 +134,10 @@ export interface ListSearch {
 /** A list of the customers of these stores in the list (pool state 0), as a search reads them. */
 export interface SearchScope {
   stores: readonly number[];
-  /** The count is of the scope's customers with nothing but the text to match. */
+  /** The count is of the scope's customers (a guide's own) with nothing but the text to match. */
   searchOnly: boolean;
+  /** The guide whose own customers the list holds. */
+  owner: number | null;
 }
 
 /** Past this many trigram candidates, testing the scope's own texts costs less than looking each one up. */
@@ -203,18 +205,20 @@ export async function listSearchOf(
   if (words) {
     // The candidates of the scope alone: a text many customers elsewhere hold names few here.
     const scoped = { ...args, grams: `("${text}" OR ${GRAMS_OVERLONG}) AND ${words}` };
-    if (scope!.searchOnly && exactWordSearch(text)) {
-      const counted = {
+    const counted = scope!.searchOnly &&
+      exactWordSearch(text) && {
         counted: `("${text}" AND ${words}) NOT ${GRAMS_OVERLONG}`,
         overlong: `${GRAMS_OVERLONG} AND ${words}`,
         pattern: args.pattern,
         storeIds: scope!.stores,
+        ...(scope!.owner !== null && { owner: scope!.owner }),
       };
-      return { mode: 'grams', args: scoped, size, counted };
-    }
+    // A manager's scope is what the index counts; a guide's own customers are looked up one candidate at a time.
+    if (counted && scope!.owner === null) return { mode: 'grams', args: scoped, size, counted };
     const [probe] = await gramProbe.execute(db, { grams: scoped.grams });
     const few = Number(probe!.n) < Math.min(GRAM_CANDIDATES, size / GRAM_SCOPE_SHARE);
-    return { mode: few ? 'grams' : 'scan', args: scoped, size };
+    if (!few) return { mode: 'scan', args: scoped, size };
+    return counted ? { mode: 'grams', args: scoped, size, counted } : { mode: 'grams', args: scoped, size };
   }
   if (!indexedSearch(text)) {
     const [probe] = await gramProbe.execute(db, { grams: args.grams });
@@ -244,25 +248,39 @@ const gramProbe = keptQuery((db: Kysely<Database>, a: { grams: string }) =>
 );
 
 export interface ScopeWordCountArgs {
-  [name: string]: string | readonly number[];
+  [name: string]: string | number | readonly number[] | undefined;
   /** The scope's customers that hold the word, too long ones left out. */
   counted: string;
   /** The scope's customers too long to be cut into words, tested on their kept text. */
   overlong: string;
   pattern: string;
   storeIds: readonly number[];
+  /** A guide's own customers of the scope alone. */
+  owner?: number;
 }
 
-/** How many customers of the scope match, the index of characters counting the customers it holds the words of. */
-export const scopeWordCount = keptQuery((db: Kysely<Database>, a: ScopeWordCountArgs) =>
-  db.selectNoFrom(
-    sql<number>`(select count(*) from customer_grams where customer_grams match ${a.counted})
-      + (select count(*) from customer as c where c.id in (select rowid from customer_grams where customer_grams match ${a.overlong})
-        and c.store_id in (${sql.join(a.storeIds)}) and c.pool_state = 0 and c.search_text like ${a.pattern} escape '\\')`.as(
-      'n',
-    ),
-  ),
-);
+/**
+ * How many customers of the scope match, the index of characters counting the customers it holds the words of;
+ * a guide's are those the people kept on each customer name.
+ */
+export const scopeWordCount = keptQuery((db: Kysely<Database>, a: ScopeWordCountArgs, s: { owner: boolean }) => {
+  const listed = (alias: string) =>
+    sql`${sql.ref(`${alias}.store_id`)} in (${sql.join(a.storeIds)}) and ${sql.ref(`${alias}.pool_state`)} = 0`;
+  const like = sql`c.search_text like ${a.pattern} escape '\\'`;
+  const holding = (query: string) => sql`(select rowid from customer_grams where customer_grams match ${query})`;
+  const [counted, overlong] = s.owner
+    ? [
+        sql`(select count(*) from customer_party as cp where cp.customer_id in ${holding(a.counted)}
+          and cp.person_id = ${a.owner} and ${listed('cp')})`,
+        sql`(select count(*) from customer_party as cp inner join customer as c on c.id = cp.customer_id
+          where cp.customer_id in ${holding(a.overlong)} and cp.person_id = ${a.owner} and ${listed('cp')} and ${like})`,
+      ]
+    : [
+        sql`(select count(*) from customer_grams where customer_grams match ${a.counted})`,
+        sql`(select count(*) from customer as c where c.id in ${holding(a.overlong)} and ${listed('c')} and ${like})`,
+      ];
+  return db.selectNoFrom(sql<number>`${counted} + ${overlong}`.as('n'));
+});
 
 /** Customer `alias`'s kept search text matches `pattern` (a `ListSearchArgs` pattern). */
 export function keptTextLike(eb: AnyEB, alias: string, pattern: string): Expression<SqlBool> {

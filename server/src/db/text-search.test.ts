@@ -195,11 +195,16 @@ describe.each(DIALECTS)('a text search on %s finds what the plain like finds', (
     let counted: number | null = null;
     if (houses && dialect === 'sqlite' && gramWordSearch(text)) {
       for (const searchOnly of [false, true]) {
-        const scoped = await listSearchOf(db, dialect, text, async () => Infinity, { stores: [store], searchOnly });
+        const scoped = await listSearchOf(db, dialect, text, async () => Infinity, {
+          stores: [store],
+          searchOnly,
+          owner: null,
+        });
         for (const mode of ['grams', 'gramsSorted'] as const)
           kept.push(await ids((eb) => listSearchMatch(eb, mode, scoped!.args)));
         expect(!!scoped!.counted, text).toBe(searchOnly && exactWordSearch(text));
-        if (scoped!.counted) counted = Number((await scopeWordCount.execute(db, scoped!.counted))[0]!.n);
+        if (scoped!.counted)
+          counted = Number((await scopeWordCount.execute(db, scoped!.counted, { owner: false }))[0]!.n);
       }
     }
     return {
@@ -254,8 +259,9 @@ describe.each(DIALECTS)('a text search on %s finds what the plain like finds', (
       const scoped = await listSearchOf(db, dialect, '新名字', async () => Infinity, {
         stores: [store],
         searchOnly: true,
+        owner: null,
       });
-      const [{ n }] = (await scopeWordCount.execute(db, scoped!.counted!)) as [{ n: number }];
+      const [{ n }] = (await scopeWordCount.execute(db, scoped!.counted!, { owner: false })) as [{ n: number }];
       const found = await db
         .selectFrom('customer as c')
         .select('c.id')
@@ -433,6 +439,59 @@ describe('the searched lists of a large store on SQLite', () => {
     expect(shown.customers).toEqual(customers.slice(0, pages * 10));
     expect(shown.orders).toEqual(orders.slice(0, pages * 10));
   });
+
+  it.each(['甲', '乙', '丙丁', '甲11', '丁甲', '戊'])(
+    "pages a guide's own customers through %s in their order with the full count",
+    async (text) => {
+      const employee = (mobile: string) =>
+        db
+          .insertInto('employee')
+          .values({
+            dealer_id: dealer,
+            store_id: store,
+            employee_type_id: 2,
+            mobile,
+            password_hash: 'unused',
+            name: '导购',
+            created_at: T,
+            updated_at: T,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      const mobile = `139${[...text].map((ch) => ch.codePointAt(0)).join('')}`;
+      const [guide, salesman] = [await employee(mobile), await employee(`${mobile}9`)];
+      // Another person's customers overlap the guide's: only the guide's are listed.
+      await db
+        .updateTable('customer')
+        .set({ employee_id: guide.id })
+        .where(sql<SqlBool>`id % 3 = 0`)
+        .execute();
+      await db
+        .updateTable('customer')
+        .set({ salesman_id: salesman.id })
+        .where(sql<SqlBool>`id % 3 < 2`)
+        .execute();
+      const expected = (
+        await db
+          .selectFrom('customer')
+          .select('customer_name')
+          .where('employee_id', '=', guide.id)
+          .where('customer_name', 'like', `%${text}%`)
+          .orderBy('sort_at', 'desc')
+          .orderBy('id', 'desc')
+          .execute()
+      ).map((r) => r.customer_name);
+      const shown: string[] = [];
+      const pages = Math.min(Math.ceil(expected.length / 10) + 1, 6);
+      for (let page = 1; page <= pages; page++) {
+        const filters = { ...DEFAULT_FILTERS, search: text, page, pageSize: 10 };
+        const listed = await listCustomerRows(db, viewer(), { ...scope(), ownerId: guide.id }, filters);
+        expect(listed.count).toBe(expected.length);
+        shown.push(...listed.rows.map((r) => r.customer_name));
+      }
+      expect(shown).toEqual(expected.slice(0, pages * 10));
+    },
+  );
 
   it('leaves out the customers that go to the pool or to another store, and counts them again when back', async () => {
     const other = (

@@ -461,9 +461,9 @@ export async function listCustomerRows(
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   if (!scope.storeIds.length) return { rows: [], count: 0 };
-  const searchOnly =
-    scope.ownerId === null && f.orderType === null && keptCountServes({ ...f, search: '', keptSearch: null }, null);
-  const search = await searchOf(db, f, scope.storeIds, { stores: scope.storeIds, searchOnly });
+  const searchOnly = f.orderType === null && keptCountServes({ ...f, search: '', keptSearch: null }, null);
+  const owner = scope.ownerId;
+  const search = await searchOf(db, f, scope.storeIds, { stores: scope.storeIds, searchOnly, owner });
   // A search the kept text can't answer is tested column by column, its SQL built each time.
   const unkept = search === null ? f.search : '';
   const counted = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), searchCall(search));
@@ -472,7 +472,7 @@ export async function listCustomerRows(
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirst()
     : search?.counted
-      ? (await scopeWordCount.execute(db, search.counted))[0]
+      ? (await scopeWordCount.execute(db, search.counted, { owner: owner !== null }))[0]
       : keptCountServes(f, scope.ownerId)
         ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
         : (await customerCount.execute(db, counted.args, counted.shape))[0];
