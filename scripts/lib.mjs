@@ -1,7 +1,7 @@
 // Shared steps of `npm start` and `npm test`: install what is missing, build the app, find Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -101,7 +101,7 @@ export function ensureAppBuilt({ force = false } = {}) {
 export const serverBundle = join(root, 'server', 'dist', 'main.mjs');
 
 /**
- * Builds the server into one JavaScript file (its packages stay outside) unless the bundle is newer than every
+ * Builds the server into one JavaScript file and its read worker's (their packages stay outside) unless the bundle is newer than every
  * source it comes from, so `npm start` runs plain JavaScript in one process.
  */
 export async function ensureServerBuilt({ force = false } = {}) {
@@ -116,8 +116,13 @@ export async function ensureServerBuilt({ force = false } = {}) {
   const { build } = await import('esbuild');
   const pkg = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8'));
   await build({
-    entryPoints: [join(root, 'server', 'src', 'main.ts')],
-    outfile: serverBundle,
+    // The read pool's workers start from a file of their own next to the server's.
+    entryPoints: {
+      main: join(root, 'server', 'src', 'main.ts'),
+      'read-worker': join(root, 'server', 'src', 'http', 'read-worker.ts'),
+    },
+    outdir: dirname(serverBundle),
+    outExtension: { '.js': '.mjs' },
     bundle: true,
     platform: 'node',
     format: 'esm',

@@ -1,9 +1,22 @@
 import { defineConfig } from 'vitest/config';
 
+/** The files of the keys defined with `reads`: run a second time with the read pool on, so both paths stay covered. */
+const POOLED = [
+  'src/features/customer.list.test.ts',
+  'src/features/order.test.ts',
+  'src/features/order.picker.test.ts',
+  'src/features/high-seas.test.ts',
+  'src/http/routes.test.ts',
+];
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    projects: [
+      { extends: true, test: { name: 'server', include: ['src/**/*.test.ts'] } },
+      // Two workers per test server: the harness starts none unless a file asks.
+      { extends: true, test: { name: 'read-pool', include: POOLED, env: { TEST_READ_WORKERS: '2' } } },
+    ],
   },
 });

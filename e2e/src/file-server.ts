@@ -25,6 +25,8 @@ async function startFileServer(): Promise<FileServer> {
     uploadDir: join(dir, 'uploads'),
     appDir: resolve(import.meta.dirname, '../../app/dist/app/browser'),
     demoPassword: inject('demoPassword'),
+    // The flows' lists come through the pool; one worker keeps the memory of each file's server small.
+    readWorkers: 1,
   });
   await seedResetAccount(server);
   await seedUnreadNotices(server);

@@ -27,6 +27,7 @@ export default async function setup(project: TestProject) {
     uploadDir: join(dir, 'uploads-newer'),
     appDir,
     demoPassword: DEMO_PASSWORD,
+    readWorkers: 0,
     appVersion: '99.0.0',
     appUpdateInfo: '全新界面<br>修复已知问题',
   });
@@ -35,6 +36,7 @@ export default async function setup(project: TestProject) {
     uploadDir: join(dir, 'uploads-maps'),
     appDir: copyAppWithMapKey(appDir, join(dir, 'app-with-maps')),
     demoPassword: DEMO_PASSWORD,
+    readWorkers: 0,
   });
   project.provide('demoPassword', DEMO_PASSWORD);
   project.provide('newerVersionBaseUrl', await newer.app.listen({ host: '127.0.0.1', port: 0 }));

@@ -15,11 +15,12 @@ import { answerClientError, pathOf, registerEnvelope, sendEnvelope } from './htt
 import { SessionCache } from './http/auth.ts';
 import { maskedStream, type LogStream } from './http/log-lines.ts';
 import { cleanValue, isRecord, parseFormText } from './http/params.ts';
+import { ReadPool } from './http/read-pool.ts';
 import { registerApiRoutes, type Feature } from './http/routes.ts';
 import { registerAppFiles } from './http/static.ts';
 import { registerUploadFiles, sweepIncoming } from './http/uploads.ts';
 import { startBackgroundRules, type BackgroundRules } from './scheduler.ts';
-import { resolveSettings, type Settings } from './settings.ts';
+import { isPostgresUrl, resolveSettings, type Settings } from './settings.ts';
 import { gatewayOf, type SmsGateway } from './sms/gateway.ts';
 import { productionSystemOf } from './production/index.ts';
 import type { ProductionSystem } from './production/system.ts';
@@ -53,6 +54,8 @@ export interface ServerOptions {
   terminal?: (line: string) => void;
   /** The database to serve instead of the one `DATABASE_URL` names (tests run PostgreSQL in-process). */
   database?: Kysely<Database>;
+  /** The module (exporting `features`) the read pool's workers serve when `features` replaces the server's own. */
+  readFeatures?: URL;
 }
 
 /** Access lines carry method and path only: query strings may hold a token. */
@@ -153,6 +156,7 @@ export async function createServer(
   const settings = resolveSettings(overrides);
   const db = options.database ?? openDatabase(settings.databaseUrl);
   let app: FastifyInstance | undefined;
+  let readPool: ReadPool | null = null;
   try {
     await prepareDatabase(db, settings.databaseUrl);
     await sweepIncoming(settings.uploadDir);
@@ -175,6 +179,22 @@ export async function createServer(
     app.decorate('production', options.productionSystem ?? productionSystemOf(settings, served));
     const clock = options.clock ?? Date.now;
     app.decorate('clock', clock);
+    // Workers open the file themselves: not for a database handed in, nor features they couldn't load.
+    const pooled =
+      settings.readWorkers > 0 &&
+      settings.databaseUrl !== ':memory:' &&
+      !isPostgresUrl(settings.databaseUrl) &&
+      !options.database &&
+      (!options.features || !!options.readFeatures);
+    readPool = pooled
+      ? new ReadPool({
+          size: settings.readWorkers,
+          file: settings.databaseUrl,
+          settings,
+          features: options.readFeatures,
+        })
+      : null;
+    app.decorate('readPool', readPool);
     registerEnvelope(app);
     await registerParsers(app, settings);
     registerApiRoutes(app, options.features ?? features);
@@ -206,11 +226,13 @@ export async function createServer(
         } finally {
           clearInterval(sweep);
         }
+        await readPool?.close();
         await db.destroy();
       },
     };
   } catch (err) {
     await app?.close().catch(() => undefined);
+    await readPool?.close().catch(() => undefined);
     await db.destroy().catch(() => undefined);
     throw err;
   }

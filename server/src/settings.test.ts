@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { availableParallelism } from 'node:os';
 import { isPostgresUrl, loadSettings, repoRoot, resolveSettings } from './settings.ts';
 
 describe('settings', () => {
@@ -58,6 +59,9 @@ describe('settings', () => {
     ['TRUST_PROXY', 'true'],
     ['TRUST_PROXY', '10.0.0.1,proxy.local'],
     ['PRODUCTION_SYSTEM', 'sap'],
+    ['READ_WORKERS', '-1'],
+    ['READ_WORKERS', 'four'],
+    ['READ_WORKERS', '65'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });
@@ -77,6 +81,20 @@ describe('settings', () => {
     ['/data/orvik.sqlite', false],
   ])('%s selects PostgreSQL: %s', (url, expected) => {
     expect(isPostgresUrl(url)).toBe(expected);
+  });
+
+  const fileWorkers = Math.min(4, availableParallelism() - 1);
+  it.each<[string, Record<string, string>, Parameters<typeof resolveSettings>[0], number]>([
+    ['an SQLite file', {}, {}, fileWorkers],
+    ['the file an override names', { DATABASE_URL: ':memory:' }, { databaseUrl: 'tmp/x.sqlite' }, fileWorkers],
+    ['an in-memory database', { DATABASE_URL: ':memory:' }, {}, 0],
+    ['PostgreSQL', { DATABASE_URL: 'postgres://h/db' }, {}, 0],
+    ['PostgreSQL named by an override', {}, { databaseUrl: 'postgres://h/db' }, 0],
+    ['READ_WORKERS=0', { READ_WORKERS: '0' }, {}, 0],
+    ['READ_WORKERS=6', { READ_WORKERS: '6' }, { databaseUrl: 'tmp/x.sqlite' }, 6],
+    ['an override over READ_WORKERS', { READ_WORKERS: '6' }, { readWorkers: 1 }, 1],
+  ])('read workers on %s', (_case, env, overrides, expected) => {
+    expect(resolveSettings(overrides, env).readWorkers).toBe(expected);
   });
 
   it('take overrides over the environment, resolving their paths the same way', () => {

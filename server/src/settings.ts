@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -49,6 +50,11 @@ export interface Settings {
   slowRequestMs: number;
   /** The acceptance evaluation's limit: a lower total needs pictures and a reason. */
   joinScore: number;
+  /**
+   * Worker threads serving the calls that only read, each on its own read-only connection; 0: every call on the
+   * main thread. Only an SQLite file uses them (never `:memory:` or PostgreSQL).
+   */
+  readWorkers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -67,6 +73,20 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   if (!raw) return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) <= 0) throw new Error(`${name} must be a positive whole number, got "${raw}"`);
   return Number(raw);
+}
+
+function wholeNumber(env: Env, name: string): number | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  if (!/^\d+$/.test(raw) || Number(raw) > 64)
+    throw new Error(`${name} must be a whole number from 0 to 64, got "${raw}"`);
+  return Number(raw);
+}
+
+/** The read pool's size unless set: a few workers on an SQLite file, one core left to the main thread. */
+export function defaultReadWorkers(databaseUrl: string): number {
+  if (databaseUrl === ':memory:' || isPostgresUrl(databaseUrl)) return 0;
+  return Math.max(0, Math.min(4, availableParallelism() - 1));
 }
 
 function text(env: Env, name: string): string | undefined {
@@ -153,15 +173,23 @@ export function loadSettings(env: Env = process.env): Settings {
     mapHosts: hostsOf(env, 'MAP_HOSTS', DEFAULT_MAP_HOSTS),
     slowRequestMs: positiveInt(env, 'SLOW_REQUEST_MS', 500),
     joinScore: positiveInt(env, 'JOIN_SCORE', 60),
+    readWorkers: readWorkersOf(env, databaseLocation(text(env, 'DATABASE_URL') ?? 'data/orvik.sqlite')),
   };
+}
+
+function readWorkersOf(env: Env, databaseUrl: string): number {
+  return wholeNumber(env, 'READ_WORKERS') ?? defaultReadWorkers(databaseUrl);
 }
 
 /** The settings of the environment with `overrides` on top (paths in overrides resolved like the environment's). */
 export function resolveSettings(overrides: Partial<Settings> = {}, env: Env = process.env): Settings {
   const merged = { ...loadSettings(env), ...dropUndefined(overrides) };
+  const databaseUrl = databaseLocation(merged.databaseUrl);
   return {
     ...merged,
-    databaseUrl: databaseLocation(merged.databaseUrl),
+    databaseUrl,
+    // The default follows the database the overrides name.
+    readWorkers: overrides.readWorkers ?? readWorkersOf(env, databaseUrl),
     uploadDir: inRepo(merged.uploadDir),
     appDir: inRepo(merged.appDir),
     apkFile: inRepo(merged.apkFile),

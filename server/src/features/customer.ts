@@ -34,6 +34,7 @@ export const customerFeature = defineFeature({
 
   /** Customers with their current orders in the caller's scope; also one customer, and today's old-customer birthdays. */
   get_customer_list: {
+    reads: true,
     // The to-do scope is an order list of its own (get_todo_order).
     input: LIST_INPUT,
     handler: async (ctx, input) => {
@@ -63,6 +64,7 @@ export const customerFeature = defineFeature({
 
   /** The open orders in scope whose next action the caller may perform now. */
   get_todo_order: {
+    reads: true,
     input: { ...TODO_LIST_INPUT, type_id: todoKindActions },
     handler: (ctx, input) =>
       listInScope(

@@ -95,6 +95,7 @@ const poolPage = keptQuery(poolPageQuery);
 /** The public pool: its list, a claim (the first of racing claims wins), an assignment or a return to the pool. */
 export const highSeasFeature = defineFeature({
   get_waiting_claim: {
+    reads: true,
     get: async (ctx) => {
       const me = dealerOf(ctx);
       const stores = await poolStores(ctx.db, me, '');

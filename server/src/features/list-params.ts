@@ -22,7 +22,7 @@ import {
   type Params,
   type Reader,
 } from '../http/params.ts';
-import { dealerOf, type HandlerContext } from '../http/routes.ts';
+import { dealerOf, type ReadContext } from '../http/routes.ts';
 
 /** The readers of the customer, order and pool lists' requests. */
 
@@ -112,7 +112,7 @@ export function listFilters(input: ListInput): ListFilters {
 
 /** A list's page of rows and the count of all of them. */
 type ListReader<F> = (
-  db: HandlerContext['db'],
+  db: ReadContext['db'],
   viewer: SignedInEmployee,
   scope: ListScope,
   filters: F,
@@ -124,7 +124,7 @@ type ListReader<F> = (
  * filter ("没有权限查询！" outside it), then one page answered under the list's two names.
  */
 export async function listInScope<F extends ListFilters>(
-  ctx: HandlerContext,
+  ctx: ReadContext,
   input: { store_id: StoreChoice; employee_id: number | null },
   filters: F,
   list: { rows: ListReader<F>; names: readonly [rows: string, count: string] },

@@ -233,21 +233,22 @@ function familyKeys(side: Side): Feature {
       side === 'dealer'
         ? {
             input: LIST_INPUT,
-            handler: async (ctx, input: ListInput) => ok(await queryPage(ctx, family, await scopeOf(side, ctx), input)),
+            handler: async (ctx: HandlerContext, input: ListInput) =>
+              ok(await queryPage(ctx, family, await scopeOf(side, ctx), input)),
           }
         : {
             input: HQ_LIST_INPUT,
-            handler: async (ctx, input: ListInput & { regional_id?: number }) =>
+            handler: async (ctx: HandlerContext, input: ListInput & { regional_id?: number }) =>
               ok(await queryPage(ctx, family, await hqProductionScope(ctx, input.regional_id), input)),
           };
     keys[`${prefix}order_state_query_${suffix}` as ApiKey] = {
       input: ORDER_NO_INPUT,
-      handler: async (ctx, { ClientInfo }: { ClientInfo: string }) =>
+      handler: async (ctx: HandlerContext, { ClientInfo }: { ClientInfo: string }) =>
         ok(await stateOf(ctx, await scopeOf(side, ctx), family, ClientInfo)),
     };
     keys[`${prefix}order_logistics_quer_${suffix}` as ApiKey] = {
       input: ORDER_NO_INPUT,
-      handler: async (ctx, { ClientInfo }: { ClientInfo: string }) =>
+      handler: async (ctx: HandlerContext, { ClientInfo }: { ClientInfo: string }) =>
         ok(await logisticsOf(ctx, await scopeOf(side, ctx), family, ClientInfo)),
     };
   }

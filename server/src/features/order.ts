@@ -20,6 +20,7 @@ const ORDER_LIST_INPUT = {
 /** The order lists: opportunities (`earnest` 2), orders (1) or both; with `is_shortcut`, the order picker. */
 export const orderFeature = defineFeature({
   get_order_list: {
+    reads: true,
     input: ORDER_LIST_INPUT,
     handler: (ctx, input) => {
       if (input.is_shortcut) {

@@ -24,6 +24,7 @@ import {
   type InputOf,
   type Readers,
 } from './params.ts';
+import { errorOf } from './read-pool.ts';
 import { dropUpload, readMultipart, tooLargeMsg, type UploadedFile } from './uploads.ts';
 import './types.ts';
 
@@ -92,7 +93,8 @@ export function isApiPath(path: string): boolean {
 
 // ---- features ----
 
-export interface HandlerContext {
+/** What a handler that only reads gets: no request, reply or file (it may run on a worker of the read pool). */
+export interface ReadContext {
   key: ApiKey;
   /** Query, body and path arguments merged; `token` is taken out once it has been checked. */
   params: Params;
@@ -100,30 +102,49 @@ export interface HandlerContext {
   settings: Settings;
   /** null only on public keys. */
   session: Session | null;
-  request: FastifyRequest;
-  reply: FastifyReply;
   /** The time of this call in ms: every time rule reads it, so tests can fix the clock. */
   now(): number;
+}
+
+export interface HandlerContext extends ReadContext {
+  request: FastifyRequest;
+  reply: FastifyReply;
   /** The multipart `image` file, on keys defined with `upload`. */
   file?: UploadedFile;
 }
 
-export interface KeyDefinition<R = Readers> {
+interface DefinitionBase<R> {
   /** Defaults to `sideOf(key)`. */
   side?: Side;
-  /** The call takes a multipart `image` file. */
-  upload?: boolean;
   /** The dealer permission the caller must hold, checked before the input is read. */
   permission?: PermissionKey;
-  /** What a GET answers without reading the input (a form's choices); the handler serves the POST. */
-  get?(ctx: HandlerContext): Promise<ApiResponse> | ApiResponse;
   /**
    * The parameters the key reads, by name, each with the reader that checks and converts it; the handler gets
    * what they read, and bad input is refused (naming the parameter) before the handler runs.
    */
   input?: R;
+}
+
+export interface CallDefinition<R = Readers> extends DefinitionBase<R> {
+  reads?: false;
+  /** The call takes a multipart `image` file. */
+  upload?: boolean;
+  /** What a GET answers without reading the input (a form's choices); the handler serves the POST. */
+  get?(ctx: HandlerContext): Promise<ApiResponse> | ApiResponse;
   handler(ctx: HandlerContext, input: InputOf<R>): Promise<ApiResponse> | ApiResponse;
 }
+
+/**
+ * A call that writes nothing, not even lazily: with the read pool on it runs on a worker's read-only connection,
+ * in one read transaction (a write there fails the call).
+ */
+export interface ReadDefinition<R = Readers> extends DefinitionBase<R> {
+  reads: true;
+  get?(ctx: ReadContext): Promise<ApiResponse> | ApiResponse;
+  handler(ctx: ReadContext, input: InputOf<R>): Promise<ApiResponse> | ApiResponse;
+}
+
+export type KeyDefinition<R = Readers> = CallDefinition<R> | ReadDefinition<R>;
 
 // A feature's keys each read an input of their own: a record of them can only hold them untyped.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -145,13 +166,13 @@ export function readInput<R>(readers: R | undefined, params: Params): InputOf<R>
 }
 
 /** The signed-in employee of a dealer call. */
-export function dealerOf(ctx: HandlerContext): SignedInEmployee {
+export function dealerOf(ctx: ReadContext): SignedInEmployee {
   if (ctx.session?.side !== 'dealer') throw new ApiFailure(ApiMessage.loginExpired, ApiCode.LoginExpired);
   return ctx.session.employee;
 }
 
 /** The signed-in headquarters user of a headquarters call. */
-export function hqUserOf(ctx: HandlerContext): SignedInHqUser {
+export function hqUserOf(ctx: ReadContext): SignedInHqUser {
   if (ctx.session?.side !== 'hq') throw new ApiFailure(ApiMessage.loginExpired, ApiCode.LoginExpired);
   return ctx.session.hqUser;
 }
@@ -247,7 +268,7 @@ async function collect(
   let tooLarge = false;
   if (request.isMultipart()) {
     const multipart = await readMultipart(request, {
-      acceptFile: !!route.definition?.upload,
+      acceptFile: !!route.definition && !route.definition.reads && !!route.definition.upload,
       maxBytes: settings.uploadMaxBytes,
       uploadDir: settings.uploadDir,
       // A session known to be missing before the file is refused before the file is read.
@@ -336,6 +357,15 @@ async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyR
     if (collected.tooLarge) throw new ApiFailure(tooLargeMsg(settings.uploadMaxBytes));
     if (!route.definition) return sendEnvelope(reply, fail(NOT_BUILT_MSG, NOT_BUILT_CODE));
     const clock = request.server.clock;
+    const pool = request.server.readPool;
+    if (pool && route.definition.reads) {
+      const get = !!route.definition.get && request.method === 'GET';
+      const call = { path: route.path, key: route.key, get, params, session, now: clock() };
+      const answer = await pool.run(call, () => clientGone(request));
+      if ('gone' in answer || clientGone(request)) return reply.code(CLIENT_GONE_STATUS).send();
+      if ('fault' in answer) return sendEnvelope(reply, failureOf(errorOf(answer.fault), request));
+      return reply.code(200).type('application/json; charset=utf-8').send(answer.body);
+    }
     const callDb = db.withPlugin(untilClientGone(request));
     const ctx: HandlerContext = {
       key: route.key,

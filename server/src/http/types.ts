@@ -16,6 +16,8 @@ declare module 'fastify' {
     production: ProductionSystem;
     /** The server's time in ms; fixed or moved on by tests. */
     clock: () => number;
+    /** Worker threads serving the keys defined with `reads`; null when off. */
+    readPool: import('./read-pool.ts').ReadPool | null;
   }
 }
 

@@ -45,6 +45,8 @@ export async function startTestServer(
         apkFile: join(dir, 'download', 'app.apk'),
         demoPassword: TEST_PASSWORD,
         logLevel: 'silent',
+        // Each worker loads every feature (~100 MB under tsx): none unless the run or the test asks.
+        readWorkers: Number(process.env.TEST_READ_WORKERS ?? 0),
         ...overrides,
       },
       options,
