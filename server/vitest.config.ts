@@ -6,6 +6,9 @@ const POOLED = [
   'src/features/order.test.ts',
   'src/features/order.picker.test.ts',
   'src/features/high-seas.test.ts',
+  'src/features/customer-detail.test.ts',
+  'src/features/index-board.test.ts',
+  'src/features/statistics.test.ts',
   'src/http/routes.test.ts',
 ];
 

@@ -115,6 +115,7 @@ function contractData(json: string | null | undefined) {
 export const customerDetailFeature = defineFeature({
   /** Every order of the customer who owns the order, each a full list row, with the customer's phone. */
   get_lists: {
+    reads: true,
     input: { order_id: readDetailId, pageNum: readOrderPageSize },
     handler: async (ctx, { order_id, pageNum }) => {
       const me = dealerOf(ctx);
@@ -142,6 +143,7 @@ export const customerDetailFeature = defineFeature({
 
   /** One page of the customer's follow-ups, newest first; an empty page ends the paging. */
   get_follow_list: {
+    reads: true,
     input: { customer_id: readDetailId, page: readFollowPage },
     handler: async (ctx, { customer_id, page: pageNo }) => {
       const found = await detailCustomer(ctx.db, dealerOf(ctx), { customerId: customer_id });
@@ -180,6 +182,7 @@ export const customerDetailFeature = defineFeature({
 
   /** The customer's basic data as shown, and its houses: the open order's own first, then the default one. */
   get_customer_info: {
+    reads: true,
     input: { customer_id: readDetailId, order_id: readDetailId },
     handler: async (ctx, { customer_id, order_id }) => {
       const found = await detailCustomer(ctx.db, dealerOf(ctx), { customerId: customer_id });
@@ -270,6 +273,7 @@ export const customerDetailFeature = defineFeature({
 
   /** The order's record with its contract; amounts from the money caches. */
   get_order: {
+    reads: true,
     input: { order_id: readDetailId },
     handler: async (ctx, { order_id }) => {
       const me = dealerOf(ctx);

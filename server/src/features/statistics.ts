@@ -36,7 +36,7 @@ import { NO_QUERY_PERMISSION_MSG, resolveScope, type ListScope, type StoreChoice
 import { yuan } from '../domain/shown-values.ts';
 import { ApiFailure, paramError } from '../errors.ts';
 import { readDate, readText, type Params } from '../http/params.ts';
-import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
+import { dealerOf, defineFeature, type ReadContext } from '../http/routes.ts';
 import { optionalRef, storeChoice } from './list-params.ts';
 
 /**
@@ -56,7 +56,7 @@ export const RANGE_INPUT = {
 };
 
 /** The caller's scope for a store or person pick; "没有权限查询！" outside it. */
-export async function scopeOf(ctx: HandlerContext, store: StoreChoice, employeeId: number | null): Promise<ListScope> {
+export async function scopeOf(ctx: ReadContext, store: StoreChoice, employeeId: number | null): Promise<ListScope> {
   const scope = await resolveScope(ctx.db, dealerOf(ctx), store, employeeId);
   if (!scope) throw new ApiFailure(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
   return scope;
@@ -268,6 +268,7 @@ const DEPOSIT_ROWS = ['交定金', '已量尺', '已出图'] as const;
 export const statisticsFeature = defineFeature({
   /** Orders new in the range and cancellations approved in it, with their amounts. */
   order_all: {
+    reads: true,
     permission: 'p_pc_countOrderAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
@@ -302,6 +303,7 @@ export const statisticsFeature = defineFeature({
 
   /** Orders new in the range by kind. */
   order_types: {
+    reads: true,
     permission: 'p_pc_countOrderAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
@@ -317,6 +319,7 @@ export const statisticsFeature = defineFeature({
 
   /** Of the orders whose first deposit falls in the range: deposited, measured and drawn, by kind. */
   customer_arrange_design: {
+    reads: true,
     permission: 'p_pc_countOrderAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
@@ -336,6 +339,7 @@ export const statisticsFeature = defineFeature({
 
   /** Of the orders whose first deposit falls in the range, the per cent signed, by kind. */
   order_sign_rate: {
+    reads: true,
     permission: 'p_pc_countOrderAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
@@ -352,6 +356,7 @@ export const statisticsFeature = defineFeature({
 
   /** New and lost customers of the range. */
   customer_all: {
+    reads: true,
     permission: 'p_pc_countCustomerAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
@@ -365,6 +370,7 @@ export const statisticsFeature = defineFeature({
 
   /** The new customers of the range by source: how many, signed since, lost since. */
   customer_origin: {
+    reads: true,
     permission: 'p_pc_countCustomerAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input) =>
@@ -377,6 +383,7 @@ export const statisticsFeature = defineFeature({
 
   /** The new customers' measurement and drawing appointments by source. */
   customer_arrange: {
+    reads: true,
     permission: 'p_pc_countCustomerAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input) =>
@@ -388,6 +395,7 @@ export const statisticsFeature = defineFeature({
 
   /** The average days from a new customer's creation to its first deposit, by source. */
   customer_transfer: {
+    reads: true,
     permission: 'p_pc_countCustomerAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input) =>
@@ -404,6 +412,7 @@ export const statisticsFeature = defineFeature({
 
   /** The average follow-ups per new customer, by source. */
   customer_arrange_tranfer: {
+    reads: true,
     permission: 'p_pc_countCustomerAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input) =>
@@ -417,6 +426,7 @@ export const statisticsFeature = defineFeature({
 
   /** Contracts signed in the range, and what waits now for placing, auditing and installing. */
   contract_all: {
+    reads: true,
     permission: 'p_pc_countBusinessAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
@@ -436,6 +446,7 @@ export const statisticsFeature = defineFeature({
 
   /** The average contract total of the range, by kind. */
   contract_average: {
+    reads: true,
     permission: 'p_pc_countBusinessAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
@@ -457,6 +468,7 @@ export const statisticsFeature = defineFeature({
 
   /** The twelve months of a year for the caller's whole scope. */
   manage_report: {
+    reads: true,
     permission: 'p_pc_countBreachAnalysis',
     input: { year: readYear },
     handler: async (ctx, input): Promise<ApiResponse> => {
@@ -467,7 +479,7 @@ export const statisticsFeature = defineFeature({
 });
 
 /** The orders whose first deposit falls in the range, with whether they were measured, drawn and signed. */
-async function depositedIn(ctx: HandlerContext, scope: ListScope, range: DayRange) {
+async function depositedIn(ctx: ReadContext, scope: ListScope, range: DayRange) {
   const deposits = [...(await firstDeposits(ctx.db, scope)).entries()].filter(
     ([, d]) => d.at >= range.from && d.at < range.to,
   );
@@ -508,7 +520,7 @@ type Details = Awaited<ReturnType<typeof customerDetails>>;
 
 /** One figure per source of the range's new customers, keyed by the source's name. */
 async function customerChart<T>(
-  ctx: HandlerContext,
+  ctx: ReadContext,
   input: { start_time: string; end_time: string; store_id: StoreChoice; employee_id: number | null },
   figure: (rows: CustomerFigure[], details: Details) => T,
 ): Promise<ApiResponse> {
