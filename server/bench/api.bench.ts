@@ -3,7 +3,7 @@
 // process only sends the load. Bounded in requests and seconds per case; prints the figures and the ratios.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { setMaxListeners } from 'node:events';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +27,8 @@ const here = new URL('.', import.meta.url).pathname;
 interface Target {
   port: number;
   child: ChildProcess;
+  /** Read pool workers of a server target. */
+  workers: number;
 }
 
 function startTarget(args: string[]): Promise<Target> {
@@ -39,7 +41,7 @@ function startTarget(args: string[]): Promise<Target> {
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const ready = /READY (\d+)/.exec(out);
-      if (ready) resolve({ port: Number(ready[1]), child });
+      if (ready) resolve({ port: Number(ready[1]), child, workers: Number(/WORKERS (\d+)/.exec(out)?.[1] ?? 0) });
     });
     child.on('exit', (code) => reject(new Error(`bench target ${args.join(' ')} exited (${code})`)));
   });
@@ -234,6 +236,20 @@ function casesOf(t: Awaited<ReturnType<typeof tokensOf>>): Case[] {
   ];
 }
 
+/** The process's resident memory in MB (Linux), else NaN. */
+function rssOf(pid: number | undefined): number {
+  try {
+    const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return kb ? Number(kb) / 1024 : NaN;
+  } catch {
+    return NaN;
+  }
+}
+
+function sizeMb(file: string): number {
+  return existsSync(file) ? statSync(file).size / 1024 / 1024 : 0;
+}
+
 const fmt = (n: number, width = 8) => (Number.isFinite(n) ? n.toFixed(n >= 100 ? 0 : 1) : '-').padStart(width);
 
 async function benchDatabase(label: string, database: string): Promise<void> {
@@ -243,7 +259,7 @@ async function benchDatabase(label: string, database: string): Promise<void> {
     const tokens = await tokensOf(database);
     const floor = await measure(bare.port, { name: 'bare Fastify route', path: '/bare', fields: { platform: '1' } });
     console.log(
-      `\n== ${label}: ${CONNECTIONS} connections, up to ${REQUESTS} requests or ${SECONDS} s per case (then waiting at most ${CUT_AFTER_MS / 1000} s)`,
+      `\n== ${label}: ${CONNECTIONS} connections, up to ${REQUESTS} requests or ${SECONDS} s per case (then waiting at most ${CUT_AFTER_MS / 1000} s), ${server.workers} read workers`,
     );
     console.log(
       `${'case'.padEnd(28)}${'n'.padStart(7)}${'req/s'.padStart(9)}${'of bare'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}  failed`,
@@ -258,6 +274,10 @@ async function benchDatabase(label: string, database: string): Promise<void> {
     console.log(
       `trivial call while a dealer manager pages (${delay.pages} pages): idle ${fmt(delay.idle, 0)} ms, ` +
         `delayed p99 ${fmt(delay.p99, 0)} ms, max ${fmt(delay.max, 0)} ms`,
+    );
+    // The workers' readers are always in the file: its write-ahead log must still be reset now and then.
+    console.log(
+      `server memory ${fmt(rssOf(server.child.pid), 0)} MB (RSS, tsx); write-ahead log ${sizeMb(`${database}-wal`).toFixed(1)} MB`,
     );
   } finally {
     await stopTarget(server);
