@@ -9,6 +9,7 @@ import { ORDER_PEOPLE_TRIGGERS, refreshOrderPeople } from './migrations/052_orde
 import { OPTIMIZE_SEARCH } from './migrations/053_search_grams.ts';
 import { FILL_SCOPED_GRAMS } from './migrations/055_search_scope.ts';
 import { FILL_PEOPLE_SORTS, PEOPLE_SORTS_TRIGGERS } from './migrations/054_customer_people_sorts.ts';
+import { FILL_PARTY_SORTS, PARTY_SORTS_TRIGGERS } from './migrations/056_party_sorts.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -55,6 +56,7 @@ const SQLITE_TRIGGERS = [
   'customer_grams_update',
   'customer_grams_delete',
   ...PEOPLE_SORTS_TRIGGERS,
+  ...PARTY_SORTS_TRIGGERS,
 ];
 
 /** PostgreSQL's, by table: disabled and enabled again, their functions untouched. */
@@ -74,6 +76,9 @@ const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
   ['dispatch', 'dispatch_order_party'],
   ['customer_party', 'customer_party_sorts_row'],
   ['customer', 'customer_party_sorts'],
+  ['order_party', 'order_party_sorts_row'],
+  ['customer_party', 'customer_party_sorts_keys'],
+  ['customer', 'party_sorts_customer'],
 ];
 
 /** The tables written, whose secondary indexes are built once after the writes instead of kept per row. */
@@ -114,6 +119,7 @@ function rebuildStatements(db: Kysely<Database>): string[] {
     ...(dialectOf(db) === 'sqlite' ? [...FILL_SCOPED_GRAMS, ...OPTIMIZE_SEARCH] : []),
     'delete from order_count',
     FILL_ORDER_COUNTS,
+    ...FILL_PARTY_SORTS,
   ];
 }
 

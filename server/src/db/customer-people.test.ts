@@ -325,3 +325,79 @@ describe.each(DIALECTS)('the database keeps the people on each order on %s', (_n
     expect(await people(old)).toEqual([0, 1, 2, 3]);
   });
 });
+
+describe.each(DIALECTS)(
+  "the people kept on orders and customers carry the customer's sort keys on %s",
+  (_name, open) => {
+    const { f, customer, order, dispatch, setOrder, setCustomer } = peopleFixture(open, '056_party_sorts');
+
+    /** Every kept row's keys beside its customer's, and how many rows there are of each kind. */
+    const keys = async () => {
+      const orders = await f.db
+        .selectFrom('order_party as p')
+        .innerJoin('customer as c', 'c.id', 'p.customer_id')
+        .select(['p.id', 'p.person_id', 'p.name_key', 'p.follow_key', 'p.grade', 'p.is_old'])
+        .select(['c.name_key as c_name', 'c.last_follow_at as c_follow', 'c.grade as c_grade', 'c.is_old as c_old'])
+        .execute();
+      const customers = await f.db
+        .selectFrom('customer_party as p')
+        .innerJoin('customer as c', 'c.id', 'p.customer_id')
+        .select(['p.customer_id', 'p.person_id', 'p.follow_key', 'p.grade', 'p.is_old', 'p.current_amount'])
+        .select([
+          'c.last_follow_at as c_follow',
+          'c.grade as c_grade',
+          'c.is_old as c_old',
+          'c.current_amount as c_amount',
+        ])
+        .execute();
+      for (const r of orders)
+        expect([r.name_key, r.follow_key, r.grade, r.is_old], `order ${r.id}, person ${r.person_id}`).toEqual([
+          r.c_name,
+          r.c_follow ?? '',
+          r.c_grade,
+          r.c_old,
+        ]);
+      for (const r of customers)
+        expect(
+          [r.follow_key, r.grade, r.is_old, r.current_amount],
+          `customer ${r.customer_id}, person ${r.person_id}`,
+        ).toEqual([r.c_follow ?? '', r.c_grade, r.c_old, r.c_amount]);
+      return [orders.length, customers.length];
+    };
+
+    it('fills in the rows written before it, and follows every write that changes a key or the customer', async () => {
+      const { db, staff } = f;
+      const old = await customer(staff[0]);
+      await setCustomer(old, { name_key: 'laokehu', last_follow_at: T(4), grade: 2, is_old: 1 });
+      const oldOrder = await order(old, 'P0', 3, staff[1]);
+      await setOrder(oldOrder, { scale_id: staff[2] });
+      await dispatch(oldOrder, staff[3]);
+      await customer(staff[0]);
+      await migrateToLatest(db);
+      expect(await keys()).toEqual([3, 5]);
+
+      const c = await customer(staff[4]);
+      const other = await customer(staff[5]);
+      await setCustomer(other, { name_key: 'bieren', last_follow_at: T(6) });
+      let a = 0;
+      const cases: [string, () => Promise<unknown>, number[]][] = [
+        ['a new order on a customer never followed up', async () => (a = await order(c, 'P1', 4, staff[0])), [4, 8]],
+        ['a measurer on it', () => setOrder(a, { scale_id: staff[2] }), [5, 9]],
+        ['an installer dispatched', () => dispatch(a, staff[3]), [6, 10]],
+        ['a follow-up written', () => setCustomer(c, { last_follow_at: T(7) }), [6, 10]],
+        ['the customer renamed', () => setCustomer(c, { customer_name: '新客户', name_key: 'xinkehu' }), [6, 10]],
+        ['graded and made an old customer', () => setCustomer(c, { grade: 3, is_old: 1 }), [6, 10]],
+        ['money received on its order', () => setOrder(a, { total_amount: 800 }), [6, 10]],
+        ['its order moved to another customer', () => setOrder(a, { customer_id: other }), [6, 10]],
+        ['the follow-up taken back', () => setCustomer(other, { last_follow_at: null }), [6, 10]],
+        ['a grade taken back', () => setCustomer(other, { grade: 0, is_old: 0 }), [6, 10]],
+        ['the customer touched', () => setCustomer(other, { updated_at: T(10) }), [6, 10]],
+        ['a new follower', () => setCustomer(old, { employee_id: staff[5] }), [6, 10]],
+      ];
+      for (const [label, write, counts] of cases) {
+        await write();
+        expect(await keys(), label).toEqual(counts);
+      }
+    });
+  },
+);

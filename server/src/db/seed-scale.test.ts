@@ -54,9 +54,11 @@ describe('the scale seed in bulk', () => {
   const KEPT = [
     'select id, current_order_id, sort_at, current_stage, current_amount, search_text from customer order by id',
     'select id, customer_pool_state from "order" order by id',
-    `select person_id, customer_id, store_id, pool_state, sort_at, current_stage, created_at, name_key
+    `select person_id, customer_id, store_id, pool_state, sort_at, current_stage, created_at, name_key,
+       follow_key, grade, is_old, current_amount
      from customer_party order by 2, 1`,
-    `select person_id, id, ${ORDER_PARTY_KEYS.join(', ')} from order_party order by id, person_id`,
+    `select person_id, id, ${ORDER_PARTY_KEYS.join(', ')}, name_key, follow_key, grade, is_old
+     from order_party order by id, person_id`,
     'select store_id, pool_state, stage_key, n from customer_count where n <> 0 order by 1, 2, 3',
     `select store_id, dealer_id, customer_pool_state, stage, no_intention, is_order, total_amount, n from order_count
      where n <> 0 order by 1, 2, 3, 4, 5, 6, 7`,

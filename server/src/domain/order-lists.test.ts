@@ -73,6 +73,9 @@ describe('the order and to-do lists over stores with different switches', () => 
               customer_name: `客户${minute % 5}`,
               name_key: nameSortKey(`客户${minute % 5}`),
               pool_state: pooled ? 1 : 0,
+              grade: minute % 2,
+              // Some never followed up, some on the same day.
+              last_follow_at: minute % 3 === 1 ? null : T(minute % 7),
               created_at: T(0),
               updated_at: T(0),
             });
@@ -154,28 +157,42 @@ describe('the order and to-do lists over stores with different switches', () => 
     expect(count).toBe(all.length);
   });
 
-  it.each<[string, string, ListFilters['sort'], number]>([
+  it.each<[string, string, ListFilters['sort'], number, (number | null)?]>([
     ['over every store, latest change first', 'dealerManager', '', 1],
     ['over every store, latest change first, a later page', 'dealerManager', '', 4],
     ['over every store, newest first', 'dealerManager', '1', 2],
     ['over every store, by name', 'dealerManager', '3', 3],
+    ['over every store, by follow-up', 'dealerManager', '2', 2],
     ["of a guide's own orders, latest change first", 'guide', '', 1],
     ["of a guide's own orders, newest first, a later page", 'guide', '1', 2],
     ["of a guide's own orders, by name", 'guide', '3', 1],
-  ])('the order list %s', async (_name, who, sort, page) => {
+    ["of a guide's own orders, by follow-up, a later page", 'guide', '2', 2],
+    ["of a guide's own orders of one grade, by name", 'guide', '3', 1, 1],
+  ])('the order list %s', async (_name, who, sort, page, grade = null) => {
     const viewer = viewers[who]!;
     const scope = (await resolveScope(db, viewer, 'mine', null))!;
-    const customers = await db.selectFrom('customer').select(['id', 'pool_state', 'name_key']).execute();
+    const customers = await db
+      .selectFrom('customer')
+      .select(['id', 'pool_state', 'name_key', 'last_follow_at', 'grade'])
+      .execute();
     const pooled = new Set(customers.filter((c) => c.pool_state !== 0).map((c) => c.id));
-    const nameKey = new Map(customers.map((c) => [c.id, c.name_key]));
-    const key = (o: Order) => (sort === '3' ? nameKey.get(o.customer_id)! : sort === '1' ? o.created_at : o.updated_at);
+    const byId = new Map(customers.map((c) => [c.id, c]));
+    const key = (o: Order) =>
+      sort === '3'
+        ? byId.get(o.customer_id)!.name_key
+        : sort === '2'
+          ? (byId.get(o.customer_id)!.last_follow_at ?? '')
+          : sort === '1'
+            ? o.created_at
+            : o.updated_at;
     const direction = sort === '3' ? -1 : 1;
     const all = orders
       .filter((o) => !pooled.has(o.customer_id) && scope.storeIds.includes(o.store_id))
+      .filter((o) => grade === null || byId.get(o.customer_id)!.grade === grade)
       .filter((o) => scope.ownerId === null || o.employee_id === scope.ownerId)
       .sort((a, b) => (key(a) < key(b) ? direction : key(a) > key(b) ? -direction : b.id - a.id))
       .map((o) => o.id);
-    const f = { ...DEFAULT_FILTERS, sort, page, pageSize: 11, kworType: null, retainage: null, orderId: null };
+    const f = { ...DEFAULT_FILTERS, sort, page, grade, pageSize: 11, kworType: null, retainage: null, orderId: null };
     const { rows, count } = await listOrderRows(db, viewer, scope, f);
     expect(all.length).toBeGreaterThan(11);
     expect(rows.map((r) => r.order_id)).toEqual(all.slice((page - 1) * 11, page * 11));

@@ -65,6 +65,10 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     ['a guide, one stage', DEMO_ACCOUNTS.guideA1.account, { orderType: OrderStage.Measure }],
     ['a guide, newest customers first', DEMO_ACCOUNTS.guideA1.account, { sort: '1' }],
     ['a guide, by name', DEMO_ACCOUNTS.guideA1.account, { sort: '3' }],
+    ['a guide, by follow-up', DEMO_ACCOUNTS.guideA1.account, { sort: '2' }],
+    ['a measurer, grade A by follow-up', DEMO_ACCOUNTS.measurer.account, { grade: 1, sort: '2' }],
+    ['a measurer, old customers', DEMO_ACCOUNTS.measurer.account, { isOld: true }],
+    ['a measurer, orders with money', DEMO_ACCOUNTS.measurer.account, { earnest: '1' }],
     ['a store manager searching a name or a house', DEMO_ACCOUNTS.storeManager.account, { search: '金鸡湖' }],
     // A phone the demo holds: a search that finds nothing reads no page.
     ['a store manager searching a phone', DEMO_ACCOUNTS.storeManager.account, { search: '1352' }],
@@ -83,7 +87,8 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
       const plan = await planOf(query);
       expect(plan).toMatch(/Index/);
       expect(plan).not.toMatch(/Seq Scan on customer/);
-      if (/"customer_party"/.test(query.sql)) expect(plan).toMatch(/customer_party_(list|stage|created|name)_idx/);
+      if (/"customer_party"/.test(query.sql))
+        expect(plan).toMatch(/customer_party_(list|stage|created|follow|name)_idx/);
     }
   });
 
@@ -103,6 +108,17 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     ],
     ['the order list of a guide, orders with money', listOrderRows, DEMO_ACCOUNTS.guideA1.account, { earnest: '1' }],
     ['the order list of a measurer, page 2', listOrderRows, DEMO_ACCOUNTS.measurer.account, { page: 2 }],
+    ['the order list of a measurer, newest first', listOrderRows, DEMO_ACCOUNTS.measurer.account, { sort: '1' }],
+    ['the order list of a measurer, by follow-up', listOrderRows, DEMO_ACCOUNTS.measurer.account, { sort: '2' }],
+    ['the order list of a measurer, by name', listOrderRows, DEMO_ACCOUNTS.measurer.account, { sort: '3' }],
+    ['the order list of a measurer, grade A', listOrderRows, DEMO_ACCOUNTS.measurer.account, { grade: 1 }],
+    ['the order list of a measurer, one kind', listOrderRows, DEMO_ACCOUNTS.measurer.account, { kworType: 1 }],
+    [
+      'the to-do list of a measurer, old customers by name',
+      listTodoRows,
+      DEMO_ACCOUNTS.measurer.account,
+      { isOld: true, sort: '3' },
+    ],
     ['the to-do list of a guide, opportunities', listTodoRows, DEMO_ACCOUNTS.guideA1.account, { earnest: '2' }],
     ['the to-do list of an installer', listTodoRows, DEMO_ACCOUNTS.installer.account, {}],
     ['the to-do list over a dealer manager’s stores', listTodoRows, DEMO_ACCOUNTS.dealerManager.account, {}],
@@ -119,7 +135,7 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
       const plan = await planOf(query);
       expect(plan).toMatch(/Index/);
       expect(plan).not.toMatch(/Seq Scan on "?order/);
-      if (/"order_party"/.test(query.sql)) expect(plan).toMatch(/order_party_(list|stage)_idx/);
+      if (/"order_party"/.test(query.sql)) expect(plan).toMatch(/order_party_(list|stage|created|follow|name)_idx/);
     }
     if (scope.ownerId !== null) expect(listQueries.some((q) => /"order_party"/.test(q.sql))).toBe(true);
   });

@@ -95,22 +95,30 @@ function birthdayKey(now: number): string {
 }
 
 /**
- * The filters both lists share, on the customer `c` and the order `o`; `today` is `birthdayKey`'s. `stage` is the
- * order's stage column: the customer list reads the stage and total amount its customer keeps, which its indexes
- * carry.
+ * Where the filters read the stage, the amount received, the grade and the old-customer flag: the order lists
+ * read the order (`o`) and its customer (`c`), the customer list the stage and amount its customer keeps, which
+ * its indexes carry; the people kept on each order (as `o`) or customer (`cp`) carry the customer's columns too.
  */
+const FILTER_COLUMNS = {
+  order: { stage: 'o.stage', amount: 'o.total_amount', grade: 'c.grade', old: 'c.is_old' },
+  orderPeople: { stage: 'o.stage', amount: 'o.total_amount', grade: 'o.grade', old: 'o.is_old' },
+  customer: { stage: 'c.current_stage', amount: 'c.current_amount', grade: 'c.grade', old: 'c.is_old' },
+  customerPeople: { stage: 'cp.current_stage', amount: 'cp.current_amount', grade: 'cp.grade', old: 'cp.is_old' },
+} as const;
+
+/** The filters both lists share, read from `from`'s columns (else the customer `c`); `today` is `birthdayKey`'s. */
 function filterConditions(
   eb: AnyEB,
   f: ListFilters,
   today: string,
   dialect: SqlDialect,
-  stage: 'o.stage' | 'c.current_stage' | 'cp.current_stage' = 'o.stage',
+  from: keyof typeof FILTER_COLUMNS = 'order',
 ): Expression<SqlBool>[] {
-  const amount = stage === 'o.stage' ? 'o.total_amount' : 'c.current_amount';
+  const { stage, amount, grade, old } = FILTER_COLUMNS[from];
   const conditions: Expression<SqlBool>[] = [];
   if (f.customerId !== null) conditions.push(eb('c.id', '=', f.customerId));
-  if (f.grade !== null) conditions.push(eb('c.grade', '=', f.grade));
-  if (f.isOld || f.birthday) conditions.push(eb('c.is_old', '=', 1));
+  if (f.grade !== null) conditions.push(eb(grade, '=', f.grade));
+  if (f.isOld || f.birthday) conditions.push(eb(old, '=', 1));
   if (f.birthday) conditions.push(eb(eb.fn('substr', ['c.birthday', sql.lit(6), sql.lit(5)]), '=', today));
   if (f.keptSearch) {
     // `ids` is the customer page's own way, built there.
@@ -137,8 +145,11 @@ function filterConditions(
   return conditions;
 }
 
-/** What a list sorts by before its id (ties go to the newer row), and which way. */
-function sortKey(sort: ListSort, kind: 'customer' | 'order') {
+/**
+ * What a list sorts by before its id (ties go to the newer row), and which way. With `people` the orders are the
+ * people kept on each order, which carry their customer's follow-up and name key.
+ */
+function sortKey(sort: ListSort, kind: 'customer' | 'order', people = false) {
   // The customer keeps its current order's update time (else its own) as `sort_at`, and its name's pinyin key.
   const activity = kind === 'order' ? sql`o.updated_at` : sql`c.sort_at`;
   const created = kind === 'order' ? sql`o.created_at` : sql`c.created_at`;
@@ -146,16 +157,16 @@ function sortKey(sort: ListSort, kind: 'customer' | 'order') {
     case '1':
       return { key: created, dir: 'desc' } as const;
     case '2':
-      return { key: sql`coalesce(c.last_follow_at, '')`, dir: 'desc' } as const;
+      return { key: people ? sql`o.follow_key` : sql`coalesce(c.last_follow_at, '')`, dir: 'desc' } as const;
     case '3':
-      return { key: sql`c.name_key`, dir: 'asc' } as const;
+      return { key: people ? sql`o.name_key` : sql`c.name_key`, dir: 'asc' } as const;
     default:
       return { key: activity, dir: 'desc' } as const;
   }
 }
 
-function sortTerms(sort: ListSort, kind: 'customer' | 'order') {
-  const { key, dir } = sortKey(sort, kind);
+function sortTerms(sort: ListSort, kind: 'customer' | 'order', people = false) {
+  const { key, dir } = sortKey(sort, kind, people);
   const id = kind === 'order' ? sql`o.id` : sql`c.id`;
   return [sql`${key} ${sql.raw(dir)}`, sql`${id} desc`];
 }
@@ -172,17 +183,14 @@ function byEarnest(f: ListFilters): boolean {
   return f.earnest === '1' || f.earnest === '2';
 }
 
-/** The filters read the customer's own columns (else a guide's count reads the people's index alone). */
+/** The filters read the customer's own columns (else a manager's count reads the kept counts). */
 function needsCustomer(f: ListFilters): boolean {
-  return (
-    f.customerId !== null ||
-    f.grade !== null ||
-    f.isOld ||
-    f.birthday ||
-    f.search !== '' ||
-    byEarnest(f) ||
-    !!f.keptSearch
-  );
+  return needsCustomerRow(f) || f.grade !== null || f.isOld || byEarnest(f);
+}
+
+/** The filters read columns the people kept on each customer don't carry (else a guide's count reads their index). */
+function needsCustomerRow(f: ListFilters): boolean {
+  return f.customerId !== null || f.birthday || f.search !== '' || !!f.keptSearch;
 }
 
 function customerQuery(
@@ -203,7 +211,7 @@ function customerQuery(
     const withCustomer = people.innerJoin('customer as c', 'c.id', 'cp.customer_id');
     const query = join
       ? withCustomer.leftJoin('order as o', 'o.id', 'c.current_order_id')
-      : customer || needsCustomer(f)
+      : customer || needsCustomerRow(f)
         ? withCustomer
         : people;
     return (query as unknown as typeof joined).where((eb) => {
@@ -215,7 +223,7 @@ function customerQuery(
         (eb as AnyEB)('cp.store_id', 'in', storeIds),
         (eb as AnyEB)('cp.pool_state', '=', 0),
       ];
-      all.push(...filterConditions(eb as AnyEB, f, today, dialectOf(db), 'cp.current_stage'));
+      all.push(...filterConditions(eb as AnyEB, f, today, dialectOf(db), 'customerPeople'));
       return allOf(eb as AnyEB, all);
     });
   }
@@ -226,7 +234,7 @@ function customerQuery(
       .where('c.store_id', 'in', storeIds)
       .where('c.pool_state', '=', 0)
       .where((eb) => {
-        const all = filterConditions(eb as AnyEB, f, today, dialectOf(db), 'c.current_stage');
+        const all = filterConditions(eb as AnyEB, f, today, dialectOf(db), 'customer');
         if (f.keptSearch?.mode === 'ids') {
           // The matching ids from the narrow index first; `+` keeps the sorted index walking the page.
           const ids = db
@@ -363,6 +371,7 @@ interface PageArgs extends CustomerListArgs {
 const PEOPLE_SORT_KEYS: Partial<Record<ListSort, string>> = {
   '': 'cp.sort_at',
   '1': 'cp.created_at',
+  '2': 'cp.follow_key',
   '3': 'cp.name_key',
 };
 
@@ -371,8 +380,8 @@ const PEOPLE_SORT_KEYS: Partial<Record<ListSort, string>> = {
  * database merges the stores, reading only the keys up to the page; the page's rows alone are then looked up.
  */
 function customerPageQuery(db: Kysely<Database>, a: PageArgs, s: CustomerListShape, search = '') {
-  // A guide's rows come in list order from the people's indexes, which keep the sort time, creation time and
-  // name key too; by creation or name, the few customers of a stage or a birthday are found by it and sorted.
+  // A guide's rows come in list order from the people's indexes, which keep the sort time, creation time,
+  // follow-up and name key too; by creation or name, the few customers of a stage or a birthday are found by it and sorted.
   const narrow = s.stage !== null || s.birthday;
   const keptKey = s.owner && (s.sort === '' || !narrow) ? PEOPLE_SORT_KEYS[s.sort] : undefined;
   const kept = keptKey !== undefined;
@@ -621,26 +630,30 @@ function ownOrders(eb: AnyEB, who: number, count: boolean, kept: boolean): Expre
 }
 
 /**
- * Whether an employee's order list reads the people kept on each order. A trigram search's few customers, and
- * the customers of a grade, old customers or one customer, are found first through the customers' own indexes
- * and their orders through the orders' customer index instead (reading the customer of every order of one who
- * measures a whole store's orders costs more); acting as one of an order's people reads the order's own people
- * columns.
+ * Whether an employee's order list reads the people kept on each order, which carry the customer's grade and
+ * old-customer flag too. A trigram search's few customers, today's birthdays and one customer are found first
+ * through the customers' own indexes and their orders through the orders' customer index instead; acting as one
+ * of an order's people reads the order's own people columns.
  */
 function readsOrderPeople(s: CustomerListShape, asParty = false): boolean {
-  return s.owner && s.search !== 'trigram' && !s.grade && !s.old && !s.customerId && !asParty;
+  return s.owner && s.search !== 'trigram' && !s.birthday && !s.customerId && !asParty;
+}
+
+function todoReadsPeople(s: TodoShape): boolean {
+  return readsOrderPeople(
+    s,
+    s.kinds.some((k) => k.asParty),
+  );
 }
 
 /** The to-do orders of the stores in `storeIds`, in the list's order. */
 function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '', count = false, counts = false) {
   const f = filtersOf(a, s, search);
-  const kept = readsOrderPeople(
-    s,
-    s.kinds.some((k) => k.asParty),
-  );
+  const kept = todoReadsPeople(s);
   // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
   const joined = ordersOf(db, false, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
-  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
+  const query =
+    readsCustomer(s, search, kept) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
   return query
     .where('o.store_id', 'in', a.storeIds)
     .where('o.customer_pool_state', '=', 0)
@@ -648,7 +661,7 @@ function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '',
     .where('o.stage', 'not in', [OrderStage.Returned, OrderStage.AwaitingEvaluation, OrderStage.Installed])
     .where('o.no_intention', '=', 0)
     .where((eb) => {
-      const all = filterConditions(eb as AnyEB, f, a.today ?? '', dialectOf(db));
+      const all = filterConditions(eb as AnyEB, f, a.today ?? '', dialectOf(db), kept ? 'orderPeople' : 'order');
       if (s.owner) all.push(...ownOrders(eb as AnyEB, a.owner!, count, kept));
       const [only] = s.kinds;
       if (s.kinds.length === 1) all.push(kindsMatch(eb as AnyEB, only!, a.viewerId));
@@ -668,9 +681,12 @@ function todoPageQuery(
   s: TodoShape,
   search = '',
 ) {
+  const kept = todoReadsPeople(s);
   let query = todoQuery(db, a, s, search).select(['o.id as order_id', 'o.customer_id', 'o.updated_at', 'o.created_at']);
-  if (readsCustomer(s, search)) query = query.select(['c.last_follow_at', 'c.name_key']);
-  for (const term of sortTerms(s.sort, 'order')) query = query.orderBy(term);
+  if (readsCustomer(s, search, kept)) query = query.select(['c.last_follow_at', 'c.name_key']);
+  else if (kept)
+    query = query.select([sql<string>`o.follow_key`.as('last_follow_at'), sql<string>`o.name_key`.as('name_key')]);
+  for (const term of sortTerms(s.sort, 'order', kept)) query = query.orderBy(term);
   return query.limit(a.limit).offset(a.offset);
 }
 
@@ -827,17 +843,17 @@ function orderListCall(f: OrderListFilters, scope: ListScope, now: number, searc
   return { shape, args };
 }
 
-/** Whether an order list reads its customers' columns; else its count and page read the orders' index alone. */
-function readsCustomer(s: CustomerListShape, search: string): boolean {
+/**
+ * Whether an order list reads its customers' columns; else its count and page read the orders' index alone. The
+ * people kept on each order (`people`) carry their customer's follow-up and name key.
+ */
+function readsCustomer(s: CustomerListShape, search: string, people = false): boolean {
   return (
     !!search ||
     (s.search !== null && s.search !== 'customerIds' && s.search !== 'gramCustomerIds') ||
     s.customerId ||
-    s.grade ||
-    s.old ||
     s.birthday ||
-    s.sort === '2' ||
-    s.sort === '3'
+    (!people && (s.grade || s.old || s.sort === '2' || s.sort === '3'))
   );
 }
 
@@ -868,13 +884,14 @@ function orderListQuery(
   const kept = readsOrderPeople(s);
   // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
   const joined = ordersOf(db, false, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
-  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
+  const query =
+    readsCustomer(s, search, kept) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
   return query
     .where('o.store_id', 'in', a.storeIds)
     .where('o.customer_pool_state', '=', 0)
     .where('o.dealer_id', '=', a.dealerId)
     .where((eb) => {
-      const all = filterConditions(eb as AnyEB, shared, a.today ?? '', dialectOf(db));
+      const all = filterConditions(eb as AnyEB, shared, a.today ?? '', dialectOf(db), kept ? 'orderPeople' : 'order');
       if (s.noIntention) all.push(eb('o.no_intention', '=', 1));
       if (s.kworType) all.push(eb('o.kwor_type', '=', a.kworType!));
       // The same balance the row shows: the contract total less what was received.
@@ -905,8 +922,10 @@ function orderPageQuery(db: Kysely<Database>, a: OrderPageArgs, s: OrderListShap
     'o.updated_at',
     'o.created_at',
   ]);
-  if (readsCustomer(s, search)) page = page.select('c.last_follow_at');
-  for (const term of sortTerms(s.sort, 'order')) page = page.orderBy(term);
+  const kept = readsOrderPeople(s);
+  if (readsCustomer(s, search, kept)) page = page.select('c.last_follow_at');
+  else if (kept) page = page.select(sql<string>`o.follow_key`.as('last_follow_at'));
+  for (const term of sortTerms(s.sort, 'order', kept)) page = page.orderBy(term);
   return page.limit(a.limit).offset(a.offset);
 }
 

@@ -40,6 +40,7 @@ import { orderPeople } from './052_order_people.ts';
 import { searchGrams } from './053_search_grams.ts';
 import { customerPeopleSorts } from './054_customer_people_sorts.ts';
 import { searchScope } from './055_search_scope.ts';
+import { partySorts } from './056_party_sorts.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -84,4 +85,5 @@ export const migrations: Record<string, Migration> = {
   '053_search_grams': searchGrams,
   '054_customer_people_sorts': customerPeopleSorts,
   '055_search_scope': searchScope,
+  '056_party_sorts': partySorts,
 };

@@ -89,6 +89,11 @@ export interface CustomerPartyTable {
   current_stage: ColumnType<number | null, never, never>;
   created_at: ColumnType<Time, never, never>;
   name_key: ColumnType<string, never, never>;
+  /** The customer's last follow-up ('' for none), grade, old-customer flag and current order's amount. */
+  follow_key: ColumnType<string, never, never>;
+  grade: ColumnType<number, never, never>;
+  is_old: ColumnType<number, never, never>;
+  current_amount: ColumnType<number | null, never, never>;
 }
 
 /**
@@ -110,6 +115,11 @@ export interface OrderPartyTable {
   kwor_type: ColumnType<number, never, never>;
   created_at: ColumnType<Time, never, never>;
   updated_at: ColumnType<Time, never, never>;
+  /** The customer's name key, last follow-up ('' for none), grade and old-customer flag. */
+  name_key: ColumnType<string, never, never>;
+  follow_key: ColumnType<string, never, never>;
+  grade: ColumnType<number, never, never>;
+  is_old: ColumnType<number, never, never>;
 }
 
 /** How many customers a store has in a pool state at a current stage (-1 without orders); kept by the database. */
