@@ -199,6 +199,7 @@ async function tokensOf(database: string) {
     };
     return {
       guide: await token(DEMO_ACCOUNTS.guideA1.account),
+      measurer: await token(DEMO_ACCOUNTS.measurer.account),
       storeManager: await token(DEMO_ACCOUNTS.storeManager.account),
       dealerManager: await token(DEMO_ACCOUNTS.dealerManager.account),
     };
@@ -232,6 +233,12 @@ function casesOf(t: Awaited<ReturnType<typeof tokensOf>>): Case[] {
     },
     { name: 'orders: guide', path: ApiPaths.get_order_list, fields: { token: t.guide, page: '1' } },
     { name: 'to-do: guide', path: ApiPaths.get_todo_order, fields: { token: t.guide, page: '1', store_id: 'todo' } },
+    // On the scale data the measurer is on about half of a store's orders.
+    {
+      name: 'orders: measurer, grade by name',
+      path: ApiPaths.get_order_list,
+      fields: { token: t.measurer, page: '1', grade: '1', sort: '3' },
+    },
     { name: 'pool: store manager', path: ApiPaths.get_waiting_claim, fields: { token: t.storeManager, page: '1' } },
   ];
 }
