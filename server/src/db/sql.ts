@@ -129,15 +129,18 @@ export interface ListSearch {
   size?: number;
   /** The index of characters counts the scope's matches itself (`scopeWordCount`'s values). */
   counted?: ScopeWordCountArgs;
+  /**
+   * The page's, when the count's candidates are the scope's: each store's part of a page reads the text's
+   * candidates anywhere, fewer words to look up than those of every store of the scope.
+   */
+  pageArgs?: ListSearchArgs;
 }
 
-/** A list of the customers of these stores in the list (pool state 0), as a search reads them. */
+/** A manager's list of the customers of these stores in the list (pool state 0), as a search reads them. */
 export interface SearchScope {
   stores: readonly number[];
-  /** The count is of the scope's customers (a guide's own) with nothing but the text to match. */
+  /** The count is of the scope's customers with nothing but the text to match. */
   searchOnly: boolean;
-  /** The guide whose own customers the list holds. */
-  owner: number | null;
 }
 
 /** Past this many trigram candidates, testing the scope's own texts costs less than looking each one up. */
@@ -149,6 +152,12 @@ export const TRIGRAM_CANDIDATES = 1000;
  */
 export const GRAM_CANDIDATES = 4000;
 const GRAM_SCOPE_SHARE = 4;
+
+/**
+ * Below this many candidates anywhere, reading their rows costs less than the index's walk over the words of
+ * every customer of a scope (about 1.3 µs a candidate against 0.5–1.5 ms at 30 000–90 000 customers).
+ */
+const SCOPED_CANDIDATES = 1000;
 
 /**
  * One or two characters the index of characters holds as its words, in the same way on every SQLite: ASCII
@@ -177,6 +186,16 @@ function scopeWords(stores: readonly number[]): string | null {
   return `(${stores.map((store) => `"${scopeWord(store, 0)}"`).join(' OR ')})`;
 }
 
+function listSearchArgs(text: string): ListSearchArgs {
+  return {
+    pattern: likePattern(text),
+    phrase: ftsPhrase(LIST_COLUMNS, text),
+    housePhrase: ftsPhrase(HOUSE_COLUMNS, text),
+    // A customer whose text is too long to be cut into words is always a candidate.
+    grams: `"${text}" OR ${GRAMS_OVERLONG}`,
+  };
+}
+
 /**
  * How a list reads a search of `text`: through the trigram indexes from three characters while they name few
  * customers, else by testing the kept texts. `scopeSize` tells how many customers the list may hold at most.
@@ -189,36 +208,22 @@ export async function listSearchOf(
   scope?: SearchScope,
 ): Promise<ListSearch | null> {
   if (text.includes(SEARCH_TEXT_SEPARATOR)) return null;
-  const args = {
-    pattern: likePattern(text),
-    phrase: ftsPhrase(LIST_COLUMNS, text),
-    housePhrase: ftsPhrase(HOUSE_COLUMNS, text),
-    // A customer whose text is too long to be cut into words is always a candidate.
-    grams: `"${text}" OR ${GRAMS_OVERLONG}`,
-  };
+  const args = listSearchArgs(text);
   // PostgreSQL's planner chooses between the store's index and the trigram index itself.
   if (dialect === 'postgres' || !(indexedSearch(text) || gramSearch(text))) return { mode: 'scan', args };
   // A small scope's texts are tested sooner than an FTS index is opened.
   const size = scopeSize ? await scopeSize() : Infinity;
   if (size < TRIGRAM_CANDIDATES) return { mode: 'scan', args };
-  const words = scope && gramWordSearch(text) ? scopeWords(scope.stores) : null;
-  if (words) {
-    // The candidates of the scope alone: a text many customers elsewhere hold names few here.
-    const scoped = { ...args, grams: `("${text}" OR ${GRAMS_OVERLONG}) AND ${words}` };
-    const counted = scope!.searchOnly &&
-      exactWordSearch(text) && {
-        counted: `("${text}" AND ${words}) NOT ${GRAMS_OVERLONG}`,
-        overlong: `${GRAMS_OVERLONG} AND ${words}`,
-        pattern: args.pattern,
-        storeIds: scope!.stores,
-        ...(scope!.owner !== null && { owner: scope!.owner }),
-      };
-    // A manager's scope is what the index counts; a guide's own customers are looked up one candidate at a time.
-    if (counted && scope!.owner === null) return { mode: 'grams', args: scoped, size, counted };
-    const [probe] = await gramProbe.execute(db, { grams: scoped.grams });
+  const scoped = scope && scopedSearch(text, scope);
+  if (scoped) {
+    // Few candidates anywhere are read at once; the scope's words cost a walk over all its customers.
+    const [anywhere] = await gramProbe.execute(db, { grams: args.grams });
+    if (Number(anywhere!.n) < Math.min(SCOPED_CANDIDATES, size / GRAM_SCOPE_SHARE))
+      return { mode: 'grams', args, size };
+    if (scoped.counted) return { ...scoped, size };
+    const [probe] = await gramProbe.execute(db, { grams: scoped.args.grams });
     const few = Number(probe!.n) < Math.min(GRAM_CANDIDATES, size / GRAM_SCOPE_SHARE);
-    if (!few) return { mode: 'scan', args: scoped, size };
-    return counted ? { mode: 'grams', args: scoped, size, counted } : { mode: 'grams', args: scoped, size };
+    return few ? { ...scoped, size } : { mode: 'scan', args: scoped.args, size };
   }
   if (!indexedSearch(text)) {
     const [probe] = await gramProbe.execute(db, { grams: args.grams });
@@ -226,6 +231,29 @@ export async function listSearchOf(
   }
   const [probe] = await trigramProbe.execute(db, { phrase: args.phrase, housePhrase: args.housePhrase });
   return { mode: Number(probe!.n) < TRIGRAM_CANDIDATES ? 'trigram' : 'scan', args };
+}
+
+/**
+ * A search of `text` among the candidates of the scope alone (a text many customers elsewhere hold may name few
+ * here), counted by the index of characters where it counts exactly; null when the index can't name them.
+ */
+export function scopedSearch(text: string, scope: SearchScope): ListSearch | null {
+  const words = gramWordSearch(text) && !text.includes(SEARCH_TEXT_SEPARATOR) ? scopeWords(scope.stores) : null;
+  if (!words) return null;
+  const args = listSearchArgs(text);
+  const read = {
+    mode: 'grams',
+    args: { ...args, grams: `("${text}" OR ${GRAMS_OVERLONG}) AND ${words}` },
+    pageArgs: args,
+  } as const;
+  if (!scope.searchOnly || !exactWordSearch(text)) return read;
+  const counted = {
+    counted: `("${text}" AND ${words}) NOT ${GRAMS_OVERLONG}`,
+    overlong: `${GRAMS_OVERLONG} AND ${words}`,
+    pattern: args.pattern,
+    storeIds: scope.stores,
+  };
+  return { ...read, counted };
 }
 
 /** How many customers and houses the trigram indexes name for the phrases, counted up to `TRIGRAM_CANDIDATES` each. */
@@ -248,39 +276,25 @@ const gramProbe = keptQuery((db: Kysely<Database>, a: { grams: string }) =>
 );
 
 export interface ScopeWordCountArgs {
-  [name: string]: string | number | readonly number[] | undefined;
+  [name: string]: string | readonly number[];
   /** The scope's customers that hold the word, too long ones left out. */
   counted: string;
   /** The scope's customers too long to be cut into words, tested on their kept text. */
   overlong: string;
   pattern: string;
   storeIds: readonly number[];
-  /** A guide's own customers of the scope alone. */
-  owner?: number;
 }
 
-/**
- * How many customers of the scope match, the index of characters counting the customers it holds the words of;
- * a guide's are those the people kept on each customer name.
- */
-export const scopeWordCount = keptQuery((db: Kysely<Database>, a: ScopeWordCountArgs, s: { owner: boolean }) => {
-  const listed = (alias: string) =>
-    sql`${sql.ref(`${alias}.store_id`)} in (${sql.join(a.storeIds)}) and ${sql.ref(`${alias}.pool_state`)} = 0`;
-  const like = sql`c.search_text like ${a.pattern} escape '\\'`;
-  const holding = (query: string) => sql`(select rowid from customer_grams where customer_grams match ${query})`;
-  const [counted, overlong] = s.owner
-    ? [
-        sql`(select count(*) from customer_party as cp where cp.customer_id in ${holding(a.counted)}
-          and cp.person_id = ${a.owner} and ${listed('cp')})`,
-        sql`(select count(*) from customer_party as cp inner join customer as c on c.id = cp.customer_id
-          where cp.customer_id in ${holding(a.overlong)} and cp.person_id = ${a.owner} and ${listed('cp')} and ${like})`,
-      ]
-    : [
-        sql`(select count(*) from customer_grams where customer_grams match ${a.counted})`,
-        sql`(select count(*) from customer as c where c.id in ${holding(a.overlong)} and ${listed('c')} and ${like})`,
-      ];
-  return db.selectNoFrom(sql<number>`${counted} + ${overlong}`.as('n'));
-});
+/** How many customers of the scope match, the index of characters counting the customers it holds the words of. */
+export const scopeWordCount = keptQuery((db: Kysely<Database>, a: ScopeWordCountArgs) =>
+  db.selectNoFrom(
+    sql<number>`(select count(*) from customer_grams where customer_grams match ${a.counted})
+      + (select count(*) from customer as c where c.id in (select rowid from customer_grams where customer_grams match ${a.overlong})
+        and c.store_id in (${sql.join(a.storeIds)}) and c.pool_state = 0 and c.search_text like ${a.pattern} escape '\\')`.as(
+      'n',
+    ),
+  ),
+);
 
 /** Customer `alias`'s kept search text matches `pattern` (a `ListSearchArgs` pattern). */
 export function keptTextLike(eb: AnyEB, alias: string, pattern: string): Expression<SqlBool> {

@@ -16,6 +16,7 @@ import {
   listSearchMatch,
   listSearchOf,
   scopeWordCount,
+  scopedSearch,
   type CustomerText,
   type SqlDialect,
 } from './sql.ts';
@@ -195,16 +196,11 @@ describe.each(DIALECTS)('a text search on %s finds what the plain like finds', (
     let counted: number | null = null;
     if (houses && dialect === 'sqlite' && gramWordSearch(text)) {
       for (const searchOnly of [false, true]) {
-        const scoped = await listSearchOf(db, dialect, text, async () => Infinity, {
-          stores: [store],
-          searchOnly,
-          owner: null,
-        });
+        const scoped = scopedSearch(text, { stores: [store], searchOnly });
         for (const mode of ['grams', 'gramsSorted'] as const)
           kept.push(await ids((eb) => listSearchMatch(eb, mode, scoped!.args)));
         expect(!!scoped!.counted, text).toBe(searchOnly && exactWordSearch(text));
-        if (scoped!.counted)
-          counted = Number((await scopeWordCount.execute(db, scoped!.counted, { owner: false }))[0]!.n);
+        if (scoped!.counted) counted = Number((await scopeWordCount.execute(db, scoped!.counted))[0]!.n);
       }
     }
     return {
@@ -256,12 +252,8 @@ describe.each(DIALECTS)('a text search on %s finds what the plain like finds', (
 
     // The store's list names its customers in the list alone, as they go to the pool and come back.
     const listed = async () => {
-      const scoped = await listSearchOf(db, dialect, '新名字', async () => Infinity, {
-        stores: [store],
-        searchOnly: true,
-        owner: null,
-      });
-      const [{ n }] = (await scopeWordCount.execute(db, scoped!.counted!, { owner: false })) as [{ n: number }];
+      const scoped = scopedSearch('新名字', { stores: [store], searchOnly: true });
+      const [{ n }] = (await scopeWordCount.execute(db, scoped!.counted!)) as [{ n: number }];
       const found = await db
         .selectFrom('customer as c')
         .select('c.id')

@@ -470,9 +470,10 @@ export async function listCustomerRows(
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   if (!scope.storeIds.length) return { rows: [], count: 0 };
-  const searchOnly = f.orderType === null && keptCountServes({ ...f, search: '', keptSearch: null }, null);
-  const owner = scope.ownerId;
-  const search = await searchOf(db, f, scope.storeIds, { stores: scope.storeIds, searchOnly, owner });
+  // A guide's own customers are fewer than the stores' words name: read as before.
+  const searchOnly = keptCountServes({ ...f, search: '', keptSearch: null }, null) && f.orderType === null;
+  const scoped = scope.ownerId === null ? { stores: scope.storeIds, searchOnly } : undefined;
+  const search = await searchOf(db, f, scope.storeIds, scoped);
   // A search the kept text can't answer is tested column by column, its SQL built each time.
   const unkept = search === null ? f.search : '';
   const counted = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), searchCall(search));
@@ -481,7 +482,7 @@ export async function listCustomerRows(
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirst()
     : search?.counted
-      ? (await scopeWordCount.execute(db, search.counted, { owner: owner !== null }))[0]
+      ? (await scopeWordCount.execute(db, search.counted))[0]
       : keptCountServes(f, scope.ownerId)
         ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
         : (await customerCount.execute(db, counted.args, counted.shape))[0];
@@ -499,7 +500,8 @@ export async function listCustomerRows(
     scope.ownerId === null &&
     search.size !== undefined &&
     count * count >= DENSE_PAGE_SHARE * (offset + f.pageSize) * search.size;
-  const pageCall = searchCall(search, byIds ? 'ids' : dense ? 'scan' : sorted ? 'gramsSorted' : undefined);
+  const paging = search && { ...search, args: search.pageArgs ?? search.args };
+  const pageCall = searchCall(paging, byIds ? 'ids' : dense ? 'scan' : sorted ? 'gramsSorted' : undefined);
   const { shape, args } = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), pageCall);
   const paged = { ...args, limit: f.pageSize, offset };
   // Past the count there is nothing to read (a rare text's page would test every customer again).
