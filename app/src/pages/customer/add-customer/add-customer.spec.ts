@@ -65,6 +65,15 @@ describe('AddCustomerPage', () => {
     component.set('cabinet_series', '衣柜');
   }
 
+  /** Each row of a tab as its star and its field's class. */
+  function rowsOf(list: string): string[] {
+    return Array.from(page.querySelectorAll(`${list} > ion-item`), (item) => {
+      const field = item.querySelector('ion-input, ion-textarea, choice-field');
+      const name = [...(field?.classList ?? [])].find((c) => c.endsWith('-field')) ?? '';
+      return `${item.querySelector('.star')?.textContent?.trim()}${name}`;
+    });
+  }
+
   afterEach(() => {
     harness?.web.verify();
     vi.restoreAllMocks();
@@ -178,5 +187,61 @@ describe('AddCustomerPage', () => {
     expect(overlays<HTMLIonAlertElement>('ion-alert')[0].message).toBe('系统维护中');
     await overlays<HTMLIonAlertElement>('ion-alert')[0].dismiss(undefined, 'confirm');
     await settle();
+  });
+
+  const HEAD = ['*name-field', 'mobile-field', 'weixin-field', 'sex-field', 'age-field', '*source-field'];
+  const TAIL = ['*category-field', '*product-field', 'style-field', 'guide-field', 'remark-field'];
+  it.each([
+    ['a shop source', '5', [...HEAD, '*grade-field', '*stay-field', ...TAIL, 'deposit-field', '']],
+    [
+      'a decoration company',
+      '23',
+      [...HEAD, '*grade-field', '*company-field', '*stay-field', ...TAIL, 'deposit-field', ''],
+    ],
+    ['a channel project', '60', [...HEAD, 'project-field', ...TAIL]],
+  ])('shows the rows of %s in order, the required ones starred', async (_, source, rows) => {
+    await open();
+    component.changeCustomerType(source);
+    await settle();
+    expect(rowsOf('.basic-tab')).toEqual(rows);
+    expect(rowsOf('.house-tab')).toEqual([
+      'building-field',
+      'brand-field',
+      'budget-field',
+      'house-type-field',
+      'decorate-field',
+    ]);
+  });
+
+  it('stars the house and shows the designer once an appointment is made', async () => {
+    await open();
+    component.flags.set({ arrange_date_flag: true, arrange_flag: true });
+    await settle();
+    expect(rowsOf('.basic-tab')).toContain('*designer-field');
+    expect(rowsOf('.basic-tab')).not.toContain('measurer-field');
+    expect(rowsOf('.house-tab').slice(0, 2)).toEqual(['*building-field', '*brand-field']);
+  });
+
+  it('takes typed text and choices into the form through their rows, and opens the project list on a tap', async () => {
+    await open();
+    const typed = (cls: string, value: string) =>
+      page.querySelector(`.${cls}`)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    const chosen = (cls: string, value: unknown) =>
+      page.querySelector(`.${cls} ion-select`)!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    typed('mobile-field', '13800002222');
+    typed('budget-field', '80000');
+    chosen('grade-field', '1');
+    chosen('category-field', ['1']);
+    chosen('source-field', '60');
+    await settle();
+    expect(component.form()).toMatchObject({
+      mobile: '13800002222',
+      decoration_budget: '80000',
+      customer_grade: '1',
+      kwor_type: ['1'],
+      customer_type_id: '60',
+    });
+    (page.querySelector('.project-row') as HTMLElement).click();
+    expect(harness.pushed.map((p) => p.name)).toEqual(['LB_ZZ_listPage']);
   });
 });

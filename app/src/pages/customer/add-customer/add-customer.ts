@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -30,7 +31,7 @@ import { ClientRequestIds } from '../../../components/forms/client-request-ids';
 import { DateFieldComponent } from '../../../components/forms/date-field/date-field';
 import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
-import { ChoiceFieldComponent, choicesOf } from '../../../components/forms/choice-field';
+import { ChoiceFieldComponent, choicesOf, type ChoiceOption } from '../../../components/forms/choice-field';
 import { wholeNumberFilter } from '../../../components/forms/whole-number';
 import {
   DefinedAlertComponent,
@@ -98,6 +99,29 @@ type TextField = {
   [K in keyof AddForm]: AddForm[K] extends string ? K : never;
 }[keyof AddForm];
 
+/** One text or choice row of the form, bound to one form value. */
+export interface FieldRow {
+  /** The field's class, by which it is found. */
+  cls: string;
+  label: string;
+  placeholder?: string;
+  key: TextField | 'kwor_type';
+  /** Whether the row carries the star. */
+  required?: boolean | (() => boolean);
+  shown?: () => boolean;
+  /** A choice row's options; a row without them is typed in. */
+  options?: () => readonly ChoiceOption[];
+  multiple?: boolean;
+  disabled?: () => boolean;
+  /** Instead of setting the value as it is. */
+  changed?: (value: unknown) => void;
+  type?: 'tel' | 'number';
+  maxlength?: number;
+  /** A row opened by a tap, whose value is chosen on another screen. */
+  tap?: () => void;
+  rowCls?: string;
+}
+
 /** 客户添加: a new customer with its source, categories, guide, an optional first appointment and deposit, and its house. */
 @Component({
   selector: 'page-add-customer',
@@ -117,6 +141,7 @@ type TextField = {
     IonInput,
     IonTextarea,
     ChoiceFieldComponent,
+    NgTemplateOutlet,
     IonIcon,
     DateFieldComponent,
     PhotoListComponent,
@@ -244,6 +269,170 @@ export class AddCustomerPage implements OnInit, ViewDidEnter {
     measurers: computed(() => staffChoices(this.measurers())),
     designers: computed(() => staffChoices(this.designers())),
   };
+  /** The basic tab's rows above the appointment date. */
+  protected readonly basicRows: FieldRow[] = [
+    { cls: 'name-field', label: '客户姓名', placeholder: '请输入客户姓名', key: 'customer_name', required: true },
+    {
+      cls: 'mobile-field',
+      label: '手机号码',
+      placeholder: '至少输入手机号码或微信号',
+      key: 'mobile',
+      type: 'tel',
+      maxlength: 11,
+    },
+    { cls: 'weixin-field', label: '微信号', placeholder: '请输入微信号', key: 'weixin' },
+    {
+      cls: 'sex-field',
+      label: '客户性别',
+      placeholder: '请选择客户性别',
+      key: 'sex',
+      options: () => this.options.sexes,
+    },
+    {
+      cls: 'age-field',
+      label: '客户年龄',
+      placeholder: '请选择客户年龄',
+      key: 'age_type_id',
+      options: this.options.ages,
+    },
+    {
+      cls: 'source-field',
+      label: '客户来源',
+      placeholder: '请选择客户来源',
+      key: 'customer_type_id',
+      required: true,
+      options: this.options.sources,
+      changed: (value) => this.changeCustomerType(value),
+    },
+    {
+      cls: 'grade-field',
+      label: '客户等级',
+      placeholder: '请选择客户等级',
+      key: 'customer_grade',
+      required: true,
+      shown: () => !this.isChannel(),
+      options: this.options.grades,
+    },
+    {
+      cls: 'project-field',
+      label: '拎包项目',
+      placeholder: '请选择拎包项目',
+      key: 'decoration_company',
+      shown: this.isChannel,
+      tap: () => this.to_LB_ZZ_list(),
+      rowCls: 'project-row',
+    },
+    {
+      cls: 'company-field',
+      label: '装修公司',
+      placeholder: '请选择装修公司',
+      key: 'decoration_company',
+      required: true,
+      shown: this.isCompany,
+    },
+    {
+      cls: 'stay-field',
+      label: '留店时长',
+      placeholder: '请选择留店时长',
+      key: 'stay_time',
+      required: true,
+      shown: () => !this.isChannel(),
+      options: () => this.options.stayTimes,
+    },
+    {
+      cls: 'category-field',
+      label: '意向品类',
+      placeholder: '请选择意向品类',
+      key: 'kwor_type',
+      required: true,
+      options: this.options.categories,
+      multiple: true,
+      changed: (value) => this.changeKworType(value),
+    },
+    {
+      cls: 'product-field',
+      label: '产品名称',
+      placeholder: '请输入意向产品名称',
+      key: 'cabinet_series',
+      required: true,
+    },
+    {
+      cls: 'style-field',
+      label: '意向风格',
+      placeholder: '请选择意向装修风格',
+      key: 'houses_style',
+      options: this.options.styles,
+    },
+    {
+      cls: 'guide-field',
+      label: '导购',
+      placeholder: '请选择导购',
+      key: 'employee_id',
+      options: this.options.guides,
+      disabled: this.guideLocked,
+      changed: (value) => this.changeGuide(value),
+    },
+  ];
+  /** The people of a first appointment, below its date. */
+  protected readonly peopleRows: FieldRow[] = [
+    {
+      cls: 'sender-field',
+      label: this.labels.sender,
+      key: 'send_id',
+      required: true,
+      shown: () => this.flags().arrange_flag && this.people.sender,
+      options: this.options.dispatchers,
+    },
+    {
+      cls: 'measurer-field',
+      label: '测量师',
+      placeholder: '请选择测量师',
+      key: 'scale_id',
+      required: true,
+      shown: () => this.flags().arrange_flag && this.people.measurer,
+      options: this.options.measurers,
+    },
+    {
+      cls: 'designer-field',
+      label: '设计师',
+      placeholder: '请选择设计师',
+      key: 'design_id',
+      required: true,
+      shown: () => this.flags().arrange_flag && this.people.designer,
+      options: this.options.designers,
+    },
+  ];
+  /** The house tab's rows below the building's name. */
+  protected readonly houseRows: FieldRow[] = [
+    {
+      cls: 'brand-field',
+      label: '楼栋门牌',
+      placeholder: '请输入楼栋门牌',
+      key: 'building_brand',
+      required: () => this.flags().arrange_flag,
+    },
+    {
+      cls: 'budget-field',
+      label: '装修预算',
+      placeholder: '请输入装修预算',
+      key: 'decoration_budget',
+      type: 'number',
+    },
+    {
+      cls: 'house-type-field',
+      label: '房屋户型',
+      placeholder: '请选择房屋户型',
+      key: 'houses_type',
+      options: this.options.houseTypes,
+    },
+    {
+      cls: 'decorate-field',
+      label: '装修情况',
+      placeholder: '请选择装修情况',
+      key: 'houses_decorate_type',
+      options: this.options.decorateTypes,
+    },
+  ];
   protected readonly successCard = SUCCESS_CARD;
   protected readonly icons = { calendar: calendarOutline, place: locationOutline };
 
@@ -311,6 +500,21 @@ export class AddCustomerPage implements OnInit, ViewDidEnter {
 
   set(field: TextField, value: unknown): void {
     this.form.update((form) => ({ ...form, [field]: value == null ? '' : String(value) }));
+  }
+
+  protected star(row: FieldRow): string {
+    const required = typeof row.required === 'function' ? row.required() : row.required;
+    return required ? '*' : '';
+  }
+
+  protected valueOf(row: FieldRow): unknown {
+    const value = this.form()[row.key];
+    return row.multiple ? value || [] : value;
+  }
+
+  protected change(row: FieldRow, value: unknown): void {
+    if (row.changed) row.changed(value);
+    else this.set(row.key as TextField, value);
   }
 
   changeCustomerType(value: unknown): void {
