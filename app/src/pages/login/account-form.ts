@@ -9,11 +9,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AccountFieldComponent } from './account-field/account-field';
 import { SmsCodeFieldComponent } from './sms-code-field/sms-code-field';
 
 /** What the templates of the account forms (registration, password reset) are built of. */
 export const ACCOUNT_FORM_IMPORTS = [
   ReactiveFormsModule,
+  AccountFieldComponent,
   SmsCodeFieldComponent,
   IonHeader,
   IonToolbar,

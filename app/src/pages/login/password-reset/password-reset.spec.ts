@@ -161,6 +161,22 @@ describe('PasswordResetPage', () => {
     });
   });
 
+  it('looks the account up when its row loses the focus; only the masked phone is read-only, without a clear button', () => {
+    const check = vi.spyOn(page, 'checkmobile').mockResolvedValue();
+    el('ion-input[name="mobile"]')!.dispatchEvent(new CustomEvent('ionBlur'));
+    expect(check).toHaveBeenCalledTimes(1);
+    const inputs = ['mobile', 'desensitization', 'password', 'confirmPassword'].map(
+      (name) => el(`ion-input[name="${name}"]`) as HTMLIonInputElement,
+    );
+    expect(inputs.map((input) => [input.readonly, input.clearInput])).toEqual([
+      [false, true],
+      [true, false],
+      [false, true],
+      [false, true],
+    ]);
+    expect(inputs[1].classList).toContain('masked-phone');
+  });
+
   it('each eye toggle shows or hides its own field only', async () => {
     (el('.password-eye') as HTMLElement).click();
     fixture.detectChanges();

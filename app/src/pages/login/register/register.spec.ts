@@ -56,6 +56,14 @@ describe('RegisterPage', () => {
     fixture.detectChanges();
   }
 
+  it('hands what is typed in the login user name and phone rows to their checks', () => {
+    const checks = [vi.spyOn(page, 'changeMobilesn'), vi.spyOn(page, 'changePhone')];
+    ['mobile_sn', 'mobile'].forEach((name, i) =>
+      el(`ion-input[name="${name}"]`)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: `v${i}` } })),
+    );
+    expect(checks.map((check) => check.mock.calls)).toEqual([[['v0']], [['v1']]]);
+  });
+
   it('loads the positions in the order received', () => {
     expect(page.roles()).toEqual(ROLES);
   });

@@ -1,26 +1,22 @@
-import { Component, computed, input, output } from '@angular/core';
-import { FormControl, ReactiveFormsModule, type AbstractControl } from '@angular/forms';
+import { Component, input, output } from '@angular/core';
+import type { AbstractControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
+import { AccountFieldComponent } from '../account-field/account-field';
 import type { CodeCountdown } from '../code-countdown';
 
 /** The SMS code field of the account forms: the code input, its "获取验证码" button and the field's messages. */
 @Component({
   selector: 'sms-code-field',
-  imports: [ReactiveFormsModule, IonItem, IonInput, IonButton],
+  imports: [AccountFieldComponent, IonButton],
   template: `
-    <ion-item>
-      <ion-input
-        [formControl]="formControl()"
-        name="verifyCode"
-        [type]="inputType()"
-        placeholder="请输入验证码"
-        [clearInput]="true"
-        labelPlacement="fixed"
-      >
-        <div slot="label"><span class="required">*</span>验证码</div>
-      </ion-input>
+    <account-field
+      [control]="control()"
+      name="verifyCode"
+      label="验证码"
+      placeholder="请输入验证码"
+      [type]="inputType()"
+      [messages]="messages()"
+    >
       <ion-button
         slot="end"
         class="code-button"
@@ -30,10 +26,7 @@ import type { CodeCountdown } from '../code-countdown';
         (click)="requestCode.emit()"
         >{{ countdown().verifyCodeTips() }}</ion-button
       >
-    </ion-item>
-    @for (message of messages(); track message) {
-      <p class="field-error">{{ message }}</p>
-    }
+    </account-field>
   `,
   styleUrl: '../account-form.css',
 })
@@ -46,6 +39,4 @@ export class SmsCodeFieldComponent {
   readonly inputType = input<'text' | 'tel'>('text');
   /** The button was tapped. */
   readonly requestCode = output<void>();
-
-  protected readonly formControl = computed(() => this.control() as FormControl);
 }
