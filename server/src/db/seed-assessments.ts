@@ -48,55 +48,51 @@ const standard = (title: string, ...lines: string[]) =>
 const criteria = (first: number, rows: [string, number, string?][]): Node[] =>
   rows.map(([name, max, add], i) => ({ id: first + i, name, max, add }));
 
+/** A group with its standard (lines parted by |, titled with its name); its criteria take the ids after its own. */
+const group = (id: number, name: string, lines: string, rows: [string, number, string?][]): Node => ({
+  id,
+  name,
+  desc: standard(name, ...lines.split('|')),
+  children: criteria(id + 1, rows),
+});
+
+/** The sales category, worth 50 points, scored by its criteria. */
+const sales = (id: number, title: string, lines: string, rows: [string, number, string?][]): Node => ({
+  id,
+  name: '销售指标',
+  max: 50,
+  desc: standard(title, ...lines.split('|')),
+  children: criteria(id + 1, rows),
+});
+
 export const ASSESSMENT_TREES: readonly TypeTree[] = [
   {
     type: 1,
-    sales: {
-      id: 41,
-      name: '销售指标',
-      max: 50,
-      desc: standard('按门店所属城市级别评分', '≥评估指标，可评满分', '＜评估指标，按指标占比评分，低于50%则评分为0'),
-      children: criteria(42, [
-        ['回款业绩', 20, '一级城市125万/季度'],
-        ['接待客户数', 15, '一级城市400个/季度'],
-        ['成交客单值', 15, '一级城市7万/季度'],
-      ]),
-    },
+    sales: sales(41, '按门店所属城市级别评分', '≥评估指标，可评满分|＜评估指标，按指标占比评分，低于50%则评分为0', [
+      ['回款业绩', 20, '一级城市125万/季度'],
+      ['接待客户数', 15, '一级城市400个/季度'],
+      ['成交客单值', 15, '一级城市7万/季度'],
+    ]),
     capability: {
       id: 50,
       name: '能力指标',
       max: 45,
       children: [
-        {
-          id: 51,
-          name: '专业知识',
-          desc: standard('专业知识', '熟悉产品系列及卖点', '能讲解基础设计与工艺材料'),
-          children: criteria(52, [
-            ['产品知识', 5, '熟练讲解全部产品系列'],
-            ['设计基础', 5, '能读懂户型与方案图'],
-            ['工艺材料', 5, '能说明板材与五金差异'],
-          ]),
-        },
-        {
-          id: 55,
-          name: '销售技能',
-          desc: standard('销售技能', '能挖掘客户需求', '能独立完成方案讲解与成交'),
-          children: criteria(56, [
-            ['需求挖掘', 5],
-            ['方案讲解', 5],
-            ['谈判成交', 5],
-          ]),
-        },
-        {
-          id: 59,
-          name: '服务意识',
-          desc: standard('服务意识', '客户回访及时', '主动配合团队'),
-          children: criteria(60, [
-            ['客户维护', 5],
-            ['团队协作', 5],
-            ['执行力', 5],
-          ]),
-        },
+        group(51, '专业知识', '熟悉产品系列及卖点|能讲解基础设计与工艺材料', [
+          ['产品知识', 5, '熟练讲解全部产品系列'],
+          ['设计基础', 5, '能读懂户型与方案图'],
+          ['工艺材料', 5, '能说明板材与五金差异'],
+        ]),
+        group(55, '销售技能', '能挖掘客户需求|能独立完成方案讲解与成交', [
+          ['需求挖掘', 5],
+          ['方案讲解', 5],
+          ['谈判成交', 5],
+        ]),
+        group(59, '服务意识', '客户回访及时|主动配合团队', [
+          ['客户维护', 5],
+          ['团队协作', 5],
+          ['执行力', 5],
+        ]),
       ],
     },
     business: {
@@ -104,41 +100,25 @@ export const ASSESSMENT_TREES: readonly TypeTree[] = [
       name: '业务指标',
       max: 20,
       children: [
-        {
-          id: 71,
-          name: '客户管理',
-          desc: standard('客户管理', '客户跟进记录完整及时'),
-          children: criteria(72, [
-            ['客户跟进', 5],
-            ['资料完整', 5],
-          ]),
-        },
-        {
-          id: 74,
-          name: '流程执行',
-          desc: standard('流程执行', '订单流程节点按时完成'),
-          children: criteria(75, [
-            ['订单流程', 5],
-            ['售后处理', 5],
-          ]),
-        },
+        group(71, '客户管理', '客户跟进记录完整及时', [
+          ['客户跟进', 5],
+          ['资料完整', 5],
+        ]),
+        group(74, '流程执行', '订单流程节点按时完成', [
+          ['订单流程', 5],
+          ['售后处理', 5],
+        ]),
       ],
     },
     seniority: { id: 86, working: 87, education: 93 },
   },
   {
     type: 2,
-    sales: {
-      id: 110,
-      name: '销售指标',
-      max: 50,
-      desc: standard('门店销售指标', '按门店季度目标达成情况评分', '未达目标按占比评分'),
-      children: criteria(111, [
-        ['门店回款业绩', 20, '季度目标100%'],
-        ['门店成交率', 15, '成交率30%以上'],
-        ['门店客单值', 15, '季度目标100%'],
-      ]),
-    },
+    sales: sales(110, '门店销售指标', '按门店季度目标达成情况评分|未达目标按占比评分', [
+      ['门店回款业绩', 20, '季度目标100%'],
+      ['门店成交率', 15, '成交率30%以上'],
+      ['门店客单值', 15, '季度目标100%'],
+    ]),
     capability: {
       id: 120,
       name: '管理指标',
@@ -152,16 +132,11 @@ export const ASSESSMENT_TREES: readonly TypeTree[] = [
             ['成本控制', 9],
           ]),
         },
-        {
-          id: 125,
-          name: '团队管理',
-          desc: standard('团队管理', '人员培养有计划有记录', '团队稳定、制度执行到位'),
-          children: criteria(126, [
-            ['人员培养', 9],
-            ['团队氛围', 9],
-            ['制度执行', 9],
-          ]),
-        },
+        group(125, '团队管理', '人员培养有计划有记录|团队稳定、制度执行到位', [
+          ['人员培养', 9],
+          ['团队氛围', 9],
+          ['制度执行', 9],
+        ]),
       ],
     },
     business: {
@@ -169,21 +144,11 @@ export const ASSESSMENT_TREES: readonly TypeTree[] = [
       name: '业务指标',
       max: 20.5,
       children: [
-        {
-          id: 141,
-          name: '订单管理',
-          desc: standard('订单管理', '下单准确，交付及时'),
-          children: criteria(142, [
-            ['下单准确', 7],
-            ['交付及时', 7],
-          ]),
-        },
-        {
-          id: 144,
-          name: '客户服务',
-          desc: standard('客户服务', '投诉在24小时内处理'),
-          children: criteria(145, [['投诉处理', 7]]),
-        },
+        group(141, '订单管理', '下单准确，交付及时', [
+          ['下单准确', 7],
+          ['交付及时', 7],
+        ]),
+        group(144, '客户服务', '投诉在24小时内处理', [['投诉处理', 7]]),
       ],
     },
     seniority: { id: 198, working: 199, education: 205 },
@@ -202,41 +167,25 @@ export const ASSESSMENT_TREES: readonly TypeTree[] = [
   },
   {
     type: 3,
-    sales: {
-      id: 210,
-      name: '销售指标',
-      max: 50,
-      desc: standard('设计师销售指标', '按季度设计成交额评分'),
-      children: criteria(211, [
-        ['设计成交额', 20, '季度60万'],
-        ['方案通过率', 15, '通过率80%'],
-        ['设计客单值', 15, '季度6万'],
-      ]),
-    },
+    sales: sales(210, '设计师销售指标', '按季度设计成交额评分', [
+      ['设计成交额', 20, '季度60万'],
+      ['方案通过率', 15, '通过率80%'],
+      ['设计客单值', 15, '季度6万'],
+    ]),
     capability: {
       id: 220,
       name: '能力指标',
       max: 45,
       children: [
-        {
-          id: 221,
-          name: '设计能力',
-          desc: standard('设计能力', '空间规划合理', '效果图表现清晰'),
-          children: criteria(222, [
-            ['空间规划', 9],
-            ['效果图表现', 9],
-            ['方案讲解', 9],
-          ]),
-        },
-        {
-          id: 225,
-          name: '专业知识',
-          desc: standard('专业知识', '熟悉工艺结构与材料搭配'),
-          children: criteria(226, [
-            ['工艺结构', 9],
-            ['材料搭配', 9],
-          ]),
-        },
+        group(221, '设计能力', '空间规划合理|效果图表现清晰', [
+          ['空间规划', 9],
+          ['效果图表现', 9],
+          ['方案讲解', 9],
+        ]),
+        group(225, '专业知识', '熟悉工艺结构与材料搭配', [
+          ['工艺结构', 9],
+          ['材料搭配', 9],
+        ]),
       ],
     },
     business: {
@@ -244,65 +193,39 @@ export const ASSESSMENT_TREES: readonly TypeTree[] = [
       name: '业务指标',
       max: 20,
       children: [
-        {
-          id: 241,
-          name: '图纸质量',
-          desc: standard('图纸质量', '图纸准确，出图及时'),
-          children: criteria(242, [
-            ['图纸准确', 5],
-            ['出图及时', 5],
-          ]),
-        },
-        {
-          id: 244,
-          name: '协同配合',
-          desc: standard('协同配合', '主动对接量尺与安装'),
-          children: criteria(245, [
-            ['对接量尺', 5],
-            ['跟进安装', 5],
-          ]),
-        },
+        group(241, '图纸质量', '图纸准确，出图及时', [
+          ['图纸准确', 5],
+          ['出图及时', 5],
+        ]),
+        group(244, '协同配合', '主动对接量尺与安装', [
+          ['对接量尺', 5],
+          ['跟进安装', 5],
+        ]),
       ],
     },
     seniority: { id: 275, working: 276, education: 282 },
   },
   {
     type: 4,
-    sales: {
-      id: 300,
-      name: '销售指标',
-      max: 50,
-      desc: standard('测量与安装指标', '按季度完成单量与质量评分'),
-      children: criteria(301, [
-        ['完成单量', 20, '季度60单'],
-        ['一次合格率', 15, '合格率95%'],
-        ['客户满意度', 15, '满意度95%'],
-      ]),
-    },
+    sales: sales(300, '测量与安装指标', '按季度完成单量与质量评分', [
+      ['完成单量', 20, '季度60单'],
+      ['一次合格率', 15, '合格率95%'],
+      ['客户满意度', 15, '满意度95%'],
+    ]),
     capability: {
       id: 310,
       name: '能力指标',
       max: 45,
       children: [
-        {
-          id: 311,
-          name: '技术能力',
-          desc: standard('技术能力', '测量精准，安装工艺规范'),
-          children: criteria(312, [
-            ['测量精准', 9],
-            ['安装工艺', 9],
-            ['问题处理', 9],
-          ]),
-        },
-        {
-          id: 315,
-          name: '服务规范',
-          desc: standard('服务规范', '准时上门，完工清理现场'),
-          children: criteria(316, [
-            ['准时上门', 9],
-            ['现场整洁', 9],
-          ]),
-        },
+        group(311, '技术能力', '测量精准，安装工艺规范', [
+          ['测量精准', 9],
+          ['安装工艺', 9],
+          ['问题处理', 9],
+        ]),
+        group(315, '服务规范', '准时上门，完工清理现场', [
+          ['准时上门', 9],
+          ['现场整洁', 9],
+        ]),
       ],
     },
     business: {
@@ -310,24 +233,14 @@ export const ASSESSMENT_TREES: readonly TypeTree[] = [
       name: '业务指标',
       max: 20,
       children: [
-        {
-          id: 321,
-          name: '资料提交',
-          desc: standard('资料提交', '资料完整，提交及时'),
-          children: criteria(322, [
-            ['资料完整', 5],
-            ['提交及时', 5],
-          ]),
-        },
-        {
-          id: 324,
-          name: '售后配合',
-          desc: standard('售后配合', '返修及时，按时回访'),
-          children: criteria(325, [
-            ['返修处理', 5],
-            ['客户回访', 5],
-          ]),
-        },
+        group(321, '资料提交', '资料完整，提交及时', [
+          ['资料完整', 5],
+          ['提交及时', 5],
+        ]),
+        group(324, '售后配合', '返修及时，按时回访', [
+          ['返修处理', 5],
+          ['客户回访', 5],
+        ]),
       ],
     },
     seniority: { id: 340, working: 341, education: 347 },
