@@ -264,6 +264,7 @@ async function benchDatabase(label: string, database: string): Promise<void> {
   const server = await startTarget(['server', database]);
   try {
     const tokens = await tokensOf(database);
+    const walBefore = sizeMb(`${database}-wal`);
     const floor = await measure(bare.port, { name: 'bare Fastify route', path: '/bare', fields: { platform: '1' } });
     console.log(
       `\n== ${label}: ${CONNECTIONS} connections, up to ${REQUESTS} requests or ${SECONDS} s per case (then waiting at most ${CUT_AFTER_MS / 1000} s), ${server.workers} read workers`,
@@ -284,7 +285,7 @@ async function benchDatabase(label: string, database: string): Promise<void> {
     );
     // The workers' readers are always in the file: its write-ahead log must still be reset now and then.
     console.log(
-      `server memory ${fmt(rssOf(server.child.pid), 0)} MB (RSS, tsx); write-ahead log ${sizeMb(`${database}-wal`).toFixed(1)} MB`,
+      `server memory ${fmt(rssOf(server.child.pid), 0)} MB (RSS, tsx); write-ahead log ${walBefore.toFixed(1)} MB before the cases, ${sizeMb(`${database}-wal`).toFixed(1)} MB after`,
     );
   } finally {
     await stopTarget(server);
