@@ -4,13 +4,19 @@ import type { EChartsCoreOption, EChartsType } from 'echarts/core';
 /** The settings of one chart, as echarts reads them. */
 export type ChartOption = EChartsCoreOption;
 
+export interface ChartSize {
+  width: number;
+  height: number;
+}
+
 /** Draws charts into areas of the screen; the browser's is echarts, tests record what they were given. */
 export interface ChartEngine {
   /** Draws the settings into the area, replacing what it showed; the first draw creates the chart. */
   render(area: HTMLElement, option: ChartOption): Promise<void>;
   /** Starts loading the charts' code ahead of a first draw that is about to come. */
   prepare(): void;
-  resize(area: HTMLElement): void;
+  /** The area's new size, as its resize observer saw it. */
+  resize(area: HTMLElement, size?: ChartSize): void;
   dispose(area: HTMLElement): void;
 }
 
@@ -18,6 +24,8 @@ export interface ChartEngine {
 export class EchartsEngine implements ChartEngine {
   private library?: Promise<Pick<typeof import('./echarts-setup'), 'init'>>;
   private readonly charts = new Map<HTMLElement, EChartsType>();
+  /** Charts waiting for their area's first size. */
+  private readonly creating = new Map<HTMLElement, Promise<EChartsType | undefined>>();
   /** Areas with a draw asked for and not disposed since, so a draw that finishes loading late is dropped. */
   private readonly live = new Set<HTMLElement>();
 
@@ -30,11 +38,8 @@ export class EchartsEngine implements ChartEngine {
     this.live.add(area);
     const { init } = await this.loadLibrary();
     if (!this.live.has(area)) return;
-    let chart = this.charts.get(area);
-    if (!chart) {
-      chart = init(area);
-      this.charts.set(area, chart);
-    }
+    const chart = this.charts.get(area) ?? (await this.create(area, init));
+    if (!chart) return;
     // New data replaces the old as a whole: a series or axis left out must not stay drawn.
     chart.setOption(option, { notMerge: true });
   }
@@ -43,14 +48,35 @@ export class EchartsEngine implements ChartEngine {
     this.loadLibrary().catch((error: unknown) => console.error(error));
   }
 
-  resize(area: HTMLElement): void {
-    this.charts.get(area)?.resize();
+  resize(area: HTMLElement, size?: ChartSize): void {
+    this.charts.get(area)?.resize(size && sizeOf(size));
   }
 
   dispose(area: HTMLElement): void {
     this.live.delete(area);
+    this.creating.delete(area);
     this.charts.get(area)?.dispose();
     this.charts.delete(area);
+  }
+
+  /**
+   * A chart measures its area when it is created: on a screen still being built that forces a layout of the whole
+   * screen in the middle of the build. The area's first resize observation brings the size with the frame's own
+   * layout instead.
+   */
+  private create(area: HTMLElement, init: Pick<typeof import('./echarts-setup'), 'init'>['init']) {
+    let creating = this.creating.get(area);
+    if (!creating) {
+      creating = firstSize(area).then((size) => {
+        if (this.creating.get(area) !== creating) return undefined;
+        this.creating.delete(area);
+        const chart = init(area, undefined, size && sizeOf(size));
+        this.charts.set(area, chart);
+        return chart;
+      });
+      this.creating.set(area, creating);
+    }
+    return creating;
   }
 
   /** One load for all charts; a failed one is tried again by the next draw. */
@@ -61,6 +87,24 @@ export class EchartsEngine implements ChartEngine {
     });
     return this.library;
   }
+}
+
+/** Whole pixels, as the chart would have measured its area itself. */
+function sizeOf({ width, height }: ChartSize): ChartSize {
+  return { width: Math.round(width), height: Math.round(height) };
+}
+
+/** The area's size at its next layout; none where it cannot be observed or has none yet. */
+function firstSize(area: HTMLElement): Promise<ChartSize | undefined> {
+  if (typeof ResizeObserver === 'undefined') return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const observer = new ResizeObserver((entries) => {
+      observer.disconnect();
+      const box = entries.at(-1)?.contentRect;
+      resolve(box && box.width && box.height ? { width: box.width, height: box.height } : undefined);
+    });
+    observer.observe(area);
+  });
 }
 
 export const CHART_ENGINE = new InjectionToken<ChartEngine>('ChartEngine', {

@@ -70,14 +70,20 @@ describe('ChartView', () => {
 
 describe('EchartsEngine', () => {
   function library() {
-    const charts: { area: HTMLElement; options: unknown[]; disposed: boolean }[] = [];
+    const charts: {
+      area: HTMLElement;
+      size: unknown;
+      options: [unknown, unknown][];
+      sizes: unknown[];
+      disposed: boolean;
+    }[] = [];
     let loads = 0;
-    const init = (area: HTMLElement) => {
-      const chart = { area, options: [] as unknown[], disposed: false };
+    const init = (area: HTMLElement, _theme?: unknown, size?: unknown) => {
+      const chart = { area, size, options: [] as [unknown, unknown][], sizes: [] as unknown[], disposed: false };
       charts.push(chart);
       return {
         setOption: (option: unknown, opts: unknown) => chart.options.push([option, opts]),
-        resize: () => undefined,
+        resize: (to: unknown) => chart.sizes.push(to),
         dispose: () => (chart.disposed = true),
       };
     };
@@ -132,5 +138,50 @@ describe('EchartsEngine', () => {
     await engine.render(area, { n: 1 });
     expect(lib.loads()).toBe(2);
     expect(lib.charts.map((c) => c.options.length)).toEqual([1]);
+  });
+
+  it('creates a chart at the size its area is first laid out at, without measuring it, and passes on each new size', async () => {
+    const observed: { callback: ResizeObserverCallback; target?: Element; connected: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: (typeof observed)[number];
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, connected: true };
+          observed.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.target = target;
+        }
+        disconnect() {
+          this.entry.connected = false;
+        }
+      },
+    );
+    const layOut = (width: number, height: number) =>
+      observed
+        .filter((o) => o.connected)
+        .forEach((o) =>
+          o.callback([{ target: o.target, contentRect: { width, height } } as ResizeObserverEntry], {} as never),
+        );
+    try {
+      const lib = library();
+      const engine = new EchartsEngine(lib.load);
+      const [area, gone] = [document.createElement('div'), document.createElement('div')];
+      const draws = [engine.render(area, { n: 1 }), engine.render(area, { n: 2 }), engine.render(gone, { n: 3 })];
+      await vi.waitFor(() => expect(observed.filter((o) => o.connected)).toHaveLength(2));
+      engine.dispose(gone);
+      layOut(358.4, 200);
+      await Promise.all(draws);
+      expect(lib.charts.map((c) => [c.area, c.size, c.options.map(([o]) => o)])).toEqual([
+        [area, { width: 358, height: 200 }, [{ n: 1 }, { n: 2 }]],
+      ]);
+      expect(observed.every((o) => !o.connected)).toBe(true);
+
+      engine.resize(area, { width: 300.6, height: 180 });
+      expect(lib.charts[0].sizes).toEqual([{ width: 301, height: 180 }]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -32,7 +32,7 @@ export class ChartView {
         // A hidden area (its tab left, say) has no size: resizing the chart to it only redraws it for nothing.
         const box = entries.at(-1)?.contentRect;
         if (box && (!box.width || !box.height)) return;
-        this.engine.resize(this.area);
+        if (box) this.engine.resize(this.area, { width: box.width, height: box.height });
       });
       observer.observe(this.area);
     });
