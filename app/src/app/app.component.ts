@@ -103,13 +103,18 @@ export class MyApp implements AfterViewInit {
     this.backButton.registerBackButtonAction();
     this.rootPage = LoginPage;
     // On a first start the guide covers the sign-in screen: it is built first, the sign-in screen (under it on the
-    // stack) only when the guide is left, and the form's elements come once the guide shows.
+    // stack) only when the guide is left, and the form's elements come once the guide has been drawn.
     const guided = this.loginService.isAppGuided;
     const rooted = guided ? this.navigation.setRoot(LoginPage) : this.navigation.setPages([LoginPage, 'GuidePage']);
     if (!guided) {
-      void rooted.then(() => loadSignInFields()).catch((error: unknown) => console.error(error));
-      // As when the sign-in screen entered under the guide.
-      void this.checkUpdateApp();
+      void rooted
+        .then(() => afterNextPaint(this.document))
+        .then(() => {
+          // As when the sign-in screen entered under the guide.
+          void this.checkUpdateApp();
+          return loadSignInFields();
+        })
+        .catch((error: unknown) => console.error(error));
     }
     if (!this.utils.isMobile()) void rooted.then(() => this.navigation.followAddress());
     this.device.resume.subscribe(() => this.events.publish('getNewsCount'));
@@ -170,4 +175,11 @@ export class MyApp implements AfterViewInit {
   private setImportant(element: Element, style: string, value: string): void {
     this.renderer.setStyle(element, style, value, RendererStyleFlags2.Important);
   }
+}
+
+/** Resolves once the browser has drawn the next frame: what comes then does not hold back what it shows. */
+function afterNextPaint(document: Document): Promise<void> {
+  const win = document.defaultView;
+  if (!win?.requestAnimationFrame) return Promise.resolve();
+  return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve)));
 }
