@@ -235,7 +235,7 @@ function casesOf(t: Awaited<ReturnType<typeof tokensOf>>): Case[] {
     { name: 'to-do: guide', path: ApiPaths.get_todo_order, fields: { token: t.guide, page: '1', store_id: 'todo' } },
     // On the scale data the measurer is on about half of a store's orders.
     {
-      name: 'orders: measurer, grade by name',
+      name: 'orders: measurer by grade',
       path: ApiPaths.get_order_list,
       fields: { token: t.measurer, page: '1', grade: '1', sort: '3' },
     },
