@@ -145,6 +145,9 @@ describe('the order and to-do lists over stores with different switches', () => 
     ['a store manager, one kind', 'storeManager', { nextActions: [NextAction.Scale] }],
     ['a guide, its own orders', 'guide', {}],
     ['a guide, a later page', 'guide', { page: 2, pageSize: 4 }],
+    // Small pages of many matches walk the index by name.
+    ['a guide by name, small pages', 'guide', { sort: '3', pageSize: 2 }],
+    ['a guide by name, a later small page', 'guide', { sort: '3', page: 2, pageSize: 1 }],
   ])('%s', async (_name, who, filters) => {
     const viewer = viewers[who]!;
     const scope = (await resolveScope(db, viewer, 'mine', null))!;

@@ -106,15 +106,20 @@ const FILTER_COLUMNS = {
   customerPeople: { stage: 'cp.current_stage', amount: 'cp.current_amount', grade: 'cp.grade', old: 'cp.is_old' },
 } as const;
 
-/** The filters both lists share, read from `from`'s columns (else the customer `c`); `today` is `birthdayKey`'s. */
+/**
+ * The filters both lists share, read from `from`'s columns (else the customer `c`); `today` is `birthdayKey`'s.
+ * With `walk` the stage is tested on each row met rather than looked up in an index (`stageRef`).
+ */
 function filterConditions(
   eb: AnyEB,
   f: ListFilters,
   today: string,
   dialect: SqlDialect,
   from: keyof typeof FILTER_COLUMNS = 'order',
+  walk = false,
 ): Expression<SqlBool>[] {
-  const { stage, amount, grade, old } = FILTER_COLUMNS[from];
+  const { amount, grade, old } = FILTER_COLUMNS[from];
+  const stage = stageRef(FILTER_COLUMNS[from].stage, walk);
   const conditions: Expression<SqlBool>[] = [];
   if (f.customerId !== null) conditions.push(eb('c.id', '=', f.customerId));
   if (f.grade !== null) conditions.push(eb(grade, '=', f.grade));
@@ -143,6 +148,14 @@ function filterConditions(
     conditions.push(eb.and([eb(amount, '=', 0), inBusinessStage(eb, stage)]));
   }
   return conditions;
+}
+
+/**
+ * A stage column, or with `walk` the same value SQLite's planner can't look up by: a page of many matches sorted by
+ * another key then walks the index in that order, testing the stage it carries, instead of sorting every match.
+ */
+function stageRef(column: string, walk: boolean): Expression<number> {
+  return walk ? sql<number>`+${sql.ref(column)}` : sql.ref(column);
 }
 
 /**
@@ -263,6 +276,8 @@ interface CustomerListShape {
   owner: boolean;
   sort: ListSort;
   search: ListSearchMode | null;
+  /** An order page walks its sort's index, testing the stage on each row met (`stageRef`). */
+  walk?: boolean;
 }
 
 interface CustomerListArgs extends KeptArgs {
@@ -592,11 +607,12 @@ function todoKinds(
   return kinds;
 }
 
-function kindsMatch(eb: AnyEB, kinds: TodoKinds, viewerId: number | undefined): Expression<SqlBool> {
+function kindsMatch(eb: AnyEB, kinds: TodoKinds, viewerId: number | undefined, walk = false): Expression<SqlBool> {
   const terms: Expression<SqlBool>[] = [];
-  if (kinds.stages.length) terms.push(eb('o.stage', 'in', kinds.stages));
+  const stage = stageRef('o.stage', walk);
+  if (kinds.stages.length) terms.push(eb(stage, 'in', kinds.stages));
   for (const part of kinds.parts) {
-    const all = [eb('o.stage', '=', part.stage)];
+    const all = [eb(stage, '=', part.stage)];
     if (part.placed !== null) all.push(eb('o.is_order', part.placed ? '=' : '<>', 1));
     if (part.paid !== null) all.push(eb('o.total_amount', part.paid ? '<>' : '=', 0));
     terms.push(eb.and(all));
@@ -663,13 +679,14 @@ function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '',
     .where('o.stage', 'not in', [OrderStage.Returned, OrderStage.AwaitingEvaluation, OrderStage.Installed])
     .where('o.no_intention', '=', 0)
     .where((eb) => {
-      const all = filterConditions(eb as AnyEB, f, a.today ?? '', dialectOf(db), kept ? 'orderPeople' : 'order');
+      const walk = !!s.walk;
+      const all = filterConditions(eb as AnyEB, f, a.today ?? '', dialectOf(db), kept ? 'orderPeople' : 'order', walk);
       if (s.owner) all.push(...ownOrders(eb as AnyEB, a.owner!, count, kept));
       const [only] = s.kinds;
-      if (s.kinds.length === 1) all.push(kindsMatch(eb as AnyEB, only!, a.viewerId));
+      if (s.kinds.length === 1) all.push(kindsMatch(eb as AnyEB, only!, a.viewerId, walk));
       else {
         const perStore = s.kinds.map((kinds, i) =>
-          eb.and([eb('o.store_id', '=', a.storeIds[i]!), kindsMatch(eb as AnyEB, kinds, a.viewerId)]),
+          eb.and([eb('o.store_id', '=', a.storeIds[i]!), kindsMatch(eb as AnyEB, kinds, a.viewerId, walk)]),
         );
         all.push(eb.or(perStore));
       }
@@ -768,12 +785,6 @@ export async function listTodoRows(
     if (of.some((s) => s.kinds.asParty)) args.viewerId = viewer.id;
     return { args, shape: { ...shared.shape, sort: f.sort, kinds: of.map((s) => s.kinds) } };
   };
-  const run = async (call: ReturnType<typeof callOf>, limit: number, skip: number) => {
-    const paged = { ...call.args, limit, offset: skip };
-    return unkept
-      ? await todoPageQuery(db, paged, call.shape, unkept).execute()
-      : await todoPage.execute(db, paged, call.shape);
-  };
   let count = 0;
   for (const store of stores) {
     const { args, shape } = callOf([store]);
@@ -784,6 +795,13 @@ export async function listTodoRows(
       : (await todoCount.execute(db, args, shape))[0];
     count += Number(total?.n ?? 0);
   }
+  const run = async (call: ReturnType<typeof callOf>, limit: number, skip: number) => {
+    const paged = { ...call.args, limit, offset: skip };
+    // Every to-do kind is a stage condition.
+    const walk = !call.shape.kinds.some((k) => k.asParty) && walksSorted(db, call.shape, true, count, skip + limit);
+    const shape = walk ? { ...call.shape, walk } : call.shape;
+    return unkept ? await todoPageQuery(db, paged, shape, unkept).execute() : await todoPage.execute(db, paged, shape);
+  };
   let chosen: { order_id: number; customer_id: number }[];
   if (stores.length <= 1 || f.sort === '3') {
     // Names compare by the database's collation: several stores by name are put in order by one query.
@@ -893,7 +911,8 @@ function orderListQuery(
     .where('o.customer_pool_state', '=', 0)
     .where('o.dealer_id', '=', a.dealerId)
     .where((eb) => {
-      const all = filterConditions(eb as AnyEB, shared, a.today ?? '', dialectOf(db), kept ? 'orderPeople' : 'order');
+      const from = kept ? 'orderPeople' : 'order';
+      const all = filterConditions(eb as AnyEB, shared, a.today ?? '', dialectOf(db), from, !!s.walk);
       if (s.noIntention) all.push(eb('o.no_intention', '=', 1));
       if (s.kworType) all.push(eb('o.kwor_type', '=', a.kworType!));
       // The same balance the row shows: the contract total less what was received.
@@ -933,6 +952,16 @@ function orderPageQuery(db: Kysely<Database>, a: OrderPageArgs, s: OrderListShap
 
 const orderPage = keptQuery((db: Kysely<Database>, a: OrderPageArgs, s: OrderListShape) => orderPageQuery(db, a, s));
 
+/**
+ * Whether an employee's order page sorted by creation, follow-up or name walks that index, testing the stage on
+ * each row met: on SQLite, when a stage filter matches many of their orders, which reads fewer rows than sorting
+ * every match (few matches are found by the stage and sorted).
+ */
+function walksSorted(db: Kysely<Database>, s: CustomerListShape, byStage: boolean, count: number, upTo: number) {
+  const sorted = s.sort === '1' || s.sort === '2' || s.sort === '3';
+  return byStage && sorted && dialectOf(db) === 'sqlite' && readsOrderPeople(s) && count >= SCAN_PAGE_SHARE * upTo;
+}
+
 /** One page of order rows in scope (staff: the orders they work on) and the count of all of them. */
 export async function listOrderRows(
   db: Kysely<Database>,
@@ -951,11 +980,13 @@ export async function listOrderRows(
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirst()
     : (await orderCount.execute(db, args, shape))[0];
+  const count = Number(total?.n ?? 0);
+  const walk = walksSorted(db, shape, f.orderType !== null, count, offset + f.pageSize);
   const pageOf = (call: { shape: OrderListShape; args: OrderListArgs }, limit: number, skip: number) => {
     const paged = { ...call.args, limit, offset: skip };
-    return unkept ? orderPageQuery(db, paged, call.shape, unkept).execute() : orderPage.execute(db, paged, call.shape);
+    const shaped = walk ? { ...call.shape, walk } : call.shape;
+    return unkept ? orderPageQuery(db, paged, shaped, unkept).execute() : orderPage.execute(db, paged, shaped);
   };
-  const count = Number(total?.n ?? 0);
   // A search that many of a store's orders match fills the page soon along its sorted index, testing each order's
   // customer (several stores' orders are sorted anew).
   const single = scope.storeIds.length === 1;

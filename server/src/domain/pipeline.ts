@@ -84,12 +84,12 @@ export const BUSINESS_STAGES: readonly number[] = STAGE_SEQUENCE.slice(0, STAGE_
 type AnyEB = ExpressionBuilder<any, any>;
 
 /** The stage column holds an opportunity stage. */
-export function inBusinessStage(eb: AnyEB, stage: string): Expression<SqlBool> {
+export function inBusinessStage(eb: AnyEB, stage: string | Expression<number>): Expression<SqlBool> {
   return eb(stage, 'in', BUSINESS_STAGES);
 }
 
 /** The stage column holds a stage past the opportunity stages (or returned). */
-export function pastBusinessStage(eb: AnyEB, stage: string): Expression<SqlBool> {
+export function pastBusinessStage(eb: AnyEB, stage: string | Expression<number>): Expression<SqlBool> {
   return eb(stage, 'not in', BUSINESS_STAGES);
 }
 
