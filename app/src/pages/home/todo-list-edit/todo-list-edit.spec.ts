@@ -105,6 +105,32 @@ describe('TodoListEditPage', () => {
     expect(page.querySelector('.no-data')?.textContent).toBe('暂无数据');
   });
 
+  it.each([
+    ['退款', Api.get_refund_list, 'list', 'audit'],
+    ['修改定金', Api.get_up_earnest_list, 'list', 'auditEarnest'],
+    ['转单', Api.get_audit_order_slip, 'order_list', 'auditOrder'],
+    ['更换跟进人', Api.get_audit_order_slip_customer, 'customer_list', 'auditOrder'],
+    ['注册审批', Api.get_register_list, 'list', 'registerAudit'],
+    ['签单审批', Api.get_sell_statistics_check_list, 'list', 'signBillAudit'],
+  ] as const)('decides a %s row in place by its own rule', async (kind, path, rows, rule) => {
+    await open(kind);
+    // A transfer row keeps the order's id in place of its own.
+    const row = { id: 9, order_id: 9, customer_name: '李四', stores_status: 1 };
+    await answerCall(harness, path, { count: 1, order_list_count: 1, customer_list_count: 1, [rows]: [row] });
+    await settle();
+    const decided = vi.spyOn(screen(), rule).mockResolvedValue();
+    buttons('不通过')[0].click();
+    buttons('通过')[0].click();
+    const idOf = (target: unknown) =>
+      typeof target === 'object'
+        ? ((target as { id?: unknown }).id ?? (target as { order_id: unknown }).order_id)
+        : target;
+    expect(decided.mock.calls.map(([target, status]) => [idOf(target), status])).toEqual([
+      [9, 2],
+      [9, 1],
+    ]);
+  });
+
   it('shows earnest amounts exactly and its receipt pictures', async () => {
     await open('修改定金');
     await answerCall(harness, Api.get_up_earnest_list, {

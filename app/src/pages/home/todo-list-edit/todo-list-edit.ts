@@ -38,6 +38,7 @@ import {
   routesFor,
   shapeRow,
   type KindSpec,
+  type Layout,
   type TodoRow,
 } from './todo-rows';
 
@@ -46,6 +47,14 @@ export const SHOW_REVIEW_BUTTONS = false;
 export const REFUND_OVER_PAID_MSG = '退款金额大于已交金额，操作是否继续？';
 const ANY = '不限';
 const DEFAULT_TITLES = ['默认排序', '全部门店', '事务类型'];
+
+/** How a kind's requests are decided in place, with the review screen beside the buttons. */
+interface Decision {
+  decide: (row: TodoRow, status: 1 | 2) => Promise<void>;
+  review?: { text: string; open: (row: TodoRow) => void };
+  /** The row's buttons wait while its decision runs. */
+  waits?: boolean;
+}
 const SORT_LIST = [
   { content: ANY, value: '' },
   { content: '时间升序', value: '1' },
@@ -115,6 +124,25 @@ export class TodoListEditPage implements OnInit, OnDestroy, ViewDidEnter {
     },
     DEFAULT_TITLES,
   );
+  private readonly approval: Decision = {
+    decide: (row, status) => this.auditOrder(row, status),
+    review: { text: '审批', open: (row) => this.operate(row) },
+  };
+  private readonly decisions: Partial<Record<Layout, Decision>> = {
+    transfer: this.approval,
+    customer: this.approval,
+    refund: {
+      decide: (row, status) => this.audit(row, status),
+      review: { text: '审核', open: (row) => this.refundAudit(row) },
+    },
+    earnest: {
+      decide: (row, status) => this.auditEarnest(row, status),
+      review: { text: '审批', open: (row) => this.earnestAudit(row) },
+    },
+    register: { decide: (row, status) => this.registerAudit(row['id'] as number | string, status), waits: true },
+    target: { decide: (row, status) => this.signBillAudit(row, status), waits: true },
+  };
+  readonly decision = computed(() => this.decisions[this.layout()!]);
   readonly pages = this.list.pages;
   readonly segmentFlag = this.list.panelOpen;
   readonly navOptions = computed(() => ({ segmentValue: '', navTitle: this.list.tabs() as NavTab[] }));
