@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AmountRowsComponent } from './amount-rows';
 import { MoneyFieldComponent } from './money-field';
 import { PhotoFieldComponent } from './photo-field';
 import { SubmitFooterComponent } from './submit-footer';
@@ -7,12 +8,18 @@ import { SubmitGuard } from './submit-guard';
 import { WholeNumberInput } from './whole-number';
 
 @Component({
-  imports: [PhotoFieldComponent, SubmitFooterComponent, MoneyFieldComponent],
+  imports: [PhotoFieldComponent, SubmitFooterComponent, MoneyFieldComponent, AmountRowsComponent],
   template: `
     <photo-field class="tapped-row" label="*收据凭证" [photos]="photos" [rowAdds]="true" (add)="adds.push('row')" />
     <photo-field class="still-row" label="*量尺信息" [photos]="photos" (add)="adds.push('still')" />
     <money-field label="*本次金额" [value]="amount()" (typed)="filter.typed($event.text, $event.field)" />
     <submit-footer [guard]="guard" [disabled]="notLoaded()" />
+    <amount-rows
+      [rows]="[
+        { cls: 'paid-field', label: '已交定金', value: paid() },
+        { label: '剩余尾款', value: '' },
+      ]"
+    />
   `,
 })
 class Host {
@@ -28,6 +35,7 @@ class Host {
   readonly filter = new WholeNumberInput((value) => this.amount.set(value));
   readonly guard = new SubmitGuard();
   readonly notLoaded = signal(false);
+  readonly paid = signal('300');
 }
 
 describe('the form rows', () => {
@@ -68,5 +76,24 @@ describe('the form rows', () => {
     fixture.detectChanges();
     const button = el.querySelector('ion-footer .submit-button') as HTMLIonButtonElement;
     expect([button.disabled, button.textContent?.trim()]).toEqual([disabled, '提交']);
+  });
+
+  it('shows the read-only amounts with their labels, 0 for an empty one, and follows a changed amount', () => {
+    const { fixture, host, el } = start();
+    const amounts = () =>
+      Array.from(el.querySelectorAll<HTMLIonInputElement>('amount-rows ion-input'), (input) => [
+        input.getAttribute('label'),
+        input.value,
+        input.placeholder,
+        input.readonly,
+      ]);
+    expect(amounts()).toEqual([
+      ['已交定金', '300', '0', true],
+      ['剩余尾款', '', '0', true],
+    ]);
+    expect(el.querySelector('amount-rows ion-input')!.classList).toContain('paid-field');
+    host.paid.set('500');
+    fixture.detectChanges();
+    expect(amounts()[0][1]).toBe('500');
   });
 });

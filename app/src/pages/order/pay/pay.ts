@@ -10,6 +10,7 @@ import { ListReturnRule, StepFrameService, customerFixed, type StepRecord } from
 import { payBalance, payFormError, wholeAmount } from './pay-rules';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
 import { MoneyFieldComponent } from '../../../components/forms/money-field';
+import { AmountRowsComponent } from '../../../components/forms/amount-rows';
 import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -17,7 +18,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 /** PayPage: the balance of an audited contract collected with its receipt photos. */
 @Component({
   selector: 'page-pay',
-  imports: [...STEP_FORM_IMPORTS, MoneyFieldComponent, PhotoFieldComponent, IonInput],
+  imports: [...STEP_FORM_IMPORTS, AmountRowsComponent, MoneyFieldComponent, PhotoFieldComponent, IonInput],
   templateUrl: './pay.html',
 })
 export class PayPage implements OnInit {

@@ -29,6 +29,7 @@ import {
 import { earnestNumOf, remainingBalance, signFormError, wholeOf } from './sign-rules';
 import { PhotoFieldComponent } from '../../../components/forms/photo-field';
 import { MoneyFieldComponent } from '../../../components/forms/money-field';
+import { AmountRowsComponent } from '../../../components/forms/amount-rows';
 import { STEP_FORM_IMPORTS } from '../../../components/forms/step-form-imports';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -43,6 +44,7 @@ const storedAmount = (value: unknown) => {
   selector: 'page-sign',
   imports: [
     ...STEP_FORM_IMPORTS,
+    AmountRowsComponent,
     MoneyFieldComponent,
     PhotoFieldComponent,
     IonIcon,
