@@ -1,6 +1,6 @@
-import { Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Component, computed, input, output } from '@angular/core';
 import { logoWechat } from 'ionicons/icons';
+import { PlainIconComponent } from '../components/plain-icon';
 
 /** A tag after the customer's name; a tag without text is left out. */
 export interface CardTag {
@@ -15,7 +15,7 @@ export interface CardTag {
  */
 @Component({
   selector: 'customer-card',
-  imports: [IonIcon],
+  imports: [PlainIconComponent],
   host: { class: 'card' },
   templateUrl: './customer-card.html',
   styleUrl: './customer-card.css',
@@ -25,6 +25,7 @@ export class CustomerCardComponent {
   /** Whether the customer has WeChat: the mark shows bright or grey. Left out, the mark is not shown. */
   readonly wechat = input<boolean | null>(null);
   readonly tags = input<readonly CardTag[]>([]);
+  protected readonly shownTags = computed(() => this.tags().filter((tag) => tag.text));
   readonly old = input<unknown>(false);
   readonly status = input<string | null | undefined>();
   /** The class of the status text. */

@@ -10,13 +10,15 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PlainIconComponent } from '../components/plain-icon';
 import { CustomerCardComponent } from './customer-card';
 import type { PageLoad, PagingControl } from './list-paging';
 import type { ListScreen } from './list-screen';
 
-/** What the templates of all list pages are built of: header, search field, paging and the customer card. */
+/** What the templates of all list pages are built of: header, search field, paging, the customer card and its icons. */
 export const LIST_PAGE_IMPORTS = [
   CustomerCardComponent,
+  PlainIconComponent,
   IonHeader,
   IonToolbar,
   IonButtons,
