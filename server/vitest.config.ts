@@ -9,6 +9,7 @@ const POOLED = [
   'src/features/customer-detail.test.ts',
   'src/features/index-board.test.ts',
   'src/features/statistics.test.ts',
+  'src/features/store-statistics.test.ts',
   'src/http/routes.test.ts',
 ];
 

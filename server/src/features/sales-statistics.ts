@@ -27,7 +27,7 @@ import {
 } from '../domain/sales-figures.ts';
 import type { ListScope } from '../domain/scope.ts';
 import { readOptionalId, type Params } from '../http/params.ts';
-import { defineFeature, type HandlerContext } from '../http/routes.ts';
+import { defineFeature, type ReadContext } from '../http/routes.ts';
 import { optionalRef, storeChoice } from './list-params.ts';
 import { bySource, inBatches, RANGE_INPUT, scopeOf, sourceNames } from './statistics.ts';
 
@@ -147,7 +147,7 @@ async function customerLosses(
 const STATUS_CODES: Readonly<Record<string, number>> = { '': 0, 初步沟通: 1, 商机订单: 2, 交易完成: 3, 无意向: 4 };
 
 async function probability(
-  ctx: HandlerContext,
+  ctx: ReadContext,
   scope: ListScope,
   input: { start_time: string; end_time: string; type_id: number | null },
 ): Promise<CustomerProbability> {
@@ -258,6 +258,7 @@ function confirmed(node: string): boolean {
 export const salesStatisticsFeature = defineFeature({
   /** The dealer's top-level customer channels. */
   customer_type_name: {
+    reads: true,
     handler: async (ctx): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, 'mine', null);
       const names = await sourceNames(ctx.db, scope.dealerId);
@@ -268,6 +269,7 @@ export const salesStatisticsFeature = defineFeature({
 
   /** The range's new customers by channel and grade. */
   customer_add_statistics: {
+    reads: true,
     input: CHANNEL_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, input.store_id, input.employee_id);
@@ -283,6 +285,7 @@ export const salesStatisticsFeature = defineFeature({
 
   /** The range's closings by reason, at the stage each came. */
   customer_lose_statistics: {
+    reads: true,
     input: CHANNEL_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, input.store_id, input.employee_id);
@@ -292,6 +295,7 @@ export const salesStatisticsFeature = defineFeature({
 
   /** Every customer now, by state, channel, grade and old or new. */
   distribution_statistics: {
+    reads: true,
     input: { store_id: storeChoice({ todo: false }), employee_id: optionalRef, type_id: channelOf },
     handler: async (ctx, input): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, input.store_id, input.employee_id);
@@ -321,6 +325,7 @@ export const salesStatisticsFeature = defineFeature({
 
   /** Per day (per month over long ranges) the contracts signed per new customer, in per cent, and their average. */
   customer_probability: {
+    reads: true,
     input: CHANNEL_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, input.store_id, input.employee_id);
@@ -330,6 +335,7 @@ export const salesStatisticsFeature = defineFeature({
 
   /** Per employee in scope, what it did in the range by the timeline nodes it wrote. */
   team_member_data: {
+    reads: true,
     input: RANGE_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, input.store_id, input.employee_id);

@@ -19,7 +19,7 @@ import {
 import { NO_QUERY_PERMISSION_MSG, resolveScope } from '../domain/scope.ts';
 import { paramError } from '../errors.ts';
 import { choice, readDate, readText, type Params } from '../http/params.ts';
-import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
+import { dealerOf, defineFeature, type ReadContext } from '../http/routes.ts';
 import { optionalRef, storeChoice } from './list-params.ts';
 
 /**
@@ -39,7 +39,7 @@ const yuanOf = (fen: number) => fen / 100;
 
 const SCOPE_INPUT = { store_id: storeChoice({ todo: false }), employee_id: optionalRef };
 
-async function scopeOf(ctx: HandlerContext, input: { store_id: 'mine' | 'all' | number; employee_id: number | null }) {
+async function scopeOf(ctx: ReadContext, input: { store_id: 'mine' | 'all' | number; employee_id: number | null }) {
   return resolveScope(ctx.db, dealerOf(ctx), input.store_id, input.employee_id);
 }
 
@@ -78,6 +78,7 @@ export const storeStatisticsFeature = defineFeature({
    * the breach fees of approved cancellations; their course per day (per month on long ranges); new orders by kind.
    */
   achievement_statistics: {
+    reads: true,
     input: { ...SCOPE_INPUT, start_time: readDate, end_time: readDate },
     handler: async (ctx, input): Promise<ApiResponse> => {
       if (daysOf(input.start_time, input.end_time).length > MAX_RANGE_DAYS) throw paramError('end_time');
@@ -146,6 +147,7 @@ export const storeStatisticsFeature = defineFeature({
 
   /** The open opportunities and orders now by stage name, and the balances signed orders still owe by kind. */
   sell_follow_statistics: {
+    reads: true,
     input: SCOPE_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, input);
@@ -165,6 +167,7 @@ export const storeStatisticsFeature = defineFeature({
 
   /** Per day of the range: contracts signed and money received against the day's targets in force. */
   sell_line_statistics: {
+    reads: true,
     input: { ...SCOPE_INPUT, start_time: readDate, end_time: readDate },
     handler: async (ctx, input): Promise<ApiResponse> => {
       if (daysOf(input.start_time, input.end_time).length > MAX_LINE_DAYS) throw paramError('end_time');
@@ -183,6 +186,7 @@ export const storeStatisticsFeature = defineFeature({
 
   /** Per employee in scope for a day, month or year: the home cards' figures, person by person. */
   sell_landscape_statistics: {
+    reads: true,
     input: {
       ...SCOPE_INPUT,
       type: choice<TargetPeriod>(TARGET_PERIODS),
