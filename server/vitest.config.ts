@@ -18,9 +18,13 @@ export default defineConfig({
     testTimeout: 20_000,
     hookTimeout: 30_000,
     projects: [
-      { extends: true, test: { name: 'server', include: ['src/**/*.test.ts'] } },
-      // Two workers per test server: the harness starts none unless a file asks.
-      { extends: true, test: { name: 'read-pool', include: POOLED, env: { TEST_READ_WORKERS: '2' } } },
+      { extends: true, test: { name: 'server', include: ['src/**/*.test.ts'], sequence: { groupOrder: 0 } } },
+      // One worker per test server (the harness starts none unless a file asks), after the rest: its workers'
+      // start-up would otherwise compete with the slowest files for the cores.
+      {
+        extends: true,
+        test: { name: 'read-pool', include: POOLED, env: { TEST_READ_WORKERS: '1' }, sequence: { groupOrder: 1 } },
+      },
     ],
   },
 });

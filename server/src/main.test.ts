@@ -27,6 +27,8 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stdo
     UPLOAD_DIR: join(dir, 'uploads'),
     DEMO_PASSWORD: 'start-test-pass',
     LOG_LEVEL: 'silent',
+    // These starts end at once: no read workers to boot.
+    READ_WORKERS: '0',
   };
   return new Promise((resolve) => {
     execFile(

@@ -31,7 +31,7 @@ describe('lists from the read pool', () => {
   afterAll(() => server?.close());
 
   /** The same call answered by the pool and by the main thread. */
-  async function both(path: string, init: (token: string) => [string, RequestInit], token: string) {
+  async function both(init: (token: string) => [string, RequestInit], token: string) {
     const ask = async () => {
       const [url, options] = init(token);
       const res = await server.fetch(url, options);
@@ -59,24 +59,25 @@ describe('lists from the read pool', () => {
     { store_id: 'todo' },
   ];
 
-  it('answer byte for byte as the main thread does, over roles and filters', async () => {
+  it.each(keys)('%s: answered byte for byte as the main thread does, over roles and filters', async (key) => {
     const run = vi.spyOn(pool, 'run');
     let asked = 0;
-    for (const key of keys)
-      for (const [who, token] of Object.entries(tokens))
-        for (const variant of variants) {
-          const post = (t: string): [string, RequestInit] => [ApiPaths[key], form({ token: t, page: '1', ...variant })];
-          const { pooled, main } = await both(ApiPaths[key], post, token);
-          asked++;
-          expect({ key, who, variant, ...pooled }).toEqual({ key, who, variant, ...main });
-        }
-    // The pool's own choices form, asked by GET.
+    for (const [who, token] of Object.entries(tokens))
+      for (const variant of variants) {
+        const post = (t: string): [string, RequestInit] => [ApiPaths[key], form({ token: t, page: '1', ...variant })];
+        const { pooled, main } = await both(post, token);
+        asked++;
+        expect({ who, variant, ...pooled }).toEqual({ who, variant, ...main });
+      }
+    expect(run).toHaveBeenCalledTimes(asked);
+    run.mockRestore();
+  });
+
+  it("the pool's choices form, asked by GET", async () => {
     const get = (t: string): [string, RequestInit] => [`${ApiPaths.get_waiting_claim}?token=${t}`, {}];
-    const { pooled, main } = await both(ApiPaths.get_waiting_claim, get, tokens.dealerManager!);
+    const { pooled, main } = await both(get, tokens.dealerManager!);
     expect(pooled).toEqual(main);
     expect(JSON.parse(pooled.body).data.stores_list.length).toBeGreaterThan(0);
-    expect(run).toHaveBeenCalledTimes(asked + 1);
-    run.mockRestore();
   });
 
   it('hold rows (the comparison is not between empty lists)', async () => {
