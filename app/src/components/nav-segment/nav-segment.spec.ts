@@ -57,9 +57,15 @@ describe('NavSegmentComponent', () => {
 
   it('draws an arrow on plain tabs, a funnel on the filter tab and a large arrow for the pool', () => {
     show({ navTitle: [...customerTabs(), { index: 4, title: '公海', flag: true, high_seas_flag: true }] });
+    const drawing = (icon: string) => {
+      const reader = document.createElement('template');
+      reader.innerHTML = icon.slice(icon.indexOf(',') + 1);
+      return reader.content.querySelector('svg')!.outerHTML;
+    };
     const icons = tabs().map((t) => {
-      const icon = t.querySelector('ion-icon') as HTMLIonIconElement;
-      const kind = icon.icon === funnelOutline ? 'funnel' : icon.icon === caretDown ? 'arrow' : '?';
+      const icon = t.querySelector('plain-icon')!;
+      const shown = icon.querySelector('svg')?.outerHTML;
+      const kind = shown === drawing(funnelOutline) ? 'funnel' : shown === drawing(caretDown) ? 'arrow' : '?';
       return icon.classList.contains('wide') ? `large ${kind}` : kind;
     });
     expect(icons).toEqual(['arrow', 'arrow', 'arrow', 'large funnel', 'large arrow']);

@@ -1,6 +1,6 @@
 import { Component, input, linkedSignal, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { caretDown, funnelOutline } from 'ionicons/icons';
+import { PlainIconComponent } from '../plain-icon';
 import { tabTitle } from '../stage-display-names';
 
 /** One tab of a list's filter bar, built by the list screen. */
@@ -28,7 +28,7 @@ export interface NavSegmentOptions {
  */
 @Component({
   selector: 'nav-segment',
-  imports: [IonIcon],
+  imports: [PlainIconComponent],
   templateUrl: './nav-segment.html',
   styleUrl: './nav-segment.css',
 })
