@@ -83,7 +83,7 @@ describe('settings', () => {
     expect(isPostgresUrl(url)).toBe(expected);
   });
 
-  const fileWorkers = Math.min(4, availableParallelism() - 1);
+  const fileWorkers = Math.min(8, availableParallelism() - 1);
   it.each<[string, Record<string, string>, Parameters<typeof resolveSettings>[0], number]>([
     ['an SQLite file', {}, {}, fileWorkers],
     ['the file an override names', { DATABASE_URL: ':memory:' }, { databaseUrl: 'tmp/x.sqlite' }, fileWorkers],

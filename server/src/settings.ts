@@ -86,7 +86,7 @@ function wholeNumber(env: Env, name: string): number | undefined {
 /** The read pool's size unless set: a few workers on an SQLite file, one core left to the main thread. */
 export function defaultReadWorkers(databaseUrl: string): number {
   if (databaseUrl === ':memory:' || isPostgresUrl(databaseUrl)) return 0;
-  return Math.max(0, Math.min(4, availableParallelism() - 1));
+  return Math.max(0, Math.min(8, availableParallelism() - 1));
 }
 
 function text(env: Env, name: string): string | undefined {
