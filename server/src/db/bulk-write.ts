@@ -10,6 +10,7 @@ import { OPTIMIZE_SEARCH } from './migrations/053_search_grams.ts';
 import { FILL_SCOPED_GRAMS } from './migrations/055_search_scope.ts';
 import { FILL_PEOPLE_SORTS, PEOPLE_SORTS_TRIGGERS } from './migrations/054_customer_people_sorts.ts';
 import { FILL_PARTY_SORTS, PARTY_SORTS_TRIGGERS } from './migrations/056_party_sorts.ts';
+import { FILL_ORDER_SORTS, ORDER_SORTS_TRIGGERS } from './migrations/057_order_sorts.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -57,6 +58,7 @@ const SQLITE_TRIGGERS = [
   'customer_grams_delete',
   ...PEOPLE_SORTS_TRIGGERS,
   ...PARTY_SORTS_TRIGGERS,
+  ...ORDER_SORTS_TRIGGERS,
 ];
 
 /** PostgreSQL's, by table: disabled and enabled again, their functions untouched. */
@@ -120,6 +122,7 @@ function rebuildStatements(db: Kysely<Database>): string[] {
     'delete from order_count',
     FILL_ORDER_COUNTS,
     ...FILL_PARTY_SORTS,
+    FILL_ORDER_SORTS,
   ];
 }
 

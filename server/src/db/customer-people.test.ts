@@ -401,3 +401,55 @@ describe.each(DIALECTS)(
     });
   },
 );
+
+describe.each(DIALECTS)("each order carries its customer's sort keys on %s", (_name, open) => {
+  const { f, customer, order, setOrder, setCustomer } = peopleFixture(open, '057_order_sorts');
+
+  /** Every order's keys beside its customer's; how many orders there are. */
+  const keys = async () => {
+    const rows = await f.db
+      .selectFrom('order as o')
+      .innerJoin('customer as c', 'c.id', 'o.customer_id')
+      .select(['o.id', 'o.name_key', 'o.follow_key', 'o.grade', 'o.is_old'])
+      .select(['c.name_key as c_name', 'c.last_follow_at as c_follow', 'c.grade as c_grade', 'c.is_old as c_old'])
+      .execute();
+    for (const r of rows)
+      expect([r.name_key, r.follow_key, r.grade, r.is_old], `order ${r.id}`).toEqual([
+        r.c_name,
+        r.c_follow ?? '',
+        r.c_grade,
+        r.c_old,
+      ]);
+    return rows.length;
+  };
+
+  it('fills in the orders written before it, and follows every write that changes a key or the customer', async () => {
+    const { db, staff } = f;
+    const old = await customer(staff[0]);
+    await setCustomer(old, { name_key: 'laokehu', last_follow_at: T(4), grade: 2, is_old: 1 });
+    await order(old, 'Q0', 3, staff[1]);
+    await migrateToLatest(db);
+    expect(await keys()).toBe(1);
+
+    const c = await customer(staff[4]);
+    const other = await customer(staff[5]);
+    await setCustomer(other, { name_key: 'bieren', last_follow_at: T(6) });
+    let a = 0;
+    const cases: [string, () => Promise<unknown>, number][] = [
+      ['a new order on a customer never followed up', async () => (a = await order(c, 'Q1', 4, staff[0])), 2],
+      ['a second order on it', () => order(c, 'Q2', 3, staff[0]), 3],
+      ['a follow-up written', () => setCustomer(c, { last_follow_at: T(7) }), 3],
+      ['the customer renamed', () => setCustomer(c, { customer_name: '新客户', name_key: 'xinkehu' }), 3],
+      ['graded and made an old customer', () => setCustomer(c, { grade: 3, is_old: 1 }), 3],
+      ['money received on its order', () => setOrder(a, { total_amount: 800 }), 3],
+      ['its order moved to another customer', () => setOrder(a, { customer_id: other }), 3],
+      ['the follow-up taken back', () => setCustomer(other, { last_follow_at: null }), 3],
+      ['a grade taken back', () => setCustomer(other, { grade: 0, is_old: 0 }), 3],
+      ['the customer touched', () => setCustomer(other, { updated_at: T(10) }), 3],
+    ];
+    for (const [label, write, count] of cases) {
+      await write();
+      expect(await keys(), label).toBe(count);
+    }
+  });
+});

@@ -53,7 +53,7 @@ describe('the scale seed in bulk', () => {
   /** Every kept table and column, in a stable order. Counts left at zero by a move are as good as none. */
   const KEPT = [
     'select id, current_order_id, sort_at, current_stage, current_amount, search_text from customer order by id',
-    'select id, customer_pool_state from "order" order by id',
+    'select id, customer_pool_state, follow_key, name_key, grade, is_old from "order" order by id',
     `select person_id, customer_id, store_id, pool_state, sort_at, current_stage, created_at, name_key,
        follow_key, grade, is_old, current_amount
      from customer_party order by 2, 1`,

@@ -122,6 +122,46 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     ['the to-do list of a guide, opportunities', listTodoRows, DEMO_ACCOUNTS.guideA1.account, { earnest: '2' }],
     ['the to-do list of an installer', listTodoRows, DEMO_ACCOUNTS.installer.account, {}],
     ['the to-do list over a dealer manager’s stores', listTodoRows, DEMO_ACCOUNTS.dealerManager.account, {}],
+    [
+      'the order list of a store manager, newest first',
+      listOrderRows,
+      DEMO_ACCOUNTS.storeManager.account,
+      { sort: '1' },
+    ],
+    [
+      'the order list of a store manager, by follow-up',
+      listOrderRows,
+      DEMO_ACCOUNTS.storeManager.account,
+      { sort: '2' },
+    ],
+    ['the order list of a store manager, by name', listOrderRows, DEMO_ACCOUNTS.storeManager.account, { sort: '3' }],
+    ['the order list of a store manager, grade A', listOrderRows, DEMO_ACCOUNTS.storeManager.account, { grade: 1 }],
+    [
+      'the order list of a store manager, old customers by name',
+      listOrderRows,
+      DEMO_ACCOUNTS.storeManager.account,
+      { isOld: true, sort: '3' },
+    ],
+    ['the order list of a store manager, one kind', listOrderRows, DEMO_ACCOUNTS.storeManager.account, { kworType: 1 }],
+    [
+      'the order list of a store manager, a balance left',
+      listOrderRows,
+      DEMO_ACCOUNTS.storeManager.account,
+      { retainage: true },
+    ],
+    [
+      'the order list over a dealer manager’s stores, by follow-up',
+      listOrderRows,
+      DEMO_ACCOUNTS.dealerManager.account,
+      { sort: '2' },
+    ],
+    ['the to-do list of a store manager, by name', listTodoRows, DEMO_ACCOUNTS.storeManager.account, { sort: '3' }],
+    [
+      'the to-do list over a dealer manager’s stores, grade A',
+      listTodoRows,
+      DEMO_ACCOUNTS.dealerManager.account,
+      { grade: 1 },
+    ],
   ])('%s reads the orders through an index', async (_name, list, account, filters) => {
     const me = await viewer(account);
     const scope = (await resolveScope(db, me, 'mine', null))!;
@@ -136,6 +176,7 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
       expect(plan).toMatch(/Index/);
       expect(plan).not.toMatch(/Seq Scan on "?order/);
       if (/"order_party"/.test(query.sql)) expect(plan).toMatch(/order_party_(list|stage|created|follow|name)_idx/);
+      if (/from "order" as/.test(query.sql)) expect(plan).toMatch(/order_pool_(list|stage|created|follow|name)_idx/);
     }
     if (scope.ownerId !== null) expect(listQueries.some((q) => /"order_party"/.test(q.sql))).toBe(true);
   });

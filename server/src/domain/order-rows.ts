@@ -95,13 +95,14 @@ function birthdayKey(now: number): string {
 }
 
 /**
- * Where the filters read the stage, the amount received, the grade and the old-customer flag: the order lists
- * read the order (`o`) and its customer (`c`), the customer list the stage and amount its customer keeps, which
- * its indexes carry; the people kept on each order (as `o`) or customer (`cp`) carry the customer's columns too.
+ * Where the filters read the stage, the amount received, the grade and the old-customer flag: the order picker
+ * reads the order (`o`) and its customer (`c`), the customer list the stage and amount its customer keeps, which
+ * its indexes carry; the order lists read the orders, or the people kept on each order, (as `o`), and the people
+ * kept on each customer (`cp`), which carry the customer's columns too.
  */
 const FILTER_COLUMNS = {
   order: { stage: 'o.stage', amount: 'o.total_amount', grade: 'c.grade', old: 'c.is_old' },
-  orderPeople: { stage: 'o.stage', amount: 'o.total_amount', grade: 'o.grade', old: 'o.is_old' },
+  orderKept: { stage: 'o.stage', amount: 'o.total_amount', grade: 'o.grade', old: 'o.is_old' },
   customer: { stage: 'c.current_stage', amount: 'c.current_amount', grade: 'c.grade', old: 'c.is_old' },
   customerPeople: { stage: 'cp.current_stage', amount: 'cp.current_amount', grade: 'cp.grade', old: 'cp.is_old' },
 } as const;
@@ -159,8 +160,8 @@ function stageRef(column: string, walk: boolean): Expression<number> {
 }
 
 /**
- * What a list sorts by before its id (ties go to the newer row), and which way. With `people` the orders are the
- * people kept on each order, which carry their customer's follow-up and name key.
+ * What a list sorts by before its id (ties go to the newer row), and which way. With `people` the orders read (an
+ * order list's orders, or the people kept on each order) carry their customer's follow-up and name key.
  */
 function sortKey(sort: ListSort, kind: 'customer' | 'order', people = false) {
   // The customer keeps its current order's update time (else its own) as `sort_at`, and its name's pinyin key.
@@ -670,8 +671,7 @@ function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '',
   const kept = todoReadsPeople(s);
   // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
   const joined = ordersOf(db, false, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
-  const query =
-    readsCustomer(s, search, kept) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
+  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
   return query
     .where('o.store_id', 'in', a.storeIds)
     .where('o.customer_pool_state', '=', 0)
@@ -680,7 +680,7 @@ function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '',
     .where('o.no_intention', '=', 0)
     .where((eb) => {
       const walk = !!s.walk;
-      const all = filterConditions(eb as AnyEB, f, a.today ?? '', dialectOf(db), kept ? 'orderPeople' : 'order', walk);
+      const all = filterConditions(eb as AnyEB, f, a.today ?? '', dialectOf(db), 'orderKept', walk);
       if (s.owner) all.push(...ownOrders(eb as AnyEB, a.owner!, count, kept));
       const [only] = s.kinds;
       if (s.kinds.length === 1) all.push(kindsMatch(eb as AnyEB, only!, a.viewerId, walk));
@@ -700,12 +700,10 @@ function todoPageQuery(
   s: TodoShape,
   search = '',
 ) {
-  const kept = todoReadsPeople(s);
   let query = todoQuery(db, a, s, search).select(['o.id as order_id', 'o.customer_id', 'o.updated_at', 'o.created_at']);
-  if (readsCustomer(s, search, kept)) query = query.select(['c.last_follow_at', 'c.name_key']);
-  else if (kept)
-    query = query.select([sql<string>`o.follow_key`.as('last_follow_at'), sql<string>`o.name_key`.as('name_key')]);
-  for (const term of sortTerms(s.sort, 'order', kept)) query = query.orderBy(term);
+  if (readsCustomer(s, search)) query = query.select(['c.last_follow_at', 'c.name_key']);
+  else query = query.select([sql<string>`o.follow_key`.as('last_follow_at'), sql<string>`o.name_key`.as('name_key')]);
+  for (const term of sortTerms(s.sort, 'order', true)) query = query.orderBy(term);
   return query.limit(a.limit).offset(a.offset);
 }
 
@@ -865,15 +863,14 @@ function orderListCall(f: OrderListFilters, scope: ListScope, now: number, searc
 
 /**
  * Whether an order list reads its customers' columns; else its count and page read the orders' index alone. The
- * people kept on each order (`people`) carry their customer's follow-up and name key.
+ * orders and the people kept on each order carry their customer's follow-up, name key, grade and old-customer flag.
  */
-function readsCustomer(s: CustomerListShape, search: string, people = false): boolean {
+function readsCustomer(s: CustomerListShape, search: string): boolean {
   return (
     !!search ||
     (s.search !== null && s.search !== 'customerIds' && s.search !== 'gramCustomerIds') ||
     s.customerId ||
-    s.birthday ||
-    (!people && (s.grade || s.old || s.sort === '2' || s.sort === '3'))
+    s.birthday
   );
 }
 
@@ -904,15 +901,13 @@ function orderListQuery(
   const kept = readsOrderPeople(s);
   // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
   const joined = ordersOf(db, false, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
-  const query =
-    readsCustomer(s, search, kept) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
+  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
   return query
     .where('o.store_id', 'in', a.storeIds)
     .where('o.customer_pool_state', '=', 0)
     .where('o.dealer_id', '=', a.dealerId)
     .where((eb) => {
-      const from = kept ? 'orderPeople' : 'order';
-      const all = filterConditions(eb as AnyEB, shared, a.today ?? '', dialectOf(db), from, !!s.walk);
+      const all = filterConditions(eb as AnyEB, shared, a.today ?? '', dialectOf(db), 'orderKept', !!s.walk);
       if (s.noIntention) all.push(eb('o.no_intention', '=', 1));
       if (s.kworType) all.push(eb('o.kwor_type', '=', a.kworType!));
       // The same balance the row shows: the contract total less what was received.
@@ -943,10 +938,9 @@ function orderPageQuery(db: Kysely<Database>, a: OrderPageArgs, s: OrderListShap
     'o.updated_at',
     'o.created_at',
   ]);
-  const kept = readsOrderPeople(s);
-  if (readsCustomer(s, search, kept)) page = page.select('c.last_follow_at');
-  else if (kept) page = page.select(sql<string>`o.follow_key`.as('last_follow_at'));
-  for (const term of sortTerms(s.sort, 'order', kept)) page = page.orderBy(term);
+  if (readsCustomer(s, search)) page = page.select('c.last_follow_at');
+  else page = page.select(sql<string>`o.follow_key`.as('last_follow_at'));
+  for (const term of sortTerms(s.sort, 'order', true)) page = page.orderBy(term);
   return page.limit(a.limit).offset(a.offset);
 }
 

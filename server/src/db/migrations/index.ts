@@ -41,6 +41,7 @@ import { searchGrams } from './053_search_grams.ts';
 import { customerPeopleSorts } from './054_customer_people_sorts.ts';
 import { searchScope } from './055_search_scope.ts';
 import { partySorts } from './056_party_sorts.ts';
+import { orderSorts } from './057_order_sorts.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -86,4 +87,5 @@ export const migrations: Record<string, Migration> = {
   '054_customer_people_sorts': customerPeopleSorts,
   '055_search_scope': searchScope,
   '056_party_sorts': partySorts,
+  '057_order_sorts': orderSorts,
 };

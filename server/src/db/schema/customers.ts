@@ -213,6 +213,11 @@ export interface OrderTable {
   status: Flag;
   /** Its customer's pool state, kept by the database on every write of either, for the order lists' index. */
   customer_pool_state: ColumnType<number, never, never>;
+  /** Its customer's last follow-up ('' for none), name key, grade and old-customer flag, kept likewise for the lists. */
+  follow_key: ColumnType<string, never, never>;
+  name_key: ColumnType<string, never, never>;
+  grade: ColumnType<number, never, never>;
+  is_old: ColumnType<number, never, never>;
   status_content: Defaulted<string>;
   /** Pieces the factory shipped and pieces received, cached from production and receipts. */
   shipped_pieces: Defaulted<number>;
