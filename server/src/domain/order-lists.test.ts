@@ -165,6 +165,7 @@ describe('the order and to-do lists over stores with different switches', () => 
     ['over every store, latest change first, a later page', 'dealerManager', '', 4],
     ['over every store, newest first', 'dealerManager', '1', 2],
     ['over every store, by name', 'dealerManager', '3', 3],
+    ['over every store of one grade, by name, a later page', 'dealerManager', '3', 2, 1],
     ['over every store, by follow-up', 'dealerManager', '2', 2],
     ["of a guide's own orders, latest change first", 'guide', '', 1],
     ["of a guide's own orders, newest first, a later page", 'guide', '1', 2],

@@ -157,6 +157,18 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     ],
     ['the to-do list of a store manager, by name', listTodoRows, DEMO_ACCOUNTS.storeManager.account, { sort: '3' }],
     [
+      'the order list over a dealer manager’s stores, by name',
+      listOrderRows,
+      DEMO_ACCOUNTS.dealerManager.account,
+      { sort: '3' },
+    ],
+    [
+      'the to-do list over a dealer manager’s stores, by name',
+      listTodoRows,
+      DEMO_ACCOUNTS.dealerManager.account,
+      { sort: '3' },
+    ],
+    [
       'the to-do list over a dealer manager’s stores, grade A',
       listTodoRows,
       DEMO_ACCOUNTS.dealerManager.account,
@@ -169,7 +181,10 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     await list(db, me, scope, { ...ORDER_FILTERS, ...filters });
     // Counts without filters of their own read the counts the database keeps; an employee's own orders the
     // people kept on each order.
-    const listQueries = seen.filter((q) => /^select .* from "order(_count|_party)?" as "o" where/.test(q.sql));
+    // Several stores by name: each store's page is a subquery of one.
+    const listQueries = seen.filter((q) =>
+      /^select .* from (\(select .* )?"order(_count|_party)?" as "o" where/.test(q.sql),
+    );
     expect(listQueries.length).toBeGreaterThanOrEqual(2);
     for (const query of listQueries) {
       const plan = await planOf(query);

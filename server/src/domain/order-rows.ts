@@ -1,5 +1,13 @@
 import { NextAction, OrderStage, type CustomerOrderRow, type PermissionKey } from '@orvik/contract';
-import { sql, type Selectable, type ExpressionBuilder, type Expression, type Kysely, type SqlBool } from 'kysely';
+import {
+  sql,
+  type Selectable,
+  type ExpressionBuilder,
+  type Expression,
+  type Kysely,
+  type SqlBool,
+  type SelectQueryBuilder,
+} from 'kysely';
 import { jsonArrayFrom as pgJsonArrayFrom, jsonObjectFrom as pgJsonObjectFrom } from 'kysely/helpers/postgres';
 import { jsonArrayFrom as sqliteJsonArrayFrom, jsonObjectFrom as sqliteJsonObjectFrom } from 'kysely/helpers/sqlite';
 import { STORE_FLOW_SWITCHES, type Customer, type Database, type HouseTable, type Order } from '../db/schema.ts';
@@ -718,6 +726,27 @@ const todoPage = keptQuery((db: Kysely<Database>, a: TodoArgs & { limit: number;
   todoPageQuery(db, a, s),
 );
 
+/**
+ * Several stores' orders by name: each store's first rows along its name index, put in order by one query, since
+ * names compare by the database's collation (sorting all of the stores' orders would read every one).
+ */
+async function pageByName(
+  db: Kysely<Database>,
+  // Each store's page, which selects `name_key` too.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  heads: SelectQueryBuilder<any, any, { order_id: number; customer_id: number }>[],
+  limit: number,
+  offset: number,
+): Promise<{ order_id: number; customer_id: number }[]> {
+  // Each store's own limit holds only inside a subquery.
+  const [first, ...rest] = heads.map((h) =>
+    db.selectFrom(h.as('h')).select(['h.order_id', 'h.customer_id', sql<string>`h.name_key`.as('name_key')]),
+  );
+  let query = first!;
+  for (const h of rest) query = query.unionAll(h);
+  return query.orderBy('name_key').orderBy('order_id', 'desc').limit(limit).offset(offset).execute();
+}
+
 interface OrderHead {
   order_id: number;
   customer_id: number;
@@ -801,7 +830,15 @@ export async function listTodoRows(
     return unkept ? await todoPageQuery(db, paged, shape, unkept).execute() : await todoPage.execute(db, paged, shape);
   };
   let chosen: { order_id: number; customer_id: number }[];
-  if (stores.length <= 1 || f.sort === '3') {
+  if (stores.length > 1 && f.sort === '3' && !unkept) {
+    const heads = stores.map((store) => {
+      const call = callOf([store]);
+      const upTo = offset + f.pageSize;
+      const walk = !store.kinds.asParty && walksSorted(db, call.shape, true, count, upTo);
+      return todoPageQuery(db, { ...call.args, limit: upTo, offset: 0 }, walk ? { ...call.shape, walk } : call.shape);
+    });
+    chosen = await pageByName(db, heads, f.pageSize, offset);
+  } else if (stores.length <= 1 || f.sort === '3') {
     // Names compare by the database's collation: several stores by name are put in order by one query.
     chosen = stores.length ? await run(callOf(stores), f.pageSize, offset) : [];
   } else {
@@ -988,19 +1025,29 @@ export async function listOrderRows(
   const searched = manyMatch ? orderListCall(f, scope, now, searchCall(search)) : { shape, args };
   // Several stores by time: each store's first orders from the index, merged; by name, or the few a search
   // finds, the database orders them.
+  const storeCall = (id: number) => orderListCall(f, { ...scope, storeIds: [id] }, now, searchCall(search));
   const pairs =
-    scope.storeIds.length <= 1 || f.sort === '3' || f.search
-      ? await pageOf(searched, f.pageSize, offset)
-      : pageOfHeads(
-          await Promise.all(
-            scope.storeIds.map((id) =>
-              pageOf(orderListCall(f, { ...scope, storeIds: [id] }, now, searchCall(search)), offset + f.pageSize, 0),
-            ),
-          ),
-          f.sort,
-          offset,
+    scope.storeIds.length > 1 && f.sort === '3' && !f.search
+      ? await pageByName(
+          db,
+          scope.storeIds.map((id) => {
+            const call = storeCall(id);
+            const shaped = walk ? { ...call.shape, walk } : call.shape;
+            return orderPageQuery(db, { ...call.args, limit: offset + f.pageSize, offset: 0 }, shaped).select(
+              sql<string>`o.name_key`.as('name_key'),
+            );
+          }),
           f.pageSize,
-        );
+          offset,
+        )
+      : scope.storeIds.length <= 1 || f.sort === '3' || f.search
+        ? await pageOf(searched, f.pageSize, offset)
+        : pageOfHeads(
+            await Promise.all(scope.storeIds.map((id) => pageOf(storeCall(id), offset + f.pageSize, 0))),
+            f.sort,
+            offset,
+            f.pageSize,
+          );
   const rows = await buildRows(db, viewer, pairs, 'order', now);
   return { rows, count };
 }
