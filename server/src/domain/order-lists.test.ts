@@ -1,4 +1,4 @@
-import { ACTION_PERMISSION_KEYS, EmployeeType, NextAction, type PermissionKey } from '@orvik/contract';
+import { ACTION_PERMISSION_KEYS, EmployeeType, NextAction, OrderStage, type PermissionKey } from '@orvik/contract';
 import type { Insertable, Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase } from '../db/connection.ts';
@@ -160,7 +160,7 @@ describe('the order and to-do lists over stores with different switches', () => 
     expect(count).toBe(all.length);
   });
 
-  it.each<[string, string, ListFilters['sort'], number, (number | null)?]>([
+  it.each<[string, string, ListFilters['sort'], number, (number | null)?, (number | null)?, number?]>([
     ['over every store, latest change first', 'dealerManager', '', 1],
     ['over every store, latest change first, a later page', 'dealerManager', '', 4],
     ['over every store, newest first', 'dealerManager', '1', 2],
@@ -172,7 +172,13 @@ describe('the order and to-do lists over stores with different switches', () => 
     ["of a guide's own orders, by name", 'guide', '3', 1],
     ["of a guide's own orders, by follow-up, a later page", 'guide', '2', 2],
     ["of a guide's own orders of one grade, by name", 'guide', '3', 1, 1],
-  ])('the order list %s', async (_name, who, sort, page, grade = null) => {
+    // Small pages of many matches of a stage walk the sorted index; larger ones sort the matches.
+    ['over every store of one stage, by name, small pages', 'dealerManager', '3', 2, null, OrderStage.Measure, 1],
+    ['over every store of one stage, newest first, small pages', 'dealerManager', '1', 1, null, OrderStage.Measure, 2],
+    ['over every store of one stage, by follow-up, small pages', 'dealerManager', '2', 2, null, OrderStage.Measure, 1],
+    ['over every store of one stage and grade, by name', 'dealerManager', '3', 1, 1, OrderStage.Measure, 1],
+    ['over every store of one stage, by name', 'dealerManager', '3', 1, null, OrderStage.Measure, 11],
+  ])('the order list %s', async (_name, who, sort, page, grade = null, stage = null, pageSize = 11) => {
     const viewer = viewers[who]!;
     const scope = (await resolveScope(db, viewer, 'mine', null))!;
     const customers = await db
@@ -193,13 +199,15 @@ describe('the order and to-do lists over stores with different switches', () => 
     const all = orders
       .filter((o) => !pooled.has(o.customer_id) && scope.storeIds.includes(o.store_id))
       .filter((o) => grade === null || byId.get(o.customer_id)!.grade === grade)
+      .filter((o) => stage === null || o.stage === stage)
       .filter((o) => scope.ownerId === null || o.employee_id === scope.ownerId)
       .sort((a, b) => (key(a) < key(b) ? direction : key(a) > key(b) ? -direction : b.id - a.id))
       .map((o) => o.id);
-    const f = { ...DEFAULT_FILTERS, sort, page, grade, pageSize: 11, kworType: null, retainage: null, orderId: null };
-    const { rows, count } = await listOrderRows(db, viewer, scope, f);
-    expect(all.length).toBeGreaterThan(11);
-    expect(rows.map((r) => r.order_id)).toEqual(all.slice((page - 1) * 11, page * 11));
+    const orderType = stage;
+    const filters = { sort, page, grade, orderType, pageSize, kworType: null, retainage: null, orderId: null };
+    const { rows, count } = await listOrderRows(db, viewer, scope, { ...DEFAULT_FILTERS, ...filters });
+    expect(all.length).toBeGreaterThan(pageSize);
+    expect(rows.map((r) => r.order_id)).toEqual(all.slice((page - 1) * pageSize, page * pageSize));
     expect(count).toBe(all.length);
   });
 

@@ -174,6 +174,42 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
       DEMO_ACCOUNTS.dealerManager.account,
       { grade: 1 },
     ],
+    [
+      'the order list of a measurer, grade A by name',
+      listOrderRows,
+      DEMO_ACCOUNTS.measurer.account,
+      { grade: 1, sort: '3' },
+    ],
+    [
+      'the order list of a store manager, one stage by name',
+      listOrderRows,
+      DEMO_ACCOUNTS.storeManager.account,
+      { orderType: OrderStage.Measure, sort: '3' },
+    ],
+    [
+      'the order list of a store manager, one stage by follow-up',
+      listOrderRows,
+      DEMO_ACCOUNTS.storeManager.account,
+      { orderType: OrderStage.Measure, sort: '2' },
+    ],
+    [
+      'the order list of a store manager, one stage of one kind',
+      listOrderRows,
+      DEMO_ACCOUNTS.storeManager.account,
+      { orderType: OrderStage.Measure, kworType: 1 },
+    ],
+    [
+      'the order list of a store manager, one stage and grade by name',
+      listOrderRows,
+      DEMO_ACCOUNTS.storeManager.account,
+      { orderType: OrderStage.Measure, grade: 1, sort: '3' },
+    ],
+    [
+      'the to-do list of a store manager, one stage by follow-up',
+      listTodoRows,
+      DEMO_ACCOUNTS.storeManager.account,
+      { orderType: OrderStage.Measure, sort: '2' },
+    ],
   ])('%s reads the orders through an index', async (_name, list, account, filters) => {
     const me = await viewer(account);
     const scope = (await resolveScope(db, me, 'mine', null))!;
@@ -190,8 +226,10 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
       const plan = await planOf(query);
       expect(plan).toMatch(/Index/);
       expect(plan).not.toMatch(/Seq Scan on "?order/);
-      if (/"order_party"/.test(query.sql)) expect(plan).toMatch(/order_party_(list|stage|created|follow|name)_idx/);
-      if (/from "order" as/.test(query.sql)) expect(plan).toMatch(/order_pool_(list|stage|created|follow|name)_idx/);
+      if (/"order_party"/.test(query.sql))
+        expect(plan).toMatch(/order_party_(list|stage|created|follow|name|grade)_idx/);
+      if (/from "order" as/.test(query.sql))
+        expect(plan).toMatch(/order_pool_(list|stage|created|follow|name|grade)_idx/);
     }
     if (scope.ownerId !== null) expect(listQueries.some((q) => /"order_party"/.test(q.sql))).toBe(true);
   });

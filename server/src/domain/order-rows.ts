@@ -117,7 +117,7 @@ const FILTER_COLUMNS = {
 
 /**
  * The filters both lists share, read from `from`'s columns (else the customer `c`); `today` is `birthdayKey`'s.
- * With `walk` the stage is tested on each row met rather than looked up in an index (`stageRef`).
+ * With `walk` the stage and the grade are tested on each row met rather than looked up in an index (`stageRef`).
  */
 function filterConditions(
   eb: AnyEB,
@@ -127,8 +127,10 @@ function filterConditions(
   from: keyof typeof FILTER_COLUMNS = 'order',
   walk = false,
 ): Expression<SqlBool>[] {
-  const { amount, grade, old } = FILTER_COLUMNS[from];
+  const { amount, old } = FILTER_COLUMNS[from];
   const stage = stageRef(FILTER_COLUMNS[from].stage, walk);
+  // The grade leads an index of its own too, which would sort every match.
+  const grade = stageRef(FILTER_COLUMNS[from].grade, walk);
   const conditions: Expression<SqlBool>[] = [];
   if (f.customerId !== null) conditions.push(eb('c.id', '=', f.customerId));
   if (f.grade !== null) conditions.push(eb(grade, '=', f.grade));
@@ -160,8 +162,9 @@ function filterConditions(
 }
 
 /**
- * A stage column, or with `walk` the same value SQLite's planner can't look up by: a page of many matches sorted by
- * another key then walks the index in that order, testing the stage it carries, instead of sorting every match.
+ * A stage (or grade) column, or with `walk` the same value SQLite's planner can't look up by: a page of many matches
+ * sorted by another key then walks the index in that order, testing the value it carries, instead of sorting every
+ * match.
  */
 function stageRef(column: string, walk: boolean): Expression<number> {
   return walk ? sql<number>`+${sql.ref(column)}` : sql.ref(column);
@@ -984,13 +987,15 @@ function orderPageQuery(db: Kysely<Database>, a: OrderPageArgs, s: OrderListShap
 const orderPage = keptQuery((db: Kysely<Database>, a: OrderPageArgs, s: OrderListShape) => orderPageQuery(db, a, s));
 
 /**
- * Whether an employee's order page sorted by creation, follow-up or name walks that index, testing the stage on
- * each row met: on SQLite, when a stage filter matches many of their orders, which reads fewer rows than sorting
- * every match (few matches are found by the stage and sorted).
+ * Whether an order page sorted by creation, follow-up or name walks that index, testing the stage on each row met:
+ * on SQLite, when a stage filter matches many of the orders, which reads fewer rows than sorting every match (few
+ * matches are found by the stage and sorted). A manager's page walks the orders' own indexes, unless it reads the
+ * customer.
  */
 function walksSorted(db: Kysely<Database>, s: CustomerListShape, byStage: boolean, count: number, upTo: number) {
   const sorted = s.sort === '1' || s.sort === '2' || s.sort === '3';
-  return byStage && sorted && dialectOf(db) === 'sqlite' && readsOrderPeople(s) && count >= SCAN_PAGE_SHARE * upTo;
+  const ownIndex = s.owner ? readsOrderPeople(s) : s.search === null && !s.birthday && !s.customerId;
+  return byStage && sorted && dialectOf(db) === 'sqlite' && ownIndex && count >= SCAN_PAGE_SHARE * upTo;
 }
 
 /** One page of order rows in scope (staff: the orders they work on) and the count of all of them. */

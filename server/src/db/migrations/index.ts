@@ -42,6 +42,7 @@ import { customerPeopleSorts } from './054_customer_people_sorts.ts';
 import { searchScope } from './055_search_scope.ts';
 import { partySorts } from './056_party_sorts.ts';
 import { orderSorts } from './057_order_sorts.ts';
+import { stageSorts } from './058_stage_sorts.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -88,4 +89,5 @@ export const migrations: Record<string, Migration> = {
   '055_search_scope': searchScope,
   '056_party_sorts': partySorts,
   '057_order_sorts': orderSorts,
+  '058_stage_sorts': stageSorts,
 };
