@@ -1031,28 +1031,31 @@ export async function listOrderRows(
   // Several stores by time: each store's first orders from the index, merged; by name, or the few a search
   // finds, the database orders them.
   const storeCall = (id: number) => orderListCall(f, { ...scope, storeIds: [id] }, now, searchCall(search));
+  // Past the count there is nothing to read (a filter that matches nothing would walk every order again).
   const pairs =
-    scope.storeIds.length > 1 && f.sort === '3' && !f.search
-      ? await pageByName(
-          db,
-          scope.storeIds.map((id) => {
-            const call = storeCall(id);
-            const shaped = walk ? { ...call.shape, walk } : call.shape;
-            return orderPageQuery(db, { ...call.args, limit: offset + f.pageSize, offset: 0 }, shaped).select(
-              sql<string>`o.name_key`.as('name_key'),
-            );
-          }),
-          f.pageSize,
-          offset,
-        )
-      : scope.storeIds.length <= 1 || f.sort === '3' || f.search
-        ? await pageOf(searched, f.pageSize, offset)
-        : pageOfHeads(
-            await Promise.all(scope.storeIds.map((id) => pageOf(storeCall(id), offset + f.pageSize, 0))),
-            f.sort,
-            offset,
+    count <= offset
+      ? []
+      : scope.storeIds.length > 1 && f.sort === '3' && !f.search
+        ? await pageByName(
+            db,
+            scope.storeIds.map((id) => {
+              const call = storeCall(id);
+              const shaped = walk ? { ...call.shape, walk } : call.shape;
+              return orderPageQuery(db, { ...call.args, limit: offset + f.pageSize, offset: 0 }, shaped).select(
+                sql<string>`o.name_key`.as('name_key'),
+              );
+            }),
             f.pageSize,
-          );
+            offset,
+          )
+        : scope.storeIds.length <= 1 || f.sort === '3' || f.search
+          ? await pageOf(searched, f.pageSize, offset)
+          : pageOfHeads(
+              await Promise.all(scope.storeIds.map((id) => pageOf(storeCall(id), offset + f.pageSize, 0))),
+              f.sort,
+              offset,
+              f.pageSize,
+            );
   const rows = await buildRows(db, viewer, pairs, 'order', now);
   return { rows, count };
 }

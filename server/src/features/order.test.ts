@@ -137,6 +137,20 @@ describe('the order list', () => {
     expect(answer.data.order_list_count).toBe(expected.length);
   });
 
+  it.each([ApiPaths.get_order_list, ApiPaths.get_todo_order])(
+    '%s: a page past the last is empty and still counts every order',
+    async (path) => {
+      const call = (page: string) => server.call(path, form({ token: m.tokens.manager, earnest: '1', page }));
+      const [first, past] = [await call('1'), await call('9')];
+      expect(first.data.order_list_count).toBeGreaterThan(0);
+      expect([past.code, past.data.order_list, past.data.order_list_count]).toEqual([
+        2000,
+        [],
+        first.data.order_list_count,
+      ]);
+    },
+  );
+
   it.each<[string, FixtureWho, () => Record<string, string>, number]>([
     ['another store for a guide', 'g1', () => ({ store_id: String(m.stores.S) }), 2001],
     ['an employee of another dealer', 'manager', () => ({ employee_id: String(fx.staff.g1) }), 2001],
