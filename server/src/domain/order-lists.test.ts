@@ -134,6 +134,7 @@ describe('the order and to-do lists over stores with different switches', () => 
     ['a dealer manager over every store', 'dealerManager', {}],
     ['a dealer manager, a later page across the stores', 'dealerManager', { page: 3, pageSize: 7 }],
     ['a dealer manager by name, a later page', 'dealerManager', { sort: '3', page: 2, pageSize: 9 }],
+    ['a dealer manager by name, a later small page', 'dealerManager', { sort: '3', page: 3, pageSize: 1 }],
     ['a dealer manager, one kind', 'dealerManager', { nextActions: [NextAction.Receipt] }],
     [
       'a dealer manager, another kind',

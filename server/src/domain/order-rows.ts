@@ -816,6 +816,8 @@ export async function listTodoRows(
     return { args, shape: { ...shared.shape, sort: f.sort, kinds: of.map((s) => s.kinds) } };
   };
   let count = 0;
+  // Each store's own count decides whether its page walks its sorted index: a store with few matches sorts them.
+  const counts = new Map<number, number>();
   for (const store of stores) {
     const { args, shape } = callOf([store]);
     const total = unkept
@@ -823,12 +825,16 @@ export async function listTodoRows(
           .select((eb) => eb.fn.countAll().as('n'))
           .executeTakeFirst()
       : (await todoCount.execute(db, args, shape))[0];
+    counts.set(store.storeId, Number(total?.n ?? 0));
     count += Number(total?.n ?? 0);
   }
+  const matches = (call: ReturnType<typeof callOf>) =>
+    call.args.storeIds.length === 1 ? counts.get(call.args.storeIds[0]!)! : count;
   const run = async (call: ReturnType<typeof callOf>, limit: number, skip: number) => {
     const paged = { ...call.args, limit, offset: skip };
     // Every to-do kind is a stage condition.
-    const walk = !call.shape.kinds.some((k) => k.asParty) && walksSorted(db, call.shape, true, count, skip + limit);
+    const walk =
+      !call.shape.kinds.some((k) => k.asParty) && walksSorted(db, call.shape, true, matches(call), skip + limit);
     const shape = walk ? { ...call.shape, walk } : call.shape;
     return unkept ? await todoPageQuery(db, paged, shape, unkept).execute() : await todoPage.execute(db, paged, shape);
   };
@@ -837,7 +843,7 @@ export async function listTodoRows(
     const heads = stores.map((store) => {
       const call = callOf([store]);
       const upTo = offset + f.pageSize;
-      const walk = !store.kinds.asParty && walksSorted(db, call.shape, true, count, upTo);
+      const walk = !store.kinds.asParty && walksSorted(db, call.shape, true, matches(call), upTo);
       return todoPageQuery(db, { ...call.args, limit: upTo, offset: 0 }, walk ? { ...call.shape, walk } : call.shape);
     });
     chosen = await pageByName(db, heads, f.pageSize, offset);
