@@ -1,4 +1,4 @@
-import { Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { logoWechat } from 'ionicons/icons';
 import { PlainIconComponent } from '../components/plain-icon';
 
@@ -19,6 +19,7 @@ export interface CardTag {
   host: { class: 'card' },
   templateUrl: './customer-card.html',
   styleUrl: './customer-card.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomerCardComponent {
   readonly name = input<string | null | undefined>();

@@ -227,6 +227,52 @@ describe('the row rule of the customer tab', () => {
     );
   });
 
+  describe('the card prepared with the row', () => {
+    it.each<[string, CustomerOrderView, { address: string; follow: string }]>([
+      ['no building, no follow-up', {}, { address: '暂无地址', follow: '暂无最新跟进情况' }],
+      [
+        'the building with its brand and the last follow-up',
+        { building_name: '星海', building_brand: '甲品牌', follow_time: '2024-05-01' },
+        { address: '星海 -甲品牌', follow: '最新跟进时间:2024-05-01' },
+      ],
+      [
+        'a brand without a building',
+        { building_brand: '甲品牌' },
+        { address: '暂无地址 -甲品牌', follow: '暂无最新跟进情况' },
+      ],
+    ])('%s', (_case, extra, texts) =>
+      expect(applyRoleCustomerRow(row(1, '待测量', '初尺', extra), staff()).card).toMatchObject(texts),
+    );
+
+    it('holds the tags, the shown status and the next action', () => {
+      const r = applyRoleCustomerRow(
+        row(22, '已审核', '确认收货', { is_order: 2, customer_grade_name: 'A', o_new_status: '意向' }),
+        staff(),
+      );
+      expect(r.card).toMatchObject({
+        tags: [
+          { text: 'A 级', kind: 'grade' },
+          { text: '意向', kind: 'status' },
+        ],
+        status: '待分单',
+        orderBlock: true,
+        lines: [],
+        actionButton: true,
+        actionDisabled: true,
+      });
+    });
+
+    it.each<[string, CustomerOrderView, boolean]>([
+      ['an open order', {}, true],
+      ['a returned order', { is_delete: 1, is_unintent: 0 }, false],
+    ])("a manager's dispatch and install buttons: %s", (_case, extra, shown) =>
+      expect(
+        applyRoleCustomerRow(row(21, '已入库', '派工', { show_dispatch: 1, show_install: 1, ...extra }), manager())
+          .card,
+      ).toMatchObject({ dispatch: shown, install: shown }),
+    );
+  });
+
   it.each<[string, CustomerOrderView, string]>([
     ['a change of follower awaiting approval', { is_forbid: 1, order_type_name: '待签合同' }, '待转客户审核'],
     ['an installed order not yet evaluated', { order_type_name: '已完成', is_evaluation: 0 }, '待评价'],

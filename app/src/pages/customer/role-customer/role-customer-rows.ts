@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { actionStatusName, amountOf, findOperateRoute, isOn, pictureOf } from '../../../lists/order-actions';
 import { holdsKey } from '../../../lists/permissions';
+import type { CardTag } from '../../../lists/customer-card';
 
 /** How the customer tab turns a server row into a card: status, next action, buttons and the "···" menu. */
 
@@ -34,8 +35,11 @@ export function isReturned(row: CustomerOrderView): boolean {
   return Number(row.is_delete) === 1 && Number(row.is_unintent) === 0;
 }
 
+/** A row of the customer tab with its card. */
+export type RoleCustomerRow = CustomerOrderView & { card: RoleCustomerCard };
+
 /** The row rule of the customer tab, applied in place to a row of a server page before it is shown. */
-export function applyRoleCustomerRow(row: CustomerOrderView, ctx: RowContext): CustomerOrderView {
+export function applyRoleCustomerRow(row: CustomerOrderView, ctx: RowContext): RoleCustomerRow {
   const id = row.id ?? row.customer_id;
   row.id = id;
   row.customer_id = id;
@@ -100,7 +104,44 @@ export function applyRoleCustomerRow(row: CustomerOrderView, ctx: RowContext): C
   if (isReturned(row)) row.order_type_name = '已退单';
   row.infoNavName = '客户';
   row.guideArr = ['订单信息', '基本资料', '跟进记录'];
-  return row;
+  const shownRow = row as RoleCustomerRow;
+  shownRow.card = roleCustomerCard(row);
+  return shownRow;
+}
+
+/** What a card of the customer tab shows, worked out once when its page arrives rather than on every check. */
+export interface RoleCustomerCard {
+  tags: readonly CardTag[];
+  status: string;
+  /** The building, with its brand after a dash. */
+  address: string;
+  follow: string;
+  orderBlock: boolean;
+  lines: readonly CardLine[];
+  actionButton: boolean;
+  actionDisabled: boolean;
+  dispatch: boolean;
+  install: boolean;
+}
+
+/** The card of a row the row rule has completed. */
+export function roleCustomerCard(row: CustomerOrderView): RoleCustomerCard {
+  const returned = row.order_type_name === '已退单';
+  return {
+    tags: [
+      { text: row.customer_grade_name && row.customer_grade_name + ' 级', kind: 'grade' },
+      { text: row.o_new_status, kind: 'status' },
+    ],
+    status: cardStatus(row),
+    address: (row.customer_building || '暂无地址') + (row.building_brand ? ` -${row.building_brand}` : ''),
+    follow: row.follow_time ? `最新跟进时间:${row.follow_time}` : '暂无最新跟进情况',
+    orderBlock: showsOrderBlock(row),
+    lines: nextActionLines(row),
+    actionButton: showsActionButton(row),
+    actionDisabled: actionButtonDisabled(row),
+    dispatch: !!row.dispatch_order_show && !returned,
+    install: !!row.install_order_show && !returned,
+  };
 }
 
 // ---- the "···" menu ----

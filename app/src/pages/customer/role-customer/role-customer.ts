@@ -1,6 +1,16 @@
-import { NgTemplateOutlet } from '@angular/common';
 import type { CustomerOrTodoPage } from '@orvik/contract';
-import { Component, ElementRef, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { StoreFlowConfig } from '@orvik/contract';
 import type { ActionMenuEntry, CustomerOrderView } from '../../../lists/row-view';
 import { SEARCH_MAX_LENGTH } from '@orvik/contract';
@@ -31,6 +41,7 @@ import { fillCustomerRequest, readCustomerPage } from '../customer-pages';
 import { isStoreChoice } from '../../../lists/list-filters';
 import { LIST_PAGE_IMPORTS, ListPage } from '../../../lists/list-page';
 import { ListScreen, type StageChoice } from '../../../lists/list-screen';
+import type { PageOf } from '../../../lists/list-paging';
 import { RowMenu } from '../../../lists/row-menu';
 import { NOT_PLACED_MSG } from '../../../lists/order-actions';
 import { holdsKey, isManagerUser } from '../../../lists/permissions';
@@ -48,16 +59,7 @@ import {
   stageEntries,
   trimStageEntries,
 } from './role-customer-filters';
-import {
-  actionButtonDisabled,
-  applyRoleCustomerRow,
-  cardStatus,
-  menuIcon,
-  nextActionLines,
-  showsActionButton,
-  showsOrderBlock,
-  type RowContext,
-} from './role-customer-rows';
+import { applyRoleCustomerRow, menuIcon, type RoleCustomerRow, type RowContext } from './role-customer-rows';
 import { SurveyShare } from './survey-share.service';
 
 /** What callers may preset. */
@@ -80,19 +82,13 @@ export const RELOAD_TOPIC = 'reloadRoleCustomerPage' satisfies EventTopic;
  */
 @Component({
   selector: 'page-role-customer',
-  imports: [
-    ...LIST_PAGE_IMPORTS,
-    IonCheckbox,
-    NavSegmentComponent,
-    SegmentContentComponent,
-    DefinedAlertComponent,
-    NgTemplateOutlet,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, IonCheckbox, NavSegmentComponent, SegmentContentComponent, DefinedAlertComponent],
   templateUrl: './role-customer.html',
   styleUrl: './role-customer.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RoleCustomerPage
-  extends ListPage<CustomerOrderView, CustomerOrTodoPage | null>
+  extends ListPage<RoleCustomerRow, CustomerOrTodoPage | null>
   implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter
 {
   private readonly customerService = inject(CustomerService);
@@ -131,7 +127,7 @@ export class RoleCustomerPage
     search_select: '1',
     order_type: '',
   };
-  protected readonly list = new ListScreen<CustomerOrderView, CustomerOrTodoPage | null>(
+  protected readonly list = new ListScreen<RoleCustomerRow, CustomerOrTodoPage | null>(
     this.utils,
     {
       fetch: (page) => {
@@ -140,7 +136,8 @@ export class RoleCustomerPage
       },
       read: (answer) => {
         const ctx = this.rowContext();
-        return readCustomerPage(answer, (row) => applyRoleCustomerRow(row, ctx));
+        // The rule completes each row with its card in place.
+        return readCustomerPage(answer, (row) => applyRoleCustomerRow(row, ctx)) as PageOf<RoleCustomerRow> | null;
       },
     },
     [SORT_ENTRIES[0].content, MY_SCOPE.content, STAGE_TAB_TITLE, FILTER_TAB_TITLE],
@@ -188,11 +185,6 @@ export class RoleCustomerPage
   readonly navOptions = computed(() => ({ segmentValue: '', navTitle: this.navTitle() }));
 
   protected readonly icons = { add: addOutline, back: chevronBack, more: ellipsisHorizontal, search: searchOutline };
-  protected readonly cardStatus = cardStatus;
-  protected readonly showsOrderBlock = showsOrderBlock;
-  protected readonly showsActionButton = showsActionButton;
-  protected readonly actionButtonDisabled = actionButtonDisabled;
-  protected readonly nextActionLines = nextActionLines;
   protected readonly menuIcon = menuIcon;
 
   private readonly onReload = (payload?: { type?: string }) => {
