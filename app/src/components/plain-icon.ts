@@ -1,4 +1,12 @@
-import { Component, ElementRef, ViewEncapsulation, effect, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnChanges,
+  ViewEncapsulation,
+  inject,
+  input,
+} from '@angular/core';
 
 /** The drawing of each icon, read once and copied into every element that shows it. */
 const drawings = new Map<string, SVGSVGElement | null>();
@@ -32,6 +40,7 @@ function drawingOf(icon: string): SVGSVGElement | null {
   host: { 'aria-hidden': 'true' },
   // The copied SVG carries no view attribute, so the rules are scoped by the selector instead.
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     plain-icon {
       display: inline-block;
@@ -56,15 +65,14 @@ function drawingOf(icon: string): SVGSVGElement | null {
     }
   `,
 })
-export class PlainIconComponent {
+export class PlainIconComponent implements OnChanges {
   /** The icon as `ionicons/icons` exports it. */
   readonly icon = input.required<string>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  constructor() {
-    effect(() => {
-      const svg = drawingOf(this.icon());
-      this.host.replaceChildren(...(svg ? [svg.cloneNode(true)] : []));
-    });
+  // Drawn when the input changes rather than by an effect: one reactive node less per icon on a long list.
+  ngOnChanges(): void {
+    const svg = drawingOf(this.icon());
+    this.host.replaceChildren(...(svg ? [svg.cloneNode(true)] : []));
   }
 }
