@@ -198,9 +198,10 @@ describe('RoleCustomerPage', () => {
       expect(!!q('.empty-state')).toBe(emptyState);
     });
 
-    it('appends the next page, and asks for a failed page again on the next scroll', async () => {
+    it('appends the next page, keeping the cards shown, and asks for a failed page again on the next scroll', async () => {
       await open(STAFF);
       await answer(list, customers([serverRow(1)], 3));
+      const firstCard = q('.card');
       const scroll = { target: { complete: vi.fn() } };
       page.doInfinite(scroll);
       expect(list.calls[1].params['page']).toBe(2);
@@ -210,6 +211,7 @@ describe('RoleCustomerPage', () => {
       expect(list.calls[2].params['page']).toBe(2);
       await answer(list, customers([serverRow(2)], 3));
       expect(names()).toEqual(['客户1', '客户2']);
+      expect(q('.card')).toBe(firstCard);
       page.doInfinite(scroll);
       await answer(list, customers([], 3));
       expect(names()).toEqual(['客户1', '客户2']);
