@@ -25,15 +25,17 @@ describe('the target and promise cards of 首页', () => {
   it("a guide sets today's signing target, the store manager passes it and sees it drawn for the guide", async () => {
     const { page } = phone;
     await signInToHome(page, GUIDE_TWO);
-    await signingCard(page).locator('chart-view canvas').waitFor({ state: 'visible' });
-    // The chart inside its card's slide takes the card's whole width.
-    const sizes = await signingCard(page).evaluate((card) => {
-      const canvas = card.querySelector('chart-view canvas')!.getBoundingClientRect();
-      const area = card.querySelector('chart-view')!.getBoundingClientRect();
-      return [Math.round(canvas.width), Math.round(canvas.height), Math.round(area.width), Math.round(area.height)];
-    });
-    expect(sizes[0]).toBeGreaterThan(100);
-    expect(sizes.slice(0, 2)).toEqual(sizes.slice(2));
+    await signingCard(page).locator('chart-view canvas').first().waitFor({ state: 'visible' });
+    // The chart inside its card's slide takes the card's whole width, on each of its layers.
+    const [area, ...layers] = await signingCard(page).evaluate((card) =>
+      [card.querySelector('chart-view')!, ...card.querySelectorAll('chart-view canvas')].map((el) => {
+        const box = el.getBoundingClientRect();
+        return [Math.round(box.width), Math.round(box.height)];
+      }),
+    );
+    expect(area[0]).toBeGreaterThan(100);
+    expect(layers.length).toBeGreaterThan(0);
+    for (const layer of layers) expect(layer).toEqual(area);
     expect(await signingCard(page).locator('.pick-label').count()).toBe(0);
     await signingCard(page).locator('chart-view').click();
     const screen = page.locator('page-purpose-job');
@@ -70,7 +72,7 @@ describe('the target and promise cards of 首页', () => {
     await expect.poll(() => signingCard(page).locator('.pick-label').textContent()).toBe('演示导购二');
     // A person with a target in force: the card offers to reject it.
     await signingCard(page).locator('.retract-icon').waitFor({ state: 'visible' });
-    await signingCard(page).locator('chart-view canvas').waitFor({ state: 'visible' });
+    await signingCard(page).locator('chart-view canvas').first().waitFor({ state: 'visible' });
     expect(phone.errors).toEqual([]);
   });
 

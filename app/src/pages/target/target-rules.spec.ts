@@ -26,7 +26,7 @@ describe('the period date text', () => {
 });
 
 describe('the target doughnut', () => {
-  it('centres the title, rings at 48-58% and labels each segment with its name and value', () => {
+  it('centres the title on a layer of its own, rings at 48-58% and labels each segment with its name and value', () => {
     const option = getPic(
       '签单目标',
       '5单',
@@ -38,7 +38,7 @@ describe('the target doughnut', () => {
         color: '#bababa',
       },
     );
-    expect(option.title).toEqual({ text: '签单目标', subtext: '5单', left: 'center', top: '40%' });
+    expect(option.title).toEqual({ text: '签单目标', subtext: '5单', left: 'center', top: '40%', zlevel: 1 });
     const [series] = option.series;
     expect(series).toMatchObject({ name: '目标', radius: ['48%', '58%'], label: { formatter: '{b}{c}' } });
     expect(series.labelLine).toMatchObject({ length: 20, length2: 20 });

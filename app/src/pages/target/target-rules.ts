@@ -27,7 +27,8 @@ export interface Segment {
 /** The doughnut of a target card: the title and text in the ring's centre, reached and remaining around it. */
 export function getPic(title: string, subtext: string, color: string, reached: Segment, remaining: Segment) {
   return {
-    title: { text: title, subtext, left: 'center', top: '40%' },
+    // The centre text never moves: its own layer is painted once, not on every frame of the ring's animation.
+    title: { text: title, subtext, left: 'center', top: '40%', zlevel: 1 },
     tooltip: { trigger: 'item', formatter: '{a} <br/>{b}: {c} ({d}%)' },
     series: [
       {
