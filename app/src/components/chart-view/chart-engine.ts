@@ -17,6 +17,8 @@ export interface ChartEngine {
   prepare(): void;
   /** The area's new size, as its resize observer saw it. */
   resize(area: HTMLElement, size?: ChartSize): void;
+  /** The area is hidden: its animations jump to their end, and a draw while hidden does not animate either. */
+  hide(area: HTMLElement): void;
   dispose(area: HTMLElement): void;
 }
 
@@ -28,6 +30,8 @@ export class EchartsEngine implements ChartEngine {
   private readonly creating = new Map<HTMLElement, Promise<EChartsType | undefined>>();
   /** Areas with a draw asked for and not disposed since, so a draw that finishes loading late is dropped. */
   private readonly live = new Set<HTMLElement>();
+  /** Areas hidden since their last size: nobody sees their charts move. */
+  private readonly hidden = new Set<HTMLElement>();
 
   constructor(
     private readonly load: () => Promise<Pick<typeof import('./echarts-setup'), 'init'>> = () =>
@@ -42,6 +46,7 @@ export class EchartsEngine implements ChartEngine {
     if (!chart) return;
     // New data replaces the old as a whole: a series or axis left out must not stay drawn.
     chart.setOption(option, { notMerge: true });
+    if (this.hidden.has(area)) finishAnimations(chart);
   }
 
   prepare(): void {
@@ -49,11 +54,19 @@ export class EchartsEngine implements ChartEngine {
   }
 
   resize(area: HTMLElement, size?: ChartSize): void {
+    this.hidden.delete(area);
     this.charts.get(area)?.resize(size && sizeOf(size));
+  }
+
+  hide(area: HTMLElement): void {
+    this.hidden.add(area);
+    const chart = this.charts.get(area);
+    if (chart) finishAnimations(chart);
   }
 
   dispose(area: HTMLElement): void {
     this.live.delete(area);
+    this.hidden.delete(area);
     this.creating.delete(area);
     this.charts.get(area)?.dispose();
     this.charts.delete(area);
@@ -88,6 +101,27 @@ export class EchartsEngine implements ChartEngine {
     return this.library;
   }
 }
+
+/**
+ * Puts every running animation of the chart at its last frame. A hidden chart's canvas would otherwise be
+ * redrawn on every frame until they end, for nobody, while the screen that replaced it is being built.
+ */
+function finishAnimations(chart: EChartsType): void {
+  const zr = chart.getZr();
+  const finish = (el: ChartElement) => {
+    el.stopAnimation(undefined, true);
+    // Labels and their lines hang off their pieces rather than being children.
+    el.getTextContent()?.stopAnimation(undefined, true);
+    el.getTextGuideLine()?.stopAnimation(undefined, true);
+  };
+  for (const root of zr.storage.getRoots()) {
+    finish(root);
+    root.traverse(finish);
+  }
+  zr.refresh();
+}
+
+type ChartElement = ReturnType<ReturnType<EChartsType['getZr']>['storage']['getRoots']>[number];
 
 /** Whole pixels, as the chart would have measured its area itself. */
 function sizeOf({ width, height }: ChartSize): ChartSize {

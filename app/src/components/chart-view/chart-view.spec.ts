@@ -37,7 +37,7 @@ describe('ChartView', () => {
     expect(engine.disposed).toEqual([area]);
   });
 
-  it('follows its area to each new size, but not while the area is hidden', async () => {
+  it('follows its area to each new size, and tells a hidden area apart instead of resizing it', async () => {
     let onResize: ResizeObserverCallback = () => undefined;
     vi.stubGlobal(
       'ResizeObserver',
@@ -62,6 +62,7 @@ describe('ChartView', () => {
       sized(350, 0);
       sized(300, 180);
       expect(engine.resized).toEqual([area, area]);
+      expect(engine.hidden).toEqual([area, area]);
     } finally {
       vi.unstubAllGlobals();
     }
@@ -76,15 +77,56 @@ describe('EchartsEngine', () => {
       options: [unknown, unknown][];
       sizes: unknown[];
       disposed: boolean;
+      finished: string[];
+      refreshed: number;
     }[] = [];
     let loads = 0;
     const init = (area: HTMLElement, _theme?: unknown, size?: unknown) => {
-      const chart = { area, size, options: [] as [unknown, unknown][], sizes: [] as unknown[], disposed: false };
+      const chart = {
+        area,
+        size,
+        options: [] as [unknown, unknown][],
+        sizes: [] as unknown[],
+        disposed: false,
+        /** Which of the chart's elements were put at their animations' end, and how often it was repainted. */
+        finished: [] as string[],
+        refreshed: 0,
+      };
       charts.push(chart);
+      // A piece with its label and label line, in a group under the root, as a pie draws it.
+      interface Piece {
+        stopAnimation(scope: unknown, forwardToLast: boolean): void;
+        getTextContent(): Piece | undefined;
+        getTextGuideLine(): Piece | undefined;
+        traverse(cb: (child: Piece) => void): void;
+        children: Piece[];
+      }
+      const element = (name: string, children: Piece[] = [], text?: string, line?: string): Piece => {
+        const el: Piece = {
+          stopAnimation: (_scope: unknown, forwardToLast: boolean) => {
+            if (forwardToLast) chart.finished.push(name);
+          },
+          getTextContent: () => (text ? element(text) : undefined),
+          getTextGuideLine: () => (line ? element(line) : undefined),
+          traverse: (cb) => {
+            const walk = (list: Piece[]) =>
+              list.forEach((child) => {
+                cb(child);
+                walk(child.children);
+              });
+            walk(children);
+          },
+          children,
+        };
+        return el;
+      };
+      const root = element('root', [element('group', [element('piece', [], 'label', 'line')])]);
+      const zr = { storage: { getRoots: () => [root] }, refresh: () => chart.refreshed++ };
       return {
         setOption: (option: unknown, opts: unknown) => chart.options.push([option, opts]),
         resize: (to: unknown) => chart.sizes.push(to),
         dispose: () => (chart.disposed = true),
+        getZr: () => zr,
       };
     };
     let failing = false;
@@ -183,5 +225,27 @@ describe('EchartsEngine', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('puts a hidden chart at the end of its animations, and one drawn while hidden too, until it has a size again', async () => {
+    const lib = library();
+    const engine = new EchartsEngine(lib.load);
+    const area = document.createElement('div');
+    const everything = ['group', 'label', 'line', 'piece', 'root'];
+    const finishedOf = () => [...new Set(lib.charts[0].finished)].sort();
+
+    engine.hide(area);
+    await engine.render(area, { n: 1 });
+    expect(finishedOf()).toEqual(everything);
+    expect(lib.charts[0].refreshed).toBe(1);
+
+    engine.resize(area, { width: 350, height: 180 });
+    lib.charts[0].finished.length = 0;
+    await engine.render(area, { n: 2 });
+    expect(lib.charts[0].finished).toEqual([]);
+
+    engine.hide(area);
+    expect(finishedOf()).toEqual(everything);
+    expect(lib.charts[0].refreshed).toBe(2);
   });
 });

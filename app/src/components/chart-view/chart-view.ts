@@ -29,10 +29,11 @@ export class ChartView {
     afterNextRender(() => {
       if (typeof ResizeObserver === 'undefined') return;
       observer = new ResizeObserver((entries) => {
-        // A hidden area (its tab left, say) has no size: resizing the chart to it only redraws it for nothing.
         const box = entries.at(-1)?.contentRect;
-        if (box && (!box.width || !box.height)) return;
-        if (box) this.engine.resize(this.area, { width: box.width, height: box.height });
+        if (!box) return;
+        // A hidden area (its tab left, say) has no size: resizing the chart to it would only redraw it for nothing.
+        if (!box.width || !box.height) this.engine.hide(this.area);
+        else this.engine.resize(this.area, { width: box.width, height: box.height });
       });
       observer.observe(this.area);
     });

@@ -1,10 +1,11 @@
 import type { ChartEngine, ChartOption } from './chart-engine';
 
-/** Records the settings each chart area was given, in order, and which areas were resized or disposed. */
+/** Records the settings each chart area was given, in order, and which areas were resized, hidden or disposed. */
 export class FakeChartEngine implements ChartEngine {
   readonly drawn = new Map<HTMLElement, ChartOption[]>();
   readonly resized: HTMLElement[] = [];
   readonly disposed: HTMLElement[] = [];
+  readonly hidden: HTMLElement[] = [];
   /** How often the charts' code was asked for ahead of a draw. */
   prepared = 0;
 
@@ -16,6 +17,9 @@ export class FakeChartEngine implements ChartEngine {
   }
   resize(area: HTMLElement): void {
     this.resized.push(area);
+  }
+  hide(area: HTMLElement): void {
+    this.hidden.push(area);
   }
   dispose(area: HTMLElement): void {
     this.disposed.push(area);
