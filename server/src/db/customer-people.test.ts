@@ -402,26 +402,30 @@ describe.each(DIALECTS)(
   },
 );
 
+/** Every order's copied keys, by id, each checked beside its customer's columns. */
+async function orderCopies(db: Kysely<Database>) {
+  const rows = await db
+    .selectFrom('order as o')
+    .innerJoin('customer as c', 'c.id', 'o.customer_id')
+    .select(['o.id', 'o.name_key', 'o.follow_key', 'o.grade', 'o.is_old'])
+    .select(['c.name_key as c_name', 'c.last_follow_at as c_follow', 'c.grade as c_grade', 'c.is_old as c_old'])
+    .orderBy('o.id')
+    .execute();
+  for (const r of rows)
+    expect([r.name_key, r.follow_key, r.grade, r.is_old], `order ${r.id}`).toEqual([
+      r.c_name,
+      r.c_follow ?? '',
+      r.c_grade,
+      r.c_old,
+    ]);
+  return rows;
+}
+
 describe.each(DIALECTS)("each order carries its customer's sort keys on %s", (_name, open) => {
   const { f, customer, order, setOrder, setCustomer } = peopleFixture(open, '057_order_sorts');
 
   /** Every order's keys beside its customer's; how many orders there are. */
-  const keys = async () => {
-    const rows = await f.db
-      .selectFrom('order as o')
-      .innerJoin('customer as c', 'c.id', 'o.customer_id')
-      .select(['o.id', 'o.name_key', 'o.follow_key', 'o.grade', 'o.is_old'])
-      .select(['c.name_key as c_name', 'c.last_follow_at as c_follow', 'c.grade as c_grade', 'c.is_old as c_old'])
-      .execute();
-    for (const r of rows)
-      expect([r.name_key, r.follow_key, r.grade, r.is_old], `order ${r.id}`).toEqual([
-        r.c_name,
-        r.c_follow ?? '',
-        r.c_grade,
-        r.c_old,
-      ]);
-    return rows.length;
-  };
+  const keys = async () => (await orderCopies(f.db)).length;
 
   it('fills in the orders written before it, and follows every write that changes a key or the customer', async () => {
     const { db, staff } = f;
@@ -451,5 +455,55 @@ describe.each(DIALECTS)("each order carries its customer's sort keys on %s", (_n
       await write();
       expect(await keys(), label).toBe(count);
     }
+  });
+});
+
+describe.each(DIALECTS)("each order's copies follow each of its customer's columns on its own on %s", (_name, open) => {
+  const { f, customer, order, setCustomer } = peopleFixture(open, '059_order_copies');
+
+  /** The orders' copies, each checked beside its customer's columns. */
+  const keys = async () => (await orderCopies(f.db)).map((r) => [r.follow_key, r.name_key, r.grade, r.is_old]);
+
+  it('copies a change of any one source, or of several at once, and keeps the others', async () => {
+    const { db, staff } = f;
+    const c = await customer(staff[0]);
+    const other = await customer(staff[1]);
+    await setCustomer(c, { name_key: 'kehu', last_follow_at: T(4), grade: 1 });
+    await order(c, 'R0', 3, staff[0]);
+    await order(c, 'R1', 4, staff[0]);
+    await order(other, 'R2', 4, staff[1]);
+    await migrateToLatest(db);
+    const o = ['', '', 0, 0];
+    expect(await keys()).toEqual([[T(4), 'kehu', 1, 0], [T(4), 'kehu', 1, 0], o]);
+
+    const cases: [string, Updateable<Database['customer']>, unknown[]][] = [
+      ['a follow-up', { last_follow_at: T(5) }, [T(5), 'kehu', 1, 0]],
+      ['a rename', { name_key: 'xinkehu' }, [T(5), 'xinkehu', 1, 0]],
+      ['a grade alone', { grade: 3 }, [T(5), 'xinkehu', 3, 0]],
+      ['made an old customer alone', { is_old: 1 }, [T(5), 'xinkehu', 3, 1]],
+      ['a follow-up and a grade at once', { last_follow_at: T(6), grade: 2 }, [T(6), 'xinkehu', 2, 1]],
+      ['a rename and no longer old', { name_key: 'laokehu', is_old: 0 }, [T(6), 'laokehu', 2, 0]],
+      ['every source at once', { last_follow_at: null, name_key: '', grade: 0, is_old: 1 }, ['', '', 0, 1]],
+      ['the same values written again', { last_follow_at: null, name_key: '', grade: 0, is_old: 1 }, ['', '', 0, 1]],
+      ['a column no order copies', { updated_at: T(9) }, ['', '', 0, 1]],
+    ];
+    for (const [label, values, copied] of cases) {
+      await setCustomer(c, values);
+      expect(await keys(), label).toEqual([copied, copied, o]);
+    }
+  });
+
+  it('copies every column again in one update once migrated down', async () => {
+    const { db, staff } = f;
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    expect((await migrator.migrateTo('058_stage_sorts')).error).toBeUndefined();
+    const c = await customer(staff[2]);
+    await order(c, 'R3', 5, staff[2]);
+    await setCustomer(c, { last_follow_at: T(7), name_key: 'dier', grade: 2 });
+    await setCustomer(c, { is_old: 1 });
+    await keys();
+    await migrateToLatest(db);
+    await setCustomer(c, { grade: 4 });
+    expect((await keys()).at(-1)).toEqual([T(7), 'dier', 4, 1]);
   });
 });

@@ -210,6 +210,18 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
       DEMO_ACCOUNTS.storeManager.account,
       { orderType: OrderStage.Measure, sort: '2' },
     ],
+    [
+      'the order list of a store manager, old customers',
+      listOrderRows,
+      DEMO_ACCOUNTS.storeManager.account,
+      { isOld: true },
+    ],
+    [
+      'the to-do list over a dealer manager’s stores, old customers',
+      listTodoRows,
+      DEMO_ACCOUNTS.dealerManager.account,
+      { isOld: true },
+    ],
   ])('%s reads the orders through an index', async (_name, list, account, filters) => {
     const me = await viewer(account);
     const scope = (await resolveScope(db, me, 'mine', null))!;
@@ -229,7 +241,7 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
       if (/"order_party"/.test(query.sql))
         expect(plan).toMatch(/order_party_(list|stage|created|follow|name|grade)_idx/);
       if (/from "order" as/.test(query.sql))
-        expect(plan).toMatch(/order_pool_(list|stage|created|follow|name|grade)_idx/);
+        expect(plan).toMatch(/order_pool_(list|stage|created|follow|name|grade|old)_idx/);
     }
     if (scope.ownerId !== null) expect(listQueries.some((q) => /"order_party"/.test(q.sql))).toBe(true);
   });

@@ -43,6 +43,7 @@ import { searchScope } from './055_search_scope.ts';
 import { partySorts } from './056_party_sorts.ts';
 import { orderSorts } from './057_order_sorts.ts';
 import { stageSorts } from './058_stage_sorts.ts';
+import { orderCopies } from './059_order_copies.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -90,4 +91,5 @@ export const migrations: Record<string, Migration> = {
   '056_party_sorts': partySorts,
   '057_order_sorts': orderSorts,
   '058_stage_sorts': stageSorts,
+  '059_order_copies': orderCopies,
 };
