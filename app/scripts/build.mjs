@@ -3,7 +3,7 @@
 // bundles, which the server sends to browsers that take them. index.html then names every script the start loads,
 // so the browser fetches them at once instead of discovering them import by import.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressBundles } from './compress.mjs';
@@ -51,6 +51,7 @@ const record = {
 writeFileSync(join(browserDir, 'ENV_MODE.json'), `${JSON.stringify(record, null, 2)}\n`);
 console.log(`ENV_MODE.json: ${JSON.stringify(record)}`);
 preloadStartScripts(browserDir);
+preloadSignInFields(browserDir);
 nameInquiryOrigin(browserDir, process.env.APP_ORDER_INQUIRY_ORIGIN ?? '');
 compressBundles(browserDir);
 
@@ -73,28 +74,62 @@ function nameInquiryOrigin(dir, value) {
   );
 }
 
+/** `file` and every script it imports statically, directly or not. */
+function staticClosure(dir, file) {
+  // Static imports and re-exports of a sibling chunk; `import(` (a lazy one) never matches.
+  const staticImport = /(?:import|export)\s*(?:[^"'();]*?from\s*)?["']\.\/([\w-]+\.js)["']/g;
+  const found = new Set();
+  const pending = [file];
+  while (pending.length) {
+    const next = pending.pop();
+    if (found.has(next)) continue;
+    found.add(next);
+    for (const [, imported] of readFileSync(join(dir, next), 'utf8').matchAll(staticImport)) pending.push(imported);
+  }
+  return found;
+}
+
 /** Adds a modulepreload link for each script main.js imports statically, directly or not (the build names ten). */
 function preloadStartScripts(dir) {
   const indexFile = join(dir, 'index.html');
   let page = readFileSync(indexFile, 'utf8');
-  const main = /<script src="(main-[\w-]+\.js)" type="module">/.exec(page)?.[1];
-  if (!main) throw new Error('index.html names no main script');
-  // Static imports and re-exports of a sibling chunk; `import(` (a lazy one) never matches.
-  const staticImport = /(?:import|export)\s*(?:[^"'();]*?from\s*)?["']\.\/([\w-]+\.js)["']/g;
-  const found = new Set();
-  const pending = [main];
-  while (pending.length) {
-    const file = pending.pop();
-    if (found.has(file)) continue;
-    found.add(file);
-    for (const [, imported] of readFileSync(join(dir, file), 'utf8').matchAll(staticImport)) pending.push(imported);
-  }
+  const main = mainScriptOf(page);
+  const found = staticClosure(dir, main);
   found.delete(main);
   const missing = [...found].filter((file) => !page.includes(`<link rel="modulepreload" href="${file}">`));
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   page = page.replace('</head>', `${links}</head>`);
   writeFileSync(indexFile, page);
   console.log(`Start scripts preloaded: ${found.size}`);
+}
+
+/**
+ * Past the first start the sign-in form shows at once, but its elements' scripts come apart from the start's (a first
+ * start shows the guide without them). Asked for by the start, they would come import by import once it has run; a
+ * script in the page names them all to the browser beside the start's own, on a device whose guide was seen.
+ */
+function preloadSignInFields(dir) {
+  const indexFile = join(dir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  const main = mainScriptOf(page);
+  const defines = /export\s*\{[^}]*\bdefineSignInFields\b[^}]*\}/;
+  const chunk = readdirSync(dir).find(
+    (file) => /^chunk-[\w-]+\.js$/.test(file) && defines.test(readFileSync(join(dir, file), 'utf8')),
+  );
+  if (!chunk) throw new Error("no script of the build defines the sign-in form's elements");
+  const files = [...staticClosure(dir, chunk)].filter((file) => file !== main && !page.includes(`href="${file}"`));
+  // The flag is the one `StorageProvider.isAppGuided` reads. Storage may be unreadable: then the start asks itself.
+  const script =
+    `try{if(localStorage.getItem("orvik-guided")==="1")for(const f of ${JSON.stringify(files)}){` +
+    `const l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.append(l)}}catch{}`;
+  writeFileSync(indexFile, page.replace('</head>', `<script>${script}</script></head>`));
+  console.log(`Sign-in form scripts preloaded past the first start: ${files.length}`);
+}
+
+function mainScriptOf(page) {
+  const main = /<script src="(main-[\w-]+\.js)" type="module">/.exec(page)?.[1];
+  if (!main) throw new Error('index.html names no main script');
+  return main;
 }
 
 function resolveNg() {

@@ -18,6 +18,7 @@ const MIGRATED_KEY = 'migrated';
 
 const STAGING_APP_ITEM = 'orvik-staging-app';
 const FORBIDDEN_STORES_ITEM = 'orvik-forbidde-stores';
+// The start page's script (`scripts/build.mjs`) reads it too, before the app runs.
 const GUIDED_ITEM = 'orvik-guided';
 /** Written by older versions of the app; moved into the stores once, then removed. */
 export const LEGACY_ITEMS = {
