@@ -26,6 +26,7 @@ import { HttpProvider } from '../providers/http';
 import { StorageProvider } from '../providers/storage';
 import { UtilsProvider } from '../providers/utils';
 import { BackButtonRule } from './back-button';
+import { afterNextPaint } from './after-paint';
 import { InputBlurSwitch, installInputBlurRule } from './input-blur';
 import { SCREEN_DELEGATE } from './ionic-start';
 import { NavHost, NavigationService } from './navigation';
@@ -160,7 +161,8 @@ export class MyApp implements AfterViewInit {
   addViewDidEnterListener(): void {
     this.navigation.screenEntered.subscribe(({ name }) => {
       if (!name.endsWith('Page') || UPDATE_CHECK_EXCLUDED.includes(name)) return;
-      void this.checkUpdateApp();
+      // A screen enters in the frame that first draws it: its check waits for that frame.
+      void afterNextPaint(this.document).then(() => this.checkUpdateApp());
     });
   }
 
@@ -175,11 +177,4 @@ export class MyApp implements AfterViewInit {
   private setImportant(element: Element, style: string, value: string): void {
     this.renderer.setStyle(element, style, value, RendererStyleFlags2.Important);
   }
-}
-
-/** Resolves once the browser has drawn the next frame: what comes then does not hold back what it shows. */
-function afterNextPaint(document: Document): Promise<void> {
-  const win = document.defaultView;
-  if (!win?.requestAnimationFrame) return Promise.resolve();
-  return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve)));
 }

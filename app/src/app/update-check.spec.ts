@@ -6,8 +6,8 @@ import { MyApp } from './app.component';
 import { NavigationService } from './navigation';
 import { provideAppTesting } from './testing';
 
-/** Lets pending promise callbacks and screen transitions run. */
-const settle = () => new Promise((r) => setTimeout(r, 30));
+/** Lets pending promise callbacks and screen transitions run, and what waits for the next frame. */
+const settle = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)));
 
 describe('update check on screen entry', () => {
   let navigation: NavigationService;

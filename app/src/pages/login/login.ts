@@ -5,6 +5,7 @@ import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@
 import { IonContent } from '@ionic/angular/ion-content';
 import { CHART_ENGINE } from '../../components/chart-view/chart-engine';
 import { eyeOffOutline, eyeOutline } from '../../components/start-icons';
+import { whenIdle } from '../../app/after-paint';
 import { InputBlurSwitch } from '../../app/input-blur';
 import { NavigationService } from '../../app/navigation';
 import { SubmitGuard } from '../../components/forms/submit-guard';
@@ -68,6 +69,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   private readonly document = inject(DOCUMENT);
   private readonly inputBlur = inject(InputBlurSwitch);
   private readonly charts = inject(CHART_ENGINE);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @ViewChild('accountInput', { read: ElementRef }) private accountInput?: ElementRef<HTMLIonInputElement>;
   @ViewChild('passwordInput', { read: ElementRef }) private passwordInput?: ElementRef<HTMLIonInputElement>;
@@ -97,6 +99,8 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
     if (event.keyCode === 13 || event.key === 'Enter') void this.login();
   };
   private listening = false;
+  /** Entered and not leaving. */
+  private showing = false;
 
   constructor() {
     const loginUser = this.storage.loginUser;
@@ -127,14 +131,19 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   }
 
   ionViewDidEnter(): void {
+    this.showing = true;
     if (!this.loginService.isAppGuided) return;
     // The tab shell's code comes while the form is filled in, not after the sign-in's answer; on the dealer side
-    // so does that of the charts 首页 draws first.
-    if (this.selectedSystem() === '2') this.navigation.preload('AdminTabsPage');
-    else {
-      this.navigation.preload('TabsPage');
-      this.charts.prepare();
-    }
+    // so does that of the charts 首页 draws first. Not before the form has been drawn, nor in the way of a tap.
+    void whenIdle(this.document).then(() => {
+      // Left meanwhile: the push has loaded what it needed.
+      if (!this.showing || !this.host.nativeElement.isConnected) return;
+      if (this.selectedSystem() === '2') this.navigation.preload('AdminTabsPage');
+      else {
+        this.navigation.preload('TabsPage');
+        this.charts.prepare();
+      }
+    });
     if (!this.loginService.isClauseAccepted) return;
     void this.statusBar.backgroundColorByHexString('#ffffff');
     if (this.utils.isMobile()) void this.splashScreen.hide();
@@ -145,6 +154,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
   }
 
   ionViewWillLeave(): void {
+    this.showing = false;
     this.inputBlur.enabled = true;
     this.document.defaultView?.removeEventListener('keyup', this.onKeyUp);
     this.listening = false;
