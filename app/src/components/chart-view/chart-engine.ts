@@ -108,20 +108,29 @@ export class EchartsEngine implements ChartEngine {
  */
 function finishAnimations(chart: EChartsType): void {
   const zr = chart.getZr();
-  const finish = (el: ChartElement) => {
-    el.stopAnimation(undefined, true);
+  const finish = (el: AnimatedElement) => {
+    // A leaving element is removed when its fade-out ends, so that one runs its course.
+    const leaving = el.animators.filter((animator) => animator.scope === 'leave');
+    for (const animator of el.animators) if (animator.scope !== 'leave') animator.stop(true);
+    el.animators = leaving;
+  };
+  const finishWithLabel = (el: ChartElement) => {
+    finish(el);
     // Labels and their lines hang off their pieces rather than being children.
-    el.getTextContent()?.stopAnimation(undefined, true);
-    el.getTextGuideLine()?.stopAnimation(undefined, true);
+    const label = el.getTextContent();
+    if (label) finish(label);
+    const line = el.getTextGuideLine();
+    if (line) finish(line);
   };
   for (const root of zr.storage.getRoots()) {
-    finish(root);
-    root.traverse(finish);
+    finishWithLabel(root);
+    root.traverse(finishWithLabel);
   }
   zr.refresh();
 }
 
 type ChartElement = ReturnType<ReturnType<EChartsType['getZr']>['storage']['getRoots']>[number];
+type AnimatedElement = Pick<ChartElement, 'animators'>;
 
 /** Whole pixels, as the chart would have measured its area itself. */
 function sizeOf({ width, height }: ChartSize): ChartSize {

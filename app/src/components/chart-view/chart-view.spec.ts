@@ -79,6 +79,7 @@ describe('EchartsEngine', () => {
       disposed: boolean;
       finished: string[];
       refreshed: number;
+      leaving?: { animators: { scope: string }[] };
     }[] = [];
     let loads = 0;
     const init = (area: HTMLElement, _theme?: unknown, size?: unknown) => {
@@ -91,23 +92,25 @@ describe('EchartsEngine', () => {
         /** Which of the chart's elements were put at their animations' end, and how often it was repainted. */
         finished: [] as string[],
         refreshed: 0,
+        leaving: undefined as { animators: { scope: string }[] } | undefined,
       };
       charts.push(chart);
       // A piece with its label and label line, in a group under the root, as a pie draws it.
       interface Piece {
-        stopAnimation(scope: unknown, forwardToLast: boolean): void;
+        name: string;
+        animators: { scope: string; stop(forwardToLast?: boolean): void }[];
         getTextContent(): Piece | undefined;
         getTextGuideLine(): Piece | undefined;
         traverse(cb: (child: Piece) => void): void;
         children: Piece[];
       }
-      const element = (name: string, children: Piece[] = [], text?: string, line?: string): Piece => {
+      const all: Piece[] = [];
+      const element = (name: string, children: Piece[] = [], text?: Piece, line?: Piece): Piece => {
         const el: Piece = {
-          stopAnimation: (_scope: unknown, forwardToLast: boolean) => {
-            if (forwardToLast) chart.finished.push(name);
-          },
-          getTextContent: () => (text ? element(text) : undefined),
-          getTextGuideLine: () => (line ? element(line) : undefined),
+          name,
+          animators: [],
+          getTextContent: () => text,
+          getTextGuideLine: () => line,
           traverse: (cb) => {
             const walk = (list: Piece[]) =>
               list.forEach((child) => {
@@ -118,12 +121,28 @@ describe('EchartsEngine', () => {
           },
           children,
         };
+        all.push(el);
         return el;
       };
-      const root = element('root', [element('group', [element('piece', [], 'label', 'line')])]);
+      // A pie's piece with its label and label line, in a group under the root, next to an old piece fading out.
+      const leaving = element('old piece');
+      const piece = element('piece', [], element('label'), element('line'));
+      const root = element('root', [element('group', [piece, leaving])]);
+      const animator = (name: string, scope: string) => ({
+        scope,
+        stop: (forwardToLast?: boolean) => {
+          if (forwardToLast) chart.finished.push(`${name} ${scope}`);
+        },
+      });
+      const animate = () =>
+        all.forEach((el) => (el.animators = [animator(el.name, el === leaving ? 'leave' : 'enter')]));
       const zr = { storage: { getRoots: () => [root] }, refresh: () => chart.refreshed++ };
+      chart.leaving = leaving;
       return {
-        setOption: (option: unknown, opts: unknown) => chart.options.push([option, opts]),
+        setOption: (option: unknown, opts: unknown) => {
+          chart.options.push([option, opts]);
+          animate();
+        },
         resize: (to: unknown) => chart.sizes.push(to),
         dispose: () => (chart.disposed = true),
         getZr: () => zr,
@@ -231,21 +250,22 @@ describe('EchartsEngine', () => {
     const lib = library();
     const engine = new EchartsEngine(lib.load);
     const area = document.createElement('div');
-    const everything = ['group', 'label', 'line', 'piece', 'root'];
-    const finishedOf = () => [...new Set(lib.charts[0].finished)].sort();
+    // A fading-out element is only removed once its fade ends, so it is left running.
+    const entering = ['group enter', 'label enter', 'line enter', 'piece enter', 'root enter'];
+    const finished = () => lib.charts[0].finished.splice(0).sort();
 
     engine.hide(area);
     await engine.render(area, { n: 1 });
-    expect(finishedOf()).toEqual(everything);
+    expect(finished()).toEqual(entering);
+    expect(lib.charts[0].leaving?.animators.map((a) => a.scope)).toEqual(['leave']);
     expect(lib.charts[0].refreshed).toBe(1);
 
     engine.resize(area, { width: 350, height: 180 });
-    lib.charts[0].finished.length = 0;
     await engine.render(area, { n: 2 });
-    expect(lib.charts[0].finished).toEqual([]);
+    expect(finished()).toEqual([]);
 
     engine.hide(area);
-    expect(finishedOf()).toEqual(everything);
+    expect(finished()).toEqual(entering);
     expect(lib.charts[0].refreshed).toBe(2);
   });
 });
