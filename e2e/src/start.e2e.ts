@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
-import { loginScreen, rootScreens } from './steps.ts';
+import { formScriptsAhead, loginScreen, rootScreens } from './steps.ts';
 import { baseUrl } from './file-server.ts';
 
 describe('app start in the browser', () => {
@@ -21,6 +21,11 @@ describe('app start in the browser', () => {
     expect(await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=stylesheet]')?.media)).toBe(
       'all',
     );
+    // Past the first start the page itself has the sign-in form's scripts fetched beside the start's, under its
+    // policy.
+    const ahead = await formScriptsAhead(page);
+    expect(ahead.named).toBeGreaterThan(0);
+    expect(ahead.beforeStart).toBe(ahead.named);
     // The root navigation holds the sign-in screen alone.
     expect(await rootScreens(page).count()).toBe(1);
     expect(await loginScreen(page).count()).toBe(1);

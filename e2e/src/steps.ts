@@ -13,6 +13,20 @@ export const loginScreen = (page: Page) => page.locator('ion-app > ion-nav > pag
 /** The screens of the root navigation. */
 export const rootScreens = (page: Page) => page.locator('ion-app > ion-nav > .ion-page');
 
+/**
+ * The scripts the page names for preloading, and how many of them were asked for before the start script had
+ * arrived (so by the page, not by the start).
+ */
+export function formScriptsAhead(page: Page): Promise<{ named: number; beforeStart: number }> {
+  return page.evaluate(() => {
+    const named = [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.href);
+    const fetched = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const start = fetched.find((e) => /\/main-[\w-]+\.js$/.test(e.name));
+    const early = fetched.filter((e) => start && e.startTime <= start.responseEnd).map((e) => e.name);
+    return { named: named.length, beforeStart: named.filter((href) => early.includes(href)).length };
+  });
+}
+
 /** Opens the app and fills in the sign-in form with `account` and the demo password (or `password`), without sending it. */
 export async function fillSignIn(
   page: Page,

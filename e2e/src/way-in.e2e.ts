@@ -2,7 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
-import { loginScreen, rootScreens } from './steps.ts';
+import { formScriptsAhead, loginScreen, rootScreens } from './steps.ts';
 import { doubleTap, requestsTo } from './taps.ts';
 import { RESET_ACCOUNT } from './way-in-setup.ts';
 import { baseUrl, outboxUrl } from './file-server.ts';
@@ -56,6 +56,8 @@ describe('the way in', () => {
     await page.goto('/');
     const guide = page.locator('page-guide');
     await guide.waitFor({ state: 'visible' });
+    // The sign-in form's scripts come later on a first start, not ahead of the guide.
+    expect(await formScriptsAhead(page)).toEqual({ named: 0, beforeStart: 0 });
 
     // Swipe to the second picture with a finger, then tap its drawn button.
     await expect.poll(async () => (await guide.boundingBox())?.y).toBe(0);
@@ -90,6 +92,8 @@ describe('the way in', () => {
     expect(await loginScreen(page).locator('.guide-cover').count()).toBe(0);
     expect(await page.locator('page-guide').count()).toBe(0);
     expect(await rootScreens(page).count()).toBe(1);
+    // Past the first start the page itself names them to the browser (here they come from the cache).
+    expect((await formScriptsAhead(page)).named).toBeGreaterThan(0);
     expect(phone.errors).toEqual([]);
   });
 
