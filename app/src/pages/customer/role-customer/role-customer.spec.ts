@@ -69,7 +69,7 @@ describe('RoleCustomerPage', () => {
   async function open(
     user: Partial<UserInfo>,
     params: Record<string, unknown> = {},
-    stores = [{ id: 5, name: '演示一店' }],
+    stores: { id: number; name: string }[] | Promise<{ id: number; name: string }[]> = [{ id: 5, name: '演示一店' }],
   ) {
     fake = createFakePlatform();
     TestBed.overrideProvider(SHELL_SCREENS, { useValue: { ...SHELL_SCREEN_TABLE, RootTestPage } });
@@ -81,7 +81,11 @@ describe('RoleCustomerPage', () => {
     todo = new Pending();
     vi.spyOn(service, 'getCustomerList').mockImplementation(list.handler as CustomerService['getCustomerList']);
     vi.spyOn(service, 'getOperateOrder').mockImplementation(todo.handler as CustomerService['getOperateOrder']);
-    vi.spyOn(service, 'getSotreList').mockResolvedValue({ code: 2000, msg: '', data: { list: stores } });
+    vi.spyOn(service, 'getSotreList').mockImplementation(async () => ({
+      code: 2000,
+      msg: '',
+      data: { list: await stores },
+    }));
     vi.spyOn(service, 'getEmployeeList').mockResolvedValue({
       code: 2000,
       msg: '',
@@ -288,6 +292,18 @@ describe('RoleCustomerPage', () => {
       await tapPanel('确定');
       expect(list.calls[1].params).toMatchObject({ store_id: 5, employee_id: 41 });
       expect(all('nav-segment .tab').map(text)[1]).toBe('导购甲');
+    });
+
+    it('shows the stores in the open scope panel when they arrive after it opened', async () => {
+      let arrive!: (stores: { id: number; name: string }[]) => void;
+      await open(MANAGER, {}, new Promise((resolve) => (arrive = resolve)));
+      await answer(list, customers([serverRow(1)]));
+      await tapTab('我的全部');
+      const scopes = () => all('segment-content .choice-column .row').map(text);
+      expect(scopes()).not.toContain('演示一店');
+      arrive([{ id: 5, name: '演示一店' }]);
+      await settle();
+      expect(scopes()).toEqual(['全部门店', '我的待办', '我的全部', '演示一店']);
     });
   });
 

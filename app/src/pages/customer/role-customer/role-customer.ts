@@ -1,6 +1,7 @@
 import type { CustomerOrTodoPage } from '@orvik/contract';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -98,6 +99,7 @@ export class RoleCustomerPage
   private readonly events = inject(Events);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   // ---- parameters ----
   readonly filterParams = input<RoleCustomerFilter | undefined>();
@@ -406,6 +408,8 @@ export class RoleCustomerPage
       this.storeList.length,
       ...fresh.map((row) => kept.find((k) => k.value === row.value) ?? row),
     );
+    // A scope panel opened before the stores came shows them now.
+    this.changes.markForCheck();
   }
 
   /** Empties the list and loads page 1 with the indicator. */
