@@ -24,7 +24,7 @@ export interface PhoneBrowser {
 export interface PhoneOptions {
   /** A device that has never run the app: the first-start guide and the privacy policy show. */
   firstStart?: boolean;
-  /** The phone's time zone (the browser's own when absent). */
+  /** The phone's time zone; the users' own by default, since the server counts its days in China time. */
   timezoneId?: string;
 }
 
@@ -39,7 +39,7 @@ async function passFirstStart(context: BrowserContext, baseUrl: string): Promise
 
 export async function openPhone(
   baseUrl: string,
-  { firstStart = false, timezoneId }: PhoneOptions = {},
+  { firstStart = false, timezoneId = 'Asia/Shanghai' }: PhoneOptions = {},
 ): Promise<PhoneBrowser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test finds the browser)');
