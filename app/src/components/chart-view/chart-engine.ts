@@ -137,14 +137,19 @@ function sizeOf({ width, height }: ChartSize): ChartSize {
   return { width: Math.round(width), height: Math.round(height) };
 }
 
-/** The area's size at its next layout; none where it cannot be observed or has none yet. */
+/**
+ * The area's size at its next layout; none where it cannot be observed or has none yet. It is handed on in a task
+ * of its own after that frame: the observation comes inside the frame's rendering, and drawing a chart there holds
+ * the whole frame (with the rest of the screen's changes) back, and every other chart drawn in it too.
+ */
 function firstSize(area: HTMLElement): Promise<ChartSize | undefined> {
   if (typeof ResizeObserver === 'undefined') return Promise.resolve(undefined);
   return new Promise((resolve) => {
     const observer = new ResizeObserver((entries) => {
       observer.disconnect();
       const box = entries.at(-1)?.contentRect;
-      resolve(box && box.width && box.height ? { width: box.width, height: box.height } : undefined);
+      const size = box && box.width && box.height ? { width: box.width, height: box.height } : undefined;
+      setTimeout(() => resolve(size));
     });
     observer.observe(area);
   });

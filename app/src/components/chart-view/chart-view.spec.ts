@@ -201,7 +201,7 @@ describe('EchartsEngine', () => {
     expect(lib.charts.map((c) => c.options.length)).toEqual([1]);
   });
 
-  it('creates a chart at the size its area is first laid out at, without measuring it, and passes on each new size', async () => {
+  it('creates a chart after the frame its area is first laid out in, at that size without measuring it, and passes on each new size', async () => {
     const observed: { callback: ResizeObserverCallback; target?: Element; connected: boolean }[] = [];
     vi.stubGlobal(
       'ResizeObserver',
@@ -233,6 +233,9 @@ describe('EchartsEngine', () => {
       await vi.waitFor(() => expect(observed.filter((o) => o.connected)).toHaveLength(2));
       engine.dispose(gone);
       layOut(358.4, 200);
+      // Not inside the observation, which comes in the middle of the frame's rendering.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(lib.charts).toEqual([]);
       await Promise.all(draws);
       expect(lib.charts.map((c) => [c.area, c.size, c.options.map(([o]) => o)])).toEqual([
         [area, { width: 358, height: 200 }, [{ n: 1 }, { n: 2 }]],
