@@ -4,6 +4,7 @@ import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { chevronBack, menuOutline } from '../components/start-icons';
 import { LoginPage } from '../pages/login/login';
+import { firstDealerRoot } from '../pages/tabs/tab-sets';
 import { provideBrowserPlatform } from '../platform';
 import { provideIonicStart } from './ionic-start';
 import { SHELL_SCREENS, ShellScreenLoader } from './navigation';
@@ -24,18 +25,15 @@ export const ionicConfig = {
   innerHTMLTemplatesEnabled: false,
 };
 
-const DEALER_TAB_ROOTS = ['HomePage', 'RoleCustomerPage', 'StagingPage', 'NewsPage', 'MinePage'];
-const ADMIN_TAB_ROOTS = ['AdminStagingPage', 'AdminMinePage'];
-
 /**
  * Screens outside the registry. Only the sign-in screen is part of the start; a tab shell's code comes
- * with its roots' when it is first opened.
+ * with its first tab's root when it is first opened, the other roots' once that tab is drawn.
  */
 export const SHELL_SCREEN_TABLE: Readonly<Record<string, Type<unknown> | ShellScreenLoader>> = {
   LoginPage,
   // Also in the registry, for its address; from here a first start opens it without loading the registry.
   GuidePage: { load: () => import('../pages/guide/guide').then((m) => m.GuidePage), segment: 'guide' },
-  TabsPage: { load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage), with: DEALER_TAB_ROOTS },
+  TabsPage: { load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage), with: firstDealerRoot },
   HomePage: { load: () => import('../pages/home/home').then((m) => m.HomePage) },
   RoleCustomerPage: {
     load: () => import('../pages/customer/role-customer/role-customer').then((m) => m.RoleCustomerPage),
@@ -45,7 +43,7 @@ export const SHELL_SCREEN_TABLE: Readonly<Record<string, Type<unknown> | ShellSc
   MinePage: { load: () => import('../pages/mine/mine').then((m) => m.MinePage) },
   AdminTabsPage: {
     load: () => import('../pages/admin/tabs/admin-tabs').then((m) => m.AdminTabsPage),
-    with: ADMIN_TAB_ROOTS,
+    with: ['AdminStagingPage'],
   },
   AdminStagingPage: {
     load: () => import('../pages/admin/tabs/admin-staging/admin-staging').then((m) => m.AdminStagingPage),

@@ -1,5 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Injectable, InjectionToken, Type, inject, reflectComponentType } from '@angular/core';
+import {
+  DestroyRef,
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  Type,
+  inject,
+  reflectComponentType,
+  runInInjectionContext,
+} from '@angular/core';
 import type { ModalOptions, PopoverOptions } from '@ionic/angular/common';
 import { Observable, Subject } from 'rxjs';
 import { injectModalController, injectPopoverController } from '../providers/lazy-controller';
@@ -8,8 +17,11 @@ import type { ScreenEntry } from './screen-registry';
 /** A screen outside the registry whose code is loaded on first open, with the screens it always shows. */
 export interface ShellScreenLoader {
   load: () => Promise<Type<unknown>>;
-  /** Loaded in parallel with it (a tab shell's roots), so that it opens in one round. */
-  with?: readonly string[];
+  /**
+   * Loaded in parallel with it (a tab shell's first root), so that it opens in one round; a function is called in
+   * the app's injection context each time the screen is opened.
+   */
+  with?: readonly string[] | (() => readonly string[]);
   /** Its part of the address in the desktop build, for a screen the registry holds too. */
   segment?: string;
 }
@@ -81,6 +93,7 @@ export class NavigationService {
   private readonly popoverCtrl = injectPopoverController();
   private readonly shells = inject(SHELL_SCREENS);
   private readonly screens = inject(SCREENS);
+  private readonly injector = inject(EnvironmentInjector);
 
   private rootNav?: NavHost;
   private readonly rootNavWaiters: ((nav: NavHost) => void)[] = [];
@@ -362,7 +375,8 @@ export class NavigationService {
     if (Object.hasOwn(this.shells, target)) {
       const shell = this.shells[target];
       if (typeof shell === 'function') return { name: target, component: shell };
-      const [component] = await Promise.all([shell.load(), ...(shell.with ?? []).map((name) => this.load(name))]);
+      const along = typeof shell.with === 'function' ? runInInjectionContext(this.injector, shell.with) : shell.with;
+      const [component] = await Promise.all([shell.load(), ...(along ?? []).map((name) => this.load(name))]);
       this.classNames.set(component, target);
       return { name: target, component };
     }
@@ -401,8 +415,9 @@ export class NavigationService {
 const TAB_ROOT_WAIT_MS = 5000;
 
 /**
- * Whether a tab's stack holds a screen. A stack built on the tab's first selection has its root on the way:
- * what is opened on it waits for that root rather than covering the whole tab shell.
+ * Whether a tab's stack holds a screen. A stack built on the tab's first selection has its root on the way (set,
+ * or marked `data-root-coming` while its code is fetched): what is opened on it waits for that root rather than
+ * covering the whole tab shell.
  */
 async function holdsScreen(nav: NavHost): Promise<boolean> {
   const element = nav as unknown as HTMLElement & { root?: unknown };
@@ -411,7 +426,7 @@ async function holdsScreen(nav: NavHost): Promise<boolean> {
   element.addEventListener('ionNavDidChange', settled);
   try {
     if ((await nav.getLength()) > 0) return true;
-    if (!element.root) return false;
+    if (!element.root && !element.hasAttribute('data-root-coming')) return false;
     const timer = setTimeout(settled, TAB_ROOT_WAIT_MS);
     await shown;
     clearTimeout(timer);

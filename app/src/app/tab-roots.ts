@@ -1,5 +1,7 @@
 // The tabs of a tab shell (dealer or headquarters), each with the registered screen at the bottom of its stack.
-import { ChangeDetectorRef, inject, signal, type Type } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectorRef, DestroyRef, inject, signal, type Type } from '@angular/core';
+import { whenIdle } from './after-paint';
 import type { NavigationService } from './navigation';
 
 /** One tab of a tab shell. */
@@ -14,33 +16,65 @@ export interface TabRoot {
 
 /** The root screens of a tab shell, each created on its tab's first selection and kept from then on. */
 export interface TabRootScreens {
-  /** The root screen of the tab, once the tab has been selected and the code is there. */
+  /** Whether the tab's stack exists: from the tab's first selection on, its root's code there or not. */
+  opened(name: string): boolean;
+  /** The root screen of an opened tab, once its code is there. */
   shown(name: string): Type<unknown> | undefined;
-  /** Builds the tab's root on its first selection, before the selection completes. */
+  /** Builds the tab's stack on its first selection, before the selection completes. */
   select(name: string): void;
 }
 
 /**
- * The root screens of `tabs`. Their code is fetched at once (the shell's loader fetches it alongside the shell,
- * so this normally takes no round of its own), but a root is only built when its tab is first selected: building
- * all of them with the shell kept the first tab from showing. The first tab is the one the tabs select at start.
+ * The root screens of `tabs`. Only the first tab's code comes with the shell (its loader brings it); the others'
+ * is fetched once the first tab has been drawn and the browser is idle, or at once on a tab's first selection if
+ * it has not come by then. A root is built on its tab's first selection: building all of them with the shell kept
+ * the first tab from showing. The first tab is the one the tabs select at start.
  * Call it in the shell's injection context, and `select` from the tabs' will-change event.
  */
 export function tabRootScreens(navigation: NavigationService, tabs: readonly TabRoot[]): TabRootScreens {
   const shell = inject(ChangeDetectorRef);
+  const document = inject(DOCUMENT);
+  let destroyed = false;
+  inject(DestroyRef).onDestroy(() => (destroyed = true));
   const loaded = signal<Readonly<Record<string, Type<unknown>>>>({});
   const selected = signal<ReadonlySet<string>>(new Set(tabs.length ? [tabs[0].name] : []));
   const named = tabs.filter((tab): tab is TabRoot & { root: string } => !!tab.root);
-  void Promise.all(named.map(async (tab) => [tab.name, await navigation.load(tab.root)] as const)).then(
-    (roots) => loaded.set(Object.fromEntries(roots)),
-    (error: unknown) => console.error(error),
-  );
+  const loading = new Map<string, Promise<void>>();
+
+  const load = (tab: TabRoot & { root: string }): Promise<void> => {
+    let done = loading.get(tab.name);
+    if (!done) {
+      done = navigation.load(tab.root).then(
+        (root) => loaded.update((roots) => ({ ...roots, [tab.name]: root })),
+        (error: unknown) => {
+          // Asked again on the tab's next selection.
+          loading.delete(tab.name);
+          console.error(error);
+        },
+      );
+      loading.set(tab.name, done);
+    }
+    return done;
+  };
+
+  const first = named.find((tab) => tab.name === tabs[0]?.name);
+  void (first ? load(first) : Promise.resolve())
+    .then(() => whenIdle(document))
+    .then(() => {
+      if (!destroyed) named.forEach((tab) => void load(tab));
+    });
+
   return {
+    opened: (name) => selected().has(name) && named.some((tab) => tab.name === name),
     shown: (name) => (selected().has(name) ? loaded()[name] : undefined),
     select: (name) => {
-      if (selected().has(name) || !named.some((tab) => tab.name === name)) return;
+      const tab = named.find((t) => t.name === name);
+      if (!tab) return;
+      void load(tab);
+      if (selected().has(name)) return;
       selected.update((names) => new Set([...names, name]));
-      // The tab's stack is there when the selection returns, so that a screen opened right after lands on it.
+      // The tab's stack is there when the selection returns, so that a screen opened right after lands on it
+      // (it waits for the root while the code is still coming).
       shell.detectChanges();
     },
   };

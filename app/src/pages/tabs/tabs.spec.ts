@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import type { UserInfo } from '@orvik/contract';
 import { SHELL_SCREEN_TABLE } from '../../app/app.config';
 import { BackButtonRule } from '../../app/back-button';
-import { SHELL_SCREENS, NavigationService } from '../../app/navigation';
+import { SHELL_SCREENS, NavigationService, type ShellScreenLoader } from '../../app/navigation';
 import { startNavigation, freshScreenState } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { Events } from '../../providers/events';
-import { StorageProvider, newLoginUser } from '../../providers/storage';
-import { isRegularStaff, tabRootsOf } from './tab-sets';
+import { StorageProvider, newLoginUser, startUserInfo } from '../../providers/storage';
+import { firstDealerRoot, isRegularStaff, tabRootsOf } from './tab-sets';
 import { TabsPage } from './tabs';
 
 const REMIND = '/api_pro/pcindex4/user_centor/msg_remind.html';
@@ -30,6 +30,16 @@ describe('the tab sets', () => {
     );
   });
 
+  it.each<[string, Partial<UserInfo>, string[]]>([
+    ['regular staff', { token: 't', is_temp_employee: 0 }, ['HomePage']],
+    ['temporary staff', { token: 't', is_temp_employee: 1 }, ['StagingPage']],
+    // Asked for by the sign-in screen ahead of the sign-in.
+    ['nobody signed in yet', startUserInfo(), ['HomePage']],
+  ])('brings the first root of %s with the dealer shell', (_case, user, roots) => {
+    TestBed.configureTestingModule({ providers: [{ provide: StorageProvider, useValue: { userInfo: user } }] });
+    expect(TestBed.runInInjectionContext(firstDealerRoot)).toEqual(roots);
+  });
+
   it('names and icons the five tabs', () => {
     expect(tabRootsOf({ token: 't', is_temp_employee: 0 }).map((t) => [t.name, t.tabIcon])).toEqual([
       ['home', 'tab-tab1'],
@@ -49,10 +59,18 @@ describe('TabsPage', () => {
   let web: HttpTestingController;
   let events: Events;
 
-  async function open(user: Partial<UserInfo>, { ua, params }: { ua?: string; params?: Record<string, unknown> } = {}) {
+  async function open(
+    user: Partial<UserInfo>,
+    {
+      ua,
+      params,
+      shells,
+      byName,
+    }: { ua?: string; params?: Record<string, unknown>; shells?: typeof SHELL_SCREEN_TABLE; byName?: boolean } = {},
+  ) {
     fake = createFakePlatform();
     if (ua) fake.device.ua = ua;
-    TestBed.overrideProvider(SHELL_SCREENS, { useValue: SHELL_SCREEN_TABLE });
+    TestBed.overrideProvider(SHELL_SCREENS, { useValue: shells ?? SHELL_SCREEN_TABLE });
     navigation = startNavigation(fake);
     web = TestBed.inject(HttpTestingController);
     events = TestBed.inject(Events);
@@ -60,7 +78,7 @@ describe('TabsPage', () => {
     storage.userInfo = { token: 'T0K', auth: {}, config: {}, ...user } as UserInfo;
     storage.loginUser = newLoginUser({ account: '13800000001', status: 1 });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await navigation.setRoot(TabsPage, params);
+    await navigation.setRoot(byName ? 'TabsPage' : TabsPage, params);
     await vi.waitFor(() => expect(document.querySelector('page-tabs ion-tab-bar')).not.toBeNull());
   }
 
@@ -123,6 +141,56 @@ describe('TabsPage', () => {
       );
       expect(document.querySelector('page-tabs page-role-customer')).toBe(customers);
       expect(built()).toEqual(['page-home', 'page-role-customer']);
+    });
+
+    /** A shell table entry whose code is held until `release` is called. */
+    function held(name: string) {
+      let release = () => undefined as void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const entry = SHELL_SCREEN_TABLE[name] as ShellScreenLoader;
+      const load = vi.fn(async () => {
+        await gate;
+        return entry.load();
+      });
+      return { entry: { ...entry, load }, load, release };
+    }
+
+    it("brings only 首页's code with the shell, and the other roots' once 首页 has been drawn", async () => {
+      const home = held('HomePage');
+      const customers = held('RoleCustomerPage');
+      const shells = { ...SHELL_SCREEN_TABLE, HomePage: home.entry, RoleCustomerPage: customers.entry };
+      const opening = open({ is_temp_employee: 0 }, { shells, byName: true });
+      await vi.waitFor(() => expect(home.load).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(customers.load).not.toHaveBeenCalled();
+
+      home.release();
+      await opening;
+      await vi.waitFor(() => expect(document.querySelector('page-home')).not.toBeNull(), { timeout: 5000 });
+      await vi.waitFor(() => expect(customers.load).toHaveBeenCalled());
+      customers.release();
+      await new Promise((resolve) => setTimeout(resolve));
+      // Fetched, not built.
+      expect(built()).toEqual(['page-home']);
+    });
+
+    const customerStack = () => document.querySelectorAll('page-tabs ion-tab')[1].querySelector('ion-nav');
+
+    it('opens a tab whose code is still coming, and a screen opened right after lands on it', async () => {
+      const customers = held('RoleCustomerPage');
+      await open({ is_temp_employee: 0 }, { shells: { ...SHELL_SCREEN_TABLE, RoleCustomerPage: customers.entry } });
+      await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['HomePage']));
+
+      tabButton('tab-tab4').click();
+      const stack = customerStack();
+      expect(stack?.hasAttribute('data-root-coming')).toBe(true);
+      const pushed = navigation.push('CustomerInfoPage');
+      customers.release();
+      await pushed;
+      expect(await navigation.stackNames()).toEqual(['RoleCustomerPage', 'CustomerInfoPage']);
+      expect(customerStack()).toBe(stack);
+      expect(stack?.hasAttribute('data-root-coming')).toBe(false);
+      expect(document.querySelector('ion-app > ion-nav > page-customer-info')).toBeNull();
     });
 
     it('builds a tab selected from code, and a screen opened right after lands on that tab', async () => {
