@@ -32,6 +32,39 @@ describe('signing in', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('each tab tapped right after sign-in, its code still on the way, opens its own root in the tab', async () => {
+    phone = await openPhone(baseUrl());
+    const { page } = phone;
+    await fillSignIn(page, NOTICED_ACCOUNT);
+    // Scripts asked for from the sign-in on come late: the other tabs' code is still coming at their first tap.
+    await page.route(/\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await loginScreen(page).locator('.login-submit').click();
+    await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
+    const tabs: [string, string, string][] = [
+      ['客户', 'tab-tab4', 'page-role-customer'],
+      ['工作台', 'tab-tab3', 'page-staging'],
+      ['消息', 'tab-tab2', 'page-news'],
+      ['我', 'tab-tab5', 'page-mine'],
+      ['首页', 'tab-tab1', 'page-home'],
+    ];
+    for (const [title, icon, root] of tabs) {
+      await page.locator('page-tabs ion-tab-button', { hasText: title }).click();
+      await page.locator(`page-tabs ion-tab > ion-nav > ${root}`).waitFor({ state: 'visible' });
+      const picture = page.locator(`page-tabs ion-tab-button[data-icon="${icon}"] img`);
+      await expect.poll(() => picture.getAttribute('src')).toBe(`assets/imgs/tabs/${icon.slice(4)}_choosed.png`);
+    }
+    expect(await page.locator('page-tabs ion-tab > ion-nav > .ion-page').count()).toBe(5);
+    // Nothing covered the tab shell.
+    expect(await rootScreens(page).evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()))).toEqual([
+      'page-login',
+      'page-tabs',
+    ]);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('an instant double-click on 登录 signs in once, with one tab shell', async () => {
     phone = await openPhone(baseUrl());
     const { page } = phone;
