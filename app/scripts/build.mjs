@@ -3,7 +3,7 @@
 // bundles, which the server sends to browsers that take them. index.html then names every script the start loads,
 // so the browser fetches them at once instead of discovering them import by import.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressBundles } from './compress.mjs';
@@ -42,6 +42,7 @@ const result = spawnSync(process.execPath, [resolveNg(), 'build', ...defines, ..
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 const browserDir = join(appDir, 'dist', 'app', 'browser');
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const record = {
   build_time: formatBuildTime(new Date()),
@@ -52,6 +53,7 @@ writeFileSync(join(browserDir, 'ENV_MODE.json'), `${JSON.stringify(record, null,
 console.log(`ENV_MODE.json: ${JSON.stringify(record)}`);
 preloadStartScripts(browserDir);
 preloadSignInFields(browserDir);
+hintStartCompile(browserDir);
 nameInquiryOrigin(browserDir, process.env.APP_ORDER_INQUIRY_ORIGIN ?? '');
 compressBundles(browserDir);
 
@@ -112,18 +114,44 @@ function preloadSignInFields(dir) {
   const indexFile = join(dir, 'index.html');
   const page = readFileSync(indexFile, 'utf8');
   const main = mainScriptOf(page);
-  const defines = /export\s*\{[^}]*\bdefineSignInFields\b[^}]*\}/;
-  const chunk = readdirSync(dir).find(
-    (file) => /^chunk-[\w-]+\.js$/.test(file) && defines.test(readFileSync(join(dir, file), 'utf8')),
-  );
-  if (!chunk) throw new Error("no script of the build defines the sign-in form's elements");
-  const files = [...staticClosure(dir, chunk)].filter((file) => file !== main && !page.includes(`href="${file}"`));
+  const files = [...signInFieldScripts(dir)].filter((file) => file !== main && !page.includes(`href="${file}"`));
   // The flag is the one `StorageProvider.isAppGuided` reads. Storage may be unreadable: then the start asks itself.
   const script =
     `try{if(localStorage.getItem("orvik-guided")==="1")for(const f of ${JSON.stringify(files)}){` +
     `const l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.append(l)}}catch{}`;
   writeFileSync(indexFile, page.replace('</head>', `<script>${script}</script></head>`));
   console.log(`Sign-in form scripts preloaded past the first start: ${files.length}`);
+}
+
+/** The script that defines the sign-in form's elements, and every script it imports statically. */
+function signInFieldScripts(dir) {
+  const defines = /export\s*\{[^}]*\bdefineSignInFields\b[^}]*\}/;
+  const chunk = readdirSync(dir).find(
+    (file) => /^chunk-[\w-]+\.js$/.test(file) && defines.test(readFileSync(join(dir, file), 'utf8')),
+  );
+  if (!chunk) throw new Error("no script of the build defines the sign-in form's elements");
+  return staticClosure(dir, chunk);
+}
+
+/**
+ * Chromium compiles a function the first time it runs, on the main thread, unless its script says that its
+ * functions all run at load: then it compiles them beside the download, on another thread. Most of the
+ * start's code runs before the first screen (and the sign-in form's before the form), so its scripts say so.
+ * Other engines read the line as a comment. The source maps get an empty first line to match.
+ */
+function hintStartCompile(dir) {
+  const main = mainScriptOf(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const files = new Set([...staticClosure(dir, main), ...signInFieldScripts(dir)]);
+  for (const file of files) {
+    const script = join(dir, file);
+    writeFileSync(script, `${COMPILE_HINT}\n${readFileSync(script, 'utf8')}`);
+    const mapFile = `${script}.map`;
+    if (!existsSync(mapFile)) continue;
+    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+    map.mappings = `;${map.mappings}`;
+    writeFileSync(mapFile, JSON.stringify(map));
+  }
+  console.log(`Start scripts compiled beside their download: ${files.size}`);
 }
 
 function mainScriptOf(page) {
