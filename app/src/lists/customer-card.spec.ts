@@ -44,6 +44,7 @@ describe('CustomerCardComponent', () => {
     });
     expect(texts(card, '.tag')).toEqual(['A 级', '已进店', '老客户']);
     expect(card.querySelector('.tag.grade')!.textContent).toBe('A 级');
+    expect(card.querySelector('.shown-status')!.textContent).toBe('已量尺');
     expect(texts(card, '.title-line')[0].replace(/\s+/g, '')).toBe('张三A级已进店老客户已量尺');
   });
 
