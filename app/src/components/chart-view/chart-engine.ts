@@ -32,6 +32,8 @@ export class EchartsEngine implements ChartEngine {
   private readonly live = new Set<HTMLElement>();
   /** Areas hidden since their last size: nobody sees their charts move. */
   private readonly hidden = new Set<HTMLElement>();
+  /** The latest size of an area whose chart is still to be created, which it is then created at. */
+  private readonly sizes = new Map<HTMLElement, ChartSize>();
 
   constructor(
     private readonly load: () => Promise<Pick<typeof import('./echarts-setup'), 'init'>> = () =>
@@ -55,7 +57,9 @@ export class EchartsEngine implements ChartEngine {
 
   resize(area: HTMLElement, size?: ChartSize): void {
     this.hidden.delete(area);
-    this.charts.get(area)?.resize(size && sizeOf(size));
+    const chart = this.charts.get(area);
+    if (chart) chart.resize(size && sizeOf(size));
+    else if (size && this.creating.has(area)) this.sizes.set(area, size);
   }
 
   hide(area: HTMLElement): void {
@@ -68,6 +72,7 @@ export class EchartsEngine implements ChartEngine {
     this.live.delete(area);
     this.hidden.delete(area);
     this.creating.delete(area);
+    this.sizes.delete(area);
     this.charts.get(area)?.dispose();
     this.charts.delete(area);
   }
@@ -83,7 +88,10 @@ export class EchartsEngine implements ChartEngine {
       creating = firstSize(area).then((size) => {
         if (this.creating.get(area) !== creating) return undefined;
         this.creating.delete(area);
-        const chart = init(area, undefined, size && sizeOf(size));
+        // The area may have been resized between its first layout and this task.
+        const latest = this.sizes.get(area) ?? size;
+        this.sizes.delete(area);
+        const chart = init(area, undefined, latest && sizeOf(latest));
         this.charts.set(area, chart);
         return chart;
       });

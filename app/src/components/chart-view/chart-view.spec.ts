@@ -244,6 +244,15 @@ describe('EchartsEngine', () => {
 
       engine.resize(area, { width: 300.6, height: 180 });
       expect(lib.charts[0].sizes).toEqual([{ width: 301, height: 180 }]);
+
+      // A new size seen before the chart's task comes is the one it is created at.
+      const late = document.createElement('div');
+      const drawing = engine.render(late, { n: 4 });
+      await vi.waitFor(() => expect(observed.filter((o) => o.connected)).toHaveLength(1));
+      layOut(358.4, 200);
+      engine.resize(late, { width: 320.4, height: 160 });
+      await drawing;
+      expect(lib.charts[1].size).toEqual({ width: 320, height: 160 });
     } finally {
       vi.unstubAllGlobals();
     }
