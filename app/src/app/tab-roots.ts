@@ -1,7 +1,7 @@
 // The tabs of a tab shell (dealer or headquarters), each with the registered screen at the bottom of its stack.
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectorRef, DestroyRef, inject, signal, type Type } from '@angular/core';
-import { whenIdle } from './after-paint';
+import { afterNextPaint } from './after-paint';
 import type { NavigationService } from './navigation';
 
 /** One tab of a tab shell. */
@@ -26,8 +26,8 @@ export interface TabRootScreens {
 
 /**
  * The root screens of `tabs`. Only the first tab's code comes with the shell (its loader brings it); the others'
- * is fetched once the first tab has been drawn and the browser is idle, or at once on a tab's first selection if
- * it has not come by then. A root is built on its tab's first selection: building all of them with the shell kept
+ * is fetched after the frame that draws the first tab, while its data is on the way (waiting for an idle moment
+ * left it still coming at a tap right after), or at once on a tab's first selection if it has not come by then. A root is built on its tab's first selection: building all of them with the shell kept
  * the first tab from showing. The first tab is the one the tabs select at start.
  * Call it in the shell's injection context, and `select` from the tabs' will-change event.
  */
@@ -59,7 +59,7 @@ export function tabRootScreens(navigation: NavigationService, tabs: readonly Tab
 
   const first = named.find((tab) => tab.name === tabs[0]?.name);
   void (first ? load(first) : Promise.resolve())
-    .then(() => whenIdle(document))
+    .then(() => afterNextPaint(document))
     .then(() => {
       if (!destroyed) named.forEach((tab) => void load(tab));
     });
