@@ -1,6 +1,9 @@
 // The tabs of a tab shell (dealer or headquarters), each with the registered screen at the bottom of its stack.
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectorRef, DestroyRef, inject, signal, type Type } from '@angular/core';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { afterNextPaint } from './after-paint';
 import type { NavigationService } from './navigation';
 
@@ -78,4 +81,14 @@ export function tabRootScreens(navigation: NavigationService, tabs: readonly Tab
       shell.detectChanges();
     },
   };
+}
+
+/**
+ * The tab bar's buttons, captions and badge as Ionic's own elements: their Angular wrappers only forward inputs
+ * the shells don't use (`tab` is set on the element), and cost a view each while the shell is built.
+ */
+export function defineTabButtons(): void {
+  defineTabButton();
+  defineLabel();
+  defineBadge();
 }

@@ -1,16 +1,13 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, OnInit, ViewChild, inject, input, signal } from '@angular/core';
 import type { UserInfo } from '@orvik/contract';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { BackButtonRule } from '../../app/back-button';
 import { NavigationService } from '../../app/navigation';
-import { tabRootScreens, type TabRoot } from '../../app/tab-roots';
+import { defineTabButtons, tabRootScreens, type TabRoot } from '../../app/tab-roots';
 import { AddAlertComponent } from '../../components/add-alert/add-alert';
 import { DEVICE_PLATFORM } from '../../platform/device';
 import { SPLASH_SCREEN } from '../../platform/splash-screen';
@@ -31,10 +28,14 @@ const NOTICE_TABLES: Readonly<Record<string, string>> = {
 /** How long the quick-add panel plays its closing animation before it is removed. */
 const PANEL_REMOVE_DELAY_MS = 500;
 
+defineTabButtons();
+
 /** The dealer side's frame: a bottom tab bar, one stack per tab, the unread badge and the quick-add panel. */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel, IonBadge, AddAlertComponent],
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, AddAlertComponent],
+  // The tab buttons, their captions and the badge are Ionic's own elements.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.html',
   styleUrl: './tabs.css',
 })

@@ -1,24 +1,26 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, ViewChild, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { BackButtonRule } from '../../../app/back-button';
 import { NavigationService } from '../../../app/navigation';
 import { DEVICE_PLATFORM } from '../../../platform/device';
-import { tabRootScreens, type TabRoot } from '../../../app/tab-roots';
+import { defineTabButtons, tabRootScreens, type TabRoot } from '../../../app/tab-roots';
 
 const ADMIN_TABS: readonly TabRoot[] = [
   { root: 'AdminStagingPage', tabTitle: '工作台', tabIcon: 'tab-tab3', name: 'adminStaging' },
   { root: 'AdminMinePage', tabTitle: '我', tabIcon: 'tab-tab4', name: 'adminMine' },
 ];
 
+defineTabButtons();
+
 /** The headquarters side's frame: 工作台 and 我, each with its own stack; no badges. */
 @Component({
   selector: 'page-admin-tabs',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel],
+  imports: [IonTabs, IonTab, IonNav, IonTabBar],
+  // The tab buttons and their captions are Ionic's own elements.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './admin-tabs.html',
   styleUrl: '../../tabs/tabs.css',
 })
