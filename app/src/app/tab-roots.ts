@@ -4,7 +4,7 @@ import { ChangeDetectorRef, DestroyRef, inject, signal, type Type } from '@angul
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { afterNextPaint } from './after-paint';
+import { afterNextPaint, whenIdle } from './after-paint';
 import type { NavigationService } from './navigation';
 
 /** One tab of a tab shell. */
@@ -28,10 +28,12 @@ export interface TabRootScreens {
 }
 
 /**
- * The root screens of `tabs`. Only the first tab's code comes with the shell (its loader brings it); the others'
- * is fetched after the frame that draws the first tab, while its data is on the way (waiting for an idle moment
- * left it still coming at a tap right after), or at once on a tab's first selection if it has not come by then. A root is built on its tab's first selection: building all of them with the shell kept
- * the first tab from showing. The first tab is the one the tabs select at start.
+ * The root screens of `tabs`. Only the first tab's code comes with the shell (its loader brings it). The next
+ * tab's is fetched after the frame that draws the first tab, while that tab's data is on the way (waiting for an
+ * idle moment left it still coming at a tap right after); the others' once the browser is idle after that, so that
+ * evaluating them holds back neither the first tab nor a first tap. A tab selected before its code has come asks
+ * for it at once. A root is built on its tab's first selection: building all of them with the shell kept the
+ * first tab from showing. The first tab is the one the tabs select at start.
  * Call it in the shell's injection context, and `select` from the tabs' will-change event.
  */
 export function tabRootScreens(navigation: NavigationService, tabs: readonly TabRoot[]): TabRootScreens {
@@ -61,10 +63,15 @@ export function tabRootScreens(navigation: NavigationService, tabs: readonly Tab
   };
 
   const first = named.find((tab) => tab.name === tabs[0]?.name);
+  const [next, ...rest] = named.filter((tab) => tab !== first);
   void (first ? load(first) : Promise.resolve())
     .then(() => afterNextPaint(document))
     .then(() => {
-      if (!destroyed) named.forEach((tab) => void load(tab));
+      if (destroyed) return;
+      if (next) void load(next);
+      return whenIdle(document).then(() => {
+        if (!destroyed) rest.forEach((tab) => void load(tab));
+      });
     });
 
   return {
