@@ -171,3 +171,28 @@ export function findChromium() {
     '找不到 Chromium：请安装 chromium（Debian: apt-get install chromium）或设置 CHROMIUM_PATH 指向浏览器程序',
   );
 }
+
+/** Whether fontconfig knows a font that covers Chinese. */
+function hasChineseFont() {
+  const res = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return res.status === 0 && res.stdout.trim() !== '';
+}
+
+/**
+ * The browser tests lay out Chinese text as phones do only with a Chinese font: as root on Debian the
+ * `fonts-noto-cjk` package is installed when none is there; otherwise this says how to get one and stops.
+ */
+export function ensureChineseFonts() {
+  if (hasChineseFont()) return;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync('/usr/bin/apt-get')) {
+    console.log('> 安装中文字体 (apt-get install fonts-noto-cjk)');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    mustRun('apt-get', ['update', '-q'], { env });
+    mustRun('apt-get', ['install', '-y', '-q', 'fonts-noto-cjk'], { env });
+    if (hasChineseFont()) return;
+  }
+  throw new Error(
+    '找不到中文字体：浏览器测试需要中文字体才能像手机一样排版，请安装 fonts-noto-cjk（Debian: apt-get install fonts-noto-cjk）',
+  );
+}

@@ -1,11 +1,12 @@
 // `npm test`: installs what is missing, then runs the linter, the formatting check and every test suite.
-import { ensureAppBuilt, ensureInstalled, ensureNodeVersion, findChromium, run } from './lib.mjs';
+import { ensureAppBuilt, ensureChineseFonts, ensureInstalled, ensureNodeVersion, findChromium, run } from './lib.mjs';
 
 ensureNodeVersion();
 ensureInstalled();
 let chromium;
 try {
   chromium = findChromium();
+  ensureChineseFonts();
 } catch (err) {
   console.error(String(err.message ?? err));
   process.exit(1);

@@ -2,6 +2,7 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
+  afterNextRender,
   OnChanges,
   SimpleChanges,
   inject,
@@ -107,6 +108,7 @@ const isEmptyValue = (value: unknown) => value === null || value === undefined |
 })
 export class SegmentContentComponent implements OnChanges {
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly options = input<SegmentContentOptions | null | undefined>({});
   /** The list's tab records; only the customer lists give them. */
   readonly doReally = input<NavTab[] | null | undefined>();
@@ -131,6 +133,23 @@ export class SegmentContentComponent implements OnChanges {
 
   private readonly storeColumn = viewChild<ElementRef<HTMLElement>>('storeColumn');
   private readonly employeeColumn = viewChild<ElementRef<HTMLElement>>('employeeColumn');
+
+  constructor() {
+    afterNextRender(() => this.placeUnderHeader());
+  }
+
+  /**
+   * A screen that names no top edge gets the panel right under its header (title bar and filter bar), measured,
+   * since the header's height depends on the fonts and the platform.
+   */
+  private placeUnderHeader(): void {
+    const element = this.host.nativeElement;
+    if (element.style.top) return;
+    const page = element.closest('.ion-page');
+    const header = page?.querySelector(':scope > ion-header');
+    if (!page || !header || header.contains(element)) return;
+    element.style.top = `${header.getBoundingClientRect().bottom - page.getBoundingClientRect().top}px`;
+  }
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['options']) this.applyOptions(this.options() ?? {});
