@@ -196,3 +196,39 @@ export function ensureChineseFonts() {
     '找不到中文字体：浏览器测试需要中文字体才能像手机一样排版，请安装 fonts-noto-cjk（Debian: apt-get install fonts-noto-cjk）',
   );
 }
+
+/** The folder of PostgreSQL's programs (initdb, pg_ctl): PG_BIN, else Debian's newest version, else PATH. */
+function findPostgresBin() {
+  const configured = process.env.PG_BIN;
+  if (configured) return existsSync(join(configured, 'initdb')) ? configured : undefined;
+  const debian = '/usr/lib/postgresql';
+  if (existsSync(debian)) {
+    const versions = readdirSync(debian)
+      .filter((v) => existsSync(join(debian, v, 'bin', 'initdb')))
+      .sort((a, b) => Number(b) - Number(a));
+    if (versions.length) return join(debian, versions[0], 'bin');
+  }
+  const initdb = onPath(['initdb']);
+  return initdb && dirname(initdb);
+}
+
+/**
+ * The server tests start a PostgreSQL cluster of their own: as root on Debian the `postgresql` package is installed
+ * when absent. Anything else fails loudly: those tests are never skipped. Gives the programs' folder.
+ */
+export function ensurePostgres() {
+  let found = findPostgresBin();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync('/usr/bin/apt-get')) {
+    console.log('> 安装 PostgreSQL (apt-get install postgresql)');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    mustRun('apt-get', ['update', '-q'], { env });
+    mustRun('apt-get', ['install', '-y', '-q', 'postgresql'], { env });
+    found = findPostgresBin();
+    if (found) return found;
+  }
+  throw new Error(
+    '找不到 PostgreSQL：服务端测试需要 initdb 与 pg_ctl，请安装 postgresql（Debian: apt-get install postgresql）或设置 PG_BIN 指向其程序目录',
+  );
+}

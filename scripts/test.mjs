@@ -1,12 +1,22 @@
 // `npm test`: installs what is missing, then runs the linter, the formatting check and every test suite.
-import { ensureAppBuilt, ensureChineseFonts, ensureInstalled, ensureNodeVersion, findChromium, run } from './lib.mjs';
+import {
+  ensureAppBuilt,
+  ensureChineseFonts,
+  ensureInstalled,
+  ensureNodeVersion,
+  ensurePostgres,
+  findChromium,
+  run,
+} from './lib.mjs';
 
 ensureNodeVersion();
 ensureInstalled();
 let chromium;
+let postgresBin;
 try {
   chromium = findChromium();
   ensureChineseFonts();
+  postgresBin = ensurePostgres();
 } catch (err) {
   console.error(String(err.message ?? err));
   process.exit(1);
@@ -22,7 +32,7 @@ const suites = [
 const failed = [];
 for (const [name, args] of suites) {
   console.log(name === 'lint' || name === 'format' ? `\n> ${name}` : `\n> ${name} tests`);
-  if (run('npm', args) !== 0) failed.push(name);
+  if (run('npm', args, { env: { ...process.env, PG_BIN: postgresBin } }) !== 0) failed.push(name);
 }
 
 console.log('\n> browser tests');

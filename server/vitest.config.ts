@@ -18,7 +18,16 @@ export default defineConfig({
     testTimeout: 20_000,
     hookTimeout: 30_000,
     projects: [
-      { extends: true, test: { name: 'server', include: ['src/**/*.test.ts'], sequence: { groupOrder: 0 } } },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['src/**/*.test.ts'],
+          sequence: { groupOrder: 0 },
+          // A real PostgreSQL for the tests that need concurrent connections.
+          globalSetup: ['src/testing/postgres-setup.ts'],
+        },
+      },
       // One worker per test server (the harness starts none unless a file asks), after the rest: its workers'
       // start-up would otherwise compete with the slowest files for the cores.
       {
