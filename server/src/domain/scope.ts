@@ -3,6 +3,7 @@ import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import type { Customer, Database, Order } from '../db/schema.ts';
 import { keptQuery } from '../db/kept-query.ts';
 import { ApiFailure, paramError } from '../errors.ts';
+import { idOf } from './ids.ts';
 
 /**
  * Who reaches which stores and records: a dealer's manager every store of the dealer, everyone else the home
@@ -115,8 +116,9 @@ export async function poolStores(
   if (viewer.isTempEmployee) return null;
   const mine = await storesOf(db, { ...viewer });
   if (storeText === '') return mine;
-  if (!/^\d{1,15}$/.test(storeText)) throw paramError('store_id');
-  return mine.includes(Number(storeText)) ? [Number(storeText)] : null;
+  const id = idOf(storeText);
+  if (id === null) throw paramError('store_id');
+  return mine.includes(id) ? [id] : null;
 }
 
 /** A customer of the caller's stores, in whatever state. */
@@ -212,10 +214,7 @@ export async function detailCustomer(
 
 /** A detail read's id: digits only, else none, which the scope refuses like an unknown one. */
 export function readDetailId(params: Record<string, unknown>, name: string): number | null {
-  const value = params[name];
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0) return Number(value);
-  return null;
+  return idOf(params[name]) || null;
 }
 
 // ---- headquarters ----

@@ -23,6 +23,7 @@ import {
 import { storesOf } from '../domain/scope.ts';
 import { shanghaiTime, shanghaiToday } from '../domain/shown-values.ts';
 import { ApiFailure, paramError } from '../errors.ts';
+import { idOf } from '../domain/ids.ts';
 import { choice, page, readDate, readId, readText, text, type Params, type ParamValue } from '../http/params.ts';
 import { dealerOf, defineFeature, hqUserOf, type HandlerContext } from '../http/routes.ts';
 import { readSignature, withStoredSignature } from '../http/signature.ts';
@@ -63,9 +64,9 @@ function listOf(params: Params, name: string): ParamValue[] {
 
 function readIdList(params: Params, name: string): number[] {
   const ids = listOf(params, name).map((value) => {
-    if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-    if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value);
-    throw paramError(name);
+    const id = idOf(typeof value === 'string' ? value.trim() : value);
+    if (!id) throw paramError(name);
+    return id;
   });
   if (ids.length > 50) throw paramError(name);
   return ids;

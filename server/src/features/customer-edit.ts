@@ -9,6 +9,7 @@ import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain
 import { shanghaiTime } from '../domain/shown-values.ts';
 import { refuseStoreWrites, salesmenOf } from '../domain/staff.ts';
 import { ApiFailure, paramError } from '../errors.ts';
+import { idOf } from '../domain/ids.ts';
 import { page, readText, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
 import { acceptUploadPaths, requestOrigin } from '../http/uploads.ts';
@@ -65,8 +66,9 @@ function given(params: Params, ...names: string[]): string | undefined {
 function optionalIdText(params: Params, name: string): number | null {
   const text = readText(params, name, { max: 20 });
   if (text === '') return null;
-  if (!/^\d{1,15}$/.test(text)) throw paramError(name);
-  return Number(text) || null;
+  const id = idOf(text);
+  if (id === null) throw paramError(name);
+  return id || null;
 }
 
 function coordinate(params: Params, name: string, limit: number): number | null {

@@ -12,6 +12,7 @@ import { NO_QUERY_PERMISSION_MSG, customerInScope, poolStores } from '../domain/
 import { monthStart } from '../domain/shown-values.ts';
 import { guidesOf, refuseStoreWrites } from '../domain/staff.ts';
 import { paramError } from '../errors.ts';
+import { idOf } from '../domain/ids.ts';
 import { choice, page, readId, readOptionalId, text } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 import { MAX_PAGE, MAX_PAGE_SIZE, optionalRef } from './list-params.ts';
@@ -179,7 +180,7 @@ export const highSeasFeature = defineFeature({
       const isOpen = input.is_open || '0';
       const toPool = target === 'all';
       if (!['0', '1'].includes(isOpen) || toPool !== (isOpen === '1')) throw paramError('is_open');
-      if (!toPool && !/^\d{1,15}$/.test(target)) throw paramError('employee_id');
+      if (!toPool && idOf(target) === null) throw paramError('employee_id');
       await requirePermission(ctx.db, me, 'a_latent_customer');
       const customer = await customerInScope(ctx.db, me, customerId);
       await refuseStoreWrites(ctx.db, customer.store_id);

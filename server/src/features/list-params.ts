@@ -22,6 +22,7 @@ import {
   type Params,
   type Reader,
 } from '../http/params.ts';
+import { idOf } from '../domain/ids.ts';
 import { dealerOf, type ReadContext } from '../http/routes.ts';
 
 /** The readers of the customer, order and pool lists' requests. */
@@ -35,7 +36,8 @@ export function storeChoice({ todo }: { todo: boolean }): Reader<StoreChoice> {
     const text = readText(params, name, { max: 20 });
     if (text === '' || text === 'home' || (todo && text === 'todo')) return 'mine';
     if (text === 'all') return 'all';
-    if (/^\d{1,15}$/.test(text)) return Number(text);
+    const id = idOf(text);
+    if (id !== null) return id;
     throw paramError(name);
   };
 }

@@ -15,6 +15,7 @@ import { detailCustomer } from '../domain/scope.ts';
 import { shanghaiSeconds, yuan } from '../domain/shown-values.ts';
 import { ApiFailure, paramError } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
+import { idOf } from '../domain/ids.ts';
 import { choice, page, readId, text, type Params } from '../http/params.ts';
 import { requestOrigin } from '../http/uploads.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
@@ -150,10 +151,9 @@ function readBatchTarget(params: Params, name: string): BatchTarget {
   const entries = Array.isArray(value) ? value : typeof value === 'object' ? null : String(value).split(',');
   if (!entries || entries.length > MAX_BATCH_IDS) throw paramError(name);
   const ids = entries.map((entry) => {
-    const id = typeof entry === 'string' ? entry.trim() : entry;
-    if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return id;
-    if (typeof id === 'string' && /^\d{1,15}$/.test(id)) return Number(id);
-    throw paramError(name);
+    const id = idOf(typeof entry === 'string' ? entry.trim() : entry);
+    if (id === null) throw paramError(name);
+    return id;
   });
   return { all: false, ids: [...new Set(ids)] };
 }

@@ -3,6 +3,7 @@ import { EMPLOYEE_TYPE_NAMES, employeeTypeName } from '../domain/permissions.ts'
 import { contractsSigned, dayRange, daysOf, firstDeposits, ordersStarted } from '../domain/sales-figures.ts';
 import { NO_QUERY_PERMISSION_MSG, storesOf } from '../domain/scope.ts';
 import { paramError } from '../errors.ts';
+import { idOf } from '../domain/ids.ts';
 import { readDate, readText, type Params, type Reader } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
 import { MAX_RANGE_DAYS } from './store-statistics.ts';
@@ -32,8 +33,9 @@ const postId = (name: string) =>
 function optionalStore(params: Params, name: string): number | null {
   const text = readText(params, name, { max: 20 });
   if (text === '') return null;
-  if (!/^\d{1,15}$/.test(text)) throw paramError(name);
-  return Number(text);
+  const id = idOf(text);
+  if (id === null) throw paramError(name);
+  return id;
 }
 
 interface Tally {

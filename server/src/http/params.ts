@@ -1,3 +1,4 @@
+import { idOf } from '../domain/ids.ts';
 import { fenOf } from '../domain/money.ts';
 import { ApiFailure, BAD_REQUEST_MSG, paramError } from '../errors.ts';
 
@@ -174,12 +175,18 @@ function present(value: ParamValue | undefined): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** An id: digits only (or a whole number in JSON); anything else is refused with the parameter's name. */
-export function readId(params: Params, name: string): number {
-  const value = params[name];
+/** A whole number from 0 sent as digits (or a number in JSON), at most 15 digits; anything else is null. */
+function wholeOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
   if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  throw paramError(name);
+  return null;
+}
+
+/** An id (see `idOf`); anything else is refused with the parameter's name. */
+export function readId(params: Params, name: string): number {
+  const id = idOf(params[name]);
+  if (id === null) throw paramError(name);
+  return id;
 }
 
 export function readOptionalId(params: Params, name: string): number | undefined {
@@ -275,8 +282,9 @@ export function choice<T extends string>(values: readonly T[], { max = 10 }: { m
 /** A page number or size from 1: absent gives `fallback`, more than `max` gives `max`. */
 export function page(fallback: number, max: number): Reader<number> {
   return (params, name) => {
-    const value = readOptionalId(params, name);
-    if (value === undefined) return fallback;
+    if (!present(params[name])) return fallback;
+    const value = wholeOf(params[name]);
+    if (value === null) throw paramError(name);
     if (value < 1) throw paramError(name);
     return Math.min(value, max);
   };
