@@ -58,7 +58,7 @@ describe('the demo seed', () => {
     const hq = await first.db.selectFrom('hq_user').select('password_hash').executeTakeFirstOrThrow();
     expect(await verifyPassword(TEST_PASSWORD, hq.password_hash)).toBe(true);
     const before = await counts(first.db);
-    expect(before).toEqual({ dealer: 6, store: 9, employee: 15, hq_user: 7 });
+    expect(before).toEqual({ dealer: 6, store: 9, employee: 16, hq_user: 7 });
     await first.close();
 
     const second = await startTestServer({ databaseUrl });

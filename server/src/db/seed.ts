@@ -39,6 +39,7 @@ export const DEMO_ACCOUNTS = {
   designer: { side: '经销商 设计师', account: '13800000008', name: '演示设计师' },
   installer: { side: '经销商 安装师', account: '13800000009', name: '演示安装师' },
   installerB: { side: '经销商 二店安装师', account: '13800000015', name: '演示二店安装师' },
+  designerB: { side: '经销商 二店设计师', account: '13800000016', name: '演示二店设计师' },
   salesman: { side: '经销商 业务员', account: '13800000010', name: '演示业务员' },
   temporary: { side: '经销商 临时员工', account: '13800000011', name: '演示临时员工' },
   unboundStoreManager: { side: '经销商 未绑定门店(登录被拒)', account: '13800000013', name: '演示四店店长' },
@@ -231,6 +232,8 @@ async function seedStaff(ctx: SeedContext, org: Organisation): Promise<void> {
     [A.designer, org.storeId, EmployeeType.Designer, { sex: 0 }],
     [A.installer, org.storeId, EmployeeType.Installer, { sex: 1 }],
     [A.installerB, org.storeBId, EmployeeType.Installer, { sex: 1 }],
+    // Store B draws without measuring: its appointments name a designer of its own.
+    [A.designerB, org.storeBId, EmployeeType.Designer, { sex: 0 }],
     [A.salesman, org.storeId, EmployeeType.Salesman, { sex: 1 }],
     [A.temporary, org.storeId, EmployeeType.Guide, { is_temp_employee: 1, sex: 0 }],
     [A.unboundStoreManager, org.storeDId, EmployeeType.StoreManager, { sex: 1 }],
