@@ -53,7 +53,17 @@ export const DEFAULT_TYPE_KEYS: Readonly<Record<number, readonly PermissionKey[]
   [EmployeeType.StoreManager]: PERMISSION_KEYS,
   [EmployeeType.Guide]: GUIDE_KEYS,
   [EmployeeType.Measurer]: ['a_scale_business', 'a_scale_order', 'a_scale_date_business', 'a_scale_date_order'],
-  [EmployeeType.Designer]: ['a_effect_business', 'a_effect_order', 'a_programme_business', 'a_programme_order'],
+  // Where no measurer is named the designer measures too (the appointment or the dispatcher names him for both).
+  [EmployeeType.Designer]: [
+    'a_scale_business',
+    'a_scale_order',
+    'a_scale_date_business',
+    'a_scale_date_order',
+    'a_effect_business',
+    'a_effect_order',
+    'a_programme_business',
+    'a_programme_order',
+  ],
   [EmployeeType.Installer]: ['a_install_order', 'a_receipt_confirm'],
   [EmployeeType.Salesman]: ['a_add_customer', 'a_arrange_order'],
 };

@@ -66,6 +66,11 @@ describe('login_check_app', () => {
     ],
     ['a measurer', DEMO_ACCOUNTS.measurer, { a_scale_order: 1, a_scale_business: 1, a_add_customer: 0 }],
     [
+      'a designer: he measures too where no measurer is named',
+      DEMO_ACCOUNTS.designer,
+      { a_scale_order: 1, a_scale_business: 1, a_effect_order: 1, a_programme_order: 1, a_place_order: 0 },
+    ],
+    [
       'store B manager without report keys',
       DEMO_ACCOUNTS.storeBManager,
       {

@@ -92,6 +92,13 @@ describe('insert_send', () => {
     expect(messages.map((m) => m.employee_id)).toEqual([p.designer]);
     const nodes = await server.db.selectFrom('order_action').selectAll().where('order_id', '=', id).execute();
     expect(nodes).toMatchObject([{ action: 'send', action_content: '派尺' }]);
+    // The 初尺 card shows the booked visit and who measures.
+    expect(JSON.parse(nodes[0].node)).toMatchObject({
+      arrange_time: '2024-05-03 10:00',
+      send_name: '设计师',
+      designer: '设计师',
+      remark: '尽快',
+    });
   });
 
   it('派图 in a store that measures nothing: the designer draws, nobody measures', async () => {

@@ -34,7 +34,7 @@ import {
 } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG, readDetailId } from '../domain/scope.ts';
 import { shanghaiTime, shanghaiToIso } from '../domain/shown-values.ts';
-import { designersOf } from '../domain/staff.ts';
+import { designersOf, nameOf } from '../domain/staff.ts';
 import { appendTimeline, onOrder, STEP_ACTIONS, type StepNode } from '../domain/timeline.ts';
 import {
   choice,
@@ -376,12 +376,19 @@ export const orderAssignFeature = defineFeature({
       const scaleId = steps.measurement ? designId : null;
       const { stage } = applyStep(order, step, config);
       return saveStep(ctx, 'insert_send', input, order.id, async (trx, now) => {
+        const designer = designId === null ? '' : await nameOf(trx, designId);
+        // The next card (初尺 or 出图) shows the booked visit and who takes it over.
         await recordStep(trx, target, {
           by: me,
           stage,
           set: { scale_id: scaleId, design_id: designId },
           remark: input.content,
-          node: { send_name: me.name, remark: input.content },
+          node: {
+            arrange_time: shanghaiTime(order.arrange_date),
+            send_name: designer,
+            designer,
+            remark: input.content,
+          },
           at: now,
         });
         if (designId !== null) {
