@@ -71,6 +71,45 @@ export async function dispatchersOf(
   return holders;
 }
 
+/** An employee's name ('' when there is none). */
+export async function nameOf(db: Db, employeeId: number): Promise<string> {
+  const row = await db.selectFrom('employee').select('name').where('id', '=', employeeId).executeTakeFirst();
+  return row?.name ?? '';
+}
+
+/**
+ * Who may decide a contract waiting for its audit in a store: the dealer's managers and the store's own, holding
+ * the audit key; never the one who signed it.
+ */
+export async function contractAuditorsOf(
+  db: Db,
+  dealerId: number,
+  storeId: number,
+  requesterId: number,
+): Promise<NamedEntry[]> {
+  const staff = await db
+    .selectFrom('employee')
+    .select(['id', 'name', 'employee_type_id'])
+    .where('dealer_id', '=', dealerId)
+    .where('status', '=', 1)
+    .where('is_temp_employee', '=', 0)
+    .where('id', '!=', requesterId)
+    .where((eb) =>
+      eb.or([
+        eb('employee_type_id', '=', EmployeeType.DealerManager),
+        eb.and([eb('employee_type_id', '=', EmployeeType.StoreManager), eb('store_id', '=', storeId)]),
+      ]),
+    )
+    .orderBy('id')
+    .execute();
+  const holders: NamedEntry[] = [];
+  for (const e of staff) {
+    const holder = { id: e.id, dealerId, employeeTypeId: e.employee_type_id, isTempEmployee: false };
+    if (await holdsPermission(db, holder, 'a_place_order')) holders.push({ id: e.id, name: e.name });
+  }
+  return holders;
+}
+
 /** Records of a disabled store, or of a dealer whose ordering is stopped, take no writes. */
 export async function refuseStoreWrites(db: Db, storeId: number): Promise<void> {
   const row = await db

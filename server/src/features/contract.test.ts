@@ -154,6 +154,27 @@ describe('signing a contract', () => {
     expect(pending).toMatchObject({ kind: 'contract_audit', status: 0, pay_id: signing.id });
   });
 
+  it.each<[string, 'N' | 'S', FixtureWho, FixtureWho[]]>([
+    ["a guide's signing to the dealer's and the store's managers", 'N', 'g1', ['manager', 'storeManager']],
+    ["a signing in a store without its own manager to the dealer's", 'S', 'guideS', ['manager']],
+    ["the dealer manager's own signing to no one else there", 'S', 'manager', []],
+  ])('tells of the audit waiting: %s', async (_case, store, who, told) => {
+    const id = await orderWith(store === 'N' ? customerN : customerS, 5, { earnest: 2000, other: 3000 });
+    expect((await sign(who, contract(id))).code).toBe(2000);
+    const messages = await server.db
+      .selectFrom('message')
+      .select(['employee_id', 'title', 'content'])
+      .where('order_id', '=', id)
+      .orderBy('employee_id')
+      .execute();
+    expect(messages).toEqual(
+      told
+        .map((w) => fx.staff[w])
+        .sort((a, b) => a - b)
+        .map((employee_id) => ({ employee_id, title: '合同审核', content: expect.stringMatching(/的合同，请审核$/) })),
+    );
+  });
+
   it('refuses an order at another stage', async () => {
     for (const stage of [3, 7, 22]) {
       const id = await orderWith(customerS, stage, { earnest: 100 });

@@ -1,6 +1,6 @@
 import { NextAction, OrderStage, fail, ok, type ApiResponse } from '@orvik/contract';
 import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
-import { notify } from '../domain/messages.ts';
+import { notify, notifyAll } from '../domain/messages.ts';
 import { PayKind, PayStatus, PayType, balanceOf, recomputeOrderMoney, recordReceipt } from '../domain/money.ts';
 import { findOrderInScope } from '../domain/order-rows.ts';
 import { requirePermission } from '../domain/permissions.ts';
@@ -17,7 +17,7 @@ import {
 } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
 import { shanghaiToIso, yuan } from '../domain/shown-values.ts';
-import { refuseStoreWrites } from '../domain/staff.ts';
+import { contractAuditorsOf, refuseStoreWrites } from '../domain/staff.ts';
 import { appendTimeline, onOrder } from '../domain/timeline.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import {
@@ -34,6 +34,9 @@ import { pictureList, refuseOrderWrites } from './customer-actions.ts';
 import { approversOf, NO_APPROVER_MSG, NOT_AN_APPROVER_MSG } from './customer-loss.ts';
 
 /** The contract and the money around it: signing, its audit, the final payment and a deposit's amount change. */
+
+/** The title of the messages about a contract's audit: waiting for it, and its result. */
+export const CONTRACT_AUDIT_TITLE = '合同审核';
 
 export const SignRefusal = {
   badTotal: '请输入正确格式的合同总价',
@@ -294,6 +297,22 @@ export const contractFeature = defineFeature({
             node: { order_amount: yuan(totalFen), delivery_time: delivery, remark: input.content },
             at: now,
           });
+          // The audit names no one: every manager who may decide it hears of it.
+          const auditors = await contractAuditorsOf(trx, order.dealer_id, order.store_id, me.id);
+          await notifyAll(
+            trx,
+            auditors.map((a) => ({
+              dealerId: order.dealer_id,
+              storeId: order.store_id,
+              employeeId: a.id,
+              title: CONTRACT_AUDIT_TITLE,
+              text: `${me.name}提交了客户${customer.customer_name}的合同，请审核`,
+              fromName: me.name,
+              at: now,
+              orderId: order.id,
+              customerId: customer.id,
+            })),
+          );
           return ok(null, '提交成功');
         },
       );
@@ -379,7 +398,7 @@ export const contractFeature = defineFeature({
             dealerId: order.dealer_id,
             storeId: order.store_id,
             employeeId: contract.employee_id,
-            title: '合同审核',
+            title: CONTRACT_AUDIT_TITLE,
             text: passed
               ? `${customer.customer_name}的合同已审核通过`
               : `${customer.customer_name}的合同审核不通过，原因：${reason}，请重新签合同`,

@@ -195,7 +195,7 @@ describe('dispatched_workers', () => {
     expect(await server.db.selectFrom('dispatch').select('id').where('order_id', '=', id).execute()).toEqual([]);
   });
 
-  it('dispatches in parts, stage 9 and 完成派工 to the guide once nothing waits', async () => {
+  it('dispatches in parts, 派工通知 to a named installer, stage 9 and 完成派工 to the guide once nothing waits', async () => {
     const id = await received();
     expect(await dispatch(id, { install_count: 2 })).toMatchObject({ code: 2000 });
     expect((await orderRow(id)).stage).toBe(21);
@@ -205,10 +205,15 @@ describe('dispatched_workers', () => {
     expect((await orderRow(id)).stage).toBe(9);
     const message = await server.db
       .selectFrom('message')
-      .select(['employee_id', 'title'])
+      .select(['employee_id', 'title', 'content'])
       .where('order_id', '=', id)
+      .orderBy('id')
       .execute();
-    expect(message).toEqual([{ employee_id: fx.staff.g1, title: '完成派工' }]);
+    // The external installer of the second dispatch gets no message: he has no account.
+    expect(message).toEqual([
+      { employee_id: installer.id, title: '派工通知', content: expect.stringContaining('的订单已派工给您') },
+      { employee_id: fx.staff.g1, title: '完成派工', content: expect.any(String) },
+    ]);
     const info = await post(ApiPaths.dispatch_info, 'storeManager', { order_id: id });
     expect(info.data).toMatchObject({
       undispatchNum: 0,

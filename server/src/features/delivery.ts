@@ -20,7 +20,7 @@ import { NO_PERMISSION_MSG, permissionsOf } from '../domain/permissions.ts';
 import { applyStep, flowSwitchesOf, stageName } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG, isManager, readDetailId, storesOf } from '../domain/scope.ts';
 import { shanghaiTime, shanghaiToIso } from '../domain/shown-values.ts';
-import { installersOf } from '../domain/staff.ts';
+import { installersOf, nameOf } from '../domain/staff.ts';
 import { STEP_ACTIONS, appendTimeline, onOrder, unixSeconds } from '../domain/timeline.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import {
@@ -39,6 +39,9 @@ import { optionalRef } from './list-params.ts';
 import { dealerProductionScope, orderOfProduction } from './production-scope.ts';
 
 /** Goods receipt, installer dispatch and its schedule, installation, and the first return-visit interval. */
+
+/** The installer's message when pieces are dispatched to him. */
+export const DISPATCH_NOTICE_TITLE = '派工通知';
 
 export const ReceiptStepRefusal = {
   noTime: '请选择收货时间',
@@ -396,6 +399,18 @@ export const deliveryFeature = defineFeature({
             },
             at: now,
           });
+          if (installerId !== null)
+            await notify(trx, {
+              dealerId: order.dealer_id,
+              storeId: order.store_id,
+              employeeId: installerId,
+              title: DISPATCH_NOTICE_TITLE,
+              text: `${await customerName(trx, order.customer_id)}的订单已派工给您，预约安装时间：${shanghaiTime(installTime)}，请及时处理`,
+              fromName: me.name,
+              at: now,
+              orderId: order.id,
+              customerId: order.customer_id,
+            });
           if (allDispatched && order.employee_id !== null) {
             const customer = await customerName(trx, order.customer_id);
             await notify(trx, {
@@ -734,11 +749,6 @@ async function housesOf(db: Kysely<Database>, rows: readonly { order_id: number;
     if (house) map.set(r.order_id, { building_name: house.building_name, building_brand: house.building_brand });
   }
   return map;
-}
-
-async function nameOf(db: Kysely<Database> | Transaction<Database>, employeeId: number): Promise<string> {
-  const row = await db.selectFrom('employee').select('name').where('id', '=', employeeId).executeTakeFirst();
-  return row?.name ?? '';
 }
 
 async function customerName(db: Kysely<Database> | Transaction<Database>, customerId: number): Promise<string> {
