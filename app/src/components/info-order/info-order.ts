@@ -7,6 +7,7 @@ import { NOT_PLACED_MSG, isOn, pendingMessage } from '../../lists/order-actions'
 import { RowMenu } from '../../lists/row-menu';
 import type { ActionMenuEntry, CustomerOrderView } from '../../lists/row-view';
 import { UtilsProvider } from '../../providers/utils';
+import { MenuPlacementDirective } from '../directives/menu-placement';
 
 /** The status label of a card's head. */
 export function orderCardLabel(row: CustomerOrderView): string {
@@ -36,7 +37,7 @@ export type TektoLine = Partial<ProductionOrderRow>;
  */
 @Component({
   selector: 'info-order',
-  imports: [IonIcon],
+  imports: [IonIcon, MenuPlacementDirective],
   templateUrl: './info-order.html',
   styleUrl: './info-order.css',
 })

@@ -222,6 +222,7 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
   /** Every publication reaches every detail alive on a stack, each through its own handler. */
   private readonly onReload = (payload?: CustomerInfoReload) => void this.reload(payload ?? {});
   private subscribed = false;
+  private panelObserver?: ResizeObserver;
 
   ngOnInit(): void {
     const record = this.navParams() ?? {};
@@ -247,7 +248,7 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
   }
 
   ngAfterViewInit(): void {
-    if (this.containerFlag()) this.measurePanels();
+    if (this.containerFlag()) this.measurePanelsWhenLaidOut();
     this.events.subscribe('reloadCustomerInfoPage', this.onReload);
     this.subscribed = true;
   }
@@ -257,7 +258,31 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
   }
 
   ngOnDestroy(): void {
+    this.panelObserver?.disconnect();
     if (this.subscribed) this.events.unsubscribe('reloadCustomerInfoPage', this.onReload);
+  }
+
+  /**
+   * Measures the panels once the title bar and the header card have a height: the screen is created before it is
+   * put into the page, when every height reads 0, and the header's height depends on the fonts.
+   */
+  private measurePanelsWhenLaidOut(): void {
+    const bar = this.titleBar()?.nativeElement;
+    const card = this.headerCard()?.nativeElement;
+    const Observer = this.host.nativeElement.ownerDocument.defaultView?.ResizeObserver;
+    if (!bar || !card || !Observer) {
+      this.measurePanels();
+      return;
+    }
+    this.panelObserver?.disconnect();
+    const observer = new Observer(() => {
+      if (!bar.offsetHeight || !card.offsetHeight) return;
+      observer.disconnect();
+      this.measurePanels();
+    });
+    this.panelObserver = observer;
+    observer.observe(bar);
+    observer.observe(card);
   }
 
   /** The panels scroll in what the viewport leaves below the title bar, the header card and the tab strip. */
@@ -319,7 +344,7 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
     if (nav && !isOn(nav.order_id)) nav.order_id = record.order_id;
     this.containerFlag.set(true);
     // The panels scroll inside a given height: without one they would show nothing.
-    afterNextRender({ read: () => this.measurePanels() }, { injector: this.injector });
+    afterNextRender({ read: () => this.measurePanelsWhenLaidOut() }, { injector: this.injector });
     await this.getData(record);
   }
 

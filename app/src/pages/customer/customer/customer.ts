@@ -9,6 +9,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { chevronBack, ellipsisHorizontal, searchOutline } from 'ionicons/icons';
 import { Env } from '../../../config/env';
 import { NavigationService } from '../../../app/navigation';
+import { MenuPlacementDirective } from '../../../components/directives/menu-placement';
 import { NavSegmentComponent, type NavTab } from '../../../components/nav-segment/nav-segment';
 import {
   SegmentContentComponent,
@@ -58,7 +59,7 @@ export interface CustomerFilter {
  */
 @Component({
   selector: 'page-customer',
-  imports: [...LIST_PAGE_IMPORTS, IonCheckbox, NavSegmentComponent, SegmentContentComponent],
+  imports: [...LIST_PAGE_IMPORTS, IonCheckbox, MenuPlacementDirective, NavSegmentComponent, SegmentContentComponent],
   templateUrl: './customer.html',
   styleUrls: ['../../../lists/list-screen.css', './customer.css'],
 })

@@ -22,6 +22,7 @@ import { addOutline, chevronBack, ellipsisHorizontal, searchOutline } from 'ioni
 import { Env } from '../../../config/env';
 import { NavigationService } from '../../../app/navigation';
 import { AlertParams, AlertJump, DefinedAlertComponent } from '../../../components/defined-alert/defined-alert';
+import { MenuPlacementDirective } from '../../../components/directives/menu-placement';
 import { NavSegmentComponent, NavTab } from '../../../components/nav-segment/nav-segment';
 import {
   ChoiceRow,
@@ -83,7 +84,14 @@ export const RELOAD_TOPIC = 'reloadRoleCustomerPage' satisfies EventTopic;
  */
 @Component({
   selector: 'page-role-customer',
-  imports: [...LIST_PAGE_IMPORTS, IonCheckbox, NavSegmentComponent, SegmentContentComponent, DefinedAlertComponent],
+  imports: [
+    ...LIST_PAGE_IMPORTS,
+    IonCheckbox,
+    MenuPlacementDirective,
+    NavSegmentComponent,
+    SegmentContentComponent,
+    DefinedAlertComponent,
+  ],
   templateUrl: './role-customer.html',
   styleUrl: './role-customer.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
