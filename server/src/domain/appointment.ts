@@ -2,7 +2,15 @@ import { NextAction } from '@orvik/contract';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, Order } from '../db/schema.ts';
 import { ApiFailure } from '../errors.ts';
-import { applyStep, refuseStep, stageName, stepsOf, type FlowSwitches, type StepContext } from './pipeline.ts';
+import {
+  applyStep,
+  moveOrder,
+  refuseStep,
+  stageName,
+  stepsOf,
+  type FlowSwitches,
+  type StepContext,
+} from './pipeline.ts';
 import { shanghaiTime } from './shown-values.ts';
 import { designersOf, dispatchersOf, measurersOf } from './staff.ts';
 import { appendTimeline, onOrder, STEP_ACTIONS } from './timeline.ts';
@@ -89,6 +97,14 @@ export async function bookAppointment(trx: Transaction<Database>, a: NewAppointm
   if (refusal) throw new ApiFailure(refusal);
   const { stage } = applyStep(a.order, NextAction.Arrange, a.config);
   const { order, people } = a;
+  await moveOrder(trx, order, {
+    stage,
+    arrange_date: a.arrangeDate,
+    send_id: people.sendId,
+    scale_id: people.scaleId,
+    design_id: people.designId,
+    updated_at: a.now,
+  });
   await trx
     .insertInto('appointment')
     .values({
@@ -104,18 +120,6 @@ export async function bookAppointment(trx: Transaction<Database>, a: NewAppointm
       content: a.content,
       created_at: a.now,
     })
-    .execute();
-  await trx
-    .updateTable('order')
-    .set({
-      stage,
-      arrange_date: a.arrangeDate,
-      send_id: people.sendId,
-      scale_id: people.scaleId,
-      design_id: people.designId,
-      updated_at: a.now,
-    })
-    .where('id', '=', order.id)
     .execute();
   const sender =
     people.sendId === null

@@ -1,6 +1,7 @@
 import { NextAction, OrderStage, type NextActionName, type PermissionKey, type StoreFlowConfig } from '@orvik/contract';
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
-import { STORE_FLOW_SWITCHES, type StoreFlowSwitch } from '../db/schema.ts';
+import type { Expression, ExpressionBuilder, SqlBool, Transaction, Updateable } from 'kysely';
+import { STORE_FLOW_SWITCHES, type Database, type Order, type OrderTable, type StoreFlowSwitch } from '../db/schema.ts';
+import { ApiFailure } from '../errors.ts';
 import { isManager, managesStore, type Viewer } from './scope.ts';
 
 /**
@@ -434,6 +435,34 @@ export function applyStep(
     case NextAction.Evaluate:
       return { stage: OrderStage.Installed, is_evaluation: 1 };
   }
+}
+
+// ---- the decision ----
+
+/** What a write read of an order when it decided: the state its update is conditional on. */
+export type DecidedOn = Pick<Order, 'id' | 'stage' | 'status' | 'no_intention'>;
+
+/**
+ * The decision of every write that moves an order, in the write's transaction and before anything else it writes: one
+ * update of the order that applies only while the order still stands where the write found it (its stage, its
+ * pending approval, its closing), checked by the rows it changed. Of any number of writes decided on one state at
+ * once exactly one moves the order; the others are refused with `refusal`, their transaction rolled back.
+ */
+export async function moveOrder(
+  trx: Transaction<Database>,
+  seen: DecidedOn,
+  set: Updateable<OrderTable> & { updated_at: string },
+  refusal: string = StepRefusal.notNext,
+): Promise<void> {
+  const moved = await trx
+    .updateTable('order')
+    .set(set)
+    .where('id', '=', seen.id)
+    .where('stage', '=', seen.stage)
+    .where('status', '=', seen.status)
+    .where('no_intention', '=', seen.no_intention)
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) throw new ApiFailure(refusal);
 }
 
 // ---- computed row fields ----

@@ -22,6 +22,7 @@ import {
   isBefore,
   isBusinessOrder,
   isClosed,
+  moveOrder,
   pendingRefusal,
   refuseStep,
   StepRefusal,
@@ -129,20 +130,16 @@ export interface StepRecordWrite {
   content?: string;
 }
 
-/** The order moved by an accepted step (only while it still stands where the step found it) and its node. */
+/**
+ * The order moved by an accepted step and its node: decided first, while the order still stands where the step found
+ * it (`moveOrder`), so of concurrent steps on one state exactly one is recorded.
+ */
 export async function recordStep(
   trx: Transaction<Database>,
   { order, config, step }: StepTarget & { step: PipelineStep },
   write: StepRecordWrite,
 ): Promise<void> {
-  const set = { ...write.set, ...(write.stage !== order.stage ? { stage: write.stage } : {}) };
-  if (Object.keys(set).length)
-    await trx
-      .updateTable('order')
-      .set({ ...set, updated_at: write.at })
-      .where('id', '=', order.id)
-      .where('stage', '=', order.stage)
-      .execute();
+  await moveOrder(trx, order, { ...write.set, stage: write.stage, updated_at: write.at });
   await appendTimeline(trx, {
     ...onOrder(order),
     employeeId: write.by.id,
