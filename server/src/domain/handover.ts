@@ -85,6 +85,8 @@ export interface Handover {
 
 /** Moves exactly what `openWorkOf` counts from one employee to another; run it inside a transaction. */
 export async function handOver(trx: Transaction<Database>, h: Handover): Promise<OpenWork> {
+  // The leaver's row lock first: of hand-overs at once, each counts what the ones before it left.
+  await trx.updateTable('employee').set({ updated_at: h.now }).where('id', '=', h.fromId).execute();
   const moved = await openWorkOf(trx, h.fromId);
   const orders = await openOrdersOf(trx, h.fromId)
     .select(['order.id', 'order.customer_id', 'order.store_id'])

@@ -465,6 +465,20 @@ export async function moveOrder(
   if (Number(moved.numUpdatedRows) !== 1) throw new ApiFailure(refusal);
 }
 
+/**
+ * Takes the order's row lock for the rest of the transaction, before anything the write decides on is read: a write
+ * that decides on more than the order's state (its money, its pieces) reads it after this, seeing every write that
+ * committed before, and none commits meanwhile. Gives the order as it is now.
+ */
+export async function lockOrder(trx: Transaction<Database>, orderId: number, now: string): Promise<Order> {
+  return trx
+    .updateTable('order')
+    .set({ updated_at: now })
+    .where('id', '=', orderId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
 // ---- computed row fields ----
 
 /** The people of an order; installers come from its dispatches. */

@@ -10,6 +10,8 @@ import {
   applyStep,
   flowSwitchesOf,
   isBusinessOrder,
+  isClosed,
+  lockOrder,
   pendingRefusal,
   refuseStep,
   stageName,
@@ -19,6 +21,7 @@ import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain
 import { shanghaiToIso, yuan } from '../domain/shown-values.ts';
 import { contractAuditorsOf, refuseStoreWrites } from '../domain/staff.ts';
 import { appendTimeline, onOrder } from '../domain/timeline.ts';
+import { ApiFailure } from '../errors.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import {
   choice,
@@ -478,6 +481,11 @@ export const contractFeature = defineFeature({
         ctx.db,
         { employeeId: me.id, key: 'insert_pay', requestId: input.client_request_id, now },
         async (trx) => {
+          // Counted again under the order's lock: payments at once never pass the balance together.
+          const current = await lockOrder(trx, order.id, now);
+          if (current.stage !== order.stage || current.status !== order.status || isClosed(current))
+            throw new ApiFailure(StepRefusal.notNext);
+          if (fen > balanceOf(current)) throw new ApiFailure(PayRefusal.overBalance);
           const { payId } = await recordReceipt(trx, {
             order,
             kind: PayKind.Final,

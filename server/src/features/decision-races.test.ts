@@ -5,8 +5,14 @@ import { createDealerSession } from '../http/auth.ts';
 import { startPostgresTestServer } from '../testing/postgres.ts';
 import { form, type TestServer } from '../testing/server.ts';
 import { FIXTURE_TIME, seedStoreFixture, type StoreFixture } from '../testing/store-fixture.ts';
-import { SignRefusal } from './contract.ts';
-import { AuditRefusal } from './contract.ts';
+import { ALREADY_DECIDED_MSG } from '../domain/approvals.ts';
+import { PoolState } from '../domain/pool.ts';
+import { pendingRefusal } from '../domain/pipeline.ts';
+import { AfterSalesRefusal } from './after-sales.ts';
+import { AuditRefusal, PayRefusal, SignRefusal } from './contract.ts';
+import { DispatchRefusal, InstallRefusal, ReceiptStepRefusal } from './delivery.ts';
+import { CLAIMED_MSG } from './high-seas.ts';
+import { REFUND_LABEL } from './order-refund.ts';
 
 /**
  * Many requests at once for one decision, on a real PostgreSQL (each on a connection of its own): exactly one
@@ -20,6 +26,8 @@ const PICTURE = '/uploads/20240501/race-1.jpg';
 let server: TestServer;
 let fx: StoreFixture;
 let tokens: string[];
+/** The sessions of the store manager of N, who decides the approvals named to him. */
+let approverTokens: string[];
 let people: { measurer: number; designer: number; designerS: number };
 
 beforeAll(async () => {
@@ -53,8 +61,10 @@ beforeAll(async () => {
     designer: (await fx.employee(N, 5, '设计师')).id,
     designerS: (await fx.employee(S, 5, '南设计')).id,
   };
-  tokens = [fx.tokens.manager];
-  while (tokens.length < SESSIONS) tokens.push(await createDealerSession(db, fx.staff.manager));
+  const sessionsOf = async (employeeId: number) =>
+    Promise.all(Array.from({ length: SESSIONS }, () => createDealerSession(db, employeeId)));
+  tokens = await sessionsOf(fx.staff.manager);
+  approverTokens = await sessionsOf(fx.staff.storeManager);
 }, 60_000);
 afterAll(async () => {
   await server?.close();
@@ -70,16 +80,62 @@ async function newOrder(store: 'N' | 'S', stage: number, extra: object = {}): Pr
   return fx.order(customer, stage, extra);
 }
 
+let requests = 0;
+
 /** Every racer at once, each with a request id of its own, spread over the sessions. */
-function race(path: string, fields: Record<string, string>): Promise<ApiResponse[]> {
+function race(path: string, fields: Record<string, string>, by = tokens): Promise<ApiResponse[]> {
   return Promise.all(
     Array.from({ length: RACERS }, (_, i) =>
-      server.call(
-        path,
-        form({ token: tokens[i % SESSIONS]!, client_request_id: `race-${path.length}-${Date.now()}-${i}`, ...fields }),
-      ),
+      server.call(path, form({ token: by[i % SESSIONS]!, client_request_id: `race-request-${++requests}`, ...fields })),
     ),
   );
+}
+
+/** One call by the manager that must succeed. */
+async function must(path: string, fields: Record<string, string>, token = tokens[0]!): Promise<ApiResponse> {
+  const answer = await server.call(path, form({ token, ...fields }));
+  expect(answer.code, answer.msg).toBe(2000);
+  return answer;
+}
+
+/** An order of N with money accepted on it, in fen. */
+async function paidOrder(stage: number, fen: number, extra: object = {}): Promise<number> {
+  const orderId = await newOrder('N', stage, { total_amount: fen, earnest_amount: fen, ...extra });
+  const order = await server.db.selectFrom('order').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
+  await server.db
+    .insertInto('payment')
+    .values({
+      dealer_id: order.dealer_id,
+      store_id: order.store_id,
+      order_id: orderId,
+      customer_id: order.customer_id,
+      employee_id: fx.staff.g1,
+      kind: 1,
+      amount: fen,
+      status: 0,
+      earnest_num: 'E1',
+      created_at: FIXTURE_TIME,
+      updated_at: FIXTURE_TIME,
+    })
+    .execute();
+  return orderId;
+}
+
+/** A refund of 1000 yuan put up for the store manager's approval. */
+async function refundRequest(orderId: number): Promise<number> {
+  await must(ApiPaths.refund_earnest, {
+    order_id: String(orderId),
+    store_manager_id: String(fx.staff.storeManager),
+    pay_amount: '1000',
+    content: '客户退定',
+  });
+  const pay = await server.db
+    .selectFrom('payment')
+    .select('id')
+    .where('order_id', '=', orderId)
+    .where('pay_type', '=', 2)
+    .executeTakeFirstOrThrow();
+  return pay.id;
 }
 
 interface RaceCase {
@@ -87,10 +143,16 @@ interface RaceCase {
   path: string;
   /** The order, brought to where the decision is taken, and the request's fields. */
   prepare(): Promise<{ orderId: number; fields: Record<string, string> }>;
-  refusal: string;
-  stage: number;
+  /** What the others are told: the refusal of the decision, or of the call's checks once it is taken. */
+  refusals: string[];
+  /** The sessions racing (the manager's by default). */
+  by?: () => string[];
+  /** The order's stage after. */
+  stage?: number;
   /** Payments the winner records. */
   payments?: number;
+  /** The order's money received after, in fen. */
+  total?: number;
 }
 
 const CASES: RaceCase[] = [
@@ -108,7 +170,7 @@ const CASES: RaceCase[] = [
         content: '',
       },
     }),
-    refusal: StepRefusal.notNext,
+    refusals: [StepRefusal.notNext],
     stage: OrderStage.Measure,
   },
   {
@@ -118,7 +180,7 @@ const CASES: RaceCase[] = [
       orderId: await newOrder('S', OrderStage.SendPending, { send_id: fx.staff.guideS }),
       fields: { design_id: String(people.designerS), content: '' },
     }),
-    refusal: StepRefusal.notNext,
+    refusals: [StepRefusal.notNext],
     stage: OrderStage.Measure,
   },
   {
@@ -128,7 +190,7 @@ const CASES: RaceCase[] = [
       orderId: await newOrder('N', OrderStage.Measure),
       fields: { scale_date: '2024-05-03 10:00', image: PICTURE, picture_type: '3', schedule: '1' },
     }),
-    refusal: StepRefusal.notNext,
+    refusals: [StepRefusal.notNext],
     stage: OrderStage.Measured,
   },
   {
@@ -138,7 +200,7 @@ const CASES: RaceCase[] = [
       orderId: await newOrder('N', OrderStage.Measured),
       fields: { time: '2024-05-04 10:00', imagee: PICTURE, imaged: PICTURE },
     }),
-    refusal: StepRefusal.notNext,
+    refusals: [StepRefusal.notNext],
     stage: OrderStage.Drawn,
   },
   {
@@ -148,7 +210,7 @@ const CASES: RaceCase[] = [
       orderId: await newOrder('N', OrderStage.Drawn),
       fields: { time: '2024-05-05 10:00' },
     }),
-    refusal: StepRefusal.notNext,
+    refusals: [StepRefusal.notNext],
     stage: OrderStage.Invited,
   },
   {
@@ -158,7 +220,7 @@ const CASES: RaceCase[] = [
       orderId: await newOrder('N', OrderStage.Invited),
       fields: { is_confirm: '1' },
     }),
-    refusal: StepRefusal.notNext,
+    refusals: [StepRefusal.notNext],
     stage: OrderStage.ProgrammeConfirmed,
   },
   {
@@ -177,7 +239,7 @@ const CASES: RaceCase[] = [
         pact_img: PICTURE,
       },
     }),
-    refusal: SignRefusal.taken,
+    refusals: [SignRefusal.taken, StepRefusal.notNext],
     stage: OrderStage.Signed,
     payments: 1,
   },
@@ -201,8 +263,129 @@ const CASES: RaceCase[] = [
       expect(signed.code).toBe(2000);
       return { orderId, fields: { status: '1', content: '' } };
     },
-    refusal: AuditRefusal.decided,
+    refusals: [AuditRefusal.decided],
     stage: OrderStage.Audited,
+  },
+  {
+    kind: 'goods receipt',
+    path: ApiPaths.receipt_confirmation,
+    prepare: async () => ({
+      orderId: await newOrder('N', OrderStage.Audited, { is_order: 1, shipped_pieces: 3 }),
+      fields: {
+        time: '2024-06-02 10:00',
+        is_finish_receipt: '2',
+        type: '1',
+        receipt_num: '3',
+        take_delivery_img: PICTURE,
+      },
+    }),
+    refusals: [ReceiptStepRefusal.overShipped, StepRefusal.notNext],
+    stage: OrderStage.Received,
+  },
+  {
+    kind: 'dispatch',
+    path: ApiPaths.dispatched_workers,
+    prepare: async () => ({
+      orderId: await newOrder('N', OrderStage.Received, { is_order: 1, shipped_pieces: 3, received_pieces: 3 }),
+      fields: {
+        install_time: '2024-06-03 10:00',
+        install_count: '3',
+        installer: '0',
+        install_namer: '张师傅',
+        install_phone: '13900000002',
+      },
+    }),
+    refusals: [DispatchRefusal.badCount, StepRefusal.notNext],
+    stage: OrderStage.Dispatched,
+  },
+  {
+    kind: 'installation',
+    path: ApiPaths.want_install,
+    prepare: async () => {
+      const orderId = await newOrder('N', OrderStage.Received, { is_order: 1, shipped_pieces: 3, received_pieces: 3 });
+      await must(ApiPaths.dispatched_workers, {
+        order_id: String(orderId),
+        install_time: '2024-06-03 10:00',
+        install_count: '3',
+        installer: '0',
+        install_namer: '张师傅',
+        install_phone: '13900000002',
+      });
+      return {
+        orderId,
+        fields: {
+          start_date: '2024-06-03 10:00',
+          end_date: '2024-06-03 16:00',
+          install_status: '1',
+          install_img: PICTURE,
+        },
+      };
+    },
+    refusals: [InstallRefusal.done, StepRefusal.notNext],
+    stage: OrderStage.AwaitingEvaluation,
+  },
+  {
+    kind: 'final payment',
+    path: ApiPaths.insert_pay,
+    prepare: async () => ({
+      orderId: await paidOrder(OrderStage.Audited, 500_000, { order_amount: 1_000_000, is_order: 1 }),
+      fields: { pay_amount: '5000', earnest_num: 'W1', earnest_img: PICTURE, content: '' },
+    }),
+    refusals: [PayRefusal.overBalance, PayRefusal.noBalance],
+    stage: OrderStage.Audited,
+    payments: 1,
+    total: 1_000_000,
+  },
+  {
+    kind: 'refund request',
+    path: ApiPaths.refund_earnest,
+    prepare: async () => ({
+      orderId: await paidOrder(OrderStage.Drawn, 200_000),
+      fields: { store_manager_id: String(fx.staff.storeManager), pay_amount: '1000', content: '客户退定' },
+    }),
+    refusals: [pendingRefusal(REFUND_LABEL)],
+    payments: 1,
+    total: 200_000,
+  },
+  {
+    kind: 'refund decision',
+    path: ApiPaths.refund_action,
+    prepare: async () => {
+      const orderId = await paidOrder(OrderStage.Drawn, 200_000);
+      const payId = await refundRequest(orderId);
+      return { orderId, fields: { pay_id: String(payId), type: 'refund', status: '1' } };
+    },
+    by: () => approverTokens,
+    refusals: [ALREADY_DECIDED_MSG],
+    total: 100_000,
+  },
+  {
+    kind: 'earnest change decision',
+    path: ApiPaths.up_earnest_action,
+    prepare: async () => {
+      const orderId = await paidOrder(OrderStage.Drawn, 200_000);
+      const pay = await server.db
+        .selectFrom('payment')
+        .select('id')
+        .where('order_id', '=', orderId)
+        .executeTakeFirstOrThrow();
+      await must(ApiPaths.up_earnest, {
+        order_id: String(orderId),
+        pay_id: String(pay.id),
+        up_pay_amount: '3000',
+        store_manager_id: String(fx.staff.storeManager),
+        content: '改定金',
+      });
+      const approval = await server.db
+        .selectFrom('approval')
+        .select('id')
+        .where('order_id', '=', orderId)
+        .executeTakeFirstOrThrow();
+      return { orderId, fields: { id: String(approval.id), status: '1' } };
+    },
+    by: () => approverTokens,
+    refusals: [ALREADY_DECIDED_MSG],
+    total: 300_000,
   },
 ];
 
@@ -211,17 +394,77 @@ describe('concurrent decisions on PostgreSQL', () => {
     const { orderId, fields } = await c.prepare();
     const nodes = await nodesOf(orderId);
     const payments = await paymentsOf(orderId);
-    const answers = await race(c.path, { order_id: String(orderId), ...fields });
+    const answers = await race(c.path, { order_id: String(orderId), ...fields }, c.by?.());
     const won = answers.filter((a) => a.code === 2000);
     expect(won, JSON.stringify(answers.find((a) => a.code !== 2000))).toHaveLength(1);
-    expect(new Set(answers.filter((a) => a.code !== 2000).map((a) => a.msg))).toEqual(new Set([c.refusal]));
+    for (const lost of answers.filter((a) => a.code !== 2000)) expect(c.refusals).toContain(lost.msg);
     expect(await nodesOf(orderId)).toBe(nodes + 1);
     expect(await paymentsOf(orderId)).toBe(payments + (c.payments ?? 0));
-    const order = await server.db
-      .selectFrom('order')
-      .select('stage')
-      .where('id', '=', orderId)
+    const order = await server.db.selectFrom('order').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
+    if (c.stage !== undefined) expect(order.stage).toBe(c.stage);
+    if (c.total !== undefined) expect(order.total_amount).toBe(c.total);
+  });
+
+  it('pool claim: exactly one of the claims takes the customer', async () => {
+    const customerId = await fx.customer(fx.stores.N, '抢池客户', { pool_state: PoolState.ToClaim, employee_id: null });
+    const answers = await race(ApiPaths.employee_receive_customer, { customer_id: String(customerId) });
+    expect(answers.filter((a) => a.code === 2000)).toHaveLength(1);
+    for (const lost of answers.filter((a) => a.code !== 2000)) expect(lost.msg).toBe(CLAIMED_MSG);
+    const customer = await server.db
+      .selectFrom('customer')
+      .selectAll()
+      .where('id', '=', customerId)
       .executeTakeFirstOrThrow();
-    expect(order.stage).toBe(c.stage);
+    expect(customer).toMatchObject({ pool_state: PoolState.Followed, employee_id: fx.staff.manager });
+  });
+
+  it('after-sales reply: exactly one of the replies is kept', async () => {
+    const orderId = await newOrder('N', OrderStage.Installed);
+    const order = await server.db.selectFrom('order').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
+    const request = await server.db
+      .insertInto('after_sale')
+      .values({
+        dealer_id: order.dealer_id,
+        store_id: order.store_id,
+        order_id: orderId,
+        customer_id: order.customer_id,
+        employee_id: fx.staff.g1,
+        content: '门板松动',
+        created_at: FIXTURE_TIME,
+        updated_at: FIXTURE_TIME,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const answers = await race(ApiPaths.submit_solution, { after_sale_id: String(request.id), content: '已上门修好' });
+    expect(answers.filter((a) => a.code === 2000)).toHaveLength(1);
+    for (const lost of answers.filter((a) => a.code !== 2000)) expect(lost.msg).toBe(AfterSalesRefusal.solved);
+  });
+
+  it('hand-over: each order is handed over once, to the receiver its node names', async () => {
+    const leaver = await fx.employee(fx.stores.N, 3, '离职导购');
+    const orders: number[] = [];
+    for (let i = 0; i < 3; i++) orders.push(await newOrder('N', OrderStage.Drawn));
+    await server.db.updateTable('order').set({ employee_id: leaver.id }).where('id', 'in', orders).execute();
+    const receivers = [fx.staff.g1, fx.staff.g2];
+    const answers = await Promise.all(
+      Array.from({ length: RACERS }, (_, i) =>
+        server.call(
+          ApiPaths.employee_mobile_list_transfer,
+          form({ token: tokens[i % SESSIONS]!, start_id: String(leaver.id), end_id: String(receivers[i % 2]) }),
+        ),
+      ),
+    );
+    expect(answers.filter((a) => a.code !== 2000)).toEqual([]);
+    for (const id of orders) {
+      const nodes = await server.db
+        .selectFrom('order_action')
+        .selectAll()
+        .where('order_id', '=', id)
+        .where('action', '=', 'follower')
+        .execute();
+      expect(nodes).toHaveLength(1);
+      const order = await server.db.selectFrom('order').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      expect(JSON.parse(String(nodes[0]!.node))).toMatchObject({ start_id: leaver.id, end_id: order.employee_id });
+    }
   });
 });

@@ -17,7 +17,7 @@ import { oncePerRequest } from '../domain/client-request.ts';
 import { notify } from '../domain/messages.ts';
 import { deliveryOf, findOrderInScope } from '../domain/order-rows.ts';
 import { NO_PERMISSION_MSG, permissionsOf } from '../domain/permissions.ts';
-import { applyStep, flowSwitchesOf, stageName } from '../domain/pipeline.ts';
+import { applyStep, flowSwitchesOf, lockOrder, stageName } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG, isManager, readDetailId, storesOf } from '../domain/scope.ts';
 import { shanghaiTime, shanghaiToIso } from '../domain/shown-values.ts';
 import { installersOf, nameOf } from '../domain/staff.ts';
@@ -100,19 +100,6 @@ function isOrder(found: Order | ApiResponse): found is Order {
 
 export async function dispatchesOf(db: Kysely<Database> | Transaction<Database>, orderId: number) {
   return db.selectFrom('dispatch').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
-}
-
-/**
- * Takes the order's row lock for the rest of the transaction, so counts read after it see every write that
- * committed before; gives the piece counters as they are now.
- */
-export async function lockOrder(trx: Transaction<Database>, orderId: number, now: string) {
-  return trx
-    .updateTable('order')
-    .set({ updated_at: now })
-    .where('id', '=', orderId)
-    .returning(['shipped_pieces', 'received_pieces', 'stage'])
-    .executeTakeFirstOrThrow();
 }
 
 /** A Shanghai day or month, "YYYY-MM-DD" or "YYYY-MM", as the UTC instants it spans [from, to). */

@@ -1,13 +1,13 @@
 import { NextAction, OrderStage, fail, ok, type ApiResponse } from '@orvik/contract';
 import { deliveryOf, findOrderInScope } from '../domain/order-rows.ts';
-import { applyStep, authsOf, flowSwitchesOf, refuseOrderState, stageName } from '../domain/pipeline.ts';
+import { applyStep, authsOf, flowSwitchesOf, lockOrder, refuseOrderState, stageName } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG } from '../domain/scope.ts';
 import { shanghaiTime, shanghaiToIso } from '../domain/shown-values.ts';
 import { installersOf } from '../domain/staff.ts';
 import { STEP_ACTIONS, appendTimeline, onOrder } from '../domain/timeline.ts';
 import { readOptionalDateTime, text } from '../http/params.ts';
 import { dealerOf, defineFeature } from '../http/routes.ts';
-import { DispatchRefusal, dispatchesOf, lockOrder } from './delivery.ts';
+import { DispatchRefusal, dispatchesOf } from './delivery.ts';
 import { optionalRef } from './list-params.ts';
 import { StepGuardRefusal } from './order-assign.ts';
 
