@@ -35,6 +35,8 @@ export interface InputTip {
   address?: unknown;
   district?: string;
   location?: LngLat;
+  /** Answered by the stand-in search of a build without a map key: a made-up place, never a real one. */
+  demo?: boolean;
 }
 
 export interface InputTipsAnswer {

@@ -168,6 +168,8 @@ async function seedOrganisation(ctx: SeedContext): Promise<Organisation> {
     city_name: '无锡市',
     area_name: '梁溪区',
     address: '中山路300号',
+    lat: 31.5786,
+    lng: 120.3031,
   });
   const storeDId = await store({
     dealer_id: dealerId,
@@ -178,6 +180,8 @@ async function seedOrganisation(ctx: SeedContext): Promise<Organisation> {
     city_name: '常州市',
     area_name: '天宁区',
     address: '延陵路400号',
+    lat: 31.7792,
+    lng: 119.9608,
   });
   const otherDealerId = await insertId(trx, 'dealer', {
     code: 'D0002',
@@ -198,6 +202,8 @@ async function seedOrganisation(ctx: SeedContext): Promise<Organisation> {
     city_name: '杭州市',
     area_name: '西湖区',
     address: '文三路500号',
+    lat: 30.2793,
+    lng: 120.1372,
     is_programme: 1,
   });
   return { dealerId, storeId, storeBId, storeCId, storeDId, otherDealerId, otherStoreId, regions };

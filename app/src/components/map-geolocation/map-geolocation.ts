@@ -203,10 +203,13 @@ export class MapGeolocationComponent implements AfterViewInit, OnChanges, OnDest
     const point = event.lnglat;
     this.isMapLoaded = true;
     let answer;
-    try {
-      answer = await this.maps.reverseGeocode(point);
-    } catch (error) {
-      console.error(error);
+    // Without the AMap key there is no geocoder: a handed-in place brings its own address.
+    if (this.maps.isConfigured('amap')) {
+      try {
+        answer = await this.maps.reverseGeocode(point);
+      } catch (error) {
+        console.error(error);
+      }
     }
     if (this.destroyed) return;
     const found = answer?.regeocode;

@@ -1,9 +1,18 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../../app/navigation';
-import { startNavigation } from '../../../app/testing';
+import { dealerUser, startNavigation } from '../../../app/testing';
+import { Settings } from '../../../config/settings';
 import { KeywordSearch, InputTipsAnswer } from '../../../platform/maps';
+import { standInPlaces } from '../../../platform/stand-in-places';
 import { FakeMapView, FakePlatform, createFakePlatform } from '../../../platform/testing';
+import { Api } from '../../../providers/api';
+import { StorageProvider } from '../../../providers/storage';
+import { UtilsProvider } from '../../../providers/utils';
 import { ChosenPlace, MapSearchPage } from './map-search';
+
+const standInNames = (keyword: string) =>
+  standInPlaces(keyword, { name: '', region: [], address: '', location: { lng: 120, lat: 31 } }).map((p) => p.name);
 
 describe('MapSearchPage', () => {
   let fake: FakePlatform;
@@ -169,16 +178,114 @@ describe('MapSearchPage', () => {
     expect(chosen).toEqual([{ lat: 30.5, lng: 114.4, addr: '珞喻路', name: '光谷广场' }]);
   });
 
-  it('a build without the AMap key creates no search services and shows no tips', async () => {
-    fake = createFakePlatform();
-    fake.maps.configured.amap = false;
-    startNavigation(fake);
-    fixture = TestBed.createComponent(MapSearchPage);
-    fixture.autoDetectChanges();
-    type('光谷');
-    await fixture.whenStable();
-    expect(fake.maps.searchesCreated).toEqual([]);
-    expect(el('.place-tips')).toBeNull();
+  describe('without the AMap key', () => {
+    const STORE_PLACE = { address: '人民路100号', lat: 31.3017, lng: 120.6194 };
+    let web: HttpTestingController;
+
+    /** Opens the picker of a build without a key, signed in on `side` as a store A guide. */
+    async function openStandIn(side: '1' | '2' = '1'): Promise<void> {
+      fake = createFakePlatform();
+      fake.maps.configured.amap = false;
+      startNavigation(fake);
+      web = TestBed.inject(HttpTestingController);
+      const storage = TestBed.inject(StorageProvider);
+      storage.loginSystem = side;
+      storage.userInfo = dealerUser({
+        store_name: '演示一店',
+        province_name: '江苏省',
+        city_name: '苏州市',
+        area_name: '姑苏区',
+        address: '人民路100号',
+      });
+      vi.spyOn(TestBed.inject(UtilsProvider), 'showToast').mockImplementation(() => undefined);
+      pop = vi.spyOn(TestBed.inject(NavigationService), 'pop').mockResolvedValue(true);
+      chosen = [];
+      fixture = TestBed.createComponent(MapSearchPage);
+      page = fixture.componentInstance;
+      fixture.componentRef.setInput('resolve', (place: ChosenPlace) => chosen.push(place));
+      fixture.autoDetectChanges();
+      // The first locate at start answers quietly.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+
+    /** Answers the store's place call, once it is asked. */
+    async function answerStore(answer: { code: number; data: unknown }): Promise<void> {
+      const path = `/api_pro${Api.get_store_addr}`;
+      const request = await vi.waitFor(() => {
+        const [asked] = web.match((r) => r.url === path);
+        if (!asked) throw new Error('the store was not asked');
+        return asked;
+      });
+      request.flush({ msg: '', ...answer });
+    }
+
+    const marks = () =>
+      Array.from(fixture.nativeElement.querySelectorAll('.place-tip-mark'), (n: Element) => n.textContent);
+    const relocate = () => el('.locate-control')!.click();
+
+    it('searches around the store, marks every place 演示定位 and hands a chosen one back as picked', async () => {
+      await openStandIn();
+      type('星河湾');
+      await answerStore({ code: 2000, data: STORE_PLACE });
+      await vi.waitFor(() => expect(tipNames()).toEqual(standInNames('星河湾')));
+      expect(marks()).toEqual(Array(5).fill('演示定位'));
+      expect(fake.maps.searchesCreated).toEqual([]);
+
+      const tip = page.placeTipList()[1];
+      (fixture.nativeElement.querySelectorAll('.place-tip')[1] as HTMLElement).click();
+      await vi.waitFor(() => expect(el('.place-addr')?.textContent).toBe(tip.address));
+      // No geocoder without the key: the place's own address stands.
+      expect(fake.maps.geocoded).toEqual([]);
+      el('.place-select')!.click();
+      expect(chosen).toEqual([{ ...tip.location, addr: tip.address, name: '' }]);
+      expect(pop).toHaveBeenCalledTimes(1);
+    });
+
+    it("重新定位 records no position and offers the store's place, which can then be chosen", async () => {
+      await openStandIn();
+      relocate();
+      await vi.waitFor(() => expect(page.position()).toMatchObject({ status: 0, msg: '地图未配置，无法定位' }));
+      await answerStore({ code: 2000, data: STORE_PLACE });
+      await vi.waitFor(() => expect(tipNames()).toEqual(['演示一店']));
+      expect(marks()).toEqual(['演示定位']);
+      // The failed locate is never a position to choose.
+      expect(el('.place-select')).toBeNull();
+      page.selectPlace(1);
+      expect(chosen).toEqual([]);
+
+      (fixture.nativeElement.querySelector('.place-tip') as HTMLElement).click();
+      await vi.waitFor(() => expect(el('.place-addr')?.textContent).toBe('江苏省苏州市姑苏区人民路100号'));
+      el('.place-select')!.click();
+      expect(chosen).toEqual([{ lat: 31.3017, lng: 120.6194, addr: '江苏省苏州市姑苏区人民路100号', name: '' }]);
+    });
+
+    it('without the store answering, finds nothing, offers nothing and asks again at the next search', async () => {
+      await openStandIn();
+      type('星河湾');
+      await answerStore({ code: 4000, data: null });
+      // The failed answer has been taken in before the next ask.
+      await new Promise((resolve) => setTimeout(resolve));
+      relocate();
+      await vi.waitFor(() => expect(page.position()).toMatchObject({ status: 0 }));
+      await answerStore({ code: 4000, data: null });
+      await fixture.whenStable();
+      expect(el('.place-tips')).toBeNull();
+      expect(el('.place-select')).toBeNull();
+      expect(chosen).toEqual([]);
+    });
+
+    it.each([
+      ['a store without a position', '1', { code: 2000, data: { address: '延陵路400号', lat: 0, lng: 0 } }],
+      ['the headquarters side', '2', null],
+    ] as const)("searches around the build's configured place for %s", async (_case, side, answer) => {
+      await openStandIn(side);
+      type('星河湾');
+      if (answer) await answerStore(answer);
+      await vi.waitFor(() => expect(tipNames()).toHaveLength(5));
+      const fallback = Settings.webPositionFallback;
+      expect(page.placeTipList()[0].address).toMatch(new RegExp(`^${fallback.addr}`));
+      if (!answer) web.expectNone(`/api_pro${Api.get_store_addr}`);
+    });
   });
 
   it('opened without resolve, "选择" only closes', async () => {
