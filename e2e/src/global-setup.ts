@@ -14,7 +14,11 @@ declare module 'vitest' {
     demoPassword: string;
     /** A second server whose `version` call names a newer app version than the build. */
     newerVersionBaseUrl: string;
-    /** A server of its own whose app copy holds a map key: the browser then loads the map stand-in. */
+    /**
+     * A server of its own whose app copy holds a map key: the browser then loads the map stand-in. Only the
+     * wiring of the real map service (its script, web positioning) is tested there; the default build books
+     * with the app's own stand-in place search.
+     */
     mapBaseUrl: string;
   }
 }

@@ -1,5 +1,6 @@
 // The web map service as the browser tests control it: no real one is reachable from here. A copy of the built app
-// that holds a map key loads the service's script, which the test answers with this stand-in.
+// that holds a map key loads the service's script, which the test answers with this stand-in. It is for the flows
+// that need a located position (punching, arriving at a store); the default build's place picker needs none of it.
 import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
