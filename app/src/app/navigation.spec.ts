@@ -22,6 +22,12 @@ class WholeRecordTestPage {
   readonly navParams = input<Record<string, unknown>>();
 }
 
+@Component({ selector: 'test-whole', template: '<p class="params">{{ shown() }}</p>' })
+class WholeParamsTestPage {
+  readonly navParams = input<unknown>();
+  readonly shown = () => JSON.stringify(this.navParams());
+}
+
 @Component({ selector: 'test-share', template: '<p class="title">{{ title() }}</p>' })
 class ShareTestComponent {
   readonly title = input('');
@@ -153,6 +159,20 @@ describe('NavigationService', () => {
     await (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss({ scene: 1 }, 'shared');
 
     expect(await result).toEqual({ data: { scene: 1 }, role: 'shared' });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a list', ['m', '1'], '["m","1"]'],
+    ['a record', { order_id: 9 }, '{"order_id":9}'],
+    ['a record naming the whole parameter: its value', { navParams: ['d', '2'] }, '["d","2"]'],
+  ])('hands a modal that declares navParams %s whole', async (_case, params, shown) => {
+    await startOn(RootTestPage);
+    register('HistoryModalPage', WholeParamsTestPage);
+
+    void navigation.presentModal('HistoryModalPage', params as Record<string, unknown>);
+
+    await vi.waitFor(() => expect(document.querySelector('test-whole .params')?.textContent).toBe(shown));
+    await (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss();
   });
 
   it('keeps one stack per tab and works on the selected tab', async () => {

@@ -403,8 +403,12 @@ export class NavigationService {
     if (!Array.isArray(params)) {
       for (const [key, value] of Object.entries(params)) if (inputs.has(key)) record[key] = value;
     }
-    // The record itself, not a copy: what the screen writes into a shared row the opener sees.
-    if (inputs.has(WHOLE_PARAMS_INPUT)) record[WHOLE_PARAMS_INPUT] = params;
+    // The record itself, not a copy: what the screen writes into a shared row the opener sees. A caller that names
+    // the whole parameter itself (`{ navParams: [...] }`) hands over that value.
+    if (inputs.has(WHOLE_PARAMS_INPUT)) {
+      const named = !Array.isArray(params) && Object.hasOwn(params, WHOLE_PARAMS_INPUT);
+      record[WHOLE_PARAMS_INPUT] = named ? (params as ScreenParams)[WHOLE_PARAMS_INPUT] : params;
+    }
     if (inputs.has(SCREEN_NAME_INPUT)) record[SCREEN_NAME_INPUT] = screen.name;
     this.recordNames.set(record, screen.name);
     return record;
