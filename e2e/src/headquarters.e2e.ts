@@ -66,7 +66,7 @@ describe('headquarters', () => {
     const page = await signInHq();
     await openTile(page, '经销商档案');
     const dealers = page.locator('page-dealer-profile');
-    const card = dealers.locator('.dealer-card', { hasText: 'D0003' });
+    const card = dealers.locator('.dealer-card', { hasText: '1003' });
     await card.waitFor({ state: 'visible' });
     expect(await texts(page, 'page-dealer-profile .dealer-name')).toEqual(['演示经销商', '苏州综合经销商']);
     await card.locator('.dealer-open').click();

@@ -1,6 +1,7 @@
 import type { Transaction } from 'kysely';
 import { titleStem } from '../domain/city-plan.ts';
 import type { Database } from './schema.ts';
+import { DEMO_DEALER_CODE } from './seed-headquarters.ts';
 
 /**
  * The store-patrol, store-stay, market-survey and marketing-plan field templates (their ids are fixed: the screens rely
@@ -493,7 +494,7 @@ export async function seedCityPlans(
             kind,
             creator_id: user.id,
             region_id: region.id,
-            joinno: n % 2 ? '0001' : '3001',
+            joinno: n % 2 ? DEMO_DEALER_CODE : '1003',
             sname: n % 2 ? '演示一店' : '吴中旗舰店',
             record_man: RECORD_MEN[kind],
             record_date: at.slice(0, 10),

@@ -8,6 +8,10 @@ import { insertId } from './seed.ts';
  * profile's post and place, and reminders of both kinds, read and unread.
  */
 
+/** The dealer numbers of the demo dealer (演示经销商) and of the other dealer (友商经销商). */
+export const DEMO_DEALER_CODE = '1001';
+export const OTHER_DEALER_CODE = '1002';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
 
@@ -29,7 +33,7 @@ type When = 'today' | 'month' | 'year' | 'lastYear';
 
 const DEALERS: SeedDealer[] = [
   {
-    code: 'D0003',
+    code: '1003',
     name: '苏州综合经销商',
     region: '苏南小区',
     mtype: '综合',
@@ -46,7 +50,7 @@ const DEALERS: SeedDealer[] = [
     task: 80000,
   },
   {
-    code: 'D0004',
+    code: '1004',
     name: '杭州橱柜经销商',
     region: '浙江小区',
     mtype: '橱柜',
@@ -60,7 +64,7 @@ const DEALERS: SeedDealer[] = [
     task: 60000,
   },
   {
-    code: 'D0005',
+    code: '1005',
     name: '无锡停用区经销商',
     region: '苏北小区(停用)',
     mtype: '全屋',
@@ -71,7 +75,7 @@ const DEALERS: SeedDealer[] = [
     task: 20000,
   },
   {
-    code: 'D0006',
+    code: '1006',
     name: '广州全屋经销商',
     region: '广深小区',
     mtype: '全屋',
@@ -134,11 +138,13 @@ export async function seedHeadquartersRecords(
     .where('account', '=', accounts.smallArea)
     .executeTakeFirstOrThrow();
 
+  // Headquarters numbers dealers by digits only, the form the city-plan records take a dealer number in.
   await trx
     .updateTable('dealer')
-    .set({ province_name: '江苏省', city_name: '苏州市', area_name: '姑苏区', mtype: '综合' })
+    .set({ code: DEMO_DEALER_CODE, province_name: '江苏省', city_name: '苏州市', area_name: '姑苏区', mtype: '综合' })
     .where('code', '=', 'D0001')
     .execute();
+  await trx.updateTable('dealer').set({ code: OTHER_DEALER_CODE }).where('code', '=', 'D0002').execute();
   for (const [shopno, district, area] of [
     ['KW1001', '旗舰店', '苏州市姑苏区'],
     ['KW1002', '专卖店', '苏州市工业园区'],
@@ -246,7 +252,11 @@ export async function seedHeadquartersRecords(
       .values(Array.from({ length: 12 }, (_, i) => ({ dealer_id: dealerId, year, month: i + 1, task: d.task * 100 })))
       .execute();
   }
-  const demoDealer = await trx.selectFrom('dealer').select('id').where('code', '=', 'D0001').executeTakeFirstOrThrow();
+  const demoDealer = await trx
+    .selectFrom('dealer')
+    .select('id')
+    .where('code', '=', DEMO_DEALER_CODE)
+    .executeTakeFirstOrThrow();
   await trx
     .insertInto('dealer_indicator')
     .values(Array.from({ length: 12 }, (_, i) => ({ dealer_id: demoDealer.id, year, month: i + 1, task: 10_000_000 })))

@@ -6,6 +6,7 @@ import { withKeptRebuilt } from './bulk-write.ts';
 import { analyze } from './connection.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
+import { DEMO_DEALER_CODE } from './seed-headquarters.ts';
 
 /**
  * A large database for measuring the lists: customers with houses, orders at every stage with their timelines,
@@ -134,7 +135,7 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
   const at = (ms: number) => new Date(ms).toISOString();
 
   const report = await db.transaction().execute(async (trx) => {
-    const dealer = await trx.selectFrom('dealer').select('id').where('code', '=', 'D0001').executeTakeFirst();
+    const dealer = await trx.selectFrom('dealer').select('id').where('code', '=', DEMO_DEALER_CODE).executeTakeFirst();
     if (!dealer) throw new Error('the scale seed needs the demo data: start the server once on this database first');
     const done = await trx.selectFrom('employee').select('id').where('name', 'like', '规模导购%').executeTakeFirst();
     if (done) throw new Error('this database already holds the scale data');

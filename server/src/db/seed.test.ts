@@ -153,4 +153,15 @@ describe('the demo seed', () => {
     expect(await counts(db)).toEqual({ dealer: 1, store: 0, employee: 0, hq_user: 0 });
     await db.destroy();
   });
+
+  it('numbers the dealers by digits, the dealer numbers the city-plan records carry', async () => {
+    const db = await freshDatabase('dealer-numbers.sqlite');
+    await seedDemo(db, 'pw');
+    const codes = (await db.selectFrom('dealer').select('code').execute()).map((d) => d.code);
+    expect(codes.filter((code) => !/^[1-9]\d*$/.test(code))).toEqual([]);
+    const records = await db.selectFrom('city_plan_record').select(['kind', 'joinno']).execute();
+    expect(new Set(records.map((r) => r.kind))).toEqual(new Set([1, 2, 3, 4]));
+    expect(records.filter((r) => !codes.includes(r.joinno))).toEqual([]);
+    await db.destroy();
+  });
 });

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase } from '../db/connection.ts';
 import type { Database } from '../db/schema.ts';
+import { OTHER_DEALER_CODE } from '../db/seed-headquarters.ts';
 import { DEMO_ACCOUNTS, seedDemo } from '../db/seed.ts';
 import { permissionsOf, type PermissionHolder } from './permissions.ts';
 
@@ -24,7 +25,9 @@ beforeAll(async () => {
     .where('mobile', '=', DEMO_ACCOUNTS.guideA1.account)
     .executeTakeFirstOrThrow();
   guide = { id: row.id, dealerId: row.dealer_id, employeeTypeId: row.employee_type_id, isTempEmployee: false };
-  otherDealerId = (await db.selectFrom('dealer').select('id').where('code', '=', 'D0002').executeTakeFirstOrThrow()).id;
+  otherDealerId = (
+    await db.selectFrom('dealer').select('id').where('code', '=', OTHER_DEALER_CODE).executeTakeFirstOrThrow()
+  ).id;
 });
 afterAll(async () => {
   await db?.destroy();

@@ -2,6 +2,7 @@ import { ApiPaths, type ApiResponse } from '@orvik/contract';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db/schema.ts';
+import { DEMO_DEALER_CODE } from '../db/seed-headquarters.ts';
 import { DEMO_ACCOUNTS } from '../db/seed.ts';
 import { NO_QUERY_PERMISSION_MSG } from '../domain/scope.ts';
 import { HQ_COOKIE, issueHqSession } from '../http/auth.ts';
@@ -331,7 +332,7 @@ describe('dealer profiles and the region tree', () => {
   it("gives the demo dealer manager's phone as the number to dial", async () => {
     const cookie = await server.hqCookie();
     const list = (await server.call(ApiPaths.admin_join_lists, { headers: { cookie } })).data as any[];
-    expect(list.find((d) => d.account === 'D0001')).toMatchObject({
+    expect(list.find((d) => d.account === DEMO_DEALER_CODE)).toMatchObject({
       joinmobile: DEMO_ACCOUNTS.dealerManager.account,
       join_mobile: '0512-66660001',
     });

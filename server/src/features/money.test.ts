@@ -2,6 +2,7 @@ import { ApiPaths } from '@orvik/contract';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db/schema.ts';
+import { DEMO_DEALER_CODE } from '../db/seed-headquarters.ts';
 import { NO_PERMISSION_MSG } from '../domain/permissions.ts';
 import { StepRefusal } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG } from '../domain/scope.ts';
@@ -513,7 +514,7 @@ describe('the demo money', () => {
     const demo = await server.db
       .selectFrom('dealer')
       .select('id')
-      .where('code', '=', 'D0001')
+      .where('code', '=', DEMO_DEALER_CODE)
       .executeTakeFirstOrThrow();
     const rows = await server.db
       .selectFrom('factory_booking')

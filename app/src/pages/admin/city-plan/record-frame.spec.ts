@@ -6,6 +6,7 @@ import {
   encodeBase,
   encodeForm,
   numberInput,
+  numberedBaseCheck,
   savePlan,
   storedPicture,
 } from './record-frame';
@@ -105,5 +106,32 @@ describe('the city-plan record format', () => {
     expect(baseCheck(rows)).toBe('');
     rows[0].value = '';
     expect(baseCheck(rows)).toBe('带*号的为必填项');
+  });
+
+  describe('the base check of market survey and marketing plan', () => {
+    const rows = (change: Record<number, unknown>) =>
+      baseRows(
+        { regional_id: 7, record_man: '甲', record_date: '2026-06-01', joinno: '1001', sname: '店' },
+        { planSeconds: 0, creator: '演示' },
+      ).map((r) => (Object.hasOwn(change, r.id) ? { ...r, value: change[r.id] } : r));
+
+    it.each<[string, Record<number, unknown>, string]>([
+      ['a whole record', {}, ''],
+      ['a dealer number of digits with a decimal part', { 4: '1001.5' }, ''],
+      ['a region given as text', { 0: '7' }, ''],
+      ['a dealer number with a leading zero', { 4: '0123' }, '请按要求填写数字'],
+      ['the single digit zero', { 4: '0' }, ''],
+      ['an empty dealer number', { 4: '' }, '带*号的为必填项'],
+      ['an empty visitor before a bad dealer number', { 2: '', 4: '0123' }, '带*号的为必填项'],
+      ['a bad dealer number before an empty store', { 4: '0123', 5: '' }, '请按要求填写数字'],
+      ['a missing region', { 0: '' }, '带*号的为必填项'],
+      ['a visitor that is a number', { 2: 5 }, '带*号的为必填项'],
+    ])('%s gives %j', (_case, change, message) => {
+      expect(numberedBaseCheck(rows(change))).toBe(message);
+    });
+
+    it('lets the store-stay and patrol check take a leading zero', () => {
+      expect(baseCheck(rows({ 4: '0123' }))).toBe('');
+    });
   });
 });

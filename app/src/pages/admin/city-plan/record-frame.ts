@@ -1,4 +1,5 @@
 import { Env } from '../../../config/env';
+import { isNumberText } from '../../../providers/text-rules';
 
 /** The record format shared by the four city-plan screens: base rows, the form's transfer, snapshots, the save plan. */
 
@@ -125,6 +126,26 @@ export const REQUIRED_MSG = '带*号的为必填项';
 export function baseCheck(rows: readonly RecordField[]): string {
   const empty = (v: unknown) => v === undefined || v === null || v === '';
   return rows.some((r) => r.required && r.editable && empty(r.value)) ? REQUIRED_MSG : '';
+}
+
+export const NUMBER_MSG = '请按要求填写数字';
+
+/**
+ * The base check of market survey and marketing plan, row by row: a required, editable row without a value, or a
+ * dealer number that is not number text (a leading zero fails). A number counts as no value, except in the region row.
+ */
+export function numberedBaseCheck(rows: readonly RecordField[]): string {
+  for (const r of rows) {
+    const present = r.id === 0 && (typeof r.value === 'number' || (typeof r.value === 'string' && r.value !== ''));
+    if (r.required && r.editable && !present && isEmptyValue(r.value)) return REQUIRED_MSG;
+    if (r.id === 4 && !isNumberText(String(r.value ?? ''))) return NUMBER_MSG;
+  }
+  return '';
+}
+
+function isEmptyValue(value: unknown): boolean {
+  if (value === undefined || value === null || value === '' || typeof value === 'number') return true;
+  return typeof value === 'object' && !Object.keys(value).length;
 }
 
 /** Which saves a submit makes: a create, or the halves that differ from the snapshot. */

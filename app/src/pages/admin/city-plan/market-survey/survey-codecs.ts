@@ -1,5 +1,5 @@
 import { hasChineseChar, isNumberText } from '../../../../providers/text-rules';
-import { REQUIRED_MSG, type CityPlanField, type ItemEditorResult } from '../record-frame';
+import { NUMBER_MSG, REQUIRED_MSG, type CityPlanField, type ItemEditorResult } from '../record-frame';
 
 /** The market survey's five tabs: how each field decodes, encodes, opens its editor and takes the result back. */
 
@@ -13,7 +13,7 @@ export interface SurveyField {
   model: Record<string, string>;
 }
 
-export const NUMBER_MSG = '请按要求填写数字';
+export { NUMBER_MSG };
 
 /** Editor modes of a field: group edits all rows, single one row, text one text in the editor. */
 export type FieldKind = 'list' | 'single' | 'text' | 'number' | 'categories' | 'editorText';

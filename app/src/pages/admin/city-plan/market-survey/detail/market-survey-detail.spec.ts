@@ -30,7 +30,7 @@ const record = (brands: unknown, count = '12') => ({
     realname: '演示小区经理',
     record_man: '调查专员',
     record_date: '2026-06-01',
-    joinno: '0001',
+    joinno: '1001',
     sname: '演示一店',
     create_time: 1780000000,
   },
@@ -58,6 +58,11 @@ const record = (brands: unknown, count = '12') => ({
     [filled(list(87, '形式', '时间'), [{ 形式: '团购会', 时间: '2026-05-01' }]), text(88)],
   ],
 });
+
+const dealerNumbered = (joinno: string) => {
+  const whole = record({ title1: { 名称: '甲', 年销售: '1' } });
+  return { ...whole, vo: { ...whole.vo, joinno } };
+};
 
 describe('MarketSurveyDetailPage', () => {
   let harness: ScreenHarness;
@@ -95,6 +100,7 @@ describe('MarketSurveyDetailPage', () => {
   it.each([
     ['an empty brand list', record(undefined, 'x'), '带*号的为必填项'],
     ['a non-number area count', record({ title1: { 名称: '甲', 年销售: '1' } }, '1-2'), '请按要求填写数字'],
+    ['a dealer number with a leading zero', dealerNumbered('0123'), '请按要求填写数字'],
   ])('stops the save at %s', async (_case, data, message) => {
     const page = await openRecord(data);
     submit(page);

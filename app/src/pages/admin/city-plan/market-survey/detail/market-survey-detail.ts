@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { baseCheck, deepCopy, type CityPlanRecord, type ItemEditorResult } from '../../record-frame';
+import { deepCopy, numberedBaseCheck, type CityPlanRecord, type ItemEditorResult } from '../../record-frame';
 import { CityPlanRecordHeaderComponent } from '../../record-header';
 import { CityPlanRecordRowsComponent } from '../../record-rows';
 import { CityPlanRecordScreen } from '../../record-screen';
@@ -125,6 +125,6 @@ export class MarketSurveyDetailPage extends CityPlanRecordScreen {
   }
 
   validateSubmitDetailInfo(): string {
-    return baseCheck(this.base) || checkSurveyTabs(this.content);
+    return numberedBaseCheck(this.base) || checkSurveyTabs(this.content);
   }
 }

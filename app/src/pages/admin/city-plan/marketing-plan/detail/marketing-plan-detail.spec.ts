@@ -25,7 +25,7 @@ const record = (tasks: unknown, works: number) => ({
     realname: '演示小区经理',
     record_man: '规划专员',
     record_date: '2026-06-01',
-    joinno: '0001',
+    joinno: '1001',
     sname: '演示一店',
     create_time: 1780000000,
   },

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { baseCheck, deepCopy, type CityPlanRecord, type ItemEditorResult } from '../../record-frame';
+import { deepCopy, numberedBaseCheck, type CityPlanRecord, type ItemEditorResult } from '../../record-frame';
 import { CityPlanRecordHeaderComponent } from '../../record-header';
 import { CityPlanRecordRowsComponent } from '../../record-rows';
 import { CityPlanRecordScreen } from '../../record-screen';
@@ -114,7 +114,7 @@ export class MarketingPlanPage extends CityPlanRecordScreen {
 
   validateSubmitDetailInfo(): string {
     const c = this.content;
-    return baseCheck(this.base) || checkMonthlyTasks(c.tasks) || checkPlanTabs(c.swot, c.activities, c.core);
+    return numberedBaseCheck(this.base) || checkMonthlyTasks(c.tasks) || checkPlanTabs(c.swot, c.activities, c.core);
   }
 
   onChangeMonthCell(itemIndex: number, rowIndex: number, column: number, target: HTMLInputElement): void {
