@@ -21,6 +21,8 @@ import { ScrollIntoViewDirective, setProps } from './scroll-into-view';
     <ion-textarea class="digits" [input-trim]="digits"></ion-textarea>
     <ion-textarea class="first-digit" [input-trim]="firstDigit"></ion-textarea>
     <ion-input class="text-pattern" input-trim="\\d"></ion-input>
+    <input class="plain" input-trim (input)="seen.push($any($event.target).value)" />
+    <textarea class="plain-area" input-trim (input)="seen.push($any($event.target).value)"></textarea>
     @if (fieldShown()) {
       <ion-textarea class="scrolled" [scroll-into-view]="scrollProps"></ion-textarea>
     }
@@ -145,6 +147,17 @@ describe('input directives', () => {
       type('.trimmed', '计划😀');
       expect(fixture.componentInstance.seen).toEqual(['计划']);
     });
+
+    it.each(['.plain', '.plain-area'])(
+      "trims the plain field %s before the screen's own handler reads it",
+      (selector) => {
+        show();
+        const field = el<HTMLInputElement>(selector);
+        field.value = '调查员😀';
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        expect([field.value, fixture.componentInstance.seen]).toEqual(['调查员', ['调查员']]);
+      },
+    );
 
     it('ignores a change that does not come from a text field', () => {
       show();

@@ -3,7 +3,9 @@ import emojiRegex from 'emoji-regex';
 
 type TextField = HTMLElement & { value?: string | number | null };
 
-const TEXT_FIELDS = ['ION-INPUT', 'ION-TEXTAREA'];
+const TEXT_FIELDS = ['ION-INPUT', 'ION-TEXTAREA', 'INPUT', 'TEXTAREA'];
+// The framework's fields report a change as `ionInput`, plain fields as `input`.
+const CHANGE_EVENTS = ['ionInput', 'input'];
 
 /** A given regular expression, else a fresh global emoji pattern (every match is found). */
 export function setFormatter(value: unknown): RegExp {
@@ -20,17 +22,19 @@ export class InputTrimDirective implements OnInit, OnDestroy {
   private readonly listener = (event: Event) => this.onInputChange(event.target as TextField | null);
 
   ngOnInit(): void {
-    this.host.nativeElement.addEventListener('ionInput', this.listener, true);
+    for (const name of CHANGE_EVENTS) this.host.nativeElement.addEventListener(name, this.listener, true);
   }
 
   ngOnDestroy(): void {
-    this.host.nativeElement.removeEventListener('ionInput', this.listener, true);
+    for (const name of CHANGE_EVENTS) this.host.nativeElement.removeEventListener(name, this.listener, true);
   }
 
   onInputChange(field: TextField | null | undefined): void {
     if (!field || !TEXT_FIELDS.includes(field.tagName)) return;
     const formatter = this.formatter();
     if (!formatter) return;
-    field.value = String(field.value ?? '').replace(formatter, '');
+    const trimmed = String(field.value ?? '').replace(formatter, '');
+    // Written only when it changes, so that a plain field keeps its caret.
+    if (field.value !== trimmed) field.value = trimmed;
   }
 }

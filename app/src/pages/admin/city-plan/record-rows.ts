@@ -1,10 +1,13 @@
 import { Component, input } from '@angular/core';
+import { ErrorSrcDirective } from '../../../components/directives/error-src';
+import { InputTrimDirective } from '../../../components/directives/input-trim';
 import type { RecordField } from './record-frame';
 import type { CityPlanRecordScreen } from './record-screen';
 
 /** A list of record rows (base and content tabs alike), shown or edited by their display kind. */
 @Component({
   selector: 'city-plan-record-rows',
+  imports: [InputTrimDirective, ErrorSrcDirective],
   templateUrl: './record-rows.html',
   styleUrl: './record-frame.css',
   host: { style: 'display: contents' },

@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavigationService } from '../../../app/navigation';
 import { OverlayScreens } from '../../../app/overlay-screens';
 import { FileUtilsProvider } from '../../../providers/file-utils';
@@ -18,6 +19,9 @@ import {
   type CityPlanRecord,
   type RecordField,
 } from './record-frame';
+
+/** A pattern that matches nothing. */
+const NOTHING = /(?!)/g;
 
 /**
  * The flow every city-plan record screen shares: opening, loading, the edit toggle with its snapshot and save prompt,
@@ -48,6 +52,8 @@ export abstract class CityPlanRecordScreen implements OnInit {
   readonly editing = signal(false);
   readonly loaded = signal(false);
   readonly currentTabIndex = signal(0);
+  /** What typed rows lose: the survey and the plan drop emoji; the others keep what is typed. */
+  readonly rowTrim: RegExp = NOTHING;
   readonly title = computed(() => this.titles[this.isAdd() ? 0 : 1]);
   /** The base tab's rows. */
   base: RecordField[] = [];
@@ -56,6 +62,7 @@ export abstract class CityPlanRecordScreen implements OnInit {
   private tmpEditData: CityPlanEditData | null = null;
   private tmpState: unknown;
   private regionList: RegionNode[] = [];
+  private readonly scroller = viewChild(IonContent);
 
   /** Fills the content tabs from the record's field groups. */
   protected abstract decodeContent(record: CityPlanRecord): void;
@@ -109,7 +116,9 @@ export abstract class CityPlanRecordScreen implements OnInit {
   }
 
   onSelectTab(index: number): void {
+    if (index === this.currentTabIndex()) return;
     this.currentTabIndex.set(index);
+    void this.scroller()?.scrollToTop(0);
   }
 
   async openRegionSelector(row: RecordField): Promise<void> {

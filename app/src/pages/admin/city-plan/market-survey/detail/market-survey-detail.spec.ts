@@ -138,4 +138,30 @@ describe('MarketSurveyDetailPage', () => {
     expect(form[70]).toEqual({ title1: brands[0], title2: brands[1] });
     expect(form[82]).toEqual({ title1: { 瓷砖: '某瓷砖' } });
   });
+
+  it('drops emoji typed into the base rows and the text fields, and sends the rest', async () => {
+    const page = await openRecord(record({ title1: { 名称: '甲', 年销售: '1' } }));
+    const visitor = page.querySelector<HTMLInputElement>('.record-row[data-field="2"] .record-input')!;
+    visitor.value = '调查员😀';
+    visitor.dispatchEvent(new Event('input'));
+    await tab(page, 1);
+    const note = page.querySelector<HTMLTextAreaElement>('[data-field="72"] textarea')!;
+    note.value = '新盘👍多';
+    note.dispatchEvent(new Event('input'));
+    expect([visitor.value, note.value]).toEqual(['调查员', '新盘多']);
+    submit(page);
+    expect(await answerCall(harness, Api.admin_patrol_shop_add)).toMatchObject({ record_man: '调查员' });
+    const sent = await answerCall(harness, Api.admin_patrol_shop_edit);
+    expect(JSON.parse(decodeURIComponent(String(sent['cate_name_id'])))[72]).toBe('新盘多');
+  });
+
+  it('scrolls the content to the top when another tab is tapped, not when the current one is', async () => {
+    const page = await openRecord(record(undefined));
+    const content = page.querySelector('ion-content') as HTMLIonContentElement;
+    const scrolled = vi.spyOn(content, 'scrollToTop').mockResolvedValue();
+    await tab(page, 0);
+    expect(scrolled).not.toHaveBeenCalled();
+    await tab(page, 2);
+    expect(scrolled).toHaveBeenCalledTimes(1);
+  });
 });

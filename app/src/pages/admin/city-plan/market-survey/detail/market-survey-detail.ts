@@ -1,4 +1,6 @@
 import { Component } from '@angular/core';
+import emojiRegex from 'emoji-regex';
+import { InputTrimDirective } from '../../../../../components/directives/input-trim';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -25,12 +27,21 @@ const TABS = ['竞争品牌', '小区信息', '家装渠道', '建材联盟', '�
 /** 市场调查: one market survey, read, edited and saved on the city-plan record frame. */
 @Component({
   selector: 'page-market-survey-detail',
-  imports: [IonHeader, IonContent, IonFooter, IonButton, CityPlanRecordHeaderComponent, CityPlanRecordRowsComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonButton,
+    CityPlanRecordHeaderComponent,
+    CityPlanRecordRowsComponent,
+    InputTrimDirective,
+  ],
   templateUrl: './market-survey-detail.html',
   styleUrl: '../../record-frame.css',
 })
 export class MarketSurveyDetailPage extends CityPlanRecordScreen {
   protected readonly kind = 3;
+  override readonly rowTrim = emojiRegex();
   protected readonly titles = ['市场调查新增', '市场调查详情'] as const;
 
   readonly tabNames = ['基本信息', ...TABS];

@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
+import { InputTrimDirective } from '../../../../../components/directives/input-trim';
 import { injectAlertController } from '../../../../../providers/lazy-controller';
 import { ItemEditorScreen } from '../../patrol-shop/item-editor';
 import {
@@ -35,7 +36,18 @@ interface SurveyEditorData {
 /** One market-survey item: a row, all rows of a field, or one text, viewed or edited and handed back. */
 @Component({
   selector: 'page-market-survey-subitem',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter],
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    InputTrimDirective,
+  ],
   templateUrl: './subitem.html',
   styleUrl: '../../record-frame.css',
 })

@@ -1,4 +1,6 @@
 import { Component } from '@angular/core';
+import emojiRegex from 'emoji-regex';
+import { InputTrimDirective } from '../../../../../components/directives/input-trim';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -54,12 +56,21 @@ const EMPTY: PlanContent = { tasks: [], swot: [], hardware: [], samples: [], cha
 /** 营销规划: one marketing plan, read, edited and saved on the city-plan record frame. */
 @Component({
   selector: 'page-marketing-plan-detail',
-  imports: [IonHeader, IonContent, IonFooter, IonButton, CityPlanRecordHeaderComponent, CityPlanRecordRowsComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonButton,
+    CityPlanRecordHeaderComponent,
+    CityPlanRecordRowsComponent,
+    InputTrimDirective,
+  ],
   templateUrl: './marketing-plan-detail.html',
   styleUrl: '../../record-frame.css',
 })
 export class MarketingPlanPage extends CityPlanRecordScreen {
   protected readonly kind = 4;
+  override readonly rowTrim = emojiRegex();
   protected readonly titles = ['营销规划新增', '营销规划详情'] as const;
 
   readonly tabNames = [

@@ -10,6 +10,7 @@ import {
   startScreens,
   type ScreenHarness,
 } from '../../../../../app/testing';
+import { DEFAULT_PICTURE } from '../../../../../components/directives/error-src';
 import { Api } from '../../../../../providers/api';
 import type { ItemEditorResult } from '../../record-frame';
 
@@ -46,7 +47,7 @@ const RECORD = {
       f(14, 9, ['/uploads/a.png']),
     ],
     [f(15, 0, { 橱柜: { 实木: cabinet } }), f(16, 0, {}), f(17, 5, '加样柜')],
-    [f(18, 2, '是'), f(19, 9, [])],
+    [f(18, 2, '是'), f(19, 9, ['/uploads/b.png'])],
     [f(28, 2, '否')],
     [...[38, 39, 40, 41, 42, 43].map((id) => f(id, 1, '1')), f(44, 1, '9'), f(45, 2, '是')],
   ],
@@ -148,5 +149,16 @@ describe('PatrolShopDetailPage', () => {
     await click(page, '.record-submit');
     expect(harness.toasts).toEqual(['带*号的为必填项']);
     harness.web.verify();
+  });
+
+  it.each([
+    ['a picture row of the storefront', 1, 14],
+    ['a picture field of 5S', 3, 19],
+  ])('shows the default picture for a thumbnail of %s that fails to load', async (_case, index, field) => {
+    const page = await openRecord();
+    await tab(page, index);
+    const img = page.querySelector<HTMLImageElement>(`[data-field="${field}"] img`)!;
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe(DEFAULT_PICTURE);
   });
 });

@@ -13,6 +13,7 @@ import {
   type ItemEditorResult,
   type RecordField,
 } from '../../record-frame';
+import { ErrorSrcDirective } from '../../../../../components/directives/error-src';
 import { CityPlanRecordHeaderComponent } from '../../record-header';
 import { CityPlanRecordRowsComponent } from '../../record-rows';
 import { CityPlanRecordScreen } from '../../record-screen';
@@ -45,6 +46,7 @@ const EIGHT_HOURS_MS = 8 * 60 * 60 * 1000;
     IonButton,
     CityPlanRecordHeaderComponent,
     CityPlanRecordRowsComponent,
+    ErrorSrcDirective,
   ],
   templateUrl: './patrol-shop-detail.html',
   styleUrl: '../../record-frame.css',

@@ -73,14 +73,16 @@ describe('StayShopDetailPage', () => {
   };
   const submit = (page: HTMLElement) => page.querySelector<HTMLElement>('.record-submit')!.click();
 
-  it('sends only the base when only the base changed, digits only in the dealer number', async () => {
+  it('sends only the base when only the base changed, digits only in the dealer number, the visitor as typed', async () => {
     const page = await openRecord();
     await type(page, 4, '00a2');
+    await type(page, 2, '驻店😀');
     submit(page);
     expect(await answerCall(harness, Api.admin_patrol_shop_add)).toMatchObject({
       id: 5,
       joinno: '002',
       regional_id: 7,
+      record_man: '驻店😀',
     });
     await vi.waitFor(() => expect(harness.alerts.map((a) => a.message)).toEqual(['编辑成功']));
     harness.web.verify();
