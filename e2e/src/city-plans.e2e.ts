@@ -127,6 +127,9 @@ describe('city plans', () => {
     const record = page.locator('page-market-survey-detail');
     await record.locator('.record-row').first().waitFor({ state: 'visible' });
     await record.locator('.edit-toggle').click();
+    const visitor = field(record, 2).locator('input');
+    await visitor.fill('调查员😀');
+    await expect.poll(() => visitor.inputValue()).toBe('调查员');
     await tab(record, '竞争品牌');
     const brands = record.locator('.survey-field[data-field="70"]');
     await expect.poll(() => brands.locator('.survey-row').count()).toBe(2);
@@ -155,6 +158,7 @@ describe('city plans', () => {
     await list.locator('.plan-row', { hasText: '演示大区经理' }).first().click();
     const again = page.locator('page-market-survey-detail');
     await again.locator('.record-row').first().waitFor({ state: 'visible' });
+    expect((await field(again, 2).locator('.record-value').textContent())?.trim()).toBe('调查员');
     await tab(again, '竞争品牌');
     await expect
       .poll(() => texts(page, 'page-market-survey-detail .survey-field[data-field="70"] .row-title'))
@@ -188,9 +192,48 @@ describe('city plans', () => {
     await expect.poll(async () => (await signed.locator('td').last().textContent())?.trim()).toBe('218');
     expect((await growth.nth(1).textContent())?.trim()).toBe('210%');
     expect((await growth.last().textContent())?.trim()).toBe('17%');
+    // Another tab starts at its top, wherever the last one was scrolled to.
+    const scrolled = () =>
+      record
+        .locator('ion-content')
+        .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    await record.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    await tab(record, 'SWOT分析');
+    await expect.poll(scrolled).toBe(0);
+    await tab(record, '月度任务');
     await record.locator('.record-submit').click();
     await page.locator('ion-alert', { hasText: '编辑成功' }).waitFor({ state: 'visible' });
     await page.locator('ion-alert button', { hasText: '确认' }).click();
+    expect(phone.errors).toEqual([]);
+  }, 60_000);
+
+  it("an area manager's filter menu shows the kind it applies when opened again", async () => {
+    const page = await openList();
+    const list = page.locator('page-city-plan-list');
+    const menu = page.locator('page-city-plan-list .side-menu');
+    const openMenu = async () => {
+      await list.locator('nav-segment button', { hasText: '筛选' }).click();
+      await menu.waitFor({ state: 'visible' });
+    };
+    await openMenu();
+    await menu.locator('.side-kind').selectOption({ label: '创建人' });
+    await menu.locator('.side-text').fill('演示');
+    await menu.locator('.side-apply').click();
+    await menu.waitFor({ state: 'detached' });
+    await openMenu();
+    expect(await menu.locator('.side-kind').evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text)).toBe(
+      '创建人',
+    );
+    expect(await menu.locator('.side-text').inputValue()).toBe('演示');
+    // Closed without 确定, it shows the applied kind again.
+    await menu.locator('.side-kind').selectOption({ label: '拜访人' });
+    await page.locator('page-city-plan-list .side-cover').click({ position: { x: 10, y: 400 } });
+    await menu.waitFor({ state: 'detached' });
+    await openMenu();
+    expect(await menu.locator('.side-kind').evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text)).toBe(
+      '创建人',
+    );
     expect(phone.errors).toEqual([]);
   }, 60_000);
 });

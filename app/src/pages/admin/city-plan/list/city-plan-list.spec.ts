@@ -91,5 +91,16 @@ describe('CityPlanListPage', () => {
     const chinaToday = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10);
     expect(String(sent['start_date'])).toMatch(new RegExp(`^${chinaToday}T`));
     expect(sent['end_date']).toBe(sent['start_date']);
+
+    // Opened again, the menu shows the kind it applies.
+    page.querySelectorAll<HTMLElement>('nav-segment ion-segment-button, nav-segment button')[2].click();
+    await settle();
+    expect(page.querySelector<HTMLSelectElement>('.side-kind')!.value).toBe('3');
+    const again = page.querySelector<HTMLInputElement>('.side-text')!;
+    again.value = '吴中';
+    again.dispatchEvent(new Event('input'));
+    page.querySelector<HTMLElement>('.side-apply')!.click();
+    const resent = await answerCall(harness, Api.admin_patrol_shop_list, { count: 0, data: [] }, { method: 'GET' });
+    expect(resent).toMatchObject({ employee_name: '吴中', sname: '' });
   });
 });
