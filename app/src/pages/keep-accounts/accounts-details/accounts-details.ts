@@ -22,6 +22,7 @@ import { Api } from '../../../providers/api';
 import { HttpProvider } from '../../../providers/http';
 import { UtilsProvider } from '../../../providers/utils';
 import { FIRST_CASHBOOK_YEAR } from '../keep-accounts';
+import { ClassPicker, type ClassOption } from './class-picker';
 
 /** The entry the editor opens with: a new one ({amount "0.00", page_type "new"}) or one of the year list. */
 export interface EditedEntry {
@@ -36,24 +37,9 @@ export interface EditedEntry {
   page_type?: string;
 }
 
-/** The class picker's options: column 1 the type, column 2 the classes of that type; values joined by " - ". */
-export interface ClassOption {
-  text: string;
-  value: string;
-}
-
-const TYPE_COLUMN: readonly [string, string][] = [
-  ['支出', '2'],
-  ['收入', '1'],
-];
-
-/** Every class under its type, as the picker's joined text and value ("2 - 15"). */
+/** The class picker's second column: each class of the store, in the order of the answer, under its type. */
 export function classOptions(classes: readonly CashbookClass[]): ClassOption[] {
-  return TYPE_COLUMN.flatMap(([typeText, typeValue]) =>
-    classes
-      .filter((c) => String(c.type_id) === typeValue)
-      .map((c) => ({ text: `${typeText} - ${c.name}`, value: `${typeValue} - ${c.id}` })),
-  );
+  return classes.map((c) => ({ text: c.name, value: String(c.id), parent: String(c.type_id) }));
 }
 
 /** The class shown before a choice: "收入-N" or "支出-N" for an entry with a class name, else nothing. */
@@ -103,14 +89,17 @@ export class AccountsDetailsPage implements OnInit {
   private readonly http = inject(HttpProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly classPicker = inject(ClassPicker);
 
   readonly data = input<EditedEntry>({ amount: '0.00', page_type: 'new' });
 
   readonly myMoney = signal('0.00');
   readonly myDate = signal('');
   readonly ctype = signal('');
-  /** The picker's value once a class was picked here ("2 - 15"). */
+  /** The picker's value once a class was picked here ("2 - 15"), and its text ("支出 - 房租"). */
   readonly picked = signal('');
+  readonly pickedText = signal('');
+  readonly classText = computed(() => this.pickedText() || this.ctype());
   readonly myAction = signal<string | undefined>(undefined);
   readonly myContent = signal<string | undefined>(undefined);
   readonly classes = signal<ClassOption[]>([]);
@@ -139,6 +128,16 @@ export class AccountsDetailsPage implements OnInit {
     this.utils.hideLoading();
     if (classes?.code === 2000 && Array.isArray(classes.data)) this.classes.set(classOptions(classes.data));
     if (ways?.code === 2000 && ways.data) this.payWays.set(Object.values(ways.data));
+  }
+
+  /** Opens at the class picked here, else at the entry's own class. */
+  async openClassPicker(): Promise<void> {
+    const entry = this.data() ?? {};
+    const start = this.picked() || (entry.tid === undefined ? '' : `${entry.type_id} - ${entry.tid}`);
+    const chosen = await this.classPicker.open(this.classes(), start);
+    if (!chosen) return;
+    this.picked.set(chosen.value);
+    this.pickedText.set(chosen.text);
   }
 
   private record(): Record<string, unknown> {
