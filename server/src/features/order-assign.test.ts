@@ -190,10 +190,12 @@ describe('insert_invitation and insert_confirm', () => {
     expect(JSON.parse(nodes[0].node)).toMatchObject({ invitation_time: '2024-05-06 14:30' });
   });
 
-  it.each<[string, 0 | 1, string, number, number[]]>([
-    ['a confirmed programme moves on', 1, '', 5, []],
-    ['a programme turned down stays, and its designer is told', 0, '2', 4, [1]],
-  ])('%s', async (_case, confirm, reason, stage, told) => {
+  // The node is what the cards and the timeline read: `confirm` 0 shows "是" and `is_sign` "确认方案通过"; a
+  // refusal shows its reason by name.
+  it.each<[string, 0 | 1, string, number, number[], Record<string, unknown>]>([
+    ['a confirmed programme moves on', 1, '', 5, [], { confirm: 0, is_sign: 1 }],
+    ['a programme turned down stays, and its designer is told', 0, '2', 4, [1], { confirm: '需要修改方案' }],
+  ])('%s', async (_case, confirm, reason, stage, told, node) => {
     const id = await fx.order(p.cN, 4, { design_id: p.designer });
     const answer = await post(ApiPaths.insert_confirm, {
       order_id: id,
@@ -207,6 +209,8 @@ describe('insert_invitation and insert_confirm', () => {
     ]);
     const messages = await server.db.selectFrom('message').select('employee_id').where('order_id', '=', id).execute();
     expect(messages.map((m) => m.employee_id)).toEqual(told.map(() => p.designer));
+    const nodes = await server.db.selectFrom('order_action').select('node').where('order_id', '=', id).execute();
+    expect(nodes.map((n) => JSON.parse(n.node))).toEqual([{ ...node, remark: '周末' }]);
   });
 
   it.each<[string, string, number, Record<string, string>, string]>([

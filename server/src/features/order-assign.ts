@@ -204,6 +204,9 @@ export const ProgrammeRefusal = {
   noReason: '请选择不确认方案原因',
 } as const;
 
+/** Why a customer did not take the programme, as the timeline names it. */
+export const NO_CONFIRM_REASONS: Readonly<Record<string, string>> = { '1': '方案出错', '2': '需要修改方案' };
+
 const INVITATION_INPUT = {
   order_id: optionalRef,
   time: readOptionalDateTime,
@@ -480,7 +483,10 @@ export const orderAssignFeature = defineFeature({
           by: me,
           stage,
           remark: input.content,
-          node: { confirm: confirmed ? 1 : 0, remark: input.content },
+          // A taken programme is `is_sign` with `confirm` 0 (the cards' "是"); a refused one names its reason.
+          node: confirmed
+            ? { confirm: 0, is_sign: 1, remark: input.content }
+            : { confirm: NO_CONFIRM_REASONS[input.noConfirm_content], remark: input.content },
           at: now,
         });
         if (!confirmed) await tellDesigner(trx, order, me.name, now, '方案未确认', '的方案客户未确认，请及时修改');
