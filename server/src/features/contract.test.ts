@@ -152,6 +152,18 @@ describe('signing a contract', () => {
       .where('order_id', '=', id)
       .executeTakeFirstOrThrow();
     expect(pending).toMatchObject({ kind: 'contract_audit', status: 0, pay_id: signing.id });
+    // The cards show the node's delivery date as it stands, so it is the China time that was picked.
+    const node = await server.db
+      .selectFrom('order_action')
+      .select('node')
+      .where('order_id', '=', id)
+      .where('action', '=', 'sign')
+      .executeTakeFirstOrThrow();
+    expect(JSON.parse(node.node)).toMatchObject({
+      order_sn: after.order_sn,
+      order_amount: '10000.00',
+      delivery_time: '2024-06-01 10:00',
+    });
   });
 
   it.each<[string, 'N' | 'S', FixtureWho, FixtureWho[]]>([

@@ -18,7 +18,7 @@ import {
   StepRefusal,
 } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
-import { shanghaiToIso, yuan } from '../domain/shown-values.ts';
+import { shanghaiTime, shanghaiToIso, yuan } from '../domain/shown-values.ts';
 import { contractAuditorsOf, refuseStoreWrites } from '../domain/staff.ts';
 import { appendTimeline, onOrder } from '../domain/timeline.ts';
 import { ApiFailure } from '../errors.ts';
@@ -297,7 +297,12 @@ export const contractFeature = defineFeature({
             actionContent: '签合同',
             orderTypeName: stageName(change.stage, config),
             remark: input.content,
-            node: { order_amount: yuan(totalFen), delivery_time: delivery, remark: input.content },
+            node: {
+              order_sn: order.order_sn,
+              order_amount: yuan(totalFen),
+              delivery_time: shanghaiTime(delivery),
+              remark: input.content,
+            },
             at: now,
           });
           // The audit names no one: every manager who may decide it hears of it.
