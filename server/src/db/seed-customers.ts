@@ -3,7 +3,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Insertable, Transaction } from 'kysely';
 import { repoRoot } from '../settings.ts';
-import { shanghaiTime, shanghaiToday } from '../domain/shown-values.ts';
+import { RECEIPT_TYPE_NAMES, shanghaiTime, shanghaiToday } from '../domain/shown-values.ts';
 import {
   applyStep,
   flowSwitchesOf,
@@ -874,7 +874,7 @@ export async function seedCustomers(
           {
             receipt_time: shown(clock + DAY_MS),
             is_finish_receipt: 2,
-            receipt_type: 1,
+            receipt_type: RECEIPT_TYPE_NAMES[1],
             receipt_num: pieces,
             receipt_img: [DEMO_FILES.receipt],
           },
@@ -1017,7 +1017,7 @@ export async function seedCustomers(
           receipt_time: shown(clock + DAY_MS),
           remark: '部分到货',
           is_finish_receipt: 1,
-          receipt_type: 1,
+          receipt_type: RECEIPT_TYPE_NAMES[1],
           receipt_num: fields.received_pieces,
           receipt_img: [DEMO_FILES.receipt],
         },

@@ -71,6 +71,11 @@ describe('a timeline node', () => {
       '收货',
       { receipt_time: SECONDS, is_finish_receipt: 1, receipt_num: 4, receipt_img: '/uploads/r.png' },
     ],
+    // Kinds go out by name, also from nodes stored with the code.
+    ['receipt', { receipt_time: SHOWN, receipt_type: '漏发' }, '收货', { receipt_type: '漏发' }],
+    ['receipt', { receipt_time: SHOWN, receipt_type: 1 }, '收货', { receipt_type: '货品齐全' }],
+    ['install', { install_finish_flag: '安装异常', feedback_type: 4 }, '安装', { feedback_type: '破损' }],
+    ['install', { install_finish_flag: '安装完成', feedback_type: 1 }, '安装', { feedback_type: '' }],
     [
       'dispatch',
       { install_time: SHOWN, install_name: '安装师', install_count: 6 },

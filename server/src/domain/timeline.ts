@@ -9,7 +9,7 @@ import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, OrderActionTable } from '../db/schema.ts';
 import { employeeTypeName } from './permissions.ts';
 import type { PipelineStep } from './pipeline.ts';
-import { shanghaiTime } from './shown-values.ts';
+import { FEEDBACK_TYPE_NAMES, RECEIPT_TYPE_NAMES, nameIn, shanghaiTime } from './shown-values.ts';
 
 /** The timeline codes of the pipeline's steps; the lists read their latest node as the row's `n_*` fields. */
 export const STEP_ACTIONS: Readonly<Record<PipelineStep, string>> = {
@@ -108,6 +108,12 @@ const CARD_ALIASES: Partial<Record<TimelineTimeField | TimelineTextField, (typeo
   install_namer: 'install_name',
 };
 
+/** Fields the timeline shows by name; nodes written before they carried the name hold the code. */
+const NAMED_CODES: Partial<Record<TimelineTextField, Readonly<Record<number, string>>>> = {
+  receipt_type: RECEIPT_TYPE_NAMES,
+  feedback_type: FEEDBACK_TYPE_NAMES,
+};
+
 const SHANGHAI_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
 /** Unix seconds of a stored time: an ISO instant or a Shanghai display text; '' for none or an unreadable one. */
@@ -168,7 +174,9 @@ export function timelineEntry(row: Selectable<OrderActionTable>, author: NodeAut
   for (const field of TIMELINE_PICTURE_FIELDS) entry[field] = joinedPaths(data[field]);
   for (const field of TIMELINE_TEXT_FIELDS) {
     const value = pick(field);
-    entry[field] = typeof value === 'number' || typeof value === 'string' ? value : '';
+    const names = NAMED_CODES[field];
+    if (names && typeof value === 'number') entry[field] = nameIn(names, value);
+    else entry[field] = typeof value === 'number' || typeof value === 'string' ? value : '';
   }
   return entry as TimelineEntry;
 }

@@ -64,6 +64,18 @@ const audited = (extra: object = {}) =>
 const received = (pieces = 5) =>
   fx.order(customer, 21, { is_order: 1, shipped_pieces: pieces, received_pieces: pieces, is_finish_receipt: 2 });
 
+/** The data of the order's timeline nodes of one step, oldest first. */
+const nodesOf = async (orderId: number, action: string) =>
+  (
+    await server.db
+      .selectFrom('order_action')
+      .select('node')
+      .where('order_id', '=', orderId)
+      .where('action', '=', action)
+      .orderBy('id')
+      .execute()
+  ).map((r) => JSON.parse(r.node) as Record<string, unknown>);
+
 const receipt = (orderId: number, fields: Record<string, string | number> = {}, who: Who = 'storeManager') =>
   post(ApiPaths.receipt_confirmation, who, {
     order_id: orderId,
@@ -145,6 +157,8 @@ describe('receipt_confirmation', () => {
         { receipt_time: '2024-05-01 10:00', receipt_num: 3, receipt_type: 1, content: '' },
       ],
     });
+    // The timeline shows the kind by name.
+    expect((await nodesOf(id, 'receipt')).map((n) => n.receipt_type)).toEqual(['漏发', '货品齐全']);
   });
 
   it('counts the pieces of one request id once', async () => {
@@ -292,12 +306,15 @@ describe('want_install', () => {
     expect((await orderRow(id)).stage).toBe(9);
     const again = await post(ApiPaths.dispatched_list, 'installer', { order_id: id });
     expect(again.data.info[0]).toMatchObject({ is_install: 0, counts: 1 });
+    expect(await nodesOf(id, 'install')).toMatchObject([{ install_finish_flag: '安装异常', feedback_type: '破损' }]);
   });
 
   it('moves the last installation to 待评价 and tells the guide', async () => {
     const id = await dispatched(5);
     expect(await install(id)).toMatchObject({ code: 2000 });
     expect((await orderRow(id)).stage).toBe(11);
+    const [node] = await nodesOf(id, 'install');
+    expect([node.install_finish_flag, node.feedback_type]).toEqual(['安装完成', undefined]);
     const messages = await server.db
       .selectFrom('message')
       .select(['employee_id', 'title'])

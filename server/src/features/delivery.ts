@@ -19,7 +19,13 @@ import { deliveryOf, findOrderInScope } from '../domain/order-rows.ts';
 import { NO_PERMISSION_MSG, permissionsOf } from '../domain/permissions.ts';
 import { applyStep, flowSwitchesOf, lockOrder, stageName } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG, isManager, readDetailId, storesOf } from '../domain/scope.ts';
-import { shanghaiTime, shanghaiToIso } from '../domain/shown-values.ts';
+import {
+  FEEDBACK_TYPE_NAMES,
+  RECEIPT_TYPE_NAMES,
+  nameIn,
+  shanghaiTime,
+  shanghaiToIso,
+} from '../domain/shown-values.ts';
 import { installersOf, nameOf } from '../domain/staff.ts';
 import { STEP_ACTIONS, appendTimeline, onOrder, unixSeconds } from '../domain/timeline.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
@@ -287,7 +293,7 @@ export const deliveryFeature = defineFeature({
               receipt_time: shanghaiTime(receiptTime),
               is_finish_receipt: change.is_finish_receipt!,
               receipt_num: count,
-              receipt_type: Number(input.type),
+              receipt_type: nameIn(RECEIPT_TYPE_NAMES, Number(input.type)),
               receipt_img: pictures,
               remark: input.content,
             },
@@ -584,7 +590,8 @@ export const deliveryFeature = defineFeature({
               end_time: shanghaiTime(end),
               remark: input.content,
               install_finish_flag: finished ? '安装完成' : '安装异常',
-              feedback_type: finished ? 1 : Number(input.feedback_type),
+              // The timeline names what went wrong; a finished installation has nothing to name.
+              ...(finished ? {} : { feedback_type: nameIn(FEEDBACK_TYPE_NAMES, Number(input.feedback_type)) }),
               install_img: pictures,
               ...(feedback.length ? { feedback_img: feedback } : {}),
             },

@@ -20,7 +20,7 @@ import type { Database, Order } from '../db/schema.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
 import { flowSwitchesOf, storeConfigOf } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
-import { nameIn, shanghaiDate, shanghaiTime, yuan } from '../domain/shown-values.ts';
+import { FEEDBACK_TYPE_NAMES, nameIn, shanghaiDate, shanghaiTime, yuan } from '../domain/shown-values.ts';
 import { timelinePage } from '../domain/timeline.ts';
 import { page, text } from '../http/params.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
@@ -31,7 +31,6 @@ import { returnVisitPlanOf } from './return-visit.ts';
 /** The records of an order's steps, read behind the detail scope: any order the caller's detail may show. */
 
 export const PAY_KIND_NAMES: Readonly<Record<number, string>> = { 1: '定金', 2: '合同款', 3: '尾款' };
-export const FEEDBACK_TYPE_NAMES: Readonly<Record<number, string>> = { 2: '漏发', 3: '错发', 4: '破损' };
 /** The overall choice of the customer's evaluation. */
 export const EVALUATION_OPTIONS = [
   { id: 1, name: '非常满意' },
