@@ -1,7 +1,10 @@
 import type { Transaction } from 'kysely';
 import type { Database, Order } from '../db/schema.ts';
 
-/** A new order at stage 0 of a customer, numbered "DD" + store + its own id (unique by that id). */
+/**
+ * A new order at stage 0 of a customer, numbered "DD" + two digits of store + five of its own id, the form the demo
+ * orders carry (unique by that id, which lies above every demo number).
+ */
 export async function createOrder(
   trx: Transaction<Database>,
   o: {
@@ -32,7 +35,7 @@ export async function createOrder(
     .executeTakeFirstOrThrow();
   return trx
     .updateTable('order')
-    .set({ order_sn: `DD${String(customer.store_id).padStart(2, '0')}${String(row.id).padStart(6, '0')}` })
+    .set({ order_sn: `DD${String(customer.store_id).padStart(2, '0')}${String(row.id).padStart(5, '0')}` })
     .where('id', '=', row.id)
     .returningAll()
     .executeTakeFirstOrThrow();

@@ -234,6 +234,8 @@ describe('a valid add', () => {
       [2, 1, p.designer, p.designer, '2024-05-03T02:00:00.000Z'],
       [1, 1, p.designer, p.designer, '2024-05-03T02:00:00.000Z'],
     ]);
+    // Numbered like the demo orders: "DD" and seven digits.
+    for (const o of orders) expect(o.order_sn).toMatch(/^DD\d{7}$/);
     // The deposit goes to the first chosen category's order.
     expect(orders.map((o) => [o.earnest_amount, o.total_amount])).toEqual([
       [50000, 50000],
