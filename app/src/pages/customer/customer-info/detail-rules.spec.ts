@@ -61,6 +61,18 @@ describe('the entry load matrix', () => {
       { first: ['orders'], afterOrders: ['contract'] },
     ],
     [
+      'installed and waiting for its evaluation (11): its contract and dispatches too',
+      { list_type: 'role_customer', guideArr: CUSTOMER_TABS, order_type: 11, is_order: 1 },
+      {},
+      { first: ['orders'], afterOrders: ['contract', 'dispatch'] },
+    ],
+    [
+      'placed and received (21, is_order 1) counts as after-sales',
+      { list_type: 'customer', guideArr: CUSTOMER_TABS, order_type: 21, is_order: 1 },
+      {},
+      { first: ['orders'], afterOrders: ['contract', 'dispatch'] },
+    ],
+    [
       'signed but not placed is not after-sales',
       { list_type: 'customer', guideArr: ['跟进记录'], order_type: 7, is_order: 2 },
       {},

@@ -28,10 +28,15 @@ export function entryFlow(
   return { scale: isOn(flow.is_scale), flow };
 }
 
+/** Stages with the factory order placed, before the dispatch. */
+const PLACED_STAGES: readonly number[] = [7, 22, 21];
+/** From the dispatch on: 已派工, 待评价 (an installation done, its evaluation awaited) and 已安装. */
+const DISPATCHED_STAGES: readonly number[] = [9, 11, 10];
+
 /** Placed and at installation, or past the dispatch. */
 export function isAfterSales(record: DetailRecord): boolean {
   const stage = Number(record.order_type);
-  return (stage === 7 && Number(record.is_order) === 1) || stage === 9 || stage === 10;
+  return (PLACED_STAGES.includes(stage) && Number(record.is_order) === 1) || DISPATCHED_STAGES.includes(stage);
 }
 
 export type EntryLoad =
