@@ -56,6 +56,15 @@ describe('SignPage', () => {
     expect(harness.toasts).toEqual(['提交成功']);
   });
 
+  it.each([
+    [0, '0'],
+    [1, '1'],
+    [2, ''],
+  ])('starts 性别 from the customer’s own sex %s', async (sex, chosen) => {
+    await open({ ...row, sex }, { customer_phone: '13912345678', sign_flag: 0 });
+    expect(screen.sexValue()).toBe(chosen);
+  });
+
   it('shows a rejected contract’s reason and fills the form with it, the mobile shown', async () => {
     await open(row, {
       customer_phone: '13912345678',

@@ -39,6 +39,9 @@ const storedAmount = (value: unknown) => {
   return Number.isFinite(n) && n !== 0 ? String(n) : '';
 };
 
+/** The customer's own sex as 性别 offers it: "1" 男, "0" 女; anything else (2, not given) leaves it unchosen. */
+const sexOf = (value: unknown) => (['0', '1'].includes(text(value)) ? text(value) : '');
+
 /** SignPage: the contract of an order at 签合同 with its photos, money and the customer's data; a rejected one comes back filled. */
 @Component({
   selector: 'page-sign',
@@ -134,7 +137,7 @@ export class SignPage implements OnInit {
       this.customerName.set(text(this.customer_name()));
       this.earnestNum.set(text(this.earnest_num()));
       this.orderId = this.order_id() ?? '';
-      this.sexValue.set(text(this.sex()));
+      this.sexValue.set(sexOf(this.sex()));
       const earnest = wholeOf(this.earnest_amount());
       const total = wholeOf(this.total_amount());
       this.alreadyMoney.set(Number.isNaN(earnest) ? '' : String(earnest));
@@ -224,6 +227,7 @@ export class SignPage implements OnInit {
     this.customerName.set(text(data['customer_name']));
     this.earnestNum.set(text(data['earnest_num']));
     this.customerPhone.set(text(data['customer_phone']));
+    this.sexValue.set(sexOf(data['sex']));
     const earnest = wholeOf(data['earnest_amount']);
     this.alreadyMoney.set(Number.isNaN(earnest) ? '' : String(earnest));
     this.payMoney.set('');
