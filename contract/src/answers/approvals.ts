@@ -25,6 +25,34 @@ export interface TransferSlipItem {
   stores_status: number;
 }
 
+/** A pending change of a customer's follower. */
+export interface CustomerTransferSlipItem {
+  id: number;
+  customer_id: number;
+  customer_name: string;
+  customer_grade_name: string;
+  /** The customer's source. */
+  customer_type_name: string;
+  image: string;
+  big_img: string;
+  /** Of the customer's default house. */
+  customer_building: string;
+  building_brand: string;
+  /** The follower before the change, by both of its names. */
+  start_id: number;
+  old_employee_id: number;
+  start_name: string;
+  employee_name: string;
+  /** The follower asked for. */
+  employee_id: number;
+  end_name: string;
+  apply_name: string;
+  content: string;
+  /** "YYYY-MM-DD HH:mm" in Shanghai. */
+  add_time: string;
+  stores_status: number;
+}
+
 /** A refund, or the refund of a cancellation. */
 export interface RefundListItem {
   id: number;
@@ -93,6 +121,7 @@ export interface ApprovalAnswers {
   get_sales_e_list: { list: AfterSalesItem[] };
   submit_solution: null;
   get_audit_order_slip: { order_list: TransferSlipItem[]; order_list_count: number };
+  get_audit_order_slip_customer: { customer_list: CustomerTransferSlipItem[]; customer_list_count: number };
   get_refund_list: { list: RefundListItem[]; count: number };
   get_up_earnest_list: { list: EarnestChangeItem[]; count: number };
   audit_order: null;

@@ -6,6 +6,7 @@ import { createDealerSession } from '../http/auth.ts';
 import { json, startTestServer, type TestServer } from '../testing/server.ts';
 import { FIXTURE_TIME, seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
 import { NO_QUERY_PERMISSION_MSG } from '../domain/scope.ts';
+import { shanghaiTime } from '../domain/shown-values.ts';
 import { FOLLOWER_CHANGE_PENDING } from './customer-edit.ts';
 import { NOT_AN_APPROVER_MSG, NO_APPROVER_MSG } from './customer-loss.ts';
 import { ORDER_TRANSFER_LABEL, TransferRefusal } from './customer-transfer.ts';
@@ -175,6 +176,76 @@ describe('audit_customer', () => {
       .execute();
     expect(told.map((m) => m.employee_id)).toEqual([fx.staff.storeManager, fx.staff.g1]);
     expect(await rows('storeManager')).toEqual([]);
+  });
+
+  it("lists the customer's grade, source, pictures and default house, and the day the request was filed", async () => {
+    const [source] = await server.db
+      .insertInto('customer_source')
+      .values({ dealer_id: fx.dealerId, name: '活动引流', created_at: FIXTURE_TIME })
+      .returning('id')
+      .execute();
+    const customerId = await fx.customer(fx.stores.N, '转客户资料', {
+      employee_id: fx.staff.g1,
+      grade: 2,
+      source_id: source.id,
+      image: '/uploads/demo/small.png',
+      big_img: '/uploads/demo/big.png',
+    });
+    await server.db
+      .updateTable('house')
+      .set({ building_brand: '2栋802' })
+      .where('customer_id', '=', customerId)
+      .execute();
+    // A house of one of its orders is not the customer's address.
+    const orderId = await fx.order(customerId, 3, { employee_id: fx.staff.g1 });
+    await server.db
+      .insertInto('house')
+      .values({
+        dealer_id: fx.dealerId,
+        store_id: fx.stores.N,
+        customer_id: customerId,
+        order_id: orderId,
+        building_name: '订单楼盘',
+        created_at: FIXTURE_TIME,
+        updated_at: FIXTURE_TIME,
+      })
+      .execute();
+    const bare = await fx.customer(fx.stores.N, '转客户无址', { employee_id: fx.staff.g1 });
+    await server.db.deleteFrom('house').where('customer_id', '=', bare).execute();
+    for (const id of [customerId, bare]) {
+      const answer = await call(ApiPaths.get_change_employee_customer, 'g1', {
+        customer_id: id,
+        employee_id: fx.staff.g2,
+        store_manager_id: fx.staff.storeManager,
+        content: '调岗',
+      });
+      expect(answer).toMatchObject({ code: 2000 });
+    }
+    const [approval] = await approvalsOf(customerId);
+    const list = (await call(ApiPaths.get_audit_order_slip_customer, 'storeManager', {})).data.customer_list as {
+      customer_id: number;
+    }[];
+    expect(list.find((r) => r.customer_id === customerId)).toMatchObject({
+      customer_grade_name: 'B',
+      customer_type_name: '活动引流',
+      image: '/uploads/demo/small.png',
+      big_img: '/uploads/demo/big.png',
+      customer_building: '转客户资料花园',
+      building_brand: '2栋802',
+      start_id: fx.staff.g1,
+      old_employee_id: fx.staff.g1,
+      start_name: '导购一',
+      employee_id: fx.staff.g2,
+      end_name: '导购二',
+      add_time: shanghaiTime(approval.created_at),
+    });
+    expect(list.find((r) => r.customer_id === bare)).toMatchObject({
+      customer_grade_name: '',
+      customer_type_name: '',
+      image: '',
+      customer_building: '',
+      building_brand: '',
+    });
   });
 
   it('a refusal keeps the follower and lifts the lock', async () => {

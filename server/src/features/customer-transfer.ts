@@ -1,10 +1,11 @@
-import { EmployeeType, fail, ok, type ApiResponse } from '@orvik/contract';
+import { EmployeeType, fail, ok, type ApiResponse, type CustomerTransferSlipItem } from '@orvik/contract';
 import type { Transaction } from 'kysely';
 import type { Customer, Database } from '../db/schema.ts';
 import { ApprovalStatus, decideApproval, payloadOf, type Approval } from '../domain/approvals.ts';
 import { notify } from '../domain/messages.ts';
 import { isClosed, pendingRefusal, StepRefusal } from '../domain/pipeline.ts';
 import { isManager, managesStore, NO_QUERY_PERMISSION_MSG, detailCustomer } from '../domain/scope.ts';
+import { GRADE_NAMES, nameIn, shanghaiTime } from '../domain/shown-values.ts';
 import { refuseStoreWrites } from '../domain/staff.ts';
 import { appendTimeline, OTHER_ACTIONS } from '../domain/timeline.ts';
 import { ApiFailure } from '../errors.ts';
@@ -392,13 +393,19 @@ export const customerTransferFeature = defineFeature({
         .leftJoin('employee as e', 'e.id', 'a.employee_id')
         .leftJoin('store as s', 's.id', 'c.store_id')
         .leftJoin('employee as r', 'r.id', 'a.requester_id')
+        .leftJoin('customer_source as cs', 'cs.id', 'c.source_id')
         .select([
           'a.id',
           'a.payload',
           'a.content',
           'a.created_at',
-          'a.customer_id',
+          'c.id as customer_id',
+          'a.employee_id',
           'c.customer_name',
+          'c.grade',
+          'c.image',
+          'c.big_img',
+          'cs.name as source_name',
           'e.name as end_name',
           'r.name as apply_name',
           's.status as store_status',
@@ -415,18 +422,34 @@ export const customerTransferFeature = defineFeature({
             )
           : [],
       );
-      const list = rows.map((r) => {
-        const startId = payloadOf({ payload: r.payload } as Approval).start_id;
+      const houses = await defaultHouses(
+        ctx,
+        rows.map((r) => r.customer_id),
+      );
+      const list = rows.map((r): CustomerTransferSlipItem => {
+        const payloadStart = payloadOf({ payload: r.payload } as Approval).start_id;
+        const startId = typeof payloadStart === 'number' ? payloadStart : 0;
+        const startName = names.get(startId) ?? '';
+        const house = houses.get(r.customer_id);
         return {
           id: r.id,
           customer_id: r.customer_id,
           customer_name: r.customer_name,
-          start_id: typeof startId === 'number' ? startId : 0,
-          employee_name: typeof startId === 'number' ? (names.get(startId) ?? '') : '',
+          customer_grade_name: nameIn(GRADE_NAMES, r.grade),
+          customer_type_name: r.source_name ?? '',
+          image: r.image,
+          big_img: r.big_img,
+          customer_building: house?.building_name ?? '',
+          building_brand: house?.building_brand ?? '',
+          start_id: startId,
+          old_employee_id: startId,
+          start_name: startName,
+          employee_name: startName,
+          employee_id: r.employee_id ?? 0,
           end_name: r.end_name ?? '',
           apply_name: r.apply_name ?? '',
           content: r.content,
-          add_time: r.created_at,
+          add_time: shanghaiTime(r.created_at),
           // The to-do list shows its decision buttons only on rows of an enabled store.
           stores_status: r.store_status === 1 ? 1 : 0,
         };
@@ -435,6 +458,21 @@ export const customerTransferFeature = defineFeature({
     },
   },
 });
+
+/** Each customer's default house (the one no order owns), by customer id. */
+async function defaultHouses(ctx: HandlerContext, customerIds: readonly number[]) {
+  const found = customerIds.length
+    ? await ctx.db
+        .selectFrom('house')
+        .select(['customer_id', 'building_name', 'building_brand'])
+        .where('customer_id', 'in', customerIds)
+        .where('order_id', 'is', null)
+        .orderBy('id', 'desc')
+        .execute()
+    : [];
+  // The earliest default house wins: rows come newest first and later ones overwrite.
+  return new Map(found.map((h) => [h.customer_id, h] as const));
+}
 
 /** The caller's pending customer transfers: the list's rows and the to-do count alike. */
 export function pendingCustomerTransfers(ctx: HandlerContext, me: SignedInEmployee) {
