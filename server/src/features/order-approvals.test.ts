@@ -289,6 +289,30 @@ describe('money on a decision, in fen', () => {
   });
 });
 
+describe('the timeline of a decision', () => {
+  const nodesOf = (orderId: number) =>
+    server.db.selectFrom('order_action').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
+  const table = (['transfer', 'refund', 'cancellation', 'earnest'] as const).flatMap((kind) =>
+    (['1', '2'] as const).map((status) => [kind, status] as const),
+  );
+  it.each(table)('%s decided %s adds one node', async (kind, status) => {
+    const f = await file(kind);
+    const before = (await nodesOf(f.orderId)).length;
+    expect(await f.decide('storeManager', status)).toMatchObject({ code: 2000 });
+    const nodes = await nodesOf(f.orderId);
+    expect(nodes).toHaveLength(before + 1);
+    expect(nodes.at(-1)).toMatchObject({ action: 'approval', employee_id: fx.staff.storeManager });
+  });
+
+  it('a passed transfer says in its one node who hands the order to whom', async () => {
+    const f = await file('transfer');
+    await f.decide('storeManager', '1');
+    const node = (await nodesOf(f.orderId)).at(-1)!;
+    expect(node).toMatchObject({ action_content: '转单审核审核通过', comment: '调岗' });
+    expect(JSON.parse(node.node)).toEqual({ remark: '导购更换为导购二', start_id: fx.staff.g1, end_id: fx.staff.g2 });
+  });
+});
+
 describe('audit_order', () => {
   it('a two-role transfer stays pending until both roles are decided', async () => {
     const { orderId } = await paidOrder(0);

@@ -21,7 +21,7 @@ import { notify } from '../domain/messages.ts';
 import { paidFen, PayKind, PayStatus, PayType, recomputeOrderMoney } from '../domain/money.ts';
 import { refuseStoreWrites } from '../domain/staff.ts';
 import { GRADE_NAMES, nameIn, shanghaiDate, shanghaiTime, yuan } from '../domain/shown-values.ts';
-import { appendTimeline, onOrder, OTHER_ACTIONS } from '../domain/timeline.ts';
+import { appendTimeline, onOrder, OTHER_ACTIONS, type TimelineNode } from '../domain/timeline.ts';
 import { ApiFailure } from '../errors.ts';
 import { choice, page, readOptionalId, type InputOf, type Params } from '../http/params.ts';
 import { dealerOf, defineFeature, type HandlerContext } from '../http/routes.ts';
@@ -67,7 +67,13 @@ async function closeDecision(
   me: Me,
   order: Order,
   approval: Approval,
-  { label, passed, now, remark }: { label: string; passed: boolean; now: string; remark: string },
+  {
+    label,
+    passed,
+    now,
+    remark,
+    node = {},
+  }: { label: string; passed: boolean; now: string; remark: string; node?: TimelineNode['node'] },
 ): Promise<void> {
   const waiting = await trx
     .selectFrom('approval')
@@ -89,7 +95,7 @@ async function closeDecision(
     action: OTHER_ACTIONS.approval,
     actionContent: `${label}${msg}`,
     comment: approval.content,
-    node: { remark },
+    node: { ...node, remark },
     at: now,
   });
   if (approval.requester_id !== null && approval.requester_id !== me.id) {
@@ -116,8 +122,15 @@ const AUDIT_ORDER_INPUT = { order_id: optionalId, employee_type_id: ROLE, status
 const REFUND_INPUT = { pay_id: optionalId, id: optionalId, status: STATUS, type: REFUND_TYPE };
 const EARNEST_INPUT = { id: optionalId, status: STATUS };
 
-/** The new guide, or designer and measurer, must still work in the order's store when the pass is taken. */
-async function handOver(trx: Trx, me: Me, order: Order, approval: Approval, now: string): Promise<string> {
+/**
+ * The new guide, or designer and measurer, must still work in the order's store when the pass is taken. Answers
+ * what the decision's node says of the change; the decision is the order's one node for it.
+ */
+async function handOver(
+  trx: Trx,
+  order: Order,
+  approval: Approval,
+): Promise<{ remark: string; node: TimelineNode['node'] }> {
   const payload = payloadOf(approval);
   const role = payload.employee_type_id === EmployeeType.Designer ? EmployeeType.Designer : EmployeeType.Guide;
   const person = await trx
@@ -137,15 +150,10 @@ async function handOver(trx: Trx, me: Me, order: Order, approval: Approval, now:
     .set(role === EmployeeType.Guide ? { employee_id: person.id } : { design_id: person.id, scale_id: person.id })
     .where('id', '=', order.id)
     .execute();
-  await appendTimeline(trx, {
-    ...onOrder(order),
-    employeeId: me.id,
-    action: OTHER_ACTIONS.follower,
-    actionContent: '转单',
+  return {
+    remark: `${role === EmployeeType.Guide ? '导购' : '设计师'}更换为${person.name}`,
     node: { start_id: Number(payload.start_id) || 0, end_id: person.id },
-    at: now,
-  });
-  return `${role === EmployeeType.Guide ? '导购' : '设计师'}更换为${person.name}`;
+  };
 }
 
 /** Ruling on refunds: never more than what the order holds now (accepted receipts minus accepted refunds). */
@@ -274,8 +282,8 @@ export const orderApprovalsFeature = defineFeature({
       const now = isoNow(ctx);
       await decideApproval(ctx.db, me, decision(target.id, ORDER_TRANSFER_KIND, passed, now), async (trx, approval) => {
         const order = await lockedOrder(trx, approval);
-        const remark = passed ? await handOver(trx, me, order, approval, now) : '';
-        await closeDecision(trx, me, order, approval, { label: ORDER_TRANSFER_LABEL, passed, now, remark });
+        const change = passed ? await handOver(trx, order, approval) : { remark: '', node: {} };
+        await closeDecision(trx, me, order, approval, { label: ORDER_TRANSFER_LABEL, passed, now, ...change });
       });
       return ok(null, passed ? PASSED_MSG : REJECTED_MSG);
     },
