@@ -15,6 +15,8 @@ const DAY_MS = 86_400_000;
 const PDF = '/uploads/demo/step-design.pdf';
 const DWG = '/uploads/demo/step-effect.dwg';
 const JPG = '/uploads/demo/plan.jpg';
+/** The signature every signed answer of the demo carries. */
+const SIGN = '/uploads/demo/build-sign.png';
 
 export interface BuildStoreSeed {
   dealerId: number;
@@ -45,6 +47,8 @@ export async function seedBuildStores(trx: Transaction<Database>, seed: BuildSto
       order_nums: JSON.stringify({ 衣柜: 3, 橱柜: 2, 门: 1 }),
       order_total: 6,
       order_in_storage: 4,
+      // Past the plan: the dealer agreed to it and signed.
+      ...(flow_status >= 25 ? { plan_result: 1, plan_sign: SIGN, plan_time: back(35) } : {}),
       created_at: back(40),
       updated_at: back(40),
       ...extra,
@@ -55,6 +59,8 @@ export async function seedBuildStores(trx: Transaction<Database>, seed: BuildSto
       build_store_id,
       app_no: `AZ2024${String(++appNo).padStart(4, '0')}`,
       hope_install_date: day(7),
+      // A confirmed sample installation was signed for.
+      ...(extra.status === 1 ? { sign_path: SIGN, confirmed_at: back(30) } : {}),
       created_at: back(30),
       updated_at: back(30),
       ...extra,
@@ -107,6 +113,7 @@ export async function seedBuildStores(trx: Transaction<Database>, seed: BuildSto
       kind,
       confirm_status: confirmed ? 1 : 0,
       confirm_time: confirmed ? back(days - 1) : null,
+      sign_path: confirmed ? SIGN : '',
       created_at: back(days),
     });
     for (const [name, path] of files) await insert('build_file', { batch_id: id, name, path });
