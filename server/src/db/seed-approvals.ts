@@ -1,5 +1,7 @@
 import { EmployeeType } from '@orvik/contract';
-import type { Insertable, Transaction } from 'kysely';
+import type { Insertable, Selectable, Transaction } from 'kysely';
+import { notify } from '../domain/messages.ts';
+import { appendTimeline, onOrder, OTHER_ACTIONS } from '../domain/timeline.ts';
 import type { ApprovalTable, Database } from './schema.ts';
 
 /**
@@ -9,6 +11,72 @@ import type { ApprovalTable, Database } from './schema.ts';
  */
 
 const PICTURES = ['/uploads/demo/step-install.png', '/uploads/demo/step-feedback.png'];
+
+/** The titles of the messages a request of each kind, and its decision, sends. */
+const REQUEST_TITLES: Readonly<Record<string, string>> = {
+  refund: '退款审核',
+  cancellation: '退单审核',
+  earnest_change: '定金修改审核',
+  order_transfer: '转单审核',
+  customer_transfer: '更换跟进人审核',
+  attendance: '考勤审批',
+};
+
+/**
+ * The messages seeded approvals would have sent: the request's to its named approver, and a decision's to the
+ * requester. Registration, target and receipt requests are left to their own seeds (their writes send others).
+ */
+export async function seedApprovalMessages(
+  trx: Transaction<Database>,
+  approvals: readonly Selectable<ApprovalTable>[],
+): Promise<void> {
+  for (const a of approvals) {
+    const title = REQUEST_TITLES[a.kind];
+    if (!title || a.requester_id === null || a.store_id === null) continue;
+    const people = await trx
+      .selectFrom('employee')
+      .select(['id', 'name'])
+      .where('id', 'in', [a.requester_id, a.decided_by ?? a.requester_id])
+      .execute();
+    const nameOf = (id: number | null) => people.find((p) => p.id === id)?.name ?? '';
+    const customer = a.customer_id
+      ? await trx.selectFrom('customer').select('customer_name').where('id', '=', a.customer_id).executeTakeFirst()
+      : undefined;
+    const order = a.order_id
+      ? await trx.selectFrom('order').select('order_sn').where('id', '=', a.order_id).executeTakeFirst()
+      : undefined;
+    const subject = order ? `订单${order.order_sn}` : customer ? `客户${customer.customer_name}` : '';
+    const common = { dealerId: a.dealer_id, storeId: a.store_id, orderId: a.order_id, customerId: a.customer_id };
+    const attendance = a.kind === 'attendance';
+    const passedAtOnce = a.status === 1 && a.decided_by === a.requester_id;
+    if (a.approver_id !== null && a.approver_id !== a.requester_id && !passedAtOnce) {
+      await notify(trx, {
+        ...common,
+        employeeId: a.approver_id,
+        title,
+        text: `${nameOf(a.requester_id)}申请${subject}的${title}：${a.content}，请审核`,
+        fromName: nameOf(a.requester_id),
+        at: a.created_at,
+      });
+    }
+    if (a.status !== 0 && a.decided_by !== null && a.decided_by !== a.requester_id) {
+      const msg = a.status === 1 ? '审核通过' : '审核不通过';
+      await notify(trx, {
+        ...common,
+        employeeId: a.requester_id,
+        title,
+        text: attendance
+          ? a.status === 1
+            ? '您的考勤申请已通过'
+            : `您的考勤申请未通过：${a.decision_msg}`
+          : `${subject}的${title}申请${msg}`,
+        fromName: nameOf(a.decided_by),
+        at: a.decided_at ?? a.created_at,
+        ...(attendance ? { category: 'stores_information' as const } : {}),
+      });
+    }
+  }
+}
 
 export async function seedApprovalsAndAfterSales(
   trx: Transaction<Database>,
@@ -37,7 +105,11 @@ export async function seedApprovalsAndAfterSales(
       .where('status_content', '=', label)
       .orderBy('id')
       .execute();
-  const approval = (values: Insertable<ApprovalTable>) => trx.insertInto('approval').values(values).execute();
+  const approval = async (values: Insertable<ApprovalTable>) => {
+    const row = await trx.insertInto('approval').values(values).returningAll().executeTakeFirstOrThrow();
+    await seedApprovalMessages(trx, [row]);
+    return row;
+  };
 
   // Cancellations: the refund of everything collected is under review beside them.
   for (const o of await waiting('退单审核')) {
@@ -139,6 +211,7 @@ export async function seedApprovalsAndAfterSales(
     .limit(4)
     .execute();
   const kinds = ['refund', 'cancellation', 'earnest_change', 'order_transfer'] as const;
+  const filedAt = new Date(Date.parse(now) - 86_400_000).toISOString();
   for (const [k, o] of decided.entries()) {
     if (manager === null) break;
     const kind = kinds[k];
@@ -157,7 +230,7 @@ export async function seedApprovalsAndAfterSales(
           refund_type: kind === 'refund' ? '退款' : '退单',
           amount: Math.min(o.total_amount, 50_000),
           status: 2,
-          created_at: now,
+          created_at: filedAt,
           updated_at: now,
         })
         .returning('id')
@@ -184,7 +257,25 @@ export async function seedApprovalsAndAfterSales(
       decided_by: manager,
       decided_at: now,
       decision_msg: kind === 'order_transfer' ? '审核通过' : '审核不通过',
-      created_at: now,
+      created_at: filedAt,
+    });
+    // The order's timeline holds the request and its decision, one node each.
+    const title = REQUEST_TITLES[kind];
+    await appendTimeline(trx, {
+      ...onOrder(o),
+      employeeId: o.employee_id,
+      action: OTHER_ACTIONS.approval,
+      actionContent: title,
+      comment: '演示已审批的申请',
+      at: filedAt,
+    });
+    await appendTimeline(trx, {
+      ...onOrder(o),
+      employeeId: manager,
+      action: OTHER_ACTIONS.approval,
+      actionContent: `${title}${kind === 'order_transfer' ? '审核通过' : '审核不通过'}`,
+      comment: '演示已审批的申请',
+      at: now,
     });
   }
 

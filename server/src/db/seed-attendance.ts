@@ -1,5 +1,6 @@
 import type { Insertable, Transaction } from 'kysely';
 import type { Database } from './schema.ts';
+import { seedApprovalMessages } from './seed-approvals.ts';
 
 /**
  * Two months of store A's attendance up to yesterday: punches with photos for its two guides and its manager (whose
@@ -207,7 +208,9 @@ export async function seedAttendance(
         created_at: now,
       })),
     )
-    .execute();
+    .returningAll()
+    .execute()
+    .then((rows) => seedApprovalMessages(trx, rows));
 
   // Coming days the manager has set already: a late shift and a rest day.
   await trx

@@ -790,16 +790,26 @@ export async function seedCustomers(
             reason: '客户改约到店时间',
           });
       } else if (action === NextAction.Programme) {
+        const before = order.stage;
         step(action, { confirmed: true }, { confirm: 0, is_sign: 1, remark: '方案已确认' }, designer);
-        // Some customers asked for changes first.
-        if (index % 4 === 1)
+        // Some customers asked for changes first: that answer has its own node, an hour before the confirmation.
+        if (index % 4 === 1) {
+          const askedAt = new Date(Date.parse(lastAt()) - HOUR_MS).toISOString();
           record('programme_decision', {
             employee_id: designer,
             is_confirm: 0,
             no_confirm_content: 2,
             content: '客户希望调整柜体颜色',
-            created_at: new Date(Date.parse(lastAt()) - HOUR_MS).toISOString(),
+            created_at: askedAt,
           });
+          const confirmed = nodes[nodes.length - 1];
+          nodes.splice(nodes.length - 1, 0, {
+            ...confirmed,
+            stage: before,
+            node: { confirm: 0, remark: '客户希望调整柜体颜色' },
+            at: askedAt,
+          });
+        }
         record('programme_decision', { employee_id: designer, is_confirm: 1, content: '方案已确认' });
       } else if (action === NextAction.Sign) {
         fields.delivery_time = new Date(clock + 30 * DAY_MS).toISOString();

@@ -1,6 +1,7 @@
 import { EmployeeType } from '@orvik/contract';
 import type { Transaction } from 'kysely';
 import type { Database } from './schema.ts';
+import { notify } from '../domain/messages.ts';
 import { shanghaiToday } from '../domain/shown-values.ts';
 
 /** The store's active permanent staff, in the order they joined. */
@@ -28,6 +29,7 @@ export async function seedHomeRequests(
   const manager = staff.find((e) => e.employee_type_id === EmployeeType.StoreManager);
   const guide = staff.find((e) => e.employee_type_id === EmployeeType.Guide);
   if (!manager || !guide) return;
+  const store = await trx.selectFrom('store').select('name').where('id', '=', storeId).executeTakeFirstOrThrow();
   await trx
     .insertInto('approval')
     .values({
@@ -46,6 +48,16 @@ export async function seedHomeRequests(
       created_at: now,
     })
     .execute();
+  // The registration asked its approver by message, as one made in the app does.
+  await notify(trx, {
+    dealerId,
+    storeId,
+    employeeId: manager.id,
+    title: '注册审批',
+    text: `张新（zhangxin01）申请注册为${store.name}的导购，请审核。`,
+    fromName: '张新',
+    at: now,
+  });
   const periods = [
     { type: 1, d_type: 'd', date_str: now.slice(0, 10), num: '3', old_num: '2' },
     { type: 2, d_type: 'm', date_str: now.slice(0, 7), num: '80000', old_num: '60000' },

@@ -1,10 +1,11 @@
 import type { Transaction } from 'kysely';
 import type { Database } from './schema.ts';
 import { EmployeeType } from '@orvik/contract';
+import { seedApprovalMessages } from './seed-approvals.ts';
 
 /**
  * The requests behind the demo's pending refunds and hand-overs: each waits for its store's manager, filed by
- * the guide of the order or customer, so that the managers' approval lists start with real rows.
+ * the guide of the order or customer, so that the managers' approval lists start with real rows and messages.
  */
 export async function seedPendingRequests(trx: Transaction<Database>, dealerId: number, now: string): Promise<void> {
   const staff = await trx
@@ -51,7 +52,9 @@ export async function seedPendingRequests(trx: Transaction<Database>, dealerId: 
         payload: JSON.stringify({ refund_amount: r.amount, pictures: [] }),
         created_at: now,
       })
-      .execute();
+      .returningAll()
+      .executeTakeFirstOrThrow()
+      .then((row) => seedApprovalMessages(trx, [row]));
   }
 
   const transfers = await trx
@@ -81,7 +84,9 @@ export async function seedPendingRequests(trx: Transaction<Database>, dealerId: 
         payload: JSON.stringify({ employee_type_id: EmployeeType.Guide, start_id: o.employee_id, end_id: next }),
         created_at: now,
       })
-      .execute();
+      .returningAll()
+      .executeTakeFirstOrThrow()
+      .then((row) => seedApprovalMessages(trx, [row]));
   }
 
   const locked = await trx
@@ -109,6 +114,8 @@ export async function seedPendingRequests(trx: Transaction<Database>, dealerId: 
         payload: JSON.stringify({ start_id: c.employee_id, end_id: next }),
         created_at: now,
       })
-      .execute();
+      .returningAll()
+      .executeTakeFirstOrThrow()
+      .then((row) => seedApprovalMessages(trx, [row]));
   }
 }

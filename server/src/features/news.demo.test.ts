@@ -46,8 +46,12 @@ describe('the demo messages', () => {
 
   it('hold store and headquarters messages with a PDF and a picture, factory notices with files and the news', async () => {
     for (const tb_name of ['stores_information', 'information']) {
-      const first = (await call('notification_reminder', 'guide', { tb_name })).data.list[0];
-      const files = (await detail('guide', first.id, tb_name)).data.notice_info_files;
+      // The newest with files: the guide's own notices (attendance decisions) come without.
+      let files: { link: string }[] = [];
+      for (const row of (await call('notification_reminder', 'guide', { tb_name })).data.list) {
+        files = (await detail('guide', row.id, tb_name)).data.notice_info_files;
+        if (files.length) break;
+      }
       expect(files.map((f: { link: string }) => f.link.replace(/^.*\./, ''))).toEqual(['pdf', 'jpg']);
       expect(files.every((f: { link: string }) => f.link.startsWith('/uploads/demo/'))).toBe(true);
     }
