@@ -5,13 +5,16 @@ import { runFollowUpRules } from './domain/follow-up-rules.ts';
 
 /**
  * The background rules on a timer. Every server process runs the timer; a run happens only while the process
- * holds the rules' lock in the database, so processes sharing one PostgreSQL take turns. The rules themselves are
- * idempotent, so a run that outlives its lock still sends nothing twice.
+ * holds the rules' lock in the database, and a finished run keeps it for most of its turn, so processes sharing one
+ * PostgreSQL run the rules once per turn between them. The rules themselves are idempotent, so a run that outlives
+ * its lock still sends nothing twice.
  */
 
 export const RULES_LOCK = 'follow_up_rules';
 /** Longer than any run; a process that died holding the lock gives it up after this. */
 const LOCK_MS = 5 * 60 * 1000;
+/** The share of a turn a finished run keeps the lock: the other processes' timers in that turn skip. */
+const TURN_SHARE = 0.9;
 
 export interface RunReport {
   released: number;
@@ -57,10 +60,17 @@ export async function acquireLock(
   return row?.holder === holder;
 }
 
-export async function releaseLock(db: Kysely<Database>, name: string, holder: string, now: number): Promise<void> {
+/** Gives the lock up at `until` (now: at once), if this holder still has it. */
+export async function releaseLock(
+  db: Kysely<Database>,
+  name: string,
+  holder: string,
+  now: number,
+  until = now,
+): Promise<void> {
   await db
     .updateTable('job_lock')
-    .set({ expires_at: iso(now) })
+    .set({ expires_at: iso(until) })
     .where('name', '=', name)
     .where('holder', '=', holder)
     .execute();
@@ -76,10 +86,14 @@ export function startBackgroundRules(db: Kysely<Database>, options: BackgroundOp
 
   const run = async (now: number): Promise<RunReport | null> => {
     if (!(await acquireLock(db, RULES_LOCK, holder, now))) return null;
+    let finished = false;
     try {
-      return await runFollowUpRules(db, now);
+      const report = await runFollowUpRules(db, now);
+      finished = true;
+      return report;
     } finally {
-      await releaseLock(db, RULES_LOCK, holder, now);
+      // A failed run leaves the turn to another process at once.
+      await releaseLock(db, RULES_LOCK, holder, now, finished ? now + options.intervalMs * TURN_SHARE : now);
     }
   };
 

@@ -368,19 +368,28 @@ describe('release into the pool', () => {
 describe('the schedule', () => {
   beforeEach(clearStore);
 
-  it('runs under the lock: a run finds nothing to do while another server holds it', async () => {
+  it('runs under the lock: a run finds nothing to do while another server holds it, and keeps its turn', async () => {
     await warning('客户', 1);
     await fx.customer(fx.stores.N, '锁甲', { employee_id: fx.staff.g1 });
     const now = T0 + 10 * HOUR;
+    const turn = server.settings.backgroundIntervalMs;
     expect(await acquireLock(server.db, RULES_LOCK, 'another-server', now)).toBe(true);
     expect(await server.background.runOnce(now)).toBeNull();
     // Its lock lapses after five minutes.
-    expect(await server.background.runOnce(now + 6 * 60 * 1000)).toMatchObject({ warned: 1 });
-    expect(await acquireLock(server.db, RULES_LOCK, 'another-server', now + 7 * 60 * 1000)).toBe(true);
+    const ran = now + 6 * 60 * 1000;
+    expect(await server.background.runOnce(ran)).toMatchObject({ warned: 1 });
+    // The rest of that turn is this server's: the other one runs in the next.
+    expect(await acquireLock(server.db, RULES_LOCK, 'another-server', ran + turn / 2)).toBe(false);
+    expect(await acquireLock(server.db, RULES_LOCK, 'another-server', ran + turn)).toBe(true);
   });
 
   it('is started by the server on its timer with the given clock, and stopped when the server closes', async () => {
-    const timed = await startTestServer({ backgroundIntervalMs: 20 }, { clock: () => T0 + 100 * HOUR });
+    // The clock moves as real time does: a run keeps its turn.
+    const started = Date.now();
+    const timed = await startTestServer(
+      { backgroundIntervalMs: 20 },
+      { clock: () => T0 + 100 * HOUR + (Date.now() - started) },
+    );
     try {
       const own = await seedStoreFixture(timed, 'TM');
       await timed.db
