@@ -114,6 +114,12 @@ describe('a start on a bad setting', () => {
       'DATABASE_URL',
     ],
     ['a malformed port', () => ({ PORT: 'eighty' }), /PORT/, 'PORT'],
+    [
+      'several processes on SQLite',
+      () => ({ WEB_CONCURRENCY: '2' }),
+      /WEB_CONCURRENCY=2 需要 PostgreSQL/,
+      'WEB_CONCURRENCY',
+    ],
   ])('%s: one line naming the setting, and a failed exit', async (_what, setUp, line, setting) => {
     const env = await setUp();
     const run = await start({ DATABASE_URL: join(dir, `${Math.random()}.sqlite`), ...env });

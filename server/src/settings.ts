@@ -55,6 +55,8 @@ export interface Settings {
    * main thread. Only an SQLite file uses them (never `:memory:` or PostgreSQL).
    */
   readWorkers: number;
+  /** Server processes behind the one port (Node's cluster); more than one only on PostgreSQL. */
+  webConcurrency: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -174,6 +176,7 @@ export function loadSettings(env: Env = process.env): Settings {
     slowRequestMs: positiveInt(env, 'SLOW_REQUEST_MS', 500),
     joinScore: positiveInt(env, 'JOIN_SCORE', 60),
     readWorkers: readWorkersOf(env, databaseLocation(text(env, 'DATABASE_URL') ?? 'data/orvik.sqlite')),
+    webConcurrency: Math.max(wholeNumber(env, 'WEB_CONCURRENCY') ?? 1, 1),
   };
 }
 
