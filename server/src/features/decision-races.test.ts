@@ -12,6 +12,7 @@ import { AfterSalesRefusal } from './after-sales.ts';
 import { AuditRefusal, PayRefusal, SignRefusal } from './contract.ts';
 import { DispatchRefusal, InstallRefusal, ReceiptStepRefusal } from './delivery.ts';
 import { CLAIMED_MSG } from './high-seas.ts';
+import { ALREADY_DECIDED_MSG as ATTENDANCE_DECIDED_MSG } from './shop-attendance.ts';
 import { REFUND_LABEL } from './order-refund.ts';
 
 /**
@@ -416,6 +417,32 @@ describe('concurrent decisions on PostgreSQL', () => {
       .where('id', '=', customerId)
       .executeTakeFirstOrThrow();
     expect(customer).toMatchObject({ pool_state: PoolState.Followed, employee_id: fx.staff.manager });
+  });
+
+  it('attendance request: exactly one of the decisions applies, its requester told once', async () => {
+    const request = await server.db
+      .insertInto('attendance_request')
+      .values({
+        dealer_id: fx.dealerId,
+        store_id: fx.stores.N,
+        employee_id: fx.staff.g1,
+        type: 1,
+        start_time: '2024-05-06 09:00',
+        end_time: '2024-05-06 18:00',
+        days: '1天',
+        patch_type: null,
+        status: 0,
+        created_at: FIXTURE_TIME,
+        updated_at: FIXTURE_TIME,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const told = () => server.db.selectFrom('message').select('id').where('employee_id', '=', fx.staff.g1).execute();
+    const before = (await told()).length;
+    const answers = await race(ApiPaths.attendance_leave_check, { id: String(request.id), status: '1' });
+    expect(answers.filter((a) => a.code === 2000)).toHaveLength(1);
+    for (const lost of answers.filter((a) => a.code !== 2000)) expect(lost.msg).toBe(ATTENDANCE_DECIDED_MSG);
+    expect((await told()).length).toBe(before + 1);
   });
 
   it('after-sales reply: exactly one of the replies is kept', async () => {
