@@ -139,6 +139,18 @@ export class StorageProvider {
     return loginUser;
   }
 
+  /** Whether a password is kept from an earlier run (a browser keeps none); false when the stores can't be read. */
+  async hasStoredPassword(): Promise<boolean> {
+    try {
+      if (await this.secureStore.get(PASSWORD_ENTRY)) return true;
+      // Older versions kept it in the record, until `getLoginUser` moves it.
+      const stored = await (await this.kv()).get(LOGIN_USER_KEY);
+      return isRecord(stored) && typeof stored['password'] === 'string' && stored['password'] !== '';
+    } catch {
+      return false;
+    }
+  }
+
   /** Keeps `record` itself in memory; persists it without the password, which goes to the credential store. */
   async setLoginUser(record: LoginUser): Promise<boolean> {
     if (!record.system) record.system = '1';

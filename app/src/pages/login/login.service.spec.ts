@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideAppTesting } from '../../app/testing';
 import { FakePlatform, createFakePlatform } from '../../platform/testing';
-import { StorageProvider } from '../../providers/storage';
+import { PASSWORD_ENTRY, StorageProvider } from '../../providers/storage';
 import { LoginService, QUIET_LOGIN_TIMEOUT_MS, parseLoginResult } from './login.service';
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 13) orvik-android';
@@ -70,18 +70,32 @@ describe('LoginService', () => {
   });
 
   describe('login', () => {
-    it('sends one quiet sign-in with empty fields when it is created, without token', () => {
-      service();
-      const quiet = web.expectOne(QUIET_PATH);
+    it('sends one quiet sign-in with empty fields when it is created with a stored password, without token', async () => {
+      fake = createFakePlatform();
+      fake.secureStore.entries.set(PASSWORD_ENTRY, 'pw');
+      TestBed.configureTestingModule({ providers: provideAppTesting(fake) });
+      web = TestBed.inject(HttpTestingController);
+      TestBed.inject(LoginService);
+      const quiet = await vi.waitFor(() => web.expectOne(QUIET_PATH));
       expect(quiet.request.method).toBe('POST');
       expect(quiet.request.body).toEqual({ account: '', password: '', reg_id: '' });
       expect(quiet.request.headers.get('Content-Type')).toBe('application/json;charset=UTF-8');
     });
 
+    it.each([
+      ['a browser, which keeps no password between runs', undefined],
+      ['a phone signed out', PHONE],
+    ])('sends nothing when it is created on %s', async (_case, ua) => {
+      service(ua);
+      await TestBed.inject(StorageProvider).hasStoredPassword();
+      await new Promise((resolve) => setTimeout(resolve));
+      web.expectNone(QUIET_PATH);
+      expect(fake.nativeHttp.requests).toEqual([]);
+    });
+
     it('posts the sign-in through the backend client, with empty texts for absent fields', async () => {
       const login = service();
       TestBed.inject(StorageProvider).userInfo = { token: null } as never;
-      web.expectOne(QUIET_PATH).flush({});
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
       const answer = login.login({ account: '13800000001' });
@@ -113,7 +127,6 @@ describe('LoginService', () => {
       vi.useFakeTimers();
       try {
         const login = service();
-        web.expectOne(QUIET_PATH);
         const answer = login.login({}, true);
         vi.advanceTimersByTime(QUIET_LOGIN_TIMEOUT_MS);
         expect(await answer).toEqual({ code: -2, msg: '登录超时，请重新再试', data: {} });
@@ -125,8 +138,8 @@ describe('LoginService', () => {
     it('sends a quiet phone sign-in form-encoded through the native client, and never fails', async () => {
       const login = service(PHONE);
       const answer = login.login({ account: 'a b', password: 'p&w', reg_id: 'uuid' }, true);
-      await vi.waitFor(() => expect(fake.nativeHttp.requests).toHaveLength(2));
-      const request = fake.nativeHttp.requests[1];
+      await vi.waitFor(() => expect(fake.nativeHttp.requests).toHaveLength(1));
+      const request = fake.nativeHttp.requests[0];
       expect(request.url).toMatch(/\/pcindex4\/login\/login_check_app\.html$/);
       expect(request.body).toBe('account=a+b&password=p%26w&reg_id=uuid');
       expect(request.headers['Content-Type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');

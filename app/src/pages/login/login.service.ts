@@ -66,8 +66,10 @@ export class LoginService {
   isClauseAccepted = false;
 
   constructor() {
-    // Nobody reads its answer.
-    void this.login({ account: '', password: '', reg_id: '' }, true);
+    // Nobody reads its answer; without a stored password there is nothing to sign in with, so nothing is sent.
+    void this.storage.hasStoredPassword().then((stored) => {
+      if (stored) void this.login({ account: '', password: '', reg_id: '' }, true);
+    });
   }
 
   async checkGuidedAndAccepted(): Promise<void> {
