@@ -55,6 +55,21 @@ describe('InstallFinishPage', () => {
     expect(browser).toHaveBeenCalledWith('https://example.com/a');
   });
 
+  it('asks nothing about an order whose notice is missing', async () => {
+    harness = await startScreens(dealerUser());
+    const counted = vi
+      .spyOn(TestBed.inject(NewsService), 'getNewsCount')
+      .mockResolvedValue({ code: 2000, msg: '', data: null });
+    await openScreen(harness, 'InstallFinishPage', 'page-install-finish ion-content', { id: 1 });
+    await answerCall(harness, withPathArgs(Api.notice_details, { id: '1', tb_name: 'order_information' }), null, {
+      code: 4000,
+      msg: '消息不存在或已删除',
+    });
+    await vi.waitFor(() => expect(counted).toHaveBeenCalledWith(false));
+    await settle(250);
+    harness.web.expectNone((r) => r.url.includes(Api.customer_return_set));
+  });
+
   it('asks for the interval until one is set', async () => {
     const { page, screen } = await open({ install_flag: true }, { flag: 0, customer_name: '张三' });
     expect(page.querySelector('.interval-panel')).not.toBeNull();

@@ -64,9 +64,10 @@ export class InstallFinishPage implements OnInit, OnDestroy {
     this.wordsFlag.set(this.install_flag() === true || this.install_flag() === 'true');
     this.orderId.set(text(this.order_id()));
     this.notice.set(this.utils.decodeHtml(text(this.content())));
-    void this.getData(this.id());
+    const found = this.getData(this.id());
     this.utils.showLoading();
-    void this.checkIsSet().finally(() => this.utils.hideLoading());
+    // A notice that is missing or deleted leaves nothing to ask about.
+    void found.then((there) => (there ? this.checkIsSet() : undefined)).finally(() => this.utils.hideLoading());
   }
 
   ngOnDestroy(): void {
@@ -77,11 +78,12 @@ export class InstallFinishPage implements OnInit, OnDestroy {
     this.timers.push(setTimeout(run, ms));
   }
 
-  /** Marks the order message read; the unread counters follow whatever the answer. */
-  async getData(id: unknown): Promise<void> {
+  /** Marks the order message read; the unread counters follow whatever the answer. Whether the notice is there. */
+  async getData(id: unknown): Promise<boolean> {
     const path = withPathArgs(Api.notice_details, { id: text(id), tb_name: 'order_information' });
-    await this.http.get(path, {}, { alert: true }).catch(() => undefined);
+    const answer = await this.http.get(path, {}, { alert: true }).catch(() => undefined);
     await this.news.getNewsCount(false);
+    return answer?.code === 2000;
   }
 
   async checkIsSet(): Promise<void> {
