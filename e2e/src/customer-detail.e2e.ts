@@ -68,6 +68,12 @@ describe('the customer detail', () => {
     const placed = await findRow(page, (r) => r.is_order === 1 && !r.status);
     const detail = await openDetail(page, placed);
     expect((await detail.locator('.header-card .name').textContent())?.trim()).toBe(placed.customer_name);
+    // The demo customers have no picture of their own: the header shows the default one, loaded.
+    const picture = detail.locator('.header-card .picture img');
+    expect(await picture.getAttribute('src')).toContain('customer.png');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     expect(await texts(page, 'page-customer-info my-slide .slide')).toEqual(['订单信息', '基本资料', '跟进记录']);
 
     // The cards are the server's orders of the customer, the placed one with its production lines.
