@@ -4,7 +4,14 @@ import type { Customer, Database, Order } from '../db/schema.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
 import { notify } from '../domain/messages.ts';
 import { requirePermission } from '../domain/permissions.ts';
-import { BUSINESS_STAGES, isBusinessOrder, isClosed, pendingRefusal, StepRefusal } from '../domain/pipeline.ts';
+import {
+  BUSINESS_STAGES,
+  isBusinessOrder,
+  isClosed,
+  moveOrder,
+  pendingRefusal,
+  StepRefusal,
+} from '../domain/pipeline.ts';
 import { fenOf, PayKind, recordRefund } from '../domain/money.ts';
 import { holdsMoney } from '../domain/pool.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
@@ -99,7 +106,10 @@ async function fileClosingFollowUp(
   await trx.updateTable('customer').set({ last_follow_at: now }).where('id', '=', customer.id).execute();
 }
 
-/** Closes open orders as no intention, each with its timeline node; stage kept. */
+/**
+ * Closes open orders as no intention, each with its timeline node; stage kept. Each closes only from the state it was
+ * read in, so of two closings at once one applies and the other is refused.
+ */
 async function closeAsNoIntention(
   trx: Transaction<Database>,
   me: SignedInEmployee,
@@ -108,12 +118,7 @@ async function closeAsNoIntention(
   now: string,
 ): Promise<void> {
   for (const order of orders) {
-    await trx
-      .updateTable('order')
-      .set({ no_intention: 1, is_delete: 1, is_unintent: 1, updated_at: now })
-      .where('id', '=', order.id)
-      .where('no_intention', '=', 0)
-      .execute();
+    await moveOrder(trx, order, { no_intention: 1, is_delete: 1, is_unintent: 1, updated_at: now }, StepRefusal.closed);
     await appendTimeline(trx, {
       ...onOrder(order),
       employeeId: me.id,
@@ -294,6 +299,14 @@ export const customerLossFeature = defineFeature({
       const closing = readClosing(ctx.params);
       const now = new Date(ctx.now()).toISOString();
       await ctx.db.transaction().execute(async (trx) => {
+        // The customer's own row first: of two losses at once one applies, and its orders are read after it.
+        const lost = await trx
+          .updateTable('customer')
+          .set({ loss_type: Number(closing.type), loss_content: closing.reason, updated_at: now })
+          .where('id', '=', customer.id)
+          .where('loss_type', '=', 0)
+          .executeTakeFirst();
+        if (Number(lost.numUpdatedRows) !== 1) throw new ApiFailure(ALREADY_LOST_MSG);
         const open = await trx
           .selectFrom('order')
           .selectAll()
@@ -302,11 +315,6 @@ export const customerLossFeature = defineFeature({
           .where('stage', '!=', OrderStage.Returned)
           .execute();
         await closeAsNoIntention(trx, me, open, closing, now);
-        await trx
-          .updateTable('customer')
-          .set({ loss_type: Number(closing.type), loss_content: closing.reason, updated_at: now })
-          .where('id', '=', customer.id)
-          .execute();
         await fileClosingFollowUp(trx, me, customer, null, closing, now);
       });
       return ok(null, '提交成功');

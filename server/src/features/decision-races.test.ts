@@ -11,6 +11,7 @@ import { pendingRefusal } from '../domain/pipeline.ts';
 import { AfterSalesRefusal } from './after-sales.ts';
 import { AuditRefusal, PayRefusal, SignRefusal } from './contract.ts';
 import { DispatchRefusal, InstallRefusal, ReceiptStepRefusal } from './delivery.ts';
+import { ALREADY_LOST_MSG } from './customer-loss.ts';
 import { CLAIMED_MSG } from './high-seas.ts';
 import { ALREADY_DECIDED_MSG as ATTENDANCE_DECIDED_MSG } from './shop-attendance.ts';
 import { REFUND_LABEL } from './order-refund.ts';
@@ -388,6 +389,15 @@ const CASES: RaceCase[] = [
     refusals: [ALREADY_DECIDED_MSG],
     total: 300_000,
   },
+  {
+    kind: 'closing without intention',
+    path: ApiPaths.get_un_intention,
+    prepare: async () => ({
+      orderId: await newOrder('N', OrderStage.Measure),
+      fields: { loss_type: '1', loss_content: '选了别家' },
+    }),
+    refusals: [StepRefusal.closed],
+  },
 ];
 
 describe('concurrent decisions on PostgreSQL', () => {
@@ -443,6 +453,25 @@ describe('concurrent decisions on PostgreSQL', () => {
     expect(answers.filter((a) => a.code === 2000)).toHaveLength(1);
     for (const lost of answers.filter((a) => a.code !== 2000)) expect(lost.msg).toBe(ATTENDANCE_DECIDED_MSG);
     expect((await told()).length).toBe(before + 1);
+  });
+
+  it('customer loss: exactly one of the losses applies, each open order closed once', async () => {
+    const customerId = await fx.customer(fx.stores.N, '流失客户', { employee_id: fx.staff.g1 });
+    const orders = [await fx.order(customerId, OrderStage.Measure), await fx.order(customerId, OrderStage.Drawn)];
+    const answers = await race(ApiPaths.get_customer_loss, {
+      customer_id: String(customerId),
+      loss_type: '3',
+      loss_content: '嫌贵',
+    });
+    expect(answers.filter((a) => a.code === 2000)).toHaveLength(1);
+    for (const lost of answers.filter((a) => a.code !== 2000)) expect(lost.msg).toBe(ALREADY_LOST_MSG);
+    for (const id of orders) expect(await nodesOf(id)).toBe(1);
+    const follows = await server.db
+      .selectFrom('follow_up')
+      .select('id')
+      .where('customer_id', '=', customerId)
+      .execute();
+    expect(follows).toHaveLength(1);
   });
 
   it('after-sales reply: exactly one of the replies is kept', async () => {
