@@ -12,6 +12,7 @@ import {
   isBusinessOrder,
   isClosed,
   lockOrder,
+  moveOrder,
   pendingRefusal,
   refuseStep,
   stageName,
@@ -206,21 +207,13 @@ export const contractFeature = defineFeature({
         ctx.db,
         { employeeId: me.id, key: 'insert_sign', requestId: input.client_request_id, now },
         async (trx) => {
-          // From the stage read, once: of two signings at once, one applies.
-          const moved = await trx
-            .updateTable('order')
-            .set({
-              ...change,
-              order_amount: totalFen,
-              delivery_time: delivery,
-              rejected_content: '',
-              updated_at: now,
-            })
-            .where('id', '=', order.id)
-            .where('stage', '=', order.stage)
-            .where('status', '=', 0)
-            .executeTakeFirst();
-          if (Number(moved.numUpdatedRows) !== 1) return fail(SignRefusal.taken);
+          // From the state read, once: of two signings at once, one applies.
+          await moveOrder(
+            trx,
+            order,
+            { ...change, order_amount: totalFen, delivery_time: delivery, rejected_content: '', updated_at: now },
+            SignRefusal.taken,
+          );
           const contract = await trx
             .insertInto('contract')
             .values({
