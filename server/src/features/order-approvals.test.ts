@@ -310,6 +310,8 @@ describe('the timeline of a decision', () => {
     const node = (await nodesOf(f.orderId)).at(-1)!;
     expect(node).toMatchObject({ action_content: '转单审核审核通过', comment: '调岗' });
     expect(JSON.parse(node.node)).toEqual({ remark: '导购更换为导购二', start_id: fx.staff.g1, end_id: fx.staff.g2 });
+    const shown = await call(ApiPaths.get_action_list, 'storeManager', { order_id: f.orderId, page: 1 });
+    expect(shown.data.action_list[0]).toMatchObject({ action_content: '转单审核审核通过', remark: '导购更换为导购二' });
   });
 });
 

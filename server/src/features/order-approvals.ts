@@ -73,7 +73,16 @@ async function closeDecision(
     now,
     remark,
     node = {},
-  }: { label: string; passed: boolean; now: string; remark: string; node?: TimelineNode['node'] },
+    shownRemark,
+  }: {
+    label: string;
+    passed: boolean;
+    now: string;
+    remark: string;
+    node?: TimelineNode['node'];
+    /** What the timeline shows under the node. */
+    shownRemark?: string;
+  },
 ): Promise<void> {
   const waiting = await trx
     .selectFrom('approval')
@@ -95,6 +104,7 @@ async function closeDecision(
     action: OTHER_ACTIONS.approval,
     actionContent: `${label}${msg}`,
     comment: approval.content,
+    remark: shownRemark,
     node: { ...node, remark },
     at: now,
   });
@@ -130,7 +140,7 @@ async function handOver(
   trx: Trx,
   order: Order,
   approval: Approval,
-): Promise<{ remark: string; node: TimelineNode['node'] }> {
+): Promise<{ remark: string; node: TimelineNode['node']; shownRemark: string }> {
   const payload = payloadOf(approval);
   const role = payload.employee_type_id === EmployeeType.Designer ? EmployeeType.Designer : EmployeeType.Guide;
   const person = await trx
@@ -150,10 +160,9 @@ async function handOver(
     .set(role === EmployeeType.Guide ? { employee_id: person.id } : { design_id: person.id, scale_id: person.id })
     .where('id', '=', order.id)
     .execute();
-  return {
-    remark: `${role === EmployeeType.Guide ? '导购' : '设计师'}更换为${person.name}`,
-    node: { start_id: Number(payload.start_id) || 0, end_id: person.id },
-  };
+  const remark = `${role === EmployeeType.Guide ? '导购' : '设计师'}更换为${person.name}`;
+  // The one node of the hand-over shows who took the order over.
+  return { remark, node: { start_id: Number(payload.start_id) || 0, end_id: person.id }, shownRemark: remark };
 }
 
 /** Ruling on refunds: never more than what the order holds now (accepted receipts minus accepted refunds). */
