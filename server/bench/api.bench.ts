@@ -1,17 +1,20 @@
 // `npm run bench`: the API calls the app makes most, each against a bare Fastify route measured in the same run,
-// on a fresh demo database and on a scale database. Every server under test is a child process on loopback; this
-// process only sends the load. Bounded in requests and seconds per case; prints the figures and the ratios.
+// on a fresh demo database and on a scale database, in SQLite files and then in a throw-away PostgreSQL with one
+// server process and with several. Every server under test is a child process on loopback; this process only sends
+// the load. Bounded in requests and seconds per case; prints the figures and the ratios.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { setMaxListeners } from 'node:events';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ApiPaths } from '@orvik/contract';
 import { migrateToLatest, openDatabase } from '../src/db/connection.ts';
 import { DEMO_ACCOUNTS, seedDemo } from '../src/db/seed.ts';
 import { seedScale } from '../src/db/seed-scale.ts';
 import { createDealerSession } from '../src/http/auth.ts';
+import { isPostgresUrl } from '../src/settings.ts';
+import { adminQuery, databaseUrl, startPostgresCluster } from '../src/testing/postgres-cluster.ts';
 
 const env = process.env;
 const number = (name: string, fallback: number) => (env[name] ? Number(env[name]) : fallback);
@@ -20,6 +23,10 @@ const REQUESTS = number('BENCH_REQUESTS', 50_000);
 const SECONDS = number('BENCH_SECONDS', 5);
 const CUSTOMERS = number('BENCH_CUSTOMERS', 100_000);
 const PAGING_SECONDS = number('BENCH_PAGING_SECONDS', 3);
+/** `0` leaves the PostgreSQL runs out. */
+const POSTGRES = env.BENCH_POSTGRES !== '0';
+/** Server processes of the PostgreSQL runs with several. */
+const PROCESSES = number('BENCH_PROCESSES', Math.max(availableParallelism() - 1, 2));
 const PASSWORD = 'bench-demo-pass';
 const CUT_AFTER_MS = 3000;
 const here = new URL('.', import.meta.url).pathname;
@@ -259,15 +266,15 @@ function sizeMb(file: string): number {
 
 const fmt = (n: number, width = 8) => (Number.isFinite(n) ? n.toFixed(n >= 100 ? 0 : 1) : '-').padStart(width);
 
-async function benchDatabase(label: string, database: string): Promise<void> {
+async function benchDatabase(label: string, database: string, processes = 1): Promise<void> {
   const bare = await startTarget(['bare']);
-  const server = await startTarget(['server', database]);
+  const server = await startTarget(['server', database, String(processes)]);
   try {
     const tokens = await tokensOf(database);
     const walBefore = sizeMb(`${database}-wal`);
     const floor = await measure(bare.port, { name: 'bare Fastify route', path: '/bare', fields: { platform: '1' } });
     console.log(
-      `\n== ${label}: ${CONNECTIONS} connections, up to ${REQUESTS} requests or ${SECONDS} s per case (then waiting at most ${CUT_AFTER_MS / 1000} s), ${server.workers} read workers`,
+      `\n== ${label}: ${CONNECTIONS} connections, up to ${REQUESTS} requests or ${SECONDS} s per case (then waiting at most ${CUT_AFTER_MS / 1000} s), ${processes > 1 ? `${processes} server processes` : `${server.workers} read workers`}`,
     );
     console.log(
       `${'case'.padEnd(28)}${'n'.padStart(7)}${'req/s'.padStart(9)}${'of bare'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}  failed`,
@@ -283,6 +290,10 @@ async function benchDatabase(label: string, database: string): Promise<void> {
       `trivial call while a dealer manager pages (${delay.pages} pages): idle ${fmt(delay.idle, 0)} ms, ` +
         `delayed p99 ${fmt(delay.p99, 0)} ms, max ${fmt(delay.max, 0)} ms`,
     );
+    if (isPostgresUrl(database)) {
+      if (processes === 1) console.log(`server memory ${fmt(rssOf(server.child.pid), 0)} MB (RSS, tsx)`);
+      return;
+    }
     // The workers' readers are always in the file: its write-ahead log must still be reset now and then.
     console.log(
       `server memory ${fmt(rssOf(server.child.pid), 0)} MB (RSS, tsx); write-ahead log ${walBefore.toFixed(1)} MB before the cases, ${sizeMb(`${database}-wal`).toFixed(1)} MB after`,
@@ -296,7 +307,11 @@ async function benchDatabase(label: string, database: string): Promise<void> {
 async function scaleDatabase(dir: string): Promise<string> {
   const given = env.BENCH_SCALE_DB;
   if (given && existsSync(given)) return given;
-  const file = given ?? join(dir, 'scale.sqlite');
+  return seededScale(given ?? join(dir, 'scale.sqlite'));
+}
+
+/** The demo data and the scale customers in the database at `file` (an SQLite file or a PostgreSQL address). */
+async function seededScale(file: string): Promise<string> {
   const db = openDatabase(file);
   try {
     await migrateToLatest(db);
@@ -304,7 +319,7 @@ async function scaleDatabase(dir: string): Promise<string> {
     const started = performance.now();
     const report = await seedScale(db, { customers: CUSTOMERS });
     console.log(
-      `\nscale seed: ${report.customers} customers, ${report.orders} orders in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      `\nscale seed${isPostgresUrl(file) ? ' (PostgreSQL)' : ''}: ${report.customers} customers, ${report.orders} orders in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
   } finally {
     await db.destroy();
@@ -312,10 +327,34 @@ async function scaleDatabase(dir: string): Promise<string> {
   return file;
 }
 
+/** The same cases on PostgreSQL: the demo and the scale data, each with one server process and with several. */
+async function benchPostgres(): Promise<void> {
+  const cluster = await startPostgresCluster();
+  try {
+    const databases: [string, string][] = [];
+    await adminQuery(cluster.url, 'create database bench_demo');
+    databases.push(['demo database', databaseUrl(cluster.url, 'bench_demo')]);
+    if (CUSTOMERS > 0) {
+      await adminQuery(cluster.url, 'create database bench_scale');
+      databases.push([
+        `scale database (${CUSTOMERS} customers)`,
+        await seededScale(databaseUrl(cluster.url, 'bench_scale')),
+      ]);
+    }
+    for (const [label, url] of databases) {
+      await benchDatabase(`PostgreSQL ${label}, one process`, url);
+      await benchDatabase(`PostgreSQL ${label}, ${PROCESSES} processes`, url, PROCESSES);
+    }
+  } finally {
+    cluster.stop();
+  }
+}
+
 const dir = mkdtempSync(join(tmpdir(), 'orvik-bench-'));
 try {
   await benchDatabase('demo database', join(dir, 'demo.sqlite'));
   if (CUSTOMERS > 0) await benchDatabase(`scale database (${CUSTOMERS} customers)`, await scaleDatabase(dir));
+  if (POSTGRES) await benchPostgres();
 } finally {
   agent.destroy();
   rmSync(dir, { recursive: true, force: true });

@@ -1,10 +1,20 @@
-// A process the bench measures: `bare` (a Fastify route that answers a fixed envelope, the floor) or `server <db>`
-// (the whole server on that SQLite file). Listens on loopback, prints "READY <port>" and runs until killed.
+// A process the bench measures: `bare` (a Fastify route that answers a fixed envelope, the floor) or
+// `server <database> [processes]` (the whole server on that SQLite file or PostgreSQL address; with more than one
+// process, that many behind one port under Node's cluster, as WEB_CONCURRENCY runs them). Listens on loopback,
+// prints "READY <port>" and runs until killed.
+import cluster from 'node:cluster';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { createServer } from '../src/app.ts';
 
-const [kind, database] = process.argv.slice(2);
+const [kind, database, processArg] = process.argv.slice(2);
+const processes = Number(processArg ?? 1);
+
+const serverSettings = {
+  databaseUrl: database,
+  logLevel: 'silent',
+  backgroundIntervalMs: 24 * 60 * 60 * 1000,
+};
 
 async function listen(): Promise<{ port: number; close(): Promise<void> }> {
   if (kind === 'bare') {
@@ -14,20 +24,32 @@ async function listen(): Promise<{ port: number; close(): Promise<void> }> {
     await app.listen({ host: '127.0.0.1', port: 0 });
     return { port: (app.server.address() as { port: number }).port, close: () => app.close() };
   }
-  if (kind !== 'server' || !database) throw new Error('usage: target.ts bare | server <sqlite file>');
-  const server = await createServer({
-    databaseUrl: database,
-    logLevel: 'silent',
-    backgroundIntervalMs: 24 * 60 * 60 * 1000,
-  });
+  if (kind !== 'server' || !database) throw new Error('usage: target.ts bare | server <database> [processes]');
+  const server = await createServer(serverSettings);
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   // READ_WORKERS comes from the environment as in production: the pool is on by default on a file.
-  process.stdout.write(`WORKERS ${server.app.readPool?.live ?? 0}\n`);
+  if (cluster.isPrimary) process.stdout.write(`WORKERS ${server.app.readPool?.live ?? 0}\n`);
   return { port: (server.app.server.address() as { port: number }).port, close: () => server.close() };
 }
 
-const target = await listen();
-process.stdout.write(`READY ${target.port}\n`);
-process.on('SIGTERM', () => {
-  target.close().finally(() => process.exit(0));
-});
+if (processes > 1 && cluster.isPrimary) {
+  // The database is migrated and seeded once before the processes start.
+  await (await createServer(serverSettings)).close();
+  let listening = 0;
+  for (let i = 0; i < processes; i++)
+    cluster.fork().on('listening', (address) => {
+      if (++listening === processes) process.stdout.write(`WORKERS 0\nREADY ${address.port}\n`);
+    });
+  process.on('SIGTERM', () => {
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+    cluster.on('exit', () => {
+      if (!Object.values(cluster.workers ?? {}).some((w) => w && !w.isDead())) process.exit(0);
+    });
+  });
+} else {
+  const target = await listen();
+  if (cluster.isPrimary) process.stdout.write(`READY ${target.port}\n`);
+  process.on('SIGTERM', () => {
+    target.close().finally(() => process.exit(0));
+  });
+}

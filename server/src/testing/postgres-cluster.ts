@@ -3,6 +3,7 @@ import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 
 /**
  * A throw-away PostgreSQL cluster for the tests that need a real server (concurrent connections): made in a
@@ -100,5 +101,23 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     const stderr = (err as { stderr?: Buffer }).stderr?.toString().trim();
     rmSync(dir, { recursive: true, force: true });
     throw new Error(`无法启动测试用的 PostgreSQL：${stderr || (err as Error).message}`, { cause: err });
+  }
+}
+
+/** The address of another database of the cluster. */
+export function databaseUrl(clusterUrl: string, name: string): string {
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** One statement on a connection of its own (creating or dropping a database can't run in a transaction). */
+export async function adminQuery(clusterUrl: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: clusterUrl });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
   }
 }

@@ -1,6 +1,6 @@
 import type { TestProject } from 'vitest/node';
-import { startPostgresCluster } from './postgres-cluster.ts';
-import { TEMPLATE_DATABASE, adminQuery, databaseUrl } from './postgres.ts';
+import { adminQuery, databaseUrl, startPostgresCluster } from './postgres-cluster.ts';
+import { TEMPLATE_DATABASE } from './postgres.ts';
 import { startTestServer } from './server.ts';
 
 declare module 'vitest' {

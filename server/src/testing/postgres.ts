@@ -1,28 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { inject } from 'vitest';
 import type { ServerOptions } from '../app.ts';
 import type { Settings } from '../settings.ts';
+import { adminQuery, databaseUrl } from './postgres-cluster.ts';
 import { startTestServer, type TestServer } from './server.ts';
 
 /** The migrated and seeded database every test database is copied from. */
 export const TEMPLATE_DATABASE = 'orvik_template';
-
-export function databaseUrl(clusterUrl: string, name: string): string {
-  const url = new URL(clusterUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
-export async function adminQuery(clusterUrl: string, text: string): Promise<void> {
-  const client = new pg.Client({ connectionString: clusterUrl });
-  await client.connect();
-  try {
-    await client.query(text);
-  } finally {
-    await client.end();
-  }
-}
 
 export interface TestDatabase {
   url: string;
