@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { DEFAULT_CUSTOMER_IMAGE } from '../../../lists/order-actions';
 import { Api } from '../../../providers/api';
 import { Events } from '../../../providers/events';
 import { answerCall, dealerUser, openScreen, settle, startScreens, type ScreenHarness } from '../../../app/testing';
@@ -129,6 +130,47 @@ describe('TodoListEditPage', () => {
       [9, 2],
       [9, 1],
     ]);
+  });
+
+  it('shows a follower change as the server sends it: grade, source, address with its brand, the day filed', async () => {
+    await open('更换跟进人');
+    await answerCall(harness, Api.get_audit_order_slip_customer, {
+      customer_list_count: 1,
+      customer_list: [
+        {
+          id: 4,
+          customer_id: 38,
+          customer_name: '于子涵',
+          customer_grade_name: 'B',
+          customer_type_name: '活动引流',
+          image: '',
+          big_img: '',
+          customer_building: '水岸清华',
+          building_brand: '2栋802',
+          start_name: '导购一',
+          end_name: '导购二',
+          add_time: '2026-12-28 04:56',
+          content: '调岗',
+          stores_status: 1,
+        },
+      ],
+    });
+    await settle();
+    const row = page.querySelector('.approval-row')!;
+    expect(row.querySelector('.tag')?.textContent).toBe('B级');
+    expect(Array.from(row.querySelectorAll('.line span'), (s) => s.textContent?.trim())).toEqual([
+      '导购:导购一',
+      '客户来源:活动引流',
+      '原跟单人:导购一',
+      '现跟单人:导购二',
+      '客户地址:水岸清华--2栋802',
+      '添加时间:2026-12-28',
+      '转单原因:调岗',
+    ]);
+    expect(shapeRow('customer', { image: '', big_img: '' }, [], '')).toMatchObject({
+      image: DEFAULT_CUSTOMER_IMAGE,
+      big_img: DEFAULT_CUSTOMER_IMAGE,
+    });
   });
 
   it('shows earnest amounts exactly and its receipt pictures', async () => {

@@ -1,5 +1,6 @@
 import type { ApiKey } from '@orvik/contract';
 import {
+  DEFAULT_CUSTOMER_IMAGE,
   decorateListRow,
   findOperateRoute,
   isOn,
@@ -125,8 +126,7 @@ export const RELOAD_LAYOUTS: Readonly<Record<string, Layout>> = {
 // Rows keep every field the server sends; the templates read them by name.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type TodoRow = Record<string, any>;
-const DEFAULT_PICTURE = '../../assets/imgs/customer.png';
-const picture = (path: unknown, host: string) => (path ? pictureOf(path, host) : DEFAULT_PICTURE);
+const picture = (path: unknown, host: string) => (path ? pictureOf(path, host) : DEFAULT_CUSTOMER_IMAGE);
 const datePart = (text: unknown) => (typeof text === 'string' ? text.split(' ')[0] : '');
 
 /** A server entry as the kind's row. */
