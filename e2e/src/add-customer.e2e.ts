@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
-import { signInToHome, storedUser, texts } from './steps.ts';
+import { WHOLE_NUMBER_ENTRIES, amountsLeft, enterAmount, signInToHome, storedUser, texts } from './steps.ts';
 import { requestsTo } from './taps.ts';
 import { baseUrl } from './file-server.ts';
 
@@ -82,16 +82,20 @@ describe('adding a customer', () => {
     await fillNewCustomer(page, '浏览器甲', '13912340001', '演示导购一');
 
     const form = page.locator('page-add-customer');
-    await form.locator('.deposit-field input').fill('500.8');
-    // The whole-number filter keeps 500.
-    await expect.poll(() => form.locator('.deposit-field input').inputValue()).toBe('500');
+    const deposit = form.locator('.deposit-field input');
+    expect(await amountsLeft(deposit)).toEqual(WHOLE_NUMBER_ENTRIES.map((e) => e.leaves));
+    // Typed key by key, the whole-number filter keeps 500, and 500 is what is sent.
+    await enterAmount(deposit, '500.8');
+    expect(await deposit.inputValue()).toBe('500');
     const chooser = page.waitForEvent('filechooser');
     await form.locator('.photo-add').click();
     await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG });
     await form.locator('photo-list .photo').waitFor({ state: 'visible' });
 
     const adds = requestsTo(page, Api.get_customer_add);
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(Api.get_customer_add));
     await submitAndGoOn(page);
+    expect((await sent).postDataJSON()).toMatchObject({ pay_amount: '500' });
     const list = page.locator('page-customer');
     await list.waitFor({ state: 'visible' });
     await form.waitFor({ state: 'detached' });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
-import { pick, signInToHome, storedUser } from './steps.ts';
+import { WHOLE_NUMBER_ENTRIES, amountsLeft, enterAmount, pick, signInToHome, storedUser } from './steps.ts';
 import { baseUrl } from './file-server.ts';
 
 /** The demo store manager: every customer of store A, every key. */
@@ -135,9 +135,15 @@ describe('editing and closing customers', () => {
       const cancel = page.locator('page-loss-customer');
       await expect.poll(() => cancel.locator('ion-title').textContent()).toBe('退单');
       await expect.poll(() => cancel.locator('.field-store_manager_id').evaluate((e: any) => e.value)).not.toBe('');
+      const breach = cancel.locator('.field-breach_amount input');
+      expect(await amountsLeft(breach)).toEqual(WHOLE_NUMBER_ENTRIES.map((e) => e.leaves));
+      await enterAmount(breach, '12.5');
+      expect(await breach.inputValue()).toBe('12');
       await pick(page, 'page-loss-customer .field-loss_type', '方案');
       await cancel.locator('.field-loss_content textarea').fill('方案不满意');
+      const sent = page.waitForRequest((r) => r.url().endsWith(Api.get_un_intention));
       await cancel.locator('.submit-button').click();
+      expect((await sent).postDataJSON()).toMatchObject({ breach_amount: '12' });
       await cancel.waitFor({ state: 'detached' });
       await expect.poll(() => orderCard.locator('.status').textContent()).toBe('待审核');
       expect(manager.errors).toEqual([]);

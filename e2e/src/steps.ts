@@ -1,5 +1,5 @@
 // Steps and reads the browser flows share: signing in, the screens of the root navigation, the texts of a list.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 /** Where the desktop build keeps its records: the key-value store "db_orvik", store "pro", in local storage. */
@@ -91,4 +91,33 @@ export async function pullDown(page: Page, screen: string): Promise<void> {
   await page
     .locator(`${screen} ion-refresher`)
     .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+}
+
+/**
+ * The whole-number amount filter as a user meets it: each entry, typed key by key or pasted at once into an empty
+ * field, and the amount it leaves (digits after a dot or a letter are never added on).
+ */
+export const WHOLE_NUMBER_ENTRIES = [
+  { entry: '12.5', pasted: false, leaves: '12' },
+  { entry: '1x', pasted: false, leaves: '1' },
+  { entry: '-5', pasted: true, leaves: '-5' },
+] as const;
+
+/** Empties an amount input, then types `entry` into it key by key, or pastes it at once. */
+export async function enterAmount(input: Locator, entry: string, pasted = false): Promise<void> {
+  await input.fill('');
+  if (pasted) {
+    await input.focus();
+    await input.page().keyboard.insertText(entry);
+  } else await input.pressSequentially(entry);
+}
+
+/** What an amount input shows after each entry of `WHOLE_NUMBER_ENTRIES`. */
+export async function amountsLeft(input: Locator): Promise<string[]> {
+  const shown: string[] = [];
+  for (const { entry, pasted } of WHOLE_NUMBER_ENTRIES) {
+    await enterAmount(input, entry, pasted);
+    shown.push(await input.inputValue());
+  }
+  return shown;
 }

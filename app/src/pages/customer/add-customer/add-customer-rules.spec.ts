@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreFlowConfig } from '@orvik/contract';
-import { wholeNumberFilter } from '../../../components/forms/whole-number';
 import {
   AddToast,
   changeCustomerType,
@@ -115,18 +114,6 @@ describe('the people rows', () => {
     [{ is_picture: 1 }, [false, true, false]],
   ])('%j', (config, [sender, measurer, designer]) => {
     expect(peopleRows(config)).toEqual({ sender, measurer, designer });
-  });
-});
-
-describe('the deposit filter', () => {
-  it.each([
-    ['12.5', '', '12'],
-    [' 30元', '', '30'],
-    ['abc', '12', '12'],
-    ['', '12', ''],
-    ['-5', '', '-5'],
-  ])('%j after %j shows %j', (text, last, shown) => {
-    expect(wholeNumberFilter(text, last)).toBe(shown);
   });
 });
 

@@ -32,7 +32,7 @@ import { DateFieldComponent } from '../../../components/forms/date-field/date-fi
 import { yearRange } from '../../../components/forms/date-field/date-picker';
 import { SubmitGuard } from '../../../components/forms/submit-guard';
 import { ChoiceFieldComponent, choicesOf, type ChoiceOption } from '../../../components/forms/choice-field';
-import { wholeNumberFilter } from '../../../components/forms/whole-number';
+import { WholeNumberInput, type TypedField } from '../../../components/forms/whole-number';
 import {
   DefinedAlertComponent,
   type AlertJump,
@@ -197,8 +197,8 @@ export class AddCustomerPage implements OnInit, ViewDidEnter {
   custype = '';
   customer_id: unknown = '';
   readonly alertFlag = signal(false);
-  /** The last accepted deposit amount. */
-  pay_num = '';
+  /** The deposit input with its last accepted amount. */
+  readonly pay_num = new WholeNumberInput((value) => this.set('pay_amount', value));
   /** A form whose lists failed to load is not sent: it would send values the user never saw. */
   readonly loaded = signal(false);
 
@@ -552,11 +552,8 @@ export class AddCustomerPage implements OnInit, ViewDidEnter {
     this.flags.set(next.flags);
   }
 
-  onInputValueChange(value: string | null | undefined): void {
-    const text = value ?? '';
-    const shown = wholeNumberFilter(text, this.pay_num);
-    this.pay_num = text === '' ? '' : shown;
-    this.set('pay_amount', shown);
+  onInputValueChange(value: string | null | undefined, field?: TypedField): void {
+    this.pay_num.typed(value, field);
   }
 
   to_LB_ZZ_list(): void {
@@ -723,7 +720,7 @@ export class AddCustomerPage implements OnInit, ViewDidEnter {
     this.form.set({ ...emptyForm(), employee_id: this.cach_employee_id });
     this.flags.set(NO_FLAGS);
     this.uploads.clear();
-    this.pay_num = '';
+    this.pay_num.reset();
     this.submitGuard.release();
   }
 }
