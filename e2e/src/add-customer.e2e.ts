@@ -113,9 +113,8 @@ describe('adding a customer', () => {
     await page.locator('page-customer customer-card').first().waitFor({ state: 'visible' });
     await fillNewCustomer(page, '浏览器丙', '13912340003', '演示导购一');
     const form = page.locator('page-add-customer');
-    // The appointment: a date (now, as the wheels open) and the dispatcher. The empty field has no height of its
-    // own to take a pointer, so the tap is sent to it.
-    await form.locator('.date-field .date-field-value').dispatchEvent('click');
+    // The appointment: a date (now, as the picker opens on a tap on the row) and the dispatcher.
+    await form.locator('.date-row ion-label').click();
     const wheels = page.locator('ion-modal ion-datetime').last();
     await wheels.waitFor({ state: 'visible' });
     await wheels.locator('ion-button', { hasText: '确认' }).click();
@@ -180,6 +179,50 @@ describe('adding a customer', () => {
     expect(rows.find((r) => r.customer_name === '浏览器丙')?.order_type_action).toBe('派尺');
     expect(phone.errors).toEqual([]);
   }, 60_000);
+
+  it('for the guide herself: the empty date row opens the picker at now, on the screen, and each tab shows its own rows', async () => {
+    const { page } = phone;
+    await signInToHome(page, GUIDE);
+    await page.goto('/customer');
+    await page.locator('page-customer customer-card').first().waitFor({ state: 'visible' });
+    await fillNewCustomer(page, '浏览器丁', '13912340004', '演示导购一');
+    const form = page.locator('page-add-customer');
+    const row = form.locator('.date-row');
+    const picker = page.locator('ion-modal.date-picker-sheet ion-datetime');
+    const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+
+    // The empty field shows no text: the row's calendar mark opens the picker, 取消 leaves the date empty.
+    await row.locator('ion-icon').click();
+    await picker.waitFor({ state: 'visible' });
+    await picker.locator('ion-button', { hasText: '取消' }).click();
+    await picker.waitFor({ state: 'detached' });
+    expect((await row.locator('.date-field-value').textContent())?.trim()).toBe('');
+
+    // The row's label opens it at the present moment, with its buttons and its Chinese time label on the screen.
+    await row.locator('ion-label').click();
+    await picker.waitFor({ state: 'visible' });
+    expect(await picker.evaluate((el: HTMLElement & { value?: string }) => el.value)).toMatch(new RegExp(`^${today}T`));
+    // Once the sheet has slid up.
+    const onScreen = async (button: string) => {
+      const box = (await picker.locator('ion-button', { hasText: button }).boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= 844;
+    };
+    await expect.poll(async () => [await onScreen('确认'), await onScreen('取消')]).toEqual([true, true]);
+    expect(await picker.locator('[slot="time-label"]').textContent()).toBe('时间');
+    await picker.locator('ion-button', { hasText: '确认' }).click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await row.locator('.date-field-value').textContent()).toContain(today);
+    await form.locator('.sender-field').waitFor({ state: 'visible' });
+
+    const shown = (selectors: string[]) => Promise.all(selectors.map((s) => form.locator(s).isVisible()));
+    const house = ['.building-field', '.brand-field', '.budget-field', '.house-type-field', '.decorate-field'];
+    const basic = ['.name-field', '.category-field', '.date-row', '.sender-field', '.deposit-field'];
+    expect(await shown(house)).toEqual(house.map(() => false));
+    await form.locator('ion-segment-button', { hasText: '楼盘信息' }).click();
+    await form.locator('.building-field').waitFor({ state: 'visible' });
+    expect([await shown(house), await shown(basic)]).toEqual([house.map(() => true), basic.map(() => false)]);
+    expect(phone.errors).toEqual([]);
+  });
 
   it('for the pool, which then shows only that customer', async () => {
     const { page } = phone;

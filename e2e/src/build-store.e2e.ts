@@ -13,14 +13,19 @@ const PNG = Buffer.from(
 const STORE = '演示一店';
 const today = () => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
 
-async function pickDay(page: Page, day: string) {
-  const wheels = page.locator('ion-modal ion-datetime');
-  await wheels.waitFor({ state: 'visible' });
-  await wheels.evaluate(async (el: HTMLElement & { value?: string; confirm(): Promise<void> }, value) => {
-    el.value = value;
-    await el.confirm();
-  }, day);
+/**
+ * Taps a date field as the installer does: the picker opens with today chosen, and its own 确认 keeps today, which
+ * the field shows as year, month number and two-digit day ("2023-7-04").
+ */
+async function confirmToday(page: Page, field: Locator) {
+  await field.click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await picker.waitFor({ state: 'visible' });
+  expect(await picker.evaluate((el: HTMLElement & { value?: string }) => el.value)).toBe(today());
+  await picker.locator('ion-button', { hasText: '确认' }).click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
+  const [year, month, day] = today().split('-');
+  expect((await field.textContent())?.trim()).toBe(`${year}-${Number(month)}-${day}`);
 }
 
 async function openBuildStore(page: Page, account: string) {
@@ -63,8 +68,7 @@ describe('store building', () => {
       await alert.locator('.alert-checkbox-label', { hasText: name }).click();
     await alert.locator('button', { hasText: '确认' }).click();
     await alert.waitFor({ state: 'detached' });
-    await work.locator('.install-date').click();
-    await pickDay(page, today());
+    await confirmToday(page, work.locator('.install-date'));
     await work.locator('.step-submit').click();
     await work.waitFor({ state: 'detached' });
 
@@ -80,8 +84,7 @@ describe('store building', () => {
     const mine = () => card(list, STORE).filter({ has: page.locator('.action', { hasText: '出差时间' }) });
     await mine().locator('.action', { hasText: '出差时间' }).click();
     const trip = page.locator('page-installer-confirm-date');
-    await trip.locator('.trip-date').click();
-    await pickDay(page, today());
+    await confirmToday(page, trip.locator('.trip-date'));
     await trip.locator('.step-submit').click();
     await trip.waitFor({ state: 'detached' });
 

@@ -1,6 +1,7 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
-import { signInToHome, storedUser } from './steps.ts';
+import { WHOLE_NUMBER_ENTRIES, amountsLeft, enterAmount, signInToHome, storedUser } from './steps.ts';
 import { baseUrl } from './file-server.ts';
 
 /** The first guide of the demo's store A, which dispatches its appointments. */
@@ -9,6 +10,20 @@ const LIST_PATH = '/api_pro/pcindex4/n_customer/customer.html';
 const RECEIPT_PATH = '/api_pro/pcindex4/n_order/insert_earnest.html';
 const ORDER_LIST_PATH = '/api_pro/pcindex4/order/lists.html';
 const PAY_LIST_PATH = '/api_pro/pcindex4/n_order/pay_list.html';
+/** 5 July at 09:30 of the year `offset` years from now, as a picker value, and as these forms show it. */
+const july = (offset: number) => {
+  const year = new Date().getFullYear() + offset;
+  return { value: `${year}-07-05T09:30`, shown: `${year}-7-05 09:30` };
+};
+
+/** Turns the open picker to `value` and taps its 确认. */
+async function confirmAt(page: Page, value: string): Promise<void> {
+  const picker = page.locator('ion-modal ion-datetime').last();
+  await picker.waitFor({ state: 'visible' });
+  await picker.evaluate((el: HTMLElement & { value?: string }, v) => (el.value = v), value);
+  await picker.locator('ion-button', { hasText: '确认' }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+}
 /** A 1×1 PNG: the smallest picture the upload takes. */
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -60,6 +75,11 @@ describe('money receipts and appointments', () => {
     await picker.waitFor({ state: 'visible' });
     await picker.locator('ion-button', { hasText: '确认' }).click();
     await form.locator('.date-field .date-field-value:not(.placeholder)').waitFor({ state: 'visible' });
+    // Shown with the month as a plain number.
+    const visit = july(1);
+    await form.locator('.date-field .date-field-value').click();
+    await confirmAt(page, visit.value);
+    expect((await form.locator('.date-field .date-field-value').textContent())?.trim()).toBe(visit.shown);
     await chooseFirst('page-arrange-scale .sender-field');
     await form.locator('.submit-button').click();
     await page.locator('ion-toast', { hasText: '提交成功' }).waitFor({ state: 'visible' });
@@ -108,7 +128,13 @@ describe('money receipts and appointments', () => {
     await picker.waitFor({ state: 'detached' });
 
     await form.locator('.kind', { hasText: '定金' }).click();
-    await form.locator('.amount-field input').fill('300');
+    const received = july(-1);
+    await form.locator('.date-field .date-field-value').click();
+    await confirmAt(page, received.value);
+    expect((await form.locator('.date-field .date-field-value').textContent())?.trim()).toBe(received.shown);
+    const amount = form.locator('.amount-field input');
+    expect(await amountsLeft(amount)).toEqual(WHOLE_NUMBER_ENTRIES.map((e) => e.leaves));
+    await enterAmount(amount, '300.5');
     const chooser = page.waitForEvent('filechooser');
     await form.locator('.photo-add').click();
     await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG });
@@ -116,7 +142,13 @@ describe('money receipts and appointments', () => {
 
     const sent = page.waitForRequest((r) => r.url().endsWith(RECEIPT_PATH));
     await form.locator('.submit-button').click();
-    const receipt = (await sent).postDataJSON() as { order_id: number; earnest_img: string };
+    const receipt = (await sent).postDataJSON() as {
+      order_id: number;
+      earnest_img: string;
+      pay_amount: string;
+      earnest_date: string;
+    };
+    expect([receipt.pay_amount, receipt.earnest_date]).toEqual(['300', received.value.replace('T', ' ')]);
     await page.locator('ion-toast', { hasText: '提交成功' }).waitFor({ state: 'visible' });
     // A new tab shell on top: the receipt screen stays below it, hidden.
     // (The address opened the receipt over the sign-in screen: this shell is the one the return opened.)

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { signInToHome, storedUser } from './steps.ts';
 import { baseUrl } from './file-server.ts';
@@ -102,8 +103,13 @@ describe('the steps before the contract', () => {
     const picker = page.locator('ion-modal ion-datetime').last();
     await picker.waitFor({ state: 'visible' });
     await picker.locator('ion-button', { hasText: '确认' }).click();
-    await page.locator('page-invitation .date-field-value:not(.placeholder)').waitFor({ state: 'visible' });
+    const invitationTime = page.locator('page-invitation .date-field-value:not(.placeholder)');
+    await invitationTime.waitFor({ state: 'visible' });
+    // Shown with Chinese units and the month as a plain number; sent as year-month-day hour:minute.
+    expect((await invitationTime.textContent())?.trim()).toMatch(/^\d{4}年([1-9]|1[0-2])月\d{2}日 \d{2}时\d{2}分$/);
+    const invitation = page.waitForRequest((r) => r.url().endsWith(Api.insert_invitation));
     await submitted('page-invitation');
+    expect((await invitation).postDataJSON().time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 
     await next('确认方案').click();
     await page.locator('page-programme .material').first().waitFor({ state: 'visible' });

@@ -407,7 +407,4 @@ export class DrawingFileList extends PhotoList {
 
 // ---- date fields ----
 
-/** "Now" as the date fields start: China's wall-clock time (UTC+8) as "YYYY-MM-DDTHH:mm", whatever the phone's zone. */
-export function chinaNow(now = Date.now()): string {
-  return new Date(now + 8 * 3600 * 1000).toISOString().slice(0, 16);
-}
+export { chinaNow } from '../../components/forms/date-field/date-picker';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { dealerUser, overlays, startScreens } from '../../../app/testing';
-import { DatePicker, DatePickerSheetComponent, pickerText, yearRange } from './date-picker';
+import { DatePicker, DatePickerSheetComponent, chinaNow, pickerText, yearRange } from './date-picker';
 import { shownDate } from './date-field';
 
 describe('picker values', () => {
@@ -55,4 +55,22 @@ describe('the date picker opened from code', () => {
     sheet().close(value, role);
     expect(await picked).toBe(answer);
   });
+
+  it.each([
+    ['date', 10],
+    ['date-time', 16],
+  ] as const)(
+    'opened empty as %s, has today chosen in China time, so that 确认 takes it',
+    async (presentation, cut) => {
+      await startScreens(dealerUser());
+      const before = chinaNow().slice(0, cut);
+      const picked = TestBed.inject(DatePicker).pick({ presentation });
+      await vi.waitFor(() => expect(overlays('ion-modal').length).toBe(1), { timeout: 5000 });
+      const datetime = document.querySelector('date-picker-sheet ion-datetime') as HTMLIonDatetimeElement;
+      expect([before, chinaNow().slice(0, cut)]).toContain(datetime.value);
+      expect(datetime.querySelector('[slot="time-label"]')?.textContent).toBe('时间');
+      sheet().close(null, 'cancel');
+      await picked;
+    },
+  );
 });

@@ -7,7 +7,7 @@ export type DatePresentation = 'date-time' | 'date' | 'time' | 'month-year' | 'y
 
 /** What a date picker shows and allows. */
 export interface DatePickOptions {
-  /** The value it opens at (ISO text); empty or absent: today. */
+  /** The value it opens at (ISO text); empty or absent: now in China time, chosen, so that 确认 takes it. */
   value?: string;
   presentation?: DatePresentation;
   /** Earliest and latest choice, as ISO dates ("2018-01-01"). */
@@ -38,6 +38,11 @@ export function pickerText(value: string, presentation: DatePresentation = 'date
   return presentation === 'date' || !m[2] ? m[1] : `${m[1]}T${m[2]}`;
 }
 
+/** "Now" as the date fields start: China's wall-clock time (UTC+8) as "YYYY-MM-DDTHH:mm", whatever the phone's zone. */
+export function chinaNow(now = Date.now()): string {
+  return new Date(now + 8 * 3600 * 1000).toISOString().slice(0, 16);
+}
+
 /** The years a picker offers, as its `min` and `max`: from `first` to this year plus `ahead`. */
 export function yearRange(first: number, ahead: number, now = new Date()): { min: string; max: string } {
   return { min: `${first}-01-01`, max: `${now.getFullYear() + ahead}-12-31` };
@@ -61,16 +66,20 @@ export function yearRange(first: number, ahead: number, now = new Date()): { min
       locale="zh-CN"
       (ionChange)="close($any($event).detail.value, 'confirm')"
       (ionCancel)="close(null, 'cancel')"
-    ></ion-datetime>
+    >
+      <span slot="time-label">时间</span>
+    </ion-datetime>
   `,
 })
 export class DatePickerSheetComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly options = input<DatePickOptions>({});
   protected readonly start = () => {
-    const text = pickerText(this.options().value ?? '', this.options().presentation);
+    const { presentation } = this.options();
+    // Without a value Ionic's calendar has no day chosen and its 确认 closes with nothing.
+    const text = pickerText(this.options().value ?? '', presentation) || pickerText(chinaNow(), presentation);
     // Ionic wants a time of day on a day.
-    return (this.options().presentation === 'time' && text ? `2000-01-01T${text}` : text) || undefined;
+    return presentation === 'time' ? `2000-01-01T${text}` : text;
   };
 
   close(value: string | string[] | null, role: 'confirm' | 'cancel'): void {
@@ -92,9 +101,10 @@ export class DatePicker {
     const modal = await ctrl.create({
       component: DatePickerSheetComponent,
       componentProps: { options },
+      // As high as the picker with its buttons (global.css), not a share of the screen.
       cssClass: 'date-picker-sheet',
-      breakpoints: [0, 0.5],
-      initialBreakpoint: 0.5,
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<string>();

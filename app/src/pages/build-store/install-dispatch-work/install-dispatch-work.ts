@@ -41,18 +41,22 @@ const TITLES: Record<number, string> = { 0: '安装派工', 1: '安装改派', 2
           }
         </ion-select>
       </div>
-      <div class="step-row" (pointerdown)="dateTap()">
+      <div class="step-row" (click)="dateField.tap()">
         <label>安装时间</label>
         <date-field
+          #dateField
           class="install-date"
           placeholder="请选择计划安装时间"
           presentation="date"
+          format="YYYY-MMM-DD"
           [value]="installDate()"
           [min]="years.min"
           [max]="years.max"
+          [startAt]="dateTap"
           (confirmed)="installDate.set($event)"
           (cancelled)="installDate.set('')"
         ></date-field>
+        <span class="calendar">📅</span>
       </div>
     </ion-content>
     <ion-footer><button type="button" class="step-submit" (click)="formSubmit()">提交</button></ion-footer>
@@ -109,10 +113,11 @@ export class InstallDispatchWorkPage implements OnInit {
     }
   }
 
-  /** An empty field starts from today. */
-  dateTap(): void {
+  /** A tap on the empty field puts today into it, and the picker opens there. */
+  readonly dateTap = (): string => {
     if (!this.installDate()) this.installDate.set(chinaNow());
-  }
+    return this.installDate();
+  };
 
   formSubmit(): Promise<void> {
     return this.submitGuard.run(async () => {

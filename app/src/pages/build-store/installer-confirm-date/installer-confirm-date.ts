@@ -20,17 +20,22 @@ import { STEP_IMPORTS } from '../step-imports';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <div class="step-row" (pointerdown)="dateTap()">
+      <div class="step-row" (click)="dateField.tap()">
         <date-field
+          #dateField
           class="trip-date"
           placeholder="选择出差时间"
           presentation="date"
+          format="YYYY-MMM-DD"
           [value]="installerConfirmDate()"
           [min]="years.min"
           [max]="years.max"
+          [startAt]="dateTap"
+          [startAtEveryTap]="true"
           (confirmed)="installerConfirmDate.set($event)"
           (cancelled)="installerConfirmDate.set('')"
         ></date-field>
+        <span class="calendar">📅</span>
       </div>
     </ion-content>
     @if (installerConfirmDate()) {
@@ -54,10 +59,11 @@ export class InstallerConfirmDatePage implements OnInit {
     if (!hasId(this.navParams())) void this.steps.finish(this.navParams());
   }
 
-  /** Every tap starts from today. */
-  dateTap(): void {
+  /** Every tap puts today into the field, also over a date chosen before, and the picker opens there. */
+  readonly dateTap = (): string => {
     this.installerConfirmDate.set(chinaNow());
-  }
+    return this.installerConfirmDate();
+  };
 
   formSubmit(): Promise<void> {
     return this.submitGuard.run(async () => {

@@ -108,6 +108,11 @@ describe('FollowReportPage', () => {
     screen.changeType('5');
     screen.photos.imgs.set([`${Env.host}/uploads/v.jpg`]);
     screen.date.set('2024-06-01T10:00');
+    await settle();
+    // Shown with the month as a plain number, sent as it was.
+    expect(document.querySelector('page-follow-report .date-field .date-field-value')?.textContent?.trim()).toBe(
+      '2024-6-01 10:00',
+    );
     screen.customerContent.set('上门检查');
     const reloads: unknown[] = [];
     TestBed.inject(Events).subscribe('reloadCustomerInfoPage', (payload) => reloads.push(payload));
