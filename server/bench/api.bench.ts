@@ -15,6 +15,7 @@ import { seedScale } from '../src/db/seed-scale.ts';
 import { createDealerSession } from '../src/http/auth.ts';
 import { isPostgresUrl } from '../src/settings.ts';
 import { adminQuery, databaseUrl, startPostgresCluster } from '../src/testing/postgres-cluster.ts';
+import { pathOf, readCasesOf, type ReadCase } from './read-keys.ts';
 
 const env = process.env;
 const number = (name: string, fallback: number) => (env[name] ? Number(env[name]) : fallback);
@@ -23,6 +24,10 @@ const REQUESTS = number('BENCH_REQUESTS', 50_000);
 const SECONDS = number('BENCH_SECONDS', 5);
 const CUSTOMERS = number('BENCH_CUSTOMERS', 100_000);
 const PAGING_SECONDS = number('BENCH_PAGING_SECONDS', 3);
+/** Calls per read case, one at a time, after one to warm it. */
+const READ_CALLS = number('BENCH_READ_CALLS', 5);
+/** `1` times the read keys only, without the cases under load. */
+const READS_ONLY = env.BENCH_READS_ONLY === '1';
 /** `0` leaves the PostgreSQL runs out. */
 const POSTGRES = env.BENCH_POSTGRES !== '0';
 /** Server processes of the PostgreSQL runs with several. */
@@ -69,6 +74,7 @@ function post(
   path: string,
   body: string,
   signal?: AbortSignal,
+  cookie?: string,
 ): Promise<{ ms: number; code: number | null }> {
   const t0 = performance.now();
   return new Promise((resolve) => {
@@ -80,7 +86,11 @@ function post(
         method: 'POST',
         agent,
         signal,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+          ...(cookie ? { cookie } : {}),
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -250,6 +260,40 @@ function casesOf(t: Awaited<ReturnType<typeof tokensOf>>): Case[] {
   ];
 }
 
+/**
+ * Every read case one call at a time: per key and case p50 and p99 (of READ_CALLS calls; with few calls the p99 is
+ * the slowest), then the slowest ten cases. A case answered with another code than success is shown with it.
+ */
+async function timeReads(port: number, cases: ReadCase[]): Promise<void> {
+  await settle(port);
+  const rows: { name: string; p50: number; p99: number; code: number | null }[] = [];
+  for (const c of cases) {
+    const body = new URLSearchParams(c.fields).toString();
+    const first = await post(port, pathOf(c), body, undefined, c.cookie);
+    const times: number[] = [];
+    for (let i = 0; i < READ_CALLS; i++) times.push((await post(port, pathOf(c), body, undefined, c.cookie)).ms);
+    times.sort((a, b) => a - b);
+    rows.push({
+      name: `${c.key} (${c.label})`,
+      p50: percentile(times, 50),
+      p99: percentile(times, 99),
+      code: first.code,
+    });
+  }
+  const row = (r: (typeof rows)[number]) =>
+    console.log(
+      `${r.name.padEnd(64)}${fmt(r.p50, 9)}${fmt(r.p99, 9)}${r.code === 2000 ? '' : `  answered ${r.code ?? 'no envelope'}`}`,
+    );
+  console.log(`\nread keys, one call at a time (${READ_CALLS} calls per case)`);
+  console.log(`${'key (account, parameters)'.padEnd(64)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}`);
+  rows.forEach(row);
+  console.log('slowest ten (by p50):');
+  [...rows]
+    .sort((a, b) => b.p50 - a.p50)
+    .slice(0, 10)
+    .forEach(row);
+}
+
 /** The process's resident memory in MB (Linux), else NaN. */
 function rssOf(pid: number | undefined): number {
   try {
@@ -272,9 +316,19 @@ async function benchDatabase(label: string, database: string, processes = 1): Pr
   try {
     const tokens = await tokensOf(database);
     const walBefore = sizeMb(`${database}-wal`);
+    console.log(`\n== ${label}: ${processes > 1 ? `${processes} server processes` : `${server.workers} read workers`}`);
+    if (processes === 1) {
+      const db = openDatabase(database);
+      try {
+        await timeReads(server.port, await readCasesOf(db));
+      } finally {
+        await db.destroy();
+      }
+      if (READS_ONLY) return;
+    }
     const floor = await measure(bare.port, { name: 'bare Fastify route', path: '/bare', fields: { platform: '1' } });
     console.log(
-      `\n== ${label}: ${CONNECTIONS} connections, up to ${REQUESTS} requests or ${SECONDS} s per case (then waiting at most ${CUT_AFTER_MS / 1000} s), ${processes > 1 ? `${processes} server processes` : `${server.workers} read workers`}`,
+      `\n${CONNECTIONS} connections, up to ${REQUESTS} requests or ${SECONDS} s per case (then waiting at most ${CUT_AFTER_MS / 1000} s)`,
     );
     console.log(
       `${'case'.padEnd(28)}${'n'.padStart(7)}${'req/s'.padStart(9)}${'of bare'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}  failed`,
@@ -343,6 +397,7 @@ async function benchPostgres(): Promise<void> {
     }
     for (const [label, url] of databases) {
       await benchDatabase(`PostgreSQL ${label}, one process`, url);
+      if (READS_ONLY) continue;
       await benchDatabase(`PostgreSQL ${label}, ${PROCESSES} processes`, url, PROCESSES);
     }
   } finally {
