@@ -12,7 +12,7 @@ import {
   type StepContext,
 } from './pipeline.ts';
 import { shanghaiTime } from './shown-values.ts';
-import { designersOf, dispatchersOf, measurersOf } from './staff.ts';
+import { designersOf, dispatchersOf, measurersOf, nameOf } from './staff.ts';
 import { appendTimeline, onOrder, STEP_ACTIONS } from './timeline.ts';
 
 /**
@@ -121,10 +121,10 @@ export async function bookAppointment(trx: Transaction<Database>, a: NewAppointm
       created_at: a.now,
     })
     .execute();
-  const sender =
-    people.sendId === null
-      ? null
-      : await trx.selectFrom('employee').select('name').where('id', '=', people.sendId).executeTakeFirst();
+  const name = async (id: number | null) => (id === null ? '' : await nameOf(trx, id));
+  // Without a dispatcher the card's next line names who measures, and the node who draws.
+  const sendName = people.sendId !== null ? await name(people.sendId) : await name(people.scaleId);
+  const designer = await name(people.designId);
   await appendTimeline(trx, {
     ...onOrder(order),
     employeeId: a.employeeId,
@@ -132,7 +132,12 @@ export async function bookAppointment(trx: Transaction<Database>, a: NewAppointm
     actionContent: NextAction.Arrange,
     orderTypeName: stageName(stage, a.config),
     remark: a.content,
-    node: { arrange_time: shanghaiTime(a.arrangeDate), send_name: sender?.name ?? '', remark: a.content },
+    node: {
+      arrange_time: shanghaiTime(a.arrangeDate),
+      send_name: sendName,
+      ...(designer ? { designer } : {}),
+      remark: a.content,
+    },
     at: a.now,
   });
   return stage;

@@ -174,6 +174,22 @@ describe('an appointment', () => {
       .where('order_id', '=', stored.id)
       .execute();
     expect(messages.map((m) => m.employee_id)).toEqual(assignee ? [assignee] : []);
+    // The next card names the dispatcher, else who measures; the timeline who draws.
+    const names: Record<number, string> = {
+      [p.measurer]: '量尺师',
+      [p.designer]: '设计师',
+      [fx.staff.guideS]: '南导购',
+    };
+    const node = await server.db
+      .selectFrom('order_action')
+      .select('node')
+      .where('order_id', '=', stored.id)
+      .executeTakeFirstOrThrow();
+    const { send_name, designer = '' } = JSON.parse(node.node ?? '{}');
+    expect({ send_name, designer }).toEqual({
+      send_name: names[expected.send ?? expected.scale ?? 0] ?? '',
+      designer: names[expected.design ?? 0] ?? '',
+    });
   });
 
   it.each<[string, FixtureWho, () => Promise<Record<string, string | number>>, string]>([
