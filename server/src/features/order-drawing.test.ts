@@ -200,6 +200,15 @@ describe('insert_effect', () => {
     });
   });
 
+  it('a store that measures nothing planned no drawing kinds: the history names none, and its form offers both', async () => {
+    await withSwitches({ is_scale: 1 }, async () => {
+      const id = await fx.order(customer, OrderStage.Measured, { design_id: designer });
+      const history = await call(ApiPaths.get_effect, { order_id: id });
+      expect(history).toMatchObject({ code: 2000, data: { list: [] } });
+      expect(history.data).not.toHaveProperty('picture');
+    });
+  });
+
   it('adds or replaces each list by its own flag; a list left empty keeps what the order has', async () => {
     const id = await drawnOrder();
     await effect(id, { imagee: P1, pdfFilee: DWG, imaged: P1 });

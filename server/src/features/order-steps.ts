@@ -18,7 +18,7 @@ import {
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, Order } from '../db/schema.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
-import { flowSwitchesOf, storeConfigOf } from '../domain/pipeline.ts';
+import { flowSwitchesOf, stepsOf, storeConfigOf } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
 import { FEEDBACK_TYPE_NAMES, nameIn, shanghaiDate, shanghaiTime, yuan } from '../domain/shown-values.ts';
 import { timelinePage } from '../domain/timeline.ts';
@@ -478,7 +478,10 @@ export const orderStepsFeature = defineFeature({
           ...(hasEffect && hasDesign ? { imgd: design.img, related_filed: design.files } : {}),
         };
       });
-      // The drawing kinds and the drawing date planned at the measurement.
+      // The drawing kinds and the drawing date planned at the measurement; a store that measures nothing planned
+      // none, and its form then offers both kinds.
+      const measures = stepsOf(flowSwitchesOf(await storeOf(ctx.db, order.store_id))).measurement;
+      if (!measures) return ok({ list });
       const picture = {
         is_effect: order.is_effect,
         is_design: order.is_design,
