@@ -1,5 +1,6 @@
 import { OrderStage } from '@orvik/contract';
 import type { Insertable, Transaction } from 'kysely';
+import { INSTALL_FINISHED_TITLE, installFinishedText } from '../domain/messages.ts';
 import type { Database, MessageTable } from './schema.ts';
 import { FACTORY_NOTICE_CATEGORY, NEWS_CATEGORY } from './schema.ts';
 
@@ -97,19 +98,12 @@ export async function seedMessages(trx: Transaction<Database>, places: MessagePl
     orderMessage(guide, '完成派工', `客户${dispatched.customer_name}的订单已全部派工，请跟进收取尾款。`, 1, dispatched);
   }
   if (installed) {
-    orderMessage(guide, '安装完成', `客户${installed.customer_name}的订单已安装完成，请邀请客户评价。`, 3, installed);
+    orderMessage(guide, INSTALL_FINISHED_TITLE, installFinishedText(installed.customer_name), 3, installed);
   }
   // An evaluated order's notice: its first return-visit interval is set already.
   const evaluated = orders.find((o) => o.stage === OrderStage.Installed);
   if (evaluated) {
-    orderMessage(
-      guide,
-      '安装完成',
-      `客户${evaluated.customer_name}的订单已安装完成，请邀请客户评价。`,
-      30,
-      evaluated,
-      true,
-    );
+    orderMessage(guide, INSTALL_FINISHED_TITLE, installFinishedText(evaluated.customer_name), 30, evaluated, true);
   }
   for (const to of [guide, manager]) {
     orderMessage(to, '客户预警：王女士', '客户两天未跟进，请及时联系', 2, null);

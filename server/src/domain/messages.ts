@@ -56,3 +56,7 @@ export async function notifyAll(db: Db, notices: readonly EmployeeNotice[]): Pro
 }
 
 const NOTICE_BATCH = 400;
+
+/** The order message that tells the guide an installation is finished; it leads to the first return visit's interval. */
+export const INSTALL_FINISHED_TITLE = '安装完成';
+export const installFinishedText = (customer: string) => `${customer}的订单已经完成安装，请设置第一次回访时间`;

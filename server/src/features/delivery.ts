@@ -14,7 +14,7 @@ import {
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, Order } from '../db/schema.ts';
 import { oncePerRequest } from '../domain/client-request.ts';
-import { notify } from '../domain/messages.ts';
+import { INSTALL_FINISHED_TITLE, installFinishedText, notify } from '../domain/messages.ts';
 import { deliveryOf, findOrderInScope } from '../domain/order-rows.ts';
 import { NO_PERMISSION_MSG, permissionsOf } from '../domain/permissions.ts';
 import { applyStep, flowSwitchesOf, lockOrder, stageName } from '../domain/pipeline.ts';
@@ -82,7 +82,7 @@ export const ReturnSetRefusal = {
 } as const;
 
 export const SCHEDULE_PERMISSION_MSG = NO_PERMISSION_MSG;
-export const INSTALL_FINISHED_TITLE = '安装完成';
+export { INSTALL_FINISHED_TITLE };
 
 /** The dispatch screen's own patterns for an external installer. */
 const INSTALLER_NAME = /^[\u4E00-\u9FA5]{2,5}$|^[A-Za-z_ ]{2,10}$/;
@@ -604,7 +604,7 @@ export const deliveryFeature = defineFeature({
               storeId: order.store_id,
               employeeId: order.employee_id,
               title: INSTALL_FINISHED_TITLE,
-              text: `${customer}的订单已经完成安装，请设置第一次回访时间`,
+              text: installFinishedText(customer),
               fromName: me.name,
               at: now,
               orderId: order.id,
