@@ -1,4 +1,5 @@
 import {
+  installFinishedNotice,
   NewsList,
   NewsSelection,
   absoluteSources,
@@ -160,4 +161,16 @@ describe('picture sources', () => {
   ])('%s becomes %s', (html, shown) => {
     expect(absoluteSources(html, 'https://h.example')).toBe(shown);
   });
+});
+
+describe('the installation-finished message', () => {
+  it.each<[string, Partial<NewsRow>, Record<string, unknown> | null]>([
+    ['opens its notice', { title: '安装完成', order_id: 7 }, { id: 3, order_id: 7, install_flag: true }],
+    ['without an order is read as a message', { title: '安装完成', order_id: 0 }, null],
+    ['another title is read as a message', { title: '完成派工', order_id: 7 }, null],
+  ])('%s', (_case, row, notice) =>
+    expect(installFinishedNotice({ id: 3, send_time: '', title: '', check_status: 0, tick: false, ...row })).toEqual(
+      notice,
+    ),
+  );
 });

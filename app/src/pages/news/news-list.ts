@@ -92,6 +92,16 @@ export function hasCustomer(row: Pick<NewsRow, 'customer_id'> | undefined): bool
   return id !== undefined && id !== null && id !== '' && String(id) !== '0';
 }
 
+/**
+ * The notice an order message opens instead of its detail: the installation-finished one, which marks the message
+ * read and asks for the first return visit's interval; null for every other message.
+ */
+export function installFinishedNotice(row: NewsRow): Record<string, unknown> | null {
+  const order = row.order_id;
+  if (row.title !== '安装完成' || order === undefined || order === null || String(order) === '0') return null;
+  return { id: row.id, order_id: order, install_flag: true };
+}
+
 // ---- times ----
 
 const SERVER_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2}))?/;

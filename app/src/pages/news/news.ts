@@ -28,6 +28,7 @@ import {
   clockOf,
   dayOf,
   hasCustomer,
+  installFinishedNotice,
   isRead,
   showsDayHeader,
   type NewsBatchRequest,
@@ -205,7 +206,9 @@ export class NewsPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
     }
     row.check_status = 1;
     this.redraw();
-    void this.navigation.push('NewsInfoPage', { title: this.paramData().newsTitle, id: row.id, param: row });
+    const notice = this.isOrders() ? installFinishedNotice(row) : null;
+    if (notice) void this.navigation.push('InstallFinishPage', notice);
+    else void this.navigation.push('NewsInfoPage', { title: this.paramData().newsTitle, id: row.id, param: row });
   }
 
   /** A footer box acts when it is ticked while some row is ticked. */

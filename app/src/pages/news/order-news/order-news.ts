@@ -1,7 +1,13 @@
 import { Component } from '@angular/core';
 import type { MessagePage, NoticeRow } from '@orvik/contract';
 import { NEWS_LIST_SCREEN_IMPORTS } from '../news-list-imports';
-import { hasCustomer, type NewsBatchRequest, type NewsInfoParams, type NewsRow } from '../news-list';
+import {
+  hasCustomer,
+  installFinishedNotice,
+  type NewsBatchRequest,
+  type NewsInfoParams,
+  type NewsRow,
+} from '../news-list';
 import { NewsListScreen } from '../news-list-screen';
 
 export const ORDER_PAGE_SIZE = 15;
@@ -44,6 +50,18 @@ export class OrderNewsPage extends NewsListScreen {
 
   protected sendBatch(request: NewsBatchRequest) {
     return this.newsService.noticeReadBatch(request);
+  }
+
+  /** A finished installation opens its notice, which marks the message read and asks for the return interval. */
+  override itemSelected(row: NewsRow): void {
+    const notice = installFinishedNotice(row);
+    if (!notice) {
+      super.itemSelected(row);
+      return;
+    }
+    this.markRead(row, true);
+    this.redraw();
+    void this.navigation.push('InstallFinishPage', notice);
   }
 
   protected detailParams(row: NewsRow): NewsInfoParams {
