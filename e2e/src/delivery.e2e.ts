@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { pick, signInToHome, storedUser } from './steps.ts';
-import { baseUrl } from './file-server.ts';
+import { baseUrl, fileServer } from './file-server.ts';
 
 /** The demo store manager of store A, with every key; the demo installer of store A. */
 const STORE_MANAGER = '13800000001';
@@ -63,12 +63,15 @@ describe('delivery and installation', () => {
     await phone?.close();
   });
 
+  /** The order the first flow carries from its receipt to 待评价, which the second visits. */
+  let order: PickerRow;
+
   it('the manager receives and dispatches every piece, the installer installs, and the order waits for its evaluation', async () => {
     const { page } = phone;
     await signInToHome(page, STORE_MANAGER);
 
     // 确认收货 from the quick-add entry: a placed order picked, its counters loaded for it.
-    const order = (await pickable(page, '22'))[0];
+    order = (await pickable(page, '22'))[0];
     const info = (await api(page, Api.receipt_info, { order_id: order.order_id })).data;
     const waiting = info.receivable - info.collected;
     expect(waiting).toBeGreaterThan(0);
@@ -135,4 +138,66 @@ describe('delivery and installation', () => {
       .toContain('待评价');
     expect(phone.errors).toEqual([]);
   });
+
+  it("the guide sets the first return visit from the installation's message and visits the customer from the order card", async () => {
+    const { page } = phone;
+    const guide = await fileServer()
+      .db.selectFrom('order as o')
+      .innerJoin('employee as e', 'e.id', 'o.employee_id')
+      .select('e.mobile')
+      .where('o.id', '=', order.order_id)
+      .executeTakeFirstOrThrow();
+    await signInToHome(page, guide.mobile);
+
+    // The installation's message opens the notice, which asks once for the first interval.
+    await page.locator('page-tabs ion-tab-button', { hasText: '消息' }).click();
+    const news = page.locator('page-news');
+    const message = news.locator('.news-row', {
+      hasText: `${order.customer_name}的订单已经完成安装，请设置第一次回访时间`,
+    });
+    await message.click();
+    const notice = page.locator('page-install-finish');
+    await notice.locator('.sentence', { hasText: order.customer_name }).waitFor({ state: 'visible' });
+    await pick(page, 'page-install-finish .interval-field ion-select', '1星期');
+    await notice.locator('.interval-submit').click();
+    await page.locator('ion-toast', { hasText: '设置成功' }).waitFor({ state: 'visible' });
+    await notice.locator('.interval-panel').waitFor({ state: 'detached' });
+    await notice.locator('screen-header .back-button').click();
+    await notice.waitFor({ state: 'detached' });
+
+    // The customer's card offers 回访客户, and the visit gets the deadline the interval set.
+    await page.locator('page-tabs ion-tab-button', { hasText: '客户' }).click();
+    const list = page.locator('page-tabs page-role-customer');
+    await list.locator('.search-button').click();
+    await list.locator('.search-field input').fill(order.mobile);
+    const card = list.locator('.card', { hasText: order.customer_name }).first();
+    await card.locator('.more').click();
+    await card.locator('.menu .menu-entry', { hasText: '回访客户' }).click();
+    const visit = page.locator('page-return-visit');
+    await expect.poll(() => visit.locator('.customer-field input').inputValue()).toBe(order.customer_name);
+    expect(await visit.locator('.limit-field input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const chooser = page.waitForEvent('filechooser');
+    await visit.locator('.photo-field').click();
+    await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: PNG });
+    await visit.locator('img.photo').first().waitFor({ state: 'visible' });
+    await visit.locator('.content-field textarea').fill('柜门顺滑，客户满意');
+    await visit.locator('.submit-button').click();
+    await page.locator('ion-toast', { hasText: '提交成功' }).waitFor({ state: 'visible' });
+    await visit.waitFor({ state: 'detached' });
+
+    // The order view shows the dispatch and the installation, and the timeline names the kinds.
+    await card.locator('.action', { hasText: '订单详情' }).click();
+    const view = page.locator('page-customer-info').last();
+    await expect.poll(() => view.locator('ion-title').textContent()).toBe('订单详情');
+    await view.locator('my-slide .slide', { hasText: '派工安装' }).click();
+    await view.locator('info-install .card.dispatch').first().waitFor({ state: 'visible' });
+    await view.locator('info-install .card.installation').first().waitFor({ state: 'visible' });
+    await view.locator('my-slide .slide', { hasText: '流程节点' }).click();
+    const timeline = view.locator('info-order-follow');
+    await timeline.locator('.line', { hasText: '回访客户' }).first().waitFor({ state: 'visible' });
+    const lines = await timeline.locator('.line').allTextContents();
+    expect(lines).toContain('收货类型：货品齐全');
+    expect(lines.filter((l) => l.startsWith('安装反馈：'))).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  }, 120_000);
 });

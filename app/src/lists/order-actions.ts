@@ -91,6 +91,11 @@ export function isOn(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0' && value !== false;
 }
 
+/** An installed order: waiting for the customer's evaluation, or evaluated; its return visits are due. */
+export function isInstalledOrder(row: { order_type_action?: unknown }): boolean {
+  return row.order_type_action === NextAction.Evaluate || row.order_type_action === NextAction.Installed;
+}
+
 /** An amount text ("1,234.50") read as a number; unreadable texts read as 0. */
 export function amountOf(text: unknown): number {
   const value = Number(String(text ?? '').replace(/,/g, ''));

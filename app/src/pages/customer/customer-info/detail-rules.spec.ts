@@ -311,6 +311,7 @@ describe("an order card's quick menu", () => {
         ['退单', 'LossCustomerPage', false],
         ['收款记录', '', true],
         ['生成评价', '', true],
+        ['回访客户', 'ReturnVisitPage', false],
       ],
     ],
     [
@@ -321,6 +322,7 @@ describe("an order card's quick menu", () => {
         ['退款', 'ReturnMoneyPage', true],
         ['退单', 'LossCustomerPage', false],
         ['收款记录', '', true],
+        ['回访客户', 'ReturnVisitPage', false],
       ],
     ],
   ])('%s', (_case, row, config, expected) => expect(menu(row, config)).toEqual(expected));
@@ -337,6 +339,19 @@ describe("an order card's quick menu", () => {
       ['出图', false],
     ]);
     expect(row.fabs!.every((e) => e.item === row)).toBe(true);
+  });
+
+  it.each<[string, string, Record<string, number>, boolean | null]>([
+    ['waiting for its evaluation', '评价', { a_permit_through: 1 }, true],
+    ['evaluated', '已安装', { a_permit_through: 1 }, true],
+    ['without the key: listed but not shown', '评价', {}, false],
+    ['not installed yet', '安装', { a_permit_through: 1 }, null],
+  ])('offers 回访客户 on an order %s', (_case, action, auth, shown) => {
+    const row: DetailRecord = { order_id: 3, order_type_action: action };
+    completeOrderCard(row, { auth, userConfig: {}, birthFlag: false });
+    const entry = row.fabs!.find((e) => e.name === '回访客户');
+    expect(entry?.show ?? null).toBe(shown);
+    if (entry) expect(entry).toMatchObject({ url: 'ReturnVisitPage', auth: 'a_permit_through', item: row });
   });
 });
 

@@ -429,6 +429,12 @@ describe('the card menu', () => {
     ],
     ['a manager, an installed order not evaluated', row(10, '已安装', '已安装'), manager(), ['更换跟进人', '生成评价']],
     [
+      'an order waiting for its evaluation, with the return-visit key',
+      row(11, '待评价', '评价'),
+      staff({ ...EVERY_KEY, a_permit_through: 1 }),
+      ['退单', '退款', '流失客户', '更换跟进人', '跟进登记', '收款', '资料维护', '回访客户'],
+    ],
+    [
       'a manager without the turn keys keeps the built menu',
       row(0, '待预约', '预约'),
       manager(without('a_turn_nointent', 'a_turn_employee')),
@@ -460,6 +466,6 @@ describe('the card menu', () => {
   it("is built by the row rule from the server's stage name, before the shown status replaces it", () => {
     const r = applyRoleCustomerRow(row(10, '已安装', '已安装'), staff());
     expect(r.order_type_name).toBe('已完成');
-    expect(r.fabs?.at(-1)?.name).toBe('生成评价');
+    expect(r.fabs?.map((e) => e.name)).toContain('生成评价');
   });
 });

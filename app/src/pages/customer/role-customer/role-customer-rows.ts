@@ -12,7 +12,14 @@ import {
   swapHorizontalOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { actionStatusName, amountOf, findOperateRoute, isOn, pictureOf } from '../../../lists/order-actions';
+import {
+  actionStatusName,
+  amountOf,
+  findOperateRoute,
+  isInstalledOrder,
+  isOn,
+  pictureOf,
+} from '../../../lists/order-actions';
 import { holdsKey } from '../../../lists/permissions';
 import type { CardTag } from '../../../lists/customer-card';
 
@@ -168,6 +175,7 @@ const ENTRIES = {
   reinstall: { name: '修改派工', url: 'ReinstallPage', auth: 'a_send_order', icon_name: 'ziyuan04' },
   receipt: { name: '继续收货', url: 'ConfirmTakeDeliveryPage', auth: 'a_receipt_confirm', icon_name: 'ziyuan04' },
   evaluate: { name: '生成评价', url: '', auth: '', icon_name: 'ziyuan09' },
+  visit: { name: '回访客户', url: 'ReturnVisitPage', auth: 'a_permit_through', icon_name: 'ziyuan05' },
 } satisfies Record<string, MenuEntrySpec>;
 
 /** Stages at which an order can no longer be returned from the menu. */
@@ -235,6 +243,7 @@ export function buildCardMenu(row: CustomerOrderView, ctx: RowContext): ActionMe
   }
 
   if (stage === '已安装' && Number(row.is_evaluation) !== 1) (menu ??= []).push(entry(ENTRIES.evaluate));
+  if (isInstalledOrder(row)) (menu ??= []).push(entry(ENTRIES.visit));
   return menu;
 }
 

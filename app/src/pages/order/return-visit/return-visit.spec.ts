@@ -71,6 +71,17 @@ describe('ReturnVisitPage', () => {
     expect(screen.submitGuard.locked()).toBe(true);
   });
 
+  it.each([
+    ['a set plan gives its deadline', { is_return: 1, date_limit: '2026-01-04' }, '2026-01-04', []],
+    ['an order without a plan says so', { is_return: 0, date_limit: '' }, '', ['该订单未设置回访']],
+  ])('opened from a card menu with the order alone: %s', async (_case, data, limit, toasts) => {
+    const { screen } = await open({ customer_name: '张三', order_id: 51 });
+    expect(await answerCall(harness, Api.get_question_result_list, data)).toMatchObject({ order_id: 51 });
+    await settle();
+    expect(screen.dateLimit()).toBe(limit);
+    expect(harness.toasts).toEqual(toasts);
+  });
+
   it('without a customer name leaves the name and deadline empty and refuses a visit without photos', async () => {
     const { screen } = await open({ order_id: 51, visitDateLimit: '2019-03-10' });
     expect([screen.customerName(), screen.dateLimit()]).toEqual(['', '']);

@@ -33,6 +33,9 @@ export function visitFormError(
   return null;
 }
 
+/** The server's answer to a visit of an order whose first interval is not set yet. */
+const NO_PLAN_MSG = '该订单未设置回访';
+
 /** ReturnVisitPage: a return visit after the installation, with its date, photos and account. */
 @Component({
   selector: 'page-return-visit',
@@ -83,7 +86,17 @@ export class ReturnVisitPage implements OnInit {
       this.dateLimit.set(text(this.visitDateLimit()));
       // The order details give no order id: the visit then goes by the production order's number alone.
       this.orderId = this.order_id();
+      if (!this.dateLimit() && text(this.orderId)) void this.loadDateLimit();
     }
+  }
+
+  /** A card's menu hands over the order alone: its deadline comes from the order's visit plan. */
+  private async loadDateLimit(): Promise<void> {
+    const answer = await this.orderService.getQuestionnaireData(this.orderId as string).catch(() => null);
+    if (answer?.code !== 2000) return;
+    const data = (answer.data ?? {}) as { is_return?: unknown; date_limit?: unknown };
+    if (Number(data.is_return) === 1) this.dateLimit.set(text(data.date_limit));
+    else this.utils.showToast(NO_PLAN_MSG);
   }
 
   goBack(): void {
