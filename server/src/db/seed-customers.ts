@@ -3,7 +3,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Insertable, Transaction } from 'kysely';
 import { repoRoot } from '../settings.ts';
-import { RECEIPT_TYPE_NAMES, shanghaiTime, shanghaiToday } from '../domain/shown-values.ts';
+import { NO_CONFIRM_REASONS, RECEIPT_TYPE_NAMES, shanghaiTime, shanghaiToday } from '../domain/shown-values.ts';
 import {
   applyStep,
   flowSwitchesOf,
@@ -806,7 +806,7 @@ export async function seedCustomers(
           nodes.splice(nodes.length - 1, 0, {
             ...confirmed,
             stage: before,
-            node: { confirm: 0, remark: '客户希望调整柜体颜色' },
+            node: { confirm: NO_CONFIRM_REASONS[2], remark: '客户希望调整柜体颜色' },
             at: askedAt,
           });
         }

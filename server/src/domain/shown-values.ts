@@ -48,6 +48,8 @@ export function yuan(fen: number | null | undefined): string {
 
 export const GRADE_NAMES: Readonly<Record<number, string>> = { 1: 'A', 2: 'B', 3: 'C', 4: 'D' };
 export const KWOR_TYPE_NAMES: Readonly<Record<number, string>> = { 1: '衣柜', 2: '橱柜' };
+/** Why a customer did not take the programme. */
+export const NO_CONFIRM_REASONS: Readonly<Record<number, string>> = { 1: '方案出错', 2: '需要修改方案' };
 /** The kinds of a goods receipt. */
 export const RECEIPT_TYPE_NAMES: Readonly<Record<number, string>> = { 1: '货品齐全', 2: '漏发', 3: '错发', 4: '破损' };
 /** What went wrong at an installation that did not finish (1 goes with a finished one and has no name). */

@@ -34,7 +34,7 @@ import {
   type StepOutcome,
 } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG, readDetailId } from '../domain/scope.ts';
-import { shanghaiTime, shanghaiToIso } from '../domain/shown-values.ts';
+import { NO_CONFIRM_REASONS, nameIn, shanghaiTime, shanghaiToIso } from '../domain/shown-values.ts';
 import { designersOf, nameOf } from '../domain/staff.ts';
 import { appendTimeline, onOrder, STEP_ACTIONS, type StepNode } from '../domain/timeline.ts';
 import {
@@ -203,9 +203,6 @@ export const InvitationRefusal = {
 export const ProgrammeRefusal = {
   noReason: '请选择不确认方案原因',
 } as const;
-
-/** Why a customer did not take the programme, as the timeline names it. */
-export const NO_CONFIRM_REASONS: Readonly<Record<string, string>> = { '1': '方案出错', '2': '需要修改方案' };
 
 const INVITATION_INPUT = {
   order_id: optionalRef,
@@ -486,7 +483,7 @@ export const orderAssignFeature = defineFeature({
           // A taken programme is `is_sign` with `confirm` 0 (the cards' "是"); a refused one names its reason.
           node: confirmed
             ? { confirm: 0, is_sign: 1, remark: input.content }
-            : { confirm: NO_CONFIRM_REASONS[input.noConfirm_content], remark: input.content },
+            : { confirm: nameIn(NO_CONFIRM_REASONS, Number(input.noConfirm_content)), remark: input.content },
           at: now,
         });
         if (!confirmed) await tellDesigner(trx, order, me.name, now, '方案未确认', '的方案客户未确认，请及时修改');
