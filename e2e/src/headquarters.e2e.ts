@@ -123,7 +123,15 @@ describe('headquarters', () => {
     await record.locator('.edit-toggle').waitFor({ state: 'visible' });
     await record.locator('.edit-toggle').click();
     await record.locator('.record-tabs button', { hasText: '培训' }).click();
-    await record.locator('.record-row[data-field="50"] textarea').fill('新品培训第二期');
+    // The box grows with its text.
+    const box = record.locator('.record-row[data-field="50"] textarea');
+    const height = async (text: string) => {
+      await box.fill(text);
+      return (await box.boundingBox())!.height;
+    };
+    const oneLine = await height('新品培训');
+    expect(await height('第一行\n第二行\n第三行\n第四行')).toBeGreaterThan(oneLine * 2.5);
+    await box.fill('新品培训第二期');
     await record.locator('.record-submit').click();
     await page.locator('ion-alert', { hasText: '编辑成功' }).waitFor({ state: 'visible' });
     await page.locator('ion-alert button', { hasText: '确认' }).click();

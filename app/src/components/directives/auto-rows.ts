@@ -1,6 +1,9 @@
 import { AfterViewInit, Directive, ElementRef, HostListener, inject } from '@angular/core';
 
-/** A multi-line text area that takes the height of its text instead of scrolling inside itself. */
+/**
+ * A multi-line text area that takes the height of its text instead of scrolling inside itself: a plain
+ * `<textarea>`, or a framework element holding one.
+ */
 @Directive({ selector: '[auto-rows]' })
 export class AutoRowsDirective implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -13,7 +16,8 @@ export class AutoRowsDirective implements AfterViewInit {
 
   @HostListener('input')
   readjust(): void {
-    const textarea = this.host.nativeElement.querySelector('textarea');
+    const host = this.host.nativeElement;
+    const textarea = host instanceof HTMLTextAreaElement ? host : host.querySelector('textarea');
     if (!textarea) return;
     textarea.style.height = 'auto';
     const height = textarea.scrollHeight;

@@ -15,6 +15,7 @@ import { ScrollIntoViewDirective, setProps } from './scroll-into-view';
   template: `
     <ion-textarea auto-rows rows="1"><textarea></textarea></ion-textarea>
     <ion-textarea class="bare" auto-rows></ion-textarea>
+    <textarea class="own-rows" rows="1" auto-rows></textarea>
     <img class="default" src="missing.png" error-src />
     <img class="own" src="missing.png" error-src="../assets/imgs/logo.png" />
     <ion-input class="trimmed" input-trim (ionInput)="seen.push($any($event.target).value)"></ion-input>
@@ -88,6 +89,16 @@ describe('input directives', () => {
         textarea.dispatchEvent(new Event('input', { bubbles: true }));
         expect(textarea.style.height).toBe(height);
       }
+    });
+
+    it('sizes a plain text area that carries it itself', () => {
+      let lines = 1;
+      show();
+      const textarea = el<HTMLTextAreaElement>('.own-rows');
+      textNeeds(textarea, () => lines);
+      lines = 4;
+      textarea.dispatchEvent(new Event('input', { bubbles: true }));
+      expect([textarea.style.height, textarea.style.overflow]).toEqual(['80px', 'hidden']);
     });
 
     it('gives a text area that is not displayed 1em, until it is edited', () => {

@@ -1,4 +1,5 @@
 import { Component, input } from '@angular/core';
+import { AutoRowsDirective } from '../../../components/directives/auto-rows';
 import { ErrorSrcDirective } from '../../../components/directives/error-src';
 import { InputTrimDirective } from '../../../components/directives/input-trim';
 import type { RecordField } from './record-frame';
@@ -7,7 +8,7 @@ import type { CityPlanRecordScreen } from './record-screen';
 /** A list of record rows (base and content tabs alike), shown or edited by their display kind. */
 @Component({
   selector: 'city-plan-record-rows',
-  imports: [InputTrimDirective, ErrorSrcDirective],
+  imports: [InputTrimDirective, ErrorSrcDirective, AutoRowsDirective],
   templateUrl: './record-rows.html',
   styleUrl: './record-frame.css',
   host: { style: 'display: contents' },

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import emojiRegex from 'emoji-regex';
+import { AutoRowsDirective } from '../../../../../components/directives/auto-rows';
 import { InputTrimDirective } from '../../../../../components/directives/input-trim';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,6 +36,7 @@ const TABS = ['竞争品牌', '小区信息', '家装渠道', '建材联盟', '�
     CityPlanRecordHeaderComponent,
     CityPlanRecordRowsComponent,
     InputTrimDirective,
+    AutoRowsDirective,
   ],
   templateUrl: './market-survey-detail.html',
   styleUrl: '../../record-frame.css',

@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
+import { AutoRowsDirective } from '../../../../../components/directives/auto-rows';
 import { InputTrimDirective } from '../../../../../components/directives/input-trim';
 import { injectAlertController } from '../../../../../providers/lazy-controller';
 import { ItemEditorScreen } from '../../patrol-shop/item-editor';
@@ -47,6 +48,7 @@ interface SurveyEditorData {
     IonContent,
     IonFooter,
     InputTrimDirective,
+    AutoRowsDirective,
   ],
   templateUrl: './subitem.html',
   styleUrl: '../../record-frame.css',

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import emojiRegex from 'emoji-regex';
+import { AutoRowsDirective } from '../../../../../components/directives/auto-rows';
 import { InputTrimDirective } from '../../../../../components/directives/input-trim';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -64,6 +65,7 @@ const EMPTY: PlanContent = { tasks: [], swot: [], hardware: [], samples: [], cha
     CityPlanRecordHeaderComponent,
     CityPlanRecordRowsComponent,
     InputTrimDirective,
+    AutoRowsDirective,
   ],
   templateUrl: './marketing-plan-detail.html',
   styleUrl: '../../record-frame.css',

@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
+import { AutoRowsDirective } from '../../../../../components/directives/auto-rows';
 import { InputTrimDirective } from '../../../../../components/directives/input-trim';
 import { injectAlertController } from '../../../../../providers/lazy-controller';
 import { ItemEditorScreen } from '../../patrol-shop/item-editor';
@@ -30,7 +31,18 @@ interface PlanEditorData {
 /** One marketing-plan row: viewed, or edited, deleted or cleared and handed back. */
 @Component({
   selector: 'page-marketing-plan-subitem',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, InputTrimDirective],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    InputTrimDirective,
+    AutoRowsDirective,
+  ],
   templateUrl: './subitem.html',
   styleUrl: '../../record-frame.css',
 })

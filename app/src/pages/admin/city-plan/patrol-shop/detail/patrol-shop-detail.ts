@@ -13,6 +13,7 @@ import {
   type ItemEditorResult,
   type RecordField,
 } from '../../record-frame';
+import { AutoRowsDirective } from '../../../../../components/directives/auto-rows';
 import { ErrorSrcDirective } from '../../../../../components/directives/error-src';
 import { CityPlanRecordHeaderComponent } from '../../record-header';
 import { CityPlanRecordRowsComponent } from '../../record-rows';
@@ -47,6 +48,7 @@ const EIGHT_HOURS_MS = 8 * 60 * 60 * 1000;
     CityPlanRecordHeaderComponent,
     CityPlanRecordRowsComponent,
     ErrorSrcDirective,
+    AutoRowsDirective,
   ],
   templateUrl: './patrol-shop-detail.html',
   styleUrl: '../../record-frame.css',

@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack } from 'ionicons/icons';
+import { AutoRowsDirective } from '../../../../../components/directives/auto-rows';
 import { numberInput } from '../../record-frame';
 import { ItemEditorScreen } from '../item-editor';
 
@@ -35,7 +36,7 @@ const AMOUNT = '平均户单值(万)';
 /** One sample-cabinet row of a store patrol: viewed, or edited and handed back. */
 @Component({
   selector: 'page-patrol-shop-detail-subitem',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, AutoRowsDirective],
   templateUrl: './subitem.html',
   styleUrl: '../../record-frame.css',
 })
