@@ -3,8 +3,9 @@ import { UtilsProvider } from '../../providers/utils';
 import { EMPTY_COMMENT_MSG } from './comment';
 
 /**
- * The comment bar under a learning item: 收藏 shows until the field takes the focus. Once a send was tried, 发送
- * stays until a tap elsewhere, so neither a slow click nor an overlay taking the focus swaps the button away.
+ * The comment bar under a learning item: 收藏 shows until the field takes the focus, and comes back when the field
+ * loses it. Once a send was tried, 发送 stays until a tap elsewhere, so neither a slow click nor an overlay taking the
+ * focus swaps the button away.
  */
 @Directive()
 export abstract class CommentBarScreen {
@@ -15,10 +16,10 @@ export abstract class CommentBarScreen {
   content = '';
   private emitBtnFlag = false;
 
-  /** The comment to send; none, with the message, while the field is empty. */
+  /** The comment to send; none, with the message, while the field is empty (blanks are a comment). */
   protected commentToSend(): string | null {
     this.emitBtnFlag = true;
-    if (this.content.trim()) return this.content;
+    if (this.content) return this.content;
     this.utils.showToast(EMPTY_COMMENT_MSG);
     return null;
   }
@@ -28,9 +29,10 @@ export abstract class CommentBarScreen {
   }
 
   blurInput(): void {
-    // After the tap that caused it, so a tap on 发送 still lands; a typed comment keeps 发送.
+    // After the tap that caused it, so a tap on 发送 still lands.
     setTimeout(() => {
-      if (!this.emitBtnFlag && !this.content.trim()) this.is_collect_show.set(true);
+      if (this.emitBtnFlag) return;
+      this.is_collect_show.set(true);
     });
   }
 

@@ -102,6 +102,42 @@ describe('ClassroomInfoPage', () => {
     expect(page.querySelector('.comment-row .text b')).toBeNull();
   });
 
+  describe('the comment bar', () => {
+    const field = () => page.querySelector<HTMLElement>('ion-textarea')!;
+    const steps: Record<string, () => Promise<void> | void> = {
+      focus: () => void field().dispatchEvent(new CustomEvent('ionFocus')),
+      type: () => void field().dispatchEvent(new CustomEvent('ionInput', { detail: { value: '不错' } })),
+      send: () => page.querySelector<HTMLElement>('.send')!.click(),
+      blur: () => void field().dispatchEvent(new CustomEvent('ionBlur')),
+      tapContent: () => page.querySelector<HTMLElement>('ion-content')!.click(),
+    };
+    const shown = () => (page.querySelector('.send') ? '发送' : page.querySelector('.collect') ? '收藏' : '');
+
+    it.each<[string, string[], string]>([
+      ['typed and left without sending', ['focus', 'type', 'blur'], '收藏'],
+      ['left empty', ['focus', 'blur'], '收藏'],
+      ['a send tried, then left', ['focus', 'send', 'blur'], '发送'],
+      ['a send tried, left, then a tap elsewhere', ['focus', 'send', 'blur', 'tapContent'], '收藏'],
+    ])('shows the right control when %s', async (_case, sequence, control) => {
+      await open({ ...ROW, is_micro: 0 });
+      for (const step of sequence) {
+        await steps[step]();
+        await settle();
+      }
+      expect(shown()).toBe(control);
+    });
+
+    it('sends a comment of blanks only', async () => {
+      await open({ ...ROW, is_micro: 0 });
+      steps['focus']();
+      field().dispatchEvent(new CustomEvent('ionInput', { detail: { value: '   ' } }));
+      await settle();
+      steps['send']();
+      expect(await answerCall(harness, Api.tiny_class_comment)).toMatchObject({ content: '   ' });
+      expect(harness.toasts).not.toContain('请输入要评论的内容！');
+    });
+  });
+
   it('turns 收藏 into 已收藏 on success only, and publishes the reload only when opened from a tab', async () => {
     await open();
     const label = () => page.querySelector('.collect span')!.textContent;
