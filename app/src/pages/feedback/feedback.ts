@@ -11,7 +11,7 @@ import { STATUS_BAR } from '../../platform/status-bar';
 import { MyIssuePage } from './my-issue/my-issue';
 import { SubmitIssuePage } from './submit-issue/submit-issue';
 
-/** FeedbackPage: 问题反馈 and 我的反馈; an unsent issue stays as left while the list shows. */
+/** FeedbackPage: 问题反馈 and 我的反馈, each segment made afresh when it is selected. */
 @Component({
   selector: 'page-feedback',
   imports: [

@@ -26,7 +26,7 @@ describe('FeedbackPage', () => {
     page.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
   const textOf = (page: HTMLElement) => (page.querySelector('.issue-content') as HTMLIonTextareaElement).value;
 
-  it('keeps an unsent issue while 我的反馈 shows, and opens the list anew after a submission', async () => {
+  it('drops an unsent issue when 我的反馈 is selected, and opens the list anew after a submission', async () => {
     const harness = await startScreens(dealerUser());
     const page = await openScreen(harness, 'FeedbackPage', 'page-feedback');
     const submit = () => page.querySelector<HTMLIonButtonElement>('.submit')!;
@@ -38,7 +38,9 @@ describe('FeedbackPage', () => {
     await answerCall(harness, Api.my_feedback, { lists: [] });
     tab(page, 'submit');
     await settle(250);
-    expect(textOf(page)).toBe('排序有问题');
+    expect(textOf(page)).toBe('');
+    type(page, '排序有问题');
+    await settle();
 
     submit().click();
     expect(await answerCall(harness, Api.give_feedback, null, { msg: '提交成功' })).toEqual({
@@ -49,7 +51,7 @@ describe('FeedbackPage', () => {
     await expectCall(harness, Api.my_feedback);
     expect(harness.notes).toEqual(['提交成功']);
     expect(harness.toasts).toEqual([]);
-    expect(textOf(page)).toBe('');
+    expect(page.querySelector('page-submit-issue')).toBeNull();
     expect(page.querySelector('page-my-issue')).not.toBeNull();
   });
 

@@ -24,7 +24,7 @@ export function feedbackRecord(content: string, paths: readonly string[], mobile
   return record;
 }
 
-/** SubmitIssuePage: one issue with its pictures; it stays as left while the other segment shows. */
+/** SubmitIssuePage: one issue with its pictures, held while the segment is shown. */
 @Component({
   selector: 'page-submit-issue',
   imports: [IonContent, IonTextarea, IonFooter, IonButton, PhotoListComponent],
