@@ -11,7 +11,7 @@ import { FileTilesComponent, type BuildFile } from './file-tiles';
         <span>上传时间:{{ createTime() }}</span>
         <span class="batch-state" [class]="'state-' + tone()">{{ stateText() }}</span>
       </div>
-      <file-tiles [rule]="rule()" [files]="files()" [ios]="ios()" />
+      <file-tiles [rule]="rule()" [files]="files()" />
       <div class="batch-foot">
         @if (confirmTime()) {
           <span [class.state-passed]="confirmPassed()">确认时间:{{ confirmTime() }}</span>
@@ -31,7 +31,6 @@ export class BatchCardComponent {
   readonly tone = input.required<'waiting' | 'passed' | 'refused'>();
   readonly rule = input.required<'plan' | 'policy'>();
   readonly files = input<BuildFile[]>([]);
-  readonly ios = input(false);
   readonly confirmTime = input<string | undefined>('');
   /** The confirmation time in the passed colour. */
   readonly confirmPassed = input(false);

@@ -72,6 +72,11 @@ describe('the dealer step screens', () => {
       const page = await open({ id: 3, plan_files: [{ name: '平面图.dwg', url: '/uploads/a.dwg' }] });
       await settle();
       expect(page.querySelectorAll('.file-tile img.cad')).toHaveLength(1);
+      await click(page, '.file-tile');
+      expect([page.querySelector('.file-tile a'), harness.fake.browser.opened.map((o) => o.url)]).toEqual([
+        null,
+        [expect.stringMatching(/\/uploads\/a\.dwg$/)],
+      ]);
       expect(clearButton(page).disabled).toBe(true);
       await click(page, '.step-submit');
       expect(harness.toasts).toEqual(['请选择是否同意']);
@@ -236,6 +241,8 @@ describe('the dealer step screens', () => {
     });
     await settle();
     expect(page.querySelectorAll('.file-tile img.picture')).toHaveLength(1);
+    await click(page, '.file-tile');
+    expect(harness.fake.browser.opened.map((o) => o.url)).toEqual([expect.stringMatching(/\/uploads\/p\.jpg$/)]);
     await click(page, '.step-submit');
     expect(harness.toasts).toEqual(['提交前请签名']);
     pad().draw();

@@ -25,21 +25,15 @@ export function policyTile(path: string): TileKind {
   return ['jpg', 'png', 'jpeg'].includes(ext) ? 'picture' : 'file';
 }
 
-/** The file tiles of the plan and policy screens, side by side; a tap opens the file (iOS: the system browser). */
+/** The file tiles of the plan and policy screens, side by side; a tap opens the file outside the app's view. */
 @Component({
   selector: 'file-tiles',
   imports: [IonIcon, NgTemplateOutlet],
   template: `
     <div class="file-tiles">
       @for (file of files(); track $index) {
-        <div class="file-tile" (click)="ios() && open(address(file))">
-          @if (ios()) {
-            <ng-container [ngTemplateOutlet]="picture" [ngTemplateOutletContext]="{ $implicit: file }" />
-          } @else {
-            <a class="file-link" [href]="address(file)" target="_blank" rel="noopener">
-              <ng-container [ngTemplateOutlet]="picture" [ngTemplateOutletContext]="{ $implicit: file }" />
-            </a>
-          }
+        <div class="file-tile" (click)="open(address(file))">
+          <ng-container [ngTemplateOutlet]="picture" [ngTemplateOutletContext]="{ $implicit: file }" />
           <p class="file-name">{{ file.name }}</p>
         </div>
       }
@@ -92,7 +86,6 @@ export class FileTilesComponent {
   private readonly utils = inject(UtilsProvider);
   readonly files = input<readonly BuildFile[]>([]);
   readonly rule = input<'plan' | 'policy'>('plan');
-  readonly ios = input(false);
   protected readonly icons = { file: documentOutline };
 
   address(file: BuildFile): string {

@@ -41,7 +41,6 @@ export function planState(batch: PlanFileBatch): { text: string; tone: 'waiting'
           [stateText]="state(batch).text"
           [tone]="state(batch).tone"
           [files]="batch.files ?? []"
-          [ios]="isIosMobile"
           [confirmTime]="batch.confirm_time"
           [confirmPassed]="true"
           (confirm)="operates(batch)"
@@ -59,7 +58,6 @@ export class ConfirmPlanListPage implements ViewWillEnter {
   private readonly navigation = inject(NavigationService);
   readonly navParams = input<Row>();
   readonly planFilesList = signal<PlanFileBatch[]>([]);
-  readonly isIosMobile = this.steps.utils.isMobileIOS();
   protected readonly state = planState;
 
   ionViewWillEnter(): void {

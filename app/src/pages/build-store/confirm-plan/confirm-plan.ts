@@ -22,7 +22,7 @@ import { STEP_IMPORTS } from '../step-imports';
       <div class="section-head">
         <span class="section-title">平面设计方案</span><span class="hint">点击文件可查看或下载</span>
       </div>
-      <file-tiles rule="plan" [files]="filesList" [ios]="isIosMobile" />
+      <file-tiles rule="plan" [files]="filesList" />
       <div class="section-head">
         <span><span class="required">*</span>是否确认该设计</span><span class="hint">请选择</span>
       </div>
@@ -51,7 +51,6 @@ export class ConfirmPlanPage implements OnInit {
   readonly confirmResult = signal<0 | 1 | 2>(0);
   readonly signature = viewChild(SignatureSectionComponent);
   readonly submitGuard = new SubmitGuard();
-  readonly isIosMobile = this.steps.utils.isMobileIOS();
   filesList: BuildFile[] = [];
 
   ngOnInit(): void {

@@ -38,7 +38,6 @@ export function policyTone(text: string): 'waiting' | 'passed' | 'refused' {
           [stateText]="batch.confirm_status_text"
           [tone]="tone(batch.confirm_status_text)"
           [files]="batch.files"
-          [ios]="isIosMobile"
           [confirmTime]="batch.confirm_time"
           (confirm)="operates(batch)"
         />
@@ -54,7 +53,6 @@ export class ConfirmPolicyListPage implements ViewWillEnter {
   private readonly steps = inject(BuildStoreSteps);
   private readonly navigation = inject(NavigationService);
   readonly policyFilesList = signal<PolicyBatch[]>([]);
-  readonly isIosMobile = this.steps.utils.isMobileIOS();
   protected readonly tone = policyTone;
 
   ionViewWillEnter(): void {

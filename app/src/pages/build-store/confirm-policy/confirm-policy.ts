@@ -22,7 +22,7 @@ import { STEP_IMPORTS } from '../step-imports';
       <div class="section-head">
         <span class="section-title">政策函文件列表</span><span class="hint">点击文件可查看或下载</span>
       </div>
-      <file-tiles rule="policy" [files]="policyFile" [ios]="isIosMobile" />
+      <file-tiles rule="policy" [files]="policyFile" />
       <signature-section class="signing">
         <div class="section-head">
           <span><span class="required">*</span>若已确认此政策告知函，请签名并提交</span>
@@ -39,7 +39,6 @@ export class ConfirmPolicyPage implements OnInit {
   readonly navParams = input<Row>();
   readonly signature = viewChild(SignatureSectionComponent);
   readonly submitGuard = new SubmitGuard();
-  readonly isIosMobile = this.steps.utils.isMobileIOS();
   policyFile: BuildFile[] = [];
 
   ngOnInit(): void {
