@@ -12,3 +12,9 @@ export function shownItem(row: LearningItemRow): ShownItem {
 export function detailParams(row: ShownItem, type: number, isMicro: boolean): Record<string, unknown> {
   return { ...row, type, ...(isMicro ? { is_micro: 1 } : {}) };
 }
+
+/** A learning list puts back the top edge of its content, which the item detail moves on iOS. */
+export function resetContentTop(host: HTMLElement, ios: boolean): void {
+  const content = host.querySelector<HTMLElement>('ion-content');
+  if (ios && content) content.style.top = '0';
+}

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -11,7 +11,7 @@ import { ListPages, type PagingControl } from '../../lists/list-paging';
 import { Api, type AnswerOf } from '../../providers/api';
 import { HttpProvider } from '../../providers/http';
 import { UtilsProvider } from '../../providers/utils';
-import { detailParams, shownItem, type ShownItem } from '../../lists/learning-rows';
+import { detailParams, resetContentTop, shownItem, type ShownItem } from '../../lists/learning-rows';
 
 export const ALL_LOADED_MSG = '已加载所有！';
 
@@ -26,12 +26,16 @@ export class HiLanqiPage implements OnInit {
   private readonly http = inject(HttpProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly is_collect = input<number | boolean>(0);
   readonly pages = new ListPages<ShownItem>(this.utils);
   readonly icons = { person: personOutline };
 
   ngOnInit(): void {
     void this.getData({ load: true });
+  }
+  ionViewDidLeave(): void {
+    resetContentTop(this.host.nativeElement, this.utils.isIOS());
   }
 
   async getData(options: { load?: boolean; refresher?: PagingControl; infiniteScroll?: PagingControl }) {

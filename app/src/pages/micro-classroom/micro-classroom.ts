@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -9,7 +9,7 @@ import { STATUS_BAR } from '../../platform/status-bar';
 import { Events } from '../../providers/events';
 import { UtilsProvider } from '../../providers/utils';
 import { ClassroomListPage } from './classroom-list/classroom-list';
-import { detailParams, shownItem, type ShownItem } from '../../lists/learning-rows';
+import { detailParams, resetContentTop, shownItem, type ShownItem } from '../../lists/learning-rows';
 import { MicroClassroomService } from './micro-classroom.service';
 
 /**
@@ -28,6 +28,9 @@ export class MicroClassroomPage implements OnInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(Events);
   private readonly statusBar = inject(STATUS_BAR);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly carousel = viewChild(BannerCarouselComponent);
+  private entered = false;
 
   readonly bannerList = signal<ShownItem[]>([]);
   readonly imageSrc = signal('');
@@ -44,6 +47,20 @@ export class MicroClassroomPage implements OnInit, OnDestroy {
     this.events.subscribe('reloadMicroClassroomPage', this.reload);
     this.utils.showLoading();
     void this.loadAll().finally(() => this.utils.hideLoading());
+  }
+
+  /** Every entry after the first asks for the banners again, when they are shown. */
+  ionViewWillEnter(): void {
+    // The first entry's banners are still on their way, however soon they answer.
+    if (!this.entered) {
+      this.entered = true;
+      return;
+    }
+    if (this.bannerList().length && this.carousel()) void this.getBannerList();
+  }
+
+  ionViewDidLeave(): void {
+    resetContentTop(this.host.nativeElement, this.utils.isIOS());
   }
 
   ionViewDidEnter(): void {
