@@ -113,6 +113,33 @@ describe('CustomerReceiptDetailPage', () => {
     await vi.waitFor(async () => expect(await names()).not.toContain('CustomerReceiptDetailPage'));
   });
 
+  it.each<[string, number, unknown]>([
+    ['refused', 4000, null],
+    ['answered without its record', 2000, {}],
+  ])('keeps the labels with empty values when the detail is %s', async (_case, code, data) => {
+    await open(1);
+    await answerCall(harness, Api.customer_acc_detail_info_orvik, data, { code, msg: '明细不存在' });
+    await settle();
+    await dismissOverlays();
+    const lines = Array.from(document.querySelectorAll('page-customer-receipt-detail .line'), (l) =>
+      l.textContent!.replace(/\s+/g, ''),
+    );
+    expect(lines).toEqual([
+      '账目编号:',
+      '操作时间:',
+      '客户姓名:',
+      '所属门店:',
+      '收支类型:',
+      '金额:',
+      '收款人:',
+      '日期:',
+      '状态:',
+    ]);
+    expect(document.querySelector<HTMLIonButtonElement>('page-customer-receipt-detail .alter-button')!.disabled).toBe(
+      true,
+    );
+  });
+
   it('asks before leaving with an amount not confirmed, and stays on 取消', async () => {
     await open(2);
     await answerCall(harness, Api.customer_acc_detail_info, { data: RECEIPT });
