@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { Env } from '../../../config/env';
+import { NewsService } from '../news.service';
 import { Api, withPathArgs } from '../../../providers/api';
 import {
   answerCall,
@@ -77,6 +79,18 @@ describe('NewsInfoPage', () => {
     expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
     (page.querySelector('.order-link') as HTMLElement).click();
     expect(harness.toasts).toEqual(['无此客户！']);
+  });
+
+  it.each<[string, number, unknown]>([
+    ['shown', 2000, notice()],
+    ['refused', 4000, null],
+    ['answered without its record', 2000, {}],
+  ])('refreshes the unread counters once the detail is %s', async (_case, code, data) => {
+    await open({ title: '订单消息', id: 12, param: { customer_id: '3', order_id: 9 } });
+    const counted = vi.spyOn(TestBed.inject(NewsService), 'getNewsCount');
+    await answerCall(harness, detailPath({ id: 12, tb_name: 'order_information' }), data, { code, method: 'GET' });
+    await settle();
+    expect(counted.mock.calls).toEqual([[false]]);
   });
 
   it('asks for the permission before the final payment', async () => {

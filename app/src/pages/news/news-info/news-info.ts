@@ -142,9 +142,11 @@ export class NewsInfoPage implements OnInit, ViewDidEnter {
     const request = this.newsService.getDetail({ title, id: this.id(), type: this.type() });
     if (!request) return;
     this.utils.showLoading('加载中...');
-    const answer = await request;
+    const answer = await request.catch(() => null);
     this.utils.hideLoading();
-    const read = answer.code === 2000 ? readDetail(title, answer.data) : null;
+    // The counters follow every answer, a refused or failed one too.
+    void this.newsService.getNewsCount(false).catch(() => undefined);
+    const read = answer?.code === 2000 ? readDetail(title, answer.data) : null;
     if (!read) return;
     const factory = title === '工厂公告';
     this.detail.set({
@@ -160,7 +162,6 @@ export class NewsInfoPage implements OnInit, ViewDidEnter {
     ) {
       void this.paymentAlert(read.order);
     }
-    void this.newsService.getNewsCount(false).catch(() => undefined);
   }
 
   private ownBalance(order: NewsOrder): boolean {
