@@ -184,7 +184,11 @@ describe('OrderDetailsPage', () => {
     await settle();
     expect(harness.alerts.at(-1)).toMatchObject({ title: '没有权限！' });
     expect(harness.pushed).toEqual([]);
+    expect([all('.fab-entry').length, all('.fab-mask').length]).toEqual([0, 0]);
+    await openMenu();
     all('.fab-entry')[0].click();
+    await settle();
+    expect([all('.fab-entry').length, all('.fab-mask').length]).toEqual([0, 0]);
     await answerCall(harness, ApiPaths.admin_share_link_info, { title: '评价', content: '请评价', logo: '/l.png' });
     expect(await answerCall(harness, ApiPaths.admin_service_order)).toMatchObject({
       order_type: 1,

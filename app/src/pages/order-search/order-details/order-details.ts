@@ -238,6 +238,8 @@ export class OrderDetailsPage implements OnInit, AfterViewInit, OnDestroy, ViewW
   }
 
   async goToChildrenPage(entry: FabEntry): Promise<void> {
+    // Choosing an entry closes the menu, whatever the entry then does.
+    this.fabOpen.set(false);
     const hq = this.isHq();
     const auth = this.storage.userInfo?.auth as Record<string, unknown> | undefined;
     if (!hq && !auth?.[entry.auth]) {
