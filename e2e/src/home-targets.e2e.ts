@@ -44,6 +44,14 @@ describe('the target and promise cards of 首页', () => {
     await field.fill('6');
     await screen.locator('.submit-button').click();
     await screen.locator('.in-audit', { hasText: '审核中' }).waitFor({ state: 'visible' });
+    // 目标记录 of a day's target: the day, the month and the year, as the server counts them.
+    await screen.locator('.history-link').click();
+    const history = page.locator('ion-modal page-history-modal');
+    await expect
+      .poll(() => texts(page, 'ion-modal page-history-modal ion-list-header'), { timeout: 10_000 })
+      .toEqual(['日', '月', '年']);
+    await history.locator('.close-button').click();
+    await history.waitFor({ state: 'detached' });
 
     await signInToHome(page, STORE_MANAGER);
     const tile = page.locator('page-home .tile', { hasText: '门店管理' });

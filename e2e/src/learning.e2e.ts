@@ -61,6 +61,8 @@ describe('the learning centre', () => {
     // A comment: 评论成功, and the count grows.
     const heading = detail.locator('.comment-heading');
     const before = Number(/（(\d+)）/.exec((await heading.textContent()) ?? '')?.[1] ?? 0);
+    // Typed once the loading mask is gone: a field that had the focus under it loses it as the mask closes.
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await detail.locator('.comment-input textarea').fill('这节课很实用');
     await detail.locator('.send').click();
     await page.locator('ion-toast', { hasText: '评论成功' }).waitFor({ state: 'attached' });

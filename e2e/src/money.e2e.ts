@@ -105,7 +105,19 @@ describe('money', () => {
     const editor = page.locator('page-accounts-details');
     await editor.locator('ion-title', { hasText: '记账' }).waitFor({ state: 'visible' });
     await editor.locator('ion-input.amount-field input').fill('88.8');
-    await pick(page, 'page-accounts-details .class-field', '支出 - 房租');
+    // The class picker: the type first, then only that type's classes.
+    await editor.locator('.class-field').click();
+    const picker = page.locator('ion-modal class-picker-sheet');
+    const classes = () =>
+      texts(page, 'ion-modal class-picker-sheet ion-picker-column.classes ion-picker-column-option');
+    await expect.poll(classes).toContain('房租');
+    await picker.locator('ion-picker-column.types ion-picker-column-option', { hasText: '收入' }).click();
+    await expect.poll(classes).not.toContain('房租');
+    await picker.locator('ion-picker-column.types ion-picker-column-option', { hasText: '支出' }).click();
+    await picker.locator('ion-picker-column.classes ion-picker-column-option', { hasText: '房租' }).click();
+    await picker.locator('.picker-done').click();
+    await picker.waitFor({ state: 'detached' });
+    expect((await editor.locator('.class-text').textContent())?.trim()).toBe('支出 - 房租');
     await pick(page, 'page-accounts-details .pay-field', '微信');
     await editor.locator('.remark-field textarea').fill('五金配件');
     await editor.locator('ion-button.save-button').click();

@@ -48,6 +48,12 @@ export interface PickedClass {
       </ion-picker-column>
     </ion-picker>
   `,
+  // The sheet shows its top part only: the wheel goes right under the buttons, not to the foot of the page.
+  styles: `
+    :host {
+      justify-content: flex-start;
+    }
+  `,
 })
 export class ClassPickerSheet implements OnInit {
   /** Every class, and the value the picker starts at. */
