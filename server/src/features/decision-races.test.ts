@@ -11,7 +11,7 @@ import { pendingRefusal } from '../domain/pipeline.ts';
 import { AfterSalesRefusal } from './after-sales.ts';
 import { AuditRefusal, PayRefusal, SignRefusal } from './contract.ts';
 import { DispatchRefusal, InstallRefusal, ReceiptStepRefusal } from './delivery.ts';
-import { ALREADY_LOST_MSG } from './customer-loss.ts';
+import { ALREADY_LOST_MSG, CANCELLATION_LABEL } from './customer-loss.ts';
 import { CLAIMED_MSG } from './high-seas.ts';
 import { ALREADY_DECIDED_MSG as ATTENDANCE_DECIDED_MSG } from './shop-attendance.ts';
 import { REFUND_LABEL } from './order-refund.ts';
@@ -388,6 +388,40 @@ const CASES: RaceCase[] = [
     by: () => approverTokens,
     refusals: [ALREADY_DECIDED_MSG],
     total: 300_000,
+  },
+  {
+    kind: 'cancellation request',
+    path: ApiPaths.get_un_intention,
+    prepare: async () => ({
+      orderId: await paidOrder(OrderStage.Drawn, 200_000),
+      fields: { store_manager_id: String(fx.staff.storeManager), loss_type: '1', loss_content: '不做了' },
+    }),
+    refusals: [pendingRefusal(CANCELLATION_LABEL)],
+    payments: 1,
+    total: 200_000,
+  },
+  {
+    kind: 'cancellation decision',
+    path: ApiPaths.refund_action,
+    prepare: async () => {
+      const orderId = await paidOrder(OrderStage.Drawn, 200_000);
+      await must(ApiPaths.get_un_intention, {
+        order_id: String(orderId),
+        store_manager_id: String(fx.staff.storeManager),
+        loss_type: '1',
+        loss_content: '不做了',
+      });
+      const approval = await server.db
+        .selectFrom('approval')
+        .select('id')
+        .where('order_id', '=', orderId)
+        .executeTakeFirstOrThrow();
+      return { orderId, fields: { id: String(approval.id), type: 'noIntention', status: '1' } };
+    },
+    by: () => approverTokens,
+    refusals: [ALREADY_DECIDED_MSG],
+    stage: OrderStage.Returned,
+    total: 0,
   },
   {
     kind: 'closing without intention',
