@@ -1,5 +1,5 @@
 import { EmployeeType, fail, ok, type ApiResponse, type CustomerTransferSlipItem } from '@orvik/contract';
-import type { Transaction } from 'kysely';
+import type { Expression, ExpressionBuilder, SqlBool, Transaction } from 'kysely';
 import type { Customer, Database } from '../db/schema.ts';
 import { ApprovalStatus, decideApproval, payloadOf, type Approval } from '../domain/approvals.ts';
 import { notify } from '../domain/messages.ts';
@@ -18,6 +18,15 @@ import { approversOf, NOT_AN_APPROVER_MSG, NO_APPROVER_MSG } from './customer-lo
 /** Handing a customer to another follower: the request, its approval and the approver's pending list. */
 
 export const TRANSFER_KIND = 'customer_transfer';
+/** The column still holds the value a change was decided on (none included). */
+function sameAs(
+  eb: ExpressionBuilder<Database, 'order'>,
+  column: 'employee_id' | 'design_id',
+  value: number | null,
+): Expression<SqlBool> {
+  return value === null ? eb(column, 'is', null) : eb(column, '=', value);
+}
+
 export const TransferRefusal = {
   noCustomer: '请选择客户',
   notYours: '只能更换自己跟进的客户',
@@ -187,6 +196,17 @@ export const customerTransferFeature = defineFeature({
           .where('id', '=', order.id)
           .where('status', '=', 0)
           .where('no_intention', '=', 0)
+          // A change made at once applies only to the people it was decided on: of two at once, one applies.
+          .where((eb) =>
+            eb.and(
+              direct
+                ? [
+                    ...(guideId !== null ? [sameAs(eb, 'employee_id', order.employee_id)] : []),
+                    ...(designId !== null ? [sameAs(eb, 'design_id', order.design_id)] : []),
+                  ]
+                : [],
+            ),
+          )
           .executeTakeFirst();
         if (Number(marked.numUpdatedRows) !== 1) return false;
         for (const change of changes) {
@@ -242,7 +262,8 @@ export const customerTransferFeature = defineFeature({
         }
         return true;
       });
-      return filed ? ok(null, '提交成功') : fail(pendingRefusal(ORDER_TRANSFER_LABEL));
+      if (filed) return ok(null, '提交成功');
+      return fail(direct ? StepRefusal.notNext : pendingRefusal(ORDER_TRANSFER_LABEL));
     },
   },
 

@@ -12,6 +12,7 @@ import { AfterSalesRefusal } from './after-sales.ts';
 import { AuditRefusal, PayRefusal, SignRefusal } from './contract.ts';
 import { DispatchRefusal, InstallRefusal, ReceiptStepRefusal } from './delivery.ts';
 import { ALREADY_LOST_MSG, CANCELLATION_LABEL } from './customer-loss.ts';
+import { TransferRefusal } from './customer-transfer.ts';
 import { CLAIMED_MSG } from './high-seas.ts';
 import { ALREADY_DECIDED_MSG as ATTENDANCE_DECIDED_MSG } from './shop-attendance.ts';
 import { REFUND_LABEL } from './order-refund.ts';
@@ -422,6 +423,15 @@ const CASES: RaceCase[] = [
     refusals: [ALREADY_DECIDED_MSG],
     stage: OrderStage.Returned,
     total: 0,
+  },
+  {
+    kind: 'order transfer by a manager',
+    path: ApiPaths.get_change_employee,
+    prepare: async () => ({
+      orderId: await newOrder('N', OrderStage.Drawn),
+      fields: { employee_id: String(fx.staff.g2), content: '换导购' },
+    }),
+    refusals: [StepRefusal.notNext, TransferRefusal.sameGuide],
   },
   {
     kind: 'closing without intention',
