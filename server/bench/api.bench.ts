@@ -28,6 +28,8 @@ const PAGING_SECONDS = number('BENCH_PAGING_SECONDS', 3);
 const READ_CALLS = number('BENCH_READ_CALLS', 5);
 /** `1` times the read keys only, without the cases under load. */
 const READS_ONLY = env.BENCH_READS_ONLY === '1';
+/** Comma-separated keys: only their read cases are timed. */
+const READ_KEYS = env.BENCH_READ_KEYS ? env.BENCH_READ_KEYS.split(',') : null;
 /** `0` leaves the PostgreSQL runs out. */
 const POSTGRES = env.BENCH_POSTGRES !== '0';
 /** Server processes of the PostgreSQL runs with several. */
@@ -320,7 +322,10 @@ async function benchDatabase(label: string, database: string, processes = 1): Pr
     if (processes === 1) {
       const db = openDatabase(database);
       try {
-        await timeReads(server.port, await readCasesOf(db));
+        await timeReads(
+          server.port,
+          (await readCasesOf(db)).filter((c) => !READ_KEYS || READ_KEYS.includes(c.key)),
+        );
       } finally {
         await db.destroy();
       }

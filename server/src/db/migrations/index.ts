@@ -43,6 +43,7 @@ import { searchScope } from './055_search_scope.ts';
 import { partySorts } from './056_party_sorts.ts';
 import { orderSorts } from './057_order_sorts.ts';
 import { stageSorts } from './058_stage_sorts.ts';
+import { statisticsIndexes } from './060_statistics_indexes.ts';
 import { orderCopies } from './059_order_copies.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
@@ -92,4 +93,5 @@ export const migrations: Record<string, Migration> = {
   '057_order_sorts': orderSorts,
   '058_stage_sorts': stageSorts,
   '059_order_copies': orderCopies,
+  '060_statistics_indexes': statisticsIndexes,
 };
