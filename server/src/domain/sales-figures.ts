@@ -146,6 +146,63 @@ export async function customersOf(
 }
 
 /**
+ * Rows counted per hour of their creation, each hour with its first time: every time of an hour falls on the same
+ * Shanghai day, so a range's lines step from these as from the rows themselves.
+ */
+export interface HourCount {
+  at: string;
+  count: number;
+}
+
+const hourOf = sql<string>`substr(created_at, 1, 13)`;
+
+/** The customers in scope created in `range`, counted per hour (as `customersOf` finds them). */
+export async function customersAddedPerHour(
+  db: Kysely<Database>,
+  scope: ListScope,
+  range: DayRange,
+): Promise<HourCount[]> {
+  let q = db
+    .selectFrom('customer')
+    .where('store_id', 'in', storesOfScope(scope))
+    .where('created_at', '>=', range.from)
+    .where('created_at', '<', range.to)
+    .where('dealer_id', '=', scope.dealerId);
+  const owner = scope.ownerId;
+  if (owner !== null) q = q.where((eb) => eb.or([eb('employee_id', '=', owner), eb('salesman_id', '=', owner)]));
+  return hourCounts(
+    await q
+      .select([(eb) => eb.fn.min<string>('created_at').as('at'), (eb) => eb.fn.countAll<number>().as('count')])
+      .groupBy(hourOf)
+      .execute(),
+  );
+}
+
+/** The opportunities in scope created in `range`, counted per hour (as `ordersCreated` finds them). */
+export async function ordersCreatedPerHour(
+  db: Kysely<Database>,
+  scope: ListScope,
+  range: DayRange,
+): Promise<HourCount[]> {
+  let q = db
+    .selectFrom('order')
+    .where('store_id', 'in', storesOfScope(scope))
+    .where('created_at', '>=', range.from)
+    .where('created_at', '<', range.to)
+    .where('dealer_id', '=', scope.dealerId);
+  if (scope.ownerId !== null) q = q.where('employee_id', '=', scope.ownerId);
+  return hourCounts(
+    await q
+      .select([(eb) => eb.fn.min<string>('created_at').as('at'), (eb) => eb.fn.countAll<number>().as('count')])
+      .groupBy(hourOf)
+      .execute(),
+  );
+}
+
+const hourCounts = (rows: { at: string; count: number | string }[]): HourCount[] =>
+  rows.map((r) => ({ at: String(r.at), count: Number(r.count) }));
+
+/**
  * An order counts when it becomes one: its first accepted receipt or its signing, whichever comes first; its amount
  * is the contract total once signed, else the money received so far. A person's are those it guides.
  */

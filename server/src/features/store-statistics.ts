@@ -3,17 +3,18 @@ import { PayKind } from '../domain/money.ts';
 import {
   cancellationsApproved,
   contractsSigned,
-  customersOf,
+  customersAddedPerHour,
   dailySalesFigures,
   dayRange,
   moneyMoved,
-  ordersCreated,
+  ordersCreatedPerHour,
   ordersStarted,
   rangeSteps,
   daysOf,
   openPipeline,
   salesFiguresByEmployee,
   TARGET_PERIODS,
+  type HourCount,
   type TargetPeriod,
 } from '../domain/sales-figures.ts';
 import { NO_QUERY_PERMISSION_MSG, resolveScope } from '../domain/scope.ts';
@@ -86,8 +87,8 @@ export const storeStatisticsFeature = defineFeature({
       if (!scope) return refused();
       const range = dayRange(input.start_time, input.end_time);
       const [customers, created, started, contracts, money, cancellations] = await Promise.all([
-        customersOf(ctx.db, scope, range),
-        ordersCreated(ctx.db, scope, range),
+        customersAddedPerHour(ctx.db, scope, range),
+        ordersCreatedPerHour(ctx.db, scope, range),
         ordersStarted(ctx.db, scope, range),
         contractsSigned(ctx.db, scope, range),
         moneyMoved(ctx.db, scope, range),
@@ -95,7 +96,8 @@ export const storeStatisticsFeature = defineFeature({
       ]);
       const deposits = money.filter((m) => m.payKind === PayKind.Earnest && m.fen > 0);
       const { steps, stepOf } = rangeSteps(input.start_time, input.end_time, MONTHLY_AFTER_DAYS);
-      const counted = (items: { at: string }[]) => items.map((i) => ({ at: i.at, value: 1 }));
+      const counted = (hours: HourCount[]) => hours.map((h) => ({ at: h.at, value: h.count }));
+      const count = (hours: HourCount[]) => hours.reduce((s, h) => s + h.count, 0);
       const yuanLine = (items: { at: string; fen: number }[]) =>
         lineOf(
           steps,
@@ -107,8 +109,8 @@ export const storeStatisticsFeature = defineFeature({
       const breachFen = cancellations.map((c) => ({ at: c.at, fen: c.breachFen }));
       return ok({
         order_count: {
-          customer_add_count: customers.length,
-          business_add_count: created.length,
+          customer_add_count: count(customers),
+          business_add_count: count(created),
           order_add_count: started.length,
         },
         order_statistics: {
@@ -118,9 +120,13 @@ export const storeStatisticsFeature = defineFeature({
           sum_breach_amount: total(breachFen),
         },
         order_add_line: {
-          customer_add_count: lineOf(steps, counted(customers.map((c) => ({ at: c.createdAt }))), stepOf),
+          customer_add_count: lineOf(steps, counted(customers), stepOf),
           business_add_count: lineOf(steps, counted(created), stepOf),
-          order_add_count: lineOf(steps, counted(started), stepOf),
+          order_add_count: lineOf(
+            steps,
+            started.map((o) => ({ at: o.at, value: 1 })),
+            stepOf,
+          ),
         },
         order_amount_line: {
           sum_earnest_amount: yuanLine(deposits),

@@ -22,6 +22,27 @@ const INDEXES: [string, string, string[]][] = [
       'id',
     ],
   ],
+  // New customers and opportunities of a range, and what a customer's figures count (channel, grade, state).
+  [
+    'customer_added_figures_idx',
+    'customer',
+    [
+      'store_id',
+      'created_at',
+      'dealer_id',
+      'employee_id',
+      'salesman_id',
+      'source_id',
+      'grade',
+      'is_old',
+      'loss_type',
+      'pool_state',
+      'id',
+    ],
+  ],
+  ['order_created_figures_idx', 'order', ['store_id', 'created_at', 'dealer_id', 'employee_id', 'kwor_type', 'id']],
+  // The stages of a customer's orders.
+  ['order_customer_stage_idx', 'order', ['customer_id', 'stage']],
 ];
 
 export const statisticsIndexes: Migration = {
