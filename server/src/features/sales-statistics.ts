@@ -11,11 +11,11 @@ import {
 } from '@orvik/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { customerStatus } from '../domain/order-rows.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
 import {
   CONTRACT_REJECTED,
   contractsSigned,
+  customerGroups,
   customersOf,
   dayRange,
   firstDeposits,
@@ -23,13 +23,14 @@ import {
   rangeSteps,
   roundedRatio,
   type CustomerFigure,
+  type CustomerGroup,
   type DayRange,
 } from '../domain/sales-figures.ts';
 import type { ListScope } from '../domain/scope.ts';
 import { readOptionalId, type Params } from '../http/params.ts';
 import { defineFeature, type ReadContext } from '../http/routes.ts';
 import { optionalRef, storeChoice } from './list-params.ts';
-import { bySource, inBatches, RANGE_INPUT, scopeOf, sourceNames } from './statistics.ts';
+import { inBatches, NO_SOURCE_NAME, RANGE_INPUT, scopeOf, sourceNames } from './statistics.ts';
 
 /**
  * The customer source statistics (new, lost and all customers by channel, grade and state; the daily conversion) and
@@ -56,18 +57,34 @@ function countBy<K>(items: readonly K[], order: readonly K[] = []): [K, number][
   return [...counts].filter(([, n]) => n > 0);
 }
 
-async function channelRows(db: Kysely<Database>, dealerId: number, customers: CustomerFigure[]) {
-  const names = await sourceNames(db, dealerId);
-  const rows: ChannelCount[] = [];
-  for (const [name, group] of bySource(customers, names)) rows.push({ customer_type_name: name, count: group.length });
-  return rows;
+/** Like `countBy`, each item counting its `count`. */
+function sumBy<K>(items: readonly { key: K; count: number }[], order: readonly K[] = []): [K, number][] {
+  const counts = new Map<K, number>(order.map((k) => [k, 0]));
+  for (const { key, count } of items) counts.set(key, (counts.get(key) ?? 0) + count);
+  return [...counts].filter(([, n]) => n > 0);
 }
 
-const gradeRows = (customers: CustomerFigure[]): GradeCount[] =>
-  countBy(
-    customers.filter((c) => c.grade > 0).map((c) => c.grade),
+const inChannelGroups = (groups: CustomerGroup[], channel: number | null) =>
+  channel === null ? groups : groups.filter((g) => g.sourceId === channel);
+
+/** By channel name, in the dealer's channels' order (those without one last), as `bySource` groups them. */
+async function channelRows(db: Kysely<Database>, dealerId: number, groups: CustomerGroup[]) {
+  const names = await sourceNames(db, dealerId);
+  const order = [...new Set([...names.values(), NO_SOURCE_NAME])];
+  const nameOf = (g: CustomerGroup) => (g.sourceId !== null && names.get(g.sourceId)) || NO_SOURCE_NAME;
+  return sumBy(
+    groups.map((g) => ({ key: nameOf(g), count: g.count })),
+    order,
+  ).map(([customer_type_name, count]): ChannelCount => ({ customer_type_name, count }));
+}
+
+const gradeRows = (groups: CustomerGroup[]): GradeCount[] =>
+  sumBy(
+    groups.filter((g) => g.grade > 0).map((g) => ({ key: g.grade, count: g.count })),
     [1, 2, 3, 4],
   ).map(([customer_grade, count]) => ({ customer_grade, count }));
+
+const total = (groups: CustomerGroup[]) => groups.reduce((s, g) => s + g.count, 0);
 
 /** Which stage a closing came at: 1 nothing past the appointment, 2 an opportunity, 3 money or a contract. */
 async function closingStages(db: Kysely<Database>, customerIds: number[]) {
@@ -274,11 +291,11 @@ export const salesStatisticsFeature = defineFeature({
     handler: async (ctx, input): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, input.store_id, input.employee_id);
       const range = dayRange(input.start_time, input.end_time);
-      const added = inChannel(await customersOf(ctx.db, scope, range), input.type_id);
+      const added = inChannelGroups(await customerGroups(ctx.db, scope, range), input.type_id);
       return ok({
         customer_type_names: await channelRows(ctx.db, scope.dealerId, added),
         customer_grades: gradeRows(added),
-        customer_grades_count: added.length,
+        customer_grades_count: total(added),
       });
     },
   },
@@ -299,24 +316,17 @@ export const salesStatisticsFeature = defineFeature({
     input: { store_id: storeChoice({ todo: false }), employee_id: optionalRef, type_id: channelOf },
     handler: async (ctx, input): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, input.store_id, input.employee_id);
-      const all = inChannel(await customersOf(ctx.db, scope, null), input.type_id);
-      const stages = new Map<number, number[]>();
-      const orders = await inBatches(
-        all.map((c) => c.id),
-        (batch) =>
-          ctx.db.selectFrom('order').select(['customer_id', 'stage']).where('customer_id', 'in', batch).execute(),
-      );
-      for (const o of orders) stages.set(o.customer_id, [...(stages.get(o.customer_id) ?? []), o.stage]);
-      const statuses = all.map(
-        (c) => STATUS_CODES[customerStatus({ pool_state: c.poolState, loss_type: c.lossType }, stages.get(c.id) ?? [])],
-      );
+      const all = inChannelGroups(await customerGroups(ctx.db, scope, null, { status: true }), input.type_id);
       return ok({
-        status: countBy(statuses, [0, 1, 2, 3, 4]).map(([type, count]) => ({ type, count })),
-        status_count: all.length,
+        status: sumBy(
+          all.map((g) => ({ key: STATUS_CODES[g.status], count: g.count })),
+          [0, 1, 2, 3, 4],
+        ).map(([type, count]) => ({ type, count })),
+        status_count: total(all),
         customer_type_names: await channelRows(ctx.db, scope.dealerId, all),
         customer_grades: gradeRows(all),
-        customer_olds: countBy(
-          all.map((c) => (c.isOld ? 1 : 0)),
+        customer_olds: sumBy(
+          all.map((g) => ({ key: g.isOld ? 1 : 0, count: g.count })),
           [1, 0],
         ).map(([is_old, count]) => ({ is_old, count })),
       });
