@@ -292,6 +292,9 @@ describe('the board area, checked against the session', () => {
     ['a national user, any area', 'national', board, '测试南区', true],
     ['a national user, any dealers', 'national', dealers, '测试丁区', true],
     ['a national user, an unknown area', 'national', board, '没有这个区', false],
+    ['a national user, the whole country', 'national', board, '', true],
+    ['a big-area user, no area named', 'big', board, '', false],
+    ['a small-area user, no area named', 'small', dealers, '', false],
     ['a store-building-only user, its own area', 'installer', board, '测试大区', false],
   ] as const)('%s', async (_case, who, path, area, allowed) => {
     const answer = await hqCall(path, who, { area, area_type: '小区', end_day: END_DAY, date_type: 'y' });
@@ -307,6 +310,24 @@ describe('the board area, checked against the session', () => {
       date_type: 'y',
     });
     expect((ranking.data as any).newItems.map((i: any) => i.joinno)).toEqual(['TJ01']);
+  });
+
+  it('shows a national user naming no area every small area and every dealer', async () => {
+    const areaTable = await hqCall(ApiPaths.admin_tao_shu_api, 'national', { area_type: '大区', area: '' });
+    expect(Object.keys((areaTable.data as any).small_area)).toEqual(
+      expect.arrayContaining(['测试甲区', '测试乙区', '测试丁区']),
+    );
+    const ranking = await hqCall(ApiPaths.admin_manage_index_evaluation_year_order, 'national', {
+      area: '',
+      date_type: 'y',
+    });
+    const inArea = await hqCall(ApiPaths.admin_manage_index_evaluation_year_order, 'national', {
+      area: '测试大区',
+      date_type: 'y',
+    });
+    const codes = (answer: ApiResponse) => (answer.data as any).newItems.map((i: any) => i.joinno);
+    expect(codes(ranking)).toEqual(expect.arrayContaining(codes(inArea)));
+    expect(codes(ranking).length).toBeGreaterThan(codes(inArea).length);
   });
 
   it('refuses an area ranking other than the small areas', async () => {

@@ -135,10 +135,12 @@ async function boardArea(
   viewer: HqViewer,
   name: string,
   { bigAreaToo = false }: { bigAreaToo?: boolean } = {},
-): Promise<RegionRow> {
+): Promise<RegionRow | null> {
   const regions = await allRegions(db);
   let found: RegionRow | undefined;
   if (!viewer.region) {
+    // A national user naming no area sees the whole country.
+    if (name === '') return null;
     found = regions.find((r) => r.name === name);
   } else {
     const allowed = [viewer.region.id];
@@ -156,8 +158,13 @@ async function dealersIn(db: Kysely<Database>, regionIds: readonly number[] | nu
   return query.execute();
 }
 
-async function figuresOfRegion(db: Kysely<Database>, regionId: number, endDay: string): Promise<Figures> {
-  const dealers = await dealersIn(db, await regionSubtree(db, regionId));
+/** The dealers of a board area: its subtree, or every dealer for the whole country (null). */
+async function dealersOfArea(db: Kysely<Database>, region: RegionRow | null) {
+  return dealersIn(db, region === null ? null : await regionSubtree(db, region.id));
+}
+
+async function figuresOfRegion(db: Kysely<Database>, region: RegionRow | null, endDay: string): Promise<Figures> {
+  const dealers = await dealersOfArea(db, region);
   const byDealer = await dealerFigures(
     db,
     dealers.map((d) => d.id),
@@ -272,7 +279,7 @@ export const adminStaffFeature = defineFeature({
     handler: async (ctx, { area }) => {
       const viewer = await staffOf(ctx);
       const region = await boardArea(ctx.db, viewer, area, { bigAreaToo: true });
-      return ok(projectBoardOf(await figuresOfRegion(ctx.db, region.id, endDayOf(ctx, undefined).day)));
+      return ok(projectBoardOf(await figuresOfRegion(ctx.db, region, endDayOf(ctx, undefined).day)));
     },
   },
 
@@ -281,7 +288,7 @@ export const adminStaffFeature = defineFeature({
     handler: async (ctx, { area }) => {
       const viewer = await staffOf(ctx);
       const region = await boardArea(ctx.db, viewer, area);
-      return ok(projectBoardOf(await figuresOfRegion(ctx.db, region.id, endDayOf(ctx, undefined).day)));
+      return ok(projectBoardOf(await figuresOfRegion(ctx.db, region, endDayOf(ctx, undefined).day)));
     },
   },
 
@@ -291,11 +298,17 @@ export const adminStaffFeature = defineFeature({
       const viewer = await staffOf(ctx);
       const region = await boardArea(ctx.db, viewer, area);
       const day = endDayOf(ctx, undefined).day;
-      // The type is the area's own (for a regional user, its own area's): the parameter decides nothing.
+      // The type is the area's own (for a regional user, its own area's): the parameter decides nothing. The
+      // whole country has every small area.
+      const regions = await allRegions(ctx.db);
       const areas =
-        region.area_type === '大区' ? (await allRegions(ctx.db)).filter((r) => r.parent_id === region.id) : [region];
+        region === null
+          ? regions.filter((r) => r.area_type !== '大区')
+          : region.area_type === '大区'
+            ? regions.filter((r) => r.parent_id === region.id)
+            : [region];
       const small_area: Record<string, ProjectBoard> = {};
-      for (const a of areas) small_area[a.name] = projectBoardOf(await figuresOfRegion(ctx.db, a.id, day));
+      for (const a of areas) small_area[a.name] = projectBoardOf(await figuresOfRegion(ctx.db, a, day));
       return ok({ small_area });
     },
   },
@@ -327,7 +340,7 @@ export const adminStaffFeature = defineFeature({
         : [];
       const newItems: AreaRankItem[] = [];
       for (const small of smallAreas) {
-        const figures = await figuresOfRegion(ctx.db, small.id, day);
+        const figures = await figuresOfRegion(ctx.db, small, day);
         const tasks = taskSums(
           targets.filter((t) => t.region_id === small.id),
           month,
@@ -357,7 +370,7 @@ export const adminStaffFeature = defineFeature({
       // Dealer rows only inside the caller's own area.
       const region = await boardArea(ctx.db, viewer, area);
       const { day, year, month } = endDayOf(ctx, end_day);
-      const dealers = await dealersIn(ctx.db, await regionSubtree(ctx.db, region.id));
+      const dealers = await dealersOfArea(ctx.db, region);
       const ids = dealers.map((d) => d.id);
       const figures = await dealerFigures(ctx.db, ids, day);
       const indicators = ids.length

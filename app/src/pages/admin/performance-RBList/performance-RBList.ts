@@ -35,6 +35,7 @@ const DEALER_PERIODS: [BoardPeriod, 'y' | 'm' | 'd'][] = [
 ];
 const TINTS: Record<string, string> = { 综合: '#f2fffd', 橱柜: '#feffed' };
 const OTHER_TINT = '#f3ffed';
+const NATIONAL = '全国';
 const RESULT_LABEL: Record<string, string> = { 综合: '综合业绩：', 橱柜: '橱柜业绩：', 全屋: '全屋业绩：' };
 
 /** The phone's local date, "YYYY-MM-DD". */
@@ -71,9 +72,14 @@ export class PerformanceRBListPage implements OnInit {
   readonly rankings: RankingKind[] = ['区域', '经销商'];
 
   readonly regional: AdminRegional | undefined = this.storage.adminUserInfo.regional;
-  readonly isBig = this.regional?.area_type === '大区';
+  /** A user without an area is national: the boards of the whole country, as a big area's are drawn. */
+  readonly national = !this.regional;
+  readonly isBig = this.national || this.regional?.area_type === '大区';
+  /** The area the requests name; empty for the whole country. */
   readonly bigArea = (this.isBig ? this.regional?.regional_name : this.regional?.bigarea) ?? '';
   readonly smallArea = (this.isBig ? '' : this.regional?.regional_name) ?? '';
+  /** The area the board and the ranking's summary are titled with. */
+  readonly bigAreaName = this.national ? NATIONAL : this.bigArea;
   readonly today = localToday();
 
   readonly topSegmentValue = signal<BoardPeriod>('year');
@@ -97,7 +103,7 @@ export class PerformanceRBListPage implements OnInit {
   readonly table = computed(() =>
     areaTableRows(this.smallAreaData(), this.topSegmentValue(), (key) => (this.isBig ? key : this.smallArea)),
   );
-  readonly areaRank = computed(() => areaRanking(this.areaRows(), this.topSegmentValue(), this.bigArea));
+  readonly areaRank = computed(() => areaRanking(this.areaRows(), this.topSegmentValue(), this.bigAreaName));
   /** The period's dealers, sorted; the search keeps those whose name or code holds the text. */
   readonly dealers = computed(() =>
     dealerRanking(this.dealerRows()[this.topSegmentValue()], this.topSegmentValue(), this.searchbarText()),
@@ -128,12 +134,8 @@ export class PerformanceRBListPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    if (!this.regional) {
-      this.utils.showAlert('未获取到所属区域数据');
-      return;
-    }
     this.utils.showLoading('正在加载区域等数据...');
-    if (this.bigArea) this.setBoard(accepted(await this.admin.getAllBoard({ area: this.bigArea })));
+    if (this.bigArea || this.national) this.setBoard(accepted(await this.admin.getAllBoard({ area: this.bigArea })));
     const table = accepted(
       await this.admin.getTaoShu({
         area_type: this.isBig ? '大区' : '小区',
@@ -142,7 +144,8 @@ export class PerformanceRBListPage implements OnInit {
     );
     this.smallAreaData.set(table?.small_area ?? null);
     const areas = accepted(await this.admin.getBoardIndexEvaluationYear({ end_day: this.today, area: '小区' }));
-    this.areaRows.set(areaRankRows((areas?.newItems ?? []) as AreaRankItem[], this.bigArea));
+    const items = (areas?.newItems ?? []) as AreaRankItem[];
+    this.areaRows.set(areaRankRows(items, this.national ? null : this.bigArea));
     this.utils.hideLoading();
 
     this.utils.showLoading('正在加载经销商数据...');
@@ -197,7 +200,7 @@ export class PerformanceRBListPage implements OnInit {
   async cutoverArea(): Promise<void> {
     this.flag.set(!this.flag());
     const area = this.flag() ? this.bigArea : this.smallArea;
-    if (!this.regional || !area) {
+    if (!area) {
       this.board.set(null);
       return;
     }

@@ -104,6 +104,14 @@ describe('the board rules', () => {
     expect(podiumOf([])).toEqual(['暂无', '暂无', '暂无']);
   });
 
+  it('lists the small areas of every big area for a national user, still without those 停用', () => {
+    const rows = areaRankRows(
+      [area('苏南小区', {}), area('浙北小区', { bigarea: '华南大区' }), area('苏北小区(停用)', {})],
+      null,
+    );
+    expect(rows.map((r) => r.area)).toEqual(['苏南小区', '浙北小区']);
+  });
+
   it('ranks the areas of the big area by rate, equal rates in load order, and sums them in load order', () => {
     const rows = areaRankRows(
       [

@@ -61,10 +61,13 @@ export interface AreaRankRow {
   figures: Record<BoardPeriod, { task: number; real: number; rate: number }>;
 }
 
-/** The small areas of the user's big area, without those "停用"; the day's rate is against the month's task. */
-export function areaRankRows(items: readonly AreaRankItem[], bigArea: string): AreaRankRow[] {
+/**
+ * The small areas of the user's big area (null: of every big area, for a national user), without those "停用"; the
+ * day's rate is against the month's task.
+ */
+export function areaRankRows(items: readonly AreaRankItem[], bigArea: string | null): AreaRankRow[] {
   return items
-    .filter((item) => !String(item.area ?? '').includes('停用') && item.bigarea === bigArea)
+    .filter((item) => !String(item.area ?? '').includes('停用') && (bigArea === null || item.bigarea === bigArea))
     .map((item) => {
       const figure = (period: 'day' | 'month' | 'year', task: unknown) => {
         const real = roundHundredth(
