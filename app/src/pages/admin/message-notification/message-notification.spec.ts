@@ -45,8 +45,8 @@ describe('MessageNotificationPage', () => {
     await settle();
     expect(titles(page)).toEqual(['提醒2', '提醒3', '提醒1']);
     expect([badge(page, '冲刺提醒'), badge(page, '经销商异动')]).toEqual(['2', '1']);
-    // On the list the body is text, tags included.
-    expect(page.querySelector('.reminder-body')?.textContent).toBe('<b>正文2</b>');
+    // On the list the body is its markup, rendered through the sanitiser.
+    expect(page.querySelector('.reminder-body')?.innerHTML).toBe('<b>正文2</b>');
 
     page.querySelectorAll<HTMLElement>('.reminder-entry')[0].click();
     expect(await answerCall(harness, Api.admin_reack_task_check)).toEqual({ id: 2, scheck: 1 });
@@ -56,6 +56,19 @@ describe('MessageNotificationPage', () => {
     expect(harness.pushed[0].params).toMatchObject({ id: 2, title: '提醒2' });
     expect(badge(page, '冲刺提醒')).toBe('1');
     expect(harness.loading.shown).toBe(harness.loading.hidden);
+  });
+
+  it('shows a body with active content without running it', async () => {
+    const opening = openScreen(harness, 'MessageNotificationPage', '.reminder-segment');
+    const body = '<p>苏南小区本月目标完成率不足<b>60%</b><img src="x" onerror="alert(1)"><script>alert(2)</script></p>';
+    await answerCall(harness, Api.admin_un_reach_task, [entry(1, 0, body)], { method: 'GET' });
+    await answerCall(harness, Api.admin_get_dealer_adjustment_infos, [], { method: 'GET' });
+    const page = await opening;
+    await settle();
+    const shown = page.querySelector('.reminder-body')!;
+    expect(shown.textContent).toBe('苏南小区本月目标完成率不足60%');
+    expect(shown.querySelector('b')?.textContent).toBe('60%');
+    expect(shown.querySelector('script, [onerror]')).toBeNull();
   });
 
   it('opens a read entry without a call, and starts on the feed it is given', async () => {
