@@ -26,9 +26,9 @@ describe('headquarters', () => {
     await phone?.close();
   });
 
-  async function signInHq(): Promise<Page> {
+  async function signInHq(account = 'hq_sunan'): Promise<Page> {
     phone = await openPhone(baseUrl());
-    await signIn(phone.page, 'hq_sunan', '总部端');
+    await signIn(phone.page, account, '总部端');
     await phone.page.locator('page-admin-tabs page-admin-staging').waitFor({ state: 'visible' });
     return phone.page;
   }
@@ -59,6 +59,36 @@ describe('headquarters', () => {
     const small = (await hqCall(page, Api.admin_board_small_area_all, { area: '苏南小区' })).data;
     await expect.poll(rowTexts).toEqual([boardRow(small, '橱柜'), boardRow(small, '全屋')]);
     expect(await board.locator('.board-switch').textContent()).toBe('点击切换(大区)');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a national user opens 业绩红黑榜 on the whole country: its board, every small area and the area ranking', async () => {
+    const page = await signInHq('hq_admin');
+    await openTile(page, '业绩红黑榜');
+    const board = page.locator('page-performance-rb-list');
+    await expect.poll(() => board.locator('.board-row').count()).toBe(2);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await board.locator('.board-title').textContent()).toBe('全国总项目看板');
+    const national = (await hqCall(page, Api.admin_board_all, { area: '' })).data;
+    const cells = (row: ReturnType<Page['locator']>) =>
+      row.locator('td').evaluateAll((tds) => tds.map((c) => c.textContent?.trim() ?? ''));
+    expect(await cells(board.locator('.board-row').first())).toEqual(boardRow(national, '橱柜'));
+    const table = (await hqCall(page, Api.admin_tao_shu_api, { area_type: '大区', area: '' })).data.small_area;
+    const shownAreas = Object.keys(table).filter((name) => !name.includes('停用'));
+    expect(shownAreas.length).toBeGreaterThan(1);
+    expect(await texts(page, 'page-performance-rb-list .table-row td:first-child')).toEqual(shownAreas);
+    await board.locator('.area-summary .rank-name', { hasText: '全国' }).waitFor({ state: 'visible' });
+    expect(await board.locator('.area-rank-row').count()).toBeGreaterThan(1);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('消息提醒 shows each reminder body as formatted text, not as its tags', async () => {
+    const page = await signInHq('hq_admin');
+    await openTile(page, '消息提醒');
+    const body = page.locator('page-message-notification .reminder-body').first();
+    await body.waitFor({ state: 'visible' });
+    expect(await body.textContent()).not.toMatch(/[<>]/);
+    expect(await body.locator('b, p, span, a').count()).toBeGreaterThan(0);
     expect(phone.errors).toEqual([]);
   });
 
