@@ -262,14 +262,21 @@ describe('the row rule of the customer tab', () => {
       });
     });
 
-    it.each<[string, CustomerOrderView, boolean]>([
-      ['an open order', {}, true],
-      ['a returned order', { is_delete: 1, is_unintent: 0 }, false],
-    ])("a manager's dispatch and install buttons: %s", (_case, extra, shown) =>
-      expect(
-        applyRoleCustomerRow(row(21, '已入库', '派工', { show_dispatch: 1, show_install: 1, ...extra }), manager())
-          .card,
-      ).toMatchObject({ dispatch: shown, install: shown }),
+    // One button per screen: the next-action button stands for its own twin.
+    it.each<[string, CustomerOrderView, object]>([
+      [
+        'at 派工 with a dispatch open',
+        row(21, '已入库', '派工'),
+        { actionButton: true, dispatch: false, install: true },
+      ],
+      ['at 安装 with pieces left', row(9, '已派工', '安装'), { actionButton: true, dispatch: true, install: false }],
+      [
+        'a returned order',
+        row(21, '已入库', '派工', { is_delete: 1, is_unintent: 0 }),
+        { actionButton: false, dispatch: false, install: false },
+      ],
+    ])("a manager's dispatch and install buttons: %s", (_case, r, shown) =>
+      expect(applyRoleCustomerRow({ ...r, show_dispatch: 1, show_install: 1 }, manager()).card).toMatchObject(shown),
     );
   });
 

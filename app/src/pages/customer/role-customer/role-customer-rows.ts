@@ -134,6 +134,9 @@ export interface RoleCustomerCard {
 /** The card of a row the row rule has completed. */
 export function roleCustomerCard(row: CustomerOrderView): RoleCustomerCard {
   const returned = row.order_type_name === '已退单';
+  const actionButton = showsActionButton(row);
+  // The next-action button already opens the dispatch or the installation: its twin is left out.
+  const next = (action: string) => actionButton && row.order_type_action === action;
   return {
     tags: [
       { text: row.customer_grade_name && row.customer_grade_name + ' 级', kind: 'grade' },
@@ -144,10 +147,10 @@ export function roleCustomerCard(row: CustomerOrderView): RoleCustomerCard {
     follow: row.follow_time ? `最新跟进时间:${row.follow_time}` : '暂无最新跟进情况',
     orderBlock: showsOrderBlock(row),
     lines: nextActionLines(row),
-    actionButton: showsActionButton(row),
+    actionButton,
     actionDisabled: actionButtonDisabled(row),
-    dispatch: !!row.dispatch_order_show && !returned,
-    install: !!row.install_order_show && !returned,
+    dispatch: !!row.dispatch_order_show && !returned && !next(NextAction.Dispatch),
+    install: !!row.install_order_show && !returned && !next(NextAction.Install),
   };
 }
 

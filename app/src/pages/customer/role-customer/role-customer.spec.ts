@@ -343,10 +343,10 @@ describe('RoleCustomerPage', () => {
       expect(push).toHaveBeenCalledWith(screen, expect.objectContaining({ infoNavName, ...fields }));
     });
 
-    it('gives a manager the dispatch button and the card itself for the detail', async () => {
+    it('gives a manager one dispatch button and the card itself for the detail', async () => {
       await open(MANAGER);
       await answer(list, customers([serverRow(1, { order_type: 21, order_type_action: '派工', show_dispatch: 1 })]));
-      expect(all('.card .buttons button').map(text).slice(0, 3)).toEqual(['派工', '派工', '资料维护']);
+      expect(all('.card .buttons button').map(text).slice(0, 2)).toEqual(['派工', '资料维护']);
       const push = vi.spyOn(navigation, 'push').mockResolvedValue(true);
       q('.card .body')!.click();
       expect(push).toHaveBeenCalledWith(
