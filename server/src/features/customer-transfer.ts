@@ -311,12 +311,14 @@ export const customerTransferFeature = defineFeature({
       const now = new Date(ctx.now()).toISOString();
       const startId = customer.employee_id;
       const filed = await ctx.db.transaction().execute(async (trx) => {
-        // One conditional update: of two requests at once, one files and the other is refused.
+        // One conditional update, from the follower it was decided on: of two requests at once, one files (or, made
+        // at once, moves the customer) and the other is refused.
         const marked = await trx
           .updateTable('customer')
           .set({ is_forbid: 1, updated_at: now })
           .where('id', '=', customer.id)
           .where('is_forbid', '=', 0)
+          .where((eb) => (startId === null ? eb('employee_id', 'is', null) : eb('employee_id', '=', startId)))
           .executeTakeFirst();
         if (Number(marked.numUpdatedRows) !== 1) return false;
         await trx
@@ -353,7 +355,14 @@ export const customerTransferFeature = defineFeature({
         });
         return true;
       });
-      return filed ? ok(null, '提交成功') : fail(FOLLOWER_CHANGE_PENDING);
+      if (filed) return ok(null, '提交成功');
+      // A change made at once meanwhile may already have given the customer to the same person.
+      const current = await ctx.db
+        .selectFrom('customer')
+        .select('employee_id')
+        .where('id', '=', customer.id)
+        .executeTakeFirst();
+      return fail(current?.employee_id === next.id ? TransferRefusal.sameEmployee : FOLLOWER_CHANGE_PENDING);
     },
   },
 

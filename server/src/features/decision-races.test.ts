@@ -11,6 +11,7 @@ import { pendingRefusal } from '../domain/pipeline.ts';
 import { AfterSalesRefusal } from './after-sales.ts';
 import { AuditRefusal, PayRefusal, SignRefusal } from './contract.ts';
 import { DispatchRefusal, InstallRefusal, ReceiptStepRefusal } from './delivery.ts';
+import { FOLLOWER_CHANGE_PENDING } from './customer-edit.ts';
 import { ALREADY_LOST_MSG, CANCELLATION_LABEL } from './customer-loss.ts';
 import { TransferRefusal } from './customer-transfer.ts';
 import { CLAIMED_MSG } from './high-seas.ts';
@@ -516,6 +517,24 @@ describe('concurrent decisions on PostgreSQL', () => {
       .where('customer_id', '=', customerId)
       .execute();
     expect(follows).toHaveLength(1);
+  });
+
+  it('customer transfer by a manager: exactly one of the changes moves the customer', async () => {
+    const customerId = await fx.customer(fx.stores.N, '转客户', { employee_id: fx.staff.g1 });
+    const answers = await race(ApiPaths.get_change_employee_customer, {
+      customer_id: String(customerId),
+      employee_id: String(fx.staff.g2),
+      content: '换跟进人',
+    });
+    expect(answers.filter((a) => a.code === 2000)).toHaveLength(1);
+    for (const lost of answers.filter((a) => a.code !== 2000))
+      expect([TransferRefusal.sameEmployee, FOLLOWER_CHANGE_PENDING]).toContain(lost.msg);
+    const approvals = await server.db
+      .selectFrom('approval')
+      .select('id')
+      .where('customer_id', '=', customerId)
+      .execute();
+    expect(approvals).toHaveLength(1);
   });
 
   it('after-sales reply: exactly one of the replies is kept', async () => {
