@@ -282,11 +282,31 @@ export interface OrderFigure {
 }
 
 export async function ordersStarted(db: Kysely<Database>, scope: ListScope, range: DayRange): Promise<OrderFigure[]> {
+  // An order starting in the range has its first receipt or signing in it: only the orders with one in the range
+  // are looked at, each through its own receipts and contracts, whatever the dealer had before.
+  const inRange = db
+    .selectFrom('payment')
+    .select('order_id')
+    .where('dealer_id', '=', scope.dealerId)
+    .where('status', '=', PayStatus.Accepted)
+    .where('created_at', '>=', range.from)
+    .where('created_at', '<', range.to)
+    .where('pay_type', '=', PayType.Receipt)
+    .union(
+      db
+        .selectFrom('contract')
+        .select('order_id')
+        .where('dealer_id', '=', scope.dealerId)
+        .where('sign_time', '>=', range.from)
+        .where('sign_time', '<', range.to)
+        .where('audit_status', '!=', CONTRACT_REJECTED),
+    );
   const starts = db
     .selectFrom((eb) =>
       eb
         .selectFrom('payment')
         .select(['order_id', 'created_at as t'])
+        .where('order_id', 'in', inRange)
         .where('dealer_id', '=', scope.dealerId)
         .where('pay_type', '=', PayType.Receipt)
         .where('status', '=', PayStatus.Accepted)
@@ -294,6 +314,7 @@ export async function ordersStarted(db: Kysely<Database>, scope: ListScope, rang
           eb
             .selectFrom('contract')
             .select(['order_id', 'sign_time as t'])
+            .where('order_id', 'in', inRange)
             .where('dealer_id', '=', scope.dealerId)
             .where('audit_status', '!=', CONTRACT_REJECTED),
         )
