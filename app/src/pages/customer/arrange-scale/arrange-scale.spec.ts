@@ -128,6 +128,14 @@ describe('ArrangeScalePage', () => {
       '1',
       '约定花园',
     ]);
+    // 无 empties the deposit: a letter typed after choosing 定金 again brings back nothing.
+    screen.changePaymentType('1');
+    screen.onInputValueChange('300');
+    screen.changePaymentType('');
+    screen.changePaymentType('1');
+    screen.onInputValueChange('x');
+    expect(screen.value('pay_amount')).toBe('');
+    screen.changePaymentType('');
     screen.dateTap();
     screen.set('date', '2024-05-03T10:20');
     screen.set('design_id', '9');

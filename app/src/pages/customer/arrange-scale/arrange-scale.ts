@@ -277,7 +277,10 @@ export class ArrangeScalePage implements OnInit {
   changePaymentType(value: string): void {
     this.set('payment_type', value ?? '');
     this.payFlag.set(value === '1');
-    if (value !== '1') this.set('pay_amount', '');
+    if (value !== '1') {
+      this.set('pay_amount', '');
+      this.amountInput.reset();
+    }
     this.photos.clear();
   }
 
