@@ -1,0 +1,91 @@
+// The tap sweep's steps: a phone signed in once per account, a screen opened by its address or through the UI,
+// and the faults of every control on it or on an overlay it opens (see tap-sweep-page.js for the checks).
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { openPhone, type PhoneBrowser } from './browser.ts';
+import { signIn, signInToHome, type Side } from './steps.ts';
+
+/** What a screen hides, or leaves out of reach, on purpose: a selector inside it, and why. */
+export interface Allowed {
+  selector: string;
+  reason: string;
+}
+
+export interface SweepAccount {
+  account: string;
+  side: Side;
+}
+
+/** A phone signed in as `who`; every screen of that account is swept on it. */
+export async function signedInPhone(baseUrl: string, who: SweepAccount): Promise<PhoneBrowser> {
+  const phone = await openPhone(baseUrl);
+  await phone.context.addInitScript({ path: resolve(import.meta.dirname, 'tap-sweep-page.js') });
+  if (who.side === '经销商端') {
+    await signInToHome(phone.page, who.account);
+  } else {
+    await signIn(phone.page, who.account, '总部端');
+    await phone.page.locator('page-admin-tabs').waitFor({ state: 'visible' });
+  }
+  return phone;
+}
+
+/** Waits until the screen's loads have answered and their loading covers are gone. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** The screen on top: of the root stack, or of the selected tab's stack when a tab shell is on top. */
+export async function topScreen(page: Page): Promise<Locator> {
+  await page.waitForFunction(() => (window as any).__tapSweep.markTop());
+  return page.locator('[data-sweep-top]');
+}
+
+/** Opens a registered screen by its address segment (with a query as its parameter record). */
+export async function openBySegment(page: Page, segment: string, query?: Record<string, string>): Promise<Locator> {
+  const search = query ? `?${new URLSearchParams(query)}` : '';
+  await page.goto(`/${segment}${search}`);
+  await settle(page);
+  return topScreen(page);
+}
+
+/** The faults of the controls inside `root`, as lines; none when every control can be seen and tapped. */
+export async function faultsOf(root: Locator, allow: readonly Allowed[] = []): Promise<string[]> {
+  return root.evaluate(
+    (el, selectors) => (window as any).__tapSweep.check(el, selectors) as string[],
+    allow.map((a) => a.selector),
+  );
+}
+
+const PRESENTED = ['ionModalDidPresent', 'ionPopoverDidPresent', 'ionActionSheetDidPresent', 'ionAlertDidPresent'];
+
+/**
+ * Taps `trigger` as a user does and waits for the Ionic overlay it presents (modal, popover, action sheet, alert)
+ * to have come fully in; returns that overlay.
+ */
+export async function openOverlay(page: Page, trigger: Locator): Promise<Locator> {
+  const presented = page.evaluate(
+    (names) =>
+      new Promise<boolean>((done) => {
+        const end = (opened: boolean) => {
+          names.forEach((n) => document.removeEventListener(n, seen, true));
+          clearTimeout(timer);
+          done(opened);
+        };
+        const seen = () => end(true);
+        const timer = setTimeout(() => end(false), 5_000);
+        names.forEach((n) => document.addEventListener(n, seen, true));
+      }),
+    PRESENTED,
+  );
+  await trigger.click();
+  if (!(await presented)) throw new Error('the tap opened no menu, picker or sheet');
+  return page.locator('ion-modal, ion-popover, ion-action-sheet, ion-alert').last();
+}
+
+/** Closes an Ionic overlay without choosing anything in it. */
+export async function dismissOverlay(overlay: Locator): Promise<void> {
+  await overlay.evaluate((el) => (el as HTMLIonModalElement).dismiss(undefined, 'cancel'));
+  await overlay.waitFor({ state: 'detached' });
+}
