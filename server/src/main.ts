@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { fileURLToPath } from 'node:url';
 import { createServer, type OrvikServer } from './app.ts';
 import { StartupFailure } from './errors.ts';
 import { readableStream } from './http/log-lines.ts';
@@ -102,6 +103,8 @@ async function serve(): Promise<void> {
 async function supervise(): Promise<void> {
   const prepared: OrvikServer = await createServer(settings, serverOptions).catch(stop);
   await prepared.close();
+  // The processes run this module itself, not the script that loaded it (`npm start` builds and checks first).
+  cluster.setupPrimary({ exec: fileURLToPath(import.meta.url) });
   let closing = false;
   let listening = 0;
   const start = (): Worker => {
