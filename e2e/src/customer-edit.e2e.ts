@@ -78,8 +78,18 @@ describe('editing and closing customers', () => {
     await menuEntry(page, edited, '资料维护');
     const form = page.locator('page-edit-customer');
     await expect.poll(() => form.locator('.field-customer_name input').inputValue()).toBe(edited.customer_name);
+    // Each tab shows its own rows only.
+    const houseRows = ['.field-building_name', '.field-building_brand', '.field-decoration_budget'];
+    const shown = () => Promise.all(houseRows.map((s) => form.locator(s).isVisible()));
+    expect(await shown()).toEqual([false, false, false]);
     await form.locator('.field-customer_name input').fill('改名客户');
     await form.locator('.field-cabinet_series input').fill('北欧衣柜');
+    await form.locator('ion-segment-button', { hasText: '楼盘信息' }).click();
+    await form.locator('.field-building_name').waitFor({ state: 'visible' });
+    expect([await shown(), await form.locator('.field-customer_name').isVisible()]).toEqual([
+      [true, true, true],
+      false,
+    ]);
     await form.locator('.submit-button').click();
     await form.waitFor({ state: 'detached' });
     const list = page.locator('page-tabs page-role-customer');
