@@ -20,6 +20,7 @@ import {
   cancellationsApproved,
   CONTRACT_REJECTED,
   contractsSigned,
+  customerGroups,
   customersOf,
   dayRange,
   firstDeposits,
@@ -100,12 +101,23 @@ export function bySource(
   return groups;
 }
 
-/** Per customer: signed, measurement and drawing appointments, follow-ups and the first deposit. */
-async function customerDetails(db: Kysely<Database>, scope: ListScope, customers: readonly CustomerFigure[]) {
+type Detail = 'signed' | 'appointments' | 'follows' | 'deposits';
+
+/**
+ * Per customer: signed, measurement and drawing appointments, follow-ups and the first deposit; only those a chart
+ * asks for are read (the others stay empty).
+ */
+async function customerDetails(
+  db: Kysely<Database>,
+  scope: ListScope,
+  customers: readonly CustomerFigure[],
+  need: Detail,
+) {
   const ids = customers.map((c) => c.id);
+  const none = [] as number[];
   const signed = new Set(
     (
-      await inBatches(ids, (batch) =>
+      await inBatches(need === 'signed' ? ids : none, (batch) =>
         db
           .selectFrom('contract as c')
           .innerJoin('order as o', 'o.id', 'c.order_id')
@@ -116,7 +128,7 @@ async function customerDetails(db: Kysely<Database>, scope: ListScope, customers
       )
     ).map((r) => r.customer_id),
   );
-  const appointments = await inBatches(ids, (batch) =>
+  const appointments = await inBatches(need === 'appointments' ? ids : none, (batch) =>
     db
       .selectFrom('appointment as a')
       .innerJoin('order as o', 'o.id', 'a.order_id')
@@ -125,7 +137,7 @@ async function customerDetails(db: Kysely<Database>, scope: ListScope, customers
       .groupBy(['o.customer_id', 'a.types'])
       .execute(),
   );
-  const follows = await inBatches(ids, (batch) =>
+  const follows = await inBatches(need === 'follows' ? ids : none, (batch) =>
     db
       .selectFrom('follow_up')
       .select(['customer_id', (eb) => eb.fn.countAll<number>().as('n')])
@@ -134,7 +146,8 @@ async function customerDetails(db: Kysely<Database>, scope: ListScope, customers
       .execute(),
   );
   const deposits = new Map<number, string>();
-  for (const d of (await firstDeposits(db, { ...scope, ownerId: null })).values()) {
+  const firsts = need === 'deposits' ? (await firstDeposits(db, { ...scope, ownerId: null })).values() : [];
+  for (const d of firsts) {
     const seen = deposits.get(d.customerId);
     if (!seen || d.at < seen) deposits.set(d.customerId, d.at);
   }
@@ -362,9 +375,9 @@ export const statisticsFeature = defineFeature({
     handler: async (ctx, input): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, input.store_id, input.employee_id);
       const range = rangeOf(input);
-      const added = await customersOf(ctx.db, scope, range);
+      const added = (await customerGroups(ctx.db, scope, range)).reduce((n, g) => n + g.count, 0);
       const lost = await lossesIn(ctx.db, scope, range);
-      return ok({ customer_add_count: { count: added.length }, customer_lose_count: { count: lost.length } });
+      return ok({ customer_add_count: { count: added }, customer_lose_count: { count: lost.length } });
     },
   },
 
@@ -374,7 +387,7 @@ export const statisticsFeature = defineFeature({
     permission: 'p_pc_countCustomerAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input) =>
-      customerChart(ctx, input, (rows, d) => ({
+      customerChart(ctx, input, 'signed', (rows, d) => ({
         count: rows.length,
         done: rows.filter((c) => d.signed.has(c.id)).length,
         lose: rows.filter((c) => c.lossType > 0).length,
@@ -387,7 +400,7 @@ export const statisticsFeature = defineFeature({
     permission: 'p_pc_countCustomerAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input) =>
-      customerChart(ctx, input, (rows, d) => ({
+      customerChart(ctx, input, 'appointments', (rows, d) => ({
         arrange: rows.reduce((s, c) => s + (d.arrange.get(c.id) ?? 0), 0),
         design: rows.reduce((s, c) => s + (d.design.get(c.id) ?? 0), 0),
       })),
@@ -399,7 +412,7 @@ export const statisticsFeature = defineFeature({
     permission: 'p_pc_countCustomerAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input) =>
-      customerChart(ctx, input, (rows, d) => {
+      customerChart(ctx, input, 'deposits', (rows, d) => {
         const waits = rows.flatMap((c) => {
           const at = d.deposits.get(c.id);
           return at ? [Math.max(0, Date.parse(at) - Date.parse(c.createdAt))] : [];
@@ -416,7 +429,7 @@ export const statisticsFeature = defineFeature({
     permission: 'p_pc_countCustomerAnalysis',
     input: RANGE_INPUT,
     handler: async (ctx, input) =>
-      customerChart(ctx, input, (rows, d) =>
+      customerChart(ctx, input, 'follows', (rows, d) =>
         averageOf(
           rows.reduce((s, c) => s + (d.follows.get(c.id) ?? 0), 0),
           rows.length,
@@ -522,11 +535,12 @@ type Details = Awaited<ReturnType<typeof customerDetails>>;
 async function customerChart<T>(
   ctx: ReadContext,
   input: { start_time: string; end_time: string; store_id: StoreChoice; employee_id: number | null },
+  need: Detail,
   figure: (rows: CustomerFigure[], details: Details) => T,
 ): Promise<ApiResponse> {
   const scope = await scopeOf(ctx, input.store_id, input.employee_id);
   const customers = await customersOf(ctx.db, scope, rangeOf(input));
-  const details = await customerDetails(ctx.db, scope, customers);
+  const details = await customerDetails(ctx.db, scope, customers, need);
   const groups = bySource(customers, await sourceNames(ctx.db, scope.dealerId));
   const out: Record<string, T> = {};
   for (const [name, rows] of groups) out[name] = figure(rows, details);
