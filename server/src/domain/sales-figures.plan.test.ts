@@ -1,3 +1,4 @@
+import type { ApiKey } from '@orvik/contract';
 import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
@@ -6,42 +7,29 @@ import { migrateToLatest } from '../db/connection.ts';
 import type { Database } from '../db/schema.ts';
 import { DEMO_ACCOUNTS, seedDemo } from '../db/seed.ts';
 import { createTestDatabase, type TestDatabase } from '../testing/postgres.ts';
-import {
-  cancellationsApproved,
-  contractsSigned,
-  customerGroups,
-  customersAddedPerHour,
-  dayRange,
-  moneyMoved,
-  openPipeline,
-  ordersCreatedPerHour,
-  ordersStarted,
-} from './sales-figures.ts';
-import { resolveScope, type ListScope } from './scope.ts';
+import { salesStatisticsFeature } from '../features/sales-statistics.ts';
+import { statisticsFeature } from '../features/statistics.ts';
+import { storeStatisticsFeature } from '../features/store-statistics.ts';
+import type { Params } from '../http/params.ts';
+import { readInput, type Feature, type ReadContext } from '../http/routes.ts';
+import type { Settings } from '../settings.ts';
 
 // The statistics' figures read their rows through indexes: a scan of the customers, the orders, the timeline or
 // the money left in a plan grows with everything the dealer ever had, not with the period or the answer.
 const BIG_TABLES = ['customer', 'order', 'order_action', 'payment', 'contract', 'approval'];
 
-/** What each statistics key reads, for a scope and a range. */
-const FIGURES: [string, (db: Kysely<Database>, scope: ListScope) => Promise<unknown>][] = [
-  ['sell_follow_statistics', (db, scope) => openPipeline(db, scope)],
-  [
-    'achievement_statistics',
-    (db, scope) => {
-      const range = dayRange('2024-01-01', '2024-12-31');
-      return Promise.all([
-        customersAddedPerHour(db, scope, range),
-        ordersCreatedPerHour(db, scope, range),
-        ordersStarted(db, scope, range),
-        contractsSigned(db, scope, range),
-        moneyMoved(db, scope, range),
-        cancellationsApproved(db, scope, range),
-      ]);
-    },
-  ],
-  ['customer_add_statistics', (db, scope) => customerGroups(db, scope, dayRange('2024-01-01', '2024-12-31'))],
-  ['distribution_statistics', (db, scope) => customerGroups(db, scope, null, { status: true })],
+const WIDEST = { start_time: '2018-01-01', end_time: '2026-12-31', store_id: '' };
+/** Each key as its screen sends it over its widest period. */
+const KEYS: [ApiKey, Feature, Params][] = [
+  ['sell_follow_statistics', storeStatisticsFeature, { store_id: '' }],
+  ['achievement_statistics', storeStatisticsFeature, WIDEST],
+  ['customer_add_statistics', salesStatisticsFeature, { ...WIDEST, type_id: '' }],
+  ['distribution_statistics', salesStatisticsFeature, { store_id: '', type_id: '' }],
+  ['customer_all', statisticsFeature, WIDEST],
+  ['customer_origin', statisticsFeature, WIDEST],
+  ['customer_arrange', statisticsFeature, WIDEST],
+  ['customer_transfer', statisticsFeature, WIDEST],
+  ['customer_arrange_tranfer', statisticsFeature, WIDEST],
 ];
 
 const ACCOUNTS = [DEMO_ACCOUNTS.guideA1, DEMO_ACCOUNTS.storeManager, DEMO_ACCOUNTS.dealerManager];
@@ -125,24 +113,33 @@ describe.each([
     await dialect.close?.();
   });
 
-  const scopeOf = async (account: string) => {
+  const contextOf = async (key: ApiKey, account: string): Promise<ReadContext> => {
     const e = await db.selectFrom('employee').selectAll().where('mobile', '=', account).executeTakeFirstOrThrow();
-    const viewer = {
+    const employee = {
       id: e.id,
       dealerId: e.dealer_id,
       storeId: e.store_id,
       employeeTypeId: e.employee_type_id,
       isTempEmployee: e.is_temp_employee === 1,
+      name: e.name,
+      mobile: e.mobile,
     };
-    // A guide sees its own figures only.
-    return ((await resolveScope(db, viewer, 'all', null)) ?? (await resolveScope(db, viewer, 'mine', null)))!;
+    return {
+      key,
+      params: {},
+      db,
+      settings: {} as Settings,
+      session: { side: 'dealer', id: 0, employee },
+      now: Date.now,
+    };
   };
 
-  it.each(FIGURES)('%s', async (_key, figures) => {
+  it.each(KEYS)('%s', async (key, feature, params) => {
+    const definition = feature[key]!;
     for (const account of ACCOUNTS) {
-      const scope = await scopeOf(account.account);
+      const ctx = await contextOf(key, account.account);
       seen = [];
-      await figures(db, scope);
+      await definition.handler(ctx as never, readInput(definition.input, params));
       const reads = seen.filter((q) => BIG_TABLES.some((t) => q.sql.includes(`"${t}"`)));
       expect(reads.length).toBeGreaterThan(0);
       for (const query of reads)
