@@ -312,10 +312,17 @@ describe('RoleCustomerPage', () => {
       await open(STAFF);
       await answer(list, customers([serverRow(1)]));
       const push = vi.spyOn(navigation, 'push').mockResolvedValue(true);
+      page.pages.rows()[0].operate_type = 'info';
       q('.card .next-action')!.click();
       expect(push).toHaveBeenCalledWith(
         'ArrangeScalePage',
-        expect.objectContaining({ customer_id: 1, list_type: 'role_customer', order_type_name: '待跟进' }),
+        expect.objectContaining({
+          customer_id: 1,
+          list_type: 'role_customer',
+          order_type_name: '待跟进',
+          // As a step, after a menu entry marked the row 'info' too: 初尺 opens titled 初尺.
+          operate_type: 'list',
+        }),
       );
       expect(push.mock.calls[0][1]).toBe(page.pages.rows()[0]);
     });

@@ -331,6 +331,8 @@ export class RoleCustomerPage
         this.utils.showToast(NOT_PLACED_MSG);
         return;
       }
+      // The next action opens its step as the lists' buttons do (初尺, not the menu's 量尺).
+      row.operate_type = 'list';
       if (row.operate_route) void this.navigation.push(row.operate_route, row);
       return;
     }
