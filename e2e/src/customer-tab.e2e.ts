@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEARCH_MAX_LENGTH } from '../../contract/src/records.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
-import { signInToHome, storedUser, texts } from './steps.ts';
+import { loginScreen, signInToHome, storedUser, texts } from './steps.ts';
 import { baseUrl } from './file-server.ts';
 
 /** The first guide of the demo's store A, with pages of customers. */
@@ -104,6 +104,11 @@ describe('the customer tab', () => {
     const last = (await list.locator('customer-card').last().boundingBox())!;
     const button = (await list.locator('.add-float').boundingBox())!;
     expect(last.y + last.height).toBeLessThanOrEqual(button.y);
+
+    // Opened by its address, the list goes back to 首页 of the signed-in guide, not to the sign-in form.
+    await list.locator('.back-button').click();
+    await page.locator('page-tabs page-home').waitFor({ state: 'visible' });
+    expect(await loginScreen(page).isVisible()).toBe(false);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import {
 import type { ModalOptions, PopoverOptions } from '@ionic/angular/common';
 import { Observable, Subject } from 'rxjs';
 import { injectModalController, injectPopoverController } from '../providers/lazy-controller';
+import { StorageProvider } from '../providers/storage';
 import type { ScreenEntry } from './screen-registry';
 
 /** A screen outside the registry whose code is loaded on first open, with the screens it always shows. */
@@ -276,8 +277,21 @@ export class NavigationService {
 
   /** Back to the root of the stack that holds a screen (the active stack for a screen outside any). */
   async popToOwnRoot(screen: HTMLElement): Promise<void> {
-    const nav = screen.closest('ion-nav') as unknown as NavHost | null;
-    await (nav ?? (await this.activeNav()))?.popToRoot();
+    const nav = (screen.closest('ion-nav') as unknown as NavHost | null) ?? (await this.activeNav());
+    if (!nav) return;
+    if (nav !== this.rootNav) {
+      await nav.popToRoot();
+      return;
+    }
+    // A screen opened by its address sits on the root stack, whose root is the sign-in screen: back goes to the
+    // tab shell under it, or, for a signed-in dealer without one (the page was loaded afresh), to a new one.
+    const names = await this.namesOf(nav);
+    const shell = Math.max(names.lastIndexOf('TabsPage'), names.lastIndexOf('AdminTabsPage'));
+    if (shell >= 0) await nav.popTo(shell);
+    else if (names[0] === 'LoginPage' && this.injector.get(StorageProvider).userInfo?.token) {
+      const root = await nav.getByIndex(0);
+      await this.setPages([root!.component as Type<unknown>, 'TabsPage']);
+    } else await nav.popToRoot();
   }
 
   /** The class of the screen named `name`, loaded if need be; a tab shell shows its roots with it. */
