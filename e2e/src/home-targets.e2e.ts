@@ -54,6 +54,20 @@ describe('the target and promise cards of 首页', () => {
     await history.waitFor({ state: 'detached' });
 
     await signInToHome(page, STORE_MANAGER);
+    // Beside the period and the person, each card's title keeps one line at the phone's width.
+    const titles = page.locator('page-home .target-card .section-title');
+    await titles.first().waitFor({ state: 'visible' });
+    const lines = await titles.evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return [el.textContent, new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size];
+      }),
+    );
+    expect(lines).toEqual([
+      ['签单目标', 1],
+      ['回款目标', 1],
+    ]);
     const tile = page.locator('page-home .tile', { hasText: '门店管理' });
     await tile.click();
     const list = page.locator('page-todo-list-edit');
