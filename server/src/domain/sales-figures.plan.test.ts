@@ -30,6 +30,8 @@ const KEYS: [ApiKey, Feature, Params][] = [
   ['customer_arrange', statisticsFeature, WIDEST],
   ['customer_transfer', statisticsFeature, WIDEST],
   ['customer_arrange_tranfer', statisticsFeature, WIDEST],
+  ['customer_probability', salesStatisticsFeature, { ...WIDEST, type_id: '' }],
+  ['team_member_data', salesStatisticsFeature, WIDEST],
 ];
 
 const ACCOUNTS = [DEMO_ACCOUNTS.guideA1, DEMO_ACCOUNTS.storeManager, DEMO_ACCOUNTS.dealerManager];

@@ -16,6 +16,7 @@ import {
   CONTRACT_REJECTED,
   contractsSigned,
   customerGroups,
+  customersAddedPerHour,
   customersOf,
   dayRange,
   firstDeposits,
@@ -171,14 +172,21 @@ async function probability(
   const { steps: buckets, stepOf: keyOf } = rangeSteps(input.start_time, input.end_time, DAILY_LIMIT);
   if (!buckets.length) return { customer: [], avg: 0 };
   const range = dayRange(input.start_time, input.end_time);
-  const added = inChannel(await customersOf(ctx.db, scope, range), input.type_id);
+  // Of all channels the new customers are counted per hour by the database; of one, each is read for its channel.
+  const added =
+    input.type_id === null
+      ? (await customersAddedPerHour(ctx.db, scope, range)).map((h) => ({ key: keyOf(h.at), count: h.count }))
+      : inChannel(await customersOf(ctx.db, scope, range), input.type_id).map((c) => ({
+          key: keyOf(c.createdAt),
+          count: 1,
+        }));
   let contracts = await contractsSigned(ctx.db, scope, range);
   if (input.type_id !== null) {
     const owners = await customersOf(ctx.db, { ...scope, ownerId: null }, null);
     const inIt = new Set(inChannel(owners, input.type_id).map((c) => c.id));
     contracts = contracts.filter((c) => inIt.has(c.customerId));
   }
-  const news = countBy(added.map((c) => keyOf(c.createdAt)));
+  const news = sumBy(added);
   const signs = countBy(contracts.map((c) => keyOf(c.at)));
   const newOf = new Map(news);
   const signedOf = new Map(signs);

@@ -45,6 +45,7 @@ import { orderSorts } from './057_order_sorts.ts';
 import { stageSorts } from './058_stage_sorts.ts';
 import { statisticsIndexes } from './060_statistics_indexes.ts';
 import { periodFigures } from './061_period_figures.ts';
+import { teamFigures } from './062_team_figures.ts';
 import { orderCopies } from './059_order_copies.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
@@ -96,4 +97,5 @@ export const migrations: Record<string, Migration> = {
   '059_order_copies': orderCopies,
   '060_statistics_indexes': statisticsIndexes,
   '061_period_figures': periodFigures,
+  '062_team_figures': teamFigures,
 };
