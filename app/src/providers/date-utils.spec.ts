@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DateUtilsProvider, readDate } from './date-utils';
+import { DateUtilsProvider, chinaTime, readDate } from './date-utils';
 
 declare const process: { env: Record<string, string | undefined> };
 
@@ -186,4 +186,18 @@ describe('DateUtilsProvider', () => {
       ]);
     });
   });
+});
+
+describe('chinaTime', () => {
+  it.each<[string, unknown, string]>([
+    ['a time in ms', Date.UTC(2026, 11, 27, 20, 32), '2026-12-28 04:32'],
+    ['an ISO instant', '2026-12-27T20:32:00.000Z', '2026-12-28 04:32'],
+    ['a text with an offset', '2026-12-28T04:32:00+08:00', '2026-12-28 04:32'],
+    ["the server's China text keeps its digits", '2026-12-28 04:32', '2026-12-28 04:32'],
+    ['a China text with seconds', '2026-12-28 04:32:10', '2026-12-28 04:32'],
+    ['a day alone', '2026-12-28', '2026-12-28 00:00'],
+    ['no date', '明天', ''],
+    ['no day of that month', '2026-02-30 10:00', ''],
+    ['nothing', undefined, ''],
+  ])('%s', (_case, value, shown) => expect(chinaTime(value)).toBe(shown));
 });

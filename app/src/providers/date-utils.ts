@@ -56,6 +56,31 @@ function daysOfMonth(year: number, monthIndex: number): number {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+
+/**
+ * A moment as China's wall-clock time (UTC+8), "yyyy-MM-dd HH:mm", whatever the phone's zone: a time in ms, or a
+ * text with a zone (an ISO instant). A text without a zone is the server's China time already and keeps its
+ * digits (a day alone reads 00:00); '' for anything unreadable.
+ */
+export function chinaTime(value: unknown): string {
+  let ms: number;
+  if (typeof value === 'number') ms = value;
+  else if (typeof value !== 'string') return '';
+  else {
+    const withT = DATE_T_TIME.exec(value);
+    if (withT?.[8]) ms = readDate(value)?.getTime() ?? NaN;
+    else {
+      const local = withT ?? DATE_BLANK_TIME.exec(value);
+      const day = DATE_ONLY.exec(value);
+      if (local && readDate(value)) return `${local[1]}-${local[2]}-${local[3]} ${local[4]}:${local[5]}`;
+      return day?.[3] && readDate(value) ? `${value} 00:00` : '';
+    }
+  }
+  if (!Number.isFinite(ms)) return '';
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+}
+
 /** Date arithmetic of the calendar, schedule and month-filter screens. */
 @Injectable({ providedIn: 'root' })
 export class DateUtilsProvider {

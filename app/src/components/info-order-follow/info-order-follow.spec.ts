@@ -17,7 +17,8 @@ describe('the timeline panel', () => {
     ['received in part', { type: '收货', receipt_time: 0, is_finish_receipt: 1 }, ['收货', '是否全部收货：部分收货']],
     [
       'received, with an empty kind',
-      { type: '收货', receipt_time: new Date(2023, 10, 14, 22, 13).getTime(), is_finish_receipt: 2, receipt_type: '' },
+      // The moment in China time, whatever the phone's zone.
+      { type: '收货', receipt_time: Date.UTC(2023, 10, 14, 14, 13), is_finish_receipt: 2, receipt_type: '' },
       ['收货', '收货时间：2023-11-14 22:13', '是否全部收货：全部收货', '收货类型：'],
     ],
     [

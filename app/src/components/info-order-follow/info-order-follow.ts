@@ -8,7 +8,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { documentOutline, documentTextOutline } from 'ionicons/icons';
 import type { ServiceEvaluationAnswer } from '@orvik/contract';
 import { Env } from '../../config/env';
-import { readDate } from '../../providers/date-utils';
+import { chinaTime } from '../../providers/date-utils';
 import { HttpProvider } from '../../providers/http';
 import { Api } from '../../providers/api';
 import { UtilsProvider } from '../../providers/utils';
@@ -56,13 +56,9 @@ export function starText(answer: unknown): string {
   return '★ '.repeat(n) + '☆ '.repeat(5 - n);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A time in ms, or a date-time text, as "yyyy-MM-dd HH:mm" in local time. */
+/** A time in ms, or a date-time text, as "yyyy-MM-dd HH:mm" in China time; an unreadable text as it is. */
 export function nodeTime(value: unknown): string {
-  const date = typeof value === 'number' ? new Date(value) : readDate(value);
-  if (!date || Number.isNaN(date.getTime())) return typeof value === 'string' ? value : '';
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return chinaTime(value) || (typeof value === 'string' ? value : '');
 }
 
 /** Set: not empty, not 0, and a picture or file list with something in it. */
