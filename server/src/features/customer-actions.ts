@@ -3,7 +3,6 @@ import type { Order } from '../db/schema.ts';
 import { bookAppointment, checkAppointmentPeople, type AppointmentPeople } from '../domain/appointment.ts';
 import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
 import { storeCategories } from '../domain/customer-lookups.ts';
-import { notify } from '../domain/messages.ts';
 import { PayKind, balanceOf, recordReceipt } from '../domain/money.ts';
 import { createOrder } from '../domain/new-order.ts';
 import { findOrderInScope } from '../domain/order-rows.ts';
@@ -300,19 +299,6 @@ async function arrange(ctx: HandlerContext, input: ArrangeInput): Promise<ApiRes
           pictures: receipts,
           employeeId: me.id,
           now,
-        });
-      const assignee = people.sendId ?? people.scaleId ?? people.designId;
-      if (assignee !== null)
-        await notify(trx, {
-          dealerId: order.dealer_id,
-          storeId: order.store_id,
-          employeeId: assignee,
-          title: '预约通知',
-          text: `${customer.customer_name}的订单已预约，请及时处理`,
-          fromName: me.name,
-          at: now,
-          orderId: order.id,
-          customerId: order.customer_id,
         });
       return ok({ order_id: order.id }, '提交成功');
     },

@@ -275,6 +275,14 @@ describe('a valid add', () => {
       [orders[1].id, '添加客户'],
       [orders[1].id, '预约'],
     ]);
+    // The one who measures hears of each booked order, as from an appointment on the card.
+    const messages = await db
+      .selectFrom('message')
+      .select(['employee_id', 'title', 'order_id'])
+      .where('customer_id', '=', id)
+      .orderBy('id')
+      .execute();
+    expect(messages).toEqual(orders.map((o) => ({ employee_id: p.designer, title: '预约通知', order_id: o.id })));
   });
 
   it('ignores the people chosen before the date was emptied, and records no payment for a deposit of 0', async () => {
