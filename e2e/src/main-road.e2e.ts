@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, fileServer } from './file-server.ts';
+import { baseUrl } from './file-server.ts';
 import {
   answerAfterSale,
   assign,
   audit,
-  book,
+  addCustomer,
   checkStep,
   closeCast,
   confirmProgramme,
@@ -42,38 +42,14 @@ const STORE_B: Cast = {
 };
 const PIECES = 3;
 
-/** A customer of the guide waiting for its first appointment. */
-async function waitingCustomer(cast: Cast): Promise<{ customer: string; mobile: string }> {
-  const { db } = fileServer();
-  const rows = await db
-    .selectFrom('customer as c')
-    .innerJoin('employee as e', 'e.id', 'c.employee_id')
-    .innerJoin('order as o', 'o.customer_id', 'c.id')
-    .select(['c.id', 'c.customer_name', 'c.mobile', 'o.stage', 'o.no_intention', 'o.status'])
-    .where('e.mobile', '=', cast.guide.account)
-    .where('c.mobile', '!=', '')
-    .execute();
-  const byCustomer = new Map<number, typeof rows>();
-  for (const r of rows) byCustomer.set(r.id, [...(byCustomer.get(r.id) ?? []), r]);
-  for (const orders of byCustomer.values()) {
-    if (orders.length === 1 && orders[0].stage === 0 && !orders[0].no_intention && !orders[0].status)
-      return { customer: orders[0].customer_name, mobile: orders[0].mobile };
-  }
-  throw new Error('no waiting customer');
-}
-
-async function startRoad(cast: Cast, phones: Record<Role, PhoneBrowser>): Promise<Road> {
-  const { customer, mobile } = await waitingCustomer(cast);
-  const road: Road = {
-    cast,
-    phones,
-    customer,
-    mobile,
-    todoBefore: await todoCounts({ phones }),
-    nextBefore: '预约',
-    next: '预约',
-  };
-  return road;
+/** A new customer of the store, not yet added: the walk's first step adds it. */
+async function startRoad(
+  cast: Cast,
+  phones: Record<Role, PhoneBrowser>,
+  customer: { name: string; mobile: string },
+): Promise<Road> {
+  const todoBefore = await todoCounts({ phones });
+  return { cast, phones, customer: customer.name, mobile: customer.mobile, todoBefore, nextBefore: '', next: '' };
 }
 
 describe('the main road, walked by its own people', () => {
@@ -83,14 +59,18 @@ describe('the main road, walked by its own people', () => {
     phones = {};
   });
 
-  it("in store A: from the appointment over 派尺, the designer's measurement and drawing, contract and audit to installation, after-sales and the final payment", async () => {
+  it("in store A: from a new customer's appointment over 派尺, the designer's measurement and drawing, contract and audit to installation, after-sales and the final payment", async () => {
     const cast = STORE_A;
     phones = await openCast(baseUrl(), cast);
-    const road = await startRoad(cast, phones as Record<Role, PhoneBrowser>);
-
+    const road = await startRoad(cast, phones as Record<Role, PhoneBrowser>, { name: '陆远航', mobile: '13612345601' });
     const { customer } = road;
     const none = '定金:0.00 元总收款:0.00 元';
-    await book(road, cast.manager.name);
+    await addCustomer(road, {
+      field: '.sender-field',
+      name: cast.manager.name,
+      missing: '请选择派尺人',
+      oneGuide: false,
+    });
     await checkStep(road, {
       by: 'guide',
       status: '待派尺',
@@ -189,14 +169,19 @@ describe('the main road, walked by its own people', () => {
     expect(errorsOf(road)).toEqual([]);
   }, 600_000);
 
-  it('in store B: the appointment names its designer, who draws; money before the programme, the contract paid in full, no goods receipt', async () => {
+  it("in store B: a new customer's appointment names its designer, who draws; money before the programme, the contract paid in full, no goods receipt", async () => {
     const cast = STORE_B;
     phones = await openCast(baseUrl(), cast);
-    const road = await startRoad(cast, phones as Record<Role, PhoneBrowser>);
+    const road = await startRoad(cast, phones as Record<Role, PhoneBrowser>, { name: '沈静怡', mobile: '13612345602' });
     const { customer } = road;
     const none = '定金:0.00 元总收款:0.00 元';
 
-    await book(road, cast.designer.name);
+    await addCustomer(road, {
+      field: '.designer-field',
+      name: cast.designer.name,
+      missing: '请选择设计师',
+      oneGuide: true,
+    });
     await checkStep(road, {
       by: 'guide',
       status: '待出图',

@@ -271,14 +271,78 @@ async function pickDate(page: Page, field: string): Promise<void> {
   await page.locator(`${field} .date-field-value:not(.placeholder)`).waitFor({ state: 'visible' });
 }
 
-/** 预约 on the card: a visit now, with the store's dispatcher or designer. */
-export async function book(road: Road, person: string): Promise<void> {
+/** Picks options of one of the add form's selects and confirms them. */
+async function pickIn(page: Page, select: string, option: string): Promise<void> {
+  await page.locator(`page-add-customer ${select}`).click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('.alert-radio-label, .alert-checkbox-label', { hasText: option }).first().click();
+  await alert.locator('button', { hasText: '确认' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** A toast the form answers 提交 with. */
+async function toastAfter(page: Page, tap: () => Promise<void>): Promise<string> {
+  const toasts = page.locator('ion-toast');
+  const before = await toasts.count();
+  await tap();
+  await expect.poll(() => toasts.count()).toBeGreaterThan(before);
+  return (await toasts.last().evaluate((t) => (t as HTMLElement & { message?: string }).message)) ?? '';
+}
+
+/**
+ * The guide adds the customer with a phone, a house placed in the picker and a visit now, naming
+ * `person` (the store's dispatcher, else its designer); 提交 without that person first says who is missing.
+ */
+export async function addCustomer(
+  road: Road,
+  person: { field: string; name: string; missing: string; oneGuide: boolean },
+): Promise<void> {
   const { page } = road.phones.guide;
-  await openNext(road, 'guide', '预约', 'page-arrange-scale');
-  await pickDate(page, 'page-arrange-scale .date-field');
-  // The store's switches show one of the two.
-  await choose(page, 'page-arrange-scale .sender-field, page-arrange-scale .designer-field', person);
-  await submit(page, 'page-arrange-scale');
+  // The add form's list is reached by its address: the customer tab sends adding to the CRM.
+  await page.goto('/customer');
+  const list = page.locator('page-customer');
+  await list.waitFor({ state: 'visible' });
+  await list.locator('.add-float').click();
+  const form = page.locator('page-add-customer');
+  await form.locator('.category-field').waitFor({ state: 'visible' });
+  await form.locator('.name-field input').fill(road.customer);
+  await form.locator('.mobile-field input').fill(road.mobile);
+  await pickIn(page, '.source-field', '自然进店');
+  await pickIn(page, '.grade-field', 'A');
+  await pickIn(page, '.stay-field', '5-10分钟');
+  await pickIn(page, '.category-field', '衣柜');
+  await form.locator('.product-field input').fill('现代简约衣柜');
+  // A store with one guide sets him, unchangeable.
+  if (person.oneGuide) await form.locator('.guide-field ion-select.select-disabled').waitFor({ state: 'visible' });
+  else await pickIn(page, '.guide-field', road.cast.guide.name);
+  const wheels = page.locator('ion-modal ion-datetime').last();
+  await form.locator('.date-row ion-label').click();
+  await wheels.waitFor({ state: 'visible' });
+  await wheels.locator('ion-button', { hasText: '确认' }).click();
+  await form.locator('.date-field .date-field-value:not(.placeholder)').waitFor({ state: 'visible' });
+  expect(await toastAfter(page, () => form.locator('.submit-button').click())).toBe(person.missing);
+  await pickIn(page, person.field, person.name);
+
+  await form.locator('ion-segment-button', { hasText: '楼盘信息' }).click();
+  await form.locator('.building-field input').fill('星河湾');
+  await form.locator('.brand-field input').fill('3栋1单元101');
+  await form.locator('.place-mark').click();
+  const picker = page.locator('page-map-search');
+  await picker.locator('ion-searchbar input').fill('星河湾');
+  const tip = picker.locator('.place-tip').first();
+  await tip.waitFor({ state: 'visible' });
+  await tip.click();
+  await picker.locator('.place-select').click();
+  await picker.waitFor({ state: 'detached' });
+
+  await form.locator('.submit-button').click();
+  const done = form.locator('defined-alert');
+  await done.getByText('成功添加客户').waitFor({ state: 'visible' });
+  await done.getByText('下一步').click();
+  await form.waitFor({ state: 'detached' });
+  await list.waitFor({ state: 'visible' });
+  // The guide opens the app afresh after it.
+  await signInToHome(page, road.cast.guide.account);
 }
 
 /** 派尺 (or 派图): the manager hands the order to the designer. */
