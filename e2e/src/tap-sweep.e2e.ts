@@ -279,6 +279,7 @@ async function customerDetailFaults(page: Page): Promise<{ faults: string[]; can
     if (await more.isVisible()) {
       await more.click();
       const menu = detail.locator('info-order .quick-menu');
+      await menu.waitFor({ state: 'visible' });
       if (await menu.getByText('退单').count()) cancellable += 1;
       faults.push(...(await faultsOf(menu)).map((f) => `${name} quick menu: ${f}`));
       // A tap beside the menu closes it.
