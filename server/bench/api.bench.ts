@@ -318,7 +318,11 @@ async function benchDatabase(label: string, database: string, processes = 1): Pr
   try {
     const tokens = await tokensOf(database);
     const walBefore = sizeMb(`${database}-wal`);
-    console.log(`\n== ${label}: ${processes > 1 ? `${processes} server processes` : `${server.workers} read workers`}`);
+    console.log(
+      `\n== ${label}: ${processes > 1 ? `${processes} server processes` : `up to ${server.workers} read workers`}`,
+    );
+    // The read workers start with the load and end when idle: at rest the server runs none.
+    if (processes === 1) console.log(`server memory at rest ${fmt(rssOf(server.child.pid), 0)} MB (RSS, tsx)`);
     if (processes === 1) {
       const db = openDatabase(database);
       try {

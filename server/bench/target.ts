@@ -28,7 +28,7 @@ async function listen(): Promise<{ port: number; close(): Promise<void> }> {
   const server = await createServer(serverSettings);
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   // READ_WORKERS comes from the environment as in production: the pool is on by default on a file.
-  if (cluster.isPrimary) process.stdout.write(`WORKERS ${server.app.readPool?.live ?? 0}\n`);
+  if (cluster.isPrimary) process.stdout.write(`WORKERS ${server.app.readPool?.size ?? 0}\n`);
   return { port: (server.app.server.address() as { port: number }).port, close: () => server.close() };
 }
 

@@ -173,11 +173,37 @@ describe('the read pool', () => {
     expect(await pool.run(call('login_register'))).toMatchObject({ fault: { message: 'the read pool is closed' } });
   });
 
-  it('is off for a server on a file unless asked in tests, and ends with the server', async () => {
+  it('starts workers as calls need them, up to its size, and ends those left free', async () => {
+    const pool = new ReadPool({
+      size: 2,
+      file: server.settings.databaseUrl,
+      settings: server.settings,
+      features: PROBES,
+      idleMs: 50,
+    });
+    expect(pool.live).toBe(0);
+    const held = join(server.dir, 'held');
+    const calls = [1, 2, 3].map(() => pool.run(call('login_sendsms', { release: held })));
+    await vi.waitFor(() => expect(pool.queued).toBe(1));
+    expect(pool.live).toBe(2);
+    writeFileSync(held, '');
+    // Each worker counts its own calls: two computed one each, one of them the third.
+    const counts = (await Promise.all(calls)).map((a) => ('body' in a ? JSON.parse(a.body).data.computed : a));
+    expect(counts.sort()).toEqual([1, 1, 2]);
+    await vi.waitFor(() => expect(pool.live).toBe(0));
+    // A new worker, with nothing computed yet.
+    const again = await pool.run(call('login_register'));
+    expect('body' in again && JSON.parse(again.body).data).toEqual({ computed: 0 });
+    expect(pool.live).toBe(1);
+    await pool.close();
+    expect(pool.live).toBe(0);
+  });
+
+  it('is off for a server on a file unless asked in tests, starts none at rest, and ends with the server', async () => {
     expect(server.app.readPool).toBeNull();
     const pooled = await startTestServer({ readWorkers: 2 });
     const pool = pooled.app.readPool!;
-    expect(pool.live).toBe(2);
+    expect([pool.size, pool.live]).toEqual([2, 0]);
     await pooled.close();
     expect(pool.live).toBe(0);
   });

@@ -42,13 +42,18 @@ interface Slot {
   pending: Pending | null;
   startedAt: number;
   lastError: Fault | null;
+  /** After a worker died soon after its start: none is started in this slot until it passes. */
   respawn: NodeJS.Timeout | null;
+  /** A free worker ends when this runs out. */
+  idleTimer: NodeJS.Timeout | null;
 }
 
 /** Calls waiting for a worker, per worker; beyond that a call is refused at once (the generic server error). */
 export const QUEUE_PER_WORKER = 64;
 /** A worker that died sooner than this after its start is started again only after the same delay. */
 const RESPAWN_DELAY_MS = 1000;
+/** A worker free this long ends: a quiet server keeps no threads (nor their memory) it doesn't use. */
+export const READ_WORKER_IDLE_MS = 30_000;
 
 export interface ReadPoolOptions {
   size: number;
@@ -59,6 +64,8 @@ export interface ReadPoolOptions {
   features?: URL;
   /** Calls that may wait; `QUEUE_PER_WORKER` per worker by default. */
   queueLimit?: number;
+  /** How long a free worker is kept; `READ_WORKER_IDLE_MS` by default. */
+  idleMs?: number;
 }
 
 export function faultOf(err: unknown): Fault {
@@ -93,8 +100,9 @@ function workerEntry(): URL {
 }
 
 /**
- * N worker threads, each computing one call at a time on its own read-only connection; calls wait in one queue
- * for the next free worker. A worker that fails or exits answers its call with a fault and is started again.
+ * Up to N worker threads, each computing one call at a time on its own read-only connection; calls wait in one queue
+ * for the next free worker. A worker starts when a call finds none free and ends after a while without calls. A
+ * worker that fails or exits answers its call with a fault; its slot is used again by the next call.
  */
 export class ReadPool {
   private readonly slots: Slot[];
@@ -111,8 +119,13 @@ export class ReadPool {
       startedAt: 0,
       lastError: null,
       respawn: null,
+      idleTimer: null,
     }));
-    for (const slot of this.slots) this.start(slot);
+  }
+
+  /** Workers it may run at once. */
+  get size(): number {
+    return this.slots.length;
   }
 
   /** Calls waiting for a worker. */
@@ -145,6 +158,7 @@ export class ReadPool {
       this.slots.map((slot) => {
         if (slot.respawn) clearTimeout(slot.respawn);
         slot.respawn = null;
+        this.keep(slot);
         const worker = slot.worker;
         slot.worker = null;
         return worker?.terminate();
@@ -154,6 +168,22 @@ export class ReadPool {
 
   private busy(): boolean {
     return this.queue.length > 0 || this.slots.some((s) => s.pending);
+  }
+
+  /** Stops the slot's idle timer. */
+  private keep(slot: Slot): void {
+    if (slot.idleTimer) clearTimeout(slot.idleTimer);
+    slot.idleTimer = null;
+  }
+
+  /** Ends a worker that stayed free. */
+  private retire(slot: Slot): void {
+    slot.idleTimer = null;
+    const worker = slot.worker;
+    if (!worker || slot.pending) return;
+    // Out of the slot first: its exit is then no failure.
+    slot.worker = null;
+    void worker.terminate();
   }
 
   private start(slot: Slot): void {
@@ -177,11 +207,13 @@ export class ReadPool {
       const pending = slot.pending;
       slot.pending = null;
       pending?.done({ fault: slot.lastError ?? { name: 'Error', message: `a read worker exited (code ${code})` } });
+      this.keep(slot);
       // Still while closing: the calls queued are answered before the workers end.
-      if (!this.closed) {
-        const wait = Date.now() - slot.startedAt < RESPAWN_DELAY_MS ? RESPAWN_DELAY_MS : 0;
-        slot.respawn = setTimeout(() => this.start(slot), wait);
-      }
+      if (!this.closed && Date.now() - slot.startedAt < RESPAWN_DELAY_MS)
+        slot.respawn = setTimeout(() => {
+          slot.respawn = null;
+          this.pump();
+        }, RESPAWN_DELAY_MS);
       this.pump();
     });
     this.pump();
@@ -199,6 +231,13 @@ export class ReadPool {
       if (!next) break;
       slot.pending = next;
       slot.worker.postMessage(next.call);
+    }
+    // Calls left waiting start a worker in a slot that has none (each start pumps again).
+    const empty = this.queue.length && !this.closed ? this.slots.find((s) => !s.worker && !s.respawn) : undefined;
+    if (empty) return this.start(empty);
+    for (const slot of this.slots) {
+      if (slot.pending || !slot.worker) this.keep(slot);
+      else slot.idleTimer ??= setTimeout(() => this.retire(slot), this.options.idleMs ?? READ_WORKER_IDLE_MS).unref();
     }
     if (this.idle && !this.busy()) {
       this.idle();
