@@ -1,9 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ApiPaths as Api } from '../../contract/src/api-paths.ts';
 import { openPhone, type PhoneBrowser } from './browser.ts';
 import { useMapStandIn } from './map-stand-in.ts';
 import { signInToHome, storedUser, texts } from './steps.ts';
+import { openOverlay } from './tap-sweep.ts';
 
 /** Store A's first guide: the demo gives him two months of attendance. */
 const GUIDE = '13800000004';
@@ -45,6 +46,24 @@ async function pickDay(page: Page, day: string) {
     await el.confirm();
   }, day);
   await page.locator('ion-modal').waitFor({ state: 'detached' });
+}
+
+/**
+ * Taps `target` as a finger does: it must lie on the phone's screen and be what a tap at its centre meets (a
+ * control below a sheet's visible part, or clipped by its wheel, fails here instead of being scrolled to).
+ */
+async function tapOnScreen(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  const screen = page.viewportSize()!;
+  expect(box).not.toBeNull();
+  const { x, y, width, height } = box!;
+  expect(Math.min(x, y), 'its top left is on the screen').toBeGreaterThanOrEqual(0);
+  expect(x + width, 'its right edge is on the screen').toBeLessThanOrEqual(screen.width);
+  expect(y + height, 'its foot is on the screen').toBeLessThanOrEqual(screen.height);
+  const [cx, cy] = [x + width / 2, y + height / 2];
+  const met = await target.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [cx, cy]);
+  expect(met, 'a tap at its centre meets it').toBe(true);
+  await page.mouse.click(cx, cy);
 }
 
 /** The server's answer to one of the guide's own calls. */
@@ -174,6 +193,38 @@ describe('attendance', () => {
     const plans = await ask(page, Api.attendance_shop_everyday_list, { start_time: today, end_time: today });
     const names: Record<number, string> = { 3: '早班', 4: '晚班', 5: '休息' };
     await expect.poll(() => schedule.locator('.shift-name').textContent()).toBe(names[plans.data[today].type]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a guide sets 合计时长 on the wheel sheet, and the wheel opens again at the days and hours he confirmed', async () => {
+    const { page } = phone;
+    await signInToHome(page, GUIDE);
+    await page.goto('/adjustment');
+    const form = page.locator('page-attendance-adjustment');
+    const total = form.locator('input.days');
+    await total.waitFor({ state: 'visible' });
+    const sheet = page.locator('ion-modal duration-picker-sheet');
+    const option = (column: string, text: string) =>
+      sheet.locator(`ion-picker-column.${column} ion-picker-column-option`, { hasText: new RegExp(`^${text}$`) });
+    const opened = () => openOverlay(page, total);
+
+    // The wheel and its buttons lie in the visible part of the sheet and take the taps.
+    await opened();
+    await tapOnScreen(page, option('days', '2天'));
+    await tapOnScreen(page, option('hours', '1小时'));
+    await tapOnScreen(page, sheet.locator('.picker-done'));
+    await sheet.waitFor({ state: 'detached' });
+    expect(await total.inputValue()).toBe('2天1小时');
+
+    // Opened again: at what was confirmed; 取消 keeps it.
+    await opened();
+    const values = await sheet
+      .locator('ion-picker-column')
+      .evaluateAll((columns) => columns.map((c) => (c as HTMLIonPickerColumnElement).value));
+    expect(values).toEqual([2, 1]);
+    await tapOnScreen(page, sheet.locator('.picker-cancel'));
+    await sheet.waitFor({ state: 'detached' });
+    expect(await total.inputValue()).toBe('2天1小时');
     expect(phone.errors).toEqual([]);
   });
 

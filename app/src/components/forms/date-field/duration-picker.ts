@@ -1,4 +1,4 @@
-import { Component, Injectable, signal } from '@angular/core';
+import { Component, Injectable, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonPicker } from '@ionic/angular/ion-picker';
@@ -7,7 +7,13 @@ import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectModalController } from '../../../providers/lazy-controller';
 
-/** The duration wheel: days 0-59 and hours 0-23. */
+/** Days and hours as the duration wheel holds them. */
+export interface DayHour {
+  days: number;
+  hours: number;
+}
+
+/** The duration wheel: days 0-59 and hours 0-23, at the value it was opened with. */
 @Component({
   selector: 'duration-picker-sheet',
   imports: [IonToolbar, IonButtons, IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption],
@@ -33,8 +39,9 @@ import { injectModalController } from '../../../providers/lazy-controller';
 export class DurationPickerSheet {
   readonly dayOptions = Array.from({ length: 60 }, (_v, i) => i);
   readonly hourOptions = Array.from({ length: 24 }, (_v, i) => i);
-  readonly days = signal(0);
-  readonly hours = signal(0);
+  readonly value = input<DayHour>({ days: 0, hours: 0 });
+  readonly days = linkedSignal(() => this.value().days);
+  readonly hours = linkedSignal(() => this.value().hours);
   modal?: HTMLIonModalElement;
 
   cancel(): void {
@@ -46,21 +53,26 @@ export class DurationPickerSheet {
   }
 }
 
-/** The duration wheel opened from code; answers the confirmed days and hours, or nothing. */
+/**
+ * The duration wheel opened from code at `value` (none: 0 days, 0 hours); answers the confirmed days and hours, or
+ * nothing.
+ */
 @Injectable({ providedIn: 'root' })
 export class DurationPicker {
   private readonly modalCtrl = injectModalController();
 
-  async open(): Promise<{ days: number; hours: number } | undefined> {
+  async open(value: DayHour = { days: 0, hours: 0 }): Promise<DayHour | undefined> {
     const ctrl = await this.modalCtrl();
     const modal = await ctrl.create({
       component: DurationPickerSheet,
-      breakpoints: [0, 0.45],
-      initialBreakpoint: 0.45,
-      cssClass: 'date-picker-modal',
+      componentProps: { value },
+      // As high as the wheel with its buttons, like the date picker's sheet (global.css).
+      cssClass: 'date-picker-sheet',
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
     });
     await modal.present();
-    const { data, role } = await modal.onDidDismiss<{ days: number; hours: number }>();
+    const { data, role } = await modal.onDidDismiss<DayHour>();
     return role === 'confirm' ? data : undefined;
   }
 }

@@ -113,4 +113,46 @@ describe('AttendanceAdjustmentPage', () => {
     await screen.submit();
     harness.web.verify();
   });
+
+  it('opens the duration wheel at the days and hours confirmed last, which 取消 keeps', async () => {
+    // Ionic's picker columns watch their own visibility; the test page has no layout to watch.
+    globalThis.IntersectionObserver ??= class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+      takeRecords() {
+        return [];
+      }
+    } as unknown as typeof IntersectionObserver;
+    harness = await startScreens(dealerUser());
+    const page = await openScreen(harness, 'AttendanceAdjustmentPage', 'page-attendance-adjustment .submit');
+    const sheet = () => document.querySelector('duration-picker-sheet') as HTMLElement | null;
+    const wheel = async () => {
+      page.querySelector<HTMLElement>('input.days')!.click();
+      await vi.waitFor(() => expect(sheet()).not.toBeNull());
+      await settle();
+      return Array.from(sheet()!.querySelectorAll('ion-picker-column'), (c) => (c as HTMLIonPickerColumnElement).value);
+    };
+    const close = async (button: string) => {
+      sheet()!.querySelector<HTMLElement>(button)!.click();
+      await vi.waitFor(() => expect(sheet()).toBeNull());
+      await settle();
+    };
+    const shown = () => page.querySelector<HTMLInputElement>('input.days')!.value;
+
+    expect(await wheel()).toEqual([0, 0]);
+    const columns = sheet()!.querySelectorAll('ion-picker-column');
+    columns[0].dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
+    columns[1].dispatchEvent(new CustomEvent('ionChange', { detail: { value: 4 } }));
+    await close('.picker-done');
+    expect(shown()).toBe('2天4小时');
+    expect(await wheel()).toEqual([2, 4]);
+    sheet()!
+      .querySelector('ion-picker-column')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 9 } }));
+    await close('.picker-cancel');
+    expect(shown()).toBe('2天4小时');
+    expect(await wheel()).toEqual([2, 4]);
+    await close('.picker-cancel');
+  });
 });

@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../../../app/navigation';
 import { DatePicker, WHEELS } from '../../../../components/forms/date-field/date-picker';
-import { DurationPicker } from '../../../../components/forms/date-field/duration-picker';
+import { DurationPicker, type DayHour } from '../../../../components/forms/date-field/duration-picker';
 import { SubmitGuard } from '../../../../components/forms/submit-guard';
 import { STATUS_BAR } from '../../../../platform/status-bar';
 import { DateUtilsProvider } from '../../../../providers/date-utils';
@@ -110,6 +110,8 @@ export class AttendanceAdjustmentPage implements ViewWillEnter {
   readonly end = signal('');
   readonly days = signal('');
   readonly reason = signal('');
+  /** The duration wheel opens again at the days and hours confirmed last. */
+  private selectedDayHour: DayHour = { days: 0, hours: 0 };
   /** After 提交成功 the form stays locked, so the same request is not filed twice from it. */
   readonly submitGuard = new SubmitGuard();
 
@@ -141,8 +143,10 @@ export class AttendanceAdjustmentPage implements ViewWillEnter {
   }
 
   async selectTotalDayHour(): Promise<void> {
-    const picked = await this.durationPicker.open();
-    if (picked) this.days.set(durationText(picked.days, picked.hours));
+    const picked = await this.durationPicker.open(this.selectedDayHour);
+    if (!picked) return;
+    this.selectedDayHour = picked;
+    this.days.set(durationText(picked.days, picked.hours));
   }
 
   /** A date, then a time, for one side; each checked against the other side's. */
