@@ -217,53 +217,42 @@ export interface HourCount {
   count: number;
 }
 
-const hourOf = sql<string>`substr(created_at, 1, 13)`;
-
-/** The customers in scope created in `range`, counted per hour (as `customersOf` finds them). */
-export async function customersAddedPerHour(
+/**
+ * The customers (as `customersOf` finds them, a person's those it follows or brought) or the opportunities (as
+ * `ordersCreated`, a person's those it guides) in scope created in `range`, counted per hour.
+ */
+async function createdPerHour(
   db: Kysely<Database>,
+  table: 'customer' | 'order',
   scope: ListScope,
   range: DayRange,
 ): Promise<HourCount[]> {
+  // Both tables carry these columns; typed as one of them.
   let q = db
-    .selectFrom('customer')
+    .selectFrom(table as 'customer')
     .where('store_id', 'in', storesOfScope(scope))
     .where('created_at', '>=', range.from)
     .where('created_at', '<', range.to)
     .where('dealer_id', '=', scope.dealerId);
   const owner = scope.ownerId;
-  if (owner !== null) q = q.where((eb) => eb.or([eb('employee_id', '=', owner), eb('salesman_id', '=', owner)]));
-  return hourCounts(
-    await q
-      .select([(eb) => eb.fn.min<string>('created_at').as('at'), (eb) => eb.fn.countAll<number>().as('count')])
-      .groupBy(hourOf)
-      .execute(),
-  );
+  if (owner !== null)
+    q = q.where((eb) =>
+      table === 'customer'
+        ? eb.or([eb('employee_id', '=', owner), eb('salesman_id', '=', owner)])
+        : eb('employee_id', '=', owner),
+    );
+  const rows = await q
+    .select([(eb) => eb.fn.min<string>('created_at').as('at'), (eb) => eb.fn.countAll<number>().as('count')])
+    .groupBy(sql`substr(created_at, 1, 13)`)
+    .execute();
+  return rows.map((r) => ({ at: String(r.at), count: Number(r.count) }));
 }
 
-/** The opportunities in scope created in `range`, counted per hour (as `ordersCreated` finds them). */
-export async function ordersCreatedPerHour(
-  db: Kysely<Database>,
-  scope: ListScope,
-  range: DayRange,
-): Promise<HourCount[]> {
-  let q = db
-    .selectFrom('order')
-    .where('store_id', 'in', storesOfScope(scope))
-    .where('created_at', '>=', range.from)
-    .where('created_at', '<', range.to)
-    .where('dealer_id', '=', scope.dealerId);
-  if (scope.ownerId !== null) q = q.where('employee_id', '=', scope.ownerId);
-  return hourCounts(
-    await q
-      .select([(eb) => eb.fn.min<string>('created_at').as('at'), (eb) => eb.fn.countAll<number>().as('count')])
-      .groupBy(hourOf)
-      .execute(),
-  );
-}
+export const customersAddedPerHour = (db: Kysely<Database>, scope: ListScope, range: DayRange) =>
+  createdPerHour(db, 'customer', scope, range);
 
-const hourCounts = (rows: { at: string; count: number | string }[]): HourCount[] =>
-  rows.map((r) => ({ at: String(r.at), count: Number(r.count) }));
+export const ordersCreatedPerHour = (db: Kysely<Database>, scope: ListScope, range: DayRange) =>
+  createdPerHour(db, 'order', scope, range);
 
 /**
  * An order counts when it becomes one: its first accepted receipt or its signing, whichever comes first; its amount
