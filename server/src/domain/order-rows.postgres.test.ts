@@ -28,6 +28,10 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     });
     await migrateToLatest(db);
     await seedDemo(db, 'pw');
+    // The statistics' order indexes lead with the store too: on demo-sized tables the planner takes any of them at
+    // the same cost, so the lists' own indexes are checked without them.
+    for (const index of ['order_open_figures_idx', 'order_created_figures_idx', 'order_customer_stage_idx'])
+      await sql`drop index ${sql.id(index)}`.execute(db);
     await sql`set enable_seqscan = off`.execute(db);
   });
   afterAll(() => db?.destroy());
