@@ -9,7 +9,7 @@ import {
   type ReasonCount,
   type TeamMemberRow,
 } from '@orvik/contract';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
 import {
@@ -244,25 +244,39 @@ async function teamMembers(db: Kysely<Database>, scope: ListScope, range: DayRan
       .leftJoin('appointment as ap', (join) =>
         join.onRef('ap.order_id', '=', 'a.order_id').onRef('ap.created_at', '=', 'a.created_at'),
       )
-      .select(['a.employee_id', 'a.action', 'a.node', 'ap.types'])
+      .select([
+        'a.employee_id',
+        'a.action',
+        // Counted by the database: only what tells the figures apart is kept per group.
+        sql<string | null>`case when a.action = 'confirm' then a.node end`.as('node'),
+        sql<number | null>`case when a.action = 'arrange' then ap.types end`.as('types'),
+        (eb) => eb.fn.countAll<number>().as('n'),
+      ])
       .where('a.dealer_id', '=', scope.dealerId)
       .where('a.store_id', 'in', scope.storeIds.length ? scope.storeIds : [0])
       .where('a.employee_id', 'in', batch)
       .where('a.action', 'in', ['arrange', 'confirm', ...Object.keys(NODE_FIGURES)])
       .where('a.created_at', '>=', range.from)
       .where('a.created_at', '<', range.to)
+      .groupBy([
+        'a.employee_id',
+        'a.action',
+        sql`case when a.action = 'confirm' then a.node end`,
+        sql`case when a.action = 'arrange' then ap.types end`,
+      ])
       .execute(),
   );
-  for (const n of nodes) {
-    const row = rows.get(n.employee_id!);
+  for (const g of nodes) {
+    const row = rows.get(g.employee_id!);
     if (!row) continue;
-    if (n.action === 'arrange') {
-      if (Number(n.types) === 2) row.sum_arrange_outpic += 1;
-      else row.sum_arrange_scale += 1;
-    } else if (n.action === 'confirm') {
-      if (confirmed(n.node)) row.sum_invitation_programme += 1;
+    const n = Number(g.n);
+    if (g.action === 'arrange') {
+      if (Number(g.types) === 2) row.sum_arrange_outpic += n;
+      else row.sum_arrange_scale += n;
+    } else if (g.action === 'confirm') {
+      if (confirmed(g.node ?? '')) row.sum_invitation_programme += n;
     } else {
-      row[NODE_FIGURES[n.action as keyof typeof NODE_FIGURES]] += 1;
+      row[NODE_FIGURES[g.action as keyof typeof NODE_FIGURES]] += n;
     }
   }
   for (const d of (await firstDeposits(db, { ...scope, ownerId: null })).values()) {
