@@ -19,6 +19,8 @@ import {
   payBalance,
   place,
   receive,
+  returnVisit,
+  setFirstVisit,
   sign,
   takeEarnest,
   todoCounts,
@@ -156,6 +158,9 @@ describe('the main road, walked by its own people', () => {
       next: '评价',
       messages: [{ to: 'guide', texts: ['安装完成', '请设置第一次回访时间'] }],
     });
+    await setFirstVisit(road);
+    await returnVisit(road);
+    await checkStep(road, { by: 'guide', status: '待评价', money: signed, node: ['回访客户'], next: '评价' });
     const kind = await fileAfterSale(road, '柜门有划痕，希望更换');
     await answerAfterSale(road, kind, '已安排安装师上门更换门板');
     await payBalance(road, '6500');
@@ -247,6 +252,9 @@ describe('the main road, walked by its own people', () => {
       next: '评价',
       messages: [{ to: 'guide', texts: ['安装完成', '请设置第一次回访时间'] }],
     });
+    await setFirstVisit(road);
+    await returnVisit(road);
+    await checkStep(road, { by: 'guide', status: '待评价', money: paid, node: ['回访客户'], next: '评价' });
     const kind = await fileAfterSale(road, '台面接缝处开裂');
     await answerAfterSale(road, kind, '已约定周六上门修补');
     expect(errorsOf(road)).toEqual([]);

@@ -512,6 +512,36 @@ export async function install(road: Road): Promise<void> {
   await page.locator(screen).waitFor({ state: 'detached' });
 }
 
+/** The guide opens the installation's message: its notice asks for the first return visit's interval, one week. */
+export async function setFirstVisit(road: Road): Promise<void> {
+  const { page } = road.phones.guide;
+  await newestMessage(road, 'guide');
+  await page.locator('page-news .news-row', { hasText: '请设置第一次回访时间' }).first().click();
+  const notice = page.locator('page-install-finish');
+  await notice.locator('.sentence', { hasText: road.customer }).waitFor({ state: 'visible' });
+  await pick(page, 'page-install-finish .interval-field ion-select', '1星期');
+  await notice.locator('.interval-submit').click();
+  await page.locator('ion-toast', { hasText: '设置成功' }).waitFor({ state: 'visible' });
+  await notice.locator('.interval-panel').waitFor({ state: 'detached' });
+  await notice.locator('screen-header .back-button').click();
+  await notice.waitFor({ state: 'detached' });
+}
+
+/** 回访客户 from the guide's card menu: a photo and what the customer said, by the deadline the interval set. */
+export async function returnVisit(road: Road): Promise<void> {
+  const { page } = road.phones.guide;
+  const found = await freshCard(road, 'guide');
+  await found.locator('.more').click();
+  await found.locator('.menu .menu-entry', { hasText: '回访客户' }).click();
+  const visit = page.locator('page-return-visit');
+  await expect.poll(() => visit.locator('.customer-field input').inputValue()).toBe(road.customer);
+  expect(await visit.locator('.limit-field input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await upload(page, 'page-return-visit .photo-field', { name: 'visit.png', mimeType: 'image/png', buffer: PNG });
+  await visit.locator('img.photo').first().waitFor({ state: 'visible' });
+  await visit.locator('.content-field textarea').fill('柜门顺滑，客户满意');
+  await submit(page, 'page-return-visit');
+}
+
 /** An after-sales request filed outside the app, as the back office writes one for the road's order. */
 export async function fileAfterSale(road: Road, content: string): Promise<'衣柜' | '橱柜'> {
   const { db } = fileServer();
