@@ -223,14 +223,6 @@ const HELD_BACK: Record<string, string> = {
     'opened from the workbench; by its address it shows an alert under a loading cover that stays',
 };
 
-/**
- * HELD RED: checks that fail today, each on a fault being mended in a shared part; they run again once it is.
- */
-const HELD_RED: Record<string, string> = {
-  'date-filter': 'an empty date field is 0 px high, so nothing takes the tap on its row',
-  'add form date': 'an empty date field is 0 px high, so nothing takes the tap on its row',
-};
-
 /** Picks an option of an ion-select's alert, single or multiple choice, and confirms it. */
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await page.locator(select).click();
@@ -327,9 +319,7 @@ describe('the tap sweep', () => {
   });
 
   describe.each(Object.keys(ACCOUNTS) as Who[])('as %s', (who) => {
-    const mine = Object.entries(BY_ADDRESS).filter(([, s]) => s.by === who);
-    const screens = mine.filter(([segment]) => !(segment in HELD_RED));
-    const held = mine.filter(([segment]) => segment in HELD_RED);
+    const screens = Object.entries(BY_ADDRESS).filter(([, s]) => s.by === who);
     let phone: PhoneBrowser;
     beforeAll(async () => {
       phone = await signedInPhone(baseUrl(), ACCOUNTS[who]);
@@ -366,7 +356,7 @@ describe('the tap sweep', () => {
     }
 
     if (who === 'guide') {
-      it.skipIf('add form date' in HELD_RED)("the add form's appointment date and its picker", async () => {
+      it("the add form's appointment date and its picker", async () => {
         const { page } = phone;
         const form = await openBySegment(page, 'add-customer');
         await choose(page, 'page-add-customer .category-field', '衣柜');
@@ -403,7 +393,5 @@ describe('the tap sweep', () => {
       const root = await openBySegment(phone.page, segment);
       expect(await faultsOf(root, screen.allow)).toEqual([]);
     });
-
-    it.skip.each(held)('/%s (held red)', () => {});
   });
 });

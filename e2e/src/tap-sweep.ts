@@ -86,6 +86,8 @@ export async function openOverlay(page: Page, trigger: Locator): Promise<Locator
 
 /** Closes an Ionic overlay without choosing anything in it. */
 export async function dismissOverlay(overlay: Locator): Promise<void> {
-  await overlay.evaluate((el) => (el as HTMLIonModalElement).dismiss(undefined, 'cancel'));
-  await overlay.waitFor({ state: 'detached' });
+  const handle = await overlay.elementHandle();
+  await handle?.evaluate((el) => (el as HTMLIonModalElement).dismiss(undefined, 'cancel'));
+  // A picker kept in the page is only hidden.
+  await handle?.waitForElementState('hidden');
 }
