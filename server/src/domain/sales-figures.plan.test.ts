@@ -32,7 +32,6 @@ const KEYS: [ApiKey, Feature, Params][] = [
   ['customer_arrange_tranfer', statisticsFeature, WIDEST],
   ['customer_probability', salesStatisticsFeature, { ...WIDEST, type_id: '' }],
   ['team_member_data', salesStatisticsFeature, WIDEST],
-  ['contract_all', statisticsFeature, WIDEST],
 ];
 
 const ACCOUNTS = [DEMO_ACCOUNTS.guideA1, DEMO_ACCOUNTS.storeManager, DEMO_ACCOUNTS.dealerManager];
