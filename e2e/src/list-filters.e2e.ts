@@ -45,7 +45,7 @@ describe('the list filters of the customer tab', () => {
     const staff = panel.locator('.employee-column .row');
     await expect
       .poll(() => texts(page, 'segment-content .employee-column .row'))
-      .toEqual(['演示二店店长', '演示二店导购', '演示二店安装师']);
+      .toEqual(['演示二店店长', '演示二店导购', '演示二店安装师', '演示二店设计师']);
     expect(await texts(page, 'segment-content .choice-column .row.selected')).toEqual(['演示二店']);
 
     await staff.filter({ hasText: '演示二店导购' }).click();
