@@ -46,6 +46,8 @@ import { stageSorts } from './058_stage_sorts.ts';
 import { statisticsIndexes } from './060_statistics_indexes.ts';
 import { periodFigures } from './061_period_figures.ts';
 import { teamFigures } from './062_team_figures.ts';
+import { stageFigures } from './063_stage_figures.ts';
+import { stageFiguresDropped } from './064_stage_figures_dropped.ts';
 import { orderCopies } from './059_order_copies.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
@@ -98,4 +100,6 @@ export const migrations: Record<string, Migration> = {
   '060_statistics_indexes': statisticsIndexes,
   '061_period_figures': periodFigures,
   '062_team_figures': teamFigures,
+  '063_stage_figures': stageFigures,
+  '064_stage_figures_dropped': stageFiguresDropped,
 };
