@@ -80,4 +80,32 @@ describe('ListPages', () => {
     await first;
     expect(pages.rows()).toEqual([2]);
   });
+
+  it('asks for nothing on a scroll while page 1 is loaded afresh, and the next scroll asks for page 2', async () => {
+    await load({}, ok([1, 2]));
+    pages.next();
+    await load({ infiniteScroll: control() }, ok([3]));
+    const asked: number[] = [];
+    let answerFirst!: (a: ApiResponse<Page | null>) => void;
+    pages.restart();
+    pages.rows.set([]);
+    const first = pages.load(
+      { load: true, search: true },
+      (page) => {
+        asked.push(page);
+        return new Promise<ApiResponse<Page | null>>((resolve) => (answerFirst = resolve));
+      },
+      read,
+    );
+    // The cleared rows shrink the content, which fires the scroll.
+    pages.next();
+    const scroll = control();
+    const early = await pages.load({ infiniteScroll: scroll }, async (page) => (asked.push(page), ok([])), read);
+    expect([early, scroll.target.complete.mock.calls.length, pages.page]).toEqual([null, 1, 1]);
+    answerFirst(ok([1, 2, 4]));
+    await first;
+    pages.next();
+    await pages.load({ infiniteScroll: control() }, async (page) => (asked.push(page), ok([5])), read);
+    expect([asked, pages.rows(), pages.empty()]).toEqual([[1, 2], [1, 2, 4, 5], false]);
+  });
 });
