@@ -67,10 +67,11 @@ describe("the dealer's side of store building", () => {
     await sign(page, plan);
     await plan.locator('.step-submit').click();
     await plan.waitFor({ state: 'detached' });
-    await expect.poll(() => card(list, '演示一店', '待确认方案').count()).toBe(0);
+    // The reloaded row first: while the list reloads it has no rows, and so no row waiting for its plan either.
     await expect
       .poll(() => card(list, '演示一店', '待安装确认').locator('.action', { hasText: '安装确认' }).count())
       .toBe(1);
+    expect(await card(list, '演示一店', '待确认方案').count()).toBe(0);
 
     await card(list, '演示四店', '待安装确认').locator('.action', { hasText: '安装确认' }).click();
     const install = page.locator('page-confirm-install');
