@@ -115,28 +115,38 @@ async function customerDetails(
 ) {
   const ids = customers.map((c) => c.id);
   const none = [] as number[];
+  // The customers' orders first, then what hangs on them by order: joined in one query, PostgreSQL may walk every
+  // order to find the few with a contract.
+  const orders =
+    need === 'signed' || need === 'appointments'
+      ? await inBatches(ids, (batch) =>
+          db.selectFrom('order').select(['id', 'customer_id']).where('customer_id', 'in', batch).execute(),
+        )
+      : [];
+  const customerOf = new Map(orders.map((o) => [o.id, o.customer_id]));
+  const orderIds = [...customerOf.keys()];
   const signed = new Set(
     (
-      await inBatches(need === 'signed' ? ids : none, (batch) =>
+      await inBatches(need === 'signed' ? orderIds : none, (batch) =>
         db
-          .selectFrom('contract as c')
-          .innerJoin('order as o', 'o.id', 'c.order_id')
-          .select('o.customer_id')
-          .where('o.customer_id', 'in', batch)
-          .where('c.audit_status', '!=', CONTRACT_REJECTED)
+          .selectFrom('contract')
+          .select('order_id')
+          .where('order_id', 'in', batch)
+          .where('audit_status', '!=', CONTRACT_REJECTED)
           .execute(),
       )
-    ).map((r) => r.customer_id),
+    ).map((r) => customerOf.get(r.order_id)!),
   );
-  const appointments = await inBatches(need === 'appointments' ? ids : none, (batch) =>
-    db
-      .selectFrom('appointment as a')
-      .innerJoin('order as o', 'o.id', 'a.order_id')
-      .select(['o.customer_id', 'a.types', (eb) => eb.fn.countAll<number>().as('n')])
-      .where('o.customer_id', 'in', batch)
-      .groupBy(['o.customer_id', 'a.types'])
-      .execute(),
-  );
+  const appointments = (
+    await inBatches(need === 'appointments' ? orderIds : none, (batch) =>
+      db
+        .selectFrom('appointment')
+        .select(['order_id', 'types', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('order_id', 'in', batch)
+        .groupBy(['order_id', 'types'])
+        .execute(),
+    )
+  ).map((a) => ({ customer_id: customerOf.get(a.order_id)!, types: a.types, n: a.n }));
   const follows = await inBatches(need === 'follows' ? ids : none, (batch) =>
     db
       .selectFrom('follow_up')
