@@ -12,6 +12,7 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 export const PayType = { Receipt: 0, Refund: 2 } as const;
 export const PayKind = { Earnest: 1, Contract: 2, Final: 3 } as const;
+export const PAY_KIND_NAMES: Readonly<Record<number, string>> = { 1: '定金', 2: '合同款', 3: '尾款' };
 export const PayStatus = { Accepted: 0, UnderReview: 1, Rejected: 2 } as const;
 
 /** The largest amount a form takes: eight digits of yuan. */

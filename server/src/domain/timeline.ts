@@ -94,6 +94,8 @@ export const STEP_NAMES: Readonly<Record<string, string>> = {
   install: '安装',
   evaluate: '评价',
   pay: '收款',
+  // Receipts recorded before they carried the pay code.
+  earnest: '收款',
   refund: '收款',
   follower: '更换跟进人',
   feedback: '用户反馈',

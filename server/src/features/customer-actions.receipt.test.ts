@@ -1,6 +1,7 @@
 import { ApiPaths } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NO_PERMISSION_MSG } from '../domain/permissions.ts';
+import { timelinePage } from '../domain/timeline.ts';
 import { BAD_UPLOAD_PATH_MSG } from '../http/uploads.ts';
 import { seedStoreFixture, FIXTURE_TIME, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
@@ -120,12 +121,22 @@ describe('a money receipt', () => {
       earnest_date: '2024-05-01T02:20:00.000Z',
     });
     expect(stored.kwor_type).toBe(1);
+    const kind = ['', '定金', '合同款', '尾款'][Number(fields.makeType ?? '1')];
     const node = await server.db
       .selectFrom('order_action')
-      .select('action_content')
+      .selectAll()
       .where('order_id', '=', o[order])
-      .executeTakeFirst();
-    expect(node?.action_content).toBe('收款');
+      .executeTakeFirstOrThrow();
+    expect(node).toMatchObject({ action: 'pay', action_content: `收${kind}`, remark: '现金' });
+    expect(JSON.parse(node.node!)).toEqual({
+      pay_type: kind,
+      pay_amount: `${fields.pay_amount ?? '300'}.00`,
+      pay_time: '2024-05-01T02:20:00.000Z',
+      earnest_img: [RECEIPT],
+    });
+    // The timeline shows it as a receipt node, whatever stage the order is in.
+    const [entry] = await timelinePage(server.db, o[order], 1);
+    expect(entry).toMatchObject({ order_type_name: '收款', pay_type: kind, pay_time: 1714530000 });
   });
 
   it.each<[string, FixtureWho, () => Record<string, string>, string]>([

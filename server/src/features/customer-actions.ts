@@ -3,7 +3,7 @@ import type { Order } from '../db/schema.ts';
 import { bookAppointment, checkAppointmentPeople, type AppointmentPeople } from '../domain/appointment.ts';
 import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
 import { storeCategories } from '../domain/customer-lookups.ts';
-import { PayKind, balanceOf, recordReceipt } from '../domain/money.ts';
+import { PAY_KIND_NAMES, PayKind, balanceOf, recordReceipt } from '../domain/money.ts';
 import { createOrder } from '../domain/new-order.ts';
 import { findOrderInScope } from '../domain/order-rows.ts';
 import {
@@ -19,9 +19,9 @@ import {
 } from '../domain/pipeline.ts';
 import { PoolState } from '../domain/pool.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer } from '../domain/scope.ts';
-import { shanghaiToIso } from '../domain/shown-values.ts';
+import { shanghaiToIso, yuan } from '../domain/shown-values.ts';
 import { refuseStoreWrites } from '../domain/staff.ts';
-import { appendTimeline, onOrder } from '../domain/timeline.ts';
+import { appendTimeline, onOrder, OTHER_ACTIONS } from '../domain/timeline.ts';
 import { paramError } from '../errors.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import {
@@ -338,6 +338,7 @@ export const customerActionsFeature = defineFeature({
       });
       if (!pictures.length) return fail(ReceiptRefusal.noPicture);
       const now = new Date(ctx.now()).toISOString();
+      const earnestDate = shanghaiToIso(input.earnest_date);
       return oncePerRequest(
         ctx.db,
         { employeeId: me.id, key: 'get_insert_earnest', requestId: input.client_request_id, now },
@@ -349,7 +350,7 @@ export const customerActionsFeature = defineFeature({
             pictures,
             employeeId: me.id,
             now,
-            earnestDate: shanghaiToIso(input.earnest_date!),
+            earnestDate,
             remark: input.content,
           });
           const store = await trx
@@ -357,13 +358,16 @@ export const customerActionsFeature = defineFeature({
             .selectAll()
             .where('id', '=', order.store_id)
             .executeTakeFirstOrThrow();
+          const kindName = PAY_KIND_NAMES[Number(input.makeType)];
+          // The receipt node the timeline shows as 收款 with its kind, amount, date and voucher.
           await appendTimeline(trx, {
             ...onOrder(order),
             employeeId: me.id,
-            action: 'earnest',
-            actionContent: '收款',
+            action: OTHER_ACTIONS.pay,
+            actionContent: `收${kindName}`,
             orderTypeName: stageName(order.stage, flowSwitchesOf(store)),
             remark: input.content,
+            node: { pay_type: kindName, pay_amount: yuan(fen), pay_time: earnestDate, earnest_img: pictures },
             at: now,
           });
           return ok({ pay_id: payId }, '提交成功');

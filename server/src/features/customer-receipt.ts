@@ -2,7 +2,7 @@ import { fail, ok, type ApiResponse } from '@orvik/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { likeText } from '../db/sql.ts';
-import { fenOf, PayKind, PayStatus, PayType } from '../domain/money.ts';
+import { fenOf, PAY_KIND_NAMES, PayKind, PayStatus, PayType } from '../domain/money.ts';
 import {
   MONEY_PAGE_SIZE,
   moneyStores,
@@ -34,7 +34,6 @@ export const RECEIPT_AMOUNT_LABEL = '收款金额修改审核';
 /** This list's `paytype`: 1 支出 (refunds), 2 收入 (receipts). */
 const PAY_TYPE_OF_PAYTYPE: Readonly<Record<number, number>> = { 1: PayType.Refund, 2: PayType.Receipt };
 const SUBJECT_TITLES: Readonly<Record<number, string>> = { 1: '定金', 2: '合同款' };
-const KIND_NAMES: Readonly<Record<number, string>> = { 1: '定金', 2: '合同款', 3: '尾款' };
 
 const LIST_INPUT = {
   page: page(1, MAX_PAGE),
@@ -156,7 +155,7 @@ const orvik: ReceiptSource = {
       .where('p.status', '=', PayStatus.Accepted)
       .executeTakeFirst();
     if (!r) return undefined;
-    const kindName = KIND_NAMES[r.kind] ?? '';
+    const kindName = PAY_KIND_NAMES[r.kind] ?? '';
     return {
       ACCOUNTNO: r.earnest_num || `SK${r.id}`,
       CREATETIME: shanghaiSeconds(r.created_at),
