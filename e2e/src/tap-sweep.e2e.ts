@@ -56,6 +56,9 @@ const BY_ADDRESS: Record<string, SweepScreen> = {
   'after-sales-detail': dealer(),
   'after-sales': dealer(),
   'tp-install-evaluation-list': { by: 'buildSupervisor' },
+  'build-store': dealer(),
+  'confirm-policy-list': dealer(),
+  'build-store-evaluation': dealer(),
   business: dealer(),
   'business-school': dealer(),
   children: dealer(),
@@ -217,10 +220,6 @@ const HELD_BACK: Record<string, string> = {
   send: 'needs an order',
   'order-details': 'needs an order',
   'price-detail': 'needs a price-confirmation record',
-  'build-store': 'opened from the workbench; by its address it shows an alert under a loading cover that stays',
-  'confirm-policy-list': 'opened from the workbench; by its address it shows an alert under a loading cover that stays',
-  'build-store-evaluation':
-    'opened from the workbench; by its address it shows an alert under a loading cover that stays',
 };
 
 /** Picks an option of an ion-select's alert, single or multiple choice, and confirms it. */

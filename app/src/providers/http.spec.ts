@@ -399,6 +399,17 @@ describe('HttpProvider', () => {
       expect(await stateOf(call)).toBe('pending');
     });
 
+    it("closes the waiting screen's loading indicator, one still opening too, so the alert can be answered", async () => {
+      await signedInOnTabs();
+      const loadingCtrl = TestBed.inject(LoadingController);
+      utils.showLoading();
+      const call = http.post('/pcindex4/a.html', {}, { alert: true });
+      (await nativeRequestTo('/pcindex4/a.html')).reply('{"code":2999,"msg":"请重新登录"}');
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      await vi.waitFor(async () => expect(await loadingCtrl.getTop()).toBeUndefined());
+      expect(await stateOf(call)).toBe('pending');
+    });
+
     it('on close hides any loading indicator and asks for the sign-in screen', async () => {
       await signedInOnTabs();
       const loadingCtrl = TestBed.inject(LoadingController);

@@ -344,6 +344,8 @@ export class HttpProvider {
     const loginUser = this.storage.loginUser;
     loginUser.status = 0;
     this.storage.setLoginUser(loginUser).catch((error: unknown) => console.error(error));
+    // The waiting screen never gets its answer to close its own loading cover, which would lie over the alert.
+    this.utils.hideLoading();
     this.utils.showAlert({
       title: ALERT_TITLE,
       message: envelope.msg,
