@@ -173,7 +173,7 @@ describe('the read pool', () => {
     expect(await pool.run(call('login_register'))).toMatchObject({ fault: { message: 'the read pool is closed' } });
   });
 
-  it('starts workers as calls need them, up to its size, and ends those left free', async () => {
+  it('starts workers as calls need them, up to its size, and ends those left free but the last', async () => {
     const pool = new ReadPool({
       size: 2,
       file: server.settings.databaseUrl,
@@ -190,10 +190,12 @@ describe('the read pool', () => {
     // Each worker counts its own calls: two computed one each, one of them the third.
     const counts = (await Promise.all(calls)).map((a) => ('body' in a ? JSON.parse(a.body).data.computed : a));
     expect(counts.sort()).toEqual([1, 1, 2]);
-    await vi.waitFor(() => expect(pool.live).toBe(0));
-    // A new worker, with nothing computed yet.
+    await vi.waitFor(() => expect(pool.live).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(pool.live).toBe(1);
+    // The kept worker takes the next call: it has computed calls before, so none had to start.
     const again = await pool.run(call('login_register'));
-    expect('body' in again && JSON.parse(again.body).data).toEqual({ computed: 0 });
+    expect('body' in again && JSON.parse(again.body).data.computed).toBeGreaterThan(0);
     expect(pool.live).toBe(1);
     await pool.close();
     expect(pool.live).toBe(0);

@@ -52,7 +52,7 @@ interface Slot {
 export const QUEUE_PER_WORKER = 64;
 /** A worker that died sooner than this after its start is started again only after the same delay. */
 const RESPAWN_DELAY_MS = 1000;
-/** A worker free this long ends: a quiet server keeps no threads (nor their memory) it doesn't use. */
+/** A worker free this long ends, but the last: a quiet server keeps no more threads (nor their memory) than one. */
 export const READ_WORKER_IDLE_MS = 30_000;
 
 export interface ReadPoolOptions {
@@ -176,11 +176,11 @@ export class ReadPool {
     slot.idleTimer = null;
   }
 
-  /** Ends a worker that stayed free. */
+  /** Ends a worker that stayed free, but the last one: the next call after a quiet spell then waits for no start. */
   private retire(slot: Slot): void {
     slot.idleTimer = null;
     const worker = slot.worker;
-    if (!worker || slot.pending) return;
+    if (!worker || slot.pending || this.live <= 1) return;
     // Out of the slot first: its exit is then no failure.
     slot.worker = null;
     void worker.terminate();
