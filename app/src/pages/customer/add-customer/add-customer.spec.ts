@@ -166,6 +166,26 @@ describe('AddCustomerPage', () => {
     expect([component.form().arrange_date, component.form().design_id]).toEqual(['', '']);
   });
 
+  it('offers the date row to the sole guide set at loading, also for a category chosen before the lists came', async () => {
+    harness = await startScreens(dealerUser({ id: 7, config: {} }));
+    page = await openScreen(harness, 'AddCustomerPage', 'page-add-customer ion-list');
+    component = (window as any).ng.getComponent(page) as AddCustomerPage;
+    component.changeKworType(['1']);
+    await answerCall(
+      harness,
+      Api.get_customer_add,
+      { ...ADD_DATA, store_guide: [{ id: 7, name: '演示店长' }] },
+      {
+        method: 'GET',
+      },
+    );
+    await answerCall(harness, Api.get_order_type, [{ id: '1', name: '衣柜' }], { method: 'GET' });
+    await answerCall(harness, Api.get_scale_design, { scale_employee: [], design_employee: [] });
+    await settle();
+    expect(component.form().employee_id).toBe('7');
+    expect(page.querySelector('.date-row')).not.toBeNull();
+  });
+
   it('can’t send a form whose lists failed to load', async () => {
     await open(null, 4000);
     expect((page.querySelector('.submit-button') as HTMLIonButtonElement).disabled).toBe(true);

@@ -459,7 +459,8 @@ export class AddCustomerPage implements OnInit, ViewDidEnter {
     if (answer.code !== 2000) return;
     const data = (answer.data ?? {}) as Partial<CustomerAddChoices>;
     const guides = [...(data.store_guide ?? [])];
-    if (guides.length === 1) this.set('employee_id', String(guides[0].id));
+    // The sole guide is set as a pick of him would be, so a category chosen meanwhile gets its date row.
+    if (guides.length === 1) this.changeGuide(String(guides[0].id));
     else guides.push(TO_POOL);
     this.guides.set(guides);
     this.cach_employee_id = this.form().employee_id;
