@@ -319,6 +319,23 @@ describe('the final payment', () => {
     expect(answer.code).toBe(2000);
     expect(await orderOf(id)).toMatchObject({ total_amount: 1_000_000 });
     expect((await paymentsOf(id)).at(-1)).toMatchObject({ kind: 3, status: 0, amount: 300_000 });
+    // Its node is a receipt's, with the lines the timeline shows under 收款.
+    const node = await server.db
+      .selectFrom('order_action')
+      .select(['action', 'action_content', 'node'])
+      .where('order_id', '=', id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect({ ...node, node: JSON.parse(node.node) }).toMatchObject({
+      action: 'pay',
+      action_content: '收尾款',
+      node: {
+        pay_type: '尾款',
+        pay_amount: '3000.00',
+        pay_time: expect.any(String),
+        earnest_img: [expect.any(String)],
+      },
+    });
     expect(await pay(payment(id, { pay_amount: '1' }))).toMatchObject({ msg: PayRefusal.noBalance });
   });
 

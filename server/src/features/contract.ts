@@ -1,7 +1,15 @@
 import { NextAction, OrderStage, fail, ok, type ApiResponse } from '@orvik/contract';
 import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
 import { notify, notifyAll } from '../domain/messages.ts';
-import { PayKind, PayStatus, PayType, balanceOf, recomputeOrderMoney, recordReceipt } from '../domain/money.ts';
+import {
+  PAY_KIND_NAMES,
+  PayKind,
+  PayStatus,
+  PayType,
+  balanceOf,
+  recomputeOrderMoney,
+  recordReceipt,
+} from '../domain/money.ts';
 import { findOrderInScope } from '../domain/order-rows.ts';
 import { requirePermission } from '../domain/permissions.ts';
 import {
@@ -21,7 +29,7 @@ import {
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
 import { shanghaiTime, shanghaiToIso, yuan } from '../domain/shown-values.ts';
 import { contractAuditorsOf, refuseStoreWrites } from '../domain/staff.ts';
-import { appendTimeline, onOrder } from '../domain/timeline.ts';
+import { OTHER_ACTIONS, appendTimeline, onOrder } from '../domain/timeline.ts';
 import { ApiFailure } from '../errors.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import {
@@ -497,11 +505,18 @@ export const contractFeature = defineFeature({
           await appendTimeline(trx, {
             ...onOrder(order),
             employeeId: me.id,
-            action: 'pay',
-            actionContent: '收尾款',
+            action: OTHER_ACTIONS.pay,
+            actionContent: `收${PAY_KIND_NAMES[PayKind.Final]}`,
             orderTypeName: stageName(order.stage, flowSwitchesOf(store)),
             remark: input.content,
-            node: { remark: `收尾款${yuan(fen)}元` },
+            // Shown as 收款 with its kind, amount, date and voucher, like every other receipt's node.
+            node: {
+              pay_type: PAY_KIND_NAMES[PayKind.Final],
+              pay_amount: yuan(fen),
+              pay_time: now,
+              earnest_img: pictures,
+              remark: `收尾款${yuan(fen)}元`,
+            },
             at: now,
           });
           return ok({ pay_id: payId }, '提交成功');
