@@ -6,7 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ScreenRegistry } from '../../app/src/app/screen-registry.ts';
 import type { PhoneBrowser } from './browser.ts';
 import { baseUrl } from './file-server.ts';
+import { HANDED_ORDERS } from './tap-sweep-orders.ts';
+import { HANDED_PARTS } from './tap-sweep-parts.ts';
+import { HANDED_STORE_BUILDING } from './tap-sweep-store-building.ts';
 import {
+  ACCOUNTS,
   dismissOverlay,
   faultsOf,
   openBySegment,
@@ -15,17 +19,8 @@ import {
   signedInPhone,
   topScreen,
   type Allowed,
-  type SweepAccount,
+  type Who,
 } from './tap-sweep.ts';
-
-const ACCOUNTS = {
-  storeManager: { account: '13800000001', side: '经销商端' },
-  guide: { account: '13800000004', side: '经销商端' },
-  headquarters: { account: 'hq_admin', side: '总部端' },
-  buildSupervisor: { account: 'hq_supervisor', side: '总部端' },
-  areaManager: { account: 'hq_sunan', side: '总部端' },
-} as const satisfies Record<string, SweepAccount>;
-type Who = keyof typeof ACCOUNTS;
 
 interface SweepScreen {
   by: Who;
@@ -177,6 +172,9 @@ const BY_ADDRESS: Record<string, SweepScreen> = {
   'customer-info': dealer(),
 };
 
+/** The screens reached through the UI from another screen, swept by their own files (tap-sweep-*.e2e.ts). */
+const HANDED = { ...HANDED_STORE_BUILDING, ...HANDED_ORDERS, ...HANDED_PARTS };
+
 /**
  * HELD BACK: screens the sweep does not open yet. Each opens only with a record its list hands over (by its
  * address it shows an alert or nothing), or is a part presented inside another screen.
@@ -313,7 +311,8 @@ async function customerFilterFaults(page: Page): Promise<string[]> {
 
 describe('the tap sweep', () => {
   it('lists each registered screen once: swept by its address, or held back with its reason', () => {
-    const unlisted = ScreenRegistry.map((s) => s.segment).filter((s) => !(s in BY_ADDRESS) === !(s in HELD_BACK));
+    const listedIn = (s: string) => [BY_ADDRESS, HANDED, HELD_BACK].filter((table) => s in table).length;
+    const unlisted = ScreenRegistry.map((s) => s.segment).filter((s) => listedIn(s) !== 1);
     expect(unlisted).toEqual([]);
   });
 

@@ -2,7 +2,9 @@
 // and the faults of every control on it or on an overlay it opens (see tap-sweep-page.js for the checks).
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { baseUrl } from './file-server.ts';
 import { signIn, signInToHome, type Side } from './steps.ts';
 
 /** What a screen hides, or leaves out of reach, on purpose: a selector inside it, and why. */
@@ -14,6 +16,49 @@ export interface Allowed {
 export interface SweepAccount {
   account: string;
   side: Side;
+}
+
+/** The accounts the sweep signs in as, each for the screens whose work is theirs. */
+export const ACCOUNTS = {
+  storeManager: { account: '13800000001', side: '经销商端' },
+  guide: { account: '13800000004', side: '经销商端' },
+  headquarters: { account: 'hq_admin', side: '总部端' },
+  buildSupervisor: { account: 'hq_supervisor', side: '总部端' },
+  areaManager: { account: 'hq_sunan', side: '总部端' },
+} as const satisfies Record<string, SweepAccount>;
+export type Who = keyof typeof ACCOUNTS;
+
+/**
+ * A screen that opens only with what another screen hands it (a record of its list, or a part the screen
+ * presents): how a user reaches it from a screen opened by its address, and the account whose work it is.
+ */
+export interface HandedScreen {
+  by: Who;
+  /** Taps through to the screen and returns it (for a presented part, its overlay). */
+  open(page: Page): Promise<Locator>;
+  allow?: Allowed[];
+}
+
+/**
+ * Sweeps a table of handed screens: one phone per account, each screen reached through the UI and checked like
+ * a screen opened by its address.
+ */
+export function sweepHanded(table: Record<string, HandedScreen>): void {
+  describe.each(Object.keys(ACCOUNTS) as Who[])('as %s', (who) => {
+    const screens = Object.entries(table).filter(([, s]) => s.by === who);
+    let phone: PhoneBrowser;
+    beforeAll(async () => {
+      if (screens.length) phone = await signedInPhone(baseUrl(), ACCOUNTS[who]);
+    });
+    afterAll(async () => {
+      await phone?.close();
+    });
+    it.skipIf(!screens.length).each(screens)('%s, through the UI', async (_segment, screen) => {
+      const root = await screen.open(phone.page);
+      await settle(phone.page);
+      expect(await faultsOf(root, screen.allow)).toEqual([]);
+    });
+  });
 }
 
 /** A phone signed in as `who`; every screen of that account is swept on it. */
