@@ -243,6 +243,47 @@ export function onOrder(order: { id: number; dealer_id: number; store_id: number
   return { dealerId: order.dealer_id, storeId: order.store_id, orderId: order.id, customerId: order.customer_id };
 }
 
+/** What a receipt's node shows under 收款. */
+export interface ReceiptNode {
+  employeeId: number;
+  /** 定金, 合同款 or 尾款. */
+  kindName: string;
+  /** The amount in yuan, as shown. */
+  amount: string;
+  /** When the money was paid (ISO). */
+  paidAt: string;
+  pictures: readonly string[];
+  /** The order's stage name once the write is done. */
+  orderTypeName: string;
+  remark?: string;
+  /** Fields a caller's node carries beside the receipt's own. */
+  extra?: Record<string, unknown>;
+  at: string;
+}
+
+/** A recorded receipt's node: 收款 with its kind, amount, date and voucher, however the money was taken. */
+export function receiptNode(
+  order: { id: number; dealer_id: number; store_id: number; customer_id: number },
+  receipt: ReceiptNode,
+): TimelineNode {
+  return {
+    ...onOrder(order),
+    employeeId: receipt.employeeId,
+    action: OTHER_ACTIONS.pay,
+    actionContent: `收${receipt.kindName}`,
+    orderTypeName: receipt.orderTypeName,
+    remark: receipt.remark,
+    node: {
+      ...receipt.extra,
+      pay_type: receipt.kindName,
+      pay_amount: receipt.amount,
+      pay_time: receipt.paidAt,
+      earnest_img: receipt.pictures,
+    },
+    at: receipt.at,
+  };
+}
+
 /** Appends one node; call it inside the transaction of the write it records. */
 export async function appendTimeline(db: Kysely<Database> | Transaction<Database>, node: TimelineNode): Promise<void> {
   await db.insertInto('order_action').values(timelineRow(node)).execute();

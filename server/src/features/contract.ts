@@ -29,7 +29,7 @@ import {
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
 import { shanghaiTime, shanghaiToIso, yuan } from '../domain/shown-values.ts';
 import { contractAuditorsOf, refuseStoreWrites } from '../domain/staff.ts';
-import { OTHER_ACTIONS, appendTimeline, onOrder } from '../domain/timeline.ts';
+import { appendTimeline, onOrder, receiptNode } from '../domain/timeline.ts';
 import { ApiFailure } from '../errors.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import {
@@ -502,23 +502,20 @@ export const contractFeature = defineFeature({
             earnestNum,
             remark: input.content,
           });
-          await appendTimeline(trx, {
-            ...onOrder(order),
-            employeeId: me.id,
-            action: OTHER_ACTIONS.pay,
-            actionContent: `收${PAY_KIND_NAMES[PayKind.Final]}`,
-            orderTypeName: stageName(order.stage, flowSwitchesOf(store)),
-            remark: input.content,
-            // Shown as 收款 with its kind, amount, date and voucher, like every other receipt's node.
-            node: {
-              pay_type: PAY_KIND_NAMES[PayKind.Final],
-              pay_amount: yuan(fen),
-              pay_time: now,
-              earnest_img: pictures,
-              remark: `收尾款${yuan(fen)}元`,
-            },
-            at: now,
-          });
+          await appendTimeline(
+            trx,
+            receiptNode(order, {
+              employeeId: me.id,
+              kindName: PAY_KIND_NAMES[PayKind.Final],
+              amount: yuan(fen),
+              paidAt: now,
+              pictures,
+              orderTypeName: stageName(order.stage, flowSwitchesOf(store)),
+              remark: input.content,
+              extra: { remark: `收尾款${yuan(fen)}元` },
+              at: now,
+            }),
+          );
           return ok({ pay_id: payId }, '提交成功');
         },
       );

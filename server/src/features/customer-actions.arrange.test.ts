@@ -321,6 +321,15 @@ describe('an appointment', () => {
     const payments = await server.db.selectFrom('payment').selectAll().where('order_id', '=', paid).execute();
     expect(payments).toMatchObject([{ kind: 1, amount: 30_000, status: 0 }]);
     expect((await orderRow(paid)).earnest_amount).toBe(30_000);
+    // The deposit shows on the timeline as a receipt, after the appointment.
+    const nodes = await server.db
+      .selectFrom('order_action')
+      .select(['action', 'action_content', 'node'])
+      .where('order_id', '=', paid)
+      .orderBy('id')
+      .execute();
+    expect(nodes.map((n) => n.action_content)).toEqual(['预约', '收定金']);
+    expect(JSON.parse(nodes[1].node)).toMatchObject({ pay_type: '定金', pay_amount: '300.00', earnest_img: [RECEIPT] });
 
     const free = await order(p.cN, 0, { kwor_type: 2, cabinet_type: '3' });
     expect((await arrange('g1', { order_id: free, pay_amount: '0' })).code).toBe(2000);

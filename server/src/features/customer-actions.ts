@@ -21,7 +21,7 @@ import { PoolState } from '../domain/pool.ts';
 import { NO_QUERY_PERMISSION_MSG, detailCustomer } from '../domain/scope.ts';
 import { shanghaiToIso, yuan } from '../domain/shown-values.ts';
 import { refuseStoreWrites } from '../domain/staff.ts';
-import { appendTimeline, onOrder, OTHER_ACTIONS } from '../domain/timeline.ts';
+import { appendTimeline, onOrder, receiptNode } from '../domain/timeline.ts';
 import { paramError } from '../errors.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import {
@@ -260,7 +260,7 @@ async function arrange(ctx: HandlerContext, input: ArrangeInput): Promise<ApiRes
           at: now,
         });
       }
-      await bookAppointment(trx, {
+      const stage = await bookAppointment(trx, {
         order,
         config,
         context,
@@ -291,7 +291,7 @@ async function arrange(ctx: HandlerContext, input: ArrangeInput): Promise<ApiRes
           })
           .execute();
       }
-      if (depositFen > 0)
+      if (depositFen > 0) {
         await recordReceipt(trx, {
           order,
           kind: PayKind.Earnest,
@@ -300,6 +300,19 @@ async function arrange(ctx: HandlerContext, input: ArrangeInput): Promise<ApiRes
           employeeId: me.id,
           now,
         });
+        await appendTimeline(
+          trx,
+          receiptNode(order, {
+            employeeId: me.id,
+            kindName: PAY_KIND_NAMES[PayKind.Earnest],
+            amount: yuan(depositFen),
+            paidAt: now,
+            pictures: receipts,
+            orderTypeName: stageName(stage, config),
+            at: now,
+          }),
+        );
+      }
       return ok({ order_id: order.id }, '提交成功');
     },
   );
@@ -358,18 +371,19 @@ export const customerActionsFeature = defineFeature({
             .selectAll()
             .where('id', '=', order.store_id)
             .executeTakeFirstOrThrow();
-          const kindName = PAY_KIND_NAMES[Number(input.makeType)];
-          // The receipt node the timeline shows as 收款 with its kind, amount, date and voucher.
-          await appendTimeline(trx, {
-            ...onOrder(order),
-            employeeId: me.id,
-            action: OTHER_ACTIONS.pay,
-            actionContent: `收${kindName}`,
-            orderTypeName: stageName(order.stage, flowSwitchesOf(store)),
-            remark: input.content,
-            node: { pay_type: kindName, pay_amount: yuan(fen), pay_time: earnestDate, earnest_img: pictures },
-            at: now,
-          });
+          await appendTimeline(
+            trx,
+            receiptNode(order, {
+              employeeId: me.id,
+              kindName: PAY_KIND_NAMES[Number(input.makeType)],
+              amount: yuan(fen),
+              paidAt: earnestDate,
+              pictures,
+              orderTypeName: stageName(order.stage, flowSwitchesOf(store)),
+              remark: input.content,
+              at: now,
+            }),
+          );
           return ok({ pay_id: payId }, '提交成功');
         },
       );

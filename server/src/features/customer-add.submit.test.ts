@@ -274,6 +274,8 @@ describe('a valid add', () => {
       [orders[0].id, '预约'],
       [orders[1].id, '添加客户'],
       [orders[1].id, '预约'],
+      // The deposit shows on the timeline like every receipt.
+      [orders[0].id, '收定金'],
     ]);
     // The one who measures hears of each booked order, as from an appointment on the card.
     const messages = await db

@@ -4,14 +4,14 @@ import { ChannelKind, type Database, type Order } from '../db/schema.ts';
 import { SourceId } from '../db/seed-customer-add.ts';
 import { bookAppointment, checkAppointmentPeople, type AppointmentPeople } from '../domain/appointment.ts';
 import { oncePerRequest } from '../domain/client-request.ts';
-import { PayKind, recordReceipt } from '../domain/money.ts';
+import { PAY_KIND_NAMES, PayKind, recordReceipt } from '../domain/money.ts';
 import { nameSortKey } from '../domain/name-order.ts';
 import { createOrder } from '../domain/new-order.ts';
 import { requirePermission } from '../domain/permissions.ts';
 import { flowSwitchesOf, stageName } from '../domain/pipeline.ts';
 import { PoolSource, PoolState } from '../domain/pool.ts';
-import { shanghaiToIso } from '../domain/shown-values.ts';
-import { appendTimeline } from '../domain/timeline.ts';
+import { shanghaiToIso, yuan } from '../domain/shown-values.ts';
+import { appendTimeline, receiptNode } from '../domain/timeline.ts';
 import { paramError } from '../errors.ts';
 import { acceptUploadPaths, ownerOf, requestOrigin } from '../http/uploads.ts';
 import { NOT_A_GUIDE_MSG } from './high-seas.ts';
@@ -380,7 +380,7 @@ async function addCustomer(ctx: HandlerContext, input: AddInput): Promise<ApiRes
           })
           .execute();
       }
-      const orders: Order[] = [];
+      const orders: { order: Order; stage: number }[] = [];
       for (const kworType of chosen) {
         const order = await createOrder(trx, {
           customer,
@@ -402,8 +402,9 @@ async function addCustomer(ctx: HandlerContext, input: AddInput): Promise<ApiRes
           at: now,
         });
         // One visit measures the house for every category.
+        let stage = order.stage;
         if (arrangeDate)
-          await bookAppointment(trx, {
+          stage = await bookAppointment(trx, {
             order,
             config,
             context: { storeStatus: store.status, dealerStatus: 1 },
@@ -413,11 +414,12 @@ async function addCustomer(ctx: HandlerContext, input: AddInput): Promise<ApiRes
             employeeId: me.id,
             now,
           });
-        orders.push(order);
+        orders.push({ order, stage });
       }
-      if (depositFen > 0)
+      if (depositFen > 0) {
+        const { order, stage } = orders[0];
         await recordReceipt(trx, {
-          order: orders[0],
+          order,
           kind: PayKind.Earnest,
           amountFen: depositFen,
           pictures: receipts,
@@ -425,6 +427,19 @@ async function addCustomer(ctx: HandlerContext, input: AddInput): Promise<ApiRes
           employeeId: me.id,
           now,
         });
+        await appendTimeline(
+          trx,
+          receiptNode(order, {
+            employeeId: me.id,
+            kindName: PAY_KIND_NAMES[PayKind.Earnest],
+            amount: yuan(depositFen),
+            paidAt: now,
+            pictures: receipts,
+            orderTypeName: stageName(stage, config),
+            at: now,
+          }),
+        );
+      }
       return ok({ customer_id: customer.id }, '添加成功');
     },
   );
