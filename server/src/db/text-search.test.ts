@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
 import type { Database } from './schema.ts';
-import { DEFAULT_FILTERS, listCustomerRows, listOrderRows } from '../domain/order-rows.ts';
+import { DEFAULT_FILTERS } from '../domain/lists/list-filters.ts';
+import { listCustomerRows } from '../domain/lists/customer-list.ts';
+import { listOrderRows } from '../domain/lists/order-list.ts';
 import { SEARCH_TEXT_SEPARATOR } from './migrations/049_search_text.ts';
 import { GRAM_POSITIONS } from './migrations/053_search_grams.ts';
 import {

@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS, seedDemo } from '../db/seed.ts';
 import { acquireLock, releaseLock, RULES_LOCK } from '../scheduler.ts';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { overdueReminders, runFollowUpRules } from './follow-up-rules.ts';
-import { listOrderRows } from './order-rows.ts';
+import { listOrderRows } from './lists/order-list.ts';
 import { PoolState, takeFromPool } from './pool.ts';
 import { resolveScope } from './scope.ts';
 

@@ -1,7 +1,7 @@
 import { EmployeeType, fail, ok, type AfterSalesItem, type ApiResponse } from '@orvik/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { findOrderInScope } from '../domain/order-rows.ts';
+import { findOrderInScope } from '../domain/order-in-scope.ts';
 import { partyOf, resolveScope, NO_QUERY_PERMISSION_MSG, type ListScope } from '../domain/scope.ts';
 import { shanghaiTime } from '../domain/shown-values.ts';
 import { ApiFailure } from '../errors.ts';

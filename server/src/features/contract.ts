@@ -10,7 +10,7 @@ import {
   recomputeOrderMoney,
   recordReceipt,
 } from '../domain/money.ts';
-import { findOrderInScope } from '../domain/order-rows.ts';
+import { findOrderInScope } from '../domain/order-in-scope.ts';
 import { requirePermission } from '../domain/permissions.ts';
 import {
   BUSINESS_STAGES,

@@ -5,7 +5,7 @@ import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
 import { storeCategories } from '../domain/customer-lookups.ts';
 import { PAY_KIND_NAMES, PayKind, balanceOf, recordReceipt } from '../domain/money.ts';
 import { createOrder } from '../domain/new-order.ts';
-import { findOrderInScope } from '../domain/order-rows.ts';
+import { findOrderInScope } from '../domain/order-in-scope.ts';
 import {
   flowSwitchesOf,
   isBusinessOrder,

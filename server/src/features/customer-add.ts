@@ -23,7 +23,7 @@ import {
   houseOptionGroups,
   storeCategories,
 } from '../domain/customer-lookups.ts';
-import { findOrderInScope } from '../domain/order-rows.ts';
+import { findOrderInScope } from '../domain/order-in-scope.ts';
 import { isBusinessOrder } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG } from '../domain/scope.ts';
 import { designersOf, dispatchersOf, guidesOf, measurersOf, refuseStoreWrites, salesmenOf } from '../domain/staff.ts';

@@ -1,7 +1,7 @@
 import { ApiPaths } from '@orvik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderStage, type CustomerOrderRow } from '@orvik/contract';
-import { deliveryOf } from '../domain/order-rows.ts';
+import { deliveryOf } from '../domain/lists/list-rows.ts';
 import { flowSwitchesOf, pipelineRowFields } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG } from '../domain/scope.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';

@@ -16,7 +16,7 @@ import { flowSwitchesOf, stageName, storeConfigOf } from '../domain/pipeline.ts'
 import { NO_QUERY_PERMISSION_MSG, detailCustomer, readDetailId } from '../domain/scope.ts';
 import { KWOR_TYPE_NAMES, nameIn, shanghaiDate, shanghaiTime, yuan } from '../domain/shown-values.ts';
 import { page } from '../http/params.ts';
-import { buildRows } from '../domain/order-rows.ts';
+import { buildRows } from '../domain/lists/list-rows.ts';
 
 /** The customer detail's reads: follow-ups, basic data and houses, the order's contract record, production orders. */
 

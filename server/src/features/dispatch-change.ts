@@ -1,5 +1,6 @@
 import { NextAction, OrderStage, fail, ok, type ApiResponse } from '@orvik/contract';
-import { deliveryOf, findOrderInScope } from '../domain/order-rows.ts';
+import { deliveryOf } from '../domain/lists/list-rows.ts';
+import { findOrderInScope } from '../domain/order-in-scope.ts';
 import { applyStep, authsOf, flowSwitchesOf, lockOrder, refuseOrderState, stageName } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG } from '../domain/scope.ts';
 import { shanghaiTime, shanghaiToIso } from '../domain/shown-values.ts';

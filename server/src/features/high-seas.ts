@@ -5,7 +5,7 @@ import { dialectOf } from '../db/migrations/columns.ts';
 import { keptQuery, type KeptArgs } from '../db/kept-query.ts';
 import { allOf, customerTextMatch } from '../db/sql.ts';
 import { notify } from '../domain/messages.ts';
-import { poolRows } from '../domain/order-rows.ts';
+import { poolRows } from '../domain/lists/pool-cards.ts';
 import { requirePermission } from '../domain/permissions.ts';
 import { PoolState, holdsMoney, isPending, putIntoPool, takeFromPool } from '../domain/pool.ts';
 import { NO_QUERY_PERMISSION_MSG, customerInScope, poolStores } from '../domain/scope.ts';

@@ -21,7 +21,9 @@ import {
   payloadOf,
 } from '../domain/approvals.ts';
 import { decidesFor, RequestStatus } from '../domain/attendance.ts';
-import { DEFAULT_FILTERS, listCustomerRows, listTodoRows, type EarnestFilter } from '../domain/order-rows.ts';
+import { DEFAULT_FILTERS, type EarnestFilter } from '../domain/lists/list-filters.ts';
+import { listCustomerRows } from '../domain/lists/customer-list.ts';
+import { listTodoRows } from '../domain/lists/todo-list.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
 import { PoolState } from '../domain/pool.ts';
 import { isManager, resolveScope, storesOf } from '../domain/scope.ts';

@@ -8,7 +8,7 @@ import {
   type CustomerOrderRow,
 } from '@orvik/contract';
 import { isStage } from '../domain/pipeline.ts';
-import { DEFAULT_FILTERS, type EarnestFilter, type ListFilters, type ListSort } from '../domain/order-rows.ts';
+import { DEFAULT_FILTERS, type EarnestFilter, type ListFilters, type ListSort } from '../domain/lists/list-filters.ts';
 import { NO_QUERY_PERMISSION_MSG, resolveScope, type ListScope, type StoreChoice } from '../domain/scope.ts';
 import { paramError } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';

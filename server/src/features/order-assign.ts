@@ -12,7 +12,8 @@ import type { Transaction, Updateable } from 'kysely';
 import type { Database, Order, OrderTable } from '../db/schema.ts';
 import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
 import { notify } from '../domain/messages.ts';
-import { deliveryOf, findOrderInScope } from '../domain/order-rows.ts';
+import { deliveryOf } from '../domain/lists/list-rows.ts';
+import { findOrderInScope } from '../domain/order-in-scope.ts';
 import { permissionsOf, NO_PERMISSION_MSG } from '../domain/permissions.ts';
 import {
   actionKey,

@@ -2,7 +2,7 @@ import { fail, ok, type ApiResponse } from '@orvik/contract';
 import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
 import { notify } from '../domain/messages.ts';
 import { PayKind, recordRefund, refundableFen } from '../domain/money.ts';
-import { findOrderInScope } from '../domain/order-rows.ts';
+import { findOrderInScope } from '../domain/order-in-scope.ts';
 import { BUSINESS_STAGES, isClosed, pendingRefusal, StepRefusal } from '../domain/pipeline.ts';
 import { NO_QUERY_PERMISSION_MSG } from '../domain/scope.ts';
 import { yuan } from '../domain/shown-values.ts';

@@ -1,4 +1,5 @@
-import { listOrderRows, listPickerRows, PickerStep, type PickerStepCode } from '../domain/order-rows.ts';
+import { listOrderRows } from '../domain/lists/order-list.ts';
+import { listPickerRows, PickerStep, type PickerStepCode } from '../domain/lists/order-picker.ts';
 import { choice, text } from '../http/params.ts';
 import { defineFeature } from '../http/routes.ts';
 import { flag, listFilters, listInput, listInScope, optionalRef, orderType } from './list-params.ts';

@@ -1,19 +1,15 @@
 import { OrderStage } from '@orvik/contract';
 import { CompiledQuery, Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrateToLatest } from '../db/connection.ts';
-import type { Database } from '../db/schema.ts';
-import { DEMO_ACCOUNTS, seedDemo } from '../db/seed.ts';
-import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
-import {
-  DEFAULT_FILTERS,
-  listCustomerRows,
-  listOrderRows,
-  listTodoRows,
-  type ListFilters,
-  type OrderListFilters,
-} from './order-rows.ts';
-import { resolveScope } from './scope.ts';
+import { migrateToLatest } from '../../db/connection.ts';
+import type { Database } from '../../db/schema.ts';
+import { DEMO_ACCOUNTS, seedDemo } from '../../db/seed.ts';
+import { PGliteDialect, memoryPostgres } from '../../testing/pglite-dialect.ts';
+import { DEFAULT_FILTERS, type ListFilters } from './list-filters.ts';
+import { listCustomerRows } from './customer-list.ts';
+import { listOrderRows, type OrderListFilters } from './order-list.ts';
+import { listTodoRows } from './todo-list.ts';
+import { resolveScope } from '../scope.ts';
 
 // With sequential scans priced out, a scan of the customers left in a plan means no index serves the query.
 describe('the customer list on PostgreSQL reads customers through indexes', () => {

@@ -1,0 +1,229 @@
+import { type CustomerOrderRow } from '@orvik/contract';
+import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { type Database } from '../../db/schema.ts';
+import { dialectOf } from '../../db/migrations/columns.ts';
+import { keptQuery } from '../../db/kept-query.ts';
+import { allOf, keptTextLike, scopeWordCount } from '../../db/sql.ts';
+import { type ListScope, type ListViewer } from '../scope.ts';
+import {
+  type ListSort,
+  type ListFilters,
+  type AnyEB,
+  filterConditions,
+  sortKey,
+  needsOrder,
+  needsCustomer,
+  needsCustomerRow,
+  type CustomerListShape,
+  type CustomerListArgs,
+  searchCall,
+  customerListCall,
+  filtersOf,
+  keptCount,
+  searchOf,
+  SCAN_PAGE_SHARE,
+} from './list-filters.ts';
+import { buildRows } from './list-rows.ts';
+
+/** The customer list: its count and pages, read from the customers (or the people kept on each). */
+
+function customerQuery(
+  db: Kysely<Database>,
+  ownerId: number | null,
+  storeIds: readonly number[],
+  f: ListFilters,
+  today: string,
+  join: boolean,
+  customer = true,
+) {
+  // Each customer with its current order, which the database keeps on the customer; without the order's
+  // columns the filters don't name any.
+  const joined = db.selectFrom('customer as c').leftJoin('order as o', 'o.id', 'c.current_order_id');
+  if (ownerId !== null) {
+    // A guide's own customers: the people the database keeps on each customer, with its list keys.
+    const people = db.selectFrom('customer_party as cp');
+    const withCustomer = people.innerJoin('customer as c', 'c.id', 'cp.customer_id');
+    const query = join
+      ? withCustomer.leftJoin('order as o', 'o.id', 'c.current_order_id')
+      : customer || needsCustomerRow(f)
+        ? withCustomer
+        : people;
+    return (query as unknown as typeof joined).where((eb) => {
+      const all: Expression<SqlBool>[] = [
+        // Today's birthdays are few: found by the customers' birthday index, `+` keeps the people's out of it.
+        f.birthday
+          ? sql<SqlBool>`+${sql.ref('cp.person_id')} = ${ownerId}`
+          : (eb as AnyEB)('cp.person_id', '=', ownerId),
+        (eb as AnyEB)('cp.store_id', 'in', storeIds),
+        (eb as AnyEB)('cp.pool_state', '=', 0),
+      ];
+      all.push(...filterConditions(eb as AnyEB, f, today, dialectOf(db), 'customerPeople'));
+      return allOf(eb as AnyEB, all);
+    });
+  }
+  const query = join ? joined : (db.selectFrom('customer as c') as unknown as typeof joined);
+  return (
+    query
+      // The scope's stores are the dealer's own: the customers' index answers by store.
+      .where('c.store_id', 'in', storeIds)
+      .where('c.pool_state', '=', 0)
+      .where((eb) => {
+        const all = filterConditions(eb as AnyEB, f, today, dialectOf(db), 'customer');
+        if (f.keptSearch?.mode === 'ids') {
+          // The matching ids from the narrow index first; `+` keeps the sorted index walking the page.
+          const ids = db
+            .selectFrom('customer as ct')
+            .select('ct.id')
+            .where('ct.store_id', 'in', storeIds)
+            .where('ct.pool_state', '=', 0)
+            .where((inner) => keptTextLike(inner as AnyEB, 'ct', f.keptSearch!.args.pattern!));
+          all.push(sql<SqlBool>`+${eb.ref('c.id')} in (${ids})`);
+        }
+        return allOf(eb as AnyEB, all);
+      })
+  );
+}
+
+/** The customer query of a shape, its values taken from the arguments (a text search built in as it is). */
+function customerListQuery(
+  db: Kysely<Database>,
+  a: CustomerListArgs,
+  s: CustomerListShape,
+  search = '',
+  customer = true,
+) {
+  const f = filtersOf(a, s, search);
+  return customerQuery(db, s.owner ? a.owner! : null, a.storeIds, f, a.today ?? '', s.join, customer);
+}
+
+const customerCount = keptQuery((db: Kysely<Database>, a: CustomerListArgs, s: CustomerListShape) =>
+  customerListQuery(db, a, s, '', false).select((eb) => eb.fn.countAll().as('n')),
+);
+
+interface PageArgs extends CustomerListArgs {
+  limit: number;
+  offset: number;
+}
+
+/** The sorts the people kept on each customer carry the key of, as they name it. */
+const PEOPLE_SORT_KEYS: Partial<Record<ListSort, string>> = {
+  '': 'cp.sort_at',
+  '1': 'cp.created_at',
+  '2': 'cp.follow_key',
+  '3': 'cp.name_key',
+};
+
+/**
+ * A page of (customer, current order) in list order. Each store's customers come in order from its index and the
+ * database merges the stores, reading only the keys up to the page; the page's rows alone are then looked up.
+ */
+function customerPageQuery(db: Kysely<Database>, a: PageArgs, s: CustomerListShape, search = '') {
+  // A guide's rows come in list order from the people's indexes, which keep the sort time, creation time,
+  // follow-up and name key too; by creation or name, the few customers of a stage or a birthday are found by it and sorted.
+  const narrow = s.stage !== null || s.birthday;
+  const keptKey = s.owner && (s.sort === '' || !narrow) ? PEOPLE_SORT_KEYS[s.sort] : undefined;
+  const kept = keptKey !== undefined;
+  const sorted = sortKey(s.sort, 'customer');
+  const { key, dir } = kept ? { key: sql.ref(keptKey), dir: sorted.dir } : sorted;
+  const id = s.owner ? sql<number>`cp.customer_id` : sql<number>`c.id`;
+  // Each arm sorted itself: PostgreSQL then merges them too (SQLite merges a compound by its order alone).
+  const arms = a.storeIds.map((store, i) =>
+    db
+      .selectFrom(
+        customerListQuery(db, { ...a, storeIds: [store] }, s, search, !kept)
+          .select([id.as('customer_id'), sql<string>`${key}`.as('sort_key')])
+          .orderBy(key, dir)
+          .orderBy(id, 'desc')
+          .as(`s${i}`),
+      )
+      .selectAll(),
+  );
+  const merged = arms.slice(1).reduce((all, arm) => all.unionAll(arm), arms[0]!);
+  const keys = db
+    .selectFrom(merged.as('u'))
+    .select(['u.customer_id', 'u.sort_key'])
+    .orderBy('u.sort_key', dir)
+    .orderBy('u.customer_id', 'desc')
+    .limit(a.limit)
+    .offset(a.offset);
+  return db
+    .selectFrom(keys.as('k'))
+    .innerJoin('customer as c', 'c.id', 'k.customer_id')
+    .leftJoin('order as o', 'o.id', 'c.current_order_id')
+    .select(['k.customer_id', 'o.id as order_id'])
+    .orderBy('k.sort_key', dir)
+    .orderBy('k.customer_id', 'desc');
+}
+
+const customerPage = keptQuery((db: Kysely<Database>, a: PageArgs, s: CustomerListShape) =>
+  customerPageQuery(db, a, s),
+);
+
+/** A manager's count by nothing but a plain stage is the database's kept count per store, pool state and stage. */
+function keptCountServes(f: ListFilters, ownerId: number | null): boolean {
+  const stage = f.orderType === null || f.orderType >= 0;
+  return ownerId === null && stage && !needsOrder(f) && !needsCustomer(f);
+}
+
+const countArgs = (storeIds: readonly number[], f: ListFilters) =>
+  f.orderType === null ? { storeIds } : { storeIds, stage: f.orderType };
+
+/**
+ * Walking the sorted index tests each customer's kept text, reading the candidates costs a fraction of that each:
+ * a page walks when it meets fewer customers than a quarter of the matches.
+ */
+const DENSE_PAGE_SHARE = 4;
+
+/** One page of customer rows (each with its current order) and the count of all of them. */
+export async function listCustomerRows(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  scope: ListScope,
+  f: ListFilters,
+  now = Date.now(),
+): Promise<{ rows: CustomerOrderRow[]; count: number }> {
+  if (!scope.storeIds.length) return { rows: [], count: 0 };
+  // A guide's own customers are fewer than the stores' words name: read as before.
+  const searchOnly = keptCountServes({ ...f, search: '', keptSearch: null }, null) && f.orderType === null;
+  const scoped = scope.ownerId === null ? { stores: scope.storeIds, searchOnly } : undefined;
+  const search = await searchOf(db, f, scope.storeIds, scoped);
+  // A search the kept text can't answer is tested column by column, its SQL built each time.
+  const unkept = search === null ? f.search : '';
+  const counted = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), searchCall(search));
+  const total = unkept
+    ? await customerListQuery(db, counted.args, counted.shape, unkept)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst()
+    : search?.counted
+      ? (await scopeWordCount.execute(db, search.counted))[0]
+      : keptCountServes(f, scope.ownerId)
+        ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
+        : (await customerCount.execute(db, counted.args, counted.shape))[0];
+  const count = Number(total?.n ?? 0);
+  const offset = (f.page - 1) * f.pageSize;
+  // On SQLite a search that many of a store's customers match fills the page soon along the sorted index, and one
+  // that few match reads their ids first (a guide's own customers are walked; PostgreSQL's planner chooses itself).
+  const fewMatch = count < SCAN_PAGE_SHARE * (offset + f.pageSize);
+  const byIds = search?.mode === 'scan' && fewMatch && scope.ownerId === null && dialectOf(db) === 'sqlite';
+  // The candidates of the index of characters alike: many are met along the sorted index, few are read first.
+  const sorted = search?.mode === 'grams' && !fewMatch;
+  // A text most of a manager's scope holds fills the page sooner along the sorted index than its candidates are read.
+  const dense =
+    sorted &&
+    scope.ownerId === null &&
+    search.size !== undefined &&
+    count * count >= DENSE_PAGE_SHARE * (offset + f.pageSize) * search.size;
+  const paging = search && { ...search, args: search.pageArgs ?? search.args };
+  const pageCall = searchCall(paging, byIds ? 'ids' : dense ? 'scan' : sorted ? 'gramsSorted' : undefined);
+  const { shape, args } = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), pageCall);
+  const paged = { ...args, limit: f.pageSize, offset };
+  // Past the count there is nothing to read (a rare text's page would test every customer again).
+  const pairs =
+    count <= offset
+      ? []
+      : unkept
+        ? await customerPageQuery(db, paged, shape, unkept).execute()
+        : await customerPage.execute(db, paged, shape);
+  const rows = await buildRows(db, viewer, pairs, 'customer', now);
+  return { rows, count };
+}

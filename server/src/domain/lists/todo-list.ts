@@ -1,0 +1,267 @@
+import { OrderStage, type CustomerOrderRow, type PermissionKey } from '@orvik/contract';
+import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { type Database } from '../../db/schema.ts';
+import { dialectOf } from '../../db/migrations/columns.ts';
+import { keptQuery } from '../../db/kept-query.ts';
+import { allOf } from '../../db/sql.ts';
+import { permissionsOf } from '../permissions.ts';
+import {
+  STAGE_SEQUENCE,
+  authsOf,
+  flowSwitchesOf,
+  mayPerformNext,
+  nextAction,
+  type FlowSwitches,
+  type OrderPeople,
+} from '../pipeline.ts';
+import { type ListScope, type ListViewer } from '../scope.ts';
+import {
+  type ListFilters,
+  type AnyEB,
+  filterConditions,
+  stageRef,
+  sortTerms,
+  type CustomerListShape,
+  type CustomerListArgs,
+  orderSearchCall,
+  customerListCall,
+  filtersOf,
+  searchOf,
+} from './list-filters.ts';
+import { storeSwitches, buildRows } from './list-rows.ts';
+import {
+  ownOrders,
+  readsOrderPeople,
+  pageByName,
+  pageOfHeads,
+  readsCustomer,
+  countsServe,
+  ordersOf,
+  walksSorted,
+} from './order-list.ts';
+
+/** The to-do list: the open orders whose next action the viewer may perform. */
+
+/**
+ * The open orders of one store whose next action the viewer may perform, as conditions on the order's own columns:
+ * the next action and its key follow from the stage, whether the order was placed and whether anything was paid,
+ * so each such kind of order is put to the pipeline once and the kinds that pass are what the query asks for.
+ */
+interface TodoKinds {
+  /** Stages whose every kind passes. */
+  stages: number[];
+  /** Stages where only some pass: placed (`is_order` 1) or not, paid (`total_amount` not 0) or not; null either. */
+  parts: { stage: number; placed: boolean | null; paid: boolean | null }[];
+  /** The viewer acts only as one of the order's people (guide, dispatcher, measurer, designer). */
+  asParty: boolean;
+}
+
+function todoKinds(
+  viewer: ListViewer,
+  storeId: number,
+  config: FlowSwitches,
+  party: number | null,
+  held: (key: PermissionKey) => boolean,
+  nextActions: readonly string[] | null | undefined,
+): TodoKinds {
+  // Staff lists hold their own orders only, installations included; otherwise the order's people decide.
+  const nobody: OrderPeople = { guideId: null, sendId: null, scaleId: null, designId: null, installerIds: [] };
+  const own = party === viewer.id;
+  const asParty = !own && authsOf(viewer, storeId, nobody) !== 0;
+  const people = own ? { ...nobody, installerIds: [viewer.id] } : asParty ? { ...nobody, guideId: viewer.id } : nobody;
+  const passes = (stage: number, placed: boolean, paid: boolean) => {
+    const order = { stage, is_order: placed ? 1 : 0, no_intention: 0, total_amount: paid ? 1 : 0, store_id: storeId };
+    if (nextActions && !nextActions.includes(nextAction(order, config))) return false;
+    return mayPerformNext(order, config, viewer, people, held);
+  };
+  const kinds: TodoKinds = { stages: [], parts: [], asParty };
+  for (const stage of STAGE_SEQUENCE) {
+    const pass = [false, true].map((placed) => [false, true].map((paid) => passes(stage, placed, paid)));
+    const passed = pass.flat().filter(Boolean).length;
+    if (passed === 4) kinds.stages.push(stage);
+    else if (passed === 0) continue;
+    else if (pass[0]![0] === pass[1]![0] && pass[0]![1] === pass[1]![1])
+      for (const paid of [false, true]) {
+        if (pass[0]![paid ? 1 : 0]) kinds.parts.push({ stage, placed: null, paid });
+      }
+    else if (pass[0]![0] === pass[0]![1] && pass[1]![0] === pass[1]![1])
+      for (const placed of [false, true]) {
+        if (pass[placed ? 1 : 0]![0]) kinds.parts.push({ stage, placed, paid: null });
+      }
+    else
+      for (const placed of [false, true])
+        for (const paid of [false, true]) {
+          if (pass[placed ? 1 : 0]![paid ? 1 : 0]) kinds.parts.push({ stage, placed, paid });
+        }
+  }
+  return kinds;
+}
+
+function kindsMatch(eb: AnyEB, kinds: TodoKinds, viewerId: number | undefined, walk = false): Expression<SqlBool> {
+  const terms: Expression<SqlBool>[] = [];
+  const stage = stageRef('o.stage', walk);
+  if (kinds.stages.length) terms.push(eb(stage, 'in', kinds.stages));
+  for (const part of kinds.parts) {
+    const all = [eb(stage, '=', part.stage)];
+    if (part.placed !== null) all.push(eb('o.is_order', part.placed ? '=' : '<>', 1));
+    if (part.paid !== null) all.push(eb('o.total_amount', part.paid ? '<>' : '=', 0));
+    terms.push(eb.and(all));
+  }
+  const match = eb.or(terms);
+  if (!kinds.asParty) return match;
+  const person = ['employee_id', 'send_id', 'scale_id', 'design_id'].map((c) => eb(`o.${c}`, '=', viewerId));
+  return eb.and([match, eb.or(person)]);
+}
+
+interface TodoShape extends CustomerListShape {
+  /** The kinds of each store of `storeIds`, in its order. */
+  kinds: TodoKinds[];
+}
+
+interface TodoArgs extends CustomerListArgs {
+  dealerId: number;
+  /** When the viewer acts as one of the order's people only. */
+  viewerId?: number;
+}
+
+function todoReadsPeople(s: TodoShape): boolean {
+  return readsOrderPeople(
+    s,
+    s.kinds.some((k) => k.asParty),
+  );
+}
+
+/** The to-do orders of the stores in `storeIds`, in the list's order. */
+function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '', count = false, counts = false) {
+  const f = filtersOf(a, s, search);
+  const kept = todoReadsPeople(s);
+  // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
+  const joined = ordersOf(db, false, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
+  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
+  return query
+    .where('o.store_id', 'in', a.storeIds)
+    .where('o.customer_pool_state', '=', 0)
+    .where('o.dealer_id', '=', a.dealerId)
+    .where('o.stage', 'not in', [OrderStage.Returned, OrderStage.AwaitingEvaluation, OrderStage.Installed])
+    .where('o.no_intention', '=', 0)
+    .where((eb) => {
+      const walk = !!s.walk;
+      const all = filterConditions(eb as AnyEB, f, a.today ?? '', dialectOf(db), 'orderKept', walk);
+      if (s.owner) all.push(...ownOrders(eb as AnyEB, a.owner!, count, kept));
+      const [only] = s.kinds;
+      if (s.kinds.length === 1) all.push(kindsMatch(eb as AnyEB, only!, a.viewerId, walk));
+      else {
+        const perStore = s.kinds.map((kinds, i) =>
+          eb.and([eb('o.store_id', '=', a.storeIds[i]!), kindsMatch(eb as AnyEB, kinds, a.viewerId, walk)]),
+        );
+        all.push(eb.or(perStore));
+      }
+      return allOf(eb as AnyEB, all);
+    });
+}
+
+function todoPageQuery(
+  db: Kysely<Database>,
+  a: TodoArgs & { limit: number; offset: number },
+  s: TodoShape,
+  search = '',
+) {
+  let query = todoQuery(db, a, s, search).select(['o.id as order_id', 'o.customer_id', 'o.updated_at', 'o.created_at']);
+  if (readsCustomer(s, search)) query = query.select(['c.last_follow_at', 'c.name_key']);
+  else query = query.select([sql<string>`o.follow_key`.as('last_follow_at'), sql<string>`o.name_key`.as('name_key')]);
+  for (const term of sortTerms(s.sort, 'order', true)) query = query.orderBy(term);
+  return query.limit(a.limit).offset(a.offset);
+}
+
+/** A to-do count: from the kept counts unless a filter, or acting as one of an order's people, reads more. */
+const todoCount = keptQuery((db: Kysely<Database>, a: TodoArgs, s: TodoShape) =>
+  countsServe(s) && !s.kinds.some((k) => k.asParty)
+    ? todoQuery(db, a, s, '', true, true).select(sql<number>`coalesce(sum(o.n), 0)`.as('n'))
+    : todoQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n')),
+);
+
+const todoPage = keptQuery((db: Kysely<Database>, a: TodoArgs & { limit: number; offset: number }, s: TodoShape) =>
+  todoPageQuery(db, a, s),
+);
+
+/**
+ * One page of the to-do orders: the open orders in scope whose next action the viewer may perform now (holds
+ * its key and may act on the order). The next action depends on each store's switches, so each store is asked
+ * for the kinds of order its switches lead to such an action.
+ */
+export async function listTodoRows(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  scope: ListScope,
+  f: ListFilters,
+  now = Date.now(),
+): Promise<{ rows: CustomerOrderRow[]; count: number }> {
+  // Staff act only on orders they work on; a manager's employee filter narrows to that employee's orders.
+  const party = scope.ownerId;
+  const search = await searchOf(db, f, scope.storeIds);
+  // As on the customer list, a search the kept text can't answer is built each time.
+  const unkept = search === null ? f.search : '';
+  const configs = await storeSwitches(db, scope.storeIds);
+  const auth = await permissionsOf(db, viewer);
+  const held = (key: PermissionKey) => auth[key] === 1;
+  const offset = (f.page - 1) * f.pageSize;
+  const stores = scope.storeIds.flatMap((storeId) => {
+    const config = configs.get(storeId)?.switches ?? flowSwitchesOf({});
+    const kinds = todoKinds(viewer, storeId, config, party, held, f.nextActions);
+    return kinds.stages.length || kinds.parts.length ? [{ storeId, kinds }] : [];
+  });
+  const callOf = (of: typeof stores) => {
+    const shared = customerListCall(
+      f,
+      party,
+      of.map((s) => s.storeId),
+      now,
+      true,
+      orderSearchCall(search),
+    );
+    const args: TodoArgs = { ...shared.args, dealerId: scope.dealerId };
+    if (of.some((s) => s.kinds.asParty)) args.viewerId = viewer.id;
+    return { args, shape: { ...shared.shape, sort: f.sort, kinds: of.map((s) => s.kinds) } };
+  };
+  let count = 0;
+  // Each store's own count decides whether its page walks its sorted index: a store with few matches sorts them.
+  const counts = new Map<number, number>();
+  for (const store of stores) {
+    const { args, shape } = callOf([store]);
+    const total = unkept
+      ? await todoQuery(db, args, shape, unkept, true)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirst()
+      : (await todoCount.execute(db, args, shape))[0];
+    counts.set(store.storeId, Number(total?.n ?? 0));
+    count += Number(total?.n ?? 0);
+  }
+  const matches = (call: ReturnType<typeof callOf>) =>
+    call.args.storeIds.length === 1 ? counts.get(call.args.storeIds[0]!)! : count;
+  const run = async (call: ReturnType<typeof callOf>, limit: number, skip: number) => {
+    const paged = { ...call.args, limit, offset: skip };
+    // Every to-do kind is a stage condition.
+    const walk =
+      !call.shape.kinds.some((k) => k.asParty) && walksSorted(db, call.shape, true, matches(call), skip + limit);
+    const shape = walk ? { ...call.shape, walk } : call.shape;
+    return unkept ? await todoPageQuery(db, paged, shape, unkept).execute() : await todoPage.execute(db, paged, shape);
+  };
+  let chosen: { order_id: number; customer_id: number }[];
+  if (stores.length > 1 && f.sort === '3' && !unkept) {
+    const heads = stores.map((store) => {
+      const call = callOf([store]);
+      const upTo = offset + f.pageSize;
+      const walk = !store.kinds.asParty && walksSorted(db, call.shape, true, matches(call), upTo);
+      return todoPageQuery(db, { ...call.args, limit: upTo, offset: 0 }, walk ? { ...call.shape, walk } : call.shape);
+    });
+    chosen = await pageByName(db, heads, f.pageSize, offset);
+  } else if (stores.length <= 1 || f.sort === '3') {
+    // Names compare by the database's collation: several stores by name are put in order by one query.
+    chosen = stores.length ? await run(callOf(stores), f.pageSize, offset) : [];
+  } else {
+    const heads = await Promise.all(stores.map((store) => run(callOf([store]), offset + f.pageSize, 0)));
+    chosen = pageOfHeads(heads, f.sort, offset, f.pageSize);
+  }
+  const rows = await buildRows(db, viewer, chosen, 'order', now);
+  return { rows, count };
+}
