@@ -15,7 +15,7 @@ import { seedScale } from '../src/db/seed-scale.ts';
 import { createDealerSession } from '../src/http/auth.ts';
 import { isPostgresUrl } from '../src/settings.ts';
 import { adminQuery, databaseUrl, startPostgresCluster } from '../src/testing/postgres-cluster.ts';
-import { pathOf, readCasesOf, type ReadCase } from './read-keys.ts';
+import { pathOf, readCasesOf, type ReadCase } from '../src/testing/read-cases.ts';
 
 const env = process.env;
 const number = (name: string, fallback: number) => (env[name] ? Number(env[name]) : fallback);

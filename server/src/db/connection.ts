@@ -1,7 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type Dialect, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type CompiledQuery,
+  type Dialect,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import { StartupFailure } from '../errors.ts';
 import { isPostgresUrl } from '../settings.ts';
@@ -104,11 +113,21 @@ function postgresDialect(url: string): Dialect {
   });
 }
 
-/** Opens the database; a file SQLite can't open is a `StartupFailure` naming `DATABASE_URL`. */
-export function openDatabase(databaseUrl: string): Kysely<Database> {
+/**
+ * Opens the database; a file SQLite can't open is a `StartupFailure` naming `DATABASE_URL`. `onQuery` sees each
+ * statement run (the plan checks read them).
+ */
+export function openDatabase(databaseUrl: string, onQuery?: (query: CompiledQuery) => void): Kysely<Database> {
   try {
     const dialect = isPostgresUrl(databaseUrl) ? postgresDialect(databaseUrl) : sqliteDialect(databaseUrl);
-    return new Kysely<Database>({ dialect });
+    return new Kysely<Database>({
+      dialect,
+      ...(onQuery && {
+        log: (event) => {
+          if (event.level === 'query') onQuery(event.query);
+        },
+      }),
+    });
   } catch (err) {
     throw databaseFault(err, databaseUrl);
   }

@@ -1,10 +1,11 @@
-// The read keys timed one call at a time: each with the parameters its screens send (the default period, the widest
-// period a screen offers, each type), as the accounts that open those screens.
+// The read keys as their screens call them: each with the parameters its screens send (the default period, the
+// widest period a screen offers, each type), as the accounts that open those screens. The bench times them; the
+// plan check explains every statement they run.
 import { ApiPaths, type ApiKey } from '@orvik/contract';
 import type { Kysely } from 'kysely';
-import type { Database } from '../src/db/schema.ts';
-import { DEMO_ACCOUNTS } from '../src/db/seed.ts';
-import { createDealerSession, HQ_COOKIE, issueHqSession } from '../src/http/auth.ts';
+import type { Database } from '../db/schema.ts';
+import { DEMO_ACCOUNTS } from '../db/seed.ts';
+import { createDealerSession, HQ_COOKIE, issueHqSession } from '../http/auth.ts';
 
 export interface ReadCase {
   key: ApiKey;
@@ -44,7 +45,8 @@ export async function readCasesOf(db: Kysely<Database>, now = new Date()): Promi
     .limit(1)
     .executeTakeFirstOrThrow();
 
-  const today = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+  const dateText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  const today = dateText(now);
   const month = today.slice(0, 7);
   const year = today.slice(0, 4);
   const periods: [string, Record<string, string>][] = [
@@ -62,7 +64,6 @@ export async function readCasesOf(db: Kysely<Database>, now = new Date()): Promi
   // The statistics and report screens: a range, today by default.
   for (const key of [
     'achievement_statistics',
-    'sell_line_statistics',
     'order_all',
     'order_types',
     'customer_arrange_design',
@@ -93,6 +94,9 @@ export async function readCasesOf(db: Kysely<Database>, now = new Date()): Promi
       ]),
     ),
   );
+  // The per-day lines are drawn over a year at most.
+  const yearAgo = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate() + 1);
+  each('sell_line_statistics', [periods[0]!, ['a year', { start_time: dateText(yearAgo), end_time: today }]]);
   each('sell_follow_statistics', [['page 1', { page: '1' }]]);
   each('distribution_statistics', [['', { type_id: '' }]]);
   each('customer_type_name', plain);
