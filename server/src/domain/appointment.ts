@@ -11,7 +11,7 @@ import {
   type FlowSwitches,
   type StepContext,
 } from './pipeline.ts';
-import { notify } from './messages.ts';
+import { notifyOnOrder } from './messages.ts';
 import { shanghaiTime } from './shown-values.ts';
 import { designersOf, dispatchersOf, measurersOf, nameOf } from './staff.ts';
 import { appendTimeline, onOrder, STEP_ACTIONS } from './timeline.ts';
@@ -144,21 +144,12 @@ export async function bookAppointment(trx: Transaction<Database>, a: NewAppointm
   // The one the visit is booked with hears of it, however the appointment was made.
   const assignee = people.sendId ?? people.scaleId ?? people.designId;
   if (assignee !== null) {
-    const customer = await trx
-      .selectFrom('customer')
-      .select('customer_name')
-      .where('id', '=', order.customer_id)
-      .executeTakeFirstOrThrow();
-    await notify(trx, {
-      dealerId: order.dealer_id,
-      storeId: order.store_id,
+    await notifyOnOrder(trx, order, {
       employeeId: assignee,
       title: '预约通知',
-      text: `${customer.customer_name}的订单已预约，请及时处理`,
+      text: (customer) => `${customer}的订单已预约，请及时处理`,
       fromName: await nameOf(trx, a.employeeId),
       at: a.now,
-      orderId: order.id,
-      customerId: order.customer_id,
     });
   }
   return stage;

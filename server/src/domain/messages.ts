@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { Database, DealerNoticeCategory } from '../db/schema.ts';
+import type { Database, DealerNoticeCategory, Order } from '../db/schema.ts';
 import { escapeHtml } from './shown-values.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -56,6 +56,30 @@ export async function notifyAll(db: Db, notices: readonly EmployeeNotice[]): Pro
 }
 
 const NOTICE_BATCH = 400;
+
+/** A message to one employee about an order, its text built from the order's customer's name; gives its id. */
+export async function notifyOnOrder(
+  db: Db,
+  order: Pick<Order, 'id' | 'dealer_id' | 'store_id' | 'customer_id'>,
+  notice: Pick<EmployeeNotice, 'employeeId' | 'title' | 'fromName' | 'at'> & { text: (customer: string) => string },
+): Promise<number> {
+  const customer = await db
+    .selectFrom('customer')
+    .select('customer_name')
+    .where('id', '=', order.customer_id)
+    .executeTakeFirstOrThrow();
+  return notify(db, {
+    dealerId: order.dealer_id,
+    storeId: order.store_id,
+    employeeId: notice.employeeId,
+    title: notice.title,
+    text: notice.text(customer.customer_name),
+    fromName: notice.fromName,
+    at: notice.at,
+    orderId: order.id,
+    customerId: order.customer_id,
+  });
+}
 
 /** The order message that tells the guide an installation is finished; it leads to the first return visit's interval. */
 export const INSTALL_FINISHED_TITLE = '安装完成';

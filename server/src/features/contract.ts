@@ -1,6 +1,6 @@
 import { NextAction, OrderStage, fail, ok, type ApiResponse } from '@orvik/contract';
 import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
-import { notify, notifyAll } from '../domain/messages.ts';
+import { notify, notifyAll, notifyOnOrder } from '../domain/messages.ts';
 import {
   PAY_KIND_NAMES,
   PayKind,
@@ -398,23 +398,13 @@ export const contractFeature = defineFeature({
           at: now,
         });
         if (contract.employee_id !== null) {
-          const customer = await trx
-            .selectFrom('customer')
-            .select('customer_name')
-            .where('id', '=', order.customer_id)
-            .executeTakeFirstOrThrow();
-          await notify(trx, {
-            dealerId: order.dealer_id,
-            storeId: order.store_id,
+          await notifyOnOrder(trx, order, {
             employeeId: contract.employee_id,
             title: CONTRACT_AUDIT_TITLE,
-            text: passed
-              ? `${customer.customer_name}的合同已审核通过`
-              : `${customer.customer_name}的合同审核不通过，原因：${reason}，请重新签合同`,
+            text: (customer) =>
+              passed ? `${customer}的合同已审核通过` : `${customer}的合同审核不通过，原因：${reason}，请重新签合同`,
             fromName: me.name,
             at: now,
-            orderId: order.id,
-            customerId: order.customer_id,
           });
         }
         return true;

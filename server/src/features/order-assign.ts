@@ -11,7 +11,7 @@ import {
 import type { Transaction, Updateable } from 'kysely';
 import type { Database, Order, OrderTable } from '../db/schema.ts';
 import { keptAnswer, oncePerRequest } from '../domain/client-request.ts';
-import { notify } from '../domain/messages.ts';
+import { notifyOnOrder } from '../domain/messages.ts';
 import { deliveryOf } from '../domain/lists/list-rows.ts';
 import { findOrderInScope } from '../domain/order-in-scope.ts';
 import { permissionsOf, NO_PERMISSION_MSG } from '../domain/permissions.ts';
@@ -222,7 +222,7 @@ const CONFIRM_INPUT = {
 
 /** The designer of an order, told when the customer turns the programme down. */
 async function tellDesigner(
-  trx: Parameters<typeof notify>[0],
+  trx: Parameters<typeof notifyOnOrder>[0],
   order: Order,
   from: string,
   at: string,
@@ -230,21 +230,12 @@ async function tellDesigner(
   words: string,
 ): Promise<void> {
   if (order.design_id === null) return;
-  const customer = await trx
-    .selectFrom('customer')
-    .select('customer_name')
-    .where('id', '=', order.customer_id)
-    .executeTakeFirstOrThrow();
-  await notify(trx, {
-    dealerId: order.dealer_id,
-    storeId: order.store_id,
+  await notifyOnOrder(trx, order, {
     employeeId: order.design_id,
     title,
-    text: `${customer.customer_name}${words}`,
+    text: (customer) => `${customer}${words}`,
     fromName: from,
     at,
-    orderId: order.id,
-    customerId: order.customer_id,
   });
 }
 
@@ -390,21 +381,12 @@ export const orderAssignFeature = defineFeature({
           at: now,
         });
         if (designId !== null) {
-          const customer = await trx
-            .selectFrom('customer')
-            .select('customer_name')
-            .where('id', '=', order.customer_id)
-            .executeTakeFirstOrThrow();
-          await notify(trx, {
-            dealerId: order.dealer_id,
-            storeId: order.store_id,
+          await notifyOnOrder(trx, order, {
             employeeId: designId,
             title: `${step}通知`,
-            text: `${customer.customer_name}的订单已${step}给您，请及时处理`,
+            text: (customer) => `${customer}的订单已${step}给您，请及时处理`,
             fromName: me.name,
             at: now,
-            orderId: order.id,
-            customerId: order.customer_id,
           });
         }
       });
