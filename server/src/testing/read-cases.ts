@@ -32,6 +32,7 @@ export async function readCasesOf(db: Kysely<Database>, now = new Date()): Promi
     'store manager': await createDealerSession(db, (await employee(DEMO_ACCOUNTS.storeManager.account)).id),
     'dealer manager': await createDealerSession(db, (await employee(DEMO_ACCOUNTS.dealerManager.account)).id),
   };
+  const measurer = await createDealerSession(db, (await employee(DEMO_ACCOUNTS.measurer.account)).id);
   const hq = {
     national: await issueHqSession(db, (await hqUser(DEMO_ACCOUNTS.headquarters.account)).id),
     area: await issueHqSession(db, (await hqUser(DEMO_ACCOUNTS.hqSmallArea.account)).id),
@@ -120,6 +121,23 @@ export async function readCasesOf(db: Kysely<Database>, now = new Date()): Promi
       Object.keys(current).map((date) => [`type ${kind} ${date}`, { type: kind, date }]),
     );
   }
+  // The lists' first pages, as each account opens them, with the filters and the order their screens offer.
+  const page1: [string, Record<string, string>] = ['page 1', { page: '1' }];
+  each('get_customer_list', [
+    page1,
+    ['by name', { page: '1', sort: '3' }],
+    ['stage filter', { page: '1', order_type: '3' }],
+    ['search', { page: '1', search_value: '王' }],
+    ['search phone', { page: '1', search_value: '0012' }],
+  ]);
+  each('get_order_list', [page1]);
+  each('get_todo_order', [['page 1', { page: '1', store_id: 'todo' }]]);
+  each('get_waiting_claim', [page1]);
+  cases.push({
+    key: 'get_order_list',
+    label: 'measurer, by grade',
+    fields: { token: measurer, page: '1', grade: '1', sort: '3' },
+  });
   each('get_ten_board', plain, { get: true });
   each('get_year_board', plain, { get: true });
   each('todo_index_1', plain);
