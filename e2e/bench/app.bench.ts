@@ -1,5 +1,7 @@
-// `npm run bench:app`: the app against a bare Ionic tabs app built with the same Angular and Ionic versions, both
-// served by the real server on loopback, in headless Chromium at 4x CPU throttle, runs alternating.
+// `npm run bench:app`: the app against two floors built with the same Angular and Ionic versions, all served by the
+// real server on loopback, in headless Chromium at 4x CPU throttle, runs alternating. The bare Ionic tabs app is the
+// floor of the start; the work floor does the signed-in path's visible work (the form, the sign-in, two doughnuts,
+// the first page of customers as cards), so the app's ratio to it is what the app adds to that work.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,9 +15,12 @@ const RUNS = Number(process.env.BENCH_APP_RUNS ?? 15);
 const CPU_THROTTLE = 4;
 const DEMO_PASSWORD = 'bench-demo-pass';
 const root = resolve(import.meta.dirname, '../..');
-const bareDir = join(import.meta.dirname, 'bare-app');
 const VERSION = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
 const appDist = process.env.BENCH_APP_DIR ?? join(root, 'app/dist/app/browser');
+/** The floors, each an Angular project of its own beside this file. */
+const FLOORS = { bare: 'bare-app', work: 'work-floor' } as const;
+const SUBJECTS = ['bare', 'work', 'app'] as const;
+type SubjectName = (typeof SUBJECTS)[number];
 
 interface Run {
   /** ms from the start of navigation until the first screen shows. */
@@ -28,18 +33,23 @@ interface Run {
 
 /** How a subject is opened, signed in and brought to its list's last row. */
 interface Subject {
-  name: string;
+  name: SubjectName;
   baseUrl: string;
   firstScreen: string;
+  /** What shows once the signed-in path may start: the sign-in form. */
+  pathStart: string;
   signIn(page: Page): Promise<void>;
   lastRow: string;
 }
 
-function buildBareApp(): void {
+/** Builds a floor and answers the folder the server serves it from. */
+function buildFloor(folder: string): string {
+  const dir = join(import.meta.dirname, folder);
   const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
-  const built = spawnSync(process.execPath, [ng, 'build'], { cwd: bareDir, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (built.status !== 0) throw new Error('the bare Ionic app did not build');
-  compressBundles(join(bareDir, 'dist/browser'));
+  const built = spawnSync(process.execPath, [ng, 'build'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (built.status !== 0) throw new Error(`the floor in e2e/bench/${folder} did not build`);
+  compressBundles(join(dir, 'dist/browser'));
+  return join(dir, 'dist/browser');
 }
 
 async function measure(browser: Browser, subject: Subject, signedInPath: boolean): Promise<Partial<Run>> {
@@ -96,23 +106,23 @@ function p90(values: number[]): number {
 
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  console.log('Building the bare Ionic tabs app…');
-  buildBareApp();
+  console.log('Building the floors…');
+  const floorDirs = { bare: buildFloor(FLOORS.bare), work: buildFloor(FLOORS.work) };
   const dir = mkdtempSync(join(tmpdir(), 'orvik-bench-app-'));
-  const appServer = await createServer({
-    databaseUrl: join(dir, 'app.sqlite'),
-    uploadDir: join(dir, 'uploads'),
-    appDir: appDist,
-    demoPassword: DEMO_PASSWORD,
-    logLevel: 'warn',
-  });
-  const bareServer = await createServer({
-    databaseUrl: join(dir, 'bare.sqlite'),
-    uploadDir: join(dir, 'uploads-bare'),
-    appDir: join(bareDir, 'dist/browser'),
-    demoPassword: DEMO_PASSWORD,
-    logLevel: 'warn',
-  });
+  // A server per subject, each on its own demo database: one subject's sessions never weigh on another's.
+  const serve = (name: SubjectName, appDir: string) =>
+    createServer({
+      databaseUrl: join(dir, `${name}.sqlite`),
+      uploadDir: join(dir, `uploads-${name}`),
+      appDir,
+      demoPassword: DEMO_PASSWORD,
+      logLevel: 'warn',
+    });
+  const servers = {
+    bare: await serve('bare', floorDirs.bare),
+    work: await serve('work', floorDirs.work),
+    app: await serve('app', appDist),
+  };
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -121,11 +131,13 @@ async function main(): Promise<void> {
   });
   try {
     const manager = DEMO_ACCOUNTS.storeManager.account;
+    const url = (name: SubjectName) => servers[name].app.listen({ host: '127.0.0.1', port: 0 });
     const subjects: Subject[] = [
       {
         name: 'bare',
-        baseUrl: await bareServer.app.listen({ host: '127.0.0.1', port: 0 }),
+        baseUrl: await url('bare'),
         firstScreen: 'bare-sign-in ion-button',
+        pathStart: 'bare-sign-in ion-button',
         async signIn(page) {
           await page.locator('bare-sign-in ion-button').click();
           await page.locator('bare-tabs ion-tab-button', { hasText: '客户' }).click();
@@ -133,10 +145,28 @@ async function main(): Promise<void> {
         lastRow: 'bare-list .row',
       },
       {
+        name: 'work',
+        baseUrl: await url('work'),
+        firstScreen: 'work-sign-in ion-button',
+        pathStart: 'work-sign-in ion-button',
+        async signIn(page) {
+          const form = page.locator('work-sign-in');
+          await form.locator('.account input').fill(manager);
+          await form.locator('.password input').fill(DEMO_PASSWORD);
+          await form.locator('ion-button').click();
+          await page.locator('work-tabs work-home').waitFor({ state: 'visible' });
+          await page.locator('work-tabs ion-tab-button', { hasText: '客户' }).click();
+          await page.locator('work-tabs work-customers .card').first().waitFor({ state: 'visible' });
+        },
+        lastRow: 'work-tabs work-customers .card',
+      },
+      {
         name: 'app',
-        baseUrl: await appServer.app.listen({ host: '127.0.0.1', port: 0 }),
+        baseUrl: await url('app'),
         // A new visitor sees the first-start guide over the sign-in screen.
         firstScreen: 'page-guide',
+        // The signed-in path of the app waits for the sign-in screen, not the guide.
+        pathStart: 'ion-app > ion-nav > page-login .login-submit',
         async signIn(page) {
           const login = page.locator('ion-app > ion-nav > page-login');
           await login.locator('.account-input input').fill(manager);
@@ -149,47 +179,44 @@ async function main(): Promise<void> {
         lastRow: 'page-tabs page-role-customer .card',
       },
     ];
-    // The signed-in path of the app waits for the sign-in screen, not the guide.
-    const pathStart: Record<string, string> = {
-      bare: 'bare-sign-in ion-button',
-      app: 'ion-app > ion-nav > page-login .login-submit',
-    };
-    const runs: Record<string, Run[]> = { bare: [], app: [] };
+    const runs: Record<SubjectName, Run[]> = { bare: [], work: [], app: [] };
     // One unmeasured round warms the servers and the disk cache.
     for (const subject of subjects) await measure(browser, subject, false);
     for (let i = 0; i < RUNS; i++) {
-      for (const subject of i % 2 ? [...subjects].reverse() : subjects) {
+      // Each run starts with another subject, so none is always measured first or last.
+      const order = subjects.map((_, k) => subjects[(i + k) % subjects.length]);
+      for (const subject of order) {
         const first = await measure(browser, subject, false);
-        const path = await measure(browser, { ...subject, firstScreen: pathStart[subject.name] }, true);
+        const path = await measure(browser, { ...subject, firstScreen: subject.pathStart }, true);
         runs[subject.name].push({ ...first, ...path } as Run);
       }
     }
     report(runs);
   } finally {
     await browser.close();
-    await Promise.all([appServer.close(), bareServer.close()]);
+    await Promise.all(Object.values(servers).map((server) => server.close()));
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-function report(runs: Record<string, Run[]>): void {
-  const figure = (name: string, key: keyof Run) => runs[name].map((r) => r[key]);
-  const row = (label: string, key: keyof Run, unit: 'ms' | 'kB') => {
+function report(runs: Record<SubjectName, Run[]>): void {
+  const figure = (name: SubjectName, key: keyof Run) => runs[name].map((r) => r[key]);
+  const row = (label: string, key: keyof Run, unit: 'ms' | 'kB', aim: string) => {
     const show = (v: number) => (unit === 'kB' ? `${(v / 1024).toFixed(0)} kB` : `${v.toFixed(0)} ms`);
-    const bare = median(figure('bare', key));
-    const app = median(figure('app', key));
-    const spread = unit === 'ms' ? ` (p90 ${show(p90(figure('bare', key)))} / ${show(p90(figure('app', key)))})` : '';
+    const [bare, work, app] = SUBJECTS.map((name) => median(figure(name, key)));
+    const spread = unit === 'ms' ? `  p90 ${SUBJECTS.map((name) => show(p90(figure(name, key)))).join(' / ')}` : '';
     console.log(
-      `${label.padEnd(34)} bare ${show(bare).padStart(8)}  app ${show(app).padStart(8)}  ratio ${(app / bare).toFixed(2)}x${spread}`,
+      `${label.padEnd(32)} bare ${show(bare).padStart(8)}  work ${show(work).padStart(8)}  app ${show(app).padStart(8)}` +
+        `  app/bare ${(app / bare).toFixed(2)}x  app/work ${(app / work).toFixed(2)}x  (aim ${aim})${spread}`,
     );
   };
   console.log(
-    `\nApp start-up, ${RUNS} runs each, alternating, headless Chromium at ${CPU_THROTTLE}x CPU throttle (medians):`,
+    `\nApp start-up, ${RUNS} runs each, alternating, headless Chromium at ${CPU_THROTTLE}x CPU throttle (medians;` +
+      ' bare: the bare tabs app, work: the work floor):',
   );
-  row('first screen, new visitor', 'firstScreen', 'ms');
-  row('initial JS sent (on the wire)', 'initialJs', 'kB');
-  row('signed in to the last list row', 'toLastRow', 'ms');
-  console.log("Aim: at most 1.2x the bare app's time and 1.5x its initial JS.");
+  row('first screen, new visitor', 'firstScreen', 'ms', 'app/bare ≤ 1.0x');
+  row('initial JS sent (on the wire)', 'initialJs', 'kB', 'app/bare ≤ 1.2x');
+  row('signed in to the last list row', 'toLastRow', 'ms', 'app/work ≤ 1.3x');
 }
 
 await main();
