@@ -1,4 +1,4 @@
-/** How the detail's paged panels (follow-ups, timeline, payments) ask their screen for pages. */
+/** How the detail's paged panels (follow-ups, timeline, payments) ask their screen for pages, and what it applies. */
 
 /** A panel's scroll-to-load or pull-to-refresh control; completed when its load has answered. */
 export interface PanelControl {
@@ -47,5 +47,32 @@ export class PanelPaging implements PagedPanel {
 
   stepBack(page: number): void {
     if (this.page === page) this.page = Math.max(1, page - 1);
+  }
+}
+
+/**
+ * A screen's page loads of its panels, by the list they fill. Of overlapping loads only the latest one's answer is
+ * applied. A scroll while page 1 is being loaded afresh asks for nothing: its page would be added to the rows that
+ * page 1 is to replace, and page 1's answer, dropped for the later load, would never show.
+ */
+export class PanelLoads {
+  private readonly lists = new Map<string, { latest: number; replacing?: number }>();
+
+  /**
+   * Starts loading `request` into `list`: null for a scroll that asks for nothing (its panel steps back), else
+   * the check, made once the answer came, that the answer may be applied.
+   */
+  begin(list: string, request: PanelPageRequest): (() => boolean) | null {
+    let state = this.lists.get(list);
+    if (!state) this.lists.set(list, (state = { latest: 0 }));
+    const scroll = request.page > 1 && !request.refresher;
+    if (scroll && state.replacing !== undefined) return null;
+    const seq = ++state.latest;
+    if (!scroll) state.replacing = seq;
+    const loads = state;
+    return () => {
+      if (loads.replacing === seq) loads.replacing = undefined;
+      return loads.latest === seq;
+    };
   }
 }

@@ -384,6 +384,23 @@ describe('CustomerInfoPage', () => {
       expect(screen.infoFollowData()).toHaveLength(2);
     });
 
+    it('a scroll while page 1 loads afresh asks for nothing, and page 1 then shows alone', async () => {
+      await openOrder();
+      const panel = screen.orderFollowPanel as unknown as { paging: { page: number } };
+      const control = { target: { complete: () => undefined } };
+      void screen.getOrderFollow({ page: 1, refresher: control });
+      panel.paging.page = 2;
+      void screen.getOrderFollow({ page: 2, infiniteScroll: control });
+      await settle();
+      expect(panel.paging.page).toBe(1);
+      await answerCall(harness, Api.get_action_list, { action_list: [{ order_type_name: '量尺' }] });
+      await settle();
+      expect(screen.infoFollowData().map((n) => (n as { order_type_name: string }).order_type_name)).toEqual([
+        '待签合同',
+        '量尺',
+      ]);
+    });
+
     it('opens a card as its order view, on the tab the card asked for', async () => {
       await open(row());
       await answerCall(harness, Api.get_lists, { order_list: [order({ earnest_amount: '100.00', stores_status: 1 })] });

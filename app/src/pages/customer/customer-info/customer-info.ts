@@ -36,7 +36,12 @@ import { InfoOrderComponent } from '../../../components/info-order/info-order';
 import { InfoCommonComponent, type AppointmentRecord, type InvitationRecord } from './info-common/info-common';
 import { InfoInstallComponent, type DispatchRecord, type InstallationRecord } from './info-install/info-install';
 import { InfoOrderFollowComponent } from '../../../components/info-order-follow/info-order-follow';
-import type { PagedPanel, PanelControl, PanelPageRequest } from '../../../components/panel-paging';
+import {
+  PanelLoads,
+  type PagedPanel,
+  type PanelControl,
+  type PanelPageRequest,
+} from '../../../components/panel-paging';
 import { InfoContractComponent, type ContractRecord } from './info-contract/info-contract';
 import { InfoPayComponent, type PaymentRecord } from './info-pay/info-pay';
 import { InfoPictureComponent, type AttachmentGroup } from './info-picture/info-picture';
@@ -124,6 +129,7 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly latest = new LatestAnswers();
+  private readonly panelLoads = new PanelLoads();
   private readonly dialer = inject(DIALER);
   private readonly actionSheetCtrl = injectActionSheetController();
 
@@ -536,7 +542,8 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
 
   async getCustomerFollow(request: PanelPageRequest): Promise<void> {
     // The customer's follow-ups and the order's timeline fill one list.
-    const current = this.latest.begin('follow');
+    const current = this.panelLoads.begin('follow', request);
+    if (!current) return this.askNothing(request, [this.followPanel, this.orderFollowPanel]);
     const answer = await this.customerService.getCustomerFollowList(this.customer_id, request.page).catch(() => null);
     this.closeComplete(request);
     if (!current() || answer?.code !== 2000) return;
@@ -578,7 +585,8 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
 
   /** A page of the order's timeline; a fresh first page starts with the order's present stage. */
   async getOrderFollow(request: PanelPageRequest): Promise<void> {
-    const current = this.latest.begin('follow');
+    const current = this.panelLoads.begin('follow', request);
+    if (!current) return this.askNothing(request, [this.followPanel, this.orderFollowPanel]);
     const answer = await this.customerService.getOrderFollowList(this.order_id, request.page).catch(() => null);
     this.closeComplete(request);
     if (!current()) return;
@@ -602,7 +610,8 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
 
   /** A page of the order's receipts and refunds together; the request's `type` is not sent. */
   async getOrderPay(request: PanelPageRequest): Promise<void> {
-    const current = this.latest.begin('pay');
+    const current = this.panelLoads.begin('pay', request);
+    if (!current) return this.askNothing(request, [this.payPanel]);
     const answer = await this.customerService.getOrderPayList(this.order_id, request.page).catch(() => null);
     this.closeComplete(request);
     if (!current()) return;
@@ -690,6 +699,12 @@ export class CustomerInfoPage implements OnInit, AfterViewInit, OnDestroy, ViewD
   /** A failed scroll steps the asking panel's page back, so that the next scroll asks for that page again. */
   private pageBack(request: PanelPageRequest, panels: (PagedPanel | undefined)[]): void {
     if (request.page > 1 && !request.refresher) for (const panel of panels) panel?.stepBack(request.page);
+  }
+
+  /** A scroll while page 1 is loaded afresh: its control completes and its panel steps back. */
+  private askNothing(request: PanelPageRequest, panels: (PagedPanel | undefined)[]): void {
+    this.closeComplete(request);
+    this.pageBack(request, panels);
   }
 
   // ---- operations ----
