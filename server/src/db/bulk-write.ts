@@ -12,6 +12,11 @@ import { FILL_PEOPLE_SORTS, PEOPLE_SORTS_TRIGGERS } from './migrations/054_custo
 import { FILL_PARTY_SORTS, PARTY_SORTS_TRIGGERS } from './migrations/056_party_sorts.ts';
 import { FILL_ORDER_SORTS, ORDER_SORTS_TRIGGERS } from './migrations/057_order_sorts.ts';
 import { dialectOf } from './migrations/columns.ts';
+import {
+  CUSTOMER_FIGURE_PG_TRIGGERS,
+  CUSTOMER_FIGURE_TRIGGERS,
+  fillCustomerFigures,
+} from './migrations/065_customer_figures.ts';
 import type { Database } from './schema.ts';
 
 /**
@@ -59,6 +64,7 @@ const SQLITE_TRIGGERS = [
   ...PEOPLE_SORTS_TRIGGERS,
   ...PARTY_SORTS_TRIGGERS,
   ...ORDER_SORTS_TRIGGERS,
+  ...CUSTOMER_FIGURE_TRIGGERS,
 ];
 
 /** PostgreSQL's, by table: disabled and enabled again, their functions untouched. */
@@ -81,6 +87,7 @@ const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
   ['order_party', 'order_party_sorts_row'],
   ['customer_party', 'customer_party_sorts_keys'],
   ['customer', 'party_sorts_customer'],
+  ...CUSTOMER_FIGURE_PG_TRIGGERS,
 ];
 
 /** The tables written, whose secondary indexes are built once after the writes instead of kept per row. */
@@ -123,6 +130,9 @@ function rebuildStatements(db: Kysely<Database>): string[] {
     FILL_ORDER_COUNTS,
     ...FILL_PARTY_SORTS,
     FILL_ORDER_SORTS,
+    'delete from customer_figure_total',
+    'delete from customer_figure',
+    ...fillCustomerFigures(dialectOf(db)),
   ];
 }
 

@@ -17,6 +17,8 @@ import type {
   CustomerPartyTable,
   OrderPartyTable,
   CustomerCountTable,
+  CustomerFigureTable,
+  CustomerFigureTotalTable,
   OrderCountTable,
   HouseTable,
   OrderTable,
@@ -144,6 +146,8 @@ export interface Database {
   customer: CustomerTable;
   customer_party: CustomerPartyTable;
   customer_count: CustomerCountTable;
+  customer_figure: CustomerFigureTable;
+  customer_figure_total: CustomerFigureTotalTable;
   order_count: OrderCountTable;
   order_party: OrderPartyTable;
   house: HouseTable;

@@ -15,8 +15,9 @@ import { readInput, type Feature, type ReadContext } from '../http/routes.ts';
 import type { Settings } from '../settings.ts';
 
 // The statistics' figures read their rows through indexes: a scan of the customers, the orders, the timeline or
-// the money left in a plan grows with everything the dealer ever had, not with the period or the answer.
-const BIG_TABLES = ['customer', 'order', 'order_action', 'payment', 'contract', 'approval'];
+// the money left in a plan grows with everything the dealer ever had, not with the period or the answer; so does
+// one of the sums kept per day and month.
+const BIG_TABLES = ['customer', 'order', 'order_action', 'payment', 'contract', 'approval', 'customer_figure_total'];
 
 const WIDEST = { start_time: '2018-01-01', end_time: '2026-12-31', store_id: '' };
 /** Each key as its screen sends it over its widest period. */

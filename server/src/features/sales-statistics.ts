@@ -68,7 +68,7 @@ function sumBy<K>(items: readonly { key: K; count: number }[], order: readonly K
 const inChannelGroups = (groups: CustomerGroup[], channel: number | null) =>
   channel === null ? groups : groups.filter((g) => g.sourceId === channel);
 
-/** By channel name, in the dealer's channels' order (those without one last), as `bySource` groups them. */
+/** By channel name, in the dealer's channels' order (those without one last), as the customer analyses group them. */
 async function channelRows(db: Kysely<Database>, dealerId: number, groups: CustomerGroup[]) {
   const names = await sourceNames(db, dealerId);
   const order = [...new Set([...names.values(), NO_SOURCE_NAME])];

@@ -14,14 +14,13 @@ import {
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { customerSources } from '../domain/customer-lookups.ts';
+import { customerFiguresBySource, type CustomerFigureSums } from '../domain/kept-figures.ts';
 import {
   averageFen,
   averageOf,
   cancellationsApproved,
   CONTRACT_REJECTED,
   contractsSigned,
-  customerGroups,
-  customersOf,
   dayRange,
   firstDeposits,
   MONTH_KEYS,
@@ -30,7 +29,6 @@ import {
   ordersStarted,
   percentOf,
   shanghaiMonth,
-  type CustomerFigure,
   type DayRange,
 } from '../domain/sales-figures.ts';
 import { NO_QUERY_PERMISSION_MSG, resolveScope, type ListScope, type StoreChoice } from '../domain/scope.ts';
@@ -83,97 +81,6 @@ const ofKind = <T extends { kind: number }>(rows: readonly T[], kind: number) =>
 export async function sourceNames(db: Kysely<Database>, dealerId: number): Promise<Map<number, string>> {
   const { custype } = await customerSources(db, dealerId);
   return new Map(custype.map((s) => [s.value, s.text]));
-}
-
-/** The customers grouped by source name, in source order (sources without customers left out). */
-export function bySource(
-  customers: readonly CustomerFigure[],
-  names: Map<number, string>,
-): Map<string, CustomerFigure[]> {
-  const groups = new Map<string, CustomerFigure[]>();
-  for (const name of names.values()) groups.set(name, []);
-  groups.set(NO_SOURCE_NAME, []);
-  for (const c of customers) {
-    const name = (c.sourceId !== null && names.get(c.sourceId)) || NO_SOURCE_NAME;
-    groups.get(name)!.push(c);
-  }
-  for (const [name, rows] of groups) if (!rows.length) groups.delete(name);
-  return groups;
-}
-
-type Detail = 'signed' | 'appointments' | 'follows' | 'deposits';
-
-/**
- * Per customer: signed, measurement and drawing appointments, follow-ups and the first deposit; only those a chart
- * asks for are read (the others stay empty).
- */
-async function customerDetails(
-  db: Kysely<Database>,
-  scope: ListScope,
-  customers: readonly CustomerFigure[],
-  need: Detail,
-) {
-  const ids = customers.map((c) => c.id);
-  const none = [] as number[];
-  // The customers' orders first, then what hangs on them by order: joined in one query, PostgreSQL may walk every
-  // order to find the few with a contract.
-  const orders =
-    need === 'signed' || need === 'appointments'
-      ? await inBatches(ids, (batch) =>
-          db.selectFrom('order').select(['id', 'customer_id']).where('customer_id', 'in', batch).execute(),
-        )
-      : [];
-  const customerOf = new Map(orders.map((o) => [o.id, o.customer_id]));
-  const orderIds = [...customerOf.keys()];
-  const signed = new Set(
-    (
-      await inBatches(need === 'signed' ? orderIds : none, (batch) =>
-        db
-          .selectFrom('contract')
-          .select('order_id')
-          .where('order_id', 'in', batch)
-          .where('audit_status', '!=', CONTRACT_REJECTED)
-          .execute(),
-      )
-    ).map((r) => customerOf.get(r.order_id)!),
-  );
-  const appointments = (
-    await inBatches(need === 'appointments' ? orderIds : none, (batch) =>
-      db
-        .selectFrom('appointment')
-        .select(['order_id', 'types', (eb) => eb.fn.countAll<number>().as('n')])
-        .where('order_id', 'in', batch)
-        .groupBy(['order_id', 'types'])
-        .execute(),
-    )
-  ).map((a) => ({ customer_id: customerOf.get(a.order_id)!, types: a.types, n: a.n }));
-  const follows = await inBatches(need === 'follows' ? ids : none, (batch) =>
-    db
-      .selectFrom('follow_up')
-      .select(['customer_id', (eb) => eb.fn.countAll<number>().as('n')])
-      .where('customer_id', 'in', batch)
-      .groupBy('customer_id')
-      .execute(),
-  );
-  const deposits = new Map<number, string>();
-  const firsts = need === 'deposits' ? (await firstDeposits(db, { ...scope, ownerId: null })).values() : [];
-  for (const d of firsts) {
-    const seen = deposits.get(d.customerId);
-    if (!seen || d.at < seen) deposits.set(d.customerId, d.at);
-  }
-  const arrange = new Map<number, number>();
-  const design = new Map<number, number>();
-  for (const a of appointments) {
-    const map = Number(a.types) === 2 ? design : arrange;
-    map.set(a.customer_id, (map.get(a.customer_id) ?? 0) + Number(a.n));
-  }
-  return {
-    signed,
-    arrange,
-    design,
-    follows: new Map(follows.map((f) => [f.customer_id, Number(f.n)])),
-    deposits,
-  };
 }
 
 /** Customers lost (a closing filed) in the range, by the follow-up every closing leaves. */
@@ -385,7 +292,10 @@ export const statisticsFeature = defineFeature({
     handler: async (ctx, input): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, input.store_id, input.employee_id);
       const range = rangeOf(input);
-      const added = (await customerGroups(ctx.db, scope, range)).reduce((n, g) => n + g.count, 0);
+      const added = (await customerFiguresBySource(ctx.db, scope, input.start_time, input.end_time)).reduce(
+        (n, f) => n + f.added,
+        0,
+      );
       const lost = await lossesIn(ctx.db, scope, range);
       return ok({ customer_add_count: { count: added }, customer_lose_count: { count: lost.length } });
     },
@@ -396,12 +306,7 @@ export const statisticsFeature = defineFeature({
     reads: true,
     permission: 'p_pc_countCustomerAnalysis',
     input: RANGE_INPUT,
-    handler: async (ctx, input) =>
-      customerChart(ctx, input, 'signed', (rows, d) => ({
-        count: rows.length,
-        done: rows.filter((c) => d.signed.has(c.id)).length,
-        lose: rows.filter((c) => c.lossType > 0).length,
-      })),
+    handler: async (ctx, input) => customerChart(ctx, input, (f) => ({ count: f.added, done: f.signed, lose: f.lost })),
   },
 
   /** The new customers' measurement and drawing appointments by source. */
@@ -409,11 +314,7 @@ export const statisticsFeature = defineFeature({
     reads: true,
     permission: 'p_pc_countCustomerAnalysis',
     input: RANGE_INPUT,
-    handler: async (ctx, input) =>
-      customerChart(ctx, input, 'appointments', (rows, d) => ({
-        arrange: rows.reduce((s, c) => s + (d.arrange.get(c.id) ?? 0), 0),
-        design: rows.reduce((s, c) => s + (d.design.get(c.id) ?? 0), 0),
-      })),
+    handler: async (ctx, input) => customerChart(ctx, input, (f) => ({ arrange: f.arranged, design: f.designed })),
   },
 
   /** The average days from a new customer's creation to its first deposit, by source. */
@@ -421,16 +322,8 @@ export const statisticsFeature = defineFeature({
     reads: true,
     permission: 'p_pc_countCustomerAnalysis',
     input: RANGE_INPUT,
-    handler: async (ctx, input) =>
-      customerChart(ctx, input, 'deposits', (rows, d) => {
-        const waits = rows.flatMap((c) => {
-          const at = d.deposits.get(c.id);
-          return at ? [Math.max(0, Date.parse(at) - Date.parse(c.createdAt))] : [];
-        });
-        // Whole minutes keep the sum an exact integer.
-        const minutes = waits.reduce((s, ms) => s + Math.floor(ms / 60_000), 0);
-        return averageOf(minutes, waits.length * 24 * 60);
-      }),
+    // Whole minutes keep the sum an exact integer.
+    handler: async (ctx, input) => customerChart(ctx, input, (f) => averageOf(f.depositMinutes, f.deposited * 24 * 60)),
   },
 
   /** The average follow-ups per new customer, by source. */
@@ -438,13 +331,7 @@ export const statisticsFeature = defineFeature({
     reads: true,
     permission: 'p_pc_countCustomerAnalysis',
     input: RANGE_INPUT,
-    handler: async (ctx, input) =>
-      customerChart(ctx, input, 'follows', (rows, d) =>
-        averageOf(
-          rows.reduce((s, c) => s + (d.follows.get(c.id) ?? 0), 0),
-          rows.length,
-        ),
-      ),
+    handler: async (ctx, input) => customerChart(ctx, input, (f) => averageOf(f.follows, f.added)),
   },
 
   /** Contracts signed in the range, and what waits now for placing, auditing and installing. */
@@ -539,20 +426,38 @@ async function depositedIn(ctx: ReadContext, scope: ListScope, range: DayRange) 
   });
 }
 
-type Details = Awaited<ReturnType<typeof customerDetails>>;
-
-/** One figure per source of the range's new customers, keyed by the source's name. */
+/** One figure per source of the range's new customers, keyed by the source's name, from the kept figures. */
 async function customerChart<T>(
   ctx: ReadContext,
   input: { start_time: string; end_time: string; store_id: StoreChoice; employee_id: number | null },
-  need: Detail,
-  figure: (rows: CustomerFigure[], details: Details) => T,
+  figure: (sums: CustomerFigureSums) => T,
 ): Promise<ApiResponse> {
   const scope = await scopeOf(ctx, input.store_id, input.employee_id);
-  const customers = await customersOf(ctx.db, scope, rangeOf(input));
-  const details = await customerDetails(ctx.db, scope, customers, need);
-  const groups = bySource(customers, await sourceNames(ctx.db, scope.dealerId));
+  const sums = await customerFiguresBySource(ctx.db, scope, input.start_time, input.end_time);
   const out: Record<string, T> = {};
-  for (const [name, rows] of groups) out[name] = figure(rows, details);
+  for (const [name, f] of byChannelName(sums, await sourceNames(ctx.db, scope.dealerId))) out[name] = figure(f);
   return ok(out);
 }
+
+/** The sums under their source names, in source order, those without a known source last under NO_SOURCE_NAME. */
+function byChannelName(sums: readonly CustomerFigureSums[], names: Map<number, string>) {
+  const groups = new Map<string, CustomerFigureSums>();
+  for (const name of [...names.values(), NO_SOURCE_NAME]) groups.set(name, { ...NO_SUMS });
+  for (const f of sums) {
+    const group = groups.get(names.get(f.sourceId) || NO_SOURCE_NAME)!;
+    for (const k of Object.keys(NO_SUMS) as (keyof CustomerFigureSums)[]) group[k] += f[k];
+  }
+  return [...groups].filter(([, f]) => f.added > 0);
+}
+
+const NO_SUMS: CustomerFigureSums = {
+  sourceId: 0,
+  added: 0,
+  lost: 0,
+  signed: 0,
+  arranged: 0,
+  designed: 0,
+  follows: 0,
+  deposited: 0,
+  depositMinutes: 0,
+};

@@ -49,6 +49,7 @@ import { teamFigures } from './062_team_figures.ts';
 import { stageFigures } from './063_stage_figures.ts';
 import { stageFiguresDropped } from './064_stage_figures_dropped.ts';
 import { orderCopies } from './059_order_copies.ts';
+import { customerFigures } from './065_customer_figures.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -102,4 +103,5 @@ export const migrations: Record<string, Migration> = {
   '062_team_figures': teamFigures,
   '063_stage_figures': stageFigures,
   '064_stage_figures_dropped': stageFiguresDropped,
+  '065_customer_figures': customerFigures,
 };

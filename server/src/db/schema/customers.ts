@@ -130,6 +130,42 @@ export interface CustomerCountTable {
   n: ColumnType<number, never, never>;
 }
 
+/** Read only: what each customer adds to the customer analyses, kept by the database's triggers. */
+export interface CustomerFigureTable {
+  customer_id: ColumnType<number, never, never>;
+  dealer_id: ColumnType<number, never, never>;
+  store_id: ColumnType<number, never, never>;
+  employee_id: ColumnType<number, never, never>;
+  salesman_id: ColumnType<number, never, never>;
+  day: ColumnType<string, never, never>;
+  created_at: ColumnType<string, never, never>;
+  source_id: ColumnType<number, never, never>;
+  lost: ColumnType<number, never, never>;
+  contracts: ColumnType<number, never, never>;
+  arranged: ColumnType<number, never, never>;
+  designed: ColumnType<number, never, never>;
+  follows: ColumnType<number, never, never>;
+  first_deposit_at: ColumnType<string | null, never, never>;
+}
+
+/** Read only: the customers' figures summed per store, person (0: all), day (`span` d) or month (m) and channel. */
+export interface CustomerFigureTotalTable {
+  dealer_id: ColumnType<number, never, never>;
+  store_id: ColumnType<number, never, never>;
+  person_id: ColumnType<number, never, never>;
+  span: ColumnType<'d' | 'm', never, never>;
+  period: ColumnType<string, never, never>;
+  source_id: ColumnType<number, never, never>;
+  added: ColumnType<number, never, never>;
+  lost: ColumnType<number, never, never>;
+  signed: ColumnType<number, never, never>;
+  arranged: ColumnType<number, never, never>;
+  designed: ColumnType<number, never, never>;
+  follows: ColumnType<number, never, never>;
+  deposited: ColumnType<number, never, never>;
+  deposit_minutes: ColumnType<number | string, never, never>;
+}
+
 /**
  * How many orders a store has per dealer, customer pool state, stage, loss, placement and payment (`total_amount`
  * 1 when any money was received); kept by the database.

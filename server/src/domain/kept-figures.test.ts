@@ -1,0 +1,353 @@
+import { ApiPaths, OrderStage, type ApiResponse } from '@orvik/contract';
+import { sql, type Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dialectOf } from '../db/migrations/columns.ts';
+import { recounted, TOTAL_COLUMNS } from '../db/migrations/065_customer_figures.ts';
+import type { Database } from '../db/schema.ts';
+import { SourceId } from '../db/seed-customer-add.ts';
+import { startPostgresTestServer } from '../testing/postgres.ts';
+import { form, startTestServer, type TestServer } from '../testing/server.ts';
+import { FIXTURE_TIME, seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
+
+/*
+ * Writes through the keys, each followed by a recount of every customer's figures from the records: the kept rows
+ * and their sums per store, person, day and month must be what the recount gives, after adds, follow-ups,
+ * appointments, deposits, signings and their audits, refunds, cancellations, transfers, hand-overs and losses.
+ */
+
+const PICTURE = '/uploads/20240501/kept-1.jpg';
+type Row = Record<string, string | number | null>;
+
+const TEXTS = ['day', 'created_at', 'first_deposit_at', 'span', 'period'];
+const numbers = (row: Record<string, unknown>): Row =>
+  Object.fromEntries(
+    Object.entries(row).map(([k, v]) => [k, v === null ? null : TEXTS.includes(k) ? String(v) : Number(v)]),
+  );
+
+/** What one customer's row adds to each of its sums. */
+function figuresOf(r: Row): Record<(typeof TOTAL_COLUMNS)[number], number> {
+  const first = r.first_deposit_at === null ? null : Date.parse(String(r.first_deposit_at));
+  return {
+    added: 1,
+    lost: Number(r.lost),
+    signed: Number(r.contracts) > 0 ? 1 : 0,
+    arranged: Number(r.arranged),
+    designed: Number(r.designed),
+    follows: Number(r.follows),
+    deposited: first === null ? 0 : 1,
+    deposit_minutes: first === null ? 0 : Math.floor(Math.max(0, first - Date.parse(String(r.created_at))) / 60_000),
+  };
+}
+
+/** The sums the recounted rows make: each customer under its store (person 0), its follower and its bringer. */
+function sumsOf(rows: Row[]): Row[] {
+  const sums = new Map<string, Row>();
+  for (const r of rows) {
+    const people = new Set([0, Number(r.employee_id), Number(r.salesman_id)].filter((p, i) => i === 0 || p !== 0));
+    for (const person of people)
+      for (const [span, period] of [
+        ['d', String(r.day)],
+        ['m', String(r.day).slice(0, 7)],
+      ]) {
+        const key = {
+          dealer_id: r.dealer_id,
+          store_id: r.store_id,
+          person_id: person,
+          span,
+          period,
+          source_id: r.source_id,
+        };
+        const id = JSON.stringify(key);
+        const sum = sums.get(id) ?? { ...key, ...Object.fromEntries(TOTAL_COLUMNS.map((k) => [k, 0])) };
+        const figures = figuresOf(r);
+        for (const k of TOTAL_COLUMNS) sum[k] = Number(sum[k]) + figures[k];
+        sums.set(id, sum);
+      }
+  }
+  return [...sums.values()];
+}
+
+const byKey = (rows: Row[]) =>
+  rows.sort((a, b) =>
+    JSON.stringify([a.store_id, a.person_id, a.span, a.period, a.source_id]).localeCompare(
+      JSON.stringify([b.store_id, b.person_id, b.span, b.period, b.source_id]),
+    ),
+  );
+
+async function expectKeptAsRecounted(db: Kysely<Database>, step: string): Promise<void> {
+  const recount = (await sql.raw<Row>(`${recounted(dialectOf(db), 'true')} order by 1`).execute(db)).rows.map(numbers);
+  const kept = (await db.selectFrom('customer_figure').selectAll().orderBy('customer_id').execute()).map(numbers);
+  expect(kept, step).toEqual(recount);
+  const totals = (await db.selectFrom('customer_figure_total').selectAll().execute())
+    .map(numbers)
+    // A sum all of whose customers moved away stays as zeros.
+    .filter((t) => TOTAL_COLUMNS.some((k) => t[k] !== 0));
+  expect(byKey(totals), step).toEqual(byKey(sumsOf(recount)));
+}
+
+describe.each([
+  ['SQLite', () => startTestServer()],
+  ['PostgreSQL', () => startPostgresTestServer()],
+] as const)('the kept customer figures on %s', (_, start) => {
+  let server: TestServer;
+  let fx: StoreFixture;
+  let people: { measurer: number; designer: number; salesman: number };
+
+  beforeAll(async () => {
+    server = await start();
+    fx = await seedStoreFixture(server, 'KF');
+    const { db } = server;
+    await db
+      .insertInto('store_category')
+      .values([
+        { store_id: fx.stores.N, kwor_type: 1, name: '衣柜', sort: 1 },
+        { store_id: fx.stores.N, kwor_type: 2, name: '橱柜', sort: 2 },
+      ])
+      .execute();
+    await db
+      .insertInto('upload')
+      .values({
+        path: PICTURE,
+        kind: 'earnest_img',
+        original_name: 'a.jpg',
+        size: 3,
+        mime: 'image/jpeg',
+        dealer_id: fx.dealerId,
+        created_at: FIXTURE_TIME,
+      })
+      .execute();
+    people = {
+      measurer: (await fx.employee(fx.stores.N, 4, '量尺师')).id,
+      designer: (await fx.employee(fx.stores.N, 5, '设计师')).id,
+      salesman: (await fx.employee(fx.stores.N, 7, '业务员')).id,
+    };
+  }, 60_000);
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  async function must(path: string, fields: Record<string, string>, who: FixtureWho = 'manager') {
+    const answer: ApiResponse = await server.call(path, form({ token: fx.tokens[who], ...fields }));
+    expect(answer.code, `${path}: ${answer.msg}`).toBe(2000);
+    return answer;
+  }
+  const approvalOf = async (orderId: number) =>
+    String(
+      (
+        await server.db
+          .selectFrom('approval')
+          .select('id')
+          .where('order_id', '=', orderId)
+          .where('status', '=', 0)
+          .executeTakeFirstOrThrow()
+      ).id,
+    );
+  const deposit = (orderId: number, customerId: number, yuan: string) =>
+    must(ApiPaths.get_insert_earnest, {
+      order_id: String(orderId),
+      customer_id: String(customerId),
+      makeType: '1',
+      earnest_date: '2024-06-02 10:20',
+      pay_amount: yuan,
+      earnest_img: PICTURE,
+      content: '现金',
+    });
+  const sign = (orderId: number) =>
+    must(ApiPaths.insert_sign, {
+      order_id: String(orderId),
+      order_amount: '10000',
+      pay_amount: '10000',
+      time: '2024-07-01 10:00',
+      earnest_num: 'E1',
+      sex: '1',
+      nation: '汉',
+      content: '',
+      pact_img: PICTURE,
+    });
+
+  it('stay what a recount gives after every kind of write', async () => {
+    const { N, S } = fx.stores;
+    const { g1, g2, guideS, storeManager } = fx.staff;
+    const db = server.db;
+    // Created around a month's end in Shanghai, one with a bringer beside its follower.
+    const a = await fx.customer(N, '甲', {
+      employee_id: g1,
+      salesman_id: people.salesman,
+      source_id: SourceId.BySalesman,
+      created_at: '2024-05-31T16:30:00.000Z',
+    });
+    const b = await fx.customer(N, '乙', { employee_id: g2, created_at: '2024-05-31T15:30:00.000Z' });
+    const c = await fx.customer(S, '丙', { employee_id: guideS });
+    await expectKeptAsRecounted(db, 'customers written');
+
+    const steps: [string, () => Promise<unknown>][] = [
+      [
+        'a customer added with an appointment and a deposit',
+        () =>
+          must(
+            ApiPaths.get_customer_add,
+            {
+              customer_name: '王小明',
+              mobile: '13800001111',
+              sex: '1',
+              customer_type_id: String(SourceId.BySalesman),
+              customer_grade: '1',
+              stay_time: '5-10分钟',
+              'kwor_type[0]': '1',
+              'intent_type[0]': '1',
+              cabinet_type: '1',
+              cabinet_series: '现代衣柜',
+              employee_id: String(g1),
+              salesman_id: String(people.salesman),
+              arrange_date: '2024-05-03 10:00',
+              send_id: '',
+              scale_id: String(people.designer),
+              design_id: String(people.designer),
+              user_desc: '',
+              pay_amount: '500',
+              earnest_num: '0',
+              earnest_img: PICTURE,
+              building_name: '湖畔花园',
+              building_brand: '3栋1201',
+              decoration_budget: '20',
+              lng: '120.6',
+              lat: '31.3',
+              lng_lat_address: '苏州市湖畔花园',
+              custype: '',
+            },
+            'g1',
+          ),
+      ],
+      [
+        'follow-ups',
+        async () => {
+          await must(ApiPaths.get_customer_follow, { customer_id: String(a), follow_type: '1', content: '回访' });
+          await must(ApiPaths.get_customer_follow, { customer_id: String(b), follow_type: '2', content: '到店' });
+        },
+      ],
+      [
+        'a measurement appointment',
+        async () =>
+          must(ApiPaths.get_arrange_scale, {
+            order_id: String(await fx.order(a, OrderStage.Appointment)),
+            date: '2024-06-03 10:00',
+            scale_id: String(people.measurer),
+            design_id: String(people.designer),
+            building_name: '甲花园',
+            building_brand: '1栋',
+            content: '',
+          }),
+      ],
+      ['a deposit', async () => deposit(await fx.order(a, OrderStage.Measure), a, '300')],
+      [
+        'a signing refused at its audit, then signed and passed',
+        async () => {
+          const order = await fx.order(b, OrderStage.ProgrammeConfirmed);
+          await sign(order);
+          await must(ApiPaths.order_place_ajax, { order_id: String(order), status: '2', content: '资料不全' });
+          await expectKeptAsRecounted(db, 'a refused contract');
+          await sign(order);
+          await must(ApiPaths.order_place_ajax, { order_id: String(order), status: '1', content: '' });
+        },
+      ],
+      [
+        'a refund approved',
+        async () => {
+          const order = await fx.order(a, OrderStage.Drawn);
+          await deposit(order, a, '2000');
+          await must(ApiPaths.refund_earnest, {
+            order_id: String(order),
+            store_manager_id: String(storeManager),
+            pay_amount: '1000',
+            content: '客户退定',
+          });
+          const pay = await db
+            .selectFrom('payment')
+            .select('id')
+            .where('order_id', '=', order)
+            .where('pay_type', '=', 2)
+            .executeTakeFirstOrThrow();
+          await must(ApiPaths.refund_action, { pay_id: String(pay.id), type: 'refund', status: '1' }, 'storeManager');
+        },
+      ],
+      [
+        'a cancellation approved',
+        async () => {
+          const order = await fx.order(b, OrderStage.Drawn);
+          await deposit(order, b, '800');
+          await must(ApiPaths.get_un_intention, {
+            order_id: String(order),
+            store_manager_id: String(storeManager),
+            loss_type: '1',
+            loss_content: '不做了',
+          });
+          await must(
+            ApiPaths.refund_action,
+            { id: await approvalOf(order), type: 'noIntention', status: '1' },
+            'storeManager',
+          );
+        },
+      ],
+      [
+        'a customer transferred to another guide',
+        () =>
+          must(ApiPaths.get_change_employee_customer, {
+            customer_id: String(a),
+            employee_id: String(g2),
+            content: '换跟进人',
+          }),
+      ],
+      [
+        "a guide's customers handed over",
+        () => must(ApiPaths.employee_mobile_list_transfer, { start_id: String(g2), end_id: String(g1) }),
+      ],
+      [
+        'a customer lost',
+        () => must(ApiPaths.get_customer_loss, { customer_id: String(c), loss_type: '3', loss_content: '嫌贵' }),
+      ],
+    ];
+    for (const [step, write] of steps) {
+      await write();
+      await expectKeptAsRecounted(db, step);
+    }
+    // The writes reached every figure.
+    const kept = await db.selectFrom('customer_figure').selectAll().where('dealer_id', '=', fx.dealerId).execute();
+    for (const k of ['lost', 'contracts', 'arranged', 'follows'] as const)
+      expect([k, kept.some((r) => Number(r[k]) > 0)]).toEqual([k, true]);
+    expect(kept.some((r) => r.first_deposit_at !== null)).toBe(true);
+    expect(kept.find((r) => r.customer_id === a)).toMatchObject({ employee_id: g1, day: '2024-06-01' });
+  }, 120_000);
+
+  it('stay what a recount gives under many writes at once', async () => {
+    const { N } = fx.stores;
+    const customers = [
+      await fx.customer(N, '丁', { employee_id: fx.staff.g1 }),
+      await fx.customer(N, '戊', { employee_id: fx.staff.g1, salesman_id: fx.staff.g2 }),
+    ];
+    const orders = await Promise.all(customers.map((id) => fx.order(id, OrderStage.Measure)));
+    // Follow-ups and deposits on both customers at once, from several sessions; both fall on the same sums.
+    await Promise.all(
+      Array.from({ length: 24 }, (_, i) => {
+        const which = i % 2;
+        return i % 3 === 0
+          ? deposit(orders[which]!, customers[which]!, String(100 + i))
+          : must(ApiPaths.get_customer_follow, {
+              customer_id: String(customers[which]),
+              follow_type: '1',
+              content: `第${i}次`,
+            });
+      }),
+    );
+    await expectKeptAsRecounted(server.db, 'writes at once');
+    const kept = await server.db
+      .selectFrom('customer_figure')
+      .select(['customer_id', 'follows', 'first_deposit_at'])
+      .where('customer_id', 'in', customers)
+      .orderBy('customer_id')
+      .execute();
+    expect(kept.map((r) => [Number(r.follows), r.first_deposit_at !== null])).toEqual([
+      [8, true],
+      [8, true],
+    ]);
+  }, 120_000);
+});
