@@ -1,4 +1,5 @@
 import { Component, ElementRef, Injectable, inject, input } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular/common';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { injectModalController } from '../../../providers/lazy-controller';
 
@@ -47,6 +48,13 @@ export function chinaNow(now = Date.now()): string {
 export function yearRange(first: number, ahead: number, now = new Date()): { min: string; max: string } {
   return { min: `${first}-01-01`, max: `${now.getFullYear() + ahead}-12-31` };
 }
+
+/** The sheet of every picker: as high as the picker with its buttons (global.css), not a share of the screen. */
+export const PICKER_SHEET: Pick<ModalOptions, 'cssClass' | 'breakpoints' | 'initialBreakpoint'> = {
+  cssClass: 'date-picker-sheet',
+  breakpoints: [0, 1],
+  initialBreakpoint: 1,
+};
 
 /** Ionic's date-time picker in a sheet; closes with the confirmed value, or with nothing on 取消. */
 @Component({
@@ -101,10 +109,7 @@ export class DatePicker {
     const modal = await ctrl.create({
       component: DatePickerSheetComponent,
       componentProps: { options },
-      // As high as the picker with its buttons (global.css), not a share of the screen.
-      cssClass: 'date-picker-sheet',
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
+      ...PICKER_SHEET,
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<string>();

@@ -6,6 +6,7 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectModalController } from '../../../providers/lazy-controller';
+import { PICKER_SHEET } from './date-picker';
 
 /** Days and hours as the duration wheel holds them. */
 export interface DayHour {
@@ -66,10 +67,7 @@ export class DurationPicker {
     const modal = await ctrl.create({
       component: DurationPickerSheet,
       componentProps: { value },
-      // As high as the wheel with its buttons, like the date picker's sheet (global.css).
-      cssClass: 'date-picker-sheet',
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
+      ...PICKER_SHEET,
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<DayHour>();

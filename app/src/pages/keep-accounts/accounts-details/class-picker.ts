@@ -5,6 +5,7 @@ import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PICKER_SHEET } from '../../../components/forms/date-field/date-picker';
 import { injectModalController } from '../../../providers/lazy-controller';
 
 /** One option of the class picker's second column: a class and the type it belongs to. */
@@ -47,12 +48,6 @@ export interface PickedClass {
         }
       </ion-picker-column>
     </ion-picker>
-  `,
-  // The sheet shows its top part only: the wheel goes right under the buttons, not to the foot of the page.
-  styles: `
-    :host {
-      justify-content: flex-start;
-    }
   `,
 })
 export class ClassPickerSheet implements OnInit {
@@ -105,9 +100,7 @@ export class ClassPicker {
     const modal = await ctrl.create({
       component: ClassPickerSheet,
       componentProps: { classes, value },
-      breakpoints: [0, 0.45],
-      initialBreakpoint: 0.45,
-      cssClass: 'date-picker-modal',
+      ...PICKER_SHEET,
     });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<PickedClass>();
