@@ -44,16 +44,18 @@ export interface HandedScreen {
  * a screen opened by its address.
  */
 export function sweepHanded(table: Record<string, HandedScreen>): void {
-  describe.each(Object.keys(ACCOUNTS) as Who[])('as %s', (who) => {
+  // Only the accounts with screens in the table: an empty group is an error to the runner.
+  const accounts = (Object.keys(ACCOUNTS) as Who[]).filter((who) => Object.values(table).some((s) => s.by === who));
+  describe.each(accounts)('as %s', (who) => {
     const screens = Object.entries(table).filter(([, s]) => s.by === who);
     let phone: PhoneBrowser;
     beforeAll(async () => {
-      if (screens.length) phone = await signedInPhone(baseUrl(), ACCOUNTS[who]);
+      phone = await signedInPhone(baseUrl(), ACCOUNTS[who]);
     });
     afterAll(async () => {
       await phone?.close();
     });
-    it.skipIf(!screens.length).each(screens)('%s, through the UI', async (_segment, screen) => {
+    it.each(screens)('%s, through the UI', async (_segment, screen) => {
       const root = await screen.open(phone.page);
       await settle(phone.page);
       expect(await faultsOf(root, screen.allow)).toEqual([]);
@@ -77,7 +79,17 @@ export async function signedInPhone(baseUrl: string, who: SweepAccount): Promise
 /** Waits until the screen's loads have answered and their loading covers are gone. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
+  // Two loads at once may each have their cover.
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 10_000 });
+  // A screen still sliding in lies under the one it covers, and its boxes are on their way.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    null,
+    { timeout: 10_000 },
+  );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
@@ -85,6 +97,18 @@ export async function settle(page: Page): Promise<void> {
 export async function topScreen(page: Page): Promise<Locator> {
   await page.waitForFunction(() => (window as any).__tapSweep.markTop());
   return page.locator('[data-sweep-top]');
+}
+
+/** Taps `trigger` as a user does and waits for the screen it opens to have come in on top; returns that screen. */
+export async function openScreen(page: Page, trigger: Locator): Promise<Locator> {
+  const before = await (await topScreen(page)).elementHandle();
+  await trigger.click();
+  await page.waitForFunction(
+    (left) => (window as any).__tapSweep.markTop() && document.querySelector('[data-sweep-top]') !== left,
+    before,
+  );
+  await settle(page);
+  return topScreen(page);
 }
 
 /** Opens a registered screen by its address segment (with a query as its parameter record). */
