@@ -17,6 +17,10 @@ import { TransferRefusal } from './customer-transfer.ts';
 import { CLAIMED_MSG } from './high-seas.ts';
 import { ALREADY_DECIDED_MSG as ATTENDANCE_DECIDED_MSG } from './shop-attendance.ts';
 import { REFUND_LABEL } from './order-refund.ts';
+import { NO_OPEN_PROMISE_MSG, PromiseFinish } from './promises.ts';
+import { NO_TARGET_MSG, TARGET_SET_MSG } from './targets.ts';
+import { periodText, TargetStatus } from '../domain/sales-figures.ts';
+import { shanghaiToday } from '../domain/shown-values.ts';
 
 /**
  * Many requests at once for one decision, on a real PostgreSQL (each on a connection of its own): exactly one
@@ -32,6 +36,8 @@ let fx: StoreFixture;
 let tokens: string[];
 /** The sessions of the store manager of N, who decides the approvals named to him. */
 let approverTokens: string[];
+/** The sessions of a guide of N, for his own targets and promises. */
+let guideTokens: string[];
 let people: { measurer: number; designer: number; designerS: number };
 
 beforeAll(async () => {
@@ -69,6 +75,7 @@ beforeAll(async () => {
     Promise.all(Array.from({ length: SESSIONS }, () => createDealerSession(db, employeeId)));
   tokens = await sessionsOf(fx.staff.manager);
   approverTokens = await sessionsOf(fx.staff.storeManager);
+  guideTokens = await sessionsOf(fx.staff.g1);
 }, 60_000);
 afterAll(async () => {
   await server?.close();
@@ -444,6 +451,171 @@ const CASES: RaceCase[] = [
     refusals: [StepRefusal.closed],
   },
 ];
+
+/** A signing target of the guide g1, waiting for a manager of N or in force. */
+async function target(status: number, d_type = 'm', date_str = '2023-01') {
+  const row = await server.db
+    .insertInto('sales_target')
+    .values({
+      dealer_id: fx.dealerId,
+      store_id: fx.stores.N,
+      employee_id: fx.staff.g1,
+      type: 1,
+      d_type,
+      date_str,
+      num: '5',
+      status,
+      created_at: FIXTURE_TIME,
+      updated_at: FIXTURE_TIME,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (status === TargetStatus.Pending)
+    await server.db
+      .insertInto('approval')
+      .values({
+        kind: 'target',
+        dealer_id: fx.dealerId,
+        store_id: fx.stores.N,
+        target_id: row.id,
+        requester_id: fx.staff.g1,
+        approver_id: null,
+        created_at: FIXTURE_TIME,
+      })
+      .execute();
+  return row.id;
+}
+
+const targetsOfG1 = () =>
+  server.db.selectFrom('sales_target').selectAll().where('employee_id', '=', fx.staff.g1).orderBy('id').execute();
+const approvalsOf = (kind: string) =>
+  server.db.selectFrom('approval').selectAll().where('kind', '=', kind).orderBy('id').execute();
+
+interface RecordRace {
+  kind: string;
+  path: string;
+  by: () => string[];
+  /** The record brought to where the decision is taken, and the request's fields. */
+  prepare(): Promise<Record<string, string>>;
+  refusals: string[];
+  /** Everything the decision may write; after the race it must read as `expected` says of what it read before. */
+  state(): Promise<unknown>;
+  expected(before: any, fields: Record<string, string>): unknown;
+}
+
+let registered = '';
+const RECORD_CASES: RecordRace[] = [
+  {
+    kind: 'registration approval',
+    path: ApiPaths.index_register,
+    by: () => approverTokens,
+    prepare: async () => {
+      const mobile = '17712340001';
+      registered = mobile;
+      const row = await server.db
+        .insertInto('approval')
+        .values({
+          kind: 'registration',
+          dealer_id: fx.dealerId,
+          store_id: fx.stores.N,
+          approver_id: fx.staff.storeManager,
+          payload: JSON.stringify({ name: '新导购', mobile, phone: '', employee_type_id: 3, password_hash: 'x' }),
+          created_at: FIXTURE_TIME,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id: String(row.id), status: '1' };
+    },
+    refusals: [ALREADY_DECIDED_MSG],
+    state: async () => ({
+      employees: (await server.db.selectFrom('employee').select('mobile').execute()).map((e) => e.mobile).sort(),
+      decided: (await approvalsOf('registration')).map((a) => a.status),
+    }),
+    expected: (before) => ({
+      employees: [...before.employees, registered].sort(),
+      decided: [...before.decided.slice(0, -1), 1],
+    }),
+  },
+  {
+    kind: 'target approval',
+    path: ApiPaths.sell_statistics_check,
+    by: () => approverTokens,
+    prepare: async () => ({ id: String(await target(TargetStatus.Pending)), status: '1', status_msg: '' }),
+    refusals: [ALREADY_DECIDED_MSG],
+    state: async () => ({
+      targets: (await targetsOfG1()).map((t) => t.status),
+      decided: (await approvalsOf('target')).map((a) => a.status),
+    }),
+    expected: (before) => ({
+      targets: [...before.targets.slice(0, -1), TargetStatus.InForce],
+      decided: [...before.decided.slice(0, -1), 1],
+    }),
+  },
+  {
+    kind: 'target rejection',
+    path: ApiPaths.sell_delete,
+    by: () => tokens,
+    prepare: async () => {
+      await target(TargetStatus.InForce, 'd', periodText('d', Date.now()));
+      return { type: '1', date: 'd', employee_id: String(fx.staff.g1) };
+    },
+    refusals: [NO_TARGET_MSG],
+    state: async () => (await targetsOfG1()).map((t) => t.status),
+    expected: (before) => [...before.slice(0, -1), TargetStatus.Rejected],
+  },
+  {
+    kind: 'target set',
+    path: ApiPaths.sell_statistics_add,
+    by: () => guideTokens,
+    prepare: async () => ({ type: '2', d_type: 'm', date_str: periodText('m', Date.now()), num: '8' }),
+    refusals: [TARGET_SET_MSG],
+    state: async () => ({
+      targets: (await targetsOfG1()).map((t) => [t.type, t.date_str, t.num, t.status]),
+      approvals: (await approvalsOf('target')).length,
+    }),
+    expected: (before, f) => ({
+      targets: [...before.targets, [2, f.date_str, '8', TargetStatus.Pending]],
+      approvals: before.approvals + 1,
+    }),
+  },
+  {
+    kind: 'promise report',
+    path: ApiPaths.add_finish_promise,
+    by: () => guideTokens,
+    prepare: async () => {
+      await server.db
+        .insertInto('promise')
+        .values({
+          dealer_id: fx.dealerId,
+          store_id: fx.stores.N,
+          employee_id: fx.staff.g1,
+          date_str: shanghaiToday(Date.now()),
+          created_at: FIXTURE_TIME,
+          updated_at: FIXTURE_TIME,
+        })
+        .execute();
+      return {};
+    },
+    refusals: [NO_OPEN_PROMISE_MSG],
+    state: async () =>
+      (await server.db.selectFrom('promise').select('finish').where('employee_id', '=', fx.staff.g1).execute()).map(
+        (p) => p.finish,
+      ),
+    expected: () => [PromiseFinish.Met],
+  },
+];
+
+describe('concurrent decisions on records on PostgreSQL', () => {
+  it.each(RECORD_CASES)('$kind: exactly one of the requests applies', async (c) => {
+    const fields = await c.prepare();
+    const before = await c.state();
+    const answers = await race(c.path, fields, c.by());
+    const won = answers.filter((a) => a.code === 2000);
+    expect(won, JSON.stringify(answers.find((a) => a.code !== 2000))).toHaveLength(1);
+    for (const lost of answers.filter((a) => a.code !== 2000)) expect(c.refusals).toContain(lost.msg);
+    expect(await c.state()).toEqual(c.expected(before, fields));
+  });
+});
 
 describe('concurrent decisions on PostgreSQL', () => {
   it.each(CASES)('$kind: exactly one of the requests applies', async (c) => {
