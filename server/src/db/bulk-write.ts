@@ -8,8 +8,8 @@ import { FILL_ORDER_COUNTS } from './migrations/051_order_counts.ts';
 import { ORDER_PEOPLE_TRIGGERS, refreshOrderPeople } from './migrations/052_order_people.ts';
 import { OPTIMIZE_SEARCH } from './migrations/053_search_grams.ts';
 import { FILL_SCOPED_GRAMS } from './migrations/055_search_scope.ts';
-import { FILL_PEOPLE_SORTS, PEOPLE_SORTS_TRIGGERS } from './migrations/054_customer_people_sorts.ts';
-import { FILL_PARTY_SORTS, PARTY_SORTS_TRIGGERS } from './migrations/056_party_sorts.ts';
+import { FILL_PEOPLE_SORTS, PEOPLE_SORT_KEYS, PEOPLE_SORTS_TRIGGERS } from './migrations/054_customer_people_sorts.ts';
+import { FILL_PARTY_SORTS, PARTY_SORT_KEYS, PARTY_SORTS_TRIGGERS } from './migrations/056_party_sorts.ts';
 import { FILL_ORDER_SORTS, ORDER_SORTS_TRIGGERS } from './migrations/057_order_sorts.ts';
 import { dialectOf } from './migrations/columns.ts';
 import {
@@ -23,7 +23,8 @@ import type { Database } from './schema.ts';
  * Many customers, houses and orders written at once: the triggers that keep the customers' current order, sort
  * time, stage and amount, the people on each customer and on each order, the per-store customer and order counts,
  * the orders' pool state and the search texts would each run per row. They are set aside for the writes, every
- * kept table and column is rebuilt after in one statement each, and the triggers are put back, all in the caller's
+ * kept table and column is rebuilt after in one statement each (on PostgreSQL the orders' copies of their customer's
+ * columns are kept by their row triggers instead), and the triggers are put back, all in the caller's
  * transaction, so a failure leaves the database as it was. The secondary indexes of the tables written are likewise dropped and built once at the end.
  * The search indexes' own triggers stay: they only append.
  */
@@ -67,14 +68,16 @@ const SQLITE_TRIGGERS = [
   ...CUSTOMER_FIGURE_TRIGGERS,
 ];
 
-/** PostgreSQL's, by table: disabled and enabled again, their functions untouched. */
+/**
+ * PostgreSQL's, by table: disabled and enabled again, their functions untouched. The order's copies of its
+ * customer's pool state and sort columns stay kept by their row triggers, which read the customer by its key as
+ * each order is written: cheaper than writing every order a second and a third time after.
+ */
 const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
   ['order', 'order_current'],
   ['order', 'order_party'],
-  ['order', 'order_pool'],
   ['customer', 'customer_sort'],
   ['customer', 'customer_party'],
-  ['customer', 'customer_pool'],
   ['customer', 'customer_count'],
   ['customer', 'customer_text'],
   ['house', 'house_text'],
@@ -112,8 +115,32 @@ async function dropIndexes(trx: Kysely<Database>): Promise<string[]> {
   return aside.map((r) => r.sql!);
 }
 
+/**
+ * PostgreSQL's copy of the customers' columns onto the people on them: one join per table, as a correlated read
+ * of the customer per column and row costs several times as much there.
+ */
+function copyFromCustomer(table: 'customer_party' | 'order_party', keys: Record<string, string>): string {
+  const terms = Object.entries(keys).map(([k, expr]) => `${k} = ${expr}`);
+  return `update ${table} set ${terms.join(', ')} from customer c where c.id = ${table}.customer_id`;
+}
+
 /** Every kept table and column from scratch, in the order they build on each other. */
 function rebuildStatements(db: Kysely<Database>): string[] {
+  if (dialectOf(db) === 'postgres')
+    return [
+      refresh('customer.id', true, true),
+      'delete from customer_party',
+      ...refreshPeople(),
+      'delete from customer_count',
+      FILL_COUNTS,
+      'delete from order_party',
+      ...refreshOrderPeople(),
+      refreshText(db, 'customer.id'),
+      'delete from order_count',
+      FILL_ORDER_COUNTS,
+      copyFromCustomer('customer_party', { ...PEOPLE_SORT_KEYS, ...PARTY_SORT_KEYS.customer_party }),
+      copyFromCustomer('order_party', PARTY_SORT_KEYS.order_party),
+    ];
   return [
     refresh('customer.id', true, true),
     'delete from customer_party',
@@ -149,7 +176,8 @@ export async function withKeptRebuilt<T>(trx: Transaction<Database>, write: () =
     const indexes = await dropIndexes(trx);
     const result = await write();
     await run(trx, rebuildStatements(trx));
-    await run(trx, indexes);
+    // Each index is sorted in memory where it fits, for this transaction only.
+    await run(trx, ["set local maintenance_work_mem = '256MB'", ...indexes]);
     await run(trx, toggle('enable'));
     return result;
   }

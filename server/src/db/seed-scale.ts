@@ -35,6 +35,8 @@ const HOUR_MS = 60 * 60 * 1000;
 const GUIDES_PER_STORE = 8;
 /** Rows per insert statement (keeps SQLite under its bound-parameter limit). */
 const BATCH = 400;
+/** Rows per insert on PostgreSQL, sent as one JSON parameter: binding a parameter per value costs more there. */
+const POSTGRES_BATCH = 5000;
 
 const SURNAMES =
   '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
@@ -121,6 +123,16 @@ async function insertAll(
   table: keyof Database & string,
   rows: Record<string, unknown>[],
 ): Promise<void> {
+  if (dialectOf(trx) === 'postgres') {
+    if (!rows.length) return;
+    const columns = sql.join(Object.keys(rows[0]!).map((c) => sql.ref(c)));
+    for (let i = 0; i < rows.length; i += POSTGRES_BATCH) {
+      const json = JSON.stringify(rows.slice(i, i + POSTGRES_BATCH));
+      await sql`insert into ${sql.table(table)} (${columns})
+        select ${columns} from json_populate_recordset(null::${sql.table(table)}, ${json})`.execute(trx);
+    }
+    return;
+  }
   for (let i = 0; i < rows.length; i += BATCH) {
     await (trx.insertInto(table) as any).values(rows.slice(i, i + BATCH)).execute();
   }

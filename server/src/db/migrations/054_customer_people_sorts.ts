@@ -8,6 +8,8 @@ import { dialectOf } from './columns.ts';
  */
 
 const SORTS = ['created_at', 'name_key'] as const;
+/** The columns kept, as the customer `c` gives them. */
+export const PEOPLE_SORT_KEYS: Record<string, string> = Object.fromEntries(SORTS.map((k) => [k, `c.${k}`]));
 const ofCustomer = (k: string, who: string) => `(select c.${k} from customer c where c.id = ${who})`;
 
 /** Copies every row's creation time and name key from its customer. */

@@ -34,6 +34,8 @@ const keysOf = (table: string): Record<string, string> =>
   Object.assign({}, ...GROUPS.filter((g) => g.table === table).map((g) => g.keys));
 const ORDER_KEYS = keysOf('order_party');
 const CUSTOMER_KEYS = keysOf('customer_party');
+/** The columns kept on each table, as the customer `c` gives them. */
+export const PARTY_SORT_KEYS = { order_party: ORDER_KEYS, customer_party: CUSTOMER_KEYS };
 const SOURCES = [...new Set(GROUPS.flatMap((g) => g.sources))];
 
 const TEXT = new Set(['name_key', 'follow_key']);
