@@ -126,37 +126,28 @@ function copyFromCustomer(table: 'customer_party' | 'order_party', keys: Record<
 
 /** Every kept table and column from scratch, in the order they build on each other. */
 function rebuildStatements(db: Kysely<Database>): string[] {
-  if (dialectOf(db) === 'postgres')
-    return [
-      refresh('customer.id', true, true),
-      'delete from customer_party',
-      ...refreshPeople(),
-      'delete from customer_count',
-      FILL_COUNTS,
-      'delete from order_party',
-      ...refreshOrderPeople(),
-      refreshText(db, 'customer.id'),
-      'delete from order_count',
-      FILL_ORDER_COUNTS,
-      copyFromCustomer('customer_party', { ...PEOPLE_SORT_KEYS, ...PARTY_SORT_KEYS.customer_party }),
-      copyFromCustomer('order_party', PARTY_SORT_KEYS.order_party),
-    ];
+  const pg = dialectOf(db) === 'postgres';
   return [
     refresh('customer.id', true, true),
     'delete from customer_party',
     ...refreshPeople(),
-    FILL_PEOPLE_SORTS,
+    ...(pg ? [] : [FILL_PEOPLE_SORTS]),
     'delete from customer_count',
     FILL_COUNTS,
-    FILL_POOL_STATE,
+    // PostgreSQL's orders have theirs from their row triggers already.
+    ...(pg ? [] : [FILL_POOL_STATE]),
     'delete from order_party',
     ...refreshOrderPeople(),
     refreshText(db, 'customer.id'),
-    ...(dialectOf(db) === 'sqlite' ? [...FILL_SCOPED_GRAMS, ...OPTIMIZE_SEARCH] : []),
+    ...(pg ? [] : [...FILL_SCOPED_GRAMS, ...OPTIMIZE_SEARCH]),
     'delete from order_count',
     FILL_ORDER_COUNTS,
-    ...FILL_PARTY_SORTS,
-    FILL_ORDER_SORTS,
+    ...(pg
+      ? [
+          copyFromCustomer('customer_party', { ...PEOPLE_SORT_KEYS, ...PARTY_SORT_KEYS.customer_party }),
+          copyFromCustomer('order_party', PARTY_SORT_KEYS.order_party),
+        ]
+      : [...FILL_PARTY_SORTS, FILL_ORDER_SORTS]),
     'delete from customer_figure_total',
     'delete from customer_figure',
     ...fillCustomerFigures(dialectOf(db)),
