@@ -207,11 +207,12 @@ export class RoleCustomerPage
 
   ngOnInit(): void {
     this.readParameters();
-    void this.loadStores();
     trimStageEntries(this.orderTypesFilter, this.config);
     this.events.subscribe(RELOAD_TOPIC, this.onReload);
-    // With the stores, not after the entry: the list needs nothing the entry brings.
+    // Not after the entry: the list needs nothing the entry brings. Its page goes out first, as the tab waits for
+    // it; the stores only fill the scope panel.
     void this.reloadFromStart();
+    void this.loadStores();
   }
 
   ngOnDestroy(): void {
