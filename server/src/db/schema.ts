@@ -32,6 +32,9 @@ import type {
   FollowUpTable,
   ContractTable,
   ProductionOrderTable,
+  BoardPlacementTable,
+  BoardDayTable,
+  BoardSignedTable,
   PriceConfirmationTable,
 } from './schema/detail.ts';
 import type {
@@ -167,6 +170,9 @@ export interface Database {
   follow_up: FollowUpTable;
   contract: ContractTable;
   production_order: ProductionOrderTable;
+  board_signed: BoardSignedTable;
+  board_placement: BoardPlacementTable;
+  board_day: BoardDayTable;
   price_confirmation: PriceConfirmationTable;
   appointment: AppointmentTable;
   time_change: TimeChangeTable;

@@ -1,11 +1,11 @@
 import type { TenBoardAnswer, YearBoardAnswer, YearBoardMonth } from '@orvik/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { shanghaiDate, shanghaiToday } from './shown-values.ts';
+import { shanghaiToday } from './shown-values.ts';
 
 /**
- * The sales board's figures, computed from the dealers' own records (nothing is stored for it): 接单 = contracts
- * signed, 下单 = orders placed with the factory (an order's first production order), 下单金额 = the contract totals of
+ * The sales board's figures, read from the sums the database keeps per dealer and Shanghai day from the dealers' own
+ * records (`board_day`): 接单 = contracts signed, 下单 = orders placed with the factory (an order's first production order), 下单金额 = the contract totals of
  * the orders placed. Periods run to the end of `endDay` in Shanghai: the year so far, the month so far, the day.
  */
 
@@ -33,20 +33,9 @@ export interface ProjectBoard {
   osum: ByPeriod;
 }
 
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** Midnight in Shanghai of the given local date, as a UTC ISO text. */
-function shanghaiMidnight(year: number, month: number, day: number): string {
-  return new Date(Date.UTC(year, month - 1, day) - SHANGHAI_OFFSET_MS).toISOString();
-}
-
-/** Where each period starts, and the end shared by all three (the day after `endDay`). */
-export function periodBounds(endDay: string): { starts: Record<Period, string>; end: string } {
-  const [y, m, d] = endDay.split('-').map(Number);
-  return {
-    starts: { year: shanghaiMidnight(y, 1, 1), month: shanghaiMidnight(y, m, 1), day: shanghaiMidnight(y, m, d) },
-    end: shanghaiMidnight(y, m, d + 1),
-  };
+/** The Shanghai day each period starts on; all three end with `endDay` ("YYYY-MM-DD"). */
+export function periodStarts(endDay: string): Record<Period, string> {
+  return { year: `${endDay.slice(0, 4)}-01-01`, month: `${endDay.slice(0, 7)}-01`, day: endDay };
 }
 
 const byCategory = (): ByCategory => ({ 橱柜: 0, 全屋: 0 });
@@ -67,37 +56,12 @@ export function addFigures(into: Figures, from: Figures): void {
 }
 
 // The sums below are bound values in CASE expressions: valid on SQLite and PostgreSQL alike.
-function countSince(column: string, from: string) {
-  return sql<string | number>`sum(case when ${sql.ref(column)} >= ${from} then 1 else 0 end)`;
-}
-
-function sumSince(column: string, amount: string, from: string) {
-  return sql<
-    string | number
-  >`sum(case when ${sql.ref(column)} >= ${from} then coalesce(${sql.ref(amount)}, 0) else 0 end)`;
+function sumSince(column: 'signed' | 'placed' | 'placed_fen', from: string) {
+  return sql<string | number>`sum(case when day >= ${from} then ${sql.ref(column)} else 0 end)`;
 }
 
 function categoryOf(kworType: number): BoardCategory | null {
   return Object.hasOwn(BOARD_CATEGORIES, kworType) ? BOARD_CATEGORIES[kworType as keyof typeof BOARD_CATEGORIES] : null;
-}
-
-/** Orders placed with the factory (`p.placed_at`) with their kind (`o.kwor_type`) and contract total (`t.fen`). */
-function placements(db: Kysely<Database>, dealerIds: readonly number[]) {
-  // An order counts as placed once, when its first production order reached the factory.
-  const firstPlacement = db
-    .selectFrom('production_order')
-    .where('dealer_id', 'in', [...dealerIds])
-    .select(['order_id', (eb) => eb.fn.min('created_at').as('placed_at')])
-    .groupBy('order_id');
-  const contractTotals = db
-    .selectFrom('contract')
-    .where('dealer_id', 'in', [...dealerIds])
-    .select(['order_id', (eb) => eb.fn.sum<number>('order_amount').as('fen')])
-    .groupBy('order_id');
-  return db
-    .selectFrom(firstPlacement.as('p'))
-    .innerJoin('order as o', 'o.id', 'p.order_id')
-    .leftJoin(contractTotals.as('t'), 't.order_id', 'p.order_id');
 }
 
 /** Each dealer's figures for the three periods up to `endDay`; dealers without any are missing. */
@@ -108,55 +72,37 @@ export async function dealerFigures(
 ): Promise<Map<number, Figures>> {
   const figures = new Map<number, Figures>();
   if (!dealerIds.length) return figures;
-  const { starts, end } = periodBounds(endDay);
+  const starts = periodStarts(endDay);
   const of = (dealerId: number) => {
     let found = figures.get(dealerId);
     if (!found) figures.set(dealerId, (found = emptyFigures()));
     return found;
   };
 
-  const signed = await db
-    .selectFrom('contract as c')
-    .innerJoin('order as o', 'o.id', 'c.order_id')
-    .where('c.dealer_id', 'in', [...dealerIds])
-    .where('c.sign_time', '>=', starts.year)
-    .where('c.sign_time', '<', end)
+  // The figures the database keeps per dealer, day and kind (migration board_figures): a few rows a day.
+  const rows = await db
+    .selectFrom('board_day')
+    .where('dealer_id', 'in', [...dealerIds])
+    .where('day', '>=', starts.year)
+    .where('day', '<=', endDay)
     .select([
-      'c.dealer_id',
-      'o.kwor_type',
-      countSince('c.sign_time', starts.year).as('year'),
-      countSince('c.sign_time', starts.month).as('month'),
-      countSince('c.sign_time', starts.day).as('day'),
+      'dealer_id',
+      'kwor_type',
+      ...PERIODS.flatMap((period) => [
+        sumSince('signed', starts[period]).as(`${period}_signed`),
+        sumSince('placed', starts[period]).as(`${period}_placed`),
+        sumSince('placed_fen', starts[period]).as(`${period}_fen`),
+      ]),
     ])
-    .groupBy(['c.dealer_id', 'o.kwor_type'])
+    .groupBy(['dealer_id', 'kwor_type'])
     .execute();
-  for (const row of signed) {
-    const category = categoryOf(row.kwor_type);
+  for (const row of rows as unknown as Record<string, string | number>[]) {
+    const category = categoryOf(Number(row.kwor_type));
     if (!category) continue;
-    for (const period of PERIODS) of(row.dealer_id).taken[period][category] += Number(row[period]);
-  }
-
-  const placed = await placements(db, dealerIds)
-    .where('p.placed_at', '>=', starts.year)
-    .where('p.placed_at', '<', end)
-    .select([
-      'o.dealer_id',
-      'o.kwor_type',
-      countSince('p.placed_at', starts.year).as('year'),
-      countSince('p.placed_at', starts.month).as('month'),
-      countSince('p.placed_at', starts.day).as('day'),
-      sumSince('p.placed_at', 't.fen', starts.year).as('year_fen'),
-      sumSince('p.placed_at', 't.fen', starts.month).as('month_fen'),
-      sumSince('p.placed_at', 't.fen', starts.day).as('day_fen'),
-    ])
-    .groupBy(['o.dealer_id', 'o.kwor_type'])
-    .execute();
-  for (const row of placed) {
-    const category = categoryOf(row.kwor_type);
-    if (!category) continue;
-    const dealer = of(row.dealer_id);
+    const dealer = of(Number(row.dealer_id));
     for (const period of PERIODS) {
-      dealer.placed[period][category] += Number(row[period]);
+      dealer.taken[period][category] += Number(row[`${period}_signed`]);
+      dealer.placed[period][category] += Number(row[`${period}_placed`]);
       dealer.placedFen[period][category] += Number(row[`${period}_fen`]);
     }
   }
@@ -211,20 +157,21 @@ async function placedByKey(
 ): Promise<Record<BoardCategory, Map<string, Placed>>> {
   const out = { 橱柜: new Map<string, Placed>(), 全屋: new Map<string, Placed>() };
   if (!dealerIds.length) return out;
-  const [fy, fm, fd] = firstDay.split('-').map(Number);
-  const [ly, lm, ld] = lastDay.split('-').map(Number);
-  const rows = await placements(db, dealerIds)
-    .where('p.placed_at', '>=', shanghaiMidnight(fy, fm, fd))
-    .where('p.placed_at', '<', shanghaiMidnight(ly, lm, ld + 1))
-    .select(['p.placed_at', 'o.kwor_type', 't.fen'])
+  const rows = await db
+    .selectFrom('board_day')
+    .where('dealer_id', 'in', [...dealerIds])
+    .where('day', '>=', firstDay)
+    .where('day', '<=', lastDay)
+    .where('placed', '<>', 0)
+    .select(['day', 'kwor_type', 'placed', 'placed_fen'])
     .execute();
   for (const r of rows) {
     const category = categoryOf(r.kwor_type);
     if (!category) continue;
-    const key = keyOf(shanghaiDate(String(r.placed_at)));
+    const key = keyOf(r.day);
     const placed = out[category].get(key) ?? { count: 0, fen: 0 };
-    placed.count += 1;
-    placed.fen += Number(r.fen ?? 0);
+    placed.count += Number(r.placed);
+    placed.fen += Number(r.placed_fen);
     out[category].set(key, placed);
   }
   return out;
@@ -235,7 +182,8 @@ export async function tenDayBoard(db: Kysely<Database>, dealerIds: readonly numb
   const today = shanghaiToday(now);
   const base = Date.parse(`${today}T00:00:00Z`);
   const days = Array.from({ length: 10 }, (_, i) => new Date(base - (9 - i) * 86_400_000).toISOString().slice(0, 10));
-  const placed = await placedByKey(db, dealerIds, days[0], today, (d) => d);
+  const placed = await placedByKey(db, dealerIds, days[0]!, today, (d) => d);
+
   const board = { 全屋: {}, 橱柜: {} } as TenBoard;
   for (const category of ['全屋', '橱柜'] as const) {
     for (const day of days) {
@@ -250,6 +198,7 @@ export async function tenDayBoard(db: Kysely<Database>, dealerIds: readonly numb
 export async function yearBoard(db: Kysely<Database>, dealerIds: readonly number[], now: number): Promise<YearBoard> {
   const year = Number(shanghaiToday(now).slice(0, 4));
   const placed = await placedByKey(db, dealerIds, `${year}-01-01`, `${year}-12-31`, (d) => d.slice(0, 7));
+
   const tasks = dealerIds.length
     ? await db
         .selectFrom('dealer_indicator')

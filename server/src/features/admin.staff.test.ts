@@ -135,6 +135,8 @@ async function seedBoardFixture() {
     [2, 50000, TODAY],
     // 00:30 on 16 June in Shanghai: after the end day.
     [2, 60000, '2026-06-15T16:30:00Z', '2026-06-15T16:30:00Z'],
+    // Placed last year and again today: placed last year only.
+    [2, 70000, '2025-11-10T02:00:00Z', '2025-11-10T02:00:00Z', TODAY],
   ]);
   await dealer('TY01', yi, '全屋', [[1, 5000, TODAY, TODAY]]);
   await dealer('TB01', bing, '橱柜', [[2, 7000, MONTH, MONTH]]);

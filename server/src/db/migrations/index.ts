@@ -50,6 +50,7 @@ import { stageFigures } from './063_stage_figures.ts';
 import { stageFiguresDropped } from './064_stage_figures_dropped.ts';
 import { orderCopies } from './059_order_copies.ts';
 import { customerFigures } from './065_customer_figures.ts';
+import { boardFigures } from './066_board_figures.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -104,4 +105,5 @@ export const migrations: Record<string, Migration> = {
   '063_stage_figures': stageFigures,
   '064_stage_figures_dropped': stageFiguresDropped,
   '065_customer_figures': customerFigures,
+  '066_board_figures': boardFigures,
 };

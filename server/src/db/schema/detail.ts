@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 import type { Time, Defaulted, Flag } from './columns.ts';
 
 /** What the customer detail reads beside the order: lookups, follow-ups, contracts and production orders. */
@@ -105,6 +105,36 @@ export interface ProductionOrderTable {
   logistics: Defaulted<string>;
   created_at: Time;
   updated_at: Time;
+}
+
+/** A contract with its order's kind, for the sales boards; kept by the database. */
+export interface BoardSignedTable {
+  contract_id: ColumnType<number, never, never>;
+  dealer_id: ColumnType<number, never, never>;
+  sign_time: ColumnType<string, never, never>;
+  kwor_type: ColumnType<number, never, never>;
+}
+
+/**
+ * An order placed with the factory, for the sales boards: its first production order's time, its kind and its
+ * contract total in fen (null without a contract); kept by the database.
+ */
+export interface BoardPlacementTable {
+  order_id: ColumnType<number, never, never>;
+  dealer_id: ColumnType<number, never, never>;
+  kwor_type: ColumnType<number, never, never>;
+  placed_at: ColumnType<string, never, never>;
+  fen: ColumnType<number | string | null, never, never>;
+}
+
+/** Per dealer, Shanghai day ("YYYY-MM-DD") and kind: contracts signed, orders placed, fen placed; kept by the database. */
+export interface BoardDayTable {
+  dealer_id: ColumnType<number, never, never>;
+  day: ColumnType<string, never, never>;
+  kwor_type: ColumnType<number, never, never>;
+  signed: ColumnType<number, never, never>;
+  placed: ColumnType<number, never, never>;
+  placed_fen: ColumnType<number | string, never, never>;
 }
 
 /** The factory's price of an order waiting for the dealer's decision; money in fen. */
