@@ -16,7 +16,8 @@ import {
   CUSTOMER_FIGURE_PG_TRIGGERS,
   CUSTOMER_FIGURE_TRIGGERS,
   fillCustomerFigures,
-} from './migrations/065_customer_figures.ts';
+  KEPT_TABLES,
+} from '../domain/kept-figures.ts';
 import type { Database } from './schema.ts';
 
 /**
@@ -148,8 +149,7 @@ function rebuildStatements(db: Kysely<Database>): string[] {
           copyFromCustomer('order_party', PARTY_SORT_KEYS.order_party),
         ]
       : [...FILL_PARTY_SORTS, FILL_ORDER_SORTS]),
-    'delete from customer_figure_total',
-    'delete from customer_figure',
+    ...KEPT_TABLES.map((t) => `delete from ${t}`),
     ...fillCustomerFigures(dialectOf(db)),
   ];
 }

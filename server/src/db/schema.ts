@@ -19,6 +19,8 @@ import type {
   CustomerCountTable,
   CustomerFigureTable,
   CustomerFigureTotalTable,
+  CustomerKindTotalTable,
+  CustomerStateTotalTable,
   OrderCountTable,
   HouseTable,
   OrderTable,
@@ -151,6 +153,8 @@ export interface Database {
   customer_count: CustomerCountTable;
   customer_figure: CustomerFigureTable;
   customer_figure_total: CustomerFigureTotalTable;
+  customer_kind_total: CustomerKindTotalTable;
+  customer_state_total: CustomerStateTotalTable;
   order_count: OrderCountTable;
   order_party: OrderPartyTable;
   house: HouseTable;

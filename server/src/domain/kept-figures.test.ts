@@ -2,10 +2,11 @@ import { ApiPaths, OrderStage, type ApiResponse } from '@orvik/contract';
 import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialectOf } from '../db/migrations/columns.ts';
-import { recounted, TOTAL_COLUMNS } from '../db/migrations/065_customer_figures.ts';
 import type { Database } from '../db/schema.ts';
 import { SourceId } from '../db/seed-customer-add.ts';
 import { startPostgresTestServer } from '../testing/postgres.ts';
+import { PoolState } from './pool.ts';
+import { recounted, TOTAL_COLUMNS } from './kept-figures.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
 import { FIXTURE_TIME, seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
 
@@ -39,50 +40,80 @@ function figuresOf(r: Row): Record<(typeof TOTAL_COLUMNS)[number], number> {
   };
 }
 
-/** The sums the recounted rows make: each customer under its store (person 0), its follower and its bringer. */
-function sumsOf(rows: Row[]): Row[] {
-  const sums = new Map<string, Row>();
+/** A customer's state now: in the pool, without intention, done, with an opportunity, at first contact. */
+const stateOf = (r: Row) =>
+  Number(r.pool_state) !== 0
+    ? 0
+    : Number(r.lost) > 0
+      ? 1
+      : Number(r.done_orders) > 0
+        ? 2
+        : Number(r.moved_orders) > 0
+          ? 3
+          : 4;
+
+/** The sums the recounted rows make, per table: each customer under its store (person 0), follower and bringer. */
+function sumsOf(rows: Row[]): Record<string, Row[]> {
+  const tables: Record<string, Map<string, Row>> = {
+    customer_figure_total: new Map(),
+    customer_kind_total: new Map(),
+    customer_state_total: new Map(),
+  };
+  const bump = (table: string, key: Row, values: Record<string, number>) => {
+    const id = JSON.stringify(key);
+    const sum = tables[table]!.get(id) ?? { ...key, ...Object.fromEntries(Object.keys(values).map((k) => [k, 0])) };
+    for (const [k, v] of Object.entries(values)) sum[k] = Number(sum[k]) + v;
+    tables[table]!.set(id, sum);
+  };
   for (const r of rows) {
     const people = new Set([0, Number(r.employee_id), Number(r.salesman_id)].filter((p, i) => i === 0 || p !== 0));
-    for (const person of people)
+    for (const person of people) {
+      const at = { dealer_id: r.dealer_id, store_id: r.store_id, person_id: person };
+      const kind = { source_id: r.source_id, grade: r.grade, is_old: r.is_old };
+      bump('customer_state_total', { ...at, ...kind, state: stateOf(r) }, { n: 1 });
       for (const [span, period] of [
         ['d', String(r.day)],
         ['m', String(r.day).slice(0, 7)],
       ]) {
-        const key = {
-          dealer_id: r.dealer_id,
-          store_id: r.store_id,
-          person_id: person,
-          span,
-          period,
-          source_id: r.source_id,
-        };
-        const id = JSON.stringify(key);
-        const sum = sums.get(id) ?? { ...key, ...Object.fromEntries(TOTAL_COLUMNS.map((k) => [k, 0])) };
-        const figures = figuresOf(r);
-        for (const k of TOTAL_COLUMNS) sum[k] = Number(sum[k]) + figures[k];
-        sums.set(id, sum);
+        bump('customer_figure_total', { ...at, span, period, source_id: r.source_id }, figuresOf(r));
+        bump('customer_kind_total', { ...at, span, period, ...kind }, { n: 1 });
       }
+    }
   }
-  return [...sums.values()];
+  return Object.fromEntries(Object.entries(tables).map(([t, m]) => [t, [...m.values()]]));
 }
 
-const byKey = (rows: Row[]) =>
-  rows.sort((a, b) =>
-    JSON.stringify([a.store_id, a.person_id, a.span, a.period, a.source_id]).localeCompare(
-      JSON.stringify([b.store_id, b.person_id, b.span, b.period, b.source_id]),
-    ),
-  );
+const sorted = (rows: Row[]) =>
+  rows
+    .map((r) =>
+      JSON.stringify(
+        Object.keys(r)
+          .sort()
+          .map((k) => [k, r[k]]),
+      ),
+    )
+    .sort();
+const VALUES: Record<string, readonly string[]> = {
+  customer_figure_total: TOTAL_COLUMNS,
+  customer_kind_total: ['n'],
+  customer_state_total: ['n'],
+};
 
 async function expectKeptAsRecounted(db: Kysely<Database>, step: string): Promise<void> {
   const recount = (await sql.raw<Row>(`${recounted(dialectOf(db), 'true')} order by 1`).execute(db)).rows.map(numbers);
   const kept = (await db.selectFrom('customer_figure').selectAll().orderBy('customer_id').execute()).map(numbers);
   expect(kept, step).toEqual(recount);
-  const totals = (await db.selectFrom('customer_figure_total').selectAll().execute())
-    .map(numbers)
-    // A sum all of whose customers moved away stays as zeros.
-    .filter((t) => TOTAL_COLUMNS.some((k) => t[k] !== 0));
-  expect(byKey(totals), step).toEqual(byKey(sumsOf(recount)));
+  for (const [table, sums] of Object.entries(sumsOf(recount))) {
+    const rows = (
+      await db
+        .selectFrom(table as 'customer_state_total')
+        .selectAll()
+        .execute()
+    ).map(numbers);
+    // A sum all of whose customers moved away stays, as zeros.
+    const held = rows.filter((t) => VALUES[table]!.some((k) => t[k] !== 0));
+    expect(sorted(held), `${table} after ${step}`).toEqual(sorted(sums));
+  }
 }
 
 describe.each([
@@ -300,6 +331,14 @@ describe.each([
       [
         "a guide's customers handed over",
         () => must(ApiPaths.employee_mobile_list_transfer, { start_id: String(g2), end_id: String(g1) }),
+      ],
+      [
+        'a customer claimed from the pool',
+        async () => {
+          const pooled = await fx.customer(N, '池客', { pool_state: PoolState.ToClaim, employee_id: null });
+          await expectKeptAsRecounted(db, 'a customer in the pool');
+          await must(ApiPaths.employee_receive_customer, { customer_id: String(pooled) });
+        },
       ],
       [
         'a customer lost',

@@ -16,8 +16,18 @@ import type { Settings } from '../settings.ts';
 
 // The statistics' figures read their rows through indexes: a scan of the customers, the orders, the timeline or
 // the money left in a plan grows with everything the dealer ever had, not with the period or the answer; so does
-// one of the sums kept per day and month.
-const BIG_TABLES = ['customer', 'order', 'order_action', 'payment', 'contract', 'approval', 'customer_figure_total'];
+// one of the sums kept per day, month or state.
+const BIG_TABLES = [
+  'customer',
+  'order',
+  'order_action',
+  'payment',
+  'contract',
+  'approval',
+  'customer_figure_total',
+  'customer_kind_total',
+  'customer_state_total',
+];
 
 const WIDEST = { start_time: '2018-01-01', end_time: '2026-12-31', store_id: '' };
 /** Each key as its screen sends it over its widest period. */

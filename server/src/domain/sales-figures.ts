@@ -145,69 +145,6 @@ export async function customersOf(
   }));
 }
 
-/** Customers alike in what the source statistics count of them, with their number and the first one's id. */
-export interface CustomerGroup {
-  /** The top-level channel, as `CustomerFigure.sourceId`. */
-  sourceId: number | null;
-  grade: number;
-  isOld: number;
-  /** `customerStatus` of each, when asked for: '' in the pool, 无意向, 交易完成, 商机订单 or 初步沟通. */
-  status: string;
-  count: number;
-  firstId: number;
-}
-
-const STATUS_TEXTS = ['', '无意向', '交易完成', '商机订单', '初步沟通'] as const;
-
-/**
- * The customers `customersOf` finds, counted by the database per channel, grade and old or new (and status, as
- * `customerStatus` tells it from the customer and its orders' stages), in the order of their first customer.
- */
-export async function customerGroups(
-  db: Kysely<Database>,
-  scope: ListScope,
-  range: DayRange | null,
-  { status = false }: { status?: boolean } = {},
-): Promise<CustomerGroup[]> {
-  let q = db
-    .selectFrom('customer as c')
-    .leftJoin('customer_source as s', 's.id', 'c.source_id')
-    .where('c.store_id', 'in', storesOfScope(scope))
-    .where('c.dealer_id', '=', scope.dealerId);
-  if (range) q = q.where('c.created_at', '>=', range.from).where('c.created_at', '<', range.to);
-  const owner = scope.ownerId;
-  if (owner !== null) q = q.where((eb) => eb.or([eb('c.employee_id', '=', owner), eb('c.salesman_id', '=', owner)]));
-  const done = [OrderStage.AwaitingEvaluation, OrderStage.Installed];
-  // Literals, not parameters: PostgreSQL matches the grouped expression with the selected one by its text.
-  const lit = (n: number) => sql.lit(n);
-  const statusCode = sql<number>`case when c.pool_state <> 0 then 0 when c.loss_type > 0 then 1
-    when exists (select 1 from "order" o where o.customer_id = c.id and o.stage in (${sql.join(done.map(lit))})) then 2
-    when exists (select 1 from "order" o where o.customer_id = c.id and o.stage <> ${lit(OrderStage.Appointment)})
-    then 3 else 4 end`;
-  const source = sql<number | null>`coalesce(s.parent_id, c.source_id)`;
-  const rows = await q
-    .select([
-      source.as('source'),
-      'c.grade',
-      'c.is_old',
-      (status ? statusCode : sql<number>`0`).as('status'),
-      (eb) => eb.fn.countAll<number>().as('n'),
-      (eb) => eb.fn.min<number>('c.id').as('first_id'),
-    ])
-    .groupBy(status ? [source, 'c.grade', 'c.is_old', statusCode] : [source, 'c.grade', 'c.is_old'])
-    .execute();
-  return rows
-    .map((r) => ({
-      sourceId: r.source === null ? null : Number(r.source),
-      grade: Number(r.grade),
-      isOld: Number(r.is_old),
-      status: status ? STATUS_TEXTS[Number(r.status)] : '',
-      count: Number(r.n),
-      firstId: Number(r.first_id),
-    }))
-    .sort((a, b) => a.firstId - b.firstId);
-}
-
 /**
  * Rows counted per hour of their creation, each hour with its first time: every time of an hour falls on the same
  * Shanghai day, so a range's lines step from these as from the rows themselves.

@@ -33,11 +33,7 @@ const BIG_TABLES = new Set([
 ]);
 
 /** Keys whose reads still scan, and why. */
-const KNOWN: Partial<Record<ApiKey, string>> = {
-  // Counts every customer in scope by the stages of his orders, over no period: PostgreSQL hashes every order with
-  // a stage instead of looking up each customer's. Its figures are to be kept as the writes happen.
-  distribution_statistics: 'every order hashed',
-};
+const KNOWN: Partial<Record<ApiKey, string>> = {};
 
 const NO_BACKGROUND = { backgroundIntervalMs: 24 * 60 * 60 * 1000 };
 

@@ -11,11 +11,11 @@ import {
 } from '@orvik/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { customerGroups, type CustomerGroup } from '../domain/kept-figures.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
 import {
   CONTRACT_REJECTED,
   contractsSigned,
-  customerGroups,
   customersAddedPerHour,
   customersOf,
   dayRange,
@@ -24,7 +24,6 @@ import {
   rangeSteps,
   roundedRatio,
   type CustomerFigure,
-  type CustomerGroup,
   type DayRange,
 } from '../domain/sales-figures.ts';
 import type { ListScope } from '../domain/scope.ts';
@@ -312,8 +311,10 @@ export const salesStatisticsFeature = defineFeature({
     input: CHANNEL_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, input.store_id, input.employee_id);
-      const range = dayRange(input.start_time, input.end_time);
-      const added = inChannelGroups(await customerGroups(ctx.db, scope, range), input.type_id);
+      const added = inChannelGroups(
+        await customerGroups(ctx.db, scope, { start: input.start_time, end: input.end_time }),
+        input.type_id,
+      );
       return ok({
         customer_type_names: await channelRows(ctx.db, scope.dealerId, added),
         customer_grades: gradeRows(added),
@@ -338,7 +339,7 @@ export const salesStatisticsFeature = defineFeature({
     input: { store_id: storeChoice({ todo: false }), employee_id: optionalRef, type_id: channelOf },
     handler: async (ctx, input): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, input.store_id, input.employee_id);
-      const all = inChannelGroups(await customerGroups(ctx.db, scope, null, { status: true }), input.type_id);
+      const all = inChannelGroups(await customerGroups(ctx.db, scope, null), input.type_id);
       return ok({
         status: sumBy(
           all.map((g) => ({ key: STATUS_CODES[g.status], count: g.count })),

@@ -51,6 +51,7 @@ import { stageFiguresDropped } from './064_stage_figures_dropped.ts';
 import { orderCopies } from './059_order_copies.ts';
 import { customerFigures } from './065_customer_figures.ts';
 import { boardFigures } from './066_board_figures.ts';
+import { customerStates } from './067_customer_states.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -106,4 +107,5 @@ export const migrations: Record<string, Migration> = {
   '064_stage_figures_dropped': stageFiguresDropped,
   '065_customer_figures': customerFigures,
   '066_board_figures': boardFigures,
+  '067_customer_states': customerStates,
 };

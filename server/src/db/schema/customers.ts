@@ -141,11 +141,16 @@ export interface CustomerFigureTable {
   created_at: ColumnType<string, never, never>;
   source_id: ColumnType<number, never, never>;
   lost: ColumnType<number, never, never>;
+  grade: ColumnType<number, never, never>;
+  is_old: ColumnType<number, never, never>;
+  pool_state: ColumnType<number, never, never>;
   contracts: ColumnType<number, never, never>;
   arranged: ColumnType<number, never, never>;
   designed: ColumnType<number, never, never>;
   follows: ColumnType<number, never, never>;
   first_deposit_at: ColumnType<string | null, never, never>;
+  done_orders: ColumnType<number, never, never>;
+  moved_orders: ColumnType<number, never, never>;
 }
 
 /** Read only: the customers' figures summed per store, person (0: all), day (`span` d) or month (m) and channel. */
@@ -164,6 +169,32 @@ export interface CustomerFigureTotalTable {
   follows: ColumnType<number, never, never>;
   deposited: ColumnType<number, never, never>;
   deposit_minutes: ColumnType<number | string, never, never>;
+}
+
+/** Read only: the customers created per store, person (0: all), day or month, channel, grade and old or new. */
+export interface CustomerKindTotalTable {
+  dealer_id: ColumnType<number, never, never>;
+  store_id: ColumnType<number, never, never>;
+  person_id: ColumnType<number, never, never>;
+  span: ColumnType<'d' | 'm', never, never>;
+  period: ColumnType<string, never, never>;
+  source_id: ColumnType<number, never, never>;
+  grade: ColumnType<number, never, never>;
+  is_old: ColumnType<number, never, never>;
+  n: ColumnType<number, never, never>;
+}
+
+/** Read only: every customer now per store, person (0: all), channel, grade, old or new and state. */
+export interface CustomerStateTotalTable {
+  dealer_id: ColumnType<number, never, never>;
+  store_id: ColumnType<number, never, never>;
+  person_id: ColumnType<number, never, never>;
+  source_id: ColumnType<number, never, never>;
+  grade: ColumnType<number, never, never>;
+  is_old: ColumnType<number, never, never>;
+  /** 0 in the pool, 1 without intention, 2 done, 3 with an opportunity, 4 at first contact. */
+  state: ColumnType<number, never, never>;
+  n: ColumnType<number, never, never>;
 }
 
 /**
