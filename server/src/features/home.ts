@@ -23,7 +23,7 @@ import {
 import { decidesFor, RequestStatus } from '../domain/attendance.ts';
 import { DEFAULT_FILTERS, type EarnestFilter } from '../domain/lists/list-filters.ts';
 import { listCustomerRows } from '../domain/lists/customer-list.ts';
-import { listTodoRows } from '../domain/lists/todo-list.ts';
+import { countTodoRows } from '../domain/lists/todo-list.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
 import { PoolState } from '../domain/pool.ts';
 import { isManager, resolveScope, storesOf } from '../domain/scope.ts';
@@ -81,8 +81,8 @@ const MAX_DECISION_MSG = 200;
 async function todoOrderCount(ctx: HandlerContext, me: Me, earnest: EarnestFilter, actions: readonly string[] | null) {
   const scope = await resolveScope(ctx.db, me, 'mine', null);
   if (!scope) return 0;
-  const filters = { ...DEFAULT_FILTERS, pageSize: 1, earnest, nextActions: actions };
-  return (await listTodoRows(ctx.db, me, scope, filters, ctx.now())).count;
+  const filters = { ...DEFAULT_FILTERS, earnest, nextActions: actions };
+  return countTodoRows(ctx.db, me, scope, filters, ctx.now());
 }
 
 // ---- the staff requests: registrations, attendance, targets ----

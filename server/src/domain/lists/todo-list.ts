@@ -184,18 +184,8 @@ const todoPage = keptQuery((db: Kysely<Database>, a: TodoArgs & { limit: number;
   todoPageQuery(db, a, s),
 );
 
-/**
- * One page of the to-do orders: the open orders in scope whose next action the viewer may perform now (holds
- * its key and may act on the order). The next action depends on each store's switches, so each store is asked
- * for the kinds of order its switches lead to such an action.
- */
-export async function listTodoRows(
-  db: Kysely<Database>,
-  viewer: ListViewer,
-  scope: ListScope,
-  f: ListFilters,
-  now = Date.now(),
-): Promise<{ rows: CustomerOrderRow[]; count: number }> {
+/** How many to-do orders match the filters, with what a page of them needs: each store's kinds, count and call. */
+async function countTodo(db: Kysely<Database>, viewer: ListViewer, scope: ListScope, f: ListFilters, now: number) {
   // Staff act only on orders they work on; a manager's employee filter narrows to that employee's orders.
   const party = scope.ownerId;
   const search = await searchOf(db, f, scope.storeIds);
@@ -204,7 +194,6 @@ export async function listTodoRows(
   const configs = await storeSwitches(db, scope.storeIds);
   const auth = await permissionsOf(db, viewer);
   const held = (key: PermissionKey) => auth[key] === 1;
-  const offset = (f.page - 1) * f.pageSize;
   const stores = scope.storeIds.flatMap((storeId) => {
     const config = configs.get(storeId)?.switches ?? flowSwitchesOf({});
     const kinds = todoKinds(viewer, storeId, config, party, held, f.nextActions);
@@ -236,6 +225,34 @@ export async function listTodoRows(
     counts.set(store.storeId, Number(total?.n ?? 0));
     count += Number(total?.n ?? 0);
   }
+  return { stores, callOf, unkept, counts, count };
+}
+
+/** How many to-do orders match the filters, without reading a page of them. */
+export async function countTodoRows(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  scope: ListScope,
+  f: ListFilters,
+  now = Date.now(),
+): Promise<number> {
+  return (await countTodo(db, viewer, scope, f, now)).count;
+}
+
+/**
+ * One page of the to-do orders: the open orders in scope whose next action the viewer may perform now (holds
+ * its key and may act on the order). The next action depends on each store's switches, so each store is asked
+ * for the kinds of order its switches lead to such an action.
+ */
+export async function listTodoRows(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  scope: ListScope,
+  f: ListFilters,
+  now = Date.now(),
+): Promise<{ rows: CustomerOrderRow[]; count: number }> {
+  const { stores, callOf, unkept, counts, count } = await countTodo(db, viewer, scope, f, now);
+  const offset = (f.page - 1) * f.pageSize;
   const matches = (call: ReturnType<typeof callOf>) =>
     call.args.storeIds.length === 1 ? counts.get(call.args.storeIds[0]!)! : count;
   const run = async (call: ReturnType<typeof callOf>, limit: number, skip: number) => {
