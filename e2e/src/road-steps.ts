@@ -498,16 +498,24 @@ export async function dispatch(road: Road, pieces: number): Promise<void> {
   await submit(page, screen);
 }
 
+/** The installer's 安装 form, open on `page`, sent as finished with a photo: the survey card it then shows. */
+export async function finishInstallation(page: Page): Promise<Locator> {
+  const screen = 'page-install';
+  await photo(page, `${screen} .install-photos`);
+  await pick(page, `${screen} .status-field ion-select`, '安装（全部完成）');
+  await page.locator(`${screen} .submit-button`).click();
+  await page.locator('ion-toast', { hasText: '提交成功' }).last().waitFor({ state: 'visible' });
+  const card = page.locator(`${screen} defined-alert .share-card`);
+  await card.waitFor({ state: 'visible' });
+  return card;
+}
+
 /** 安装 by the installer: finished, with a photo; the survey card it shows is closed. */
 export async function install(road: Road): Promise<void> {
   const { page } = road.phones.installer;
   const screen = 'page-install';
   await openNext(road, 'installer', '安装', screen);
-  await photo(page, `${screen} .install-photos`);
-  await pick(page, `${screen} .status-field ion-select`, '安装（全部完成）');
-  await page.locator(`${screen} .submit-button`).click();
-  await page.locator('ion-toast', { hasText: '提交成功' }).last().waitFor({ state: 'visible' });
-  await page.locator(`${screen} defined-alert .share-card`).waitFor({ state: 'visible' });
+  await finishInstallation(page);
   await page.locator(`${screen} defined-alert .close-icon`).click();
   await page.locator(screen).waitFor({ state: 'detached' });
 }

@@ -1,4 +1,163 @@
 // The order and money screens, each opened from the record its list hands over.
-import type { HandedScreen } from './tap-sweep.ts';
+import type { Locator, Page } from 'playwright-core';
+import { finishInstallation } from './road-steps.ts';
+import {
+  ACCOUNTS,
+  openBySegment,
+  openOverlay,
+  settle,
+  signInAs,
+  topScreen,
+  type HandedScreen,
+  type Who,
+} from './tap-sweep.ts';
 
-export const HANDED_ORDERS: Record<string, HandedScreen> = {};
+/** Signed in afresh as `who` (the app reopened lands on the sign-in screen): the root screen of tab `caption`. */
+async function tabRoot(page: Page, who: Who, caption: string): Promise<Locator> {
+  await signInAs(page, ACCOUNTS[who]);
+  await page.locator('ion-tab-button', { hasText: caption }).click();
+  await settle(page);
+  return topScreen(page);
+}
+
+/** Taps `trigger` and waits for the screen it pushes (`selector`) to have come fully in on top. */
+async function pushed(page: Page, trigger: Locator, selector: string): Promise<Locator> {
+  const entered = page.evaluate(
+    (screen) =>
+      new Promise<boolean>((done) => {
+        const timer = setTimeout(() => end(false), 5_000);
+        const seen = (event: Event) => {
+          if ((event.target as Element).matches(screen)) end(true);
+        };
+        const end = (opened: boolean) => {
+          document.removeEventListener('ionViewDidEnter', seen, true);
+          clearTimeout(timer);
+          done(opened);
+        };
+        document.addEventListener('ionViewDidEnter', seen, true);
+      }),
+    selector,
+  );
+  await trigger.click();
+  if (!(await entered)) throw new Error(`the tap opened no screen (${selector})`);
+  await settle(page);
+  const top = await topScreen(page);
+  await top.and(page.locator(selector)).waitFor({ state: 'visible' });
+  return top;
+}
+
+/** The card of the customer tab found by a search for `customer`. */
+async function customerCard(page: Page, who: Who, customer: string): Promise<Locator> {
+  const list = await tabRoot(page, who, '客户');
+  await list.locator('.search-button').click();
+  await list.locator('.search-field input').fill(customer);
+  const found = list.locator('customer-card', { hasText: customer }).first();
+  await found.waitFor({ state: 'visible' });
+  return found;
+}
+
+/** The first row of a list opened by its address. */
+async function firstRow(page: Page, segment: string, row: string): Promise<Locator> {
+  const list = await openBySegment(page, segment);
+  const first = list.locator(row).first();
+  await first.waitFor({ state: 'visible' });
+  return first;
+}
+
+/** The first row of a list opened from a tile of the workbench. */
+async function workbenchRow(page: Page, who: Who, tile: string, list: string, row: string): Promise<Locator> {
+  const workbench = await tabRoot(page, who, '工作台');
+  const screen = await pushed(page, workbench.locator('.tile', { hasText: tile }), list);
+  const first = screen.locator(row).first();
+  await first.waitFor({ state: 'visible' });
+  return first;
+}
+
+// Demo customers of store A: 蔡雨欣's order waits for 派尺, 胡建国's for 安装, 余志强's earnest is an approved
+// receipt of an order still open.
+export const HANDED_ORDERS: Record<string, HandedScreen> = {
+  send: {
+    by: 'storeManager',
+    async open(page) {
+      const found = await customerCard(page, 'storeManager', '蔡雨欣');
+      return pushed(page, found.locator('.next-action', { hasText: '派尺' }), 'page-send');
+    },
+  },
+  // The survey card that a finished installation shows: its 发送给客户 presents the share sheet. (The card menu's
+  // 生成评价 offers the same card only for an order installed and not rated, which the pipeline never leaves.)
+  share: {
+    by: 'installer',
+    async open(page) {
+      const found = await customerCard(page, 'installer', '胡建国');
+      await pushed(page, found.locator('.next-action', { hasText: '安装' }), 'page-install');
+      const card = await finishInstallation(page);
+      return openOverlay(page, card.locator('.send'));
+    },
+  },
+  // 编辑 of a receipt on 收支记录 of the order, opened from the customer's detail.
+  'edit-money': {
+    by: 'storeManager',
+    async open(page) {
+      const found = await customerCard(page, 'storeManager', '余志强');
+      const detail = await pushed(page, found.locator('.body'), 'page-customer-info');
+      const order = await pushed(page, detail.locator('info-order .card .detail').first(), 'page-customer-info');
+      await order.locator('my-slide .slide', { hasText: '收支记录' }).click();
+      await settle(page);
+      // The records come unfolded.
+      const edit = order.locator('info-pay section.record .edit').first();
+      await edit.waitFor({ state: 'visible' });
+      return pushed(page, edit, 'page-edit-money');
+    },
+  },
+  'price-detail': {
+    by: 'storeManager',
+    async open(page) {
+      const row = await firstRow(page, 'price-confirmation', '.price-row');
+      const detail = await pushed(page, row.locator('.confirm'), 'page-price-detail');
+      // The notice on entry lies over the screen until it is closed.
+      const notice = detail.locator('.enter-alert.shown');
+      await notice.waitFor({ state: 'visible' });
+      await notice.locator('.close').click();
+      await detail.locator('.enter-alert').waitFor({ state: 'detached' });
+      return detail;
+    },
+  },
+  'customer-receipt-detail': {
+    by: 'storeManager',
+    async open(page) {
+      return pushed(page, await firstRow(page, 'customer-receipt', '.receipt-row'), 'page-customer-receipt-detail');
+    },
+  },
+  'factory-buckle-detail': {
+    by: 'storeManager',
+    async open(page) {
+      const row = await workbenchRow(page, 'storeManager', '工厂充扣', 'page-factory-buckle', '.booking-row');
+      return pushed(page, row, 'page-factory-buckle-detail');
+    },
+  },
+  // The installation's message asks the guide for the first return visit.
+  'install-finish': {
+    by: 'guide',
+    async open(page) {
+      const messages = await tabRoot(page, 'guide', '消息');
+      await messages.locator('.category').first().click();
+      const row = messages.locator('.news-row', { hasText: '请设置第一次回访时间' }).first();
+      await row.waitFor({ state: 'visible' });
+      return pushed(page, row, 'page-install-finish');
+    },
+  },
+  // 售后申请 of a dispatch whose installer has reached the store.
+  'apply-for-after-sales': {
+    by: 'hqInstaller',
+    async open(page) {
+      const action = await workbenchRow(
+        page,
+        'hqInstaller',
+        '建店管理',
+        'page-build-store',
+        'button.action:text-is("售后申请")',
+      );
+      return pushed(page, action, 'page-apply-for-after-sales');
+    },
+  },
+};

@@ -180,8 +180,6 @@ const HANDED = { ...HANDED_STORE_BUILDING, ...HANDED_ORDERS, ...HANDED_PARTS };
  * address it shows an alert or nothing), or is a part presented inside another screen.
  */
 const HELD_BACK: Record<string, string> = {
-  share: 'presented by a card menu with its order',
-  'apply-for-after-sales': 'needs an order',
   'build-store-datail': 'needs a store-building record',
   'apply-reinstall': 'needs a store-building record',
   'confirm-install': 'needs a store-building record',
@@ -196,14 +194,9 @@ const HELD_BACK: Record<string, string> = {
   'installer-confirm-date': 'needs a store-building record',
   'tp-install-evaluation': 'needs a store-building record',
   evaluation: 'needs a store-building record',
-  'customer-receipt-detail': 'needs a receipt record',
-  'factory-buckle-detail': 'needs a deduction record',
-  'factory-buckle-history': 'needs a deduction record',
-  'edit-money': 'needs a payment record',
-  'install-finish': 'needs an order',
-  send: 'needs an order',
-  'order-details': 'needs an order',
-  'price-detail': 'needs a price-confirmation record',
+  'factory-buckle-history':
+    'no screen opens it: it is opened by its name with an order history record, which no address can carry',
+  'order-details': "only the order search's result list opens it, and that list is behind a display switch that is off",
 };
 
 /** Picks an option of an ion-select's alert, single or multiple choice, and confirms it. */
@@ -295,6 +288,14 @@ async function customerFilterFaults(page: Page): Promise<string[]> {
   return faults;
 }
 
+/** The accounts with checks of their own below. */
+const OWN_CHECKS: readonly Who[] = ['storeManager', 'headquarters', 'guide', 'areaManager'];
+
+/** The accounts of the screens opened by address or of own checks (the others sweep only handed screens). */
+const SWEPT_BY_ADDRESS = (Object.keys(ACCOUNTS) as Who[]).filter(
+  (who) => OWN_CHECKS.includes(who) || Object.values(BY_ADDRESS).some((s) => s.by === who),
+);
+
 describe('the tap sweep', () => {
   it('lists each registered screen once: swept by its address, or held back with its reason', () => {
     const listedIn = (s: string) => [BY_ADDRESS, HANDED, HELD_BACK].filter((table) => s in table).length;
@@ -302,7 +303,7 @@ describe('the tap sweep', () => {
     expect(unlisted).toEqual([]);
   });
 
-  describe.each(Object.keys(ACCOUNTS) as Who[])('as %s', (who) => {
+  describe.each(SWEPT_BY_ADDRESS)('as %s', (who) => {
     const screens = Object.entries(BY_ADDRESS).filter(([, s]) => s.by === who);
     let phone: PhoneBrowser;
     beforeAll(async () => {

@@ -22,9 +22,12 @@ export interface SweepAccount {
 export const ACCOUNTS = {
   storeManager: { account: '13800000001', side: '经销商端' },
   guide: { account: '13800000004', side: '经销商端' },
+  installer: { account: '13800000009', side: '经销商端' },
   headquarters: { account: 'hq_admin', side: '总部端' },
   buildSupervisor: { account: 'hq_supervisor', side: '总部端' },
   areaManager: { account: 'hq_sunan', side: '总部端' },
+  // The headquarters installer who has reached the store of one of his dispatches.
+  hqInstaller: { account: 'hq_installer2', side: '总部端' },
 } as const satisfies Record<string, SweepAccount>;
 export type Who = keyof typeof ACCOUNTS;
 
@@ -67,13 +70,18 @@ export function sweepHanded(table: Record<string, HandedScreen>): void {
 export async function signedInPhone(baseUrl: string, who: SweepAccount): Promise<PhoneBrowser> {
   const phone = await openPhone(baseUrl);
   await phone.context.addInitScript({ path: resolve(import.meta.dirname, 'tap-sweep-page.js') });
-  if (who.side === '经销商端') {
-    await signInToHome(phone.page, who.account);
-  } else {
-    await signIn(phone.page, who.account, '总部端');
-    await phone.page.locator('page-admin-tabs').waitFor({ state: 'visible' });
-  }
+  await signInAs(phone.page, who);
   return phone;
+}
+
+/** Signs `who` in and waits for the tab shell of that side. */
+export async function signInAs(page: Page, who: SweepAccount): Promise<void> {
+  if (who.side === '经销商端') {
+    await signInToHome(page, who.account);
+  } else {
+    await signIn(page, who.account, '总部端');
+    await page.locator('page-admin-tabs').waitFor({ state: 'visible' });
+  }
 }
 
 /** Waits until the screen's loads have answered and their loading covers are gone. */
