@@ -1,5 +1,7 @@
 // The order and money screens, each opened from the record its list hands over.
 import type { Locator, Page } from 'playwright-core';
+import { FINISHED_TITLE } from '../../server/src/production/system.ts';
+import { fileServer } from './file-server.ts';
 import { finishInstallation } from './road-steps.ts';
 import {
   ACCOUNTS,
@@ -107,6 +109,33 @@ export const HANDED_ORDERS: Record<string, HandedScreen> = {
       const edit = order.locator('info-pay section.record .edit').first();
       await edit.waitFor({ state: 'visible' });
       return pushed(page, edit, 'page-edit-money');
+    },
+  },
+  // No control opens it (the order search keeps its result list behind a switch that is off): it is opened by
+  // its name with the row that list hands over, here a finished 衣柜 production order of store A.
+  'order-details': {
+    by: 'storeManager',
+    async open(page) {
+      const row = await fileServer()
+        .db.selectFrom('production_order as po')
+        .innerJoin('order as o', 'o.id', 'po.order_id')
+        .innerJoin('customer as c', 'c.id', 'o.customer_id')
+        .innerJoin('store as s', 's.id', 'po.store_id')
+        .select(['po.order_no', 'c.customer_name', 'c.mobile', 's.name', 'po.progress_title', 'po.contract_state'])
+        .where('po.kwor_type', '=', 1)
+        .where('po.progress_title', '=', FINISHED_TITLE)
+        .where('s.name', '=', '演示一店')
+        .orderBy('po.order_no')
+        .executeTakeFirstOrThrow();
+      return openBySegment(page, 'order-details', {
+        ORDERNO: row.order_no,
+        CUSTOMERNAME: row.customer_name,
+        MOBILE: row.mobile,
+        TITLE: row.name,
+        status_title: row.progress_title,
+        CONTRACTSTATE: row.contract_state,
+        order_type: '1',
+      });
     },
   },
   'price-detail': {

@@ -196,7 +196,6 @@ const HELD_BACK: Record<string, string> = {
   evaluation: 'needs a store-building record',
   'factory-buckle-history':
     'no screen opens it: it is opened by its name with an order history record, which no address can carry',
-  'order-details': "only the order search's result list opens it, and that list is behind a display switch that is off",
 };
 
 /** Picks an option of an ion-select's alert, single or multiple choice, and confirms it. */
