@@ -7,6 +7,7 @@ import {
   ACCOUNTS,
   openBySegment,
   openOverlay,
+  openScreen,
   settle,
   signInAs,
   topScreen,
@@ -22,28 +23,9 @@ async function tabRoot(page: Page, who: Who, caption: string): Promise<Locator> 
   return topScreen(page);
 }
 
-/** Taps `trigger` and waits for the screen it pushes (`selector`) to have come fully in on top. */
-async function pushed(page: Page, trigger: Locator, selector: string): Promise<Locator> {
-  const entered = page.evaluate(
-    (screen) =>
-      new Promise<boolean>((done) => {
-        const timer = setTimeout(() => end(false), 5_000);
-        const seen = (event: Event) => {
-          if ((event.target as Element).matches(screen)) end(true);
-        };
-        const end = (opened: boolean) => {
-          document.removeEventListener('ionViewDidEnter', seen, true);
-          clearTimeout(timer);
-          done(opened);
-        };
-        document.addEventListener('ionViewDidEnter', seen, true);
-      }),
-    selector,
-  );
-  await trigger.click();
-  if (!(await entered)) throw new Error(`the tap opened no screen (${selector})`);
-  await settle(page);
-  const top = await topScreen(page);
+/** Taps `trigger` and waits for the screen it opens, `selector`, to have come fully in on top. */
+async function opened(page: Page, trigger: Locator, selector: string): Promise<Locator> {
+  const top = await openScreen(page, trigger);
   await top.and(page.locator(selector)).waitFor({ state: 'visible' });
   return top;
 }
@@ -69,7 +51,7 @@ async function firstRow(page: Page, segment: string, row: string): Promise<Locat
 /** The first row of a list opened from a tile of the workbench. */
 async function workbenchRow(page: Page, who: Who, tile: string, list: string, row: string): Promise<Locator> {
   const workbench = await tabRoot(page, who, '工作台');
-  const screen = await pushed(page, workbench.locator('.tile', { hasText: tile }), list);
+  const screen = await opened(page, workbench.locator('.tile', { hasText: tile }), list);
   const first = screen.locator(row).first();
   await first.waitFor({ state: 'visible' });
   return first;
@@ -82,7 +64,7 @@ export const HANDED_ORDERS: Record<string, HandedScreen> = {
     by: 'storeManager',
     async open(page) {
       const found = await customerCard(page, 'storeManager', '蔡雨欣');
-      return pushed(page, found.locator('.next-action', { hasText: '派尺' }), 'page-send');
+      return opened(page, found.locator('.next-action', { hasText: '派尺' }), 'page-send');
     },
   },
   // The survey card that a finished installation shows: its 发送给客户 presents the share sheet. (The card menu's
@@ -91,7 +73,7 @@ export const HANDED_ORDERS: Record<string, HandedScreen> = {
     by: 'installer',
     async open(page) {
       const found = await customerCard(page, 'installer', '胡建国');
-      await pushed(page, found.locator('.next-action', { hasText: '安装' }), 'page-install');
+      await opened(page, found.locator('.next-action', { hasText: '安装' }), 'page-install');
       const card = await finishInstallation(page);
       return openOverlay(page, card.locator('.send'));
     },
@@ -101,14 +83,14 @@ export const HANDED_ORDERS: Record<string, HandedScreen> = {
     by: 'storeManager',
     async open(page) {
       const found = await customerCard(page, 'storeManager', '余志强');
-      const detail = await pushed(page, found.locator('.body'), 'page-customer-info');
-      const order = await pushed(page, detail.locator('info-order .card .detail').first(), 'page-customer-info');
+      const detail = await opened(page, found.locator('.body'), 'page-customer-info');
+      const order = await opened(page, detail.locator('info-order .card .detail').first(), 'page-customer-info');
       await order.locator('my-slide .slide', { hasText: '收支记录' }).click();
       await settle(page);
       // The records come unfolded.
       const edit = order.locator('info-pay section.record .edit').first();
       await edit.waitFor({ state: 'visible' });
-      return pushed(page, edit, 'page-edit-money');
+      return opened(page, edit, 'page-edit-money');
     },
   },
   // No control opens it (the order search keeps its result list behind a switch that is off): it is opened by
@@ -142,7 +124,7 @@ export const HANDED_ORDERS: Record<string, HandedScreen> = {
     by: 'storeManager',
     async open(page) {
       const row = await firstRow(page, 'price-confirmation', '.price-row');
-      const detail = await pushed(page, row.locator('.confirm'), 'page-price-detail');
+      const detail = await opened(page, row.locator('.confirm'), 'page-price-detail');
       // The notice on entry lies over the screen until it is closed.
       const notice = detail.locator('.enter-alert.shown');
       await notice.waitFor({ state: 'visible' });
@@ -154,14 +136,14 @@ export const HANDED_ORDERS: Record<string, HandedScreen> = {
   'customer-receipt-detail': {
     by: 'storeManager',
     async open(page) {
-      return pushed(page, await firstRow(page, 'customer-receipt', '.receipt-row'), 'page-customer-receipt-detail');
+      return opened(page, await firstRow(page, 'customer-receipt', '.receipt-row'), 'page-customer-receipt-detail');
     },
   },
   'factory-buckle-detail': {
     by: 'storeManager',
     async open(page) {
       const row = await workbenchRow(page, 'storeManager', '工厂充扣', 'page-factory-buckle', '.booking-row');
-      return pushed(page, row, 'page-factory-buckle-detail');
+      return opened(page, row, 'page-factory-buckle-detail');
     },
   },
   // The installation's message asks the guide for the first return visit.
@@ -172,7 +154,7 @@ export const HANDED_ORDERS: Record<string, HandedScreen> = {
       await messages.locator('.category').first().click();
       const row = messages.locator('.news-row', { hasText: '请设置第一次回访时间' }).first();
       await row.waitFor({ state: 'visible' });
-      return pushed(page, row, 'page-install-finish');
+      return opened(page, row, 'page-install-finish');
     },
   },
   // 售后申请 of a dispatch whose installer has reached the store.
@@ -186,7 +168,7 @@ export const HANDED_ORDERS: Record<string, HandedScreen> = {
         'page-build-store',
         'button.action:text-is("售后申请")',
       );
-      return pushed(page, action, 'page-apply-for-after-sales');
+      return opened(page, action, 'page-apply-for-after-sales');
     },
   },
 };

@@ -9,6 +9,10 @@
     return add.call(this, type, listener, options);
   };
 
+  // Ionic reports a screen entered once its transition has ended: before that it still slides in.
+  const entered = new WeakSet();
+  document.addEventListener('ionViewDidEnter', (event) => entered.add(event.target), true);
+
   const CONTROLS = [
     'button',
     'a[href]',
@@ -238,5 +242,5 @@
     return !!top;
   };
 
-  window.__tapSweep = { check, markTop };
+  window.__tapSweep = { check, markTop, hasEntered: (el) => entered.has(el) };
 })();

@@ -107,14 +107,15 @@ export async function topScreen(page: Page): Promise<Locator> {
   return page.locator('[data-sweep-top]');
 }
 
-/** Taps `trigger` as a user does and waits for the screen it opens to have come in on top; returns that screen. */
+/** Taps `trigger` as a user does and waits for the screen it opens to have come fully in on top; returns it. */
 export async function openScreen(page: Page, trigger: Locator): Promise<Locator> {
   const before = await (await topScreen(page)).elementHandle();
   await trigger.click();
-  await page.waitForFunction(
-    (left) => (window as any).__tapSweep.markTop() && document.querySelector('[data-sweep-top]') !== left,
-    before,
-  );
+  await page.waitForFunction((left) => {
+    const sweep = (window as any).__tapSweep;
+    const top = sweep.markTop() && document.querySelector('[data-sweep-top]');
+    return top && top !== left && sweep.hasEntered(top);
+  }, before);
   await settle(page);
   return topScreen(page);
 }
