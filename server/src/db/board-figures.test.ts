@@ -226,4 +226,22 @@ describe.each([
     expect(expected.placed.length + expected.signed.length).toBeGreaterThan(0);
     expect(await kept(db)).toEqual(expected);
   });
+
+  it('keeps a contract whose sign time is no real day instead of failing its write', async () => {
+    const signedSum = async () =>
+      Number(
+        (
+          await db
+            .selectFrom('board_day')
+            .select((eb) => eb.fn.sum('signed').as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const before = await signedSum();
+    const id = await contract(orders[2]!, 10_000, 31);
+    expect(await db.selectFrom('board_signed').select('sign_time').where('contract_id', '=', id).execute()).toEqual([
+      { sign_time: T(31) },
+    ]);
+    expect(await signedSum()).toBe(before + 1);
+  });
 });

@@ -52,11 +52,19 @@ const ON = {
   },
 };
 
-/** The Shanghai day ("YYYY-MM-DD") of a UTC ISO time. */
+/**
+ * The Shanghai day ("YYYY-MM-DD") of a UTC ISO time. A text that is no time (the columns are free text) keeps its
+ * first ten characters rather than failing the write that stores it.
+ */
 const dayOf = (db: Kysely<any>, time: string) =>
   dialectOf(db) === 'postgres'
-    ? `to_char((${time})::timestamptz at time zone 'UTC' + interval '8 hours', 'YYYY-MM-DD')`
-    : `date(${time}, '+8 hours')`;
+    ? `board_day_of(${time})`
+    : `coalesce(date(${time}, '+8 hours'), substr(${time}, 1, 10))`;
+
+const PG_DAY_OF = `create function board_day_of(t text) returns text as $$ begin
+    return to_char(t::timestamptz at time zone 'UTC' + interval '8 hours', 'YYYY-MM-DD');
+  exception when others then return left(t, 10);
+  end $$ language plpgsql immutable`;
 
 const DAY_COLUMNS = 'dealer_id, day, kwor_type, signed, placed, placed_fen';
 /** Adds a kept row's figures (`sign`: 1 or -1) to its day. */
@@ -122,6 +130,7 @@ export const boardFigures: Migration = {
            return null;
          end $$ language plpgsql`;
       await run(db, [
+        PG_DAY_OF,
         dayFn('board_signed'),
         `create trigger board_signed_day after insert or delete on board_signed
          for each row execute function board_signed_day_trigger()`,
@@ -178,6 +187,7 @@ export const boardFigures: Migration = {
         'drop function board_placement_day_trigger()',
         'drop trigger board_signed_day on board_signed',
         'drop function board_signed_day_trigger()',
+        'drop function board_day_of(text)',
       ]);
     } else {
       await run(
