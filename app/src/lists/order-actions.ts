@@ -96,6 +96,14 @@ export function isInstalledOrder(row: { order_type_action?: unknown }): boolean 
   return row.order_type_action === NextAction.Evaluate || row.order_type_action === NextAction.Installed;
 }
 
+/**
+ * An installed order its customer has not evaluated: its menus offer the survey's share card (生成评价). The server
+ * names such an order 待评价 until the survey is answered; an order it names 已安装 is offered the card until then too.
+ */
+export function awaitsEvaluation(row: { order_type_name?: unknown; is_evaluation?: unknown }): boolean {
+  return (row.order_type_name === '待评价' || row.order_type_name === '已安装') && Number(row.is_evaluation) !== 1;
+}
+
 /** An amount text ("1,234.50") read as a number; unreadable texts read as 0. */
 export function amountOf(text: unknown): number {
   const value = Number(String(text ?? '').replace(/,/g, ''));

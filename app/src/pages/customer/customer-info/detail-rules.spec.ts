@@ -315,6 +315,18 @@ describe("an order card's quick menu", () => {
       ],
     ],
     [
+      'installed, waiting for its evaluation',
+      { order_type_action: '评价', order_type_name: '待评价', is_evaluation: 0 },
+      {},
+      [
+        ['退款', 'ReturnMoneyPage', true],
+        ['退单', 'LossCustomerPage', true],
+        ['收款记录', '', true],
+        ['生成评价', '', true],
+        ['回访客户', 'ReturnVisitPage', false],
+      ],
+    ],
+    [
       'installed and evaluated',
       { order_type_action: '已安装', order_type_name: '已安装', is_evaluation: 1 },
       {},

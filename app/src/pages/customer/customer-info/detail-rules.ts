@@ -2,6 +2,7 @@ import { NextAction, type FollowUpEntry, type PermissionRecord, type StoreFlowCo
 import {
   actionStatusName,
   findOperateRoute,
+  awaitsEvaluation,
   isInstalledOrder,
   isOn,
   operateRoutes,
@@ -158,7 +159,7 @@ export function orderQuickMenu(row: DetailRecord, ctx: OrderCardContext): Action
   if (!picture && at(NextAction.Programme, NextAction.Sign, NextAction.Invitation)) {
     add('出图', 'PicturePage', 'a_effect_order', holds('a_effect_order'));
   }
-  if (serverName === '已安装' && Number(row.is_evaluation) !== 1) add('生成评价', '', '', true);
+  if (awaitsEvaluation(row)) add('生成评价', '', '', true);
   if (isInstalledOrder(row)) add('回访客户', 'ReturnVisitPage', 'a_permit_through', holds('a_permit_through'));
   return menu;
 }

@@ -436,10 +436,17 @@ describe('the card menu', () => {
     ],
     ['a manager, an installed order not evaluated', row(10, '已安装', '已安装'), manager(), ['更换跟进人', '生成评价']],
     [
+      'an order waiting for its evaluation, evaluated meanwhile',
+      row(11, '待评价', '评价', { is_evaluation: 1 }),
+      manager(),
+      ['更换跟进人', '流失客户'],
+    ],
+    [
       'an order waiting for its evaluation, with the return-visit key',
       row(11, '待评价', '评价'),
       staff({ ...EVERY_KEY, a_permit_through: 1 }),
-      ['退单', '退款', '流失客户', '更换跟进人', '跟进登记', '收款', '资料维护', '回访客户'],
+      // Installed and not yet evaluated: the survey's share card is offered.
+      ['退单', '退款', '流失客户', '更换跟进人', '跟进登记', '收款', '资料维护', '生成评价', '回访客户'],
     ],
     [
       'a manager without the turn keys keeps the built menu',

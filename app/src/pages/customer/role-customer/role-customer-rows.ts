@@ -16,6 +16,7 @@ import {
   actionStatusName,
   amountOf,
   findOperateRoute,
+  awaitsEvaluation,
   isInstalledOrder,
   isOn,
   pictureOf,
@@ -245,7 +246,7 @@ export function buildCardMenu(row: CustomerOrderView, ctx: RowContext): ActionMe
     else if (dispatch || install) (menu ??= []).push(entry(ENTRIES.follow));
   }
 
-  if (stage === '已安装' && Number(row.is_evaluation) !== 1) (menu ??= []).push(entry(ENTRIES.evaluate));
+  if (awaitsEvaluation(row)) (menu ??= []).push(entry(ENTRIES.evaluate));
   if (isInstalledOrder(row)) (menu ??= []).push(entry(ENTRIES.visit));
   return menu;
 }
