@@ -16,7 +16,10 @@ import {
   CUSTOMER_FIGURE_PG_TRIGGERS,
   CUSTOMER_FIGURE_TRIGGERS,
   fillCustomerFigures,
+  fillOrdersCreated,
   KEPT_TABLES,
+  ORDER_CREATED_PG_TRIGGERS,
+  ORDER_CREATED_TRIGGERS,
 } from '../domain/kept-figures.ts';
 import type { Database } from './schema.ts';
 
@@ -67,6 +70,7 @@ const SQLITE_TRIGGERS = [
   ...PARTY_SORTS_TRIGGERS,
   ...ORDER_SORTS_TRIGGERS,
   ...CUSTOMER_FIGURE_TRIGGERS,
+  ...ORDER_CREATED_TRIGGERS,
 ];
 
 /**
@@ -92,6 +96,7 @@ const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
   ['customer_party', 'customer_party_sorts_keys'],
   ['customer', 'party_sorts_customer'],
   ...CUSTOMER_FIGURE_PG_TRIGGERS,
+  ...ORDER_CREATED_PG_TRIGGERS,
 ];
 
 /** The tables written, whose secondary indexes are built once after the writes instead of kept per row. */
@@ -151,6 +156,7 @@ function rebuildStatements(db: Kysely<Database>): string[] {
       : [...FILL_PARTY_SORTS, FILL_ORDER_SORTS]),
     ...KEPT_TABLES.map((t) => `delete from ${t}`),
     ...fillCustomerFigures(dialectOf(db)),
+    ...fillOrdersCreated(dialectOf(db)),
   ];
 }
 

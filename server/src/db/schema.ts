@@ -21,6 +21,7 @@ import type {
   CustomerFigureTotalTable,
   CustomerKindTotalTable,
   CustomerStateTotalTable,
+  OrderCreatedTotalTable,
   OrderCountTable,
   HouseTable,
   OrderTable,
@@ -155,6 +156,7 @@ export interface Database {
   customer_figure_total: CustomerFigureTotalTable;
   customer_kind_total: CustomerKindTotalTable;
   customer_state_total: CustomerStateTotalTable;
+  order_created_total: OrderCreatedTotalTable;
   order_count: OrderCountTable;
   order_party: OrderPartyTable;
   house: HouseTable;

@@ -12,7 +12,8 @@ import { FIXTURE_TIME, seedStoreFixture, type FixtureWho, type StoreFixture } fr
 
 /*
  * Writes through the keys, each followed by a recount of every customer's figures from the records: the kept rows
- * and their sums per store, person, day and month must be what the recount gives, after adds, follow-ups,
+ * and their sums per store, person, day and month (and the opportunities created, per store, guide, day and month)
+ * must be what the recount gives, after adds, follow-ups,
  * appointments, deposits, signings and their audits, refunds, cancellations, transfers, hand-overs and losses.
  */
 
@@ -83,6 +84,27 @@ function sumsOf(rows: Row[]): Record<string, Row[]> {
   return Object.fromEntries(Object.entries(tables).map(([t, m]) => [t, [...m.values()]]));
 }
 
+/** The opportunities created, per store, guide (0: all), Shanghai day and month, as the orders give them. */
+async function ordersCreatedOf(db: Kysely<Database>): Promise<Row[]> {
+  const sums = new Map<string, Row>();
+  for (const o of await db
+    .selectFrom('order')
+    .select(['dealer_id', 'store_id', 'employee_id', 'created_at'])
+    .execute()) {
+    const day = new Date(Date.parse(o.created_at) + 8 * 3600_000).toISOString().slice(0, 10);
+    for (const person of new Set([0, o.employee_id ?? 0]))
+      for (const [span, period] of [
+        ['d', day],
+        ['m', day.slice(0, 7)],
+      ]) {
+        const key = { dealer_id: o.dealer_id, store_id: o.store_id, person_id: person, span, period };
+        const id = JSON.stringify(key);
+        sums.set(id, { ...key, n: Number(sums.get(id)?.n ?? 0) + 1 });
+      }
+  }
+  return [...sums.values()];
+}
+
 const sorted = (rows: Row[]) =>
   rows
     .map((r) =>
@@ -114,6 +136,10 @@ async function expectKeptAsRecounted(db: Kysely<Database>, step: string): Promis
     const held = rows.filter((t) => VALUES[table]!.some((k) => t[k] !== 0));
     expect(sorted(held), `${table} after ${step}`).toEqual(sorted(sums));
   }
+  const created = (await db.selectFrom('order_created_total').selectAll().execute()).map(numbers);
+  expect(sorted(created.filter((r) => r.n !== 0)), `orders created after ${step}`).toEqual(
+    sorted(await ordersCreatedOf(db)),
+  );
 }
 
 describe.each([
@@ -318,6 +344,15 @@ describe.each([
             'storeManager',
           );
         },
+      ],
+      [
+        'an order handed to another guide',
+        async () =>
+          must(ApiPaths.get_change_employee, {
+            order_id: String(await fx.order(a, OrderStage.Drawn)),
+            employee_id: String(g2),
+            content: '换导购',
+          }),
       ],
       [
         'a customer transferred to another guide',

@@ -2,6 +2,7 @@ import { OrderStage } from '@orvik/contract';
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { dialectOf } from '../db/migrations/columns.ts';
 import type { Database } from '../db/schema.ts';
+import { periodRange } from './sales-figures.ts';
 import type { ListScope } from './scope.ts';
 
 /**
@@ -463,7 +464,7 @@ function postgresTriggers(): string[] {
 }
 
 /** The tables of the kept customer figures. */
-export const KEPT_TABLES = ['customer_figure', ...CUSTOMER_SUMS.map((s) => s.table)];
+export const KEPT_TABLES = ['customer_figure', ...CUSTOMER_SUMS.map((s) => s.table), 'order_created_total'];
 
 /** Creates the kept customer figures, fills them from the records and sets their triggers. */
 export async function createCustomerFigures(db: Kysely<Database>): Promise<void> {
@@ -524,6 +525,75 @@ export async function dropCustomerFigures(db: Kysely<Database>): Promise<void> {
   for (const table of KEPT_TABLES) await db.schema.dropTable(table).ifExists().execute();
 }
 
+// ---- The opportunities created per store, guide, day and month ----
+
+/** SQLite's triggers of the orders' creation sums. */
+export const ORDER_CREATED_TRIGGERS = ['order_created_insert', 'order_created_update', 'order_created_delete'];
+/** PostgreSQL's. */
+export const ORDER_CREATED_PG_TRIGGERS: [table: string, trigger: string][] = [['order', 'order_created']];
+
+/** An order's row image added to (sign 1) or taken from (sign -1) its store's and its guide's creation sums. */
+function moveCreated(d: Dialect, row: 'new' | 'old', sign: 1 | -1): string {
+  return `insert into order_created_total (dealer_id, store_id, person_id, span, period, n)
+    select ${row}.dealer_id, ${row}.store_id, p.person_id, t.span,
+      case when t.span = 'd' then ${dayOf(d, `${row}.created_at`)} else substr(${dayOf(d, `${row}.created_at`)}, 1, 7) end,
+      ${sign}
+    from (select 0 as person_id union select ${row}.employee_id where coalesce(${row}.employee_id, 0) <> 0) p
+    cross join (select 'd' as span union all select 'm') t
+    where true
+    on conflict (dealer_id, store_id, person_id, span, period) do update set n = order_created_total.n + excluded.n`;
+}
+
+/** Every order counted into the empty creation sums. */
+export function fillOrdersCreated(d: Dialect): string[] {
+  const day = dayOf(d, 'o.created_at');
+  const people = `select o.dealer_id, o.store_id, 0 as person_id, ${day} as day from "order" o
+    union all select o.dealer_id, o.store_id, o.employee_id, ${day} from "order" o where coalesce(o.employee_id, 0) <> 0`;
+  return (['d', 'm'] as const).map(
+    (span) => `insert into order_created_total (dealer_id, store_id, person_id, span, period, n)
+      select dealer_id, store_id, person_id, '${span}', ${span === 'd' ? 'day' : 'substr(day, 1, 7)'}, count(*)
+      from (${people}) x group by 1, 2, 3, 4, 5`,
+  );
+}
+
+const CREATED_COLUMNS = ['dealer_id', 'store_id', 'employee_id', 'created_at'];
+
+/** Creates the orders' creation sums, fills them from the orders and sets their triggers. */
+export async function createOrdersCreated(db: Kysely<Database>): Promise<void> {
+  const d = dialectOf(db);
+  await db.schema
+    .createTable('order_created_total')
+    .addColumn('dealer_id', 'integer', (c) => c.notNull())
+    .addColumn('store_id', 'integer', (c) => c.notNull())
+    .addColumn('person_id', 'integer', (c) => c.notNull())
+    .addColumn('span', 'text', (c) => c.notNull())
+    .addColumn('period', 'text', (c) => c.notNull())
+    .addColumn('n', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('order_created_total_pk', ['dealer_id', 'store_id', 'person_id', 'span', 'period'])
+    .execute();
+  await run(db, fillOrdersCreated(d));
+  if (d === 'postgres') {
+    const changed = CREATED_COLUMNS.map((k) => `old.${k} is distinct from new.${k}`).join(' or ');
+    await run(db, [
+      `create function order_created_trigger() returns trigger as $$ begin
+         if tg_op = 'INSERT' or (tg_op = 'UPDATE' and (${changed})) then ${moveCreated(d, 'new', 1)}; end if;
+         if tg_op = 'DELETE' or (tg_op = 'UPDATE' and (${changed})) then ${moveCreated(d, 'old', -1)}; end if;
+         return null;
+       end $$ language plpgsql`,
+      `create trigger order_created after insert or delete or update of ${CREATED_COLUMNS.join(', ')} on "order"
+       for each row execute function order_created_trigger()`,
+    ]);
+  } else {
+    const changed = CREATED_COLUMNS.map((k) => `old.${k} is not new.${k}`).join(' or ');
+    await run(db, [
+      `create trigger order_created_insert after insert on "order" begin ${moveCreated(d, 'new', 1)}; end`,
+      `create trigger order_created_update after update of ${CREATED_COLUMNS.join(', ')} on "order" when ${changed}
+       begin ${moveCreated(d, 'old', -1)}; ${moveCreated(d, 'new', 1)}; end`,
+      `create trigger order_created_delete after delete on "order" begin ${moveCreated(d, 'old', -1)}; end`,
+    ]);
+  }
+}
+
 // ---- Reading them ----
 
 /** The sums of one channel's customers created in a range. */
@@ -573,11 +643,9 @@ export function periodsOf(start: string, end: string): Periods[] {
 }
 
 /** The rows of a kept sum in scope: the store's (person 0) or, for one person, his. */
-function inScope<T extends 'customer_figure_total' | 'customer_kind_total' | 'customer_state_total'>(
-  db: Kysely<Database>,
-  table: T,
-  scope: ListScope,
-) {
+function inScope<
+  T extends 'customer_figure_total' | 'customer_kind_total' | 'customer_state_total' | 'order_created_total',
+>(db: Kysely<Database>, table: T, scope: ListScope) {
   return (
     db
       .selectFrom(table as 'customer_state_total')
@@ -586,6 +654,43 @@ function inScope<T extends 'customer_figure_total' | 'customer_kind_total' | 'cu
       // The kept customers of a person are those it follows or brought in.
       .where('person_id', '=', scope.ownerId ?? 0)
   );
+}
+
+/** What was created in each kept day or month: an instant of it and the count. */
+export interface PeriodCount {
+  at: string;
+  count: number;
+}
+
+/** The Shanghai days `start`..`end` one by one (`byDay`), else as whole months where they cover one and days. */
+const periodsFor = (start: string, end: string, byDay: boolean): Periods[] =>
+  byDay ? (start > end ? [] : [{ span: 'd', from: start, to: end }]) : periodsOf(start, end);
+
+/** The first instant of a kept day or month, for the lines that step by them. */
+const startOf = (period: string) => periodRange(period).from;
+
+/**
+ * The customers in scope (as `customersOf` finds them) or the opportunities (as `ordersCreated`) created on the
+ * Shanghai days `start`..`end`, counted per day, or per whole month and the days at the ends.
+ */
+export async function createdPer(
+  db: Kysely<Database>,
+  what: 'customers' | 'orders',
+  scope: ListScope,
+  start: string,
+  end: string,
+  { byDay }: { byDay: boolean },
+): Promise<PeriodCount[]> {
+  const periods = periodsFor(start, end, byDay);
+  if (!periods.length) return [];
+  const n = sql<number>`sum(${sql.ref(what === 'customers' ? 'added' : 'n')})`.as('n');
+  const rows = await inScope(db, what === 'customers' ? 'customer_figure_total' : 'order_created_total', scope)
+    .where(inPeriods(periods) as never)
+    .select([sql<string>`period`.as('period'), n])
+    .groupBy(sql`period`)
+    .orderBy(sql`period`)
+    .execute();
+  return rows.map((r) => ({ at: startOf(r.period), count: Number(r.n) })).filter((r) => r.count !== 0);
 }
 
 /** The kept rows of the days and months making up `periods`. */

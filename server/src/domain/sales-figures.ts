@@ -146,52 +146,6 @@ export async function customersOf(
 }
 
 /**
- * Rows counted per hour of their creation, each hour with its first time: every time of an hour falls on the same
- * Shanghai day, so a range's lines step from these as from the rows themselves.
- */
-export interface HourCount {
-  at: string;
-  count: number;
-}
-
-/**
- * The customers (as `customersOf` finds them, a person's those it follows or brought) or the opportunities (as
- * `ordersCreated`, a person's those it guides) in scope created in `range`, counted per hour.
- */
-async function createdPerHour(
-  db: Kysely<Database>,
-  table: 'customer' | 'order',
-  scope: ListScope,
-  range: DayRange,
-): Promise<HourCount[]> {
-  // Both tables carry these columns; typed as one of them.
-  let q = db
-    .selectFrom(table as 'customer')
-    .where('store_id', 'in', storesOfScope(scope))
-    .where('created_at', '>=', range.from)
-    .where('created_at', '<', range.to)
-    .where('dealer_id', '=', scope.dealerId);
-  const owner = scope.ownerId;
-  if (owner !== null)
-    q = q.where((eb) =>
-      table === 'customer'
-        ? eb.or([eb('employee_id', '=', owner), eb('salesman_id', '=', owner)])
-        : eb('employee_id', '=', owner),
-    );
-  const rows = await q
-    .select([(eb) => eb.fn.min<string>('created_at').as('at'), (eb) => eb.fn.countAll<number>().as('count')])
-    .groupBy(sql`substr(created_at, 1, 13)`)
-    .execute();
-  return rows.map((r) => ({ at: String(r.at), count: Number(r.count) }));
-}
-
-export const customersAddedPerHour = (db: Kysely<Database>, scope: ListScope, range: DayRange) =>
-  createdPerHour(db, 'customer', scope, range);
-
-export const ordersCreatedPerHour = (db: Kysely<Database>, scope: ListScope, range: DayRange) =>
-  createdPerHour(db, 'order', scope, range);
-
-/**
  * An order counts when it becomes one: its first accepted receipt or its signing, whichever comes first; its amount
  * is the contract total once signed, else the money received so far. A person's are those it guides.
  */

@@ -11,16 +11,16 @@ import {
 } from '@orvik/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { customerGroups, type CustomerGroup } from '../domain/kept-figures.ts';
+import { createdPer, customerGroups, type CustomerGroup } from '../domain/kept-figures.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
 import {
   CONTRACT_REJECTED,
   contractsSigned,
-  customersAddedPerHour,
   customersOf,
   dayRange,
   firstDeposits,
   percentOf,
+  daysOf,
   rangeSteps,
   roundedRatio,
   type CustomerFigure,
@@ -174,7 +174,11 @@ async function probability(
   // Of all channels the new customers are counted per hour by the database; of one, each is read for its channel.
   const added =
     input.type_id === null
-      ? (await customersAddedPerHour(ctx.db, scope, range)).map((h) => ({ key: keyOf(h.at), count: h.count }))
+      ? (
+          await createdPer(ctx.db, 'customers', scope, input.start_time, input.end_time, {
+            byDay: daysOf(input.start_time, input.end_time).length <= DAILY_LIMIT,
+          })
+        ).map((h) => ({ key: keyOf(h.at), count: h.count }))
       : inChannel(await customersOf(ctx.db, scope, range), input.type_id).map((c) => ({
           key: keyOf(c.createdAt),
           count: 1,

@@ -1,20 +1,18 @@
 import { ApiCode, fail, ok, type ApiResponse } from '@orvik/contract';
+import { createdPer, type PeriodCount } from '../domain/kept-figures.ts';
 import { PayKind } from '../domain/money.ts';
 import {
   cancellationsApproved,
   contractsSigned,
-  customersAddedPerHour,
   dailySalesFigures,
   dayRange,
   moneyMoved,
-  ordersCreatedPerHour,
   ordersStarted,
   rangeSteps,
   daysOf,
   openPipeline,
   salesFiguresByEmployee,
   TARGET_PERIODS,
-  type HourCount,
   type TargetPeriod,
 } from '../domain/sales-figures.ts';
 import { NO_QUERY_PERMISSION_MSG, resolveScope } from '../domain/scope.ts';
@@ -86,9 +84,13 @@ export const storeStatisticsFeature = defineFeature({
       const scope = await scopeOf(ctx, input);
       if (!scope) return refused();
       const range = dayRange(input.start_time, input.end_time);
-      const [customers, created, started, contracts, money, cancellations] = await Promise.all([
-        customersAddedPerHour(ctx.db, scope, range),
-        ordersCreatedPerHour(ctx.db, scope, range),
+      // The lines step by day on short ranges: the kept counts are read by day there.
+      const byDay = daysOf(input.start_time, input.end_time).length <= MONTHLY_AFTER_DAYS;
+      const created = (what: 'customers' | 'orders') =>
+        createdPer(ctx.db, what, scope, input.start_time, input.end_time, { byDay });
+      const [customers, opportunities, started, contracts, money, cancellations] = await Promise.all([
+        created('customers'),
+        created('orders'),
         ordersStarted(ctx.db, scope, range),
         contractsSigned(ctx.db, scope, range),
         moneyMoved(ctx.db, scope, range),
@@ -96,8 +98,8 @@ export const storeStatisticsFeature = defineFeature({
       ]);
       const deposits = money.filter((m) => m.payKind === PayKind.Earnest && m.fen > 0);
       const { steps, stepOf } = rangeSteps(input.start_time, input.end_time, MONTHLY_AFTER_DAYS);
-      const counted = (hours: HourCount[]) => hours.map((h) => ({ at: h.at, value: h.count }));
-      const count = (hours: HourCount[]) => hours.reduce((s, h) => s + h.count, 0);
+      const counted = (periods: PeriodCount[]) => periods.map((p) => ({ at: p.at, value: p.count }));
+      const count = (periods: PeriodCount[]) => periods.reduce((s, p) => s + p.count, 0);
       const yuanLine = (items: { at: string; fen: number }[]) =>
         lineOf(
           steps,
@@ -110,7 +112,7 @@ export const storeStatisticsFeature = defineFeature({
       return ok({
         order_count: {
           customer_add_count: count(customers),
-          business_add_count: count(created),
+          business_add_count: count(opportunities),
           order_add_count: started.length,
         },
         order_statistics: {
@@ -121,7 +123,7 @@ export const storeStatisticsFeature = defineFeature({
         },
         order_add_line: {
           customer_add_count: lineOf(steps, counted(customers), stepOf),
-          business_add_count: lineOf(steps, counted(created), stepOf),
+          business_add_count: lineOf(steps, counted(opportunities), stepOf),
           order_add_count: lineOf(
             steps,
             started.map((o) => ({ at: o.at, value: 1 })),

@@ -52,6 +52,7 @@ import { orderCopies } from './059_order_copies.ts';
 import { customerFigures } from './065_customer_figures.ts';
 import { boardFigures } from './066_board_figures.ts';
 import { customerStates } from './067_customer_states.ts';
+import { orderCreatedFigures } from './068_order_created_figures.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -108,4 +109,5 @@ export const migrations: Record<string, Migration> = {
   '065_customer_figures': customerFigures,
   '066_board_figures': boardFigures,
   '067_customer_states': customerStates,
+  '068_order_created_figures': orderCreatedFigures,
 };

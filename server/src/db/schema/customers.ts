@@ -197,6 +197,16 @@ export interface CustomerStateTotalTable {
   n: ColumnType<number, never, never>;
 }
 
+/** Read only: the orders created per store, guide (0: all), day (`span` d) or month (m). */
+export interface OrderCreatedTotalTable {
+  dealer_id: ColumnType<number, never, never>;
+  store_id: ColumnType<number, never, never>;
+  person_id: ColumnType<number, never, never>;
+  span: ColumnType<'d' | 'm', never, never>;
+  period: ColumnType<string, never, never>;
+  n: ColumnType<number, never, never>;
+}
+
 /**
  * How many orders a store has per dealer, customer pool state, stage, loss, placement and payment (`total_amount`
  * 1 when any money was received); kept by the database.
