@@ -50,7 +50,11 @@ describe('admin_login', () => {
     const session = cookie.split(';')[0];
     const hq = await server.call(ApiPaths.admin_order_nodes, { method: 'POST', headers: { cookie: session } });
     expect(hq.code).toBe(2000);
-    expect((await server.call(ApiPaths.msg_remind, { method: 'POST', headers: { cookie: session } })).code).toBe(2999);
+    // Refused as not its account's, which leaves the headquarters user signed in.
+    expect(await server.call(ApiPaths.msg_remind, { method: 'POST', headers: { cookie: session } })).toMatchObject({
+      code: 4000,
+      msg: '该功能仅对经销商账号开放',
+    });
   });
 
   it.each([

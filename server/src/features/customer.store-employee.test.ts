@@ -156,9 +156,12 @@ describe('store_employee', () => {
     expect(answer.data).toEqual({ all_employee: [f.staff.southGuide, f.staff.southDesigner] });
   });
 
-  it('answers "login expired" without a dealer session', async () => {
+  it('answers "login expired" without a dealer session, and a headquarters sign-in that it is not its account', async () => {
     expect((await server.call(PATH, form({ store_id: String(f.north) }))).code).toBe(2999);
     const cookie = await server.hqCookie();
-    expect((await server.call(PATH, form({ store_id: String(f.north) }, { cookie }))).code).toBe(2999);
+    expect(await server.call(PATH, form({ store_id: String(f.north) }, { cookie }))).toMatchObject({
+      code: 4000,
+      msg: '该功能仅对经销商账号开放',
+    });
   });
 });

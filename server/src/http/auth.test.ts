@@ -55,6 +55,24 @@ describe('dealer calls', () => {
     expect(await server.call(path, form({ token: '' }))).toEqual(expired);
   });
 
+  it.each(dealerPaths)(
+    'on %s refuse a live headquarters sign-in as not for its account, and it stays signed in',
+    async (_area, path) => {
+      const cookie = await server.hqCookie();
+      expect(await server.call(path, { method: 'POST', headers: { cookie } })).toEqual({
+        code: 4000,
+        msg: '该功能仅对经销商账号开放',
+        data: null,
+      });
+      expect(await server.call(ApiPaths.admin_order_info, { method: 'POST', headers: { cookie } })).toEqual(
+        ok({ hq: hqUserId }),
+      );
+      // A token sent beside it is the dealer's own sign-in, expired or not.
+      expect(await server.call(path, form({ token: 'unknown' }, { cookie }))).toEqual(expired);
+      expect(await server.call(path, { method: 'POST', headers: { cookie: `${HQ_COOKIE}=forged` } })).toEqual(expired);
+    },
+  );
+
   it.each(dealerPaths)('on %s take the token as parameter, JSON field or header', async (_area, path) => {
     const token = await server.dealerToken();
     const me = ok({ employee: employeeId });

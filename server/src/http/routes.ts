@@ -66,6 +66,9 @@ export const PATH_ARG_KEYS = [
 /** The desktop build calls every path behind this prefix. */
 export const DESKTOP_PREFIX = '/api_pro';
 
+/** A live headquarters sign-in on a dealer-only path: not expired, only not this account's screen. */
+export const OTHER_SIDE_MSG = '该功能仅对经销商账号开放';
+
 export const NOT_BUILT_CODE = 4004;
 export const NOT_BUILT_MSG = '该功能暂未开放';
 
@@ -312,6 +315,19 @@ async function authenticate(side: Side, params: Params, request: FastifyRequest)
   return findHqSession(db, hqTokenOf(request), options);
 }
 
+/**
+ * The answer to a call without a session of its side. A headquarters sign-in sends no token, so a dealer path
+ * called with none beside a live headquarters cookie comes from a headquarters user: refused as not for that
+ * account, which keeps the user signed in. Anything else is a missing or expired sign-in.
+ */
+async function refusalOf(route: ApiRoute, params: Params, request: FastifyRequest): Promise<ApiResponse> {
+  if (route.side === 'dealer' && !tokenOf(params, request)) {
+    const { db, settings } = request.server;
+    if (await findHqSession(db, hqTokenOf(request), { days: settings.sessionDays })) return fail(OTHER_SIDE_MSG);
+  }
+  return fail(ApiMessage.loginExpired, ApiCode.LoginExpired);
+}
+
 /** HTTP status of a call not computed because its client had gone (nobody reads it; the access line shows it). */
 export const CLIENT_GONE_STATUS = 499;
 
@@ -349,10 +365,8 @@ async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyR
     if (clientGone(request)) return reply.code(CLIENT_GONE_STATUS).send();
     const session = await authenticate(route.side, params, request);
     if (clientGone(request)) return reply.code(CLIENT_GONE_STATUS).send();
+    if (route.side !== 'public' && !session) return sendEnvelope(reply, await refusalOf(route, params, request));
     delete params.token;
-    if (route.side !== 'public' && !session) {
-      return sendEnvelope(reply, fail(ApiMessage.loginExpired, ApiCode.LoginExpired));
-    }
     // Only a signed-in caller learns about the size limit.
     if (collected.tooLarge) throw new ApiFailure(tooLargeMsg(settings.uploadMaxBytes));
     if (!route.definition) return sendEnvelope(reply, fail(NOT_BUILT_MSG, NOT_BUILT_CODE));
