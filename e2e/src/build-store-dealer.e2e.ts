@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { buildCard } from './build-store-steps.ts';
 import { baseUrl } from './file-server.ts';
 import { signInToHome } from './steps.ts';
 
@@ -34,11 +35,6 @@ async function sign(page: Page, screen: Locator) {
   await expect.poll(() => screen.locator('.signature-clear').isEnabled()).toBe(true);
 }
 
-const card = (list: Locator, store: string, status: string) =>
-  list
-    .locator('.build-card', { hasText: store })
-    .filter({ has: list.page().locator('.status-text', { hasText: status }) });
-
 describe("the dealer's side of store building", () => {
   let phone: PhoneBrowser;
   beforeEach(async () => {
@@ -59,7 +55,7 @@ describe("the dealer's side of store building", () => {
     const { page } = phone;
     await openWorkbench('建店管理');
     const list = page.locator('page-build-store');
-    const planRow = card(list, '演示一店', '待确认方案');
+    const planRow = buildCard(list, '演示一店', '待确认方案');
     await planRow.locator('.action', { hasText: '方案确认' }).click();
     const plan = page.locator('page-confirm-plan');
     await expect.poll(() => plan.locator('.file-tile').count()).toBe(2);
@@ -69,11 +65,11 @@ describe("the dealer's side of store building", () => {
     await plan.waitFor({ state: 'detached' });
     // The reloaded row first: while the list reloads it has no rows, and so no row waiting for its plan either.
     await expect
-      .poll(() => card(list, '演示一店', '待安装确认').locator('.action', { hasText: '安装确认' }).count())
+      .poll(() => buildCard(list, '演示一店', '待安装确认').locator('.action', { hasText: '安装确认' }).count())
       .toBe(1);
-    expect(await card(list, '演示一店', '待确认方案').count()).toBe(0);
+    expect(await buildCard(list, '演示一店', '待确认方案').count()).toBe(0);
 
-    await card(list, '演示四店', '待安装确认').locator('.action', { hasText: '安装确认' }).click();
+    await buildCard(list, '演示四店', '待安装确认').locator('.action', { hasText: '安装确认' }).click();
     const install = page.locator('page-confirm-install');
     for (let i = 0; i < 3; i++) await install.locator('.next').click();
     await install.locator('.hope-date date-field').click();

@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
+import { buildCard, openBuildStore } from './build-store-steps.ts';
 import { useMapStandIn } from './map-stand-in.ts';
-import { signIn, signInToHome } from './steps.ts';
+import { signInToHome } from './steps.ts';
 
 const PLACE = { lng: 121.5, lat: 31.2, address: '上海市浦东新区演示楼盘', province: '上海市', city: '上海市' };
 const PNG = Buffer.from(
@@ -28,16 +29,6 @@ async function confirmToday(page: Page, field: Locator) {
   expect((await field.textContent())?.trim()).toBe(`${year}-${Number(month)}-${day}`);
 }
 
-async function openBuildStore(page: Page, account: string) {
-  await signIn(page, account, '总部端');
-  await page.locator('page-admin-staging .tile', { hasText: '建店管理' }).click();
-  const list = page.locator('page-build-store');
-  await list.waitFor({ state: 'visible' });
-  return list;
-}
-
-const card = (list: Locator, store: string) => list.locator('.build-card', { hasText: store });
-
 async function addPicture(page: Page, screen: Locator) {
   const chooser = page.waitForEvent('filechooser');
   await screen.locator('.photo-add').click();
@@ -59,7 +50,7 @@ describe('store building', () => {
     const { page } = phone;
     let list = await openBuildStore(page, 'hq_supervisor');
     await list.locator('.status-filter').selectOption({ label: '待派工' });
-    await card(list, STORE).locator('.action', { hasText: '安装派工' }).click();
+    await buildCard(list, STORE).locator('.action', { hasText: '安装派工' }).click();
 
     const work = page.locator('page-install-dispatch-work');
     await work.locator('.installer-choice').click();
@@ -74,14 +65,14 @@ describe('store building', () => {
 
     await list.locator('.status-filter').selectOption({ label: '已派工' });
     await list.locator('ion-searchbar input').fill(STORE);
-    const dispatched = card(list, STORE);
+    const dispatched = buildCard(list, STORE);
     await expect.poll(() => dispatched.locator('.status-text').first().textContent()).toBe('已派工');
     await dispatched.locator('.fold').click();
     await expect.poll(() => dispatched.locator('.dispatch-entry').count()).toBe(2);
 
     // The first installer: trip date, arrival with a photo and a place, departure with a photo.
     list = await openBuildStore(page, 'hq_installer1');
-    const mine = () => card(list, STORE).filter({ has: page.locator('.action', { hasText: '出差时间' }) });
+    const mine = () => buildCard(list, STORE).filter({ has: page.locator('.action', { hasText: '出差时间' }) });
     await mine().locator('.action', { hasText: '出差时间' }).click();
     const trip = page.locator('page-installer-confirm-date');
     await confirmToday(page, trip.locator('.trip-date'));
@@ -99,7 +90,7 @@ describe('store building', () => {
     await arrive.locator('.step-submit').click();
     await arrive.waitFor({ state: 'detached' });
 
-    const arrived = card(list, STORE).filter({ has: page.locator('.action', { hasText: '离店' }) });
+    const arrived = buildCard(list, STORE).filter({ has: page.locator('.action', { hasText: '离店' }) });
     await arrived.locator('.action', { hasText: '离店' }).click();
     await page.locator('ion-alert button', { hasText: '不提交售后' }).click();
     await page.locator('ion-alert button', { hasText: '确定' }).click();
@@ -110,7 +101,7 @@ describe('store building', () => {
 
     list = await openBuildStore(page, 'hq_supervisor');
     await list.locator('ion-searchbar input').fill(STORE);
-    const done = card(list, STORE).first();
+    const done = buildCard(list, STORE).first();
     await done.locator('.fold').click();
     await done.locator('.dispatch-entry .action', { hasText: '更多详情' }).click();
     const detail = page.locator('page-build-store-datail');
