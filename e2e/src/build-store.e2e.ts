@@ -120,4 +120,38 @@ describe('store building', () => {
     expect(await list.locator('.store-name').allTextContents()).toContain(STORE);
     await dealer.close();
   });
+
+  it.each([
+    // The list a supervisor's sign-in opens in his view; after a reload the app no longer knows his roles.
+    ['build-store', null],
+    ['confirm-policy-list', '该功能仅对经销商账号开放'],
+    ['build-store-evaluation', '该功能仅对经销商账号开放'],
+    ['evaluation', '该功能仅对经销商账号开放'],
+  ])('a supervisor opening /%s by its address stays on it, signed in', async (segment, message) => {
+    const hq = await openPhone(inject('mapBaseUrl'));
+    const { page } = hq;
+    await openBuildStore(page, 'hq_supervisor');
+    const answers: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/api_pro/'))
+        void r
+          .json()
+          .then((a: { code: number }) => answers.push(a.code))
+          .catch(() => undefined);
+    });
+    await page.goto(`/${segment}`);
+    await page.waitForLoadState('networkidle');
+    const alert = page.locator('ion-alert');
+    if (message) {
+      await expect.poll(() => alert.textContent()).toContain(message);
+      await alert.locator('button', { hasText: '确认' }).click();
+      await alert.waitFor({ state: 'detached' });
+    }
+    await page.locator(`page-${segment}`).waitFor({ state: 'visible' });
+    expect(answers).not.toContain(2999);
+    // The headquarters session still opens the supervisor's own list.
+    const list = await openBuildStore(page, 'hq_supervisor');
+    await expect.poll(() => list.locator('.build-card').count()).toBeGreaterThan(0);
+    await hq.close();
+  });
 });

@@ -85,6 +85,24 @@ describe('BuildStorePage', () => {
     await vi.waitFor(() => expect((page.querySelector('.status-filter') as HTMLSelectElement).disabled).toBe(true));
   });
 
+  it.each([
+    ['a supervisor', [34], Api.get_install_manage_list],
+    ['an installer', [33], Api.get_install_dispatch_list],
+  ])('opened without its record, as %s, asks the headquarters list', async (_who, roles, path) => {
+    asHeadquarters(roles);
+    await openScreen(harness, 'BuildStorePage', '.build-content');
+    expect(await answerCall(harness, path, { data: [] })).toEqual({ page: 1, store_name: '' });
+    expect(harness.web.match((r) => r.url.includes(Api.get_build_stores_list))).toEqual([]);
+  });
+
+  it('opened by its address after a reload, which forgets the headquarters roles, asks no list at all', async () => {
+    asHeadquarters([]);
+    harness.storage.adminUserInfo = {};
+    const page = await openScreen(harness, 'BuildStorePage', '.build-content');
+    await vi.waitFor(() => expect(page.querySelector('.no-data')).not.toBeNull());
+    expect(harness.web.match(() => true)).toEqual([]);
+  });
+
   it('applies only the latest of overlapping searches', async () => {
     asHeadquarters([33]);
     const page = await openScreen(harness, 'BuildStorePage', '.build-content', { admin_user: true });

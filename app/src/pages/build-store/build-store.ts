@@ -87,7 +87,10 @@ export class BuildStorePage implements OnInit, ViewWillEnter {
 
   ngOnInit(): void {
     const params = this.navParams() ?? {};
-    const chosen = modeOf(!!params['admin_user'], this.storage.adminUserInfo?.roles_id_list);
+    // Opened by its address there is no record: the stored sign-in side tells a headquarters user, whose session
+    // the dealer list would refuse.
+    const adminUser = !!params['admin_user'] || this.storage.loginSystem === '2';
+    const chosen = modeOf(adminUser, this.storage.adminUserInfo?.roles_id_list);
     this.is_admin.set(chosen.mode);
     this.dualIdentity.set(chosen.dualIdentity);
     this.noRole = chosen.noRole;
