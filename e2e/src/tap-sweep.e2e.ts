@@ -180,20 +180,6 @@ const HANDED = { ...HANDED_STORE_BUILDING, ...HANDED_ORDERS, ...HANDED_PARTS };
  * address it shows an alert or nothing), or is a part presented inside another screen.
  */
 const HELD_BACK: Record<string, string> = {
-  'build-store-datail': 'needs a store-building record',
-  'apply-reinstall': 'needs a store-building record',
-  'confirm-install': 'needs a store-building record',
-  'confirm-plan': 'needs a store-building record',
-  'confirm-plan-list': 'needs a store-building record',
-  'confirm-policy': 'needs a store-building record',
-  'confirm-to-the-shop': 'needs a store-building record',
-  'install-self': 'needs a store-building record',
-  'installation-status': 'needs a store-building record',
-  'install-dispatch-work': 'needs a store-building record',
-  'leave-store': 'needs a store-building record',
-  'installer-confirm-date': 'needs a store-building record',
-  'tp-install-evaluation': 'needs a store-building record',
-  evaluation: 'needs a store-building record',
   'factory-buckle-history':
     'no screen opens it: it is opened by its name with an order history record, which no address can carry',
 };

@@ -25,6 +25,10 @@ export const ACCOUNTS = {
   installer: { account: '13800000009', side: '经销商端' },
   headquarters: { account: 'hq_admin', side: '总部端' },
   buildSupervisor: { account: 'hq_supervisor', side: '总部端' },
+  // The dealer's manager sees the builds of every store; the installers each the dispatches of their own.
+  dealerManager: { account: '13800000002', side: '经销商端' },
+  installer: { account: 'hq_installer1', side: '总部端' },
+  installerAtStore: { account: 'hq_installer2', side: '总部端' },
   areaManager: { account: 'hq_sunan', side: '总部端' },
   // The headquarters installer who has reached the store of one of his dispatches.
   hqInstaller: { account: 'hq_installer2', side: '总部端' },
