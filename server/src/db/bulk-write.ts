@@ -122,6 +122,23 @@ async function dropIndexes(trx: Kysely<Database>): Promise<string[]> {
 }
 
 /**
+ * PostgreSQL checks each foreign key of a written row by a lookup of its own: the written tables' foreign keys are
+ * dropped and added again after, each checked then over all rows at once. Answers the statements that add them.
+ */
+async function dropForeignKeys(trx: Kysely<Database>): Promise<string[]> {
+  const { rows } = await sql<{ tbl: string; name: string; def: string }>`select conrelid::regclass::text as tbl,
+      conname as name, pg_get_constraintdef(oid) as def from pg_constraint
+    where contype = 'f' and connamespace = current_schema()::regnamespace
+      and conrelid in (${sql.join(INDEXED.map((t) => sql`${`"${t}"`}::regclass`))})
+    order by oid`.execute(trx);
+  await run(
+    trx,
+    rows.map((r) => `alter table ${r.tbl} drop constraint "${r.name}"`),
+  );
+  return rows.map((r) => `alter table ${r.tbl} add constraint "${r.name}" ${r.def}`);
+}
+
+/**
  * PostgreSQL's copy of the customers' columns onto the people on them: one join per table, as a correlated read
  * of the customer per column and row costs several times as much there.
  */
@@ -171,10 +188,11 @@ export async function withKeptRebuilt<T>(trx: Transaction<Database>, write: () =
       POSTGRES_TRIGGERS.map(([table, trigger]) => `alter table "${table}" ${how} trigger ${trigger}`);
     await run(trx, toggle('disable'));
     const indexes = await dropIndexes(trx);
+    const foreignKeys = await dropForeignKeys(trx);
     const result = await write();
     await run(trx, rebuildStatements(trx));
     // Each index is sorted in memory where it fits, for this transaction only.
-    await run(trx, ["set local maintenance_work_mem = '256MB'", ...indexes]);
+    await run(trx, ["set local maintenance_work_mem = '256MB'", ...indexes, ...foreignKeys]);
     await run(trx, toggle('enable'));
     return result;
   }

@@ -75,11 +75,12 @@ describe('the scale seed in bulk', () => {
     }
     return Promise.all(queries.map(async (q) => (await sql.raw<Record<string, unknown>>(q).execute(db)).rows));
   };
-  /** The indexes and triggers, with their definitions (PostgreSQL: whether each trigger is enabled). */
+  /** The indexes and triggers, with their definitions (PostgreSQL: whether each trigger is enabled, and the foreign keys). */
   const SHAPE = {
     SQLite: `select type, name, sql from sqlite_master where type in ('index', 'trigger') order by name`,
     PostgreSQL: `select indexname as name, indexdef as sql from pg_indexes where schemaname = current_schema()
-      union all select tgname, tgenabled::text from pg_trigger where not tgisinternal order by 1`,
+      union all select tgname, tgenabled::text from pg_trigger where not tgisinternal
+      union all select conname, pg_get_constraintdef(oid) from pg_constraint where contype = 'f' order by 1`,
   };
   const shape = async (db: Kysely<Database>, dialect: keyof typeof SHAPE) =>
     (await sql.raw(SHAPE[dialect]).execute(db)).rows;
