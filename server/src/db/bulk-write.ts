@@ -138,39 +138,27 @@ async function dropForeignKeys(trx: Kysely<Database>): Promise<string[]> {
   return rows.map((r) => `alter table ${r.tbl} add constraint "${r.name}" ${r.def}`);
 }
 
-/**
- * PostgreSQL's copy of the customers' columns onto the people on them: one join per table, as a correlated read
- * of the customer per column and row costs several times as much there.
- */
-function copyFromCustomer(table: 'customer_party' | 'order_party', keys: Record<string, string>): string {
-  const terms = Object.entries(keys).map(([k, expr]) => `${k} = ${expr}`);
-  return `update ${table} set ${terms.join(', ')} from customer c where c.id = ${table}.customer_id`;
-}
-
 /** Every kept table and column from scratch, in the order they build on each other. */
 function rebuildStatements(db: Kysely<Database>): string[] {
   const pg = dialectOf(db) === 'postgres';
   return [
     refresh('customer.id', true, true),
     'delete from customer_party',
-    ...refreshPeople(),
+    // PostgreSQL's people rows take their customer's columns as they are written: a second pass over them costs
+    // as much as writing them.
+    ...(pg ? refreshPeople(undefined, { ...PEOPLE_SORT_KEYS, ...PARTY_SORT_KEYS.customer_party }) : refreshPeople()),
     ...(pg ? [] : [FILL_PEOPLE_SORTS]),
     'delete from customer_count',
     FILL_COUNTS,
     // PostgreSQL's orders have theirs from their row triggers already.
     ...(pg ? [] : [FILL_POOL_STATE]),
     'delete from order_party',
-    ...refreshOrderPeople(),
+    ...(pg ? refreshOrderPeople(undefined, PARTY_SORT_KEYS.order_party) : refreshOrderPeople()),
     refreshText(db, 'customer.id'),
     ...(pg ? [] : [...FILL_SCOPED_GRAMS, ...OPTIMIZE_SEARCH]),
     'delete from order_count',
     FILL_ORDER_COUNTS,
-    ...(pg
-      ? [
-          copyFromCustomer('customer_party', { ...PEOPLE_SORT_KEYS, ...PARTY_SORT_KEYS.customer_party }),
-          copyFromCustomer('order_party', PARTY_SORT_KEYS.order_party),
-        ]
-      : [...FILL_PARTY_SORTS, FILL_ORDER_SORTS]),
+    ...(pg ? [] : [...FILL_PARTY_SORTS, FILL_ORDER_SORTS]),
     ...KEPT_TABLES.map((t) => `delete from ${t}`),
     ...fillCustomerFigures(dialectOf(db)),
     ...fillOrdersCreated(dialectOf(db)),

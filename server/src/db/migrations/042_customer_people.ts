@@ -22,9 +22,12 @@ function peopleOf(who?: string): string {
 }
 
 /** Writes the rows of customer `who` (every customer without it) anew. */
-export function refreshPeople(who?: string): string[] {
-  const insert = `insert into customer_party (person_id, customer_id, store_id, pool_state, sort_at, current_stage)
-     select p.person_id, c.id, c.store_id, c.pool_state, c.sort_at, c.current_stage
+export function refreshPeople(who?: string, carried: Record<string, string> = {}): string[] {
+  // `carried`: more columns, as the customer `c` gives them (a bulk write's, whose row triggers are set aside).
+  const columns = ['store_id', 'pool_state', 'sort_at', 'current_stage', ...Object.keys(carried)];
+  const values = ['c.store_id', 'c.pool_state', 'c.sort_at', 'c.current_stage', ...Object.values(carried)];
+  const insert = `insert into customer_party (person_id, customer_id, ${columns.join(', ')})
+     select p.person_id, c.id, ${values.join(', ')}
      from (${peopleOf(who)}) p join customer c on c.id = p.customer_id where p.person_id is not null`;
   return who ? [`delete from customer_party where customer_id = ${who}`, insert] : [insert];
 }

@@ -35,11 +35,17 @@ function peopleOf(who?: string): string {
   ].join(' union ');
 }
 
-/** Writes the rows of order `who` (every order without it) anew. */
-export function refreshOrderPeople(who?: string): string[] {
-  const insert = `insert into order_party (person_id, id, ${KEYS.join(', ')})
-     select p.person_id, o.id, ${KEYS.map((k) => `o.${k}`).join(', ')}
-     from (${peopleOf(who)}) p join "order" o on o.id = p.order_id where p.person_id is not null`;
+/**
+ * Writes the rows of order `who` (every order without it) anew; with `carried`, more columns as the order's
+ * customer `c` gives them (a bulk write's, whose row triggers are set aside).
+ */
+export function refreshOrderPeople(who?: string, carried: Record<string, string> = {}): string[] {
+  const columns = [...KEYS, ...Object.keys(carried)];
+  const values = [...KEYS.map((k) => `o.${k}`), ...Object.values(carried)];
+  const customer = Object.keys(carried).length ? ' join customer c on c.id = o.customer_id' : '';
+  const insert = `insert into order_party (person_id, id, ${columns.join(', ')})
+     select p.person_id, o.id, ${values.join(', ')}
+     from (${peopleOf(who)}) p join "order" o on o.id = p.order_id${customer} where p.person_id is not null`;
   return who ? [`delete from order_party where id = ${who}`, insert] : [insert];
 }
 
