@@ -1,9 +1,9 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import { refresh } from './migrations/006_list_keys.ts';
+import { CURRENT_FIRST, refresh } from './migrations/006_list_keys.ts';
 import { refreshPeople } from './migrations/042_customer_people.ts';
 import { FILL_POOL_STATE } from './migrations/043_order_lists.ts';
 import { FILL_COUNTS } from './migrations/045_customer_counts.ts';
-import { refreshText } from './migrations/049_search_text.ts';
+import { refreshText, searchTextOf } from './migrations/049_search_text.ts';
 import { FILL_ORDER_COUNTS } from './migrations/051_order_counts.ts';
 import { ORDER_PEOPLE_TRIGGERS, refreshOrderPeople } from './migrations/052_order_people.ts';
 import { OPTIMIZE_SEARCH } from './migrations/053_search_grams.ts';
@@ -138,11 +138,23 @@ async function dropForeignKeys(trx: Kysely<Database>): Promise<string[]> {
   return rows.map((r) => `alter table ${r.tbl} add constraint "${r.name}" ${r.def}`);
 }
 
+/**
+ * PostgreSQL's customers' kept columns in one pass: each customer's current order read once for all four of its
+ * columns, and the search text written with them, as every pass writes every customer anew.
+ */
+function refreshCustomers(db: Kysely<Database>): string {
+  const current = `select co.id, co.updated_at, co.stage, co.total_amount from "order" co
+    where co.customer_id = k.id order by ${CURRENT_FIRST} limit 1`;
+  return `update customer set current_order_id = cur.id, sort_at = coalesce(cur.updated_at, customer.updated_at),
+      current_stage = cur.stage, current_amount = cur.total_amount, search_text = ${searchTextOf(db)}
+    from customer k left join lateral (${current}) cur on true where k.id = customer.id`;
+}
+
 /** Every kept table and column from scratch, in the order they build on each other. */
 function rebuildStatements(db: Kysely<Database>): string[] {
   const pg = dialectOf(db) === 'postgres';
   return [
-    refresh('customer.id', true, true),
+    pg ? refreshCustomers(db) : refresh('customer.id', true, true),
     'delete from customer_party',
     // PostgreSQL's people rows take their customer's columns as they are written: a second pass over them costs
     // as much as writing them.
@@ -154,7 +166,7 @@ function rebuildStatements(db: Kysely<Database>): string[] {
     ...(pg ? [] : [FILL_POOL_STATE]),
     'delete from order_party',
     ...(pg ? refreshOrderPeople(undefined, PARTY_SORT_KEYS.order_party) : refreshOrderPeople()),
-    refreshText(db, 'customer.id'),
+    ...(pg ? [] : [refreshText(db, 'customer.id')]),
     ...(pg ? [] : [...FILL_SCOPED_GRAMS, ...OPTIMIZE_SEARCH]),
     'delete from order_count',
     FILL_ORDER_COUNTS,

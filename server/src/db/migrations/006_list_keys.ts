@@ -10,10 +10,12 @@ import { dialectOf } from './columns.ts';
  */
 
 const OPEN = 'case when co.stage <> 20 and co.no_intention = 0 then 0 else 1 end';
+/** The order of a customer's orders `co` whose first is its current one, by the choice the lists have always made. */
+export const CURRENT_FIRST = `${OPEN}, co.updated_at desc, co.id desc`;
 
-/** The current order's column for customer `who` (an SQL expression), by the choice the lists have always made. */
+/** The current order's column for customer `who` (an SQL expression). */
 function currentOf(who: string, column: 'id' | 'updated_at' | 'stage' | 'total_amount'): string {
-  return `(select co.${column} from "order" co where co.customer_id = ${who} order by ${OPEN}, co.updated_at desc, co.id desc limit 1)`;
+  return `(select co.${column} from "order" co where co.customer_id = ${who} order by ${CURRENT_FIRST} limit 1)`;
 }
 
 /**

@@ -11,13 +11,18 @@ import { dialectOf } from './columns.ts';
 export const SEARCH_TEXT_SEPARATOR = '\u001f';
 
 /** Sets customer `who`'s search text from its columns and houses. */
-export function refreshText(db: Kysely<any>, who: string): string {
+/** The search text of the row `customer` (an SQL expression). */
+export function searchTextOf(db: Kysely<any>): string {
   const pg = dialectOf(db) === 'postgres';
   const sep = pg ? 'chr(31)' : 'char(31)';
   const joined = pg ? 'string_agg' : 'group_concat';
   const own = ['customer_name', 'mobile', 'weixin'].map((c) => `coalesce(customer.${c}, '')`).join(` || ${sep} || `);
   const houses = `(select ${joined}(${sep} || coalesce(h.building_name, '') || ${sep} || coalesce(h.lng_lat_address, ''), '') from house h where h.customer_id = customer.id)`;
-  return `update customer set search_text = ${own} || coalesce(${houses}, '') where customer.id = ${who}`;
+  return `${own} || coalesce(${houses}, '')`;
+}
+
+export function refreshText(db: Kysely<any>, who: string): string {
+  return `update customer set search_text = ${searchTextOf(db)} where customer.id = ${who}`;
 }
 
 const SQLITE_TRIGGERS: [name: string, event: string, who: string[]][] = [
