@@ -180,8 +180,12 @@ async function main(): Promise<void> {
       },
     ];
     const runs: Record<SubjectName, Run[]> = { bare: [], work: [], app: [] };
-    // One unmeasured round warms the servers and the disk cache.
-    for (const subject of subjects) await measure(browser, subject, false);
+    // One unmeasured round warms the servers and the disk cache, the signed-in path too: a server's first list
+    // call also starts its read worker.
+    for (const subject of subjects) {
+      await measure(browser, subject, false);
+      await measure(browser, { ...subject, firstScreen: subject.pathStart }, true);
+    }
     for (let i = 0; i < RUNS; i++) {
       // Each run starts with another subject, so none is always measured first or last.
       const order = subjects.map((_, k) => subjects[(i + k) % subjects.length]);
