@@ -6,7 +6,8 @@ import { migrateToLatest, openDatabase } from './connection.ts';
 import { STAGE_SEQUENCE } from '../domain/pipeline.ts';
 import type { Database, OrderTable } from './schema.ts';
 
-const T = (day: number) => `2024-04-${String(day).padStart(2, '0')}T00:00:00.000Z`;
+// Real days from 1 April 2024 on, past the month's end too, as the server writes its times.
+const T = (day: number) => new Date(Date.UTC(2024, 3, day)).toISOString();
 
 describe.each([
   ['SQLite', () => openDatabase(':memory:')],
