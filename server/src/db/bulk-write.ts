@@ -191,8 +191,9 @@ export async function withKeptRebuilt<T>(trx: Transaction<Database>, write: () =
     const foreignKeys = await dropForeignKeys(trx);
     const result = await write();
     await run(trx, rebuildStatements(trx));
-    // Each index is sorted in memory where it fits, for this transaction only.
-    await run(trx, ["set local maintenance_work_mem = '256MB'", ...indexes, ...foreignKeys]);
+    // Each index is sorted in memory where it fits, by a few workers at once, for this transaction only.
+    const sorting = ["set local maintenance_work_mem = '256MB'", 'set local max_parallel_maintenance_workers = 4'];
+    await run(trx, [...sorting, ...indexes, ...foreignKeys]);
     await run(trx, toggle('enable'));
     return result;
   }
