@@ -17,9 +17,12 @@ import {
   CUSTOMER_FIGURE_TRIGGERS,
   fillCustomerFigures,
   fillOrdersCreated,
+  fillOrderStages,
   KEPT_TABLES,
   ORDER_CREATED_PG_TRIGGERS,
   ORDER_CREATED_TRIGGERS,
+  ORDER_STAGE_PG_TRIGGERS,
+  ORDER_STAGE_TRIGGERS,
 } from '../domain/kept-figures.ts';
 import type { Database } from './schema.ts';
 
@@ -71,6 +74,7 @@ const SQLITE_TRIGGERS = [
   ...ORDER_SORTS_TRIGGERS,
   ...CUSTOMER_FIGURE_TRIGGERS,
   ...ORDER_CREATED_TRIGGERS,
+  ...ORDER_STAGE_TRIGGERS,
 ];
 
 /**
@@ -97,6 +101,7 @@ const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
   ['customer', 'party_sorts_customer'],
   ...CUSTOMER_FIGURE_PG_TRIGGERS,
   ...ORDER_CREATED_PG_TRIGGERS,
+  ...ORDER_STAGE_PG_TRIGGERS,
 ];
 
 /** The tables written, whose secondary indexes are built once after the writes instead of kept per row. */
@@ -174,6 +179,7 @@ function rebuildStatements(db: Kysely<Database>): string[] {
     ...KEPT_TABLES.map((t) => `delete from ${t}`),
     ...fillCustomerFigures(dialectOf(db)),
     ...fillOrdersCreated(dialectOf(db)),
+    ...fillOrderStages(),
   ];
 }
 

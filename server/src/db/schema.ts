@@ -22,6 +22,7 @@ import type {
   CustomerKindTotalTable,
   CustomerStateTotalTable,
   OrderCreatedTotalTable,
+  OrderStageTotalTable,
   OrderCountTable,
   HouseTable,
   OrderTable,
@@ -157,6 +158,7 @@ export interface Database {
   customer_kind_total: CustomerKindTotalTable;
   customer_state_total: CustomerStateTotalTable;
   order_created_total: OrderCreatedTotalTable;
+  order_stage_total: OrderStageTotalTable;
   order_count: OrderCountTable;
   order_party: OrderPartyTable;
   house: HouseTable;

@@ -12,8 +12,8 @@ import { FIXTURE_TIME, seedStoreFixture, type FixtureWho, type StoreFixture } fr
 
 /*
  * Writes through the keys, each followed by a recount of every customer's figures from the records: the kept rows
- * and their sums per store, person, day and month (and the opportunities created, per store, guide, day and month)
- * must be what the recount gives, after adds, follow-ups,
+ * and their sums per store, person, day and month (and the orders created and now at each stage, per store and
+ * guide) must be what the recount gives, after adds, follow-ups,
  * appointments, deposits, signings and their audits, refunds, cancellations, transfers, hand-overs and losses.
  */
 
@@ -105,6 +105,31 @@ async function ordersCreatedOf(db: Kysely<Database>): Promise<Row[]> {
   return [...sums.values()];
 }
 
+/** The orders now per store, guide (0: all), stage, kind and state, with their balance and first id. */
+async function orderStagesOf(db: Kysely<Database>): Promise<Row[]> {
+  const sums = new Map<string, Row>();
+  for (const o of await db.selectFrom('order').selectAll().orderBy('id').execute())
+    for (const person of new Set([0, o.employee_id ?? 0])) {
+      const key = {
+        dealer_id: o.dealer_id,
+        store_id: o.store_id,
+        person_id: person,
+        stage: o.stage,
+        kwor_type: o.kwor_type,
+        unpaid: o.total_amount === 0 ? 1 : 0,
+        is_delete: o.is_delete,
+        no_intention: o.no_intention,
+        placed: o.is_order === 1 ? 1 : 0,
+      };
+      const id = JSON.stringify(key);
+      const sum = sums.get(id) ?? { ...key, n: 0, owed: 0, first_id: o.id };
+      sum.n = Number(sum.n) + 1;
+      sum.owed = Number(sum.owed) + Math.max(0, o.order_amount - o.total_amount);
+      sums.set(id, sum);
+    }
+  return [...sums.values()];
+}
+
 const sorted = (rows: Row[]) =>
   rows
     .map((r) =>
@@ -139,6 +164,10 @@ async function expectKeptAsRecounted(db: Kysely<Database>, step: string): Promis
   const created = (await db.selectFrom('order_created_total').selectAll().execute()).map(numbers);
   expect(sorted(created.filter((r) => r.n !== 0)), `orders created after ${step}`).toEqual(
     sorted(await ordersCreatedOf(db)),
+  );
+  const stages = (await db.selectFrom('order_stage_total').selectAll().execute()).map(numbers);
+  expect(sorted(stages.filter((r) => r.n !== 0)), `order stages after ${step}`).toEqual(
+    sorted(await orderStagesOf(db)),
   );
 }
 

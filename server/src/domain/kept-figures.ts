@@ -464,7 +464,12 @@ function postgresTriggers(): string[] {
 }
 
 /** The tables of the kept customer figures. */
-export const KEPT_TABLES = ['customer_figure', ...CUSTOMER_SUMS.map((s) => s.table), 'order_created_total'];
+export const KEPT_TABLES = [
+  'customer_figure',
+  ...CUSTOMER_SUMS.map((s) => s.table),
+  'order_created_total',
+  'order_stage_total',
+];
 
 /** Creates the kept customer figures, fills them from the records and sets their triggers. */
 export async function createCustomerFigures(db: Kysely<Database>): Promise<void> {
@@ -590,6 +595,122 @@ export async function createOrdersCreated(db: Kysely<Database>): Promise<void> {
       `create trigger order_created_update after update of ${CREATED_COLUMNS.join(', ')} on "order" when ${changed}
        begin ${moveCreated(d, 'old', -1)}; ${moveCreated(d, 'new', 1)}; end`,
       `create trigger order_created_delete after delete on "order" begin ${moveCreated(d, 'old', -1)}; end`,
+    ]);
+  }
+}
+
+// ---- The orders now per store, guide, stage, kind and state ----
+
+/** SQLite's triggers of the orders' stage sums. */
+export const ORDER_STAGE_TRIGGERS = ['order_stage_insert', 'order_stage_update', 'order_stage_delete'];
+/** PostgreSQL's. */
+export const ORDER_STAGE_PG_TRIGGERS: [table: string, trigger: string][] = [['order', 'order_stage']];
+
+const STAGE_KEY = ['stage', 'kwor_type', 'unpaid', 'is_delete', 'no_intention', 'placed'];
+/** An order's place among the sums, as its row `o` gives it. */
+const stageKeyOf = (o: string): [string, string][] => [
+  ['stage', `${o}.stage`],
+  ['kwor_type', `${o}.kwor_type`],
+  ['unpaid', `case when ${o}.total_amount = 0 then 1 else 0 end`],
+  ['is_delete', `${o}.is_delete`],
+  ['no_intention', `${o}.no_intention`],
+  ['placed', `case when ${o}.is_order = 1 then 1 else 0 end`],
+];
+/** What a signed order still owes, in fen. */
+const owedOf = (o: string) =>
+  `case when ${o}.order_amount > ${o}.total_amount then ${o}.order_amount - ${o}.total_amount else 0 end`;
+const STAGE_COLUMNS = [
+  'dealer_id',
+  'store_id',
+  'employee_id',
+  'stage',
+  'kwor_type',
+  'total_amount',
+  'order_amount',
+  'is_delete',
+  'no_intention',
+  'is_order',
+];
+const STAGE_ALL = ['dealer_id', 'store_id', 'person_id', ...STAGE_KEY];
+
+/**
+ * An order's row image added to (sign 1) or taken from (sign -1) its store's and its guide's sums. Each sum keeps
+ * its orders' first id (the lists of stage names follow it): an order added may lower it; the first one taken
+ * away has it looked up again among those left.
+ */
+function moveStage(d: Dialect, row: 'new' | 'old', sign: 1 | -1): string[] {
+  const key = stageKeyOf(row);
+  const earlier =
+    d === 'sqlite'
+      ? 'min(coalesce(order_stage_total.first_id, excluded.first_id), excluded.first_id)'
+      : 'least(order_stage_total.first_id, excluded.first_id)';
+  const upsert = `insert into order_stage_total (${STAGE_ALL.join(', ')}, n, owed, first_id)
+    select ${row}.dealer_id, ${row}.store_id, p.person_id, ${key.map(([, v]) => v).join(', ')},
+      ${sign}, ${sign} * (${owedOf(row)}), ${sign === 1 ? `${row}.id` : 'null'}
+    from (select 0 as person_id union select ${row}.employee_id where coalesce(${row}.employee_id, 0) <> 0) p
+    where true
+    on conflict (${STAGE_ALL.join(', ')}) do update set n = order_stage_total.n + excluded.n,
+      owed = order_stage_total.owed + excluded.owed,
+      first_id = ${sign === 1 ? earlier : 'order_stage_total.first_id'}`;
+  if (sign === 1) return [upsert];
+  const same = stageKeyOf('o')
+    .map(([k, v]) => `${v} = order_stage_total.${k}`)
+    .join(' and ');
+  return [
+    upsert,
+    `update order_stage_total set first_id = (select min(o.id) from "order" o
+       where o.store_id = order_stage_total.store_id and o.dealer_id = order_stage_total.dealer_id
+       and (order_stage_total.person_id = 0 or o.employee_id = order_stage_total.person_id) and ${same})
+     where first_id = ${row}.id and store_id = ${row}.store_id and dealer_id = ${row}.dealer_id`,
+  ];
+}
+
+/** Every order counted into the empty stage sums. */
+export function fillOrderStages(): string[] {
+  const key = stageKeyOf('o').map(([k, v]) => `${v} as ${k}`);
+  const people = `select o.dealer_id, o.store_id, 0 as person_id, ${key.join(', ')}, ${owedOf('o')} as owed, o.id
+    from "order" o
+    union all select o.dealer_id, o.store_id, o.employee_id, ${key.join(', ')}, ${owedOf('o')}, o.id
+    from "order" o where coalesce(o.employee_id, 0) <> 0`;
+  return [
+    `insert into order_stage_total (${STAGE_ALL.join(', ')}, n, owed, first_id)
+     select ${STAGE_ALL.join(', ')}, count(*), sum(owed), min(id) from (${people}) x group by ${STAGE_ALL.join(', ')}`,
+  ];
+}
+
+/** Creates the orders' stage sums, fills them from the orders and sets their triggers. */
+export async function createOrderStages(db: Kysely<Database>): Promise<void> {
+  const d = dialectOf(db);
+  let table = db.schema.createTable('order_stage_total');
+  for (const k of STAGE_ALL) table = table.addColumn(k, 'integer', (c) => c.notNull());
+  await table
+    .addColumn('n', 'integer', (c) => c.notNull())
+    // Balances summed over a dealer's orders outgrow 32 bits.
+    .addColumn('owed', 'bigint', (c) => c.notNull())
+    .addColumn('first_id', 'integer')
+    .addPrimaryKeyConstraint('order_stage_total_pk', STAGE_ALL as never[])
+    .execute();
+  await run(db, fillOrderStages());
+  const add = moveStage(d, 'new', 1).join('; ');
+  const take = moveStage(d, 'old', -1).join('; ');
+  if (d === 'postgres') {
+    const changed = STAGE_COLUMNS.map((k) => `old.${k} is distinct from new.${k}`).join(' or ');
+    await run(db, [
+      `create function order_stage_trigger() returns trigger as $$ begin
+         if tg_op = 'DELETE' or (tg_op = 'UPDATE' and (${changed})) then ${take}; end if;
+         if tg_op = 'INSERT' or (tg_op = 'UPDATE' and (${changed})) then ${add}; end if;
+         return null;
+       end $$ language plpgsql`,
+      `create trigger order_stage after insert or delete or update of ${STAGE_COLUMNS.join(', ')} on "order"
+       for each row execute function order_stage_trigger()`,
+    ]);
+  } else {
+    const changed = STAGE_COLUMNS.map((k) => `old.${k} is not new.${k}`).join(' or ');
+    await run(db, [
+      `create trigger order_stage_insert after insert on "order" begin ${add}; end`,
+      `create trigger order_stage_update after update of ${STAGE_COLUMNS.join(', ')} on "order" when ${changed}
+       begin ${take}; ${add}; end`,
+      `create trigger order_stage_delete after delete on "order" begin ${take}; end`,
     ]);
   }
 }
@@ -785,4 +906,76 @@ export async function customerGroups(
       count: Number(r.n),
     }))
     .filter((g) => g.count > 0);
+}
+
+/** The orders in scope now per store, stage, kind and whether anything was received, with what they owe. */
+export interface OrderStageGroup {
+  storeId: number;
+  stage: number;
+  kind: number;
+  unpaid: boolean;
+  count: number;
+  owedFen: number;
+  /** The first order's id. */
+  firstId: number;
+}
+
+/** The orders in scope now, not deleted nor closed, grouped; `stages` left out. */
+export async function openOrderGroups(
+  db: Kysely<Database>,
+  scope: ListScope,
+  leftOut: readonly number[],
+): Promise<OrderStageGroup[]> {
+  const rows = await inStageScope(db, scope)
+    .where('is_delete', '=', 0)
+    .where('no_intention', '=', 0)
+    .where('stage', 'not in', leftOut.length ? [...leftOut] : [-1])
+    .select([
+      'store_id',
+      'stage',
+      'kwor_type',
+      'unpaid',
+      sql<number>`sum(n)`.as('n'),
+      sql<number>`sum(owed)`.as('owed'),
+      sql<number>`min(first_id)`.as('first_id'),
+    ])
+    .groupBy(['store_id', 'stage', 'kwor_type', 'unpaid'])
+    .execute();
+  return rows
+    .map((r) => ({
+      storeId: Number(r.store_id),
+      stage: Number(r.stage),
+      kind: Number(r.kwor_type),
+      unpaid: Number(r.unpaid) === 1,
+      count: Number(r.n),
+      owedFen: Number(r.owed),
+      firstId: Number(r.first_id),
+    }))
+    .filter((g) => g.count > 0);
+}
+
+/** How many orders in scope are now at one of `stages` and not closed; only those not placed when `placed` is false. */
+export async function ordersNowAt(
+  db: Kysely<Database>,
+  scope: ListScope,
+  stages: readonly number[],
+  { placed }: { placed?: false } = {},
+): Promise<number> {
+  let q = inStageScope(db, scope)
+    .where('stage', 'in', [...stages])
+    .where('no_intention', '=', 0);
+  if (placed === false) q = q.where('placed', '=', 0);
+  const row = await q.select(sql<number>`coalesce(sum(n), 0)`.as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+function inStageScope(db: Kysely<Database>, scope: ListScope) {
+  return (
+    db
+      .selectFrom('order_stage_total')
+      .where('dealer_id', '=', scope.dealerId)
+      .where('store_id', 'in', scope.storeIds.length ? scope.storeIds : [0])
+      // A person's orders are those it guides.
+      .where('person_id', '=', scope.ownerId ?? 0)
+  );
 }

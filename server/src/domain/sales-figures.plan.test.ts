@@ -28,6 +28,7 @@ const BIG_TABLES = [
   'customer_kind_total',
   'customer_state_total',
   'order_created_total',
+  'order_stage_total',
 ];
 
 const WIDEST = { start_time: '2018-01-01', end_time: '2026-12-31', store_id: '' };

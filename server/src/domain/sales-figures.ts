@@ -1,6 +1,7 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { OrderStage } from '@orvik/contract';
+import { openOrderGroups } from './kept-figures.ts';
 import { PayKind, PayStatus, PayType } from './money.ts';
 import { flowSwitchesOf, isBusinessOrder, stageName, STAGE_SEQUENCE } from './pipeline.ts';
 import type { ListScope } from './scope.ts';
@@ -517,32 +518,9 @@ export interface OpenPipeline {
 const DONE_STAGES: readonly number[] = [OrderStage.AwaitingEvaluation, OrderStage.Installed];
 
 export async function openPipeline(db: Kysely<Database>, scope: ListScope): Promise<OpenPipeline> {
-  // Counted per store, stage, kind and whether anything was received: the answer's figures are made of these
-  // groups, so the rows are summed by the database (off the figures' covering index) and only groups come back.
-  let q = db
-    .selectFrom('order as o')
-    .where('o.store_id', 'in', storesOfScope(scope))
-    .where('o.is_delete', '=', 0)
-    .where('o.no_intention', '=', 0)
-    .where('o.stage', 'not in', [OrderStage.Returned, ...DONE_STAGES])
-    .where('o.dealer_id', '=', scope.dealerId);
-  if (scope.ownerId !== null) q = q.where('o.employee_id', '=', scope.ownerId);
-  const unpaid = sql<number>`case when o.total_amount = 0 then 1 else 0 end`;
+  // Read from the sums the database keeps per store, stage, kind and whether anything was received.
   const [groups, stores] = await Promise.all([
-    q
-      .select([
-        'o.store_id',
-        'o.stage',
-        'o.kwor_type',
-        unpaid.as('unpaid'),
-        (eb) => eb.fn.countAll<number>().as('n'),
-        (eb) => eb.fn.min<number>('o.id').as('first_id'),
-        sql<number>`sum(case when o.order_amount > o.total_amount then o.order_amount - o.total_amount else 0 end)`.as(
-          'owed',
-        ),
-      ])
-      .groupBy(['o.store_id', 'o.stage', 'o.kwor_type', unpaid])
-      .execute(),
+    openOrderGroups(db, scope, [OrderStage.Returned, ...DONE_STAGES]),
     db.selectFrom('store').selectAll().where('id', 'in', storesOfScope(scope)).execute(),
   ]);
   const switchesOf = new Map(stores.map((s) => [s.id, flowSwitchesOf(s)]));
@@ -553,19 +531,18 @@ export async function openPipeline(db: Kysely<Database>, scope: ListScope): Prom
   const bump = (m: Map<string, number>, k: string, n: number) => m.set(k, (m.get(k) ?? 0) + n);
   // Stage order first, then the orders' own order, so the names come out in the order an order passes them.
   const rank = (stage: number) => STAGE_SEQUENCE.indexOf(stage);
-  groups.sort((a, b) => rank(a.stage) - rank(b.stage) || Number(a.first_id) - Number(b.first_id));
+  groups.sort((a, b) => rank(a.stage) - rank(b.stage) || a.firstId - b.firstId);
   for (const g of groups) {
-    const switches = switchesOf.get(g.store_id);
+    const switches = switchesOf.get(g.storeId);
     if (!switches) continue;
-    const n = Number(g.n);
     const name = stageName(g.stage, switches);
-    if (isBusinessOrder({ stage: g.stage, total_amount: Number(g.unpaid) === 1 ? 0 : 1 })) {
-      bump(opportunities, name, n);
+    if (isBusinessOrder({ stage: g.stage, total_amount: g.unpaid ? 0 : 1 })) {
+      bump(opportunities, name, g.count);
       continue;
     }
-    bump(orders, name, n);
-    const fen = rank(g.stage) >= rank(OrderStage.Signed) ? Number(g.owed) : 0;
-    if (fen > 0) owed.set(g.kwor_type, (owed.get(g.kwor_type) ?? 0) + fen);
+    bump(orders, name, g.count);
+    const fen = rank(g.stage) >= rank(OrderStage.Signed) ? g.owedFen : 0;
+    if (fen > 0) owed.set(g.kind, (owed.get(g.kind) ?? 0) + fen);
   }
   const list = (m: Map<string, number>) => [...m].map(([type, count]) => ({ type, count }));
   return {

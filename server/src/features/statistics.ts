@@ -14,7 +14,7 @@ import {
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { customerSources } from '../domain/customer-lookups.ts';
-import { customerFiguresBySource, type CustomerFigureSums } from '../domain/kept-figures.ts';
+import { customerFiguresBySource, ordersNowAt, type CustomerFigureSums } from '../domain/kept-figures.ts';
 import {
   averageFen,
   averageOf,
@@ -100,20 +100,6 @@ export async function lossesIn(db: Kysely<Database>, scope: ListScope, range: Da
   const owner = scope.ownerId;
   if (owner !== null) q = q.where((eb) => eb.or([eb('c.employee_id', '=', owner), eb('c.salesman_id', '=', owner)]));
   return (await q.execute()).map((r) => r.id);
-}
-
-/** Orders in scope now at one of `stages` and still open. */
-async function openOrdersAt(db: Kysely<Database>, scope: ListScope, stages: number[], placed?: boolean) {
-  let q = db
-    .selectFrom('order')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('dealer_id', '=', scope.dealerId)
-    .where('store_id', 'in', scope.storeIds.length ? scope.storeIds : [0])
-    .where('stage', 'in', stages)
-    .where('no_intention', '=', 0);
-  if (placed === false) q = q.where('is_order', '!=', 1);
-  if (scope.ownerId !== null) q = q.where('employee_id', '=', scope.ownerId);
-  return Number((await q.executeTakeFirstOrThrow()).n);
 }
 
 const emptyMonths = (): MonthAmounts => Object.fromEntries(MONTH_KEYS.map((m) => [m, '0.00']));
@@ -346,9 +332,9 @@ export const statisticsFeature = defineFeature({
         order: countAmount(contracts),
         order_cu: countAmount(ofKind(contracts, OrderKind.Cabinet)),
         order_yi: countAmount(ofKind(contracts, OrderKind.Whole)),
-        order_bill: { count: await openOrdersAt(ctx.db, scope, [OrderStage.Audited], false) },
-        order_verify: { count: await openOrdersAt(ctx.db, scope, [OrderStage.Signed]) },
-        order_install: { count: await openOrdersAt(ctx.db, scope, [OrderStage.Received, OrderStage.Dispatched]) },
+        order_bill: { count: await ordersNowAt(ctx.db, scope, [OrderStage.Audited], { placed: false }) },
+        order_verify: { count: await ordersNowAt(ctx.db, scope, [OrderStage.Signed]) },
+        order_install: { count: await ordersNowAt(ctx.db, scope, [OrderStage.Received, OrderStage.Dispatched]) },
       };
       return ok(figures);
     },

@@ -53,6 +53,7 @@ import { customerFigures } from './065_customer_figures.ts';
 import { boardFigures } from './066_board_figures.ts';
 import { customerStates } from './067_customer_states.ts';
 import { orderCreatedFigures } from './068_order_created_figures.ts';
+import { orderStageFigures } from './069_order_stage_figures.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -110,4 +111,5 @@ export const migrations: Record<string, Migration> = {
   '066_board_figures': boardFigures,
   '067_customer_states': customerStates,
   '068_order_created_figures': orderCreatedFigures,
+  '069_order_stage_figures': orderStageFigures,
 };

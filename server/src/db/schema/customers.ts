@@ -207,6 +207,24 @@ export interface OrderCreatedTotalTable {
   n: ColumnType<number, never, never>;
 }
 
+/** Read only: the orders now per store, guide (0: all), stage, kind and state, with their balance and first id. */
+export interface OrderStageTotalTable {
+  dealer_id: ColumnType<number, never, never>;
+  store_id: ColumnType<number, never, never>;
+  person_id: ColumnType<number, never, never>;
+  stage: ColumnType<number, never, never>;
+  kwor_type: ColumnType<number, never, never>;
+  /** 1 when nothing was received. */
+  unpaid: ColumnType<number, never, never>;
+  is_delete: ColumnType<number, never, never>;
+  no_intention: ColumnType<number, never, never>;
+  /** 1 when placed (`is_order` 1). */
+  placed: ColumnType<number, never, never>;
+  n: ColumnType<number, never, never>;
+  owed: ColumnType<number | string, never, never>;
+  first_id: ColumnType<number | null, never, never>;
+}
+
 /**
  * How many orders a store has per dealer, customer pool state, stage, loss, placement and payment (`total_amount`
  * 1 when any money was received); kept by the database.
