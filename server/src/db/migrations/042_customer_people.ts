@@ -74,7 +74,7 @@ async function keepPeople(db: Kysely<any>): Promise<void> {
        on dispatch for each row execute function dispatch_party_trigger()`,
     ]);
   } else {
-    const body = (...whos: string[]) => whos.flatMap(refreshPeople).join('; ');
+    const body = (...whos: string[]) => whos.flatMap((who) => refreshPeople(who)).join('; ');
     const changed = KEYS.map((k) => `old.${k} is not new.${k}`).join(' or ');
     await run(db, [
       `create trigger customer_party_insert after insert on customer begin ${body('new.id')}; end`,
