@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then runs the linter, the formatting check and every test suite.
+// `npm test`: installs what is missing, then runs the linter, the formatting check, the type check and every test suite.
 import {
   ensureAppBuilt,
   ensureChineseFonts,
@@ -25,13 +25,14 @@ try {
 const suites = [
   ['lint', ['run', 'lint']],
   ['format', ['run', 'format:check']],
+  ['typecheck', ['run', 'typecheck']],
   ['contract', ['test', '-w', 'contract']],
   ['server', ['test', '-w', 'server']],
   ['app', ['test', '-w', 'app']],
 ];
 const failed = [];
 for (const [name, args] of suites) {
-  console.log(name === 'lint' || name === 'format' ? `\n> ${name}` : `\n> ${name} tests`);
+  console.log(['lint', 'format', 'typecheck'].includes(name) ? `\n> ${name}` : `\n> ${name} tests`);
   if (run('npm', args, { env: { ...process.env, PG_BIN: postgresBin } }) !== 0) failed.push(name);
 }
 
