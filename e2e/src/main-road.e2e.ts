@@ -22,6 +22,8 @@ import {
   returnVisit,
   setFirstVisit,
   sign,
+  STORE_A,
+  STORE_B,
   takeEarnest,
   todoCounts,
   type Cast,
@@ -30,18 +32,6 @@ import {
 } from './road-steps.ts';
 import type { PhoneBrowser } from './browser.ts';
 
-const STORE_A: Cast = {
-  guide: { account: '13800000004', name: '演示导购一' },
-  manager: { account: '13800000001', name: '演示店长' },
-  designer: { account: '13800000008', name: '演示设计师' },
-  installer: { account: '13800000009', name: '演示安装师' },
-};
-const STORE_B: Cast = {
-  guide: { account: '13800000006', name: '演示二店导购' },
-  manager: { account: '13800000003', name: '演示二店店长' },
-  designer: { account: '13800000016', name: '演示二店设计师' },
-  installer: { account: '13800000015', name: '演示二店安装师' },
-};
 const PIECES = 3;
 
 /** A new customer of the store, not yet added: the walk's first step adds it. */

@@ -25,6 +25,19 @@ export interface Person {
 
 export type Cast = Record<Role, Person>;
 
+export const STORE_A: Cast = {
+  guide: { account: '13800000004', name: '演示导购一' },
+  manager: { account: '13800000001', name: '演示店长' },
+  designer: { account: '13800000008', name: '演示设计师' },
+  installer: { account: '13800000009', name: '演示安装师' },
+};
+export const STORE_B: Cast = {
+  guide: { account: '13800000006', name: '演示二店导购' },
+  manager: { account: '13800000003', name: '演示二店店长' },
+  designer: { account: '13800000016', name: '演示二店设计师' },
+  installer: { account: '13800000015', name: '演示二店安装师' },
+};
+
 /** Who may do each next action on an order of theirs, by the demo roles' keys (the manager may do all). */
 const MAY_ACT: Readonly<Record<string, readonly Role[]>> = {
   预约: ['guide', 'manager'],
@@ -41,11 +54,15 @@ const MAY_ACT: Readonly<Record<string, readonly Role[]>> = {
   安装: ['installer', 'manager'],
 };
 
-export interface Road {
+/** Whose order it is and the phones its people do their steps on: what the steps need. */
+export interface Walk {
   cast: Cast;
   phones: Record<Role, PhoneBrowser>;
   customer: string;
   mobile: string;
+}
+
+export interface Road extends Walk {
   /** Each one's to-do count on 首页 before the walk began, and the order's next action then ('' before it existed). */
   todoBefore: Record<Role, number>;
   nextBefore: string;
@@ -67,7 +84,7 @@ export async function closeCast(phones: Partial<Record<Role, PhoneBrowser>>): Pr
   for (const phone of Object.values(phones)) await phone?.close();
 }
 
-export function errorsOf(road: Road): string[] {
+export function errorsOf(road: Pick<Walk, 'phones'>): string[] {
   return ROLES.flatMap((role) => road.phones[role].errors.map((e) => `${role}: ${e}`));
 }
 
@@ -100,7 +117,7 @@ export async function todoCounts(road: Pick<Road, 'phones'>): Promise<Record<Rol
 }
 
 /** The customer tab searched for the road's customer: its card. */
-export async function card(road: Road, role: Role): Promise<Locator> {
+export async function card(road: Walk, role: Role): Promise<Locator> {
   const { page } = road.phones[role];
   await page.locator('page-tabs ion-tab-button', { hasText: '客户' }).click();
   const list = page.locator('page-tabs page-role-customer');
@@ -116,7 +133,7 @@ export async function card(road: Road, role: Role): Promise<Locator> {
 }
 
 /** The card as the list shows it after a pull-down: what changed without this phone's doing shows too. */
-async function freshCard(road: Road, role: Role): Promise<Locator> {
+async function freshCard(road: Walk, role: Role): Promise<Locator> {
   const found = await card(road, role);
   const { page } = road.phones[role];
   const reloaded = page.waitForResponse((r) => r.url().includes('/n_customer/customer.html'));
@@ -139,7 +156,7 @@ async function cardState(found: Locator): Promise<CardState> {
 }
 
 /** The timeline of the road's order, opened from the customer's detail: the newest node's title and text. */
-export async function newestNode(road: Road, role: Role): Promise<string> {
+export async function newestNode(road: Walk, role: Role): Promise<string> {
   const { page } = road.phones[role];
   const found = await card(road, role);
   // Staff open the order from their card; a manager's card opens the customer, whose order card opens it.
@@ -169,7 +186,7 @@ export async function newestNode(road: Road, role: Role): Promise<string> {
 }
 
 /** The newest order message the person has, read on the message tab after a pull-down. */
-export async function newestMessage(road: Road, role: Role): Promise<string> {
+export async function newestMessage(road: Walk, role: Role): Promise<string> {
   const { page } = road.phones[role];
   await page.locator('page-tabs ion-tab-button', { hasText: '消息' }).click();
   const tab = page.locator('page-news');
@@ -222,7 +239,7 @@ export async function checkStep(road: Road, result: StepResult): Promise<void> {
 // ---- the steps ----
 
 /** Taps the next action on the person's card and waits for its screen. */
-async function openNext(road: Road, role: Role, action: string, screen: string): Promise<Locator> {
+async function openNext(road: Walk, role: Role, action: string, screen: string): Promise<Locator> {
   // The list pulled down first: the card then carries what others did since (money the step's gate reads).
   const found = await freshCard(road, role);
   await found.locator('.next-action', { hasText: action }).click();
@@ -231,15 +248,50 @@ async function openNext(road: Road, role: Role, action: string, screen: string):
   return form;
 }
 
-/** Sends a step's form and waits for 提交成功 and for the form to close. */
-async function submit(page: Page, form: string): Promise<void> {
+/** Picks the road's order by its customer in the order picker the step screen's customer row opens. */
+async function pickOrder(road: Walk, role: Role, screen: string): Promise<void> {
+  const { page } = road.phones[role];
+  await page.locator(`${screen} .customer-row`).click();
+  const picker = page.locator('page-select-order');
+  await picker.locator('.picker-row').first().waitFor({ state: 'visible' });
+  await picker.locator('.search-button').click();
+  await picker.locator('.search-field input').fill(road.customer);
+  const row = picker.locator('.picker-row', { hasText: road.customer }).first();
+  await row.waitFor({ state: 'visible' });
+  await row.click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/**
+ * Opens a step's screen: from the next action of the person's card, or with `entry` from the quick-add entry of
+ * that address, the order then picked by its customer.
+ */
+async function openStep(road: Walk, role: Role, action: string, screen: string, entry?: string): Promise<void> {
+  if (!entry) {
+    await openNext(road, role, action, screen);
+    return;
+  }
+  const { page } = road.phones[role];
+  await page.goto(entry);
+  await page.locator(screen).waitFor({ state: 'visible' });
+  await pickOrder(road, role, screen);
+}
+
+/** A sent step's screen is left: a card's step closes it; the quick-add entry goes on to the tabs, kept under them. */
+async function leftStep(page: Page, screen: string, entry?: string): Promise<void> {
+  if (entry) await page.locator('page-tabs').last().waitFor({ state: 'visible' });
+  else await page.locator(screen).waitFor({ state: 'detached' });
+}
+
+/** Sends a step's form and waits for 提交成功 and for the form to be left (see leftStep). */
+async function submit(page: Page, form: string, entry?: string): Promise<void> {
   const toasts = page.locator('ion-toast');
   const before = await toasts.count();
   await page.locator(`${form} .submit-button`).click();
   // The answer's toast, whatever it says, so that a refusal shows as itself.
   await expect.poll(() => toasts.count()).toBeGreaterThan(before);
   expect(await toasts.last().evaluate((t) => (t as HTMLElement & { message?: string }).message)).toContain('提交成功');
-  await page.locator(form).waitFor({ state: 'detached' });
+  await leftStep(page, form, entry);
 }
 
 async function upload(page: Page, tile: string, file: { name: string; mimeType: string; buffer: Buffer }) {
@@ -294,7 +346,7 @@ async function toastAfter(page: Page, tap: () => Promise<void>): Promise<string>
  * `person` (the store's dispatcher, else its designer); 提交 without that person first says who is missing.
  */
 export async function addCustomer(
-  road: Road,
+  road: Walk,
   person: { field: string; name: string; missing: string; oneGuide: boolean },
 ): Promise<void> {
   const { page } = road.phones.guide;
@@ -346,7 +398,7 @@ export async function addCustomer(
 }
 
 /** 派尺 (or 派图): the manager hands the order to the designer. */
-export async function assign(road: Road, action: '派尺' | '派图'): Promise<void> {
+export async function assign(road: Walk, action: '派尺' | '派图'): Promise<void> {
   const { page } = road.phones.manager;
   await openNext(road, 'manager', action, 'page-send');
   await choose(page, 'page-send .designer-field', road.cast.designer.name);
@@ -354,7 +406,7 @@ export async function assign(road: Road, action: '派尺' | '派图'): Promise<v
 }
 
 /** 初尺 by the designer named: a photo of the room, recorded with himself as the one who measured. */
-export async function measure(road: Road): Promise<void> {
+export async function measure(road: Walk): Promise<void> {
   const { page } = road.phones.designer;
   // His card shows the booked visit and himself as the one who measures.
   const lines = (await (await freshCard(road, 'designer')).locator('.step-line').allTextContents()).map((t) =>
@@ -373,7 +425,7 @@ export async function measure(road: Road): Promise<void> {
 }
 
 /** 出图 by the designer: an effect picture and a drawing file. */
-export async function draw(road: Road): Promise<void> {
+export async function draw(road: Walk): Promise<void> {
   const { page } = road.phones.designer;
   await openNext(road, 'designer', '出图', 'page-picture');
   await page.locator('page-picture photo-list.imgs-effect').waitFor({ state: 'visible' });
@@ -393,7 +445,7 @@ export async function draw(road: Road): Promise<void> {
 }
 
 /** 邀约 by the guide: the customer comes to see the drawings at the time the picker opens on. */
-export async function invite(road: Road): Promise<void> {
+export async function invite(road: Walk): Promise<void> {
   const { page } = road.phones.guide;
   await openNext(road, 'guide', '邀约', 'page-invitation');
   await pickDate(page, 'page-invitation .invitation-time');
@@ -401,7 +453,7 @@ export async function invite(road: Road): Promise<void> {
 }
 
 /** 确认方案 by the designer: the customer takes the programme. */
-export async function confirmProgramme(road: Road): Promise<void> {
+export async function confirmProgramme(road: Walk): Promise<void> {
   const { page } = road.phones.designer;
   await openNext(road, 'designer', '确认方案', 'page-programme');
   await pick(page, 'page-programme .confirm-field', '是');
@@ -409,20 +461,12 @@ export async function confirmProgramme(road: Road): Promise<void> {
 }
 
 /** 交定金 by the guide from the quick-add entry: the order picked by its customer, a receipt photo. */
-export async function takeEarnest(road: Road, amount: string): Promise<void> {
+export async function takeEarnest(road: Walk, amount: string): Promise<void> {
   const { page } = road.phones.guide;
   await page.goto('/hand-earnest-money');
   const form = page.locator('page-hand-earnest-money');
   await form.waitFor({ state: 'visible' });
-  await form.locator('.customer-row').click();
-  const picker = page.locator('page-select-order');
-  await picker.locator('.picker-row').first().waitFor({ state: 'visible' });
-  await picker.locator('.search-button').click();
-  await picker.locator('.search-field input').fill(road.customer);
-  const row = picker.locator('.picker-row', { hasText: road.customer }).first();
-  await row.waitFor({ state: 'visible' });
-  await row.click();
-  await picker.waitFor({ state: 'detached' });
+  await pickOrder(road, 'guide', 'page-hand-earnest-money');
   await form.locator('.kind', { hasText: '定金' }).click();
   await form.locator('.amount-field input').fill(amount);
   await photo(page, 'page-hand-earnest-money');
@@ -432,7 +476,7 @@ export async function takeEarnest(road: Road, amount: string): Promise<void> {
 }
 
 /** 签合同 by the guide: the contract photo, its total, the delivery date and money taken now. */
-export async function sign(road: Road, total: string, paid: string): Promise<void> {
+export async function sign(road: Walk, total: string, paid: string): Promise<void> {
   const { page } = road.phones.guide;
   const form = await openNext(road, 'guide', '签合同', 'page-sign');
   await form.locator('.submit-button').waitFor({ state: 'visible' });
@@ -444,7 +488,7 @@ export async function sign(road: Road, total: string, paid: string): Promise<voi
 }
 
 /** 合同审核 by the manager: passed. */
-export async function audit(road: Road): Promise<void> {
+export async function audit(road: Walk): Promise<void> {
   const { page } = road.phones.manager;
   const form = await openNext(road, 'manager', '合同审核', 'page-audit-contract');
   await form.locator('.pass-button').click();
@@ -453,7 +497,7 @@ export async function audit(road: Road): Promise<void> {
 }
 
 /** The back office places the audited order with the factory, which ships `pieces`: the order of the card's number. */
-export async function place(road: Road, pieces: number): Promise<void> {
+export async function place(road: Walk, pieces: number): Promise<void> {
   const { db } = fileServer();
   const customer = await db
     .selectFrom('customer')
@@ -470,32 +514,42 @@ export async function place(road: Road, pieces: number): Promise<void> {
   expect(answer.code).toBe(2000);
 }
 
-/** 确认收货 by the manager: every shipped piece, with a photo. */
-export async function receive(road: Road, pieces: number): Promise<void> {
+/**
+ * 确认收货 by the manager: all `pieces` the factory shipped, with a photo; `waiting` of them not received yet (all by
+ * default). With `entry` the screen is opened from that quick-add address.
+ */
+export async function receive(
+  road: Walk,
+  pieces: number,
+  { waiting = pieces, entry }: { waiting?: number; entry?: string } = {},
+): Promise<void> {
   const { page } = road.phones.manager;
   const screen = 'page-confirm-take-delivery';
-  await openNext(road, 'manager', '确认收货', screen);
+  await openStep(road, 'manager', '确认收货', screen, entry);
   await expect.poll(() => page.locator(`${screen} .number.shipped`).textContent()).toBe(String(pieces));
   await pick(page, `${screen} .finish-field ion-select`, '全部收货');
-  await page.locator(`${screen} .count-field input`).fill(String(pieces));
+  await page.locator(`${screen} .count-field input`).fill(String(waiting));
   await photo(page, screen);
   await page.locator(`${screen} .submit-button`).click();
   const confirm = page.locator('ion-alert', { hasText: '是否全部收货' });
   await confirm.locator('button', { hasText: '确认' }).click();
   await page.locator('ion-toast', { hasText: '提交成功' }).last().waitFor({ state: 'visible' });
-  await page.locator(screen).waitFor({ state: 'detached' });
+  await leftStep(page, screen, entry);
 }
 
-/** 派工 by the manager: every piece to the store's installer, planned for the time the picker opens on. */
-export async function dispatch(road: Road, pieces: number): Promise<void> {
+/**
+ * 派工 by the manager: every piece to the store's installer, planned for the time the picker opens on. With `entry`
+ * the screen is opened from that quick-add address.
+ */
+export async function dispatch(road: Walk, pieces: number, { entry }: { entry?: string } = {}): Promise<void> {
   const { page } = road.phones.manager;
   const screen = 'page-dispatch';
-  await openNext(road, 'manager', '派工', screen);
+  await openStep(road, 'manager', '派工', screen, entry);
   await expect.poll(() => page.locator(`${screen} .number.waiting`).textContent()).toBe(String(pieces));
   await pickDate(page, `${screen} .time-field`);
   await pick(page, `${screen} .installer-field ion-select`, road.cast.installer.name);
   await page.locator(`${screen} .count-field input`).fill(String(pieces));
-  await submit(page, screen);
+  await submit(page, screen, entry);
 }
 
 /** The installer's 安装 form, open on `page`, sent as finished with a photo: the survey card it then shows. */
@@ -511,7 +565,7 @@ export async function finishInstallation(page: Page): Promise<Locator> {
 }
 
 /** 安装 by the installer: finished, with a photo; the survey card it shows is closed. */
-export async function install(road: Road): Promise<void> {
+export async function install(road: Walk): Promise<void> {
   const { page } = road.phones.installer;
   const screen = 'page-install';
   await openNext(road, 'installer', '安装', screen);
@@ -521,10 +575,13 @@ export async function install(road: Road): Promise<void> {
 }
 
 /** The guide opens the installation's message: its notice asks for the first return visit's interval, one week. */
-export async function setFirstVisit(road: Road): Promise<void> {
+export async function setFirstVisit(road: Walk): Promise<void> {
   const { page } = road.phones.guide;
   await newestMessage(road, 'guide');
-  await page.locator('page-news .news-row', { hasText: '请设置第一次回访时间' }).first().click();
+  await page
+    .locator('page-news .news-row', { hasText: `${road.customer}的订单已经完成安装，请设置第一次回访时间` })
+    .first()
+    .click();
   const notice = page.locator('page-install-finish');
   await notice.locator('.sentence', { hasText: road.customer }).waitFor({ state: 'visible' });
   await pick(page, 'page-install-finish .interval-field ion-select', '1星期');
@@ -536,14 +593,15 @@ export async function setFirstVisit(road: Road): Promise<void> {
 }
 
 /** 回访客户 from the guide's card menu: a photo and what the customer said, by the deadline the interval set. */
-export async function returnVisit(road: Road): Promise<void> {
+export async function returnVisit(road: Walk): Promise<void> {
   const { page } = road.phones.guide;
   const found = await freshCard(road, 'guide');
   await found.locator('.more').click();
   await found.locator('.menu .menu-entry', { hasText: '回访客户' }).click();
   const visit = page.locator('page-return-visit');
   await expect.poll(() => visit.locator('.customer-field input').inputValue()).toBe(road.customer);
-  expect(await visit.locator('.limit-field input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  // The deadline comes after the screen opens, from the order's visit plan.
+  await expect.poll(() => visit.locator('.limit-field input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   await upload(page, 'page-return-visit .photo-field', { name: 'visit.png', mimeType: 'image/png', buffer: PNG });
   await visit.locator('img.photo').first().waitFor({ state: 'visible' });
   await visit.locator('.content-field textarea').fill('柜门顺滑，客户满意');
@@ -551,7 +609,7 @@ export async function returnVisit(road: Road): Promise<void> {
 }
 
 /** An after-sales request filed outside the app, as the back office writes one for the road's order. */
-export async function fileAfterSale(road: Road, content: string): Promise<'衣柜' | '橱柜'> {
+export async function fileAfterSale(road: Walk, content: string): Promise<'衣柜' | '橱柜'> {
   const { db } = fileServer();
   const order = await db
     .selectFrom('order as o')
@@ -583,7 +641,7 @@ export async function fileAfterSale(road: Road, content: string): Promise<'衣�
 }
 
 /** The manager answers the request on 售后 with a text. */
-export async function answerAfterSale(road: Road, kind: '衣柜' | '橱柜', reply: string): Promise<void> {
+export async function answerAfterSale(road: Walk, kind: '衣柜' | '橱柜', reply: string): Promise<void> {
   const { page } = road.phones.manager;
   await page.goto('/after-sales');
   const list = page.locator('page-after-sales');
@@ -608,7 +666,7 @@ export async function answerAfterSale(road: Road, kind: '衣柜' | '橱柜', rep
 }
 
 /** 收尾款 by the guide from his 完成派工 message: the balance, a receipt photo. */
-export async function payBalance(road: Road, balance: string): Promise<void> {
+export async function payBalance(road: Walk, balance: string): Promise<void> {
   const { page } = road.phones.guide;
   await newestMessage(road, 'guide');
   await page.locator('page-news .news-row', { hasText: '完成派工' }).first().click();
