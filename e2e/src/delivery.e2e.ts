@@ -88,7 +88,7 @@ describe('delivery and installation', () => {
     expect(phone.errors).toEqual([]);
   }, 120_000);
 
-  it("the guide sets the first return visit from the installation's message and visits the customer from the order card", async () => {
+  it("the guide sets the first return visit from the installation's message, opens the survey's share card and visits the customer from the order card", async () => {
     const { page } = phone;
     const guide = await fileServer()
       .db.selectFrom('order as o')
@@ -101,11 +101,25 @@ describe('delivery and installation', () => {
     // The installation's message opens the notice, which asks once for the first interval.
     await setFirstVisit(road);
 
+    // The order waits for its evaluation: the card's menu opens the survey's share card, with the customer's name and
+    // today's installation.
+    let found = await card(road, 'guide');
+    await found.locator('.more').click();
+    await found.locator('.menu .menu-entry', { hasText: '生成评价' }).click();
+    const share = page.locator('page-tabs page-role-customer defined-alert .share-card');
+    await share.waitFor({ state: 'visible' });
+    await expect.poll(() => share.locator('.greeting').inputValue()).toContain(order.customer_name);
+    const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
+    expect((await share.locator('.milestone.finish .date').textContent())?.trim()).toBe(today);
+    await share.locator('.qr-code svg').waitFor({ state: 'visible' });
+    await share.locator('.close-icon').click();
+    await share.waitFor({ state: 'detached' });
+
     // The customer's card offers 回访客户, and the visit gets the deadline the interval set.
     await returnVisit(road);
 
     // The order view shows the dispatch and the installation, and the timeline names the kinds.
-    const found = await card(road, 'guide');
+    found = await card(road, 'guide');
     await found.locator('.action', { hasText: '订单详情' }).click();
     const view = page.locator('page-customer-info').last();
     await expect.poll(() => view.locator('ion-title').textContent()).toBe('订单详情');
