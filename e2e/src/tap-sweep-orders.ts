@@ -67,8 +67,8 @@ export const HANDED_ORDERS: Record<string, HandedScreen> = {
       return opened(page, found.locator('.next-action', { hasText: '派尺' }), 'page-send');
     },
   },
-  // The survey card that a finished installation shows: its 发送给客户 presents the share sheet. (The card menu's
-  // 生成评价 offers the same card only for an order installed and not rated, which the pipeline never leaves.)
+  // The survey card that a finished installation shows: its 发送给客户 presents the share sheet (the card menu's
+  // 生成评价 shows the same card afterwards).
   share: {
     by: 'installer',
     async open(page) {
@@ -159,11 +159,11 @@ export const HANDED_ORDERS: Record<string, HandedScreen> = {
   },
   // 售后申请 of a dispatch whose installer has reached the store.
   'apply-for-after-sales': {
-    by: 'hqInstaller',
+    by: 'installerAtStore',
     async open(page) {
       const action = await workbenchRow(
         page,
-        'hqInstaller',
+        'installerAtStore',
         '建店管理',
         'page-build-store',
         'button.action:text-is("售后申请")',

@@ -90,12 +90,12 @@ export const HANDED_STORE_BUILDING: Record<string, HandedScreen> = {
     },
   },
   'installer-confirm-date': {
-    by: 'installer',
-    open: (page) => fromBuildList(page, 'installer', '演示二店', '出差时间'),
+    by: 'hqInstaller',
+    open: (page) => fromBuildList(page, 'hqInstaller', '演示二店', '出差时间'),
   },
   'confirm-to-the-shop': {
-    by: 'installer',
-    open: (page) => fromBuildList(page, 'installer', '演示二店', '确认到店'),
+    by: 'hqInstaller',
+    open: (page) => fromBuildList(page, 'hqInstaller', '演示二店', '确认到店'),
   },
   'leave-store': {
     by: 'installerAtStore',

@@ -22,16 +22,16 @@ export interface SweepAccount {
 export const ACCOUNTS = {
   storeManager: { account: '13800000001', side: '经销商端' },
   guide: { account: '13800000004', side: '经销商端' },
+  // The store's installer, who finishes an order's installation.
   installer: { account: '13800000009', side: '经销商端' },
   headquarters: { account: 'hq_admin', side: '总部端' },
   buildSupervisor: { account: 'hq_supervisor', side: '总部端' },
-  // The dealer's manager sees the builds of every store; the installers each the dispatches of their own.
+  // The dealer's manager sees the builds of every store; the headquarters installers each the dispatches of their own.
   dealerManager: { account: '13800000002', side: '经销商端' },
-  installer: { account: 'hq_installer1', side: '总部端' },
+  hqInstaller: { account: 'hq_installer1', side: '总部端' },
+  // The headquarters installer who has reached the store of one of his dispatches.
   installerAtStore: { account: 'hq_installer2', side: '总部端' },
   areaManager: { account: 'hq_sunan', side: '总部端' },
-  // The headquarters installer who has reached the store of one of his dispatches.
-  hqInstaller: { account: 'hq_installer2', side: '总部端' },
 } as const satisfies Record<string, SweepAccount>;
 export type Who = keyof typeof ACCOUNTS;
 
