@@ -513,10 +513,17 @@ export async function createCustomerFigures(db: Kysely<Database>): Promise<void>
   await run(db, d === 'postgres' ? postgresTriggers() : sqliteTriggers());
 }
 
-/** Drops the kept customer figures with their triggers, whichever of them the database holds. */
+/**
+ * Drops the kept figures with their triggers, whichever of them the database holds: the orders' sums too, whose
+ * triggers would otherwise write to tables no longer there.
+ */
 export async function dropCustomerFigures(db: Kysely<Database>): Promise<void> {
   if (dialectOf(db) === 'postgres') {
-    for (const [table, trigger] of CUSTOMER_FIGURE_PG_TRIGGERS)
+    for (const [table, trigger] of [
+      ...CUSTOMER_FIGURE_PG_TRIGGERS,
+      ...ORDER_CREATED_PG_TRIGGERS,
+      ...ORDER_STAGE_PG_TRIGGERS,
+    ])
       await run(db, [
         `drop trigger if exists ${trigger} on ${quoted(table)}`,
         `drop function if exists ${trigger}_trigger()`,
@@ -524,7 +531,9 @@ export async function dropCustomerFigures(db: Kysely<Database>): Promise<void> {
   } else {
     await run(
       db,
-      CUSTOMER_FIGURE_TRIGGERS.map((t) => `drop trigger if exists ${t}`),
+      [...CUSTOMER_FIGURE_TRIGGERS, ...ORDER_CREATED_TRIGGERS, ...ORDER_STAGE_TRIGGERS].map(
+        (t) => `drop trigger if exists ${t}`,
+      ),
     );
   }
   for (const table of KEPT_TABLES) await db.schema.dropTable(table).ifExists().execute();
