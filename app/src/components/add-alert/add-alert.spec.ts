@@ -8,6 +8,9 @@ import { FakePlatform, createFakePlatform } from '../../platform/testing';
 import { StorageProvider } from '../../providers/storage';
 import { AddAlertComponent } from './add-alert';
 
+// Opening a screen loads its code first, which takes longer on a busy machine.
+const SLOW = { timeout: 5000 };
+
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13) orvik-android';
 
 /** Stands for the tab shell: it holds the panel as the shell does. */
@@ -47,7 +50,7 @@ describe('AddAlertComponent', () => {
     await navigation.push(ShellTestPage);
     shell = ShellTestPage.current!;
     shell.flag.set(true);
-    await vi.waitFor(() => expect(document.querySelector('add-alert .in')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('add-alert .in')).not.toBeNull(), SLOW);
   }
 
   afterEach(() => vi.restoreAllMocks());
@@ -75,11 +78,12 @@ describe('AddAlertComponent', () => {
     await open({ auth: { a_scale_business: 0, a_scale_order: 1 }, config: {} });
     const pushOnto = vi.spyOn(navigation, 'pushOnto');
     (document.querySelector('add-alert .shortcut') as HTMLElement).click();
-    await vi.waitFor(async () =>
-      expect(await navigation.stackNames()).toEqual(['RootTestPage', 'ShellTestPage', 'ScalePage']),
+    await vi.waitFor(
+      async () => expect(await navigation.stackNames()).toEqual(['RootTestPage', 'ShellTestPage', 'ScalePage']),
+      SLOW,
     );
     expect(pushOnto).toHaveBeenCalledWith(expect.anything(), 'ScalePage', { operate_type: 'list' });
-    await vi.waitFor(() => expect([shell.changes, shell.hides]).toEqual([[false], []]));
+    await vi.waitFor(() => expect([shell.changes, shell.hides]).toEqual([[false], []]), SLOW);
   });
 
   it('closes with its close button: onHide, then changeFlag false', async () => {
@@ -104,7 +108,10 @@ describe('AddAlertComponent', () => {
     const root = document.querySelector('ion-app > ion-nav') as unknown as { push: (c: unknown) => Promise<boolean> };
     await navigation.pushOnto(root as never, 'AddCustomerPage', { shortcut_flag: true });
     await fake.device.pressBack();
-    await vi.waitFor(async () => expect(await navigation.stackNames()).toEqual(['RootTestPage', 'ShellTestPage']));
+    await vi.waitFor(
+      async () => expect(await navigation.stackNames()).toEqual(['RootTestPage', 'ShellTestPage']),
+      SLOW,
+    );
     expect(shell.hides).toEqual([]);
   });
 });

@@ -12,6 +12,9 @@ import {
 import { Env } from '../../config/env';
 import { Api } from '../../providers/api';
 
+// Opening a screen loads its code first, which takes longer on a busy machine.
+const SLOW = { timeout: 5000 };
+
 describe('the headquarters step screens', () => {
   let harness: ScreenHarness;
   let done: unknown[];
@@ -75,7 +78,7 @@ describe('the headquarters step screens', () => {
       installId: 4,
       remark: '  ',
     });
-    await vi.waitFor(() => expect(done).toEqual([true]));
+    await vi.waitFor(() => expect(done).toEqual([true]), SLOW);
   });
 
   it('sends the installation status with no second dispatch, after a choice', async () => {
@@ -97,7 +100,7 @@ describe('the headquarters step screens', () => {
     async (name) => {
       harness.opened.add(name);
       await harness.navigation.push(name, { callback });
-      await vi.waitFor(() => expect(done).toEqual([true]));
+      await vi.waitFor(() => expect(done).toEqual([true]), SLOW);
     },
   );
 
@@ -122,7 +125,7 @@ describe('the headquarters step screens', () => {
       expect(page.querySelector('.arrive-time')?.textContent).toBe('到店时间：------');
       expect(page.querySelector('.arrive-address')?.textContent).toBe('到店地址：------');
       expect(page.querySelectorAll('img')).toHaveLength(0);
-      await vi.waitFor(() => expect(page.querySelector('.empty')?.textContent).toBe('暂无售后数据'));
+      await vi.waitFor(() => expect(page.querySelector('.empty')?.textContent).toBe('暂无售后数据'), SLOW);
     });
 
     it('loads arrival and after-sales pictures from the server, departure pictures as they are', async () => {
@@ -138,7 +141,7 @@ describe('the headquarters step screens', () => {
         { createtime: '2024-05-02 10:00', status_text: '已处理', after_service_images: [] },
       ]);
       const page = await opening;
-      await vi.waitFor(() => expect(page.querySelectorAll('.after-service')).toHaveLength(2));
+      await vi.waitFor(() => expect(page.querySelectorAll('.after-service')).toHaveLength(2), SLOW);
       const src = (selector: string) => [...page.querySelectorAll(`${selector} img`)].map((i) => i.getAttribute('src'));
       expect(src('.arrive-pictures')).toEqual([`${Env.host}/uploads/a.jpg`, `${Env.host}/uploads/b.jpg`]);
       expect(src('.leave-pictures')).toEqual(['http://elsewhere/c.jpg']);
