@@ -9,11 +9,30 @@ export interface ChartSize {
   height: number;
 }
 
+/** The part of echarts a chart needs: pies alone (with titles, legends and tips), or everything the app draws. */
+export type ChartSet = 'pie' | 'all';
+
+type Library = Pick<typeof import('./echarts-pie'), 'init'>;
+
+/** What the pies-alone part draws besides its series. */
+const PIE_KEYS = new Set(['title', 'tooltip', 'legend', 'series', 'color', 'backgroundColor', 'textStyle']);
+
+/** Pies alone where every series is a pie without markers and nothing else needs a part of its own (axes, zoom). */
+export function chartSetOf(option: ChartOption): ChartSet {
+  const series: unknown = option['series'];
+  const list: unknown[] = Array.isArray(series) ? series : series ? [series] : [];
+  const pies = list.every((s) => {
+    const one = s as Record<string, unknown> | null;
+    return one?.['type'] === 'pie' && !('markPoint' in one) && !('markLine' in one);
+  });
+  return pies && Object.keys(option).every((key) => PIE_KEYS.has(key)) ? 'pie' : 'all';
+}
+
 /** Draws charts into areas of the screen; the browser's is echarts, tests record what they were given. */
 export interface ChartEngine {
   /** Draws the settings into the area, replacing what it showed; the first draw creates the chart. */
   render(area: HTMLElement, option: ChartOption): Promise<void>;
-  /** Starts loading the charts' code ahead of a first draw that is about to come. */
+  /** Starts loading the charts' code ahead of a first draw of pies that is about to come. */
   prepare(): void;
   /** The area's new size, as its resize observer saw it. */
   resize(area: HTMLElement, size?: ChartSize): void;
@@ -22,37 +41,48 @@ export interface ChartEngine {
   dispose(area: HTMLElement): void;
 }
 
-/** echarts, imported on the first draw and reused for every later chart. */
+/** echarts, each part imported on the first draw that needs it and reused for every later chart. */
 export class EchartsEngine implements ChartEngine {
-  private library?: Promise<Pick<typeof import('./echarts-setup'), 'init'>>;
+  private readonly libraries = new Map<ChartSet, Promise<Library>>();
   private readonly charts = new Map<HTMLElement, EChartsType>();
   /** Charts waiting for their area's first size. */
   private readonly creating = new Map<HTMLElement, Promise<EChartsType | undefined>>();
-  /** Areas with a draw asked for and not disposed since, so a draw that finishes loading late is dropped. */
-  private readonly live = new Set<HTMLElement>();
+  /**
+   * The areas with a draw asked for and not disposed since, with the turn of the draw they show (0: none yet). A draw
+   * that finishes loading after its area was disposed, or after a later draw whose part of echarts came first, is
+   * dropped.
+   */
+  private readonly live = new Map<HTMLElement, number>();
+  private turns = 0;
   /** Areas hidden since their last size: nobody sees their charts move. */
   private readonly hidden = new Set<HTMLElement>();
   /** The latest size of an area whose chart is still to be created, which it is then created at. */
   private readonly sizes = new Map<HTMLElement, ChartSize>();
 
   constructor(
-    private readonly load: () => Promise<Pick<typeof import('./echarts-setup'), 'init'>> = () =>
-      import('./echarts-setup'),
+    private readonly load: (set: ChartSet) => Promise<Library> = async (set) => {
+      // Two chunks, so the bundler keeps the rest out of the pies' one.
+      const [pies] = await Promise.all([import('./echarts-pie'), set === 'all' && import('./echarts-more')]);
+      return pies;
+    },
   ) {}
 
   async render(area: HTMLElement, option: ChartOption): Promise<void> {
-    this.live.add(area);
-    const { init } = await this.loadLibrary();
+    const turn = ++this.turns;
+    if (!this.live.has(area)) this.live.set(area, 0);
+    const { init } = await this.loadLibrary(chartSetOf(option));
     if (!this.live.has(area)) return;
     const chart = this.charts.get(area) ?? (await this.create(area, init));
-    if (!chart) return;
+    const shown = this.live.get(area);
+    if (!chart || shown === undefined || shown > turn) return;
+    this.live.set(area, turn);
     // New data replaces the old as a whole: a series or axis left out must not stay drawn.
     chart.setOption(option, { notMerge: true });
     if (this.hidden.has(area)) finishAnimations(chart);
   }
 
   prepare(): void {
-    this.loadLibrary().catch((error: unknown) => console.error(error));
+    this.loadLibrary('pie').catch((error: unknown) => console.error(error));
   }
 
   resize(area: HTMLElement, size?: ChartSize): void {
@@ -82,7 +112,7 @@ export class EchartsEngine implements ChartEngine {
    * screen in the middle of the build. The area's first resize observation brings the size with the frame's own
    * layout instead.
    */
-  private create(area: HTMLElement, init: Pick<typeof import('./echarts-setup'), 'init'>['init']) {
+  private create(area: HTMLElement, init: Library['init']) {
     let creating = this.creating.get(area);
     if (!creating) {
       creating = firstSize(area).then((size) => {
@@ -100,13 +130,17 @@ export class EchartsEngine implements ChartEngine {
     return creating;
   }
 
-  /** One load for all charts; a failed one is tried again by the next draw. */
-  private loadLibrary(): Promise<Pick<typeof import('./echarts-setup'), 'init'>> {
-    this.library ??= this.load().catch((error: unknown) => {
-      this.library = undefined;
-      throw error;
-    });
-    return this.library;
+  /** One load of each part for all charts; a failed one is tried again by the next draw. */
+  private loadLibrary(set: ChartSet): Promise<Library> {
+    let library = this.libraries.get(set);
+    if (!library) {
+      library = this.load(set).catch((error: unknown) => {
+        this.libraries.delete(set);
+        throw error;
+      });
+      this.libraries.set(set, library);
+    }
+    return library;
   }
 }
 

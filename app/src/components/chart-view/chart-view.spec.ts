@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CHART_ENGINE, EchartsEngine, type ChartOption } from './chart-engine';
+import { CHART_ENGINE, EchartsEngine, chartSetOf, type ChartOption, type ChartSet } from './chart-engine';
 import { ChartView } from './chart-view';
 import { FakeChartEngine } from './testing';
 
@@ -149,12 +149,22 @@ describe('EchartsEngine', () => {
       };
     };
     let failing = false;
-    const load = async () => {
+    const sets: ChartSet[] = [];
+    /** Parts held back until released. */
+    const held = new Map<ChartSet, Promise<void>>();
+    const load = async (set: ChartSet) => {
       loads++;
+      sets.push(set);
+      await held.get(set);
       if (failing) throw new Error('chunk failed');
       return { init } as never;
     };
-    return { charts, load, loads: () => loads, fail: (on: boolean) => (failing = on) };
+    const hold = (set: ChartSet) => {
+      let release = () => undefined as void;
+      held.set(set, new Promise<void>((resolve) => (release = resolve)));
+      return () => release();
+    };
+    return { charts, load, loads: () => loads, sets, hold, fail: (on: boolean) => (failing = on) };
   }
 
   it('loads echarts once, creates one chart per area and replaces its settings on every draw', async () => {
@@ -196,9 +206,46 @@ describe('EchartsEngine', () => {
     await vi.waitFor(() => expect(logged).toHaveBeenCalled());
     lib.fail(false);
     engine.prepare();
-    await engine.render(area, { n: 1 });
+    await engine.render(area, { series: [{ type: 'pie' }] });
     expect(lib.loads()).toBe(2);
     expect(lib.charts.map((c) => c.options.length)).toEqual([1]);
+  });
+
+  it('loads the pies alone for a chart of pies, the rest with the first chart that needs it', async () => {
+    const lib = library();
+    const engine = new EchartsEngine(lib.load);
+    const [a, b] = [document.createElement('div'), document.createElement('div')];
+    engine.prepare();
+    await engine.render(a, { title: { text: '目标' }, series: [{ type: 'pie' }] });
+    await engine.render(b, { xAxis: {}, yAxis: {}, series: [{ type: 'bar' }] });
+    await engine.render(a, { series: [{ type: 'pie' }] });
+    expect(lib.sets).toEqual(['pie', 'all']);
+  });
+
+  it('drops a draw whose part of echarts comes after that of a later draw of the same area', async () => {
+    const lib = library();
+    const engine = new EchartsEngine(lib.load);
+    const area = document.createElement('div');
+    const release = lib.hold('pie');
+    const pie = engine.render(area, { series: [{ type: 'pie' }] });
+    const bars = { xAxis: {}, yAxis: {}, series: [{ type: 'bar' }] };
+    await engine.render(area, bars);
+    release();
+    await pie;
+    expect(lib.charts.map((c) => c.options.map(([option]) => option))).toEqual([[bars]]);
+  });
+
+  it.each<[string, ChartOption, ChartSet]>([
+    ['a doughnut with its title and tip', { title: {}, tooltip: {}, series: [{ type: 'pie' }] }, 'pie'],
+    ['pies with a legend and colours', { color: [], legend: {}, series: [{ type: 'pie' }, { type: 'pie' }] }, 'pie'],
+    ['no series yet', { title: { text: '暂无数据' } }, 'pie'],
+    ['bars on axes', { xAxis: {}, yAxis: {}, series: [{ type: 'bar' }] }, 'all'],
+    ['a pie beside a line', { series: [{ type: 'pie' }, { type: 'line' }] }, 'all'],
+    ['a pie with a marker', { series: [{ type: 'pie', markPoint: {} }] }, 'all'],
+    ['a pie with zoom', { dataZoom: [{ type: 'inside' }], series: [{ type: 'pie' }] }, 'all'],
+    ['a series given alone', { series: { type: 'line' } }, 'all'],
+  ])('%s needs the %s part', (_name, option, set) => {
+    expect(chartSetOf(option)).toBe(set);
   });
 
   it('creates a chart after the frame its area is first laid out in, at that size without measuring it, and passes on each new size', async () => {
