@@ -122,8 +122,9 @@ describe('DefinedAlertComponent', () => {
       ]);
     });
 
-    it("still shows its frame, greeting and QR code without the order's share data", () => {
+    it("still shows its frame, greeting and QR code without the order's share data", async () => {
       show(shareCard({ order_info: undefined }));
+      await vi.waitFor(() => expect(one('.qr-code path')).not.toBeNull());
       expect((one('.greeting') as HTMLTextAreaElement).value).toBe(`\u2003\u2003尊贵的\u00a0${GREETING_END}`);
       expect(one('.days')!.textContent).toBe('\u00a0天');
       expect(
@@ -132,9 +133,11 @@ describe('DefinedAlertComponent', () => {
       expect(one('.qr-code path')).not.toBeNull();
     });
 
-    it('encodes the survey link in the QR code and follows the screen changing it in place', () => {
+    it('encodes the survey link in the QR code and follows the screen changing it in place', async () => {
       const params = shareCard();
       show(params);
+      // The encoder comes with the first card shown.
+      await vi.waitFor(() => expect(one('.qr-code path')).not.toBeNull());
       const darkModules = (value: string) => createQrCode(value).modules.data.filter((bit) => bit).length;
       const drawn = () => (one('.qr-code path')!.getAttribute('d')!.match(/M/g) ?? []).length;
       expect(drawn()).toBe(darkModules(SURVEY_LINK));

@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { close, closeCircle, closeCircleOutline, closeOutline } from 'ionicons/icons';
-import { create as createQrCode } from 'qrcode';
 import { FileUtilsProvider } from '../../providers/file-utils';
 import { UtilsProvider } from '../../providers/utils';
 
@@ -71,6 +70,24 @@ interface QrDrawing {
   path: string;
 }
 
+type QrCoder = (typeof import('./qr-encoder'))['create'];
+
+/** The QR code encoder, loaded when a share card first shows instead of with every screen that may show one. */
+let qrCoder: QrCoder | undefined;
+let qrCoderLoad: Promise<QrCoder> | undefined;
+
+/** One load for every card; a failed one is tried again by the next card drawn. */
+function loadQrCoder(): Promise<QrCoder> {
+  qrCoderLoad ??= import('./qr-encoder').then(
+    ({ create }) => (qrCoder = create),
+    (error: unknown) => {
+      qrCoderLoad = undefined;
+      throw error;
+    },
+  );
+  return qrCoderLoad;
+}
+
 /**
  * An overlay a screen lays over itself: a headline with two buttons, or the installation share card with the
  * survey link's QR code. It only reports taps; the screen removes it in its handler.
@@ -97,6 +114,7 @@ export class DefinedAlertComponent {
 
   private readonly card = viewChild<ElementRef<HTMLElement>>('card');
   private qrDrawing?: QrDrawing;
+  private qrWaiting = false;
 
   get params(): AlertParams {
     return this.alertParams() ?? {};
@@ -115,10 +133,23 @@ export class DefinedAlertComponent {
     return Object.hasOwn(CLOSE_ICONS, name) ? CLOSE_ICONS[name] : closeCircleOutline;
   }
 
-  /** Redrawn only when the screen changes the link. */
+  /** Redrawn only when the screen changes the link; none until the encoder has come. */
   get qrCode(): QrDrawing {
     const value = this.params.qrCodeValue ?? '';
-    if (this.qrDrawing === undefined || this.qrDrawing.value !== value) this.qrDrawing = drawQrCode(value);
+    if (this.qrDrawing?.value === value) return this.qrDrawing;
+    if (value && !qrCoder) {
+      if (!this.qrWaiting) {
+        this.qrWaiting = true;
+        loadQrCoder()
+          .then(
+            () => this.changes.markForCheck(),
+            (error: unknown) => console.error(error),
+          )
+          .finally(() => (this.qrWaiting = false));
+      }
+      return { value, viewBox: '', path: '' };
+    }
+    this.qrDrawing = drawQrCode(value, qrCoder);
     return this.qrDrawing;
   }
 
@@ -157,8 +188,8 @@ export class DefinedAlertComponent {
 }
 
 /** The QR code's dark modules as one path, with a one-module margin. */
-function drawQrCode(value: string): QrDrawing {
-  if (!value) return { value, viewBox: '', path: '' };
+function drawQrCode(value: string, createQrCode: QrCoder | undefined): QrDrawing {
+  if (!value || !createQrCode) return { value, viewBox: '', path: '' };
   try {
     const { size, data } = createQrCode(value).modules;
     let path = '';
