@@ -19,7 +19,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { ShellTabs } from './shell-tabs';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { UserInfo } from '@orvik/contract';
 import { LoginPage } from '../pages/login/login';
@@ -63,7 +63,7 @@ const TAB_NAMES = ['first', 'second'];
 /** A tab shell with two tabs, each with its own stack. */
 @Component({
   selector: 'test-tabs',
-  imports: [ShellTabs, IonTab, IonNav, IonTabBar, IonTabButton],
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton],
   template: `
     <ion-tabs>
       <ion-tab tab="first"><ion-nav [root]="first"></ion-nav></ion-tab>
@@ -79,7 +79,7 @@ export class TabsTestPage {
   static current?: TabsTestPage;
   readonly first = FirstTabTestPage;
   readonly second = SecondTabTestPage;
-  @ViewChild(ShellTabs) tabs!: ShellTabs;
+  @ViewChild(IonTabs) tabs!: IonTabs;
 
   constructor() {
     TabsTestPage.current = this;

@@ -4,7 +4,7 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { ShellTabs } from '../../app/shell-tabs';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { BackButtonRule } from '../../app/back-button';
 import { NavigationService } from '../../app/navigation';
 import { defineTabButtons, tabRootScreens, type TabRoot } from '../../app/tab-roots';
@@ -33,7 +33,7 @@ defineTabButtons();
 /** The dealer side's frame: a bottom tab bar, one stack per tab, the unread badge and the quick-add panel. */
 @Component({
   selector: 'page-tabs',
-  imports: [ShellTabs, IonTab, IonNav, IonTabBar, AddAlertComponent],
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, AddAlertComponent],
   // The tab buttons, their captions and the badge are Ionic's own elements.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.html',
@@ -50,7 +50,7 @@ export class TabsPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter 
   readonly news = inject(NewsService);
   private readonly navigation = inject(NavigationService);
 
-  @ViewChild(ShellTabs) private tabs?: ShellTabs;
+  @ViewChild(IonTabs) private tabs?: IonTabs;
 
   /** Set by the sign-in screen, which leaves the splash screen to this shell. */
   readonly shouldHideSplashScreen = input(false);

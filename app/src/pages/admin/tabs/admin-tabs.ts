@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, ViewChild, inject } from '@a
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { ShellTabs } from '../../../app/shell-tabs';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { BackButtonRule } from '../../../app/back-button';
 import { NavigationService } from '../../../app/navigation';
 import { DEVICE_PLATFORM } from '../../../platform/device';
@@ -18,7 +18,7 @@ defineTabButtons();
 /** The headquarters side's frame: 工作台 and 我, each with its own stack; no badges. */
 @Component({
   selector: 'page-admin-tabs',
-  imports: [ShellTabs, IonTab, IonNav, IonTabBar],
+  imports: [IonTabs, IonTab, IonNav, IonTabBar],
   // The tab buttons and their captions are Ionic's own elements.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './admin-tabs.html',
@@ -29,7 +29,7 @@ export class AdminTabsPage implements OnInit {
   private readonly device = inject(DEVICE_PLATFORM);
   private readonly navigation = inject(NavigationService);
 
-  @ViewChild(ShellTabs) private tabs?: ShellTabs;
+  @ViewChild(IonTabs) private tabs?: IonTabs;
 
   readonly tabRoots = ADMIN_TABS.map((tab) => ({ ...tab }));
   readonly rootScreens = tabRootScreens(this.navigation, this.tabRoots);
