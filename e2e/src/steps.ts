@@ -103,13 +103,24 @@ export const WHOLE_NUMBER_ENTRIES = [
   { entry: '-5', pasted: true, leaves: '-5' },
 ] as const;
 
-/** Empties an amount input, then types `entry` into it key by key, or pastes it at once. */
+/**
+ * Empties an amount input, then types `entry` into it key by key, or pastes it at once. Each key comes once the
+ * screen has drawn what the last one did, as a person's next key does.
+ */
 export async function enterAmount(input: Locator, entry: string, pasted = false): Promise<void> {
   await input.fill('');
   if (pasted) {
     await input.focus();
     await input.page().keyboard.insertText(entry);
-  } else await input.pressSequentially(entry);
+    return;
+  }
+  await input.focus();
+  for (const key of entry) {
+    await input.page().keyboard.type(key);
+    await input
+      .page()
+      .evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  }
 }
 
 /** What an amount input shows after each entry of `WHOLE_NUMBER_ENTRIES`. */
