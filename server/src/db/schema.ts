@@ -23,6 +23,8 @@ import type {
   CustomerStateTotalTable,
   OrderCreatedTotalTable,
   OrderStageTotalTable,
+  TeamFigureTotalTable,
+  OrderFirstDepositTable,
   OrderCountTable,
   HouseTable,
   OrderTable,
@@ -159,6 +161,8 @@ export interface Database {
   customer_state_total: CustomerStateTotalTable;
   order_created_total: OrderCreatedTotalTable;
   order_stage_total: OrderStageTotalTable;
+  team_figure_total: TeamFigureTotalTable;
+  order_first_deposit: OrderFirstDepositTable;
   order_count: OrderCountTable;
   order_party: OrderPartyTable;
   house: HouseTable;

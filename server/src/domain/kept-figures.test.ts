@@ -20,7 +20,7 @@ import { FIXTURE_TIME, seedStoreFixture, type FixtureWho, type StoreFixture } fr
 const PICTURE = '/uploads/20240501/kept-1.jpg';
 type Row = Record<string, string | number | null>;
 
-const TEXTS = ['day', 'created_at', 'first_deposit_at', 'span', 'period'];
+const TEXTS = ['day', 'created_at', 'first_deposit_at', 'span', 'period', 'kind'];
 const numbers = (row: Record<string, unknown>): Row =>
   Object.fromEntries(
     Object.entries(row).map(([k, v]) => [k, v === null ? null : TEXTS.includes(k) ? String(v) : Number(v)]),
@@ -130,6 +130,77 @@ async function orderStagesOf(db: Kysely<Database>): Promise<Row[]> {
   return [...sums.values()];
 }
 
+/** The team's figures as the nodes, appointments and deposits give them, and each order's first deposits. */
+async function teamFiguresOf(db: Kysely<Database>): Promise<{ sums: Row[]; firsts: Row[] }> {
+  const sums = new Map<string, Row>();
+  const bump = (r: { dealer_id: number; store_id: number; employee_id: number; created_at: string }, kind: string) => {
+    const day = new Date(Date.parse(r.created_at) + 8 * 3600_000).toISOString().slice(0, 10);
+    for (const [span, period] of [
+      ['d', day],
+      ['m', day.slice(0, 7)],
+    ]) {
+      const key = { dealer_id: r.dealer_id, store_id: r.store_id, span, period, employee_id: r.employee_id, kind };
+      const id = JSON.stringify(key);
+      sums.set(id, { ...key, n: Number(sums.get(id)?.n ?? 0) + 1 });
+    }
+  };
+  const confirmed = (node: string) => {
+    try {
+      return Number((JSON.parse(node) as { confirm?: unknown }).confirm) === 1;
+    } catch {
+      return false;
+    }
+  };
+  const appointments = await db.selectFrom('appointment').select(['order_id', 'created_at', 'types']).execute();
+  const nodes = await db
+    .selectFrom('order_action')
+    .select(['dealer_id', 'store_id', 'employee_id', 'action', 'node', 'order_id', 'created_at'])
+    .where('action', 'in', ['arrange', 'confirm', 'scale', 'effect', 'sign', 'install'])
+    .execute();
+  for (const a of nodes) {
+    if (a.employee_id === null) continue;
+    const at = appointments.filter((p) => p.order_id === a.order_id && p.created_at === a.created_at);
+    // Each appointment of the node's order at its instant counts it once.
+    for (const ap of at.length ? at : [null]) {
+      const kind =
+        a.action === 'arrange'
+          ? Number(ap?.types) === 2
+            ? 'arrange_outpic'
+            : 'arrange_scale'
+          : a.action === 'confirm'
+            ? confirmed(a.node)
+              ? 'confirm'
+              : null
+            : a.action;
+      if (kind) bump({ ...a, employee_id: a.employee_id }, kind);
+    }
+  }
+  const deposits = await db
+    .selectFrom('payment')
+    .select(['id', 'order_id', 'dealer_id', 'store_id', 'employee_id', 'created_at'])
+    .where('status', '=', 0)
+    .where('pay_type', '=', 0)
+    .where('kind', '=', 1)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  const firsts = new Map<string, Row>();
+  for (const p of deposits) {
+    const id = JSON.stringify([p.order_id, p.dealer_id, p.store_id]);
+    if (firsts.has(id)) continue;
+    firsts.set(id, {
+      order_id: p.order_id,
+      dealer_id: p.dealer_id,
+      store_id: p.store_id,
+      payment_id: p.id,
+      employee_id: p.employee_id,
+      created_at: p.created_at,
+    });
+    if (p.employee_id !== null) bump({ ...p, employee_id: p.employee_id }, 'deposit');
+  }
+  return { sums: [...sums.values()], firsts: [...firsts.values()] };
+}
+
 const sorted = (rows: Row[]) =>
   rows
     .map((r) =>
@@ -168,6 +239,13 @@ async function expectKeptAsRecounted(db: Kysely<Database>, step: string): Promis
   const stages = (await db.selectFrom('order_stage_total').selectAll().execute()).map(numbers);
   expect(sorted(stages.filter((r) => r.n !== 0)), `order stages after ${step}`).toEqual(
     sorted(await orderStagesOf(db)),
+  );
+  const team = await teamFiguresOf(db);
+  const firsts = (await db.selectFrom('order_first_deposit').selectAll().execute()).map(numbers);
+  expect(sorted(firsts), `first deposits after ${step}`).toEqual(sorted(team.firsts.map(numbers)));
+  const teamSums = (await db.selectFrom('team_figure_total').selectAll().execute()).map(numbers);
+  expect(sorted(teamSums.filter((r) => r.n !== 0)), `team figures after ${step}`).toEqual(
+    sorted(team.sums.map(numbers)),
   );
 }
 
@@ -402,6 +480,97 @@ describe.each([
           const pooled = await fx.customer(N, '池客', { pool_state: PoolState.ToClaim, employee_id: null });
           await expectKeptAsRecounted(db, 'a customer in the pool');
           await must(ApiPaths.employee_receive_customer, { customer_id: String(pooled) });
+        },
+      ],
+      [
+        'timeline nodes and appointments written in either order, changed and removed',
+        async () => {
+          const order = await fx.order(b, OrderStage.Measure);
+          const of = { dealer_id: fx.dealerId, store_id: N, order_id: order };
+          const node = (action: string, created_at: string, extra: { node?: string; employee_id?: number } = {}) =>
+            db
+              .insertInto('order_action')
+              .values({ ...of, customer_id: b, employee_id: g1, action, action_content: action, created_at, ...extra })
+              .returning('id')
+              .executeTakeFirstOrThrow();
+          const appointment = (created_at: string, types: number) =>
+            db
+              .insertInto('appointment')
+              .values({ ...of, employee_id: g1, types, arrange_date: created_at, created_at })
+              .returning('id')
+              .executeTakeFirstOrThrow();
+          // Before its node, and after it; two at one instant count the node twice, with a node of another kind.
+          const [t1, t2, t3] = ['2024-06-30T16:10:00.000Z', '2024-07-02T03:00:00.000Z', '2024-07-03T03:00:00.000Z'];
+          const drawing = await appointment(t1, 2);
+          await node('arrange', t1);
+          const measured = await node('arrange', t2);
+          await node('scale', t2);
+          const visit = await appointment(t2, 1);
+          await appointment(t2, 2);
+          await expectKeptAsRecounted(db, 'appointments before and after their nodes');
+          await db.updateTable('appointment').set({ types: 2 }).where('id', '=', visit.id).execute();
+          await db.updateTable('appointment').set({ created_at: t3 }).where('id', '=', drawing.id).execute();
+          await expectKeptAsRecounted(db, 'appointments changed');
+          await db.deleteFrom('appointment').where('id', '=', visit.id).execute();
+          await db.updateTable('order_action').set({ employee_id: g2 }).where('id', '=', measured.id).execute();
+          // Programme nodes count only when confirmed, however the data says it.
+          const confirms = await Promise.all(
+            ['{"confirm":1}', '{"confirm":"1"}', '{"confirm":0,"is_sign":1}', '{"confirm":"改色"}', '{', '[1]'].map(
+              (data, i) => node('confirm', `2024-07-0${i + 1}T05:00:00.000Z`, { node: data }),
+            ),
+          );
+          await expectKeptAsRecounted(db, 'programme nodes');
+          await db
+            .updateTable('order_action')
+            .set({ node: '{"confirm":0}' })
+            .where('id', '=', confirms[0]!.id)
+            .execute();
+          await db
+            .updateTable('order_action')
+            .set({ node: '{"confirm":1}' })
+            .where('id', '=', confirms[2]!.id)
+            .execute();
+          await db.deleteFrom('order_action').where('id', '=', confirms[1]!.id).execute();
+          await node('install', t3, { employee_id: people.measurer });
+          await db.deleteFrom('order_action').where('action', '=', 'scale').where('order_id', '=', order).execute();
+        },
+      ],
+      [
+        'deposits booked before the first, refused and removed',
+        async () => {
+          const order = await fx.order(b, OrderStage.Measure);
+          const pay = (created_at: string, employee_id: number, status = 0) =>
+            db
+              .insertInto('payment')
+              .values({
+                dealer_id: fx.dealerId,
+                store_id: N,
+                order_id: order,
+                customer_id: b,
+                employee_id,
+                kind: 1,
+                amount: 10000,
+                status,
+                created_at,
+                updated_at: created_at,
+              })
+              .returning('id')
+              .executeTakeFirstOrThrow();
+          const later = await pay('2024-08-02T03:00:00.000Z', g1);
+          const earlier = await pay('2024-07-31T17:00:00.000Z', g2);
+          await pay('2024-07-30T03:00:00.000Z', g1, 1);
+          await expectKeptAsRecounted(db, 'an earlier deposit');
+          await db.updateTable('payment').set({ status: 2 }).where('id', '=', earlier.id).execute();
+          await expectKeptAsRecounted(db, 'the first deposit refused');
+          await db
+            .updateTable('payment')
+            .set({ status: 0 })
+            .where('status', '=', 1)
+            .where('order_id', '=', order)
+            .execute();
+          await db.updateTable('payment').set({ employee_id: g2 }).where('id', '=', later.id).execute();
+          await expectKeptAsRecounted(db, 'a deposit accepted and its booker changed');
+          await db.deleteFrom('payment').where('order_id', '=', order).where('status', '=', 0).execute();
         },
       ],
       [

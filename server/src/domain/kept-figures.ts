@@ -724,6 +724,263 @@ export async function createOrderStages(db: Kysely<Database>): Promise<void> {
   }
 }
 
+// ---- What each employee did per store, day and month ----
+
+/*
+ * The team's figures: per store, Shanghai day and month, employee and kind, how many timeline nodes the employee
+ * wrote and how many orders' first accepted deposit it booked (`team_figure_total`). A node counts once for every
+ * appointment of its order written at the same instant, and once when there is none; a measurement appointment
+ * node counts as 'arrange_scale' or, with a drawing appointment, 'arrange_outpic', and a programme node only when
+ * the customer confirmed it (`confirm` 1). Each order's first deposit per dealer and store is kept in
+ * `order_first_deposit`, whose rows add to the sums as they come and go.
+ */
+
+/** The timeline actions the team's figures count. */
+export const TEAM_NODE_ACTIONS = ['arrange', 'confirm', 'scale', 'effect', 'sign', 'install'] as const;
+const NODE_ACTIONS_SQL = TEAM_NODE_ACTIONS.map((a) => `'${a}'`).join(', ');
+
+/** Whether a node's data (text) says the customer confirmed: `confirm` 1, true or "1"; unreadable data does not. */
+const confirmedOf = (d: Dialect, node: string) => {
+  if (d === 'postgres') return `timeline_confirmed(${node})`;
+  const at = `'$.confirm'`;
+  return `coalesce(case when json_valid(${node}) then case when json_type(${node}) = 'object' then
+    case json_type(${node}, ${at}) when 'integer' then json_extract(${node}, ${at}) = 1
+      when 'real' then json_extract(${node}, ${at}) = 1 when 'true' then 1
+      when 'text' then trim(json_extract(${node}, ${at})) = '1' else 0 end end end, 0) = 1`;
+};
+const PG_CONFIRMED = `create function timeline_confirmed(node text) returns boolean as $$
+  declare v jsonb;
+  begin
+    v := node::jsonb;
+    if jsonb_typeof(v) <> 'object' then return false; end if;
+    v := v -> 'confirm';
+    return case jsonb_typeof(v) when 'number' then (v #>> '{}')::numeric = 1 when 'boolean' then v = 'true'::jsonb
+      when 'string' then btrim(v #>> '{}') = '1' else false end;
+  exception when others then return false;
+  end $$ language plpgsql immutable`;
+
+/** What the node `a` counts as with the appointment `ap` matched to it (nulls for none); null for nothing. */
+const nodeKindOf = (d: Dialect) => `case a.action
+  when 'arrange' then case when ap.types = 2 then 'arrange_outpic' else 'arrange_scale' end
+  when 'confirm' then case when ${confirmedOf(d, 'a.node')} then 'confirm' end
+  else a.action end`;
+
+const TEAM_KEY = ['dealer_id', 'store_id', 'span', 'period', 'employee_id', 'kind'];
+const SPANS = "(select 'd' as span union all select 'm') t";
+const periodOfSpan = (day: string) => `case when t.span = 'd' then ${day} else substr(${day}, 1, 7) end`;
+const addToTeam = (select: string) => `insert into team_figure_total (${TEAM_KEY.join(', ')}, n) ${select}
+  on conflict (${TEAM_KEY.join(', ')}) do update set n = team_figure_total.n + excluded.n`;
+
+/** The nodes `nodes` (aliased `a`) counted against the appointments `apps` (`ap`), times `sign`, into the sums. */
+function moveNodes(d: Dialect, nodes: string, apps: string, sign: 1 | -1): string {
+  return addToTeam(`select k.dealer_id, k.store_id, t.span, ${periodOfSpan('k.day')}, k.employee_id, k.kind, ${sign} * k.n
+    from (select a.dealer_id, a.store_id, a.employee_id, ${dayOf(d, 'a.created_at')} as day, ${nodeKindOf(d)} as kind,
+        count(*) as n
+      from ${nodes} left join ${apps} on ap.order_id = a.order_id and ap.created_at = a.created_at
+      where a.employee_id is not null and a.action in (${NODE_ACTIONS_SQL})
+      group by 1, 2, 3, 4, 5) k
+    cross join ${SPANS}
+    where k.kind is not null`);
+}
+
+const NODE_COLUMNS = ['dealer_id', 'store_id', 'employee_id', 'action', 'node', 'order_id', 'created_at'];
+const APP_COLUMNS = ['order_id', 'created_at', 'types'];
+/** A node's row image as a one-row table. */
+const nodeRow = (row: 'new' | 'old') => `(select ${NODE_COLUMNS.map((k) => `${row}.${k} as ${k}`).join(', ')}) a`;
+/** The appointments of the orders `orders` now, but the one `except`, and with the row image `plus`. */
+const appsOf = (orders: string, { except, plus }: { except?: string; plus?: string } = {}) =>
+  `(select ${APP_COLUMNS.join(', ')} from appointment where order_id in (${orders})${except ? ` and id <> ${except}` : ''}
+    ${plus ? `union all select ${APP_COLUMNS.map((k) => `${plus}.${k}`).join(', ')}` : ''}) ap`;
+
+/** A node written, changed or gone: its old image taken out of the sums, its new one added. */
+const nodeMoved = (d: Dialect, row: 'new' | 'old', sign: 1 | -1) =>
+  moveNodes(d, nodeRow(row), appsOf(`${row}.order_id`), sign);
+
+/**
+ * An appointment written, changed or gone: the nodes of its order at its instant (before and after) counted against
+ * the appointments before, taken out, and against those now, added.
+ */
+function appointmentMoved(d: Dialect, event: 'insert' | 'update' | 'delete'): string[] {
+  const rows = event === 'insert' ? ['new'] : event === 'delete' ? ['old'] : ['old', 'new'];
+  const orders = rows.map((r) => `${r}.order_id`).join(', ');
+  const nodes = `(select ${NODE_COLUMNS.join(', ')} from order_action
+    where ${rows.map((r) => `(order_id = ${r}.order_id and created_at = ${r}.created_at)`).join(' or ')}) a`;
+  const before = appsOf(orders, {
+    except: event === 'delete' ? undefined : 'new.id',
+    plus: event === 'insert' ? undefined : 'old',
+  });
+  return [moveNodes(d, nodes, before, -1), moveNodes(d, nodes, appsOf(orders), 1)];
+}
+
+const DEPOSIT_COLUMNS = [
+  'order_id',
+  'dealer_id',
+  'store_id',
+  'status',
+  'pay_type',
+  'kind',
+  'created_at',
+  'employee_id',
+];
+/** The first accepted deposits per dealer and store of the orders matching `where` (on `p`), by time then id. */
+const firstDepositsOf = (where: string) =>
+  `insert into order_first_deposit (order_id, dealer_id, store_id, payment_id, employee_id, created_at)
+   select p.order_id, p.dealer_id, p.store_id, p.id, p.employee_id, p.created_at from payment p
+   where ${where} and ${DEPOSIT('p')} and not exists (select 1 from payment q
+     where q.order_id = p.order_id and q.dealer_id = p.dealer_id and q.store_id = p.store_id and ${DEPOSIT('q')}
+       and (q.created_at < p.created_at or (q.created_at = p.created_at and q.id < p.id)))
+   on conflict (order_id, dealer_id, store_id) do update set payment_id = excluded.payment_id,
+     employee_id = excluded.employee_id, created_at = excluded.created_at`;
+/** An order's first deposits found again; one another write put back meanwhile is overwritten. */
+const depositsRecounted = (order: string) => [
+  `delete from order_first_deposit where order_id = ${order}`,
+  firstDepositsOf(`p.order_id = ${order}`),
+];
+/** A kept first deposit added to (sign 1) or taken from (sign -1) its booker's sums. */
+const depositMoved = (d: Dialect, row: 'new' | 'old', sign: 1 | -1) =>
+  addToTeam(`select ${row}.dealer_id, ${row}.store_id, t.span, ${periodOfSpan(dayOf(d, `${row}.created_at`))},
+    ${row}.employee_id, 'deposit', ${sign} from ${SPANS} where ${row}.employee_id is not null`);
+
+/** SQLite's triggers of the team's figures. */
+export const TEAM_FIGURE_TRIGGERS = [
+  ...['insert', 'update', 'delete'].flatMap((e) => [`team_node_${e}`, `team_appointment_${e}`, `team_payment_${e}`]),
+  'team_deposit_insert',
+  'team_deposit_update',
+  'team_deposit_delete',
+];
+/** PostgreSQL's, by table. */
+export const TEAM_FIGURE_PG_TRIGGERS: [table: string, trigger: string][] = [
+  ['order_action', 'team_node'],
+  ['appointment', 'team_appointment'],
+  ['payment', 'team_payment'],
+  ['order_first_deposit', 'team_deposit'],
+];
+
+function teamTriggers(d: Dialect): string[] {
+  const counted = (row: 'new' | 'old') => `${row}.action in (${NODE_ACTIONS_SQL})`;
+  const isDeposit = (row: 'new' | 'old') => DEPOSIT(row);
+  const depositChange = ['old.order_id', 'new.order_id'].flatMap(depositsRecounted);
+  const body = (statements: string[]) => statements.map((s) => `${s};`).join('\n');
+  if (d === 'postgres') {
+    const changed = (columns: string[]) => columns.map((k) => `old.${k} is distinct from new.${k}`).join(' or ');
+    const fn = (name: string, code: string) =>
+      `create function ${name}_trigger() returns trigger as $$ begin ${code} return null; end $$ language plpgsql`;
+    const trigger = (name: string, events: string, table: string) =>
+      `create trigger ${name} after ${events} on ${table} for each row execute function ${name}_trigger()`;
+    return [
+      fn(
+        'team_node',
+        `if tg_op <> 'INSERT' and ${counted('old')} and (tg_op = 'DELETE' or ${changed(NODE_COLUMNS)}) then
+           ${nodeMoved(d, 'old', -1)}; end if;
+         if tg_op <> 'DELETE' and ${counted('new')} and (tg_op = 'INSERT' or ${changed(NODE_COLUMNS)}) then
+           ${nodeMoved(d, 'new', 1)}; end if;`,
+      ),
+      trigger('team_node', `insert or delete or update of ${NODE_COLUMNS.join(', ')}`, 'order_action'),
+      fn(
+        'team_appointment',
+        `if tg_op = 'INSERT' then ${body(appointmentMoved(d, 'insert'))} end if;
+         if tg_op = 'DELETE' then ${body(appointmentMoved(d, 'delete'))} end if;
+         if tg_op = 'UPDATE' and (${changed(APP_COLUMNS)}) then ${body(appointmentMoved(d, 'update'))} end if;`,
+      ),
+      trigger('team_appointment', `insert or delete or update of ${APP_COLUMNS.join(', ')}`, 'appointment'),
+      fn(
+        'team_payment',
+        `if tg_op = 'INSERT' and ${isDeposit('new')} then ${body(depositsRecounted('new.order_id'))} end if;
+         if tg_op = 'DELETE' and ${isDeposit('old')} then ${body(depositsRecounted('old.order_id'))} end if;
+         if tg_op = 'UPDATE' and (${isDeposit('old')} or ${isDeposit('new')}) and (${changed(DEPOSIT_COLUMNS)}) then
+           ${body(depositChange)} end if;`,
+      ),
+      trigger('team_payment', `insert or delete or update of ${DEPOSIT_COLUMNS.join(', ')}`, 'payment'),
+      fn(
+        'team_deposit',
+        `if tg_op <> 'INSERT' then ${depositMoved(d, 'old', -1)}; end if;
+         if tg_op <> 'DELETE' then ${depositMoved(d, 'new', 1)}; end if;`,
+      ),
+      trigger('team_deposit', 'insert or delete or update', 'order_first_deposit'),
+    ];
+  }
+  const changed = (columns: string[]) => columns.map((k) => `old.${k} is not new.${k}`).join(' or ');
+  return [
+    `create trigger team_node_insert after insert on order_action when ${counted('new')}
+     begin ${nodeMoved(d, 'new', 1)}; end`,
+    `create trigger team_node_update after update of ${NODE_COLUMNS.join(', ')} on order_action
+     when (${counted('old')} or ${counted('new')}) and (${changed(NODE_COLUMNS)})
+     begin ${nodeMoved(d, 'old', -1)}; ${nodeMoved(d, 'new', 1)}; end`,
+    `create trigger team_node_delete after delete on order_action when ${counted('old')}
+     begin ${nodeMoved(d, 'old', -1)}; end`,
+    `create trigger team_appointment_insert after insert on appointment
+     begin ${body(appointmentMoved(d, 'insert'))} end`,
+    `create trigger team_appointment_update after update of ${APP_COLUMNS.join(', ')} on appointment
+     when ${changed(APP_COLUMNS)} begin ${body(appointmentMoved(d, 'update'))} end`,
+    `create trigger team_appointment_delete after delete on appointment
+     begin ${body(appointmentMoved(d, 'delete'))} end`,
+    `create trigger team_payment_insert after insert on payment when ${isDeposit('new')}
+     begin ${body(depositsRecounted('new.order_id'))} end`,
+    `create trigger team_payment_update after update of ${DEPOSIT_COLUMNS.join(', ')} on payment
+     when (${isDeposit('old')} or ${isDeposit('new')}) and (${changed(DEPOSIT_COLUMNS)})
+     begin ${body(depositChange)} end`,
+    `create trigger team_payment_delete after delete on payment when ${isDeposit('old')}
+     begin ${body(depositsRecounted('old.order_id'))} end`,
+    `create trigger team_deposit_insert after insert on order_first_deposit begin ${depositMoved(d, 'new', 1)}; end`,
+    `create trigger team_deposit_update after update on order_first_deposit
+     begin ${depositMoved(d, 'old', -1)}; ${depositMoved(d, 'new', 1)}; end`,
+    `create trigger team_deposit_delete after delete on order_first_deposit begin ${depositMoved(d, 'old', -1)}; end`,
+  ];
+}
+
+/** Every node and first deposit counted into the empty sums. */
+export function fillTeamFigures(d: Dialect): string[] {
+  return [
+    firstDepositsOf('true'),
+    moveNodes(d, 'order_action a', 'appointment ap', 1),
+    addToTeam(`select f.dealer_id, f.store_id, t.span, ${periodOfSpan(dayOf(d, 'f.created_at'))}, f.employee_id,
+        'deposit', count(*)
+      from order_first_deposit f cross join ${SPANS} where f.employee_id is not null
+      group by f.dealer_id, f.store_id, t.span, ${periodOfSpan(dayOf(d, 'f.created_at'))}, f.employee_id`),
+  ];
+}
+
+/** Creates the team's figures, fills them from the records and sets their triggers. */
+export async function createTeamFigures(db: Kysely<Database>): Promise<void> {
+  const d = dialectOf(db);
+  await db.schema
+    .createTable('order_first_deposit')
+    .addColumn('order_id', 'integer', (c) => c.notNull())
+    .addColumn('dealer_id', 'integer', (c) => c.notNull())
+    .addColumn('store_id', 'integer', (c) => c.notNull())
+    .addColumn('payment_id', 'integer', (c) => c.notNull())
+    .addColumn('employee_id', 'integer')
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('order_first_deposit_pk', ['order_id', 'dealer_id', 'store_id'])
+    .execute();
+  let table = db.schema.createTable('team_figure_total');
+  for (const k of TEAM_KEY)
+    table = table.addColumn(k, ['span', 'period', 'kind'].includes(k) ? 'text' : 'integer', (c) => c.notNull());
+  await table
+    .addColumn('n', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('team_figure_total_pk', TEAM_KEY as never[])
+    .execute();
+  if (d === 'postgres') await run(db, [PG_CONFIRMED]);
+  await run(db, fillTeamFigures(d));
+  await run(db, teamTriggers(d));
+}
+
+/** Drops the team's figures with their triggers. */
+export async function dropTeamFigures(db: Kysely<Database>): Promise<void> {
+  if (dialectOf(db) === 'postgres') {
+    for (const [table, trigger] of TEAM_FIGURE_PG_TRIGGERS)
+      await run(db, [`drop trigger if exists ${trigger} on ${table}`, `drop function if exists ${trigger}_trigger()`]);
+    await run(db, ['drop function if exists timeline_confirmed(text)']);
+  } else {
+    await run(
+      db,
+      TEAM_FIGURE_TRIGGERS.map((t) => `drop trigger if exists ${t}`),
+    );
+  }
+  await db.schema.dropTable('team_figure_total').ifExists().execute();
+  await db.schema.dropTable('order_first_deposit').ifExists().execute();
+}
+
 // ---- Reading them ----
 
 /** The sums of one channel's customers created in a range. */
@@ -987,4 +1244,39 @@ function inStageScope(db: Kysely<Database>, scope: ListScope) {
       // A person's orders are those it guides.
       .where('person_id', '=', scope.ownerId ?? 0)
   );
+}
+
+/** What the team's figures count: a timeline action as the sums name it, or 'deposit'. */
+export type TeamFigureKind =
+  'arrange_scale' | 'arrange_outpic' | 'scale' | 'effect' | 'sign' | 'install' | 'confirm' | 'deposit';
+
+/**
+ * Per employee, what it did in the scope's stores on the Shanghai days `start`..`end`: its counted timeline nodes
+ * and the orders whose first deposit it booked, by kind. Only the scope's person when it has one.
+ */
+export async function teamFiguresOf(
+  db: Kysely<Database>,
+  scope: ListScope,
+  start: string,
+  end: string,
+): Promise<Map<number, Map<TeamFigureKind, number>>> {
+  const out = new Map<number, Map<TeamFigureKind, number>>();
+  const periods = periodsOf(start, end);
+  if (!periods.length) return out;
+  let q = db
+    .selectFrom('team_figure_total')
+    .where('dealer_id', '=', scope.dealerId)
+    .where('store_id', 'in', scope.storeIds.length ? scope.storeIds : [0])
+    .where(inPeriods(periods) as never);
+  if (scope.ownerId !== null) q = q.where('employee_id', '=', scope.ownerId);
+  const rows = await q
+    .select(['employee_id', 'kind', sql<number>`sum(n)`.as('n')])
+    .groupBy(['employee_id', 'kind'])
+    .execute();
+  for (const r of rows) {
+    let of = out.get(Number(r.employee_id));
+    if (!of) out.set(Number(r.employee_id), (of = new Map()));
+    of.set(r.kind as TeamFigureKind, Number(r.n));
+  }
+  return out;
 }

@@ -29,6 +29,8 @@ const BIG_TABLES = [
   'customer_state_total',
   'order_created_total',
   'order_stage_total',
+  'team_figure_total',
+  'order_first_deposit',
 ];
 
 const WIDEST = { start_time: '2018-01-01', end_time: '2026-12-31', store_id: '' };

@@ -9,16 +9,21 @@ import {
   type ReasonCount,
   type TeamMemberRow,
 } from '@orvik/contract';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { createdPer, customerGroups, type CustomerGroup } from '../domain/kept-figures.ts';
+import {
+  createdPer,
+  customerGroups,
+  teamFiguresOf,
+  type CustomerGroup,
+  type TeamFigureKind,
+} from '../domain/kept-figures.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
 import {
   CONTRACT_REJECTED,
   contractsSigned,
   customersOf,
   dayRange,
-  firstDeposits,
   percentOf,
   daysOf,
   rangeSteps,
@@ -201,15 +206,24 @@ async function probability(
   return { customer, avg: roundedRatio(hundredths, customer.length) / 100 };
 }
 
-/** The timeline codes each figure of an employee counts. */
-const NODE_FIGURES = {
-  scale: 'sum_scale',
-  effect: 'sum_outpic',
-  sign: 'count_new_retainage',
-  install: 'sum_install',
-} as const;
+/** The kept figure each column of an employee's row reads. */
+type TeamColumn = Exclude<keyof TeamMemberRow, 'id' | 'name' | 'employee_type_name' | 'image'>;
+const TEAM_COLUMNS: readonly [TeamColumn, TeamFigureKind][] = [
+  ['sum_arrange_scale', 'arrange_scale'],
+  ['sum_arrange_outpic', 'arrange_outpic'],
+  ['sum_scale', 'scale'],
+  ['sum_outpic', 'effect'],
+  ['count_pay_earnest', 'deposit'],
+  ['count_new_retainage', 'sign'],
+  ['sum_invitation_programme', 'confirm'],
+  ['sum_install', 'install'],
+];
 
-async function teamMembers(db: Kysely<Database>, scope: ListScope, range: DayRange): Promise<TeamMemberRow[]> {
+async function teamMembers(
+  db: Kysely<Database>,
+  scope: ListScope,
+  input: { start_time: string; end_time: string },
+): Promise<TeamMemberRow[]> {
   let people = db
     .selectFrom('employee')
     .select(['id', 'name', 'employee_type_id', 'image'])
@@ -220,81 +234,23 @@ async function teamMembers(db: Kysely<Database>, scope: ListScope, range: DayRan
     .orderBy('store_id')
     .orderBy('id');
   if (scope.ownerId !== null) people = people.where('id', '=', scope.ownerId);
-  const staff = await people.execute();
-  const rows = new Map<number, TeamMemberRow>(
-    staff.map((e) => [
-      e.id,
-      {
-        id: e.id,
-        name: e.name,
-        employee_type_name: employeeTypeName(e.employee_type_id),
-        image: e.image,
-        sum_arrange_scale: 0,
-        sum_arrange_outpic: 0,
-        sum_scale: 0,
-        sum_outpic: 0,
-        count_pay_earnest: 0,
-        count_new_retainage: 0,
-        sum_invitation_programme: 0,
-        sum_install: 0,
-      },
-    ]),
-  );
-  const ids = [...rows.keys()];
-  const nodes = await inBatches(ids, (batch) =>
-    db
-      .selectFrom('order_action as a')
-      .leftJoin('appointment as ap', (join) =>
-        join.onRef('ap.order_id', '=', 'a.order_id').onRef('ap.created_at', '=', 'a.created_at'),
-      )
-      .select([
-        'a.employee_id',
-        'a.action',
-        // Counted by the database: only what tells the figures apart is kept per group.
-        sql<string | null>`case when a.action = 'confirm' then a.node end`.as('node'),
-        sql<number | null>`case when a.action = 'arrange' then ap.types end`.as('types'),
-        (eb) => eb.fn.countAll<number>().as('n'),
-      ])
-      .where('a.dealer_id', '=', scope.dealerId)
-      .where('a.store_id', 'in', scope.storeIds.length ? scope.storeIds : [0])
-      .where('a.employee_id', 'in', batch)
-      .where('a.action', 'in', ['arrange', 'confirm', ...Object.keys(NODE_FIGURES)])
-      .where('a.created_at', '>=', range.from)
-      .where('a.created_at', '<', range.to)
-      .groupBy([
-        'a.employee_id',
-        'a.action',
-        sql`case when a.action = 'confirm' then a.node end`,
-        sql`case when a.action = 'arrange' then ap.types end`,
-      ])
-      .execute(),
-  );
-  for (const g of nodes) {
-    const row = rows.get(g.employee_id!);
-    if (!row) continue;
-    const n = Number(g.n);
-    if (g.action === 'arrange') {
-      if (Number(g.types) === 2) row.sum_arrange_outpic += n;
-      else row.sum_arrange_scale += n;
-    } else if (g.action === 'confirm') {
-      if (confirmed(g.node ?? '')) row.sum_invitation_programme += n;
-    } else {
-      row[NODE_FIGURES[g.action as keyof typeof NODE_FIGURES]] += n;
-    }
-  }
-  for (const d of (await firstDeposits(db, { ...scope, ownerId: null })).values()) {
-    const row = d.employeeId === null ? undefined : rows.get(d.employeeId);
-    if (row && d.at >= range.from && d.at < range.to) row.count_pay_earnest += 1;
-  }
-  return [...rows.values()];
-}
-
-function confirmed(node: string): boolean {
-  try {
-    return Number((JSON.parse(node) as { confirm?: unknown }).confirm) === 1;
-  } catch {
-    return false;
-  }
+  const [staff, figures] = await Promise.all([
+    people.execute(),
+    teamFiguresOf(db, scope, input.start_time, input.end_time),
+  ]);
+  return staff.map((e) => {
+    const of = figures.get(e.id);
+    return {
+      id: e.id,
+      name: e.name,
+      employee_type_name: employeeTypeName(e.employee_type_id),
+      image: e.image,
+      ...(Object.fromEntries(TEAM_COLUMNS.map(([column, kind]) => [column, of?.get(kind) ?? 0])) as Record<
+        TeamColumn,
+        number
+      >),
+    };
+  });
 }
 
 export const salesStatisticsFeature = defineFeature({
@@ -376,7 +332,7 @@ export const salesStatisticsFeature = defineFeature({
     input: RANGE_INPUT,
     handler: async (ctx, input): Promise<ApiResponse> => {
       const scope = await scopeOf(ctx, input.store_id, input.employee_id);
-      return ok(await teamMembers(ctx.db, scope, dayRange(input.start_time, input.end_time)));
+      return ok(await teamMembers(ctx.db, scope, input));
     },
   },
 });

@@ -54,6 +54,7 @@ import { boardFigures } from './066_board_figures.ts';
 import { customerStates } from './067_customer_states.ts';
 import { orderCreatedFigures } from './068_order_created_figures.ts';
 import { orderStageFigures } from './069_order_stage_figures.ts';
+import { teamNodeFigures } from './070_team_node_figures.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -112,4 +113,5 @@ export const migrations: Record<string, Migration> = {
   '067_customer_states': customerStates,
   '068_order_created_figures': orderCreatedFigures,
   '069_order_stage_figures': orderStageFigures,
+  '070_team_node_figures': teamNodeFigures,
 };

@@ -207,6 +207,30 @@ export interface OrderCreatedTotalTable {
   n: ColumnType<number, never, never>;
 }
 
+/**
+ * Read only: what each employee did per store, day (`span` d) or month (m): its timeline nodes by what they count
+ * as, and the orders whose first accepted deposit it booked (`kind` 'deposit').
+ */
+export interface TeamFigureTotalTable {
+  dealer_id: ColumnType<number, never, never>;
+  store_id: ColumnType<number, never, never>;
+  span: ColumnType<'d' | 'm', never, never>;
+  period: ColumnType<string, never, never>;
+  employee_id: ColumnType<number, never, never>;
+  kind: ColumnType<string, never, never>;
+  n: ColumnType<number, never, never>;
+}
+
+/** Read only: each order's first accepted deposit per dealer and store of the deposit, by time then id. */
+export interface OrderFirstDepositTable {
+  order_id: ColumnType<number, never, never>;
+  dealer_id: ColumnType<number, never, never>;
+  store_id: ColumnType<number, never, never>;
+  payment_id: ColumnType<number, never, never>;
+  employee_id: ColumnType<number | null, never, never>;
+  created_at: ColumnType<string, never, never>;
+}
+
 /** Read only: the orders now per store, guide (0: all), stage, kind and state, with their balance and first id. */
 export interface OrderStageTotalTable {
   dealer_id: ColumnType<number, never, never>;
