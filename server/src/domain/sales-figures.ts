@@ -433,13 +433,34 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 const noFigures = (): SalesFigures => ({ signed: 0, receivedFen: 0, signingTarget: 0, paymentTarget: 0 });
 
+const dayMs = (day: string) => Date.parse(`${day}T00:00:00Z`);
+
 /** Every day from `start` to `end` ("yyyy-MM-dd"), both included; none when start lies after end. */
 export function daysOf(start: string, end: string): string[] {
   const days: string[] = [];
-  for (let ms = Date.parse(`${start}T00:00:00Z`); ms <= Date.parse(`${end}T00:00:00Z`); ms += DAY_MS) {
+  for (let ms = dayMs(start), last = dayMs(end); ms <= last; ms += DAY_MS) {
     days.push(new Date(ms).toISOString().slice(0, 10));
   }
   return days;
+}
+
+/** How many days `daysOf` gives, without making them. */
+export function dayCount(start: string, end: string): number {
+  const n = Math.floor((dayMs(end) - dayMs(start)) / DAY_MS) + 1;
+  return n > 0 ? n : 0;
+}
+
+/** Every month ("yyyy-MM") the days `start`..`end` touch, in order. */
+function monthsOf(start: string, end: string): string[] {
+  const months: string[] = [];
+  if (dayCount(start, end) === 0) return months;
+  let [y, m] = start.split('-').map(Number);
+  for (let month = start.slice(0, 7); month <= end.slice(0, 7);) {
+    months.push(month);
+    [y, m] = m === 12 ? [y + 1, 1] : [y, m + 1];
+    month = `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}`;
+  }
+  return months;
 }
 
 /** The targets in force of the staff in scope for the given period texts; pending and rejected ones never count. */
@@ -575,9 +596,8 @@ export function rangeSteps(
   end: string,
   maxDays: number,
 ): { steps: string[]; stepOf: (iso: string) => string } {
-  const days = daysOf(start, end);
-  if (days.length <= maxDays) return { steps: days, stepOf: (iso) => shanghaiDate(iso) };
-  return { steps: [...new Set(days.map((d) => d.slice(0, 7)))], stepOf: (iso) => shanghaiDate(iso).slice(0, 7) };
+  if (dayCount(start, end) <= maxDays) return { steps: daysOf(start, end), stepOf: (iso) => shanghaiDate(iso) };
+  return { steps: monthsOf(start, end), stepOf: (iso) => shanghaiDate(iso).slice(0, 7) };
 }
 
 // ---- How figures are shown: integer arithmetic, exact halves up ----

@@ -1,6 +1,6 @@
 import { ApiCode, fail, ok, type ApiResponse, type RankingRow } from '@orvik/contract';
 import { EMPLOYEE_TYPE_NAMES, employeeTypeName } from '../domain/permissions.ts';
-import { contractsSigned, dayRange, daysOf, firstDeposits, ordersStarted } from '../domain/sales-figures.ts';
+import { contractsSigned, dayCount, dayRange, firstDeposits, ordersStarted } from '../domain/sales-figures.ts';
 import { NO_QUERY_PERMISSION_MSG, storesOf } from '../domain/scope.ts';
 import { paramError } from '../errors.ts';
 import { idOf } from '../domain/ids.ts';
@@ -73,7 +73,7 @@ export const rankingFeature = defineFeature({
       job: fixedLabel(POST_NAMES),
     },
     handler: async (ctx, input): Promise<ApiResponse> => {
-      if (daysOf(input.start_time, input.end_time).length > MAX_RANGE_DAYS) throw paramError('end_time');
+      if (dayCount(input.start_time, input.end_time) > MAX_RANGE_DAYS) throw paramError('end_time');
       const me = dealerOf(ctx);
       if (me.isTempEmployee) return fail(NO_QUERY_PERMISSION_MSG, ApiCode.Soft);
       const dealerStores = await storesOf(ctx.db, { ...me, employeeTypeId: 1 });

@@ -25,7 +25,7 @@ import {
   customersOf,
   dayRange,
   percentOf,
-  daysOf,
+  dayCount,
   rangeSteps,
   roundedRatio,
   type CustomerFigure,
@@ -181,7 +181,7 @@ async function probability(
     input.type_id === null
       ? (
           await createdPer(ctx.db, 'customers', scope, input.start_time, input.end_time, {
-            byDay: daysOf(input.start_time, input.end_time).length <= DAILY_LIMIT,
+            byDay: dayCount(input.start_time, input.end_time) <= DAILY_LIMIT,
           })
         ).map((h) => ({ key: keyOf(h.at), count: h.count }))
       : inChannel(await customersOf(ctx.db, scope, range), input.type_id).map((c) => ({

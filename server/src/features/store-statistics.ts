@@ -9,7 +9,7 @@ import {
   moneyMoved,
   ordersStarted,
   rangeSteps,
-  daysOf,
+  dayCount,
   openPipeline,
   salesFiguresByEmployee,
   TARGET_PERIODS,
@@ -80,12 +80,12 @@ export const storeStatisticsFeature = defineFeature({
     reads: true,
     input: { ...SCOPE_INPUT, start_time: readDate, end_time: readDate },
     handler: async (ctx, input): Promise<ApiResponse> => {
-      if (daysOf(input.start_time, input.end_time).length > MAX_RANGE_DAYS) throw paramError('end_time');
+      if (dayCount(input.start_time, input.end_time) > MAX_RANGE_DAYS) throw paramError('end_time');
       const scope = await scopeOf(ctx, input);
       if (!scope) return refused();
       const range = dayRange(input.start_time, input.end_time);
       // The lines step by day on short ranges: the kept counts are read by day there.
-      const byDay = daysOf(input.start_time, input.end_time).length <= MONTHLY_AFTER_DAYS;
+      const byDay = dayCount(input.start_time, input.end_time) <= MONTHLY_AFTER_DAYS;
       const created = (what: 'customers' | 'orders') =>
         createdPer(ctx.db, what, scope, input.start_time, input.end_time, { byDay });
       const [customers, opportunities, started, contracts, money, cancellations] = await Promise.all([
@@ -178,7 +178,7 @@ export const storeStatisticsFeature = defineFeature({
     reads: true,
     input: { ...SCOPE_INPUT, start_time: readDate, end_time: readDate },
     handler: async (ctx, input): Promise<ApiResponse> => {
-      if (daysOf(input.start_time, input.end_time).length > MAX_LINE_DAYS) throw paramError('end_time');
+      if (dayCount(input.start_time, input.end_time) > MAX_LINE_DAYS) throw paramError('end_time');
       const scope = await scopeOf(ctx, input);
       if (!scope) return refused();
       const days = await dailySalesFigures(ctx.db, scope, input.start_time, input.end_time);
