@@ -93,41 +93,56 @@ export async function pullDown(page: Page, screen: string): Promise<void> {
     .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
 }
 
-/**
- * The whole-number amount filter as a user meets it: each entry, typed key by key or pasted at once into an empty
- * field, and the amount it leaves (digits after a dot or a letter are never added on).
- */
-export const WHOLE_NUMBER_ENTRIES = [
-  { entry: '12.5', pasted: false, leaves: '12' },
-  { entry: '1x', pasted: false, leaves: '1' },
-  { entry: '-5', pasted: true, leaves: '-5' },
-] as const;
+/** How an entry gets into a field: key by key, pasted at once, or composed by an input method and then put in. */
+export type EntryWay = 'typed' | 'pasted' | 'composed';
 
 /**
- * Empties an amount input, then types `entry` into it key by key, or pastes it at once. Each key comes once the
- * screen has drawn what the last one did, as a person's next key does.
+ * The whole-number amount filter as a user meets it: each entry, typed key by key, pasted at once or put in by an
+ * input method into an empty field, and the amount it leaves (digits after a dot or a letter are never added on).
  */
-export async function enterAmount(input: Locator, entry: string, pasted = false): Promise<void> {
+export const WHOLE_NUMBER_ENTRIES: readonly { entry: string; way: EntryWay; leaves: string }[] = [
+  { entry: '12.5', way: 'typed', leaves: '12' },
+  { entry: '1x', way: 'typed', leaves: '1' },
+  { entry: '-5', way: 'pasted', leaves: '-5' },
+  { entry: '12.5', way: 'composed', leaves: '12' },
+];
+
+/**
+ * Empties an amount input, then types `entry` into it key by key, pastes it at once, or lets an input method
+ * compose it character by character before putting it in. Each key comes once the screen has drawn what the last
+ * one did, as a person's next key does.
+ */
+export async function enterAmount(input: Locator, entry: string, way: EntryWay = 'typed'): Promise<void> {
+  const page = input.page();
   await input.fill('');
-  if (pasted) {
-    await input.focus();
-    await input.page().keyboard.insertText(entry);
+  await input.focus();
+  if (way === 'typed') {
+    for (const key of entry) {
+      await page.keyboard.type(key);
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    }
     return;
   }
-  await input.focus();
-  for (const key of entry) {
-    await input.page().keyboard.type(key);
-    await input
-      .page()
-      .evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  if (way === 'pasted') {
+    await page.keyboard.insertText(entry);
+    return;
+  }
+  const ime = await page.context().newCDPSession(page);
+  try {
+    for (let n = 1; n <= entry.length; n++) {
+      await ime.send('Input.imeSetComposition', { text: entry.slice(0, n), selectionStart: n, selectionEnd: n });
+    }
+    await ime.send('Input.insertText', { text: entry });
+  } finally {
+    await ime.detach();
   }
 }
 
 /** What an amount input shows after each entry of `WHOLE_NUMBER_ENTRIES`. */
 export async function amountsLeft(input: Locator): Promise<string[]> {
   const shown: string[] = [];
-  for (const { entry, pasted } of WHOLE_NUMBER_ENTRIES) {
-    await enterAmount(input, entry, pasted);
+  for (const { entry, way } of WHOLE_NUMBER_ENTRIES) {
+    await enterAmount(input, entry, way);
     shown.push(await input.inputValue());
   }
   return shown;

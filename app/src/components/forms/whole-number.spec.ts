@@ -66,6 +66,23 @@ describe('WholeNumberInput typed key by key', () => {
     expect(field.value).toBe('');
   });
 
+  it('leaves what an input method composes alone, and filters the text it puts in once it ends', () => {
+    let held = '';
+    const input = new WholeNumberInput((value) => (held = value));
+    const field = { value: '' as string | number | null };
+    document.dispatchEvent(new Event('compositionstart'));
+    for (const text of ['1', '12', '12.', '12.5']) {
+      field.value = text;
+      input.typed(text, field);
+    }
+    expect([field.value, held]).toEqual(['12.5', '']);
+    document.dispatchEvent(new Event('compositionend'));
+    expect([field.value, held]).toEqual(['12', '12']);
+    field.value = '129';
+    input.typed('129', field);
+    expect([field.value, held]).toEqual(['12', '12']);
+  });
+
   it('after a reset a letter brings back the value the screen set, not the one typed before', () => {
     let held = '';
     const input = new WholeNumberInput((value) => (held = value));

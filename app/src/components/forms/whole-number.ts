@@ -18,6 +18,27 @@ export interface TypedField {
 }
 
 /**
+ * Whether an input method (a pinyin keyboard, a soft keyboard's word suggestions) is composing text in the page,
+ * and what runs once it has put its text in. Its texts arrive as input events while it composes; a value written
+ * into the field meanwhile makes it put its text in again behind the written value ("12" + "12.5").
+ */
+const composition = {
+  active: false,
+  ended: new Set<() => void>(),
+};
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('compositionstart', () => (composition.active = true), true);
+  // Bubbling, so the field's own handler has already seen the composition end.
+  document.addEventListener('compositionend', () => {
+    composition.active = false;
+    const ended = [...composition.ended];
+    composition.ended.clear();
+    for (const run of ended) run();
+  });
+}
+
+/**
  * One whole-number money input: each typed text goes through `wholeNumberFilter` against what this input last
  * accepted; the accepted value goes to `accept` and back into the field, so the field never shows a rejected text.
  *
@@ -25,15 +46,24 @@ export interface TypedField {
  * the accepted number plus those keys ("125"). The input keeps the entry as typed ("12.5") and extends it with
  * keys added at the end, so what was cut off stays cut off; any other edit (a deletion, a key in the middle, a
  * paste over the text) starts the entry afresh from the field's text.
+ *
+ * While an input method composes, its text is left alone; the text it puts in is filtered once it has ended.
  */
 export class WholeNumberInput {
   private last = '';
   /** The entry as typed whose number is `last`, rejected tail included. */
   private entry = '';
+  /** The latest text an input method composed, filtered when it ends. */
+  private composed?: { text: string | null | undefined; field?: TypedField };
 
   constructor(private readonly accept: (value: string) => void) {}
 
   typed(text: string | null | undefined, field?: TypedField): void {
+    if (composition.active) {
+      if (!this.composed) composition.ended.add(() => this.composedEnded());
+      this.composed = { text, field };
+      return;
+    }
     const now = text ?? '';
     const entry = now.startsWith(this.last) ? this.entry + now.slice(this.last.length) : now;
     const accepted = wholeNumberFilter(entry, this.last);
@@ -47,5 +77,11 @@ export class WholeNumberInput {
   reset(value = ''): void {
     this.last = value;
     this.entry = value;
+  }
+
+  private composedEnded(): void {
+    const composed = this.composed;
+    this.composed = undefined;
+    if (composed) this.typed(composed.text, composed.field);
   }
 }
