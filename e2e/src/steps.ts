@@ -108,21 +108,19 @@ export const WHOLE_NUMBER_ENTRIES: readonly { entry: string; way: EntryWay; leav
 ];
 
 /**
- * Empties an amount input, then types `entry` into it key by key, pastes it at once, or lets an input method
- * compose it character by character before putting it in. Each key comes once the screen has drawn what the last
- * one did, as a person's next key does.
+ * Empties an amount input, then types `entry` into it key by key (at machine speed), pastes it at once, or lets
+ * an input method compose it character by character before putting it in. A loading overlay takes the focus when
+ * it opens and covers the field while it shows, so the entry starts once none is left.
  */
 export async function enterAmount(input: Locator, entry: string, way: EntryWay = 'typed'): Promise<void> {
   const page = input.page();
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
   await input.fill('');
-  await input.focus();
   if (way === 'typed') {
-    for (const key of entry) {
-      await page.keyboard.type(key);
-      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
-    }
+    await input.pressSequentially(entry);
     return;
   }
+  await input.focus();
   if (way === 'pasted') {
     await page.keyboard.insertText(entry);
     return;
