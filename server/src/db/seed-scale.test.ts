@@ -6,6 +6,7 @@ import { Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
+import { TOTAL_COLUMNS } from '../domain/kept-figures.ts';
 import { withKeptRebuilt } from './bulk-write.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
 import { ORDER_PARTY_KEYS } from './migrations/052_order_people.ts';
@@ -62,6 +63,14 @@ describe('the scale seed in bulk', () => {
     'select store_id, pool_state, stage_key, n from customer_count where n <> 0 order by 1, 2, 3',
     `select store_id, dealer_id, customer_pool_state, stage, no_intention, is_order, total_amount, n from order_count
      where n <> 0 order by 1, 2, 3, 4, 5, 6, 7`,
+    // The statistics' figures, by their keys.
+    'select * from customer_figure order by customer_id',
+    `select * from customer_figure_total where ${TOTAL_COLUMNS.map((k) => `${k} <> 0`).join(' or ')}
+     order by 1, 2, 3, 4, 5, 6`,
+    'select * from customer_kind_total where n <> 0 order by 1, 2, 3, 4, 5, 6, 7, 8',
+    'select * from customer_state_total where n <> 0 order by 1, 2, 3, 4, 5, 6, 7',
+    'select * from order_created_total where n <> 0 order by 1, 2, 3, 4, 5',
+    'select * from order_stage_total where n <> 0 order by 1, 2, 3, 4, 5, 6, 7, 8, 9',
   ];
   /** SQLite's index of characters too: its words per customer. */
   const GRAMS = 'select doc, term from temp.grams_vocab order by doc, term';

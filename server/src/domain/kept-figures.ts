@@ -89,19 +89,59 @@ function ownOf(d: Dialect, c: string): [string, string][] {
   ];
 }
 
+/** Which of a customer's contracts and appointments `x` count. */
+const SIGNING = (x: string) => `${x}.audit_status <> 2`;
+const ARRANGING = (x: string) => `coalesce(${x}.types, 0) <> 2`;
+const DESIGNING = (x: string) => `${x}.types = 2`;
+
 /** What the customer `id`'s orders and follow-ups give, counted from the records. */
 function countedOf(id: string): [string, string][] {
   const onOrders = (from: string, cond: string) =>
     `(select count(*) from ${from} join "order" o on o.id = x.order_id where o.customer_id = ${id} and ${cond})`;
   return [
-    ['contracts', onOrders('contract x', 'x.audit_status <> 2')],
-    ['arranged', onOrders('appointment x', 'coalesce(x.types, 0) <> 2')],
-    ['designed', onOrders('appointment x', 'x.types = 2')],
+    ['contracts', onOrders('contract x', SIGNING('x'))],
+    ['arranged', onOrders('appointment x', ARRANGING('x'))],
+    ['designed', onOrders('appointment x', DESIGNING('x'))],
     ['follows', `(select count(*) from follow_up f where f.customer_id = ${id})`],
     ['first_deposit_at', firstDepositOf(id)],
     ['done_orders', `(select count(*) from "order" o where o.customer_id = ${id} and ${DONE('o')})`],
     ['moved_orders', `(select count(*) from "order" o where o.customer_id = ${id} and ${MOVED('o')})`],
   ];
+}
+
+/**
+ * What every customer's orders and follow-ups give, as `countedOf` counts them: each kind of record grouped by its
+ * customer once (joined as `k`), instead of looked up customer by customer.
+ */
+function countedForAll(c: string): { joins: string; columns: [string, string][] } {
+  const some = (cond: string) => `sum(case when ${cond} then 1 else 0 end)`;
+  const onOrders = (from: string, columns: string, where = 'true', by = '') =>
+    `(select o.customer_id${by}, ${columns} from ${from} join "order" o on o.id = x.order_id where ${where}
+      group by o.customer_id${by})`;
+  const joins = [
+    `left join ${onOrders('contract x', 'count(*) as contracts', SIGNING('x'))} kc on kc.customer_id = ${c}.id`,
+    `left join ${onOrders('appointment x', `${some(ARRANGING('x'))} as arranged, ${some(DESIGNING('x'))} as designed`)}
+      ka on ka.customer_id = ${c}.id`,
+    `left join (select customer_id, count(*) as follows from follow_up group by customer_id) kf
+      on kf.customer_id = ${c}.id`,
+    // Deposits count under the customer's own dealer.
+    `left join ${onOrders('payment x', 'min(x.created_at) as first_deposit_at', DEPOSIT('x'), ', x.dealer_id')}
+      kp on kp.customer_id = ${c}.id and kp.dealer_id = ${c}.dealer_id`,
+    `left join (select o.customer_id, ${some(DONE('o'))} as done_orders, ${some(MOVED('o'))} as moved_orders
+      from "order" o group by o.customer_id) ko on ko.customer_id = ${c}.id`,
+  ].join('\n    ');
+  return {
+    joins,
+    columns: [
+      ['contracts', 'coalesce(kc.contracts, 0)'],
+      ['arranged', 'coalesce(ka.arranged, 0)'],
+      ['designed', 'coalesce(ka.designed, 0)'],
+      ['follows', 'coalesce(kf.follows, 0)'],
+      ['first_deposit_at', 'kp.first_deposit_at'],
+      ['done_orders', 'coalesce(ko.done_orders, 0)'],
+      ['moved_orders', 'coalesce(ko.moved_orders, 0)'],
+    ],
+  };
 }
 
 /** Orders done (交易完成), and orders past their appointment: what tells a customer's state. */
@@ -141,6 +181,15 @@ export function recounted(d: Dialect, where: string): string {
   const columns = [...ownOf(d, 'c'), ...countedOf('c.id')];
   return `select c.id as customer_id, ${columns.map(([k, v]) => `${v} as ${k}`).join(', ')}
     from customer c where ${where}`;
+}
+
+/** Every customer's figures counted into the empty `customer_figure`. */
+function countAll(d: Dialect): string {
+  const counted = countedForAll('c');
+  const columns = [...ownOf(d, 'c'), ...counted.columns];
+  return `insert into customer_figure (customer_id, ${columns.map(([k]) => k).join(', ')})
+    select c.id, ${columns.map(([, v]) => v).join(', ')} from customer c
+    ${counted.joins}`;
 }
 
 /** The customers matching `where` recounted into `customer_figure`. */
@@ -250,7 +299,7 @@ export function fillCustomerFigures(d: Dialect): string[] {
         select ${keys.join(', ')}, ${sumsOf.join(', ')} from (${people}) x group by ${keys.join(', ')}`;
     }),
   );
-  return [recount(d, 'true'), ...sums];
+  return [countAll(d), ...sums];
 }
 
 /** The customer of the order a row hangs on. */
