@@ -10,7 +10,7 @@ import { OPTIMIZE_SEARCH } from './migrations/053_search_grams.ts';
 import { FILL_SCOPED_GRAMS } from './migrations/055_search_scope.ts';
 import { FILL_PEOPLE_SORTS, PEOPLE_SORT_KEYS, PEOPLE_SORTS_TRIGGERS } from './migrations/054_customer_people_sorts.ts';
 import { FILL_PARTY_SORTS, PARTY_SORT_KEYS, PARTY_SORTS_TRIGGERS } from './migrations/056_party_sorts.ts';
-import { FILL_ORDER_SORTS, ORDER_SORTS_TRIGGERS } from './migrations/057_order_sorts.ts';
+import { FILL_ORDER_SORTS, ORDER_SORT_KEYS, ORDER_SORTS_TRIGGERS } from './migrations/057_order_sorts.ts';
 import { dialectOf } from './migrations/columns.ts';
 import {
   CUSTOMER_FIGURE_PG_TRIGGERS,
@@ -30,8 +30,8 @@ import type { Database } from './schema.ts';
  * Many customers, houses and orders written at once: the triggers that keep the customers' current order, sort
  * time, stage and amount, the people on each customer and on each order, the per-store customer and order counts,
  * the orders' pool state and the search texts would each run per row. They are set aside for the writes, every
- * kept table and column is rebuilt after in one statement each (on PostgreSQL the orders' copies of their customer's
- * columns are kept by their row triggers instead), and the triggers are put back, all in the caller's
+ * kept table and column is rebuilt after in one statement each (on PostgreSQL the orders are written with their copies
+ * of their customer's columns instead, see `ORDER_COPIES`), and the triggers are put back, all in the caller's
  * transaction, so a failure leaves the database as it was. The secondary indexes of the tables written are likewise dropped and built once at the end.
  * The search indexes' own triggers stay: they only append.
  */
@@ -79,10 +79,13 @@ const SQLITE_TRIGGERS = [
 
 /**
  * PostgreSQL's, by table: disabled and enabled again, their functions untouched. The order's copies of its
- * customer's pool state and sort columns stay kept by their row triggers, which read the customer by its key as
- * each order is written: cheaper than writing every order a second and a third time after.
+ * customer's pool state and sort columns are not filled after (that would write every order a second time): the
+ * writes give them, joined to the customer as each order is written (`ORDER_COPIES`), instead of a row trigger
+ * reading the customer per order.
  */
 const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
+  ['order', 'order_pool'],
+  ['order', 'order_sorts'],
   ['order', 'order_current'],
   ['order', 'order_party'],
   ['customer', 'customer_sort'],
@@ -103,6 +106,15 @@ const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
   ...ORDER_CREATED_PG_TRIGGERS,
   ...ORDER_STAGE_PG_TRIGGERS,
 ];
+
+/**
+ * The columns an order copies from its customer `c`, as its row triggers take them: on PostgreSQL the orders
+ * written in bulk carry them, the triggers being set aside.
+ */
+export const ORDER_COPIES: Readonly<Record<string, string>> = {
+  customer_pool_state: 'c.pool_state',
+  ...ORDER_SORT_KEYS,
+};
 
 /** The tables written, whose secondary indexes are built once after the writes instead of kept per row. */
 const INDEXED = ['customer', 'order', 'house', 'order_action', 'customer_party', 'order_party'];

@@ -2,7 +2,7 @@ import { OrderStage } from '@orvik/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { nameSortKey } from '../domain/name-order.ts';
 import { STEP_ACTIONS } from '../domain/timeline.ts';
-import { withKeptRebuilt } from './bulk-write.ts';
+import { ORDER_COPIES, withKeptRebuilt } from './bulk-write.ts';
 import { analyze } from './connection.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
@@ -125,11 +125,16 @@ async function insertAll(
 ): Promise<void> {
   if (dialectOf(trx) === 'postgres') {
     if (!rows.length) return;
-    const columns = sql.join(Object.keys(rows[0]!).map((c) => sql.ref(c)));
+    const given = Object.keys(rows[0]!);
+    // Orders take their copies of their customer's columns as they are written.
+    const copies = table === 'order' ? Object.entries(ORDER_COPIES) : [];
+    const columns = sql.join([...given, ...copies.map(([k]) => k)].map((c) => sql.ref(c)));
+    const values = sql.join([...given.map((c) => sql.ref(`r.${c}`)), ...copies.map(([, v]) => sql.raw(v))]);
+    const customer = copies.length ? sql`left join customer c on c.id = r.customer_id` : sql``;
     for (let i = 0; i < rows.length; i += POSTGRES_BATCH) {
       const json = JSON.stringify(rows.slice(i, i + POSTGRES_BATCH));
       await sql`insert into ${sql.table(table)} (${columns})
-        select ${columns} from json_populate_recordset(null::${sql.table(table)}, ${json})`.execute(trx);
+        select ${values} from json_populate_recordset(null::${sql.table(table)}, ${json}) r ${customer}`.execute(trx);
     }
     return;
   }

@@ -16,6 +16,8 @@ const KEYS: Record<string, string> = {
   grade: 'c.grade',
   is_old: 'c.is_old',
 };
+/** The order's copies of its customer `c`'s columns, for the writes that take them without the row trigger. */
+export const ORDER_SORT_KEYS: Readonly<Record<string, string>> = KEYS;
 const SOURCES = ['last_follow_at', 'name_key', 'grade', 'is_old'];
 const TEXT = new Set(['name_key', 'follow_key']);
 
