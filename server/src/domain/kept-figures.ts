@@ -272,33 +272,46 @@ function moveSums(d: Dialect, s: Sums, row: 'new' | 'old', sign: 1 | -1): string
 const moveAll = (d: Dialect, row: 'new' | 'old', sign: 1 | -1) =>
   CUSTOMER_SUMS.map((s) => moveSums(d, s, row, sign)).join('; ');
 
+/**
+ * The month rows of a sum kept per day and month, from its day rows already filled: each month is the sum of its
+ * days.
+ */
+function monthsOfDays(table: string, keys: string[], values: string[]): string {
+  const others = keys.filter((k) => k !== 'span' && k !== 'period');
+  return `insert into ${table} (${[...others, 'span', 'period', ...values].join(', ')})
+    select ${[...others, "'m'", 'substr(period, 1, 7)', ...values.map((v) => `sum(${v})`)].join(', ')}
+    from ${table} where span = 'd' group by ${[...others, 'substr(period, 1, 7)'].join(', ')}`;
+}
+
 /** Every customer's figures and their sums, into empty tables (their triggers set aside or not yet made). */
 export function fillCustomerFigures(d: Dialect): string[] {
-  const sums = CUSTOMER_SUMS.flatMap((s) =>
-    (s.periodic ? (['d', 'm'] as const) : [null]).map((span) => {
-      const key = keyOf(s, d, 'f')
-        .filter(([k]) => k !== 'person_id' && k !== 'span' && k !== 'period')
-        .map(([k, v]) => `${v} as ${k}`);
-      const values = s.values(d, 'f').map(([k, v]) => `${v} as ${k}`);
-      const period = span === 'd' ? 'f.day' : 'substr(f.day, 1, 7)';
-      const columns = [...key, ...(span ? [`'${span}' as span`, `${period} as period`] : []), ...values].join(', ');
-      // Each customer under its store (person 0), its follower and its bringer.
-      const people = `select 0 as person_id, ${columns} from customer_figure f
-        union all select f.employee_id, ${columns} from customer_figure f where f.employee_id <> 0
-        union all select f.salesman_id, ${columns} from customer_figure f
-          where f.salesman_id <> 0 and f.salesman_id <> f.employee_id`;
-      const keys = [
-        'dealer_id',
-        'store_id',
-        'person_id',
-        ...(span ? ['span', 'period'] : []),
-        ...s.key(d, 'f').map(([k]) => k),
-      ];
-      const sumsOf = s.values(d, 'f').map(([k]) => `sum(${k})`);
-      return `insert into ${s.table} (${[...keys, ...s.values(d, 'f').map(([k]) => k)].join(', ')})
-        select ${keys.join(', ')}, ${sumsOf.join(', ')} from (${people}) x group by ${keys.join(', ')}`;
-    }),
-  );
+  const sums = CUSTOMER_SUMS.flatMap((s) => {
+    const key = keyOf(s, d, 'f')
+      .filter(([k]) => k !== 'person_id' && k !== 'span' && k !== 'period')
+      .map(([k, v]) => `${v} as ${k}`);
+    const values = s.values(d, 'f');
+    const columns = [
+      ...key,
+      ...(s.periodic ? [`'d' as span`, 'f.day as period'] : []),
+      ...values.map(([k, v]) => `${v} as ${k}`),
+    ].join(', ');
+    // Each customer under its store (person 0), its follower and its bringer.
+    const people = `select 0 as person_id, ${columns} from customer_figure f
+      union all select f.employee_id, ${columns} from customer_figure f where f.employee_id <> 0
+      union all select f.salesman_id, ${columns} from customer_figure f
+        where f.salesman_id <> 0 and f.salesman_id <> f.employee_id`;
+    const keys = [
+      'dealer_id',
+      'store_id',
+      'person_id',
+      ...(s.periodic ? ['span', 'period'] : []),
+      ...s.key(d, 'f').map(([k]) => k),
+    ];
+    const names = values.map(([k]) => k);
+    const days = `insert into ${s.table} (${[...keys, ...names].join(', ')})
+      select ${keys.join(', ')}, ${names.map((k) => `sum(${k})`).join(', ')} from (${people}) x group by ${keys.join(', ')}`;
+    return s.periodic ? [days, monthsOfDays(s.table, keys, names)] : [days];
+  });
   return [countAll(d), ...sums];
 }
 
@@ -609,14 +622,16 @@ function moveCreated(d: Dialect, row: 'new' | 'old', sign: 1 | -1): string {
 
 /** Every order counted into the empty creation sums. */
 export function fillOrdersCreated(d: Dialect): string[] {
-  const day = dayOf(d, 'o.created_at');
-  const people = `select o.dealer_id, o.store_id, 0 as person_id, ${day} as day from "order" o
-    union all select o.dealer_id, o.store_id, o.employee_id, ${day} from "order" o where coalesce(o.employee_id, 0) <> 0`;
-  return (['d', 'm'] as const).map(
-    (span) => `insert into order_created_total (dealer_id, store_id, person_id, span, period, n)
-      select dealer_id, store_id, person_id, '${span}', ${span === 'd' ? 'day' : 'substr(day, 1, 7)'}, count(*)
-      from (${people}) x group by 1, 2, 3, 4, 5`,
-  );
+  const keys = ['dealer_id', 'store_id', 'person_id', 'span', 'period'];
+  // Each order's day worked out once: its guide's days are counted, and the store's summed from them.
+  return [
+    `with g as (select dealer_id, store_id, coalesce(employee_id, 0) as person_id, ${dayOf(d, 'created_at')} as day,
+        count(*) as n from "order" group by 1, 2, 3, 4)
+      insert into order_created_total (${keys.join(', ')}, n)
+      select dealer_id, store_id, 0, 'd', day, sum(n) from g group by dealer_id, store_id, day
+      union all select dealer_id, store_id, person_id, 'd', day, n from g where person_id <> 0`,
+    monthsOfDays('order_created_total', keys, ['n']),
+  ];
 }
 
 const CREATED_COLUMNS = ['dealer_id', 'store_id', 'employee_id', 'created_at'];
