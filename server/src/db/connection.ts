@@ -14,6 +14,7 @@ import {
 import pg from 'pg';
 import { StartupFailure } from '../errors.ts';
 import { isPostgresUrl } from '../settings.ts';
+import { dialectOf } from './migrations/columns.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 
@@ -224,5 +225,22 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
 /** Refreshes the planner's statistics (after migrations and bulk writes). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- also run by migrations on every older schema
 export async function analyze(db: Kysely<any>): Promise<void> {
-  await sql`analyze`.execute(db);
+  if (dialectOf(db) !== 'postgres') {
+    await sql`analyze`.execute(db);
+    return;
+  }
+  // PostgreSQL analyzes one table after another: the schema's tables are shared among a few of the pool's
+  // connections, the largest first.
+  const { rows } = await sql<{ name: string }>`select quote_ident(relname) as name from pg_class
+    where relkind in ('r', 'p', 'm') and relnamespace = current_schema()::regnamespace
+    order by pg_relation_size(oid) desc, relname`.execute(db);
+  const tables = rows.map((r) => r.name);
+  await Promise.all(
+    Array.from({ length: ANALYZE_CONNECTIONS }, async () => {
+      for (let table = tables.shift(); table; table = tables.shift()) await sql.raw(`analyze ${table}`).execute(db);
+    }),
+  );
 }
+
+/** Connections analyzing at once, within the pool's ten. */
+const ANALYZE_CONNECTIONS = 4;
