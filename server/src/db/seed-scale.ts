@@ -232,15 +232,23 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
     let houses: Record<string, unknown>[] = [];
     let orders: Record<string, unknown>[] = [];
     let actions: Record<string, unknown>[] = [];
+    // Each batch is written while the next is laid out: one batch at a time, in order.
+    let writing: Promise<void> = Promise.resolve();
     const flush = async () => {
-      await insertAll(trx, 'customer', customers);
-      await insertAll(trx, 'house', houses);
-      await insertAll(trx, 'order', orders);
-      await insertAll(trx, 'order_action', actions);
+      const batch = [customers, houses, orders, actions] as const;
       customers = [];
       houses = [];
       orders = [];
       actions = [];
+      await writing;
+      writing = (async () => {
+        await insertAll(trx, 'customer', batch[0]);
+        await insertAll(trx, 'house', batch[1]);
+        await insertAll(trx, 'order', batch[2]);
+        await insertAll(trx, 'order_action', batch[3]);
+      })();
+      // Its failure is met at the next flush.
+      writing.catch(() => {});
     };
 
     for (let n = 0; n < total; n++) {
@@ -367,6 +375,7 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
       if (customers.length >= 5000) await flush();
     }
     await flush();
+    await writing;
     if (dialectOf(trx) === 'postgres') {
       for (const table of ['employee', 'customer', 'house', 'order', 'order_action']) {
         await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(
