@@ -120,6 +120,17 @@ describe('attendance', () => {
       names.map((name, i) => `${name}：${counters.data.tongjiStr[keys[i]]}天`),
     );
 
+    // The month wheel: the months as plain numbers, up to this one.
+    await statistics.locator('.month').click();
+    const wheels = page.locator('ion-modal ion-datetime');
+    await wheels.locator('.month-column ion-picker-column-option').first().waitFor({ state: 'visible' });
+    const months = Array.from({ length: shanghaiNow().getUTCMonth() + 1 }, (_, i) => String(i + 1));
+    await expect
+      .poll(() => texts(page, 'ion-modal ion-datetime .month-column ion-picker-column-option'))
+      .toEqual(months);
+    await wheels.locator('ion-button', { hasText: '取消' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+
     // 打卡月历: a green dot on every day of the month with a punch, today's included.
     await statistics.locator('ion-button.clock-calendar').click();
     const record = page.locator('page-attendance-month-record');

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { dealerUser, overlays, startScreens } from '../../../app/testing';
-import { DatePicker, DatePickerSheetComponent, chinaNow, pickerText, yearRange } from './date-picker';
+import { DatePicker, DatePickerSheetComponent, chinaNow, numberMonths, pickerText, yearRange } from './date-picker';
 import { shownDate } from './date-field';
 
 describe('picker values', () => {
@@ -23,6 +23,19 @@ describe('picker values', () => {
 
   it('offers the years from the first to this year plus the years ahead', () => {
     expect(yearRange(2018, 3, new Date('2026-06-01'))).toEqual({ min: '2018-01-01', max: '2029-12-31' });
+  });
+});
+
+describe('the month wheel', () => {
+  it('shows each month by its number, and the other wheels as they are', () => {
+    const root = document.createElement('div');
+    root.innerHTML = `
+      <ion-picker-column class="month-column"><ion-picker-column-option>一月</ion-picker-column-option><ion-picker-column-option>十二月</ion-picker-column-option></ion-picker-column>
+      <ion-picker-column class="year-column"><ion-picker-column-option>2024年</ion-picker-column-option></ion-picker-column>`;
+    const options = [...root.querySelectorAll('ion-picker-column-option')];
+    options.forEach((option, i) => Object.assign(option, { value: [1, 12, 2024][i] }));
+    numberMonths(root);
+    expect(options.map((o) => o.textContent)).toEqual(['1', '12', '2024年']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injectable, inject, input } from '@angular/core';
+import { Component, ElementRef, Injectable, type OnDestroy, afterNextRender, inject, input } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { injectModalController } from '../../../providers/lazy-controller';
@@ -56,6 +56,19 @@ export const PICKER_SHEET: Pick<ModalOptions, 'cssClass' | 'breakpoints' | 'init
   initialBreakpoint: 1,
 };
 
+/**
+ * The month wheel under `root` shows each month as its number, 1 to 12: Ionic names the months in the picker's
+ * locale (一月 …) and offers no other names.
+ */
+export function numberMonths(root: ParentNode): void {
+  for (const option of root.querySelectorAll('.month-column ion-picker-column-option')) {
+    const month = String((option as HTMLElement & { value?: unknown }).value ?? '');
+    const text = [...option.childNodes].find((node): node is Text => node.nodeType === Node.TEXT_NODE);
+    // The text node itself is changed, so that Ionic's own later writes to it are seen and numbered again.
+    if (month && text && text.data !== month) text.data = month;
+  }
+}
+
 /** Ionic's date-time picker in a sheet; closes with the confirmed value, or with nothing on 取消. */
 @Component({
   selector: 'date-picker-sheet',
@@ -79,9 +92,22 @@ export const PICKER_SHEET: Pick<ModalOptions, 'cssClass' | 'breakpoints' | 'init
     </ion-datetime>
   `,
 })
-export class DatePickerSheetComponent {
+export class DatePickerSheetComponent implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly options = input<DatePickOptions>({});
+  /** Numbers the month wheel whenever Ionic draws it (a presentation's wheels, the calendar's month and year). */
+  private readonly months = new MutationObserver(() => this.numberMonths());
+
+  constructor() {
+    // Ionic's element has its shadow root from its start; the wheels come into it as it draws them.
+    afterNextRender(() => {
+      const root = this.host.nativeElement.querySelector('ion-datetime')?.shadowRoot;
+      if (!root) return;
+      this.months.observe(root, { childList: true, subtree: true, characterData: true });
+      numberMonths(root);
+    });
+  }
+
   protected readonly start = () => {
     const { presentation } = this.options();
     // Without a value Ionic's calendar has no day chosen and its 确认 closes with nothing.
@@ -93,6 +119,15 @@ export class DatePickerSheetComponent {
   close(value: string | string[] | null, role: 'confirm' | 'cancel'): void {
     const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
     void this.host.nativeElement.closest('ion-modal')?.dismiss(text, role);
+  }
+
+  ngOnDestroy(): void {
+    this.months.disconnect();
+  }
+
+  private numberMonths(): void {
+    const root = this.host.nativeElement.querySelector('ion-datetime')?.shadowRoot;
+    if (root) numberMonths(root);
   }
 }
 
