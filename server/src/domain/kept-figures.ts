@@ -837,14 +837,17 @@ const addToTeam = (select: string) => `insert into team_figure_total (${TEAM_KEY
 
 /** The nodes `nodes` (aliased `a`) counted against the appointments `apps` (`ap`), times `sign`, into the sums. */
 function moveNodes(d: Dialect, nodes: string, apps: string, sign: 1 | -1): string {
-  return addToTeam(`select k.dealer_id, k.store_id, t.span, ${periodOfSpan('k.day')}, k.employee_id, k.kind, ${sign} * k.n
+  // Summed per month too: PostgreSQL's upsert may not meet one row twice.
+  return addToTeam(`select k.dealer_id, k.store_id, t.span, ${periodOfSpan('k.day')}, k.employee_id, k.kind,
+      ${sign} * sum(k.n)
     from (select a.dealer_id, a.store_id, a.employee_id, ${dayOf(d, 'a.created_at')} as day, ${nodeKindOf(d)} as kind,
         count(*) as n
       from ${nodes} left join ${apps} on ap.order_id = a.order_id and ap.created_at = a.created_at
       where a.employee_id is not null and a.action in (${NODE_ACTIONS_SQL})
       group by 1, 2, 3, 4, 5) k
     cross join ${SPANS}
-    where k.kind is not null`);
+    where k.kind is not null
+    group by k.dealer_id, k.store_id, t.span, ${periodOfSpan('k.day')}, k.employee_id, k.kind`);
 }
 
 const NODE_COLUMNS = ['dealer_id', 'store_id', 'employee_id', 'action', 'node', 'order_id', 'created_at'];
@@ -991,6 +994,9 @@ function teamTriggers(d: Dialect): string[] {
     `create trigger team_deposit_delete after delete on order_first_deposit begin ${depositMoved(d, 'old', -1)}; end`,
   ];
 }
+
+/** The tables of the team's figures. */
+export const TEAM_FIGURE_TABLES = ['order_first_deposit', 'team_figure_total'];
 
 /** Every node and first deposit counted into the empty sums. */
 export function fillTeamFigures(d: Dialect): string[] {
