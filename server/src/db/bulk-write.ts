@@ -23,6 +23,10 @@ import {
   ORDER_CREATED_TRIGGERS,
   ORDER_STAGE_PG_TRIGGERS,
   ORDER_STAGE_TRIGGERS,
+  TEAM_FIGURE_PG_TRIGGERS,
+  TEAM_FIGURE_TABLES,
+  TEAM_FIGURE_TRIGGERS,
+  fillTeamFigures,
 } from '../domain/kept-figures.ts';
 import type { Database } from './schema.ts';
 
@@ -75,6 +79,7 @@ const SQLITE_TRIGGERS = [
   ...CUSTOMER_FIGURE_TRIGGERS,
   ...ORDER_CREATED_TRIGGERS,
   ...ORDER_STAGE_TRIGGERS,
+  ...TEAM_FIGURE_TRIGGERS,
 ];
 
 /**
@@ -105,6 +110,7 @@ const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
   ...CUSTOMER_FIGURE_PG_TRIGGERS,
   ...ORDER_CREATED_PG_TRIGGERS,
   ...ORDER_STAGE_PG_TRIGGERS,
+  ...TEAM_FIGURE_PG_TRIGGERS,
 ];
 
 /**
@@ -192,6 +198,8 @@ function rebuildStatements(db: Kysely<Database>): string[] {
     ...fillCustomerFigures(dialectOf(db)),
     ...fillOrdersCreated(dialectOf(db)),
     ...fillOrderStages(),
+    ...TEAM_FIGURE_TABLES.map((t) => `delete from ${t}`),
+    ...fillTeamFigures(dialectOf(db)),
   ];
 }
 

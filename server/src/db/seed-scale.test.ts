@@ -71,6 +71,8 @@ describe('the scale seed in bulk', () => {
     'select * from customer_state_total where n <> 0 order by 1, 2, 3, 4, 5, 6, 7',
     'select * from order_created_total where n <> 0 order by 1, 2, 3, 4, 5',
     'select * from order_stage_total where n <> 0 order by 1, 2, 3, 4, 5, 6, 7, 8, 9',
+    'select * from order_first_deposit order by 1, 2, 3',
+    'select * from team_figure_total where n <> 0 order by 1, 2, 3, 4, 5, 6',
   ];
   /** SQLite's index of characters too: its words per customer. */
   const GRAMS = 'select doc, term from temp.grams_vocab order by doc, term';
