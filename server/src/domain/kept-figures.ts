@@ -672,6 +672,32 @@ export async function createOrdersCreated(db: Kysely<Database>): Promise<void> {
   }
 }
 
+/** Drops one of the orders' kept sums: its triggers (PostgreSQL's with their functions), then its table. */
+async function dropOrderSums(
+  db: Kysely<Database>,
+  triggers: string[],
+  pgTriggers: [table: string, trigger: string][],
+  table: string,
+): Promise<void> {
+  if (dialectOf(db) === 'postgres')
+    for (const [on, trigger] of pgTriggers)
+      await run(db, [
+        `drop trigger if exists ${trigger} on ${quoted(on)}`,
+        `drop function if exists ${trigger}_trigger()`,
+      ]);
+  else
+    await run(
+      db,
+      triggers.map((t) => `drop trigger if exists ${t}`),
+    );
+  await db.schema.dropTable(table).ifExists().execute();
+}
+
+/** Drops the orders' creation sums with their triggers. */
+export function dropOrdersCreated(db: Kysely<Database>): Promise<void> {
+  return dropOrderSums(db, ORDER_CREATED_TRIGGERS, ORDER_CREATED_PG_TRIGGERS, 'order_created_total');
+}
+
 // ---- The orders now per store, guide, stage, kind and state ----
 
 /** SQLite's triggers of the orders' stage sums. */
@@ -786,6 +812,11 @@ export async function createOrderStages(db: Kysely<Database>): Promise<void> {
       `create trigger order_stage_delete after delete on "order" begin ${take}; end`,
     ]);
   }
+}
+
+/** Drops the orders' stage sums with their triggers. */
+export function dropOrderStages(db: Kysely<Database>): Promise<void> {
+  return dropOrderSums(db, ORDER_STAGE_TRIGGERS, ORDER_STAGE_PG_TRIGGERS, 'order_stage_total');
 }
 
 // ---- What each employee did per store, day and month ----
