@@ -6,7 +6,7 @@ import type { Database } from '../db/schema.ts';
 import { SourceId } from '../db/seed-customer-add.ts';
 import { startPostgresTestServer } from '../testing/postgres.ts';
 import { PoolState } from './pool.ts';
-import { recounted, TOTAL_COLUMNS } from './kept-figures.ts';
+import { createTeamFigures, dropTeamFigures, recounted, TOTAL_COLUMNS } from './kept-figures.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
 import { FIXTURE_TIME, seedStoreFixture, type FixtureWho, type StoreFixture } from '../testing/store-fixture.ts';
 
@@ -509,7 +509,8 @@ describe.each([
           await appointment(t2, 2);
           await expectKeptAsRecounted(db, 'appointments before and after their nodes');
           await db.updateTable('appointment').set({ types: 2 }).where('id', '=', visit.id).execute();
-          await db.updateTable('appointment').set({ created_at: t3 }).where('id', '=', drawing.id).execute();
+          // To another instant of the same month that has nodes: both instants' nodes are counted again.
+          await db.updateTable('appointment').set({ created_at: t2 }).where('id', '=', drawing.id).execute();
           await expectKeptAsRecounted(db, 'appointments changed');
           await db.deleteFrom('appointment').where('id', '=', visit.id).execute();
           await db.updateTable('order_action').set({ employee_id: g2 }).where('id', '=', measured.id).execute();
@@ -582,6 +583,10 @@ describe.each([
       await write();
       await expectKeptAsRecounted(db, step);
     }
+    // Made from the records, as a migration makes them where records are already there.
+    await dropTeamFigures(db);
+    await createTeamFigures(db);
+    await expectKeptAsRecounted(db, 'the team figures made again');
     // The writes reached every figure.
     const kept = await db.selectFrom('customer_figure').selectAll().where('dealer_id', '=', fx.dealerId).execute();
     for (const k of ['lost', 'contracts', 'arranged', 'follows'] as const)
