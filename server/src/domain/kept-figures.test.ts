@@ -585,7 +585,7 @@ describe.each([
     }
     // Made from the records, as a migration makes them where records are already there.
     await dropTeamFigures(db);
-    await createTeamFigures(db);
+    await createTeamFigures(db, { packed: true });
     await expectKeptAsRecounted(db, 'the team figures made again');
     // The writes reached every figure.
     const kept = await db.selectFrom('customer_figure').selectAll().where('dealer_id', '=', fx.dealerId).execute();

@@ -1041,8 +1041,12 @@ export function fillTeamFigures(d: Dialect): string[] {
   ];
 }
 
-/** Creates the team's figures, fills them from the records and sets their triggers. */
-export async function createTeamFigures(db: Kysely<Database>): Promise<void> {
+/**
+ * Creates the team's figures, fills them from the records and sets their triggers. `packed`: the sums stored in
+ * their key's order on SQLite, so a period's rows lie together, and with room on PostgreSQL's pages for the new
+ * versions of rows updated again and again, so the index does not grow with every write.
+ */
+export async function createTeamFigures(db: Kysely<Database>, { packed }: { packed: boolean }): Promise<void> {
   const d = dialectOf(db);
   await db.schema
     .createTable('order_first_deposit')
@@ -1060,7 +1064,9 @@ export async function createTeamFigures(db: Kysely<Database>): Promise<void> {
   await table
     .addColumn('n', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('team_figure_total_pk', TEAM_KEY as never[])
+    .$call((t) => (packed && d === 'sqlite' ? t.modifyEnd(sql`without rowid`) : t))
     .execute();
+  if (packed && d === 'postgres') await run(db, ['alter table team_figure_total set (fillfactor = 50)']);
   if (d === 'postgres') await run(db, [PG_CONFIRMED]);
   await run(db, fillTeamFigures(d));
   await run(db, teamTriggers(d));

@@ -55,6 +55,7 @@ import { customerStates } from './067_customer_states.ts';
 import { orderCreatedFigures } from './068_order_created_figures.ts';
 import { orderStageFigures } from './069_order_stage_figures.ts';
 import { teamNodeFigures } from './070_team_node_figures.ts';
+import { teamFiguresPacked } from './071_team_figures_packed.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -114,4 +115,5 @@ export const migrations: Record<string, Migration> = {
   '068_order_created_figures': orderCreatedFigures,
   '069_order_stage_figures': orderStageFigures,
   '070_team_node_figures': teamNodeFigures,
+  '071_team_figures_packed': teamFiguresPacked,
 };
