@@ -124,6 +124,8 @@ export const ORDER_COPIES: Readonly<Record<string, string>> = {
 
 /** The tables written, whose secondary indexes are built once after the writes instead of kept per row. */
 const INDEXED = ['customer', 'order', 'house', 'order_action', 'customer_party', 'order_party'];
+/** Workers sorting each index built on PostgreSQL, within the eight its servers lend by default. */
+const SORT_WORKERS = 7;
 /** What the rebuild looks rows up by: these stay. Unique indexes stay too, as they check the writes. */
 const LOOKED_UP = ['order_customer_idx', 'house_customer_idx'];
 
@@ -217,9 +219,18 @@ export async function withKeptRebuilt<T>(trx: Transaction<Database>, write: () =
     const foreignKeys = await dropForeignKeys(trx);
     const result = await write();
     await run(trx, rebuildStatements(trx));
-    // Each index is sorted in memory where it fits, by a few workers at once, for this transaction only.
-    const sorting = ["set local maintenance_work_mem = '256MB'", 'set local max_parallel_maintenance_workers = 4'];
-    await run(trx, [...sorting, ...indexes, ...foreignKeys]);
+    // Each index is sorted in memory where it fits, by as many workers as the server lends, for this transaction
+    // only: by the tables' size alone PostgreSQL would give these tables two or three.
+    const workers = (n: number | null) =>
+      INDEXED.map(
+        (t) => `alter table "${t}" ${n === null ? 'reset (parallel_workers)' : `set (parallel_workers = ${n})`}`,
+      );
+    const sorting = [
+      "set local maintenance_work_mem = '1GB'",
+      `set local max_parallel_maintenance_workers = ${SORT_WORKERS}`,
+      ...workers(SORT_WORKERS),
+    ];
+    await run(trx, [...sorting, ...indexes, ...workers(null), ...foreignKeys]);
     await run(trx, toggle('enable'));
     return result;
   }
