@@ -373,6 +373,8 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
       }
       counts.customers++;
       if (customers.length >= 5000) await flush();
+      // The batch being written moves on to its next statement now and then while this one is laid out.
+      else if (n % 250 === 0) await new Promise((resolve) => setImmediate(resolve));
     }
     await flush();
     await writing;
