@@ -27,8 +27,8 @@ export class DialogsProvider {
   private readonly alertCtrl = injectAlertController();
   private readonly toastCtrl = injectToastController();
   private readonly loadingCtrl = injectLoadingController();
-  /** The loading indicator shown by this service, once it is on screen. */
-  private loading?: Promise<HTMLIonLoadingElement>;
+  /** The loading indicator shown by this service, once it is on screen; none when hidden before it came. */
+  private loading?: Promise<HTMLIonLoadingElement | undefined>;
 
   showAlert(options: AlertOptions | string = {}): void {
     const { title, subTitle, message, callback } = typeof options === 'string' ? { message: options } : options;
@@ -90,26 +90,26 @@ export class DialogsProvider {
 
   showLoading(content?: string): void {
     if (this.loading) return;
-    this.loading = this.loadingCtrl()
-      .then((ctrl) =>
-        ctrl.create({
-          message: content || '加载中...',
-          spinner: 'lines',
-          mode: 'ios',
-          backdropDismiss: false,
-          showBackdrop: true,
-        }),
-      )
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
+    const loading: Promise<HTMLIonLoadingElement | undefined> = this.loadingCtrl().then(async (ctrl) => {
+      // Hidden while its code was coming: the wait it was to show is already over.
+      if (this.loading !== loading) return undefined;
+      const indicator = await ctrl.create({
+        message: content || '加载中...',
+        spinner: 'lines',
+        mode: 'ios',
+        backdropDismiss: false,
+        showBackdrop: true,
       });
+      await indicator.present();
+      return indicator;
+    });
+    this.loading = loading;
   }
 
   hideLoading(): void {
     const loading = this.loading;
     this.loading = undefined;
-    loading?.then((l) => l.dismiss()).catch(() => undefined);
+    loading?.then((indicator) => indicator?.dismiss()).catch(() => undefined);
   }
 }
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { dismissOverlays, gone, shown, startNavigation } from '../app/testing';
 import { PlatformFlag } from '../platform/device';
 import { FakePlatform, createFakePlatform } from '../platform/testing';
@@ -126,6 +127,20 @@ describe('UtilsProvider', () => {
       utils.hideLoading();
       await new Promise((r) => setTimeout(r, 50));
       await gone('ion-loading');
+    });
+
+    it('puts up none when hidden while its code was still coming; the next one shows', async () => {
+      start();
+      const create = vi.spyOn(LoadingController.prototype, 'create');
+      utils.showLoading();
+      utils.hideLoading();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(create).not.toHaveBeenCalled();
+      expect(document.querySelector('ion-loading')).toBeNull();
+
+      utils.showLoading('保存中...');
+      expect((await shown<HTMLIonLoadingElement>('ion-loading'))[0].message).toBe('保存中...');
+      create.mockRestore();
     });
   });
 
