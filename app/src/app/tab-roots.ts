@@ -7,6 +7,12 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { afterNextPaint, whenIdle } from './after-paint';
 import type { NavigationService } from './navigation';
 
+/**
+ * How long the other tabs' code waits for an idle moment at most. While the first tabs are still being drawn and
+ * filled there is none: loading them then would hold back the tab being opened.
+ */
+const REST_TABS_IDLE_TIMEOUT_MS = 10_000;
+
 /** One tab of a tab shell. */
 export interface TabRoot {
   /** The name of the screen at the bottom of the tab's stack; none for a tab that only opens a panel. */
@@ -69,7 +75,7 @@ export function tabRootScreens(navigation: NavigationService, tabs: readonly Tab
     .then(() => {
       if (destroyed) return;
       if (next) void load(next);
-      return whenIdle(document).then(() => {
+      return whenIdle(document, REST_TABS_IDLE_TIMEOUT_MS).then(() => {
         if (!destroyed) rest.forEach((tab) => void load(tab));
       });
     });
