@@ -43,6 +43,7 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 
 const browserDir = join(appDir, 'dist', 'app', 'browser');
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const FIRST_SCREENS = ['TabsPage', 'HomePage', 'RoleCustomerPage'];
 
 const record = {
   build_time: formatBuildTime(new Date()),
@@ -125,11 +126,16 @@ function preloadSignInFields(dir) {
 
 /** The script that defines the sign-in form's elements, and every script it imports statically. */
 function signInFieldScripts(dir) {
-  const defines = /export\s*\{[^}]*\bdefineSignInFields\b[^}]*\}/;
+  return exportClosure(dir, 'defineSignInFields', "the sign-in form's elements");
+}
+
+/** The script that exports `name`, and every script it imports statically. */
+function exportClosure(dir, name, what) {
+  const defines = new RegExp(`export\\s*\\{[^}]*\\b${name}\\b[^}]*\\}`);
   const chunk = readdirSync(dir).find(
     (file) => /^chunk-[\w-]+\.js$/.test(file) && defines.test(readFileSync(join(dir, file), 'utf8')),
   );
-  if (!chunk) throw new Error("no script of the build defines the sign-in form's elements");
+  if (!chunk) throw new Error(`no script of the build defines ${what}`);
   return staticClosure(dir, chunk);
 }
 
@@ -142,6 +148,9 @@ function signInFieldScripts(dir) {
 function hintStartCompile(dir) {
   const main = mainScriptOf(readFileSync(join(dir, 'index.html'), 'utf8'));
   const files = new Set([...staticClosure(dir, main), ...signInFieldScripts(dir)]);
+  // The dealer's tab shell and its first two tabs: loaded while the form is filled in and right after 首页 shows,
+  // and then nearly all run.
+  for (const screen of FIRST_SCREENS) for (const file of exportClosure(dir, screen, screen)) files.add(file);
   for (const file of files) {
     const script = join(dir, file);
     writeFileSync(script, `${COMPILE_HINT}\n${readFileSync(script, 'utf8')}`);
