@@ -43,7 +43,8 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 
 const browserDir = join(appDir, 'dist', 'app', 'browser');
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-const FIRST_SCREENS = ['TabsPage', 'HomePage', 'RoleCustomerPage'];
+// The dealer's tab shell, its first two tabs and the charts' pie part (`initCharts`), which 首页 draws first.
+const FIRST_RUN_EXPORTS = ['TabsPage', 'HomePage', 'RoleCustomerPage', 'initCharts'];
 
 const record = {
   build_time: formatBuildTime(new Date()),
@@ -148,9 +149,9 @@ function exportClosure(dir, name, what) {
 function hintStartCompile(dir) {
   const main = mainScriptOf(readFileSync(join(dir, 'index.html'), 'utf8'));
   const files = new Set([...staticClosure(dir, main), ...signInFieldScripts(dir)]);
-  // The dealer's tab shell and its first two tabs: loaded while the form is filled in and right after 首页 shows,
-  // and then nearly all run.
-  for (const screen of FIRST_SCREENS) for (const file of exportClosure(dir, screen, screen)) files.add(file);
+  // The first screens past the sign-in and the charts' pies: loaded while the form is filled in and right after
+  // 首页 shows, and then nearly all run.
+  for (const name of FIRST_RUN_EXPORTS) for (const file of exportClosure(dir, name, name)) files.add(file);
   for (const file of files) {
     const script = join(dir, file);
     writeFileSync(script, `${COMPILE_HINT}\n${readFileSync(script, 'utf8')}`);

@@ -12,7 +12,7 @@ export interface ChartSize {
 /** The part of echarts a chart needs: pies alone (with titles, legends and tips), or everything the app draws. */
 export type ChartSet = 'pie' | 'all';
 
-type Library = Pick<typeof import('./echarts-pie'), 'init'>;
+type Library = Pick<typeof import('./echarts-pie'), 'initCharts'>;
 
 /** What the pies-alone part draws besides its series. */
 const PIE_KEYS = new Set(['title', 'tooltip', 'legend', 'series', 'color', 'backgroundColor', 'textStyle']);
@@ -70,9 +70,9 @@ export class EchartsEngine implements ChartEngine {
   async render(area: HTMLElement, option: ChartOption): Promise<void> {
     const turn = ++this.turns;
     if (!this.live.has(area)) this.live.set(area, 0);
-    const { init } = await this.loadLibrary(chartSetOf(option));
+    const { initCharts } = await this.loadLibrary(chartSetOf(option));
     if (!this.live.has(area)) return;
-    const chart = this.charts.get(area) ?? (await this.create(area, init));
+    const chart = this.charts.get(area) ?? (await this.create(area, initCharts));
     const shown = this.live.get(area);
     if (!chart || shown === undefined || shown > turn) return;
     this.live.set(area, turn);
@@ -112,7 +112,7 @@ export class EchartsEngine implements ChartEngine {
    * screen in the middle of the build. The area's first resize observation brings the size with the frame's own
    * layout instead.
    */
-  private create(area: HTMLElement, init: Library['init']) {
+  private create(area: HTMLElement, init: Library['initCharts']) {
     let creating = this.creating.get(area);
     if (!creating) {
       creating = firstSize(area).then((size) => {

@@ -157,7 +157,7 @@ describe('EchartsEngine', () => {
       sets.push(set);
       await held.get(set);
       if (failing) throw new Error('chunk failed');
-      return { init } as never;
+      return { initCharts: init } as never;
     };
     const hold = (set: ChartSet) => {
       let release = () => undefined as void;

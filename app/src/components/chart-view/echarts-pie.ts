@@ -12,4 +12,5 @@ import { CanvasRenderer } from 'echarts/renderers';
 
 use([LabelLayout, CanvasRenderer]);
 
-export { init };
+// Under a name of its own, by which the build finds this part's script.
+export { init as initCharts };
