@@ -9,6 +9,8 @@ import {
   SqliteDialect,
   type CompiledQuery,
   type Dialect,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase,
 } from 'kysely';
 import pg from 'pg';
@@ -108,9 +110,80 @@ function sqliteDialect(file: string): Dialect {
   return new SqliteDialect({ database: withStatementCache(sqlite) });
 }
 
+/** Transaction control and schema changes: nothing to keep, and a kept schema change would outlive its table. */
+const NOT_KEPT = /^\s*(begin|start|commit|rollback|savepoint|release|create|alter|drop|analyze|vacuum|set|reset)\b/i;
+const TRANSACTION_BEGIN = /^\s*(begin|start\s+transaction)\b/i;
+const TRANSACTION_END = /^\s*(commit|rollback|end|abort)\s*$/i;
+
+/** What one connection keeps: its named statements by text, least recently used first. */
+interface KeptNames {
+  names: Map<string, string>;
+  next: number;
+  inTransaction: boolean;
+}
+
+/**
+ * A pool whose connections run each statement text as a statement prepared once on that connection (named, least
+ * recently used dropped past `size`): Kysely sends unnamed statements, which PostgreSQL parses and plans on every
+ * call, and for the list statements that costs more than running them. A kept statement whose plan no longer fits
+ * after a schema change made elsewhere is dropped and, outside a transaction, run again once.
+ */
+export function withKeptStatements(pool: pg.Pool, size = STATEMENT_CACHE_SIZE): PostgresPool {
+  const kept = new WeakMap<pg.PoolClient, KeptNames>();
+  const forget = (client: pg.PoolClient, state: KeptNames, text: string) => {
+    const name = state.names.get(text);
+    if (!name) return;
+    state.names.delete(text);
+    // The driver remembers what it prepared; it must prepare the name afresh if the text comes again.
+    const parsed = (client as unknown as { connection?: { parsedStatements?: Record<string, string> } }).connection
+      ?.parsedStatements;
+    if (parsed) delete parsed[name];
+    client.query(`deallocate "${name}"`).catch(() => {});
+  };
+  const run = async (client: pg.PoolClient, text: string, values: unknown[]) => {
+    let state = kept.get(client);
+    if (!state) kept.set(client, (state = { names: new Map(), next: 0, inTransaction: false }));
+    if (NOT_KEPT.test(text)) {
+      const result = await client.query(text, values);
+      if (TRANSACTION_BEGIN.test(text)) state.inTransaction = true;
+      else if (TRANSACTION_END.test(text)) state.inTransaction = false;
+      return result;
+    }
+    let name = state.names.get(text);
+    if (name) {
+      state.names.delete(text);
+    } else {
+      name = `k${state.next++}`;
+      if (state.names.size >= size) forget(client, state, state.names.keys().next().value!);
+    }
+    state.names.set(text, name);
+    try {
+      return await client.query({ name, text, values });
+    } catch (err) {
+      if ((err as { code?: string }).code !== '0A000' || !/cached plan/i.test((err as Error).message)) throw err;
+      forget(client, state, text);
+      if (state.inTransaction) throw err;
+      return client.query(text, values);
+    }
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      return {
+        query: ((textOrCursor: unknown, values?: readonly unknown[]) =>
+          typeof textOrCursor === 'string'
+            ? run(client, textOrCursor, [...(values ?? [])])
+            : client.query(textOrCursor as never)) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
 function postgresDialect(url: string): Dialect {
   return new PostgresDialect({
-    pool: new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 }),
+    pool: withKeptStatements(new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 })),
   });
 }
 

@@ -1,0 +1,52 @@
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestDatabase, type TestDatabase } from '../testing/postgres.ts';
+import { withKeptStatements } from './connection.ts';
+
+describe('statements kept on the PostgreSQL connections', () => {
+  let database: TestDatabase;
+  let pool: pg.Pool;
+  let db: Kysely<any>;
+  // Named statements the connection holds on the server.
+  const prepared = async () =>
+    (await sql<{ name: string }>`select name from pg_prepared_statements order by name`.execute(db)).rows.map(
+      (r) => r.name,
+    );
+
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    // One connection, so every statement meets what the ones before it kept.
+    pool = new pg.Pool({ connectionString: database.url, max: 1 });
+    db = new Kysely({ dialect: new PostgresDialect({ pool: withKeptStatements(pool, 2) }) });
+    await sql`create table kept_t (a integer)`.execute(db);
+    await db.insertInto('kept_t').values({ a: 1 }).execute();
+  });
+  afterAll(async () => {
+    await db?.destroy();
+    await database?.drop();
+  });
+
+  it('prepares a text once, drops the least recently used beyond its size, and answers alike', async () => {
+    const one = () => db.selectFrom('kept_t').select('a').where('a', '=', 1).execute();
+    const two = () => db.selectFrom('kept_t').select('a').where('a', '>', 0).execute();
+    const three = () => db.selectFrom('kept_t').select('a').where('a', '<', 2).execute();
+    for (const run of [one, one, two, one, three]) expect(await run()).toEqual([{ a: 1 }]);
+    // `two` was used least recently; the query reading the list is kept too, as its text's statement.
+    expect((await prepared()).length).toBe(2);
+    expect(await two()).toEqual([{ a: 1 }]);
+    expect(await one()).toEqual([{ a: 1 }]);
+  });
+
+  it('keeps answering after the schema changes under a kept statement, in and out of a transaction', async () => {
+    const all = (on = db) => on.selectFrom('kept_t').selectAll().execute();
+    expect(await all()).toEqual([{ a: 1 }]);
+    await sql`alter table kept_t add column b text not null default 'x'`.execute(db);
+    expect(await all()).toEqual([{ a: 1, b: 'x' }]);
+    expect(await all()).toEqual([{ a: 1, b: 'x' }]);
+    await sql`alter table kept_t add column c integer not null default 2`.execute(db);
+    // Inside a transaction the changed statement fails it once (it can't run again there); the next call prepares it afresh.
+    await expect(db.transaction().execute((trx) => all(trx))).rejects.toThrow(/cached plan/);
+    expect(await db.transaction().execute((trx) => all(trx))).toEqual([{ a: 1, b: 'x', c: 2 }]);
+  });
+});
