@@ -26,7 +26,7 @@ import { listCustomerRows } from '../domain/lists/customer-list.ts';
 import { countTodoRows } from '../domain/lists/todo-list.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
 import { PoolState } from '../domain/pool.ts';
-import { isManager, resolveScope, storesOf } from '../domain/scope.ts';
+import { isManager, resolveScope, storesOf, type ListScope } from '../domain/scope.ts';
 import { shanghaiTime } from '../domain/shown-values.ts';
 import { ApiFailure, paramError } from '../errors.ts';
 import type { SignedInEmployee } from '../http/auth.ts';
@@ -78,8 +78,14 @@ const STATUS = choice(['1', '2']);
 const CTYPE = choice(['1', '2']);
 const MAX_DECISION_MSG = 200;
 
-async function todoOrderCount(ctx: HandlerContext, me: Me, earnest: EarnestFilter, actions: readonly string[] | null) {
-  const scope = await resolveScope(ctx.db, me, 'mine', null);
+/** The to-do orders of the caller's own scope (resolved once by the caller) of the kind. */
+async function todoOrderCount(
+  ctx: HandlerContext,
+  me: Me,
+  scope: ListScope | null,
+  earnest: EarnestFilter,
+  actions: readonly string[] | null,
+) {
   if (!scope) return 0;
   const filters = { ...DEFAULT_FILTERS, earnest, nextActions: actions };
   return countTodoRows(ctx.db, me, scope, filters, ctx.now());
@@ -120,26 +126,36 @@ async function countOf<DB, TB extends keyof DB>(query: SelectQueryBuilder<DB, TB
   return Number(row.n ?? 0);
 }
 
+// The counts of a tile are asked side by side: on PostgreSQL each is a round trip, and the pool runs several.
 async function attendanceKinds(ctx: HandlerContext, me: Me): Promise<TodoKindCount[]> {
+  const [registration, attendance, target1, target2] = await Promise.all([
+    countOf(pendingRegistrations(ctx.db, me)),
+    pendingAttendance(ctx.db, me).then(countOf),
+    countOf(pendingTargets(ctx.db, me, '1')),
+    countOf(pendingTargets(ctx.db, me, '2')),
+  ]);
   return [
-    { name: '注册审批', id: 'registration', count: await countOf(pendingRegistrations(ctx.db, me)) },
-    { name: '考勤审批', id: 'attendance', count: await countOf(await pendingAttendance(ctx.db, me)) },
-    { name: '签单审批', id: 'target_1', count: await countOf(pendingTargets(ctx.db, me, '1')) },
-    { name: '回款审批', id: 'target_2', count: await countOf(pendingTargets(ctx.db, me, '2')) },
+    { name: '注册审批', id: 'registration', count: registration },
+    { name: '考勤审批', id: 'attendance', count: attendance },
+    { name: '签单审批', id: 'target_1', count: target1 },
+    { name: '回款审批', id: 'target_2', count: target2 },
   ];
 }
 
 async function approvalKinds(ctx: HandlerContext, me: Me): Promise<TodoKindCount[]> {
+  const [orderTransfer, customerTransfer, refund, cancellation, earnestChange] = await Promise.all([
+    countPending(ctx, me, [ApprovalKind.OrderTransfer]),
+    countOf(pendingCustomerTransfers(ctx, me)),
+    countPending(ctx, me, [ApprovalKind.Refund]),
+    countPending(ctx, me, [ApprovalKind.Cancellation]),
+    countPending(ctx, me, [ApprovalKind.EarnestChange]),
+  ]);
   return [
-    { name: '转单', id: ApprovalKind.OrderTransfer, count: await countPending(ctx, me, [ApprovalKind.OrderTransfer]) },
-    { name: '更换跟进人', id: ApprovalKind.CustomerTransfer, count: await countOf(pendingCustomerTransfers(ctx, me)) },
-    { name: '退款', id: ApprovalKind.Refund, count: await countPending(ctx, me, [ApprovalKind.Refund]) },
-    { name: '退单', id: ApprovalKind.Cancellation, count: await countPending(ctx, me, [ApprovalKind.Cancellation]) },
-    {
-      name: '修改定金',
-      id: ApprovalKind.EarnestChange,
-      count: await countPending(ctx, me, [ApprovalKind.EarnestChange]),
-    },
+    { name: '转单', id: ApprovalKind.OrderTransfer, count: orderTransfer },
+    { name: '更换跟进人', id: ApprovalKind.CustomerTransfer, count: customerTransfer },
+    { name: '退款', id: ApprovalKind.Refund, count: refund },
+    { name: '退单', id: ApprovalKind.Cancellation, count: cancellation },
+    { name: '修改定金', id: ApprovalKind.EarnestChange, count: earnestChange },
   ];
 }
 
@@ -168,17 +184,22 @@ export const homeFeature = defineFeature({
       const scope = await resolveScope(ctx.db, me, 'mine', null);
       if (!scope) return ok(tiles);
       const arrange = { ...DEFAULT_FILTERS, pageSize: 1, orderType: OrderStage.Appointment };
-      tiles.arrange_customer = {
-        count: (await listCustomerRows(ctx.db, me, scope, arrange, ctx.now())).count,
-        name: '待预约客户',
-      };
-      tiles.commonality = { count: await poolCount(ctx, me), name: '公海' };
-      tiles.customer_business = { count: await todoOrderCount(ctx, me, '2', null), name: '商机' };
-      tiles.customer_order = { count: await todoOrderCount(ctx, me, '1', null), name: '订单' };
+      const [arranged, pool, business, orders, attendance, approvals] = await Promise.all([
+        listCustomerRows(ctx.db, me, scope, arrange, ctx.now()),
+        poolCount(ctx, me),
+        todoOrderCount(ctx, me, scope, '2', null),
+        todoOrderCount(ctx, me, scope, '1', null),
+        attendanceKinds(ctx, me),
+        approvalKinds(ctx, me),
+      ]);
+      tiles.arrange_customer = { count: arranged.count, name: '待预约客户' };
+      tiles.commonality = { count: pool, name: '公海' };
+      tiles.customer_business = { count: business, name: '商机' };
+      tiles.customer_order = { count: orders, name: '订单' };
       // Those who may decide requests see both tiles also at 0; others only while something waits for them.
-      const store = total(await attendanceKinds(ctx, me));
+      const store = total(attendance);
       if (store > 0 || isManager(me)) tiles.store_management = { count: store, name: '门店管理' };
-      const approve = total(await approvalKinds(ctx, me));
+      const approve = total(approvals);
       if (approve > 0 || isManager(me)) tiles.approve_order = { count: approve, name: '待审批商机/订单' };
       return ok(tiles);
     },
@@ -189,9 +210,14 @@ export const homeFeature = defineFeature({
     input: { earnest: EARNEST },
     handler: async (ctx, { earnest }): Promise<ApiResponse> => {
       const me = dealerOf(ctx);
-      const info: TodoKindCount[] = [];
-      for (const kind of TODO_ORDER_KINDS)
-        info.push({ name: kind.name, id: kind.id, count: await todoOrderCount(ctx, me, earnest, kind.actions) });
+      const scope = await resolveScope(ctx.db, me, 'mine', null);
+      const info: TodoKindCount[] = await Promise.all(
+        TODO_ORDER_KINDS.map(async (kind) => ({
+          name: kind.name,
+          id: kind.id,
+          count: await todoOrderCount(ctx, me, scope, earnest, kind.actions),
+        })),
+      );
       const ids = me.isTempEmployee ? [] : await storesOf(ctx.db, me);
       const stores_list = ids.length
         ? await ctx.db.selectFrom('store').select(['id', 'name']).where('id', 'in', ids).orderBy('id').execute()

@@ -188,11 +188,14 @@ const todoPage = keptQuery((db: Kysely<Database>, a: TodoArgs & { limit: number;
 async function countTodo(db: Kysely<Database>, viewer: ListViewer, scope: ListScope, f: ListFilters, now: number) {
   // Staff act only on orders they work on; a manager's employee filter narrows to that employee's orders.
   const party = scope.ownerId;
-  const search = await searchOf(db, f, scope.storeIds);
+  // Asked side by side: on PostgreSQL each is a round trip, and the pool runs several.
+  const [search, configs, auth] = await Promise.all([
+    searchOf(db, f, scope.storeIds),
+    storeSwitches(db, scope.storeIds),
+    permissionsOf(db, viewer),
+  ]);
   // As on the customer list, a search the kept text can't answer is built each time.
   const unkept = search === null ? f.search : '';
-  const configs = await storeSwitches(db, scope.storeIds);
-  const auth = await permissionsOf(db, viewer);
   const held = (key: PermissionKey) => auth[key] === 1;
   const stores = scope.storeIds.flatMap((storeId) => {
     const config = configs.get(storeId)?.switches ?? flowSwitchesOf({});
@@ -212,19 +215,20 @@ async function countTodo(db: Kysely<Database>, viewer: ListViewer, scope: ListSc
     if (of.some((s) => s.kinds.asParty)) args.viewerId = viewer.id;
     return { args, shape: { ...shared.shape, sort: f.sort, kinds: of.map((s) => s.kinds) } };
   };
-  let count = 0;
   // Each store's own count decides whether its page walks its sorted index: a store with few matches sorts them.
-  const counts = new Map<number, number>();
-  for (const store of stores) {
-    const { args, shape } = callOf([store]);
-    const total = unkept
-      ? await todoQuery(db, args, shape, unkept, true)
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirst()
-      : (await todoCount.execute(db, args, shape))[0];
-    counts.set(store.storeId, Number(total?.n ?? 0));
-    count += Number(total?.n ?? 0);
-  }
+  const totals = await Promise.all(
+    stores.map(async (store) => {
+      const { args, shape } = callOf([store]);
+      const total = unkept
+        ? await todoQuery(db, args, shape, unkept, true)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirst()
+        : (await todoCount.execute(db, args, shape))[0];
+      return Number(total?.n ?? 0);
+    }),
+  );
+  const counts = new Map(stores.map((store, i) => [store.storeId, totals[i]!]));
+  const count = totals.reduce((sum, n) => sum + n, 0);
   return { stores, callOf, unkept, counts, count };
 }
 
