@@ -112,6 +112,11 @@ function sqliteDialect(file: string): Dialect {
 
 /** Transaction control and schema changes: nothing to keep, and a kept schema change would outlive its table. */
 const NOT_KEPT = /^\s*(begin|start|commit|rollback|savepoint|release|create|alter|drop|analyze|vacuum|set|reset)\b/i;
+/**
+ * A text pattern as a parameter: a plan made for any pattern takes the trigram index, which a pattern of one or two
+ * characters makes read every customer; planned for the call's own pattern each time, the store's index serves it.
+ */
+const PATTERN_PARAMETER = /\bi?like\s+\$\d/i;
 const TRANSACTION_BEGIN = /^\s*(begin|start\s+transaction)\b/i;
 const TRANSACTION_END = /^\s*(commit|rollback|end|abort)\s*$/i;
 
@@ -143,7 +148,7 @@ export function withKeptStatements(pool: pg.Pool, size = STATEMENT_CACHE_SIZE): 
   const run = async (client: pg.PoolClient, text: string, values: unknown[]) => {
     let state = kept.get(client);
     if (!state) kept.set(client, (state = { names: new Map(), next: 0, inTransaction: false }));
-    if (NOT_KEPT.test(text)) {
+    if (NOT_KEPT.test(text) || PATTERN_PARAMETER.test(text)) {
       const result = await client.query(text, values);
       if (TRANSACTION_BEGIN.test(text)) state.inTransaction = true;
       else if (TRANSACTION_END.test(text)) state.inTransaction = false;
