@@ -23,7 +23,7 @@ import {
 import { decidesFor, RequestStatus } from '../domain/attendance.ts';
 import { DEFAULT_FILTERS, type EarnestFilter } from '../domain/lists/list-filters.ts';
 import { listCustomerRows } from '../domain/lists/customer-list.ts';
-import { countTodoRows } from '../domain/lists/todo-list.ts';
+import { countTodoRowsOf } from '../domain/lists/todo-list.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
 import { PoolState } from '../domain/pool.ts';
 import { isManager, resolveScope, storesOf, type ListScope } from '../domain/scope.ts';
@@ -78,17 +78,16 @@ const STATUS = choice(['1', '2']);
 const CTYPE = choice(['1', '2']);
 const MAX_DECISION_MSG = 200;
 
-/** The to-do orders of the caller's own scope (resolved once by the caller) of the kind. */
-async function todoOrderCount(
+/** The to-do orders of the caller's own scope (resolved once by the caller) of each kind. */
+async function todoOrderCounts(
   ctx: HandlerContext,
   me: Me,
   scope: ListScope | null,
-  earnest: EarnestFilter,
-  actions: readonly string[] | null,
-) {
-  if (!scope) return 0;
-  const filters = { ...DEFAULT_FILTERS, earnest, nextActions: actions };
-  return countTodoRows(ctx.db, me, scope, filters, ctx.now());
+  kinds: readonly { earnest: EarnestFilter; actions: readonly string[] | null }[],
+): Promise<number[]> {
+  if (!scope) return kinds.map(() => 0);
+  const filters = kinds.map(({ earnest, actions }) => ({ ...DEFAULT_FILTERS, earnest, nextActions: actions }));
+  return countTodoRowsOf(ctx.db, me, scope, filters, ctx.now());
 }
 
 // ---- the staff requests: registrations, attendance, targets ----
@@ -184,11 +183,13 @@ export const homeFeature = defineFeature({
       const scope = await resolveScope(ctx.db, me, 'mine', null);
       if (!scope) return ok(tiles);
       const arrange = { ...DEFAULT_FILTERS, pageSize: 1, orderType: OrderStage.Appointment };
-      const [arranged, pool, business, orders, attendance, approvals] = await Promise.all([
+      const [arranged, pool, [business, orders], attendance, approvals] = await Promise.all([
         listCustomerRows(ctx.db, me, scope, arrange, ctx.now()),
         poolCount(ctx, me),
-        todoOrderCount(ctx, me, scope, '2', null),
-        todoOrderCount(ctx, me, scope, '1', null),
+        todoOrderCounts(ctx, me, scope, [
+          { earnest: '2', actions: null },
+          { earnest: '1', actions: null },
+        ]),
         attendanceKinds(ctx, me),
         approvalKinds(ctx, me),
       ]);
@@ -211,13 +212,17 @@ export const homeFeature = defineFeature({
     handler: async (ctx, { earnest }): Promise<ApiResponse> => {
       const me = dealerOf(ctx);
       const scope = await resolveScope(ctx.db, me, 'mine', null);
-      const info: TodoKindCount[] = await Promise.all(
-        TODO_ORDER_KINDS.map(async (kind) => ({
-          name: kind.name,
-          id: kind.id,
-          count: await todoOrderCount(ctx, me, scope, earnest, kind.actions),
-        })),
+      const counts = await todoOrderCounts(
+        ctx,
+        me,
+        scope,
+        TODO_ORDER_KINDS.map((kind) => ({ earnest, actions: kind.actions })),
       );
+      const info: TodoKindCount[] = TODO_ORDER_KINDS.map((kind, i) => ({
+        name: kind.name,
+        id: kind.id,
+        count: counts[i]!,
+      }));
       const ids = me.isTempEmployee ? [] : await storesOf(ctx.db, me);
       const stores_list = ids.length
         ? await ctx.db.selectFrom('store').select(['id', 'name']).where('id', 'in', ids).orderBy('id').execute()

@@ -184,16 +184,24 @@ const todoPage = keptQuery((db: Kysely<Database>, a: TodoArgs & { limit: number;
   todoPageQuery(db, a, s),
 );
 
+/** What every count of one viewer's scope reads first: the stores' switches and the viewer's permissions. */
+function todoReads(db: Kysely<Database>, viewer: ListViewer, scope: ListScope) {
+  return Promise.all([storeSwitches(db, scope.storeIds), permissionsOf(db, viewer)]);
+}
+
 /** How many to-do orders match the filters, with what a page of them needs: each store's kinds, count and call. */
-async function countTodo(db: Kysely<Database>, viewer: ListViewer, scope: ListScope, f: ListFilters, now: number) {
+async function countTodo(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  scope: ListScope,
+  f: ListFilters,
+  now: number,
+  reads = todoReads(db, viewer, scope),
+) {
   // Staff act only on orders they work on; a manager's employee filter narrows to that employee's orders.
   const party = scope.ownerId;
   // Asked side by side: on PostgreSQL each is a round trip, and the pool runs several.
-  const [search, configs, auth] = await Promise.all([
-    searchOf(db, f, scope.storeIds),
-    storeSwitches(db, scope.storeIds),
-    permissionsOf(db, viewer),
-  ]);
+  const [search, [configs, auth]] = await Promise.all([searchOf(db, f, scope.storeIds), reads]);
   // As on the customer list, a search the kept text can't answer is built each time.
   const unkept = search === null ? f.search : '';
   const held = (key: PermissionKey) => auth[key] === 1;
@@ -232,15 +240,20 @@ async function countTodo(db: Kysely<Database>, viewer: ListViewer, scope: ListSc
   return { stores, callOf, unkept, counts, count };
 }
 
-/** How many to-do orders match the filters, without reading a page of them. */
-export async function countTodoRows(
+/**
+ * How many to-do orders match each of the filters (the tiles' kinds), without reading a page of them; the scope's
+ * switches and permissions are read once.
+ */
+export async function countTodoRowsOf(
   db: Kysely<Database>,
   viewer: ListViewer,
   scope: ListScope,
-  f: ListFilters,
+  filters: readonly ListFilters[],
   now = Date.now(),
-): Promise<number> {
-  return (await countTodo(db, viewer, scope, f, now)).count;
+): Promise<number[]> {
+  if (!filters.length) return [];
+  const reads = todoReads(db, viewer, scope);
+  return Promise.all(filters.map(async (f) => (await countTodo(db, viewer, scope, f, now, reads)).count));
 }
 
 /**
