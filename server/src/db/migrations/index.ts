@@ -56,6 +56,7 @@ import { orderCreatedFigures } from './068_order_created_figures.ts';
 import { orderStageFigures } from './069_order_stage_figures.ts';
 import { teamNodeFigures } from './070_team_node_figures.ts';
 import { teamFiguresPacked } from './071_team_figures_packed.ts';
+import { customerTextPage } from './072_customer_text_page.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -116,4 +117,5 @@ export const migrations: Record<string, Migration> = {
   '069_order_stage_figures': orderStageFigures,
   '070_team_node_figures': teamNodeFigures,
   '071_team_figures_packed': teamFiguresPacked,
+  '072_customer_text_page': customerTextPage,
 };
