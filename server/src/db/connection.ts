@@ -120,6 +120,9 @@ const PATTERN_PARAMETER = /\bi?like\s+\$\d/i;
 const TRANSACTION_BEGIN = /^\s*(begin|start\s+transaction)\b/i;
 const TRANSACTION_END = /^\s*(commit|rollback|end|abort)\s*$/i;
 
+/** Statements kept per PostgreSQL connection: each holds its plan in the server's memory, for every connection. */
+export const KEPT_STATEMENTS = 200;
+
 /** What one connection keeps: its named statements by text, least recently used first. */
 interface KeptNames {
   names: Map<string, string>;
@@ -133,7 +136,7 @@ interface KeptNames {
  * call, and for the list statements that costs more than running them. A kept statement whose plan no longer fits
  * after a schema change made elsewhere is dropped and, outside a transaction, run again once.
  */
-export function withKeptStatements(pool: pg.Pool, size = STATEMENT_CACHE_SIZE): PostgresPool {
+export function withKeptStatements(pool: pg.Pool, size = KEPT_STATEMENTS): PostgresPool {
   const kept = new WeakMap<pg.PoolClient, KeptNames>();
   const forget = (client: pg.PoolClient, state: KeptNames, text: string) => {
     const name = state.names.get(text);
