@@ -57,6 +57,7 @@ import { orderStageFigures } from './069_order_stage_figures.ts';
 import { teamNodeFigures } from './070_team_node_figures.ts';
 import { teamFiguresPacked } from './071_team_figures_packed.ts';
 import { customerTextPage } from './072_customer_text_page.ts';
+import { customerSortText } from './073_customer_sort_text.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -118,4 +119,5 @@ export const migrations: Record<string, Migration> = {
   '070_team_node_figures': teamNodeFigures,
   '071_team_figures_packed': teamFiguresPacked,
   '072_customer_text_page': customerTextPage,
+  '073_customer_sort_text': customerSortText,
 };
