@@ -27,5 +27,6 @@ export const customerSortText: Migration = {
       .raw(`create index customer_text_page_idx on customer (store_id, pool_state, search_text) include (sort_at, id)`)
       .execute(db);
     await sql.raw(`drop index customer_sort_text_idx`).execute(db);
+    await sql.raw(`drop index customer_text_idx`).execute(db);
   },
 };
