@@ -24,6 +24,12 @@ const REQUESTS = number('BENCH_REQUESTS', 50_000);
 const SECONDS = number('BENCH_SECONDS', 5);
 const CUSTOMERS = number('BENCH_CUSTOMERS', 100_000);
 const PAGING_SECONDS = number('BENCH_PAGING_SECONDS', 3);
+/**
+ * Seconds of load at full concurrency before each case is timed: every server process and every pooled database
+ * connection then has run the case's code and statements (PostgreSQL plans a kept statement afresh for its first five
+ * runs on each connection), so the figures are the steady state, not the first case's warm-up.
+ */
+const WARM_SECONDS = number('BENCH_WARM_SECONDS', 1);
 /** Calls per read case, one at a time, after one to warm it. */
 const READ_CALLS = number('BENCH_READ_CALLS', 5);
 /** `1` times the read keys only, without the cases under load. */
@@ -144,7 +150,11 @@ async function measure(port: number, c: Case): Promise<Figures> {
   const body = new URLSearchParams(c.fields).toString();
   const first = await post(port, c.path, body);
   if (first.code !== 2000) throw new Error(`${c.name}: answered ${first.code ?? 'no envelope'}`);
-  for (let i = 0; i < 20; i++) await post(port, c.path, body);
+  const warmUntil = performance.now() + WARM_SECONDS * 1000;
+  const warmer = async () => {
+    while (performance.now() < warmUntil) await post(port, c.path, body);
+  };
+  await Promise.all(Array.from({ length: CONNECTIONS }, warmer));
   const times: number[] = [];
   let failed = 0;
   let sent = 0;
