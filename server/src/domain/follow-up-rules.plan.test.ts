@@ -42,6 +42,9 @@ it("reads a page's customers and orders by their primary key", async () => {
         CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
       )
     ).rows;
-    expect(plan[0]?.detail).toMatch(/PRIMARY KEY/);
+    // One statement looks up every setting's items: each of its reads of the customers and orders is by id.
+    const reads = plan.map((p) => p.detail).filter((d) => /^(SCAN|SEARCH) [co] /.test(d));
+    expect(reads.length).toBeGreaterThan(0);
+    for (const read of reads) expect(read).toMatch(/PRIMARY KEY/);
   }
 });

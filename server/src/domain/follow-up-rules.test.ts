@@ -251,6 +251,42 @@ describe('follow-up warnings', () => {
       ]),
     );
   });
+
+  it("puts each store's and category's text on a page of two stores, the order's before its customer's", async () => {
+    await warning('客户', 24, '北店客户');
+    await warning('订单', 30, '北店订单');
+    await warning('客户', 48, '南店客户', fx.stores.S);
+    await warning('商机', 10, '南店商机', fx.stores.S);
+    const north = await fx.customer(fx.stores.N, '页甲', { employee_id: fx.staff.g1, last_follow_at: at(100 - 60) });
+    const order = await fx.order(north, 7, { total_amount: 500_000 });
+    const south = await fx.customer(fx.stores.S, '页乙', { employee_id: fx.staff.guideS, last_follow_at: at(40) });
+    const opportunity = await fx.order(south, 1);
+    const southOnly = await fx.customer(fx.stores.S, '页丁', { employee_id: fx.staff.guideS, last_follow_at: at(40) });
+    const fresh = await fx.customer(fx.stores.N, '页丙', { employee_id: fx.staff.g1, last_follow_at: at(99) });
+    const texts = async (path: string, list: string, key: 'customer_id' | 'order_id') => {
+      const answer = await server.call(path, form({ token: fx.tokens.manager, search_value: '页' }));
+      return new Map(
+        (answer.data[list] as { customer_id: number; order_id: number; order_remind_content: string }[]).map((r) => [
+          r[key],
+          r.order_remind_content,
+        ]),
+      );
+    };
+    expect(await texts(ApiPaths.get_customer_list, 'customer_list', 'customer_id')).toEqual(
+      new Map([
+        [north, '北店订单'],
+        [south, '南店商机'],
+        [southOnly, '南店客户'],
+        [fresh, ''],
+      ]),
+    );
+    expect(await texts(ApiPaths.get_order_list, 'order_list', 'order_id')).toEqual(
+      new Map([
+        [order, '北店订单'],
+        [opportunity, '南店商机'],
+      ]),
+    );
+  });
 });
 
 describe('release into the pool', () => {

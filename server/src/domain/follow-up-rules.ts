@@ -214,43 +214,51 @@ function lapsedQuery(
   return { query, columns, lastStep };
 }
 
-interface LapseArgs extends KeptArgs {
+/** One lookup of a page's lapsed items: a setting's category, store and cutoff, and the page's ids of that kind. */
+interface Lookup {
+  type: WarningType;
   storeId: number;
   cutoff: string;
   ids: readonly number[];
 }
 
-// A row shows only whether its item lapsed: the ids are all these reads give.
-const lapsedCustomers = keptQuery((db: Kysely<Database>, { storeId, cutoff, ids }: LapseArgs) =>
-  lapsedQuery(db, '客户', storeId, cutoff, { customerIds: ids }).query.select('c.id'),
-);
+/**
+ * The page's items each setting finds lapsed, as one statement of all the settings' lookups (each a round trip of
+ * its own otherwise, up to three per store on the page). A row shows only whether its item lapsed: the lookup's
+ * place and the item's id are all this reads.
+ */
+const lapsedOfPage = keptQuery((db: Kysely<Database>, args: KeptArgs, types: readonly WarningType[]) => {
+  const lookups = types.map((type, i) => {
+    const storeId = args[`store${i}`] as number;
+    const cutoff = args[`cutoff${i}`] as string;
+    const ids = args[`ids${i}`] as readonly number[];
+    const { query } = lapsedQuery(
+      db,
+      type,
+      storeId,
+      cutoff,
+      type === '客户' ? { customerIds: ids } : { orderIds: ids },
+    );
+    return query.select([sql.lit(i).as('lookup'), type === '客户' ? 'c.id as id' : 'o.id as id']);
+  }) as SelectQueryBuilder<Database, never, { lookup: number; id: number }>[];
+  return lookups.slice(1).reduce((all, lookup) => all.unionAll(lookup), lookups[0]!);
+});
 
-function lapsedOrdersQuery(type: '商机' | '订单') {
-  return keptQuery((db: Kysely<Database>, { storeId, cutoff, ids }: LapseArgs) =>
-    lapsedQuery(db, type, storeId, cutoff, { orderIds: ids }).query.select('o.id'),
-  );
-}
-
-const lapsedOrders = { 商机: lapsedOrdersQuery('商机'), 订单: lapsedOrdersQuery('订单') };
-
-/** The keys ("c<customer id>", "o<order id>") of the given items of the setting's store lapsed at `now`. */
-async function lapsedKeys(
-  db: Kysely<Database>,
+/** The lookup of a setting's lapsed items among a page's, if the setting warns and the page has items of its kind. */
+function lookupOf(
   setting: Setting,
   now: number,
-  filter: { customerIds: readonly number[] } | { orderIds: readonly number[] },
-): Promise<string[]> {
-  if (!isWarningType(setting.type) || setting.remind_time < 1) return [];
-  const type = setting.type;
-  const cutoff = iso(now - setting.remind_time * HOUR_MS);
-  if (type === '客户') {
-    if (!('customerIds' in filter) || !filter.customerIds.length) return [];
-    const rows = await lapsedCustomers.execute(db, { storeId: setting.store_id, cutoff, ids: filter.customerIds });
-    return rows.map((c) => `c${c.id}`);
-  }
-  if (!('orderIds' in filter) || !filter.orderIds.length) return [];
-  const rows = await lapsedOrders[type].execute(db, { storeId: setting.store_id, cutoff, ids: filter.orderIds });
-  return rows.map((o) => `o${o.id}`);
+  ids: { customerIds: readonly number[]; orderIds: readonly number[] },
+): Lookup | null {
+  if (!isWarningType(setting.type) || setting.remind_time < 1) return null;
+  const of = setting.type === '客户' ? ids.customerIds : ids.orderIds;
+  if (!of.length) return null;
+  return {
+    type: setting.type,
+    storeId: setting.store_id,
+    cutoff: iso(now - setting.remind_time * HOUR_MS),
+    ids: of,
+  };
 }
 
 const storeSettings = keptQuery((db: Kysely<Database>, { storeIds }: { storeIds: readonly number[] }) =>
@@ -397,12 +405,30 @@ export async function overdueReminders(
 ): Promise<Map<string, string>> {
   const found = new Map<string, string>();
   const storeIds = [...new Set(rows.map((r) => r.storeId))];
-  const customerIds = [...new Set(rows.map((r) => r.customerId))];
-  const orderIds = [...new Set(rows.map((r) => r.orderId).filter((id): id is number => id !== null))];
-  for (const setting of await settingsOf(db, storeIds)) {
-    const filter = setting.type === '客户' ? { customerIds } : { orderIds };
-    const text = remindText({ remindContent: setting.remind_content });
-    for (const key of await lapsedKeys(db, setting, now, filter)) found.set(key, text);
+  const ids = {
+    customerIds: [...new Set(rows.map((r) => r.customerId))],
+    orderIds: [...new Set(rows.map((r) => r.orderId).filter((id): id is number => id !== null))],
+  };
+  const lookups = (await settingsOf(db, storeIds)).flatMap((setting) => {
+    const lookup = lookupOf(setting, now, ids);
+    return lookup ? [{ lookup, text: remindText({ remindContent: setting.remind_content }) }] : [];
+  });
+  if (!lookups.length) return found;
+  const args: KeptArgs = {};
+  lookups.forEach(({ lookup }, i) => {
+    args[`store${i}`] = lookup.storeId;
+    args[`cutoff${i}`] = lookup.cutoff;
+    args[`ids${i}`] = lookup.ids;
+  });
+  const lapsed = await lapsedOfPage.execute(
+    db,
+    args,
+    lookups.map(({ lookup }) => lookup.type),
+  );
+  // In the settings' order: a later setting's text wins for an item two of them name.
+  for (const row of lapsed.sort((a, b) => Number(a.lookup) - Number(b.lookup))) {
+    const { lookup, text } = lookups[Number(row.lookup)]!;
+    found.set(`${lookup.type === '客户' ? 'c' : 'o'}${row.id}`, text);
   }
   return found;
 }
