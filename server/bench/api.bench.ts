@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { ApiPaths } from '@orvik/contract';
 import { migrateToLatest, openDatabase } from '../src/db/connection.ts';
 import { DEMO_ACCOUNTS, seedDemo } from '../src/db/seed.ts';
-import { seedScale } from '../src/db/seed-scale.ts';
+import { phaseTimes, seedScale } from '../src/db/seed-scale.ts';
 import { createDealerSession } from '../src/http/auth.ts';
 import { isPostgresUrl } from '../src/settings.ts';
 import { adminQuery, databaseUrl, startPostgresCluster } from '../src/testing/postgres-cluster.ts';
@@ -392,7 +392,7 @@ async function seededScale(file: string): Promise<string> {
     const started = performance.now();
     const report = await seedScale(db, { customers: CUSTOMERS });
     console.log(
-      `\nscale seed${isPostgresUrl(file) ? ' (PostgreSQL)' : ''}: ${report.customers} customers, ${report.orders} orders in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      `\nscale seed${isPostgresUrl(file) ? ' (PostgreSQL)' : ''}: ${report.customers} customers, ${report.orders} orders in ${((performance.now() - started) / 1000).toFixed(1)} s (${phaseTimes(report)})`,
     );
   } finally {
     await db.destroy();

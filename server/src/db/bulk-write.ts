@@ -36,7 +36,10 @@ import type { Database } from './schema.ts';
  * the orders' pool state and the search texts would each run per row. They are set aside for the writes, every
  * kept table and column is rebuilt after in one statement each (on PostgreSQL the orders are written with their copies
  * of their customer's columns instead, see `ORDER_COPIES`), and the triggers are put back, all in the caller's
- * transaction, so a failure leaves the database as it was. The secondary indexes of the tables written are likewise dropped and built once at the end.
+ * transaction, so a failure leaves the database as it was. The secondary indexes of the tables written are likewise
+ * dropped and built once at the end: on SQLite in that transaction; on PostgreSQL, which builds one index at a time
+ * per connection, they are recorded in `INDEXES_PENDING` instead and built after the commit over several connections
+ * (`buildPendingIndexes`), each taken off the record as it is built, so an interrupted build is seen and finished.
  * The search indexes' own triggers stay: they only append.
  */
 
@@ -124,8 +127,10 @@ export const ORDER_COPIES: Readonly<Record<string, string>> = {
 
 /** The tables written, whose secondary indexes are built once after the writes instead of kept per row. */
 const INDEXED = ['customer', 'order', 'house', 'order_action', 'customer_party', 'order_party'];
-/** Workers sorting each index built on PostgreSQL, within the eight its servers lend by default. */
-const SORT_WORKERS = 7;
+/** The record of PostgreSQL's indexes still to build after a bulk write. */
+export const INDEXES_PENDING = 'bulk_index_pending';
+/** Connections building PostgreSQL's indexes at once, within the pool's ten. */
+const INDEX_CONNECTIONS = 8;
 /** What the rebuild looks rows up by: these stay. Unique indexes stay too, as they check the writes. */
 const LOOKED_UP = ['order_customer_idx', 'house_customer_idx'];
 
@@ -219,19 +224,17 @@ export async function withKeptRebuilt<T>(trx: Transaction<Database>, write: () =
     const foreignKeys = await dropForeignKeys(trx);
     const result = await write();
     await run(trx, rebuildStatements(trx));
-    // Each index is sorted in memory where it fits, by as many workers as the server lends, for this transaction
-    // only: by the tables' size alone PostgreSQL would give these tables two or three.
-    const workers = (n: number | null) =>
-      INDEXED.map(
-        (t) => `alter table "${t}" ${n === null ? 'reset (parallel_workers)' : `set (parallel_workers = ${n})`}`,
+    await run(trx, [...foreignKeys, ...toggle('enable')]);
+    await sql`create table if not exists ${sql.table(INDEXES_PENDING)} (name text primary key, statement text not null)`.execute(
+      trx,
+    );
+    for (const statement of indexes) {
+      const name = /^create index (\S+)/i.exec(statement)?.[1];
+      if (!name) throw new Error(`not an index definition: ${statement}`);
+      await sql`insert into ${sql.table(INDEXES_PENDING)} (name, statement) values (${name}, ${statement})`.execute(
+        trx,
       );
-    const sorting = [
-      "set local maintenance_work_mem = '1GB'",
-      `set local max_parallel_maintenance_workers = ${SORT_WORKERS}`,
-      ...workers(SORT_WORKERS),
-    ];
-    await run(trx, [...sorting, ...indexes, ...workers(null), ...foreignKeys]);
-    await run(trx, toggle('enable'));
+    }
     return result;
   }
   // SQLite cannot disable a trigger: each is dropped and created again from its own stored definition, in the
@@ -253,4 +256,47 @@ export async function withKeptRebuilt<T>(trx: Transaction<Database>, write: () =
     saved.rows.map((r) => r.sql),
   );
   return result;
+}
+
+/**
+ * Builds the indexes a bulk write on PostgreSQL left pending, several at once, each on a connection of its own in a
+ * transaction that also takes it off the record; the record goes when it is empty. Character indexes first (they
+ * are built by one process), then the larger tables'. Answers how many were built; none on SQLite.
+ */
+export async function buildPendingIndexes(db: Kysely<Database>): Promise<number> {
+  if (dialectOf(db) !== 'postgres') return 0;
+  const { rows: found } = await sql<{
+    pending: boolean;
+  }>`select to_regclass(${INDEXES_PENDING}) is not null as pending`.execute(db);
+  if (!found[0]?.pending) return 0;
+  const { rows } = await sql<{ name: string; statement: string }>`select name, statement
+    from ${sql.table(INDEXES_PENDING)}
+    order by statement ~* ' using gin ' desc,
+      pg_relation_size(to_regclass(substring(statement from ' ON ([^ ]+) USING '))) desc nulls last, name`.execute(db);
+  const queue = [...rows];
+  let failed = false;
+  const outcomes = await Promise.allSettled(
+    Array.from({ length: Math.min(INDEX_CONNECTIONS, queue.length) }, () =>
+      db.connection().execute(async (conn) => {
+        for (let next = queue.shift(); next && !failed; next = queue.shift()) {
+          const { name, statement } = next;
+          try {
+            await conn.transaction().execute(async (trx) => {
+              // Each index sorted in memory where it fits.
+              await sql`set local maintenance_work_mem = '256MB'`.execute(trx);
+              await sql.raw(statement.replace(/^create index /i, 'create index if not exists ')).execute(trx);
+              await sql`delete from ${sql.table(INDEXES_PENDING)} where name = ${name}`.execute(trx);
+            });
+          } catch (err) {
+            failed = true;
+            throw err;
+          }
+        }
+      }),
+    ),
+  );
+  const failure = outcomes.find((o) => o.status === 'rejected');
+  if (failure) throw failure.reason;
+  await sql`drop table ${sql.table(INDEXES_PENDING)}`.execute(db);
+  return rows.length;
 }

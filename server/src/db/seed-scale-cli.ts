@@ -2,7 +2,7 @@
 // when new) with the scale data. The count may also come from SEED_CUSTOMERS.
 import { migrateToLatest, openDatabase } from './connection.ts';
 import { seedDemo } from './seed.ts';
-import { seedScale } from './seed-scale.ts';
+import { phaseTimes, seedScale } from './seed-scale.ts';
 import { loadSettings } from '../settings.ts';
 
 function customerCount(args: string[]): number {
@@ -26,8 +26,10 @@ try {
   const report = await seedScale(db, { customers });
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(
-    `${settings.databaseUrl}: ${report.customers} customers, ${report.orders} orders, ${report.actions} timeline nodes, ` +
-      `${report.pool} in the pool, in ${seconds} s`,
+    report.resumed
+      ? `${settings.databaseUrl}: finished the indexes an interrupted scale seed left, in ${seconds} s (${phaseTimes(report)})`
+      : `${settings.databaseUrl}: ${report.customers} customers, ${report.orders} orders, ${report.actions} timeline nodes, ` +
+          `${report.pool} in the pool, in ${seconds} s (${phaseTimes(report)})`,
   );
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);

@@ -167,4 +167,36 @@ describe('the scale seed in bulk', () => {
     },
     120_000,
   );
+
+  it('PostgreSQL: a run stopped while building the indexes is finished by the next, which adds nothing', async () => {
+    const db = await demo(() => new Kysely<Database>({ dialect: new PGliteDialect(memoryPostgres()) }));
+    try {
+      const indexesAndTriggers = await shape(db, 'PostgreSQL');
+      const customers = async () =>
+        (await sql<{ n: number }>`select count(*)::int as n from customer`.execute(db)).rows;
+      // One index refuses to be built, as a stopped or failed build leaves it.
+      await sql
+        .raw(
+          `create function refuse_index() returns event_trigger as $$ begin
+          if exists (select from pg_event_trigger_ddl_commands() where object_identity = 'public.customer_sort_text_idx')
+          then raise exception 'index refused'; end if; end $$ language plpgsql`,
+        )
+        .execute(db);
+      await sql`create event trigger refuse_index on ddl_command_end execute function refuse_index()`.execute(db);
+      await expect(seedScale(db, { customers: 40, now: NOW })).rejects.toThrow(
+        /index refused.*run the scale seed again/,
+      );
+      const written = await customers();
+      expect(await shape(db, 'PostgreSQL')).not.toEqual(indexesAndTriggers);
+
+      await sql`drop event trigger refuse_index`.execute(db);
+      const again = await seedScale(db, { customers: 40, now: NOW });
+      expect(again).toMatchObject({ resumed: true, customers: 0 });
+      expect(await customers()).toEqual(written);
+      expect(await shape(db, 'PostgreSQL')).toEqual(indexesAndTriggers);
+      await expect(seedScale(db, { customers: 40, now: NOW })).rejects.toThrow('already holds the scale data');
+    } finally {
+      await db.destroy();
+    }
+  }, 60_000);
 });

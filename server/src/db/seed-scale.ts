@@ -2,7 +2,7 @@ import { OrderStage } from '@orvik/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { nameSortKey } from '../domain/name-order.ts';
 import { STEP_ACTIONS } from '../domain/timeline.ts';
-import { ORDER_COPIES, withKeptRebuilt } from './bulk-write.ts';
+import { buildPendingIndexes, ORDER_COPIES, withKeptRebuilt } from './bulk-write.ts';
 import { analyze } from './connection.ts';
 import { dialectOf } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
@@ -11,7 +11,9 @@ import { DEMO_DEALER_CODE } from './seed-headquarters.ts';
 /**
  * A large database for measuring the lists: customers with houses, orders at every stage with their timelines,
  * follow-ups, old customers, lost customers and pool rows, spread over the demo dealer's enabled stores and its
- * staff. Runs on a database that holds the demo seed; everything is added in one transaction.
+ * staff. Runs on a database that holds the demo seed; everything is added in one transaction, but for PostgreSQL's
+ * indexes of the tables written, built after it over several connections. A run stopped before they are all built
+ * leaves them on record, and the next run finishes them instead of adding anything.
  */
 
 export interface ScaleSeedOptions {
@@ -27,6 +29,10 @@ export interface ScaleSeedReport {
   orders: number;
   actions: number;
   pool: number;
+  /** Only the indexes an interrupted run left were built, nothing added. */
+  resumed: boolean;
+  /** Milliseconds each phase took, in order. */
+  phases: Record<string, number>;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -143,6 +149,13 @@ async function insertAll(
   }
 }
 
+/** The phases' times as a line: "write 20.1 s, kept 21.0 s, …". */
+export function phaseTimes(report: ScaleSeedReport): string {
+  return Object.entries(report.phases)
+    .map(([name, ms]) => `${name} ${(ms / 1000).toFixed(1)} s`)
+    .join(', ');
+}
+
 export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions): Promise<ScaleSeedReport> {
   const total = options.customers;
   if (!Number.isInteger(total) || total < 1)
@@ -150,19 +163,47 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
   const now = options.now ?? Date.now();
   const rand = generator(20240501);
   const at = (ms: number) => new Date(ms).toISOString();
+  const phases: Record<string, number> = {};
+  let phaseStart = performance.now();
+  const phase = (name: string) => {
+    const end = performance.now();
+    phases[name] = end - phaseStart;
+    phaseStart = end;
+  };
 
-  const report = await db.transaction().execute(async (trx) => {
+  if (await buildPendingIndexes(db)) {
+    phase('indexes');
+    await analyze(db);
+    phase('statistics');
+    return { customers: 0, orders: 0, actions: 0, pool: 0, resumed: true, phases };
+  }
+  const counts = await db.transaction().execute(async (trx) => {
     const dealer = await trx.selectFrom('dealer').select('id').where('code', '=', DEMO_DEALER_CODE).executeTakeFirst();
     if (!dealer) throw new Error('the scale seed needs the demo data: start the server once on this database first');
     const done = await trx.selectFrom('employee').select('id').where('name', 'like', '规模导购%').executeTakeFirst();
     if (done) throw new Error('this database already holds the scale data');
-    const write = () => fill(trx, dealer.id);
+    const write = async () => {
+      const written = await fill(trx, dealer.id);
+      phase('write');
+      return written;
+    };
     return options.perRow ? write() : withKeptRebuilt(trx, write);
   });
+  phase('kept');
+  try {
+    await buildPendingIndexes(db);
+  } catch (err) {
+    throw new Error(
+      `the scale data is written but not all its indexes are built (${err instanceof Error ? err.message : String(err)}): run the scale seed again to build the rest`,
+      { cause: err },
+    );
+  }
+  phase('indexes');
   await analyze(db);
-  return report;
+  phase('statistics');
+  return { ...counts, resumed: false, phases };
 
-  async function fill(trx: Transaction<Database>, dealerId: number): Promise<ScaleSeedReport> {
+  async function fill(trx: Transaction<Database>, dealerId: number) {
     const stores = await trx
       .selectFrom('store')
       .select(['id', 'dealer_id'])
