@@ -5,7 +5,7 @@ import { jsonArrayFrom as sqliteJsonArrayFrom, jsonObjectFrom as sqliteJsonObjec
 import { STORE_FLOW_SWITCHES, type Customer, type Database, type HouseTable, type Order } from '../../db/schema.ts';
 import { dialectOf } from '../../db/migrations/columns.ts';
 import { keptQuery } from '../../db/kept-query.ts';
-import { overdueReminders } from '../follow-up-rules.ts';
+import { overdueReminders, type WarningSetting } from '../follow-up-rules.ts';
 import {
   flowSwitchesOf,
   isClosed,
@@ -144,6 +144,15 @@ const customersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly
         db,
         eb.selectFrom('house as h').select(HOUSE_FIELDS).whereRef('h.customer_id', '=', 'c.id').orderBy('h.id'),
       ).as('houses'),
+      // The store's warning settings come with its customers: the page's warnings need no read of their own.
+      jsonArray(
+        db,
+        eb
+          .selectFrom('warning_setting as ws')
+          .select(['ws.store_id', 'ws.type', 'ws.remind_time', 'ws.remind_content'])
+          .whereRef('ws.store_id', '=', 'c.store_id')
+          .orderBy('ws.id'),
+      ).as('warnings'),
     ])
     .where('c.id', 'in', ids),
 );
@@ -151,6 +160,9 @@ const customersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly
 /** A page's customers with their store, source, follower, the stages of all their orders and their houses (by id). */
 async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
   const rows = await customersQuery.execute(db, { ids });
+  // Each store's settings once, from the first of its customers.
+  const settings = new Map<number, WarningSetting[]>();
+  for (const c of rows) if (!settings.has(c.store_id)) settings.set(c.store_id, parsed(c.warnings));
   // A page's customers mostly share a store or a few: each store is read once.
   const stores = new Map<unknown, StoreInfo>();
   const storeOf = (value: (typeof rows)[number]['store']): StoreInfo => {
@@ -165,8 +177,8 @@ async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
     }
     return info;
   };
-  return new Map(
-    rows.map((c) => [
+  const customers = new Map(
+    rows.map(({ warnings: _, ...c }) => [
       c.id,
       {
         ...c,
@@ -176,8 +188,9 @@ async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
       },
     ]),
   );
+  return { customers, settings: [...settings.values()].flat() };
 }
-type RowCustomer = NonNullable<ReturnType<Awaited<ReturnType<typeof loadCustomers>>['get']>>;
+type RowCustomer = NonNullable<ReturnType<Awaited<ReturnType<typeof loadCustomers>>['customers']['get']>>;
 
 const ORDER_ROW_FIELDS = [
   'id',
@@ -256,7 +269,7 @@ export async function buildRows(
   now = Date.now(),
 ): Promise<CustomerOrderRow[]> {
   if (!pairs.length) return [];
-  const customers = await loadCustomers(db, [...new Set(pairs.map((p) => p.customer_id))]);
+  const { customers, settings } = await loadCustomers(db, [...new Set(pairs.map((p) => p.customer_id))]);
   const orders = await loadOrders(db, [
     ...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null)),
   ]);
@@ -267,6 +280,7 @@ export async function buildRows(
       return customer ? [{ storeId: customer.store_id, customerId: customer.id, orderId: p.order_id }] : [];
     }),
     now,
+    settings,
   );
   return pairs.flatMap((pair) => {
     const customer = customers.get(pair.customer_id);
