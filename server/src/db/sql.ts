@@ -104,9 +104,11 @@ const HOUSE_COLUMNS = ['building_name', 'lng_lat_address'];
  * a narrow index), `ids` does so first and then walks the sorted index for the few it found, `customerIds` takes
  * the orders of the customers whose kept text matches, `trigram` tests only the customers the trigram indexes name,
  * `grams` only those the index of characters names (`gramsSorted` walks the sorted index testing each one against
- * them), and `gramCustomerIds` takes the orders of the matching ones.
+ * them), and `gramCustomerIds` takes the orders of the matching ones. On PostgreSQL `chars` tests only the customers
+ * holding every character of the text, as the index of their characters names them.
  */
-export type ListSearchMode = 'scan' | 'ids' | 'customerIds' | 'trigram' | 'grams' | 'gramsSorted' | 'gramCustomerIds';
+export type ListSearchMode =
+  'scan' | 'ids' | 'customerIds' | 'trigram' | 'grams' | 'gramsSorted' | 'gramCustomerIds' | 'chars';
 
 /** A list search's values, as parameters of a kept query. */
 export interface ListSearchArgs {
@@ -256,6 +258,52 @@ export function scopedSearch(text: string, scope: SearchScope): ListSearch | nul
   return { ...read, counted };
 }
 
+interface CharStatistics {
+  /** The share of the customers holding each common character. */
+  shares: Map<string, number>;
+  /** Each other character is held by fewer than this share. */
+  least: number;
+  customers: number;
+}
+
+const charStatistics = new WeakMap<object, { at: number; read: Promise<CharStatistics | null> }>();
+
+/** The statistics change with each analyze, which a day's writes don't call for often: read again after this. */
+const CHAR_STATISTICS_MS = 10 * 60_000;
+
+async function readCharStatistics(db: Kysely<Database>): Promise<CharStatistics | null> {
+  const { rows } = await sql<{ elems: string[] | null; freqs: number[] | null; total: number }>`
+    select p.elems, p.freqs, c.reltuples as total
+    from pg_class c left join (
+      select most_common_elems::text::text[] as elems, most_common_elem_freqs as freqs
+      from pg_stats where schemaname = current_schema() and tablename = 'customer_text_chars_idx'
+    ) p on true
+    where c.oid = 'customer'::regclass`.execute(db);
+  const { elems, freqs, total } = rows[0] ?? {};
+  if (!elems?.length || !freqs || !(Number(total) > 0)) return null;
+  const shares = new Map(elems.map((e, i) => [e, Number(freqs[i])]));
+  // After the elements' frequencies come the least and the greatest of them.
+  return { shares, least: Number(freqs[elems.length]), customers: Number(total) };
+}
+
+/**
+ * How many customers hold every character of `text`, as PostgreSQL's statistics of the index of characters tell
+ * (a character missing from their common ones is held by fewer than the least common of them); without statistics,
+ * as many as can be.
+ */
+export async function charHolders(db: Kysely<Database>, text: string): Promise<number> {
+  const key = db.getExecutor();
+  let kept = charStatistics.get(key);
+  if (!kept || Date.now() - kept.at > CHAR_STATISTICS_MS) {
+    kept = { at: Date.now(), read: readCharStatistics(db).catch(() => null) };
+    charStatistics.set(key, kept);
+  }
+  const stats = await kept.read;
+  if (!stats) return Infinity;
+  const shares = [...new Set(text)].map((ch) => stats.shares.get(ch) ?? stats.least);
+  return Math.min(...shares) * stats.customers;
+}
+
 /** How many customers and houses the trigram indexes name for the phrases, counted up to `TRIGRAM_CANDIDATES` each. */
 const trigramProbe = keptQuery((db: Kysely<Database>, a: { phrase: string; housePhrase: string }) => {
   const cap = sql.lit(TRIGRAM_CANDIDATES);
@@ -325,6 +373,12 @@ export function listSearchMatch(
   }
   const like = keptTextLike(eb, 'c', a.pattern);
   if (mode === 'scan') return like;
+  // The pattern's characters without its wildcards and escapes: each is one of the text's, which a match holds.
+  if (mode === 'chars')
+    return eb.and([
+      sql<SqlBool>`string_to_array(${eb.ref('c.search_text')}, null) @> string_to_array(translate(${a.pattern}, '%_\\', ''), null)`,
+      like,
+    ]);
   // `+` keeps the id from choosing the index: the sorted one is walked.
   if (mode === 'grams') return eb.and([sql<SqlBool>`${eb.ref('c.id')} in (${gramCandidates})`, like]);
   if (mode === 'gramsSorted') return eb.and([sql<SqlBool>`+${eb.ref('c.id')} in (${gramCandidates})`, like]);

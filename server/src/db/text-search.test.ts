@@ -190,8 +190,14 @@ describe.each(DIALECTS)('a text search on %s finds what the plain like finds', (
     if (houses && search) {
       const trigram = dialect === 'sqlite' && indexedSearch(text);
       const grams = dialect === 'sqlite' && gramSearch(text);
-      const modes = ['scan', ...(trigram ? ['trigram'] : []), ...(grams ? ['grams', 'gramsSorted'] : [])] as const;
-      for (const mode of modes as readonly ('scan' | 'trigram' | 'grams' | 'gramsSorted')[])
+      const chars = dialect === 'postgres';
+      const modes = [
+        'scan',
+        ...(trigram ? ['trigram'] : []),
+        ...(grams ? ['grams', 'gramsSorted'] : []),
+        ...(chars ? ['chars'] : []),
+      ] as const;
+      for (const mode of modes as readonly ('scan' | 'trigram' | 'grams' | 'gramsSorted' | 'chars')[])
         kept.push(await ids((eb) => listSearchMatch(eb, mode, search.args)));
     }
     // The store's list: its candidates alone, and the index's own count where it counts.

@@ -58,6 +58,7 @@ import { teamNodeFigures } from './070_team_node_figures.ts';
 import { teamFiguresPacked } from './071_team_figures_packed.ts';
 import { customerTextPage } from './072_customer_text_page.ts';
 import { customerSortText } from './073_customer_sort_text.ts';
+import { customerTextChars } from './074_customer_text_chars.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -120,4 +121,5 @@ export const migrations: Record<string, Migration> = {
   '071_team_figures_packed': teamFiguresPacked,
   '072_customer_text_page': customerTextPage,
   '073_customer_sort_text': customerSortText,
+  '074_customer_text_chars': customerTextChars,
 };

@@ -3,7 +3,7 @@ import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import { type Database } from '../../db/schema.ts';
 import { dialectOf } from '../../db/migrations/columns.ts';
 import { keptQuery } from '../../db/kept-query.ts';
-import { allOf, keptTextLike, scopeWordCount } from '../../db/sql.ts';
+import { allOf, charHolders, keptTextLike, scopeWordCount } from '../../db/sql.ts';
 import { type ListScope, type ListViewer } from '../scope.ts';
 import {
   type ListSort,
@@ -174,6 +174,20 @@ const countArgs = (storeIds: readonly number[], f: ListFilters) =>
  */
 const DENSE_PAGE_SHARE = 4;
 
+/**
+ * Reading a customer that holds the text's characters costs about what testing this many texts along a store's
+ * index does (a guide's own customers are each read for their text, and are about as many fewer).
+ */
+const CHAR_CANDIDATE_SHARE = 12;
+
+/** The customers holding every character of `text` are fewer than the scope's texts are worth testing. */
+async function fewHolders(db: Kysely<Database>, text: string, scope: ListScope): Promise<boolean> {
+  const holders = await charHolders(db, text);
+  if (!Number.isFinite(holders)) return false;
+  const [size] = await keptCount.execute(db, { storeIds: scope.storeIds }, { stage: false });
+  return holders * CHAR_CANDIDATE_SHARE < Number(size?.n ?? 0);
+}
+
 /** One page of customer rows (each with its current order) and the count of all of them. */
 export async function listCustomerRows(
   db: Kysely<Database>,
@@ -189,7 +203,16 @@ export async function listCustomerRows(
   const search = await searchOf(db, f, scope.storeIds, scoped);
   // A search the kept text can't answer is tested column by column, its SQL built each time.
   const unkept = search === null ? f.search : '';
-  const counted = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), searchCall(search));
+  // On PostgreSQL the few customers holding every character of the text are tested, not every text of the scope.
+  const chars = search?.mode === 'scan' && dialectOf(db) === 'postgres' && (await fewHolders(db, f.search, scope));
+  const counted = customerListCall(
+    f,
+    scope.ownerId,
+    scope.storeIds,
+    now,
+    needsOrder(f),
+    searchCall(search, chars ? 'chars' : undefined),
+  );
   const total = unkept
     ? await customerListQuery(db, counted.args, counted.shape, unkept)
         .select((eb) => eb.fn.countAll().as('n'))
@@ -214,7 +237,12 @@ export async function listCustomerRows(
     search.size !== undefined &&
     count * count >= DENSE_PAGE_SHARE * (offset + f.pageSize) * search.size;
   const paging = search && { ...search, args: search.pageArgs ?? search.args };
-  const pageCall = searchCall(paging, byIds ? 'ids' : dense ? 'scan' : sorted ? 'gramsSorted' : undefined);
+  // A text few of the scope hold would walk all of it along the sorted index: its candidates are read instead.
+  const fewChars = chars && fewMatch && scope.ownerId === null;
+  const pageCall = searchCall(
+    paging,
+    byIds ? 'ids' : dense ? 'scan' : sorted ? 'gramsSorted' : fewChars ? 'chars' : undefined,
+  );
   const { shape, args } = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), pageCall);
   const paged = { ...args, limit: f.pageSize, offset };
   // Past the count there is nothing to read (a rare text's page would test every customer again).

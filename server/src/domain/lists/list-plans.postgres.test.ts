@@ -11,19 +11,43 @@ import { listOrderRows, type OrderListFilters } from './order-list.ts';
 import { listTodoRows } from './todo-list.ts';
 import { resolveScope } from '../scope.ts';
 
+/** A demo database on PGlite whose statements are kept in `seen` as they run. */
+async function openDemo(seen: CompiledQuery[]): Promise<Kysely<Database>> {
+  const db = new Kysely<Database>({
+    dialect: new PGliteDialect(memoryPostgres()),
+    log: (event) => {
+      if (event.level === 'query') seen.push(event.query);
+    },
+  });
+  await migrateToLatest(db);
+  await seedDemo(db, 'pw');
+  return db;
+}
+
+async function viewerOf(db: Kysely<Database>, account: string) {
+  const e = await db.selectFrom('employee').selectAll().where('mobile', '=', account).executeTakeFirstOrThrow();
+  return {
+    id: e.id,
+    dealerId: e.dealer_id,
+    storeId: e.store_id,
+    employeeTypeId: e.employee_type_id,
+    isTempEmployee: e.is_temp_employee === 1,
+  };
+}
+
+async function planOfIn(db: Kysely<Database>, query: CompiledQuery): Promise<string> {
+  const explained = await db.executeQuery<{ 'QUERY PLAN': string }>(
+    CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
+  );
+  return explained.rows.map((r) => r['QUERY PLAN']).join('\n');
+}
+
 // With sequential scans priced out, a scan of the customers left in a plan means no index serves the query.
 describe('the customer list on PostgreSQL reads customers through indexes', () => {
   let db: Kysely<Database>;
   const seen: CompiledQuery[] = [];
   beforeAll(async () => {
-    db = new Kysely<Database>({
-      dialect: new PGliteDialect(memoryPostgres()),
-      log: (event) => {
-        if (event.level === 'query') seen.push(event.query);
-      },
-    });
-    await migrateToLatest(db);
-    await seedDemo(db, 'pw');
+    db = await openDemo(seen);
     // The statistics' order indexes lead with the store too: on demo-sized tables the planner takes any of them at
     // the same cost, so the lists' own indexes are checked without them.
     for (const index of ['order_open_figures_idx', 'order_created_figures_idx', 'order_customer_stage_idx'])
@@ -32,23 +56,8 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
   });
   afterAll(() => db?.destroy());
 
-  const viewer = async (account: string) => {
-    const e = await db.selectFrom('employee').selectAll().where('mobile', '=', account).executeTakeFirstOrThrow();
-    return {
-      id: e.id,
-      dealerId: e.dealer_id,
-      storeId: e.store_id,
-      employeeTypeId: e.employee_type_id,
-      isTempEmployee: e.is_temp_employee === 1,
-    };
-  };
-
-  const planOf = async (query: CompiledQuery) =>
-    (
-      await db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]))
-    ).rows
-      .map((r) => r['QUERY PLAN'])
-      .join('\n');
+  const viewer = (account: string) => viewerOf(db, account);
+  const planOf = (query: CompiledQuery) => planOfIn(db, query);
 
   it.each<[string, string, Partial<ListFilters>]>([
     ['a store manager, newest activity first', DEMO_ACCOUNTS.storeManager.account, {}],
@@ -244,5 +253,60 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
         expect(plan).toMatch(/order_pool_(list|stage|created|follow|name|grade|old)_idx/);
     }
     if (scope.ownerId !== null) expect(listQueries.some((q) => /"order_party"/.test(q.sql))).toBe(true);
+  });
+});
+
+// Analyzed, the statistics name the characters few customers hold: such a search reads them by the index of
+// characters instead of testing every text of the scope.
+describe('a search of characters few customers hold on PostgreSQL', () => {
+  let db: Kysely<Database>;
+  const seen: CompiledQuery[] = [];
+  beforeAll(async () => {
+    db = await openDemo(seen);
+    // A store whose texts are many, most of them the first guide's: a text of the demo's names is held by few.
+    await sql`insert into customer (dealer_id, store_id, employee_id, customer_name, mobile, created_at, updated_at)
+      select e.dealer_id, e.store_id, e.id, '客户' || g, '139' || lpad(g::text, 8, '0'), e.created_at, e.created_at
+      from generate_series(1, 500) g cross join employee e where e.mobile = ${DEMO_ACCOUNTS.guideA1.account}`.execute(
+      db,
+    );
+    await sql`analyze`.execute(db);
+    await sql`set enable_seqscan = off`.execute(db);
+  }, 120_000);
+  afterAll(() => db?.destroy());
+
+  it.each<[string, string, string]>([
+    ['a store manager, one character', DEMO_ACCOUNTS.storeManager.account, '王'],
+    ['a store manager, two characters', DEMO_ACCOUNTS.storeManager.account, '志强'],
+    ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, '王'],
+    ['a guide, its own customers', DEMO_ACCOUNTS.guideA1.account, '王'],
+  ])('%s', async (_name, account, search) => {
+    const me = await viewerOf(db, account);
+    const scope = (await resolveScope(db, me, 'mine', null))!;
+    seen.length = 0;
+    const { rows, count } = await listCustomerRows(db, me, scope, { ...DEFAULT_FILTERS, search, pageSize: 100 });
+    const counts = seen.filter((q) => /^select count\(\*\) as "n" from "customer(_party)?" as "cp?"/.test(q.sql));
+    expect(counts).toHaveLength(1);
+    const plan = await planOfIn(db, counts[0]!);
+    expect(plan).toMatch(/customer_text_chars_idx/);
+    expect(plan).not.toMatch(/Seq Scan on customer/);
+    // The same customers, in the same order, as every text of the scope tested.
+    let all = db
+      .selectFrom('customer as c')
+      .select('c.id')
+      .where('c.store_id', 'in', scope.storeIds)
+      .where('c.pool_state', '=', 0)
+      .where('c.search_text', 'like', `%${search}%`);
+    if (scope.ownerId !== null)
+      all = all.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('customer_party as cp')
+            .whereRef('cp.customer_id', '=', 'c.id')
+            .where('cp.person_id', '=', scope.ownerId!),
+        ),
+      );
+    const expected = await all.orderBy('c.sort_at', 'desc').orderBy('c.id', 'desc').execute();
+    expect(expected.length).toBeGreaterThan(0);
+    expect([count, rows.map((r) => r.customer_id)]).toEqual([expected.length, expected.map((r) => r.id)]);
   });
 });
