@@ -4,7 +4,7 @@ import { jsonArrayFrom as pgJsonArrayFrom, jsonObjectFrom as pgJsonObjectFrom } 
 import { jsonArrayFrom as sqliteJsonArrayFrom, jsonObjectFrom as sqliteJsonObjectFrom } from 'kysely/helpers/sqlite';
 import { STORE_FLOW_SWITCHES, type Customer, type Database, type HouseTable, type Order } from '../../db/schema.ts';
 import { dialectOf } from '../../db/migrations/columns.ts';
-import { keptQuery } from '../../db/kept-query.ts';
+import { keptQuery, type KeptArgs } from '../../db/kept-query.ts';
 import { overdueReminders, type WarningSetting } from '../follow-up-rules.ts';
 import {
   flowSwitchesOf,
@@ -122,7 +122,41 @@ const CUSTOMER_ROW_FIELDS = [
   'updated_at',
 ] as const satisfies readonly (keyof Customer)[];
 
-const customersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
+const ORDER_ROW_FIELDS = [
+  'id',
+  'store_id',
+  'order_sn',
+  'kwor_type',
+  'cabinet_type',
+  'stage',
+  'employee_id',
+  'send_id',
+  'scale_id',
+  'design_id',
+  'earnest_amount',
+  'total_amount',
+  'order_amount',
+  'is_order',
+  'no_intention',
+  'is_delete',
+  'is_unintent',
+  'is_evaluation',
+  'is_finish_receipt',
+  'status',
+  'status_content',
+  'shipped_pieces',
+  'received_pieces',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof Order)[];
+
+interface CustomerRowArgs extends KeptArgs {
+  ids: readonly number[];
+  /** The page's orders, each read with its customer. */
+  orderIds?: readonly number[];
+}
+
+const customersQuery = keptQuery((db: Kysely<Database>, { ids, orderIds }: CustomerRowArgs) =>
   db
     .selectFrom('customer as c')
     .leftJoin('customer_source as cs', 'cs.id', 'c.source_id')
@@ -154,12 +188,55 @@ const customersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly
           .orderBy('ws.id'),
       ).as('warnings'),
     ])
+    // The page's orders of each customer come with it, with their guide's name, their dispatches (by id) and their
+    // latest step's node: a page takes one read for its customers and orders.
+    .$if(orderIds !== undefined, (q) =>
+      q.select((eb) =>
+        jsonArray(
+          db,
+          eb
+            .selectFrom('order as o')
+            .leftJoin('employee as og', 'og.id', 'o.employee_id')
+            .select(ORDER_ROW_FIELDS.map((f) => `o.${f}` as const))
+            .select('og.name as guide_name')
+            .select((ob) => [
+              jsonArray(
+                db,
+                ob
+                  .selectFrom('dispatch as d')
+                  .select(['d.id', 'd.installer_id', 'd.piece_count', 'd.installed_at', 'd.install_time'])
+                  .whereRef('d.order_id', '=', 'o.id')
+                  .orderBy('d.id'),
+              ).as('dispatches'),
+              ob
+                .selectFrom('order_action as na')
+                .select('na.node')
+                .whereRef('na.order_id', '=', 'o.id')
+                .where('na.action', 'in', STEP_ACTION_CODES)
+                .orderBy('na.created_at', 'desc')
+                .orderBy('na.id', 'desc')
+                .limit(1)
+                .as('latest_node'),
+            ])
+            .whereRef('o.customer_id', '=', 'c.id')
+            .where('o.id', 'in', orderIds ?? []),
+        ).as('orders'),
+      ),
+    )
     .where('c.id', 'in', ids),
 );
 
-/** A page's customers with their store, source, follower, the stages of all their orders and their houses (by id). */
-async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
-  const rows = await customersQuery.execute(db, { ids });
+/**
+ * A page's customers with their store, source, follower, the stages of all their orders and their houses (by id),
+ * the page's orders of them, and their stores' warning settings.
+ */
+async function loadCustomers(db: Kysely<Database>, ids: readonly number[], orderIds: readonly number[]) {
+  // The kept SQL depends on whether there are orders (an empty list is no SQL), and so is a shape of its own.
+  const rows = await customersQuery.execute(db, orderIds.length ? { ids, orderIds } : { ids });
+  const orders = new Map<number, RowOrder>();
+  for (const c of rows)
+    if ('orders' in c && c.orders)
+      for (const o of parsed(c.orders)) orders.set(o.id, { ...o, dispatches: parsed(o.dispatches) });
   // Each store's settings once, from the first of its customers.
   const settings = new Map<number, WarningSetting[]>();
   for (const c of rows) if (!settings.has(c.store_id)) settings.set(c.store_id, parsed(c.warnings));
@@ -178,7 +255,7 @@ async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
     return info;
   };
   const customers = new Map(
-    rows.map(({ warnings: _, ...c }) => [
+    rows.map(({ warnings: _w, orders: _o, ...c }) => [
       c.id,
       {
         ...c,
@@ -188,72 +265,10 @@ async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
       },
     ]),
   );
-  return { customers, settings: [...settings.values()].flat() };
+  return { customers, orders, settings: [...settings.values()].flat() };
 }
 type RowCustomer = NonNullable<ReturnType<Awaited<ReturnType<typeof loadCustomers>>['customers']['get']>>;
 
-const ORDER_ROW_FIELDS = [
-  'id',
-  'store_id',
-  'order_sn',
-  'kwor_type',
-  'cabinet_type',
-  'stage',
-  'employee_id',
-  'send_id',
-  'scale_id',
-  'design_id',
-  'earnest_amount',
-  'total_amount',
-  'order_amount',
-  'is_order',
-  'no_intention',
-  'is_delete',
-  'is_unintent',
-  'is_evaluation',
-  'is_finish_receipt',
-  'status',
-  'status_content',
-  'shipped_pieces',
-  'received_pieces',
-  'created_at',
-  'updated_at',
-] as const satisfies readonly (keyof Order)[];
-
-const ordersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
-  db
-    .selectFrom('order as o')
-    .leftJoin('employee as og', 'og.id', 'o.employee_id')
-    .select(ORDER_ROW_FIELDS.map((f) => `o.${f}` as const))
-    .select('og.name as guide_name')
-    .select((eb) => [
-      jsonArray(
-        db,
-        eb
-          .selectFrom('dispatch as d')
-          .select(['d.id', 'd.installer_id', 'd.piece_count', 'd.installed_at', 'd.install_time'])
-          .whereRef('d.order_id', '=', 'o.id')
-          .orderBy('d.id'),
-      ).as('dispatches'),
-      eb
-        .selectFrom('order_action as na')
-        .select('na.node')
-        .whereRef('na.order_id', '=', 'o.id')
-        .where('na.action', 'in', STEP_ACTION_CODES)
-        .orderBy('na.created_at', 'desc')
-        .orderBy('na.id', 'desc')
-        .limit(1)
-        .as('latest_node'),
-    ])
-    .where('o.id', 'in', ids),
-);
-
-/** A page's orders with their guide's name, their dispatches (by id) and their latest step's node. */
-async function loadOrders(db: Kysely<Database>, ids: readonly number[]) {
-  if (!ids.length) return new Map<number, RowOrder>();
-  const rows = await ordersQuery.execute(db, { ids });
-  return new Map<number, RowOrder>(rows.map((o) => [o.id, { ...o, dispatches: parsed(o.dispatches) }]));
-}
 type RowOrder = Pick<Order, (typeof ORDER_ROW_FIELDS)[number]> & {
   guide_name: string | null;
   latest_node: string | null;
@@ -269,10 +284,11 @@ export async function buildRows(
   now = Date.now(),
 ): Promise<CustomerOrderRow[]> {
   if (!pairs.length) return [];
-  const { customers, settings } = await loadCustomers(db, [...new Set(pairs.map((p) => p.customer_id))]);
-  const orders = await loadOrders(db, [
-    ...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null)),
-  ]);
+  const { customers, orders, settings } = await loadCustomers(
+    db,
+    [...new Set(pairs.map((p) => p.customer_id))],
+    [...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null))],
+  );
   const reminders = await overdueReminders(
     db,
     pairs.flatMap((p) => {
