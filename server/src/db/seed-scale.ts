@@ -190,15 +190,17 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
     return options.perRow ? write() : withKeptRebuilt(trx, write);
   });
   phase('kept');
+  let built = 0;
   try {
-    await buildPendingIndexes(db);
+    built = await buildPendingIndexes(db);
   } catch (err) {
     throw new Error(
       `the scale data is written but not all its indexes are built (${err instanceof Error ? err.message : String(err)}): run the scale seed again to build the rest`,
       { cause: err },
     );
   }
-  phase('indexes');
+  // SQLite's are built in the transaction.
+  if (built) phase('indexes');
   await analyze(db);
   phase('statistics');
   return { ...counts, resumed: false, phases };
