@@ -4,6 +4,7 @@ interface Page {
   rows: number[];
   count: number;
 }
+import { SHORT_WAIT_MS } from '../providers/dialogs';
 import { ListPages, type PageLoad } from './list-paging';
 
 const ok = (rows: number[], count = rows.length): ApiResponse<Page | null> => ({
@@ -16,7 +17,7 @@ const read = (answer: ApiResponse<Page | null>) =>
 
 describe('ListPages', () => {
   let indicator: {
-    showLoading: ReturnType<typeof vi.fn<(text?: string) => void>>;
+    showLoading: ReturnType<typeof vi.fn<(text?: string, delay?: number) => void>>;
     hideLoading: ReturnType<typeof vi.fn<() => void>>;
   };
   let pages: ListPages<number>;
@@ -25,13 +26,13 @@ describe('ListPages', () => {
   const control = () => ({ target: { complete: vi.fn() } });
 
   beforeEach(() => {
-    indicator = { showLoading: vi.fn<(text?: string) => void>(), hideLoading: vi.fn<() => void>() };
+    indicator = { showLoading: vi.fn<(text?: string, delay?: number) => void>(), hideLoading: vi.fn<() => void>() };
     pages = new ListPages<number>(indicator);
   });
 
   it('appends scrolled pages, replaces on a pull or search, and completes the controls', async () => {
     await load({ load: true }, ok([1, 2], 5));
-    expect(indicator.showLoading).toHaveBeenCalledWith('加载中...');
+    expect(indicator.showLoading).toHaveBeenCalledWith('加载中...', SHORT_WAIT_MS);
     expect(indicator.hideLoading).toHaveBeenCalledTimes(1);
     pages.next();
     const scroll = control();

@@ -96,8 +96,9 @@ export class UtilsProvider {
     this.dialogs.showTimedAlert(options);
   }
 
-  showLoading(content?: string): void {
-    this.dialogs.showLoading(content);
+  /** See `DialogsProvider.showLoading`. */
+  showLoading(content?: string, delay?: number): void {
+    this.dialogs.showLoading(content, delay);
   }
 
   hideLoading(): void {
