@@ -1,5 +1,5 @@
 import { OrderStage, type CustomerOrderRow } from '@orvik/contract';
-import { type Selectable, type Kysely } from 'kysely';
+import { sql, type Kysely, type Selectable, type SqlBool } from 'kysely';
 import { jsonArrayFrom as pgJsonArrayFrom, jsonObjectFrom as pgJsonObjectFrom } from 'kysely/helpers/postgres';
 import { jsonArrayFrom as sqliteJsonArrayFrom, jsonObjectFrom as sqliteJsonObjectFrom } from 'kysely/helpers/sqlite';
 import { STORE_FLOW_SWITCHES, type Customer, type Database, type HouseTable, type Order } from '../../db/schema.ts';
@@ -150,6 +150,38 @@ const ORDER_ROW_FIELDS = [
   'updated_at',
 ] as const satisfies readonly (keyof Order)[];
 
+/** A row's order fields, with its guide's name, its dispatches (by id) and its latest step's node. */
+function orderRowsOf(db: Kysely<Database>) {
+  return db
+    .selectFrom('order as o')
+    .leftJoin('employee as og', 'og.id', 'o.employee_id')
+    .select(ORDER_ROW_FIELDS.map((f) => `o.${f}` as const))
+    .select('og.name as guide_name')
+    .select((eb) => [
+      jsonArray(
+        db,
+        eb
+          .selectFrom('dispatch as d')
+          .select(['d.id', 'd.installer_id', 'd.piece_count', 'd.installed_at', 'd.install_time'])
+          .whereRef('d.order_id', '=', 'o.id')
+          .orderBy('d.id'),
+      ).as('dispatches'),
+      eb
+        .selectFrom('order_action as na')
+        .select('na.node')
+        .whereRef('na.order_id', '=', 'o.id')
+        .where('na.action', 'in', STEP_ACTION_CODES)
+        .orderBy('na.created_at', 'desc')
+        .orderBy('na.id', 'desc')
+        .limit(1)
+        .as('latest_node'),
+    ]);
+}
+
+const ordersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
+  orderRowsOf(db).where('o.id', 'in', ids),
+);
+
 interface CustomerRowArgs extends KeptArgs {
   ids: readonly number[];
   /** The page's orders, each read with its customer. */
@@ -178,47 +210,29 @@ const customersQuery = keptQuery((db: Kysely<Database>, { ids, orderIds }: Custo
         db,
         eb.selectFrom('house as h').select(HOUSE_FIELDS).whereRef('h.customer_id', '=', 'c.id').orderBy('h.id'),
       ).as('houses'),
-      // The store's warning settings come with its customers: the page's warnings need no read of their own.
-      jsonArray(
-        db,
-        eb
-          .selectFrom('warning_setting as ws')
-          .select(['ws.store_id', 'ws.type', 'ws.remind_time', 'ws.remind_content'])
-          .whereRef('ws.store_id', '=', 'c.store_id')
-          .orderBy('ws.id'),
-      ).as('warnings'),
     ])
-    // The page's orders of each customer come with it, with their guide's name, their dispatches (by id) and their
-    // latest step's node: a page takes one read for its customers and orders.
-    .$if(orderIds !== undefined, (q) =>
+    // On PostgreSQL the stores' warning settings come with their customers too: the page's warnings need no read
+    // of them of their own.
+    .$if(dialectOf(db) === 'postgres', (q) =>
       q.select((eb) =>
         jsonArray(
           db,
           eb
-            .selectFrom('order as o')
-            .leftJoin('employee as og', 'og.id', 'o.employee_id')
-            .select(ORDER_ROW_FIELDS.map((f) => `o.${f}` as const))
-            .select('og.name as guide_name')
-            .select((ob) => [
-              jsonArray(
-                db,
-                ob
-                  .selectFrom('dispatch as d')
-                  .select(['d.id', 'd.installer_id', 'd.piece_count', 'd.installed_at', 'd.install_time'])
-                  .whereRef('d.order_id', '=', 'o.id')
-                  .orderBy('d.id'),
-              ).as('dispatches'),
-              ob
-                .selectFrom('order_action as na')
-                .select('na.node')
-                .whereRef('na.order_id', '=', 'o.id')
-                .where('na.action', 'in', STEP_ACTION_CODES)
-                .orderBy('na.created_at', 'desc')
-                .orderBy('na.id', 'desc')
-                .limit(1)
-                .as('latest_node'),
-            ])
-            .whereRef('o.customer_id', '=', 'c.id')
+            .selectFrom('warning_setting as ws')
+            .select(['ws.store_id', 'ws.type', 'ws.remind_time', 'ws.remind_content'])
+            .whereRef('ws.store_id', '=', 'c.store_id')
+            .orderBy('ws.id'),
+        ).as('warnings'),
+      ),
+    )
+    // On PostgreSQL the page's orders of each customer come with it (each read is a round trip there): a page takes
+    // one read for its customers and orders. SQLite reads them by themselves, which costs it less than the JSON.
+    .$if(orderIds !== undefined, (q) =>
+      q.select(
+        jsonArray(
+          db,
+          orderRowsOf(db)
+            .where(sql<SqlBool>`${sql.ref('o.customer_id')} = ${sql.ref('c.id')}`)
             .where('o.id', 'in', orderIds ?? []),
         ).as('orders'),
       ),
@@ -231,15 +245,20 @@ const customersQuery = keptQuery((db: Kysely<Database>, { ids, orderIds }: Custo
  * the page's orders of them, and their stores' warning settings.
  */
 async function loadCustomers(db: Kysely<Database>, ids: readonly number[], orderIds: readonly number[]) {
-  // The kept SQL depends on whether there are orders (an empty list is no SQL), and so is a shape of its own.
-  const rows = await customersQuery.execute(db, orderIds.length ? { ids, orderIds } : { ids });
+  const nested = orderIds.length > 0 && dialectOf(db) === 'postgres';
+  // Whether there are orders to read with the customers is part of the kept SQL (an empty list is no SQL).
+  const [rows, apart] = await Promise.all([
+    customersQuery.execute(db, nested ? { ids, orderIds } : { ids }),
+    orderIds.length && !nested ? ordersQuery.execute(db, { ids: orderIds }) : [],
+  ]);
   const orders = new Map<number, RowOrder>();
-  for (const c of rows)
-    if ('orders' in c && c.orders)
-      for (const o of parsed(c.orders)) orders.set(o.id, { ...o, dispatches: parsed(o.dispatches) });
+  const add = (o: (typeof apart)[number]) => orders.set(o.id, { ...o, dispatches: parsed(o.dispatches) });
+  apart.forEach(add);
+  for (const c of rows) if ('orders' in c && c.orders) parsed(c.orders).forEach(add);
   // Each store's settings once, from the first of its customers.
   const settings = new Map<number, WarningSetting[]>();
-  for (const c of rows) if (!settings.has(c.store_id)) settings.set(c.store_id, parsed(c.warnings));
+  for (const c of rows)
+    if ('warnings' in c && c.warnings && !settings.has(c.store_id)) settings.set(c.store_id, parsed(c.warnings));
   // A page's customers mostly share a store or a few: each store is read once.
   const stores = new Map<unknown, StoreInfo>();
   const storeOf = (value: (typeof rows)[number]['store']): StoreInfo => {
@@ -265,7 +284,7 @@ async function loadCustomers(db: Kysely<Database>, ids: readonly number[], order
       },
     ]),
   );
-  return { customers, orders, settings: [...settings.values()].flat() };
+  return { customers, orders, settings: dialectOf(db) === 'postgres' ? [...settings.values()].flat() : undefined };
 }
 type RowCustomer = NonNullable<ReturnType<Awaited<ReturnType<typeof loadCustomers>>['customers']['get']>>;
 
