@@ -38,6 +38,8 @@ const READS_ONLY = env.BENCH_READS_ONLY === '1';
 const READ_KEYS = env.BENCH_READ_KEYS ? env.BENCH_READ_KEYS.split(',') : null;
 /** `0` leaves the PostgreSQL runs out. */
 const POSTGRES = env.BENCH_POSTGRES !== '0';
+/** `0` leaves the SQLite runs out. */
+const SQLITE = env.BENCH_SQLITE !== '0';
 /** Server processes of the PostgreSQL runs with several. */
 const PROCESSES = number('BENCH_PROCESSES', Math.max(availableParallelism() - 1, 2));
 const PASSWORD = 'bench-demo-pass';
@@ -426,8 +428,10 @@ async function benchPostgres(): Promise<void> {
 
 const dir = mkdtempSync(join(tmpdir(), 'orvik-bench-'));
 try {
-  await benchDatabase('demo database', join(dir, 'demo.sqlite'));
-  if (CUSTOMERS > 0) await benchDatabase(`scale database (${CUSTOMERS} customers)`, await scaleDatabase(dir));
+  if (SQLITE) {
+    await benchDatabase('demo database', join(dir, 'demo.sqlite'));
+    if (CUSTOMERS > 0) await benchDatabase(`scale database (${CUSTOMERS} customers)`, await scaleDatabase(dir));
+  }
   if (POSTGRES) await benchPostgres();
 } finally {
   agent.destroy();
