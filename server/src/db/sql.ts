@@ -374,10 +374,12 @@ export function listSearchMatch(
   const like = keptTextLike(eb, 'c', a.pattern);
   if (mode === 'scan') return like;
   // The pattern's characters without its wildcards and escapes: each is one of the text's, which a match holds.
+  // The `like` under `coalesce` (the same test: the kept text is never null) is priced apart from the pattern, as
+  // the planner would take the two for independent and expect a handful of the candidates to match.
   if (mode === 'chars')
     return eb.and([
       sql<SqlBool>`string_to_array(${eb.ref('c.search_text')}, null) @> string_to_array(translate(${a.pattern}, '%_\\', ''), null)`,
-      like,
+      sql<SqlBool>`coalesce(${like}, false)`,
     ]);
   // `+` keeps the id from choosing the index: the sorted one is walked.
   if (mode === 'grams') return eb.and([sql<SqlBool>`${eb.ref('c.id')} in (${gramCandidates})`, like]);

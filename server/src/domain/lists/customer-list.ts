@@ -238,7 +238,7 @@ export async function listCustomerRows(
     count * count >= DENSE_PAGE_SHARE * (offset + f.pageSize) * search.size;
   const paging = search && { ...search, args: search.pageArgs ?? search.args };
   // A text few of the scope hold would walk all of it along the sorted index: its candidates are read instead.
-  const fewChars = chars && fewMatch && scope.ownerId === null;
+  const fewChars = chars && fewMatch;
   const pageCall = searchCall(
     paging,
     byIds ? 'ids' : dense ? 'scan' : sorted ? 'gramsSorted' : fewChars ? 'chars' : undefined,
