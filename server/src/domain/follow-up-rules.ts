@@ -66,8 +66,7 @@ export interface LapsedItem {
   remindContent: string;
 }
 
-/** A store's warning of one category, as the settings screen keeps it. */
-export interface WarningSetting {
+interface Setting {
   store_id: number;
   type: string;
   remind_time: number;
@@ -247,7 +246,7 @@ const lapsedOfPage = keptQuery((db: Kysely<Database>, args: KeptArgs, types: rea
 
 /** The lookup of a setting's lapsed items among a page's, if the setting warns and the page has items of its kind. */
 function lookupOf(
-  setting: WarningSetting,
+  setting: Setting,
   now: number,
   ids: { customerIds: readonly number[]; orderIds: readonly number[] },
 ): Lookup | null {
@@ -270,7 +269,7 @@ const storeSettings = keptQuery((db: Kysely<Database>, { storeIds }: { storeIds:
     .orderBy('id'),
 );
 
-async function settingsOf(db: Kysely<Database>, storeIds?: readonly number[]): Promise<WarningSetting[]> {
+async function settingsOf(db: Kysely<Database>, storeIds?: readonly number[]): Promise<Setting[]> {
   if (storeIds) return storeIds.length ? storeSettings.execute(db, { storeIds }) : [];
   return db
     .selectFrom('warning_setting')
@@ -403,8 +402,6 @@ export async function overdueReminders(
   db: Kysely<Database>,
   rows: readonly { storeId: number; customerId: number; orderId: number | null }[],
   now: number,
-  /** The rows' stores' settings, when they were read with the rows. */
-  settings?: readonly WarningSetting[],
 ): Promise<Map<string, string>> {
   const found = new Map<string, string>();
   const storeIds = [...new Set(rows.map((r) => r.storeId))];
@@ -412,7 +409,7 @@ export async function overdueReminders(
     customerIds: [...new Set(rows.map((r) => r.customerId))],
     orderIds: [...new Set(rows.map((r) => r.orderId).filter((id): id is number => id !== null))],
   };
-  const lookups = (settings ?? (await settingsOf(db, storeIds))).flatMap((setting) => {
+  const lookups = (await settingsOf(db, storeIds)).flatMap((setting) => {
     const lookup = lookupOf(setting, now, ids);
     return lookup ? [{ lookup, text: remindText({ remindContent: setting.remind_content }) }] : [];
   });

@@ -5,8 +5,9 @@ import { form, startTestServer, type TestServer } from '../../testing/server.ts'
 import { FIXTURE_TIME, seedStoreFixture, type StoreFixture } from '../../testing/store-fixture.ts';
 
 /*
- * On PostgreSQL a page's orders and its stores' warning settings are read with its customers, as JSON; SQLite reads
- * them by themselves. The same records must give the same rows, field for field, on both.
+ * A page's rows are built from its customers, their orders and their stores' warnings read apart, and their fields
+ * from what each database answers (JSON is text on SQLite, parsed on PostgreSQL): the same records must give the
+ * same rows, field for field, on both.
  */
 
 const HOUR = 60 * 60 * 1000;

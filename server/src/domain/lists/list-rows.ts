@@ -1,11 +1,11 @@
 import { OrderStage, type CustomerOrderRow } from '@orvik/contract';
-import { sql, type Kysely, type Selectable, type SqlBool } from 'kysely';
+import { type Selectable, type Kysely } from 'kysely';
 import { jsonArrayFrom as pgJsonArrayFrom, jsonObjectFrom as pgJsonObjectFrom } from 'kysely/helpers/postgres';
 import { jsonArrayFrom as sqliteJsonArrayFrom, jsonObjectFrom as sqliteJsonObjectFrom } from 'kysely/helpers/sqlite';
 import { STORE_FLOW_SWITCHES, type Customer, type Database, type HouseTable, type Order } from '../../db/schema.ts';
 import { dialectOf } from '../../db/migrations/columns.ts';
-import { keptQuery, type KeptArgs } from '../../db/kept-query.ts';
-import { overdueReminders, type WarningSetting } from '../follow-up-rules.ts';
+import { keptQuery } from '../../db/kept-query.ts';
+import { overdueReminders } from '../follow-up-rules.ts';
 import {
   flowSwitchesOf,
   isClosed,
@@ -122,6 +122,63 @@ const CUSTOMER_ROW_FIELDS = [
   'updated_at',
 ] as const satisfies readonly (keyof Customer)[];
 
+const customersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
+  db
+    .selectFrom('customer as c')
+    .leftJoin('customer_source as cs', 'cs.id', 'c.source_id')
+    .leftJoin('employee as ce', 'ce.id', 'c.employee_id')
+    .select(CUSTOMER_ROW_FIELDS.map((f) => `c.${f}` as const))
+    .select(['cs.name as source_name', 'ce.name as follower_name'])
+    .select((eb) => [
+      jsonObject(
+        db,
+        eb
+          .selectFrom('store as s')
+          .select(['s.name', 's.status', ...STORE_FLOW_SWITCHES.map((n) => `s.${n}` as const)])
+          .whereRef('s.id', '=', 'c.store_id'),
+      ).as('store'),
+      jsonArray(db, eb.selectFrom('order as so').select('so.stage').whereRef('so.customer_id', '=', 'c.id')).as(
+        'stages',
+      ),
+      jsonArray(
+        db,
+        eb.selectFrom('house as h').select(HOUSE_FIELDS).whereRef('h.customer_id', '=', 'c.id').orderBy('h.id'),
+      ).as('houses'),
+    ])
+    .where('c.id', 'in', ids),
+);
+
+/** A page's customers with their store, source, follower, the stages of all their orders and their houses (by id). */
+async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
+  const rows = await customersQuery.execute(db, { ids });
+  // A page's customers mostly share a store or a few: each store is read once.
+  const stores = new Map<unknown, StoreInfo>();
+  const storeOf = (value: (typeof rows)[number]['store']): StoreInfo => {
+    let info = stores.get(value);
+    if (!info) {
+      const store = parsed(value);
+      info = store
+        ? { name: store.name, status: store.status, switches: flowSwitchesOf(store) }
+        : { name: '', status: 0, switches: flowSwitchesOf({}) };
+      // PostgreSQL answers a parsed object per row: those are not shared.
+      if (typeof value === 'string') stores.set(value, info);
+    }
+    return info;
+  };
+  return new Map(
+    rows.map((c) => [
+      c.id,
+      {
+        ...c,
+        store: storeOf(c.store),
+        stages: parsed(c.stages).map((o) => o.stage),
+        houses: parsed(c.houses),
+      },
+    ]),
+  );
+}
+type RowCustomer = NonNullable<ReturnType<Awaited<ReturnType<typeof loadCustomers>>['get']>>;
+
 const ORDER_ROW_FIELDS = [
   'id',
   'store_id',
@@ -150,9 +207,8 @@ const ORDER_ROW_FIELDS = [
   'updated_at',
 ] as const satisfies readonly (keyof Order)[];
 
-/** A row's order fields, with its guide's name, its dispatches (by id) and its latest step's node. */
-function orderRowsOf(db: Kysely<Database>) {
-  return db
+const ordersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
+  db
     .selectFrom('order as o')
     .leftJoin('employee as og', 'og.id', 'o.employee_id')
     .select(ORDER_ROW_FIELDS.map((f) => `o.${f}` as const))
@@ -175,119 +231,16 @@ function orderRowsOf(db: Kysely<Database>) {
         .orderBy('na.id', 'desc')
         .limit(1)
         .as('latest_node'),
-    ]);
-}
-
-const ordersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
-  orderRowsOf(db).where('o.id', 'in', ids),
-);
-
-interface CustomerRowArgs extends KeptArgs {
-  ids: readonly number[];
-  /** The page's orders, each read with its customer. */
-  orderIds?: readonly number[];
-}
-
-const customersQuery = keptQuery((db: Kysely<Database>, { ids, orderIds }: CustomerRowArgs) =>
-  db
-    .selectFrom('customer as c')
-    .leftJoin('customer_source as cs', 'cs.id', 'c.source_id')
-    .leftJoin('employee as ce', 'ce.id', 'c.employee_id')
-    .select(CUSTOMER_ROW_FIELDS.map((f) => `c.${f}` as const))
-    .select(['cs.name as source_name', 'ce.name as follower_name'])
-    .select((eb) => [
-      jsonObject(
-        db,
-        eb
-          .selectFrom('store as s')
-          .select(['s.name', 's.status', ...STORE_FLOW_SWITCHES.map((n) => `s.${n}` as const)])
-          .whereRef('s.id', '=', 'c.store_id'),
-      ).as('store'),
-      jsonArray(db, eb.selectFrom('order as so').select('so.stage').whereRef('so.customer_id', '=', 'c.id')).as(
-        'stages',
-      ),
-      jsonArray(
-        db,
-        eb.selectFrom('house as h').select(HOUSE_FIELDS).whereRef('h.customer_id', '=', 'c.id').orderBy('h.id'),
-      ).as('houses'),
     ])
-    // On PostgreSQL the stores' warning settings come with their customers too: the page's warnings need no read
-    // of them of their own.
-    .$if(dialectOf(db) === 'postgres', (q) =>
-      q.select((eb) =>
-        jsonArray(
-          db,
-          eb
-            .selectFrom('warning_setting as ws')
-            .select(['ws.store_id', 'ws.type', 'ws.remind_time', 'ws.remind_content'])
-            .whereRef('ws.store_id', '=', 'c.store_id')
-            .orderBy('ws.id'),
-        ).as('warnings'),
-      ),
-    )
-    // On PostgreSQL the page's orders of each customer come with it (each read is a round trip there): a page takes
-    // one read for its customers and orders. SQLite reads them by themselves, which costs it less than the JSON.
-    .$if(orderIds !== undefined, (q) =>
-      q.select(
-        jsonArray(
-          db,
-          orderRowsOf(db)
-            .where(sql<SqlBool>`${sql.ref('o.customer_id')} = ${sql.ref('c.id')}`)
-            .where('o.id', 'in', orderIds ?? []),
-        ).as('orders'),
-      ),
-    )
-    .where('c.id', 'in', ids),
+    .where('o.id', 'in', ids),
 );
 
-/**
- * A page's customers with their store, source, follower, the stages of all their orders and their houses (by id),
- * the page's orders of them, and their stores' warning settings.
- */
-async function loadCustomers(db: Kysely<Database>, ids: readonly number[], orderIds: readonly number[]) {
-  const nested = orderIds.length > 0 && dialectOf(db) === 'postgres';
-  // Whether there are orders to read with the customers is part of the kept SQL (an empty list is no SQL).
-  const [rows, apart] = await Promise.all([
-    customersQuery.execute(db, nested ? { ids, orderIds } : { ids }),
-    orderIds.length && !nested ? ordersQuery.execute(db, { ids: orderIds }) : [],
-  ]);
-  const orders = new Map<number, RowOrder>();
-  const add = (o: (typeof apart)[number]) => orders.set(o.id, { ...o, dispatches: parsed(o.dispatches) });
-  apart.forEach(add);
-  for (const c of rows) if ('orders' in c && c.orders) parsed(c.orders).forEach(add);
-  // Each store's settings once, from the first of its customers.
-  const settings = new Map<number, WarningSetting[]>();
-  for (const c of rows)
-    if ('warnings' in c && c.warnings && !settings.has(c.store_id)) settings.set(c.store_id, parsed(c.warnings));
-  // A page's customers mostly share a store or a few: each store is read once.
-  const stores = new Map<unknown, StoreInfo>();
-  const storeOf = (value: (typeof rows)[number]['store']): StoreInfo => {
-    let info = stores.get(value);
-    if (!info) {
-      const store = parsed(value);
-      info = store
-        ? { name: store.name, status: store.status, switches: flowSwitchesOf(store) }
-        : { name: '', status: 0, switches: flowSwitchesOf({}) };
-      // PostgreSQL answers a parsed object per row: those are not shared.
-      if (typeof value === 'string') stores.set(value, info);
-    }
-    return info;
-  };
-  const customers = new Map(
-    rows.map(({ warnings: _w, orders: _o, ...c }) => [
-      c.id,
-      {
-        ...c,
-        store: storeOf(c.store),
-        stages: parsed(c.stages).map((o) => o.stage),
-        houses: parsed(c.houses),
-      },
-    ]),
-  );
-  return { customers, orders, settings: dialectOf(db) === 'postgres' ? [...settings.values()].flat() : undefined };
+/** A page's orders with their guide's name, their dispatches (by id) and their latest step's node. */
+async function loadOrders(db: Kysely<Database>, ids: readonly number[]) {
+  if (!ids.length) return new Map<number, RowOrder>();
+  const rows = await ordersQuery.execute(db, { ids });
+  return new Map<number, RowOrder>(rows.map((o) => [o.id, { ...o, dispatches: parsed(o.dispatches) }]));
 }
-type RowCustomer = NonNullable<ReturnType<Awaited<ReturnType<typeof loadCustomers>>['customers']['get']>>;
-
 type RowOrder = Pick<Order, (typeof ORDER_ROW_FIELDS)[number]> & {
   guide_name: string | null;
   latest_node: string | null;
@@ -303,11 +256,10 @@ export async function buildRows(
   now = Date.now(),
 ): Promise<CustomerOrderRow[]> {
   if (!pairs.length) return [];
-  const { customers, orders, settings } = await loadCustomers(
-    db,
-    [...new Set(pairs.map((p) => p.customer_id))],
-    [...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null))],
-  );
+  const customers = await loadCustomers(db, [...new Set(pairs.map((p) => p.customer_id))]);
+  const orders = await loadOrders(db, [
+    ...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null)),
+  ]);
   const reminders = await overdueReminders(
     db,
     pairs.flatMap((p) => {
@@ -315,7 +267,6 @@ export async function buildRows(
       return customer ? [{ storeId: customer.store_id, customerId: customer.id, orderId: p.order_id }] : [];
     }),
     now,
-    settings,
   );
   return pairs.flatMap((pair) => {
     const customer = customers.get(pair.customer_id);
