@@ -11,6 +11,12 @@ import { ReadPool, type ReadCall } from './read-pool.ts';
 const PROBES = new URL('../testing/read-probes.ts', import.meta.url);
 const NOW = Date.parse('2026-03-10T04:00:00.000Z');
 
+/** Starts a worker of the pool and waits until it takes calls (before, the server computes reads itself). */
+async function started(pool: ReadPool) {
+  pool.warm();
+  await vi.waitFor(() => expect(pool.ready).toBe(true), { timeout: 15_000 });
+}
+
 describe('lists from the read pool', () => {
   let server: TestServer;
   let pool: ReadPool;
@@ -19,6 +25,7 @@ describe('lists from the read pool', () => {
   beforeAll(async () => {
     server = await startTestServer({ readWorkers: 2 }, { clock: () => NOW });
     pool = server.app.readPool!;
+    await started(pool);
     for (const who of ['guideA1', 'storeManager', 'dealerManager'] as const) {
       const { id } = await server.db
         .selectFrom('employee')
@@ -107,6 +114,7 @@ describe('a read that misbehaves on a worker', () => {
       { readWorkers: 1, logLevel: 'error' },
       { features: probes, readFeatures: PROBES, logStream: { write: (l) => void lines.push(l) } },
     );
+    await started(server.app.readPool!);
   });
   afterAll(() => server?.close());
 
@@ -199,6 +207,33 @@ describe('the read pool', () => {
     expect(pool.live).toBe(1);
     await pool.close();
     expect(pool.live).toBe(0);
+  });
+
+  it('answers the first reads on the main thread while its first worker starts, then from the worker', async () => {
+    const pooled = await startTestServer({ readWorkers: 2 });
+    try {
+      const pool = pooled.app.readPool!;
+      const run = vi.spyOn(pool, 'run');
+      const token = await createDealerSession(
+        pooled.db,
+        (
+          await pooled.db
+            .selectFrom('employee')
+            .select('id')
+            .where('mobile', '=', DEMO_ACCOUNTS.storeManager.account)
+            .executeTakeFirstOrThrow()
+        ).id,
+      );
+      const list = () => pooled.call(ApiPaths.get_customer_list, form({ token, page: '1' }));
+      const first = await list();
+      expect(first.data.customer_list.length).toBeGreaterThan(0);
+      expect([run.mock.calls.length, pool.live]).toEqual([0, 1]);
+      await vi.waitFor(() => expect(pool.ready).toBe(true), { timeout: 15_000 });
+      expect(await list()).toEqual(first);
+      expect([run.mock.calls.length, pool.live]).toEqual([1, 1]);
+    } finally {
+      await pooled.close();
+    }
   });
 
   it('is off for a server on a file unless asked in tests, starts none at rest, and ends with the server', async () => {

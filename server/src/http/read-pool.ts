@@ -27,6 +27,9 @@ export interface Fault {
 /** What the worker posts back: the envelope as JSON text (written to the socket as it is), or a fault. */
 export type WorkerAnswer = { body: string } | { fault: Fault };
 
+/** What a worker posts once, when it has loaded the features and takes calls. */
+export const WORKER_READY = { ready: true } as const;
+
 /** The answer of a call: the worker's, or `gone` when its client left before a worker took it (not computed). */
 export type ReadAnswer = WorkerAnswer | { gone: true };
 
@@ -38,6 +41,8 @@ interface Pending {
 
 interface Slot {
   worker: Worker | null;
+  /** The worker has loaded and takes calls (those posted before wait in its port). */
+  ready: boolean;
   /** The call the worker computes now. */
   pending: Pending | null;
   startedAt: number;
@@ -115,6 +120,7 @@ export class ReadPool {
   constructor(private readonly options: ReadPoolOptions) {
     this.slots = Array.from({ length: options.size }, () => ({
       worker: null,
+      ready: false,
       pending: null,
       startedAt: 0,
       lastError: null,
@@ -136,6 +142,18 @@ export class ReadPool {
   /** Workers running now. */
   get live(): number {
     return this.slots.filter((s) => s.worker).length;
+  }
+
+  /** A worker has started and takes calls: until then the server computes its reads itself. */
+  get ready(): boolean {
+    return this.slots.some((s) => s.worker && s.ready);
+  }
+
+  /** Starts a worker if none is running, without a call for it. */
+  warm(): void {
+    if (this.closing || this.slots.some((s) => s.worker)) return;
+    const free = this.slots.find((s) => !s.respawn);
+    if (free) this.start(free);
   }
 
   /** Computes the call on a worker; `gone` is asked when a worker is free for it. */
@@ -191,10 +209,15 @@ export class ReadPool {
     if (this.closed) return;
     slot.startedAt = Date.now();
     slot.lastError = null;
+    slot.ready = false;
     const { file, settings, features } = this.options;
     const worker = new Worker(this.entry, { workerData: { file, settings, features: features?.href } });
     slot.worker = worker;
-    worker.on('message', (answer: WorkerAnswer) => {
+    worker.on('message', (answer: WorkerAnswer | typeof WORKER_READY) => {
+      if ('ready' in answer) {
+        slot.ready = true;
+        return this.pump();
+      }
       const pending = slot.pending;
       slot.pending = null;
       pending?.done(answer);

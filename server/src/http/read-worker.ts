@@ -10,7 +10,7 @@ import { requirePermission } from '../domain/permissions.ts';
 import { ApiFailure } from '../errors.ts';
 import { features as served } from '../features/index.ts';
 import type { Settings } from '../settings.ts';
-import { faultOf, type ReadCall, type WorkerAnswer } from './read-pool.ts';
+import { WORKER_READY, faultOf, type ReadCall, type WorkerAnswer } from './read-pool.ts';
 import { dealerOf, readInput, routeTable, type Feature, type ReadContext } from './routes.ts';
 
 const data = workerData as { file: string; settings: Settings; features?: string };
@@ -53,3 +53,4 @@ parentPort!.on('message', async (call: ReadCall) => {
   }
   parentPort!.postMessage(reply);
 });
+parentPort!.postMessage(WORKER_READY);

@@ -372,7 +372,9 @@ async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyR
     if (!route.definition) return sendEnvelope(reply, fail(NOT_BUILT_MSG, NOT_BUILT_CODE));
     const clock = request.server.clock;
     const pool = request.server.readPool;
-    if (pool && route.definition.reads) {
+    // Until a worker has started (the first reads after the server's start), the server computes reads itself.
+    if (pool && route.definition.reads && !pool.ready) pool.warm();
+    if (pool && route.definition.reads && pool.ready) {
       const get = !!route.definition.get && request.method === 'GET';
       const call = { path: route.path, key: route.key, get, params, session, now: clock() };
       const answer = await pool.run(call, () => clientGone(request));

@@ -56,6 +56,13 @@ export async function startTestServer(
     throw err;
   }
   const { db } = server;
+  // A run with the pool on covers its path: the server computes reads itself only until a worker has started.
+  const pool = overrides.readWorkers === undefined ? server.app.readPool : null;
+  if (pool) {
+    pool.warm();
+    for (const until = Date.now() + 20_000; !pool.ready && Date.now() < until;)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
   const fetchPath = (path: string, init?: RequestInit) => fetch(base + path, init);
   const demoEmployeeId = async () =>
