@@ -303,9 +303,9 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   if (results?.length) await analyze(db);
 }
 
-/** Refreshes the planner's statistics (after migrations and bulk writes). */
+/** Refreshes the planner's statistics (after migrations and bulk writes); `vacuum` on PostgreSQL vacuums the tables too. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- also run by migrations on every older schema
-export async function analyze(db: Kysely<any>): Promise<void> {
+export async function analyze(db: Kysely<any>, { vacuum = false }: { vacuum?: boolean } = {}): Promise<void> {
   if (dialectOf(db) !== 'postgres') {
     await sql`analyze`.execute(db);
     return;
@@ -318,7 +318,8 @@ export async function analyze(db: Kysely<any>): Promise<void> {
   const tables = rows.map((r) => r.name);
   await Promise.all(
     Array.from({ length: ANALYZE_CONNECTIONS }, async () => {
-      for (let table = tables.shift(); table; table = tables.shift()) await sql.raw(`analyze ${table}`).execute(db);
+      for (let table = tables.shift(); table; table = tables.shift())
+        await sql.raw(`${vacuum ? 'vacuum (analyze)' : 'analyze'} ${table}`).execute(db);
     }),
   );
 }

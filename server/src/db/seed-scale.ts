@@ -173,7 +173,7 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
 
   if (await buildPendingIndexes(db)) {
     phase('indexes');
-    await analyze(db);
+    await analyze(db, { vacuum: true });
     phase('statistics');
     return { customers: 0, orders: 0, actions: 0, pool: 0, resumed: true, phases };
   }
@@ -201,7 +201,9 @@ export async function seedScale(db: Kysely<Database>, options: ScaleSeedOptions)
   }
   // SQLite's are built in the transaction.
   if (built) phase('indexes');
-  await analyze(db);
+  // On PostgreSQL the tables are vacuumed too: until their pages are marked all-visible (autovacuum does it later)
+  // the planner prices the lists' covering indexes as if each row had to be fetched.
+  await analyze(db, { vacuum: true });
   phase('statistics');
   return { ...counts, resumed: false, phases };
 
