@@ -160,6 +160,7 @@ describe('the read pool', () => {
 
   it('drops a queued call whose client has gone, refuses one beyond the queue, waits for calls in flight on close', async () => {
     const pool = open(2);
+    await started(pool);
     const waiting = call('login_sendsms', { release });
     const first = pool.run(waiting);
     const gone = pool.run(waiting, () => true);
@@ -192,8 +193,9 @@ describe('the read pool', () => {
     expect(pool.live).toBe(0);
     const held = join(server.dir, 'held');
     const calls = [1, 2, 3].map(() => pool.run(call('login_sendsms', { release: held })));
-    await vi.waitFor(() => expect(pool.queued).toBe(1));
+    // Both start for the calls waiting; each takes one once it has loaded.
     expect(pool.live).toBe(2);
+    await vi.waitFor(() => expect(pool.queued).toBe(1), { timeout: 15_000 });
     writeFileSync(held, '');
     // Each worker counts its own calls: two computed one each, one of them the third.
     const counts = (await Promise.all(calls)).map((a) => ('body' in a ? JSON.parse(a.body).data.computed : a));

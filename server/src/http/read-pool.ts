@@ -41,7 +41,7 @@ interface Pending {
 
 interface Slot {
   worker: Worker | null;
-  /** The worker has loaded and takes calls (those posted before wait in its port). */
+  /** The worker has loaded: calls go only to such workers, so none waits for a start while another is free. */
   ready: boolean;
   /** The call the worker computes now. */
   pending: Pending | null;
@@ -106,8 +106,9 @@ function workerEntry(): URL {
 
 /**
  * Up to N worker threads, each computing one call at a time on its own read-only connection; calls wait in one queue
- * for the next free worker. A worker starts when a call finds none free and ends after a while without calls. A
- * worker that fails or exits answers its call with a fault; its slot is used again by the next call.
+ * for the next free worker. A worker starts when a call finds none free and ends after a while without calls; calls
+ * go only to workers that have loaded, so none waits for a start while another is free. A worker that fails or exits
+ * answers its call with a fault; its slot is used again by the next call.
  */
 export class ReadPool {
   private readonly slots: Slot[];
@@ -244,7 +245,7 @@ export class ReadPool {
 
   private pump(): void {
     for (const slot of this.slots) {
-      if (!slot.worker || slot.pending) continue;
+      if (!slot.worker || !slot.ready || slot.pending) continue;
       let next = this.queue.shift();
       // A call whose client has gone is answered without being computed.
       while (next?.gone()) {
@@ -259,7 +260,8 @@ export class ReadPool {
     const empty = this.queue.length && !this.closed ? this.slots.find((s) => !s.worker && !s.respawn) : undefined;
     if (empty) return this.start(empty);
     for (const slot of this.slots) {
-      if (slot.pending || !slot.worker) this.keep(slot);
+      // A worker still loading is not free yet.
+      if (slot.pending || !slot.worker || !slot.ready) this.keep(slot);
       else slot.idleTimer ??= setTimeout(() => this.retire(slot), this.options.idleMs ?? READ_WORKER_IDLE_MS).unref();
     }
     if (this.idle && !this.busy()) {
