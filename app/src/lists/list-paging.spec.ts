@@ -4,7 +4,6 @@ interface Page {
   rows: number[];
   count: number;
 }
-import { SHORT_WAIT_MS } from '../providers/dialogs';
 import { ListPages, type PageLoad } from './list-paging';
 
 const ok = (rows: number[], count = rows.length): ApiResponse<Page | null> => ({
@@ -17,7 +16,7 @@ const read = (answer: ApiResponse<Page | null>) =>
 
 describe('ListPages', () => {
   let indicator: {
-    showLoading: ReturnType<typeof vi.fn<(text?: string, delay?: number) => void>>;
+    showLoading: ReturnType<typeof vi.fn<(text?: string) => void>>;
     hideLoading: ReturnType<typeof vi.fn<() => void>>;
   };
   let pages: ListPages<number>;
@@ -26,13 +25,13 @@ describe('ListPages', () => {
   const control = () => ({ target: { complete: vi.fn() } });
 
   beforeEach(() => {
-    indicator = { showLoading: vi.fn<(text?: string, delay?: number) => void>(), hideLoading: vi.fn<() => void>() };
+    indicator = { showLoading: vi.fn<(text?: string) => void>(), hideLoading: vi.fn<() => void>() };
     pages = new ListPages<number>(indicator);
   });
 
   it('appends scrolled pages, replaces on a pull or search, and completes the controls', async () => {
     await load({ load: true }, ok([1, 2], 5));
-    expect(indicator.showLoading).toHaveBeenCalledWith('加载中...', SHORT_WAIT_MS);
+    expect(indicator.showLoading).toHaveBeenCalledWith('加载中...');
     expect(indicator.hideLoading).toHaveBeenCalledTimes(1);
     pages.next();
     const scroll = control();

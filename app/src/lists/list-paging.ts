@@ -1,6 +1,5 @@
 import { signal } from '@angular/core';
 import type { ApiResponse } from '@orvik/contract';
-import { SHORT_WAIT_MS } from '../providers/dialogs';
 
 /** A pull-to-refresh or scroll-to-load event: its control is completed when the load has answered. */
 export interface PagingControl {
@@ -39,7 +38,7 @@ export class ListPages<T> {
   /** The load of page 1 that replaces the rows, while its answer is awaited. */
   private replacing: number | undefined;
 
-  constructor(private readonly indicator: { showLoading(text?: string, delay?: number): void; hideLoading(): void }) {}
+  constructor(private readonly indicator: { showLoading(text?: string): void; hideLoading(): void }) {}
 
   /**
    * Loads `page` with `request`; `read` turns a successful answer into its rows and total, or answers null for
@@ -60,8 +59,7 @@ export class ListPages<T> {
     const seq = ++this.latest;
     const page = this.page;
     if (!scroll) this.replacing = seq;
-    // A page that answers at once is drawn without an indicator coming and going over it.
-    if (options.load) this.indicator.showLoading('加载中...', SHORT_WAIT_MS);
+    if (options.load) this.indicator.showLoading('加载中...');
     const answer = await request(page).catch(() => null);
     if (this.replacing === seq) this.replacing = undefined;
     if (options.load) this.indicator.hideLoading();

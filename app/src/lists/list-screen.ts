@@ -22,7 +22,7 @@ export interface ListSource<T, A = unknown> {
 
 /** The device and dialog services a list screen uses. */
 export interface ListScreenUtils {
-  showLoading(text?: string, delay?: number): void;
+  showLoading(text?: string): void;
   hideLoading(): void;
   isAndroid(): boolean;
   contentFormat(text: string): boolean;

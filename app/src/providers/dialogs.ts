@@ -20,8 +20,6 @@ export interface ToastOptions {
 }
 
 export const DEFAULT_TOAST_DURATION = 2000;
-/** A wait for an answer that usually comes at once: no indicator unless it lasts longer than this (ms). */
-export const SHORT_WAIT_MS = 400;
 
 /** The app's alert, toast and loading indicator, in their one look. */
 @Injectable({ providedIn: 'root' })
@@ -90,16 +88,9 @@ export class DialogsProvider {
       });
   }
 
-  /**
-   * With `delay` (ms), the indicator comes only if it is still not hidden by then: a wait shorter than that shows
-   * nothing instead of an indicator that is gone again before it can be read.
-   */
-  showLoading(content?: string, delay = 0): void {
+  showLoading(content?: string): void {
     if (this.loading) return;
-    const ready = delay > 0 ? new Promise<void>((resolve) => setTimeout(resolve, delay)) : Promise.resolve();
-    const loading: Promise<HTMLIonLoadingElement | undefined> = ready.then(async () => {
-      if (this.loading !== loading) return undefined;
-      const ctrl = await this.loadingCtrl();
+    const loading: Promise<HTMLIonLoadingElement | undefined> = this.loadingCtrl().then(async (ctrl) => {
       // Hidden while its code was coming: the wait it was to show is already over.
       if (this.loading !== loading) return undefined;
       const indicator = await ctrl.create({

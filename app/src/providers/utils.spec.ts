@@ -129,22 +129,6 @@ describe('UtilsProvider', () => {
       await gone('ion-loading');
     });
 
-    it('with a delay, puts up none for a wait hidden before it; a wait outlasting it shows the indicator', async () => {
-      start();
-      const create = vi.spyOn(LoadingController.prototype, 'create');
-      utils.showLoading('正在登陆...', 20);
-      utils.hideLoading();
-      await new Promise((r) => setTimeout(r, 80));
-      expect(create).not.toHaveBeenCalled();
-      expect(document.querySelector('ion-loading')).toBeNull();
-
-      utils.showLoading('正在登陆...', 20);
-      expect((await shown<HTMLIonLoadingElement>('ion-loading'))[0].message).toBe('正在登陆...');
-      utils.hideLoading();
-      await gone('ion-loading');
-      create.mockRestore();
-    });
-
     it('puts up none when hidden while its code was still coming; the next one shows', async () => {
       start();
       const create = vi.spyOn(LoadingController.prototype, 'create');

@@ -96,9 +96,8 @@ export class UtilsProvider {
     this.dialogs.showTimedAlert(options);
   }
 
-  /** See `DialogsProvider.showLoading`. */
-  showLoading(content?: string, delay?: number): void {
-    this.dialogs.showLoading(content, delay);
+  showLoading(content?: string): void {
+    this.dialogs.showLoading(content);
   }
 
   hideLoading(): void {

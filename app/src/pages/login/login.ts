@@ -11,7 +11,6 @@ import { NavigationService } from '../../app/navigation';
 import { SubmitGuard } from '../../components/forms/submit-guard';
 import { SPLASH_SCREEN } from '../../platform/splash-screen';
 import { STATUS_BAR } from '../../platform/status-bar';
-import { SHORT_WAIT_MS } from '../../providers/dialogs';
 import { injectAlertController } from '../../providers/lazy-controller';
 import { StorageProvider, newLoginUser } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
@@ -251,8 +250,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
     if (!this.force()) return this.askConsent();
 
     void this.loginService.setClauseAccepted();
-    // The form stays guarded against a second tap meanwhile; a quick answer goes on without an indicator.
-    this.utils.showLoading('正在登陆...', SHORT_WAIT_MS);
+    this.utils.showLoading('正在登陆...');
     const answer = await this.loginService.login({ account, password, reg_id: PUSH_ID });
     this.utils.hideLoading();
     if (answer.code !== 2000) {
@@ -285,7 +283,7 @@ export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, Vi
     if (!password) return this.refuse('请输入密码');
     if (!this.force()) return this.askConsent();
 
-    this.utils.showLoading('正在登陆...', SHORT_WAIT_MS);
+    this.utils.showLoading('正在登陆...');
     const answer = await this.adminService.login(account, password);
     this.utils.hideLoading();
     if (answer.code !== 2000 || !answer.data) {
