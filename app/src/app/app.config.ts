@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, Type, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { mdTransitionAnimation } from '@ionic/core/components';
@@ -58,8 +58,7 @@ export const appConfig: ApplicationConfig = {
     // Ionic requires the router; screens are opened by name, so it must not navigate (nor touch the address).
     provideRouter([], withDisabledInitialNavigation()),
     provideIonicStart(ionicConfig),
-    // The browser's fetch, and no cookie read for a token on each call: the server sets no such cookie.
-    provideHttpClient(withFetch(), withNoXsrfProtection()),
+    provideHttpClient(),
     provideBrowserPlatform(),
     { provide: SHELL_SCREENS, useValue: SHELL_SCREEN_TABLE },
     provideScreens(),

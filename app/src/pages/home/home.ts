@@ -1,6 +1,5 @@
 import {
   type AfterViewInit,
-  ChangeDetectionStrategy,
   Component,
   ElementRef,
   computed,
@@ -9,7 +8,6 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,7 +22,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronDown, megaphoneOutline, searchOutline, settingsOutline } from 'ionicons/icons';
-import { whenIdle } from '../../app/after-paint';
 import { NavigationService, type ScreenParams } from '../../app/navigation';
 import { ChartView } from '../../components/chart-view/chart-view';
 import { SliderComponent, SliderHandle } from '../../components/slider/slider';
@@ -99,8 +96,6 @@ const TARGET_CARDS: readonly TargetCardInfo[] = [
   ],
   templateUrl: './home.html',
   styleUrl: './home.css',
-  // Checked only on its own events and signals: a tick of another tab no longer walks the tiles and cards.
-  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter {
   private readonly service = inject(HomeService);
@@ -152,13 +147,10 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter {
   private readonly targetLoads: Record<TargetKind, number> = { '1': 0, '2': 0 };
   /** The first entry's loads went out while the screen was built. */
   private loadedOnBuild = true;
-  /** Pull-to-refresh is built once the first screen is drawn and the browser is idle: nobody pulls before. */
-  readonly pullReady = signal(false);
 
   constructor() {
     // The first entry follows the build: its loads need not wait for the screen's parts to be built.
     this.loadOnEntry();
-    void whenIdle(inject(DOCUMENT)).then(() => this.pullReady.set(true));
   }
 
   ngAfterViewInit(): void {

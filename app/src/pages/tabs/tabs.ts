@@ -1,14 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, OnInit, ViewChild, inject, input, signal } from '@angular/core';
 import type { UserInfo } from '@orvik/contract';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -48,8 +38,6 @@ defineTabButtons();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.html',
   styleUrl: './tabs.css',
-  // All it shows are signals: the shell is not walked again on each tick of a tab below it.
-  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter {
   private readonly storage = inject(StorageProvider);

@@ -19,8 +19,6 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addOutline, chevronBack, ellipsisHorizontal, searchOutline } from 'ionicons/icons';
-import { DOCUMENT } from '@angular/common';
-import { whenIdle } from '../../../app/after-paint';
 import { Env } from '../../../config/env';
 import { NavigationService } from '../../../app/navigation';
 import { AlertParams, AlertJump, DefinedAlertComponent } from '../../../components/defined-alert/defined-alert';
@@ -110,7 +108,6 @@ export class RoleCustomerPage
   private readonly statusBar = inject(STATUS_BAR);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly document = inject(DOCUMENT);
 
   // ---- parameters ----
   readonly filterParams = input<RoleCustomerFilter | undefined>();
@@ -195,8 +192,6 @@ export class RoleCustomerPage
 
   /** Shown with a back button when pushed above another screen. */
   readonly pushed = signal(false);
-  /** Pull-to-refresh is built once the first screen is drawn and the browser is idle: nobody pulls before. */
-  readonly pullReady = signal(false);
   readonly navOptions = computed(() => ({ segmentValue: '', navTitle: this.navTitle() }));
 
   protected readonly icons = { add: addOutline, back: chevronBack, more: ellipsisHorizontal, search: searchOutline };
@@ -214,10 +209,10 @@ export class RoleCustomerPage
     this.readParameters();
     trimStageEntries(this.orderTypesFilter, this.config);
     this.events.subscribe(RELOAD_TOPIC, this.onReload);
-    // Not after the entry: the list needs nothing the entry brings. The stores only fill the scope panel: asked
-    // once the first page has answered, they don't hold back its rows.
-    void this.reloadFromStart().finally(() => void this.loadStores());
-    void whenIdle(this.document).then(() => this.pullReady.set(true));
+    // Not after the entry: the list needs nothing the entry brings. Its page goes out first, as the tab waits for
+    // it; the stores only fill the scope panel.
+    void this.reloadFromStart();
+    void this.loadStores();
   }
 
   ngOnDestroy(): void {
