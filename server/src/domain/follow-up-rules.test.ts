@@ -45,18 +45,7 @@ async function clearStore() {
 }
 
 async function warning(type: string, remind_time: number, remind_content = '请尽快跟进', store = fx.stores.N) {
-  await server.db
-    .insertInto('warning_setting')
-    .values({
-      dealer_id: fx.dealerId,
-      store_id: store,
-      type,
-      remind_time,
-      remind_content,
-      created_at: FIXTURE_TIME,
-      updated_at: FIXTURE_TIME,
-    })
-    .execute();
+  await fx.warning(store, type, remind_time, remind_content);
 }
 
 async function releaseRule(release_time: number, release_num: number, store = fx.stores.N) {

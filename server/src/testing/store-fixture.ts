@@ -27,6 +27,8 @@ export interface StoreFixture {
   ): Promise<{ id: number; token: string }>;
   customer(store: number, name: string, extra?: Partial<Insertable<Database['customer']>>): Promise<number>;
   order(customerId: number, stage: number, extra?: Partial<Insertable<Database['order']>>): Promise<number>;
+  /** A store's follow-up warning of one category: after `remindTime` hours, with its text. */
+  warning(store: number, type: string, remindTime: number, remindContent: string): Promise<void>;
 }
 
 export const FIXTURE_TIME = '2024-05-01T02:00:00.000Z';
@@ -103,6 +105,20 @@ export async function seedStoreFixture(server: TestServer, code = 'FX'): Promise
         updated_at: now,
       });
       return customerId;
+    },
+    async warning(store, type, remindTime, remindContent) {
+      await db
+        .insertInto('warning_setting')
+        .values({
+          dealer_id: dealerOfStore(store),
+          store_id: store,
+          type,
+          remind_time: remindTime,
+          remind_content: remindContent,
+          created_at: now,
+          updated_at: now,
+        })
+        .execute();
     },
     async order(customerId, stage, extra = {}) {
       const c = await db

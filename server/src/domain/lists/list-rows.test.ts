@@ -21,23 +21,9 @@ const servers = new Map<Dialect, { server: TestServer; fx: StoreFixture }>();
 /** Customers with and without orders, an order with two dispatches and its steps, and warnings that some lapse. */
 async function seedRows(server: TestServer, fx: StoreFixture) {
   const { db } = server;
-  for (const [store, type, remind_time, remind_content] of [
-    [fx.stores.N, '客户', 24, '北店客户'],
-    [fx.stores.N, '订单', 30, '北店订单'],
-    [fx.stores.S, '商机', 10, '南店商机'],
-  ] as const)
-    await db
-      .insertInto('warning_setting')
-      .values({
-        dealer_id: fx.dealerId,
-        store_id: store,
-        type,
-        remind_time,
-        remind_content,
-        created_at: FIXTURE_TIME,
-        updated_at: FIXTURE_TIME,
-      })
-      .execute();
+  await fx.warning(fx.stores.N, '客户', 24, '北店客户');
+  await fx.warning(fx.stores.N, '订单', 30, '北店订单');
+  await fx.warning(fx.stores.S, '商机', 10, '南店商机');
   const signed = await fx.customer(fx.stores.N, '行甲', { employee_id: fx.staff.g1, last_follow_at: at(40) });
   const order = await fx.order(signed, 9, { total_amount: 500_000, order_amount: 800_000, earnest_amount: 20_000 });
   for (const [piece_count, installed_at] of [
