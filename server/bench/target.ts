@@ -12,6 +12,8 @@ const processes = Number(processArg ?? 1);
 
 const serverSettings = {
   databaseUrl: database,
+  // Each process's share of the database connections, as WEB_CONCURRENCY gives it.
+  webConcurrency: processes,
   logLevel: 'silent',
   backgroundIntervalMs: 24 * 60 * 60 * 1000,
 };

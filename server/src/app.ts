@@ -154,7 +154,7 @@ export async function createServer(
   options: ServerOptions = {},
 ): Promise<OrvikServer> {
   const settings = resolveSettings(overrides);
-  const db = options.database ?? openDatabase(settings.databaseUrl);
+  const db = options.database ?? openDatabase(settings.databaseUrl, { poolSize: settings.databasePoolSize });
   let app: FastifyInstance | undefined;
   let readPool: ReadPool | null = null;
   try {

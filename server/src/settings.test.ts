@@ -62,6 +62,7 @@ describe('settings', () => {
     ['READ_WORKERS', '-1'],
     ['READ_WORKERS', 'four'],
     ['READ_WORKERS', '65'],
+    ['DATABASE_POOL_SIZE', '0'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });
@@ -95,6 +96,18 @@ describe('settings', () => {
     ['an override over READ_WORKERS', { READ_WORKERS: '6' }, { readWorkers: 1 }, 1],
   ])('read workers on %s', (_case, env, overrides, expected) => {
     expect(resolveSettings(overrides, env).readWorkers).toBe(expected);
+  });
+
+  // The processes of one machine share its connections; one process keeps ten as before.
+  const cores = availableParallelism();
+  it.each<[string, Record<string, string>, Parameters<typeof resolveSettings>[0], number]>([
+    ['one process', {}, {}, Math.min(10, Math.max(4, 2 * cores))],
+    ['WEB_CONCURRENCY=64', { WEB_CONCURRENCY: '64' }, {}, Math.max(4, Math.ceil((2 * cores) / 64))],
+    ['processes of an override', {}, { webConcurrency: 2 }, Math.min(10, Math.max(4, cores))],
+    ['DATABASE_POOL_SIZE=25', { DATABASE_POOL_SIZE: '25', WEB_CONCURRENCY: '8' }, {}, 25],
+    ['an override over DATABASE_POOL_SIZE', { DATABASE_POOL_SIZE: '25' }, { databasePoolSize: 4 }, 4],
+  ])('database connections of %s', (_case, env, overrides, expected) => {
+    expect(resolveSettings(overrides, env).databasePoolSize).toBe(expected);
   });
 
   it('take overrides over the environment, resolving their paths the same way', () => {

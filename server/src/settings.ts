@@ -57,6 +57,8 @@ export interface Settings {
   readWorkers: number;
   /** Server processes behind the one port (Node's cluster); more than one only on PostgreSQL. */
   webConcurrency: number;
+  /** Connections each server process keeps to PostgreSQL. */
+  databasePoolSize: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -176,9 +178,22 @@ export function loadSettings(env: Env = process.env): Settings {
     slowRequestMs: positiveInt(env, 'SLOW_REQUEST_MS', 500),
     joinScore: positiveInt(env, 'JOIN_SCORE', 60),
     readWorkers: readWorkersOf(env, databaseLocation(text(env, 'DATABASE_URL') ?? 'data/orvik.sqlite')),
-    webConcurrency: Math.max(wholeNumber(env, 'WEB_CONCURRENCY') ?? 1, 1),
+    webConcurrency: webConcurrencyOf(env),
+    databasePoolSize: poolSizeOf(env, webConcurrencyOf(env)),
   };
 }
+
+const webConcurrencyOf = (env: Env) => Math.max(wholeNumber(env, 'WEB_CONCURRENCY') ?? 1, 1);
+
+/**
+ * A machine's processes share about two connections per core between them: past that, PostgreSQL's backends and
+ * the processes only take turns on the cores, and every call waits longer (one process keeps ten, as before).
+ */
+function defaultPoolSize(processes: number): number {
+  return Math.min(10, Math.max(4, Math.ceil((2 * availableParallelism()) / processes)));
+}
+
+const poolSizeOf = (env: Env, processes: number) => positiveInt(env, 'DATABASE_POOL_SIZE', defaultPoolSize(processes));
 
 function readWorkersOf(env: Env, databaseUrl: string): number {
   return wholeNumber(env, 'READ_WORKERS') ?? defaultReadWorkers(databaseUrl);
@@ -193,6 +208,7 @@ export function resolveSettings(overrides: Partial<Settings> = {}, env: Env = pr
     databaseUrl,
     // The default follows the database the overrides name.
     readWorkers: overrides.readWorkers ?? readWorkersOf(env, databaseUrl),
+    databasePoolSize: overrides.databasePoolSize ?? poolSizeOf(env, merged.webConcurrency),
     uploadDir: inRepo(merged.uploadDir),
     appDir: inRepo(merged.appDir),
     apkFile: inRepo(merged.apkFile),

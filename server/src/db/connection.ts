@@ -189,19 +189,29 @@ export function withKeptStatements(pool: pg.Pool, size = KEPT_STATEMENTS): Postg
   };
 }
 
-function postgresDialect(url: string): Dialect {
+/** Connections a server process keeps to PostgreSQL unless told otherwise. */
+export const POOL_SIZE = 10;
+
+function postgresDialect(url: string, poolSize: number): Dialect {
   return new PostgresDialect({
-    pool: withKeptStatements(new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 })),
+    pool: withKeptStatements(new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000 })),
   });
 }
 
-/**
- * Opens the database; a file SQLite can't open is a `StartupFailure` naming `DATABASE_URL`. `onQuery` sees each
- * statement run (the plan checks read them).
- */
-export function openDatabase(databaseUrl: string, onQuery?: (query: CompiledQuery) => void): Kysely<Database> {
+export interface OpenOptions {
+  /** Sees each statement run (the plan checks read them). */
+  onQuery?: (query: CompiledQuery) => void;
+  /** PostgreSQL only: the most connections this handle keeps open. */
+  poolSize?: number;
+}
+
+/** Opens the database; a file SQLite can't open is a `StartupFailure` naming `DATABASE_URL`. */
+export function openDatabase(
+  databaseUrl: string,
+  { onQuery, poolSize = POOL_SIZE }: OpenOptions = {},
+): Kysely<Database> {
   try {
-    const dialect = isPostgresUrl(databaseUrl) ? postgresDialect(databaseUrl) : sqliteDialect(databaseUrl);
+    const dialect = isPostgresUrl(databaseUrl) ? postgresDialect(databaseUrl, poolSize) : sqliteDialect(databaseUrl);
     return new Kysely<Database>({
       dialect,
       ...(onQuery && {

@@ -68,7 +68,7 @@ function tablesByAlias(text: string): Map<string, string> {
 async function sqlitePlanned(log: QueryLog): Promise<Planned> {
   const dir = mkdtempSync(join(tmpdir(), 'orvik-plans-'));
   const file = join(dir, 'plans.sqlite');
-  const db = openDatabase(file, log.record);
+  const db = openDatabase(file, { onQuery: log.record });
   const server = await startTestServer({ databaseUrl: file, ...NO_BACKGROUND }, { database: db });
   log.paused = true;
   // The planner takes every index as selective without the statistics of a database this small.
@@ -122,7 +122,7 @@ const SCALE_CUSTOMERS = 100_000;
 let pgDatabase: TestDatabase | undefined;
 async function postgresPlanned(log: QueryLog): Promise<Planned> {
   pgDatabase = await createTestDatabase();
-  const db = openDatabase(pgDatabase.url, log.record);
+  const db = openDatabase(pgDatabase.url, { onQuery: log.record });
   const server = await startTestServer({ databaseUrl: pgDatabase.url, ...NO_BACKGROUND }, { database: db });
   log.paused = true;
   // The planner is told the tables and their indexes hold as many rows as at the scale the screens must serve, so
