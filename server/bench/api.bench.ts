@@ -78,6 +78,20 @@ function stopTarget(target: Target): Promise<void> {
 
 const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
+/**
+ * The envelope's code, read from its head where the server writes it; any other answer is parsed whole. Parsing
+ * every list page whole kept this one-threaded client near a full core, so its own queue was timed as the server's.
+ */
+function codeOf(body: Buffer): number | null {
+  const head = /^\{"code":(\d+)[,}]/.exec(body.toString('latin1', 0, 24));
+  if (head) return Number(head[1]);
+  try {
+    return (JSON.parse(body.toString()) as { code?: number }).code ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** One POST of a form on loopback: its time in ms and the answer's envelope code. */
 function post(
   port: number,
@@ -106,12 +120,7 @@ function post(
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
-          let code: number | null = null;
-          try {
-            code = (JSON.parse(Buffer.concat(chunks).toString()) as { code?: number }).code ?? null;
-          } catch {
-            code = null;
-          }
+          const code = codeOf(Buffer.concat(chunks));
           resolve({ ms: performance.now() - t0, code: res.statusCode === 200 ? code : null });
         });
       },
