@@ -5,6 +5,7 @@ import { fail } from '@orvik/contract';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { analyze, openDatabase, prepareDatabase } from './db/connection.ts';
+import { pendingIndexes } from './db/bulk-write.ts';
 import type { Database } from './db/schema.ts';
 import { seedDemo, type DemoSeed } from './db/seed.ts';
 import { placeDemoMedia, seedLearning } from './db/seed-learning.ts';
@@ -171,6 +172,10 @@ export async function createServer(
     const sessions = new SessionCache();
     const served = db.withPlugin(sessions.watcher());
     app = buildFastify(settings, options);
+    // A scale seed stopped while building its indexes: every list still answers, slowly, until it runs again.
+    const pending = await pendingIndexes(db);
+    if (pending)
+      app.log.warn({ pending }, 'indexes of the scale data are still to build: run `npm run seed:scale` again');
     app.decorate('db', served);
     app.decorate('sessions', sessions);
     app.decorate('settings', settings);

@@ -258,17 +258,29 @@ export async function withKeptRebuilt<T>(trx: Transaction<Database>, write: () =
   return result;
 }
 
+/** The record of pending indexes exists: PostgreSQL only. */
+async function pendingRecord(db: Kysely<Database>): Promise<boolean> {
+  if (dialectOf(db) !== 'postgres') return false;
+  const { rows } = await sql<{
+    pending: boolean;
+  }>`select to_regclass(${INDEXES_PENDING}) is not null as pending`.execute(db);
+  return !!rows[0]?.pending;
+}
+
+/** How many indexes a stopped bulk write on PostgreSQL left to build; none on SQLite. */
+export async function pendingIndexes(db: Kysely<Database>): Promise<number> {
+  if (!(await pendingRecord(db))) return 0;
+  const { rows } = await sql<{ n: number }>`select count(*)::int as n from ${sql.table(INDEXES_PENDING)}`.execute(db);
+  return rows[0]?.n ?? 0;
+}
+
 /**
  * Builds the indexes a bulk write on PostgreSQL left pending, several at once, each on a connection of its own in a
  * transaction that also takes it off the record; the record goes when it is empty. Character indexes first (they
  * are built by one process), then the larger tables'. Answers how many were built; none on SQLite.
  */
 export async function buildPendingIndexes(db: Kysely<Database>): Promise<number> {
-  if (dialectOf(db) !== 'postgres') return 0;
-  const { rows: found } = await sql<{
-    pending: boolean;
-  }>`select to_regclass(${INDEXES_PENDING}) is not null as pending`.execute(db);
-  if (!found[0]?.pending) return 0;
+  if (!(await pendingRecord(db))) return 0;
   const { rows } = await sql<{ name: string; statement: string }>`select name, statement
     from ${sql.table(INDEXES_PENDING)}
     order by statement ~* ' using gin ' desc,

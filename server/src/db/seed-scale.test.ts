@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PGliteDialect, memoryPostgres } from '../testing/pglite-dialect.ts';
 import { form, startTestServer, type TestServer } from '../testing/server.ts';
 import { TOTAL_COLUMNS } from '../domain/kept-figures.ts';
-import { withKeptRebuilt } from './bulk-write.ts';
+import { pendingIndexes, withKeptRebuilt } from './bulk-write.ts';
 import { migrateToLatest, openDatabase } from './connection.ts';
 import { ORDER_PARTY_KEYS } from './migrations/052_order_people.ts';
 import { dialectOf } from './migrations/columns.ts';
@@ -188,12 +188,14 @@ describe('the scale seed in bulk', () => {
       );
       const written = await customers();
       expect(await shape(db, 'PostgreSQL')).not.toEqual(indexesAndTriggers);
+      expect(await pendingIndexes(db)).toBeGreaterThan(0);
 
       await sql`drop event trigger refuse_index`.execute(db);
       const again = await seedScale(db, { customers: 40, now: NOW });
       expect(again).toMatchObject({ resumed: true, customers: 0 });
       expect(await customers()).toEqual(written);
       expect(await shape(db, 'PostgreSQL')).toEqual(indexesAndTriggers);
+      expect(await pendingIndexes(db)).toBe(0);
       await expect(seedScale(db, { customers: 40, now: NOW })).rejects.toThrow('already holds the scale data');
     } finally {
       await db.destroy();
