@@ -6,6 +6,7 @@ import {
   type PermissionKey,
 } from '@orvik/contract';
 import type { Kysely, Transaction } from 'kysely';
+import { keptQuery } from '../db/kept-query.ts';
 import type { Database } from '../db/schema.ts';
 import { ApiFailure } from '../errors.ts';
 
@@ -78,6 +79,24 @@ export interface PermissionHolder {
   isTempEmployee: boolean;
 }
 
+/** The grants that reach one employee: his own, and those of his type (every dealer's and his dealer's). */
+const grantsQuery = keptQuery(
+  (db: Kysely<Database>, a: { employeeId: number; employeeTypeId: number; dealerId: number }) =>
+    db
+      .selectFrom('permission_grant')
+      .select(['dealer_id', 'employee_type_id', 'employee_id', 'perm_key', 'granted'])
+      .where((eb) =>
+        eb.or([
+          eb('employee_id', '=', a.employeeId),
+          eb.and([
+            eb('employee_id', 'is', null),
+            eb('employee_type_id', '=', a.employeeTypeId),
+            eb.or([eb('dealer_id', 'is', null), eb('dealer_id', '=', a.dealerId)]),
+          ]),
+        ]),
+      ),
+);
+
 /**
  * The `auth` map: every key with 1 or 0. The type's grants come first (every dealer's, then this dealer's),
  * then the employee's own grants and revocations.
@@ -86,20 +105,11 @@ export async function permissionsOf(
   db: Kysely<Database> | Transaction<Database>,
   holder: PermissionHolder,
 ): Promise<Record<PermissionKey, 0 | 1>> {
-  const rows = await db
-    .selectFrom('permission_grant')
-    .select(['dealer_id', 'employee_type_id', 'employee_id', 'perm_key', 'granted'])
-    .where((eb) =>
-      eb.or([
-        eb('employee_id', '=', holder.id),
-        eb.and([
-          eb('employee_id', 'is', null),
-          eb('employee_type_id', '=', holder.employeeTypeId),
-          eb.or([eb('dealer_id', 'is', null), eb('dealer_id', '=', holder.dealerId)]),
-        ]),
-      ]),
-    )
-    .execute();
+  const rows = await grantsQuery.execute(db, {
+    employeeId: holder.id,
+    employeeTypeId: holder.employeeTypeId,
+    dealerId: holder.dealerId,
+  });
   // Broader grants first, so narrower ones override them.
   const rank = (r: (typeof rows)[number]) => (r.employee_id !== null ? 2 : r.dealer_id !== null ? 1 : 0);
   const granted = new Map<string, boolean>();
