@@ -256,9 +256,9 @@ export async function buildRows(
   now = Date.now(),
 ): Promise<CustomerOrderRow[]> {
   if (!pairs.length) return [];
-  const [customers, orders] = await Promise.all([
-    loadCustomers(db, [...new Set(pairs.map((p) => p.customer_id))]),
-    loadOrders(db, [...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null))]),
+  const customers = await loadCustomers(db, [...new Set(pairs.map((p) => p.customer_id))]);
+  const orders = await loadOrders(db, [
+    ...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null)),
   ]);
   const reminders = await overdueReminders(
     db,
