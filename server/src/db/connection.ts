@@ -190,7 +190,7 @@ export function withKeptStatements(pool: pg.Pool, size = KEPT_STATEMENTS): Postg
 }
 
 /** Connections a server process keeps to PostgreSQL unless told otherwise. */
-export const POOL_SIZE = 10;
+const POOL_SIZE = 10;
 
 function postgresDialect(url: string, poolSize: number): Dialect {
   return new PostgresDialect({
