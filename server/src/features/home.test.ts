@@ -178,6 +178,9 @@ describe('tiles, kinds and lists agree', () => {
       const c = await fx.customer(fx.stores.N, '待办客户', { employee_id: fx.staff.g1 });
       await fx.order(c, stage, extra);
     }
+    // The dealer's manager counts both stores' to-do orders at once.
+    for (const stage of [1, 3])
+      await fx.order(await fx.customer(fx.stores.S, '南店待办', { employee_id: fx.staff.guideS }), stage);
     await fx.customer(fx.stores.N, '公海客户', { pool_state: 2 });
     await fx.customer(fx.stores.N, '待分配客户', { pool_state: 1 });
     // Requests of every kind for the store manager, and one of his own he may not decide.
@@ -245,7 +248,7 @@ describe('tiles, kinds and lists agree', () => {
     target_2: [ApiPaths.get_sell_statistics_check_list, { ctype: '2' }, 'count'],
   };
 
-  it.each(['storeManager', 'g1'] as const)('for %s', async (who) => {
+  it.each(['manager', 'storeManager', 'g1'] as const)('for %s', async (who) => {
     const tiles = await data(ApiPaths.todo_index_1, who);
     expect('待办客户' in tiles).toBe(false);
     for (const [tile, earnest] of [

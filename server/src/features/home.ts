@@ -22,7 +22,7 @@ import {
 } from '../domain/approvals.ts';
 import { decidesFor, RequestStatus } from '../domain/attendance.ts';
 import { DEFAULT_FILTERS, type EarnestFilter } from '../domain/lists/list-filters.ts';
-import { listCustomerRows } from '../domain/lists/customer-list.ts';
+import { countCustomerRows } from '../domain/lists/customer-list.ts';
 import { countTodoRowsOf } from '../domain/lists/todo-list.ts';
 import { employeeTypeName } from '../domain/permissions.ts';
 import { PoolState } from '../domain/pool.ts';
@@ -182,9 +182,9 @@ export const homeFeature = defineFeature({
       const tiles: TodoTiles = {};
       const scope = await resolveScope(ctx.db, me, 'mine', null);
       if (!scope) return ok(tiles);
-      const arrange = { ...DEFAULT_FILTERS, pageSize: 1, orderType: OrderStage.Appointment };
+      const arrange = { ...DEFAULT_FILTERS, orderType: OrderStage.Appointment };
       const [arranged, pool, [business, orders], attendance, approvals] = await Promise.all([
-        listCustomerRows(ctx.db, me, scope, arrange, ctx.now()),
+        countCustomerRows(ctx.db, scope, arrange, ctx.now()),
         poolCount(ctx, me),
         todoOrderCounts(ctx, me, scope, [
           { earnest: '2', actions: null },
@@ -193,7 +193,7 @@ export const homeFeature = defineFeature({
         attendanceKinds(ctx, me),
         approvalKinds(ctx, me),
       ]);
-      tiles.arrange_customer = { count: arranged.count, name: '待预约客户' };
+      tiles.arrange_customer = { count: arranged, name: '待预约客户' };
       tiles.commonality = { count: pool, name: '公海' };
       tiles.customer_business = { count: business, name: '商机' };
       tiles.customer_order = { count: orders, name: '订单' };
@@ -412,8 +412,8 @@ export const homeFeature = defineFeature({
       const me = dealerOf(ctx);
       const scope = await resolveScope(ctx.db, me, 'mine', null);
       if (!scope) return ok({ birth_count: 0 });
-      const filters = { ...DEFAULT_FILTERS, pageSize: 1, birthday: true };
-      return ok({ birth_count: (await listCustomerRows(ctx.db, me, scope, filters, ctx.now())).count });
+      const filters = { ...DEFAULT_FILTERS, birthday: true };
+      return ok({ birth_count: await countCustomerRows(ctx.db, scope, filters, ctx.now()) });
     },
   },
 

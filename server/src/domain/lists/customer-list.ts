@@ -188,15 +188,8 @@ async function fewHolders(db: Kysely<Database>, text: string, scope: ListScope):
   return holders * CHAR_CANDIDATE_SHARE < Number(size?.n ?? 0);
 }
 
-/** One page of customer rows (each with its current order) and the count of all of them. */
-export async function listCustomerRows(
-  db: Kysely<Database>,
-  viewer: ListViewer,
-  scope: ListScope,
-  f: ListFilters,
-  now = Date.now(),
-): Promise<{ rows: CustomerOrderRow[]; count: number }> {
-  if (!scope.storeIds.length) return { rows: [], count: 0 };
+/** How many customers of the scope match, with the search as the page reads it. */
+async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFilters, now: number) {
   // A guide's own customers are fewer than the stores' words name: read as before.
   const searchOnly = keptCountServes({ ...f, search: '', keptSearch: null }, null) && f.orderType === null;
   const scoped = scope.ownerId === null ? { stores: scope.storeIds, searchOnly } : undefined;
@@ -222,7 +215,29 @@ export async function listCustomerRows(
       : keptCountServes(f, scope.ownerId)
         ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
         : (await customerCount.execute(db, counted.args, counted.shape))[0];
-  const count = Number(total?.n ?? 0);
+  return { count: Number(total?.n ?? 0), search, unkept, chars };
+}
+
+/** How many customers of the scope match the filters, for a tile that shows the count alone. */
+export async function countCustomerRows(
+  db: Kysely<Database>,
+  scope: ListScope,
+  f: ListFilters,
+  now = Date.now(),
+): Promise<number> {
+  return scope.storeIds.length ? (await countCustomers(db, scope, f, now)).count : 0;
+}
+
+/** One page of customer rows (each with its current order) and the count of all of them. */
+export async function listCustomerRows(
+  db: Kysely<Database>,
+  viewer: ListViewer,
+  scope: ListScope,
+  f: ListFilters,
+  now = Date.now(),
+): Promise<{ rows: CustomerOrderRow[]; count: number }> {
+  if (!scope.storeIds.length) return { rows: [], count: 0 };
+  const { count, search, unkept, chars } = await countCustomers(db, scope, f, now);
   const offset = (f.page - 1) * f.pageSize;
   // On SQLite a search that many of a store's customers match fills the page soon along the sorted index, and one
   // that few match reads their ids first (a guide's own customers are walked; PostgreSQL's planner chooses itself).

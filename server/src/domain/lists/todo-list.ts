@@ -189,8 +189,8 @@ function todoReads(db: Kysely<Database>, viewer: ListViewer, scope: ListScope) {
   return Promise.all([storeSwitches(db, scope.storeIds), permissionsOf(db, viewer)]);
 }
 
-/** How many to-do orders match the filters, with what a page of them needs: each store's kinds, count and call. */
-async function countTodo(
+/** The stores with to-do orders of the filters' kinds, each with its kinds, and the call that reads some of them. */
+async function todoCalls(
   db: Kysely<Database>,
   viewer: ListViewer,
   scope: ListScope,
@@ -223,18 +223,26 @@ async function countTodo(
     if (of.some((s) => s.kinds.asParty)) args.viewerId = viewer.id;
     return { args, shape: { ...shared.shape, sort: f.sort, kinds: of.map((s) => s.kinds) } };
   };
+  return { stores, callOf, unkept };
+}
+
+type TodoCalls = Awaited<ReturnType<typeof todoCalls>>;
+
+/** The to-do orders of one call's stores. */
+async function todoTotal(db: Kysely<Database>, { args, shape }: ReturnType<TodoCalls['callOf']>, unkept: string) {
+  const total = unkept
+    ? await todoQuery(db, args, shape, unkept, true)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst()
+    : (await todoCount.execute(db, args, shape))[0];
+  return Number(total?.n ?? 0);
+}
+
+/** How many to-do orders match the filters, with what a page of them needs: each store's kinds, count and call. */
+async function countTodo(db: Kysely<Database>, viewer: ListViewer, scope: ListScope, f: ListFilters, now: number) {
+  const { stores, callOf, unkept } = await todoCalls(db, viewer, scope, f, now);
   // Each store's own count decides whether its page walks its sorted index: a store with few matches sorts them.
-  const totals = await Promise.all(
-    stores.map(async (store) => {
-      const { args, shape } = callOf([store]);
-      const total = unkept
-        ? await todoQuery(db, args, shape, unkept, true)
-            .select((eb) => eb.fn.countAll().as('n'))
-            .executeTakeFirst()
-        : (await todoCount.execute(db, args, shape))[0];
-      return Number(total?.n ?? 0);
-    }),
-  );
+  const totals = await Promise.all(stores.map((store) => todoTotal(db, callOf([store]), unkept)));
   const counts = new Map(stores.map((store, i) => [store.storeId, totals[i]!]));
   const count = totals.reduce((sum, n) => sum + n, 0);
   return { stores, callOf, unkept, counts, count };
@@ -253,7 +261,13 @@ export async function countTodoRowsOf(
 ): Promise<number[]> {
   if (!filters.length) return [];
   const reads = todoReads(db, viewer, scope);
-  return Promise.all(filters.map(async (f) => (await countTodo(db, viewer, scope, f, now, reads)).count));
+  // No page to choose: one count over all the stores, each with its own kinds, instead of one per store.
+  return Promise.all(
+    filters.map(async (f) => {
+      const { stores, callOf, unkept } = await todoCalls(db, viewer, scope, f, now, reads);
+      return stores.length ? todoTotal(db, callOf(stores), unkept) : 0;
+    }),
+  );
 }
 
 /**
