@@ -3,6 +3,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '../testing/postgres.ts';
 import { withKeptStatements } from './connection.ts';
+import { GENERIC_PLAN } from './kept-query.ts';
 
 describe('statements kept on the PostgreSQL connections', () => {
   let database: TestDatabase;
@@ -48,5 +49,32 @@ describe('statements kept on the PostgreSQL connections', () => {
     // Inside a transaction the changed statement fails it once (it can't run again there); the next call prepares it afresh.
     await expect(db.transaction().execute((trx) => all(trx))).rejects.toThrow(/cached plan/);
     expect(await db.transaction().execute((trx) => all(trx))).toEqual([{ a: 1, b: 'x', c: 2 }]);
+  });
+
+  it('plans a marked statement for any values, every other one for its own, and all of a transaction for their own', async () => {
+    const mode = async (marked: boolean, on: Kysely<any> = db) =>
+      (
+        await sql
+          .raw<{ m: string }>(`${marked ? GENERIC_PLAN : ''}select current_setting('plan_cache_mode') as m`)
+          .execute(on)
+      ).rows[0]!.m;
+    const inTransaction = (marked: boolean, fail = false) =>
+      db.transaction().execute(async (trx) => {
+        const seen = await mode(marked, trx);
+        if (fail) throw new Error(seen);
+        return seen;
+      });
+    const steps: [string, () => Promise<string>, string][] = [
+      ['marked', () => mode(true), 'force_generic_plan'],
+      ['marked again', () => mode(true), 'force_generic_plan'],
+      ['plain', () => mode(false), 'auto'],
+      ['marked', () => mode(true), 'force_generic_plan'],
+      ['marked in a transaction', () => inTransaction(true), 'auto'],
+      ['marked after it', () => mode(true), 'force_generic_plan'],
+      ['in a transaction rolled back', () => inTransaction(true, true).catch((err: Error) => err.message), 'auto'],
+      ['plain after it', () => mode(false), 'auto'],
+      ['marked after that', () => mode(true), 'force_generic_plan'],
+    ];
+    for (const [step, run, expected] of steps) expect([step, await run()]).toEqual([step, expected]);
   });
 });

@@ -16,6 +16,7 @@ import {
 import pg from 'pg';
 import { StartupFailure } from '../errors.ts';
 import { isPostgresUrl } from '../settings.ts';
+import { GENERIC_PLAN } from './kept-query.ts';
 import { dialectOf } from './migrations/columns.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
@@ -128,6 +129,8 @@ interface KeptNames {
   names: Map<string, string>;
   next: number;
   inTransaction: boolean;
+  /** The connection plans its statements once, for any values (`GENERIC_PLAN`); never inside a transaction. */
+  generic: boolean;
 }
 
 /**
@@ -150,7 +153,13 @@ export function withKeptStatements(pool: pg.Pool, size = KEPT_STATEMENTS): Postg
   };
   const run = async (client: pg.PoolClient, text: string, values: unknown[]) => {
     let state = kept.get(client);
-    if (!state) kept.set(client, (state = { names: new Map(), next: 0, inTransaction: false }));
+    if (!state) kept.set(client, (state = { names: new Map(), next: 0, inTransaction: false, generic: false }));
+    // Switched outside transactions only, where a rollback can't undo it behind the connection's back.
+    const generic = text.startsWith(GENERIC_PLAN);
+    if (generic !== state.generic && !state.inTransaction) {
+      await client.query(generic ? 'set plan_cache_mode = force_generic_plan' : 'reset plan_cache_mode');
+      state.generic = generic;
+    }
     if (NOT_KEPT.test(text) || PATTERN_PARAMETER.test(text)) {
       const result = await client.query(text, values);
       if (TRANSACTION_BEGIN.test(text)) state.inTransaction = true;
@@ -174,6 +183,15 @@ export function withKeptStatements(pool: pg.Pool, size = KEPT_STATEMENTS): Postg
       return client.query(text, values);
     }
   };
+  // A cursor's statement is planned for its values too; the connection runs the reset before it, in order.
+  const cursor = (client: pg.PoolClient, submittable: unknown) => {
+    const state = kept.get(client);
+    if (state?.generic) {
+      client.query('reset plan_cache_mode').catch(() => {});
+      state.generic = false;
+    }
+    return client.query(submittable as never);
+  };
   return {
     async connect() {
       const client = await pool.connect();
@@ -181,7 +199,7 @@ export function withKeptStatements(pool: pg.Pool, size = KEPT_STATEMENTS): Postg
         query: ((textOrCursor: unknown, values?: readonly unknown[]) =>
           typeof textOrCursor === 'string'
             ? run(client, textOrCursor, [...(values ?? [])])
-            : client.query(textOrCursor as never)) as unknown as PostgresPoolClient['query'],
+            : cursor(client, textOrCursor)) as unknown as PostgresPoolClient['query'],
         release: (destroy?: boolean) => client.release(destroy),
       };
     },

@@ -13,6 +13,13 @@ export type KeptArgs = Record<string, KeptValue | undefined>;
 // Stands in for each value while the SQL is built, so the compiled parameters say which value goes where.
 const MARK = '\u0000kept\u0000';
 
+/**
+ * Leads the SQL of a statement whose best plan is the same for any values (rows looked up by their ids): PostgreSQL
+ * then plans it once per connection instead of at every call, which it does whenever it can't tell that a plan made
+ * for unknown values is as good, and which for such statements costs more than running them.
+ */
+export const GENERIC_PLAN = '/* generic plan */ ';
+
 /** Shapes kept per query. */
 const MAX_SHAPES = 200;
 
@@ -63,6 +70,7 @@ function templateOf(compiled: CompiledQuery, args: KeptArgs): Template {
 export function keptQuery<A extends KeptArgs, R, S = undefined>(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   build: (db: Kysely<any>, args: A, shape: S) => Compilable<R>,
+  { plan }: { plan?: 'generic' } = {},
 ): KeptQuery<A, R, S> {
   const templates = new Map<string, Template>();
   return {
@@ -76,6 +84,11 @@ export function keptQuery<A extends KeptArgs, R, S = undefined>(
       if (!template) {
         // Compiled without the call's plugins, which see each run below: the kept SQL is the query's own.
         template = templateOf(build(db.withoutPlugins(), marked(args) as A, shape).compile(), args);
+        if (plan === 'generic' && dialectOf(db) === 'postgres')
+          template = {
+            ...template,
+            compiled: { ...template.compiled, sql: `${GENERIC_PLAN}${template.compiled.sql}` },
+          };
         // Shapes are few; lists of unusual lengths beyond the bound are built each time instead.
         if (templates.size < MAX_SHAPES) templates.set(key, template);
       }

@@ -227,22 +227,26 @@ interface Lookup {
  * its own otherwise, up to three per store on the page). A row shows only whether its item lapsed: the lookup's
  * place and the item's id are all this reads.
  */
-const lapsedOfPage = keptQuery((db: Kysely<Database>, args: KeptArgs, types: readonly WarningType[]) => {
-  const lookups = types.map((type, i) => {
-    const storeId = args[`store${i}`] as number;
-    const cutoff = args[`cutoff${i}`] as string;
-    const ids = args[`ids${i}`] as readonly number[];
-    const { query } = lapsedQuery(
-      db,
-      type,
-      storeId,
-      cutoff,
-      type === '客户' ? { customerIds: ids } : { orderIds: ids },
-    );
-    return query.select([sql.lit(i).as('lookup'), type === '客户' ? 'c.id as id' : 'o.id as id']);
-  }) as SelectQueryBuilder<Database, never, { lookup: number; id: number }>[];
-  return lookups.slice(1).reduce((all, lookup) => all.unionAll(lookup), lookups[0]!);
-});
+const lapsedOfPage = keptQuery(
+  (db: Kysely<Database>, args: KeptArgs, types: readonly WarningType[]) => {
+    const lookups = types.map((type, i) => {
+      const storeId = args[`store${i}`] as number;
+      const cutoff = args[`cutoff${i}`] as string;
+      const ids = args[`ids${i}`] as readonly number[];
+      const { query } = lapsedQuery(
+        db,
+        type,
+        storeId,
+        cutoff,
+        type === '客户' ? { customerIds: ids } : { orderIds: ids },
+      );
+      return query.select([sql.lit(i).as('lookup'), type === '客户' ? 'c.id as id' : 'o.id as id']);
+    }) as SelectQueryBuilder<Database, never, { lookup: number; id: number }>[];
+    return lookups.slice(1).reduce((all, lookup) => all.unionAll(lookup), lookups[0]!);
+  },
+  // The page's ids lead every lookup: its plan is theirs, whatever the cut-off.
+  { plan: 'generic' },
+);
 
 /** The lookup of a setting's lapsed items among a page's, if the setting warns and the page has items of its kind. */
 function lookupOf(
@@ -261,12 +265,14 @@ function lookupOf(
   };
 }
 
-const storeSettings = keptQuery((db: Kysely<Database>, { storeIds }: { storeIds: readonly number[] }) =>
-  db
-    .selectFrom('warning_setting')
-    .select(['store_id', 'type', 'remind_time', 'remind_content'])
-    .where('store_id', 'in', storeIds)
-    .orderBy('id'),
+const storeSettings = keptQuery(
+  (db: Kysely<Database>, { storeIds }: { storeIds: readonly number[] }) =>
+    db
+      .selectFrom('warning_setting')
+      .select(['store_id', 'type', 'remind_time', 'remind_content'])
+      .where('store_id', 'in', storeIds)
+      .orderBy('id'),
+  { plan: 'generic' },
 );
 
 async function settingsOf(db: Kysely<Database>, storeIds?: readonly number[]): Promise<Setting[]> {

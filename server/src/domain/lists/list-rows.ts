@@ -122,30 +122,32 @@ const CUSTOMER_ROW_FIELDS = [
   'updated_at',
 ] as const satisfies readonly (keyof Customer)[];
 
-const customersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
-  db
-    .selectFrom('customer as c')
-    .leftJoin('customer_source as cs', 'cs.id', 'c.source_id')
-    .leftJoin('employee as ce', 'ce.id', 'c.employee_id')
-    .select(CUSTOMER_ROW_FIELDS.map((f) => `c.${f}` as const))
-    .select(['cs.name as source_name', 'ce.name as follower_name'])
-    .select((eb) => [
-      jsonObject(
-        db,
-        eb
-          .selectFrom('store as s')
-          .select(['s.name', 's.status', ...STORE_FLOW_SWITCHES.map((n) => `s.${n}` as const)])
-          .whereRef('s.id', '=', 'c.store_id'),
-      ).as('store'),
-      jsonArray(db, eb.selectFrom('order as so').select('so.stage').whereRef('so.customer_id', '=', 'c.id')).as(
-        'stages',
-      ),
-      jsonArray(
-        db,
-        eb.selectFrom('house as h').select(HOUSE_FIELDS).whereRef('h.customer_id', '=', 'c.id').orderBy('h.id'),
-      ).as('houses'),
-    ])
-    .where('c.id', 'in', ids),
+const customersQuery = keptQuery(
+  (db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
+    db
+      .selectFrom('customer as c')
+      .leftJoin('customer_source as cs', 'cs.id', 'c.source_id')
+      .leftJoin('employee as ce', 'ce.id', 'c.employee_id')
+      .select(CUSTOMER_ROW_FIELDS.map((f) => `c.${f}` as const))
+      .select(['cs.name as source_name', 'ce.name as follower_name'])
+      .select((eb) => [
+        jsonObject(
+          db,
+          eb
+            .selectFrom('store as s')
+            .select(['s.name', 's.status', ...STORE_FLOW_SWITCHES.map((n) => `s.${n}` as const)])
+            .whereRef('s.id', '=', 'c.store_id'),
+        ).as('store'),
+        jsonArray(db, eb.selectFrom('order as so').select('so.stage').whereRef('so.customer_id', '=', 'c.id')).as(
+          'stages',
+        ),
+        jsonArray(
+          db,
+          eb.selectFrom('house as h').select(HOUSE_FIELDS).whereRef('h.customer_id', '=', 'c.id').orderBy('h.id'),
+        ).as('houses'),
+      ])
+      .where('c.id', 'in', ids),
+  { plan: 'generic' },
 );
 
 /** A page's customers with their store, source, follower, the stages of all their orders and their houses (by id). */
@@ -207,32 +209,34 @@ const ORDER_ROW_FIELDS = [
   'updated_at',
 ] as const satisfies readonly (keyof Order)[];
 
-const ordersQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
-  db
-    .selectFrom('order as o')
-    .leftJoin('employee as og', 'og.id', 'o.employee_id')
-    .select(ORDER_ROW_FIELDS.map((f) => `o.${f}` as const))
-    .select('og.name as guide_name')
-    .select((eb) => [
-      jsonArray(
-        db,
+const ordersQuery = keptQuery(
+  (db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
+    db
+      .selectFrom('order as o')
+      .leftJoin('employee as og', 'og.id', 'o.employee_id')
+      .select(ORDER_ROW_FIELDS.map((f) => `o.${f}` as const))
+      .select('og.name as guide_name')
+      .select((eb) => [
+        jsonArray(
+          db,
+          eb
+            .selectFrom('dispatch as d')
+            .select(['d.id', 'd.installer_id', 'd.piece_count', 'd.installed_at', 'd.install_time'])
+            .whereRef('d.order_id', '=', 'o.id')
+            .orderBy('d.id'),
+        ).as('dispatches'),
         eb
-          .selectFrom('dispatch as d')
-          .select(['d.id', 'd.installer_id', 'd.piece_count', 'd.installed_at', 'd.install_time'])
-          .whereRef('d.order_id', '=', 'o.id')
-          .orderBy('d.id'),
-      ).as('dispatches'),
-      eb
-        .selectFrom('order_action as na')
-        .select('na.node')
-        .whereRef('na.order_id', '=', 'o.id')
-        .where('na.action', 'in', STEP_ACTION_CODES)
-        .orderBy('na.created_at', 'desc')
-        .orderBy('na.id', 'desc')
-        .limit(1)
-        .as('latest_node'),
-    ])
-    .where('o.id', 'in', ids),
+          .selectFrom('order_action as na')
+          .select('na.node')
+          .whereRef('na.order_id', '=', 'o.id')
+          .where('na.action', 'in', STEP_ACTION_CODES)
+          .orderBy('na.created_at', 'desc')
+          .orderBy('na.id', 'desc')
+          .limit(1)
+          .as('latest_node'),
+      ])
+      .where('o.id', 'in', ids),
+  { plan: 'generic' },
 );
 
 /** A page's orders with their guide's name, their dispatches (by id) and their latest step's node. */
