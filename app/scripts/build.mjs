@@ -3,10 +3,17 @@
 // bundles, which the server sends to browsers that take them. index.html then names every script the start loads,
 // so the browser fetches them at once instead of discovering them import by import.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressBundles } from './compress.mjs';
+import {
+  FIRST_RUN_GROUPS,
+  mainScriptOf,
+  mergeFirstRunScripts,
+  scriptExporting,
+  staticClosure,
+} from './first-run-scripts.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rootPackage = JSON.parse(readFileSync(join(appDir, '..', 'package.json'), 'utf8'));
@@ -42,9 +49,9 @@ const result = spawnSync(process.execPath, [resolveNg(), 'build', ...defines, ..
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 const browserDir = join(appDir, 'dist', 'app', 'browser');
+const merged = await mergeFirstRunScripts(browserDir);
+console.log(`Scripts after merging the first run's: ${merged.before} -> ${merged.after}`);
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-// The dealer's tab shell, its first two tabs and the charts' pie part (`initCharts`), which 首页 draws first.
-const FIRST_RUN_EXPORTS = ['TabsPage', 'HomePage', 'RoleCustomerPage', 'initCharts'];
 
 const record = {
   build_time: formatBuildTime(new Date()),
@@ -76,21 +83,6 @@ function nameInquiryOrigin(dir, value) {
     indexFile,
     page.replace('</head>', `<meta name="orvik-order-inquiry-origin" content="${origin}"></head>`),
   );
-}
-
-/** `file` and every script it imports statically, directly or not. */
-function staticClosure(dir, file) {
-  // Static imports and re-exports of a sibling chunk; `import(` (a lazy one) never matches.
-  const staticImport = /(?:import|export)\s*(?:[^"'();]*?from\s*)?["']\.\/([\w-]+\.js)["']/g;
-  const found = new Set();
-  const pending = [file];
-  while (pending.length) {
-    const next = pending.pop();
-    if (found.has(next)) continue;
-    found.add(next);
-    for (const [, imported] of readFileSync(join(dir, next), 'utf8').matchAll(staticImport)) pending.push(imported);
-  }
-  return found;
 }
 
 /** Adds a modulepreload link for each script main.js imports statically, directly or not (the build names ten). */
@@ -127,17 +119,12 @@ function preloadSignInFields(dir) {
 
 /** The script that defines the sign-in form's elements, and every script it imports statically. */
 function signInFieldScripts(dir) {
-  return exportClosure(dir, 'defineSignInFields', "the sign-in form's elements");
+  return exportClosure(dir, 'defineSignInFields');
 }
 
 /** The script that exports `name`, and every script it imports statically. */
-function exportClosure(dir, name, what) {
-  const defines = new RegExp(`export\\s*\\{[^}]*\\b${name}\\b[^}]*\\}`);
-  const chunk = readdirSync(dir).find(
-    (file) => /^chunk-[\w-]+\.js$/.test(file) && defines.test(readFileSync(join(dir, file), 'utf8')),
-  );
-  if (!chunk) throw new Error(`no script of the build defines ${what}`);
-  return staticClosure(dir, chunk);
+function exportClosure(dir, name) {
+  return staticClosure(dir, scriptExporting(dir, name));
 }
 
 /**
@@ -151,7 +138,8 @@ function hintStartCompile(dir) {
   const files = new Set([...staticClosure(dir, main), ...signInFieldScripts(dir)]);
   // The first screens past the sign-in and the charts' pies: loaded while the form is filled in and right after
   // 首页 shows, and then nearly all run.
-  for (const name of FIRST_RUN_EXPORTS) for (const file of exportClosure(dir, name, name)) files.add(file);
+  // (The dealer's tab shell, its first two tabs and the charts' pie part, `initCharts`, which 首页 draws first.)
+  for (const name of FIRST_RUN_GROUPS.dealer) for (const file of exportClosure(dir, name)) files.add(file);
   for (const file of files) {
     const script = join(dir, file);
     writeFileSync(script, `${COMPILE_HINT}\n${readFileSync(script, 'utf8')}`);
@@ -162,12 +150,6 @@ function hintStartCompile(dir) {
     writeFileSync(mapFile, JSON.stringify(map));
   }
   console.log(`Start scripts compiled beside their download: ${files.size}`);
-}
-
-function mainScriptOf(page) {
-  const main = /<script src="(main-[\w-]+\.js)" type="module">/.exec(page)?.[1];
-  if (!main) throw new Error('index.html names no main script');
-  return main;
 }
 
 function resolveNg() {

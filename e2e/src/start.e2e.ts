@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneBrowser } from './browser.ts';
-import { formScriptsAhead, loginScreen, rootScreens } from './steps.ts';
+import { formScriptsAhead, loginScreen, rootScreens, signInToHome } from './steps.ts';
 import { baseUrl } from './file-server.ts';
 
 describe('app start in the browser', () => {
@@ -45,5 +45,19 @@ describe('app start in the browser', () => {
     const res = await phone.page.request.get('/ENV_MODE.json');
     expect(res.ok()).toBe(true);
     expect(await res.json()).toMatchObject({ env_mode: 'pro', version: expect.stringMatching(/^\d+\.\d+\.\d+$/) });
+  });
+
+  it("brings a dealer's way from the start to the customer list in a few scripts", async () => {
+    const { page } = phone;
+    await signInToHome(page, '13800000001');
+    await page.locator('page-tabs ion-tab-button', { hasText: '客户' }).click();
+    await page.locator('page-tabs page-role-customer .card').first().waitFor({ state: 'visible' });
+    // The build merges the sign-in form's, the tab shell's, 首页's and 客户's code: split as the screens share it,
+    // the way asks for about a hundred scripts.
+    const scripts = await page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js')).length,
+    );
+    expect(scripts).toBeLessThanOrEqual(25);
+    expect(phone.errors).toEqual([]);
   });
 });

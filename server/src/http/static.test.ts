@@ -24,6 +24,7 @@ describe('the built app', () => {
     );
     writeFileSync(join(appDir, 'main-ABCD1234.js'), 'console.log(1)');
     writeFileSync(join(appDir, 'chunk-0Rq8_8r-.js'), 'console.log(2)');
+    writeFileSync(join(appDir, 'main-x_3Kq9Zb.js'), 'console.log(3)');
     // Copies with contents of their own, to tell which file was sent.
     writeFileSync(join(appDir, 'main-ABCD1234.js.br'), brotliCompressSync('console.log("br")'));
     writeFileSync(join(appDir, 'main-ABCD1234.js.gz'), gzipSync('console.log("gz")'));
@@ -41,6 +42,7 @@ describe('the built app', () => {
     ['/ENV_MODE.json', 'application/json', 'no-cache'],
     ['/main-ABCD1234.js', 'javascript', 'public, max-age=31536000, immutable'],
     ['/chunk-0Rq8_8r-.js', 'javascript', 'public, max-age=31536000, immutable'],
+    ['/main-x_3Kq9Zb.js', 'javascript', 'public, max-age=31536000, immutable'],
     ['/assets/logo.png', 'image/png', 'public, max-age=3600'],
   ])('serves %s', async (path, type, cache) => {
     const res = await server.fetch(path, html);

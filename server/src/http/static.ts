@@ -17,8 +17,8 @@ export const NOT_BUILT_PAGE =
 
 /** Bundles named with a content hash ("main-ABCD1234.js") never change under their name. */
 const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|gif|ico)$/;
-/** The chunks of the build's merging pass carry a hash of their own form ("chunk-0Rq8_8r-.js"). */
-const MERGED_CHUNK = /^chunk-[A-Za-z0-9_-]{8}\.js$/;
+/** The scripts of the build's merging passes carry a hash of their own form ("chunk-0Rq8_8r-.js", "main-x_3Kq9Zb.js"). */
+const MERGED_CHUNK = /^(chunk|main)-[A-Za-z0-9_-]{8}\.js$/;
 
 /** The suffixes of the compressed copies the app build writes beside its files. */
 const COMPRESSED = /\.(br|gz)$/;
