@@ -79,7 +79,8 @@ export async function mergeFirstRunScripts(dir) {
   const main = mainScriptOf(page);
   const group = groupsOf(dir, main);
   const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const withMaps = scripts.every((f) => existsSync(join(dir, `${f}.map`)));
+  // A build with source maps (`--source-map`) keeps them through the pass.
+  const withMaps = scripts.some((f) => existsSync(join(dir, `${f}.map`)));
   // Ids are the scripts' own names, so that nothing outside the folder can be read in.
   const inFolder = new Set(scripts);
   const bundle = await rolldown({
@@ -96,7 +97,7 @@ export async function mergeFirstRunScripts(dir) {
         load(id) {
           return {
             code: readFileSync(join(dir, id), 'utf8'),
-            map: withMaps ? readFileSync(join(dir, `${id}.map`), 'utf8') : undefined,
+            map: existsSync(join(dir, `${id}.map`)) ? readFileSync(join(dir, `${id}.map`), 'utf8') : undefined,
           };
         },
       },
@@ -107,12 +108,12 @@ export async function mergeFirstRunScripts(dir) {
     ({ output } = await bundle.generate({
       // Already minified once; names are kept so that the pass changes no more than where code lives.
       minify: { mangle: false, compress: false },
-      // A group's modules run together when the group is first imported: they define the screens it starts, and
-      // nothing outside a group's closure is ever pulled into it, so no group waits on another in a cycle.
       // Named by what it now holds: the server lets browsers keep a hashed name's script for good.
       entryFileNames: 'main-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
       sourcemap: withMaps,
+      // A group's modules run together when the group is first imported: they define the screens it starts, and
+      // nothing outside a group's closure is ever pulled into it, so no group waits on another in a cycle.
       codeSplitting: {
         includeDependenciesRecursively: false,
         groups: ['sign-in', 'shells', 'dealer', 'headquarters'].map((name) => ({
