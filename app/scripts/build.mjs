@@ -9,9 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { compressBundles } from './compress.mjs';
 import {
   FIRST_RUN_GROUPS,
+  closureOfExports,
   mainScriptOf,
   mergeFirstRunScripts,
-  scriptExporting,
   staticClosure,
 } from './first-run-scripts.mjs';
 
@@ -85,7 +85,7 @@ function nameInquiryOrigin(dir, value) {
   );
 }
 
-/** Adds a modulepreload link for each script main.js imports statically, directly or not (the build names ten). */
+/** Adds a modulepreload link for each script main.js imports statically, directly or not. */
 function preloadStartScripts(dir) {
   const indexFile = join(dir, 'index.html');
   let page = readFileSync(indexFile, 'utf8');
@@ -119,12 +119,7 @@ function preloadSignInFields(dir) {
 
 /** The script that defines the sign-in form's elements, and every script it imports statically. */
 function signInFieldScripts(dir) {
-  return exportClosure(dir, 'defineSignInFields');
-}
-
-/** The script that exports `name`, and every script it imports statically. */
-function exportClosure(dir, name) {
-  return staticClosure(dir, scriptExporting(dir, name));
+  return closureOfExports(dir, FIRST_RUN_GROUPS['sign-in']);
 }
 
 /**
@@ -136,10 +131,9 @@ function exportClosure(dir, name) {
 function hintStartCompile(dir) {
   const main = mainScriptOf(readFileSync(join(dir, 'index.html'), 'utf8'));
   const files = new Set([...staticClosure(dir, main), ...signInFieldScripts(dir)]);
-  // The first screens past the sign-in and the charts' pies: loaded while the form is filled in and right after
-  // 首页 shows, and then nearly all run.
-  // (The dealer's tab shell, its first two tabs and the charts' pie part, `initCharts`, which 首页 draws first.)
-  for (const name of FIRST_RUN_GROUPS.dealer) for (const file of exportClosure(dir, name)) files.add(file);
+  // The dealer's tab shell, its first two tabs and the charts' pies (`initCharts`), which 首页 draws first: loaded
+  // while the form is filled in and right after 首页 shows, and then nearly all run.
+  for (const file of closureOfExports(dir, FIRST_RUN_GROUPS.dealer)) files.add(file);
   for (const file of files) {
     const script = join(dir, file);
     writeFileSync(script, `${COMPILE_HINT}\n${readFileSync(script, 'utf8')}`);

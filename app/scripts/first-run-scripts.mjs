@@ -36,13 +36,20 @@ export function staticClosure(dir, file) {
  * The script that exports `name`: as a chunk's export, or, once merged, as a member of a merged script's module
  * namespace.
  */
-export function scriptExporting(dir, name) {
+function scriptExporting(dir, name) {
   const exported = new RegExp(`export\\s*\\{[^}]*\\b${name}\\b[^}]*\\}|__exportAll\\(\\{[^}]*\\b${name}:`);
   const file = readdirSync(dir).find(
     (f) => /^chunk-[\w-]+\.js$/.test(f) && exported.test(readFileSync(join(dir, f), 'utf8')),
   );
   if (!file) throw new Error(`no script of the build exports ${name}`);
   return file;
+}
+
+/** The scripts that export `names`, and every script they import statically. */
+export function closureOfExports(dir, names) {
+  const files = new Set();
+  for (const name of names) for (const file of staticClosure(dir, scriptExporting(dir, name))) files.add(file);
+  return files;
 }
 
 export function mainScriptOf(page) {
@@ -54,8 +61,7 @@ export function mainScriptOf(page) {
 /** The group of each script of a first-run closure; a script of both shells goes to the part they share. */
 function groupsOf(dir, main) {
   const closureOf = (names) => {
-    const files = new Set();
-    for (const name of names) for (const file of staticClosure(dir, scriptExporting(dir, name))) files.add(file);
+    const files = closureOfExports(dir, names);
     files.delete(main);
     return files;
   };
