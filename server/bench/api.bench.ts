@@ -30,6 +30,8 @@ const PAGING_SECONDS = number('BENCH_PAGING_SECONDS', 3);
  * runs on each connection), so the figures are the steady state, not the first case's warm-up.
  */
 const WARM_SECONDS = number('BENCH_WARM_SECONDS', 1);
+/** The longest warm-up that waits for the read workers to start. */
+const WORKERS_START_CAP_MS = 30_000;
 /** Calls per read case, one at a time, after one to warm it. */
 const READ_CALLS = number('BENCH_READ_CALLS', 5);
 /** `1` times the read keys only, without the cases under load. */
@@ -51,6 +53,9 @@ interface Target {
   child: ChildProcess;
   /** Read pool workers of a server target. */
   workers: number;
+  /** Of them, those running now and those loaded (the target reports each change). */
+  running: number;
+  loaded: number;
 }
 
 function startTarget(args: string[]): Promise<Target> {
@@ -58,12 +63,20 @@ function startTarget(args: string[]): Promise<Target> {
     env: { ...env, DEMO_PASSWORD: PASSWORD },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const target: Target = { port: 0, child, workers: 0, running: 0, loaded: 0 };
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const ready = /READY (\d+)/.exec(out);
-      if (ready) resolve({ port: Number(ready[1]), child, workers: Number(/WORKERS (\d+)/.exec(out)?.[1] ?? 0) });
+      const state = [...out.matchAll(/WORKERS (\d+) (\d+)\n/g)].at(-1);
+      if (state) [target.running, target.loaded] = [Number(state[1]), Number(state[2])];
+      // Only the lines since the last report are kept.
+      if (target.port) out = out.slice(out.lastIndexOf('\n') + 1);
+      const ready = !target.port && /READY (\d+)/.exec(out);
+      if (!ready) return;
+      target.port = Number(ready[1]);
+      target.workers = Number(/WORKERS (\d+)\n/.exec(out)?.[1] ?? 0);
+      resolve(target);
     });
     child.on('exit', (code) => reject(new Error(`bench target ${args.join(' ')} exited (${code})`)));
   });
@@ -156,16 +169,27 @@ async function settle(port: number): Promise<void> {
     await new Promise((r) => setTimeout(r, 200));
 }
 
-async function measure(port: number, c: Case): Promise<Figures> {
+async function measure(target: Target, c: Case): Promise<Figures> {
+  const port = target.port;
   await settle(port);
   const body = new URLSearchParams(c.fields).toString();
   const first = await post(port, c.path, body);
   if (first.code !== 2000) throw new Error(`${c.name}: answered ${first.code ?? 'no envelope'}`);
-  const warmUntil = performance.now() + WARM_SECONDS * 1000;
+  const warmFrom = performance.now();
+  const warmUntil = warmFrom + WARM_SECONDS * 1000;
+  // A load may start read workers (each loads the features first): the case is timed once those have loaded.
+  const loadedBefore = target.loaded;
+  const warm = () =>
+    performance.now() < warmUntil ||
+    (target.loaded < target.running && performance.now() < warmFrom + WORKERS_START_CAP_MS);
   const warmer = async () => {
-    while (performance.now() < warmUntil) await post(port, c.path, body);
+    while (warm()) await post(port, c.path, body);
   };
   await Promise.all(Array.from({ length: CONNECTIONS }, warmer));
+  if (target.loaded > loadedBefore)
+    console.log(
+      `(${c.name}: its load started read workers, ${target.loaded} of ${target.workers} loaded after ${((performance.now() - warmFrom) / 1000).toFixed(1)} s of warm-up)`,
+    );
   const times: number[] = [];
   let failed = 0;
   let sent = 0;
@@ -356,7 +380,7 @@ async function benchDatabase(label: string, database: string, processes = 1): Pr
       }
       if (READS_ONLY) return;
     }
-    const floor = await measure(bare.port, { name: 'bare Fastify route', path: '/bare', fields: { platform: '1' } });
+    const floor = await measure(bare, { name: 'bare Fastify route', path: '/bare', fields: { platform: '1' } });
     console.log(
       `\n${CONNECTIONS} connections, up to ${REQUESTS} requests or ${SECONDS} s per case (then waiting at most ${CUT_AFTER_MS / 1000} s)`,
     );
@@ -368,7 +392,7 @@ async function benchDatabase(label: string, database: string, processes = 1): Pr
         `${name.padEnd(28)}${String(f.n).padStart(7)}${fmt(f.rps, 9)}${(((f.rps / floor.rps) * 100).toFixed(1) + '%').padStart(9)}${fmt(f.p50, 9)}${fmt(f.p99, 9)}  ${f.failed}`,
       );
     line('bare Fastify route', floor);
-    for (const c of casesOf(tokens)) line(c.name, await measure(server.port, c));
+    for (const c of casesOf(tokens)) line(c.name, await measure(server, c));
     const delay = await pagingDelay(server.port, tokens.dealerManager);
     console.log(
       `trivial call while a dealer manager pages (${delay.pages} pages): idle ${fmt(delay.idle, 0)} ms, ` +

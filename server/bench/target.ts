@@ -30,7 +30,15 @@ async function listen(): Promise<{ port: number; close(): Promise<void> }> {
   const server = await createServer(serverSettings);
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   // READ_WORKERS comes from the environment as in production: the pool is on by default on a file.
-  if (cluster.isPrimary) process.stdout.write(`WORKERS ${server.app.readPool?.size ?? 0}\n`);
+  const pool = server.app.readPool;
+  if (cluster.isPrimary) process.stdout.write(`WORKERS ${pool?.size ?? 0}\n`);
+  // The bench's warm-up waits for the workers the load starts: "WORKERS <running> <loaded>" on each change.
+  let last = '0 0';
+  if (pool)
+    setInterval(() => {
+      const now = `${pool.live} ${pool.loaded}`;
+      if (now !== last) process.stdout.write(`WORKERS ${(last = now)}\n`);
+    }, 20).unref();
   return { port: (server.app.server.address() as { port: number }).port, close: () => server.close() };
 }
 

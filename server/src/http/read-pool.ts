@@ -145,6 +145,11 @@ export class ReadPool {
     return this.slots.filter((s) => s.worker).length;
   }
 
+  /** Workers that have loaded and take calls. */
+  get loaded(): number {
+    return this.slots.filter((s) => s.worker && s.ready).length;
+  }
+
   /** A worker has started and takes calls: until then the server computes its reads itself. */
   get ready(): boolean {
     return this.slots.some((s) => s.worker && s.ready);
