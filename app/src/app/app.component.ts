@@ -26,7 +26,7 @@ import { HttpProvider } from '../providers/http';
 import { StorageProvider } from '../providers/storage';
 import { UtilsProvider } from '../providers/utils';
 import { BackButtonRule } from './back-button';
-import { afterNextPaint } from './after-paint';
+import { afterNextPaint, whenIdle } from './after-paint';
 import { InputBlurSwitch, installInputBlurRule } from './input-blur';
 import { SCREEN_DELEGATE } from './ionic-start';
 import { NavHost, NavigationService } from './navigation';
@@ -104,12 +104,13 @@ export class MyApp implements AfterViewInit {
     this.backButton.registerBackButtonAction();
     this.rootPage = LoginPage;
     // On a first start the guide covers the sign-in screen: it is built first, the sign-in screen (under it on the
-    // stack) only when the guide is left, and the form's elements come once the guide has been drawn.
+    // stack) only when the guide is left, and the form's elements come once the guide has been drawn and the page
+    // is idle (its pictures and its entry are not kept waiting by their download and compile).
     const guided = this.loginService.isAppGuided;
     const rooted = guided ? this.navigation.setRoot(LoginPage) : this.navigation.setPages([LoginPage, 'GuidePage']);
     if (!guided) {
       void rooted
-        .then(() => afterNextPaint(this.document))
+        .then(() => whenIdle(this.document))
         .then(() => {
           // As when the sign-in screen entered under the guide.
           void this.checkUpdateApp();
