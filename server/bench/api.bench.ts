@@ -351,6 +351,49 @@ function rssOf(pid: number | undefined): number {
   }
 }
 
+/** Seconds the compiled server is left quiet before its memory is read: the first start's seeding is collected by then. */
+const REST_SECONDS = number('BENCH_REST_SECONDS', 15);
+
+/**
+ * The resident memory of the server as `npm start` runs it (the compiled bundle, one process, a fresh demo database in
+ * SQLite), read once it has been quiet for REST_SECONDS. The bench's own targets run under tsx, which holds more.
+ */
+async function compiledMemoryAtRest(dir: string): Promise<number> {
+  const { ensureServerBuilt, serverBundle } = (await import('../../scripts/lib.mjs')) as {
+    ensureServerBuilt(): Promise<void>;
+    serverBundle: string;
+  };
+  await ensureServerBuilt();
+  const child = spawn(process.execPath, ['--enable-source-maps', serverBundle], {
+    env: {
+      ...env,
+      DATABASE_URL: join(dir, 'rest.sqlite'),
+      UPLOAD_DIR: join(dir, 'rest-uploads'),
+      PORT: '0',
+      DEMO_PASSWORD: PASSWORD,
+      NODE_ENV: 'production',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      let out = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes('Orvik 服务已启动')) resolve();
+      });
+      child.on('exit', (code) => reject(new Error(`the compiled server exited (${code})`)));
+    });
+    child.stdout!.resume();
+    await new Promise((resolve) => setTimeout(resolve, REST_SECONDS * 1000));
+    return rssOf(child.pid);
+  } finally {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
+}
+
 function sizeMb(file: string): number {
   return existsSync(file) ? statSync(file).size / 1024 / 1024 : 0;
 }
@@ -462,6 +505,9 @@ async function benchPostgres(): Promise<void> {
 const dir = mkdtempSync(join(tmpdir(), 'orvik-bench-'));
 try {
   if (SQLITE) {
+    console.log(
+      `server memory at rest, compiled as npm start runs it (demo database, after ${REST_SECONDS} s quiet): ${fmt(await compiledMemoryAtRest(dir), 0)} MB (RSS)`,
+    );
     await benchDatabase('demo database', join(dir, 'demo.sqlite'));
     if (CUSTOMERS > 0) await benchDatabase(`scale database (${CUSTOMERS} customers)`, await scaleDatabase(dir));
   }
