@@ -4,6 +4,7 @@ import type { Database } from './schema.ts';
 import { SEARCH_TEXT_SEPARATOR } from './migrations/049_search_text.ts';
 import { GRAMS_OVERLONG } from './migrations/053_search_grams.ts';
 import { scopeWord } from './migrations/055_search_scope.ts';
+import { SCOPE_GRAM_LENGTH } from './migrations/075_customer_scope_grams.ts';
 
 // Aliases make column names dynamic; these helpers serve every query alike.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -342,6 +343,26 @@ export const scopeWordCount = keptQuery((db: Kysely<Database>, a: ScopeWordCount
       'n',
     ),
   ),
+);
+
+/**
+ * The pieces of the index of stores and pieces (PostgreSQL) that a manager's customers of `stores` holding `text`
+ * hold, or null when the index can't count them: only a word of digits and ideographs (no case, no wildcard) short
+ * enough to be one of the pieces.
+ */
+export function scopeGramsOf(text: string, stores: readonly number[]): string[] | null {
+  if (!exactWordSearch(text) || [...text].length > SCOPE_GRAM_LENGTH) return null;
+  if (!stores.length || !stores.every((store) => Number.isSafeInteger(store))) return null;
+  return stores.map((store) => `${store}:${text}`);
+}
+
+/** How many listed customers hold one of the pieces: each is in one store, so counted once. */
+export const scopeGramCount = keptQuery((db: Kysely<Database>, a: { grams: readonly string[] }) =>
+  db
+    .selectFrom('customer as c')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('c.pool_state', '=', 0)
+    .where(sql<SqlBool>`customer_scope_grams(c.store_id, c.search_text) && array[${sql.join(a.grams)}]::text[]`),
 );
 
 /** Customer `alias`'s kept search text matches `pattern` (a `ListSearchArgs` pattern). */

@@ -59,6 +59,7 @@ import { teamFiguresPacked } from './071_team_figures_packed.ts';
 import { customerTextPage } from './072_customer_text_page.ts';
 import { customerSortText } from './073_customer_sort_text.ts';
 import { customerTextChars } from './074_customer_text_chars.ts';
+import { customerScopeGrams } from './075_customer_scope_grams.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -122,4 +123,5 @@ export const migrations: Record<string, Migration> = {
   '072_customer_text_page': customerTextPage,
   '073_customer_sort_text': customerSortText,
   '074_customer_text_chars': customerTextChars,
+  '075_customer_scope_grams': customerScopeGrams,
 };

@@ -3,7 +3,7 @@ import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import { type Database } from '../../db/schema.ts';
 import { dialectOf } from '../../db/migrations/columns.ts';
 import { keptQuery } from '../../db/kept-query.ts';
-import { allOf, charHolders, keptTextLike, scopeWordCount } from '../../db/sql.ts';
+import { allOf, charHolders, keptTextLike, scopeGramCount, scopeGramsOf, scopeWordCount } from '../../db/sql.ts';
 import { type ListScope, type ListViewer } from '../scope.ts';
 import {
   type ListSort,
@@ -196,6 +196,12 @@ async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFil
   const search = await searchOf(db, f, scope.storeIds, scoped);
   // A search the kept text can't answer is tested column by column, its SQL built each time.
   const unkept = search === null ? f.search : '';
+  // On PostgreSQL a manager's word is counted by the pieces of text the stores' customers hold (a page of few
+  // matches still reads the holders of its characters).
+  const grams =
+    search?.mode === 'scan' && scoped?.searchOnly && dialectOf(db) === 'postgres'
+      ? scopeGramsOf(f.search, scope.storeIds)
+      : null;
   // On PostgreSQL the few customers holding every character of the text are tested, not every text of the scope.
   const chars = search?.mode === 'scan' && dialectOf(db) === 'postgres' && (await fewHolders(db, f.search, scope));
   const counted = customerListCall(
@@ -210,11 +216,13 @@ async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFil
     ? await customerListQuery(db, counted.args, counted.shape, unkept)
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirst()
-    : search?.counted
-      ? (await scopeWordCount.execute(db, search.counted))[0]
-      : keptCountServes(f, scope.ownerId)
-        ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
-        : (await customerCount.execute(db, counted.args, counted.shape))[0];
+    : grams
+      ? (await scopeGramCount.execute(db, { grams }))[0]
+      : search?.counted
+        ? (await scopeWordCount.execute(db, search.counted))[0]
+        : keptCountServes(f, scope.ownerId)
+          ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
+          : (await customerCount.execute(db, counted.args, counted.shape))[0];
   return { count: Number(total?.n ?? 0), search, unkept, chars };
 }
 

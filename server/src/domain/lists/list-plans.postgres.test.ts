@@ -257,7 +257,8 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
 });
 
 // Analyzed, the statistics name the characters few customers hold: such a search reads them by the index of
-// characters instead of testing every text of the scope.
+// characters instead of testing every text of the scope. A manager's word of up to three digits or ideographs is
+// counted by the index of the stores' pieces of text, many holders or few.
 describe('a search of characters few customers hold on PostgreSQL', () => {
   let db: Kysely<Database>;
   const seen: CompiledQuery[] = [];
@@ -269,25 +270,38 @@ describe('a search of characters few customers hold on PostgreSQL', () => {
       from generate_series(1, 500) g cross join employee e where e.mobile = ${DEMO_ACCOUNTS.guideA1.account}`.execute(
       db,
     );
+    // Holders the lists leave out: one in the public pool, one in a store of another dealer.
+    await sql`insert into customer (dealer_id, store_id, employee_id, customer_name, mobile, pool_state, created_at, updated_at)
+      select e.dealer_id, e.store_id, null, '王金鸡湖', '13900000999', 1, e.created_at, e.created_at
+      from employee e where e.mobile = ${DEMO_ACCOUNTS.guideA1.account}`.execute(db);
+    await sql`insert into customer (dealer_id, store_id, employee_id, customer_name, mobile, created_at, updated_at)
+      select e.dealer_id, e.store_id, e.id, '王志强金鸡湖', '13900000998', e.created_at, e.created_at
+      from employee e where e.store_id not in (select store_id from employee where mobile = ${DEMO_ACCOUNTS.dealerManager.account})
+        and e.dealer_id <> (select dealer_id from employee where mobile = ${DEMO_ACCOUNTS.dealerManager.account})
+      limit 1`.execute(db);
     await sql`analyze`.execute(db);
     await sql`set enable_seqscan = off`.execute(db);
   }, 120_000);
   afterAll(() => db?.destroy());
 
-  it.each<[string, string, string]>([
-    ['a store manager, one character', DEMO_ACCOUNTS.storeManager.account, '王'],
-    ['a store manager, two characters', DEMO_ACCOUNTS.storeManager.account, '志强'],
-    ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, '王'],
-    ['a guide, its own customers', DEMO_ACCOUNTS.guideA1.account, '王'],
-  ])('%s', async (_name, account, search) => {
+  it.each<[string, string, string, string]>([
+    ['a store manager, one character', DEMO_ACCOUNTS.storeManager.account, '王', 'customer_scope_grams_idx'],
+    ['a store manager, two characters', DEMO_ACCOUNTS.storeManager.account, '志强', 'customer_scope_grams_idx'],
+    ['a store manager, a word of three', DEMO_ACCOUNTS.storeManager.account, '金鸡湖', 'customer_scope_grams_idx'],
+    // Held by the 500 added customers' phones: many holders.
+    ['a store manager, three digits', DEMO_ACCOUNTS.storeManager.account, '139', 'customer_scope_grams_idx'],
+    ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, '王', 'customer_scope_grams_idx'],
+    ['a guide, its own customers', DEMO_ACCOUNTS.guideA1.account, '王', 'customer_text_chars_idx'],
+  ])('%s', async (_name, account, search, index) => {
     const me = await viewerOf(db, account);
     const scope = (await resolveScope(db, me, 'mine', null))!;
     seen.length = 0;
-    const { rows, count } = await listCustomerRows(db, me, scope, { ...DEFAULT_FILTERS, search, pageSize: 100 });
+    const pageSize = 100;
+    const { rows, count } = await listCustomerRows(db, me, scope, { ...DEFAULT_FILTERS, search, pageSize });
     const counts = seen.filter((q) => /^select count\(\*\) as "n" from "customer(_party)?" as "cp?"/.test(q.sql));
     expect(counts).toHaveLength(1);
     const plan = await planOfIn(db, counts[0]!);
-    expect(plan).toMatch(/customer_text_chars_idx/);
+    expect(plan).toContain(index);
     expect(plan).not.toMatch(/Seq Scan on customer/);
     // The same customers, in the same order, as every text of the scope tested.
     let all = db
@@ -307,6 +321,9 @@ describe('a search of characters few customers hold on PostgreSQL', () => {
       );
     const expected = await all.orderBy('c.sort_at', 'desc').orderBy('c.id', 'desc').execute();
     expect(expected.length).toBeGreaterThan(0);
-    expect([count, rows.map((r) => r.customer_id)]).toEqual([expected.length, expected.map((r) => r.id)]);
+    expect([count, rows.map((r) => r.customer_id)]).toEqual([
+      expected.length,
+      expected.slice(0, pageSize).map((r) => r.id),
+    ]);
   });
 });
