@@ -361,7 +361,9 @@ export const scopeGramCount = keptQuery((db: Kysely<Database>, a: { grams: reado
   db
     .selectFrom('customer as c')
     .select(sql<number>`count(*)`.as('n'))
-    .where('c.pool_state', '=', 0)
+    // The list's pool state written out, not a parameter: a plan made for any values must still see that the
+    // index (of the listed customers only) serves it.
+    .where(sql<SqlBool>`c.pool_state = 0`)
     .where(sql<SqlBool>`customer_scope_grams(c.store_id, c.search_text) && array[${sql.join(a.grams)}]::text[]`),
 );
 

@@ -3,7 +3,15 @@ import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import { type Database } from '../../db/schema.ts';
 import { dialectOf } from '../../db/migrations/columns.ts';
 import { keptQuery } from '../../db/kept-query.ts';
-import { allOf, charHolders, keptTextLike, scopeGramCount, scopeGramsOf, scopeWordCount } from '../../db/sql.ts';
+import {
+  allOf,
+  charHolders,
+  keptTextLike,
+  scopeGramCount,
+  scopeGramsOf,
+  scopeWordCount,
+  type ListSearch,
+} from '../../db/sql.ts';
 import { type ListScope, type ListViewer } from '../scope.ts';
 import {
   type ListSort,
@@ -202,8 +210,8 @@ async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFil
     search?.mode === 'scan' && scoped?.searchOnly && dialectOf(db) === 'postgres'
       ? scopeGramsOf(f.search, scope.storeIds)
       : null;
-  // On PostgreSQL the few customers holding every character of the text are tested, not every text of the scope.
-  const chars = search?.mode === 'scan' && dialectOf(db) === 'postgres' && (await fewHolders(db, f.search, scope));
+  // Else on PostgreSQL the few customers holding every character of the text are tested, not every text of the scope.
+  const chars = !grams && (await charsServe(db, search, f, scope));
   const counted = customerListCall(
     f,
     scope.ownerId,
@@ -223,7 +231,17 @@ async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFil
         : keptCountServes(f, scope.ownerId)
           ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
           : (await customerCount.execute(db, counted.args, counted.shape))[0];
-  return { count: Number(total?.n ?? 0), search, unkept, chars };
+  return { count: Number(total?.n ?? 0), search, unkept, chars, grams };
+}
+
+/** On PostgreSQL a text scanned for is looked up by its characters when few customers hold them all. */
+async function charsServe(
+  db: Kysely<Database>,
+  search: ListSearch | null | undefined,
+  f: ListFilters,
+  scope: ListScope,
+) {
+  return search?.mode === 'scan' && dialectOf(db) === 'postgres' && (await fewHolders(db, f.search, scope));
 }
 
 /** How many customers of the scope match the filters, for a tile that shows the count alone. */
@@ -245,7 +263,7 @@ export async function listCustomerRows(
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   if (!scope.storeIds.length) return { rows: [], count: 0 };
-  const { count, search, unkept, chars } = await countCustomers(db, scope, f, now);
+  const { count, search, unkept, chars, grams } = await countCustomers(db, scope, f, now);
   const offset = (f.page - 1) * f.pageSize;
   // On SQLite a search that many of a store's customers match fills the page soon along the sorted index, and one
   // that few match reads their ids first (a guide's own customers are walked; PostgreSQL's planner chooses itself).
@@ -261,7 +279,7 @@ export async function listCustomerRows(
     count * count >= DENSE_PAGE_SHARE * (offset + f.pageSize) * search.size;
   const paging = search && { ...search, args: search.pageArgs ?? search.args };
   // A text few of the scope hold would walk all of it along the sorted index: its candidates are read instead.
-  const fewChars = chars && fewMatch;
+  const fewChars = fewMatch && (chars || (!!grams && (await charsServe(db, search, f, scope))));
   const pageCall = searchCall(
     paging,
     byIds ? 'ids' : dense ? 'scan' : sorted ? 'gramsSorted' : fewChars ? 'chars' : undefined,

@@ -42,6 +42,21 @@ async function planOfIn(db: Kysely<Database>, query: CompiledQuery): Promise<str
   return explained.rows.map((r) => r['QUERY PLAN']).join('\n');
 }
 
+/** The plan PostgreSQL keeps for `query` once it plans it for any values, as it does after a statement's fifth run. */
+async function genericPlanOf(db: Kysely<Database>, query: CompiledQuery): Promise<string> {
+  const values = query.parameters.map((v) =>
+    typeof v === 'number' ? String(v) : `'${String(v).replace(/'/g, "''")}'`,
+  );
+  await sql`set plan_cache_mode = force_generic_plan`.execute(db);
+  await db.executeQuery(CompiledQuery.raw(`prepare generic_check as ${query.sql}`));
+  try {
+    return await planOfIn(db, CompiledQuery.raw(`execute generic_check(${values.join(', ')})`));
+  } finally {
+    await sql`deallocate generic_check`.execute(db);
+    await sql`reset plan_cache_mode`.execute(db);
+  }
+}
+
 // With sequential scans priced out, a scan of the customers left in a plan means no index serves the query.
 describe('the customer list on PostgreSQL reads customers through indexes', () => {
   let db: Kysely<Database>;
@@ -302,6 +317,8 @@ describe('a search of characters few customers hold on PostgreSQL', () => {
     expect(counts).toHaveLength(1);
     const plan = await planOfIn(db, counts[0]!);
     expect(plan).toContain(index);
+    // The index of pieces serves the statement for any values too.
+    if (index === 'customer_scope_grams_idx') expect(await genericPlanOf(db, counts[0]!)).toContain(index);
     expect(plan).not.toMatch(/Seq Scan on customer/);
     // The same customers, in the same order, as every text of the scope tested.
     let all = db
