@@ -388,9 +388,12 @@ async function compiledMemoryAtRest(dir: string): Promise<number> {
     await new Promise((resolve) => setTimeout(resolve, REST_SECONDS * 1000));
     return rssOf(child.pid);
   } finally {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
+    // A server that failed to start has exited already: waiting for its exit would never end.
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
   }
 }
 
