@@ -1,4 +1,4 @@
-import { Kysely, PostgresDialect, sql } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '../testing/postgres.ts';
@@ -49,6 +49,16 @@ describe('statements kept on the PostgreSQL connections', () => {
     // Inside a transaction the changed statement fails it once (it can't run again there); the next call prepares it afresh.
     await expect(db.transaction().execute((trx) => all(trx))).rejects.toThrow(/cached plan/);
     expect(await db.transaction().execute((trx) => all(trx))).toEqual([{ a: 1, b: 'x', c: 2 }]);
+  });
+
+  it('plans a text pattern at every call, unless its statement is marked as planned once', async () => {
+    const kept = async (marked: boolean) => {
+      const text = `${marked ? GENERIC_PLAN : ''}select a from kept_t where 'ab' like $1`;
+      expect((await db.executeQuery(CompiledQuery.raw(text, ['a%']))).rows).toEqual([{ a: 1 }]);
+      const rows = (await sql<{ s: string }>`select statement as s from pg_prepared_statements`.execute(db)).rows;
+      return rows.some((r) => r.s === text);
+    };
+    expect([await kept(false), await kept(true)]).toEqual([false, true]);
   });
 
   it('plans a marked statement for any values, every other one for its own, and all of a transaction for their own', async () => {

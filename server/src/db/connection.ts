@@ -115,7 +115,8 @@ function sqliteDialect(file: string): Dialect {
 const NOT_KEPT = /^\s*(begin|start|commit|rollback|savepoint|release|create|alter|drop|analyze|vacuum|set|reset)\b/i;
 /**
  * A text pattern as a parameter: a plan made for any pattern takes the trigram index, which a pattern of one or two
- * characters makes read every customer; planned for the call's own pattern each time, the store's index serves it.
+ * characters makes read every customer; planned for the call's own pattern each time, the store's index serves it
+ * (unless the statement says its plan is the same for any values, `GENERIC_PLAN`).
  */
 const PATTERN_PARAMETER = /\bi?like\s+\$\d/i;
 const TRANSACTION_BEGIN = /^\s*(begin|start\s+transaction)\b/i;
@@ -160,7 +161,7 @@ export function withKeptStatements(pool: pg.Pool, size = KEPT_STATEMENTS): Postg
       await client.query(generic ? 'set plan_cache_mode = force_generic_plan' : 'reset plan_cache_mode');
       state.generic = generic;
     }
-    if (NOT_KEPT.test(text) || PATTERN_PARAMETER.test(text)) {
+    if (NOT_KEPT.test(text) || (!generic && PATTERN_PARAMETER.test(text))) {
       const result = await client.query(text, values);
       if (TRANSACTION_BEGIN.test(text)) state.inTransaction = true;
       else if (TRANSACTION_END.test(text)) state.inTransaction = false;

@@ -106,10 +106,11 @@ const HOUSE_COLUMNS = ['building_name', 'lng_lat_address'];
  * the orders of the customers whose kept text matches, `trigram` tests only the customers the trigram indexes name,
  * `grams` only those the index of characters names (`gramsSorted` walks the sorted index testing each one against
  * them), and `gramCustomerIds` takes the orders of the matching ones. On PostgreSQL `chars` tests only the customers
- * holding every character of the text, as the index of their characters names them.
+ * holding every character of the text, as the index of their characters names them, and `walk` tests the kept text
+ * of each customer along the sorted index in a plan made once for any text (for a text most of the scope holds).
  */
 export type ListSearchMode =
-  'scan' | 'ids' | 'customerIds' | 'trigram' | 'grams' | 'gramsSorted' | 'gramCustomerIds' | 'chars';
+  'scan' | 'ids' | 'customerIds' | 'trigram' | 'grams' | 'gramsSorted' | 'gramCustomerIds' | 'chars' | 'walk';
 
 /** A list search's values, as parameters of a kept query. */
 export interface ListSearchArgs {
@@ -267,10 +268,28 @@ interface CharStatistics {
   customers: number;
 }
 
-const charStatistics = new WeakMap<object, { at: number; read: Promise<CharStatistics | null> }>();
-
 /** The statistics change with each analyze, which a day's writes don't call for often: read again after this. */
-const CHAR_STATISTICS_MS = 10 * 60_000;
+const STATISTICS_MS = 10 * 60_000;
+
+/**
+ * What `read` tells of a database, kept for `ms`: keyed by the database, not the handle (each request's handle,
+ * with its own plugins, is a new executor).
+ */
+function keptPerDatabase<T>(
+  ms: number,
+  read: (db: Kysely<Database>) => Promise<T>,
+): (db: Kysely<Database>) => Promise<T> {
+  const kept = new WeakMap<object, { at: number; read: Promise<T> }>();
+  return (db) => {
+    const key = db.getExecutor().adapter;
+    let entry = kept.get(key);
+    if (!entry || Date.now() - entry.at > ms) {
+      entry = { at: Date.now(), read: read(db) };
+      kept.set(key, entry);
+    }
+    return entry.read;
+  };
+}
 
 async function readCharStatistics(db: Kysely<Database>): Promise<CharStatistics | null> {
   const { rows } = await sql<{ elems: string[] | null; freqs: number[] | null; total: number }>`
@@ -287,19 +306,15 @@ async function readCharStatistics(db: Kysely<Database>): Promise<CharStatistics 
   return { shares, least: Number(freqs[elems.length]), customers: Number(total) };
 }
 
+const charStatistics = keptPerDatabase(STATISTICS_MS, (db) => readCharStatistics(db).catch(() => null));
+
 /**
  * How many customers hold every character of `text`, as PostgreSQL's statistics of the index of characters tell
  * (a character missing from their common ones is held by fewer than the least common of them); without statistics,
  * as many as can be.
  */
 export async function charHolders(db: Kysely<Database>, text: string): Promise<number> {
-  const key = db.getExecutor();
-  let kept = charStatistics.get(key);
-  if (!kept || Date.now() - kept.at > CHAR_STATISTICS_MS) {
-    kept = { at: Date.now(), read: readCharStatistics(db).catch(() => null) };
-    charStatistics.set(key, kept);
-  }
-  const stats = await kept.read;
+  const stats = await charStatistics(db);
   if (!stats) return Infinity;
   const shares = [...new Set(text)].map((ch) => stats.shares.get(ch) ?? stats.least);
   return Math.min(...shares) * stats.customers;
@@ -356,15 +371,20 @@ export function scopeGramsOf(text: string, stores: readonly number[]): string[] 
   return stores.map((store) => `${store}:${text}`);
 }
 
-/** How many listed customers hold one of the pieces: each is in one store, so counted once. */
-export const scopeGramCount = keptQuery((db: Kysely<Database>, a: { grams: readonly string[] }) =>
-  db
-    .selectFrom('customer as c')
-    .select(sql<number>`count(*)`.as('n'))
-    // The list's pool state written out, not a parameter: a plan made for any values must still see that the
-    // index (of the listed customers only) serves it.
-    .where(sql<SqlBool>`c.pool_state = 0`)
-    .where(sql<SqlBool>`customer_scope_grams(c.store_id, c.search_text) && array[${sql.join(a.grams)}]::text[]`),
+/**
+ * How many listed customers hold one of the pieces: each is in one store, so counted once. The index serves any
+ * pieces alike, so the plan is made once.
+ */
+export const scopeGramCount = keptQuery(
+  (db: Kysely<Database>, a: { grams: readonly string[] }) =>
+    db
+      .selectFrom('customer as c')
+      .select(sql<number>`count(*)`.as('n'))
+      // The list's pool state written out, not a parameter: a plan made for any values must still see that the
+      // index (of the listed customers only) serves it.
+      .where(sql<SqlBool>`c.pool_state = 0`)
+      .where(sql<SqlBool>`customer_scope_grams(c.store_id, c.search_text) && array[${sql.join(a.grams)}]::text[]`),
+  { plan: 'generic' },
 );
 
 /** Customer `alias`'s kept search text matches `pattern` (a `ListSearchArgs` pattern). */
@@ -396,6 +416,8 @@ export function listSearchMatch(
   }
   const like = keptTextLike(eb, 'c', a.pattern);
   if (mode === 'scan') return like;
+  // Under `coalesce` no index takes the text (a plan for any text would take the trigram index): the sorted one is walked.
+  if (mode === 'walk') return sql<SqlBool>`coalesce(${like}, false)`;
   // The pattern's characters without its wildcards and escapes: each is one of the text's, which a match holds.
   // The `like` under `coalesce` (the same test: the kept text is never null) is priced apart from the pattern, as
   // the planner would take the two for independent and expect a handful of the candidates to match.

@@ -90,27 +90,30 @@ export async function createDealerSession(
   return token;
 }
 
-const dealerSessionQuery = keptQuery((db: Kysely<Database>, { hash, now }: { hash: string; now: string }) =>
-  db
-    .selectFrom('session')
-    .innerJoin('employee', 'employee.id', 'session.employee_id')
-    .select([
-      'session.id as session_id',
-      'session.last_seen_at',
-      'session.expires_at',
-      'employee.id',
-      'employee.dealer_id',
-      'employee.store_id',
-      'employee.employee_type_id',
-      'employee.is_temp_employee',
-      'employee.name',
-      'employee.mobile',
-    ])
-    .where('session.token_hash', '=', hash)
-    .where('session.revoked_at', 'is', null)
-    .where('session.expires_at', '>', now)
-    .where('employee.status', '=', 1)
-    .limit(1),
+const dealerSessionQuery = keptQuery(
+  (db: Kysely<Database>, { hash, now }: { hash: string; now: string }) =>
+    db
+      .selectFrom('session')
+      .innerJoin('employee', 'employee.id', 'session.employee_id')
+      .select([
+        'session.id as session_id',
+        'session.last_seen_at',
+        'session.expires_at',
+        'employee.id',
+        'employee.dealer_id',
+        'employee.store_id',
+        'employee.employee_type_id',
+        'employee.is_temp_employee',
+        'employee.name',
+        'employee.mobile',
+      ])
+      .where('session.token_hash', '=', hash)
+      .where('session.revoked_at', 'is', null)
+      .where('session.expires_at', '>', now)
+      .where('employee.status', '=', 1)
+      .limit(1),
+  // Found by the token's hash whatever it is: planned once.
+  { plan: 'generic' },
 );
 
 interface DealerSessionRead {
@@ -298,23 +301,26 @@ export async function createHqSession(reply: FastifyReply, hqUserId: number): Pr
   });
 }
 
-const hqSessionQuery = keptQuery((db: Kysely<Database>, { hash, now }: { hash: string; now: string }) =>
-  db
-    .selectFrom('hq_session')
-    .innerJoin('hq_user', 'hq_user.id', 'hq_session.hq_user_id')
-    .select([
-      'hq_session.id as session_id',
-      'hq_session.last_seen_at',
-      'hq_user.id',
-      'hq_user.account',
-      'hq_user.realname',
-      'hq_user.region_id',
-    ])
-    .where('hq_session.token_hash', '=', hash)
-    .where('hq_session.revoked_at', 'is', null)
-    .where('hq_session.expires_at', '>', now)
-    .where('hq_user.status', '=', 1)
-    .limit(1),
+const hqSessionQuery = keptQuery(
+  (db: Kysely<Database>, { hash, now }: { hash: string; now: string }) =>
+    db
+      .selectFrom('hq_session')
+      .innerJoin('hq_user', 'hq_user.id', 'hq_session.hq_user_id')
+      .select([
+        'hq_session.id as session_id',
+        'hq_session.last_seen_at',
+        'hq_user.id',
+        'hq_user.account',
+        'hq_user.realname',
+        'hq_user.region_id',
+      ])
+      .where('hq_session.token_hash', '=', hash)
+      .where('hq_session.revoked_at', 'is', null)
+      .where('hq_session.expires_at', '>', now)
+      .where('hq_user.status', '=', 1)
+      .limit(1),
+  // Found by the token's hash whatever it is: planned once.
+  { plan: 'generic' },
 );
 
 export async function findHqSession(

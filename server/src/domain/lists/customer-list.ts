@@ -167,6 +167,12 @@ const customerPage = keptQuery((db: Kysely<Database>, a: PageArgs, s: CustomerLi
   customerPageQuery(db, a, s),
 );
 
+/** A page walked along the sorted index whatever the text: PostgreSQL plans it once, not at every call. */
+const customerWalkPage = keptQuery(
+  (db: Kysely<Database>, a: PageArgs, s: CustomerListShape) => customerPageQuery(db, a, s),
+  { plan: 'generic' },
+);
+
 /** A manager's count by nothing but a plain stage is the database's kept count per store, pool state and stage. */
 function keptCountServes(f: ListFilters, ownerId: number | null): boolean {
   const stage = f.orderType === null || f.orderType >= 0;
@@ -187,6 +193,15 @@ const DENSE_PAGE_SHARE = 4;
  * index does (a guide's own customers are each read for their text, and are about as many fewer).
  */
 const CHAR_CANDIDATE_SHARE = 12;
+
+/**
+ * A page walks the sorted index in a plan made once: walking it meets fewer customers than a quarter of the matches
+ * (with the pages marked all-visible, as autovacuum keeps them, that plan reads the index alone).
+ */
+async function walkServes(db: Kysely<Database>, count: number, end: number, scope: ListScope): Promise<boolean> {
+  const [size] = await keptCount.execute(db, { storeIds: scope.storeIds }, { stage: false });
+  return count * count >= DENSE_PAGE_SHARE * end * Number(size?.n ?? Infinity);
+}
 
 /** The customers holding every character of `text` are fewer than the scope's texts are worth testing. */
 async function fewHolders(db: Kysely<Database>, text: string, scope: ListScope): Promise<boolean> {
@@ -231,7 +246,7 @@ async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFil
         : keptCountServes(f, scope.ownerId)
           ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
           : (await customerCount.execute(db, counted.args, counted.shape))[0];
-  return { count: Number(total?.n ?? 0), search, unkept, chars, grams };
+  return { count: Number(total?.n ?? 0), search, unkept, chars, grams, searchOnly };
 }
 
 /** On PostgreSQL a text scanned for is looked up by its characters when few customers hold them all. */
@@ -263,7 +278,7 @@ export async function listCustomerRows(
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   if (!scope.storeIds.length) return { rows: [], count: 0 };
-  const { count, search, unkept, chars, grams } = await countCustomers(db, scope, f, now);
+  const { count, search, unkept, chars, grams, searchOnly } = await countCustomers(db, scope, f, now);
   const offset = (f.page - 1) * f.pageSize;
   // On SQLite a search that many of a store's customers match fills the page soon along the sorted index, and one
   // that few match reads their ids first (a guide's own customers are walked; PostgreSQL's planner chooses itself).
@@ -280,9 +295,18 @@ export async function listCustomerRows(
   const paging = search && { ...search, args: search.pageArgs ?? search.args };
   // A text few of the scope hold would walk all of it along the sorted index: its candidates are read instead.
   const fewChars = fewMatch && (chars || (!!grams && (await charsServe(db, search, f, scope))));
+  // On PostgreSQL a manager's text most of the scope holds is walked in a plan made once (planning it for each text
+  // costs more than the walk).
+  const walk =
+    search?.mode === 'scan' &&
+    !fewMatch &&
+    searchOnly &&
+    scope.ownerId === null &&
+    dialectOf(db) === 'postgres' &&
+    (await walkServes(db, count, offset + f.pageSize, scope));
   const pageCall = searchCall(
     paging,
-    byIds ? 'ids' : dense ? 'scan' : sorted ? 'gramsSorted' : fewChars ? 'chars' : undefined,
+    byIds ? 'ids' : walk ? 'walk' : dense ? 'scan' : sorted ? 'gramsSorted' : fewChars ? 'chars' : undefined,
   );
   const { shape, args } = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), pageCall);
   const paged = { ...args, limit: f.pageSize, offset };
@@ -292,7 +316,7 @@ export async function listCustomerRows(
       ? []
       : unkept
         ? await customerPageQuery(db, paged, shape, unkept).execute()
-        : await customerPage.execute(db, paged, shape);
+        : await (walk ? customerWalkPage : customerPage).execute(db, paged, shape);
   const rows = await buildRows(db, viewer, pairs, 'customer', now);
   return { rows, count };
 }

@@ -286,6 +286,8 @@ export const keptCount = keptQuery(
       .where('pool_state', '=', 0);
     return s.stage ? counts.where('stage_key', '=', a.stage!) : counts;
   },
+  // Read by its key whatever the stores: planned once.
+  { plan: 'generic' },
 );
 
 /** The search of `f` as `listSearchOf` reads it for a list of these stores' customers. */

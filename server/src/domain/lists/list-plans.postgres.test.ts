@@ -1,10 +1,12 @@
 import { OrderStage } from '@orvik/contract';
-import { CompiledQuery, Kysely, sql } from 'kysely';
+import { CompiledQuery, Kysely, sql, type KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrateToLatest } from '../../db/connection.ts';
+import { migrateToLatest, openDatabase } from '../../db/connection.ts';
+import { GENERIC_PLAN } from '../../db/kept-query.ts';
 import type { Database } from '../../db/schema.ts';
 import { DEMO_ACCOUNTS, seedDemo } from '../../db/seed.ts';
 import { PGliteDialect, memoryPostgres } from '../../testing/pglite-dialect.ts';
+import { createTestDatabase, type TestDatabase } from '../../testing/postgres.ts';
 import { DEFAULT_FILTERS, type ListFilters } from './list-filters.ts';
 import { listCustomerRows } from './customer-list.ts';
 import { listOrderRows, type OrderListFilters } from './order-list.ts';
@@ -55,6 +57,35 @@ async function genericPlanOf(db: Kysely<Database>, query: CompiledQuery): Promis
     await sql`deallocate generic_check`.execute(db);
     await sql`reset plan_cache_mode`.execute(db);
   }
+}
+
+/**
+ * The page statements of a search most of the scope holds, checked to list what testing every text of the scope
+ * finds, in order.
+ */
+async function densePages(db: Kysely<Database>, account: string, search: string, page: number, seen: CompiledQuery[]) {
+  const me = await viewerOf(db, account);
+  const scope = (await resolveScope(db, me, 'mine', null))!;
+  seen.length = 0;
+  const { rows, count } = await listCustomerRows(db, me, scope, { ...DEFAULT_FILTERS, search, page });
+  const pages = seen.filter((q) => q.sql.includes('"sort_key"'));
+  const expected = await db
+    .selectFrom('customer as c')
+    .select('c.id')
+    .where('c.store_id', 'in', scope.storeIds)
+    .where('c.pool_state', '=', 0)
+    .where('c.search_text', 'like', `%${search}%`)
+    .orderBy('c.sort_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .execute();
+  const size = DEFAULT_FILTERS.pageSize;
+  expect(expected.length).toBeGreaterThan(page * size);
+  expect([count, rows.map((r) => r.customer_id)]).toEqual([
+    expected.length,
+    expected.slice((page - 1) * size, page * size).map((r) => r.id),
+  ]);
+  expect(pages).toHaveLength(1);
+  return pages;
 }
 
 // With sequential scans priced out, a scan of the customers left in a plan means no index serves the query.
@@ -313,7 +344,9 @@ describe('a search of characters few customers hold on PostgreSQL', () => {
     seen.length = 0;
     const pageSize = 100;
     const { rows, count } = await listCustomerRows(db, me, scope, { ...DEFAULT_FILTERS, search, pageSize });
-    const counts = seen.filter((q) => /^select count\(\*\) as "n" from "customer(_party)?" as "cp?"/.test(q.sql));
+    const counts = seen.filter((q) =>
+      /^select count\(\*\) as "n" from "customer(_party)?" as "cp?"/.test(q.sql.replace(GENERIC_PLAN, '')),
+    );
     expect(counts).toHaveLength(1);
     const plan = await planOfIn(db, counts[0]!);
     expect(plan).toContain(index);
@@ -342,5 +375,54 @@ describe('a search of characters few customers hold on PostgreSQL', () => {
       expected.length,
       expected.slice(0, pageSize).map((r) => r.id),
     ]);
+  });
+
+  it("reads the characters' statistics once for the database, whichever request's handle asks", async () => {
+    const me = await viewerOf(db, DEMO_ACCOUNTS.guideA1.account);
+    const scope = (await resolveScope(db, me, 'mine', null))!;
+    // Each request runs on a handle of its own, as a plugin makes one.
+    const passing: KyselyPlugin = { transformQuery: (a) => a.node, transformResult: async (a) => a.result };
+    const reads: number[] = [];
+    for (const handle of [db.withPlugin(passing), db.withPlugin(passing)]) {
+      seen.length = 0;
+      await listCustomerRows(handle, me, scope, { ...DEFAULT_FILTERS, search: '王' });
+      reads.push(seen.filter((q) => q.sql.includes('pg_stats')).length);
+    }
+    expect(reads[1]).toBe(0);
+  });
+});
+
+// Every store holds thousands of customers and most of them hold the text: the page walks the sorted index, in a
+// plan made once for any text (on a real server: PGlite takes minutes to write them).
+describe('a dense search on PostgreSQL in stores of about one size', () => {
+  let database: TestDatabase;
+  let db: Kysely<Database>;
+  const seen: CompiledQuery[] = [];
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    // One connection: the plan checks set what the statements after them see.
+    db = openDatabase(database.url, { poolSize: 1, onQuery: (q) => seen.push(q) });
+    await sql`insert into customer (dealer_id, store_id, employee_id, customer_name, mobile, created_at, updated_at)
+      select s.dealer_id, s.id, null, '客户' || g, '139' || lpad((s.id * 10000 + g)::text, 8, '0'),
+        '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z'
+      from generate_series(1, 2000) g cross join store s`.execute(db);
+    // As the server's autovacuum leaves them: the pages marked all-visible, the sorted index read alone.
+    await sql`vacuum analyze`.execute(db);
+  }, 120_000);
+  afterAll(async () => {
+    await db?.destroy();
+    await database?.drop();
+  });
+
+  it.each<[string, string, string, number]>([
+    ['a store manager, two characters', DEMO_ACCOUNTS.storeManager.account, '客户', 1],
+    ['a store manager, three digits, a later page', DEMO_ACCOUNTS.storeManager.account, '139', 3],
+    ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, '客户', 2],
+  ])('%s', async (_name, account, search, page) => {
+    const pages = await densePages(db, account, search, page, seen);
+    expect(pages[0]!.sql.startsWith(GENERIC_PLAN)).toBe(true);
+    const plan = await genericPlanOf(db, pages[0]!);
+    expect(plan).toContain('customer_sort_text_idx');
+    expect(plan).not.toMatch(/trgm|-> +Sort /);
   });
 });
