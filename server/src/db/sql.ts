@@ -106,20 +106,32 @@ const HOUSE_COLUMNS = ['building_name', 'lng_lat_address'];
  * the orders of the customers whose kept text matches, `trigram` tests only the customers the trigram indexes name,
  * `grams` only those the index of characters names (`gramsSorted` walks the sorted index testing each one against
  * them), and `gramCustomerIds` takes the orders of the matching ones. On PostgreSQL `chars` tests only the customers
- * holding every character of the text, as the index of their characters names them, and `walk` tests the kept text
- * of each customer along the sorted index in a plan made once for any text (for a text most of the scope holds).
+ * holding every character of the text, as the index of their characters names them, `pieces` only the customers
+ * holding the word's piece in the scope's stores (`scopeGramsOf`), and `walk` tests the kept text of each customer
+ * along the sorted index in a plan made once for any text (for a text most of the scope holds).
  */
 export type ListSearchMode =
-  'scan' | 'ids' | 'customerIds' | 'trigram' | 'grams' | 'gramsSorted' | 'gramCustomerIds' | 'chars' | 'walk';
+  | 'scan'
+  | 'ids'
+  | 'customerIds'
+  | 'trigram'
+  | 'grams'
+  | 'gramsSorted'
+  | 'gramCustomerIds'
+  | 'chars'
+  | 'pieces'
+  | 'walk';
 
 /** A list search's values, as parameters of a kept query. */
 export interface ListSearchArgs {
-  [name: string]: string;
+  [name: string]: string | undefined;
   pattern: string;
   phrase: string;
   housePhrase: string;
   /** The words of the index of characters that a text of one or two characters is found by. */
   grams: string;
+  /** The pieces of the index of stores and pieces a manager's word is found by, as a PostgreSQL array. */
+  pieces?: string;
 }
 
 /**
@@ -371,6 +383,11 @@ export function scopeGramsOf(text: string, stores: readonly number[]): string[] 
   return stores.map((store) => `${store}:${text}`);
 }
 
+/** Pieces as a PostgreSQL array value (digits, ideographs and colons: nothing to quote). */
+export function piecesArray(pieces: readonly string[]): string {
+  return `{${pieces.join(',')}}`;
+}
+
 /**
  * How many listed customers hold one of the pieces: each is in one store, so counted once. The index serves any
  * pieces alike, so the plan is made once.
@@ -418,6 +435,13 @@ export function listSearchMatch(
   if (mode === 'scan') return like;
   // Under `coalesce` no index takes the text (a plan for any text would take the trigram index): the sorted one is walked.
   if (mode === 'walk') return sql<SqlBool>`coalesce(${like}, false)`;
+  // The index of pieces holds the listed customers only: the pool state written out lets any plan see it serves.
+  if (mode === 'pieces')
+    return eb.and([
+      sql<SqlBool>`c.pool_state = 0`,
+      sql<SqlBool>`customer_scope_grams(${eb.ref('c.store_id')}, ${eb.ref('c.search_text')}) && ${a.pieces}::text[]`,
+      sql<SqlBool>`coalesce(${like}, false)`,
+    ]);
   // The pattern's characters without its wildcards and escapes: each is one of the text's, which a match holds.
   // The `like` under `coalesce` (the same test: the kept text is never null) is priced apart from the pattern, as
   // the planner would take the two for independent and expect a handful of the candidates to match.

@@ -7,6 +7,7 @@ import {
   allOf,
   charHolders,
   keptTextLike,
+  piecesArray,
   scopeGramCount,
   scopeGramsOf,
   scopeWordCount,
@@ -72,8 +73,13 @@ function customerQuery(
   const query = join ? joined : (db.selectFrom('customer as c') as unknown as typeof joined);
   return (
     query
-      // The scope's stores are the dealer's own: the customers' index answers by store.
-      .where('c.store_id', 'in', storeIds)
+      // The scope's stores are the dealer's own: the customers' index answers by store (a word's pieces name the
+      // store themselves, and `+` keeps the store's index from being read beside theirs).
+      .where((eb) =>
+        f.keptSearch?.mode === 'pieces'
+          ? sql<SqlBool>`+${eb.ref('c.store_id')} in (${sql.join(storeIds)})`
+          : eb('c.store_id', 'in', storeIds),
+      )
       .where('c.pool_state', '=', 0)
       .where((eb) => {
         const all = filterConditions(eb as AnyEB, f, today, dialectOf(db), 'customer');
@@ -167,8 +173,11 @@ const customerPage = keptQuery((db: Kysely<Database>, a: PageArgs, s: CustomerLi
   customerPageQuery(db, a, s),
 );
 
-/** A page walked along the sorted index whatever the text: PostgreSQL plans it once, not at every call. */
-const customerWalkPage = keptQuery(
+/**
+ * A page whose best plan is the same for any text (walked along the sorted index, or read from the few holders of a
+ * word's piece): PostgreSQL plans it once, not at every call.
+ */
+const customerGenericPage = keptQuery(
   (db: Kysely<Database>, a: PageArgs, s: CustomerListShape) => customerPageQuery(db, a, s),
   { plan: 'generic' },
 );
@@ -194,13 +203,17 @@ const DENSE_PAGE_SHARE = 4;
  */
 const CHAR_CANDIDATE_SHARE = 12;
 
+/** A scope this small is walked whole in well under what planning a page for its text takes (about 0.3 µs a text). */
+const WALK_WHOLE = 500;
+
 /**
- * A page walks the sorted index in a plan made once: walking it meets fewer customers than a quarter of the matches
- * (with the pages marked all-visible, as autovacuum keeps them, that plan reads the index alone).
+ * A page walks the sorted index in a plan made once: the scope is small, or walking it meets fewer customers than a
+ * quarter of the matches (with the pages marked all-visible, as autovacuum keeps them, that plan reads the index alone).
  */
 async function walkServes(db: Kysely<Database>, count: number, end: number, scope: ListScope): Promise<boolean> {
   const [size] = await keptCount.execute(db, { storeIds: scope.storeIds }, { stage: false });
-  return count * count >= DENSE_PAGE_SHARE * end * Number(size?.n ?? Infinity);
+  const n = Number(size?.n ?? Infinity);
+  return n <= WALK_WHOLE || count * count >= DENSE_PAGE_SHARE * end * n;
 }
 
 /** The customers holding every character of `text` are fewer than the scope's texts are worth testing. */
@@ -292,21 +305,36 @@ export async function listCustomerRows(
     scope.ownerId === null &&
     search.size !== undefined &&
     count * count >= DENSE_PAGE_SHARE * (offset + f.pageSize) * search.size;
-  const paging = search && { ...search, args: search.pageArgs ?? search.args };
-  // A text few of the scope hold would walk all of it along the sorted index: its candidates are read instead.
-  const fewChars = fewMatch && (chars || (!!grams && (await charsServe(db, search, f, scope))));
-  // On PostgreSQL a manager's text most of the scope holds is walked in a plan made once (planning it for each text
-  // costs more than the walk).
+  // On PostgreSQL a manager's text is walked along the sorted index in a plan made once when that is short (planning
+  // the page for each text costs more than the walk); else a word few of the scope hold is read from the holders of
+  // its piece, in a plan made once too.
   const walk =
+    count > offset &&
     search?.mode === 'scan' &&
-    !fewMatch &&
     searchOnly &&
     scope.ownerId === null &&
     dialectOf(db) === 'postgres' &&
     (await walkServes(db, count, offset + f.pageSize, scope));
+  const pieces = !walk && fewMatch && grams !== null;
+  const pageArgs = search && (search.pageArgs ?? search.args);
+  const paging = search && { ...search, args: pieces ? { ...pageArgs!, pieces: piecesArray(grams) } : pageArgs! };
+  // A text few of the scope hold would walk all of it along the sorted index: its candidates are read instead.
+  const fewChars = fewMatch && chars;
   const pageCall = searchCall(
     paging,
-    byIds ? 'ids' : walk ? 'walk' : dense ? 'scan' : sorted ? 'gramsSorted' : fewChars ? 'chars' : undefined,
+    byIds
+      ? 'ids'
+      : walk
+        ? 'walk'
+        : pieces
+          ? 'pieces'
+          : dense
+            ? 'scan'
+            : sorted
+              ? 'gramsSorted'
+              : fewChars
+                ? 'chars'
+                : undefined,
   );
   const { shape, args } = customerListCall(f, scope.ownerId, scope.storeIds, now, needsOrder(f), pageCall);
   const paged = { ...args, limit: f.pageSize, offset };
@@ -316,7 +344,7 @@ export async function listCustomerRows(
       ? []
       : unkept
         ? await customerPageQuery(db, paged, shape, unkept).execute()
-        : await (walk ? customerWalkPage : customerPage).execute(db, paged, shape);
+        : await (walk || pieces ? customerGenericPage : customerPage).execute(db, paged, shape);
   const rows = await buildRows(db, viewer, pairs, 'customer', now);
   return { rows, count };
 }

@@ -207,6 +207,7 @@ export interface CustomerListArgs extends KeptArgs {
   phrase?: string;
   housePhrase?: string;
   grams?: string;
+  pieces?: string;
 }
 
 /** A search read from the kept search text, in the way this query reads it. */
@@ -256,6 +257,7 @@ export function customerListCall(
     Object.assign(args, { phrase: search.args.phrase, housePhrase: search.args.housePhrase });
   if (search?.mode === 'grams' || search?.mode === 'gramsSorted' || search?.mode === 'gramCustomerIds')
     args.grams = search.args.grams;
+  if (search?.mode === 'pieces') args.pieces = search.args.pieces!;
   return { shape, args };
 }
 
@@ -272,7 +274,7 @@ export function filtersOf(a: CustomerListArgs, s: CustomerListShape, search: str
     search,
     keptSearch: s.search && {
       mode: s.search,
-      args: { pattern: a.pattern!, phrase: a.phrase, housePhrase: a.housePhrase, grams: a.grams },
+      args: { pattern: a.pattern!, phrase: a.phrase, housePhrase: a.housePhrase, grams: a.grams, pieces: a.pieces },
     },
   };
 }

@@ -330,15 +330,24 @@ describe('a search of characters few customers hold on PostgreSQL', () => {
   }, 120_000);
   afterAll(() => db?.destroy());
 
-  it.each<[string, string, string, string]>([
-    ['a store manager, one character', DEMO_ACCOUNTS.storeManager.account, '王', 'customer_scope_grams_idx'],
-    ['a store manager, two characters', DEMO_ACCOUNTS.storeManager.account, '志强', 'customer_scope_grams_idx'],
-    ['a store manager, a word of three', DEMO_ACCOUNTS.storeManager.account, '金鸡湖', 'customer_scope_grams_idx'],
+  // The last column: what a manager's page reads, planned for any values (the few holders of the word's piece, or
+  // the store walked along its sorted index when most of it holds the word).
+  const pieces = 'customer_scope_grams_idx';
+  it.each<[string, string, string, string, string | null]>([
+    ['a store manager, one character', DEMO_ACCOUNTS.storeManager.account, '王', 'customer_scope_grams_idx', pieces],
+    ['a store manager, two characters', DEMO_ACCOUNTS.storeManager.account, '志强', 'customer_scope_grams_idx', pieces],
+    [
+      'a store manager, a word of three',
+      DEMO_ACCOUNTS.storeManager.account,
+      '金鸡湖',
+      'customer_scope_grams_idx',
+      pieces,
+    ],
     // Held by the 500 added customers' phones: many holders.
-    ['a store manager, three digits', DEMO_ACCOUNTS.storeManager.account, '139', 'customer_scope_grams_idx'],
-    ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, '王', 'customer_scope_grams_idx'],
-    ['a guide, its own customers', DEMO_ACCOUNTS.guideA1.account, '王', 'customer_text_chars_idx'],
-  ])('%s', async (_name, account, search, index) => {
+    ['a store manager, three digits', DEMO_ACCOUNTS.storeManager.account, '139', 'customer_scope_grams_idx', 'walk'],
+    ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, '王', 'customer_scope_grams_idx', pieces],
+    ['a guide, its own customers', DEMO_ACCOUNTS.guideA1.account, '王', 'customer_text_chars_idx', null],
+  ])('%s', async (_name, account, search, index, page) => {
     const me = await viewerOf(db, account);
     const scope = (await resolveScope(db, me, 'mine', null))!;
     seen.length = 0;
@@ -350,8 +359,16 @@ describe('a search of characters few customers hold on PostgreSQL', () => {
     expect(counts).toHaveLength(1);
     const plan = await planOfIn(db, counts[0]!);
     expect(plan).toContain(index);
-    // The index of pieces serves the statement for any values too.
+    // The index of pieces serves the count for any values too, and the page is planned once.
     if (index === 'customer_scope_grams_idx') expect(await genericPlanOf(db, counts[0]!)).toContain(index);
+    if (page) {
+      const pages = seen.filter((q) => q.sql.startsWith(GENERIC_PLAN) && q.sql.includes('"sort_key"'));
+      expect(pages).toHaveLength(1);
+      const pagePlan = await genericPlanOf(db, pages[0]!);
+      expect(pagePlan).not.toMatch(/trgm|customer_store_idx/);
+      if (page === pieces) expect(pagePlan).toContain(pieces);
+      else expect(pagePlan).not.toContain(pieces);
+    }
     expect(plan).not.toMatch(/Seq Scan on customer/);
     // The same customers, in the same order, as every text of the scope tested.
     let all = db
