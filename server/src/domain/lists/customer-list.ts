@@ -203,6 +203,17 @@ const DENSE_PAGE_SHARE = 4;
  */
 const CHAR_CANDIDATE_SHARE = 12;
 
+/** How many customers the scope lists, read at most once for a call (its search and its page may each ask). */
+type ScopeSize = () => Promise<number>;
+
+function scopeSizeOf(db: Kysely<Database>, scope: ListScope): ScopeSize {
+  let size: Promise<number> | undefined;
+  return () =>
+    (size ??= keptCount
+      .execute(db, { storeIds: scope.storeIds }, { stage: false })
+      .then(([row]) => Number(row?.n ?? 0)));
+}
+
 /** A scope this small is walked whole in well under what planning a page for its text takes (about 0.3 µs a text). */
 const WALK_WHOLE = 500;
 
@@ -210,22 +221,24 @@ const WALK_WHOLE = 500;
  * A page walks the sorted index in a plan made once: the scope is small, or walking it meets fewer customers than a
  * quarter of the matches (with the pages marked all-visible, as autovacuum keeps them, that plan reads the index alone).
  */
-async function walkServes(db: Kysely<Database>, count: number, end: number, scope: ListScope): Promise<boolean> {
-  const [size] = await keptCount.execute(db, { storeIds: scope.storeIds }, { stage: false });
-  const n = Number(size?.n ?? Infinity);
+async function walkServes(count: number, end: number, scopeSize: ScopeSize): Promise<boolean> {
+  const n = await scopeSize();
   return n <= WALK_WHOLE || count * count >= DENSE_PAGE_SHARE * end * n;
 }
 
 /** The customers holding every character of `text` are fewer than the scope's texts are worth testing. */
-async function fewHolders(db: Kysely<Database>, text: string, scope: ListScope): Promise<boolean> {
+async function fewHolders(db: Kysely<Database>, text: string, scopeSize: ScopeSize): Promise<boolean> {
   const holders = await charHolders(db, text);
   if (!Number.isFinite(holders)) return false;
-  const [size] = await keptCount.execute(db, { storeIds: scope.storeIds }, { stage: false });
-  return holders * CHAR_CANDIDATE_SHARE < Number(size?.n ?? 0);
+  return holders * CHAR_CANDIDATE_SHARE < (await scopeSize());
 }
 
-/** How many customers of the scope match, with the search as the page reads it. */
-async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFilters, now: number) {
+/**
+ * How many customers of the scope match, with the search as the page reads it; given the end of the page, the
+ * matches of a text few hold may come read in list order too (`pairs`).
+ */
+async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFilters, now: number, end?: number) {
+  const scopeSize = scopeSizeOf(db, scope);
   // A guide's own customers are fewer than the stores' words name: read as before.
   const searchOnly = keptCountServes({ ...f, search: '', keptSearch: null }, null) && f.orderType === null;
   const scoped = scope.ownerId === null ? { stores: scope.storeIds, searchOnly } : undefined;
@@ -239,7 +252,7 @@ async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFil
       ? scopeGramsOf(f.search, scope.storeIds)
       : null;
   // Else on PostgreSQL the few customers holding every character of the text are tested, not every text of the scope.
-  const chars = !grams && (await charsServe(db, search, f, scope));
+  const chars = !grams && (await charsServe(db, search, f, scopeSize));
   const counted = customerListCall(
     f,
     scope.ownerId,
@@ -248,6 +261,15 @@ async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFil
     needsOrder(f),
     searchCall(search, chars ? 'chars' : undefined),
   );
+  const found = { search, unkept, chars, grams, searchOnly, scopeSize };
+  // On PostgreSQL a manager's other text is first read as the page lists it, up to what makes its matches few: when
+  // they are, their number is the count and the page is among them (a count and a page each planned for the text
+  // cost more than reading them together).
+  if (end !== undefined && search?.mode === 'scan' && !grams && scoped?.searchOnly && dialectOf(db) === 'postgres') {
+    const limit = SCAN_PAGE_SHARE * end;
+    const pairs = await customerPage.execute(db, { ...counted.args, limit, offset: 0 }, counted.shape);
+    if (pairs.length < limit) return { ...found, count: pairs.length, pairs };
+  }
   const total = unkept
     ? await customerListQuery(db, counted.args, counted.shape, unkept)
         .select((eb) => eb.fn.countAll().as('n'))
@@ -259,7 +281,7 @@ async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFil
         : keptCountServes(f, scope.ownerId)
           ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
           : (await customerCount.execute(db, counted.args, counted.shape))[0];
-  return { count: Number(total?.n ?? 0), search, unkept, chars, grams, searchOnly };
+  return { ...found, count: Number(total?.n ?? 0), pairs: undefined };
 }
 
 /** On PostgreSQL a text scanned for is looked up by its characters when few customers hold them all. */
@@ -267,9 +289,9 @@ async function charsServe(
   db: Kysely<Database>,
   search: ListSearch | null | undefined,
   f: ListFilters,
-  scope: ListScope,
+  scopeSize: ScopeSize,
 ) {
-  return search?.mode === 'scan' && dialectOf(db) === 'postgres' && (await fewHolders(db, f.search, scope));
+  return search?.mode === 'scan' && dialectOf(db) === 'postgres' && (await fewHolders(db, f.search, scopeSize));
 }
 
 /** How many customers of the scope match the filters, for a tile that shows the count alone. */
@@ -291,8 +313,13 @@ export async function listCustomerRows(
   now = Date.now(),
 ): Promise<{ rows: CustomerOrderRow[]; count: number }> {
   if (!scope.storeIds.length) return { rows: [], count: 0 };
-  const { count, search, unkept, chars, grams, searchOnly } = await countCustomers(db, scope, f, now);
   const offset = (f.page - 1) * f.pageSize;
+  const counted = await countCustomers(db, scope, f, now, offset + f.pageSize);
+  const { count, search, unkept, chars, grams, searchOnly, scopeSize } = counted;
+  if (counted.pairs) {
+    const rows = await buildRows(db, viewer, counted.pairs.slice(offset, offset + f.pageSize), 'customer', now);
+    return { rows, count };
+  }
   // On SQLite a search that many of a store's customers match fills the page soon along the sorted index, and one
   // that few match reads their ids first (a guide's own customers are walked; PostgreSQL's planner chooses itself).
   const fewMatch = count < SCAN_PAGE_SHARE * (offset + f.pageSize);
@@ -314,7 +341,7 @@ export async function listCustomerRows(
     searchOnly &&
     scope.ownerId === null &&
     dialectOf(db) === 'postgres' &&
-    (await walkServes(db, count, offset + f.pageSize, scope));
+    (await walkServes(count, offset + f.pageSize, scopeSize));
   const pieces = !walk && fewMatch && grams !== null;
   const pageArgs = search && (search.pageArgs ?? search.args);
   const paging = search && { ...search, args: pieces ? { ...pageArgs!, pieces: piecesArray(grams) } : pageArgs! };

@@ -59,16 +59,19 @@ async function genericPlanOf(db: Kysely<Database>, query: CompiledQuery): Promis
   }
 }
 
-/**
- * The page statements of a search most of the scope holds, checked to list what testing every text of the scope
- * finds, in order.
- */
-async function densePages(db: Kysely<Database>, account: string, search: string, page: number, seen: CompiledQuery[]) {
+/** The statements a page of a search ran, the page checked to list what testing every text of the scope finds, in order. */
+async function searchedPage(
+  db: Kysely<Database>,
+  account: string,
+  search: string,
+  page: number,
+  seen: CompiledQuery[],
+) {
   const me = await viewerOf(db, account);
   const scope = (await resolveScope(db, me, 'mine', null))!;
   seen.length = 0;
   const { rows, count } = await listCustomerRows(db, me, scope, { ...DEFAULT_FILTERS, search, page });
-  const pages = seen.filter((q) => q.sql.includes('"sort_key"'));
+  const ran = [...seen];
   const expected = await db
     .selectFrom('customer as c')
     .select('c.id')
@@ -84,8 +87,7 @@ async function densePages(db: Kysely<Database>, account: string, search: string,
     expected.length,
     expected.slice((page - 1) * size, page * size).map((r) => r.id),
   ]);
-  expect(pages).toHaveLength(1);
-  return pages;
+  return ran;
 }
 
 // With sequential scans priced out, a scan of the customers left in a plan means no index serves the query.
@@ -394,6 +396,15 @@ describe('a search of characters few customers hold on PostgreSQL', () => {
     ]);
   });
 
+  // A text of four characters or more is read as its page lists it, up to what makes its matches few.
+  it.each<[string, string, number, boolean]>([
+    ['few hold it: its matches are the count', '客户12', 1, false],
+    ['many hold it: counted apart, a later page', '1390000', 2, true],
+  ])('a store manager, a text the pieces do not hold, %s', async (_name, search, page, counts) => {
+    const ran = await searchedPage(db, DEMO_ACCOUNTS.storeManager.account, search, page, seen);
+    expect(ran.some((q) => /select count\(\*\)/.test(q.sql))).toBe(counts);
+  });
+
   it("reads the characters' statistics once for the database, whichever request's handle asks", async () => {
     const me = await viewerOf(db, DEMO_ACCOUNTS.guideA1.account);
     const scope = (await resolveScope(db, me, 'mine', null))!;
@@ -436,7 +447,8 @@ describe('a dense search on PostgreSQL in stores of about one size', () => {
     ['a store manager, three digits, a later page', DEMO_ACCOUNTS.storeManager.account, '139', 3],
     ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, '客户', 2],
   ])('%s', async (_name, account, search, page) => {
-    const pages = await densePages(db, account, search, page, seen);
+    const pages = (await searchedPage(db, account, search, page, seen)).filter((q) => q.sql.includes('"sort_key"'));
+    expect(pages).toHaveLength(1);
     expect(pages[0]!.sql.startsWith(GENERIC_PLAN)).toBe(true);
     const plan = await genericPlanOf(db, pages[0]!);
     expect(plan).toContain('customer_sort_text_idx');
