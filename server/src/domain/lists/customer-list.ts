@@ -141,17 +141,16 @@ function customerPageQuery(db: Kysely<Database>, a: PageArgs, s: CustomerListSha
   const { key, dir } = kept ? { key: sql.ref(keptKey), dir: sorted.dir } : sorted;
   const id = s.owner ? sql<number>`cp.customer_id` : sql<number>`c.id`;
   // Each arm sorted itself: PostgreSQL then merges them too (SQLite merges a compound by its order alone).
-  const arms = a.storeIds.map((store, i) =>
-    db
-      .selectFrom(
-        customerListQuery(db, { ...a, storeIds: [store] }, s, search, !kept)
-          .select([id.as('customer_id'), sql<string>`${key}`.as('sort_key')])
-          .orderBy(key, dir)
-          .orderBy(id, 'desc')
-          .as(`s${i}`),
-      )
-      .selectAll(),
-  );
+  // A walk's arms stop at the page's end too: a plan made for any values then walks the index even where the pages
+  // aren't marked all-visible (else it may read a whole store and sort it).
+  const end = s.search === 'walk' ? sql<number>`${a.limit}::integer + ${a.offset}::integer` : null;
+  const arms = a.storeIds.map((store, i) => {
+    const arm = customerListQuery(db, { ...a, storeIds: [store] }, s, search, !kept)
+      .select([id.as('customer_id'), sql<string>`${key}`.as('sort_key')])
+      .orderBy(key, dir)
+      .orderBy(id, 'desc');
+    return db.selectFrom((end ? arm.limit(end) : arm).as(`s${i}`)).selectAll();
+  });
   const merged = arms.slice(1).reduce((all, arm) => all.unionAll(arm), arms[0]!);
   const keys = db
     .selectFrom(merged.as('u'))
@@ -219,7 +218,7 @@ const WALK_WHOLE = 500;
 
 /**
  * A page walks the sorted index in a plan made once: the scope is small, or walking it meets fewer customers than a
- * quarter of the matches (with the pages marked all-visible, as autovacuum keeps them, that plan reads the index alone).
+ * quarter of the matches.
  */
 async function walkServes(count: number, end: number, scopeSize: ScopeSize): Promise<boolean> {
   const n = await scopeSize();

@@ -434,8 +434,7 @@ describe('a dense search on PostgreSQL in stores of about one size', () => {
       select s.dealer_id, s.id, null, '客户' || g, '139' || lpad((s.id * 10000 + g)::text, 8, '0'),
         '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z'
       from generate_series(1, 2000) g cross join store s`.execute(db);
-    // As the server's autovacuum leaves them: the pages marked all-visible, the sorted index read alone.
-    await sql`vacuum analyze`.execute(db);
+    await sql`analyze`.execute(db);
   }, 120_000);
   afterAll(async () => {
     await db?.destroy();
@@ -451,7 +450,8 @@ describe('a dense search on PostgreSQL in stores of about one size', () => {
     expect(pages).toHaveLength(1);
     expect(pages[0]!.sql.startsWith(GENERIC_PLAN)).toBe(true);
     const plan = await genericPlanOf(db, pages[0]!);
-    expect(plan).toContain('customer_sort_text_idx');
+    // Analyzed, not vacuumed: without pages marked all-visible the plan still walks an index of the list's order.
+    expect(plan).toMatch(/Index (Only )?Scan using customer_(sort_text|earnest)_idx/);
     expect(plan).not.toMatch(/trgm|-> +Sort /);
   });
 });
