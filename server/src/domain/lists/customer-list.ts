@@ -245,7 +245,7 @@ async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFil
   // A search the kept text can't answer is tested column by column, its SQL built each time.
   const unkept = search === null ? f.search : '';
   // On PostgreSQL a manager's word is counted by the pieces of text the stores' customers hold (a page of few
-  // matches still reads the holders of its characters).
+  // matches reads the holders of its piece).
   const grams =
     search?.mode === 'scan' && scoped?.searchOnly && dialectOf(db) === 'postgres'
       ? scopeGramsOf(f.search, scope.storeIds)
