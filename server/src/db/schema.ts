@@ -26,6 +26,7 @@ import type {
   TeamFigureTotalTable,
   OrderFirstDepositTable,
   OrderCountTable,
+  OrderPartyCountTable,
   HouseTable,
   OrderTable,
   OrderActionTable,
@@ -165,6 +166,7 @@ export interface Database {
   order_first_deposit: OrderFirstDepositTable;
   order_count: OrderCountTable;
   order_party: OrderPartyTable;
+  order_party_count: OrderPartyCountTable;
   house: HouseTable;
   order: OrderTable;
   order_action: OrderActionTable;

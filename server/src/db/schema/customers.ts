@@ -264,6 +264,21 @@ export interface OrderCountTable {
   n: ColumnType<number, never, never>;
 }
 
+/** How many orders an employee is on per kind (`total_amount` 1: money received), as `order_party` holds them. */
+export interface OrderPartyCountTable {
+  person_id: ColumnType<number, never, never>;
+  store_id: ColumnType<number, never, never>;
+  customer_pool_state: ColumnType<number, never, never>;
+  dealer_id: ColumnType<number, never, never>;
+  stage: ColumnType<number, never, never>;
+  no_intention: ColumnType<number, never, never>;
+  is_order: ColumnType<number, never, never>;
+  total_amount: ColumnType<number, never, never>;
+  grade: ColumnType<number, never, never>;
+  is_old: ColumnType<number, never, never>;
+  n: ColumnType<number, never, never>;
+}
+
 /** A customer's house: the default one (`order_id` null) or an order's own. */
 export interface HouseTable {
   id: Generated<number>;

@@ -284,11 +284,11 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     const scope = (await resolveScope(db, me, 'mine', null))!;
     seen.length = 0;
     await list(db, me, scope, { ...ORDER_FILTERS, ...filters });
-    // Counts without filters of their own read the counts the database keeps; an employee's own orders the
-    // people kept on each order.
+    // Counts without filters of their own read the counts the database keeps (a store's, or an employee's); an
+    // employee's own orders the people kept on each order.
     // Several stores by name: each store's page is a subquery of one.
     const listQueries = seen.filter((q) =>
-      /^select .* from (\(select .* )?"order(_count|_party)?" as "o" where/.test(q.sql),
+      /^select .* from (\(select .* )?"order(_count|_party|_party_count)?" as "o" where/.test(q.sql),
     );
     expect(listQueries.length).toBeGreaterThanOrEqual(2);
     for (const query of listQueries) {
@@ -297,6 +297,7 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
       expect(plan).not.toMatch(/Seq Scan on "?order/);
       if (/"order_party"/.test(query.sql))
         expect(plan).toMatch(/order_party_(list|stage|created|follow|name|grade)_idx/);
+      if (/"order_party_count"/.test(query.sql)) expect(plan).toMatch(/order_party_count_pk/);
       if (/from "order" as/.test(query.sql))
         expect(plan).toMatch(/order_pool_(list|stage|created|follow|name|grade|old)_idx/);
     }

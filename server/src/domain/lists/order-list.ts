@@ -179,18 +179,28 @@ export function readsCustomer(s: CustomerListShape, search: string): boolean {
   );
 }
 
-/** A count the kept order counts answer: its filters read no more of an order than those counts keep. */
-export function countsServe(s: CustomerListShape): boolean {
-  return !s.owner && s.search === null && !s.customerId && !s.grade && !s.old && !s.birthday;
+/** Kept order counts: per store (`order_count`), or per employee on the orders (`order_party_count`). */
+export type KeptCounts = 'store' | 'person';
+
+/**
+ * The kept counts that answer a count, if any: its filters read no more of an order than they keep. A store's
+ * counts keep no grade or old-customer flag; an employee's are counted from the people kept on each order.
+ */
+export function countsServing(s: CustomerListShape, asParty = false): KeptCounts | null {
+  if (s.search !== null || s.customerId || s.birthday) return null;
+  if (s.owner) return readsOrderPeople(s, asParty) ? 'person' : null;
+  return s.grade || s.old ? null : 'store';
 }
 
 /**
- * The orders, or with `counts` the kept order counts, or with `people` the people kept on each order (an
- * employee's own orders): the kept tables name their columns as the orders do.
+ * The orders, or the kept order `counts`, or with `people` the people kept on each order (an employee's own
+ * orders): the kept tables name their columns as the orders do.
  */
-export function ordersOf(db: Kysely<Database>, counts: boolean, people = false) {
-  if (counts) return db.selectFrom('order_count as o') as unknown as ReturnType<typeof plainOrders>;
-  return people ? (db.selectFrom('order_party as o') as unknown as ReturnType<typeof plainOrders>) : plainOrders(db);
+export function ordersOf(db: Kysely<Database>, counts: KeptCounts | null, people = false) {
+  const from = (table: 'order_count' | 'order_party_count' | 'order_party') =>
+    db.selectFrom(`${table} as o`) as unknown as ReturnType<typeof plainOrders>;
+  if (counts) return from(counts === 'store' ? 'order_count' : 'order_party_count');
+  return people ? from('order_party') : plainOrders(db);
 }
 const plainOrders = (db: Kysely<Database>) => db.selectFrom('order as o');
 
@@ -200,12 +210,12 @@ function orderListQuery(
   s: OrderListShape,
   search = '',
   count = false,
-  counts = false,
+  counts: KeptCounts | null = null,
 ) {
   const shared = filtersOf(a, s, search);
   const kept = readsOrderPeople(s);
   // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
-  const joined = ordersOf(db, false, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
+  const joined = ordersOf(db, null, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
   const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
   return query
     .where('o.store_id', 'in', a.storeIds)
@@ -225,11 +235,13 @@ function orderListQuery(
 }
 
 /** An order list's count: from the kept counts where they serve its filters, else from the orders' index. */
-const orderCount = keptQuery((db: Kysely<Database>, a: OrderListArgs, s: OrderListShape) =>
-  countsServe(s) && !s.kworType && s.retainage === null && !s.orderId
-    ? orderListQuery(db, a, s, '', true, true).select(sql<number>`coalesce(sum(o.n), 0)`.as('n'))
-    : orderListQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n')),
-);
+const orderCount = keptQuery((db: Kysely<Database>, a: OrderListArgs, s: OrderListShape) => {
+  // Neither keeps the kind, the amounts or the order's id.
+  const counts = !s.kworType && s.retainage === null && !s.orderId ? countsServing(s) : null;
+  return counts
+    ? orderListQuery(db, a, s, '', true, counts).select(sql<number>`coalesce(sum(o.n), 0)`.as('n'))
+    : orderListQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n'));
+});
 
 interface OrderPageArgs extends OrderListArgs {
   limit: number;

@@ -35,7 +35,8 @@ import {
   pageByName,
   pageOfHeads,
   readsCustomer,
-  countsServe,
+  countsServing,
+  type KeptCounts,
   ordersOf,
   walksSorted,
 } from './order-list.ts';
@@ -132,11 +133,18 @@ function todoReadsPeople(s: TodoShape): boolean {
 }
 
 /** The to-do orders of the stores in `storeIds`, in the list's order. */
-function todoQuery(db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '', count = false, counts = false) {
+function todoQuery(
+  db: Kysely<Database>,
+  a: TodoArgs,
+  s: TodoShape,
+  search = '',
+  count = false,
+  counts: KeptCounts | null = null,
+) {
   const f = filtersOf(a, s, search);
   const kept = todoReadsPeople(s);
   // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
-  const joined = ordersOf(db, false, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
+  const joined = ordersOf(db, null, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
   const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
   return query
     .where('o.store_id', 'in', a.storeIds)
@@ -174,11 +182,13 @@ function todoPageQuery(
 }
 
 /** A to-do count: from the kept counts unless a filter, or acting as one of an order's people, reads more. */
-const todoCount = keptQuery((db: Kysely<Database>, a: TodoArgs, s: TodoShape) =>
-  countsServe(s) && !s.kinds.some((k) => k.asParty)
-    ? todoQuery(db, a, s, '', true, true).select(sql<number>`coalesce(sum(o.n), 0)`.as('n'))
-    : todoQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n')),
-);
+const todoCount = keptQuery((db: Kysely<Database>, a: TodoArgs, s: TodoShape) => {
+  const asParty = s.kinds.some((k) => k.asParty);
+  const counts = asParty ? null : countsServing(s);
+  return counts
+    ? todoQuery(db, a, s, '', true, counts).select(sql<number>`coalesce(sum(o.n), 0)`.as('n'))
+    : todoQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n'));
+});
 
 const todoPage = keptQuery((db: Kysely<Database>, a: TodoArgs & { limit: number; offset: number }, s: TodoShape) =>
   todoPageQuery(db, a, s),
