@@ -2,7 +2,7 @@ import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '../testing/postgres.ts';
-import { withKeptStatements } from './connection.ts';
+import { openDatabase, withKeptStatements } from './connection.ts';
 import { GENERIC_PLAN } from './kept-query.ts';
 
 describe('statements kept on the PostgreSQL connections', () => {
@@ -86,5 +86,26 @@ describe('statements kept on the PostgreSQL connections', () => {
       ['marked after that', () => mode(true), 'force_generic_plan'],
     ];
     for (const [step, run, expected] of steps) expect([step, await run()]).toEqual([step, expected]);
+  });
+});
+
+describe('a server process on PostgreSQL', () => {
+  it('outlives the end of its idle connections, and opens new ones', async () => {
+    const database = await createTestDatabase();
+    const db = openDatabase(database.url, { poolSize: 2 });
+    try {
+      const pid = async () => (await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(db)).rows[0]!.pid;
+      const first = await pid();
+      const admin = new pg.Client({ connectionString: database.url });
+      await admin.connect();
+      await admin.query('select pg_terminate_backend($1)', [first]);
+      await admin.end();
+      // The idle connection hears of its end before the next statement asks for one.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await pid()).not.toBe(first);
+    } finally {
+      await db.destroy();
+      await database.drop();
+    }
   });
 });

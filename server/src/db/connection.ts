@@ -212,9 +212,11 @@ export function withKeptStatements(pool: pg.Pool, size = KEPT_STATEMENTS): Postg
 const POOL_SIZE = 10;
 
 function postgresDialect(url: string, poolSize: number): Dialect {
-  return new PostgresDialect({
-    pool: withKeptStatements(new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000 })),
-  });
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000 });
+  // An idle connection whose server went away (PostgreSQL restarted, the connection ended by an administrator) is
+  // dropped by the pool, which opens another when next asked: without a listener its error would end the process.
+  pool.on('error', (err) => console.warn(`PostgreSQL: an idle connection was lost: ${err.message}`));
+  return new PostgresDialect({ pool: withKeptStatements(pool) });
 }
 
 export interface OpenOptions {
