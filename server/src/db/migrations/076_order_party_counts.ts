@@ -28,9 +28,9 @@ const key = (row: string) =>
   ).join(', ');
 const upsert = `on conflict (${LIST}) do update set n = order_party_count.n + excluded.n`;
 
-/** Counts every row of the people on orders (into an empty table). */
+/** Counts every row of the people on orders (into an empty table), each employee's rows side by side. */
 export const FILL_ORDER_PARTY_COUNTS = `insert into order_party_count (${LIST}, n)
-  select ${key('p')}, count(*) from order_party p group by ${key('p')}`;
+  select ${key('p')}, count(*) from order_party p group by ${key('p')} order by ${key('p')}`;
 
 /** SQLite's triggers, as the bulk writes set them aside. */
 export const ORDER_PARTY_COUNT_TRIGGERS = [
@@ -67,13 +67,17 @@ async function run(db: Kysely<any>, statements: string[]): Promise<void> {
 
 export const orderPartyCounts: Migration = {
   async up(db: Kysely<any>) {
+    const pg = dialectOf(db) === 'postgres';
     let table = db.schema.createTable('order_party_count');
     for (const column of COLUMNS) table = table.addColumn(column, 'integer', (c) => c.notNull());
+    // A count reads one employee's rows: they are kept together, SQLite's in the key's order and PostgreSQL's pages
+    // with room for each row's next version beside it.
     await table
       .addColumn('n', 'integer', (c) => c.notNull())
       .addPrimaryKeyConstraint('order_party_count_pk', COLUMNS as never)
+      .modifyEnd(pg ? sql`with (fillfactor = 50)` : sql`without rowid`)
       .execute();
-    if (dialectOf(db) === 'postgres') {
+    if (pg) {
       const events = [
         ['order_party_count_insert', 'INSERT', 'new table as come'],
         ['order_party_count_delete', 'DELETE', 'old table as gone'],
