@@ -128,6 +128,14 @@ const PEOPLE_SORT_KEYS: Partial<Record<ListSort, string>> = {
 };
 
 /**
+ * A list with neither a search nor a filter: each store's page (or the employee's) walks the index of its order
+ * whatever the values, so it is planned once.
+ */
+function plainList(s: CustomerListShape): boolean {
+  return s.search === null && s.stage === null && !s.grade && !s.old && !s.customerId && s.earnest === '' && !s.join;
+}
+
+/**
  * A page of (customer, current order) in list order. Each store's customers come in order from its index and the
  * database merges the stores, reading only the keys up to the page; the page's rows alone are then looked up.
  */
@@ -141,9 +149,10 @@ function customerPageQuery(db: Kysely<Database>, a: PageArgs, s: CustomerListSha
   const { key, dir } = kept ? { key: sql.ref(keptKey), dir: sorted.dir } : sorted;
   const id = s.owner ? sql<number>`cp.customer_id` : sql<number>`c.id`;
   // Each arm sorted itself: PostgreSQL then merges them too (SQLite merges a compound by its order alone).
-  // A walk's arms stop at the page's end too: a plan made for any values then walks the index even where the pages
-  // aren't marked all-visible (else it may read a whole store and sort it).
-  const end = s.search === 'walk' ? sql<number>`${a.limit}::integer + ${a.offset}::integer` : null;
+  // The arms of a page planned once stop at the page's end too: a plan made for any values then walks the index even
+  // where the pages aren't marked all-visible (else it may read a whole store and sort it).
+  const once = s.search === 'walk' || (plainList(s) && !search && dialectOf(db) === 'postgres');
+  const end = once ? sql<number>`${a.limit}::integer + ${a.offset}::integer` : null;
   const arms = a.storeIds.map((store, i) => {
     const arm = customerListQuery(db, { ...a, storeIds: [store] }, s, search, !kept)
       .select([id.as('customer_id'), sql<string>`${key}`.as('sort_key')])
@@ -173,8 +182,8 @@ const customerPage = keptQuery((db: Kysely<Database>, a: PageArgs, s: CustomerLi
 );
 
 /**
- * A page whose best plan is the same for any text (walked along the sorted index, or read from the few holders of a
- * word's piece): PostgreSQL plans it once, not at every call.
+ * A page whose best plan is the same for any values (a plain list, a text walked along the sorted index, or read from
+ * the few holders of a word's piece): PostgreSQL plans it once, not at every call.
  */
 const customerGenericPage = keptQuery(
   (db: Kysely<Database>, a: PageArgs, s: CustomerListShape) => customerPageQuery(db, a, s),
@@ -370,7 +379,9 @@ export async function listCustomerRows(
       ? []
       : unkept
         ? await customerPageQuery(db, paged, shape, unkept).execute()
-        : await (walk || pieces ? customerGenericPage : customerPage).execute(db, paged, shape);
+        : await (
+            walk || pieces || (plainList(shape) && dialectOf(db) === 'postgres') ? customerGenericPage : customerPage
+          ).execute(db, paged, shape);
   const rows = await buildRows(db, viewer, pairs, 'customer', now);
   return { rows, count };
 }

@@ -435,6 +435,13 @@ describe('a dense search on PostgreSQL in stores of about one size', () => {
       select s.dealer_id, s.id, null, '客户' || g, '139' || lpad((s.id * 10000 + g)::text, 8, '0'),
         '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z'
       from generate_series(1, 2000) g cross join store s`.execute(db);
+    // A guide's own customers, as many.
+    await sql`insert into customer (dealer_id, store_id, employee_id, customer_name, mobile, created_at, updated_at)
+      select e.dealer_id, e.store_id, e.id, '顾客' || g, '138' || lpad(g::text, 8, '0'),
+        '2026-01-02T00:00:00.000Z', '2026-01-02T00:00:00.000Z'
+      from generate_series(1, 2000) g cross join employee e where e.mobile = ${DEMO_ACCOUNTS.guideA1.account}`.execute(
+      db,
+    );
     await sql`analyze`.execute(db);
   }, 120_000);
   afterAll(async () => {
@@ -454,5 +461,30 @@ describe('a dense search on PostgreSQL in stores of about one size', () => {
     // Analyzed, not vacuumed: without pages marked all-visible the plan still walks an index of the list's order.
     expect(plan).toMatch(/Index (Only )?Scan using customer_(sort_text|earnest)_idx/);
     expect(plan).not.toMatch(/trgm|-> +Sort /);
+  });
+
+  it.each<[string, string, ListFilters['sort']]>([
+    ['a store manager, newest activity first', DEMO_ACCOUNTS.storeManager.account, ''],
+    ['a store manager, newest first', DEMO_ACCOUNTS.storeManager.account, '1'],
+    ['a store manager, by follow-up', DEMO_ACCOUNTS.storeManager.account, '2'],
+    ['a store manager, by name', DEMO_ACCOUNTS.storeManager.account, '3'],
+    ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, ''],
+    ['a dealer manager by name', DEMO_ACCOUNTS.dealerManager.account, '3'],
+    ['a guide, newest activity first', DEMO_ACCOUNTS.guideA1.account, ''],
+    ['a guide, newest first', DEMO_ACCOUNTS.guideA1.account, '1'],
+    ['a guide, by follow-up', DEMO_ACCOUNTS.guideA1.account, '2'],
+    ['a guide, by name', DEMO_ACCOUNTS.guideA1.account, '3'],
+  ])('the plain list of %s is planned once and walks an index of its order', async (_name, account, sort) => {
+    const me = await viewerOf(db, account);
+    const scope = (await resolveScope(db, me, 'mine', null))!;
+    seen.length = 0;
+    const { rows } = await listCustomerRows(db, me, scope, { ...DEFAULT_FILTERS, sort, page: 2 });
+    expect(rows).toHaveLength(DEFAULT_FILTERS.pageSize);
+    const pages = seen.filter((q) => q.sql.includes('"sort_key"'));
+    expect(pages).toHaveLength(1);
+    expect(pages[0]!.sql.startsWith(GENERIC_PLAN)).toBe(true);
+    const plan = await genericPlanOf(db, pages[0]!);
+    expect(plan).toMatch(/Index (Only )?Scan using customer_(party_)?\w+_idx/);
+    expect(plan).not.toMatch(/Seq Scan|-> +Sort /);
   });
 });
