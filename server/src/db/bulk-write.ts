@@ -6,11 +6,8 @@ import { FILL_COUNTS } from './migrations/045_customer_counts.ts';
 import { refreshText, searchTextOf } from './migrations/049_search_text.ts';
 import { FILL_ORDER_COUNTS } from './migrations/051_order_counts.ts';
 import { ORDER_PEOPLE_TRIGGERS, refreshOrderPeople } from './migrations/052_order_people.ts';
-import {
-  FILL_ORDER_PARTY_COUNTS,
-  ORDER_PARTY_COUNT_PG_TRIGGERS,
-  ORDER_PARTY_COUNT_TRIGGERS,
-} from './migrations/076_order_party_counts.ts';
+import { FILL_ORDER_PARTY_COUNTS, ORDER_PARTY_COUNT_TRIGGERS } from './migrations/076_order_party_counts.ts';
+import { CUSTOMER_PARTY_COUNT_TRIGGERS, FILL_CUSTOMER_PARTY_COUNTS } from './migrations/077_customer_party_counts.ts';
 import { OPTIMIZE_SEARCH } from './migrations/053_search_grams.ts';
 import { FILL_SCOPED_GRAMS } from './migrations/055_search_scope.ts';
 import { FILL_PEOPLE_SORTS, PEOPLE_SORT_KEYS, PEOPLE_SORTS_TRIGGERS } from './migrations/054_customer_people_sorts.ts';
@@ -85,6 +82,7 @@ const SQLITE_TRIGGERS = [
   ...PARTY_SORTS_TRIGGERS,
   ...ORDER_SORTS_TRIGGERS,
   ...ORDER_PARTY_COUNT_TRIGGERS,
+  ...CUSTOMER_PARTY_COUNT_TRIGGERS,
   ...CUSTOMER_FIGURE_TRIGGERS,
   ...ORDER_CREATED_TRIGGERS,
   ...ORDER_STAGE_TRIGGERS,
@@ -116,7 +114,8 @@ const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
   ['order_party', 'order_party_sorts_row'],
   ['customer_party', 'customer_party_sorts_keys'],
   ['customer', 'party_sorts_customer'],
-  ...ORDER_PARTY_COUNT_PG_TRIGGERS,
+  ...ORDER_PARTY_COUNT_TRIGGERS.map((t): [string, string] => ['order_party', t]),
+  ...CUSTOMER_PARTY_COUNT_TRIGGERS.map((t): [string, string] => ['customer_party', t]),
   ...CUSTOMER_FIGURE_PG_TRIGGERS,
   ...ORDER_CREATED_PG_TRIGGERS,
   ...ORDER_STAGE_PG_TRIGGERS,
@@ -211,6 +210,8 @@ function rebuildStatements(db: Kysely<Database>): string[] {
     // After the people's grades and old flags, which SQLite's pass above gives them.
     'delete from order_party_count',
     FILL_ORDER_PARTY_COUNTS,
+    'delete from customer_party_count',
+    FILL_CUSTOMER_PARTY_COUNTS,
     ...KEPT_TABLES.map((t) => `delete from ${t}`),
     ...fillCustomerFigures(dialectOf(db)),
     ...fillOrdersCreated(dialectOf(db)),

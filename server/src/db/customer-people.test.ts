@@ -508,93 +508,129 @@ describe.each(DIALECTS)("each order's copies follow each of its customer's colum
   });
 });
 
-describe.each(DIALECTS)('the database counts the orders each employee is on, per kind, on %s', (_name, open) => {
-  const { f, customer, order, dispatch, setOrder, setCustomer } = peopleFixture(open, '076_order_party_counts');
-  const KIND = [
-    'person_id',
-    'store_id',
-    'customer_pool_state',
-    'dealer_id',
-    'stage',
-    'no_intention',
-    'is_order',
-    'grade',
-    'is_old',
-  ] as const;
+describe.each(DIALECTS)(
+  'the database counts the orders and customers each employee is on, per kind, on %s',
+  (_name, open) => {
+    const { f, customer, order, dispatch, setOrder, setCustomer } = peopleFixture(open, '076_order_party_counts');
+    const ORDER_KIND = [
+      'person_id',
+      'store_id',
+      'customer_pool_state',
+      'dealer_id',
+      'stage',
+      'no_intention',
+      'is_order',
+      'grade',
+      'is_old',
+    ] as const;
+    const CUSTOMER_KIND = ['person_id', 'store_id', 'pool_state', 'grade', 'is_old'] as const;
 
-  /** The kept counts left above zero, and the same tallied from the people on each order. */
-  const counts = async () => {
-    const kept = await f.db
-      .selectFrom('order_party_count')
-      .select([...KIND, 'total_amount', 'n'])
-      .where('n', '<>', 0)
-      .execute();
-    const rows = await f.db
-      .selectFrom('order_party')
-      .select([...KIND, 'total_amount'])
-      .execute();
-    const tally = new Map<string, number>();
-    for (const r of rows) {
-      const k = JSON.stringify({ ...r, total_amount: r.total_amount !== 0 ? 1 : 0 });
-      tally.set(k, (tally.get(k) ?? 0) + 1);
-    }
-    const text = (r: Record<string, unknown>) => JSON.stringify(r);
-    return {
-      kept: kept.map((r) => text({ ...r, n: Number(r.n) })).sort(),
-      tallied: [...tally].map(([k, n]) => text({ ...JSON.parse(k), n })).sort(),
+    const tallied = (rows: Record<string, unknown>[]) => {
+      const tally = new Map<string, number>();
+      for (const r of rows) {
+        const k = JSON.stringify(r);
+        tally.set(k, (tally.get(k) ?? 0) + 1);
+      }
+      return [...tally].map(([k, n]) => JSON.stringify({ ...JSON.parse(k), n })).sort();
     };
-  };
-
-  it('fills in the orders written before it, and follows every write of an order, its people and its customer', async () => {
-    const { db, staff, stores } = f;
-    const oldCustomer = await customer(staff[0]);
-    const old = await order(oldCustomer, 'Q0', 3, staff[0]);
-    await setOrder(old, { send_id: staff[1], scale_id: staff[2], total_amount: 300 });
-    await dispatch(old, staff[3]);
-    await migrateToLatest(db);
-    const filled = await counts();
-    expect(filled.kept.length).toBeGreaterThan(0);
-    expect(filled.kept).toEqual(filled.tallied);
-
-    const c = await customer(staff[0]);
-    const other = await customer(staff[1]);
-    let a = 0;
-    let d = 0;
-    const writes: [string, () => Promise<unknown>][] = [
-      ['a new order', async () => (a = await order(c, 'Q1', 4, staff[0]))],
-      ['a second order of the same kind', () => order(c, 'Q2', 5, staff[0])],
-      ['a measurer and a designer, one person', () => setOrder(a, { scale_id: staff[2], design_id: staff[2] })],
-      ['an installer dispatched', async () => (d = await dispatch(a, staff[3]))],
-      ['a stage', () => setOrder(a, { stage: OrderStage.Measure })],
-      ['money received', () => setOrder(a, { total_amount: 500 })],
-      ['more money: same kind', () => setOrder(a, { total_amount: 800 })],
-      ['placed and lost', () => setOrder(a, { is_order: 1, no_intention: 1 })],
-      ["the customer's grade and old flag", () => setCustomer(c, { grade: 3, is_old: 1 })],
-      ['a follow-up only', () => setCustomer(c, { last_follow_at: T(6) })],
-      ['released to the pool', () => setCustomer(c, { employee_id: null, pool_state: 1 })],
-      ['moved to another customer', () => setOrder(a, { customer_id: other })],
-      ['moved to another store', () => setOrder(a, { store_id: stores[1] })],
-      [
-        'the dispatch handed to another',
-        () => db.updateTable('dispatch').set({ installer_id: staff[4] }).where('id', '=', d).execute(),
-      ],
-      ['the guide replaced', () => setOrder(a, { employee_id: staff[5] })],
-      [
-        'every order of a customer at once',
-        () => db.updateTable('order').set({ stage: OrderStage.Measured }).where('customer_id', '=', c).execute(),
-      ],
-      [
-        'an order deleted',
-        async () => {
-          await db.deleteFrom('dispatch').where('order_id', '=', a).execute();
-          await db.deleteFrom('order').where('id', '=', a).execute();
+    const listed = (rows: Record<string, unknown>[]) =>
+      rows.map((r) => JSON.stringify({ ...r, n: Number(r.n) })).sort();
+    /** Each kept count left above zero, and the same tallied from the people on each order and customer. */
+    const counts = async () => {
+      const { db } = f;
+      const orders = await db
+        .selectFrom('order_party')
+        .select([...ORDER_KIND, 'total_amount'])
+        .execute();
+      const customers = await db
+        .selectFrom('customer_party')
+        .select([...CUSTOMER_KIND, 'current_stage'])
+        .execute();
+      return {
+        kept: {
+          orders: listed(
+            await db
+              .selectFrom('order_party_count')
+              .select([...ORDER_KIND, 'total_amount', 'n'])
+              .where('n', '<>', 0)
+              .execute(),
+          ),
+          customers: listed(
+            await db
+              .selectFrom('customer_party_count')
+              .select([...CUSTOMER_KIND, 'stage_key', 'n'])
+              .where('n', '<>', 0)
+              .execute(),
+          ),
         },
-      ],
-    ];
-    for (const [label, write] of writes) {
-      await write();
-      const { kept, tallied } = await counts();
-      expect(kept, label).toEqual(tallied);
-    }
-  });
-});
+        tallied: {
+          orders: tallied(orders.map((r) => ({ ...r, total_amount: r.total_amount !== 0 ? 1 : 0 }))),
+          customers: tallied(customers.map(({ current_stage, ...r }) => ({ ...r, stage_key: current_stage ?? -1 }))),
+        },
+      };
+    };
+
+    it('fills in the rows written before it, and follows every write of an order, its people and its customer', async () => {
+      const { db, staff, stores } = f;
+      const oldCustomer = await customer(staff[0]);
+      const old = await order(oldCustomer, 'Q0', 3, staff[0]);
+      await setOrder(old, { send_id: staff[1], scale_id: staff[2], total_amount: 300 });
+      await dispatch(old, staff[3]);
+      await customer(staff[1]);
+      await migrateToLatest(db);
+      const filled = await counts();
+      expect(filled.kept.orders.length).toBeGreaterThan(0);
+      expect(filled.kept.customers.length).toBeGreaterThan(1);
+      expect(filled.kept).toEqual(filled.tallied);
+
+      const c = await customer(staff[0]);
+      const other = await customer(staff[1]);
+      let a = 0;
+      let d = 0;
+      const writes: [string, () => Promise<unknown>][] = [
+        ['a new order', async () => (a = await order(c, 'Q1', 4, staff[0]))],
+        ['a second order of the same kind', () => order(c, 'Q2', 5, staff[0])],
+        ['a measurer and a designer, one person', () => setOrder(a, { scale_id: staff[2], design_id: staff[2] })],
+        ['an installer dispatched', async () => (d = await dispatch(a, staff[3]))],
+        ['a stage', () => setOrder(a, { stage: OrderStage.Measure })],
+        ['money received', () => setOrder(a, { total_amount: 500 })],
+        ['more money: same kind', () => setOrder(a, { total_amount: 800 })],
+        ['placed and lost', () => setOrder(a, { is_order: 1, no_intention: 1 })],
+        ["the customer's grade and old flag", () => setCustomer(c, { grade: 3, is_old: 1 })],
+        ['a follow-up only', () => setCustomer(c, { last_follow_at: T(6) })],
+        ['the follower replaced', () => setCustomer(c, { employee_id: staff[4] })],
+        ['released to the pool', () => setCustomer(c, { employee_id: null, pool_state: 1 })],
+        ['moved to another customer', () => setOrder(a, { customer_id: other })],
+        ['moved to another store', () => setOrder(a, { store_id: stores[1] })],
+        [
+          'the dispatch handed to another',
+          () => db.updateTable('dispatch').set({ installer_id: staff[4] }).where('id', '=', d).execute(),
+        ],
+        ['the guide replaced', () => setOrder(a, { employee_id: staff[5] })],
+        [
+          'every order of a customer at once',
+          () => db.updateTable('order').set({ stage: OrderStage.Measured }).where('customer_id', '=', c).execute(),
+        ],
+        [
+          'an order deleted',
+          async () => {
+            await db.deleteFrom('dispatch').where('order_id', '=', a).execute();
+            await db.deleteFrom('order').where('id', '=', a).execute();
+          },
+        ],
+        [
+          'a customer deleted',
+          async () => {
+            await db.deleteFrom('order').where('customer_id', '=', c).execute();
+            await db.deleteFrom('customer').where('id', '=', c).execute();
+          },
+        ],
+      ];
+      for (const [label, write] of writes) {
+        await write();
+        const { kept, tallied: expected } = await counts();
+        expect(kept, label).toEqual(expected);
+      }
+    });
+  },
+);

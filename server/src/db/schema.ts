@@ -27,6 +27,7 @@ import type {
   OrderFirstDepositTable,
   OrderCountTable,
   OrderPartyCountTable,
+  CustomerPartyCountTable,
   HouseTable,
   OrderTable,
   OrderActionTable,
@@ -167,6 +168,7 @@ export interface Database {
   order_count: OrderCountTable;
   order_party: OrderPartyTable;
   order_party_count: OrderPartyCountTable;
+  customer_party_count: CustomerPartyCountTable;
   house: HouseTable;
   order: OrderTable;
   order_action: OrderActionTable;

@@ -64,6 +64,7 @@ describe('the scale seed in bulk', () => {
     `select store_id, dealer_id, customer_pool_state, stage, no_intention, is_order, total_amount, n from order_count
      where n <> 0 order by 1, 2, 3, 4, 5, 6, 7`,
     'select * from order_party_count where n <> 0 order by 1, 2, 3, 4, 5, 6, 7, 8, 9, 10',
+    'select * from customer_party_count where n <> 0 order by 1, 2, 3, 4, 5, 6',
     // The statistics' figures, by their keys.
     'select * from customer_figure order by customer_id',
     `select * from customer_figure_total where ${TOTAL_COLUMNS.map((k) => `${k} <> 0`).join(' or ')}

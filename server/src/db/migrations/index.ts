@@ -61,6 +61,7 @@ import { customerSortText } from './073_customer_sort_text.ts';
 import { customerTextChars } from './074_customer_text_chars.ts';
 import { customerScopeGrams } from './075_customer_scope_grams.ts';
 import { orderPartyCounts } from './076_order_party_counts.ts';
+import { customerPartyCounts } from './077_customer_party_counts.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -126,4 +127,5 @@ export const migrations: Record<string, Migration> = {
   '074_customer_text_chars': customerTextChars,
   '075_customer_scope_grams': customerScopeGrams,
   '076_order_party_counts': orderPartyCounts,
+  '077_customer_party_counts': customerPartyCounts,
 };

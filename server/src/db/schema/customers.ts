@@ -279,6 +279,17 @@ export interface OrderPartyCountTable {
   n: ColumnType<number, never, never>;
 }
 
+/** How many customers an employee is on per kind (`stage_key` -1: no orders), as `customer_party` holds them. */
+export interface CustomerPartyCountTable {
+  person_id: ColumnType<number, never, never>;
+  store_id: ColumnType<number, never, never>;
+  pool_state: ColumnType<number, never, never>;
+  stage_key: ColumnType<number, never, never>;
+  grade: ColumnType<number, never, never>;
+  is_old: ColumnType<number, never, never>;
+  n: ColumnType<number, never, never>;
+}
+
 /** A customer's house: the default one (`order_id` null) or an order's own. */
 export interface HouseTable {
   id: Generated<number>;

@@ -29,6 +29,8 @@ import {
   customerListCall,
   filtersOf,
   keptCount,
+  keptPartyCount,
+  byEarnest,
   searchOf,
   SCAN_PAGE_SHARE,
 } from './list-filters.ts';
@@ -200,6 +202,15 @@ const countArgs = (storeIds: readonly number[], f: ListFilters) =>
   f.orderType === null ? { storeIds } : { storeIds, stage: f.orderType };
 
 /**
+ * An employee's count by nothing but a plain stage, a grade or old customers is the database's kept count of the
+ * customers they are on.
+ */
+function keptPartyCountServes(f: ListFilters, ownerId: number | null): boolean {
+  const stage = f.orderType === null || f.orderType >= 0;
+  return ownerId !== null && stage && !needsOrder(f) && !needsCustomerRow(f) && !byEarnest(f);
+}
+
+/**
  * Walking the sorted index tests each customer's kept text, reading the candidates costs a fraction of that each:
  * a page walks when it meets fewer customers than a quarter of the matches.
  */
@@ -288,8 +299,18 @@ async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFil
         ? (await scopeWordCount.execute(db, search.counted))[0]
         : keptCountServes(f, scope.ownerId)
           ? (await keptCount.execute(db, countArgs(scope.storeIds, f), { stage: f.orderType !== null }))[0]
-          : (await customerCount.execute(db, counted.args, counted.shape))[0];
+          : keptPartyCountServes(f, scope.ownerId)
+            ? await partyCount(db, scope.ownerId!, scope.storeIds, f)
+            : (await customerCount.execute(db, counted.args, counted.shape))[0];
   return { ...found, count: Number(total?.n ?? 0), pairs: undefined };
+}
+
+async function partyCount(db: Kysely<Database>, person: number, storeIds: readonly number[], f: ListFilters) {
+  const args: { person: number; storeIds: readonly number[]; stage?: number; grade?: number } = { person, storeIds };
+  if (f.orderType !== null) args.stage = f.orderType;
+  if (f.grade !== null) args.grade = f.grade;
+  const shape = { stage: f.orderType !== null, grade: f.grade !== null, old: f.isOld };
+  return (await keptPartyCount.execute(db, args, shape))[0];
 }
 
 /** On PostgreSQL a text scanned for is looked up by its characters when few customers hold them all. */

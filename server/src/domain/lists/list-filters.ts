@@ -165,7 +165,7 @@ export function needsOrder(f: ListFilters): boolean {
   return f.orderType === OrderStage.AwaitingPlacement || f.orderType === OrderStage.Audited;
 }
 
-function byEarnest(f: ListFilters): boolean {
+export function byEarnest(f: ListFilters): boolean {
   return f.earnest === '1' || f.earnest === '2';
 }
 
@@ -289,6 +289,28 @@ export const keptCount = keptQuery(
     return s.stage ? counts.where('stage_key', '=', a.stage!) : counts;
   },
   // Read by its key whatever the stores: planned once.
+  { plan: 'generic' },
+);
+
+/** An employee's customers by their kept counts, by a plain stage, grade and old customers. */
+export const keptPartyCount = keptQuery(
+  (
+    db: Kysely<Database>,
+    a: { person: number; storeIds: readonly number[]; stage?: number; grade?: number },
+    s: { stage: boolean; grade: boolean; old: boolean },
+  ) => {
+    let counts = db
+      .selectFrom('customer_party_count')
+      .select(sql<number>`coalesce(sum(n), 0)`.as('n'))
+      .where('person_id', '=', a.person)
+      .where('store_id', 'in', a.storeIds)
+      .where('pool_state', '=', 0);
+    if (s.stage) counts = counts.where('stage_key', '=', a.stage!);
+    if (s.grade) counts = counts.where('grade', '=', a.grade!);
+    if (s.old) counts = counts.where('is_old', '=', 1);
+    return counts;
+  },
+  // Read by its key whatever the values: planned once.
   { plan: 'generic' },
 );
 
