@@ -288,9 +288,7 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     // employee's own orders the people kept on each order.
     // Several stores by name: each store's page is a subquery of one.
     const listQueries = seen.filter((q) =>
-      /^(\/\* generic plan \*\/ )?select .* from (\(select .* )?"order(_count|_party|_party_count)?" as "o" where/.test(
-        q.sql,
-      ),
+      /^select .* from (\(select .* )?"order(_count|_party|_party_count)?" as "o" where/.test(q.sql),
     );
     expect(listQueries.length).toBeGreaterThanOrEqual(2);
     for (const query of listQueries) {
@@ -437,17 +435,13 @@ describe('a dense search on PostgreSQL in stores of about one size', () => {
       select s.dealer_id, s.id, null, '客户' || g, '139' || lpad((s.id * 10000 + g)::text, 8, '0'),
         '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z'
       from generate_series(1, 2000) g cross join store s`.execute(db);
-    // A guide's own customers.
+    // A guide's own customers, as many.
     await sql`insert into customer (dealer_id, store_id, employee_id, customer_name, mobile, created_at, updated_at)
       select e.dealer_id, e.store_id, e.id, '顾客' || g, '138' || lpad(g::text, 8, '0'),
         '2026-01-02T00:00:00.000Z', '2026-01-02T00:00:00.000Z'
-      from generate_series(1, 600) g cross join employee e where e.mobile = ${DEMO_ACCOUNTS.guideA1.account}`.execute(
+      from generate_series(1, 2000) g cross join employee e where e.mobile = ${DEMO_ACCOUNTS.guideA1.account}`.execute(
       db,
     );
-    // An order of each of the guide's, with the guide on it.
-    await sql`insert into "order" (dealer_id, store_id, customer_id, employee_id, order_sn, kwor_type, created_at, updated_at)
-      select c.dealer_id, c.store_id, c.id, c.employee_id, 'P' || c.id, 1, c.created_at, c.created_at
-      from customer c where c.created_at = '2026-01-02T00:00:00.000Z'`.execute(db);
     await sql`analyze`.execute(db);
   }, 120_000);
   afterAll(async () => {
@@ -480,7 +474,7 @@ describe('a dense search on PostgreSQL in stores of about one size', () => {
     ['a guide, newest first', DEMO_ACCOUNTS.guideA1.account, '1'],
     ['a guide, by follow-up', DEMO_ACCOUNTS.guideA1.account, '2'],
     ['a guide, by name', DEMO_ACCOUNTS.guideA1.account, '3'],
-  ])('the plain customer list of %s is planned once and walks an index of its order', async (_name, account, sort) => {
+  ])('the plain list of %s is planned once and walks an index of its order', async (_name, account, sort) => {
     const me = await viewerOf(db, account);
     const scope = (await resolveScope(db, me, 'mine', null))!;
     seen.length = 0;
@@ -492,30 +486,5 @@ describe('a dense search on PostgreSQL in stores of about one size', () => {
     const plan = await genericPlanOf(db, pages[0]!);
     expect(plan).toMatch(/Index (Only )?Scan using customer_(party_)?\w+_idx/);
     expect(plan).not.toMatch(/Seq Scan|-> +Sort /);
-  });
-
-  it.each<[string, string, ListFilters['sort']]>([
-    ['a store manager, newest activity first', DEMO_ACCOUNTS.storeManager.account, ''],
-    ['a store manager, by name', DEMO_ACCOUNTS.storeManager.account, '3'],
-    ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, '1'],
-    ['a guide, newest activity first', DEMO_ACCOUNTS.guideA1.account, ''],
-    ['a guide, newest first', DEMO_ACCOUNTS.guideA1.account, '1'],
-    ['a guide, by follow-up', DEMO_ACCOUNTS.guideA1.account, '2'],
-    ['a guide, by name', DEMO_ACCOUNTS.guideA1.account, '3'],
-  ])('the plain order list of %s is planned once and walks an index of its order', async (_name, account, sort) => {
-    const me = await viewerOf(db, account);
-    const scope = (await resolveScope(db, me, 'mine', null))!;
-    seen.length = 0;
-    const filters: OrderListFilters = { ...DEFAULT_FILTERS, kworType: null, retainage: null, orderId: null };
-    const { rows } = await listOrderRows(db, me, scope, { ...filters, sort, page: 2 });
-    expect(rows).toHaveLength(DEFAULT_FILTERS.pageSize);
-    const pages = seen.filter((q) => /"o"."id" as "order_id"/.test(q.sql));
-    expect(pages.length).toBeGreaterThanOrEqual(1);
-    for (const page of pages) {
-      expect(page.sql.startsWith(GENERIC_PLAN)).toBe(true);
-      const plan = await genericPlanOf(db, page);
-      expect(plan).toMatch(/Index (Only )?Scan using order_(pool|party)_\w+_idx/);
-      expect(plan).not.toMatch(/Seq Scan|-> +Sort /);
-    }
   });
 });

@@ -264,21 +264,6 @@ function orderPageQuery(db: Kysely<Database>, a: OrderPageArgs, s: OrderListShap
 const orderPage = keptQuery((db: Kysely<Database>, a: OrderPageArgs, s: OrderListShape) => orderPageQuery(db, a, s));
 
 /**
- * An order list with neither a search nor a filter walks the index of its order (the store's orders, or the
- * employee's) whatever the values: on PostgreSQL it is planned once, not at every call.
- */
-function plainList(db: Kysely<Database>, s: OrderListShape): boolean {
-  const filtered = s.stage !== null || s.grade || s.old || s.customerId || s.earnest !== '' || s.noIntention;
-  const own = s.kworType || s.retainage !== null || s.orderId;
-  return s.search === null && !filtered && !own && !s.walk && dialectOf(db) === 'postgres';
-}
-
-const orderGenericPage = keptQuery(
-  (db: Kysely<Database>, a: OrderPageArgs, s: OrderListShape) => orderPageQuery(db, a, s),
-  { plan: 'generic' },
-);
-
-/**
  * Whether an order page sorted by creation, follow-up or name walks that index, testing the stage on each row met:
  * on SQLite, when a stage filter matches many of the orders, which reads fewer rows than sorting every match (few
  * matches are found by the stage and sorted). A manager's page walks the orders' own indexes, unless it reads the
@@ -313,8 +298,7 @@ export async function listOrderRows(
   const pageOf = (call: { shape: OrderListShape; args: OrderListArgs }, limit: number, skip: number) => {
     const paged = { ...call.args, limit, offset: skip };
     const shaped = walk ? { ...call.shape, walk } : call.shape;
-    if (unkept) return orderPageQuery(db, paged, shaped, unkept).execute();
-    return (plainList(db, shaped) ? orderGenericPage : orderPage).execute(db, paged, shaped);
+    return unkept ? orderPageQuery(db, paged, shaped, unkept).execute() : orderPage.execute(db, paged, shaped);
   };
   // A search that many of a store's orders match fills the page soon along its sorted index, testing each order's
   // customer (several stores' orders are sorted anew).
