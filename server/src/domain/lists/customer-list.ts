@@ -130,11 +130,12 @@ const PEOPLE_SORT_KEYS: Partial<Record<ListSort, string>> = {
 };
 
 /**
- * A list with neither a search nor a filter: each store's page (or the employee's) walks the index of its order
- * whatever the values, so it is planned once.
+ * On PostgreSQL a list with neither a search nor a filter: each store's page (or the employee's) walks the index of
+ * its order whatever the values, so it is planned once.
  */
-function plainList(s: CustomerListShape): boolean {
-  return s.search === null && s.stage === null && !s.grade && !s.old && !s.customerId && s.earnest === '' && !s.join;
+function plainOnPostgres(db: Kysely<Database>, s: CustomerListShape): boolean {
+  const filtered = s.stage !== null || s.grade || s.old || s.customerId || s.earnest !== '' || s.join;
+  return s.search === null && !filtered && dialectOf(db) === 'postgres';
 }
 
 /**
@@ -153,7 +154,7 @@ function customerPageQuery(db: Kysely<Database>, a: PageArgs, s: CustomerListSha
   // Each arm sorted itself: PostgreSQL then merges them too (SQLite merges a compound by its order alone).
   // The arms of a page planned once stop at the page's end too: a plan made for any values then walks the index even
   // where the pages aren't marked all-visible (else it may read a whole store and sort it).
-  const once = s.search === 'walk' || (plainList(s) && !search && dialectOf(db) === 'postgres');
+  const once = s.search === 'walk' || (plainOnPostgres(db, s) && !search);
   const end = once ? sql<number>`${a.limit}::integer + ${a.offset}::integer` : null;
   const arms = a.storeIds.map((store, i) => {
     const arm = customerListQuery(db, { ...a, storeIds: [store] }, s, search, !kept)
@@ -400,9 +401,11 @@ export async function listCustomerRows(
       ? []
       : unkept
         ? await customerPageQuery(db, paged, shape, unkept).execute()
-        : await (
-            walk || pieces || (plainList(shape) && dialectOf(db) === 'postgres') ? customerGenericPage : customerPage
-          ).execute(db, paged, shape);
+        : await (walk || pieces || plainOnPostgres(db, shape) ? customerGenericPage : customerPage).execute(
+            db,
+            paged,
+            shape,
+          );
   const rows = await buildRows(db, viewer, pairs, 'customer', now);
   return { rows, count };
 }

@@ -186,9 +186,9 @@ export type KeptCounts = 'store' | 'person';
  * The kept counts that answer a count, if any: its filters read no more of an order than they keep. A store's
  * counts keep no grade or old-customer flag; an employee's are counted from the people kept on each order.
  */
-export function countsServing(s: CustomerListShape, asParty = false): KeptCounts | null {
+export function countsServing(s: CustomerListShape): KeptCounts | null {
   if (s.search !== null || s.customerId || s.birthday) return null;
-  if (s.owner) return readsOrderPeople(s, asParty) ? 'person' : null;
+  if (s.owner) return readsOrderPeople(s) ? 'person' : null;
   return s.grade || s.old ? null : 'store';
 }
 
