@@ -39,6 +39,7 @@ export function rowCountTriggers(c: RowCounts): string[] {
 /**
  * PostgreSQL's: each statement's rows are netted into one change per key and applied in the key's order, so two
  * writes that move the same keys take the count rows' locks in one order and never wait on each other in a circle.
+ * A trigger reading a statement's rows can't name the columns it watches: an update that moves no key nets to nothing.
  */
 function netChange(c: RowCounts, event: 'insert' | 'delete' | 'update'): string {
   const sides = [

@@ -174,7 +174,10 @@ export function needsCustomer(f: ListFilters): boolean {
   return needsCustomerRow(f) || f.grade !== null || f.isOld || byEarnest(f);
 }
 
-/** The filters read columns the people kept on each customer don't carry (else a guide's count reads their index). */
+/**
+ * The filters read columns the people kept on each customer don't carry (else a guide's count reads their kept
+ * counts, or their index).
+ */
 export function needsCustomerRow(f: ListFilters): boolean {
   return f.customerId !== null || f.birthday || f.search !== '' || !!f.keptSearch;
 }
