@@ -3,7 +3,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '../testing/postgres.ts';
 import { openDatabase, withKeptStatements } from './connection.ts';
-import { GENERIC_PLAN } from './kept-query.ts';
+import { GENERIC_PLAN, WALK_PLAN } from './kept-query.ts';
 
 describe('statements kept on the PostgreSQL connections', () => {
   let database: TestDatabase;
@@ -61,29 +61,40 @@ describe('statements kept on the PostgreSQL connections', () => {
     expect([await kept(false), await kept(true)]).toEqual([false, true]);
   });
 
-  it('plans a marked statement for any values, every other one for its own, and all of a transaction for their own', async () => {
-    const mode = async (marked: boolean, on: Kysely<any> = db) =>
-      (
+  it('plans a marked statement for any values (a walk never sorting), every other one for its own, and all of a transaction for their own', async () => {
+    type Mark = 'generic' | 'walk' | null;
+    const mode = async (marked: Mark, on: Kysely<any> = db) => {
+      const lead = marked === 'generic' ? GENERIC_PLAN : marked === 'walk' ? WALK_PLAN : '';
+      const { m, s } = (
         await sql
-          .raw<{ m: string }>(`${marked ? GENERIC_PLAN : ''}select current_setting('plan_cache_mode') as m`)
+          .raw<{ m: string; s: string }>(
+            `${lead}select current_setting('plan_cache_mode') as m, current_setting('enable_sort') as s`,
+          )
           .execute(on)
-      ).rows[0]!.m;
-    const inTransaction = (marked: boolean, fail = false) =>
+      ).rows[0]!;
+      return s === 'on' ? m : `${m}, no sort`;
+    };
+    const inTransaction = (marked: Mark, fail = false) =>
       db.transaction().execute(async (trx) => {
         const seen = await mode(marked, trx);
         if (fail) throw new Error(seen);
         return seen;
       });
     const steps: [string, () => Promise<string>, string][] = [
-      ['marked', () => mode(true), 'force_generic_plan'],
-      ['marked again', () => mode(true), 'force_generic_plan'],
-      ['plain', () => mode(false), 'auto'],
-      ['marked', () => mode(true), 'force_generic_plan'],
-      ['marked in a transaction', () => inTransaction(true), 'auto'],
-      ['marked after it', () => mode(true), 'force_generic_plan'],
-      ['in a transaction rolled back', () => inTransaction(true, true).catch((err: Error) => err.message), 'auto'],
-      ['plain after it', () => mode(false), 'auto'],
-      ['marked after that', () => mode(true), 'force_generic_plan'],
+      ['marked', () => mode('generic'), 'force_generic_plan'],
+      ['marked again', () => mode('generic'), 'force_generic_plan'],
+      ['plain', () => mode(null), 'auto'],
+      ['marked', () => mode('generic'), 'force_generic_plan'],
+      ['a walk', () => mode('walk'), 'force_generic_plan, no sort'],
+      ['marked after it', () => mode('generic'), 'force_generic_plan'],
+      ['a walk again', () => mode('walk'), 'force_generic_plan, no sort'],
+      ['plain after it', () => mode(null), 'auto'],
+      ['marked in a transaction', () => inTransaction('generic'), 'auto'],
+      ['a walk in a transaction', () => inTransaction('walk'), 'auto'],
+      ['marked after it', () => mode('generic'), 'force_generic_plan'],
+      ['in a transaction rolled back', () => inTransaction('generic', true).catch((err: Error) => err.message), 'auto'],
+      ['plain after it', () => mode(null), 'auto'],
+      ['marked after that', () => mode('generic'), 'force_generic_plan'],
     ];
     for (const [step, run, expected] of steps) expect([step, await run()]).toEqual([step, expected]);
   });

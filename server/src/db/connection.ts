@@ -16,7 +16,7 @@ import {
 import pg from 'pg';
 import { StartupFailure } from '../errors.ts';
 import { isPostgresUrl } from '../settings.ts';
-import { GENERIC_PLAN } from './kept-query.ts';
+import { PLAN_SETTINGS, planModeOf, type PlanMode } from './kept-query.ts';
 import { dialectOf } from './migrations/columns.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
@@ -116,7 +116,7 @@ const NOT_KEPT = /^\s*(begin|start|commit|rollback|savepoint|release|create|alte
 /**
  * A text pattern as a parameter: a plan made for any pattern takes the trigram index, which a pattern of one or two
  * characters makes read every customer; planned for the call's own pattern each time, the store's index serves it
- * (unless the statement says its plan is the same for any values, `GENERIC_PLAN`).
+ * (unless the statement says its plan is the same for any values, `GENERIC_PLAN` or `WALK_PLAN`).
  */
 const PATTERN_PARAMETER = /\bi?like\s+\$\d/i;
 const TRANSACTION_BEGIN = /^\s*(begin|start\s+transaction)\b/i;
@@ -130,8 +130,8 @@ interface KeptNames {
   names: Map<string, string>;
   next: number;
   inTransaction: boolean;
-  /** The connection plans its statements once, for any values (`GENERIC_PLAN`); never inside a transaction. */
-  generic: boolean;
+  /** How the connection plans its statements now (`PLAN_SETTINGS`); switched outside transactions only. */
+  mode: PlanMode;
 }
 
 /**
@@ -154,14 +154,14 @@ export function withKeptStatements(pool: pg.Pool, size = KEPT_STATEMENTS): Postg
   };
   const run = async (client: pg.PoolClient, text: string, values: unknown[]) => {
     let state = kept.get(client);
-    if (!state) kept.set(client, (state = { names: new Map(), next: 0, inTransaction: false, generic: false }));
+    if (!state) kept.set(client, (state = { names: new Map(), next: 0, inTransaction: false, mode: 'custom' }));
     // Switched outside transactions only, where a rollback can't undo it behind the connection's back.
-    const generic = text.startsWith(GENERIC_PLAN);
-    if (generic !== state.generic && !state.inTransaction) {
-      await client.query(generic ? 'set plan_cache_mode = force_generic_plan' : 'reset plan_cache_mode');
-      state.generic = generic;
+    const mode = planModeOf(text);
+    if (mode !== state.mode && !state.inTransaction) {
+      await client.query(PLAN_SETTINGS[mode]);
+      state.mode = mode;
     }
-    if (NOT_KEPT.test(text) || (!generic && PATTERN_PARAMETER.test(text))) {
+    if (NOT_KEPT.test(text) || (mode === 'custom' && PATTERN_PARAMETER.test(text))) {
       const result = await client.query(text, values);
       if (TRANSACTION_BEGIN.test(text)) state.inTransaction = true;
       else if (TRANSACTION_END.test(text)) state.inTransaction = false;
@@ -187,22 +187,27 @@ export function withKeptStatements(pool: pg.Pool, size = KEPT_STATEMENTS): Postg
   // A cursor's statement is planned for its values too; the connection runs the reset before it, in order.
   const cursor = (client: pg.PoolClient, submittable: unknown) => {
     const state = kept.get(client);
-    if (state?.generic) {
-      client.query('reset plan_cache_mode').catch(() => {});
-      state.generic = false;
+    if (state && state.mode !== 'custom') {
+      client.query(PLAN_SETTINGS.custom).catch(() => {});
+      state.mode = 'custom';
     }
     return client.query(submittable as never);
   };
+  // One facade per connection, made when it opens: a call takes a connection for every statement.
+  const facades = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const facadeOf = (client: pg.PoolClient): PostgresPoolClient => ({
+    query: ((textOrCursor: unknown, values?: readonly unknown[]) =>
+      typeof textOrCursor === 'string'
+        ? run(client, textOrCursor, [...(values ?? [])])
+        : cursor(client, textOrCursor)) as unknown as PostgresPoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy),
+  });
   return {
     async connect() {
       const client = await pool.connect();
-      return {
-        query: ((textOrCursor: unknown, values?: readonly unknown[]) =>
-          typeof textOrCursor === 'string'
-            ? run(client, textOrCursor, [...(values ?? [])])
-            : cursor(client, textOrCursor)) as unknown as PostgresPoolClient['query'],
-        release: (destroy?: boolean) => client.release(destroy),
-      };
+      let facade = facades.get(client);
+      if (!facade) facades.set(client, (facade = facadeOf(client)));
+      return facade;
     },
     end: () => pool.end(),
   };

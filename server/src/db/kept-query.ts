@@ -20,6 +20,27 @@ const MARK = '\u0000kept\u0000';
  */
 export const GENERIC_PLAN = '/* generic plan */ ';
 
+/**
+ * Leads the SQL of a page that walks its sort's index, planned once as `GENERIC_PLAN` but never with a sort: a plan
+ * made for unknown values can take a filter for rare and sort the few rows it expects, where a store's many are met.
+ * Only the caller knows the walk is short (`walkPays`).
+ */
+export const WALK_PLAN = '/* generic plan, walked in order */ ';
+
+/** How PostgreSQL plans a statement, as its SQL leads (`GENERIC_PLAN`, `WALK_PLAN`), else for its own values. */
+export type PlanMode = 'custom' | 'generic' | 'walk';
+
+export function planModeOf(text: string): PlanMode {
+  return text.startsWith(GENERIC_PLAN) ? 'generic' : text.startsWith(WALK_PLAN) ? 'walk' : 'custom';
+}
+
+/** The settings a connection plans a statement of each mode under, as one statement. */
+export const PLAN_SETTINGS: Record<PlanMode, string> = {
+  custom: 'reset plan_cache_mode; reset enable_sort',
+  generic: 'set plan_cache_mode = force_generic_plan; reset enable_sort',
+  walk: 'set plan_cache_mode = force_generic_plan; set enable_sort = off',
+};
+
 /** Shapes kept per query. */
 const MAX_SHAPES = 200;
 
@@ -70,7 +91,7 @@ function templateOf(compiled: CompiledQuery, args: KeptArgs): Template {
 export function keptQuery<A extends KeptArgs, R, S = undefined>(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   build: (db: Kysely<any>, args: A, shape: S) => Compilable<R>,
-  { plan }: { plan?: 'generic' } = {},
+  { plan }: { plan?: 'generic' | 'walk' } = {},
 ): KeptQuery<A, R, S> {
   const templates = new Map<string, Template>();
   return {
@@ -84,10 +105,13 @@ export function keptQuery<A extends KeptArgs, R, S = undefined>(
       if (!template) {
         // Compiled without the call's plugins, which see each run below: the kept SQL is the query's own.
         template = templateOf(build(db.withoutPlugins(), marked(args) as A, shape).compile(), args);
-        if (plan === 'generic' && dialectOf(db) === 'postgres')
+        if (plan && dialectOf(db) === 'postgres')
           template = {
             ...template,
-            compiled: { ...template.compiled, sql: `${GENERIC_PLAN}${template.compiled.sql}` },
+            compiled: {
+              ...template.compiled,
+              sql: `${plan === 'walk' ? WALK_PLAN : GENERIC_PLAN}${template.compiled.sql}`,
+            },
           };
         // Shapes are few; lists of unusual lengths beyond the bound are built each time instead.
         if (templates.size < MAX_SHAPES) templates.set(key, template);

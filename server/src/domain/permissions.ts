@@ -95,6 +95,8 @@ const grantsQuery = keptQuery(
           ]),
         ]),
       ),
+  // A few grants per employee and role, by their indexes: one plan serves any values.
+  { plan: 'generic' },
 );
 
 /**

@@ -177,13 +177,16 @@ export function isBusinessOrder(order: Pick<PipelineOrder, 'stage' | 'total_amou
   return order.total_amount === 0 && isBefore(order.stage, OrderStage.Signed);
 }
 
+// The helpers of the hot functions below live outside them: the server runs under tsx, whose output names every
+// closure made in a function (a property definition at each call).
+function afterReceipt(steps: FlowSteps): NextActionName {
+  return steps.installation ? NextAction.Dispatch : NextAction.Installed;
+}
+
 /** The next action of an order under its store's switches; '' when it has none (closed). */
 export function nextAction(order: PipelineOrder, config: FlowSwitches): NextActionName | '' {
   if (isClosed(order)) return '';
   const steps = stepsOf(config);
-  const afterDrawing = (): NextActionName =>
-    steps.invitation ? NextAction.Invitation : steps.programme ? NextAction.Programme : NextAction.Sign;
-  const afterReceipt = (): NextActionName => (steps.installation ? NextAction.Dispatch : NextAction.Installed);
   switch (order.stage) {
     case OrderStage.Appointment:
       return NextAction.Arrange;
@@ -194,7 +197,7 @@ export function nextAction(order: PipelineOrder, config: FlowSwitches): NextActi
     case OrderStage.Measured:
       return NextAction.Picture;
     case OrderStage.Drawn:
-      return afterDrawing();
+      return steps.invitation ? NextAction.Invitation : steps.programme ? NextAction.Programme : NextAction.Sign;
     case OrderStage.Invited:
       return steps.programme ? NextAction.Programme : NextAction.Sign;
     case OrderStage.ProgrammeConfirmed:
@@ -203,9 +206,9 @@ export function nextAction(order: PipelineOrder, config: FlowSwitches): NextActi
       return NextAction.Audit;
     case OrderStage.Audited:
       if (order.is_order !== 1 || steps.receipt) return NextAction.Receipt;
-      return afterReceipt();
+      return afterReceipt(steps);
     case OrderStage.Received:
-      return afterReceipt();
+      return afterReceipt(steps);
     case OrderStage.Dispatched:
       return NextAction.Install;
     case OrderStage.AwaitingEvaluation:
@@ -217,9 +220,12 @@ export function nextAction(order: PipelineOrder, config: FlowSwitches): NextActi
   }
 }
 
+const businessKey = (business: PermissionKey, _order: PermissionKey) => business;
+const orderKey = (_business: PermissionKey, order: PermissionKey) => order;
+
 /** The permission key of an action: for a pair, the `_business` key on an opportunity, else the `_order` key. */
 export function actionKey(action: NextActionName | '', isBusiness: boolean): PermissionKey | null {
-  const pair = (business: PermissionKey, order: PermissionKey) => (isBusiness ? business : order);
+  const pair = isBusiness ? businessKey : orderKey;
   switch (action) {
     case NextAction.Arrange:
       return 'a_arrange_order';

@@ -33,6 +33,8 @@ import {
   byEarnest,
   searchOf,
   SCAN_PAGE_SHARE,
+  DENSE_PAGE_SHARE,
+  walkPays,
 } from './list-filters.ts';
 import { buildRows } from './list-rows.ts';
 
@@ -212,12 +214,6 @@ function keptPartyCountServes(f: ListFilters, ownerId: number | null): boolean {
 }
 
 /**
- * Walking the sorted index tests each customer's kept text, reading the candidates costs a fraction of that each:
- * a page walks when it meets fewer customers than a quarter of the matches.
- */
-const DENSE_PAGE_SHARE = 4;
-
-/**
  * Reading a customer that holds the text's characters costs about what testing this many texts along a store's
  * index does (a guide's own customers are each read for their text, and are about as many fewer).
  */
@@ -234,16 +230,9 @@ function scopeSizeOf(db: Kysely<Database>, scope: ListScope): ScopeSize {
       .then(([row]) => Number(row?.n ?? 0)));
 }
 
-/** A scope this small is walked whole in well under what planning a page for its text takes (about 0.3 µs a text). */
-const WALK_WHOLE = 500;
-
-/**
- * A page walks the sorted index in a plan made once: the scope is small, or walking it meets fewer customers than a
- * quarter of the matches.
- */
+/** A text's page walks the sorted index in a plan made once (`walkPays`; testing a text takes about 0.3 µs). */
 async function walkServes(count: number, end: number, scopeSize: ScopeSize): Promise<boolean> {
-  const n = await scopeSize();
-  return n <= WALK_WHOLE || count * count >= DENSE_PAGE_SHARE * end * n;
+  return walkPays(count, end, await scopeSize());
 }
 
 /** The customers holding every character of `text` are fewer than the scope's texts are worth testing. */

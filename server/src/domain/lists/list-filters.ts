@@ -330,3 +330,20 @@ export function searchOf(db: Kysely<Database>, f: ListFilters, storeIds: readonl
  * it takes to find the matches in the narrow index.
  */
 export const SCAN_PAGE_SHARE = 8;
+
+/**
+ * Walking the sorted index tests each row met, finding the matches in a narrow index and sorting them costs about
+ * as much each: a page walks when it meets fewer rows than a quarter of the matches.
+ */
+export const DENSE_PAGE_SHARE = 4;
+
+/** A scope this small is walked whole in well under what planning a page for its values takes. */
+export const WALK_WHOLE = 500;
+
+/**
+ * Whether a page walks its sort's index in a plan made once: the scope is small, or the walk to the page's `end`
+ * (about `end` × `scope` / `count` rows) meets fewer rows than a quarter of the `count` matches.
+ */
+export function walkPays(count: number, end: number, scope: number): boolean {
+  return scope <= WALK_WHOLE || count * count >= DENSE_PAGE_SHARE * end * scope;
+}

@@ -2,9 +2,10 @@ import { OrderStage } from '@orvik/contract';
 import { CompiledQuery, Kysely, sql, type KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase } from '../../db/connection.ts';
-import { GENERIC_PLAN } from '../../db/kept-query.ts';
+import { GENERIC_PLAN, PLAN_SETTINGS, WALK_PLAN, planModeOf } from '../../db/kept-query.ts';
 import type { Database } from '../../db/schema.ts';
 import { DEMO_ACCOUNTS, seedDemo } from '../../db/seed.ts';
+import { seedScale } from '../../db/seed-scale.ts';
 import { PGliteDialect, memoryPostgres } from '../../testing/pglite-dialect.ts';
 import { createTestDatabase, type TestDatabase } from '../../testing/postgres.ts';
 import { DEFAULT_FILTERS, type ListFilters } from './list-filters.ts';
@@ -44,20 +45,31 @@ async function planOfIn(db: Kysely<Database>, query: CompiledQuery): Promise<str
   return explained.rows.map((r) => r['QUERY PLAN']).join('\n');
 }
 
-/** The plan PostgreSQL keeps for `query` once it plans it for any values, as it does after a statement's fifth run. */
+/** Plans the next statements as the server's connections plan those of `mode` (one setting at a time, for PGlite). */
+async function planAs(db: Kysely<Database>, mode: keyof typeof PLAN_SETTINGS) {
+  for (const setting of PLAN_SETTINGS[mode].split('; ')) await db.executeQuery(CompiledQuery.raw(setting));
+}
+
+/**
+ * The plan PostgreSQL keeps for `query` once it plans it for any values, as it does after a statement's fifth run,
+ * under the settings its mark asks for (`WALK_PLAN`).
+ */
 async function genericPlanOf(db: Kysely<Database>, query: CompiledQuery): Promise<string> {
   const values = query.parameters.map((v) =>
     typeof v === 'number' ? String(v) : `'${String(v).replace(/'/g, "''")}'`,
   );
-  await sql`set plan_cache_mode = force_generic_plan`.execute(db);
+  await planAs(db, planModeOf(query.sql) === 'walk' ? 'walk' : 'generic');
   await db.executeQuery(CompiledQuery.raw(`prepare generic_check as ${query.sql}`));
   try {
     return await planOfIn(db, CompiledQuery.raw(`execute generic_check(${values.join(', ')})`));
   } finally {
     await sql`deallocate generic_check`.execute(db);
-    await sql`reset plan_cache_mode`.execute(db);
+    await planAs(db, 'custom');
   }
 }
+
+/** The statement without the mark of how it is planned. */
+const unmarked = (query: CompiledQuery) => query.sql.replace(GENERIC_PLAN, '').replace(WALK_PLAN, '');
 
 /** The statements a page of a search ran, the page checked to list what testing every text of the scope finds, in order. */
 async function searchedPage(
@@ -288,12 +300,14 @@ describe('the customer list on PostgreSQL reads customers through indexes', () =
     // employee's own orders the people kept on each order.
     // Several stores by name: each store's page is a subquery of one.
     const listQueries = seen.filter((q) =>
-      /^select .* from (\(select .* )?"order(_count|_party|_party_count)?" as "o" where/.test(q.sql),
+      /^select .* from (\(select .* )?"order(_count|_party|_party_count)?" as "o" where/.test(unmarked(q)),
     );
     expect(listQueries.length).toBeGreaterThanOrEqual(2);
     for (const query of listQueries) {
-      const plan = await planOf(query);
+      const once = planModeOf(query.sql) !== 'custom';
+      const plan = once ? await genericPlanOf(db, query) : await planOf(query);
       expect(plan).toMatch(/Index/);
+      if (once) expect(plan).not.toMatch(/-> +Sort /);
       expect(plan).not.toMatch(/Seq Scan on "?order/);
       if (/"order_party"/.test(query.sql))
         expect(plan).toMatch(/order_party_(list|stage|created|follow|name|grade)_idx/);
@@ -486,5 +500,92 @@ describe('a dense search on PostgreSQL in stores of about one size', () => {
     const plan = await genericPlanOf(db, pages[0]!);
     expect(plan).toMatch(/Index (Only )?Scan using customer_(party_)?\w+_idx/);
     expect(plan).not.toMatch(/Seq Scan|-> +Sort /);
+  });
+});
+
+describe('an order page planned once on PostgreSQL, in stores of very different sizes', () => {
+  let database: TestDatabase;
+  let db: Kysely<Database>;
+  const seen: CompiledQuery[] = [];
+  const ORDER_FILTERS: OrderListFilters = { ...DEFAULT_FILTERS, kworType: null, retainage: null, orderId: null };
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    // One connection: the plan checks set what the statements after them see.
+    db = openDatabase(database.url, { poolSize: 1, onQuery: (q) => seen.push(q) });
+    // A few stores hold nearly every order, as in a network grown from a few shops: a plan made for any values
+    // takes each store for the average one.
+    await seedScale(db, { customers: 10000 });
+  }, 120_000);
+  afterAll(async () => {
+    await db?.destroy();
+    await database?.drop();
+  });
+
+  async function pagesOf(
+    list: typeof listOrderRows | typeof listTodoRows,
+    account: string,
+    f: Partial<OrderListFilters>,
+  ) {
+    const me = await viewerOf(db, account);
+    const scope = (await resolveScope(db, me, 'mine', null))!;
+    seen.length = 0;
+    const { rows } = await list(db, me, scope, { ...ORDER_FILTERS, ...f });
+    expect(rows).toHaveLength(DEFAULT_FILTERS.pageSize);
+    return seen.filter((q) => /^select .* from "order(_party)?" as "o" where .* limit \$\d+ offset/.test(unmarked(q)));
+  }
+
+  it.each<[string, typeof listOrderRows | typeof listTodoRows, string, Partial<OrderListFilters>]>([
+    ['the order list of a store manager, newest activity first', listOrderRows, DEMO_ACCOUNTS.storeManager.account, {}],
+    [
+      'the order list of a store manager, newest first',
+      listOrderRows,
+      DEMO_ACCOUNTS.storeManager.account,
+      { sort: '1' },
+    ],
+    [
+      'the order list of a store manager, by follow-up',
+      listOrderRows,
+      DEMO_ACCOUNTS.storeManager.account,
+      { sort: '2' },
+    ],
+    ['the order list of a store manager, by name', listOrderRows, DEMO_ACCOUNTS.storeManager.account, { sort: '3' }],
+    ['the to-do list of a store manager', listTodoRows, DEMO_ACCOUNTS.storeManager.account, {}],
+    [
+      'the to-do list of a store manager, first appointments newest first',
+      listTodoRows,
+      DEMO_ACCOUNTS.storeManager.account,
+      { orderType: OrderStage.Appointment, sort: '1' },
+    ],
+    ['the order list of a guide', listOrderRows, DEMO_ACCOUNTS.guideA1.account, {}],
+    [
+      'the order list of a guide, grade A by name',
+      listOrderRows,
+      DEMO_ACCOUNTS.guideA1.account,
+      { grade: 1, sort: '3' },
+    ],
+    [
+      'the order list of a measurer, grade A by name',
+      listOrderRows,
+      DEMO_ACCOUNTS.measurer.account,
+      { grade: 1, sort: '3' },
+    ],
+    ['the to-do list of a store manager by name', listTodoRows, DEMO_ACCOUNTS.storeManager.account, { sort: '3' }],
+    ['the to-do list of a measurer by name', listTodoRows, DEMO_ACCOUNTS.measurer.account, { sort: '3' }],
+  ])('%s walks the index of its order, planned once', async (_name, list, account, filters) => {
+    const pages = await pagesOf(list, account, filters);
+    expect(pages).toHaveLength(1);
+    expect(pages[0]!.sql.startsWith(WALK_PLAN)).toBe(true);
+    const plan = await genericPlanOf(db, pages[0]!);
+    // Reading only what the index holds: a plan made for any values may otherwise sort a whole store.
+    expect(plan).toMatch(/Index Only Scan using order_(pool|party)_(list|created|follow|name)_idx/);
+    expect(plan).not.toMatch(/Sort|Seq Scan/);
+  });
+
+  it('finds the few orders at a rare stage of a large store by their stage, planned for its values', async () => {
+    const pages = await pagesOf(listOrderRows, DEMO_ACCOUNTS.storeManager.account, {
+      orderType: OrderStage.SendPending,
+    });
+    expect(pages).toHaveLength(1);
+    expect(planModeOf(pages[0]!.sql)).toBe('custom');
   });
 });

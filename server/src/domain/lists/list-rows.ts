@@ -28,11 +28,13 @@ interface StoreInfo {
   switches: FlowSwitches;
 }
 
-const storesQuery = keptQuery((db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
-  db
-    .selectFrom('store')
-    .select(['id', 'name', 'status', ...STORE_FLOW_SWITCHES])
-    .where('id', 'in', ids),
+const storesQuery = keptQuery(
+  (db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
+    db
+      .selectFrom('store')
+      .select(['id', 'name', 'status', ...STORE_FLOW_SWITCHES])
+      .where('id', 'in', ids),
+  { plan: 'generic' },
 );
 
 export async function storeSwitches(db: Kysely<Database>, ids: number[]): Promise<Map<number, StoreInfo>> {

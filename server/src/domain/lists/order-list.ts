@@ -20,6 +20,7 @@ import {
   filtersOf,
   searchOf,
   SCAN_PAGE_SHARE,
+  walkPays,
 } from './list-filters.ts';
 import { buildRows } from './list-rows.ts';
 
@@ -204,6 +205,39 @@ export function ordersOf(db: Kysely<Database>, counts: KeptCounts | null, people
 }
 const plainOrders = (db: Kysely<Database>) => db.selectFrom('order as o');
 
+/** An order list's conditions beside its scope's (the stores, pool state and dealer, and an employee's own orders). */
+function orderTerms(eb: AnyEB, db: Kysely<Database>, a: OrderListArgs, s: OrderListShape, search = '') {
+  const shared = filtersOf(a, s, search);
+  const all = filterConditions(eb, shared, a.today ?? '', dialectOf(db), 'orderKept', !!s.walk);
+  if (s.noIntention) all.push(eb('o.no_intention', '=', 1));
+  if (s.kworType) all.push(eb('o.kwor_type', '=', a.kworType!));
+  // The same balance the row shows: the contract total less what was received.
+  if (s.retainage === true) all.push(eb('o.order_amount', '>', eb.ref('o.total_amount')));
+  if (s.retainage === false) all.push(eb('o.order_amount', '<=', eb.ref('o.total_amount')));
+  if (s.orderId) all.push(eb('o.id', '=', a.orderId!));
+  return all;
+}
+
+/** The orders of the list's scope, from the orders, the people kept on them or the kept `counts`. */
+export function scopeOrders(
+  db: Kysely<Database>,
+  a: OrderListArgs,
+  s: CustomerListShape,
+  search: string,
+  count: boolean,
+  counts: KeptCounts | null,
+  kept: boolean,
+) {
+  // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
+  const joined = ordersOf(db, null, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
+  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
+  return query
+    .where('o.store_id', 'in', a.storeIds)
+    .where('o.customer_pool_state', '=', 0)
+    .where('o.dealer_id', '=', a.dealerId)
+    .where((eb) => allOf(eb as AnyEB, s.owner ? ownOrders(eb as AnyEB, a.owner!, count, kept) : []));
+}
+
 function orderListQuery(
   db: Kysely<Database>,
   a: OrderListArgs,
@@ -212,36 +246,89 @@ function orderListQuery(
   count = false,
   counts: KeptCounts | null = null,
 ) {
-  const shared = filtersOf(a, s, search);
-  const kept = readsOrderPeople(s);
-  // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
-  const joined = ordersOf(db, null, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
-  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
-  return query
-    .where('o.store_id', 'in', a.storeIds)
-    .where('o.customer_pool_state', '=', 0)
-    .where('o.dealer_id', '=', a.dealerId)
-    .where((eb) => {
-      const all = filterConditions(eb as AnyEB, shared, a.today ?? '', dialectOf(db), 'orderKept', !!s.walk);
-      if (s.noIntention) all.push(eb('o.no_intention', '=', 1));
-      if (s.kworType) all.push(eb('o.kwor_type', '=', a.kworType!));
-      // The same balance the row shows: the contract total less what was received.
-      if (s.retainage === true) all.push(eb('o.order_amount', '>', eb.ref('o.total_amount')));
-      if (s.retainage === false) all.push(eb('o.order_amount', '<=', eb.ref('o.total_amount')));
-      if (s.orderId) all.push(eb('o.id', '=', a.orderId!));
-      if (s.owner) all.push(...ownOrders(eb as AnyEB, a.owner!, count, kept));
-      return allOf(eb as AnyEB, all);
-    });
+  return scopeOrders(db, a, s, search, count, counts, readsOrderPeople(s)).where((eb) =>
+    allOf(eb as AnyEB, orderTerms(eb as AnyEB, db, a, s, search)),
+  );
 }
 
-/** An order list's count: from the kept counts where they serve its filters, else from the orders' index. */
-const orderCount = keptQuery((db: Kysely<Database>, a: OrderListArgs, s: OrderListShape) => {
-  // Neither keeps the kind, the amounts or the order's id.
-  const counts = !s.kworType && s.retainage === null && !s.orderId ? countsServing(s) : null;
-  return counts
-    ? orderListQuery(db, a, s, '', true, counts).select(sql<number>`coalesce(sum(o.n), 0)`.as('n'))
-    : orderListQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n'));
-});
+/**
+ * A count from the kept counts, with how many orders the scope holds beside it (`scope`: what walking the scope's
+ * sorted index meets). The counts are few rows of a small table: a plan made once serves any values.
+ */
+export function keptOrderCount<A extends OrderListArgs, S extends CustomerListShape>(
+  terms: (eb: AnyEB, db: Kysely<Database>, a: A, s: S) => Expression<SqlBool>[],
+) {
+  return keptQuery(
+    (db: Kysely<Database>, a: A, s: S & { counts: KeptCounts }) =>
+      scopeOrders(db, a, s, '', true, s.counts, true).select((eb) => [
+        sql<number>`coalesce(sum(o.n) filter (where ${allOf(eb as AnyEB, terms(eb as AnyEB, db, a, s))}), 0)`.as('n'),
+        sql<number>`coalesce(sum(o.n), 0)`.as('scope'),
+      ]),
+    { plan: 'generic' },
+  );
+}
+
+/** The kept counts that answer an order list's count, if any: neither keeps the kind, the amounts or the order's id. */
+function orderCountsServing(s: OrderListShape): KeptCounts | null {
+  return !s.kworType && s.retainage === null && !s.orderId ? countsServing(s) : null;
+}
+
+const orderKeptCount = keptOrderCount(orderTerms);
+
+/** An order list's count from the orders' index. */
+const orderCount = keptQuery((db: Kysely<Database>, a: OrderListArgs, s: OrderListShape) =>
+  orderListQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n')),
+);
+
+/** How many orders match, and with kept counts how many the scope holds. */
+async function countOrders(db: Kysely<Database>, a: OrderListArgs, s: OrderListShape, unkept: string) {
+  if (unkept) {
+    const total = await orderListQuery(db, a, s, unkept, true)
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirst();
+    return { count: Number(total?.n ?? 0), scope: null };
+  }
+  const counts = orderCountsServing(s);
+  if (!counts) return { count: Number((await orderCount.execute(db, a, s))[0]?.n ?? 0), scope: null };
+  const [total] = await orderKeptCount.execute(db, a, { ...s, counts });
+  return { count: Number(total?.n ?? 0), scope: Number(total?.scope ?? 0) };
+}
+
+/**
+ * Whether a page of one store's orders walks its sort's index in a plan made once (on PostgreSQL, where planning a
+ * page for its values costs more than a short walk): the kept counts say the walk is short (`walkPays`), and the
+ * page reads nothing the index doesn't hold. The walk tests the stage and grade on each row met (`stageRef`).
+ */
+export function walksOnce(
+  db: Kysely<Database>,
+  s: CustomerListShape,
+  storeIds: readonly number[],
+  count: number,
+  end: number,
+  scope: number | null,
+): boolean {
+  const lean = !readsCustomer(s, '') && storeIds.length === 1;
+  return dialectOf(db) === 'postgres' && lean && scope !== null && walkPays(count, end, scope);
+}
+
+/** Each sort's key, as the orders name it and as a page's heads carry it. */
+const SORT_KEYS: Record<ListSort, [column: string, alias: string]> = {
+  '': ['o.updated_at', 'updated_at'],
+  '1': ['o.created_at', 'created_at'],
+  '2': ['o.follow_key', 'last_follow_at'],
+  '3': ['o.name_key', 'name_key'],
+};
+
+/**
+ * A page's ids with only its sort's key beside them, all of which the sort's index holds: a walk reading the index
+ * alone then costs less than any other plan, whatever the values (else a plan made for any values may read a whole
+ * store from an index holding them all and sort it).
+ */
+export function selectLean(query: ReturnType<typeof scopeOrders>, sort: ListSort) {
+  const [column, alias] = SORT_KEYS[sort];
+  // Typed as one key: the heads of several stores are merged by their sort's key alone.
+  return query.select(['o.id as order_id', 'o.customer_id', sql<string>`${sql.ref(column)}`.as(alias as 'sort_key')]);
+}
 
 interface OrderPageArgs extends OrderListArgs {
   limit: number;
@@ -262,6 +349,16 @@ function orderPageQuery(db: Kysely<Database>, a: OrderPageArgs, s: OrderListShap
 }
 
 const orderPage = keptQuery((db: Kysely<Database>, a: OrderPageArgs, s: OrderListShape) => orderPageQuery(db, a, s));
+
+/** One store's page walking its sort's index (`walksOnce`), planned once. */
+const orderWalkPage = keptQuery(
+  (db: Kysely<Database>, a: OrderPageArgs, s: OrderListShape) => {
+    let page = selectLean(orderListQuery(db, a, s), s.sort);
+    for (const term of sortTerms(s.sort, 'order', true)) page = page.orderBy(term);
+    return page.limit(a.limit).offset(a.offset);
+  },
+  { plan: 'walk' },
+);
 
 /**
  * Whether an order page sorted by creation, follow-up or name walks that index, testing the stage on each row met:
@@ -288,16 +385,14 @@ export async function listOrderRows(
   const unkept = search === null ? f.search : '';
   const { shape, args } = orderListCall(f, scope, now, orderSearchCall(search));
   const offset = (f.page - 1) * f.pageSize;
-  const total = unkept
-    ? await orderListQuery(db, args, shape, unkept, true)
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirst()
-    : (await orderCount.execute(db, args, shape))[0];
-  const count = Number(total?.n ?? 0);
-  const walk = walksSorted(db, shape, f.orderType !== null, count, offset + f.pageSize);
+  const { count, scope: held } = await countOrders(db, args, shape, unkept);
+  const once = walksOnce(db, shape, scope.storeIds, count, offset + f.pageSize, held);
+  const walk = once || walksSorted(db, shape, f.orderType !== null, count, offset + f.pageSize);
   const pageOf = (call: { shape: OrderListShape; args: OrderListArgs }, limit: number, skip: number) => {
     const paged = { ...call.args, limit, offset: skip };
     const shaped = walk ? { ...call.shape, walk } : call.shape;
+    // Its rows carry the sort's key alone, which is all the heads of several stores are merged by.
+    if (once) return orderWalkPage.execute(db, paged, shaped) as unknown as Promise<OrderHead[]>;
     return unkept ? orderPageQuery(db, paged, shaped, unkept).execute() : orderPage.execute(db, paged, shaped);
   };
   // A search that many of a store's orders match fills the page soon along its sorted index, testing each order's

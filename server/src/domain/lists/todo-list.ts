@@ -30,14 +30,16 @@ import {
 } from './list-filters.ts';
 import { storeSwitches, buildRows } from './list-rows.ts';
 import {
-  ownOrders,
   readsOrderPeople,
   pageByName,
   pageOfHeads,
   readsCustomer,
   countsServing,
   type KeptCounts,
-  ordersOf,
+  keptOrderCount,
+  scopeOrders,
+  selectLean,
+  walksOnce,
   walksSorted,
 } from './order-list.ts';
 
@@ -132,6 +134,26 @@ function todoReadsPeople(s: TodoShape): boolean {
   );
 }
 
+/** A to-do list's conditions beside its scope's (the stores, pool state and dealer, and an employee's own orders). */
+function todoTerms(eb: AnyEB, db: Kysely<Database>, a: TodoArgs, s: TodoShape, search = '') {
+  const f = filtersOf(a, s, search);
+  const walk = !!s.walk;
+  const all = [
+    eb(stageRef('o.stage', walk), 'not in', [OrderStage.Returned, OrderStage.AwaitingEvaluation, OrderStage.Installed]),
+    eb('o.no_intention', '=', 0),
+    ...filterConditions(eb, f, a.today ?? '', dialectOf(db), 'orderKept', walk),
+  ];
+  const [only] = s.kinds;
+  if (s.kinds.length === 1) all.push(kindsMatch(eb, only!, a.viewerId, walk));
+  else {
+    const perStore = s.kinds.map((kinds, i) =>
+      eb.and([eb('o.store_id', '=', a.storeIds[i]!), kindsMatch(eb, kinds, a.viewerId, walk)]),
+    );
+    all.push(eb.or(perStore));
+  }
+  return all;
+}
+
 /** The to-do orders of the stores in `storeIds`, in the list's order. */
 function todoQuery(
   db: Kysely<Database>,
@@ -141,39 +163,15 @@ function todoQuery(
   count = false,
   counts: KeptCounts | null = null,
 ) {
-  const f = filtersOf(a, s, search);
-  const kept = todoReadsPeople(s);
-  // The order keeps its customer's pool state: the customer is joined only for a filter or sort of its own.
-  const joined = ordersOf(db, null, kept).innerJoin('customer as c', 'c.id', 'o.customer_id');
-  const query = readsCustomer(s, search) && !counts ? joined : (ordersOf(db, counts, kept) as unknown as typeof joined);
-  return query
-    .where('o.store_id', 'in', a.storeIds)
-    .where('o.customer_pool_state', '=', 0)
-    .where('o.dealer_id', '=', a.dealerId)
-    .where('o.stage', 'not in', [OrderStage.Returned, OrderStage.AwaitingEvaluation, OrderStage.Installed])
-    .where('o.no_intention', '=', 0)
-    .where((eb) => {
-      const walk = !!s.walk;
-      const all = filterConditions(eb as AnyEB, f, a.today ?? '', dialectOf(db), 'orderKept', walk);
-      if (s.owner) all.push(...ownOrders(eb as AnyEB, a.owner!, count, kept));
-      const [only] = s.kinds;
-      if (s.kinds.length === 1) all.push(kindsMatch(eb as AnyEB, only!, a.viewerId, walk));
-      else {
-        const perStore = s.kinds.map((kinds, i) =>
-          eb.and([eb('o.store_id', '=', a.storeIds[i]!), kindsMatch(eb as AnyEB, kinds, a.viewerId, walk)]),
-        );
-        all.push(eb.or(perStore));
-      }
-      return allOf(eb as AnyEB, all);
-    });
+  return scopeOrders(db, a, s, search, count, counts, todoReadsPeople(s)).where((eb) =>
+    allOf(eb as AnyEB, todoTerms(eb as AnyEB, db, a, s, search)),
+  );
 }
 
-function todoPageQuery(
-  db: Kysely<Database>,
-  a: TodoArgs & { limit: number; offset: number },
-  s: TodoShape,
-  search = '',
-) {
+type TodoPageArgs = TodoArgs & { limit: number; offset: number };
+type TodoHead = Awaited<ReturnType<ReturnType<typeof todoPageQuery>['execute']>>[number];
+
+function todoPageQuery(db: Kysely<Database>, a: TodoPageArgs, s: TodoShape, search = '') {
   let query = todoQuery(db, a, s, search).select(['o.id as order_id', 'o.customer_id', 'o.updated_at', 'o.created_at']);
   if (readsCustomer(s, search)) query = query.select(['c.last_follow_at', 'c.name_key']);
   else query = query.select([sql<string>`o.follow_key`.as('last_follow_at'), sql<string>`o.name_key`.as('name_key')]);
@@ -181,17 +179,28 @@ function todoPageQuery(
   return query.limit(a.limit).offset(a.offset);
 }
 
-/** A to-do count: from the kept counts unless a filter, or acting as one of an order's people, reads more. */
-const todoCount = keptQuery((db: Kysely<Database>, a: TodoArgs, s: TodoShape) => {
-  const asParty = s.kinds.some((k) => k.asParty);
-  const counts = asParty ? null : countsServing(s);
-  return counts
-    ? todoQuery(db, a, s, '', true, counts).select(sql<number>`coalesce(sum(o.n), 0)`.as('n'))
-    : todoQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n'));
-});
+/** The kept counts that answer a to-do count, if any: acting as one of an order's people reads more. */
+function todoCountsServing(s: TodoShape): KeptCounts | null {
+  return s.kinds.some((k) => k.asParty) ? null : countsServing(s);
+}
 
-const todoPage = keptQuery((db: Kysely<Database>, a: TodoArgs & { limit: number; offset: number }, s: TodoShape) =>
-  todoPageQuery(db, a, s),
+const todoKeptCount = keptOrderCount(todoTerms);
+
+/** A to-do count from the orders' index. */
+const todoCount = keptQuery((db: Kysely<Database>, a: TodoArgs, s: TodoShape) =>
+  todoQuery(db, a, s, '', true).select((eb) => eb.fn.countAll().as('n')),
+);
+
+const todoPage = keptQuery((db: Kysely<Database>, a: TodoPageArgs, s: TodoShape) => todoPageQuery(db, a, s));
+
+/** One store's page walking its sort's index (`walksOnce`), planned once. */
+const todoWalkPage = keptQuery(
+  (db: Kysely<Database>, a: TodoPageArgs, s: TodoShape) => {
+    let query = selectLean(todoQuery(db, a, s), s.sort);
+    for (const term of sortTerms(s.sort, 'order', true)) query = query.orderBy(term);
+    return query.limit(a.limit).offset(a.offset);
+  },
+  { plan: 'walk' },
 );
 
 /** What every count of one viewer's scope reads first: the stores' switches and the viewer's permissions. */
@@ -238,14 +247,18 @@ async function todoCalls(
 
 type TodoCalls = Awaited<ReturnType<typeof todoCalls>>;
 
-/** The to-do orders of one call's stores. */
+/** The to-do orders of one call's stores, and with kept counts how many orders its scope holds. */
 async function todoTotal(db: Kysely<Database>, { args, shape }: ReturnType<TodoCalls['callOf']>, unkept: string) {
-  const total = unkept
-    ? await todoQuery(db, args, shape, unkept, true)
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirst()
-    : (await todoCount.execute(db, args, shape))[0];
-  return Number(total?.n ?? 0);
+  if (unkept) {
+    const total = await todoQuery(db, args, shape, unkept, true)
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirst();
+    return { count: Number(total?.n ?? 0), scope: null };
+  }
+  const counts = todoCountsServing(shape);
+  if (!counts) return { count: Number((await todoCount.execute(db, args, shape))[0]?.n ?? 0), scope: null };
+  const [total] = await todoKeptCount.execute(db, args, { ...shape, counts });
+  return { count: Number(total?.n ?? 0), scope: Number(total?.scope ?? 0) };
 }
 
 /** How many to-do orders match the filters, with what a page of them needs: each store's kinds, count and call. */
@@ -254,7 +267,7 @@ async function countTodo(db: Kysely<Database>, viewer: ListViewer, scope: ListSc
   // Each store's own count decides whether its page walks its sorted index: a store with few matches sorts them.
   const totals = await Promise.all(stores.map((store) => todoTotal(db, callOf([store]), unkept)));
   const counts = new Map(stores.map((store, i) => [store.storeId, totals[i]!]));
-  const count = totals.reduce((sum, n) => sum + n, 0);
+  const count = totals.reduce((sum, t) => sum + t.count, 0);
   return { stores, callOf, unkept, counts, count };
 }
 
@@ -275,7 +288,7 @@ export async function countTodoRowsOf(
   return Promise.all(
     filters.map(async (f) => {
       const { stores, callOf, unkept } = await todoCalls(db, viewer, scope, f, now, reads);
-      return stores.length ? todoTotal(db, callOf(stores), unkept) : 0;
+      return stores.length ? (await todoTotal(db, callOf(stores), unkept)).count : 0;
     }),
   );
 }
@@ -295,13 +308,19 @@ export async function listTodoRows(
   const { stores, callOf, unkept, counts, count } = await countTodo(db, viewer, scope, f, now);
   const offset = (f.page - 1) * f.pageSize;
   const matches = (call: ReturnType<typeof callOf>) =>
-    call.args.storeIds.length === 1 ? counts.get(call.args.storeIds[0]!)! : count;
+    call.args.storeIds.length === 1 ? counts.get(call.args.storeIds[0]!)!.count : count;
   const run = async (call: ReturnType<typeof callOf>, limit: number, skip: number) => {
     const paged = { ...call.args, limit, offset: skip };
+    const [one] = call.args.storeIds;
+    const held = call.args.storeIds.length === 1 ? counts.get(one!)!.scope : null;
+    const once = walksOnce(db, call.shape, call.args.storeIds, matches(call), skip + limit, held);
     // Every to-do kind is a stage condition.
     const walk =
-      !call.shape.kinds.some((k) => k.asParty) && walksSorted(db, call.shape, true, matches(call), skip + limit);
+      once ||
+      (!call.shape.kinds.some((k) => k.asParty) && walksSorted(db, call.shape, true, matches(call), skip + limit));
     const shape = walk ? { ...call.shape, walk } : call.shape;
+    // Its rows carry the sort's key alone, which is all the heads of several stores are merged by.
+    if (once) return (await todoWalkPage.execute(db, paged, shape)) as unknown as TodoHead[];
     return unkept ? await todoPageQuery(db, paged, shape, unkept).execute() : await todoPage.execute(db, paged, shape);
   };
   let chosen: { order_id: number; customer_id: number }[];
