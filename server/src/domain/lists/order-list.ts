@@ -320,14 +320,24 @@ const SORT_KEYS: Record<ListSort, [column: string, alias: string]> = {
 };
 
 /**
- * A page's ids with only its sort's key beside them, all of which the sort's index holds: a walk reading the index
+ * A page of ids with only its sort's key beside them, all of which the sort's index holds: a walk reading the index
  * alone then costs less than any other plan, whatever the values (else a plan made for any values may read a whole
  * store from an index holding them all and sort it).
  */
-export function selectLean(query: ReturnType<typeof scopeOrders>, sort: ListSort) {
+export function leanPage(
+  query: ReturnType<typeof scopeOrders>,
+  { sort }: CustomerListShape,
+  { limit, offset }: { limit: number; offset: number },
+) {
   const [column, alias] = SORT_KEYS[sort];
   // Typed as one key: the heads of several stores are merged by their sort's key alone.
-  return query.select(['o.id as order_id', 'o.customer_id', sql<string>`${sql.ref(column)}`.as(alias as 'sort_key')]);
+  let page = query.select([
+    'o.id as order_id',
+    'o.customer_id',
+    sql<string>`${sql.ref(column)}`.as(alias as 'sort_key'),
+  ]);
+  for (const term of sortTerms(sort, 'order', true)) page = page.orderBy(term);
+  return page.limit(limit).offset(offset);
 }
 
 interface OrderPageArgs extends OrderListArgs {
@@ -352,11 +362,7 @@ const orderPage = keptQuery((db: Kysely<Database>, a: OrderPageArgs, s: OrderLis
 
 /** One store's page walking its sort's index (`walksOnce`), planned once. */
 const orderWalkPage = keptQuery(
-  (db: Kysely<Database>, a: OrderPageArgs, s: OrderListShape) => {
-    let page = selectLean(orderListQuery(db, a, s), s.sort);
-    for (const term of sortTerms(s.sort, 'order', true)) page = page.orderBy(term);
-    return page.limit(a.limit).offset(a.offset);
-  },
+  (db: Kysely<Database>, a: OrderPageArgs, s: OrderListShape) => leanPage(orderListQuery(db, a, s), s, a),
   { plan: 'walk' },
 );
 

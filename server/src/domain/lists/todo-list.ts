@@ -38,7 +38,7 @@ import {
   type KeptCounts,
   keptOrderCount,
   scopeOrders,
-  selectLean,
+  leanPage,
   walksOnce,
   walksSorted,
 } from './order-list.ts';
@@ -195,11 +195,7 @@ const todoPage = keptQuery((db: Kysely<Database>, a: TodoPageArgs, s: TodoShape)
 
 /** One store's page walking its sort's index (`walksOnce`), planned once. */
 const todoWalkPage = keptQuery(
-  (db: Kysely<Database>, a: TodoPageArgs, s: TodoShape) => {
-    let query = selectLean(todoQuery(db, a, s), s.sort);
-    for (const term of sortTerms(s.sort, 'order', true)) query = query.orderBy(term);
-    return query.limit(a.limit).offset(a.offset);
-  },
+  (db: Kysely<Database>, a: TodoPageArgs, s: TodoShape) => leanPage(todoQuery(db, a, s), s, a),
   { plan: 'walk' },
 );
 
