@@ -397,7 +397,7 @@ export async function listOrderRows(
   const pageOf = (call: { shape: OrderListShape; args: OrderListArgs }, limit: number, skip: number) => {
     const paged = { ...call.args, limit, offset: skip };
     const shaped = walk ? { ...call.shape, walk } : call.shape;
-    // Its rows carry the sort's key alone, which is all the heads of several stores are merged by.
+    // One store's page: its rows carry the ids and the sort's key alone, all its rows are built from.
     if (once) return orderWalkPage.execute(db, paged, shaped) as unknown as Promise<OrderHead[]>;
     return unkept ? orderPageQuery(db, paged, shaped, unkept).execute() : orderPage.execute(db, paged, shaped);
   };
