@@ -10,6 +10,7 @@ import { FILL_ORDER_PARTY_COUNTS, ORDER_PARTY_COUNT_TRIGGERS } from './migration
 import { CUSTOMER_PARTY_COUNT_TRIGGERS, FILL_CUSTOMER_PARTY_COUNTS } from './migrations/077_customer_party_counts.ts';
 import { OPTIMIZE_SEARCH } from './migrations/053_search_grams.ts';
 import { FILL_SCOPED_GRAMS } from './migrations/055_search_scope.ts';
+import { PIECE_COUNT_TRIGGERS } from './migrations/078_customer_piece_counts.ts';
 import { FILL_PEOPLE_SORTS, PEOPLE_SORT_KEYS, PEOPLE_SORTS_TRIGGERS } from './migrations/054_customer_people_sorts.ts';
 import { FILL_PARTY_SORTS, PARTY_SORT_KEYS, PARTY_SORTS_TRIGGERS } from './migrations/056_party_sorts.ts';
 import { FILL_ORDER_SORTS, ORDER_SORT_KEYS, ORDER_SORTS_TRIGGERS } from './migrations/057_order_sorts.ts';
@@ -116,6 +117,7 @@ const POSTGRES_TRIGGERS: [table: string, trigger: string][] = [
   ['customer', 'party_sorts_customer'],
   ...ORDER_PARTY_COUNT_TRIGGERS.map((t): [string, string] => ['order_party', t]),
   ...CUSTOMER_PARTY_COUNT_TRIGGERS.map((t): [string, string] => ['customer_party', t]),
+  ...PIECE_COUNT_TRIGGERS.map((t): [string, string] => ['customer', t]),
   ...CUSTOMER_FIGURE_PG_TRIGGERS,
   ...ORDER_CREATED_PG_TRIGGERS,
   ...ORDER_STAGE_PG_TRIGGERS,
@@ -212,6 +214,8 @@ function rebuildStatements(db: Kysely<Database>): string[] {
     FILL_ORDER_PARTY_COUNTS,
     'delete from customer_party_count',
     FILL_CUSTOMER_PARTY_COUNTS,
+    // Counted again as they are searched.
+    ...(pg ? ['delete from customer_piece_count'] : []),
     ...KEPT_TABLES.map((t) => `delete from ${t}`),
     ...fillCustomerFigures(dialectOf(db)),
     ...fillOrdersCreated(dialectOf(db)),

@@ -28,6 +28,7 @@ import type {
   OrderCountTable,
   OrderPartyCountTable,
   CustomerPartyCountTable,
+  CustomerPieceCountTable,
   HouseTable,
   OrderTable,
   OrderActionTable,
@@ -169,6 +170,8 @@ export interface Database {
   order_party: OrderPartyTable;
   order_party_count: OrderPartyCountTable;
   customer_party_count: CustomerPartyCountTable;
+  /** PostgreSQL only. */
+  customer_piece_count: CustomerPieceCountTable;
   house: HouseTable;
   order: OrderTable;
   order_action: OrderActionTable;

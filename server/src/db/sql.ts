@@ -5,6 +5,7 @@ import { SEARCH_TEXT_SEPARATOR } from './migrations/049_search_text.ts';
 import { GRAMS_OVERLONG } from './migrations/053_search_grams.ts';
 import { scopeWord } from './migrations/055_search_scope.ts';
 import { SCOPE_GRAM_LENGTH } from './migrations/075_customer_scope_grams.ts';
+import { PIECE_LOCKS } from './migrations/078_customer_piece_counts.ts';
 
 // Aliases make column names dynamic; these helpers serve every query alike.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -389,20 +390,65 @@ export function piecesArray(pieces: readonly string[]): string {
 }
 
 /**
- * How many listed customers hold one of the pieces: each is in one store, so counted once. The index serves any
- * pieces alike, so the plan is made once.
+ * How many listed customers hold one of the pieces (each is in one store, so counted once): the kept numbers of the
+ * common pieces (`kept`), and the holders of the others counted from the index (`n`). The index serves any pieces
+ * alike, so the plan is made once.
  */
-export const scopeGramCount = keptQuery(
-  (db: Kysely<Database>, a: { grams: readonly string[] }) =>
-    db
-      .selectFrom('customer as c')
-      .select(sql<number>`count(*)`.as('n'))
-      // The list's pool state written out, not a parameter: a plan made for any values must still see that the
-      // index (of the listed customers only) serves it.
-      .where(sql<SqlBool>`c.pool_state = 0`)
-      .where(sql<SqlBool>`customer_scope_grams(c.store_id, c.search_text) && array[${sql.join(a.grams)}]::text[]`),
+const scopeGramCount = keptQuery(
+  (db: Kysely<Database>, a: { grams: readonly string[] }) => {
+    const grams = sql`array[${sql.join(a.grams)}]::text[]`;
+    const kept = sql`select k.piece from customer_piece_count k where k.piece = any(${grams})`;
+    return (
+      db
+        .selectFrom('customer as c')
+        .select(sql<number>`count(*)`.as('n'))
+        .select(
+          sql<number>`(select coalesce(sum(k.n), 0) from customer_piece_count k where k.piece = any(${grams}))`.as(
+            'kept',
+          ),
+        )
+        // The list's pool state written out, not a parameter: a plan made for any values must still see that the
+        // index (of the listed customers only) serves it.
+        .where(sql<SqlBool>`c.pool_state = 0`)
+        .where(
+          sql<SqlBool>`customer_scope_grams(c.store_id, c.search_text) && array(select unnest(${grams}) except ${kept})`,
+        )
+    );
+  },
   { plan: 'generic' },
 );
+
+/** Holders from which a piece's number is kept rather than counted: counting them visits each one's row. */
+export const KEEP_PIECE_HOLDERS = 500;
+
+/**
+ * How many listed customers hold one of the pieces (PostgreSQL); when many of them were counted from the index,
+ * the pieces' numbers are kept for the next counts (outside a transaction, as a keeper waits for the stores' writes).
+ */
+export async function countScopeGrams(db: Kysely<Database>, grams: readonly string[]): Promise<number> {
+  const row = (await scopeGramCount.execute(db, { grams }))[0];
+  const counted = Number(row?.n ?? 0);
+  if (counted >= KEEP_PIECE_HOLDERS && !db.isTransaction) await keepPieceCounts(db, grams);
+  return counted + Number(row?.kept ?? 0);
+}
+
+/**
+ * Keeps the numbers of holders of the pieces not kept yet, each counted holding its store's lock alone: the writes
+ * of the store not committed yet are waited for, and those after find the kept row (migration 078).
+ */
+export async function keepPieceCounts(db: Kysely<Database>, grams: readonly string[]): Promise<void> {
+  const stores = [...new Set(grams.map((g) => Number(g.slice(0, g.indexOf(':')))))].sort((a, b) => a - b);
+  await db.transaction().execute(async (trx) => {
+    for (const store of stores) await sql`select pg_advisory_xact_lock(${PIECE_LOCKS}, ${store})`.execute(trx);
+    await sql`insert into customer_piece_count (piece, n)
+      select p.piece, (select count(*) from customer c
+        where c.pool_state = 0 and customer_scope_grams(c.store_id, c.search_text) && array[p.piece])
+      from unnest(array[${sql.join(grams)}]::text[]) p (piece)
+      where not exists (select from customer_piece_count k where k.piece = p.piece)
+      order by p.piece
+      on conflict (piece) do nothing`.execute(trx);
+  });
+}
 
 /** Customer `alias`'s kept search text matches `pattern` (a `ListSearchArgs` pattern). */
 export function keptTextLike(eb: AnyEB, alias: string, pattern: string): Expression<SqlBool> {

@@ -62,6 +62,7 @@ import { customerTextChars } from './074_customer_text_chars.ts';
 import { customerScopeGrams } from './075_customer_scope_grams.ts';
 import { orderPartyCounts } from './076_order_party_counts.ts';
 import { customerPartyCounts } from './077_customer_party_counts.ts';
+import { customerPieceCounts } from './078_customer_piece_counts.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -128,4 +129,5 @@ export const migrations: Record<string, Migration> = {
   '075_customer_scope_grams': customerScopeGrams,
   '076_order_party_counts': orderPartyCounts,
   '077_customer_party_counts': customerPartyCounts,
+  '078_customer_piece_counts': customerPieceCounts,
 };

@@ -290,6 +290,12 @@ export interface CustomerPartyCountTable {
   n: ColumnType<number, never, never>;
 }
 
+/** PostgreSQL's: how many listed customers hold each common piece of text of the index of stores and pieces. */
+export interface CustomerPieceCountTable {
+  piece: string;
+  n: number;
+}
+
 /** A customer's house: the default one (`order_id` null) or an order's own. */
 export interface HouseTable {
   id: Generated<number>;

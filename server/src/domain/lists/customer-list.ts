@@ -8,7 +8,7 @@ import {
   charHolders,
   keptTextLike,
   piecesArray,
-  scopeGramCount,
+  countScopeGrams,
   scopeGramsOf,
   scopeWordCount,
   type ListSearch,
@@ -284,7 +284,7 @@ async function countCustomers(db: Kysely<Database>, scope: ListScope, f: ListFil
         .select((eb) => eb.fn.countAll().as('n'))
         .executeTakeFirst()
     : grams
-      ? (await scopeGramCount.execute(db, { grams }))[0]
+      ? { n: await countScopeGrams(db, grams) }
       : search?.counted
         ? (await scopeWordCount.execute(db, search.counted))[0]
         : keptCountServes(f, scope.ownerId)
@@ -361,7 +361,7 @@ export async function listCustomerRows(
     scope.ownerId === null &&
     dialectOf(db) === 'postgres' &&
     (await walkServes(count, offset + f.pageSize, scopeSize));
-  const pieces = !walk && fewMatch && grams !== null;
+  const pieces = !walk && count > offset && grams !== null;
   const pageArgs = search && (search.pageArgs ?? search.args);
   const paging = search && { ...search, args: pieces ? { ...pageArgs!, pieces: piecesArray(grams) } : pageArgs! };
   // A text few of the scope hold would walk all of it along the sorted index: its candidates are read instead.

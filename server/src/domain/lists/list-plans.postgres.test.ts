@@ -371,7 +371,9 @@ describe('a search of characters few customers hold on PostgreSQL', () => {
     const pageSize = 100;
     const { rows, count } = await listCustomerRows(db, me, scope, { ...DEFAULT_FILTERS, search, pageSize });
     const counts = seen.filter((q) =>
-      /^select count\(\*\) as "n" from "customer(_party)?" as "cp?"/.test(q.sql.replace(GENERIC_PLAN, '')),
+      /^select count\(\*\) as "n"(, \(select .*?\) as "kept")? from "customer(_party)?" as "cp?"/.test(
+        q.sql.replace(GENERIC_PLAN, ''),
+      ),
     );
     expect(counts).toHaveLength(1);
     const plan = await planOfIn(db, counts[0]!);
