@@ -124,7 +124,7 @@ describe('the kept numbers of holders of common pieces (PostgreSQL)', () => {
     );
   });
 
-  it('a number kept while writes of its store are open waits for them, and writes after it find it', async () => {
+  it('a number is kept only while no write of its store is open, and writes after it find it', async () => {
     const open = async (work: (client: pg.Client) => Promise<void>) => {
       const client = new pg.Client({ connectionString: database.url });
       await client.connect();
@@ -149,9 +149,13 @@ describe('the kept numbers of holders of common pieces (PostgreSQL)', () => {
       await waiting;
     };
 
-    // A holder written, not committed: the count waits for it.
+    // A holder written, not committed: the number is left for a later count, which keeps it once that commits.
     const writer = await open((c) => insertHolder(c, '桂花园一', '13730000001').then(() => undefined));
-    await waitsOn(keepPieceCounts(db, [`${storeA}:桂花园`]), writer);
+    expect(await keepPieceCounts(db, [`${storeA}:桂花园`])).toBe(false);
+    expect(await kept()).not.toHaveProperty(`${storeA}:桂花园`);
+    await writer.query('commit');
+    await writer.end();
+    expect(await keepPieceCounts(db, [`${storeA}:桂花园`])).toBe(true);
     expect((await kept())[`${storeA}:桂花园`]).toBe(1);
 
     // The store's lock held by a keeper: a holder written meanwhile waits, then moves the number kept.
@@ -172,7 +176,7 @@ describe('the kept numbers of holders of common pieces (PostgreSQL)', () => {
       }),
     );
     await new Promise((resolve) => setTimeout(resolve, 30));
-    await keepPieceCounts(db, [`${storeA}:梧桐苑`]);
+    while (!(await keepPieceCounts(db, [`${storeA}:梧桐苑`]))) await new Promise((resolve) => setTimeout(resolve, 5));
     await Promise.all(many);
     expect((await kept())[`${storeA}:梧桐苑`]).toBe(30);
     const [now, counted] = await keptAndCounted();

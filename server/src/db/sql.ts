@@ -423,7 +423,7 @@ export const KEEP_PIECE_HOLDERS = 500;
 
 /**
  * How many listed customers hold one of the pieces (PostgreSQL); when many of them were counted from the index,
- * the pieces' numbers are kept for the next counts (outside a transaction, as a keeper waits for the stores' writes).
+ * the pieces' numbers are kept for the next counts (not inside a caller's transaction, which can't hold another).
  */
 export async function countScopeGrams(db: Kysely<Database>, grams: readonly string[]): Promise<number> {
   const row = (await scopeGramCount.execute(db, { grams }))[0];
@@ -433,13 +433,20 @@ export async function countScopeGrams(db: Kysely<Database>, grams: readonly stri
 }
 
 /**
- * Keeps the numbers of holders of the pieces not kept yet, each counted holding its store's lock alone: the writes
- * of the store not committed yet are waited for, and those after find the kept row (migration 078).
+ * Keeps the numbers of holders of the pieces not kept yet, each counted holding its store's lock alone, so that
+ * every write of the store not yet committed is counted by it and every later one finds the kept row (migration
+ * 078). A store a write holds now is left for a later count: a search never waits for the writes. Answers whether
+ * the numbers were kept.
  */
-export async function keepPieceCounts(db: Kysely<Database>, grams: readonly string[]): Promise<void> {
+export async function keepPieceCounts(db: Kysely<Database>, grams: readonly string[]): Promise<boolean> {
   const stores = [...new Set(grams.map((g) => Number(g.slice(0, g.indexOf(':')))))].sort((a, b) => a - b);
-  await db.transaction().execute(async (trx) => {
-    for (const store of stores) await sql`select pg_advisory_xact_lock(${PIECE_LOCKS}, ${store})`.execute(trx);
+  return db.transaction().execute(async (trx) => {
+    for (const store of stores) {
+      const { rows } = await sql<{
+        locked: boolean;
+      }>`select pg_try_advisory_xact_lock(${PIECE_LOCKS}, ${store}) as locked`.execute(trx);
+      if (!rows[0]?.locked) return false;
+    }
     await sql`insert into customer_piece_count (piece, n)
       select p.piece, (select count(*) from customer c
         where c.pool_state = 0 and customer_scope_grams(c.store_id, c.search_text) && array[p.piece])
@@ -447,6 +454,7 @@ export async function keepPieceCounts(db: Kysely<Database>, grams: readonly stri
       where not exists (select from customer_piece_count k where k.piece = p.piece)
       order by p.piece
       on conflict (piece) do nothing`.execute(trx);
+    return true;
   });
 }
 

@@ -9,8 +9,8 @@ import { dialectOf } from './columns.ts';
  * it changes.
  *
  * A count kept anew must not miss a write it can't see yet: every write moving a store's pieces holds that store's
- * advisory lock shared until it commits, and the count is taken holding it alone, so it waits for those writes
- * and those after it find its row.
+ * advisory lock shared until it commits, and a count is kept only holding it alone (none of those writes open; the
+ * writes after it wait for it, then find its row).
  */
 
 /** The advisory locks' first key; the second is the store's id. */
