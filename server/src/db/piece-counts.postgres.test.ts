@@ -161,7 +161,10 @@ describe('the kept numbers of holders of common pieces (PostgreSQL)', () => {
     // The store's lock held by a keeper: a holder written meanwhile waits, then moves the number kept.
     const keeper = await open(async (c) => {
       await c.query('select pg_advisory_xact_lock($1, $2)', [PIECE_LOCKS, storeA]);
-      await c.query(`insert into customer_piece_count (piece, n) values ($1, 0)`, [`${storeA}:海棠湾`]);
+      await c.query(`insert into customer_piece_count (piece, store_id, n) values ($1, $2, 0)`, [
+        `${storeA}:海棠湾`,
+        storeA,
+      ]);
     });
     await waitsOn(addCustomers(storeA, '海棠湾', 2, '1374'), keeper);
     expect((await kept())[`${storeA}:海棠湾`]).toBe(2);

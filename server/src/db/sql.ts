@@ -447,8 +447,8 @@ export async function keepPieceCounts(db: Kysely<Database>, grams: readonly stri
       }>`select pg_try_advisory_xact_lock(${PIECE_LOCKS}, ${store}) as locked`.execute(trx);
       if (!rows[0]?.locked) return false;
     }
-    await sql`insert into customer_piece_count (piece, n)
-      select p.piece, (select count(*) from customer c
+    await sql`insert into customer_piece_count (piece, store_id, n)
+      select p.piece, split_part(p.piece, ':', 1)::integer, (select count(*) from customer c
         where c.pool_state = 0 and customer_scope_grams(c.store_id, c.search_text) && array[p.piece])
       from unnest(array[${sql.join(grams)}]::text[]) p (piece)
       where not exists (select from customer_piece_count k where k.piece = p.piece)

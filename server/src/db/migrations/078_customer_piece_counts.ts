@@ -38,14 +38,15 @@ const CHANGES: Record<'INSERT' | 'DELETE' | 'UPDATE', string> = {
 
 /**
  * The kept pieces' changes, netted per piece and applied in the pieces' order (two writes moving the same pieces
- * take their rows' locks in one order). Only pieces already kept: no other writer adds one while the store's lock
- * is held shared.
+ * take their rows' locks in one order). Only pieces already kept, and only the customers of stores some piece is kept
+ * of are cut into pieces: no other writer adds one while the store's lock is held shared.
  */
-const apply = (changes: string) => `insert into customer_piece_count (piece, n)
-  select x.piece, sum(x.d) from (select unnest(customer_scope_grams(c.store, c.text)) as piece, c.d
-    from (${changes}) c (store, text, d)) x
+const apply = (changes: string) => `insert into customer_piece_count (store_id, piece, n)
+  select x.store, x.piece, sum(x.d) from (select c.store, unnest(customer_scope_grams(c.store, c.text)) as piece, c.d
+    from (${changes}) c (store, text, d)
+    where exists (select from customer_piece_count s where s.store_id = c.store)) x
   where exists (select from customer_piece_count k where k.piece = x.piece)
-  group by x.piece having sum(x.d) <> 0 order by x.piece
+  group by x.store, x.piece having sum(x.d) <> 0 order by x.piece
   on conflict (piece) do update set n = customer_piece_count.n + excluded.n`;
 
 const lock = (changes: string) =>
@@ -60,8 +61,10 @@ export const customerPieceCounts: Migration = {
     if (dialectOf(db) !== 'postgres') return;
     const [onInsert, onUpdate, onDelete] = PIECE_COUNT_TRIGGERS;
     for (const statement of [
-      // Room on each page for a row's next version: its updates stay off the index.
-      `create table customer_piece_count (piece text primary key, n integer not null) with (fillfactor = 50)`,
+      // Room on each page for a row's next version: its updates stay off the indexes.
+      `create table customer_piece_count (piece text primary key, store_id integer not null, n integer not null)
+         with (fillfactor = 50)`,
+      `create index customer_piece_count_store_idx on customer_piece_count (store_id)`,
       // The lock before the change: each statement of the function reads what was committed when it starts.
       `create function customer_piece_count_trigger() returns trigger as $$ begin
          if tg_op = 'INSERT' then ${branch('INSERT')}

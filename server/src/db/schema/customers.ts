@@ -293,6 +293,7 @@ export interface CustomerPartyCountTable {
 /** PostgreSQL's: how many listed customers hold each common piece of text of the index of stores and pieces. */
 export interface CustomerPieceCountTable {
   piece: string;
+  store_id: number;
   n: number;
 }
 

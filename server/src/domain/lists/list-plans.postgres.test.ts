@@ -6,6 +6,7 @@ import { GENERIC_PLAN, PLAN_SETTINGS, WALK_PLAN, planModeOf } from '../../db/kep
 import type { Database } from '../../db/schema.ts';
 import { DEMO_ACCOUNTS, seedDemo } from '../../db/seed.ts';
 import { seedScale } from '../../db/seed-scale.ts';
+import { buildPendingIndexes, withKeptRebuilt } from '../../db/bulk-write.ts';
 import { PGliteDialect, memoryPostgres } from '../../testing/pglite-dialect.ts';
 import { createTestDatabase, type TestDatabase } from '../../testing/postgres.ts';
 import { DEFAULT_FILTERS, type ListFilters } from './list-filters.ts';
@@ -447,17 +448,22 @@ describe('a dense search on PostgreSQL in stores of about one size', () => {
     database = await createTestDatabase();
     // One connection: the plan checks set what the statements after them see.
     db = openDatabase(database.url, { poolSize: 1, onQuery: (q) => seen.push(q) });
-    await sql`insert into customer (dealer_id, store_id, employee_id, customer_name, mobile, created_at, updated_at)
-      select s.dealer_id, s.id, null, '客户' || g, '139' || lpad((s.id * 10000 + g)::text, 8, '0'),
-        '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z'
-      from generate_series(1, 2000) g cross join store s`.execute(db);
-    // A guide's own customers, as many.
-    await sql`insert into customer (dealer_id, store_id, employee_id, customer_name, mobile, created_at, updated_at)
-      select e.dealer_id, e.store_id, e.id, '顾客' || g, '138' || lpad(g::text, 8, '0'),
-        '2026-01-02T00:00:00.000Z', '2026-01-02T00:00:00.000Z'
-      from generate_series(1, 2000) g cross join employee e where e.mobile = ${DEMO_ACCOUNTS.guideA1.account}`.execute(
-      db,
+    // Written as the bulk writes do (the kept tables and indexes built once after): row by row it takes minutes.
+    await db.transaction().execute((trx) =>
+      withKeptRebuilt(trx, async () => {
+        await sql`insert into customer (dealer_id, store_id, employee_id, customer_name, mobile, created_at, updated_at)
+          select s.dealer_id, s.id, null, '客户' || g, '139' || lpad((s.id * 10000 + g)::text, 8, '0'),
+            '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z'
+          from generate_series(1, 2000) g cross join store s`.execute(trx);
+        // A guide's own customers, as many.
+        await sql`insert into customer (dealer_id, store_id, employee_id, customer_name, mobile, created_at, updated_at)
+          select e.dealer_id, e.store_id, e.id, '顾客' || g, '138' || lpad(g::text, 8, '0'),
+            '2026-01-02T00:00:00.000Z', '2026-01-02T00:00:00.000Z'
+          from generate_series(1, 2000) g cross join employee e
+          where e.mobile = ${DEMO_ACCOUNTS.guideA1.account}`.execute(trx);
+      }),
     );
+    await buildPendingIndexes(db);
     await sql`analyze`.execute(db);
   }, 120_000);
   afterAll(async () => {
