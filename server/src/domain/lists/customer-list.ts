@@ -352,7 +352,7 @@ export async function listCustomerRows(
     search.size !== undefined &&
     count * count >= DENSE_PAGE_SHARE * (offset + f.pageSize) * search.size;
   // On PostgreSQL a manager's text is walked along the sorted index in a plan made once when that is short (planning
-  // the page for each text costs more than the walk); else a word few of the scope hold is read from the holders of
+  // the page for each text costs more than the walk); else a word of the index's pieces is read from the holders of
   // its piece, in a plan made once too.
   const walk =
     count > offset &&
