@@ -97,10 +97,11 @@ export function keptQuery<A extends KeptArgs, R, S = undefined>(
   return {
     async execute(db, args, ...rest) {
       const shape = rest[0] as S;
-      const lengths = Object.entries(args).map(
-        ([n, v]) => `${n}:${Array.isArray(v) ? v.length : v === undefined ? 'u' : ''}`,
-      );
-      const key = `${dialectOf(db)}|${JSON.stringify(shape ?? null)}|${lengths.join(',')}`;
+      let key = `${dialectOf(db)}|${shape === undefined ? 'null' : JSON.stringify(shape)}|`;
+      for (const name in args) {
+        const v = args[name];
+        key += `${name}:${Array.isArray(v) ? v.length : v === undefined ? 'u' : ''},`;
+      }
       let template = templates.get(key);
       if (!template) {
         // Compiled without the call's plugins, which see each run below: the kept SQL is the query's own.

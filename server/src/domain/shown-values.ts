@@ -7,20 +7,40 @@ function shanghaiIso(ms: number): string {
   return new Date(ms + SHANGHAI_OFFSET_MS).toISOString();
 }
 
-/** "YYYY-MM-DD HH:mm" in Asia/Shanghai; '' for no time. */
-export function shanghaiTime(iso: string | null | undefined): string {
+// A stored time as the server writes it ("YYYY-MM-DDTHH:mm:ss.sssZ"): a whole-hour offset moves only its hour part,
+// so lists showing hundreds of times a call look each hour up once instead of parsing every time.
+const STORED_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+const HOURS_KEPT = 10_000;
+const shanghaiHours = new Map<string, string>();
+
+/** The Shanghai "YYYY-MM-DD HH:mm:ss" of a time; '' for no time. */
+function shanghaiShown(iso: string | null | undefined): string {
   if (!iso) return '';
+  if (STORED_TIME.test(iso)) {
+    const hour = iso.slice(0, 13);
+    let shown = shanghaiHours.get(hour);
+    if (shown === undefined) {
+      shown = shanghaiIso(Date.parse(`${hour}:00:00.000Z`))
+        .slice(0, 13)
+        .replace('T', ' ');
+      if (shanghaiHours.size >= HOURS_KEPT) shanghaiHours.clear();
+      shanghaiHours.set(hour, shown);
+    }
+    return shown + iso.slice(13, 19);
+  }
   const ms = Date.parse(iso);
   if (Number.isNaN(ms)) return '';
-  return shanghaiIso(ms).slice(0, 16).replace('T', ' ');
+  return shanghaiIso(ms).slice(0, 19).replace('T', ' ');
+}
+
+/** "YYYY-MM-DD HH:mm" in Asia/Shanghai; '' for no time. */
+export function shanghaiTime(iso: string | null | undefined): string {
+  return shanghaiShown(iso).slice(0, 16);
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in Asia/Shanghai; '' for no time. */
 export function shanghaiSeconds(iso: string | null | undefined): string {
-  if (!iso) return '';
-  const ms = Date.parse(iso);
-  if (Number.isNaN(ms)) return '';
-  return shanghaiIso(ms).slice(0, 19).replace('T', ' ');
+  return shanghaiShown(iso);
 }
 
 export function shanghaiDate(iso: string | null | undefined): string {
