@@ -132,11 +132,13 @@ const PEOPLE_SORT_KEYS: Partial<Record<ListSort, string>> = {
 };
 
 /**
- * On PostgreSQL a list with neither a search nor a filter: each store's page (or the employee's) walks the index of
- * its order whatever the values, so it is planned once.
+ * On PostgreSQL a list with neither a search nor a filter, or with nothing but a plain stage in the default order (the
+ * stage leads that order in an index of its own): each store's page (or the employee's) walks the index of its order
+ * whatever the values, reading the page's rows alone, so it is planned once.
  */
 function plainOnPostgres(db: Kysely<Database>, s: CustomerListShape): boolean {
-  const filtered = s.stage !== null || s.grade || s.old || s.customerId || s.earnest !== '' || s.join;
+  const stageWalked = s.stage === 'value' && s.sort === '';
+  const filtered = (s.stage !== null && !stageWalked) || s.grade || s.old || s.customerId || s.earnest !== '' || s.join;
   return s.search === null && !filtered && dialectOf(db) === 'postgres';
 }
 

@@ -589,6 +589,27 @@ describe('an order page planned once on PostgreSQL, in stores of very different 
     expect(plan).not.toMatch(/Sort|Seq Scan/);
   });
 
+  it.each<[string, string, number]>([
+    ['a store manager', DEMO_ACCOUNTS.storeManager.account, OrderStage.Drawn],
+    ['a store manager, a rare stage', DEMO_ACCOUNTS.storeManager.account, OrderStage.Returned],
+    ['a dealer manager over its stores', DEMO_ACCOUNTS.dealerManager.account, OrderStage.Drawn],
+    ['a guide', DEMO_ACCOUNTS.guideA1.account, OrderStage.Appointment],
+  ])("the customers of one stage of %s walk the stage's index, planned once", async (_name, account, stage) => {
+    const me = await viewerOf(db, account);
+    const scope = (await resolveScope(db, me, 'mine', null))!;
+    seen.length = 0;
+    const filters = { ...DEFAULT_FILTERS, orderType: stage, page: 2 };
+    const { rows, count } = await listCustomerRows(db, me, scope, filters);
+    expect(count).toBeGreaterThan(2 * DEFAULT_FILTERS.pageSize);
+    expect(rows.map((r) => r.order_type)).toEqual(Array(DEFAULT_FILTERS.pageSize).fill(stage));
+    const pages = seen.filter((q) => q.sql.includes('"sort_key"'));
+    expect(pages).toHaveLength(1);
+    expect(pages[0]!.sql.startsWith(GENERIC_PLAN)).toBe(true);
+    const plan = await genericPlanOf(db, pages[0]!);
+    expect(plan).toMatch(/Index (Only )?Scan using customer_(party_)?stage_idx/);
+    expect(plan).not.toMatch(/Seq Scan|-> +Sort /);
+  });
+
   it('finds the few orders at a rare stage of a large store by their stage, planned for its values', async () => {
     const pages = await pagesOf(listOrderRows, DEMO_ACCOUNTS.storeManager.account, {
       orderType: OrderStage.SendPending,
