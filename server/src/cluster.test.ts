@@ -127,6 +127,29 @@ describe('two server processes on one database', () => {
     expect(servedBy(ApiPaths.get_customer_list).size).toBe(2);
   });
 
+  it('refuses in both processes a key revoked from outside after the calls that kept it', async () => {
+    const token = await signIn();
+    const settings = async () => {
+      const answers = await Promise.all(Array.from({ length: 16 }, () => call(ApiPaths.time_setting, { token })));
+      return [...new Set(answers.map((a) => a.code))];
+    };
+    expect(await settings()).toEqual([2000]);
+    expect(servedBy(ApiPaths.time_setting).size).toBe(2);
+    const manager = await db
+      .selectFrom('employee')
+      .select('id')
+      .where('mobile', '=', DEMO_ACCOUNTS.storeManager.account)
+      .executeTakeFirstOrThrow();
+    const revoked = { dealer_id: null, employee_type_id: null, perm_key: 'p_pc_store_SystemSetting', granted: 0 };
+    await db
+      .insertInto('permission_grant')
+      .values({ ...revoked, employee_id: manager.id })
+      .execute();
+    expect(await settings()).toEqual([4000]);
+    await db.deleteFrom('permission_grant').where('employee_id', '=', manager.id).execute();
+    expect(await settings()).toEqual([2000]);
+  });
+
   it('lets exactly one claim of a pool customer through across both processes', async () => {
     const manager = await db
       .selectFrom('employee')

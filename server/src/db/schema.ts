@@ -6,6 +6,7 @@ import type {
   DealerTable,
   EmployeeTable,
   PermissionGrantTable,
+  SettingsEpochTable,
   ApprovalTable,
   StoreTable,
 } from './schema/organisation.ts';
@@ -148,6 +149,7 @@ export interface Database {
   store: StoreTable;
   employee: EmployeeTable;
   permission_grant: PermissionGrantTable;
+  settings_epoch: SettingsEpochTable;
   session: SessionTable;
   hq_session: HqSessionTable;
   upload: UploadTable;

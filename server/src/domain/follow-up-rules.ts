@@ -11,6 +11,7 @@ import {
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/migrations/columns.ts';
 import { keptQuery, type KeptArgs } from '../db/kept-query.ts';
+import { KeptSettings } from '../db/kept-settings.ts';
 import { escapeHtml } from './shown-values.ts';
 import { inBusinessStage, pastBusinessStage } from './pipeline.ts';
 import { PoolState, holdsMoney, isPending, quietSince, releaseIntoPool } from './pool.ts';
@@ -275,8 +276,16 @@ const storeSettings = keptQuery(
   { plan: 'generic' },
 );
 
-async function settingsOf(db: Kysely<Database>, storeIds?: readonly number[]): Promise<Setting[]> {
-  if (storeIds) return storeIds.length ? storeSettings.execute(db, { storeIds }) : [];
+/** The stores' warning settings by the ids asked, kept between calls (`KeptSettings`). */
+const keptSettings = new KeptSettings<readonly Setting[]>();
+
+async function settingsOf(db: Kysely<Database>, storeIds?: readonly number[]): Promise<readonly Setting[]> {
+  if (storeIds)
+    return storeIds.length
+      ? keptSettings.read(db, storeIds.join(','), async () =>
+          Object.freeze((await storeSettings.execute(db, { storeIds })).map((row) => Object.freeze(row))),
+        )
+      : [];
   return db
     .selectFrom('warning_setting')
     .select(['store_id', 'type', 'remind_time', 'remind_content'])

@@ -7,6 +7,7 @@ import {
 } from '@orvik/contract';
 import type { Kysely, Transaction } from 'kysely';
 import { keptQuery } from '../db/kept-query.ts';
+import { KeptSettings } from '../db/kept-settings.ts';
 import type { Database } from '../db/schema.ts';
 import { ApiFailure } from '../errors.ts';
 
@@ -99,11 +100,22 @@ const grantsQuery = keptQuery(
   { plan: 'generic' },
 );
 
+/** Each holder's `auth` map, kept between calls (`KeptSettings`). */
+const keptPermissions = new KeptSettings<Readonly<Record<PermissionKey, 0 | 1>>>();
+
 /**
  * The `auth` map: every key with 1 or 0. The type's grants come first (every dealer's, then this dealer's),
  * then the employee's own grants and revocations.
  */
 export async function permissionsOf(
+  db: Kysely<Database> | Transaction<Database>,
+  holder: PermissionHolder,
+): Promise<Record<PermissionKey, 0 | 1>> {
+  const id = `${holder.id}:${holder.employeeTypeId}:${holder.dealerId}:${holder.isTempEmployee ? 1 : 0}`;
+  return { ...(await keptPermissions.read(db, id, () => readPermissions(db, holder))) };
+}
+
+async function readPermissions(
   db: Kysely<Database> | Transaction<Database>,
   holder: PermissionHolder,
 ): Promise<Record<PermissionKey, 0 | 1>> {

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { SelectQueryNode, type Kysely, type KyselyPlugin } from 'kysely';
+import { SelectQueryNode, sql, type Kysely, type KyselyPlugin } from 'kysely';
 import { keptQuery } from '../db/kept-query.ts';
 import { dialectOf } from '../db/migrations/columns.ts';
 import type { Database } from '../db/schema.ts';
@@ -50,6 +50,8 @@ export interface DealerSession {
   side: 'dealer';
   id: number;
   employee: SignedInEmployee;
+  /** The settings epoch the session's read saw (`readsSettingsAt`). */
+  settingsEpoch?: number;
 }
 
 export interface HqSession {
@@ -106,6 +108,7 @@ const dealerSessionQuery = keptQuery(
         'employee.is_temp_employee',
         'employee.name',
         'employee.mobile',
+        sql<number>`(select n from settings_epoch)`.as('settings_epoch'),
       ])
       .where('session.token_hash', '=', hash)
       .where('session.revoked_at', 'is', null)
@@ -154,6 +157,7 @@ async function readDealerSession(
       name: row.name,
       mobile: row.mobile,
     },
+    settingsEpoch: row.settings_epoch,
   };
   return { session, lastSeenAt, expiresAt };
 }

@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { fail } from '@orvik/contract';
 import { Kysely, SqliteDialect } from 'kysely';
 import { withStatementCache } from '../db/connection.ts';
+import { readsSettingsAt } from '../db/kept-settings.ts';
 import type { Database } from '../db/schema.ts';
 import { requirePermission } from '../domain/permissions.ts';
 import { ApiFailure } from '../errors.ts';
@@ -24,15 +25,21 @@ async function answer(call: ReadCall): Promise<WorkerAnswer> {
   const definition = table.get(call.path)?.definition;
   // Only keys defined as reads come here; anything else would be a fault of the main thread.
   if (!definition?.reads) throw new Error(`${call.path} is not served by the read pool`);
+  // A handle of its own: its reads of the kept settings hold at the epoch its session read saw.
+  const callDb = readsSettingsAt(
+    db.withoutPlugins(),
+    db,
+    call.session?.side === 'dealer' ? call.session.settingsEpoch : null,
+  );
   const ctx: ReadContext = {
     key: call.key,
     params: call.params,
-    db,
+    db: callDb,
     settings: data.settings,
     session: call.session,
     now: () => call.now,
   };
-  if (definition.permission) await requirePermission(db, dealerOf(ctx), definition.permission);
+  if (definition.permission) await requirePermission(callDb, dealerOf(ctx), definition.permission);
   const result =
     call.get && definition.get
       ? await definition.get(ctx)

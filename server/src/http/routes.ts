@@ -9,6 +9,7 @@ import {
 } from '@orvik/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, KyselyPlugin } from 'kysely';
+import { readsSettingsAt } from '../db/kept-settings.ts';
 import type { Database } from '../db/schema.ts';
 import { requirePermission } from '../domain/permissions.ts';
 import { ApiFailure, BAD_REQUEST_MSG } from '../errors.ts';
@@ -382,7 +383,12 @@ async function runCall(route: ApiRoute, request: FastifyRequest, reply: FastifyR
       if ('fault' in answer) return sendEnvelope(reply, failureOf(errorOf(answer.fault), request));
       return reply.code(200).type('application/json; charset=utf-8').send(answer.body);
     }
-    const callDb = db.withPlugin(untilClientGone(request));
+    // Its reads of the kept settings hold at the epoch its session read saw.
+    const callDb = readsSettingsAt(
+      db.withPlugin(untilClientGone(request)),
+      db,
+      session?.side === 'dealer' ? session.settingsEpoch : null,
+    );
     const ctx: HandlerContext = {
       key: route.key,
       params,

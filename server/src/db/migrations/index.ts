@@ -63,6 +63,7 @@ import { customerScopeGrams } from './075_customer_scope_grams.ts';
 import { orderPartyCounts } from './076_order_party_counts.ts';
 import { customerPartyCounts } from './077_customer_party_counts.ts';
 import { customerPieceCounts } from './078_customer_piece_counts.ts';
+import { settingsEpoch } from './079_settings_epoch.ts';
 
 /** Every migration by name; names sort in the order they run. Later features append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -130,4 +131,5 @@ export const migrations: Record<string, Migration> = {
   '076_order_party_counts': orderPartyCounts,
   '077_customer_party_counts': customerPartyCounts,
   '078_customer_piece_counts': customerPieceCounts,
+  '079_settings_epoch': settingsEpoch,
 };

@@ -117,6 +117,12 @@ export interface EmployeeTable {
   updated_at: Time;
 }
 
+/** One row: moved on by every write of stores, grants and warning settings (`KeptSettings`). */
+export interface SettingsEpochTable {
+  id: number;
+  n: number;
+}
+
 /** A grant for a whole employee type (of one dealer, or of every dealer when `dealer_id` is null) or one employee. */
 export interface PermissionGrantTable {
   id: Generated<number>;

@@ -6,6 +6,7 @@ import { STORE_FLOW_SWITCHES, type Customer, type Database, type HouseTable, typ
 import { dialectOf } from '../../db/migrations/columns.ts';
 import { keptQuery } from '../../db/kept-query.ts';
 import { overdueReminders } from '../follow-up-rules.ts';
+import { KeptSettings } from '../../db/kept-settings.ts';
 import {
   flowSwitchesOf,
   isClosed,
@@ -37,12 +38,18 @@ const storesQuery = keptQuery(
   { plan: 'generic' },
 );
 
-export async function storeSwitches(db: Kysely<Database>, ids: number[]): Promise<Map<number, StoreInfo>> {
-  const map = new Map<number, StoreInfo>();
-  if (!ids.length) return map;
-  const stores = await storesQuery.execute(db, { ids });
-  for (const s of stores) map.set(s.id, { name: s.name, status: s.status, switches: flowSwitchesOf(s) });
-  return map;
+/** The stores' switches by the ids asked, kept between calls (`KeptSettings`). */
+const keptStores = new KeptSettings<ReadonlyMap<number, StoreInfo>>();
+
+export async function storeSwitches(db: Kysely<Database>, ids: number[]): Promise<ReadonlyMap<number, StoreInfo>> {
+  if (!ids.length) return new Map();
+  return keptStores.read(db, ids.join(','), async () => {
+    const map = new Map<number, StoreInfo>();
+    const stores = await storesQuery.execute(db, { ids });
+    for (const s of stores)
+      map.set(s.id, Object.freeze({ name: s.name, status: s.status, switches: flowSwitchesOf(s) }));
+    return map;
+  });
 }
 
 /** The customer-level status: none in the pool, 无意向 once lost, then by how far its orders went. */
