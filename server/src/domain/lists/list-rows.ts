@@ -29,6 +29,7 @@ interface StoreInfo {
   switches: FlowSwitches;
 }
 
+// Kept between calls: a write of any column it reads must move the settings epoch (migration 079).
 const storesQuery = keptQuery(
   (db: Kysely<Database>, { ids }: { ids: readonly number[] }) =>
     db
