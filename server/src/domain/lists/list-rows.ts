@@ -1,7 +1,7 @@
 import { OrderStage, type CustomerOrderRow } from '@orvik/contract';
 import { type Selectable, type Kysely } from 'kysely';
-import { jsonArrayFrom as pgJsonArrayFrom, jsonObjectFrom as pgJsonObjectFrom } from 'kysely/helpers/postgres';
-import { jsonArrayFrom as sqliteJsonArrayFrom, jsonObjectFrom as sqliteJsonObjectFrom } from 'kysely/helpers/sqlite';
+import { jsonArrayFrom as pgJsonArrayFrom } from 'kysely/helpers/postgres';
+import { jsonArrayFrom as sqliteJsonArrayFrom } from 'kysely/helpers/sqlite';
 import { STORE_FLOW_SWITCHES, type Customer, type Database, type HouseTable, type Order } from '../../db/schema.ts';
 import { dialectOf } from '../../db/migrations/columns.ts';
 import { keptQuery } from '../../db/kept-query.ts';
@@ -72,10 +72,6 @@ export function jsonArray<O>(db: Kysely<Database>, expr: RowsQuery<O>) {
   return dialectOf(db) === 'postgres' ? pgJsonArrayFrom(expr) : sqliteJsonArrayFrom(expr);
 }
 
-function jsonObject<O>(db: Kysely<Database>, expr: RowsQuery<O>) {
-  return dialectOf(db) === 'postgres' ? pgJsonObjectFrom(expr) : sqliteJsonObjectFrom(expr);
-}
-
 /** SQLite answers JSON as text, PostgreSQL as the parsed value. */
 export function parsed<T>(value: T): T {
   return typeof value === 'string' ? (JSON.parse(value) as T) : value;
@@ -141,13 +137,6 @@ const customersQuery = keptQuery(
       .select(CUSTOMER_ROW_FIELDS.map((f) => `c.${f}` as const))
       .select(['cs.name as source_name', 'ce.name as follower_name'])
       .select((eb) => [
-        jsonObject(
-          db,
-          eb
-            .selectFrom('store as s')
-            .select(['s.name', 's.status', ...STORE_FLOW_SWITCHES.map((n) => `s.${n}` as const)])
-            .whereRef('s.id', '=', 'c.store_id'),
-        ).as('store'),
         jsonArray(db, eb.selectFrom('order as so').select('so.stage').whereRef('so.customer_id', '=', 'c.id')).as(
           'stages',
         ),
@@ -163,26 +152,15 @@ const customersQuery = keptQuery(
 /** A page's customers with their store, source, follower, the stages of all their orders and their houses (by id). */
 async function loadCustomers(db: Kysely<Database>, ids: readonly number[]) {
   const rows = await customersQuery.execute(db, { ids });
-  // A page's customers mostly share a store or a few: each store is read once.
-  const stores = new Map<unknown, StoreInfo>();
-  const storeOf = (value: (typeof rows)[number]['store']): StoreInfo => {
-    let info = stores.get(value);
-    if (!info) {
-      const store = parsed(value);
-      info = store
-        ? { name: store.name, status: store.status, switches: flowSwitchesOf(store) }
-        : { name: '', status: 0, switches: flowSwitchesOf({}) };
-      // PostgreSQL answers a parsed object per row: those are not shared.
-      if (typeof value === 'string') stores.set(value, info);
-    }
-    return info;
-  };
+  // The stores' switches are kept between calls: a page's customers mostly share a store or a few.
+  const stores = await storeSwitches(db, [...new Set(rows.map((c) => c.store_id))]);
+  const none: StoreInfo = { name: '', status: 0, switches: flowSwitchesOf({}) };
   return new Map(
     rows.map((c) => [
       c.id,
       {
         ...c,
-        store: storeOf(c.store),
+        store: stores.get(c.store_id) ?? none,
         stages: parsed(c.stages).map((o) => o.stage),
         houses: parsed(c.houses),
       },
@@ -270,9 +248,10 @@ export async function buildRows(
   now = Date.now(),
 ): Promise<CustomerOrderRow[]> {
   if (!pairs.length) return [];
-  const customers = await loadCustomers(db, [...new Set(pairs.map((p) => p.customer_id))]);
-  const orders = await loadOrders(db, [
-    ...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null)),
+  // Asked side by side: on PostgreSQL each is a round trip, and the pool runs several.
+  const [customers, orders] = await Promise.all([
+    loadCustomers(db, [...new Set(pairs.map((p) => p.customer_id))]),
+    loadOrders(db, [...new Set(pairs.map((p) => p.order_id).filter((id): id is number => id !== null))]),
   ]);
   const reminders = await overdueReminders(
     db,
