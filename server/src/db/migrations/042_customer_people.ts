@@ -1,5 +1,5 @@
-import { sql, type Kysely, type Migration } from 'kysely';
-import { dialectOf } from './columns.ts';
+import { type Kysely, type Migration } from 'kysely';
+import { dialectOf, runStatements } from './columns.ts';
 
 /**
  * The people on each customer, kept by the database so a guide's own customers are one index range in list
@@ -36,16 +36,11 @@ const KEYS = ['store_id', 'pool_state', 'sort_at', 'current_stage'] as const;
 const copyKeys = (who: string) =>
   `update customer_party set ${KEYS.map((k) => `${k} = ${who}.${k}`).join(', ')} where customer_id = ${who}.id`;
 
-async function run(db: Kysely<any>, statements: string[]): Promise<void> {
-  // One statement each: PostgreSQL prepares a statement alone.
-  for (const s of statements) await sql.raw(s).execute(db);
-}
-
 async function keepPeople(db: Kysely<any>): Promise<void> {
   const orderOf = (d: string) => `(select o.customer_id from "order" o where o.id = ${d}.order_id)`;
   if (dialectOf(db) === 'postgres') {
     const changed = KEYS.map((k) => `old.${k} is distinct from new.${k}`).join(' or ');
-    await run(db, [
+    await runStatements(db, [
       `create function customer_party_refresh(who integer) returns void as $$ ${refreshPeople('who').join('; ')} $$ language sql`,
       `create function customer_party_trigger() returns trigger as $$ begin
          if tg_op = 'DELETE' then delete from customer_party where customer_id = old.id; return null; end if;
@@ -76,7 +71,7 @@ async function keepPeople(db: Kysely<any>): Promise<void> {
   } else {
     const body = (...whos: string[]) => whos.flatMap((who) => refreshPeople(who)).join('; ');
     const changed = KEYS.map((k) => `old.${k} is not new.${k}`).join(' or ');
-    await run(db, [
+    await runStatements(db, [
       `create trigger customer_party_insert after insert on customer begin ${body('new.id')}; end`,
       `create trigger customer_party_people after update of employee_id, salesman_id on customer begin ${body('new.id')}; end`,
       `create trigger customer_party_keys after update of ${KEYS.join(', ')} on customer when ${changed}
@@ -96,7 +91,7 @@ async function keepPeople(db: Kysely<any>): Promise<void> {
 
 async function dropPeople(db: Kysely<any>): Promise<void> {
   if (dialectOf(db) === 'postgres') {
-    await run(db, [
+    await runStatements(db, [
       'drop trigger dispatch_party on dispatch',
       'drop trigger order_party on "order"',
       'drop trigger customer_party on customer',
@@ -109,7 +104,7 @@ async function dropPeople(db: Kysely<any>): Promise<void> {
     const triggers = ['customer_party_insert', 'customer_party_people', 'customer_party_keys', 'customer_party_delete'];
     triggers.push('order_party_insert', 'order_party_update', 'order_party_delete');
     triggers.push('dispatch_party_insert', 'dispatch_party_update', 'dispatch_party_delete');
-    await run(
+    await runStatements(
       db,
       triggers.map((t) => `drop trigger ${t}`),
     );
@@ -130,7 +125,7 @@ export const customerPeople: Migration = {
       .execute();
     await keepPeople(db);
     // The rows written before, all at once.
-    await run(db, refreshPeople());
+    await runStatements(db, refreshPeople());
     // A guide's customers in list order, by store, pool state and (filtered) stage.
     await db.schema
       .createIndex('customer_party_list_idx')

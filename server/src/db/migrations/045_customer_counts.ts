@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import { dialectOf } from './columns.ts';
+import { dialectOf, runStatements } from './columns.ts';
 
 /**
  * How many customers each store has per pool state and current stage (-1 without orders), kept by the database,
@@ -18,11 +18,6 @@ const take = (row: 'new' | 'old') =>
 export const FILL_COUNTS = `insert into customer_count (store_id, pool_state, stage_key, n)
          select store_id, pool_state, coalesce(current_stage, -1), count(*) from customer group by 1, 2, 3`;
 
-async function run(db: Kysely<any>, statements: string[]): Promise<void> {
-  // One statement each: PostgreSQL prepares a statement alone.
-  for (const s of statements) await sql.raw(s).execute(db);
-}
-
 export const customerCounts: Migration = {
   async up(db: Kysely<any>) {
     await db.schema
@@ -36,7 +31,7 @@ export const customerCounts: Migration = {
     const moved = ['store_id', 'pool_state', 'current_stage'];
     if (dialectOf(db) === 'postgres') {
       const changed = moved.map((k) => `old.${k} is distinct from new.${k}`).join(' or ');
-      await run(db, [
+      await runStatements(db, [
         `create function customer_count_trigger() returns trigger as $$ begin
            if tg_op = 'INSERT' then ${add('new')}; return null; end if;
            if tg_op = 'DELETE' then ${take('old')}; return null; end if;
@@ -48,7 +43,7 @@ export const customerCounts: Migration = {
       ]);
     } else {
       const changed = moved.map((k) => `old.${k} is not new.${k}`).join(' or ');
-      await run(db, [
+      await runStatements(db, [
         `create trigger customer_count_insert after insert on customer begin ${add('new')}; end`,
         `create trigger customer_count_delete after delete on customer begin ${take('old')}; end`,
         `create trigger customer_count_update after update of ${moved.join(', ')} on customer when ${changed}
@@ -60,9 +55,9 @@ export const customerCounts: Migration = {
 
   async down(db: Kysely<any>) {
     if (dialectOf(db) === 'postgres') {
-      await run(db, ['drop trigger customer_count on customer', 'drop function customer_count_trigger()']);
+      await runStatements(db, ['drop trigger customer_count on customer', 'drop function customer_count_trigger()']);
     } else {
-      await run(
+      await runStatements(
         db,
         ['customer_count_update', 'customer_count_delete', 'customer_count_insert'].map((t) => `drop trigger ${t}`),
       );

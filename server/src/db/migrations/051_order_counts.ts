@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import { dialectOf } from './columns.ts';
+import { dialectOf, runStatements } from './columns.ts';
 
 /**
  * How many orders each store has per dealer, customer pool state, stage, loss, placement and payment (paid: any
@@ -33,11 +33,6 @@ const movePool = [
 export const FILL_ORDER_COUNTS = `insert into order_count (${COLUMNS}, n) select ${key('o', poolOf('o.customer_id'))}, count(*) from "order" o
          group by ${key('o', poolOf('o.customer_id'))}`;
 
-async function run(db: Kysely<any>, statements: string[]): Promise<void> {
-  // One statement each: PostgreSQL prepares a statement alone.
-  for (const s of statements) await sql.raw(s).execute(db);
-}
-
 export const orderCounts: Migration = {
   async up(db: Kysely<any>) {
     let table = db.schema.createTable('order_count');
@@ -48,7 +43,7 @@ export const orderCounts: Migration = {
       .execute();
     if (dialectOf(db) === 'postgres') {
       const changed = KEYED.map((k) => `old.${k} is distinct from new.${k}`).join(' or ');
-      await run(db, [
+      await runStatements(db, [
         `create function order_count_trigger() returns trigger as $$ begin
            if tg_op = 'INSERT' then ${add('new')}; return null; end if;
            if tg_op = 'DELETE' then ${take('old')}; return null; end if;
@@ -66,7 +61,7 @@ export const orderCounts: Migration = {
       ]);
     } else {
       const changed = KEYED.map((k) => `old.${k} is not new.${k}`).join(' or ');
-      await run(db, [
+      await runStatements(db, [
         `create trigger order_count_insert after insert on "order" begin ${add('new')}; end`,
         `create trigger order_count_delete after delete on "order" begin ${take('old')}; end`,
         `create trigger order_count_update after update of ${KEYED.join(', ')} on "order" when ${changed}
@@ -80,14 +75,14 @@ export const orderCounts: Migration = {
 
   async down(db: Kysely<any>) {
     if (dialectOf(db) === 'postgres') {
-      await run(db, [
+      await runStatements(db, [
         'drop trigger customer_order_count on customer',
         'drop function customer_order_count_trigger()',
         'drop trigger order_count on "order"',
         'drop function order_count_trigger()',
       ]);
     } else {
-      await run(
+      await runStatements(
         db,
         ['customer_order_count', 'order_count_update', 'order_count_delete', 'order_count_insert'].map(
           (t) => `drop trigger ${t}`,

@@ -1,5 +1,5 @@
-import { sql, type Kysely, type Migration } from 'kysely';
-import { dialectOf } from './columns.ts';
+import { type Kysely, type Migration } from 'kysely';
+import { dialectOf, runStatements } from './columns.ts';
 
 /**
  * The people on each order, kept by the database so an employee's own orders are one index range in list order:
@@ -51,16 +51,11 @@ export function refreshOrderPeople(who?: string, carried: Record<string, string>
 
 const copyKeys = `update order_party set ${KEYS.map((k) => `${k} = new.${k}`).join(', ')} where id = new.id`;
 
-async function run(db: Kysely<any>, statements: string[]): Promise<void> {
-  // One statement each: PostgreSQL prepares a statement alone.
-  for (const s of statements) await sql.raw(s).execute(db);
-}
-
 async function keepPeople(db: Kysely<any>): Promise<void> {
   if (dialectOf(db) === 'postgres') {
     const peopleChanged = PEOPLE.map((k) => `old.${k} is distinct from new.${k}`).join(' or ');
     const keysChanged = KEYS.map((k) => `old.${k} is distinct from new.${k}`).join(' or ');
-    await run(db, [
+    await runStatements(db, [
       `create function order_party_refresh(who integer) returns void as $$ ${refreshOrderPeople('who').join('; ')} $$ language sql`,
       `create function order_party_rows_trigger() returns trigger as $$ begin
          if tg_op = 'DELETE' then delete from order_party where id = old.id; return null; end if;
@@ -84,7 +79,7 @@ async function keepPeople(db: Kysely<any>): Promise<void> {
     const body = (...whos: string[]) => whos.flatMap((who) => refreshOrderPeople(who)).join('; ');
     const keysChanged = KEYS.map((k) => `old.${k} is not new.${k}`).join(' or ');
     // The insert reads the stored row: the order's pool state is written by a trigger of its own.
-    await run(db, [
+    await runStatements(db, [
       `create trigger order_party_rows_insert after insert on "order" begin ${body('new.id')}; end`,
       `create trigger order_party_rows_people after update of ${PEOPLE.join(', ')} on "order" begin ${body('new.id')}; end`,
       `create trigger order_party_rows_keys after update of ${KEYS.join(', ')} on "order" when ${keysChanged}
@@ -125,7 +120,7 @@ export const orderPeople: Migration = {
     await table.addPrimaryKeyConstraint('order_party_pk', ['id', 'person_id']).execute();
     await keepPeople(db);
     // The rows written before, all at once.
-    await run(db, refreshOrderPeople());
+    await runStatements(db, refreshOrderPeople());
     // An employee's orders in the order lists' order, by store, pool state, dealer and (filtered) stage.
     await db.schema
       .createIndex('order_party_list_idx')
@@ -150,7 +145,7 @@ export const orderPeople: Migration = {
 
   async down(db: Kysely<any>) {
     if (dialectOf(db) === 'postgres') {
-      await run(db, [
+      await runStatements(db, [
         'drop trigger dispatch_order_party on dispatch',
         'drop trigger order_party_rows on "order"',
         'drop function dispatch_order_party_trigger()',
@@ -158,7 +153,7 @@ export const orderPeople: Migration = {
         'drop function order_party_refresh(integer)',
       ]);
     } else {
-      await run(
+      await runStatements(
         db,
         ORDER_PEOPLE_TRIGGERS.map((t) => `drop trigger ${t}`),
       );

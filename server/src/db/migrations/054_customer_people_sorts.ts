@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import { dialectOf } from './columns.ts';
+import { dialectOf, runStatements } from './columns.ts';
 
 /**
  * The people on each customer also carry the customer's creation time and name key, so a guide's customer list
@@ -20,11 +20,6 @@ export const PEOPLE_SORTS_TRIGGERS = ['customer_party_sorts_insert', 'customer_p
 
 const copySorts = `update customer_party set ${SORTS.map((k) => `${k} = new.${k}`).join(', ')} where customer_id = new.id`;
 
-async function run(db: Kysely<any>, statements: string[]): Promise<void> {
-  // One statement each: PostgreSQL prepares a statement alone.
-  for (const s of statements) await sql.raw(s).execute(db);
-}
-
 export const customerPeopleSorts: Migration = {
   async up(db: Kysely<any>) {
     for (const k of SORTS)
@@ -34,7 +29,7 @@ export const customerPeopleSorts: Migration = {
         .execute();
     if (dialectOf(db) === 'postgres') {
       const changed = SORTS.map((k) => `old.${k} is distinct from new.${k}`).join(' or ');
-      await run(db, [
+      await runStatements(db, [
         `create function customer_party_sorts_row() returns trigger as $$ begin
            select c.created_at, c.name_key into new.created_at, new.name_key from customer c where c.id = new.customer_id;
            return new;
@@ -52,7 +47,7 @@ export const customerPeopleSorts: Migration = {
       const changed = SORTS.map((k) => `old.${k} is not new.${k}`).join(' or ');
       const own = `update customer_party set ${SORTS.map((k) => `${k} = ${ofCustomer(k, 'new.customer_id')}`).join(', ')}
          where customer_id = new.customer_id and person_id = new.person_id`;
-      await run(db, [
+      await runStatements(db, [
         `create trigger customer_party_sorts_insert after insert on customer_party begin ${own}; end`,
         `create trigger customer_party_sorts after update of ${SORTS.join(', ')} on customer when ${changed}
          begin ${copySorts}; end`,
@@ -76,14 +71,14 @@ export const customerPeopleSorts: Migration = {
     await db.schema.dropIndex('customer_party_name_idx').execute();
     await db.schema.dropIndex('customer_party_created_idx').execute();
     if (dialectOf(db) === 'postgres') {
-      await run(db, [
+      await runStatements(db, [
         'drop trigger customer_party_sorts on customer',
         'drop trigger customer_party_sorts_row on customer_party',
         'drop function customer_party_sorts()',
         'drop function customer_party_sorts_row()',
       ]);
     } else {
-      await run(
+      await runStatements(
         db,
         PEOPLE_SORTS_TRIGGERS.map((t) => `drop trigger ${t}`),
       );

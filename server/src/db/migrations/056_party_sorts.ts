@@ -1,5 +1,5 @@
-import { sql, type Kysely, type Migration } from 'kysely';
-import { dialectOf } from './columns.ts';
+import { type Kysely, type Migration } from 'kysely';
+import { dialectOf, runStatements } from './columns.ts';
 
 /**
  * The people on each order and on each customer also carry the customer's columns an employee's lists sort and
@@ -66,12 +66,6 @@ export const PARTY_SORTS_TRIGGERS = [
   'customer_party_sorts_keys',
   'party_sorts_customer',
 ];
-
-// Found through the orders' customer index: the people's rows have none by customer.
-async function run(db: Kysely<any>, statements: string[]): Promise<void> {
-  // One statement each: PostgreSQL prepares a statement alone.
-  for (const s of statements) await sql.raw(s).execute(db);
-}
 
 /** What an employee's order lists test beside an index's leading columns, carried so a count reads the index alone. */
 const CARRIED = ['customer_id', 'stage', 'no_intention', 'is_order', 'total_amount', 'grade', 'is_old'] as const;
@@ -165,7 +159,7 @@ export const partySorts: Migration = {
         `select ${Object.values(keys).join(', ')} into ${Object.keys(keys)
           .map((k) => `new.${k}`)
           .join(', ')} from customer c where c.id = new.customer_id`;
-      await run(db, [
+      await runStatements(db, [
         `create function order_party_sorts_row() returns trigger as $$ begin ${into(ORDER_KEYS)}; return new; end
          $$ language plpgsql`,
         `create trigger order_party_sorts_row before insert or update of customer_id on order_party
@@ -185,7 +179,7 @@ export const partySorts: Migration = {
       const changed = (sources: string[]) => sources.map((k) => `old.${k} is not new.${k}`).join(' or ');
       const own = `update order_party set ${setTerms(ORDER_KEYS, ofCustomer('new.customer_id'))}
          where id = new.id and person_id = new.person_id`;
-      await run(db, [
+      await runStatements(db, [
         `create trigger order_party_sorts_insert after insert on order_party begin ${own}; end`,
         `create trigger order_party_sorts_move after update of customer_id on order_party
          when old.customer_id is not new.customer_id begin ${own}; end`,
@@ -198,7 +192,7 @@ export const partySorts: Migration = {
          begin ${GROUPS.map((g) => `update ${g.table} set ${setTerms(g.keys, ofNew)} where ${rowsOfNew(g.table)} and (${changed(g.sources)})`).join('; ')}; end`,
       ]);
     }
-    await run(db, FILL_PARTY_SORTS);
+    await runStatements(db, FILL_PARTY_SORTS);
     await drop(db, FORMER);
     await build(db, INDEXES);
   },
@@ -207,7 +201,7 @@ export const partySorts: Migration = {
     await drop(db, INDEXES);
     await build(db, FORMER);
     if (dialectOf(db) === 'postgres') {
-      await run(db, [
+      await runStatements(db, [
         'drop trigger party_sorts_customer on customer',
         'drop trigger customer_party_sorts_keys on customer_party',
         'drop trigger order_party_sorts_row on order_party',
@@ -216,7 +210,7 @@ export const partySorts: Migration = {
         'drop function order_party_sorts_row()',
       ]);
     } else {
-      await run(
+      await runStatements(
         db,
         PARTY_SORTS_TRIGGERS.map((t) => `drop trigger ${t}`),
       );

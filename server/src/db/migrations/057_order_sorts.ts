@@ -1,5 +1,5 @@
-import { sql, type Kysely, type Migration } from 'kysely';
-import { dialectOf } from './columns.ts';
+import { type Kysely, type Migration } from 'kysely';
+import { dialectOf, runStatements } from './columns.ts';
 
 /**
  * Each order also carries its customer's columns a manager's order and to-do lists sort and filter by: its last
@@ -33,11 +33,6 @@ export const FILL_ORDER_SORTS = `update "order" set ${setTerms(ofCustomer('"orde
 
 /** SQLite's triggers, as the bulk writes set them aside. */
 export const ORDER_SORTS_TRIGGERS = ['order_sorts_insert', 'order_sorts_move', 'order_sorts_customer'];
-
-async function run(db: Kysely<any>, statements: string[]): Promise<void> {
-  // One statement each: PostgreSQL prepares a statement alone.
-  for (const s of statements) await sql.raw(s).execute(db);
-}
 
 /** What the lists test beside an index's leading columns, carried so a count or page reads the index alone. */
 const CARRIED = [
@@ -90,7 +85,7 @@ export const orderSorts: Migration = {
     const byCustomer = `update "order" set ${setTerms(ofNew)} where customer_id = new.id`;
     if (dialectOf(db) === 'postgres') {
       const changed = SOURCES.map((k) => `old.${k} is distinct from new.${k}`).join(' or ');
-      await run(db, [
+      await runStatements(db, [
         `create function order_sorts_row() returns trigger as $$ begin
            select ${Object.values(KEYS).join(', ')} into ${Object.keys(KEYS)
              .map((k) => `new.${k}`)
@@ -109,7 +104,7 @@ export const orderSorts: Migration = {
     } else {
       const changed = SOURCES.map((k) => `old.${k} is not new.${k}`).join(' or ');
       const own = `update "order" set ${setTerms(ofCustomer('new.customer_id'))} where id = new.id`;
-      await run(db, [
+      await runStatements(db, [
         `create trigger order_sorts_insert after insert on "order" begin ${own}; end`,
         `create trigger order_sorts_move after update of customer_id on "order"
          when old.customer_id is not new.customer_id begin ${own}; end`,
@@ -117,7 +112,7 @@ export const orderSorts: Migration = {
          when ${changed} begin ${byCustomer}; end`,
       ]);
     }
-    await run(db, [FILL_ORDER_SORTS]);
+    await runStatements(db, [FILL_ORDER_SORTS]);
     await drop(db, FORMER);
     await build(db, INDEXES);
   },
@@ -126,14 +121,14 @@ export const orderSorts: Migration = {
     await drop(db, INDEXES);
     await build(db, FORMER);
     if (dialectOf(db) === 'postgres') {
-      await run(db, [
+      await runStatements(db, [
         'drop trigger order_sorts_customer on customer',
         'drop trigger order_sorts on "order"',
         'drop function order_sorts_customer()',
         'drop function order_sorts_row()',
       ]);
     } else {
-      await run(
+      await runStatements(
         db,
         ORDER_SORTS_TRIGGERS.map((t) => `drop trigger ${t}`),
       );

@@ -1,5 +1,5 @@
-import { sql, type Kysely, type Migration } from 'kysely';
-import { dialectOf } from './columns.ts';
+import { type Kysely, type Migration } from 'kysely';
+import { dialectOf, runStatements } from './columns.ts';
 
 /**
  * A change on a customer is copied to its orders one group of kept columns at a time, each only when its own
@@ -46,23 +46,18 @@ const OLD_INDEX = [
   'order_amount',
 ];
 
-async function run(db: Kysely<any>, statements: string[]): Promise<void> {
-  // One statement each: PostgreSQL prepares a statement alone.
-  for (const s of statements) await sql.raw(s).execute(db);
-}
-
 /** The customer's trigger, its body given: PostgreSQL's function is replaced, SQLite's trigger made anew. */
 async function customerTrigger(db: Kysely<any>, body: (all: string) => string): Promise<void> {
   const all = changed(db, SOURCES);
   if (dialectOf(db) === 'postgres')
-    await run(db, [
+    await runStatements(db, [
       `create or replace function order_sorts_customer() returns trigger as $$ begin
          ${body(all)};
          return null;
        end $$ language plpgsql`,
     ]);
   else
-    await run(db, [
+    await runStatements(db, [
       'drop trigger order_sorts_customer',
       `create trigger order_sorts_customer after update of ${SOURCES.join(', ')} on customer
        when ${all} begin ${body(all)}; end`,

@@ -1,5 +1,5 @@
-import { sql, type Kysely, type Migration } from 'kysely';
-import { dialectOf } from './columns.ts';
+import { type Kysely, type Migration } from 'kysely';
+import { dialectOf, runStatements } from './columns.ts';
 
 /**
  * The sales boards' rows, kept by the database: each contract with its order's kind (`board_signed`), and each
@@ -80,11 +80,6 @@ function toDay(db: Kysely<any>, row: 'new' | 'old', table: 'board_signed' | 'boa
       placed = board_day.placed + excluded.placed, placed_fen = board_day.placed_fen + excluded.placed_fen`;
 }
 
-async function run(db: Kysely<any>, statements: string[]): Promise<void> {
-  // One statement each: PostgreSQL prepares a statement alone.
-  for (const s of statements) await sql.raw(s).execute(db);
-}
-
 const body = (statements: string[]) => statements.map((s) => `${s};`).join('\n');
 
 export const boardFigures: Migration = {
@@ -129,7 +124,7 @@ export const boardFigures: Migration = {
            if tg_op = 'INSERT' then ${toDay(db, 'new', table)}; else ${toDay(db, 'old', table)}; end if;
            return null;
          end $$ language plpgsql`;
-      await run(db, [
+      await runStatements(db, [
         PG_DAY_OF,
         dayFn('board_signed'),
         `create trigger board_signed_day after insert or delete on board_signed
@@ -162,7 +157,7 @@ export const boardFigures: Migration = {
         `create trigger ${table}_day_insert after insert on ${table} begin ${toDay(db, 'new', table)}; end`,
         `create trigger ${table}_day_delete after delete on ${table} begin ${toDay(db, 'old', table)}; end`,
       ];
-      await run(db, [
+      await runStatements(db, [
         ...dayTriggers('board_signed'),
         ...dayTriggers('board_placement'),
         ...triggers('contract', CONTRACT_COLUMNS),
@@ -171,12 +166,12 @@ export const boardFigures: Migration = {
          when ${changed(ORDER_COLUMNS)} begin ${body([...placement('new.id'), ...signedOfOrder('new.id')])} end`,
       ]);
     }
-    await run(db, [signedOf('1 = 1'), placementOf('1 = 1')]);
+    await runStatements(db, [signedOf('1 = 1'), placementOf('1 = 1')]);
   },
 
   async down(db: Kysely<any>) {
     if (dialectOf(db) === 'postgres') {
-      await run(db, [
+      await runStatements(db, [
         'drop trigger board_order on "order"',
         'drop function board_order_trigger()',
         'drop trigger board_production_order on production_order',
@@ -190,7 +185,7 @@ export const boardFigures: Migration = {
         'drop function board_day_of(text)',
       ]);
     } else {
-      await run(
+      await runStatements(
         db,
         ['contract', 'production_order']
           .flatMap((t) => ['insert', 'delete', 'update'].map((e) => `drop trigger board_${t}_${e}`))

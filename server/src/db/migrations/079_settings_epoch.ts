@@ -1,5 +1,5 @@
-import { sql, type Kysely, type Migration } from 'kysely';
-import { dialectOf } from './columns.ts';
+import { type Kysely, type Migration } from 'kysely';
+import { dialectOf, runStatements } from './columns.ts';
 
 /**
  * The settings epoch: one row whose number moves on with every write of the rows the server processes keep between
@@ -17,11 +17,6 @@ const WATCHED: Record<string, string> = {
 
 const BUMP = 'update settings_epoch set n = n + 1 where id = 1';
 
-async function run(db: Kysely<any>, statements: string[]): Promise<void> {
-  // One statement each: PostgreSQL prepares a statement alone.
-  for (const s of statements) await sql.raw(s).execute(db);
-}
-
 /** SQLite has no statement triggers: one per event (a row each). */
 const SQLITE_EVENTS = (events: string) => events.split(' or ').map((e) => e.trim());
 const sqliteTrigger = (table: string, event: string) => `${table}_settings_epoch_${event.split(' ')[0]}`;
@@ -35,7 +30,7 @@ export const settingsEpoch: Migration = {
       .execute();
     await db.insertInto('settings_epoch').values({ id: 1, n: 0 }).execute();
     if (dialectOf(db) === 'postgres') {
-      await run(db, [
+      await runStatements(db, [
         `create function settings_epoch_bump() returns trigger as $$ begin ${BUMP}; return null; end $$ language plpgsql`,
         ...Object.entries(WATCHED).map(
           ([table, events]) =>
@@ -44,7 +39,7 @@ export const settingsEpoch: Migration = {
         ),
       ]);
     } else {
-      await run(
+      await runStatements(
         db,
         Object.entries(WATCHED).flatMap(([table, events]) =>
           SQLITE_EVENTS(events).map(
@@ -57,12 +52,12 @@ export const settingsEpoch: Migration = {
 
   async down(db: Kysely<any>) {
     if (dialectOf(db) === 'postgres') {
-      await run(db, [
+      await runStatements(db, [
         ...Object.keys(WATCHED).map((table) => `drop trigger ${table}_settings_epoch on ${table}`),
         'drop function settings_epoch_bump()',
       ]);
     } else {
-      await run(
+      await runStatements(
         db,
         Object.entries(WATCHED).flatMap(([table, events]) =>
           SQLITE_EVENTS(events).map((event) => `drop trigger ${sqliteTrigger(table, event)}`),

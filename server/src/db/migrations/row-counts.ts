@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { dialectOf } from './columns.ts';
+import { dialectOf, runStatements } from './columns.ts';
 
 /**
  * A table of how many rows of another table there are per key, kept by the database through every write of them:
@@ -52,11 +52,6 @@ function netChange(c: RowCounts, event: 'insert' | 'delete' | 'update'): string 
     order by ${columns} ${upsert(c)}`;
 }
 
-async function run(db: Kysely<any>, statements: string[]): Promise<void> {
-  // One statement each: PostgreSQL prepares a statement alone.
-  for (const s of statements) await sql.raw(s).execute(db);
-}
-
 /** Creates the counts, the triggers that keep them, and counts the rows written before. */
 export async function createRowCounts(db: Kysely<any>, c: RowCounts): Promise<void> {
   const pg = dialectOf(db) === 'postgres';
@@ -76,7 +71,7 @@ export async function createRowCounts(db: Kysely<any>, c: RowCounts): Promise<vo
       [onDelete, 'delete', 'old table as gone'],
       [onUpdate, 'update', 'old table as gone new table as come'],
     ] as const;
-    await run(db, [
+    await runStatements(db, [
       `create function ${c.counts}_trigger() returns trigger as $$ begin
          if tg_op = 'INSERT' then ${netChange(c, 'insert')};
          elsif tg_op = 'DELETE' then ${netChange(c, 'delete')};
@@ -95,7 +90,7 @@ export async function createRowCounts(db: Kysely<any>, c: RowCounts): Promise<vo
     const changed = read.map((col) => `old.${col} is not new.${col}`).join(' or ');
     const add = `insert into ${c.counts} (${columnsOf(c)}, n) values (${keyOf(c, 'new')}, 1) ${upsert(c)}`;
     const take = `update ${c.counts} set n = n - 1 where (${columnsOf(c)}) = (${keyOf(c, 'old')})`;
-    await run(db, [
+    await runStatements(db, [
       `create trigger ${onInsert} after insert on ${c.source} begin ${add}; end`,
       `create trigger ${onDelete} after delete on ${c.source} begin ${take}; end`,
       `create trigger ${onUpdate} after update of ${read.join(', ')} on ${c.source} when ${changed}
@@ -107,7 +102,7 @@ export async function createRowCounts(db: Kysely<any>, c: RowCounts): Promise<vo
 
 export async function dropRowCounts(db: Kysely<any>, c: RowCounts): Promise<void> {
   const pg = dialectOf(db) === 'postgres';
-  await run(db, [
+  await runStatements(db, [
     ...rowCountTriggers(c).map((t) => (pg ? `drop trigger ${t} on ${c.source}` : `drop trigger ${t}`)),
     ...(pg ? [`drop function ${c.counts}_trigger()`] : []),
   ]);
